@@ -1,0 +1,18 @@
+import { Global, apiBase, colors, oneSignal, firebase, pro, dictionary, sentry } from '../record-parts';
+
+export const global: Global = {
+  isMap: true,
+  isString: false,
+  title: 'TORVANE DM',
+  API_NEW: apiBase('http', '/front/api'),
+  API_OLD: apiBase('http', '/api'),
+  colors,
+  one_signal: oneSignal(),
+  firebase: firebase(),
+  pro: pro(),
+  client_colors: { primary: '#543379', secondary: '#745992' },
+  regexp: { rut: null },
+  show_ranking: true,
+  sentry: sentry(),
+  dictionary: dictionary(),
+};

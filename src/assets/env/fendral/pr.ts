@@ -1,0 +1,18 @@
+import { Global, apiBase, colors, oneSignal, firebase, pro, dictionary, sentry } from '../record-parts';
+
+export const global: Global = {
+  isMap: true,
+  isString: false,
+  title: '720K',
+  API_NEW: apiBase('https', '/qx-api-cake-fendral/api'),
+  API_OLD: apiBase('https', '/qx-api-v5-fendral'),
+  colors,
+  one_signal: oneSignal(),
+  firebase: firebase(),
+  pro: pro(),
+  client_colors: { primary: '#c40177', secondary: '#424242' },
+  regexp: { rut: null },
+  show_ranking: true,
+  sentry: sentry(),
+  dictionary: dictionary(),
+};

@@ -1,0 +1,18 @@
+import { Global, apiBase, colors, oneSignal, firebase, pro, dictionary, sentry } from '../record-parts';
+
+export const global: Global = {
+  isMap: false,
+  isString: true,
+  title: '+VANTO',
+  API_NEW: apiBase('https', '/qx-api-cake/api'),
+  API_OLD: apiBase('https', '/qx-api-v5'),
+  colors,
+  one_signal: oneSignal(),
+  firebase: firebase(),
+  pro: pro(),
+  client_colors: { primary: '#00a24f', secondary: '#32b472' },
+  regexp: { rut: null },
+  show_ranking: false,
+  sentry: sentry(),
+  dictionary: dictionary(),
+};

@@ -1,0 +1,92 @@
+import { Injectable } from '@angular/core';
+import { createStore, del, get, keys, set, clear, UseStore } from 'idb-keyval';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { isNativePlatform } from './native';
+
+/** Asynchronous text store. Operations take effect in the order they were issued, across keys. */
+@Injectable({ providedIn: 'root', useFactory: () => createStore_() })
+export abstract class KeyValueStore {
+  abstract get(key: string): Promise<string | null>;
+  abstract set(key: string, value: string): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+  abstract keys(): Promise<string[]>;
+  abstract clear(): Promise<void>;
+}
+
+/** The raw operations of one storage; `OrderedStore` puts them in sequence. */
+export interface StoreBackend {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+  clear(): Promise<void>;
+}
+
+/**
+ * Runs every operation after the one issued before it has settled, so that a write issued
+ * after a clear lands after it even when nobody awaited the clear.
+ */
+export class OrderedStore extends KeyValueStore {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly backend: StoreBackend) {
+    super();
+  }
+
+  private run<T>(op: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(op, op);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  get(key: string) { return this.run(() => this.backend.get(key)); }
+  set(key: string, value: string) { return this.run(() => this.backend.set(key, value)); }
+  remove(key: string) { return this.run(() => this.backend.remove(key)); }
+  keys() { return this.run(() => this.backend.keys()); }
+  clear() { return this.run(() => this.backend.clear()); }
+}
+
+export class IdbBackend implements StoreBackend {
+  private readonly db: UseStore = createStore('clarvo', 'keyvalue');
+
+  async get(key: string): Promise<string | null> {
+    const v = await get<string>(key, this.db);
+    return v ?? null;
+  }
+  set(key: string, value: string) { return set(key, value, this.db); }
+  remove(key: string) { return del(key, this.db); }
+  async keys(): Promise<string[]> { return (await keys(this.db)).map(String); }
+  clear() { return clear(this.db); }
+}
+
+/** On devices the session (session id and user record) is kept in the system's secure storage. */
+export class DeviceBackend implements StoreBackend {
+  static readonly SECURE_KEYS = new Set(['session']);
+
+  constructor(private readonly idb: StoreBackend = new IdbBackend()) {}
+
+  async get(key: string): Promise<string | null> {
+    if (!DeviceBackend.SECURE_KEYS.has(key)) return this.idb.get(key);
+    return SecureStorage.getItem(key);
+  }
+  async set(key: string, value: string): Promise<void> {
+    if (!DeviceBackend.SECURE_KEYS.has(key)) return this.idb.set(key, value);
+    await SecureStorage.setItem(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    if (!DeviceBackend.SECURE_KEYS.has(key)) return this.idb.remove(key);
+    await SecureStorage.removeItem(key);
+  }
+  async keys(): Promise<string[]> {
+    const secure = (await SecureStorage.keys(false)).filter((k) => DeviceBackend.SECURE_KEYS.has(k));
+    return [...secure, ...(await this.idb.keys())];
+  }
+  async clear(): Promise<void> {
+    for (const k of DeviceBackend.SECURE_KEYS) await SecureStorage.removeItem(k);
+    await this.idb.clear();
+  }
+}
+
+function createStore_(): KeyValueStore {
+  return new OrderedStore(isNativePlatform() ? new DeviceBackend() : new IdbBackend());
+}
