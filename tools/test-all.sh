@@ -1,0 +1,30 @@
+#!/usr/bin/env bash
+# Runs every test: unit tests, back-end and build-tool tests, a production build, end-to-end tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+chromium="${CHROMIUM_PATH:-$(command -v chromium || command -v chromium-browser || true)}"
+if [ -z "$chromium" ] || [ ! -x "$chromium" ]; then
+  echo "Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH." >&2
+  exit 1
+fi
+export CHROMIUM_PATH="$chromium"
+export TZ=America/Santiago
+
+echo "== unit tests"
+npx tsx tools/build-config.ts --local
+npx ng test --watch=false
+
+echo "== back-end and build-tool tests"
+npx vitest run --config vitest.node.config.ts
+
+echo "== production build (example settings)"
+CLARVO_API_HOST=api.example.invalid \
+CLARVO_DECODE_KEY=0000000000000000000000000000000000000000 \
+  npx tsx tools/build-config.ts --tenant varnel --env pr
+npx ng build --configuration production
+
+echo "== end-to-end tests"
+npx tsx tools/build-config.ts --local
+npx ng build --configuration local
+npx playwright test
