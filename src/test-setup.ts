@@ -1,1 +1,6 @@
-// Unit tests run in jsdom; the store is replaced by an in-memory fake where a test needs one.
+// Unit tests run in jsdom, whose window lacks the listener entry point that zone.js gives a
+// browser's window; the screen framework registers window listeners through it.
+const win = window as unknown as Record<string, unknown>;
+if (typeof win['__zone_symbol__addEventListener'] !== 'function') {
+  win['__zone_symbol__addEventListener'] = window.addEventListener.bind(window);
+}

@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 import { describe, expect, it, vi } from 'vitest';
 import type { Global } from '../src/app/config/global.model';
 import { decodeKeyProblems, Environment, recordProblems } from './tenant-check';

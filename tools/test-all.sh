@@ -16,6 +16,7 @@ npx tsx tools/build-config.ts --local
 npx ng test --watch=false
 
 echo "== back-end and build-tool tests"
+npx tsc -p tsconfig.node.json
 npx vitest run --config vitest.node.config.ts
 
 echo "== production build (example settings)"

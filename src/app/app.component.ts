@@ -1,10 +1,11 @@
-import { Component } from '@angular/core';
-import { IonApp, IonContent, IonMenu, IonNav } from '@ionic/angular';
+import { Component, inject, OnInit, ViewChild } from '@angular/core';
+import { IonicModule, IonNav } from '@ionic/angular/lazy';
 import { StartPage } from '../pages/start/start';
+import { Navigation } from './navigation';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonContent, IonNav],
+  imports: [IonicModule],
   template: `
     <ion-app>
       <ion-menu menuId="menu" contentId="main-content" [disabled]="true">
@@ -14,6 +15,12 @@ import { StartPage } from '../pages/start/start';
     </ion-app>
   `,
 })
-export class AppComponent {
+export class AppComponent implements OnInit {
   readonly rootPage = StartPage;
+  private readonly navigation = inject(Navigation);
+  @ViewChild(IonNav, { static: true }) private readonly nav!: IonNav;
+
+  ngOnInit(): void {
+    this.navigation.attach(this.nav);
+  }
 }

@@ -1,7 +1,8 @@
 import { ApplicationConfig, LOCALE_ID, provideZoneChangeDetection } from '@angular/core';
 import { registerLocaleData } from '@angular/common';
+import { provideHttpClient, withFetch } from '@angular/common/http';
 import localeEsCl from '@angular/common/locales/es-CL';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from './ionic';
 
 registerLocaleData(localeEsCl, 'es-CL');
 
@@ -9,6 +10,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: LOCALE_ID, useValue: 'es-CL' },
-    provideIonicAngular({ backButtonText: '', mode: 'md' }),
+    provideIonic(),
+    provideHttpClient(withFetch()),
   ],
 };

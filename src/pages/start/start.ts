@@ -1,11 +1,11 @@
 import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular/lazy';
 import { global } from '../../app/config/global';
 
 /** First screen while the app decides where the user goes. */
 @Component({
   selector: 'page-start',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonicModule],
   templateUrl: './start.html',
   styleUrl: './start.scss',
 })

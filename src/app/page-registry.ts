@@ -1,0 +1,140 @@
+import { InjectionToken, Type } from '@angular/core';
+
+/** A page class; `pageName` survives minification, the class name does not. */
+export type PageType = Type<unknown> & { readonly pageName: string };
+
+export interface PageRow {
+  /** Identity of the page throughout the app: opened and compared by this name. */
+  readonly name: string;
+  readonly segment: string;
+  /** Folder under `src/pages/`; the page lives in `<directory>/<segment>.ts`. */
+  readonly directory: string;
+  /** Header text of the placeholder; without it the name is turned into words. */
+  readonly title?: string;
+  readonly load: () => Promise<PageType>;
+  /** Still opens the shared placeholder page: the row's own page has not been built yet. */
+  readonly placeholder?: true;
+}
+
+export const PLACEHOLDER_PAGE_NAME = 'PlaceholderPage';
+
+/** Navigation parameters the placeholder receives, so that it can say which page it stands for. */
+export interface PlaceholderParams {
+  registryName: string;
+  registryTitle: string;
+}
+
+const placeholder = () => import('../pages/placeholder/placeholder').then((m) => m.PlaceholderPage);
+
+export const PAGES: readonly PageRow[] = [
+  { name: 'ChangePasswordPage', segment: 'change-password', directory: 'change-password', load: placeholder, placeholder: true },
+  { name: 'ChatPage', segment: 'chat', directory: 'chat', load: placeholder, placeholder: true },
+  { name: 'AddChatPage', segment: 'add-chat', directory: 'chat/add-chat', load: placeholder, placeholder: true },
+  { name: 'MessagesPage', segment: 'messages', directory: 'chat/messages', load: placeholder, placeholder: true },
+  { name: 'AmbitoPage', segment: 'ambito', directory: 'checklist/sub-pages/ambito', load: placeholder, placeholder: true },
+  { name: 'AmbitosPage', segment: 'ambitos', directory: 'checklist/sub-pages/ambitos', load: placeholder, placeholder: true },
+  { name: 'DetallePage', segment: 'detalle', directory: 'checklist/sub-pages/detalle', load: placeholder, placeholder: true },
+  { name: 'FinalizadasPage', segment: 'finalizadas', directory: 'checklist/sub-pages/finalizadas', load: placeholder, placeholder: true },
+  { name: 'FinalizadasDetallePage', segment: 'finalizadas-detalle', directory: 'checklist/sub-pages/finalizadas/sub-pages/finalizadas-detalle', load: placeholder, placeholder: true },
+  { name: 'HistoricoPage', segment: 'historico', directory: 'checklist/sub-pages/historico', load: placeholder, placeholder: true },
+  { name: 'HistoricoEvaluadosPage', segment: 'historico-evaluados', directory: 'checklist/sub-pages/historico-evaluados', load: placeholder, placeholder: true },
+  { name: 'OcacionalesPage', segment: 'ocacionales', directory: 'checklist/sub-pages/ocacionales', load: placeholder, placeholder: true },
+  { name: 'ChecklistTiendaPage', segment: 'checklist-tienda', directory: 'checklist/tienda', load: placeholder, placeholder: true },
+  { name: 'ChecklistZonalPage', segment: 'checklist-zonal', directory: 'checklist/zonal', load: placeholder, placeholder: true },
+  { name: 'DetailsModalPage', segment: 'details-modal', directory: 'comunicados/details-modal', load: placeholder, placeholder: true },
+  { name: 'ImageModalPage', segment: 'image-modal', directory: 'comunicados/image-modal', load: placeholder, placeholder: true },
+  { name: 'ComunicadosZonalPage', segment: 'comunicados-zonal', directory: 'comunicados/zonal', load: placeholder, placeholder: true },
+  { name: 'DashboardPage', segment: 'dashboard', directory: 'dashboard/tienda', load: placeholder, placeholder: true },
+  { name: 'FilesPage', segment: 'files', directory: 'files', load: placeholder, placeholder: true },
+  { name: 'IncidentsAdminPage', segment: 'incidents-admin', directory: 'incidents/admin', load: placeholder, placeholder: true },
+  { name: 'DetailIncidentAdminPage', segment: 'detail-incident-admin', directory: 'incidents/admin/sub-pages/detail-incident-admin', load: placeholder, placeholder: true },
+  { name: 'StatusIncidentPage', segment: 'status-incident', directory: 'incidents/admin/sub-pages/status-incident', load: placeholder, placeholder: true },
+  { name: 'IncidentsBranchOfficePage', segment: 'incidents-branch-office', directory: 'incidents/branch-office', load: placeholder, placeholder: true },
+  { name: 'AddIncidentPage', segment: 'add-incident', directory: 'incidents/branch-office/sub-pages/add-incident', load: placeholder, placeholder: true },
+  { name: 'DetailIncidentPage', segment: 'detail-incident', directory: 'incidents/branch-office/sub-pages/detail-incident', load: placeholder, placeholder: true },
+  { name: 'EvaluateIncidentPage', segment: 'evaluate-incident', directory: 'incidents/branch-office/sub-pages/evaluate-incident', load: placeholder, placeholder: true },
+  { name: 'LogsIncidentPage', segment: 'logs-incident', directory: 'incidents/branch-office/sub-pages/logs-incident', load: placeholder, placeholder: true },
+  { name: 'ProvidersIncidentPage', segment: 'providers-incident', directory: 'incidents/branch-office/sub-pages/providers-incident', load: placeholder, placeholder: true },
+  { name: 'IndexPage', segment: 'index', directory: 'index', load: placeholder, placeholder: true },
+  { name: 'IndexMirellePage', segment: 'index-mirelle', directory: 'index/custom/mirelle', load: placeholder, placeholder: true },
+  { name: 'KnowledgeBasePage', segment: 'knowledge-base', directory: 'knowledge-base', load: placeholder, placeholder: true },
+  { name: 'SolutionsPage', segment: 'solutions', directory: 'knowledge-base/solutions', load: placeholder, placeholder: true },
+  { name: 'KpiPage', segment: 'kpi', directory: 'kpi', load: placeholder, placeholder: true },
+  { name: 'KpiTessalyPage', segment: 'kpi-tessaly', directory: 'kpi/custom/tessaly', load: placeholder, placeholder: true },
+  { name: 'IndicatorDepartmentsPage', segment: 'indicator-departments', directory: 'kpi/indicator-departments', load: placeholder, placeholder: true },
+  { name: 'IndicatorDetailPage', segment: 'indicator-detail', directory: 'kpi/indicator-detail', load: placeholder, placeholder: true },
+  { name: 'KpiAreaDetailPage', segment: 'kpi-area-detail', directory: 'kpi/kpi-area-detail', load: placeholder, placeholder: true },
+  { name: 'RankingKpiPage', segment: 'ranking', directory: 'kpi/ranking', load: placeholder, placeholder: true },
+  { name: 'LoginPage', segment: 'login', directory: 'login', load: placeholder, placeholder: true },
+  { name: 'MapVisitPage', segment: 'map-visit', directory: 'map-visit', load: placeholder, placeholder: true },
+  { name: 'MaquetasPage', segment: 'maquetas', directory: 'maquetas', load: placeholder, placeholder: true },
+  { name: 'Page1Page', segment: 'page1', directory: 'maquetas/chat/page1', load: placeholder, placeholder: true },
+  { name: 'Page2Page', segment: 'page2', directory: 'maquetas/chat/page2', load: placeholder, placeholder: true },
+  { name: 'Page3Page', segment: 'page3', directory: 'maquetas/chat/page3', load: placeholder, placeholder: true },
+  { name: 'Page4Page', segment: 'page4', directory: 'maquetas/chat/page4', load: placeholder, placeholder: true },
+  { name: 'Page5Page', segment: 'page5', directory: 'maquetas/chat/page5', load: placeholder, placeholder: true },
+  { name: 'Page6Page', segment: 'page6', directory: 'maquetas/chat/page6', load: placeholder, placeholder: true },
+  { name: 'Page7Page', segment: 'page7', directory: 'maquetas/chat/page7', load: placeholder, placeholder: true },
+  { name: 'Page8Page', segment: 'page8', directory: 'maquetas/chat/page8', load: placeholder, placeholder: true },
+  { name: 'Page9Page', segment: 'page9', directory: 'maquetas/chat/page9', load: placeholder, placeholder: true },
+  { name: 'Page10Page', segment: 'page10', directory: 'maquetas/chat/page10', load: placeholder, placeholder: true },
+  { name: 'MaterialsPage', segment: 'materials', directory: 'materials', load: placeholder, placeholder: true },
+  { name: 'EditMaterialReportPage', segment: 'edit-material-report', directory: 'materials/edit-material-report', load: placeholder, placeholder: true },
+  { name: 'MaterialDetailPage', segment: 'material-detail', directory: 'materials/material-detail', load: placeholder, placeholder: true },
+  { name: 'ReportMaterialPage', segment: 'report-material', directory: 'materials/report-material', load: placeholder, placeholder: true },
+  { name: 'ReconocimientoPage', segment: 'reconocimiento', directory: 'reconocimiento', load: placeholder, placeholder: true },
+  { name: 'DetalleReconocimientoPage', segment: 'detalle-reconocimiento', directory: 'reconocimiento/sub-pages/detalle-reconocimiento', load: placeholder, placeholder: true },
+  { name: 'RecoverPasswordPage', segment: 'recover-password', directory: 'recover-password', load: placeholder, placeholder: true },
+  { name: 'RelojControlPage', segment: 'reloj-control', directory: 'reloj-control', load: placeholder, placeholder: true },
+  { name: 'DetailsMonthPage', segment: 'details-month', directory: 'reloj-control/sub-pages/details-month', load: placeholder, placeholder: true },
+  { name: 'PhotoAccessPage', segment: 'photo-access', directory: 'reloj-control/sub-pages/photo-access', load: placeholder, placeholder: true },
+  { name: 'WeekPage', segment: 'week', directory: 'reloj-control/sub-pages/week', load: placeholder, placeholder: true },
+  { name: 'TasksBranchOfficePage', segment: 'tasks-branch-office', directory: 'tasks/branch-office', load: placeholder, placeholder: true },
+  { name: 'Tareas1Page', segment: 'tareas1', directory: 'tasks/sub-pages/tareas1', load: placeholder, placeholder: true },
+  { name: 'Tareas2Page', segment: 'tareas2', directory: 'tasks/sub-pages/tareas2', load: placeholder, placeholder: true },
+  { name: 'Tareas3Page', segment: 'tareas3', directory: 'tasks/sub-pages/tareas3', load: placeholder, placeholder: true },
+  { name: 'Tareas4Page', segment: 'tareas4', directory: 'tasks/sub-pages/tareas4', load: placeholder, placeholder: true },
+  { name: 'VisitaPage', segment: 'visita', directory: 'visita', load: placeholder, placeholder: true },
+  { name: 'AsignacionPage', segment: 'asignacion', directory: 'visita/sub-pages/asignacion', load: placeholder, placeholder: true },
+  { name: 'GuardadosPage', segment: 'guardados', directory: 'visita/sub-pages/guardados', load: placeholder, placeholder: true },
+  { name: 'HistoricasPage', segment: 'historicas', directory: 'visita/sub-pages/historicas', load: placeholder, placeholder: true },
+  { name: 'VisitaAmbitosPage', segment: 'visita-ambitos', directory: 'visita/sub-pages/historicas/sub-pages/visita-ambitos', load: placeholder, placeholder: true },
+  { name: 'VisitaDetallePage', segment: 'visita-detalle', directory: 'visita/sub-pages/historicas/sub-pages/visita-detalle', load: placeholder, placeholder: true },
+  { name: 'VisitasHistoricasSucursalPage', segment: 'visitas-historicas-sucursal', directory: 'visita/sub-pages/historicas/sub-pages/visitas-historicas-sucursal', load: placeholder, placeholder: true },
+  { name: 'MapPage', segment: 'map', directory: 'visita/sub-pages/map', load: placeholder, placeholder: true },
+  { name: 'NoEnviadasPage', segment: 'no-enviadas', directory: 'visita/sub-pages/no-enviadas', load: placeholder, placeholder: true },
+  { name: 'VisitaSucursalPage', segment: 'sucursal', directory: 'visita/sub-pages/sucursal', load: placeholder, placeholder: true },
+  { name: 'VisualPage', segment: 'visual', directory: 'visual/branch-office', load: placeholder, placeholder: true },
+  { name: 'EditReportPage', segment: 'edit-report', directory: 'visual/branch-office/edit-report', load: placeholder, placeholder: true },
+  { name: 'SendReportPage', segment: 'send-report', directory: 'visual/branch-office/send-report', load: placeholder, placeholder: true },
+  { name: 'ShowReportPage', segment: 'show-report', directory: 'visual/branch-office/show-report', load: placeholder, placeholder: true },
+  { name: 'VisualReportPage', segment: 'visual-report', directory: 'visual/branch-office/visual-report', load: placeholder, placeholder: true },
+  { name: 'VisualRevisionPage', segment: 'visual-revision', directory: 'visual/branch-office/visual-revision', load: placeholder, placeholder: true },
+  { name: 'VisualRevisionDetailPage', segment: 'visual-revision-detail', directory: 'visual/branch-office/visual-revision-detail', load: placeholder, placeholder: true },
+  { name: 'VisualZonalPage', segment: 'visual-zonal', directory: 'visual/zonal', load: placeholder, placeholder: true },
+  { name: 'RankingVisualPage', segment: 'ranking-visual', directory: 'visual/zonal/ranking', load: placeholder, placeholder: true },
+  { name: 'VisualZonalDetailPage', segment: 'visual-zonal-detail', directory: 'visual/zonal/visual-zonal-detail', load: placeholder, placeholder: true },
+];
+
+/** The rows navigation looks names up in; tests put their own rows here. */
+export const PAGE_REGISTRY = new InjectionToken<readonly PageRow[]>('PAGE_REGISTRY', {
+  providedIn: 'root',
+  factory: () => PAGES,
+});
+
+export function findPage(name: string, rows: readonly PageRow[] = PAGES): PageRow | undefined {
+  return rows.find((row) => row.name === name);
+}
+
+export function placeholderNames(rows: readonly PageRow[] = PAGES): string[] {
+  return rows.filter((row) => row.placeholder).map((row) => row.name);
+}
+
+/** "ChecklistTiendaPage" gives "Checklist Tienda", "Page10Page" gives "Page 10". */
+export function pageTitle(row: Pick<PageRow, 'name' | 'title'>): string {
+  if (row.title) return row.title;
+  return row.name
+    .replace(/Page$/, '')
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .replace(/([A-Za-z])(\d)/g, '$1 $2');
+}

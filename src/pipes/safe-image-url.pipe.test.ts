@@ -1,0 +1,34 @@
+import { SecurityContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { DomSanitizer } from '@angular/platform-browser';
+import { SafeImageUrlPipe } from './safe-image-url.pipe';
+
+describe('SafeImageUrlPipe', () => {
+  const pipe = () => TestBed.runInInjectionContext(() => new SafeImageUrlPipe());
+
+  it.each([
+    'data:image/jpeg;base64,/9j/4AAQ',
+    'data:image/png;base64,iVBOR',
+    'data:image/gif;base64,R0lG',
+    'data:image/webp;base64,UklG',
+    'https://cdn.example.cl/fotos/1.jpg',
+    'http://cdn.example.cl/fotos/1.jpg',
+  ])('trusts %s', (value) => {
+    const out = pipe().transform(value);
+    expect(typeof out).toBe('object');
+    expect(TestBed.inject(DomSanitizer).sanitize(SecurityContext.URL, out)).toBe(value);
+  });
+
+  it.each([
+    'data:image/svg+xml;base64,PHN2Zz4=',
+    'data:text/html;base64,PGI+',
+    'x data:image/png;base64,iVBOR',
+    'javascript:alert(1)//data:image/png;base64,',
+    'assets/img/resources/default-placeholder.png',
+    '',
+    null,
+    undefined,
+  ])('leaves %j to the framework unchanged', (value) => {
+    expect(pipe().transform(value)).toBe(value);
+  });
+});

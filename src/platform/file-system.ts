@@ -1,0 +1,34 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { isNativePlatform } from './native';
+
+/** Local files the web view shows without reading them into memory. */
+@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorLocalFiles() : new BrowserLocalFiles()) })
+export abstract class LocalFiles {
+  /** The file's name; rejects when the address names no readable file. */
+  abstract fileName(address: string): Promise<string>;
+  /** An address under which the web view streams the local file. */
+  abstract webViewAddress(address: string): string;
+}
+
+export class CapacitorLocalFiles extends LocalFiles {
+  async fileName(address: string): Promise<string> {
+    const info = await Filesystem.stat({ path: address });
+    if (info.type !== 'file') throw new Error('not a file');
+    return info.name;
+  }
+
+  webViewAddress(address: string): string {
+    return Capacitor.convertFileSrc(address);
+  }
+}
+
+export class BrowserLocalFiles extends LocalFiles {
+  async fileName(): Promise<string> {
+    throw new Error('no local files in a browser');
+  }
+  webViewAddress(address: string): string {
+    return address;
+  }
+}

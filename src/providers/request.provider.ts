@@ -1,0 +1,281 @@
+import { Injectable, inject } from '@angular/core';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { firstValueFrom, timeout, TimeoutError } from 'rxjs';
+import { global } from '../app/config/global';
+import { buildSettings } from '../app/config/build-settings';
+import { Events } from '../app/events';
+import { KeyValueStore } from '../platform/key-value-store';
+import { SessionProvider } from './session.provider';
+import { ApiError, ApiResponse } from './api.types';
+import * as decoding from './decode';
+
+export const UUID_KEY = 'uuid';
+export const LOCKED_ACCOUNT = 'Por su seguridad su cuenta se ha bloqueado por 30 minutos.';
+export const EMPTY_ANSWER = 'El servidor no envió una respuesta.';
+export const NO_ENCODED_CONTENT = 'La respuesta codificada no trae contenido.';
+
+const READ_MS = 20_000;
+const WRITE_MS = 30_000;
+const ACCOUNT_MS = 15_000;
+const DUMP_MESSAGE = '[message] => ';
+const DUMP_SUCCESS = ' [success] =>';
+
+export type RequestHeaders = Record<string, string>;
+
+/** What came back, before any method's own rules. */
+type Outcome =
+  | { kind: 'json'; value: unknown }
+  | { kind: 'empty' }
+  | { kind: 'notJson'; text: string }
+  | { kind: 'timeout' }
+  /** An error status; 0 when no answer came at all. */
+  | { kind: 'status'; status: number };
+
+type JsonRecord = Record<string, unknown>;
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The server's flags are true, non-zero numbers, non-empty texts, records or lists when set. */
+function isSet(value: unknown): boolean {
+  return Boolean(value);
+}
+
+function equalsOne(value: unknown): boolean {
+  return value === 1 || value === '1' || value === true;
+}
+
+function isEmpty(outcome: Outcome): boolean {
+  return outcome.kind === 'empty' || (outcome.kind === 'json' && outcome.value === null);
+}
+
+/**
+ * The one way the app talks to the back-end. Requests go through Angular's HttpClient over fetch;
+ * on devices the `CapacitorHttp` setting of capacitor.config (build setting `nativeHttp`) routes
+ * that fetch through the phone's native HTTP stack, so nothing here changes for it.
+ * Nothing here logs headers or bodies: they carry the Authorization value and passwords.
+ */
+@Injectable({ providedIn: 'root' })
+export class RequestProvider {
+  private readonly http = inject(HttpClient);
+  private readonly session = inject(SessionProvider);
+  private readonly events = inject(Events);
+  private readonly storage = inject(KeyValueStore);
+
+  /** Device identifier ending the Authorization value; read once, so a later login's value counts from the next start. */
+  uuid = 'null';
+  private readonly key = buildSettings.decodeKey;
+  private readonly uuidRead: Promise<void> = this.storage.get(UUID_KEY).then(
+    (value) => {
+      if (value !== null) this.uuid = value;
+    },
+    () => undefined,
+  );
+
+  get<T = ApiResponse>(path: string, newApi = false): Promise<T> {
+    return this.authenticated<T>('GET', path, newApi, READ_MS, null, true);
+  }
+
+  post<T = ApiResponse>(path: string, body: unknown, newApi = false): Promise<T> {
+    return this.authenticated<T>('POST', path, newApi, READ_MS, body);
+  }
+
+  postWithTimeout<T = ApiResponse>(path: string, body: unknown, newApi: boolean, timeoutMs: number): Promise<T> {
+    return this.authenticated<T>('POST', path, newApi, timeoutMs, body);
+  }
+
+  put<T = ApiResponse>(path: string, body: unknown, newApi = false): Promise<T> {
+    return this.authenticated<T>('PUT', path, newApi, WRITE_MS, body);
+  }
+
+  patch<T = ApiResponse>(path: string, body: unknown, newApi = false): Promise<T> {
+    return this.authenticated<T>('PATCH', path, newApi, WRITE_MS, body);
+  }
+
+  delete<T = ApiResponse>(path: string, newApi = false): Promise<T> {
+    return this.authenticated<T>('DELETE', path, newApi, WRITE_MS, null);
+  }
+
+  /** Resolves with the (decoded) answer whatever its code; the login page judges it. */
+  async login<T = ApiResponse>(path: string, body: unknown): Promise<T | undefined> {
+    const outcome = await this.exchange('POST', global.API_NEW + path, ACCOUNT_MS, undefined, body);
+    if (isEmpty(outcome)) return undefined;
+    if (outcome.kind === 'notJson') throw this.dumpFailure(outcome.text);
+    if (outcome.kind !== 'json') throw this.connectionFailure(outcome);
+
+    let answer = outcome.value;
+    if (isRecord(answer)) {
+      const flag = answer['entriptado'];
+      const encoded = flag !== undefined && flag !== null ? equalsOne(flag) : equalsOne(answer['encriptado']);
+      if (encoded) answer = this.decodeAnswer(answer);
+    }
+    if (isRecord(answer) && (answer['code'] === 403 || answer['code'] === '403') && answer['message'] === '') {
+      answer['message'] = LOCKED_ACCOUNT;
+    }
+    return answer as T;
+  }
+
+  /** Resolves only when the server confirms; every failure rejects with no value. */
+  async logout(sessionid: string, tipo: string): Promise<void> {
+    let headers: RequestHeaders;
+    try {
+      headers = await this.buildHeaders();
+    } catch {
+      throw undefined;
+    }
+    const body = { sessionid, tipo, uuid: 'local' };
+    const outcome = await this.exchange('POST', global.API_OLD + '/usuarios/cerrarsesion', ACCOUNT_MS, headers, body);
+    if (outcome.kind === 'json' && isRecord(outcome.value) && isSet(outcome.value['status'])) return;
+    throw undefined;
+  }
+
+  recoveryPassword<T = ApiResponse>(path: string, body: unknown): Promise<T | undefined> {
+    return this.unauthenticated<T>('POST', path, body);
+  }
+
+  getClientStandards<T = ApiResponse>(path: string): Promise<T | undefined> {
+    return this.unauthenticated<T>('GET', path, null);
+  }
+
+  async buildHeaders(): Promise<RequestHeaders> {
+    await this.uuidRead;
+    const session = await this.session.getSession();
+    return {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      Authorization: `${session.sessionid}-${session.usuario.id}-${this.uuid}`,
+    };
+  }
+
+  async buildHeadersNew(): Promise<RequestHeaders> {
+    return {
+      ...(await this.buildHeaders()),
+      'Access-Control-Allow-Headers':
+        'X-Requested-With, Content-Type, Origin, Authorization, Accept, Client-Security-Token, Accept-Encoding',
+    };
+  }
+
+  /** Publishes "expired_session" for a body that says the session has expired; the answer goes on unchanged. */
+  checkStatusCode(answer: unknown): boolean {
+    if (!isRecord(answer)) return false;
+    const { code, message } = answer;
+    // A 403 without a text message is an ordinary answer, not an expiry.
+    if ((code === 403 || code === '403') && typeof message === 'string' && message.toLowerCase().includes('acceso prohibido')) {
+      this.events.publish('expired_session');
+      return true;
+    }
+    return false;
+  }
+
+  isUnauthorized(status: unknown, publish: boolean): boolean {
+    if (status === 401 || status === 403) {
+      if (publish) this.events.publish('expiredSession');
+      return true;
+    }
+    return false;
+  }
+
+  decrypt(text: string, key: string): string {
+    return decoding.decrypt(text, key);
+  }
+
+  decode64(text: string): string {
+    return decoding.decode64(text);
+  }
+
+  ord(text: string): number {
+    return decoding.ord(text);
+  }
+
+  private async authenticated<T>(
+    method: string,
+    path: string,
+    newApi: boolean,
+    timeoutMs: number,
+    body: unknown,
+    isGet = false,
+  ): Promise<T> {
+    let headers: RequestHeaders;
+    try {
+      headers = await this.buildHeaders();
+    } catch (err) {
+      throw isGet ? undefined : err;
+    }
+    const outcome = await this.exchange(method, (newApi ? global.API_NEW : global.API_OLD) + path, timeoutMs, headers, body);
+    if (isEmpty(outcome)) throw new Error(EMPTY_ANSWER);
+    if (outcome.kind !== 'json') throw this.connectionFailure(outcome);
+
+    const answer = outcome.value;
+    this.checkStatusCode(answer);
+    if (isRecord(answer) && (isSet(answer['entriptado']) || isSet(answer['encriptado']))) {
+      return this.decodeAnswer(answer) as T;
+    }
+    return answer as T;
+  }
+
+  private async unauthenticated<T>(method: string, path: string, body: unknown): Promise<T | undefined> {
+    const outcome = await this.exchange(method, global.API_NEW + path, ACCOUNT_MS, undefined, body);
+    if (isEmpty(outcome)) return undefined;
+    if (outcome.kind !== 'json') throw this.connectionFailure(outcome);
+    return outcome.value as T;
+  }
+
+  /** The real answer of an encoded envelope; throws the decoding or parsing error. */
+  private decodeAnswer(answer: JsonRecord): unknown {
+    const response = answer['response'];
+    if (typeof response !== 'string') throw new Error(NO_ENCODED_CONTENT);
+    return JSON.parse(this.decrypt(response.replaceAll("'", ''), this.key));
+  }
+
+  /**
+   * Sends one request. The time-out runs until the complete answer; when it elapses the
+   * subscription is dropped, which aborts the fetch, so a late answer never arrives.
+   */
+  private async exchange(
+    method: string,
+    url: string,
+    timeoutMs: number,
+    headers: RequestHeaders | undefined,
+    body: unknown,
+  ): Promise<Outcome> {
+    try {
+      const response = await firstValueFrom(
+        this.http
+          .request(method, url, { body: body ?? null, headers, observe: 'response', responseType: 'text' })
+          .pipe(timeout({ first: timeoutMs })),
+      );
+      const text = response.body ?? '';
+      if (text === '') return { kind: 'empty' };
+      try {
+        return { kind: 'json', value: JSON.parse(text) };
+      } catch {
+        return { kind: 'notJson', text };
+      }
+    } catch (err) {
+      if (err instanceof TimeoutError) return { kind: 'timeout' };
+      if (err instanceof HttpErrorResponse) return { kind: 'status', status: err.status };
+      return { kind: 'status', status: -1 };
+    }
+  }
+
+  private connectionFailure(outcome: Outcome): ApiError {
+    const texts = global.dictionary;
+    if (outcome.kind === 'timeout' || (outcome.kind === 'status' && outcome.status === 0)) return { message: texts.timeout };
+    if (outcome.kind === 'status' && outcome.status === 404) return { message: texts.notFound };
+    return { message: texts.default };
+  }
+
+  /** A success status with a debug dump in place of JSON carries the server's message inside it. */
+  private dumpFailure(text: string): ApiError {
+    const start = text.indexOf(DUMP_MESSAGE);
+    if (start < 0) return { message: global.dictionary.default };
+    const from = start + DUMP_MESSAGE.length;
+    let end = text.length;
+    for (const stop of [DUMP_SUCCESS, DUMP_MESSAGE]) {
+      const at = text.indexOf(stop, from);
+      if (at >= 0 && at < end) end = at;
+    }
+    return { code: 403, message: text.slice(from, end) };
+  }
+}

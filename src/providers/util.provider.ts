@@ -1,0 +1,343 @@
+import { Injectable, inject } from '@angular/core';
+import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
+import { AlertController, Config, IonicSafeString, LoadingController, ToastController } from '@ionic/angular/lazy';
+import { global } from '../app/config/global';
+import { PhotoCamera } from '../platform/camera';
+import { DeviceInfo } from '../platform/device-info';
+import { LocalFiles } from '../platform/file-system';
+import { NetworkMonitor } from '../platform/network';
+import { DevicePermissions } from '../platform/permissions';
+import { RequestProvider } from './request.provider';
+import { SessionProvider } from './session.provider';
+import type { SessionRecord } from './session.types';
+import { alertMarkupToText, escapeHtml, sanitizeAlertMarkup } from './util/alert-markup';
+import { UserCharge, userChargeOf } from './util/charge';
+import * as dates from './util/dates';
+import { ERROR_LOG_PATH, ErrorLogEntry, errorLogPlatform, errorText } from './util/error-log';
+import { IconAndColor, getIconAndColorFromV1 } from './util/icons';
+import { maskSecrets } from './util/mask-secrets';
+import {
+  IOS_NOT_GRANTED,
+  PermissionStatus,
+  STORAGE_PERMISSION,
+  needsStoragePermission,
+  requiredPermissions,
+} from './util/permissions';
+import * as text from './util/text';
+
+export type { ChargeLabel, UserCharge } from './util/charge';
+export { chargeLabelOf, userChargeOf } from './util/charge';
+export type { IconAndColor } from './util/icons';
+export { iconsV1ToV2 } from './util/icons';
+export type { PermissionRequirement, PermissionStatus } from './util/permissions';
+export { requiredPermissions } from './util/permissions';
+export type { ErrorLogEntry } from './util/error-log';
+export { maskSecrets } from './util/mask-secrets';
+export { escapeHtml, sanitizeAlertMarkup } from './util/alert-markup';
+export { formatDMY, formatYMD, parseDateOnly } from './util/dates';
+export type { YmdPadding } from './util/dates';
+export { errorLogPlatform, errorText } from './util/error-log';
+
+export const INFO_PATH = '/info';
+export const PHOTO_PREFIX = 'data:image/jpeg;base64,';
+const TOAST_MS = 5000;
+
+/** A shown loading overlay; `dismiss` may be called any number of times. */
+export interface LoadingHandle {
+  dismiss(): Promise<void>;
+}
+
+/** Messages, text, dates, permissions, media, shared values and the error log. */
+@Injectable({ providedIn: 'root' })
+export class UtilProvider {
+  /** Title of the module the user opened last, shown in page headers. */
+  static actualModule = '';
+  /** Menu builds since start-up or the last sign-out. */
+  static menuIntent = 0;
+  static hasUpdate = false;
+  static hasInternet = true;
+  static checklistZonalIntent = 0;
+  static comunicadosZonalIntent = 0;
+
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+  private readonly ionicConfig = inject(Config);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly camera = inject(PhotoCamera);
+  private readonly permissions = inject(DevicePermissions);
+  private readonly device = inject(DeviceInfo);
+  private readonly files = inject(LocalFiles);
+  private readonly network = inject(NetworkMonitor);
+  private readonly session = inject(SessionProvider);
+  private readonly request = inject(RequestProvider);
+
+  // ---- messages
+
+  /** Ionic renders overlay messages as markup only with `innerHTMLTemplatesEnabled`. */
+  private get markupEnabled(): boolean {
+    return this.ionicConfig.getBoolean('innerHTMLTemplatesEnabled', false);
+  }
+
+  private plain(message: unknown): string | IonicSafeString {
+    const t = message === null || message === undefined ? '' : String(message);
+    return this.markupEnabled ? new IonicSafeString(escapeHtml(t)) : t;
+  }
+
+  /** The message may hold paragraph, bold and line-break markup; the title is plain text. */
+  showAlert(title: string, message: string): void {
+    const safe = sanitizeAlertMarkup(message);
+    void this.alerts
+      .create({
+        header: title === null || title === undefined ? '' : String(title),
+        message: this.markupEnabled ? new IonicSafeString(safe) : alertMarkupToText(safe),
+        buttons: ['Aceptar'],
+      })
+      .then((a) => a.present())
+      .catch((err) => console.error('alert', err));
+  }
+
+  /** Every toast lasts 5000 ms, whatever the caller asks for. */
+  showToast(message: string, _duration?: number): void {
+    void this.toasts
+      .create({
+        message: this.plain(message),
+        duration: TOAST_MS,
+        position: 'top',
+        buttons: [{ text: 'OK', role: 'cancel' }],
+      })
+      .then((t) => t.present())
+      .catch((err) => console.error('toast', err));
+  }
+
+  async showLoading(message?: string): Promise<LoadingHandle> {
+    let overlay: HTMLIonLoadingElement | undefined;
+    try {
+      overlay = await this.loadings.create({ message: message === undefined ? undefined : this.plain(message) });
+      await overlay.present();
+    } catch (err) {
+      console.error('loading', err);
+    }
+    let dismissed = false;
+    return {
+      dismiss: async () => {
+        if (dismissed || !overlay) return;
+        dismissed = true;
+        await overlay.dismiss().catch(() => undefined);
+      },
+    };
+  }
+
+  /** Runs the task under a loading overlay that goes away however the task ends. */
+  async withLoading<T>(message: string, task: () => Promise<T>): Promise<T> {
+    const loading = await this.showLoading(message);
+    try {
+      return await task();
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  // ---- text and dates
+
+  cleanText(t: string) { return text.cleanText(t); }
+  isJson(value: unknown) { return text.isJson(value); }
+  translateSimpleBody(map: Record<string, string>, record: Record<string, unknown>) { return text.translateSimpleBody(map, record); }
+  isEmail(t: string) { return text.isEmail(t); }
+  isPassword(t: string) { return text.isPassword(t); }
+  isRut(t: string) { return text.isRut(t); }
+  calculateDv(digits: string) { return text.calculateDv(digits); }
+
+  getFormatedDateFromString(t: string) { return dates.getFormatedDateFromString(t); }
+  getFormatedDateFromObject(d: Date | null | undefined) { return dates.getFormatedDateFromObject(d); }
+  dateToYMD(d: Date) { return dates.dateToYMD(d); }
+
+  // ---- permissions
+
+  private async androidKeys(): Promise<string[]> {
+    let apiLevel: number | undefined;
+    try {
+      apiLevel = (await this.device.describe()).androidSdkVersion;
+    } catch {
+      apiLevel = undefined;
+    }
+    const keys = requiredPermissions.map((p) => p.key);
+    return needsStoragePermission(apiLevel) ? keys : keys.filter((k) => k !== STORAGE_PERMISSION);
+  }
+
+  private async iosStatus(kind: 'location' | 'camera'): Promise<string | undefined> {
+    try {
+      const status = kind === 'location'
+        ? await this.permissions.getLocationAuthorizationStatus()
+        : await this.permissions.getCameraAuthorizationStatus();
+      if (status) return String(status).toLowerCase();
+    } catch {
+      // fall through
+    }
+    console.log(kind === 'location' ? 'LOCATION ERROR' : 'CAMERA ERROR');
+    return undefined;
+  }
+
+  /** Whether every required permission is granted; a failed query counts as granted. */
+  async checkPermissions(): Promise<boolean> {
+    if (this.device.platform === 'android') {
+      try {
+        const statuses = await this.permissions.getAndroidStatuses(await this.androidKeys());
+        return Object.values(statuses).every((s) => s === 'GRANTED');
+      } catch {
+        return true;
+      }
+    }
+    if (this.device.platform === 'ios') {
+      for (const kind of ['location', 'camera'] as const) {
+        const status = await this.iosStatus(kind);
+        if (status !== undefined && IOS_NOT_GRANTED.includes(status)) return false;
+      }
+    }
+    return true;
+  }
+
+  async getPermissionsStatuses(): Promise<PermissionStatus[]> {
+    if (this.device.platform === 'android') {
+      try {
+        const statuses = await this.permissions.getAndroidStatuses(await this.androidKeys());
+        return Object.entries(statuses).map(([key, status]) => ({ key, status }));
+      } catch {
+        return [];
+      }
+    }
+    if (this.device.platform === 'ios') {
+      const list: PermissionStatus[] = [];
+      const location = await this.iosStatus('location');
+      if (location !== undefined) list.push({ key: 'ACCESS_FINE_LOCATION', status: location });
+      const camera = await this.iosStatus('camera');
+      if (camera !== undefined) list.push({ key: 'CAMERA', status: camera });
+      return list;
+    }
+    return [];
+  }
+
+  /** Android: asks for the named permissions in one go; the storage one only where it exists. */
+  async requestAndroidPermissions(keys: string[]): Promise<PermissionStatus[]> {
+    const wanted = new Set(await this.androidKeys());
+    const statuses = await this.permissions.requestAndroidPermissions(keys.filter((k) => wanted.has(k)));
+    return Object.entries(statuses).map(([key, status]) => ({ key, status }));
+  }
+
+  /** iOS: asks for location or camera; the answer lower-cased. */
+  async requestIosAuthorization(key: string): Promise<string> {
+    const status = key === 'CAMERA'
+      ? await this.permissions.requestCameraAuthorization()
+      : await this.permissions.requestLocationAuthorization();
+    return String(status).toLowerCase();
+  }
+
+  openAppSettings(): Promise<void> {
+    return this.permissions.openAppSettings();
+  }
+
+  // ---- media
+
+  /** A new photo as a JPEG data URL; rejects with no value when there is none. */
+  async getImage(): Promise<string> {
+    let picture: string;
+    try {
+      picture = await this.camera.takePhoto({ width: 700, height: 700, quality: 70, correctOrientation: true });
+    } catch {
+      this.showToast('No se ha capturado ninguna fotografía', 3000);
+      throw undefined;
+    }
+    if (!picture) {
+      this.showAlert('Alerta', 'No se ha capturado ninguna fotografía, intente nuevamente.');
+      throw undefined;
+    }
+    return PHOTO_PREFIX + picture;
+  }
+
+  /**
+   * A playable, trusted address of a local video file, or null. The web view streams the file
+   * from the address the device bridge gives, so the video is never read into memory.
+   */
+  async getSanitizedBase64VideoUrl(address: string): Promise<SafeUrl | null> {
+    let name: string;
+    try {
+      name = await this.files.fileName(address);
+    } catch {
+      console.error('Error al obtener la información del video');
+      return null;
+    }
+    if (!name) return null;
+    try {
+      return this.sanitizeUrl(this.files.webViewAddress(address));
+    } catch {
+      console.error('Error al obtener el path en base64');
+      return null;
+    }
+  }
+
+  /** Only for addresses the device bridge made for a local file, never for server or caller text. */
+  private sanitizeUrl(address: string): SafeUrl {
+    return this.sanitizer.bypassSecurityTrustUrl(address);
+  }
+
+  // ---- session, charge, network, directory login, error log
+
+  async getUserCharge(): Promise<UserCharge | null> {
+    try {
+      const usuario = (await this.session.getSession()).usuario;
+      return usuario && typeof usuario === 'object' ? userChargeOf(usuario) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  getInternalSession(): Promise<SessionRecord> {
+    return this.session.getSession();
+  }
+
+  isNetworkConnected(): boolean {
+    const type = this.network.connectionType();
+    if (type === 'none' || type === 'unknown') return false;
+    return navigator.onLine;
+  }
+
+  /** Refreshes the stored directory-login flag from "/info"; resolves once the request is out. */
+  async checkActiveDirectory(): Promise<void> {
+    let stored = false;
+    try {
+      stored = await this.session.isActiveDirectory();
+    } catch {
+      stored = false;
+    }
+    this.request.get(INFO_PATH, false).then(
+      (answer) => {
+        const data = answer && typeof answer === 'object' ? answer.data : undefined;
+        if (data === undefined || data === null) return;
+        const flag = typeof data === 'object' && data.login_alternativo === true;
+        if (flag !== stored) return this.session.setActiveDirectory(flag);
+        return undefined;
+      },
+      () => undefined,
+    ).catch(() => undefined);
+  }
+
+  /** Posts the error to the back-end's error log, with secrets masked; nothing is reported back. */
+  logError(error: unknown, prefix: string | null | undefined, version: string): void {
+    const t = errorText(error);
+    const full = prefix ? `${prefix}: ${t}` : t;
+    const so = errorLogPlatform(this.device.platform);
+    this.session
+      .getSession()
+      .then((s) => {
+        const entry: ErrorLogEntry = { version_app: version, so, error: maskSecrets(full, [s.sessionid]) };
+        return this.request.post(ERROR_LOG_PATH, entry, true);
+      })
+      .catch(() => undefined);
+  }
+
+  // ---- icons
+
+  getIconAndColorFromV1(classes: string): IconAndColor {
+    return getIconAndColorFromV1(classes, global.colors);
+  }
+}

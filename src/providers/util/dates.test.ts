@@ -1,0 +1,75 @@
+import {
+  dateToYMD,
+  formatDMY,
+  formatYMD,
+  getFormatedDateFromObject,
+  getFormatedDateFromString,
+  parseDateOnly,
+} from './dates';
+
+describe('date helpers (run with TZ=America/Santiago)', () => {
+  it('runs west of UTC, where reading a day as UTC moves it back', () => {
+    expect(new Date(2020, 2, 5).getTimezoneOffset()).toBeGreaterThan(0);
+    // What the helpers must not do:
+    expect(new Date('2020-03-05').getDate()).toBe(4);
+  });
+
+  it.each([
+    ['2020-03-05', '05-03-2020'],
+    ['2021-01-01', '01-01-2021'],
+    ['2020-11-12', '12-11-2020'],
+    ['2020-3-5', '05-03-2020'],
+    ['2020-03-05 23:59:00', '05-03-2020'],
+    ['2020-03-05T00:00:00Z', '05-03-2020'],
+    // Chile's clocks skip local midnight on this day.
+    ['2022-09-11', '11-09-2022'],
+    ['2020-02-29', '29-02-2020'],
+    ['2021-02-29', null],
+    ['2020-13-01', null],
+    ['05-03-2020x', null],
+    ['not a date', null],
+    ['', null],
+  ])('getFormatedDateFromString(%j) is %j', (text, expected) => {
+    expect(getFormatedDateFromString(text)).toBe(expected);
+  });
+
+  it.each([
+    [new Date(2021, 0, 1), '01-01-2021'],
+    [new Date(2020, 10, 12), '12-11-2020'],
+    [new Date(2020, 2, 5, 23, 30), '05-03-2020'],
+    [undefined, null],
+    [null, null],
+    [new Date('nonsense'), null],
+  ])('getFormatedDateFromObject(%s) is %j', (date, expected) => {
+    expect(getFormatedDateFromObject(date)).toBe(expected);
+  });
+
+  it.each([
+    [new Date(2020, 2, 5), '2020-3-05'],
+    [new Date(2020, 10, 12), '2020-11-12'],
+    [new Date(2021, 0, 9), '2021-1-09'],
+    [new Date(2021, 0, 10), '2021-1-10'],
+    // Late in the local day it is already the next day in UTC.
+    [new Date(2020, 2, 5, 23, 30), '2020-3-05'],
+  ])('dateToYMD(%s) is %s', (date, expected) => {
+    expect(dateToYMD(date)).toBe(expected);
+  });
+
+  it.each([
+    ['both', '2020-03-05'],
+    ['day', '2020-3-05'],
+    ['none', '2020-3-5'],
+  ] as const)('formatYMD with %s padding', (padding, expected) => {
+    expect(formatYMD(new Date(2020, 2, 5), padding)).toBe(expected);
+  });
+
+  it('writes the display form with either separator', () => {
+    expect(formatDMY(new Date(2020, 2, 5))).toBe('05-03-2020');
+    expect(formatDMY(new Date(2020, 2, 5), '/')).toBe('05/03/2020');
+  });
+
+  it.each(['2020-03-05', '05-03-2020', '05/03/2020', '5/3/2020'])('parseDateOnly(%s) is 5 March 2020 at local midnight', (text) => {
+    const d = parseDateOnly(text)!;
+    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()]).toEqual([2020, 2, 5, 0]);
+  });
+});

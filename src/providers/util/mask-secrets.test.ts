@@ -1,0 +1,30 @@
+import { MASK, maskSecrets } from './mask-secrets';
+
+describe('maskSecrets', () => {
+  it.each([
+    ['a login body', '{"appVersion":"","usuario":"ana","clave":"p@ss, \\"w o r d\\""}', '{"appVersion":"","usuario":"ana","clave":"***"}'],
+    [
+      'a password change body',
+      '{"clave":"nueva1","confirmacion":"nueva1","clave_actual":"vieja"}',
+      '{"clave":"***","confirmacion":"***","clave_actual":"***"}',
+    ],
+    ['a session record', '{"sessionid":"sid-9","usuario":{"id":7}}', '{"sessionid":"***","usuario":{"id":7}}'],
+    ['the session update', '{"session_id":"sid-9"}', '{"session_id":"***"}'],
+    ['a numeric value', '{"clave":123456,"x":1}', '{"clave":***,"x":1}'],
+    ['a header record', '{"Authorization":"sid-9-7-uuid","Accept":"application/json"}', '{"Authorization":"***","Accept":"application/json"}'],
+    ['a header line', 'Authorization: sid-9-7-uuid\nAccept: application/json', 'Authorization: ***\nAccept: application/json'],
+    ['a query', '/x?usuario=ana&password=hunter2&y=1', '/x?usuario=ana&password=***&y=1'],
+    ['an object dump', "{ clave: 'secreta', usuario: 'ana' }", "{ clave: '***', usuario: 'ana' }"],
+    ['a server dump', '[usuario] => ana [clave] => secreta [success] => 1', '[usuario] => ana [clave] => *** [success] => 1'],
+    ['JSON inside JSON', '{"body":"{\\"usuario\\":\\"ana\\",\\"clave\\":\\"a b\\"}"}', '{"body":"{\\"usuario\\":\\"ana\\",\\"clave\\":\\"***\\"}"}'],
+    ['upper-case keys', '{"PASSWORD":"x1","SessionId":"y2"}', '{"PASSWORD":"***","SessionId":"***"}'],
+    ['nothing secret', '{"claves_ok":"x","mensaje":"sin clave"}', '{"claves_ok":"x","mensaje":"sin clave"}'],
+  ])('masks %s', (_name, text, expected) => {
+    expect(maskSecrets(text)).toBe(expected);
+  });
+
+  it('masks known secret values wherever they stand', () => {
+    expect(maskSecrets('HttpErrorResponse for sid-9-7-uuid', ['sid-9'])).toBe(`HttpErrorResponse for ${MASK}-7-uuid`);
+    expect(maskSecrets('abc', ['', null, undefined])).toBe('abc');
+  });
+});

@@ -1,0 +1,224 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import type { IncomingHttpHeaders } from 'node:http';
+import { basename, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FailRule } from './failures';
+import type { Base, RouteRequest } from './router';
+
+export const FIXTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
+
+export type Role = 'branch-office' | 'zonal' | 'country' | 'admin' | 'locked';
+
+export interface SessionModule {
+  nombre: string;
+  icon: string;
+  orden: number;
+  menu: string | null;
+  home: string;
+  dashboard: number | string;
+  imagen: string;
+  redirect: string;
+}
+
+export interface SessionUser {
+  id: number | string;
+  nombre: string;
+  apellidos: string;
+  tipo: string;
+  jerarquia: number | string | null;
+  cargo_nombre: string;
+  cargo_codigo: string;
+  email: string;
+  imagen: string;
+  zona_id: number | string | null;
+  zonas: { id: number | string; nombre: string }[];
+  sucursales: Record<string, unknown>[];
+  sucursales_completo: Record<string, unknown>[];
+  sucursales_visita: Record<string, unknown>[];
+  modulos: SessionModule[];
+  settings: Record<string, unknown>[];
+  tipo_comunicado: Record<string, unknown>[];
+  reglas_password: string;
+}
+
+/** What a successful login answers: it becomes the app's stored session. */
+export interface SessionAnswer {
+  status: boolean;
+  code: number;
+  message: string;
+  sessionid: string;
+  usuario: SessionUser;
+}
+
+export interface SeededUser {
+  role: Role;
+  login: string;
+  password: string;
+  /** The account is locked: the login refuses it. */
+  locked: boolean;
+  session: SessionAnswer;
+}
+
+export interface LoggedRequest {
+  seq: number;
+  time: string;
+  method: string;
+  base: Base;
+  path: string;
+  query: Record<string, string>;
+  headers: IncomingHttpHeaders;
+  body: unknown;
+}
+
+export interface RequestFilter {
+  method?: string;
+  base?: Base;
+  path?: string;
+}
+
+/** A session the back-end handed out; `device` is the device identifier given at login, when known. */
+export interface SessionEntry {
+  userId: number | string;
+  device?: string;
+}
+
+export interface StateSnapshot {
+  data: Record<string, Record<string, unknown>>;
+  sessions: Record<string, SessionEntry>;
+}
+
+type Fixtures = Record<string, Record<string, unknown>>;
+
+/** Reads fixtures/<feature>/<name>.json into { feature: { name: value } }. */
+export function loadFixtures(dir = FIXTURES_DIR): Fixtures {
+  const out: Fixtures = {};
+  for (const feature of readdirSync(dir)) {
+    const featureDir = join(dir, feature);
+    if (!statSync(featureDir).isDirectory()) continue;
+    out[feature] = {};
+    for (const file of readdirSync(featureDir)) {
+      if (!file.endsWith('.json')) continue;
+      out[feature][basename(file, '.json')] = JSON.parse(readFileSync(join(featureDir, file), 'utf8'));
+    }
+  }
+  return out;
+}
+
+/** The back-end's memory: fixture data that routes read and change, sessions, the request log and pending failures. */
+export class BackendState {
+  data: Fixtures = {};
+  sessions: Record<string, SessionEntry> = {};
+  log: LoggedRequest[] = [];
+  failures: FailRule[] = [];
+  private seq = 0;
+  private readonly fixtures: Fixtures;
+
+  constructor(fixturesDir = FIXTURES_DIR) {
+    this.fixtures = loadFixtures(fixturesDir);
+    this.reset();
+  }
+
+  reset(): void {
+    this.data = structuredClone(this.fixtures);
+    this.sessions = {};
+    this.log = [];
+    this.failures = [];
+    this.seq = 0;
+  }
+
+  record(req: Omit<LoggedRequest, 'seq' | 'time'>): LoggedRequest {
+    const entry: LoggedRequest = { seq: ++this.seq, time: new Date().toISOString(), ...structuredClone(req) };
+    this.log.push(entry);
+    return entry;
+  }
+
+  findRequests(filter: RequestFilter = {}): LoggedRequest[] {
+    return this.log.filter(
+      (r) =>
+        (filter.method === undefined || r.method === filter.method.toUpperCase()) &&
+        (filter.base === undefined || r.base === filter.base) &&
+        (filter.path === undefined || r.path === filter.path),
+    );
+  }
+
+  lastRequest(filter: RequestFilter = {}): LoggedRequest | undefined {
+    return this.findRequests(filter).at(-1);
+  }
+
+  users(): SeededUser[] {
+    return (this.data['users']?.['users'] as SeededUser[] | undefined) ?? [];
+  }
+
+  userById(id: number | string): SeededUser | undefined {
+    return this.users().find((u) => String(u.session.usuario.id) === String(id));
+  }
+
+  userByLogin(login: string): SeededUser | undefined {
+    return this.users().find((u) => u.login === login);
+  }
+
+  openSession(userId: number | string, sessionid: string, device?: string): void {
+    this.sessions[sessionid] = device === undefined ? { userId } : { userId, device };
+  }
+
+  closeSession(sessionid: string): void {
+    delete this.sessions[sessionid];
+  }
+
+  snapshot(): StateSnapshot {
+    return structuredClone({ data: this.data, sessions: this.sessions });
+  }
+
+  /** Deep-merges a patch: records merge key by key, anything else (lists included) replaces. */
+  patch(patch: Partial<StateSnapshot>): void {
+    if (patch.data !== undefined) this.data = merge(this.data, patch.data) as Fixtures;
+    if (patch.sessions !== undefined) this.sessions = merge(this.sessions, patch.sessions) as Record<string, SessionEntry>;
+  }
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function merge(target: unknown, patch: unknown): unknown {
+  if (!isRecord(target) || !isRecord(patch)) return structuredClone(patch);
+  const out: Record<string, unknown> = { ...target };
+  for (const [k, v] of Object.entries(patch)) out[k] = merge(target[k], v);
+  return out;
+}
+
+export interface AuthorizationParts {
+  sessionid: string;
+  userId: string;
+  device: string;
+}
+
+/**
+ * Splits "sessionid-userid-device" at its first two "-" only: device identifiers (iOS ones, for a
+ * start) hold hyphens of their own.
+ */
+export function parseAuthorization(value: string | undefined): AuthorizationParts | null {
+  if (!value) return null;
+  const first = value.indexOf('-');
+  const second = first < 0 ? -1 : value.indexOf('-', first + 1);
+  if (second < 0) return null;
+  const parts = { sessionid: value.slice(0, first), userId: value.slice(first + 1, second), device: value.slice(second + 1) };
+  return parts.sessionid && parts.userId && parts.device ? parts : null;
+}
+
+/** Devices the phone may name before it has stored its own identifier: a fresh install and a browser login. */
+const PLACEHOLDER_DEVICES = new Set(['null', 'TEST']);
+
+/**
+ * The user whose session the Authorization header names, or null. The user id and the device must
+ * belong to that session: the phone builds the value itself, so the back-end cannot take its word.
+ */
+export function authUser(req: Pick<RouteRequest, 'headers' | 'state'>): SeededUser | null {
+  const header = req.headers['authorization'];
+  const parts = parseAuthorization(Array.isArray(header) ? header[0] : header);
+  if (!parts) return null;
+  const session = req.state.sessions[parts.sessionid];
+  if (!session || String(session.userId) !== parts.userId) return null;
+  if (session.device !== undefined && session.device !== parts.device && !PLACEHOLDER_DEVICES.has(parts.device)) return null;
+  return req.state.userById(parts.userId) ?? null;
+}
