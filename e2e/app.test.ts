@@ -1,8 +1,10 @@
 import { expect, test } from './support/fixtures';
 
-test('the app opens at its root screen on a phone', async ({ page }) => {
+test('the app opens at the login screen on a phone when nobody is signed in', async ({ page }) => {
   await page.goto('/');
-  await expect(page.locator('ion-title')).toHaveText('Clarvo');
+  const login = page.locator('page-login');
+  await expect(login.locator('ion-button.login-button')).toBeVisible();
+  await expect(login.locator('img.login-logo')).toBeVisible();
   expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
   await page.screenshot({ path: 'test-results/app-root.png' });
 });

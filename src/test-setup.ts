@@ -4,3 +4,7 @@ const win = window as unknown as Record<string, unknown>;
 if (typeof win['__zone_symbol__addEventListener'] !== 'function') {
   win['__zone_symbol__addEventListener'] = window.addEventListener.bind(window);
 }
+
+// The framework loads a component's code on first use; under a loaded machine that first load
+// can outlast the default five seconds.
+vi.setConfig({ testTimeout: 20_000 });

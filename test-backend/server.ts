@@ -233,7 +233,9 @@ export function startServer(port: number = LOCAL_PORT, options: ServerOptions = 
     const failure = takeFailure(state.failures, { method, base, path, search });
     switch (failure?.kind) {
       case 'no-answer':
-        req.socket.destroy();
+        // A bare close of a reused connection makes the browser send the request again; a few
+        // bytes that are no HTTP answer make it give up, as a dropped answer does on a phone.
+        req.socket.end('\u0000\r\n\r\n');
         return;
       case 'status':
         sendAnswer(req, res, { status: failure.status ?? 500, body: failure.body ?? STATUS_ANSWER });

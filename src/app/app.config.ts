@@ -1,7 +1,8 @@
-import { ApplicationConfig, LOCALE_ID, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, ErrorHandler, LOCALE_ID, provideZoneChangeDetection } from '@angular/core';
 import { registerLocaleData } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import localeEsCl from '@angular/common/locales/es-CL';
+import { AppErrorHandler } from './app-error-handler';
 import { provideIonic } from './ionic';
 
 registerLocaleData(localeEsCl, 'es-CL');
@@ -12,5 +13,6 @@ export const appConfig: ApplicationConfig = {
     { provide: LOCALE_ID, useValue: 'es-CL' },
     provideIonic(),
     provideHttpClient(withFetch()),
+    { provide: ErrorHandler, useClass: AppErrorHandler },
   ],
 };

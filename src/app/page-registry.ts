@@ -27,19 +27,19 @@ export interface PlaceholderParams {
 const placeholder = () => import('../pages/placeholder/placeholder').then((m) => m.PlaceholderPage);
 
 export const PAGES: readonly PageRow[] = [
-  { name: 'ChangePasswordPage', segment: 'change-password', directory: 'change-password', load: placeholder, placeholder: true },
+  { name: 'ChangePasswordPage', segment: 'change-password', directory: 'change-password', load: () => import('../pages/change-password/change-password').then((m) => m.ChangePasswordPage) },
   { name: 'ChatPage', segment: 'chat', directory: 'chat', load: placeholder, placeholder: true },
   { name: 'AddChatPage', segment: 'add-chat', directory: 'chat/add-chat', load: placeholder, placeholder: true },
   { name: 'MessagesPage', segment: 'messages', directory: 'chat/messages', load: placeholder, placeholder: true },
-  { name: 'AmbitoPage', segment: 'ambito', directory: 'checklist/sub-pages/ambito', load: placeholder, placeholder: true },
+  { name: 'AmbitoPage', segment: 'ambito', directory: 'checklist/sub-pages/ambito', load: () => import('../pages/checklist/sub-pages/ambito/ambito').then((m) => m.AmbitoPage) },
   { name: 'AmbitosPage', segment: 'ambitos', directory: 'checklist/sub-pages/ambitos', load: placeholder, placeholder: true },
-  { name: 'DetallePage', segment: 'detalle', directory: 'checklist/sub-pages/detalle', load: placeholder, placeholder: true },
+  { name: 'DetallePage', segment: 'detalle', directory: 'checklist/sub-pages/detalle', load: () => import('../pages/checklist/sub-pages/detalle/detalle').then((m) => m.DetallePage) },
   { name: 'FinalizadasPage', segment: 'finalizadas', directory: 'checklist/sub-pages/finalizadas', load: placeholder, placeholder: true },
   { name: 'FinalizadasDetallePage', segment: 'finalizadas-detalle', directory: 'checklist/sub-pages/finalizadas/sub-pages/finalizadas-detalle', load: placeholder, placeholder: true },
   { name: 'HistoricoPage', segment: 'historico', directory: 'checklist/sub-pages/historico', load: placeholder, placeholder: true },
   { name: 'HistoricoEvaluadosPage', segment: 'historico-evaluados', directory: 'checklist/sub-pages/historico-evaluados', load: placeholder, placeholder: true },
   { name: 'OcacionalesPage', segment: 'ocacionales', directory: 'checklist/sub-pages/ocacionales', load: placeholder, placeholder: true },
-  { name: 'ChecklistTiendaPage', segment: 'checklist-tienda', directory: 'checklist/tienda', load: placeholder, placeholder: true },
+  { name: 'ChecklistTiendaPage', segment: 'checklist-tienda', directory: 'checklist/tienda', load: () => import('../pages/checklist/tienda/checklist-tienda').then((m) => m.ChecklistTiendaPage) },
   { name: 'ChecklistZonalPage', segment: 'checklist-zonal', directory: 'checklist/zonal', load: placeholder, placeholder: true },
   { name: 'DetailsModalPage', segment: 'details-modal', directory: 'comunicados/details-modal', load: placeholder, placeholder: true },
   { name: 'ImageModalPage', segment: 'image-modal', directory: 'comunicados/image-modal', load: placeholder, placeholder: true },
@@ -55,8 +55,8 @@ export const PAGES: readonly PageRow[] = [
   { name: 'EvaluateIncidentPage', segment: 'evaluate-incident', directory: 'incidents/branch-office/sub-pages/evaluate-incident', load: placeholder, placeholder: true },
   { name: 'LogsIncidentPage', segment: 'logs-incident', directory: 'incidents/branch-office/sub-pages/logs-incident', load: placeholder, placeholder: true },
   { name: 'ProvidersIncidentPage', segment: 'providers-incident', directory: 'incidents/branch-office/sub-pages/providers-incident', load: placeholder, placeholder: true },
-  { name: 'IndexPage', segment: 'index', directory: 'index', load: placeholder, placeholder: true },
-  { name: 'IndexMirellePage', segment: 'index-mirelle', directory: 'index/custom/mirelle', load: placeholder, placeholder: true },
+  { name: 'IndexPage', segment: 'index', directory: 'index', load: () => import('../pages/index/index').then((m) => m.IndexPage) },
+  { name: 'IndexMirellePage', segment: 'index-mirelle', directory: 'index/custom/mirelle', load: () => import('../pages/index/custom/mirelle/index-mirelle').then((m) => m.IndexMirellePage) },
   { name: 'KnowledgeBasePage', segment: 'knowledge-base', directory: 'knowledge-base', load: placeholder, placeholder: true },
   { name: 'SolutionsPage', segment: 'solutions', directory: 'knowledge-base/solutions', load: placeholder, placeholder: true },
   { name: 'KpiPage', segment: 'kpi', directory: 'kpi', load: placeholder, placeholder: true },
@@ -65,7 +65,7 @@ export const PAGES: readonly PageRow[] = [
   { name: 'IndicatorDetailPage', segment: 'indicator-detail', directory: 'kpi/indicator-detail', load: placeholder, placeholder: true },
   { name: 'KpiAreaDetailPage', segment: 'kpi-area-detail', directory: 'kpi/kpi-area-detail', load: placeholder, placeholder: true },
   { name: 'RankingKpiPage', segment: 'ranking', directory: 'kpi/ranking', load: placeholder, placeholder: true },
-  { name: 'LoginPage', segment: 'login', directory: 'login', load: placeholder, placeholder: true },
+  { name: 'LoginPage', segment: 'login', directory: 'login', load: () => import('../pages/login/login').then((m) => m.LoginPage) },
   { name: 'MapVisitPage', segment: 'map-visit', directory: 'map-visit', load: placeholder, placeholder: true },
   { name: 'MaquetasPage', segment: 'maquetas', directory: 'maquetas', load: placeholder, placeholder: true },
   { name: 'Page1Page', segment: 'page1', directory: 'maquetas/chat/page1', load: placeholder, placeholder: true },
@@ -84,7 +84,7 @@ export const PAGES: readonly PageRow[] = [
   { name: 'ReportMaterialPage', segment: 'report-material', directory: 'materials/report-material', load: placeholder, placeholder: true },
   { name: 'ReconocimientoPage', segment: 'reconocimiento', directory: 'reconocimiento', load: placeholder, placeholder: true },
   { name: 'DetalleReconocimientoPage', segment: 'detalle-reconocimiento', directory: 'reconocimiento/sub-pages/detalle-reconocimiento', load: placeholder, placeholder: true },
-  { name: 'RecoverPasswordPage', segment: 'recover-password', directory: 'recover-password', load: placeholder, placeholder: true },
+  { name: 'RecoverPasswordPage', segment: 'recover-password', directory: 'recover-password', load: () => import('../pages/recover-password/recover-password').then((m) => m.RecoverPasswordPage) },
   { name: 'RelojControlPage', segment: 'reloj-control', directory: 'reloj-control', load: placeholder, placeholder: true },
   { name: 'DetailsMonthPage', segment: 'details-month', directory: 'reloj-control/sub-pages/details-month', load: placeholder, placeholder: true },
   { name: 'PhotoAccessPage', segment: 'photo-access', directory: 'reloj-control/sub-pages/photo-access', load: placeholder, placeholder: true },
@@ -116,10 +116,31 @@ export const PAGES: readonly PageRow[] = [
   { name: 'VisualZonalDetailPage', segment: 'visual-zonal-detail', directory: 'visual/zonal/visual-zonal-detail', load: placeholder, placeholder: true },
 ];
 
+/**
+ * Pages that have no row of their own and are opened by type: menu entries, tiles and the
+ * statistics drill-downs still name them, so navigation finds them here too.
+ */
+export const DECLARED_PAGES: readonly PageRow[] = [
+  { name: 'ComunicadosTiendaPage', segment: 'comunicados-tienda', directory: 'comunicados/tienda', title: 'Comunicados', load: placeholder, placeholder: true },
+  { name: 'EstadisticasPage', segment: 'estadisticas', directory: 'dashboard/estadisticas', title: 'Estadísticas', load: placeholder, placeholder: true },
+  { name: 'ChecklistDetailsPage', segment: 'checklist-details', directory: 'dashboard/details/checklist-details', load: placeholder, placeholder: true },
+  { name: 'ComunicadosDetailsPage', segment: 'comunicados-details', directory: 'dashboard/details/comunicados-details', load: placeholder, placeholder: true },
+  { name: 'VisualDetailsPage', segment: 'visual-details', directory: 'dashboard/details/visual-details', load: placeholder, placeholder: true },
+  { name: 'IncidenciasDetailsPage', segment: 'incidencias-details', directory: 'dashboard/details/incidencias-details', load: placeholder, placeholder: true },
+  { name: 'KpiDetailsPage', segment: 'kpi-details', directory: 'dashboard/details/kpi-details', load: placeholder, placeholder: true },
+  { name: 'ChecklistDetailsChecklistPage', segment: 'checklist-details-checklist', directory: 'dashboard/details/checklist-details-checklist', load: placeholder, placeholder: true },
+  { name: 'DetailsChecklistPage', segment: 'details-checklist', directory: 'dashboard/details/details-checklist', load: placeholder, placeholder: true },
+  { name: 'DetailsComunicadoPage', segment: 'details-comunicado', directory: 'dashboard/details/details-comunicado', load: placeholder, placeholder: true },
+  { name: 'UserDetailsComunicadoPage', segment: 'user-details-comunicado', directory: 'dashboard/details/user-details-comunicado', load: placeholder, placeholder: true },
+  { name: 'DetailsVisualPage', segment: 'details-visual', directory: 'dashboard/details/details-visual', load: placeholder, placeholder: true },
+  { name: 'IncidentsStatisticsBranchofficeDetailComponent', segment: 'incidents-statistics-branchoffice-detail', directory: 'dashboard/details/incidents-statistics-branchoffice-detail', load: placeholder, placeholder: true },
+  { name: 'DetailsKpiPage', segment: 'details-kpi', directory: 'dashboard/details/details-kpi', load: placeholder, placeholder: true },
+];
+
 /** The rows navigation looks names up in; tests put their own rows here. */
 export const PAGE_REGISTRY = new InjectionToken<readonly PageRow[]>('PAGE_REGISTRY', {
   providedIn: 'root',
-  factory: () => PAGES,
+  factory: () => [...PAGES, ...DECLARED_PAGES],
 });
 
 export function findPage(name: string, rows: readonly PageRow[] = PAGES): PageRow | undefined {

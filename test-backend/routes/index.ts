@@ -1,11 +1,17 @@
 import { Router } from '../router';
+import { registerAccountRoutes } from './account';
+import { registerChecklistRoutes } from './checklist';
 import { registerLoginRoutes } from './login';
+import { registerShellRoutes } from './shell';
 import { registerSystemRoutes } from './system';
 
 /** Every feature's routes; a new routes/<feature>.ts is added here. */
 export function registerAllRoutes(router: Router): Router {
   registerSystemRoutes(router);
   registerLoginRoutes(router);
+  registerShellRoutes(router);
+  registerAccountRoutes(router);
+  registerChecklistRoutes(router);
   return router;
 }
 

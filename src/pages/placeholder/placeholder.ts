@@ -1,5 +1,6 @@
-import { Component } from '@angular/core';
-import { IonicModule } from '@ionic/angular/lazy';
+import { Component, ElementRef, inject } from '@angular/core';
+import { IonicModule, MenuController, ViewWillEnter } from '@ionic/angular/lazy';
+import { MENU_ID } from '../../app/menu/menu-id';
 import type { NavParamsReceiver } from '../../app/navigation';
 import { PLACEHOLDER_PAGE_NAME, PlaceholderParams } from '../../app/page-registry';
 
@@ -9,8 +10,11 @@ import { PLACEHOLDER_PAGE_NAME, PlaceholderParams } from '../../app/page-registr
   imports: [IonicModule],
   templateUrl: './placeholder.html',
 })
-export class PlaceholderPage implements NavParamsReceiver<Partial<PlaceholderParams>> {
+export class PlaceholderPage implements NavParamsReceiver<Partial<PlaceholderParams>>, ViewWillEnter {
   static readonly pageName = PLACEHOLDER_PAGE_NAME;
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly menu = inject(MenuController);
 
   navParams: Partial<PlaceholderParams> = {};
   /** Set by Ionic when the page is shown as a modal dialog. */
@@ -18,6 +22,15 @@ export class PlaceholderPage implements NavParamsReceiver<Partial<PlaceholderPar
 
   get title(): string {
     return this.navParams.registryTitle ?? '';
+  }
+
+  /** Like the page it stands for: a module's root page switches the side menu on, a detail page off. */
+  async ionViewWillEnter(): Promise<void> {
+    if (this.modal) return;
+    const nav = this.host.nativeElement.closest('ion-nav');
+    if (!nav) return;
+    const root = await nav.getByIndex(0);
+    await this.menu.enable(root?.element === this.host.nativeElement, MENU_ID);
   }
 
   close(): void {

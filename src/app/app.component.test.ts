@@ -1,0 +1,201 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform, ToastController } from '@ionic/angular/lazy';
+import { DeviceInfo, PlatformKind } from '../platform/device-info';
+import { FakeDeviceInfo } from '../platform/device-info.fake';
+import { ScreenAwake } from '../platform/keep-awake';
+import { FakeScreenAwake } from '../platform/keep-awake.fake';
+import { NetworkMonitor } from '../platform/network';
+import { FakeNetworkMonitor } from '../platform/network.fake';
+import { LaunchScreen } from '../platform/splash-screen';
+import { FakeLaunchScreen } from '../platform/splash-screen.fake';
+import { StatusBarStyler } from '../platform/status-bar';
+import { FakeStatusBar } from '../platform/status-bar.fake';
+import { UtilProvider } from '../providers/util.provider';
+import { VisualLocalProvider } from '../providers/visual-local.provider';
+import { AppComponent, BACK_ONLINE, OFFLINE } from './app.component';
+import { Events } from './events';
+
+class FakeToasts {
+  readonly shown: string[] = [];
+  readonly open = new Set<string>();
+  readonly options: Record<string, unknown>[] = [];
+  failCreate = false;
+  async create(options: { message?: string }) {
+    if (this.failCreate) throw new Error('no toast');
+    // The start-up warm-up makes one toast that is never shown.
+    if (options.message === undefined) return { present: async () => undefined, dismiss: async () => true, remove: () => undefined };
+    this.options.push(options);
+    const message = options.message!;
+    return {
+      present: async () => { this.shown.push(message); this.open.add(message); },
+      dismiss: async () => { this.open.delete(message); return true; },
+      remove: () => undefined,
+    };
+  }
+}
+
+function setup(platform: PlatformKind = 'web') {
+  const events = new Events();
+  const topics: string[] = [];
+  for (const t of ['map-network-connected', 'network-connected', 'map-network-disconnected', 'network-disconnected']) {
+    events.subscribe(t, () => topics.push(t));
+  }
+  const network = new FakeNetworkMonitor();
+  const toasts = new FakeToasts();
+  const visual = { retryUploadImplementations: vi.fn(async () => undefined), retryUploadOptionals: vi.fn(async () => undefined) };
+  const util = { checkActiveDirectory: vi.fn(async () => undefined) };
+  const statusBar = new FakeStatusBar();
+  const awake = new FakeScreenAwake();
+  const splash = new FakeLaunchScreen();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Platform, useValue: { ready: async () => 'dom' } },
+      { provide: DeviceInfo, useValue: new FakeDeviceInfo(platform) },
+      { provide: ScreenAwake, useValue: awake },
+      { provide: StatusBarStyler, useValue: statusBar },
+      { provide: LaunchScreen, useValue: splash },
+      { provide: NetworkMonitor, useValue: network },
+      { provide: ToastController, useValue: toasts },
+      { provide: Events, useValue: events },
+      { provide: UtilProvider, useValue: util },
+      { provide: VisualLocalProvider, useValue: visual },
+    ],
+  });
+  TestBed.overrideComponent(AppComponent, { set: { imports: [], template: '' } });
+  const app = TestBed.createComponent(AppComponent).componentInstance;
+  return { app, network, toasts, visual, topics, util, statusBar, awake, splash };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+beforeEach(() => {
+  UtilProvider.hasInternet = true;
+});
+
+describe('AppComponent', () => {
+  it.each<[PlatformKind, string[]]>([
+    ['android', ['light-content']],
+    ['ios', ['dark-content']],
+    ['web', []],
+  ])('once the platform is ready on %s: keeps the screen awake, styles the status bar, hides the splash, checks the directory login', async (platform, styles) => {
+    const { app, statusBar, awake, splash, util } = setup(platform);
+    app.ngOnInit();
+    await flush();
+    expect(awake.calls).toBe(1);
+    expect(statusBar.styles).toEqual(styles);
+    expect(splash.hidden).toBe(1);
+    expect(util.checkActiveDirectory).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes on with start-up when the device steps fail', async () => {
+    const { app, awake, splash, network, topics } = setup('android');
+    awake.fail = true;
+    app.ngOnInit();
+    await flush();
+    expect(splash.hidden).toBe(1);
+    network.set('none');
+    expect(topics).toEqual(['map-network-disconnected', 'network-disconnected']);
+  });
+
+  it('looks at nothing before the first change: no toast, no topic, has-internet true', async () => {
+    const { app, network, toasts, topics } = setup();
+    network.type = 'none';
+    app.ngOnInit();
+    await flush();
+    expect(toasts.shown).toEqual([]);
+    expect(topics).toEqual([]);
+    expect(UtilProvider.hasInternet).toBe(true);
+  });
+
+  it('publishes the map topic first, sets the flag and shows the toast for each change', async () => {
+    const { app, network, toasts, topics, visual } = setup();
+    app.ngOnInit();
+    await flush();
+
+    network.set('none');
+    expect(UtilProvider.hasInternet).toBe(false);
+    expect(topics).toEqual(['map-network-disconnected', 'network-disconnected']);
+    await flush();
+    expect(toasts.shown).toEqual([OFFLINE]);
+    expect(visual.retryUploadImplementations).not.toHaveBeenCalled();
+
+    network.set('wifi');
+    expect(UtilProvider.hasInternet).toBe(true);
+    expect(topics.slice(2)).toEqual(['map-network-connected', 'network-connected']);
+    await flush();
+    expect(toasts.shown).toEqual([OFFLINE, BACK_ONLINE]);
+    expect(toasts.options.at(-1)).toMatchObject({ position: 'top', duration: 5000, buttons: [{ text: 'OK', role: 'cancel' }] });
+    expect(visual.retryUploadImplementations).toHaveBeenCalledTimes(1);
+    expect(visual.retryUploadOptionals).toHaveBeenCalledTimes(1);
+  });
+
+  it('online, offline and online in a row leave only the last toast on screen', async () => {
+    const { app, network, toasts } = setup();
+    app.ngOnInit();
+    await flush();
+    network.set('wifi');
+    network.set('none');
+    network.set('wifi');
+    await flush();
+    expect(toasts.shown.at(-1)).toBe(BACK_ONLINE);
+    expect([...toasts.open]).toEqual([BACK_ONLINE]);
+  });
+
+  it('a toast that cannot be shown changes nothing else', async () => {
+    const { app, network, toasts, topics, visual } = setup();
+    toasts.failCreate = true;
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    app.ngOnInit();
+    await flush();
+    network.set('wifi');
+    await flush();
+    expect(topics).toEqual(['map-network-connected', 'network-connected']);
+    expect(visual.retryUploadOptionals).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
+  });
+
+  it('an "online" notice while a retry pair runs starts exactly one more pair after it', async () => {
+    const { app, network, visual } = setup();
+    let release!: () => void;
+    visual.retryUploadImplementations.mockImplementationOnce(() => new Promise<undefined>((r) => (release = () => r(undefined))));
+    app.ngOnInit();
+    await flush();
+    network.set('wifi');
+    network.set('none');
+    network.set('wifi');
+    network.set('wifi');
+    await flush();
+    expect(visual.retryUploadImplementations).toHaveBeenCalledTimes(1);
+    expect(visual.retryUploadOptionals).not.toHaveBeenCalled();
+    release();
+    await flush();
+    expect(visual.retryUploadImplementations).toHaveBeenCalledTimes(2);
+    expect(visual.retryUploadOptionals).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('AppComponent network toast that never comes up', () => {
+  it('does not hold back the next one', async () => {
+    vi.useFakeTimers();
+    const { app, network, toasts } = setup();
+    const create = toasts.create.bind(toasts);
+    let first = true;
+    vi.spyOn(toasts, 'create').mockImplementation(async (options) => {
+      if (options.message !== undefined && first) {
+        first = false;
+        return new Promise(() => undefined);
+      }
+      return create(options);
+    });
+    app.ngOnInit();
+    await vi.advanceTimersByTimeAsync(0);
+    network.set('none');
+    await vi.advanceTimersByTimeAsync(100);
+    network.set('wifi');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([...toasts.open]).toEqual([BACK_ONLINE]);
+    vi.useRealTimers();
+  });
+});

@@ -1,0 +1,363 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, Platform } from '@ionic/angular/lazy';
+import { AppLifecycle } from '../../platform/app-lifecycle';
+import { FakeAppLifecycle } from '../../platform/app-lifecycle.fake';
+import { DeviceInfo } from '../../platform/device-info';
+import { FakeDeviceInfo } from '../../platform/device-info.fake';
+import { HardwareBackButton } from '../../platform/hardware-back-button';
+import { FakeHardwareBackButton } from '../../platform/hardware-back-button.fake';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { MemoryStore } from '../../platform/key-value-store.fake';
+import { RequestProvider } from '../../providers/request.provider';
+import { UtilProvider } from '../../providers/util.provider';
+import { Events } from '../events';
+import { Navigation } from '../navigation';
+import type { PageType } from '../page-registry';
+import { MenuComponent, SESSION_EXPIRED, SIGN_OUT_QUESTION, TAP_LOCK_MS, VIEW_UNAVAILABLE } from './menu.component';
+
+const branchUser = {
+  id: 1021,
+  nombre: 'Camila',
+  apellidos: 'Contreras',
+  tipo: 'usuario',
+  jerarquia: 10,
+  cargo_nombre: 'Jefa de Sucursal',
+  cargo_codigo: 'JS',
+  email: 'camila@clarvo.cl',
+  imagen: '',
+  zonas: [{ id: 11, nombre: 'Centro' }],
+  sucursales_completo: [{ id: 101, nombre_real: 'Clarvo Providencia' }],
+  modulos: [
+    { nombre: 'Inicio', icon: 'ion-home', orden: 1, menu: '1' },
+    { nombre: 'Checklist', icon: 'icon-checklist', orden: 2, menu: '1' },
+    { nombre: 'LEAN', icon: 'icon-checklist', orden: 3, menu: '1' },
+  ],
+};
+const session = (usuario: object = branchUser) => ({ status: true, sessionid: 'sess-1', usuario });
+
+interface AlertOptions {
+  header: string;
+  message: string;
+  buttons: { text: string; role?: string; handler?: () => void }[];
+}
+
+function setup(o: { stored?: object | null; permissions?: boolean; active?: string } = {}) {
+  const store = new MemoryStore();
+  if (o.stored !== null) store.data.set('session', JSON.stringify(o.stored ?? session()));
+  const events = new Events();
+  const roots: string[] = [];
+  const rootParams: unknown[] = [];
+  const navigation = {
+    active: o.active as string | undefined,
+    attach: vi.fn(),
+    setRoot: vi.fn(async (page: string | PageType, params?: unknown) => {
+      const name = typeof page === 'string' ? page : page.pageName;
+      if (name === 'MissingPage') throw new Error('No page is registered as "MissingPage"');
+      roots.push(name);
+      rootParams.push(params);
+      navigation.active = name;
+      return true;
+    }),
+    activeName: vi.fn(async () => navigation.active),
+  };
+  const alerts: [string, string][] = [];
+  const util = {
+    permissions: o.permissions ?? true,
+    checkPermissions: vi.fn(async () => util.permissions),
+    showAlert: vi.fn((title: string, message: string) => alerts.push([title, message])),
+    showLoading: vi.fn(async () => ({ dismiss: async () => undefined })),
+    checkActiveDirectory: vi.fn(async () => undefined),
+  };
+  const request = {
+    post: vi.fn(async (_path: string, _body: unknown, _newApi?: boolean) => ({ status: true })),
+    logout: vi.fn(async (_sessionid: string, _tipo: string) => undefined),
+  };
+  const dialogs: AlertOptions[] = [];
+  const alertController = {
+    create: vi.fn(async (options: AlertOptions) => {
+      dialogs.push(options);
+      return { present: async () => undefined };
+    }),
+  };
+  const lifecycle = new FakeAppLifecycle();
+  const published: string[] = [];
+  events.subscribe('permissions_required', () => published.push('permissions_required'));
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KeyValueStore, useValue: store },
+      { provide: Events, useValue: events },
+      { provide: Navigation, useValue: navigation },
+      { provide: UtilProvider, useValue: util },
+      { provide: RequestProvider, useValue: request },
+      { provide: AlertController, useValue: alertController },
+      { provide: DeviceInfo, useValue: new FakeDeviceInfo('android', { cordova: '120.0', manufacturer: 'Acme', model: 'X1', platform: 'Android', serial: 'unknown', uuid: 'dev-42' }) },
+      { provide: HardwareBackButton, useValue: new FakeHardwareBackButton() },
+      { provide: AppLifecycle, useValue: lifecycle },
+      { provide: Platform, useValue: { ready: async () => 'dom', backButton: { subscribeWithPriority: vi.fn() } } },
+    ],
+  });
+  TestBed.overrideComponent(MenuComponent, { set: { imports: [], template: '' } });
+  const menu = TestBed.createComponent(MenuComponent).componentInstance;
+  return { menu, store, events, navigation, roots, rootParams, util, alerts, request, dialogs, published, lifecycle };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  UtilProvider.menuIntent = 0;
+  UtilProvider.actualModule = '';
+  UtilProvider.hasUpdate = false;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('MenuComponent start-up', () => {
+  it('a branch-office user gets the dashboard, the menu entries, the card and one session update', async () => {
+    const { menu, roots, request } = setup();
+    await menu.start();
+    await flush();
+    expect(roots).toEqual(['DashboardPage']);
+    expect(menu.menuItems.map((i) => i.title)).toEqual(['Inicio', 'Checklist', 'LEAN']);
+    expect(UtilProvider.menuIntent).toBe(1);
+    expect(menu.userData).toMatchObject({ name: 'Camila', last_name: 'Contreras', charge_label: 'sucursal' });
+    expect(menu.thisSession).toMatchObject({ sessionid: 'sess-1' });
+    expect(request.post).toHaveBeenCalledTimes(1);
+    const [path, body, newApi] = request.post.mock.calls[0];
+    expect(path).toBe('/usuarios/updateSession');
+    expect(newApi).toBe(true);
+    expect(JSON.stringify(body)).toBe(
+      '{"appVersion":"6.2.10","payload":{"available":true,"cordova":"120.0","isVirtual":true,"manufacturer":"Acme",' +
+        '"model":"X1","platform":"Android","serial":"unknown","uuid":"dev-42","version":"6.2.10"},"session_id":"sess-1"}',
+    );
+  });
+
+  it('an administrator gets his incident list and no session update', async () => {
+    const { menu, roots, request } = setup({ stored: session({ ...branchUser, tipo: 'administrador', jerarquia: 100 }) });
+    await menu.start();
+    await flush();
+    expect(roots).toEqual(['IncidentsAdminPage']);
+    expect(request.post).not.toHaveBeenCalled();
+  });
+
+  it('with no stored session: the login page, no session update, no entries, no card', async () => {
+    const { menu, roots, request } = setup({ stored: null });
+    await menu.start();
+    await flush();
+    expect(roots).toEqual(['LoginPage']);
+    expect(request.post).not.toHaveBeenCalled();
+    expect(menu.menuItems).toEqual([]);
+    expect(menu.userData).toBeUndefined();
+    expect(menu.thisSession).toEqual({});
+  });
+
+  it('a failed session update changes nothing visible', async () => {
+    const { menu, roots, request, alerts } = setup();
+    request.post.mockRejectedValueOnce({ message: 'sin conexión' });
+    await menu.start();
+    await flush();
+    expect(roots).toEqual(['DashboardPage']);
+    expect(alerts).toEqual([]);
+  });
+
+  it('a missing permission shows the permission page; once granted with one still missing it is set again and announced', async () => {
+    const { menu, roots, events, published, request } = setup({ permissions: false });
+    await menu.start();
+    await vi.waitFor(() => expect(roots).toEqual(['PermissionsRequestComponent']), { timeout: 10_000 });
+    expect(published).toEqual([]);
+    events.publish('permissions_granted');
+    await vi.waitFor(() => expect(roots).toEqual(['PermissionsRequestComponent', 'PermissionsRequestComponent']), { timeout: 10_000 });
+    expect(published).toEqual(['permissions_required']);
+    expect(request.post).not.toHaveBeenCalled();
+  });
+
+  it('"permissions_granted" with everything granted chooses the role page and sends the session update', async () => {
+    const { menu, roots, events, util, request } = setup({ permissions: false });
+    await menu.start();
+    await vi.waitFor(() => expect(roots).toEqual(['PermissionsRequestComponent']), { timeout: 10_000 });
+    util.permissions = true;
+    events.publish('permissions_granted');
+    await flush();
+    expect(roots.at(-1)).toBe('DashboardPage');
+    expect(request.post).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the directory login on', 'true', branchUser, false],
+    ['the directory login off', 'false', branchUser, true],
+    ['an administrator', 'false', { ...branchUser, tipo: 'administrador' }, false],
+  ])('"Cambio de Clave" with %s: shown %s', async (_name, flag, usuario, shown) => {
+    const { menu, store } = setup({ stored: session(usuario) });
+    store.data.set('is_active_directory', flag);
+    await menu.start();
+    await flush();
+    expect(menu.showChangePassword).toBe(shown);
+  });
+
+  it('asks for a live update at start and on every resume', async () => {
+    const { menu, lifecycle } = setup();
+    const check = vi.spyOn(menu, 'checkNewVersion');
+    await menu.start();
+    expect(check).toHaveBeenCalledTimes(1);
+    lifecycle.resume();
+    lifecycle.resume();
+    expect(check).toHaveBeenCalledTimes(3);
+  });
+
+  it('"loginSuccess" takes the entries and the new session and fills the card', async () => {
+    const { menu, events, store } = setup({ stored: null });
+    await menu.start();
+    await flush();
+    store.data.set('session', JSON.stringify(session({ ...branchUser, nombre: 'Rodrigo', jerarquia: 98 })));
+    events.publish('loginSuccess', [{ title: 'Inicio', icon: 'md-home', page: 'IndexPage' }]);
+    await flush();
+    expect(menu.menuItems).toEqual([{ title: 'Inicio', icon: 'md-home', page: 'IndexPage' }]);
+    expect(menu.userData).toMatchObject({ name: 'Rodrigo', charge_label: 'zona' });
+    expect(menu.thisSession).toMatchObject({ sessionid: 'sess-1' });
+  });
+});
+
+describe('MenuComponent entries', () => {
+  it('ignores a second tap within the lock and takes the next one after it', async () => {
+    vi.useFakeTimers();
+    const { menu, roots } = setup();
+    menu.menuItems = [
+      { title: 'Inicio', icon: 'md-home', page: 'DashboardPage' },
+      { title: 'Checklist', icon: 'md-checkmark-circle', page: 'ChecklistTiendaPage' },
+    ];
+    menu.navigateTo(menu.menuItems[0]);
+    menu.navigateTo(menu.menuItems[1]);
+    await vi.advanceTimersByTimeAsync(TAP_LOCK_MS - 1);
+    menu.navigateTo(menu.menuItems[1]);
+    await vi.advanceTimersByTimeAsync(1);
+    menu.navigateTo(menu.menuItems[1]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(roots).toEqual(['DashboardPage', 'ChecklistTiendaPage']);
+    expect(UtilProvider.actualModule).toBe('Checklist');
+  });
+
+  it.each([
+    ['with an earlier "Checklist" entry', [{ title: 'Checklist', icon: '', page: 'ChecklistTiendaPage' }], 'Checklist'],
+    ['as the only checklist entry', [], 'LEAN'],
+  ])('"LEAN" %s opens the checklists by ambit with that header', (_name, before, header) => {
+    const { menu, roots, rootParams } = setup();
+    const lean = { title: 'LEAN', icon: '', page: 'ChecklistTiendaPage' };
+    menu.menuItems = [...before, lean];
+    menu.navigateTo(lean);
+    return flush().then(() => {
+      expect(roots).toEqual(['ChecklistTiendaPage']);
+      expect(rootParams).toEqual([{ ambitos: true }]);
+      expect(UtilProvider.actualModule).toBe(header);
+    });
+  });
+
+  it('an entry without a page, or with a page that cannot be opened, says the view is not available', async () => {
+    vi.useFakeTimers();
+    const { menu, roots, alerts } = setup();
+    menu.navigateTo({ title: 'Nada', icon: '', page: '' });
+    await vi.advanceTimersByTimeAsync(TAP_LOCK_MS);
+    menu.navigateTo({ title: 'Rota', icon: '', page: 'MissingPage' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(roots).toEqual([]);
+    expect(alerts).toEqual([['Alerta', VIEW_UNAVAILABLE], ['Alerta', VIEW_UNAVAILABLE]]);
+  });
+
+  it('shows "Actualizar" only after opening the menu while an update is known', () => {
+    const { menu } = setup();
+    UtilProvider.hasUpdate = true;
+    expect(menu.checkUpdate).toBe(false);
+    menu.menuOpened();
+    expect(menu.checkUpdate).toBe(true);
+  });
+});
+
+describe('MenuComponent expired session', () => {
+  const everyKind = {
+    session: JSON.stringify(session()),
+    uuid: 'dev-42',
+    push_token: 'push-1',
+    is_active_directory: 'false',
+    visita_tienda_1021: '{"visitas":[]}',
+    visita_tienda_2045: '{"visitas":[]}',
+    visual_implementations: '[{"usuario_id":1021}]',
+    visual_optionals: '[{"usuario_id":1021}]',
+    checkin_1021: '{"sucursal":101}',
+  };
+
+  it('shows "Sesión caducada.", keeps only unsent work and returns to the login page', async () => {
+    const { menu, store, events, alerts, roots } = setup({ active: 'DashboardPage' });
+    for (const [k, v] of Object.entries(everyKind)) store.data.set(k, v);
+    await menu.start();
+    await flush();
+    events.publish('expired_session');
+    await flush();
+    expect(alerts).toEqual([['Alerta', SESSION_EXPIRED]]);
+    expect([...store.data.keys()].sort()).toEqual(
+      ['checkin_1021', 'visita_tienda_1021', 'visita_tienda_2045', 'visual_implementations', 'visual_optionals'],
+    );
+    expect(store.data.get('visita_tienda_1021')).toBe(everyKind.visita_tienda_1021);
+    expect(roots.at(-1)).toBe('LoginPage');
+
+    // A later sign-out clears everything, unsent work included.
+    store.data.set('session', JSON.stringify(session()));
+    menu.localCleanUp();
+    await flush();
+    expect([...store.data.keys()]).toEqual([]);
+  });
+
+  it('does nothing while the login page is showing', async () => {
+    const { menu, store, events, alerts, navigation } = setup({ active: 'LoginPage' });
+    await menu.start();
+    await flush();
+    navigation.active = 'LoginPage';
+    const before = roots(navigation);
+    events.publish('expired_session');
+    await flush();
+    expect(alerts).toEqual([]);
+    expect(store.data.has('session')).toBe(true);
+    expect(roots(navigation)).toBe(before);
+  });
+});
+
+function roots(navigation: { setRoot: { mock: { calls: unknown[] } } }) {
+  return navigation.setRoot.mock.calls.length;
+}
+
+describe('MenuComponent sign-out', () => {
+  it('asks first; "Cerrar" tells the server, empties the store and shows the login page', async () => {
+    const { menu, store, dialogs, request, roots: opened } = setup();
+    store.data.set('visita_tienda_1021', '{}');
+    UtilProvider.menuIntent = 3;
+    await menu.logOut();
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0].header).toBe('Cerrar sesión');
+    expect(dialogs[0].message).toBe(SIGN_OUT_QUESTION);
+    expect(dialogs[0].buttons.map((b) => b.text)).toEqual(['Cancelar', 'Cerrar']);
+    dialogs[0].buttons[1].handler!();
+    await flush();
+    expect(request.logout).toHaveBeenCalledWith('sess-1', 'usuario');
+    expect([...store.data.keys()]).toEqual([]);
+    expect(UtilProvider.menuIntent).toBe(0);
+    expect(opened).toEqual(['LoginPage']);
+  });
+
+  it('signs out on the phone when the server logout fails', async () => {
+    const { menu, store, dialogs, request, roots: opened } = setup();
+    request.logout.mockRejectedValueOnce(undefined);
+    await menu.logOut();
+    dialogs[0].buttons[1].handler!();
+    await flush();
+    expect([...store.data.keys()]).toEqual([]);
+    expect(opened).toEqual(['LoginPage']);
+  });
+
+  it('shows nothing without a stored session', async () => {
+    const { menu, dialogs } = setup({ stored: null });
+    await menu.logOut();
+    expect(dialogs).toEqual([]);
+  });
+});

@@ -1,0 +1,337 @@
+import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { AlertController, IonicModule, IonNav, Platform } from '@ionic/angular/lazy';
+import { AppLifecycle } from '../../platform/app-lifecycle';
+import { DeviceInfo } from '../../platform/device-info';
+import { HardwareBackButton } from '../../platform/hardware-back-button';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { LoadMenuProvider, MenuItem } from '../../providers/load-menu.provider';
+import { RequestProvider } from '../../providers/request.provider';
+import { SessionProvider } from '../../providers/session.provider';
+import type { BranchOffice, SessionRecord, Zone } from '../../providers/session.types';
+import { ChargeLabel, chargeLabelOf } from '../../providers/util/charge';
+import { UtilProvider } from '../../providers/util.provider';
+import { installBackButton } from '../back-button';
+import { AppConfig } from '../config/app-config';
+import { devicePayload } from '../device-record';
+import { Events } from '../events';
+import { Navigation, PageParams } from '../navigation';
+import type { PageType } from '../page-registry';
+import { menuEntryPage, rootPageFor } from '../root-page';
+import { clearAllButUnsentWork } from './expiry-cleanup';
+import { ioniconName } from './icon-name';
+import { MenuEndpoints } from './menu.endpoints';
+import { MENU_ID } from './menu-id';
+
+export { MENU_ID } from './menu-id';
+
+export const SESSION_EXPIRED = 'Sesión caducada.';
+export const VIEW_UNAVAILABLE = 'Vista no disponible';
+export const SIGN_OUT_QUESTION = '¿Esta seguro que desea cerrar su sesión?';
+export const TAP_LOCK_MS = 1500;
+
+/** Loaded on first use: most runs never need it. */
+const loadPermissionsPage = () =>
+  import('../../components/permissions-request/permissions-request').then((m) => m.PermissionsRequestComponent);
+
+/** The card at the top of the menu, taken from the session's user. */
+export interface UserCard {
+  name: string;
+  last_name: string;
+  charge: string;
+  type: string;
+  charge_code: string;
+  email: string;
+  sucursales: BranchOffice[];
+  imagen: string;
+  zonas: Zone[];
+  charge_label: ChargeLabel;
+}
+
+/** What `getInternalSession` gives when nothing is stored. */
+export type EmptySession = Record<string, never>;
+
+/** The side menu, and the owner of the navigation stack beside it. */
+@Component({
+  selector: 'app-menu',
+  imports: [IonicModule],
+  templateUrl: './menu.component.html',
+  styleUrl: './menu.component.scss',
+})
+export class MenuComponent implements OnInit {
+  private readonly platform = inject(Platform);
+  private readonly navigation = inject(Navigation);
+  private readonly events = inject(Events);
+  private readonly session = inject(SessionProvider);
+  private readonly util = inject(UtilProvider);
+  private readonly loadMenu = inject(LoadMenuProvider);
+  private readonly request = inject(RequestProvider);
+  private readonly storage = inject(KeyValueStore);
+  private readonly device = inject(DeviceInfo);
+  private readonly alerts = inject(AlertController);
+  private readonly hardwareBack = inject(HardwareBackButton);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly liveUpdate = inject(LiveUpdateService);
+
+  @ViewChild(IonNav, { static: true }) private readonly nav!: IonNav;
+
+  readonly menuId = MENU_ID;
+  /** Name of the page last set as root. */
+  rootPage?: string;
+  menuItems: MenuItem[] = [];
+  thisSession?: SessionRecord | EmptySession;
+  userData?: UserCard;
+  hierarchy: unknown;
+  readonly versionNumber = AppConfig.version;
+  checkUpdate = false;
+  /** Hides "Cambio de Clave" until the stored flag has been read. */
+  is_active_directory = true;
+  locked_buttons = false;
+
+  readonly iconName = ioniconName;
+
+  ngOnInit(): void {
+    this.navigation.attach(this.nav);
+    installBackButton(this.platform, this.hardwareBack, this.nav);
+    void this.platform.ready().then(() => this.start());
+  }
+
+  /** Topics published before their subscription below are not seen; the next publication is. */
+  async start(): Promise<void> {
+    void this.setRootPage(false);
+    this.loadMenu.setMenuItems().then(
+      (items) => {
+        UtilProvider.menuIntent++;
+        this.menuItems = items;
+      },
+      (err) => console.log('menu build', err),
+    );
+    void this.setMenuData();
+    try {
+      this.is_active_directory = await this.session.isActiveDirectory();
+    } catch {
+      this.is_active_directory = true;
+    }
+    void this.checkNewVersion();
+    this.events.subscribe('loginSuccess', this.onLoginSuccess);
+    this.thisSession = await this.getInternalSession();
+    this.lifecycle.onResume(() => void this.checkNewVersion());
+    this.events.subscribe('expired_session', this.onExpiredSession);
+    this.events.subscribe('permissions_granted', this.onPermissionsGranted);
+    // An update that could not be applied leaves its page by itself.
+    this.events.subscribe('FailedUpdate', () => undefined);
+  }
+
+  private readonly onLoginSuccess = (items: MenuItem[]): void => {
+    this.menuItems = Array.isArray(items) ? items : [];
+    void this.getInternalSession().then((session) => {
+      this.thisSession = session;
+      return this.setMenuData();
+    });
+  };
+
+  private readonly onExpiredSession = (): void => {
+    void this.expiredSession();
+  };
+
+  private readonly onPermissionsGranted = (): void => {
+    void this.setRootPage(true);
+  };
+
+  // ---- root page
+
+  async setRootPage(announce: boolean): Promise<void> {
+    if (!(await this.util.checkPermissions())) {
+      void this.openRoot(loadPermissionsPage);
+      if (announce) this.events.publish('permissions_required');
+      return;
+    }
+    let session: SessionRecord | null;
+    try {
+      session = await this.session.getSession();
+    } catch {
+      session = null;
+    }
+    const page = rootPageFor(session, 'menu');
+    void this.openRoot(page);
+    if (page !== 'LoginPage' && page !== 'IncidentsAdminPage') void this.updateSessionData();
+  }
+
+  /** Tells the back-end which app version and device the session runs on; the answer is not used. */
+  async updateSessionData(): Promise<void> {
+    try {
+      const session = await this.session.getSession();
+      if (!session.usuario) return;
+      const details = await this.device.describe();
+      const body = {
+        appVersion: AppConfig.version,
+        payload: devicePayload(details),
+        session_id: session.sessionid,
+      };
+      await this.request.post(MenuEndpoints.post.updateSession, body, true);
+    } catch (err) {
+      console.log('session update failed', (err as { message?: unknown } | undefined)?.message ?? '');
+    }
+  }
+
+  /** A page name, or the loader of a page that has no registry row. */
+  private async openRoot(page: string | (() => Promise<PageType>), params?: PageParams): Promise<boolean> {
+    try {
+      const target = typeof page === 'string' ? page : await page();
+      this.rootPage = typeof target === 'string' ? target : target.pageName;
+      return await this.navigation.setRoot(target, params);
+    } catch (err) {
+      console.log('root page', err);
+      return false;
+    }
+  }
+
+  // ---- entries
+
+  navigateTo(entry: MenuItem): void {
+    if (this.locked_buttons) return;
+    this.blockButtons();
+    if (entry.title === 'LEAN') {
+      const checklist = this.menuItems.find((item) => item.page === 'ChecklistTiendaPage');
+      if (checklist) UtilProvider.actualModule = checklist.title;
+      void this.openEntry('ChecklistTiendaPage', { ambitos: true });
+      return;
+    }
+    if (entry.page) {
+      UtilProvider.actualModule = entry.title;
+      void this.openEntry(menuEntryPage(entry, this.hierarchy));
+      return;
+    }
+    this.util.showAlert('Alerta', VIEW_UNAVAILABLE);
+  }
+
+  private async openEntry(name: string, params?: PageParams): Promise<void> {
+    if (!(await this.openRoot(name, params))) this.util.showAlert('Alerta', VIEW_UNAVAILABLE);
+  }
+
+  blockButtons(): void {
+    this.locked_buttons = true;
+    setTimeout(() => (this.locked_buttons = false), TAP_LOCK_MS);
+  }
+
+  changePassword(): void {
+    void this.openRoot('ChangePasswordPage');
+  }
+
+  menuOpened(): void {
+    this.checkUpdate = UtilProvider.hasUpdate;
+  }
+
+  menuClosed(): void {}
+
+  // ---- session and card
+
+  getInternalSession(): Promise<SessionRecord | EmptySession> {
+    return this.session.getSession().catch((): EmptySession => ({}));
+  }
+
+  async setMenuData(): Promise<void> {
+    let session: SessionRecord;
+    try {
+      session = await this.session.getSession();
+    } catch {
+      return;
+    }
+    const u = session.usuario;
+    if (!u || typeof u !== 'object') return;
+    this.hierarchy = u.jerarquia;
+    this.userData = {
+      name: u.nombre ?? '',
+      last_name: u.apellidos ?? '',
+      charge: u.cargo_nombre ?? '',
+      type: u.tipo ?? '',
+      charge_code: u.cargo_codigo ?? '',
+      email: u.email ?? '',
+      sucursales: Array.isArray(u.sucursales_completo) ? u.sucursales_completo : [],
+      imagen: u.imagen ?? '',
+      zonas: Array.isArray(u.zonas) ? u.zonas : [],
+      charge_label: chargeLabelOf(u.jerarquia),
+    };
+  }
+
+  get showChangePassword(): boolean {
+    return !this.is_active_directory && !!this.userData && this.userData.type !== 'administrador';
+  }
+
+  zoneNames(card: UserCard): string {
+    return card.zonas.map((z) => z.nombre).join(', ');
+  }
+
+  /** The session ran out at the server: back to the login page, keeping every user's unsent work. */
+  async expiredSession(): Promise<void> {
+    let active: string | undefined;
+    try {
+      active = await this.navigation.activeName();
+    } catch {
+      active = undefined;
+    }
+    if (active === 'LoginPage') return;
+    this.util.showAlert('Alerta', SESSION_EXPIRED);
+    this.session.removeSession().catch((err) => console.log('session removal', err));
+    clearAllButUnsentWork(this.storage).catch((err) => console.log('store clean-up', err));
+    void this.openRoot('LoginPage');
+  }
+
+  // ---- live update
+
+  /** Whether a live update is available and wanted. */
+  checkNewVersion(): Promise<boolean> {
+    return this.liveUpdate.checkNewVersion();
+  }
+
+  /** "Actualizar": the question that leads to the update page. */
+  getNewVersion(): Promise<void> {
+    return this.liveUpdate.getNewVersion();
+  }
+
+  // ---- sign-out
+
+  async logOut(): Promise<void> {
+    let session: SessionRecord;
+    try {
+      session = await this.session.getSession();
+    } catch {
+      return;
+    }
+    try {
+      const alert = await this.alerts.create({
+        header: 'Cerrar sesión',
+        message: SIGN_OUT_QUESTION,
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          { text: 'Cerrar', handler: () => void this.signOut(session) },
+        ],
+      });
+      await alert.present();
+    } catch (err) {
+      console.log('sign-out alert', err);
+    }
+  }
+
+  /** Tells the back-end the session ends, whatever it answers, then clears the phone. */
+  async signOut(session: SessionRecord): Promise<void> {
+    if (session.sessionid && session.usuario) {
+      const loading = await this.util.showLoading('Cerrando sesión');
+      try {
+        await this.request.logout(session.sessionid, String(session.usuario.tipo ?? ''));
+      } catch {
+        // The phone signs out all the same.
+      } finally {
+        await loading.dismiss();
+      }
+    }
+    this.localCleanUp();
+  }
+
+  /** The empty session is written first, then the store cleared: the store keeps that order. */
+  localCleanUp(): void {
+    UtilProvider.menuIntent = 0;
+    this.session.removeSession().catch((err) => console.log('session removal', err));
+    this.storage.clear().catch((err) => console.log('store clear', err));
+    void this.openRoot('LoginPage');
+  }
+}

@@ -1,0 +1,7 @@
+/** Paths the side menu sends to. */
+export const MenuEndpoints = {
+  post: {
+    /** Newer base. */
+    updateSession: '/usuarios/updateSession',
+  },
+} as const;

@@ -1,0 +1,41 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { IonicModule } from '@ionic/angular/lazy';
+import type { NavParamsReceiver } from '../../app/navigation';
+
+export interface ExternalSiteParams {
+  url?: unknown;
+}
+
+/** An https address, normalised; anything else gives null. */
+export function framableAddress(value: unknown): string | null {
+  if (typeof value !== 'string' || !value.trim()) return null;
+  try {
+    const address = new URL(value.trim());
+    return address.protocol === 'https:' ? address.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Shows one outside web address inside the app. */
+@Component({
+  selector: 'external-site',
+  imports: [IonicModule],
+  templateUrl: './external-site.html',
+  styleUrl: './external-site.scss',
+})
+export class ExternalSiteComponent implements OnInit, NavParamsReceiver<ExternalSiteParams> {
+  static readonly pageName = 'ExternalSiteComponent';
+
+  private readonly sanitizer = inject(DomSanitizer);
+
+  navParams: ExternalSiteParams = {};
+  url?: SafeResourceUrl;
+
+  ngOnInit(): void {
+    // A frame loads whatever it is given, so only https addresses are trusted.
+    const address = framableAddress(this.navParams?.url);
+    this.url = address ? this.sanitizer.bypassSecurityTrustResourceUrl(address) : undefined;
+  }
+}

@@ -1,0 +1,71 @@
+import { Component, Input } from '@angular/core';
+import { IonicModule } from '@ionic/angular/lazy';
+import { formatDMY, formatYMD, parseDateOnly } from '../../providers/util/dates';
+import { AnyQuestion, ensureRecord, recordOf } from './question.types';
+
+/** The picked calendar day as "YYYY-MM-DD", taken from the picker's text parts (never through UTC). */
+export function pickedDay(value: unknown): string | null {
+  const day = parseDateOnly(typeof value === 'string' ? value : null);
+  return day ? formatYMD(day, 'both') : null;
+}
+
+/** A stored day as the picker shows it, "DD/MM/YYYY"; null when there is none. */
+export function shownDay(value: unknown): string | null {
+  const day = parseDateOnly(value);
+  return day ? formatDMY(day, '/') : null;
+}
+
+/** A date answer: the chosen day kept in `respuesta.data` as "YYYY-MM-DD". */
+@Component({
+  selector: 'date-checklist-directive',
+  imports: [IonicModule],
+  template: `
+    <p class="adicional">{{ pregunta.adicional ?? '' }}</p>
+    <ion-item lines="none">
+      <ion-label>Fecha: </ion-label>
+      <ion-button class="date-field" fill="outline" color="medium" slot="end" [disabled]="checklistEnviado" (click)="open()">
+        {{ shown ?? 'DD/MM/YYYY' }}
+      </ion-button>
+    </ion-item>
+    <ion-modal class="date-modal" [isOpen]="pickerOpen" (didDismiss)="pickerOpen = false">
+      <ng-template>
+        <ion-datetime presentation="date" [preferWheel]="true" locale="es-CL" [value]="pickerValue"
+          [showDefaultButtons]="true" doneText="Aceptar" cancelText="Cancelar"
+          (ionChange)="picked($event.detail.value)" (ionCancel)="pickerOpen = false"></ion-datetime>
+      </ng-template>
+    </ion-modal>
+  `,
+  styles: `
+    :host { display: block; }
+    .adicional { margin: 6px 14px; white-space: normal; }
+    .date-modal { --width: fit-content; --min-width: 250px; --height: fit-content; --border-radius: 8px; }
+  `,
+})
+export class DateChecklistDirectiveComponent {
+  @Input() pregunta!: AnyQuestion;
+  @Input() checklistEnviado = false;
+
+  pickerOpen = false;
+
+  private get stored(): unknown {
+    return recordOf<{ data?: unknown }>(this.pregunta?.respuesta)?.data;
+  }
+
+  get shown(): string | null {
+    return shownDay(this.stored);
+  }
+
+  get pickerValue(): string | undefined {
+    return pickedDay(this.stored) ?? undefined;
+  }
+
+  open(): void {
+    if (!this.checklistEnviado) this.pickerOpen = true;
+  }
+
+  picked(value: unknown): void {
+    this.pickerOpen = false;
+    const day = pickedDay(value);
+    if (day) ensureRecord<{ data?: unknown }>(this.pregunta).data = day;
+  }
+}

@@ -1,0 +1,22 @@
+import { Component, Input } from '@angular/core';
+import { IonicModule } from '@ionic/angular/lazy';
+import { AnyQuestion } from './question.types';
+
+/** A notice: the question's extra text, nothing to answer. */
+@Component({
+  selector: 'notificacion-checklist-directive',
+  imports: [IonicModule],
+  template: `
+    @if (pregunta.adicional) {
+      <ion-item lines="none"><p class="notice">{{ pregunta.adicional }}</p></ion-item>
+    }
+  `,
+  styles: `
+    :host { display: block; }
+    .notice { width: 100%; text-align: center; white-space: normal; }
+  `,
+})
+export class NotificacionChecklistDirectiveComponent {
+  @Input() pregunta!: AnyQuestion;
+  @Input() checklistEnviado = false;
+}

@@ -1,0 +1,96 @@
+import { Component, Input, forwardRef, inject } from '@angular/core';
+import { IonicModule } from '@ionic/angular/lazy';
+import { AlternativeType, isChosen, isSetId, sameIdLoose, typeCodeIs } from '../../pages/checklist/checklist-rules';
+import { PreguntasChecklistDirectiveComponent } from './preguntas-checklist-directive';
+import { ChecklistQuestionHost, ChoiceAlternative, ChoiceWorld } from './question-host';
+import { AnyAlternative, AnyQuestion, alternativesOf } from './question.types';
+import { SubfotoVisitaDirectiveComponent } from './subfoto-visita-directive';
+
+/** A tap on the alternative already chosen changes nothing: its sub-answers and typed texts stay. */
+export function isCurrentChoice(alternative: AnyAlternative, world: ChoiceWorld | string): boolean {
+  if (world === 'checklist') return sameIdLoose(alternative.respuesta?.alternativa_id, alternative.id);
+  return alternative.checked === true;
+}
+
+/**
+ * Single choice: one radio button per alternative. The buttons are not grouped with each other;
+ * the selection routine makes the choice exclusive by clearing the other alternatives.
+ */
+@Component({
+  selector: 'radio-checklist-directive',
+  imports: [IonicModule, forwardRef(() => PreguntasChecklistDirectiveComponent), SubfotoVisitaDirectiveComponent],
+  templateUrl: './radio-checklist-directive.html',
+  styleUrl: './choice-answer.scss',
+})
+export class RadioChecklistDirectiveComponent {
+  @Input() pregunta!: AnyQuestion;
+  @Input() checklistEnviado = false;
+  @Input() isTask = false;
+
+  readonly preguntasChecklistDirectiveComponent = inject(PreguntasChecklistDirectiveComponent);
+  readonly detalle = inject(ChecklistQuestionHost);
+
+
+  get alternativas(): AnyAlternative[] {
+    return alternativesOf(this.pregunta);
+  }
+
+  get isVisit(): boolean {
+    return this.pregunta?.visita === true;
+  }
+
+  /** Visit extras show under an alternative whose `checked` is 1 (true, 1 or "1"). */
+  chosenVisit(alternative: AnyAlternative): boolean {
+    return isChosen(alternative.checked);
+  }
+
+  onlineSelected(alternative: AnyAlternative): boolean {
+    return sameIdLoose(alternative.respuesta?.alternativa_id, alternative.id);
+  }
+
+  /** What shows under a chosen online alternative: its own input, else its sub-question. */
+  onlineFollowUp(alternative: AnyAlternative): AnyQuestion | null {
+    if (!isSetId(alternative.respuesta?.alternativa_id)) return null;
+    if (alternative.codigo_tipo) return alternative as AnyQuestion;
+    return (alternative.subPregunta as AnyQuestion | null | undefined) ?? null;
+  }
+
+  /** A photo alternative shows its photo while chosen. */
+  isPhotoAlternative(alternative: AnyAlternative): boolean {
+    return typeCodeIs(alternative.tipo_id, AlternativeType.Photo);
+  }
+
+  hasComment(alternative: AnyAlternative): boolean {
+    return Number(alternative.comentario) > 0;
+  }
+
+  /** The selection routine, run on every tap of a radio button. */
+  limpiarAlternativasRadio2(alternativas: AnyAlternative[] | null | undefined, chosen: AnyAlternative | null | undefined, mode: ChoiceWorld): void {
+    if (!alternativas || !chosen) return;
+    if (isCurrentChoice(chosen, mode)) return;
+    switch (mode) {
+      case 'checklist': {
+        const answer = chosen.respuesta ?? (chosen.respuesta = {});
+        answer.alternativa_id = chosen.id;
+        answer.checked = true;
+        // Sub-questions carry none of the page's actions, so the page is asked itself.
+        this.detalle.limpiarAlternativasRadio(
+          alternativas as ChoiceAlternative[],
+          chosen as ChoiceAlternative,
+          mode,
+          chosen.subPregunta ?? null,
+        );
+        break;
+      }
+      case 'visita':
+        chosen.checked = true;
+        if (chosen.tipo_id !== null) chosen.texto_adicional = '';
+        this.preguntasChecklistDirectiveComponent.LimpiarAlternativasRadio(alternativas as ChoiceAlternative[], chosen as ChoiceAlternative, mode);
+        break;
+      case 'task':
+        for (const alternative of alternativas) alternative.checked = false;
+        chosen.checked = true;
+        break;
+    }
+  }
+}

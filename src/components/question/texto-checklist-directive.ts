@@ -1,0 +1,95 @@
+import { Component, Input } from '@angular/core';
+import { IonicModule } from '@ionic/angular/lazy';
+import { AnyQuestion, ensureRecord, recordOf } from './question.types';
+
+export type TextForm = 'online' | 'visit' | 'participation' | 'task';
+
+/** A participation field's content as the number typed; an empty (or unreadable) field is null. */
+export function participationValue(typed: unknown): number | null {
+  if (typed === null || typed === undefined) return null;
+  const t = String(typed).trim();
+  if (t === '') return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Free text, written into the question record at every change. */
+@Component({
+  selector: 'texto-checklist-directive',
+  imports: [IonicModule],
+  template: `
+    @switch (form) {
+      @case ('task') {
+        <div class="text-answer">
+          <ion-textarea fill="outline" [rows]="10" placeholder="Escribe tu respuesta..." [disabled]="checklistEnviado"
+            [value]="shownValue" (ionInput)="write($event.detail.value)"></ion-textarea>
+        </div>
+      }
+      @case ('participation') {
+        <div class="text-answer">
+          <p class="adicional">{{ pregunta.adicional ?? '' }}</p>
+          <ion-input fill="outline" type="number" placeholder="Escribe tu respuesta..." [disabled]="checklistEnviado"
+            [value]="shownValue" (ionInput)="write($event.detail.value)"></ion-input>
+        </div>
+      }
+      @default {
+        <div class="text-answer">
+          <p class="adicional">{{ pregunta.adicional ?? '' }}</p>
+          <ion-textarea fill="outline" [rows]="5" [cols]="30" placeholder="Escribe tu respuesta..." [disabled]="checklistEnviado"
+            [value]="shownValue" (ionInput)="write($event.detail.value)"></ion-textarea>
+        </div>
+      }
+    }
+  `,
+  styles: `
+    :host { display: block; }
+    .text-answer { padding: 6px 14px; }
+    .adicional { text-align: center; white-space: normal; margin: 0 0 6px; }
+  `,
+})
+export class TextoChecklistDirectiveComponent {
+  @Input() pregunta!: AnyQuestion;
+  @Input() isTask = false;
+  @Input() checklistEnviado = false;
+
+  get form(): TextForm {
+    if (this.isTask) return 'task';
+    if (this.pregunta?.visita !== true) return 'online';
+    const p = this.pregunta.participacion;
+    return p !== null && p !== undefined && p !== '' && p !== 0 ? 'participation' : 'visit';
+  }
+
+  get shownValue(): string {
+    const value = this.readValue();
+    return value === null || value === undefined ? '' : String(value);
+  }
+
+  private readValue(): unknown {
+    switch (this.form) {
+      case 'online':
+        return recordOf<{ data?: unknown }>(this.pregunta.respuesta)?.data;
+      case 'task':
+        return recordOf<{ texto?: unknown }>(this.pregunta.respuesta)?.texto;
+      default:
+        return this.pregunta.respuesta;
+    }
+  }
+
+  write(typed: string | number | null | undefined): void {
+    const text = typed === null || typed === undefined ? '' : String(typed);
+    switch (this.form) {
+      case 'online':
+        ensureRecord<{ data?: unknown }>(this.pregunta).data = text;
+        break;
+      case 'task':
+        ensureRecord<{ texto?: unknown }>(this.pregunta).texto = text;
+        break;
+      case 'participation':
+        this.pregunta.respuesta = participationValue(typed);
+        break;
+      case 'visit':
+        this.pregunta.respuesta = text;
+        break;
+    }
+  }
+}

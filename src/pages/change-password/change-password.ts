@@ -1,0 +1,100 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonicModule, MenuController } from '@ionic/angular/lazy';
+import { MENU_ID } from '../../app/menu/menu-id';
+import type { ApiResponse } from '../../providers/api.types';
+import { RequestProvider } from '../../providers/request.provider';
+import { SessionProvider } from '../../providers/session.provider';
+import { UtilProvider } from '../../providers/util.provider';
+import { ChangePasswordEndpoints } from './change-password.endpoints';
+
+export interface ChangePasswordForm {
+  clave: string;
+  confirmacion: string;
+  clave_actual: string;
+}
+
+export const PASSWORD_CHANGED = 'Clave actualizada correctamente!.';
+export const CHANGE_FAILED = 'La clave no pudo ser cambiada, por favor intente mas tarde';
+
+export type ChangeOutcome = { changed: true; message: string } | { changed: false; message: string };
+
+/** The server's exact success text is the only success; the answer may come as JSON text. */
+export function changeOutcome(answer: unknown, isJson: (value: unknown) => boolean): ChangeOutcome {
+  const result = isJson(answer) ? (JSON.parse(answer as string) as unknown) : answer;
+  const message = (result as ApiResponse | null | undefined)?.message;
+  if (message === PASSWORD_CHANGED) return { changed: true, message };
+  const shown = message === undefined || message === null || message === '' ? CHANGE_FAILED : String(message);
+  return { changed: false, message: shown };
+}
+
+function emptyForm(): ChangePasswordForm {
+  return { clave: '', confirmacion: '', clave_actual: '' };
+}
+
+/** Replaces the signed-in user's password; the back-end judges the new one. */
+@Component({
+  selector: 'page-change-password',
+  imports: [IonicModule, FormsModule],
+  templateUrl: './change-password.html',
+  styleUrl: './change-password.scss',
+})
+export class ChangePasswordPage implements OnInit {
+  static readonly pageName = 'ChangePasswordPage';
+
+  form: ChangePasswordForm = emptyForm();
+  password_rules = '';
+  private sending = false;
+
+  private readonly request = inject(RequestProvider);
+  private readonly session = inject(SessionProvider);
+  private readonly util = inject(UtilProvider);
+  private readonly menu = inject(MenuController);
+
+  ionViewWillEnter(): void {
+    void this.menu.enable(true, MENU_ID);
+  }
+
+  async ngOnInit(): Promise<void> {
+    try {
+      const rules = (await this.session.getSession()).usuario?.reglas_password;
+      this.password_rules = typeof rules === 'string' ? rules : '';
+    } catch {
+      // Without a session there are no rules to show.
+    }
+  }
+
+  async changePassword(): Promise<void> {
+    if (this.sending) return;
+    const { clave, confirmacion, clave_actual } = this.form;
+    if (!clave_actual || !clave || !confirmacion) {
+      this.util.showToast('Complete todos los campos');
+      return;
+    }
+    if (clave !== confirmacion) {
+      this.util.showToast('La nueva contraseña no coincide con la confirmación');
+      return;
+    }
+    this.sending = true;
+    const loading = await this.util.showLoading('Actualizando contraseña');
+    let answer: unknown;
+    try {
+      const body: ChangePasswordForm = { clave, confirmacion, clave_actual };
+      answer = await this.request.post<unknown>(ChangePasswordEndpoints.post.changePassword, body, true);
+    } catch {
+      await loading.dismiss();
+      this.sending = false;
+      this.util.showAlert('Atención', CHANGE_FAILED);
+      return;
+    }
+    await loading.dismiss();
+    this.sending = false;
+    const outcome = changeOutcome(answer, (value) => this.util.isJson(value));
+    if (outcome.changed) {
+      this.util.showAlert('Éxito', outcome.message);
+      this.form = emptyForm();
+    } else {
+      this.util.showAlert('Atención', outcome.message);
+    }
+  }
+}

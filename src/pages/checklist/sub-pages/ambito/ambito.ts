@@ -1,0 +1,230 @@
+import { Component, inject } from '@angular/core';
+import { AlertController, IonicModule, MenuController } from '@ionic/angular/lazy';
+import { global } from '../../../../app/config/global';
+import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
+import type { ApiResponse } from '../../../../providers/api.types';
+import { RequestProvider } from '../../../../providers/request.provider';
+import type { SessionRecord, UserSetting } from '../../../../providers/session.types';
+import { UtilProvider } from '../../../../providers/util.provider';
+import { escapeHtml } from '../../../../providers/util/alert-markup';
+import { askAlert } from '../../checklist-alerts';
+import { ChecklistEndpoints, type ChecklistAmbit, type ChecklistAssignment, type Id, type StoreVisit, type VisitChecklist, type VisitStoreRecord } from '../../checklist.records';
+import { PagePresence } from '../../page-presence';
+import { dayText, timeText } from '../../server-dates';
+
+export const LOAD_FORBIDDEN = 'No se envio levantamiento';
+export const SENT = 'Cuestionario actualizado correctamente';
+export const SEND_REFUSED = 'El formulario no pudo ser enviado, intente nuevamente';
+export const SEND_FAILED = 'Ocurrió un error 1, por favor contacte a soporte.';
+export const SEND_PATH = '/checklist';
+const MENU_ID = 'menu';
+
+export interface AmbitoPageParams {
+  checklist_id?: Id | null;
+  /** Present and not null: an offline store visit. */
+  visita?: unknown;
+  visita_id?: Id | null;
+  sucursal_id?: Id | null;
+  /** Present and not null, whatever its value: read-only. */
+  onlyWatch?: unknown;
+  suc_id?: Id | null;
+  user_id?: Id | null;
+  cargo?: string | null;
+  nombre?: string | null;
+  [key: string]: unknown;
+}
+
+const isGiven = (v: unknown) => v !== undefined && v !== null;
+const isOne = (v: unknown) => v === 1 || v === '1';
+
+/** A user setting is on when found with `valor` 1 and `visible` 1 (number or text). */
+export function settingOn(settings: UserSetting[] | null | undefined, name: string): boolean {
+  return (settings ?? []).some((s) => s?.nombre === name && isOne(s.valor) && isOne(s.visible));
+}
+
+/** The state word of an online ambit row; the empty text when none applies. */
+export function ambitStateWord(checklistState: unknown, ambit: Pick<ChecklistAmbit, 'contestadas' | 'total' | 'pendientes'>): string {
+  if (Number(checklistState) === 4) return 'Enviado';
+  if (ambit.pendientes === 0 && ambit.contestadas >= ambit.total) return 'Completo';
+  if (ambit.pendientes > 0 && ambit.contestadas > 0 && ambit.contestadas < ambit.total) return 'Incompleto';
+  if (ambit.pendientes > 0 && ambit.contestadas === 0) return 'Sin Contestar';
+  return '';
+}
+
+/** One checklist with its ambits: the way into the question page of each ambit, and the send. */
+@Component({
+  selector: 'page-ambito',
+  imports: [IonicModule],
+  templateUrl: './ambito.html',
+  styleUrl: './ambito.scss',
+})
+export class AmbitoPage implements NavParamsReceiver<AmbitoPageParams> {
+  static readonly pageName = 'AmbitoPage';
+
+  navParams: AmbitoPageParams = {};
+
+  checklist: ChecklistAssignment | VisitChecklist | undefined;
+  visita_tienda: VisitStoreRecord = {};
+  thisSession: SessionRecord | undefined;
+  checklist_id: Id | null | undefined;
+  visita_id: Id | null = null;
+  sucursal: Id | null = null;
+  visita: StoreVisit | undefined;
+  onlyWatch = false;
+  suc_id: Id = 0;
+  user_id: Id = 0;
+  cargo: string | null = null;
+  nombre: string | null = null;
+  isString = false;
+  settingViewDescripcion = false;
+  ready = false;
+  mostrarAmbitos = false;
+  mostrarBotonAmbito = true;
+  deshabilitar = true;
+  readonly module = UtilProvider.actualModule;
+  readonly dayText = dayText;
+  readonly timeText = timeText;
+  readonly ambitStateWord = ambitStateWord;
+
+  private readonly request = inject(RequestProvider);
+  private readonly util = inject(UtilProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly menu = inject(MenuController);
+  private readonly alerts = inject(AlertController);
+  private readonly presence = new PagePresence();
+  private sending = false;
+
+  get isVisitMode(): boolean {
+    return isGiven(this.navParams?.visita);
+  }
+
+  /** The loaded online assignment; undefined in a visit. */
+  get assignment(): ChecklistAssignment | undefined {
+    return this.isVisitMode ? undefined : (this.checklist as ChecklistAssignment | undefined);
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.presence.enter();
+    void this.menu.enable(false, MENU_ID);
+    this.isString = global.isString;
+    try {
+      this.thisSession = await this.util.getInternalSession();
+    } catch {
+      return;
+    }
+    const p = this.navParams ?? {};
+    this.checklist_id = p.checklist_id;
+    if (!isGiven(p.visita)) {
+      this.settingViewDescripcion = settingOn(this.thisSession?.usuario?.settings, 'checklist_introduccion');
+      this.onlyWatch = isGiven(p.onlyWatch);
+      if (isGiven(p.suc_id)) this.suc_id = p.suc_id!;
+      if (isGiven(p.user_id)) this.user_id = p.user_id!;
+      if (isGiven(p.cargo)) this.cargo = p.cargo!;
+      if (isGiven(p.nombre)) this.nombre = p.nombre!;
+      await this.getChecklistDetails(this.checklist_id!);
+      return;
+    }
+    // Offline store visit: the checklist, its visit and the count come from the visit store.
+    this.visita_id = isGiven(p.visita_id) ? p.visita_id! : null;
+    this.sucursal = isGiven(p.sucursal_id) ? p.sucursal_id! : null;
+  }
+
+  ionViewWillLeave(): void {
+    this.presence.leave();
+  }
+
+  async getChecklistDetails(id: Id): Promise<void> {
+    if (!this.presence.isShown) return;
+    const loading = await this.util.showLoading('Obteniendo checklist');
+    try {
+      const answer = await this.request.get<ApiResponse<ChecklistAssignment>>(
+        ChecklistEndpoints.endpoints.get.asignacion + encodeURIComponent(String(id)),
+        true,
+      );
+      if (answer?.code === 403 || answer?.code === '403') this.util.showAlert('Atención', LOAD_FORBIDDEN);
+      const data = answer?.data;
+      if (data) {
+        this.checklist = data;
+        this.deshabilitar = Number(data.estado_id) === 4;
+        this.mostrarBotonAmbito = !(data.ambitos ?? []).some((a) => Number(a.pendientes) > 0);
+        this.mostrarAmbitos = true;
+        this.ready = true;
+      }
+    } catch (err) {
+      const message = (err as { message?: unknown } | null | undefined)?.message;
+      if (message) this.util.showAlert('Atención', escapeHtml(String(message)));
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  /** "Enviar" sends the online assignment; taps while it is sent are ignored. */
+  async cambiarEstado(checklistId: Id, kind: 'checklist' | 'visita'): Promise<void> {
+    if (kind !== 'checklist') {
+      // Offline store visit: "Finalizar Checklist" finishes the visit in the visit store.
+      return;
+    }
+    if (this.sending) return;
+    this.sending = true;
+    const loading = await this.util.showLoading('Obteniendo checklist');
+    try {
+      const session = await this.util.getInternalSession();
+      const answer = await this.request.put<ApiResponse>(
+        SEND_PATH,
+        { usuario_id: session.usuario.id, session_id: session.sessionid, checklist_id: this.checklist?.id ?? checklistId },
+        false,
+      );
+      await loading.dismiss();
+      if (answer?.code === 200 || answer?.code === '200') {
+        const role = await askAlert(this.alerts, 'Atención', SENT, [{ text: 'Aceptar', role: 'ok' }]);
+        if (role === 'ok') await this.navigation.pop().catch((err) => console.error(AmbitoPage.pageName, err));
+        return;
+      }
+      const message = answer?.message;
+      this.util.showAlert('Atención', message ? escapeHtml(String(message)) : SEND_REFUSED);
+    } catch (err) {
+      await loading.dismiss();
+      if ((err as { message?: unknown } | null | undefined)?.message) this.util.showAlert('Atención', SEND_FAILED);
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  /** Opens the question page for one ambit. */
+  navigateToDetalle(checklistId: Id, ambitoId: Id, estado: unknown): void {
+    let params: Record<string, unknown>;
+    if (this.isVisitMode) {
+      params = { sucursal_id: this.sucursal, checklist_id: checklistId, visita_id: this.visita_id, ambito_id: ambitoId, visita: true };
+    } else if (this.onlyWatch) {
+      params = {
+        checklist_id: checklistId,
+        ambito_id: ambitoId,
+        estado,
+        suc_id: Number(this.suc_id) === 0 ? null : this.suc_id,
+        user_id: Number(this.user_id) === 0 ? null : this.user_id,
+        onlyWatch: true,
+      };
+    } else {
+      params = { checklist_id: checklistId, ambito_id: ambitoId, estado };
+    }
+    this.navigation.push('DetallePage', params).catch((err) => console.error(AmbitoPage.pageName, err));
+  }
+
+  /** Offline store visit: "Inicio", "No enviados" and "Históricos". */
+  async showVisitActionSheet(): Promise<void> {}
+
+  /** Offline store visit: "Iniciar Checklist" starts a visit. */
+  async iniciarVisita(): Promise<void> {}
+
+  estadoColor(estadoId: unknown): string | undefined {
+    const n = Number(estadoId);
+    if (n === 1) return 'assertive';
+    if (n === 2) return 'energized';
+    return undefined;
+  }
+
+  /** A grade shows once sent, also when it is 0. */
+  showsGrade(value: unknown): boolean {
+    return Number(this.assignment?.estado_id) === 4 && isGiven(value);
+  }
+}

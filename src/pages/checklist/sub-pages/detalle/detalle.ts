@@ -1,0 +1,449 @@
+import { ChangeDetectorRef, Component, OnInit, ViewChild, forwardRef, inject } from '@angular/core';
+import { AlertController, IonContent, IonicModule, MenuController, Platform } from '@ionic/angular/lazy';
+import type { Subscription } from 'rxjs';
+import { ChecklistQuestionHost, ChoiceAlternative, ChoiceWorld, PhotoTarget, PreguntasChecklistDirectiveComponent } from '../../../../components/question';
+import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
+import type { ApiResponse } from '../../../../providers/api.types';
+import { RequestProvider } from '../../../../providers/request.provider';
+import type { SessionRecord } from '../../../../providers/session.types';
+import { UtilProvider } from '../../../../providers/util.provider';
+import { escapeHtml } from '../../../../providers/util/alert-markup';
+import { askAlert } from '../../checklist-alerts';
+import {
+  ChecklistEndpoints,
+  type ChecklistAmbit,
+  type ChecklistAnswer,
+  type ChecklistAnswersBody,
+  type ChecklistQuestion,
+  type ChecklistQuestionsData,
+  type ChecklistSavedAnswer,
+  type Id,
+  type TaskInfo,
+  type VisitChecklist,
+  type VisitStoreRecord,
+} from '../../checklist.records';
+import { sameIdLoose } from '../../checklist-rules';
+import { PagePresence } from '../../page-presence';
+import * as answers from './detalle-answers';
+
+export const SUPPORT_ERROR = 'Ocurrió un error, por favor contacte a soporte.';
+export const QUESTIONS_FAILED = 'Las preguntas no pudieron ser cargadas';
+export const SAVED = 'Cuestionario actualizado correctamente';
+export const SAVE_REFUSED = 'El formulario no pudo ser enviado, intente nuevamente';
+export const UNSAVED_CHANGES = 'Tienes cambios sin guardar, te recomendamos guardarlos antes de salir';
+const MENU_ID = 'menu';
+/** Above the app's own back handling, so that leaving this page passes the guard first. */
+const GUARDED_BACK_PRIORITY = 10;
+
+export interface DetallePageParams {
+  visita?: unknown;
+  visita_id?: Id | null;
+  sucursal_id?: Id | null;
+  task_id?: Id | null;
+  checklist_id?: Id | null;
+  ambito_id?: Id | null;
+  estado?: number | string | null;
+  onlyWatch?: unknown;
+  suc_id?: Id | null;
+  user_id?: Id | null;
+  [key: string]: unknown;
+}
+
+interface QuestionSnapshot {
+  id: Id;
+  value: string;
+}
+
+/** A visit ambit as the next-ambit walk sees it. */
+interface WalkAmbit {
+  id: Id;
+  temp_status_id?: number;
+  [key: string]: unknown;
+}
+
+const isGiven = (v: unknown) => v !== undefined && v !== null;
+const failureMessage = (err: unknown) => (err as { message?: unknown } | null | undefined)?.message;
+
+/**
+ * The questions of one ambit of a checklist, answered online against the newer back-end (the
+ * offline store visit and the task form are the page's other two worlds).
+ */
+@Component({
+  selector: 'page-detalle',
+  imports: [IonicModule, PreguntasChecklistDirectiveComponent],
+  providers: [{ provide: ChecklistQuestionHost, useExisting: forwardRef(() => DetallePage) }],
+  templateUrl: './detalle.html',
+  styleUrl: './detalle.scss',
+})
+export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit, ChecklistQuestionHost {
+  static readonly pageName = 'DetallePage';
+
+  navParams: DetallePageParams = {};
+
+  ambitos: (ChecklistAmbit | WalkAmbit)[] = [];
+  preguntas: ChecklistQuestion[] = [];
+  respuestas: ChecklistAnswer[] = [];
+  respuestasPorUnir: ChecklistSavedAnswer[] = [];
+  visita_tienda: VisitStoreRecord = {};
+  thisSession: SessionRecord | Record<string, never> = {};
+  checklist: VisitChecklist | undefined;
+  task: TaskInfo | undefined;
+  ambito: Id | null | undefined;
+  nombreAmbito: string | undefined;
+  visita_id: Id | null | undefined;
+  task_id: Id | null | undefined;
+  checklistEnviado = false;
+  ready = false;
+  isTask = false;
+  notValidate = false;
+  suc_id: Id = 0;
+  user_id: Id = 0;
+  readonly module = UtilProvider.actualModule;
+  raw_questions: QuestionSnapshot[] = [];
+  leaving_with_save = false;
+  is_last_ambit = false;
+  /** What the ambit selector shows; put back when a switch is refused. */
+  selectorAmbito: Id | null | undefined;
+
+  /** The page's actions as values for the question components. */
+  readonly limpiarRadio = this.limpiarAlternativasRadio.bind(this);
+  readonly limpiarCheckbox = this.limpiarAlternativasCheckbox.bind(this);
+  readonly tomarFotoAction = this.tomarFoto.bind(this);
+  readonly tomarFotoObligatoriaAction = this.tomarFotoObligatoria.bind(this);
+
+  @ViewChild(IonContent) private content?: IonContent;
+
+  private readonly request = inject(RequestProvider);
+  private readonly util = inject(UtilProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly menu = inject(MenuController);
+  private readonly alerts = inject(AlertController);
+  private readonly platform = inject(Platform);
+  private readonly screen = inject(ChangeDetectorRef);
+  private readonly presence = new PagePresence();
+  private backButton?: Subscription;
+  private questionsSeq = 0;
+  private ambitsSeq = 0;
+  private saving = false;
+  private guarding = false;
+
+  get isVisitMode(): boolean {
+    return isGiven(this.navParams?.visita);
+  }
+
+  // ---------------------------------------------------------------- lifecycle
+
+  async ngOnInit(): Promise<void> {
+    this.notValidate = false;
+    try {
+      this.thisSession = await this.util.getInternalSession();
+    } catch {
+      this.thisSession = {};
+    }
+    if (!this.presence.isShown) return;
+    const p = this.navParams ?? {};
+    if (!isGiven(this.ambito)) this.ambito = p.ambito_id;
+    this.selectorAmbito = this.ambito;
+
+    if (isGiven(p.visita)) {
+      // Offline store visit: the questions come from the visit store.
+      this.visita_id = p.visita_id;
+      this.isTask = false;
+      return;
+    }
+    if (isGiven(p.task_id)) {
+      // Task form: the task's questions come from the older back-end.
+      this.task_id = p.task_id;
+      this.isTask = true;
+      return;
+    }
+    if (isGiven(p.suc_id)) this.suc_id = p.suc_id!;
+    if (isGiven(p.user_id)) this.user_id = p.user_id!;
+    void this.getPreguntas(p.checklist_id!, p.ambito_id!);
+    void this.getAmbitos(p.checklist_id!);
+    this.checklistEnviado = Number(p.estado) === 4 || (isGiven(p.onlyWatch) && Number(p.onlyWatch) === 1);
+    this.isTask = false;
+  }
+
+  ionViewWillEnter(): void {
+    this.presence.enter();
+    void this.menu.enable(false, MENU_ID);
+    this.backButton?.unsubscribe();
+    this.backButton = this.platform.backButton.subscribeWithPriority(GUARDED_BACK_PRIORITY, () => this.goBack());
+  }
+
+  ionViewWillLeave(): void {
+    this.presence.leave();
+    this.backButton?.unsubscribe();
+    this.backButton = undefined;
+  }
+
+  // ---------------------------------------------------------------- online loading
+
+  async getPreguntas(checklistId: Id, ambitoId: Id): Promise<void> {
+    if (!this.presence.isShown) return;
+    const seq = ++this.questionsSeq;
+    const loading = await this.util.showLoading('Obteniendo detalles');
+    let query = `?ambito_id=${encodeURIComponent(String(ambitoId))}&checklist_id=${encodeURIComponent(String(checklistId))}`;
+    if (!this.isZero(this.suc_id)) query += `&sucursal_id=${encodeURIComponent(String(this.suc_id))}`;
+    if (!this.isZero(this.user_id)) query += `&usuario_id=${encodeURIComponent(String(this.user_id))}`;
+    try {
+      const answer = await this.request.get<ApiResponse<ChecklistQuestionsData>>(ChecklistEndpoints.endpoints.get.preguntas + query, true);
+      if (seq !== this.questionsSeq) return;
+      if (answer?.code === 403 || answer?.code === '403') this.util.showAlert('Atención', QUESTIONS_FAILED);
+      if (answer && 'data' in answer && answer.data !== undefined) {
+        try {
+          const data = answer.data;
+          this.preguntas = data.preguntas;
+          this.respuestasPorUnir = data.respuestas;
+          this.joinQuestions(this.preguntas, this.respuestasPorUnir);
+          void this.getAmbitos(checklistId);
+          this.ready = true;
+        } catch {
+          this.util.showAlert('Atención', SUPPORT_ERROR);
+        }
+      }
+    } catch (err) {
+      if (seq === this.questionsSeq && failureMessage(err)) this.util.showAlert('Atención', SUPPORT_ERROR);
+    } finally {
+      // Before the overlay's closing animation: the answers may change as soon as they show.
+      if (seq === this.questionsSeq) this.saveQuestionsStatus();
+      await loading.dismiss();
+    }
+  }
+
+  async getAmbitos(checklistId: Id): Promise<void> {
+    const seq = ++this.ambitsSeq;
+    try {
+      const answer = await this.request.get<ApiResponse<{ ambitos: ChecklistAmbit[] }>>(
+        ChecklistEndpoints.endpoints.get.checklists + '/' + encodeURIComponent(String(checklistId)),
+      );
+      if (seq !== this.ambitsSeq) return;
+      if (answer?.code === 403 || answer?.code === '403') this.util.showAlert('Atención', SUPPORT_ERROR);
+      if (answer && answer.data !== undefined) {
+        try {
+          this.ambitos = [...answer.data.ambitos].sort((a, b) => Number(a.id) - Number(b.id));
+          this.nombreAmbito = this.updateAmbito(isGiven(this.ambito) ? this.ambito! : this.navParams.ambito_id!);
+        } catch {
+          this.util.showAlert('Atención', SUPPORT_ERROR);
+        }
+      }
+    } catch (err) {
+      const message = failureMessage(err);
+      if (seq === this.ambitsSeq && message) this.util.showAlert('Atención', escapeHtml(String(message)));
+    }
+  }
+
+  joinQuestions(questions: ChecklistQuestion[], saved: ChecklistSavedAnswer[]): void {
+    answers.joinQuestions(questions, saved);
+  }
+
+  joinQuestion(question: ChecklistQuestion, saved: ChecklistSavedAnswer[]): void {
+    answers.joinQuestion(question, saved);
+  }
+
+  updateAmbito(ambitoId: Id | null | undefined): string | undefined {
+    const found = this.ambitos.find((a) => sameIdLoose(a.id, ambitoId));
+    return found ? (found['nombre'] as string | undefined) : undefined;
+  }
+
+  // ---------------------------------------------------------------- save
+
+  /**
+   * Saves the shown questions; resolves true only when the back-end took them. Taps while a save
+   * runs are ignored (they resolve false).
+   */
+  async guardarPreguntas(questions: ChecklistQuestion[], stay: boolean): Promise<boolean> {
+    if (this.saving) return false;
+    this.saving = true;
+    try {
+      this.respuestas = [];
+      if (isGiven(this.visita_id)) {
+        // Offline store visit: the answers go into the visit store.
+        return false;
+      }
+      for (const q of questions) this.buildAnswer(q);
+      const body: ChecklistAnswersBody = {
+        respuestas: this.respuestas,
+        checklist_id: this.navParams.checklist_id!,
+        ambito_id: this.ambito!,
+      };
+      const loading = await this.util.showLoading('Guardando');
+      let answer: ApiResponse;
+      try {
+        answer = await this.request.post(ChecklistEndpoints.endpoints.post.respuestas, body, true);
+      } catch (err) {
+        await loading.dismiss();
+        if (failureMessage(err)) this.util.showToast(SUPPORT_ERROR, 3000);
+        return false;
+      }
+      await loading.dismiss();
+      if (answer?.code === 200 || answer?.code === '200') {
+        void askAlert(this.alerts, 'Atención', SAVED, [{ text: 'Aceptar', role: 'ok' }]).then((role) => {
+          if (role === 'ok' && !stay) return this.changeAmbito();
+          return undefined;
+        });
+        return true;
+      }
+      const message = answer?.message;
+      this.util.showAlert('Atención', message ? escapeHtml(String(message)) : SAVE_REFUSED);
+      return false;
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  buildAnswer(question: ChecklistQuestion): void {
+    answers.buildAnswer(question, this.ambito!, this.respuestas);
+  }
+
+  jsonFormat(question: ChecklistQuestion, alternative?: ChoiceAlternative | null): void {
+    this.respuestas.push(answers.jsonFormat(question, (alternative as never) ?? null, this.ambito!));
+  }
+
+  // ---------------------------------------------------------------- answer-editing actions
+
+  limpiarAlternativasRadio(
+    alternativas: ChoiceAlternative[] | null | undefined,
+    chosen: ChoiceAlternative | null | undefined,
+    mode: ChoiceWorld | string,
+    subPregunta?: ChecklistQuestion | null,
+  ): void {
+    answers.limpiarAlternativasRadio(alternativas as never, chosen as never, mode, subPregunta);
+  }
+
+  limpiarAlternativasCheckbox(alternativas: ChoiceAlternative[] | null | undefined, changed: ChoiceAlternative | null | undefined, deep = false): void {
+    answers.limpiarAlternativasCheckbox(alternativas as never, changed as never, deep);
+  }
+
+  limpiarAlternativasOSubpreguntas(alternative: ChoiceAlternative): void {
+    answers.limpiarAlternativasOSubpreguntas(alternative as never);
+  }
+
+  tomarFoto(photo: string, question: PhotoTarget): void {
+    answers.tomarFoto(photo, question);
+  }
+
+  tomarFotoObligatoria(photo: string, question: PhotoTarget): void {
+    answers.tomarFotoObligatoria(photo, question);
+  }
+
+  async saveVisitPhoto(photo: string, question: PhotoTarget): Promise<boolean> {
+    return answers.saveVisitPhoto(photo, question);
+  }
+
+  // ---------------------------------------------------------------- ambits
+
+  /** The selector's pick: the shown answers pass the guard before another ambit shows. */
+  async onAmbitoPicked(id: Id | null | undefined): Promise<void> {
+    this.selectorAmbito = id;
+    if (!isGiven(id) || sameIdLoose(id, this.ambito)) return;
+    if (!(await this.canLeave())) {
+      this.selectorAmbito = this.ambito;
+      this.screen.detectChanges();
+      return;
+    }
+    this.ambito = id;
+    await this.changeAmbito(id);
+  }
+
+  /** With an id, shows that ambit; without, moves to the next one needing answers, or leaves. */
+  async changeAmbito(ambitoId?: Id | null): Promise<void> {
+    if (isGiven(ambitoId)) {
+      this.showAmbit(ambitoId!);
+      return;
+    }
+    const list = this.setAmbitStatus(this.ambitos);
+    let p = list.findIndex((a) => sameIdLoose(a.id, this.ambito));
+    if (p < 0) {
+      this.notValidate = true;
+      await this.leave();
+      return;
+    }
+    for (;;) {
+      const next = list[p + 1];
+      if (!next) {
+        this.is_last_ambit = true;
+        await this.leave();
+        return;
+      }
+      if (next.temp_status_id !== 3) {
+        this.ambito = next.id;
+        this.showAmbit(next.id);
+        return;
+      }
+      p++;
+    }
+  }
+
+  /** The ambits the next-ambit walk goes through, in order. */
+  setAmbitStatus(ambits: (ChecklistAmbit | WalkAmbit)[]): WalkAmbit[] {
+    if (this.isVisitMode) {
+      // Offline store visit: every ambit, each with a state counted from the stored answers.
+      return ambits as WalkAmbit[];
+    }
+    return (ambits as ChecklistAmbit[]).filter((a) => a.contestadas < a.total && a.pendientes > 0);
+  }
+
+  private showAmbit(id: Id): void {
+    this.selectorAmbito = id;
+    if (!this.isVisitMode) void this.getPreguntas(this.navParams.checklist_id!, id);
+    this.nombreAmbito = this.updateAmbito(id);
+    void this.content?.scrollToTop(300);
+    this.screen.detectChanges();
+  }
+
+  // ---------------------------------------------------------------- leave guard
+
+  saveQuestionsStatus(): void {
+    if (this.isTask) return;
+    this.raw_questions = this.preguntas.map((q) => ({ id: q.id, value: answers.answerSnapshot(q) }));
+  }
+
+  areNewAnswers(): boolean {
+    return this.preguntas.some((q) => {
+      const entry = this.raw_questions.find((r) => r.id === q.id);
+      return entry !== undefined && entry.value !== answers.answerSnapshot(q);
+    });
+  }
+
+  /**
+   * Whether the page may go: unsaved answers ask first. "Guardar" lets it go only once the save
+   * succeeded; a failed save or an alert closed without a button keeps the page and its answers.
+   */
+  async canLeave(): Promise<boolean> {
+    if (this.notValidate || this.is_last_ambit || !this.areNewAnswers()) return true;
+    const choice = await askAlert(this.alerts, 'Atención', UNSAVED_CHANGES, [
+      { text: 'Descartar', role: 'discard' },
+      { text: 'Guardar', role: 'save' },
+    ]);
+    if (choice === 'discard') return true;
+    if (choice !== 'save') return false;
+    this.leaving_with_save = true;
+    const saved = await this.guardarPreguntas(this.preguntas, true);
+    if (!saved) this.leaving_with_save = false;
+    return saved;
+  }
+
+  /** The back control and the phone's back button. */
+  async goBack(): Promise<void> {
+    if (this.guarding) return;
+    this.guarding = true;
+    try {
+      if (await this.canLeave()) await this.leave();
+    } finally {
+      this.guarding = false;
+    }
+  }
+
+  /** Offline store visit: the header's menu of the visit pages. */
+  async showVisitActionSheet(): Promise<void> {}
+
+  private async leave(): Promise<void> {
+    await this.navigation.pop().catch((err) => console.error(DetallePage.pageName, err));
+  }
+
+  private isZero(v: unknown): boolean {
+    return v === 0 || v === '0';
+  }
+}

@@ -1,0 +1,260 @@
+import { Component, OnDestroy, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActionSheetController, IonicModule, MenuController } from '@ionic/angular/lazy';
+import { global } from '../../../app/config/global';
+import { ioniconName } from '../../../app/menu/icon-name';
+import { Navigation, NavParamsReceiver } from '../../../app/navigation';
+import type { ApiResponse } from '../../../providers/api.types';
+import { RequestProvider } from '../../../providers/request.provider';
+import type { SessionRecord } from '../../../providers/session.types';
+import { UtilProvider } from '../../../providers/util.provider';
+import { ChecklistEndpoints, type Id, type VisitBranchOffice, type VisitStoreRecord } from '../checklist.records';
+import { PagePresence } from '../page-presence';
+import {
+  AreaFilterEntry,
+  ChecklistListData,
+  ChecklistListItem,
+  ChecklistTiendaPageParams,
+  INITIAL_AREAS,
+  ONLINE_LEGEND,
+  isClosed,
+  matchesArea,
+  onlineStateColor,
+  onlineStateText,
+  rowForm,
+  stateIcon,
+} from './checklist-tienda.model';
+import { CountdownTicker, DEFAULT_END_TIME, cuentaAtras } from './countdown';
+
+export const LOAD_FAILED = 'Ocurrió un error, por favor contacte a soporte.';
+const MENU_ID = 'menu';
+
+interface Refresher {
+  complete(): unknown;
+}
+
+const isGiven = (v: unknown) => v !== undefined && v !== null;
+
+/** The branch office's checklists, each counting down to the end of its answering time. */
+@Component({
+  selector: 'page-checklist-tienda',
+  imports: [IonicModule, FormsModule],
+  templateUrl: './checklist-tienda.html',
+  styleUrl: './checklist-tienda.scss',
+})
+export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPageParams>, OnDestroy {
+  static readonly pageName = 'ChecklistTiendaPage';
+
+  navParams: ChecklistTiendaPageParams = {};
+
+  checklists: ChecklistListItem[] = [];
+  showChecklists: ChecklistListItem[] = [];
+  areas: AreaFilterEntry[] = INITIAL_AREAS.map((a) => ({ ...a }));
+  areaFilter: Id | undefined;
+  actualDate = '';
+  /** The countdown timer that runs; one for the whole list. */
+  stop: ReturnType<typeof setInterval>[] = [];
+  thisSession: SessionRecord | undefined;
+  sucursal_id: Id | null = null;
+  sucursal: Partial<VisitBranchOffice> = {};
+  visita_tienda: VisitStoreRecord = {};
+  isReady = false;
+  readonly title = global.title;
+  readonly module = UtilProvider.actualModule;
+  readonly rowForm = rowForm;
+  readonly iconName = ioniconName;
+  readonly legend = ONLINE_LEGEND;
+
+  private readonly request = inject(RequestProvider);
+  private readonly util = inject(UtilProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly menu = inject(MenuController);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly presence = new PagePresence();
+  private readonly ticker = new CountdownTicker<ChecklistListItem>(() => this.actualDate);
+  /** Only the latest load's answer is applied. */
+  private loadSeq = 0;
+
+  stateColor(item: ChecklistListItem): string {
+    return onlineStateColor(item.estado_id);
+  }
+
+  stateText(item: ChecklistListItem): string {
+    return onlineStateText(item);
+  }
+
+  get isVisitMode(): boolean {
+    return this.sucursal_id !== null;
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.presence.enter();
+    void this.menu.enable(true, MENU_ID);
+    try {
+      this.thisSession = await this.util.getInternalSession();
+    } catch {
+      return;
+    }
+    const sucursal = this.navParams?.sucursal;
+    if (isGiven(sucursal)) this.sucursal_id = sucursal as Id;
+    if (this.sucursal_id === null) await this.getAllChecklists();
+    else await this.getDatafromMemory(this.sucursal_id);
+  }
+
+  ionViewWillLeave(): void {
+    this.presence.leave();
+    this.stopInterval();
+  }
+
+  ngOnDestroy(): void {
+    this.presence.leave();
+    this.stopInterval();
+  }
+
+  async getAllChecklists(): Promise<void> {
+    if (!this.presence.isShown) return;
+    const seq = ++this.loadSeq;
+    const loading = await this.util.showLoading('Obteniendo checklist');
+    this.showChecklists = [];
+    this.stopInterval();
+    let answer: ApiResponse<ChecklistListData>;
+    try {
+      answer = await this.request.get<ApiResponse<ChecklistListData>>(ChecklistEndpoints.endpoints.get.checklists, true);
+    } catch (err) {
+      await loading.dismiss();
+      if (seq === this.loadSeq && (err as { message?: unknown } | null)?.message) this.util.showToast(LOAD_FAILED, 3000);
+      return;
+    }
+    await loading.dismiss();
+    if (seq !== this.loadSeq) return;
+    const data = answer?.data;
+    if (!data) return;
+    this.checklists = Array.isArray(data.checklist) ? data.checklist : [];
+    this.actualDate = String(data.fecha_actual ?? '');
+    for (const item of this.checklists) this.countdown(item);
+    if (this.areaFilter === undefined) {
+      if (Array.isArray(data.areas)) for (const a of data.areas) this.areas.push({ id: a.id, name: a.nombre });
+      this.asignAreas();
+    }
+    this.filterByArea(this.areaFilter!);
+    if (isGiven(this.navParams?.ambitos)) {
+      this.navParams.ambitos = null;
+      this.navigateToAmbitos(this.checklists);
+    }
+  }
+
+  asignAreas(): void {
+    this.areaFilter = this.areas[0]?.id;
+  }
+
+  filterByArea(areaId: Id): void {
+    const taken = this.checklists.filter((item) => matchesArea(item, areaId));
+    for (const item of taken) {
+      const icon = stateIcon(item.estado_id);
+      if (icon !== undefined) item.icon = icon;
+    }
+    this.showChecklists = taken;
+    if (taken.length === 0) {
+      this.stopInterval();
+      return;
+    }
+    for (const item of taken) if (!this.ticker.has(item)) this.countdown(item);
+  }
+
+  /** The area selector's choice. */
+  onAreaChange(areaId: Id): void {
+    this.areaFilter = areaId;
+    this.filterByArea(areaId);
+  }
+
+  countdown(item: ChecklistListItem): void {
+    if (!this.presence.isShown) return;
+    if (isClosed(item.activo)) {
+      item.countDown = null;
+      return;
+    }
+    this.ticker.add(item);
+    this.stop = this.ticker.id === undefined ? [] : [this.ticker.id];
+  }
+
+  cuentaAtras(termino: string | null | undefined, fecha: string): string | null {
+    return cuentaAtras(termino ?? DEFAULT_END_TIME, fecha);
+  }
+
+  stopInterval(): void {
+    this.ticker.clear();
+    this.stop = [];
+  }
+
+  /** Offline visits: the branch office's checklists come from the visit store. */
+  async getDatafromMemory(_sucursalId: Id): Promise<void> {
+    this.showChecklists = [];
+    this.checklists = [];
+  }
+
+  async refreshChecklist(refresher: Refresher | null | undefined): Promise<void> {
+    if (this.isVisitMode) {
+      void this.getDatafromMemory(this.sucursal_id!);
+      refresher?.complete();
+      return;
+    }
+    try {
+      await this.getAllChecklists();
+    } finally {
+      refresher?.complete();
+    }
+  }
+
+  navigateToAmbito(item: ChecklistListItem): void {
+    if (this.isVisitMode) {
+      // Offline visits open the visit's ambit list or its finished detail.
+      return;
+    }
+    this.stopInterval();
+    if (Number(item.estado_id) === 4) {
+      this.open('FinalizadasDetallePage', {
+        checklist_id: Number(item.id),
+        sucursal_id: null,
+        visita_id: null,
+        action_id: null,
+        from: 'Finalizadas',
+      });
+    } else {
+      this.open('AmbitoPage', { checklist_id: item.id });
+    }
+  }
+
+  navigateToAmbitos(checklists: ChecklistListItem[]): void {
+    this.stopInterval();
+    this.open('AmbitosPage', { checklists });
+  }
+
+  navigateToHistorico(checklists: ChecklistListItem[]): void {
+    this.stopInterval();
+    this.open('HistoricoPage', { checklists });
+  }
+
+  navigateToOcasional(checklists: ChecklistListItem[]): void {
+    this.stopInterval();
+    this.open('OcacionalesPage', { checklists });
+  }
+
+  async presentActionSheet(): Promise<void> {
+    const sheet = await this.actionSheets.create({
+      header: '',
+      buttons: [
+        { text: this.module },
+        { text: 'Comparador', handler: () => this.open('AmbitosPage') },
+        { text: 'Históricos', handler: () => this.open('HistoricoPage') },
+      ],
+    });
+    await sheet.present();
+  }
+
+  /** Offline visits: "Inicio", "No enviados" and "Históricos". */
+  async showVisitActionSheet(): Promise<void> {}
+
+  private open(page: string, params?: Record<string, unknown>): void {
+    this.navigation.push(page, params).catch((err) => console.error(ChecklistTiendaPage.pageName, err));
+  }
+}

@@ -1,0 +1,82 @@
+import { Component, OnDestroy, inject } from '@angular/core';
+import { IonicModule, MenuController } from '@ionic/angular/lazy';
+import { MENU_ID } from '../../app/menu/menu-id';
+import { global } from '../../app/config/global';
+import { Navigation } from '../../app/navigation';
+import { LoadMenuProvider, ModulesAndHierarchy } from '../../providers/load-menu.provider';
+import { UtilProvider } from '../../providers/util.provider';
+import { HomeTile, buildHomeTiles } from './home-tiles';
+
+export const TAP_LOCK_MS = 1500;
+
+/** Home page of zonal and country users: one tile per home module. */
+@Component({
+  selector: 'page-index',
+  imports: [IonicModule],
+  templateUrl: './index.html',
+  styleUrl: './index.scss',
+})
+export class IndexPage implements OnDestroy {
+  static readonly pageName = 'IndexPage';
+
+  modulosActivos: HomeTile[] = [];
+  readonly title = global.title;
+  locked_buttons = false;
+
+  private readonly navigation = inject(Navigation);
+  private readonly loadMenu = inject(LoadMenuProvider);
+  private readonly util = inject(UtilProvider);
+  private readonly menu = inject(MenuController);
+  private lockTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    void this.menu.enable(true, MENU_ID);
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    const loading = await this.util.showLoading('Obteniendo módulos');
+    try {
+      // The menu has not been built since start-up or the last sign-out.
+      if (UtilProvider.menuIntent <= 0) {
+        await this.loadMenu.setMenuItems();
+        UtilProvider.menuIntent++;
+        const active = await this.navigation.activeName();
+        if (active !== undefined && active !== IndexPage.pageName) {
+          this.navigation.setRoot(IndexPage).catch((err) => console.error('IndexPage', err));
+        }
+      }
+      await this.setMenuItems();
+    } catch (err) {
+      console.error('IndexPage', err);
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.lockTimer);
+  }
+
+  /** Never rejects: without a session the list is empty and the charge null. */
+  getModulesAndHierarchy(): Promise<ModulesAndHierarchy> {
+    return this.loadMenu.getModulesAndHierarchy();
+  }
+
+  async setMenuItems(): Promise<void> {
+    const { modules, charge } = await this.getModulesAndHierarchy();
+    this.modulosActivos = buildHomeTiles(modules, charge);
+  }
+
+  redirectTo(tile: HomeTile): void {
+    if (this.locked_buttons) return;
+    this.blockButtons();
+    UtilProvider.actualModule = tile.title;
+    this.navigation.setRoot(tile.page).catch((err) => console.error('No se pudo abrir el módulo', tile.page, err));
+  }
+
+  blockButtons(): void {
+    this.locked_buttons = true;
+    clearTimeout(this.lockTimer);
+    this.lockTimer = setTimeout(() => (this.locked_buttons = false), TAP_LOCK_MS);
+  }
+}

@@ -1,0 +1,165 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { InputCustomEvent, IonicModule, MenuController, Platform, ViewWillEnter } from '@ionic/angular/lazy';
+import { AppConfig } from '../../app/config/app-config';
+import { global } from '../../app/config/global';
+import { devicePayload } from '../../app/device-record';
+import { Events } from '../../app/events';
+import { MENU_ID } from '../../app/menu/menu-id';
+import { Navigation, NavParamsReceiver, PageParams } from '../../app/navigation';
+import { rootPageFor } from '../../app/root-page';
+import { DeviceInfo } from '../../platform/device-info';
+import { KeyValueStore } from '../../platform/key-value-store';
+import type { ApiResponse } from '../../providers/api.types';
+import { LoadMenuProvider } from '../../providers/load-menu.provider';
+import { PushNotificationProvider } from '../../providers/push-notification.provider';
+import { RequestProvider, UUID_KEY } from '../../providers/request.provider';
+import { SessionProvider } from '../../providers/session.provider';
+import type { SessionRecord } from '../../providers/session.types';
+import { UtilProvider } from '../../providers/util.provider';
+import { DeviceRecord, LoginConfig, LoginForm } from './login.endpoints';
+
+export const FILL_BOTH = 'Por favor, complete ambos campos';
+export const SESSION_NOT_STORED = 'No fue posible guardar la sesión en el teléfono. Por favor, intente nuevamente.';
+
+function textOf(message: unknown): string {
+  return message === undefined || message === null ? '' : String(message);
+}
+
+/** Codes that end the attempt with the answer's message, as a number or as text. */
+function endsAttempt(code: unknown): boolean {
+  return code === 403 || code === 503 || code === '403' || code === '503';
+}
+
+@Component({
+  selector: 'page-login',
+  imports: [IonicModule],
+  templateUrl: './login.html',
+  styleUrl: './login.scss',
+})
+export class LoginPage implements OnInit, ViewWillEnter, NavParamsReceiver {
+  static readonly pageName = 'LoginPage';
+
+  private readonly platform = inject(Platform);
+  private readonly menu = inject(MenuController);
+  private readonly navigation = inject(Navigation);
+  private readonly events = inject(Events);
+  private readonly request = inject(RequestProvider);
+  private readonly session = inject(SessionProvider);
+  private readonly storage = inject(KeyValueStore);
+  private readonly loadMenu = inject(LoadMenuProvider);
+  private readonly push = inject(PushNotificationProvider);
+  private readonly util = inject(UtilProvider);
+  private readonly device = inject(DeviceInfo);
+
+  navParams: PageParams = {};
+  form: LoginForm;
+  /** Never holds the credentials: each sign-in builds its own body. */
+  deviceData: DeviceRecord;
+  /** Hides the recovery link until the stored flag has been read. */
+  is_active_directory = true;
+
+  constructor() {
+    void this.menu.enable(false, MENU_ID);
+    this.form = AppConfig.isTest
+      ? { ci: AppConfig.login.usuario, password: AppConfig.login.clave }
+      : { ci: '', password: '' };
+    this.deviceData = structuredClone(LoginConfig.deviceData);
+  }
+
+  ngOnInit(): void {
+    this.session.isActiveDirectory().then(
+      (flag) => (this.is_active_directory = flag),
+      () => undefined,
+    );
+  }
+
+  ionViewWillEnter(): void {
+    void this.describeDevice();
+  }
+
+  /** Starts push, then replaces the placeholder record by the phone's own; any failure keeps the placeholder. */
+  async describeDevice(): Promise<void> {
+    await this.platform.ready();
+    try {
+      await this.push.init();
+    } catch {
+      console.log('push notifications did not start');
+      return;
+    }
+    if (AppConfig.isBrowser) return;
+    try {
+      this.deviceData = await this.getDeviceInfo(await this.push.getPushToken());
+    } catch (err) {
+      console.log('device details', err);
+    }
+  }
+
+  async getDeviceInfo(token: string | null): Promise<DeviceRecord> {
+    const details = await this.device.describe();
+    return { appVersion: '', payload: devicePayload(details), token: token ?? null };
+  }
+
+  async login(): Promise<void> {
+    if (!this.form.ci || !this.form.password) {
+      this.util.showAlert('Alerta', FILL_BOTH);
+      return;
+    }
+    const device = this.deviceData;
+    const answer = await this.util.withLoading('Autenticando', () => this.sendCredentials(device));
+    if (!answer) return;
+    if (this.request.isUnauthorized(answer.code, false) || answer.status !== true) {
+      this.util.showAlert('Atención', textOf(answer.message));
+      return;
+    }
+    const record = answer as SessionRecord;
+    try {
+      await this.session.saveSession(record);
+    } catch {
+      this.util.showAlert('Atención', SESSION_NOT_STORED);
+      return;
+    }
+    // Raw text: the request service reads it as it stands.
+    this.storage.set(UUID_KEY, device.payload.uuid).catch((err) => console.log('uuid', err));
+    this.loadMenu.setMenuItems().then(
+      (items) => {
+        UtilProvider.menuIntent++;
+        this.events.publish('loginSuccess', items);
+      },
+      (err) => console.log('menu build', err),
+    );
+    this.navigation.setRoot(rootPageFor(record, 'login')).catch((err) => console.log('root page', err));
+  }
+
+  /** Resolves with the answer to act on, or with nothing once the attempt has ended with an alert. */
+  async sendCredentials(device: DeviceRecord = this.deviceData): Promise<ApiResponse | undefined> {
+    const credentials = this.util.translateSimpleBody(LoginConfig.translations.form, { ...this.form });
+    const body = { ...device, ...credentials };
+    let answer: ApiResponse | undefined;
+    try {
+      answer = await this.request.login<ApiResponse>(LoginConfig.endpoints.post.login, body);
+    } catch (err) {
+      const message = (err as { message?: unknown } | undefined)?.message;
+      console.log('login failed', textOf(message));
+      this.util.showAlert('Atención', message === undefined ? global.dictionary.default : textOf(message));
+      return undefined;
+    }
+    if (!answer || typeof answer !== 'object') {
+      this.util.showAlert('Atención', global.dictionary.default);
+      return undefined;
+    }
+    if (endsAttempt(answer.code)) {
+      this.util.showAlert('Atención', textOf(answer.message));
+      return undefined;
+    }
+    return answer;
+  }
+
+  /** The field's text exactly as typed: no trimming, no change of case. */
+  text(event: Event): string {
+    return (event as InputCustomEvent).detail.value ?? '';
+  }
+
+  recoverPassword(): void {
+    this.navigation.setRoot('RecoverPasswordPage').catch((err) => console.log('recovery page', err));
+  }
+}

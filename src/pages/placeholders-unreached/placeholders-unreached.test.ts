@@ -1,0 +1,71 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/lazy';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PAGES } from '../../app/page-registry';
+import { ControlDetailsPage, PremiosDetailsPage, ValesDetailsPage } from './detail-screens';
+import { EquipoPage } from './equipo';
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const path = join(dir, e.name);
+    if (e.isDirectory()) return sourceFiles(path);
+    return /\.(ts|html)$/.test(e.name) && !e.name.endsWith('.test.ts') ? [path] : [];
+  });
+}
+
+describe('screens nothing opens', () => {
+  it('have no registry row and no code outside their folder that refers to them', () => {
+    const names = ['EquipoPage', 'ControlDetailsPage', 'PremiosDetailsPage', 'ValesDetailsPage'];
+    expect(PAGES.filter((p) => names.includes(p.name) || p.directory.startsWith('placeholders-unreached'))).toEqual([]);
+    expect(existsSync('src')).toBe(true);
+    const outside = sourceFiles('src').filter((f) => !f.includes('placeholders-unreached'));
+    const referring = outside.filter((f) => {
+      const text = readFileSync(f, 'utf8');
+      return names.some((n) => text.includes(n)) || text.includes('placeholders-unreached');
+    });
+    expect(referring).toEqual([]);
+  });
+
+  it.each([
+    [ControlDetailsPage, 'Control'],
+    [PremiosDetailsPage, 'Premios'],
+    [ValesDetailsPage, 'Detalle Vales'],
+  ] as [typeof ControlDetailsPage, string][])('%o shows the tenant title and its sub-title, and switches the menu off', (type, subtitle) => {
+    const menu = { enable: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({ providers: [{ provide: MenuController, useValue: menu }] });
+    const fixture = TestBed.createComponent(type);
+    fixture.detectChanges();
+    const titles = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-title')].map((t) => t.textContent?.trim());
+    expect(titles).toEqual(['Clarvo', subtitle]);
+    fixture.componentInstance.ionViewWillEnter();
+    expect(menu.enable).toHaveBeenCalledWith(false, 'menu');
+  });
+
+  it('"equipo" lists the members, or says there is no team', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const render = (params: object) => {
+      const fixture = TestBed.createComponent(EquipoPage);
+      fixture.componentInstance.navParams = params as Record<string, unknown>;
+      fixture.detectChanges();
+      const el = fixture.nativeElement as HTMLElement;
+      // Each line of each row, in order; a row without lines counts as one.
+      const squash = (e: Element) => e.textContent!.replace(/\s+/g, ' ').trim();
+      return [...el.querySelectorAll('ion-item-divider, ion-item')]
+        .flatMap((row) => {
+          const lines = [...row.querySelectorAll('h2, p')];
+          return lines.length ? lines.map(squash) : [squash(row)];
+        })
+        .join(' | ');
+    };
+    const member = { nombre: 'ana maría', apellidos: 'soto', cargo_nombre: 'Vendedora', nombre_sucursal: 'Centro', leido: 1, comprendido: 0 };
+    expect(render({ comunicado: { comunicado_nombre: 'Campaña' }, equipo: [member] })).toBe(
+      'Campaña | Ana María Soto | Cargo: Vendedora | Tienda: Centro | Leido: Si | Comprendido: No',
+    );
+    expect(render({ comunicado: { comunicado_nombre: 'Campaña' }, equipo: [] })).toBe(
+      'Campaña | Actualmente no cuenta con un equipo relacionado a su cargo.',
+    );
+    expect(console.log).toHaveBeenCalledWith('params en equipo: ', expect.objectContaining({ equipo: [] }));
+    vi.restoreAllMocks();
+  });
+});

@@ -1,0 +1,91 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServer, type BackendServer } from '../server';
+import { CONTROL_PREFIX, NEW_PREFIX } from '../test-settings';
+import {
+  CONFIRMATION_DIFFERS,
+  EXPIRED_ANSWER,
+  PASSWORD_CHANGED,
+  RUT_INVALID,
+  RUT_UNKNOWN,
+  SAME_PASSWORD,
+  WRONG_CURRENT,
+} from './account-texts';
+
+let server: BackendServer;
+let www: string;
+
+async function call(method: 'GET' | 'POST', path: string, body?: unknown, headers: Record<string, string> = {}) {
+  const res = await fetch(server.origin + path, {
+    method,
+    headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.text();
+}
+const json = async (...args: Parameters<typeof call>) => JSON.parse(await call(...args));
+
+/** Signs the zonal user in through the login route and answers its Authorization value. */
+async function signedIn(): Promise<string> {
+  await call('POST', `${CONTROL_PREFIX}/state`, { data: { login: { form: 'plain' } } });
+  const user = server.state.userByLogin('rsoto')!;
+  const session = await json('POST', `${NEW_PREFIX}/usuarios/login`, { payload: { uuid: 'dev-1' }, usuario: 'rsoto', clave: user.password });
+  return `${session.sessionid}-${session.usuario.id}-dev-1`;
+}
+
+const change = (auth: string | null, body: Record<string, string>) =>
+  call('POST', `${NEW_PREFIX}/usuarios/changePassword`, body, auth ? { Authorization: auth } : {});
+
+beforeAll(async () => {
+  www = mkdtempSync(join(tmpdir(), 'clarvo-account-'));
+  server = await startServer(0, { wwwRoot: www });
+});
+afterAll(async () => {
+  await server?.stop();
+  rmSync(www, { recursive: true, force: true });
+});
+beforeEach(() => server.state.reset());
+
+describe('account routes', () => {
+  it('answers the identifier rules without a session', async () => {
+    const answer = await json('GET', `${NEW_PREFIX}/usuarios/estandaresApp`);
+    expect(answer.data).toMatchObject({ field_name_rut: 'RUT', rut_expresion: expect.any(String) });
+  });
+
+  it.each([
+    ['a known RUT', '12345678-5', { status: true, code: 200, message: expect.stringContaining('r***@varnel.cl') }],
+    ['an unknown RUT', '22222222-2', { status: false, code: 404, message: RUT_UNKNOWN }],
+    ['a RUT with dots, which the server checks itself', '12.345.678-5', { status: false, code: 400, message: RUT_INVALID }],
+  ])('recovery of %s', async (_name, rut, expected) => {
+    expect(await json('POST', `${NEW_PREFIX}/usuarios/recoveryPassword`, { rut })).toEqual(expected);
+  });
+
+  it('changes the password only with the session, and the new one signs in', async () => {
+    expect(JSON.parse(await change(null, { clave: 'Nueva.2025', confirmacion: 'Nueva.2025', clave_actual: 'Zonal.2024' }))).toEqual(EXPIRED_ANSWER);
+    const auth = await signedIn();
+    const answer = JSON.parse(await change(auth, { clave: 'Nueva.2025', confirmacion: 'Nueva.2025', clave_actual: 'Zonal.2024' }));
+    expect(answer).toEqual({ status: true, code: 200, message: PASSWORD_CHANGED });
+    expect(server.state.userByLogin('rsoto')!.password).toBe('Nueva.2025');
+  });
+
+  it.each([
+    [{ clave: 'Nueva.2025', confirmacion: 'Nueva.2025', clave_actual: 'otra' }, WRONG_CURRENT],
+    [{ clave: 'Nueva.2025', confirmacion: 'nueva.2025', clave_actual: 'Zonal.2024' }, CONFIRMATION_DIFFERS],
+    [{ clave: 'Zonal.2024', confirmacion: 'Zonal.2024', clave_actual: 'Zonal.2024' }, SAME_PASSWORD],
+    [{ clave: 'corta', confirmacion: 'corta', clave_actual: 'Zonal.2024' }, expect.stringContaining('al menos 8 caracteres')],
+  ])('refuses the change %j', async (body, message) => {
+    const answer = JSON.parse(await change(await signedIn(), body));
+    expect(answer).toEqual({ status: false, code: 400, message });
+    expect(server.state.userByLogin('rsoto')!.password).toBe('Zonal.2024');
+  });
+
+  it('answers the change as a JSON text when the state says so', async () => {
+    await call('POST', `${CONTROL_PREFIX}/state`, { data: { account: { changePasswordForm: 'text' } } });
+    const wire = await change(await signedIn(), { clave: 'Nueva.2025', confirmacion: 'Nueva.2025', clave_actual: 'Zonal.2024' });
+    const text = JSON.parse(wire);
+    expect(typeof text).toBe('string');
+    expect(JSON.parse(text).message).toBe(PASSWORD_CHANGED);
+  });
+});
