@@ -4,6 +4,7 @@ import { registerChecklistRoutes } from './checklist';
 import { registerLoginRoutes } from './login';
 import { registerShellRoutes } from './shell';
 import { registerSystemRoutes } from './system';
+import { registerVisitUploadRoutes } from './visit-upload';
 
 /** Every feature's routes; a new routes/<feature>.ts is added here. */
 export function registerAllRoutes(router: Router): Router {
@@ -12,6 +13,7 @@ export function registerAllRoutes(router: Router): Router {
   registerShellRoutes(router);
   registerAccountRoutes(router);
   registerChecklistRoutes(router);
+  registerVisitUploadRoutes(router);
   return router;
 }
 

@@ -302,11 +302,11 @@ describe('MenuComponent expired session', () => {
     expect(store.data.get('visita_tienda_1021')).toBe(everyKind.visita_tienda_1021);
     expect(roots.at(-1)).toBe('LoginPage');
 
-    // A later sign-out clears everything, unsent work included.
+    // A later sign-out of the same user clears his work and leaves the other user's record.
     store.data.set('session', JSON.stringify(session()));
-    menu.localCleanUp();
+    menu.localCleanUp(1021);
     await flush();
-    expect([...store.data.keys()]).toEqual([]);
+    expect([...store.data.keys()]).toEqual(['visita_tienda_2045']);
   });
 
   it('does nothing while the login page is showing', async () => {

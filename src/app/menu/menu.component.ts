@@ -14,6 +14,7 @@ import { installBackButton } from '../back-button';
 import { AppConfig } from '../config/app-config';
 import { devicePayload } from '../device-record';
 import { Events } from '../events';
+import { LiveUpdateService } from '../../providers/live-update.provider';
 import { Navigation, PageParams } from '../navigation';
 import type { PageType } from '../page-registry';
 import { menuEntryPage, rootPageFor } from '../root-page';
@@ -21,12 +22,27 @@ import { clearAllButUnsentWork } from './expiry-cleanup';
 import { ioniconName } from './icon-name';
 import { MenuEndpoints } from './menu.endpoints';
 import { MENU_ID } from './menu-id';
+import {
+  CLOSING_SESSION,
+  PendingWork,
+  SIGN_OUT_QUESTION,
+  SIGN_OUT_TITLE,
+  UPLOAD_FAILED,
+  UPLOADING,
+  findPendingWork,
+  modifiedWork,
+  pendingMessage,
+  readStoredWork,
+  signOutCleanUp,
+  uploadBody,
+  uploadOutcome,
+} from './sign-out';
 
 export { MENU_ID } from './menu-id';
 
 export const SESSION_EXPIRED = 'Sesión caducada.';
 export const VIEW_UNAVAILABLE = 'Vista no disponible';
-export const SIGN_OUT_QUESTION = '¿Esta seguro que desea cerrar su sesión?';
+export { SIGN_OUT_QUESTION } from './sign-out';
 export const TAP_LOCK_MS = 1500;
 
 /** Loaded on first use: most runs never need it. */
@@ -290,32 +306,91 @@ export class MenuComponent implements OnInit {
 
   // ---- sign-out
 
+  /** Set from the tap on "Cerrar Sesión" until its dialog is closed or its choice has run. */
+  private signingOut = false;
+
   async logOut(): Promise<void> {
+    if (this.signingOut) return;
+    this.signingOut = true;
     let session: SessionRecord;
     try {
       session = await this.session.getSession();
     } catch {
+      this.signingOut = false;
       return;
     }
+    const work = await this.checkVisits(session);
+    let chosen = false;
+    const choose = (run: () => Promise<void>) => () => {
+      chosen = true;
+      run()
+        .catch((err) => console.log('sign-out', err))
+        .finally(() => (this.signingOut = false));
+    };
+    const cancel = { text: 'Cancelar', role: 'cancel', handler: () => void (this.signingOut = false) };
     try {
-      const alert = await this.alerts.create({
-        header: 'Cerrar sesión',
-        message: SIGN_OUT_QUESTION,
-        buttons: [
-          { text: 'Cancelar', role: 'cancel' },
-          { text: 'Cerrar', handler: () => void this.signOut(session) },
-        ],
-      });
+      const alert = await this.alerts.create(
+        work.hasPending
+          ? {
+              header: SIGN_OUT_TITLE,
+              message: pendingMessage(work),
+              buttons: [
+                cancel,
+                { text: 'Guardar y salir', handler: choose(() => this.sendOfflineData(work.visits, work.answers, session)) },
+                { text: 'Salir sin guardar', handler: choose(() => this.signOut(session)) },
+              ],
+            }
+          : {
+              header: SIGN_OUT_TITLE,
+              message: SIGN_OUT_QUESTION,
+              buttons: [cancel, { text: 'Cerrar', handler: choose(() => this.signOut(session)) }],
+            },
+      );
       await alert.present();
+      // The back button and the backdrop close it too.
+      void alert.onDidDismiss?.().then(() => {
+        if (!chosen) this.signingOut = false;
+      });
     } catch (err) {
       console.log('sign-out alert', err);
+      this.signingOut = false;
     }
   }
 
+  /** The signed-in user's work on the phone: the user of the session read by this sign-out. */
+  async checkVisits(session: SessionRecord): Promise<PendingWork> {
+    const userId = session.usuario && typeof session.usuario === 'object' ? session.usuario.id : undefined;
+    return findPendingWork(await readStoredWork(this.storage, userId), userId);
+  }
+
+  /**
+   * "Guardar y salir": uploads the modified visits and answers, all of them, and signs out only when the
+   * server accepts them. The user's pending visual uploads stay on the phone for the next sign-in.
+   */
+  async sendOfflineData(visits: PendingWork['visits'], answers: PendingWork['answers'], session: SessionRecord): Promise<void> {
+    const work = modifiedWork(visits, answers);
+    if (work.visits.length || work.answers.length) {
+      const loading = await this.util.showLoading(UPLOADING);
+      let answer: unknown;
+      try {
+        answer = await this.request.post(MenuEndpoints.post.refresh, uploadBody(work.visits, work.answers), false);
+      } catch {
+        await loading.dismiss();
+        this.util.showAlert('Alerta', UPLOAD_FAILED);
+        return;
+      }
+      await loading.dismiss();
+      const outcome = uploadOutcome(answer);
+      if (outcome.kind === 'unreadable') return this.util.showAlert('Alerta', UPLOAD_FAILED);
+      if (outcome.kind === 'refused') return this.util.showAlert('Alerta', outcome.message);
+    }
+    await this.signOut(session, true);
+  }
+
   /** Tells the back-end the session ends, whatever it answers, then clears the phone. */
-  async signOut(session: SessionRecord): Promise<void> {
+  async signOut(session: SessionRecord, keepOwnUploads = false): Promise<void> {
     if (session.sessionid && session.usuario) {
-      const loading = await this.util.showLoading('Cerrando sesión');
+      const loading = await this.util.showLoading(CLOSING_SESSION);
       try {
         await this.request.logout(session.sessionid, String(session.usuario.tipo ?? ''));
       } catch {
@@ -324,14 +399,17 @@ export class MenuComponent implements OnInit {
         await loading.dismiss();
       }
     }
-    this.localCleanUp();
+    this.localCleanUp(session.usuario?.id, keepOwnUploads);
   }
 
-  /** The empty session is written first, then the store cleared: the store keeps that order. */
-  localCleanUp(): void {
+  /**
+   * The empty session is written first, then the user's keys removed: the store keeps that order.
+   * Other users' unsent work stays for them.
+   */
+  localCleanUp(userId?: SessionRecord['usuario']['id'], keepOwnUploads = false): void {
     UtilProvider.menuIntent = 0;
     this.session.removeSession().catch((err) => console.log('session removal', err));
-    this.storage.clear().catch((err) => console.log('store clear', err));
+    signOutCleanUp(this.storage, userId, keepOwnUploads).catch((err) => console.log('store clean-up', err));
     void this.openRoot('LoginPage');
   }
 }

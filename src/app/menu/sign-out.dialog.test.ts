@@ -1,0 +1,268 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, Platform } from '@ionic/angular/lazy';
+import { AppLifecycle } from '../../platform/app-lifecycle';
+import { FakeAppLifecycle } from '../../platform/app-lifecycle.fake';
+import { DeviceInfo } from '../../platform/device-info';
+import { FakeDeviceInfo } from '../../platform/device-info.fake';
+import { HardwareBackButton } from '../../platform/hardware-back-button';
+import { FakeHardwareBackButton } from '../../platform/hardware-back-button.fake';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { MemoryStore } from '../../platform/key-value-store.fake';
+import { RequestProvider } from '../../providers/request.provider';
+import { UtilProvider } from '../../providers/util.provider';
+import { Events } from '../events';
+import { Navigation } from '../navigation';
+import { MenuComponent } from './menu.component';
+import { PENDING_WORK_MESSAGE, SIGN_OUT_QUESTION, UPLOAD_FAILED } from './sign-out';
+
+const ME = 1021;
+const OTHER = 2045;
+const stored = (usuario: object | null = { id: ME, tipo: 'usuario' }) =>
+  JSON.stringify(usuario ? { status: true, sessionid: 'sess-1', usuario } : { status: true, sessionid: 'sess-1' });
+
+const modifiedVisit = { id: 5, visita_id: 5, checklist_id: 12, sucursal_id: 7, estado_id: 2, modified: true };
+const visitRecord = JSON.stringify({
+  checklist_visita: [{ id: 12 }],
+  sucursales: [{ id: 7 }],
+  visitas: [modifiedVisit, { ...modifiedVisit, id: 6, modified: false }],
+  respuestas: [{ pregunta_id: 1, foto: 'data:image/jpeg;base64,AAA', modified: true }],
+});
+
+interface Button {
+  text: string;
+  role?: string;
+  handler?: () => void;
+}
+interface Dialog {
+  header: string;
+  message: string;
+  buttons: Button[];
+}
+
+function setup(o: { session?: string | null; items?: Record<string, string> } = {}) {
+  const store = new MemoryStore();
+  if (o.session !== null) store.data.set('session', o.session ?? stored());
+  for (const [k, v] of Object.entries(o.items ?? {})) store.data.set(k, v);
+  const roots: string[] = [];
+  const navigation = {
+    attach: vi.fn(),
+    setRoot: vi.fn(async (page: string) => {
+      roots.push(page);
+      return true;
+    }),
+    activeName: vi.fn(async () => roots.at(-1)),
+  };
+  const alerts: [string, string][] = [];
+  const overlays: { text: string; dismissed: boolean }[] = [];
+  const util = {
+    checkPermissions: vi.fn(async () => true),
+    showAlert: vi.fn((title: string, message: string) => alerts.push([title, message])),
+    showLoading: vi.fn(async (text: string) => {
+      const overlay = { text, dismissed: false };
+      overlays.push(overlay);
+      return { dismiss: async () => void (overlay.dismissed = true) };
+    }),
+  };
+  const request = {
+    post: vi.fn(async (_path: string, _body: unknown, _newApi?: boolean): Promise<unknown> => ({ status: 1 })),
+    logout: vi.fn(async (_sessionid: string, _tipo: string) => undefined),
+  };
+  const dialogs: Dialog[] = [];
+  const alertController = {
+    create: vi.fn(async (options: Dialog) => {
+      dialogs.push(options);
+      return { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) };
+    }),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KeyValueStore, useValue: store },
+      { provide: Events, useValue: new Events() },
+      { provide: Navigation, useValue: navigation },
+      { provide: UtilProvider, useValue: util },
+      { provide: RequestProvider, useValue: request },
+      { provide: AlertController, useValue: alertController },
+      { provide: DeviceInfo, useValue: new FakeDeviceInfo('android') },
+      { provide: HardwareBackButton, useValue: new FakeHardwareBackButton() },
+      { provide: AppLifecycle, useValue: new FakeAppLifecycle() },
+      { provide: Platform, useValue: { ready: async () => 'dom', backButton: { subscribeWithPriority: vi.fn() } } },
+    ],
+  });
+  TestBed.overrideComponent(MenuComponent, { set: { imports: [], template: '' } });
+  const menu = TestBed.createComponent(MenuComponent).componentInstance;
+  const tap = (dialog: Dialog, text: string) => dialog.buttons.find((b) => b.text === text)!.handler!();
+  return { menu, store, roots, alerts, overlays, request, dialogs, tap };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+};
+const keys = (store: MemoryStore) => [...store.data.keys()].sort();
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  UtilProvider.menuIntent = 2;
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('sign-out with pending visit work', () => {
+  const items = { [`visita_tienda_${ME}`]: visitRecord, [`visita_tienda_${OTHER}`]: visitRecord, uuid: 'dev-42' };
+
+  it('offers three ways, also before the menu holds any session', async () => {
+    const { menu, dialogs } = setup({ items });
+    expect(menu.thisSession).toBeUndefined();
+    await menu.logOut();
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0].header).toBe('Cerrar sesión');
+    expect(dialogs[0].message).toBe(PENDING_WORK_MESSAGE);
+    expect(dialogs[0].buttons.map((b) => b.text)).toEqual(['Cancelar', 'Guardar y salir', 'Salir sin guardar']);
+  });
+
+  it('"Cancelar" leaves everything, and the next tap asks again', async () => {
+    const { menu, store, dialogs, request, roots, tap } = setup({ items });
+    await menu.logOut();
+    tap(dialogs[0], 'Cancelar');
+    await flush();
+    expect(request.post).not.toHaveBeenCalled();
+    expect(request.logout).not.toHaveBeenCalled();
+    expect(roots).toEqual([]);
+    expect(keys(store)).toContain(`visita_tienda_${ME}`);
+    await menu.logOut();
+    expect(dialogs).toHaveLength(2);
+  });
+
+  it('"Salir sin guardar" tells the server and drops the user\'s work only', async () => {
+    const { menu, store, dialogs, request, roots, overlays, tap } = setup({ items });
+    await menu.logOut();
+    tap(dialogs[0], 'Salir sin guardar');
+    await flush();
+    expect(request.post).not.toHaveBeenCalled();
+    expect(request.logout).toHaveBeenCalledExactlyOnceWith('sess-1', 'usuario');
+    expect(overlays).toEqual([{ text: 'Cerrando sesión', dismissed: true }]);
+    expect(keys(store)).toEqual([`visita_tienda_${OTHER}`]);
+    expect(roots).toEqual(['LoginPage']);
+    expect(UtilProvider.menuIntent).toBe(0);
+  });
+
+  it('"Guardar y salir" uploads every modified visit and answer, then signs out at the server too', async () => {
+    const { menu, store, dialogs, request, roots, overlays, alerts, tap } = setup({ items });
+    await menu.logOut();
+    tap(dialogs[0], 'Guardar y salir');
+    await flush();
+    expect(request.post).toHaveBeenCalledOnce();
+    const [path, body, newApi] = request.post.mock.calls[0];
+    expect([path, newApi]).toEqual(['/visita/actualizar3', false]);
+    expect(body).toEqual({
+      data: { visitas_respuestas: [modifiedVisit], respuestas: [{ pregunta_id: 1, foto: ['data:image/jpeg;base64,AAA'], modified: true }] },
+    });
+    expect(request.logout).toHaveBeenCalledOnce();
+    expect(overlays).toEqual([
+      { text: 'Subiendo Infomación', dismissed: true },
+      { text: 'Cerrando sesión', dismissed: true },
+    ]);
+    expect(alerts).toEqual([]);
+    expect(keys(store)).toEqual([`visita_tienda_${OTHER}`]);
+    expect(roots).toEqual(['LoginPage']);
+    expect(UtilProvider.menuIntent).toBe(0);
+  });
+
+  it.each([
+    ['refused with a message', async () => ({ status: 0, message: 'Visita ya enviada' }), 'Visita ya enviada'],
+    ['refused without a message', async () => ({ status: 0 }), UPLOAD_FAILED],
+    ['not readable', async () => null, UPLOAD_FAILED],
+    ['a transport failure', async () => Promise.reject({ message: 'Tiempo agotado' }), UPLOAD_FAILED],
+  ])('an upload %s says so and keeps session, work and page', async (_name, answer, message) => {
+    const { menu, store, dialogs, request, roots, overlays, alerts, tap } = setup({ items });
+    request.post.mockImplementationOnce(answer);
+    const before = new Map(store.data);
+    await menu.logOut();
+    tap(dialogs[0], 'Guardar y salir');
+    await flush();
+    expect(alerts).toEqual([['Alerta', message]]);
+    expect(overlays).toEqual([{ text: 'Subiendo Infomación', dismissed: true }]);
+    expect(request.logout).not.toHaveBeenCalled();
+    expect(store.data).toEqual(before);
+    expect(roots).toEqual([]);
+    expect(UtilProvider.menuIntent).toBe(2);
+    // The user may try again.
+    await menu.logOut();
+    expect(dialogs).toHaveLength(2);
+  });
+
+  it('ignores taps on "Cerrar Sesión" while a sign-out runs', async () => {
+    const { menu, dialogs, request, tap } = setup({ items });
+    let answer!: (value: unknown) => void;
+    request.post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await Promise.all([menu.logOut(), menu.logOut()]);
+    expect(dialogs).toHaveLength(1);
+    tap(dialogs[0], 'Guardar y salir');
+    await flush();
+    await menu.logOut();
+    expect(dialogs).toHaveLength(1);
+    answer({ status: 1 });
+    await flush();
+    expect(request.logout).toHaveBeenCalledOnce();
+  });
+});
+
+describe('sign-out with pending visual uploads', () => {
+  const items = {
+    visual_implementations: JSON.stringify([{ report_id: 1, usuario_id: ME }, { report_id: 2, usuario_id: OTHER }]),
+    visual_optionals: JSON.stringify([{ key: 'a', usuario_id: ME }]),
+  };
+
+  it('names them; "Salir sin guardar" drops the user\'s and keeps the other user\'s', async () => {
+    const { menu, store, dialogs, tap } = setup({ items });
+    await menu.logOut();
+    expect(dialogs[0].message).toContain('Tienes 1 implementación visual y 1 foto opcional sin subir.');
+    expect(dialogs[0].buttons.map((b) => b.text)).toEqual(['Cancelar', 'Guardar y salir', 'Salir sin guardar']);
+    tap(dialogs[0], 'Salir sin guardar');
+    await flush();
+    expect(keys(store)).toEqual(['visual_implementations']);
+    expect(JSON.parse(store.data.get('visual_implementations')!)).toEqual([{ report_id: 2, usuario_id: OTHER }]);
+  });
+
+  it('"Guardar y salir" with no visit work uploads nothing and keeps them for the next sign-in', async () => {
+    const { menu, store, dialogs, request, roots, tap } = setup({ items });
+    await menu.logOut();
+    tap(dialogs[0], 'Guardar y salir');
+    await flush();
+    expect(request.post).not.toHaveBeenCalled();
+    expect(request.logout).toHaveBeenCalledOnce();
+    expect(store.data.get('visual_implementations')).toBe(items.visual_implementations);
+    expect(store.data.get('visual_optionals')).toBe(items.visual_optionals);
+    expect(store.data.has('session')).toBe(false);
+    expect(roots).toEqual(['LoginPage']);
+  });
+
+  it('another user\'s uploads alone are not this user\'s pending work', async () => {
+    const { menu, dialogs } = setup({ items: { visual_optionals: JSON.stringify([{ key: 'a', usuario_id: OTHER }]) } });
+    await menu.logOut();
+    expect(dialogs[0].message).toBe(SIGN_OUT_QUESTION);
+  });
+});
+
+describe('sign-out with nothing to send', () => {
+  it.each([
+    ['an unreadable visit record', stored(), { [`visita_tienda_${ME}`]: '{' }],
+    ['a session without a user', stored(null), { [`visita_tienda_${ME}`]: visitRecord }],
+  ])('%s: the plain confirmation, and "Cerrar" signs out', async (_name, session, items) => {
+    const { menu, store, dialogs, roots, tap } = setup({ session, items });
+    await menu.logOut();
+    expect(dialogs[0].message).toBe(SIGN_OUT_QUESTION);
+    expect(dialogs[0].buttons.map((b) => b.text)).toEqual(['Cancelar', 'Cerrar']);
+    tap(dialogs[0], 'Cerrar');
+    await flush();
+    expect(roots).toEqual(['LoginPage']);
+    expect(store.data.has('session')).toBe(false);
+  });
+
+  it('a session without a user signs out on the phone only and keeps the unsent work it cannot place', async () => {
+    const { menu, store, dialogs, request, tap } = setup({ session: stored(null), items: { [`visita_tienda_${ME}`]: visitRecord, uuid: 'dev-42' } });
+    await menu.logOut();
+    tap(dialogs[0], 'Cerrar');
+    await flush();
+    expect(request.logout).not.toHaveBeenCalled();
+    expect(keys(store)).toEqual([`visita_tienda_${ME}`]);
+  });
+});

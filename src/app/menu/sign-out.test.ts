@@ -1,0 +1,211 @@
+import { MemoryStore } from '../../platform/key-value-store.fake';
+import type { StoreVisit, VisitAnswer } from '../../pages/checklist/checklist.records';
+import {
+  NO_WORK,
+  PENDING_WORK_MESSAGE,
+  UPLOAD_FAILED,
+  findPendingWork,
+  modifiedWork,
+  pendingMessage,
+  readStoredWork,
+  signOutCleanUp,
+  uploadBody,
+  uploadOutcome,
+} from './sign-out';
+
+const ME = 1021;
+const OTHER = 2045;
+
+/** An offline record with checklist 12 and branch office 7 still in it. */
+function record(o: { visitas?: unknown[]; respuestas?: unknown[] } = {}): string {
+  return JSON.stringify({
+    checklist_visita: [{ id: 12 }],
+    sucursales: [{ id: 7 }],
+    visitas: o.visitas ?? [],
+    respuestas: o.respuestas ?? [],
+  });
+}
+
+const visit = (o: object) => ({ id: 1, visita_id: 1, checklist_id: 12, sucursal_id: 7, estado_id: 1, modified: true, ...o });
+const answer = (o: object) => ({ visita_id: 1, ambito_id: 2, pregunta_id: 3, tipo_id: 1, modified: true, ...o });
+const entries = (...owners: unknown[]) => JSON.stringify(owners.map((usuario_id, i) => ({ key: `k${i}`, usuario_id })));
+
+beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => vi.restoreAllMocks());
+
+describe('pending work at sign-out', () => {
+  it.each([
+    ['nothing stored', null, false],
+    ['a modified visit whose checklist and branch office are there', record({ visitas: [visit({})] }), true],
+    ['a visit that was not modified', record({ visitas: [visit({ modified: false })] }), false],
+    ['a modified visit whose branch office is gone', record({ visitas: [visit({ sucursal_id: 8 })] }), false],
+    ['a modified visit whose checklist is gone', record({ visitas: [visit({ checklist_id: 13 })] }), false],
+    ['checklist "12" against id 12', record({ visitas: [visit({ checklist_id: '12' })] }), true],
+    ['branch office "7" against id 7', record({ visitas: [visit({ sucursal_id: '7' })] }), false],
+    ['only a modified answer', record({ respuestas: [answer({})] }), true],
+    ['an answer that was not modified', record({ respuestas: [answer({ modified: false })] }), false],
+    ['a record that is not JSON', '{', false],
+    ['JSON that is not a record', '[1,2]', false],
+  ])('%s: pending %s', (_name, text, pending) => {
+    const work = findPendingWork({ ...NO_WORK, visitRecord: text }, ME);
+    expect(work.visitsPending).toBe(pending);
+    expect(work.hasPending).toBe(pending);
+  });
+
+  it('keeps every visit and answer of the record, pending or not', () => {
+    const work = findPendingWork({ ...NO_WORK, visitRecord: record({ visitas: [visit({ sucursal_id: 8 }), visit({ modified: false })], respuestas: [answer({ modified: false })] }) }, ME);
+    expect(work.visits).toHaveLength(2);
+    expect(work.answers).toHaveLength(1);
+    expect(work.hasPending).toBe(false);
+  });
+
+  it('an unreadable record is logged without its text', () => {
+    const log = vi.spyOn(console, 'log');
+    findPendingWork({ ...NO_WORK, visitRecord: '{"secret work' }, ME);
+    expect(JSON.stringify(log.mock.calls)).not.toContain('secret');
+  });
+
+  it.each([
+    ['only the user\'s implementations', entries(ME, OTHER, ME), null, 2, 0],
+    ['only another user\'s entries', entries(OTHER), entries(OTHER), 0, 0],
+    ['the user id stored as text', entries(String(ME)), entries(ME), 1, 1],
+    ['entries with no owner', entries(null), '[{"key":"x"}]', 0, 0],
+    ['unreadable lists', '[', 'no', 0, 0],
+  ])('pending visual uploads, %s', (_name, implementations, optionals, impl, opt) => {
+    const work = findPendingWork({ visitRecord: null, implementations, optionals }, ME);
+    expect([work.implementations, work.optionals]).toEqual([impl, opt]);
+    expect(work.hasPending).toBe(impl + opt > 0);
+    expect(work.visitsPending).toBe(false);
+  });
+
+  it('reads the record of the given user only, and nothing without a user', async () => {
+    const store = new MemoryStore();
+    store.data.set(`visita_tienda_${OTHER}`, record({ visitas: [visit({})] }));
+    expect(findPendingWork(await readStoredWork(store, ME), ME).hasPending).toBe(false);
+    store.data.set(`visita_tienda_${ME}`, record({ visitas: [visit({})] }));
+    expect(findPendingWork(await readStoredWork(store, ME), ME).hasPending).toBe(true);
+    expect(await readStoredWork(store, undefined)).toEqual(NO_WORK);
+  });
+});
+
+describe('the dialog message', () => {
+  const work = (visitsPending: boolean, implementations: number, optionals: number) =>
+    ({ visits: [], answers: [], visitsPending, implementations, optionals, hasPending: true });
+
+  it.each([
+    ['visit work only', work(true, 0, 0), PENDING_WORK_MESSAGE],
+    [
+      'visit work and uploads',
+      work(true, 1, 2),
+      `${PENDING_WORK_MESSAGE}<br><br>Tienes 1 implementación visual y 2 fotos opcionales sin subir. ` +
+        'Con "GUARDAR Y SALIR" quedan en este teléfono hasta que vuelvas a ingresar; con "SALIR SIN GUARDAR" se eliminan.',
+    ],
+    [
+      'uploads only',
+      work(false, 3, 0),
+      'Tienes 3 implementaciones visuales sin subir. ' +
+        'Con "GUARDAR Y SALIR" quedan en este teléfono hasta que vuelvas a ingresar; con "SALIR SIN GUARDAR" se eliminan.',
+    ],
+  ])('%s', (_name, w, text) => {
+    expect(pendingMessage(w)).toBe(text);
+  });
+});
+
+describe('the upload body', () => {
+  it('sends every modified visit, also uncounted ones, and every modified answer, with photos as lists', () => {
+    const visits = [visit({ id: 1 }), visit({ id: 2, sucursal_id: 99 }), visit({ id: 3, modified: false })] as StoreVisit[];
+    const answers = [
+      answer({ pregunta_id: 1, foto: 'data:image/jpeg;base64,AAA' }),
+      answer({ pregunta_id: 2, foto: ['a', 'b'] }),
+      answer({ pregunta_id: 3, foto: null }),
+      answer({ pregunta_id: 4 }),
+      answer({ pregunta_id: 5, foto: { url: 'x' }, modified: false }),
+    ] as VisitAnswer[];
+    const work = modifiedWork(visits, answers);
+    expect(work.visits.map((v) => v.id)).toEqual([1, 2]);
+    expect(work.answers.map((a) => [a.pregunta_id, a.foto])).toEqual([
+      [1, ['data:image/jpeg;base64,AAA']],
+      [2, ['a', 'b']],
+      [3, null],
+      [4, undefined],
+    ]);
+    expect('foto' in work.answers[3]).toBe(false);
+    // The stored answer itself is left as it was.
+    expect(answers[0].foto).toBe('data:image/jpeg;base64,AAA');
+    expect(Object.keys(uploadBody(work.visits, work.answers).data)).toEqual(['visitas_respuestas', 'respuestas']);
+  });
+
+  it.each([
+    [{ status: 1 }, { kind: 'accepted' }],
+    [{ status: '1' }, { kind: 'accepted' }],
+    [{ status: true }, { kind: 'accepted' }],
+    [{ status: 0, message: 'Visita <b>duplicada</b>' }, { kind: 'refused', message: 'Visita &lt;b&gt;duplicada&lt;/b&gt;' }],
+    [{ status: 2 }, { kind: 'refused', message: UPLOAD_FAILED }],
+    [{ status: false, message: '' }, { kind: 'refused', message: UPLOAD_FAILED }],
+    [null, { kind: 'unreadable' }],
+    ['ok', { kind: 'unreadable' }],
+  ])('answer %j is %j', (answerValue, outcome) => {
+    expect(uploadOutcome(answerValue)).toEqual(outcome);
+  });
+});
+
+describe('the clean-up at sign-out', () => {
+  const everything = () => {
+    const store = new MemoryStore();
+    const data: Record<string, string> = {
+      session: '{}',
+      uuid: 'dev-42',
+      push_token: 'p',
+      is_active_directory: 'false',
+      [`visita_tienda_${ME}`]: record(),
+      [`visita_tienda_${OTHER}`]: record(),
+      [`checkin_${ME}`]: '{}',
+      [`checkin_${OTHER}`]: '{}',
+      visual_implementations: entries(ME, OTHER),
+      visual_optionals: entries(ME),
+    };
+    for (const [k, v] of Object.entries(data)) store.data.set(k, v);
+    return store;
+  };
+
+  it('removes the user\'s data and leaves other users\' unsent work', async () => {
+    const store = everything();
+    await signOutCleanUp(store, ME);
+    expect([...store.data.keys()].sort()).toEqual([`checkin_${OTHER}`, `visita_tienda_${OTHER}`, 'visual_implementations']);
+    expect(JSON.parse(store.data.get('visual_implementations')!)).toEqual([{ key: 'k1', usuario_id: OTHER }]);
+  });
+
+  it('keeps the user\'s pending uploads when asked', async () => {
+    const store = everything();
+    await signOutCleanUp(store, ME, true);
+    expect([...store.data.keys()].sort()).toEqual([
+      `checkin_${OTHER}`,
+      `visita_tienda_${OTHER}`,
+      'visual_implementations',
+      'visual_optionals',
+    ]);
+    expect(store.data.get('visual_optionals')).toBe(entries(ME));
+  });
+
+  it('without a known user keeps every user\'s unsent work', async () => {
+    const store = everything();
+    await signOutCleanUp(store, undefined);
+    expect([...store.data.keys()]).not.toContain('uuid');
+    expect([...store.data.keys()]).toContain(`visita_tienda_${ME}`);
+    expect(store.data.get('visual_optionals')).toBe(entries(ME));
+  });
+
+  it('leaves an unreadable upload list alone and still removes the rest', async () => {
+    const store = new MemoryStore();
+    store.data.set('visual_optionals', '[');
+    store.data.set('uuid', 'dev-42');
+    await signOutCleanUp(store, ME);
+    expect([...store.data.keys()]).toEqual(['visual_optionals']);
+  });
+
+  it('reports a failed removal to the caller', async () => {
+    const store = everything();
+    store.failOn('remove');
+    await expect(signOutCleanUp(store, ME)).rejects.toThrow('store remove failed');
+  });
+});

@@ -1,0 +1,31 @@
+import type { RouteRequest, RouteResponse, Router } from '../router';
+import { authUser } from '../state';
+import { SESSION_EXPIRED_ANSWER } from './shell';
+
+export const UPLOAD_PATH = '/visita/actualizar3';
+
+/**
+ * The state the route reads and writes ("visit-upload"): `answer` is what the next uploads get
+ * (a test sets `{ status: 0, message }` to have them refused), `received` every accepted or refused body.
+ */
+interface UploadState {
+  answer?: unknown;
+  received?: { userId: number | string; body: unknown }[];
+}
+
+function uploadState(req: RouteRequest): UploadState {
+  req.state.data['visit-upload'] ??= {};
+  return req.state.data['visit-upload'] as UploadState;
+}
+
+function upload(req: RouteRequest): RouteResponse {
+  const user = authUser(req);
+  if (!user) return { body: SESSION_EXPIRED_ANSWER };
+  const state = uploadState(req);
+  (state.received ??= []).push({ userId: user.session.usuario.id, body: req.body });
+  return { body: state.answer ?? { status: 1 } };
+}
+
+export function registerVisitUploadRoutes(router: Router): void {
+  router.route('POST', 'old', UPLOAD_PATH, upload);
+}
