@@ -157,6 +157,7 @@ test.describe('session and network', () => {
     const menu = await openMenu(page);
     await menu.locator('.menu-entry', { hasText: 'Materiales' }).click();
     await expect(pageTitle(page)).toHaveText('Materials');
+    await expect(page.locator('page-placeholder ion-content')).toHaveText('Esta sección aún no está disponible.');
     await expect(page.locator('ion-nav ion-back-button:visible')).toHaveCount(0);
   });
 });

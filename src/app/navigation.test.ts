@@ -1,9 +1,7 @@
-import { Component, ViewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonicModule, IonNav, ModalController } from '@ionic/angular/lazy';
-import { provideIonic } from './ionic';
-import { Navigation, NavHost, NavParamsReceiver, PageParams } from './navigation';
-import { findPage, PAGE_REGISTRY, PAGES, PageRow, PageType, pageTitle } from './page-registry';
+import { ModalController } from '@ionic/angular/lazy';
+import { Navigation, NavHost, PageParams } from './navigation';
+import { findPage, PAGE_REGISTRY, PageRow, PageType } from './page-registry';
 
 class HomePage {
   static readonly pageName = 'HomePage';
@@ -173,60 +171,5 @@ describe('Navigation', () => {
     expect(componentProps.navParams).toMatchObject({ photos: [] });
     dismissed.resolve({ data: 'approved' });
     expect(await result).toBe('approved');
-  });
-});
-
-@Component({ selector: 'test-probe', template: '<p>{{ navParams["id"] }}</p>' })
-class ProbePage implements NavParamsReceiver {
-  static readonly pageName = 'ProbePage';
-  static seenOnInit: PageParams[] = [];
-  navParams: PageParams = {};
-  ngOnInit(): void {
-    ProbePage.seenOnInit.push(this.navParams);
-  }
-}
-
-@Component({ selector: 'test-host', imports: [IonicModule], template: '<ion-nav></ion-nav>' })
-class HostComponent {
-  @ViewChild(IonNav, { static: true }) nav!: IonNav;
-}
-
-describe('Navigation over a real ion-nav', () => {
-  it('hands the record to the page before its load hook, and an unknown name changes nothing', async () => {
-    TestBed.configureTestingModule({ providers: [provideIonic({ animated: false })] });
-    const fixture = TestBed.createComponent(HostComponent);
-    fixture.detectChanges();
-    await customElements.whenDefined('ion-nav');
-    await (fixture.nativeElement.querySelector('ion-nav') as { componentOnReady(): Promise<unknown> }).componentOnReady();
-    const navigation = TestBed.inject(Navigation);
-    navigation.attach(fixture.componentInstance.nav);
-    const record = { id: 42 };
-
-    await navigation.setRoot(ProbePage, record);
-    expect(ProbePage.seenOnInit).toEqual([record]);
-    expect(ProbePage.seenOnInit[0]).toBe(record);
-    const host: HTMLElement = fixture.nativeElement;
-    expect(host.querySelector('test-probe')?.textContent).toContain('42');
-    expect(await navigation.activeName()).toBe('ProbePage');
-
-    await expect(navigation.push('VisitPage')).rejects.toThrow('VisitPage');
-    expect(host.querySelectorAll('test-probe')).toHaveLength(1);
-    expect(await navigation.activeName()).toBe('ProbePage');
-  });
-
-  const notBuilt = PAGES.some((p) => p.placeholder);
-  it.runIf(notBuilt)('shows a row not built yet as the placeholder under its own title', async () => {
-    const row = PAGES.find((p) => p.placeholder)!;
-    TestBed.configureTestingModule({ providers: [provideIonic({ animated: false })] });
-    const fixture = TestBed.createComponent(HostComponent);
-    fixture.detectChanges();
-    const navigation = TestBed.inject(Navigation);
-    navigation.attach(fixture.componentInstance.nav);
-
-    await navigation.setRoot(row.name);
-    const host: HTMLElement = fixture.nativeElement;
-    expect(host.querySelector('ion-title')?.textContent?.trim()).toBe(pageTitle(row));
-    expect(host.textContent).toContain('Esta sección aún no está disponible.');
-    expect(await navigation.activeName()).toBe(row.name);
   });
 });

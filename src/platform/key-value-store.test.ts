@@ -37,4 +37,23 @@ describe('OrderedStore', () => {
     await store.remove('a');
     expect(await store.keys()).toEqual([]);
   });
+
+  it('changes a record as one step, so concurrent changes of one key both land', async () => {
+    const store = new MemoryStore(new SlowFirstBackend());
+    store.data.set('list', '[]');
+    const add = (item: string) => store.update('list', (text) => JSON.stringify([...JSON.parse(text ?? '[]'), item]));
+    await Promise.all([add('a'), add('b'), add('c')]);
+    expect(JSON.parse(store.data.get('list')!)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('removes the key on null, leaves it on undefined, and reports a failed write', async () => {
+    const store = new MemoryStore();
+    store.data.set('k', 'v');
+    await store.update('k', () => undefined);
+    expect(store.data.get('k')).toBe('v');
+    await store.update('k', () => null);
+    expect(store.data.has('k')).toBe(false);
+    store.failOn('set');
+    await expect(store.update('k', () => 'w')).rejects.toThrow('store set failed');
+  });
 });

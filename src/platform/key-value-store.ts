@@ -11,6 +11,13 @@ export abstract class KeyValueStore {
   abstract remove(key: string): Promise<void>;
   abstract keys(): Promise<string[]>;
   abstract clear(): Promise<void>;
+  /**
+   * Reads, changes and writes one key as a single step: no other operation on the store runs in
+   * between, so two changes of one record never overwrite each other. `change` answers the new
+   * text, or null to remove the key, or undefined to leave it as it is. Resolves once written;
+   * a failed write rejects.
+   */
+  abstract update(key: string, change: (current: string | null) => string | null | undefined): Promise<void>;
 }
 
 /** The raw operations of one storage; `OrderedStore` puts them in sequence. */
@@ -44,6 +51,14 @@ export class OrderedStore extends KeyValueStore {
   remove(key: string) { return this.run(() => this.backend.remove(key)); }
   keys() { return this.run(() => this.backend.keys()); }
   clear() { return this.run(() => this.backend.clear()); }
+  update(key: string, change: (current: string | null) => string | null | undefined) {
+    return this.run(async () => {
+      const next = change(await this.backend.get(key));
+      if (next === undefined) return;
+      if (next === null) await this.backend.remove(key);
+      else await this.backend.set(key, next);
+    });
+  }
 }
 
 export class IdbBackend implements StoreBackend {

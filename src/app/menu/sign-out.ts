@@ -202,12 +202,12 @@ export async function signOutCleanUp(store: KeyValueStore, userId: Id | null | u
 }
 
 /** An unreadable list stays as it is: nothing in it can be told apart by user. */
-async function dropOwnEntries(store: KeyValueStore, key: string, own: string): Promise<void> {
-  const text = await store.get(key);
-  const list = parseStored(text, key);
-  if (!Array.isArray(list)) return;
-  const others = list.filter((e) => !isOwnEntry(e, own));
-  if (others.length === list.length) return;
-  if (others.length === 0) await store.remove(key);
-  else await store.set(key, JSON.stringify(others));
+function dropOwnEntries(store: KeyValueStore, key: string, own: string): Promise<void> {
+  return store.update(key, (text) => {
+    const list = parseStored(text, key);
+    if (!Array.isArray(list)) return undefined;
+    const others = list.filter((e) => !isOwnEntry(e, own));
+    if (others.length === list.length) return undefined;
+    return others.length === 0 ? null : JSON.stringify(others);
+  });
 }
