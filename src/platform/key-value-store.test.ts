@@ -1,3 +1,5 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { DeviceBackend, OrderedStore } from './key-value-store';
 import { MemoryBackend, MemoryStore } from './key-value-store.fake';
 
 /** A backend whose operations finish in reverse order of their start, to expose reordering. */
@@ -55,5 +57,21 @@ describe('OrderedStore', () => {
     expect(store.data.has('k')).toBe(false);
     store.failOn('set');
     await expect(store.update('k', () => 'w')).rejects.toThrow('store set failed');
+  });
+});
+
+describe('DeviceBackend', () => {
+  it('keeps the session in secure storage only, and sign-out leaves no secure entry behind', async () => {
+    const others = new MemoryBackend();
+    const store = new MemoryStore(others);
+    const device = new OrderedStore(new DeviceBackend(others));
+    await device.set('session', '{"sessionid":"s1"}');
+    await device.set('uuid', 'dev-1');
+    expect(others.data.has('session')).toBe(false);
+    expect(await SecureStorage.getItem('session')).toBe('{"sessionid":"s1"}');
+    expect((await device.keys()).sort()).toEqual(['session', 'uuid']);
+    await device.clear();
+    expect(await SecureStorage.getItem('session')).toBeNull();
+    expect(await store.keys()).toEqual([]);
   });
 });
