@@ -48,6 +48,30 @@ describe('OrderedStore', () => {
     expect(JSON.parse(store.data.get('list')!)).toEqual(['a', 'b', 'c']);
   });
 
+  it('removes the selected keys as one step, between the operations issued before and after it', async () => {
+    const store = new MemoryStore(new SlowFirstBackend());
+    store.data.set('keep_1', 'a');
+    store.data.set('old', 'b');
+    store.set('late', 'c');
+    const removal = store.removeWhere((key) => !key.startsWith('keep_'));
+    const after = store.set('old', 'd');
+    await Promise.all([removal, after]);
+    expect(Object.fromEntries(store.data)).toEqual({ keep_1: 'a', old: 'd' });
+  });
+
+  it('tries every selected key and then reports the first failed removal', async () => {
+    const backend = new MemoryBackend();
+    for (const k of ['a', 'b', 'c']) backend.data.set(k, '1');
+    const remove = backend.remove.bind(backend);
+    backend.remove = async (key: string) => {
+      if (key === 'a') throw new Error('a stuck');
+      return remove(key);
+    };
+    const store = new MemoryStore(backend);
+    await expect(store.removeWhere(() => true)).rejects.toThrow('a stuck');
+    expect([...store.data.keys()]).toEqual(['a']);
+  });
+
   it('removes the key on null, leaves it on undefined, and reports a failed write', async () => {
     const store = new MemoryStore();
     store.data.set('k', 'v');

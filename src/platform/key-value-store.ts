@@ -18,6 +18,11 @@ export abstract class KeyValueStore {
    * a failed write rejects.
    */
   abstract update(key: string, change: (current: string | null) => string | null | undefined): Promise<void>;
+  /**
+   * Removes every key that `drop` selects as a single step, so a write issued after it is never
+   * caught by it. Every selected key is tried; the first failure rejects at the end.
+   */
+  abstract removeWhere(drop: (key: string) => boolean): Promise<void>;
 }
 
 /** The raw operations of one storage; `OrderedStore` puts them in sequence. */
@@ -57,6 +62,20 @@ export class OrderedStore extends KeyValueStore {
       if (next === undefined) return;
       if (next === null) await this.backend.remove(key);
       else await this.backend.set(key, next);
+    });
+  }
+  removeWhere(drop: (key: string) => boolean) {
+    return this.run(async () => {
+      let failure: { reason: unknown } | undefined;
+      for (const key of await this.backend.keys()) {
+        if (!drop(key)) continue;
+        try {
+          await this.backend.remove(key);
+        } catch (reason) {
+          failure ??= { reason };
+        }
+      }
+      if (failure) throw failure.reason;
     });
   }
 }

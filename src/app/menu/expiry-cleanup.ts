@@ -13,8 +13,10 @@ export function keptAtExpiry(key: string): boolean {
   );
 }
 
-/** Removes every other key; the store runs the removals after the writes issued before them. */
-export async function clearAllButUnsentWork(store: KeyValueStore): Promise<void> {
-  const keys = await store.keys();
-  await Promise.all(keys.filter((key) => !keptAtExpiry(key)).map((key) => store.remove(key)));
+/**
+ * Removes every other key in one store step: after the writes issued before it, and before any
+ * issued after it, such as the session of the next sign-in.
+ */
+export function clearAllButUnsentWork(store: KeyValueStore): Promise<void> {
+  return store.removeWhere((key) => !keptAtExpiry(key));
 }

@@ -8,6 +8,8 @@ import { HardwareBackButton } from '../../platform/hardware-back-button';
 import { FakeHardwareBackButton } from '../../platform/hardware-back-button.fake';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { MemoryStore } from '../../platform/key-value-store.fake';
+import { PushService } from '../../platform/push';
+import { FakePushService } from '../../platform/push.fake';
 import { RequestProvider } from '../../providers/request.provider';
 import { UtilProvider } from '../../providers/util.provider';
 import { Events } from '../events';
@@ -80,6 +82,7 @@ function setup(o: { stored?: object | null; permissions?: boolean; active?: stri
     }),
   };
   const lifecycle = new FakeAppLifecycle();
+  const push = new FakePushService();
   const published: string[] = [];
   events.subscribe('permissions_required', () => published.push('permissions_required'));
   TestBed.configureTestingModule({
@@ -93,12 +96,13 @@ function setup(o: { stored?: object | null; permissions?: boolean; active?: stri
       { provide: DeviceInfo, useValue: new FakeDeviceInfo('android', { cordova: '120.0', manufacturer: 'Acme', model: 'X1', platform: 'Android', serial: 'unknown', uuid: 'dev-42' }) },
       { provide: HardwareBackButton, useValue: new FakeHardwareBackButton() },
       { provide: AppLifecycle, useValue: lifecycle },
+      { provide: PushService, useValue: push },
       { provide: Platform, useValue: { ready: async () => 'dom', backButton: { subscribeWithPriority: vi.fn() } } },
     ],
   });
   TestBed.overrideComponent(MenuComponent, { set: { imports: [], template: '' } });
   const menu = TestBed.createComponent(MenuComponent).componentInstance;
-  return { menu, store, events, navigation, roots, rootParams, util, alerts, request, dialogs, published, lifecycle };
+  return { menu, store, events, navigation, roots, rootParams, util, alerts, request, dialogs, published, lifecycle, push };
 }
 
 const flush = async () => {
@@ -134,6 +138,16 @@ describe('MenuComponent start-up', () => {
       '{"appVersion":"6.2.10","payload":{"available":true,"cordova":"120.0","isVirtual":true,"manufacturer":"Acme",' +
         '"model":"X1","platform":"Android","serial":"unknown","uuid":"dev-42","version":"6.2.10"},"session_id":"sess-1"}',
     );
+  });
+
+  it('a run that begins with a stored session starts no push and listens for no notice', async () => {
+    const { menu, roots, push, store } = setup();
+    await menu.start();
+    await flush();
+    expect(roots).toEqual(['DashboardPage']);
+    expect(push.started).toEqual([]);
+    expect([...push.received, ...push.opened]).toEqual([]);
+    expect(store.data.has('push_token')).toBe(false);
   });
 
   it('an administrator gets his incident list and no session update', async () => {

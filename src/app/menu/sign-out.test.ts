@@ -12,6 +12,7 @@ import {
   uploadBody,
   uploadOutcome,
 } from './sign-out';
+import { clearAllButUnsentWork } from './expiry-cleanup';
 
 const ME = 1021;
 const OTHER = 2045;
@@ -207,5 +208,18 @@ describe('the clean-up at sign-out', () => {
     const store = everything();
     store.failOn('remove');
     await expect(signOutCleanUp(store, ME)).rejects.toThrow('store remove failed');
+  });
+
+  it.each([
+    ['sign-out', (store: MemoryStore) => signOutCleanUp(store, ME)],
+    ['expiry', (store: MemoryStore) => clearAllButUnsentWork(store)],
+  ])('a session stored right after the %s clean-up is kept', async (_name, cleanUp) => {
+    const store = everything();
+    const done = cleanUp(store);
+    const signIn = store.set('session', '{"sessionid":"new"}');
+    const uuid = store.set('uuid', 'dev-43');
+    await Promise.all([done, signIn, uuid]);
+    expect(store.data.get('session')).toBe('{"sessionid":"new"}');
+    expect(store.data.get('uuid')).toBe('dev-43');
   });
 });

@@ -186,16 +186,16 @@ function workOwner(key: string): string | null {
  */
 export async function signOutCleanUp(store: KeyValueStore, userId: Id | null | undefined, keepOwnUploads = false): Promise<void> {
   const own = isIdValue(userId) ? String(userId) : null;
-  const keys = await store.keys();
-  const steps: Promise<void>[] = [];
-  for (const key of keys) {
-    if (key === PENDING_IMPLEMENTATIONS || key === PENDING_OPTIONALS) {
-      if (!keepOwnUploads && own !== null) steps.push(dropOwnEntries(store, key, own));
-      continue;
-    }
-    const owner = workOwner(key);
-    if (owner !== null && owner !== own) continue;
-    steps.push(store.remove(key));
+  // One store step, so that the session of a sign-in that follows at once is not removed with the old one.
+  const steps: Promise<void>[] = [
+    store.removeWhere((key) => {
+      if (key === PENDING_IMPLEMENTATIONS || key === PENDING_OPTIONALS) return false;
+      const owner = workOwner(key);
+      return owner === null || owner === own;
+    }),
+  ];
+  if (!keepOwnUploads && own !== null) {
+    steps.push(dropOwnEntries(store, PENDING_IMPLEMENTATIONS, own), dropOwnEntries(store, PENDING_OPTIONALS, own));
   }
   const failed = (await Promise.allSettled(steps)).find((r) => r.status === 'rejected');
   if (failed) throw (failed as PromiseRejectedResult).reason;

@@ -46,6 +46,13 @@ describe('password change answer', () => {
   ])('%s', (_name, answer, changed, message) => {
     expect(changeOutcome(answer, isJson)).toEqual({ changed, message });
   });
+
+  it('uses the texts exactly as the server and the users know them', () => {
+    expect([PASSWORD_CHANGED, CHANGE_FAILED]).toEqual([
+      'Clave actualizada correctamente!.',
+      'La clave no pudo ser cambiada, por favor intente mas tarde',
+    ]);
+  });
 });
 
 describe('ChangePasswordPage', () => {

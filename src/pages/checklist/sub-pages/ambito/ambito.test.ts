@@ -95,6 +95,7 @@ describe('AmbitoPage online', () => {
     expect([...el.querySelectorAll('.ambit')].map(lines)).toEqual(['Fachada|Estado: Completo|Preguntas: (4/4)', 'Estado: Incompleto|Preguntas: (1/4)']);
     expect(t).toContain('*Para poder enviar el checklist debe completar todos los ámbitos');
     expect(el.querySelector('.send')).toBeNull();
+    expect(el.querySelector('ion-refresher')).toBeNull();
 
     page.ionViewWillLeave();
     await page.ionViewWillEnter();
@@ -185,6 +186,27 @@ describe('AmbitoPage online', () => {
     expect(util.showAlert).toHaveBeenCalledWith('Atención', shown);
     expect(navigation.pop).not.toHaveBeenCalled();
     expect(loading.dismiss).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [12, '/checklist/asignacion/12'],
+    ['a&b', '/checklist/asignacion/a%26b'],
+  ])('encodes the assignment id %s into its path', async (id, path) => {
+    const { page, request } = setup({ checklist_id: id });
+    await page.ionViewWillEnter();
+    expect(request.get).toHaveBeenCalledWith(path, true);
+  });
+
+  it('loads nothing when another page came on top before the session was read', async () => {
+    const { page, request, util } = setup();
+    let release!: (v: unknown) => void;
+    util.getInternalSession.mockReturnValueOnce(new Promise((r) => (release = r)) as never);
+    const entering = page.ionViewWillEnter();
+    page.ionViewWillLeave();
+    release({ sessionid: 'sess', usuario: { id: 1021, settings: [] } });
+    await entering;
+    expect(request.get).not.toHaveBeenCalled();
+    expect(util.showLoading).not.toHaveBeenCalled();
   });
 
   it('loads nothing without a session', async () => {

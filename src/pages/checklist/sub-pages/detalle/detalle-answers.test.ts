@@ -158,6 +158,11 @@ describe('buildAnswer and jsonFormat', () => {
     ['date saved as a text', () => q(9, 'fecha', { respuesta: { data: '2024-03-01' } }), (qq) => [questionLevel(qq, { data: '2024-03-01' })]],
     ['date without a value', () => q(9, 'fecha', { respuesta: {} }), () => []],
     ['photo', () => q(10, 'cam', { respuesta: { data: PHOTO, texto: 'Sala' } }), (qq) => [questionLevel(qq, { data: PHOTO, texto: 'Sala' })]],
+    [
+      'photo with a comment in both fields: the record goes whole',
+      () => q(10, 'cam', { respuesta: { data: PHOTO, texto: 'Sala', texto_respuesta: 'Vitrina' } }),
+      (qq) => [questionLevel(qq, { data: PHOTO, texto: 'Sala', texto_respuesta: 'Vitrina' })],
+    ],
     ['photo question with only a mandatory photo', () => q(10, 'cam', { respuesta: { obligatorio: { foto: PHOTO } } }), () => []],
     ['notice, file and mail send nothing', () => q(14, 'alert', { respuesta: { data: 'x' } }), () => []],
     ['a question own sub-question is not visited', () => q(15, 'num', { respuesta: { data: 3 }, subPregunta: q(16, 'text', { respuesta: { data: 'no' } }) }), (qq) => [questionLevel(qq, { data: 3 })]],

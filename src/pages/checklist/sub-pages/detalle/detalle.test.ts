@@ -103,6 +103,19 @@ describe('DetallePage online loading', () => {
     expect(s.loading.dismiss).toHaveBeenCalled();
   });
 
+  it('loads nothing when another page came on top before the session was read', async () => {
+    const s = setup();
+    const session = deferred<unknown>();
+    s.util.getInternalSession.mockReturnValueOnce(session.promise as never);
+    const starting = s.page.ngOnInit();
+    s.page.ionViewWillLeave();
+    session.resolve({ sessionid: 's', usuario: { id: 1021 } });
+    await starting;
+    await flush();
+    expect(s.request.get).not.toHaveBeenCalled();
+    expect(s.util.showLoading).not.toHaveBeenCalled();
+  });
+
   it('adds the branch office and the user in that order, encoded, and leaves out zeros', async () => {
     const s = await loaded(setup({ checklist_id: '5 01', ambito_id: 11, suc_id: 12, user_id: 'a&b', onlyWatch: true }));
     expect(paths(s)).toContain('/checklist/preguntas?ambito_id=11&checklist_id=5%2001&sucursal_id=12&usuario_id=a%26b');
