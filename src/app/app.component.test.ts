@@ -37,7 +37,7 @@ class FakeToasts {
 function setup(platform: PlatformKind = 'web') {
   const events = new Events();
   const topics: string[] = [];
-  for (const t of ['map-network-connected', 'network-connected', 'map-network-disconnected', 'network-disconnected']) {
+  for (const t of ['map-network-connected', 'network-connected', 'map-network-disconnected', 'network-disconnected'] as const) {
     events.subscribe(t, () => topics.push(t));
   }
   const network = new FakeNetworkMonitor();

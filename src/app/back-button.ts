@@ -1,4 +1,4 @@
-import type { Platform } from '@ionic/angular/lazy';
+import type { Platform } from '@ionic/angular/platform';
 import type { HardwareBackButton } from '../platform/hardware-back-button';
 
 /**
@@ -7,13 +7,16 @@ import type { HardwareBackButton } from '../platform/hardware-back-button';
  */
 export const NAV_BACK_BUTTON_PRIORITY = 1;
 
-/** The part of the root stack the back button uses. */
+/** The part of navigation the back button uses. */
 export interface BackStack {
-  canGoBack(): Promise<boolean>;
+  canGoBack(): boolean | Promise<boolean>;
   pop(): Promise<unknown>;
 }
 
-/** The back button returns to the previous page; on the root page it does nothing, so the app stays open. */
+/**
+ * The back button returns to the previous page, through the page's leave guard; on the root page it
+ * does nothing, so the app stays open.
+ */
 export function installBackButton(platform: Platform, hardware: HardwareBackButton, stack: BackStack): void {
   hardware.takeOver().catch((err) => console.log('back button', err));
   platform.backButton.subscribeWithPriority(NAV_BACK_BUTTON_PRIORITY, async () => {

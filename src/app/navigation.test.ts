@@ -1,71 +1,47 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/lazy';
-import { Navigation, NavHost, PageParams } from './navigation';
-import { findPage, PAGE_REGISTRY, PageRow, PageType } from './page-registry';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { deferred } from '../testing/async';
+import { FakeNavHost } from '../testing/nav-host.fake';
+import { AddressBar, Navigation, NavEntry, pageOfAddress } from './navigation';
+import { PAGE_REGISTRY, PageRow, PageType } from './page-registry';
 
 class HomePage {
-  static readonly pageName = 'HomePage';
+  static readonly pageName = 'IndexPage';
 }
 class DetailPage {
-  static readonly pageName = 'DetailPage';
+  static readonly pageName = 'DetallePage';
 }
-
-interface View {
-  component: PageType;
-  params?: PageParams | null;
-}
-
-class FakeNav implements NavHost {
-  stack: View[] = [];
-  calls: string[] = [];
-  async push(component: PageType, params?: PageParams | null) {
-    this.calls.push(`push ${component.pageName}`);
-    this.stack.push({ component, params });
-    return true;
-  }
-  async setRoot(component: PageType, params?: PageParams | null) {
-    this.calls.push(`setRoot ${component.pageName}`);
-    this.stack = [{ component, params }];
-    return true;
-  }
-  async pop() {
-    this.calls.push('pop');
-    this.stack.pop();
-    return true;
-  }
-  async getActive() {
-    return this.stack.at(-1);
-  }
+class PlaceholderStub {
+  static readonly pageName = 'PlaceholderPage';
 }
 
 interface ModalOpts {
   component: PageType;
-  componentProps: { navParams: PageParams };
+  componentProps: Record<string | symbol, unknown>;
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (err: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
+class MemoryAddress implements AddressBar {
+  written: string[] = [];
+  constructor(private hash = '') {}
+  read() {
+    return this.hash;
+  }
+  write(segment: string) {
+    this.written.push(segment);
+  }
 }
 
 function setup(extraRows: PageRow[] = []) {
   const rows: PageRow[] = [
-    { name: 'HomePage', segment: 'home', directory: 'home', load: async () => HomePage },
-    { name: 'DetailPage', segment: 'detail', directory: 'detail', load: async () => DetailPage },
-    {
-      name: 'LaterPage',
-      segment: 'later',
-      directory: 'later',
-      load: () => import('../pages/placeholder/placeholder').then((m) => m.PlaceholderPage),
-      placeholder: true,
-    },
-    findPage('DetailsModalPage')!,
+    { name: 'IndexPage', segment: 'index', directory: 'index', load: async () => HomePage },
+    { name: 'DetallePage', segment: 'detalle', directory: 'd', load: async () => DetailPage },
+    { name: 'ChatPage', segment: 'chat', directory: 'chat', load: async () => PlaceholderStub, placeholder: true },
+    { name: 'DetailsModalPage', segment: 'details-modal', directory: 'm', load: async () => DetailPage },
+    { name: 'LoginPage', segment: 'login', directory: 'login', load: async () => HomePage },
     ...extraRows,
   ];
   const dismissed = deferred<{ data?: unknown }>();
-  const modal = { present: vi.fn(async () => undefined), onDidDismiss: () => dismissed.promise };
+  const modal = { present: vi.fn(async () => undefined), onDidDismiss: () => dismissed.promise, dismiss: vi.fn(async () => true) };
   const modals = { create: vi.fn(async (_opts: ModalOpts) => modal) };
   TestBed.configureTestingModule({
     providers: [
@@ -74,91 +50,105 @@ function setup(extraRows: PageRow[] = []) {
     ],
   });
   const navigation = TestBed.inject(Navigation);
-  const nav = new FakeNav();
-  navigation.attach(nav);
-  return { navigation, nav, modals, modal, dismissed };
+  const nav = new FakeNavHost();
+  const address = new MemoryAddress();
+  navigation.attach(nav, address);
+  return { navigation, nav, modals, modal, dismissed, address };
+}
+
+/** The entry navigation handed to the page on top, as Ionic hands it to the page's injector. */
+function topEntry(nav: FakeNavHost): NavEntry {
+  const props = nav.views.at(-1)!.params as Record<symbol, unknown>;
+  const symbol = Object.getOwnPropertySymbols(props)[0];
+  return props[symbol] as NavEntry;
 }
 
 describe('Navigation', () => {
   it.each([
-    ['push', (n: Navigation) => n.push('VisitPage', { a: 1 })],
-    ['setRoot', (n: Navigation) => n.setRoot('VisitPage')],
-    ['openModal', (n: Navigation) => n.openModal('VisitPage')],
+    ['push', (n: Navigation) => n.push('VisitPage' as never, { a: 1 })],
+    ['setRoot', (n: Navigation) => n.setRoot('VisitPage' as never)],
+    ['openModal', (n: Navigation) => n.openModal('VisitPage' as never)],
   ])('%s of an unknown name rejects and leaves the stack as it was', async (_, open) => {
     const { navigation, nav, modals } = setup();
-    await navigation.setRoot('HomePage');
-    await navigation.push('DetailPage');
-    const before = [...nav.stack];
+    await navigation.setRoot('IndexPage');
+    await navigation.push('DetallePage');
+    const before = [...nav.views];
     await expect(open(navigation)).rejects.toThrow('VisitPage');
-    expect(nav.stack).toEqual(before);
+    expect(nav.views).toEqual(before);
     expect(modals.create).not.toHaveBeenCalled();
-    expect(await navigation.activeName()).toBe('DetailPage');
+    expect(navigation.activeName()).toBe('DetallePage');
   });
 
-  it('pushes and sets roots by name and by type, handing over the caller\'s own record', async () => {
+  it("pushes and sets roots by name and by type, handing over the caller's own record", async () => {
     const { navigation, nav } = setup();
-    await navigation.setRoot('HomePage', { ambitos: true });
+    await navigation.setRoot('IndexPage', { ambitos: true });
     await navigation.push(DetailPage, { id: 5 });
-    expect(nav.stack).toEqual([
-      { component: HomePage, params: { navParams: { ambitos: true } } },
-      { component: DetailPage, params: { navParams: { id: 5 } } },
+    expect(nav.views.map((v) => [v.component, v.params?.['navParams']])).toEqual([
+      [HomePage, { ambitos: true }],
+      [DetailPage, { id: 5 }],
     ]);
     const record = { id: 6 };
-    await navigation.push('DetailPage', record);
-    expect(nav.stack[2].params?.['navParams']).toBe(record);
-    await navigation.setRoot(HomePage);
-    expect(nav.stack).toEqual([{ component: HomePage, params: { navParams: {} } }]);
+    await navigation.push('DetallePage', record);
+    expect(nav.topParams()).toBe(record);
   });
 
-  it('answers the active page by its pageName, and nothing before the first page', async () => {
+  it('knows the page shown at once, before any transition has run', () => {
     const { navigation } = setup();
-    expect(await navigation.activeName()).toBeUndefined();
-    await navigation.setRoot('HomePage');
-    await navigation.push('DetailPage');
-    expect(await navigation.activeName()).toBe('DetailPage');
+    expect(navigation.activeName()).toBeUndefined();
+    void navigation.setRoot('IndexPage');
+    void navigation.push('DetallePage');
+    expect(navigation.activeName()).toBe('DetallePage');
+    void navigation.setRoot('ChatPage');
+    expect(navigation.activeName()).toBe('ChatPage');
+  });
+
+  it('tells a page whether it is the one shown: covered, uncovered, replaced', async () => {
+    const { navigation, nav } = setup();
+    await navigation.setRoot('IndexPage');
+    const home = topEntry(nav);
+    await navigation.push('DetallePage');
+    expect(navigation.isShown(home)).toBe(false);
     await navigation.pop();
-    expect(await navigation.activeName()).toBe('HomePage');
+    expect(navigation.isShown(home)).toBe(true);
+    void navigation.setRoot('ChatPage', {}, { force: true });
+    expect(navigation.isShown(home)).toBe(false);
   });
 
   it('opens a row not built yet on the placeholder, which still answers to the row name', async () => {
     const { navigation, nav } = setup();
-    await navigation.setRoot('LaterPage', { from: 'menu' });
-    expect(nav.stack[0].component.pageName).toBe('PlaceholderPage');
-    expect(nav.stack[0].params).toEqual({
-      navParams: { from: 'menu', registryName: 'LaterPage', registryTitle: 'Later' },
-    });
-    expect(await navigation.activeName()).toBe('LaterPage');
+    await navigation.setRoot('ChatPage', { from: 'menu' });
+    expect(nav.views[0].component.pageName).toBe('PlaceholderPage');
+    expect(nav.topParams()).toEqual({ from: 'menu', registryName: 'ChatPage', registryTitle: 'Chat' });
+    expect(navigation.activeName()).toBe('ChatPage');
   });
 
   it('keeps the call order when an earlier page loads more slowly', async () => {
     const slow = deferred<PageType>();
-    const { navigation, nav } = setup([
-      { name: 'SlowPage', segment: 'slow', directory: 'slow', load: () => slow.promise },
-    ]);
-    const first = navigation.setRoot('SlowPage');
-    const second = navigation.setRoot('HomePage');
-    const third = navigation.pop();
+    const { navigation, nav } = setup([{ name: 'KpiPage', segment: 'kpi', directory: 'kpi', load: () => slow.promise }]);
+    const first = navigation.setRoot('KpiPage');
+    const second = navigation.setRoot('IndexPage');
+    const third = navigation.push('DetallePage');
     await Promise.resolve();
     expect(nav.calls).toEqual([]);
     slow.resolve(DetailPage);
     await Promise.all([first, second, third]);
-    expect(nav.calls).toEqual(['setRoot DetailPage', 'setRoot HomePage', 'pop']);
+    expect(nav.calls).toEqual(['setRoot DetallePage', 'setRoot IndexPage', 'push DetallePage']);
   });
 
-  it('goes on with later calls after a page fails to load', async () => {
+  it('goes on with later calls after a page fails to load, and forgets the failed one', async () => {
     const { navigation, nav } = setup([
-      { name: 'BrokenPage', segment: 'broken', directory: 'broken', load: () => Promise.reject(new Error('chunk')) },
+      { name: 'KpiPage', segment: 'kpi', directory: 'kpi', load: () => Promise.reject(new Error('chunk')) },
     ]);
-    await navigation.setRoot('HomePage');
-    const broken = navigation.push('BrokenPage');
-    const next = navigation.push('DetailPage');
+    await navigation.setRoot('IndexPage');
+    const broken = navigation.push('KpiPage');
     await expect(broken).rejects.toThrow('chunk');
-    await next;
-    expect(nav.calls).toEqual(['setRoot HomePage', 'push DetailPage']);
+    expect(navigation.activeName()).toBe('IndexPage');
+    await navigation.push('DetallePage');
+    expect(nav.calls).toEqual(['setRoot IndexPage', 'push DetallePage']);
   });
 
   it('rejects while no ion-nav is attached', async () => {
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: {} }] });
+    TestBed.configureTestingModule({ providers: [{ provide: PAGE_REGISTRY, useValue: [] }, { provide: ModalController, useValue: {} }] });
     await expect(TestBed.inject(Navigation).push(HomePage)).rejects.toThrow('not attached');
   });
 
@@ -167,9 +157,77 @@ describe('Navigation', () => {
     const result = navigation.openModal<string>('DetailsModalPage', { photos: [] });
     await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
     const [{ component, componentProps }] = modals.create.mock.calls[0];
-    expect(component).toBe(await findPage('DetailsModalPage')!.load());
-    expect(componentProps.navParams).toMatchObject({ photos: [] });
+    expect(component).toBe(DetailPage);
+    expect(componentProps['navParams']).toEqual({ photos: [] });
     dismissed.resolve({ data: 'approved' });
     expect(await result).toBe('approved');
+  });
+
+  it('writes the address of the page shown and reads the page of an address', async () => {
+    const { navigation, address } = setup();
+    await navigation.setRoot('IndexPage');
+    await navigation.push('DetallePage');
+    await navigation.pop();
+    expect(address.written).toEqual(['index', 'detalle', 'index']);
+    expect(pageOfAddress('#/recover-password')?.name).toBe('RecoverPasswordPage');
+    expect(pageOfAddress('#/sucursal')?.name).toBe('VisitaSucursalPage');
+    expect(pageOfAddress('#/nothing-here')).toBeUndefined();
+    expect(pageOfAddress('')).toBeUndefined();
+  });
+});
+
+describe('Navigation leave guard', () => {
+  async function guarded(answers: boolean[]) {
+    const s = setup();
+    await s.navigation.setRoot('IndexPage');
+    await s.navigation.push('DetallePage');
+    const guard = { canLeave: vi.fn(async () => answers.shift() ?? false) };
+    topEntry(s.nav).guard = guard;
+    return { ...s, guard };
+  }
+
+  it.each([
+    ['pop', (n: Navigation) => n.pop()],
+    ['push', (n: Navigation) => n.push('ChatPage')],
+    ['setRoot', (n: Navigation) => n.setRoot('ChatPage')],
+  ])('%s asks the guard: a no keeps the page, a yes goes', async (_, go) => {
+    const { navigation, nav, guard } = await guarded([false, true]);
+    expect(await go(navigation)).toBe(false);
+    expect(navigation.activeName()).toBe('DetallePage');
+    expect(nav.calls).toEqual(['setRoot IndexPage', 'push DetallePage']);
+    expect(await go(navigation)).toBe(true);
+    expect(guard.canLeave).toHaveBeenCalledTimes(2);
+    expect(navigation.activeName()).not.toBe('DetallePage');
+  });
+
+  it("routes the element's own pop (header back button, edge swipe) through the guard", async () => {
+    const { nav, guard } = await guarded([false, true]);
+    expect(await nav.pop()).toBe(false);
+    expect(nav.calls).not.toContain('pop');
+    expect(await nav.pop({ progressAnimation: true })).toBe(true);
+    expect(guard.canLeave).toHaveBeenCalledTimes(2);
+    expect(nav.calls.at(-1)).toBe('pop');
+  });
+
+  it('asks once while its question is open, and a forced root does not ask at all', async () => {
+    const { navigation, guard } = await guarded([]);
+    const answer = deferred<boolean>();
+    guard.canLeave.mockReturnValueOnce(answer.promise);
+    const first = navigation.pop();
+    expect(await navigation.pop()).toBe(false);
+    expect(await navigation.setRoot('LoginPage', {}, { force: true })).toBe(true);
+    expect(guard.canLeave).toHaveBeenCalledTimes(1);
+    answer.resolve(true);
+    expect(await first).toBe(false);
+    expect(navigation.activeName()).toBe('LoginPage');
+  });
+
+  it('an unguarded swipe let go halfway leaves the page where it was', async () => {
+    const { navigation, nav } = setup();
+    await navigation.setRoot('IndexPage');
+    await navigation.push('DetallePage');
+    nav.popCompletes = false;
+    expect(await nav.pop({ progressAnimation: true })).toBe(false);
+    expect(navigation.activeName()).toBe('DetallePage');
   });
 });

@@ -1,6 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/lazy';
-import { PAGE_REGISTRY, PageType, PLACEHOLDER_PAGE_NAME, PlaceholderParams, pageTitle } from './page-registry';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavParams } from '@ionic/angular/nav-params';
+import { pageInfo, pageBySegment, type PageInfo } from './page-names';
+import { PAGE_REGISTRY, PageName, PageRow, PageType, PlaceholderParams, pageTitle } from './page-registry';
 
 /** The parameter record a page is opened with. */
 export type PageParams = Record<string, unknown>;
@@ -15,96 +17,298 @@ export interface NavParamsReceiver<P extends object = PageParams> {
 }
 
 /** A registry name or a page class. */
-export type PageRef = string | PageType;
+export type PageRef = PageName | PageType;
+
+/** What a page with input not yet saved declares: resolves true when the page may be left. */
+export interface LeaveGuard {
+  canLeave(): boolean | Promise<boolean>;
+}
+
+export interface NavOptions {
+  /** Leaves without asking the page's guard: the session ended and nothing can be saved online. */
+  force?: boolean;
+}
+
+/** One page on the stack, or one open dialog, as this service knows it. */
+export class NavEntry {
+  guard?: LeaveGuard;
+  constructor(
+    readonly name: string,
+    readonly params: PageParams,
+    readonly kind: 'page' | 'modal',
+  ) {}
+}
+
+/** Where the entry travels to the page: Ionic hands the whole property record to the page's injector. */
+const NAV_ENTRY = Symbol('navEntry');
 
 interface ActiveView {
   component: unknown;
   params?: Record<string, unknown> | null;
 }
 
-/** The part of the root `ion-nav` this service drives (Ionic's `IonNav` satisfies it). */
+/** The part of the root `ion-nav` element this service drives. */
 export interface NavHost {
   push(component: PageType, componentProps?: PageParams | null): Promise<boolean>;
   setRoot(component: PageType, componentProps?: PageParams | null): Promise<boolean>;
-  pop(): Promise<boolean>;
+  pop(opts?: Record<string, unknown> | null, done?: unknown): Promise<boolean>;
   getActive(): Promise<ActiveView | undefined>;
 }
 
-/** Wrapped so that the call order waits for a change to be issued, not for its transition. */
-interface Issued {
-  done: Promise<boolean>;
+/** Where the address of the page shown is written. */
+export interface AddressBar {
+  read(): string;
+  write(segment: string): void;
 }
 
+export const browserAddressBar: AddressBar = {
+  read: () => (typeof location === 'undefined' ? '' : location.hash),
+  write: (segment) => {
+    if (typeof history === 'undefined') return;
+    try {
+      history.replaceState(history.state, '', `#/${segment}`);
+    } catch {
+      // an address that cannot be written changes nothing in the app
+    }
+  },
+};
+
+/** The page an address names: `#/recover-password` gives the recovery page. */
+export function pageOfAddress(hash: string): PageInfo | undefined {
+  const segment = hash.replace(/^#?\/?/, '').split(/[/?]/)[0];
+  return segment ? pageBySegment(decodeURIComponent(segment)) : undefined;
+}
+
+/**
+ * The one way pages move: every change is issued in call order, the stack as it will be is known
+ * at once (so "which page is shown" never waits for a transition), and every way away from a page
+ * asks its leave guard first: header back button, hardware back, the iOS edge swipe, a page pushed
+ * on top and a new root.
+ */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly rows = inject(PAGE_REGISTRY);
   private readonly modals = inject(ModalController);
   private nav?: NavHost;
+  private popOnNav?: NavHost['pop'];
+  private address: AddressBar = browserAddressBar;
   /** Pages load lazily and at different speeds; their stack changes still land in call order. */
   private order: Promise<unknown> = Promise.resolve();
+  private stack: NavEntry[] = [];
+  private openDialogs: { entry: NavEntry; close: () => Promise<unknown> }[] = [];
+  /** The guard being asked: a second way away meanwhile is ignored rather than asking twice. */
+  private asking?: NavEntry;
 
-  /** Called by the component that holds the root `ion-nav`. */
-  attach(nav: NavHost): void {
+  /**
+   * Called by the component that holds the root `ion-nav`. The element's own `pop`, which its back
+   * buttons and swipe gesture call, is routed through the guard.
+   */
+  attach(nav: NavHost, address: AddressBar = browserAddressBar): void {
     this.nav = nav;
+    this.address = address;
+    const ownPop = nav.pop.bind(nav);
+    this.popOnNav = ownPop;
+    nav.pop = (opts?: Record<string, unknown> | null, done?: unknown) => this.popFromScreen(ownPop, opts, done);
   }
 
-  push(page: PageRef, params?: PageParams): Promise<boolean> {
-    return this.inOrder(async () => {
-      const target = await this.resolve(page, params);
-      return { done: this.host().push(target.component, { navParams: target.params }) };
-    });
+  push(page: PageRef, params?: PageParams, options: NavOptions = {}): Promise<boolean> {
+    return this.change(page, params, options, 'push');
   }
 
-  /** Replaces the whole stack by the page. */
-  setRoot(page: PageRef, params?: PageParams): Promise<boolean> {
-    return this.inOrder(async () => {
-      const target = await this.resolve(page, params);
-      return { done: this.host().setRoot(target.component, { navParams: target.params }) };
-    });
+  /** Replaces the whole stack by the page; open dialogs close with it. */
+  setRoot(page: PageRef, params?: PageParams, options: NavOptions = {}): Promise<boolean> {
+    return this.change(page, params, options, 'root');
   }
 
-  pop(): Promise<boolean> {
-    return this.inOrder(async () => ({ done: this.host().pop() }));
+  /** Back to the previous page; on the root page nothing happens. */
+  pop(options: NavOptions = {}): Promise<boolean> {
+    if (this.stack.length < 2) return Promise.resolve(false);
+    const leaving = this.top()!;
+    return this.afterGuard(leaving, options, () => this.applyPop(leaving, () => this.popOnNav!()));
+  }
+
+  canGoBack(): boolean {
+    return this.stack.length > 1;
   }
 
   /** Resolves, once the dialog is dismissed, with the data it was dismissed with. */
   async openModal<R = unknown>(page: PageRef, params?: PageParams): Promise<R | undefined> {
-    const target = await this.resolve(page, params);
-    const modal = await this.modals.create({
-      component: target.component,
-      componentProps: { navParams: target.params },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<R>();
-    return data;
+    const target = this.target(page, params);
+    const component = await target.load();
+    const entry = new NavEntry(target.name, target.params, 'modal');
+    const modal = await this.modals.create({ component, componentProps: this.props(entry) });
+    const dialog = { entry, close: () => modal.dismiss() };
+    this.openDialogs.push(dialog);
+    try {
+      await modal.present();
+      const { data } = await modal.onDidDismiss<R>();
+      return data;
+    } finally {
+      this.openDialogs = this.openDialogs.filter((d) => d !== dialog);
+    }
   }
 
-  /** The registry name of the page showing on the stack; undefined before the first page. */
-  async activeName(): Promise<string | undefined> {
-    const view = await this.nav?.getActive();
-    const pageName = (view?.component as Partial<PageType> | undefined)?.pageName;
-    const standsFor = (view?.params?.['navParams'] as Partial<PlaceholderParams> | undefined)?.registryName;
-    if (pageName === PLACEHOLDER_PAGE_NAME && typeof standsFor === 'string') return standsFor;
-    return pageName;
+  /** The registry name of the page showing, or about to show, on the stack; undefined before the first page. */
+  activeName(): string | undefined {
+    return this.stack.at(-1)?.name;
   }
 
-  /** An unknown name or a failed load rejects before the stack is touched. */
-  private inOrder(step: () => Promise<Issued>): Promise<boolean> {
+  /** Whether the entry is the page on top of the stack, or a dialog still open. */
+  isShown(entry: NavEntry | undefined): boolean {
+    if (!entry) return false;
+    if (entry.kind === 'modal') return this.openDialogs.some((d) => d.entry === entry);
+    return this.stack.at(-1) === entry;
+  }
+
+  /** The address's page, when there is one, else undefined. */
+  addressPage(): PageInfo | undefined {
+    return pageOfAddress(this.address.read());
+  }
+
+  /** The entry of the page being created; read from the page's injector, so only in its construction. */
+  static entryOf(navParams: NavParams | null): NavEntry | undefined {
+    const entry = (navParams?.data as Record<symbol, unknown> | undefined)?.[NAV_ENTRY];
+    return entry instanceof NavEntry ? entry : undefined;
+  }
+
+  private top(): NavEntry | undefined {
+    return this.stack.at(-1);
+  }
+
+  private change(page: PageRef, params: PageParams | undefined, options: NavOptions, kind: 'push' | 'root'): Promise<boolean> {
+    let target: ReturnType<Navigation['target']>;
+    try {
+      // An unknown name rejects before anything is asked or changed.
+      target = this.target(page, params);
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    return this.afterGuard(this.top(), options, () => this.apply(target, kind));
+  }
+
+  /**
+   * Runs the change at once when the page shown has no guard (or the change is forced), so the
+   * known stack follows the calls in their order; otherwise once the guard allows it, and only if
+   * the page is still the one shown by then.
+   */
+  private afterGuard(leaving: NavEntry | undefined, options: NavOptions, go: () => Promise<boolean>): Promise<boolean> {
+    if (options.force || !leaving?.guard) return go();
+    return this.mayLeave(leaving).then((ok) => (ok && this.top() === leaving ? go() : false));
+  }
+
+  private apply(target: ReturnType<Navigation['target']>, kind: 'push' | 'root'): Promise<boolean> {
+    const entry = new NavEntry(target.name, target.params, 'page');
+    const before = this.stack;
+    this.stack = kind === 'push' ? [...before, entry] : [entry];
+    this.showAddress();
+    if (kind === 'root') this.closeDialogs();
+    return this.inOrder(
+      async () => {
+        const component = await target.load();
+        const props = this.props(entry);
+        return { done: kind === 'push' ? this.host().push(component, props) : this.host().setRoot(component, props) };
+      },
+      () => {
+        // Only undone while nothing came after it.
+        if (this.stack.at(-1) === entry) {
+          this.stack = before;
+          this.showAddress();
+        }
+      },
+    );
+  }
+
+  private applyPop(leaving: NavEntry, pop: () => Promise<boolean>): Promise<boolean> {
+    this.stack = this.stack.filter((e) => e !== leaving);
+    this.showAddress();
+    return this.inOrder(async () => ({ done: pop() }), () => this.restore(leaving));
+  }
+
+  /** A pop asked for by the element itself: its back button or the edge swipe. */
+  private popFromScreen(ownPop: NavHost['pop'], opts?: Record<string, unknown> | null, done?: unknown): Promise<boolean> {
+    if (this.stack.length < 2) return Promise.resolve(false);
+    const leaving = this.top()!;
+    // A guarded page is asked first and then leaves with the usual animation: a swipe would have
+    // it slide away before the answer.
+    if (leaving.guard) return this.afterGuard(leaving, {}, () => this.applyPop(leaving, () => ownPop()));
+    if (opts?.['progressAnimation']) return this.swipeAway(leaving, ownPop, opts, done);
+    return this.applyPop(leaving, () => ownPop(opts, done));
+  }
+
+  /** A swipe may be let go halfway: the stack changes only once the page has gone. */
+  private async swipeAway(leaving: NavEntry, ownPop: NavHost['pop'], opts: Record<string, unknown>, done?: unknown): Promise<boolean> {
+    const completed = await ownPop(opts, done);
+    if (completed && this.top() === leaving) {
+      this.stack = this.stack.filter((e) => e !== leaving);
+      this.showAddress();
+    }
+    return completed;
+  }
+
+  private restore(entry: NavEntry): void {
+    if (!this.stack.includes(entry)) {
+      this.stack = [...this.stack, entry];
+      this.showAddress();
+    }
+  }
+
+  private async mayLeave(entry: NavEntry): Promise<boolean> {
+    if (!entry.guard) return true;
+    if (this.asking === entry) return false;
+    this.asking = entry;
+    try {
+      return await entry.guard.canLeave();
+    } catch (err) {
+      console.error('leave guard', err);
+      return false;
+    } finally {
+      this.asking = undefined;
+    }
+  }
+
+  private closeDialogs(): void {
+    for (const dialog of this.openDialogs) void dialog.close().catch(() => undefined);
+  }
+
+  private showAddress(): void {
+    const top = this.top();
+    const info = top ? pageInfo(top.name) : undefined;
+    if (info) this.address.write(info.segment);
+  }
+
+  private props(entry: NavEntry): PageParams {
+    return { navParams: entry.params, [NAV_ENTRY]: entry };
+  }
+
+  /** Issued in call order; when a change fails, `undo` puts the known stack back. */
+  private inOrder(step: () => Promise<{ done: Promise<boolean> }>, undo: () => void): Promise<boolean> {
     const issued = this.order.then(step);
-    this.order = issued.catch(() => undefined);
-    return issued.then(({ done }) => done);
+    this.order = issued.then(
+      ({ done }) => done.catch(() => undefined),
+      () => undefined,
+    );
+    return issued.then(
+      ({ done }) =>
+        done.catch((err) => {
+          undo();
+          throw err;
+        }),
+      (err) => {
+        undo();
+        throw err;
+      },
+    );
   }
 
-  private async resolve(page: PageRef, given: PageParams | undefined) {
+  private target(page: PageRef, given: PageParams | undefined): { name: string; params: PageParams; load: () => Promise<PageType> } {
     // The caller's own record, not a copy: some pages change it for their opener to see.
     const params: PageParams = given ?? {};
-    if (typeof page !== 'string') return { component: page, params };
-    const row = this.rows.find((r) => r.name === page);
+    if (typeof page !== 'string') return { name: page.pageName, params, load: async () => page };
+    const row: PageRow | undefined = this.rows.find((r) => r.name === page);
     if (!row) throw new Error(`No page is registered as "${page}"`);
-    const component = await row.load();
-    if (!row.placeholder) return { component, params };
+    if (!row.placeholder) return { name: row.name, params, load: row.load };
     const standsFor: PlaceholderParams = { registryName: row.name, registryTitle: pageTitle(row) };
-    return { component, params: { ...params, ...standsFor } };
+    return { name: row.name, params: { ...params, ...standsFor }, load: row.load };
   }
 
   private host(): NavHost {

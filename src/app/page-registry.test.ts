@@ -1,5 +1,5 @@
-import { existsSync } from 'node:fs';
-import { PAGES, PLACEHOLDER_PAGE_NAME, pageTitle, placeholderNames } from './page-registry';
+import { REGISTERED_PAGES as PAGES } from './page-names';
+import { pageTitle } from './page-registry';
 
 /** The name without "Page", lower case, a hyphen before each inner capital; digits stay attached. */
 const bySegmentRule = (name: string) =>
@@ -28,104 +28,6 @@ describe('page registry', () => {
     expect(bySegmentRule(name)).not.toBe(segment);
   });
 
-  it('keeps every built page at <directory>/<segment>.ts, with its row name as pageName', async () => {
-    for (const row of PAGES.filter((p) => !p.placeholder)) {
-      expect(existsSync(`src/pages/${row.directory}/${row.segment}.ts`), row.name).toBe(true);
-      expect((await row.load()).pageName, row.name).toBe(row.name);
-    }
-  });
-
-  it('opens the shared placeholder for every row not built yet', async () => {
-    for (const row of PAGES.filter((p) => p.placeholder)) {
-      expect((await row.load()).pageName, row.name).toBe(PLACEHOLDER_PAGE_NAME);
-    }
-  });
-
-  // Each page that lands takes its name off this list.
-  it('lists the rows still pointing to the placeholder', () => {
-    expect(placeholderNames()).toEqual([
-      'ChatPage',
-      'AddChatPage',
-      'MessagesPage',
-      'AmbitosPage',
-      'FinalizadasPage',
-      'FinalizadasDetallePage',
-      'HistoricoPage',
-      'HistoricoEvaluadosPage',
-      'OcacionalesPage',
-      'ChecklistZonalPage',
-      'DetailsModalPage',
-      'ImageModalPage',
-      'ComunicadosZonalPage',
-      'DashboardPage',
-      'FilesPage',
-      'IncidentsAdminPage',
-      'DetailIncidentAdminPage',
-      'StatusIncidentPage',
-      'IncidentsBranchOfficePage',
-      'AddIncidentPage',
-      'DetailIncidentPage',
-      'EvaluateIncidentPage',
-      'LogsIncidentPage',
-      'ProvidersIncidentPage',
-      'KnowledgeBasePage',
-      'SolutionsPage',
-      'KpiPage',
-      'KpiTessalyPage',
-      'IndicatorDepartmentsPage',
-      'IndicatorDetailPage',
-      'KpiAreaDetailPage',
-      'RankingKpiPage',
-      'MapVisitPage',
-      'MaquetasPage',
-      'Page1Page',
-      'Page2Page',
-      'Page3Page',
-      'Page4Page',
-      'Page5Page',
-      'Page6Page',
-      'Page7Page',
-      'Page8Page',
-      'Page9Page',
-      'Page10Page',
-      'MaterialsPage',
-      'EditMaterialReportPage',
-      'MaterialDetailPage',
-      'ReportMaterialPage',
-      'ReconocimientoPage',
-      'DetalleReconocimientoPage',
-      'RelojControlPage',
-      'DetailsMonthPage',
-      'PhotoAccessPage',
-      'WeekPage',
-      'TasksBranchOfficePage',
-      'Tareas1Page',
-      'Tareas2Page',
-      'Tareas3Page',
-      'Tareas4Page',
-      'VisitaPage',
-      'AsignacionPage',
-      'GuardadosPage',
-      'HistoricasPage',
-      'VisitaAmbitosPage',
-      'VisitaDetallePage',
-      'VisitasHistoricasSucursalPage',
-      'MapPage',
-      'NoEnviadasPage',
-      'VisitaSucursalPage',
-      'VisualPage',
-      'EditReportPage',
-      'SendReportPage',
-      'ShowReportPage',
-      'VisualReportPage',
-      'VisualRevisionPage',
-      'VisualRevisionDetailPage',
-      'VisualZonalPage',
-      'RankingVisualPage',
-      'VisualZonalDetailPage',
-    ]);
-  });
-
   it.each([
     [{ name: 'ChecklistTiendaPage' }, 'Checklist Tienda'],
     [{ name: 'IncidentsBranchOfficePage' }, 'Incidents Branch Office'],
@@ -133,4 +35,13 @@ describe('page registry', () => {
     [{ name: 'Tareas1Page' }, 'Tareas 1'],
     [{ name: 'KpiPage', title: 'KPI' }, 'KPI'],
   ])('titles %o as "%s"', (row, title) => expect(pageTitle(row)).toBe(title));
+});
+
+describe('page names', () => {
+  it('refuses, at compile time, a name without a row', () => {
+    const names: import('./page-names').PageName[] = ['DetallePage', 'EstadisticasPage'];
+    // @ts-expect-error misspelt
+    const wrong: import('./page-names').PageName = 'DetallePgae';
+    expect(names.length + wrong.length).toBeGreaterThan(0);
+  });
 });

@@ -59,8 +59,8 @@ describe('rootPageFor', () => {
 });
 
 describe('menuEntryPage', () => {
-  const inicio = { title: 'Inicio', page: 'DashboardPage' };
-  const home = { title: 'Home', page: 'DashboardPage' };
+  const inicio = { title: 'Inicio', page: 'DashboardPage' as const };
+  const home = { title: 'Home', page: 'DashboardPage' as const };
 
   it.each<[Level, string]>([
     [ABSENT, 'IndexMirellePage'],

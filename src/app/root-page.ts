@@ -1,4 +1,5 @@
 import { global } from './config/global';
+import type { PageInfo, PageName } from './page-names';
 
 /** The edition whose branch offices have a home page of their own. */
 export const MIRELLE_TITLE = 'MIRELLE APP';
@@ -27,7 +28,7 @@ export function rootPageFor(
   session: SessionLike | null | undefined,
   caller: RootPageCaller,
   title: string = global.title,
-): string {
+): PageName {
   const usuario = session?.usuario;
   if (!usuario || typeof usuario !== 'object') return 'LoginPage';
   if (usuario.tipo === 'administrador') return 'IncidentsAdminPage';
@@ -43,12 +44,31 @@ export function rootPageFor(
  * absent, 0 or below 98) to the edition's home page; every other entry opens its own page.
  */
 export function menuEntryPage(
-  entry: { title: string; page: string },
+  entry: { title: string; page: PageName },
   hierarchy: unknown,
   title: string = global.title,
-): string {
+): PageName {
   if (entry.title === 'Inicio' && title === MIRELLE_TITLE && (!hasLevel(hierarchy) || !atLeastZonal(hierarchy))) {
     return 'IndexMirellePage';
   }
   return entry.page;
+}
+
+/** Pages an address never opens: dialogs, and the sign-in page, which the root rule gives anyway. */
+const NOT_BY_ADDRESS: readonly string[] = ['LoginPage', 'DetailsModalPage', 'ImageModalPage'];
+/** The page besides the sign-in page that is there for signed-out users. */
+const SIGNED_OUT_PAGE: PageName = 'RecoverPasswordPage';
+
+/**
+ * The page an address opens as the root, or undefined for the usual root page. Signed out, only
+ * the password recovery page opens by address; signed in, any page but the sign-in and recovery
+ * pages and dialogs does.
+ */
+export function addressRootPage(session: SessionLike | null | undefined, page: PageInfo | undefined): PageName | undefined {
+  if (!page) return undefined;
+  const usuario = session?.usuario;
+  const signedIn = !!usuario && typeof usuario === 'object';
+  if (!signedIn) return page.name === SIGNED_OUT_PAGE ? SIGNED_OUT_PAGE : undefined;
+  if (NOT_BY_ADDRESS.includes(page.name) || page.name === SIGNED_OUT_PAGE) return undefined;
+  return page.name as PageName;
 }

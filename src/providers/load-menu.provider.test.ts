@@ -92,7 +92,7 @@ describe('LoadMenuProvider', () => {
   ])('builds an empty menu with %s', async (_name, user) => {
     const { menu } = setup(user);
     expect(await menu.getModulesAndHierarchy()).toEqual({ modules: [], charge: null });
-    LoadMenuProvider.menuItems = [{ title: 'old', icon: 'x', page: 'P' }];
+    LoadMenuProvider.menuItems = [{ title: 'old', icon: 'x', page: 'KpiPage' }];
     expect(await menu.setMenuItems()).toEqual([]);
     expect(LoadMenuProvider.menuItems).toEqual([]);
     expect(LoadMenuProvider.hasDashboard).toBe(false);

@@ -1,3 +1,4 @@
+import type { PageName } from '../app/page-names';
 import { Injectable, inject } from '@angular/core';
 import { findModuleEntry } from '../app/config/app-config';
 import { global } from '../app/config/global';
@@ -11,7 +12,7 @@ export interface MenuItem {
   title: string;
   icon: string;
   /** A page name of the page registry. */
-  page: string;
+  page: PageName;
 }
 
 export interface ModulesAndHierarchy {

@@ -24,7 +24,7 @@ function setup(stored: { session?: string; uuid?: string } = { session: SESSION 
   });
   const published: string[] = [];
   const events = TestBed.inject(Events);
-  for (const topic of ['expired_session', 'expiredSession']) events.subscribe(topic, () => published.push(topic));
+  for (const topic of ['expired_session', 'expiredSession'] as const) events.subscribe(topic, () => published.push(topic));
   return { request: TestBed.inject(RequestProvider), http: TestBed.inject(HttpTestingController), store, published };
 }
 

@@ -97,6 +97,28 @@ export class UtilProvider {
       .catch((err) => console.error('alert', err));
   }
 
+  /**
+   * An alert whose buttons decide what follows: resolves, once it has closed, with the role of the
+   * button that closed it, or undefined when it went away without one (backdrop, back button).
+   */
+  async ask(title: string, message: string, buttons: { text: string; role: string }[]): Promise<string | undefined> {
+    const safe = sanitizeAlertMarkup(message);
+    try {
+      const alert = await this.alerts.create({
+        header: title === null || title === undefined ? '' : String(title),
+        message: this.markupEnabled ? new IonicSafeString(safe) : alertMarkupToText(safe),
+        buttons: buttons.map((b) => ({ text: b.text, role: b.role })),
+        backdropDismiss: true,
+      });
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      return buttons.some((b) => b.role === role) ? role : undefined;
+    } catch (err) {
+      console.error('alert', err);
+      return undefined;
+    }
+  }
+
   /** Every toast lasts 5000 ms, whatever the caller asks for. */
   showToast(message: string, _duration?: number): void {
     void this.toasts

@@ -1,10 +1,11 @@
+import type { PageName } from '../page-names';
 import { buildSettings } from './build-settings';
 import type { UserCharge } from '../../providers/util/charge';
 
 /** One row of the module table: which page a server module opens for which charges. */
 export interface ModuleEntry {
   /** A page name of the page registry. */
-  page: string;
+  page: PageName;
   /** Server module names, compared exactly. */
   names: readonly string[];
   charges: readonly UserCharge[];

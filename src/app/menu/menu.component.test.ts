@@ -60,7 +60,9 @@ function setup(o: { stored?: object | null; permissions?: boolean; active?: stri
       navigation.active = name;
       return true;
     }),
-    activeName: vi.fn(async () => navigation.active),
+    activeName: vi.fn(() => navigation.active),
+    addressPage: vi.fn(() => undefined),
+    isShown: () => true,
   };
   const alerts: [string, string][] = [];
   const util = {
@@ -255,11 +257,11 @@ describe('MenuComponent entries', () => {
   });
 
   it.each([
-    ['with an earlier "Checklist" entry', [{ title: 'Checklist', icon: '', page: 'ChecklistTiendaPage' }], 'Checklist'],
+    ['with an earlier "Checklist" entry', [{ title: 'Checklist', icon: '', page: 'ChecklistTiendaPage' as const }], 'Checklist'],
     ['as the only checklist entry', [], 'LEAN'],
   ])('"LEAN" %s opens the checklists by ambit with that header', (_name, before, header) => {
     const { menu, roots, rootParams } = setup();
-    const lean = { title: 'LEAN', icon: '', page: 'ChecklistTiendaPage' };
+    const lean = { title: 'LEAN', icon: '', page: 'ChecklistTiendaPage' as const };
     menu.menuItems = [...before, lean];
     menu.navigateTo(lean);
     return flush().then(() => {
@@ -272,9 +274,9 @@ describe('MenuComponent entries', () => {
   it('an entry without a page, or with a page that cannot be opened, says the view is not available', async () => {
     vi.useFakeTimers();
     const { menu, roots, alerts } = setup();
-    menu.navigateTo({ title: 'Nada', icon: '', page: '' });
+    menu.navigateTo({ title: 'Nada', icon: '', page: '' as never });
     await vi.advanceTimersByTimeAsync(TAP_LOCK_MS);
-    menu.navigateTo({ title: 'Rota', icon: '', page: 'MissingPage' });
+    menu.navigateTo({ title: 'Rota', icon: '', page: 'MissingPage' as never });
     await vi.advanceTimersByTimeAsync(0);
     expect(roots).toEqual([]);
     expect(alerts).toEqual([['Alerta', VIEW_UNAVAILABLE], ['Alerta', VIEW_UNAVAILABLE]]);

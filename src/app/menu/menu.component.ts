@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { AlertController, IonicModule, IonNav, Platform } from '@ionic/angular/lazy';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { DeviceInfo } from '../../platform/device-info';
@@ -15,10 +15,13 @@ import { AppConfig } from '../config/app-config';
 import { devicePayload } from '../device-record';
 import { Events } from '../events';
 import { LiveUpdateService } from '../../providers/live-update.provider';
-import { Navigation, PageParams } from '../navigation';
-import type { PageType } from '../page-registry';
-import { menuEntryPage, rootPageFor } from '../root-page';
+import { Navigation, NavHost, PageParams } from '../navigation';
+import { pageRequests } from '../page-requests';
+import { TapLock } from '../../domain/tap-lock';
 import { clearAllButUnsentWork } from './expiry-cleanup';
+import { VisitUploadProvider } from '../../providers/visit-upload.provider';
+import type { PageName, PageType } from '../page-registry';
+import { addressRootPage, menuEntryPage, rootPageFor } from '../root-page';
 import { ioniconName } from './icon-name';
 import { MenuEndpoints } from './menu.endpoints';
 import { MENU_ID } from './menu-id';
@@ -27,15 +30,14 @@ import {
   PendingWork,
   SIGN_OUT_QUESTION,
   SIGN_OUT_TITLE,
-  UPLOAD_FAILED,
   UPLOADING,
   findPendingWork,
   modifiedWork,
   pendingMessage,
   readStoredWork,
   signOutCleanUp,
+  UPLOAD_FAILED,
   uploadBody,
-  uploadOutcome,
 } from './sign-out';
 
 export { MENU_ID } from './menu-id';
@@ -73,7 +75,7 @@ export type EmptySession = Record<string, never>;
   templateUrl: './menu.component.html',
   styleUrl: './menu.component.scss',
 })
-export class MenuComponent implements OnInit {
+export class MenuComponent implements OnInit, OnDestroy {
   private readonly platform = inject(Platform);
   private readonly navigation = inject(Navigation);
   private readonly events = inject(Events);
@@ -88,7 +90,11 @@ export class MenuComponent implements OnInit {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly liveUpdate = inject(LiveUpdateService);
 
-  @ViewChild(IonNav, { static: true }) private readonly nav!: IonNav;
+  private readonly visitUpload = inject(VisitUploadProvider);
+  private readonly requests = pageRequests();
+  private readonly tapLock = new TapLock(TAP_LOCK_MS);
+
+  @ViewChild(IonNav, { static: true, read: ElementRef }) private readonly navRef!: ElementRef<HTMLElement>;
 
   readonly menuId = MENU_ID;
   /** Name of the page last set as root. */
@@ -101,13 +107,16 @@ export class MenuComponent implements OnInit {
   checkUpdate = false;
   /** Hides "Cambio de Clave" until the stored flag has been read. */
   is_active_directory = true;
-  locked_buttons = false;
+
+  get locked_buttons(): boolean {
+    return this.tapLock.locked;
+  }
 
   readonly iconName = ioniconName;
 
   ngOnInit(): void {
-    this.navigation.attach(this.nav);
-    installBackButton(this.platform, this.hardwareBack, this.nav);
+    this.navigation.attach(this.navRef.nativeElement as unknown as NavHost);
+    installBackButton(this.platform, this.hardwareBack, this.navigation);
     void this.platform.ready().then(() => this.start());
   }
 
@@ -167,7 +176,8 @@ export class MenuComponent implements OnInit {
     } catch {
       session = null;
     }
-    const page = rootPageFor(session, 'menu');
+    // An address names the page to open, within what the session allows.
+    const page = addressRootPage(session, this.navigation.addressPage()) ?? rootPageFor(session, 'menu');
     void this.openRoot(page);
     if (page !== 'LoginPage' && page !== 'IncidentsAdminPage') void this.updateSessionData();
   }
@@ -189,12 +199,16 @@ export class MenuComponent implements OnInit {
     }
   }
 
-  /** A page name, or the loader of a page that has no registry row. */
-  private async openRoot(page: string | (() => Promise<PageType>), params?: PageParams): Promise<boolean> {
+  /**
+   * A page name, or the loader of a page that has no registry row. False when the page could not be
+   * opened; true also when the page shown chose to stay (its leave guard).
+   */
+  private async openRoot(page: PageName | (() => Promise<PageType>), params?: PageParams, force = false): Promise<boolean> {
     try {
       const target = typeof page === 'string' ? page : await page();
-      this.rootPage = typeof target === 'string' ? target : target.pageName;
-      return await this.navigation.setRoot(target, params);
+      const opened = await this.navigation.setRoot(target, params, { force });
+      if (opened) this.rootPage = typeof target === 'string' ? target : target.pageName;
+      return true;
     } catch (err) {
       console.log('root page', err);
       return false;
@@ -204,8 +218,7 @@ export class MenuComponent implements OnInit {
   // ---- entries
 
   navigateTo(entry: MenuItem): void {
-    if (this.locked_buttons) return;
-    this.blockButtons();
+    if (!this.tapLock.take()) return;
     if (entry.title === 'LEAN') {
       const checklist = this.menuItems.find((item) => item.page === 'ChecklistTiendaPage');
       if (checklist) UtilProvider.actualModule = checklist.title;
@@ -220,13 +233,12 @@ export class MenuComponent implements OnInit {
     this.util.showAlert('Alerta', VIEW_UNAVAILABLE);
   }
 
-  private async openEntry(name: string, params?: PageParams): Promise<void> {
+  private async openEntry(name: PageName, params?: PageParams): Promise<void> {
     if (!(await this.openRoot(name, params))) this.util.showAlert('Alerta', VIEW_UNAVAILABLE);
   }
 
-  blockButtons(): void {
-    this.locked_buttons = true;
-    setTimeout(() => (this.locked_buttons = false), TAP_LOCK_MS);
+  ngOnDestroy(): void {
+    this.tapLock.dispose();
   }
 
   changePassword(): void {
@@ -278,18 +290,14 @@ export class MenuComponent implements OnInit {
   }
 
   /** The session ran out at the server: back to the login page, keeping every user's unsent work. */
-  async expiredSession(): Promise<void> {
-    let active: string | undefined;
-    try {
-      active = await this.navigation.activeName();
-    } catch {
-      active = undefined;
-    }
-    if (active === 'LoginPage') return;
+  expiredSession(): void {
+    // Decided at once, before the page that made the request sees its answer: that page is then no
+    // longer the one shown, and drops it.
+    if (this.navigation.activeName() === 'LoginPage') return;
     this.util.showAlert('Alerta', SESSION_EXPIRED);
     this.session.removeSession().catch((err) => console.log('session removal', err));
     clearAllButUnsentWork(this.storage).catch((err) => console.log('store clean-up', err));
-    void this.openRoot('LoginPage');
+    void this.openRoot('LoginPage', undefined, true);
   }
 
   // ---- live update
@@ -370,19 +378,17 @@ export class MenuComponent implements OnInit {
   async sendOfflineData(visits: PendingWork['visits'], answers: PendingWork['answers'], session: SessionRecord): Promise<void> {
     const work = modifiedWork(visits, answers);
     if (work.visits.length || work.answers.length) {
-      const loading = await this.util.showLoading(UPLOADING);
-      let answer: unknown;
-      try {
-        answer = await this.request.post(MenuEndpoints.post.refresh, uploadBody(work.visits, work.answers), false);
-      } catch {
-        await loading.dismiss();
-        this.util.showAlert('Alerta', UPLOAD_FAILED);
-        return;
-      }
-      await loading.dismiss();
-      const outcome = uploadOutcome(answer);
-      if (outcome.kind === 'unreadable') return this.util.showAlert('Alerta', UPLOAD_FAILED);
-      if (outcome.kind === 'refused') return this.util.showAlert('Alerta', outcome.message);
+      const sent = await this.requests.send({
+        slot: 'upload',
+        loading: UPLOADING,
+        call: () => this.visitUpload.send(uploadBody(work.visits, work.answers)),
+        answer: (result) => {
+          if (result.kind === 'accepted') return true;
+          this.requests.alert('Alerta', result.kind === 'refused' ? result.message : UPLOAD_FAILED);
+          return false;
+        },
+      });
+      if (sent.status !== 'done' || !sent.value) return;
     }
     await this.signOut(session, true);
   }

@@ -1,5 +1,5 @@
 import { MemoryStore } from '../../platform/key-value-store.fake';
-import type { StoreVisit, VisitAnswer } from '../../pages/checklist/checklist.records';
+import type { StoreVisit, VisitAnswer } from '../../domain/checklist.records';
 import {
   NO_WORK,
   PENDING_WORK_MESSAGE,

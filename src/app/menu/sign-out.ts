@@ -1,7 +1,11 @@
 import type { KeyValueStore } from '../../platform/key-value-store';
-import type { StoreVisit, VisitAnswer } from '../../pages/checklist/checklist.records';
+import type { StoreVisit, VisitAnswer } from '../../domain/checklist.records';
+import { CHECKIN_PREFIX, PENDING_IMPLEMENTATIONS, PENDING_OPTIONALS, VISIT_STORE_PREFIX } from '../../domain/store-keys';
+import { countOwnEntries, findVisitWork, isIdValue, isOwnEntry, parseStored } from '../../domain/visit-work';
 import type { Id } from '../../providers/session.types';
-import { escapeHtml } from '../../providers/util/alert-markup';
+
+export { UPLOAD_FAILED, modifiedWork, uploadBody, uploadOutcome } from '../../domain/visit-work';
+export type { UploadOutcome } from '../../domain/visit-work';
 
 export const SIGN_OUT_TITLE = 'Cerrar sesión';
 export const SIGN_OUT_QUESTION = '¿Esta seguro que desea cerrar su sesión?';
@@ -9,12 +13,7 @@ export const PENDING_WORK_MESSAGE =
   'Tienes checklists contestados sin enviar, te recomendamos la opción "GUARDAR Y SALIR".';
 export const UPLOADING = 'Subiendo Infomación';
 export const CLOSING_SESSION = 'Cerrando sesión';
-export const UPLOAD_FAILED = 'Ocurrió un problema, por favor intente de nuevo más tarde';
 
-export const VISIT_RECORD_PREFIX = 'visita_tienda_';
-export const CHECKIN_PREFIX = 'checkin_';
-export const PENDING_IMPLEMENTATIONS = 'visual_implementations';
-export const PENDING_OPTIONALS = 'visual_optionals';
 
 /** What the sign-out found on the phone for the signed-in user. */
 export interface PendingWork {
@@ -37,70 +36,6 @@ export interface StoredWork {
 }
 
 export const NO_WORK: StoredWork = { visitRecord: null, implementations: null, optionals: null };
-
-type Loose = Record<string, unknown>;
-
-function isRecord(v: unknown): v is Loose {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function listOf<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : [];
-}
-
-function isIdValue(v: unknown): v is Id {
-  return typeof v === 'number' || typeof v === 'string';
-}
-
-/** A number and its digits as text are the same checklist. */
-function sameChecklist(a: unknown, b: unknown): boolean {
-  return isIdValue(a) && isIdValue(b) && String(a) === String(b);
-}
-
-/** Parses stored JSON; on failure logs only the kind of error, never the text, which holds the user's work. */
-function parseStored(text: string | null, what: string): unknown {
-  if (text === null) return null;
-  try {
-    return JSON.parse(text);
-  } catch (err) {
-    console.log(`${what} unreadable`, err instanceof Error ? err.name : typeof err);
-    return null;
-  }
-}
-
-/**
- * The visits and answers of the offline record and whether some of it is to be sent. A visit counts
- * only while its checklist and its branch office are still in the record; a modified answer always does.
- */
-export function findVisitWork(text: string | null): { visits: StoreVisit[]; answers: VisitAnswer[]; pending: boolean } {
-  const record = parseStored(text, 'offline visit record');
-  if (!isRecord(record)) return { visits: [], answers: [], pending: false };
-  const visits = listOf<StoreVisit>(record['visitas']);
-  const answers = listOf<VisitAnswer>(record['respuestas']);
-  const checklists = listOf<unknown>(record['checklist_visita']).filter(isRecord);
-  const offices = listOf<unknown>(record['sucursales']).filter(isRecord);
-  const visitPending = visits.some(
-    (v) =>
-      isRecord(v) &&
-      v.modified === true &&
-      checklists.some((c) => sameChecklist(c['id'], v.checklist_id)) &&
-      offices.some((o) => o['id'] === v.sucursal_id),
-  );
-  const pending = visitPending || answers.some((a) => isRecord(a) && a.modified === true);
-  return { visits, answers, pending };
-}
-
-/** Whether a pending-upload entry was made by this user. */
-export function isOwnEntry(entry: unknown, userId: Id | null | undefined): boolean {
-  if (!isRecord(entry) || !isIdValue(userId)) return false;
-  const owner = entry['usuario_id'];
-  return isIdValue(owner) && String(owner) === String(userId);
-}
-
-/** The user's entries in one stored pending-upload list. */
-export function countOwnEntries(text: string | null, userId: Id | null | undefined, what: string): number {
-  return listOf<unknown>(parseStored(text, what)).filter((e) => isOwnEntry(e, userId)).length;
-}
 
 export function findPendingWork(stored: StoredWork, userId: Id | null | undefined): PendingWork {
   const visitWork = findVisitWork(stored.visitRecord);
@@ -125,7 +60,7 @@ export async function readStoredWork(store: KeyValueStore, userId: Id | null | u
       return null;
     });
   const [visitRecord, implementations, optionals] = await Promise.all([
-    read(VISIT_RECORD_PREFIX + userId),
+    read(VISIT_STORE_PREFIX + userId),
     read(PENDING_IMPLEMENTATIONS),
     read(PENDING_OPTIONALS),
   ]);
@@ -148,33 +83,9 @@ export function pendingMessage(work: PendingWork): string {
   return uploads ? `${PENDING_WORK_MESSAGE}<br><br>${uploads}` : PENDING_WORK_MESSAGE;
 }
 
-/** The modified visits and answers; a present photo is always sent as a list. */
-export function modifiedWork(visits: StoreVisit[], answers: VisitAnswer[]): { visits: StoreVisit[]; answers: VisitAnswer[] } {
-  const keptVisits = visits.filter((v) => isRecord(v) && v.modified === true);
-  const keptAnswers = answers
-    .filter((a) => isRecord(a) && a.modified === true)
-    .map((a) => (a.foto === undefined || a.foto === null || Array.isArray(a.foto) ? a : { ...a, foto: [a.foto] }));
-  return { visits: keptVisits, answers: keptAnswers as VisitAnswer[] };
-}
-
-export function uploadBody(visits: StoreVisit[], answers: VisitAnswer[]) {
-  return { data: { visitas_respuestas: visits, respuestas: answers } };
-}
-
-export type UploadOutcome = { kind: 'accepted' } | { kind: 'refused'; message: string } | { kind: 'unreadable' };
-
-/** Only `status` 1, "1" or true accepts; a refusal shows the server's words, escaped, or the general text. */
-export function uploadOutcome(answer: unknown): UploadOutcome {
-  if (!isRecord(answer)) return { kind: 'unreadable' };
-  const status = answer['status'];
-  if (status === 1 || status === '1' || status === true) return { kind: 'accepted' };
-  const message = answer['message'];
-  return { kind: 'refused', message: typeof message === 'string' && message.trim() !== '' ? escapeHtml(message) : UPLOAD_FAILED };
-}
-
 /** The user id a key of unsent work belongs to, or null for any other key. */
 function workOwner(key: string): string | null {
-  if (key.startsWith(VISIT_RECORD_PREFIX)) return key.slice(VISIT_RECORD_PREFIX.length);
+  if (key.startsWith(VISIT_STORE_PREFIX)) return key.slice(VISIT_STORE_PREFIX.length);
   if (key.startsWith(CHECKIN_PREFIX)) return key.slice(CHECKIN_PREFIX.length);
   return null;
 }

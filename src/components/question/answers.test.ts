@@ -1,5 +1,5 @@
 import { By } from '@angular/platform-browser';
-import type { ChecklistQuestion } from '../../pages/checklist/checklist.records';
+import type { ChecklistQuestion } from '../../domain/checklist.records';
 import { DateChecklistDirectiveComponent, pickedDay, shownDay } from './date-checklist-directive';
 import { PreguntasChecklistDirectiveComponent } from './preguntas-checklist-directive';
 import { fire, render, setUpQuestionBed } from './question-testing';

@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, Input, forwardRef, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
-import { AlternativeType, typeCodeIs } from '../../pages/checklist/checklist-rules';
+import { AlternativeType, typeCodeIs } from '../../domain/checklist-rules';
 import { PreguntasChecklistDirectiveComponent } from './preguntas-checklist-directive';
 import { ChoiceAlternative } from './question-host';
 import { AnyAlternative, AnyQuestion, alternativesOf } from './question.types';

@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
-import type { VisitPhoto } from '../../pages/checklist/checklist.records';
+import type { VisitPhoto } from '../../domain/checklist.records';
 import { SafeImageUrlPipe } from '../../pipes/safe-image-url.pipe';
 import { PhotoCarousel, registerSwiperElements, swiperCarousel } from './photo-carousel';
 import { QuestionCamera } from './photo-capture';

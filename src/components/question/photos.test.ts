@@ -1,7 +1,7 @@
 import { By } from '@angular/platform-browser';
 import { vi } from 'vitest';
 import { AppConfig } from '../../app/config/app-config';
-import type { ChecklistQuestion, VisitPhoto } from '../../pages/checklist/checklist.records';
+import type { ChecklistQuestion, VisitPhoto } from '../../domain/checklist.records';
 import { FotoChecklistDirectiveComponent } from './foto-checklist-directive';
 import { FotoObligatoriaChecklistDirectiveComponent } from './foto-obligatoria-checklist-directive';
 import { PhotoCarousel } from './photo-carousel';

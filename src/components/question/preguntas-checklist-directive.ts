@@ -1,7 +1,7 @@
 import { Component, Input, forwardRef, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 import type { SessionRecord } from '../../providers/session.types';
-import { isApplicable } from '../../pages/checklist/checklist-rules';
+import { isApplicable } from '../../domain/checklist-rules';
 import { CheckboxChecklistDirectiveComponent } from './checkbox-checklist-directive';
 import { DateChecklistDirectiveComponent } from './date-checklist-directive';
 import { FotoChecklistDirectiveComponent } from './foto-checklist-directive';

@@ -1,6 +1,6 @@
 import { Component, Input, forwardRef, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
-import { AlternativeType, isChosen, isSetId, sameIdLoose, typeCodeIs } from '../../pages/checklist/checklist-rules';
+import { AlternativeType, isChosen, isSetId, sameIdLoose, typeCodeIs } from '../../domain/checklist-rules';
 import { PreguntasChecklistDirectiveComponent } from './preguntas-checklist-directive';
 import { ChecklistQuestionHost, ChoiceAlternative, ChoiceWorld } from './question-host';
 import { AnyAlternative, AnyQuestion, alternativesOf } from './question.types';

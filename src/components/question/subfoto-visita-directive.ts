@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
-import type { VisitPhoto } from '../../pages/checklist/checklist.records';
+import type { VisitPhoto } from '../../domain/checklist.records';
 import { SafeImageUrlPipe } from '../../pipes/safe-image-url.pipe';
 import { QuestionCamera } from './photo-capture';
 import { AnyAlternative, recordOf } from './question.types';

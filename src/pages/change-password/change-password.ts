@@ -2,6 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule, MenuController } from '@ionic/angular/lazy';
 import { MENU_ID } from '../../app/menu/menu-id';
+import { pageRequests } from '../../app/page-requests';
 import type { ApiResponse } from '../../providers/api.types';
 import { RequestProvider } from '../../providers/request.provider';
 import { SessionProvider } from '../../providers/session.provider';
@@ -44,12 +45,12 @@ export class ChangePasswordPage implements OnInit {
 
   form: ChangePasswordForm = emptyForm();
   password_rules = '';
-  private sending = false;
 
   private readonly request = inject(RequestProvider);
   private readonly session = inject(SessionProvider);
   private readonly util = inject(UtilProvider);
   private readonly menu = inject(MenuController);
+  private readonly requests = pageRequests();
 
   ionViewWillEnter(): void {
     void this.menu.enable(true, MENU_ID);
@@ -65,36 +66,31 @@ export class ChangePasswordPage implements OnInit {
   }
 
   async changePassword(): Promise<void> {
-    if (this.sending) return;
+    if (this.requests.isSending('change')) return;
     const { clave, confirmacion, clave_actual } = this.form;
     if (!clave_actual || !clave || !confirmacion) {
-      this.util.showToast('Complete todos los campos');
+      this.requests.toast('Complete todos los campos');
       return;
     }
     if (clave !== confirmacion) {
-      this.util.showToast('La nueva contraseña no coincide con la confirmación');
+      this.requests.toast('La nueva contraseña no coincide con la confirmación');
       return;
     }
-    this.sending = true;
-    const loading = await this.util.showLoading('Actualizando contraseña');
-    let answer: unknown;
-    try {
-      const body: ChangePasswordForm = { clave, confirmacion, clave_actual };
-      answer = await this.request.post<unknown>(ChangePasswordEndpoints.post.changePassword, body, true);
-    } catch {
-      await loading.dismiss();
-      this.sending = false;
-      this.util.showAlert('Atención', CHANGE_FAILED);
-      return;
-    }
-    await loading.dismiss();
-    this.sending = false;
-    const outcome = changeOutcome(answer, (value) => this.util.isJson(value));
-    if (outcome.changed) {
-      this.util.showAlert('Éxito', outcome.message);
-      this.form = emptyForm();
-    } else {
-      this.util.showAlert('Atención', outcome.message);
-    }
+    const body: ChangePasswordForm = { clave, confirmacion, clave_actual };
+    await this.requests.send({
+      slot: 'change',
+      loading: 'Actualizando contraseña',
+      call: () => this.request.post<unknown>(ChangePasswordEndpoints.post.changePassword, body, true),
+      failure: () => this.requests.alert('Atención', CHANGE_FAILED),
+      answer: (answer) => {
+        const outcome = changeOutcome(answer, (value) => this.util.isJson(value));
+        if (outcome.changed) {
+          this.requests.alert('Éxito', outcome.message);
+          this.form = emptyForm();
+        } else {
+          this.requests.alert('Atención', outcome.message);
+        }
+      },
+    });
   }
 }

@@ -1,3 +1,4 @@
+import type { PageName } from '../../app/page-names';
 import { findModuleEntry } from '../../app/config/app-config';
 import type { SessionModule } from '../../providers/session.types';
 import type { UserCharge } from '../../providers/util/charge';
@@ -9,7 +10,7 @@ export interface HomeTile {
   /** The module's `imagen`, a file name inside `ICONS_DIR`. */
   image: string;
   /** A page name of the page registry. */
-  page: string;
+  page: PageName;
   /** The address the picture box shows; null when the server's file name cannot be used. */
   picture: string | null;
 }

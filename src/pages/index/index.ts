@@ -3,6 +3,7 @@ import { IonicModule, MenuController } from '@ionic/angular/lazy';
 import { MENU_ID } from '../../app/menu/menu-id';
 import { global } from '../../app/config/global';
 import { Navigation } from '../../app/navigation';
+import { TapLock } from '../../domain/tap-lock';
 import { LoadMenuProvider, ModulesAndHierarchy } from '../../providers/load-menu.provider';
 import { UtilProvider } from '../../providers/util.provider';
 import { HomeTile, buildHomeTiles } from './home-tiles';
@@ -21,13 +22,12 @@ export class IndexPage implements OnDestroy {
 
   modulosActivos: HomeTile[] = [];
   readonly title = global.title;
-  locked_buttons = false;
 
   private readonly navigation = inject(Navigation);
   private readonly loadMenu = inject(LoadMenuProvider);
   private readonly util = inject(UtilProvider);
   private readonly menu = inject(MenuController);
-  private lockTimer?: ReturnType<typeof setTimeout>;
+  private readonly tapLock = new TapLock(TAP_LOCK_MS);
 
   constructor() {
     void this.menu.enable(true, MENU_ID);
@@ -40,7 +40,7 @@ export class IndexPage implements OnDestroy {
       if (UtilProvider.menuIntent <= 0) {
         await this.loadMenu.setMenuItems();
         UtilProvider.menuIntent++;
-        const active = await this.navigation.activeName();
+        const active = this.navigation.activeName();
         if (active !== undefined && active !== IndexPage.pageName) {
           this.navigation.setRoot(IndexPage).catch((err) => console.error('IndexPage', err));
         }
@@ -53,8 +53,12 @@ export class IndexPage implements OnDestroy {
     }
   }
 
+  get locked_buttons(): boolean {
+    return this.tapLock.locked;
+  }
+
   ngOnDestroy(): void {
-    clearTimeout(this.lockTimer);
+    this.tapLock.dispose();
   }
 
   /** Never rejects: without a session the list is empty and the charge null. */
@@ -68,15 +72,8 @@ export class IndexPage implements OnDestroy {
   }
 
   redirectTo(tile: HomeTile): void {
-    if (this.locked_buttons) return;
-    this.blockButtons();
+    if (!this.tapLock.take()) return;
     UtilProvider.actualModule = tile.title;
     this.navigation.setRoot(tile.page).catch((err) => console.error('No se pudo abrir el módulo', tile.page, err));
-  }
-
-  blockButtons(): void {
-    this.locked_buttons = true;
-    clearTimeout(this.lockTimer);
-    this.lockTimer = setTimeout(() => (this.locked_buttons = false), TAP_LOCK_MS);
   }
 }

@@ -6,6 +6,8 @@ import { devicePayload } from '../../app/device-record';
 import { Events } from '../../app/events';
 import { MENU_ID } from '../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver, PageParams } from '../../app/navigation';
+import { pageRequests } from '../../app/page-requests';
+import { codeIs, failureMessage } from '../../domain/answers';
 import { rootPageFor } from '../../app/root-page';
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -26,8 +28,8 @@ function textOf(message: unknown): string {
 }
 
 /** Codes that end the attempt with the answer's message, as a number or as text. */
-function endsAttempt(code: unknown): boolean {
-  return code === 403 || code === 503 || code === '403' || code === '503';
+function endsAttempt(answer: unknown): boolean {
+  return codeIs(answer, 403) || codeIs(answer, 503);
 }
 
 @Component({
@@ -50,6 +52,7 @@ export class LoginPage implements OnInit, ViewWillEnter, NavParamsReceiver {
   private readonly push = inject(PushNotificationProvider);
   private readonly util = inject(UtilProvider);
   private readonly device = inject(DeviceInfo);
+  private readonly requests = pageRequests();
 
   navParams: PageParams = {};
   form: LoginForm;
@@ -105,17 +108,34 @@ export class LoginPage implements OnInit, ViewWillEnter, NavParamsReceiver {
       return;
     }
     const device = this.deviceData;
-    const answer = await this.util.withLoading('Autenticando', () => this.sendCredentials(device));
-    if (!answer) return;
-    if (this.request.isUnauthorized(answer.code, false) || answer.status !== true) {
-      this.util.showAlert('Atención', textOf(answer.message));
+    await this.requests.send({
+      slot: 'login',
+      loading: 'Autenticando',
+      call: () => this.sendCredentials(device),
+      failure: (err) => {
+        const message = failureMessage(err);
+        console.log('login failed', message ?? '');
+        this.requests.alert('Atención', message ?? global.dictionary.default);
+      },
+      answer: (answer) => this.signIn(answer, device),
+    });
+  }
+
+  /** What follows an answer that got through: its own refusal, or the session and the user's root page. */
+  private async signIn(answer: ApiResponse | undefined, device: DeviceRecord): Promise<void> {
+    if (!answer || typeof answer !== 'object') {
+      this.requests.alert('Atención', global.dictionary.default);
+      return;
+    }
+    if (endsAttempt(answer) || this.request.isUnauthorized(answer.code, false) || answer.status !== true) {
+      this.requests.alert('Atención', textOf(answer.message));
       return;
     }
     const record = answer as SessionRecord;
     try {
       await this.session.saveSession(record);
     } catch {
-      this.util.showAlert('Atención', SESSION_NOT_STORED);
+      this.requests.alert('Atención', SESSION_NOT_STORED);
       return;
     }
     // Raw text: the request service reads it as it stands.
@@ -130,28 +150,10 @@ export class LoginPage implements OnInit, ViewWillEnter, NavParamsReceiver {
     this.navigation.setRoot(rootPageFor(record, 'login')).catch((err) => console.log('root page', err));
   }
 
-  /** Resolves with the answer to act on, or with nothing once the attempt has ended with an alert. */
-  async sendCredentials(device: DeviceRecord = this.deviceData): Promise<ApiResponse | undefined> {
+  /** The device record, then the credentials under the server's names: a new body each time. */
+  sendCredentials(device: DeviceRecord = this.deviceData): Promise<ApiResponse | undefined> {
     const credentials = this.util.translateSimpleBody(LoginConfig.translations.form, { ...this.form });
-    const body = { ...device, ...credentials };
-    let answer: ApiResponse | undefined;
-    try {
-      answer = await this.request.login<ApiResponse>(LoginConfig.endpoints.post.login, body);
-    } catch (err) {
-      const message = (err as { message?: unknown } | undefined)?.message;
-      console.log('login failed', textOf(message));
-      this.util.showAlert('Atención', message === undefined ? global.dictionary.default : textOf(message));
-      return undefined;
-    }
-    if (!answer || typeof answer !== 'object') {
-      this.util.showAlert('Atención', global.dictionary.default);
-      return undefined;
-    }
-    if (endsAttempt(answer.code)) {
-      this.util.showAlert('Atención', textOf(answer.message));
-      return undefined;
-    }
-    return answer;
+    return this.request.login<ApiResponse>(LoginConfig.endpoints.post.login, { ...device, ...credentials });
   }
 
   /** The field's text exactly as typed: no trimming, no change of case. */

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/lazy';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PAGES } from '../../app/page-registry';
+import { ALL_PAGES as PAGES } from '../../app/page-names';
 import { ControlDetailsPage, PremiosDetailsPage, ValesDetailsPage } from './detail-screens';
 import { EquipoPage } from './equipo';
 

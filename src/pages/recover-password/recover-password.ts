@@ -2,9 +2,9 @@ import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
 import { Navigation } from '../../app/navigation';
+import { pageRequests } from '../../app/page-requests';
 import type { ApiResponse } from '../../providers/api.types';
 import { RequestProvider } from '../../providers/request.provider';
-import { UtilProvider } from '../../providers/util.provider';
 import { RecoverPasswordEndpoints } from './recover-password.endpoints';
 
 /** How the client firm names and checks the user's identifier. */
@@ -69,11 +69,10 @@ export class RecoverPasswordPage implements OnInit {
   rut = '';
   standards: IdentifierRules = defaultRules();
   requesting = false;
-  private sending = false;
 
   private readonly request = inject(RequestProvider);
-  private readonly util = inject(UtilProvider);
   private readonly navigation = inject(Navigation);
+  private readonly requests = pageRequests();
 
   async ngOnInit(): Promise<void> {
     this.requesting = true;
@@ -90,39 +89,34 @@ export class RecoverPasswordPage implements OnInit {
   }
 
   async recoverPass(): Promise<void> {
-    if (this.sending) return;
+    if (this.requests.isSending('recovery')) return;
     const problem = identifierProblem(this.rut, this.standards);
     if (problem !== null) {
-      this.util.showToast(problem);
+      this.requests.toast(problem);
       return;
     }
-    this.sending = true;
-    const loading = await this.util.showLoading('Recuperando contraseña.');
-    let answer: ApiResponse | undefined;
-    try {
-      answer = await this.request.recoveryPassword<ApiResponse>(RecoverPasswordEndpoints.post.recovery, { rut: this.rut });
-    } catch {
-      await loading.dismiss();
-      this.sending = false;
-      this.util.showAlert('Atención', RECOVERY_FAILED);
-      return;
-    }
-    await loading.dismiss();
-    this.sending = false;
-    switch (recoveryOutcome(answer)) {
-      case 'success':
-        this.util.showAlert('Éxito', String(answer!.message));
-        this.rut = '';
-        break;
-      case 'refused':
-        this.util.showAlert('Atención', String(answer!.message));
-        break;
-      case 'error':
-        this.util.showAlert('Atención', RECOVERY_FAILED);
-        break;
-      case 'silent':
-        break;
-    }
+    await this.requests.send({
+      slot: 'recovery',
+      loading: 'Recuperando contraseña.',
+      call: () => this.request.recoveryPassword<ApiResponse>(RecoverPasswordEndpoints.post.recovery, { rut: this.rut }),
+      failure: () => this.requests.alert('Atención', RECOVERY_FAILED),
+      answer: (answer) => {
+        switch (recoveryOutcome(answer)) {
+          case 'success':
+            this.requests.alert('Éxito', String(answer!.message));
+            this.rut = '';
+            break;
+          case 'refused':
+            this.requests.alert('Atención', String(answer!.message));
+            break;
+          case 'error':
+            this.requests.alert('Atención', RECOVERY_FAILED);
+            break;
+          case 'silent':
+            break;
+        }
+      },
+    });
   }
 
   returnToLogin(): void {

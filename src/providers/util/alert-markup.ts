@@ -41,3 +41,23 @@ export function alertMarkupToText(markup: string): string {
   el.innerHTML = withBreaks;
   return el.value.trim();
 }
+
+/** Markup the app wrote itself, as opposed to text, which is always shown as written. */
+export class AlertMarkup {
+  constructor(readonly value: string) {}
+}
+
+/** The app's own alert markup with every value put into it escaped: markup`<b>Motivo:</b> ${reason}`. */
+export function markup(strings: TemplateStringsArray, ...values: unknown[]): AlertMarkup {
+  let out = strings[0];
+  values.forEach((v, i) => {
+    out += escapeHtml(v === null || v === undefined ? '' : String(v)) + strings[i + 1];
+  });
+  return new AlertMarkup(out);
+}
+
+/** Text is escaped, the app's own markup kept: what an alert's message may hold either way. */
+export function alertMessage(message: string | AlertMarkup | null | undefined): string {
+  if (message instanceof AlertMarkup) return message.value;
+  return escapeHtml(message === null || message === undefined ? '' : String(message));
+}

@@ -1,15 +1,18 @@
+import type { PageName } from '../../../app/page-names';
 import { Component, OnDestroy, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActionSheetController, IonicModule, MenuController } from '@ionic/angular/lazy';
 import { global } from '../../../app/config/global';
 import { ioniconName } from '../../../app/menu/icon-name';
 import { Navigation, NavParamsReceiver } from '../../../app/navigation';
+import { pageRequests } from '../../../app/page-requests';
+import { failureMessage } from '../../../domain/answers';
 import type { ApiResponse } from '../../../providers/api.types';
 import { RequestProvider } from '../../../providers/request.provider';
 import type { SessionRecord } from '../../../providers/session.types';
 import { UtilProvider } from '../../../providers/util.provider';
-import { ChecklistEndpoints, type Id, type VisitBranchOffice, type VisitStoreRecord } from '../checklist.records';
-import { PagePresence } from '../page-presence';
+import { ChecklistEndpoints } from '../checklist.endpoints';
+import { type Id, type VisitBranchOffice, type VisitStoreRecord } from '../../../domain/checklist.records';
 import {
   AreaFilterEntry,
   ChecklistListData,
@@ -70,10 +73,8 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
   private readonly navigation = inject(Navigation);
   private readonly menu = inject(MenuController);
   private readonly actionSheets = inject(ActionSheetController);
-  private readonly presence = new PagePresence();
+  private readonly requests = pageRequests();
   private readonly ticker = new CountdownTicker<ChecklistListItem>(() => this.actualDate);
-  /** Only the latest load's answer is applied. */
-  private loadSeq = 0;
 
   stateColor(item: ChecklistListItem): string {
     return onlineStateColor(item.estado_id);
@@ -88,7 +89,6 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.presence.enter();
     void this.menu.enable(true, MENU_ID);
     try {
       this.thisSession = await this.util.getInternalSession();
@@ -102,32 +102,29 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
   }
 
   ionViewWillLeave(): void {
-    this.presence.leave();
     this.stopInterval();
   }
 
   ngOnDestroy(): void {
-    this.presence.leave();
     this.stopInterval();
   }
 
   async getAllChecklists(): Promise<void> {
-    if (!this.presence.isShown) return;
-    const seq = ++this.loadSeq;
-    const loading = await this.util.showLoading('Obteniendo checklist');
+    if (!this.requests.isShown) return;
     this.showChecklists = [];
     this.stopInterval();
-    let answer: ApiResponse<ChecklistListData>;
-    try {
-      answer = await this.request.get<ApiResponse<ChecklistListData>>(ChecklistEndpoints.endpoints.get.checklists, true);
-    } catch (err) {
-      await loading.dismiss();
-      if (seq === this.loadSeq && (err as { message?: unknown } | null)?.message) this.util.showToast(LOAD_FAILED, 3000);
-      return;
-    }
-    await loading.dismiss();
-    if (seq !== this.loadSeq) return;
-    const data = answer?.data;
+    await this.requests.run({
+      slot: 'list',
+      loading: 'Obteniendo checklist',
+      call: () => this.request.get<ApiResponse<ChecklistListData>>(ChecklistEndpoints.endpoints.get.checklists, true),
+      failure: (err) => {
+        if (failureMessage(err)) this.requests.toast(LOAD_FAILED);
+      },
+      answer: (answer) => this.showList(answer?.data),
+    });
+  }
+
+  private showList(data: ChecklistListData | undefined): void {
     if (!data) return;
     this.checklists = Array.isArray(data.checklist) ? data.checklist : [];
     this.actualDate = String(data.fecha_actual ?? '');
@@ -168,7 +165,7 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
   }
 
   countdown(item: ChecklistListItem): void {
-    if (!this.presence.isShown) return;
+    if (!this.requests.isShown) return;
     if (isClosed(item.activo)) {
       item.countDown = null;
       return;
@@ -254,7 +251,7 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
   /** Offline visits: "Inicio", "No enviados" and "Históricos". */
   async showVisitActionSheet(): Promise<void> {}
 
-  private open(page: string, params?: Record<string, unknown>): void {
+  private open(page: PageName, params?: Record<string, unknown>): void {
     this.navigation.push(page, params).catch((err) => console.error(ChecklistTiendaPage.pageName, err));
   }
 }

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, MenuController } from '@ionic/angular/lazy';
 import { provideIonic } from '../../../../app/ionic';
+import { deferred, flush, setUpPageKit } from '../../../../testing';
 import { Navigation } from '../../../../app/navigation';
 import { RequestProvider } from '../../../../providers/request.provider';
 import { UtilProvider } from '../../../../providers/util.provider';
-import type { ChecklistAssignment } from '../../checklist.records';
+import type { ChecklistAssignment } from '../../../../domain/checklist.records';
 import { AmbitoPage, LOAD_FORBIDDEN, SEND_FAILED, SEND_REFUSED, SENT, ambitStateWord } from './ambito';
 
 function assignment(extra: Partial<ChecklistAssignment> = {}): ChecklistAssignment {
@@ -97,7 +98,6 @@ describe('AmbitoPage online', () => {
     expect(el.querySelector('.send')).toBeNull();
     expect(el.querySelector('ion-refresher')).toBeNull();
 
-    page.ionViewWillLeave();
     await page.ionViewWillEnter();
     expect(request.get).toHaveBeenCalledTimes(2);
   });
@@ -197,17 +197,6 @@ describe('AmbitoPage online', () => {
     expect(request.get).toHaveBeenCalledWith(path, true);
   });
 
-  it('loads nothing when another page came on top before the session was read', async () => {
-    const { page, request, util } = setup();
-    let release!: (v: unknown) => void;
-    util.getInternalSession.mockReturnValueOnce(new Promise((r) => (release = r)) as never);
-    const entering = page.ionViewWillEnter();
-    page.ionViewWillLeave();
-    release({ sessionid: 'sess', usuario: { id: 1021, settings: [] } });
-    await entering;
-    expect(request.get).not.toHaveBeenCalled();
-    expect(util.showLoading).not.toHaveBeenCalled();
-  });
 
   it('loads nothing without a session', async () => {
     const { page, request, util } = setup();
@@ -216,3 +205,31 @@ describe('AmbitoPage online', () => {
     expect(request.get).not.toHaveBeenCalled();
   });
 });
+
+describe('AmbitoPage on the stack', () => {
+  it('drops the checklist that arrives after another page came on top', async () => {
+    const kit = setUpPageKit();
+    await kit.signIn({ sessionid: 'sess', usuario: { id: 1021, settings: [] } });
+    const held = kit.request.hold('GET', '/checklist/asignacion/501');
+    const { page } = await kit.open(AmbitoPage, { checklist_id: 501 }, { below: 'ChecklistTiendaPage' });
+    await kit.navigation.push('DetallePage');
+    held.resolve({ code: 200, data: assignment() });
+    await flush();
+    expect(page.ready).toBe(false);
+    expect(kit.loadings.openCount).toBe(0);
+  });
+
+  it('logs an answer of the wrong shape instead of showing the script error', async () => {
+    const kit = setUpPageKit();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await kit.signIn({ sessionid: 'sess', usuario: { id: 1021, settings: [] } });
+    kit.request.on('GET', '/checklist/asignacion/501', { code: 200, data: assignment({ ambitos: 'x' as never }) });
+    const { page } = await kit.open(AmbitoPage, { checklist_id: 501 });
+    expect(page.ready).toBe(false);
+    expect(kit.alerts.shown).toEqual([]);
+    expect(kit.loadings.openCount).toBe(0);
+    expect(logged).toHaveBeenCalled();
+  });
+});
+
+void deferred;

@@ -1,16 +1,16 @@
 import { Component, inject } from '@angular/core';
-import { AlertController, IonicModule, MenuController } from '@ionic/angular/lazy';
+import { IonicModule, MenuController } from '@ionic/angular/lazy';
 import { global } from '../../../../app/config/global';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
+import { pageRequests } from '../../../../app/page-requests';
+import { codeIs, failureMessage } from '../../../../domain/answers';
 import type { ApiResponse } from '../../../../providers/api.types';
 import { RequestProvider } from '../../../../providers/request.provider';
 import type { SessionRecord, UserSetting } from '../../../../providers/session.types';
 import { UtilProvider } from '../../../../providers/util.provider';
-import { escapeHtml } from '../../../../providers/util/alert-markup';
-import { askAlert } from '../../checklist-alerts';
-import { ChecklistEndpoints, type ChecklistAmbit, type ChecklistAssignment, type Id, type StoreVisit, type VisitChecklist, type VisitStoreRecord } from '../../checklist.records';
-import { PagePresence } from '../../page-presence';
-import { dayText, timeText } from '../../server-dates';
+import { ChecklistEndpoints } from '../../checklist.endpoints';
+import { type ChecklistAmbit, type ChecklistAssignment, type Id, type StoreVisit, type VisitChecklist, type VisitStoreRecord } from '../../../../domain/checklist.records';
+import { dayText, timeText } from '../../../../domain/server-dates';
 
 export const LOAD_FORBIDDEN = 'No se envio levantamiento';
 export const SENT = 'Cuestionario actualizado correctamente';
@@ -90,9 +90,7 @@ export class AmbitoPage implements NavParamsReceiver<AmbitoPageParams> {
   private readonly util = inject(UtilProvider);
   private readonly navigation = inject(Navigation);
   private readonly menu = inject(MenuController);
-  private readonly alerts = inject(AlertController);
-  private readonly presence = new PagePresence();
-  private sending = false;
+  private readonly requests = pageRequests();
 
   get isVisitMode(): boolean {
     return isGiven(this.navParams?.visita);
@@ -104,7 +102,6 @@ export class AmbitoPage implements NavParamsReceiver<AmbitoPageParams> {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.presence.enter();
     void this.menu.enable(false, MENU_ID);
     this.isString = global.isString;
     try {
@@ -129,33 +126,27 @@ export class AmbitoPage implements NavParamsReceiver<AmbitoPageParams> {
     this.sucursal = isGiven(p.sucursal_id) ? p.sucursal_id! : null;
   }
 
-  ionViewWillLeave(): void {
-    this.presence.leave();
-  }
-
   async getChecklistDetails(id: Id): Promise<void> {
-    if (!this.presence.isShown) return;
-    const loading = await this.util.showLoading('Obteniendo checklist');
-    try {
-      const answer = await this.request.get<ApiResponse<ChecklistAssignment>>(
-        ChecklistEndpoints.endpoints.get.asignacion + encodeURIComponent(String(id)),
-        true,
-      );
-      if (answer?.code === 403 || answer?.code === '403') this.util.showAlert('Atención', LOAD_FORBIDDEN);
-      const data = answer?.data;
-      if (data) {
+    if (!this.requests.isShown) return;
+    await this.requests.run({
+      slot: 'checklist',
+      loading: 'Obteniendo checklist',
+      call: () =>
+        this.request.get<ApiResponse<ChecklistAssignment>>(ChecklistEndpoints.endpoints.get.asignacion + encodeURIComponent(String(id)), true),
+      answer: (answer) => {
+        if (codeIs(answer, 403)) this.requests.alert('Atención', LOAD_FORBIDDEN);
+        const data = answer?.data;
+        if (!data) return;
+        // An answer of the wrong shape throws here: logged by the road, never shown.
+        const ambitos = data.ambitos ?? [];
+        if (!Array.isArray(ambitos)) throw new TypeError('ambitos is not a list');
         this.checklist = data;
         this.deshabilitar = Number(data.estado_id) === 4;
-        this.mostrarBotonAmbito = !(data.ambitos ?? []).some((a) => Number(a.pendientes) > 0);
+        this.mostrarBotonAmbito = !ambitos.some((a) => Number(a.pendientes) > 0);
         this.mostrarAmbitos = true;
         this.ready = true;
-      }
-    } catch (err) {
-      const message = (err as { message?: unknown } | null | undefined)?.message;
-      if (message) this.util.showAlert('Atención', escapeHtml(String(message)));
-    } finally {
-      await loading.dismiss();
-    }
+      },
+    });
   }
 
   /** "Enviar" sends the online assignment; taps while it is sent are ignored. */
@@ -164,30 +155,29 @@ export class AmbitoPage implements NavParamsReceiver<AmbitoPageParams> {
       // Offline store visit: "Finalizar Checklist" finishes the visit in the visit store.
       return;
     }
-    if (this.sending) return;
-    this.sending = true;
-    const loading = await this.util.showLoading('Obteniendo checklist');
-    try {
-      const session = await this.util.getInternalSession();
-      const answer = await this.request.put<ApiResponse>(
-        SEND_PATH,
-        { usuario_id: session.usuario.id, session_id: session.sessionid, checklist_id: this.checklist?.id ?? checklistId },
-        false,
-      );
-      await loading.dismiss();
-      if (answer?.code === 200 || answer?.code === '200') {
-        const role = await askAlert(this.alerts, 'Atención', SENT, [{ text: 'Aceptar', role: 'ok' }]);
-        if (role === 'ok') await this.navigation.pop().catch((err) => console.error(AmbitoPage.pageName, err));
-        return;
-      }
-      const message = answer?.message;
-      this.util.showAlert('Atención', message ? escapeHtml(String(message)) : SEND_REFUSED);
-    } catch (err) {
-      await loading.dismiss();
-      if ((err as { message?: unknown } | null | undefined)?.message) this.util.showAlert('Atención', SEND_FAILED);
-    } finally {
-      this.sending = false;
-    }
+    await this.requests.send({
+      slot: 'send',
+      loading: 'Obteniendo checklist',
+      call: async () => {
+        const session = await this.util.getInternalSession();
+        return this.request.put<ApiResponse>(
+          SEND_PATH,
+          { usuario_id: session.usuario.id, session_id: session.sessionid, checklist_id: this.checklist?.id ?? checklistId },
+          false,
+        );
+      },
+      failure: (err) => {
+        if (failureMessage(err)) this.requests.alert('Atención', SEND_FAILED);
+      },
+      answer: async (answer) => {
+        if (codeIs(answer, 200)) {
+          const role = await this.requests.ask('Atención', SENT, [{ text: 'Aceptar', role: 'ok' }]);
+          if (role === 'ok') await this.navigation.pop().catch((err) => console.error(AmbitoPage.pageName, err));
+          return;
+        }
+        this.requests.alert('Atención', answer?.message ? String(answer.message) : SEND_REFUSED);
+      },
+    });
   }
 
   /** Opens the question page for one ambit. */

@@ -1,5 +1,5 @@
-import type { ChecklistAlternative, ChecklistQuestion, ChecklistSavedAnswer } from '../../checklist.records';
-import { CHECKLIST_ANSWER_KEYS } from '../../checklist.records';
+import type { ChecklistAlternative, ChecklistQuestion, ChecklistSavedAnswer } from '../../../../domain/checklist.records';
+import { CHECKLIST_ANSWER_KEYS } from '../../../../domain/checklist.records';
 import {
   answerSnapshot,
   buildAnswer,

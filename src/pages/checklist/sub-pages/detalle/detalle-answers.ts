@@ -7,8 +7,8 @@ import type {
   ChecklistSavedAnswer,
   Id,
   VisitPhoto,
-} from '../../checklist.records';
-import { isMultipleChoiceType, isValueKind, sameIdLoose } from '../../checklist-rules';
+} from '../../../../domain/checklist.records';
+import { isMultipleChoiceType, isValueKind, sameIdLoose } from '../../../../domain/checklist-rules';
 
 /**
  * The online answers of the question page: saved answers joined into the questions, the records a

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, MenuController } from '@ionic/angular/lazy';
 import { provideIonic } from '../../../../app/ionic';
+import { flush as settle, setUpPageKit } from '../../../../testing';
 import { Navigation } from '../../../../app/navigation';
 import { RequestProvider } from '../../../../providers/request.provider';
 import { UtilProvider } from '../../../../providers/util.provider';
-import type { ChecklistQuestion } from '../../checklist.records';
+import type { ChecklistQuestion } from '../../../../domain/checklist.records';
 import { DetallePage, QUESTIONS_FAILED, SAVED, SAVE_REFUSED, SUPPORT_ERROR, UNSAVED_CHANGES } from './detalle';
 
 function questionsAnswer(ambitoId: number) {
@@ -103,18 +104,6 @@ describe('DetallePage online loading', () => {
     expect(s.loading.dismiss).toHaveBeenCalled();
   });
 
-  it('loads nothing when another page came on top before the session was read', async () => {
-    const s = setup();
-    const session = deferred<unknown>();
-    s.util.getInternalSession.mockReturnValueOnce(session.promise as never);
-    const starting = s.page.ngOnInit();
-    s.page.ionViewWillLeave();
-    session.resolve({ sessionid: 's', usuario: { id: 1021 } });
-    await starting;
-    await flush();
-    expect(s.request.get).not.toHaveBeenCalled();
-    expect(s.util.showLoading).not.toHaveBeenCalled();
-  });
 
   it('adds the branch office and the user in that order, encoded, and leaves out zeros', async () => {
     const s = await loaded(setup({ checklist_id: '5 01', ambito_id: 11, suc_id: 12, user_id: 'a&b', onlyWatch: true }));
@@ -334,26 +323,6 @@ describe('DetallePage leave guard', () => {
     expect(s.page.ambito).toBe(12);
   });
 
-  it('answers the phone back button through the guard while shown', async () => {
-    const s = await edited();
-    s.page.ionViewWillEnter();
-    expect(s.menu.enable).toHaveBeenCalledWith(false, 'menu');
-    s.alertRoles.push('discard');
-    const goBack = vi.spyOn(s.page, 'goBack');
-    /** The handlers registered for one press, as the framework collects them. */
-    const press = () => {
-      const handlers: [number, () => unknown][] = [];
-      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number, h: () => unknown) => handlers.push([p, h]) } }));
-      return handlers;
-    };
-    const handlers = press();
-    expect(handlers.map(([p]) => p)).toContain(10);
-    await handlers.find(([p]) => p === 10)![1]();
-    expect(goBack).toHaveBeenCalled();
-    expect(s.navigation.pop).toHaveBeenCalledTimes(1);
-    s.page.ionViewWillLeave();
-    expect(press().map(([p]) => p)).not.toContain(10);
-  });
 });
 
 describe('DetallePage read-only walk', () => {
@@ -365,5 +334,52 @@ describe('DetallePage read-only walk', () => {
     await loaded(s);
     await s.page.changeAmbito();
     expect(s.navigation.pop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('DetallePage on the stack', () => {
+  async function openEdited() {
+    const kit = setUpPageKit();
+    await kit.signIn({ sessionid: 's', usuario: { id: 1021 } });
+    kit.request.on('GET', /^\/checklist\/preguntas/, (c: { path: string }) => questionsAnswer(Number(/ambito_id=(\d+)/.exec(c.path)![1])));
+    kit.request.on('GET', '/checklist/501', ambitsAnswer);
+    const opened = await kit.open(DetallePage, { checklist_id: 501, ambito_id: 11, estado: 1 }, { below: 'AmbitoPage' });
+    opened.page.preguntas[0].respuesta = { data: 'Otro' };
+    return { kit, ...opened };
+  }
+
+  it('asks before any way back with unsaved answers: dismissed stays, "Descartar" leaves', async () => {
+    const { kit } = await openEdited();
+    kit.alerts.willDismiss();
+    expect(await kit.navigation.pop()).toBe(false);
+    kit.alerts.willTap('Descartar');
+    expect(await kit.navigation.pop()).toBe(true);
+    expect(kit.nav.calls).toEqual(['setRoot AmbitoPage', 'push DetallePage', 'pop']);
+    expect(kit.alerts.texts()).toEqual([`Atención: ${UNSAVED_CHANGES}`, `Atención: ${UNSAVED_CHANGES}`]);
+  });
+
+  it('"Guardar" leaves once the answers are saved, and stays when the save fails', async () => {
+    const { kit } = await openEdited();
+    kit.request.fail('POST', '/checklist/respuestas', 'timeout', 1);
+    kit.alerts.willTap('Guardar');
+    expect(await kit.navigation.pop()).toBe(false);
+    kit.request.on('POST', '/checklist/respuestas', { code: 200 });
+    kit.alerts.willTap('Guardar');
+    expect(await kit.navigation.pop()).toBe(true);
+    expect(kit.request.made('POST')).toHaveLength(2);
+    expect(kit.nav.calls.at(-1)).toBe('pop');
+  });
+
+  it('drops the questions that arrive after the session ended and the login page took over', async () => {
+    const kit = setUpPageKit();
+    await kit.signIn({ sessionid: 's', usuario: { id: 1021 } });
+    const held = kit.request.hold('GET', /^\/checklist\/preguntas/);
+    kit.request.on('GET', '/checklist/501', ambitsAnswer);
+    const { page } = await kit.open(DetallePage, { checklist_id: 501, ambito_id: 11, estado: 1 }, { below: 'AmbitoPage' });
+    await kit.navigation.setRoot('LoginPage', {}, { force: true });
+    held.resolve({ code: 403, message: 'acceso prohibido' });
+    await settle();
+    expect(page.ready).toBe(false);
+    expect(kit.alerts.shown).toEqual([]);
   });
 });

@@ -1,29 +1,16 @@
 import { ChangeDetectorRef, Component, OnInit, ViewChild, forwardRef, inject } from '@angular/core';
-import { AlertController, IonContent, IonicModule, MenuController, Platform } from '@ionic/angular/lazy';
-import type { Subscription } from 'rxjs';
+import { IonContent, IonicModule, MenuController } from '@ionic/angular/lazy';
 import { ChecklistQuestionHost, ChoiceAlternative, ChoiceWorld, PhotoTarget, PreguntasChecklistDirectiveComponent } from '../../../../components/question';
-import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
+import { LeaveGuard, Navigation, NavParamsReceiver } from '../../../../app/navigation';
+import { declareLeaveGuard, pageRequests } from '../../../../app/page-requests';
+import { codeIs, failureMessage } from '../../../../domain/answers';
 import type { ApiResponse } from '../../../../providers/api.types';
 import { RequestProvider } from '../../../../providers/request.provider';
 import type { SessionRecord } from '../../../../providers/session.types';
 import { UtilProvider } from '../../../../providers/util.provider';
-import { escapeHtml } from '../../../../providers/util/alert-markup';
-import { askAlert } from '../../checklist-alerts';
-import {
-  ChecklistEndpoints,
-  type ChecklistAmbit,
-  type ChecklistAnswer,
-  type ChecklistAnswersBody,
-  type ChecklistQuestion,
-  type ChecklistQuestionsData,
-  type ChecklistSavedAnswer,
-  type Id,
-  type TaskInfo,
-  type VisitChecklist,
-  type VisitStoreRecord,
-} from '../../checklist.records';
-import { sameIdLoose } from '../../checklist-rules';
-import { PagePresence } from '../../page-presence';
+import { ChecklistEndpoints } from '../../checklist.endpoints';
+import { type ChecklistAmbit, type ChecklistAnswer, type ChecklistAnswersBody, type ChecklistQuestion, type ChecklistQuestionsData, type ChecklistSavedAnswer, type Id, type TaskInfo, type VisitChecklist, type VisitStoreRecord } from '../../../../domain/checklist.records';
+import { sameIdLoose } from '../../../../domain/checklist-rules';
 import * as answers from './detalle-answers';
 
 export const SUPPORT_ERROR = 'Ocurrió un error, por favor contacte a soporte.';
@@ -32,8 +19,6 @@ export const SAVED = 'Cuestionario actualizado correctamente';
 export const SAVE_REFUSED = 'El formulario no pudo ser enviado, intente nuevamente';
 export const UNSAVED_CHANGES = 'Tienes cambios sin guardar, te recomendamos guardarlos antes de salir';
 const MENU_ID = 'menu';
-/** Above the app's own back handling, so that leaving this page passes the guard first. */
-const GUARDED_BACK_PRIORITY = 10;
 
 export interface DetallePageParams {
   visita?: unknown;
@@ -62,7 +47,6 @@ interface WalkAmbit {
 }
 
 const isGiven = (v: unknown) => v !== undefined && v !== null;
-const failureMessage = (err: unknown) => (err as { message?: unknown } | null | undefined)?.message;
 
 /**
  * The questions of one ambit of a checklist, answered online against the newer back-end (the
@@ -75,7 +59,7 @@ const failureMessage = (err: unknown) => (err as { message?: unknown } | null | 
   templateUrl: './detalle.html',
   styleUrl: './detalle.scss',
 })
-export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit, ChecklistQuestionHost {
+export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit, ChecklistQuestionHost, LeaveGuard {
   static readonly pageName = 'DetallePage';
 
   navParams: DetallePageParams = {};
@@ -117,15 +101,8 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   private readonly util = inject(UtilProvider);
   private readonly navigation = inject(Navigation);
   private readonly menu = inject(MenuController);
-  private readonly alerts = inject(AlertController);
-  private readonly platform = inject(Platform);
   private readonly screen = inject(ChangeDetectorRef);
-  private readonly presence = new PagePresence();
-  private backButton?: Subscription;
-  private questionsSeq = 0;
-  private ambitsSeq = 0;
-  private saving = false;
-  private guarding = false;
+  private readonly requests = pageRequests();
 
   get isVisitMode(): boolean {
     return isGiven(this.navParams?.visita);
@@ -140,7 +117,7 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
     } catch {
       this.thisSession = {};
     }
-    if (!this.presence.isShown) return;
+    if (!this.requests.isShown) return;
     const p = this.navParams ?? {};
     if (!isGiven(this.ambito)) this.ambito = p.ambito_id;
     this.selectorAmbito = this.ambito;
@@ -165,73 +142,69 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
     this.isTask = false;
   }
 
-  ionViewWillEnter(): void {
-    this.presence.enter();
-    void this.menu.enable(false, MENU_ID);
-    this.backButton?.unsubscribe();
-    this.backButton = this.platform.backButton.subscribeWithPriority(GUARDED_BACK_PRIORITY, () => this.goBack());
+  constructor() {
+    // Every way away from the page (back button, hardware back, swipe) passes `canLeave` first.
+    declareLeaveGuard(this);
   }
 
-  ionViewWillLeave(): void {
-    this.presence.leave();
-    this.backButton?.unsubscribe();
-    this.backButton = undefined;
+  ionViewWillEnter(): void {
+    void this.menu.enable(false, MENU_ID);
   }
 
   // ---------------------------------------------------------------- online loading
 
   async getPreguntas(checklistId: Id, ambitoId: Id): Promise<void> {
-    if (!this.presence.isShown) return;
-    const seq = ++this.questionsSeq;
-    const loading = await this.util.showLoading('Obteniendo detalles');
+    if (!this.requests.isShown) return;
     let query = `?ambito_id=${encodeURIComponent(String(ambitoId))}&checklist_id=${encodeURIComponent(String(checklistId))}`;
     if (!this.isZero(this.suc_id)) query += `&sucursal_id=${encodeURIComponent(String(this.suc_id))}`;
     if (!this.isZero(this.user_id)) query += `&usuario_id=${encodeURIComponent(String(this.user_id))}`;
-    try {
-      const answer = await this.request.get<ApiResponse<ChecklistQuestionsData>>(ChecklistEndpoints.endpoints.get.preguntas + query, true);
-      if (seq !== this.questionsSeq) return;
-      if (answer?.code === 403 || answer?.code === '403') this.util.showAlert('Atención', QUESTIONS_FAILED);
-      if (answer && 'data' in answer && answer.data !== undefined) {
-        try {
-          const data = answer.data;
-          this.preguntas = data.preguntas;
-          this.respuestasPorUnir = data.respuestas;
-          this.joinQuestions(this.preguntas, this.respuestasPorUnir);
-          void this.getAmbitos(checklistId);
-          this.ready = true;
-        } catch {
-          this.util.showAlert('Atención', SUPPORT_ERROR);
+    await this.requests.run({
+      slot: 'questions',
+      loading: 'Obteniendo detalles',
+      call: () => this.request.get<ApiResponse<ChecklistQuestionsData>>(ChecklistEndpoints.endpoints.get.preguntas + query, true),
+      failure: (err) => {
+        if (failureMessage(err)) this.requests.alert('Atención', SUPPORT_ERROR);
+        this.saveQuestionsStatus();
+      },
+      answer: (answer) => {
+        if (codeIs(answer, 403)) this.requests.alert('Atención', QUESTIONS_FAILED);
+        if (answer && 'data' in answer && answer.data !== undefined) {
+          try {
+            const data = answer.data;
+            this.preguntas = data.preguntas;
+            this.respuestasPorUnir = data.respuestas;
+            this.joinQuestions(this.preguntas, this.respuestasPorUnir);
+            void this.getAmbitos(checklistId);
+            this.ready = true;
+          } catch {
+            this.requests.alert('Atención', SUPPORT_ERROR);
+          }
         }
-      }
-    } catch (err) {
-      if (seq === this.questionsSeq && failureMessage(err)) this.util.showAlert('Atención', SUPPORT_ERROR);
-    } finally {
-      // Before the overlay's closing animation: the answers may change as soon as they show.
-      if (seq === this.questionsSeq) this.saveQuestionsStatus();
-      await loading.dismiss();
-    }
+        // Taken before the answers can show, so that whatever the user changes counts as new.
+        this.saveQuestionsStatus();
+      },
+    });
   }
 
   async getAmbitos(checklistId: Id): Promise<void> {
-    const seq = ++this.ambitsSeq;
-    try {
-      const answer = await this.request.get<ApiResponse<{ ambitos: ChecklistAmbit[] }>>(
-        ChecklistEndpoints.endpoints.get.checklists + '/' + encodeURIComponent(String(checklistId)),
-      );
-      if (seq !== this.ambitsSeq) return;
-      if (answer?.code === 403 || answer?.code === '403') this.util.showAlert('Atención', SUPPORT_ERROR);
-      if (answer && answer.data !== undefined) {
-        try {
-          this.ambitos = [...answer.data.ambitos].sort((a, b) => Number(a.id) - Number(b.id));
-          this.nombreAmbito = this.updateAmbito(isGiven(this.ambito) ? this.ambito! : this.navParams.ambito_id!);
-        } catch {
-          this.util.showAlert('Atención', SUPPORT_ERROR);
+    await this.requests.run({
+      slot: 'ambits',
+      call: () =>
+        this.request.get<ApiResponse<{ ambitos: ChecklistAmbit[] }>>(
+          ChecklistEndpoints.endpoints.get.checklists + '/' + encodeURIComponent(String(checklistId)),
+        ),
+      answer: (answer) => {
+        if (codeIs(answer, 403)) this.requests.alert('Atención', SUPPORT_ERROR);
+        if (answer && answer.data !== undefined) {
+          try {
+            this.ambitos = [...answer.data.ambitos].sort((a, b) => Number(a.id) - Number(b.id));
+            this.nombreAmbito = this.updateAmbito(isGiven(this.ambito) ? this.ambito! : this.navParams.ambito_id!);
+          } catch {
+            this.requests.alert('Atención', SUPPORT_ERROR);
+          }
         }
-      }
-    } catch (err) {
-      const message = failureMessage(err);
-      if (seq === this.ambitsSeq && message) this.util.showAlert('Atención', escapeHtml(String(message)));
-    }
+      },
+    });
   }
 
   joinQuestions(questions: ChecklistQuestion[], saved: ChecklistSavedAnswer[]): void {
@@ -254,43 +227,38 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
    * runs are ignored (they resolve false).
    */
   async guardarPreguntas(questions: ChecklistQuestion[], stay: boolean): Promise<boolean> {
-    if (this.saving) return false;
-    this.saving = true;
-    try {
-      this.respuestas = [];
-      if (isGiven(this.visita_id)) {
-        // Offline store visit: the answers go into the visit store.
-        return false;
-      }
-      for (const q of questions) this.buildAnswer(q);
-      const body: ChecklistAnswersBody = {
-        respuestas: this.respuestas,
-        checklist_id: this.navParams.checklist_id!,
-        ambito_id: this.ambito!,
-      };
-      const loading = await this.util.showLoading('Guardando');
-      let answer: ApiResponse;
-      try {
-        answer = await this.request.post(ChecklistEndpoints.endpoints.post.respuestas, body, true);
-      } catch (err) {
-        await loading.dismiss();
-        if (failureMessage(err)) this.util.showToast(SUPPORT_ERROR, 3000);
-        return false;
-      }
-      await loading.dismiss();
-      if (answer?.code === 200 || answer?.code === '200') {
-        void askAlert(this.alerts, 'Atención', SAVED, [{ text: 'Aceptar', role: 'ok' }]).then((role) => {
-          if (role === 'ok' && !stay) return this.changeAmbito();
-          return undefined;
-        });
-        return true;
-      }
-      const message = answer?.message;
-      this.util.showAlert('Atención', message ? escapeHtml(String(message)) : SAVE_REFUSED);
+    if (this.requests.isSending('save')) return false;
+    this.respuestas = [];
+    if (isGiven(this.visita_id)) {
+      // Offline store visit: the answers go into the visit store.
       return false;
-    } finally {
-      this.saving = false;
     }
+    for (const q of questions) this.buildAnswer(q);
+    const body: ChecklistAnswersBody = {
+      respuestas: this.respuestas,
+      checklist_id: this.navParams.checklist_id!,
+      ambito_id: this.ambito!,
+    };
+    const sent = await this.requests.send({
+      slot: 'save',
+      loading: 'Guardando',
+      call: () => this.request.post<ApiResponse>(ChecklistEndpoints.endpoints.post.respuestas, body, true),
+      failure: (err) => {
+        if (failureMessage(err)) this.requests.toast(SUPPORT_ERROR);
+      },
+      answer: (answer) => {
+        if (codeIs(answer, 200)) {
+          void this.requests.ask('Atención', SAVED, [{ text: 'Aceptar', role: 'ok' }]).then((role) => {
+            if (role === 'ok' && !stay) return this.changeAmbito();
+            return undefined;
+          });
+          return true;
+        }
+        this.requests.alert('Atención', answer?.message ? String(answer.message) : SAVE_REFUSED);
+        return false;
+      },
+    });
+    return sent.status === 'done' && sent.value === true;
   }
 
   buildAnswer(question: ChecklistQuestion): void {
@@ -413,7 +381,7 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
    */
   async canLeave(): Promise<boolean> {
     if (this.notValidate || this.is_last_ambit || !this.areNewAnswers()) return true;
-    const choice = await askAlert(this.alerts, 'Atención', UNSAVED_CHANGES, [
+    const choice = await this.requests.ask('Atención', UNSAVED_CHANGES, [
       { text: 'Descartar', role: 'discard' },
       { text: 'Guardar', role: 'save' },
     ]);
@@ -425,15 +393,9 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
     return saved;
   }
 
-  /** The back control and the phone's back button. */
+  /** The header's back control; navigation asks `canLeave` first. */
   async goBack(): Promise<void> {
-    if (this.guarding) return;
-    this.guarding = true;
-    try {
-      if (await this.canLeave()) await this.leave();
-    } finally {
-      this.guarding = false;
-    }
+    await this.leave();
   }
 
   /** Offline store visit: the header's menu of the visit pages. */

@@ -2,6 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { IonicModule, MenuController } from '@ionic/angular/lazy';
 import { MENU_ID } from '../../../../app/menu/menu-id';
 import { Navigation } from '../../../../app/navigation';
+import type { PageName } from '../../../../app/page-names';
 import { SessionProvider } from '../../../../providers/session.provider';
 import type { SessionModule } from '../../../../providers/session.types';
 import { UtilProvider } from '../../../../providers/util.provider';
@@ -11,7 +12,8 @@ export interface ModuleInfo {
   key: string;
   icon: string;
   avatar: string;
-  page: string;
+  /** Empty for a module this home page does not open. */
+  page: PageName | '';
 }
 
 export type HomeModule = SessionModule & { info: ModuleInfo };

@@ -15,27 +15,6 @@ export type Flag = number | string | boolean;
 /** Answer kinds of the question component, in the online vocabulary. */
 export type QuestionKind = 'radio' | 'check' | 'text' | 'num' | 'porcentual' | 'fecha' | 'cam' | 'file' | 'correo' | 'alert';
 
-// ---------------------------------------------------------------- endpoints
-
-/** Paths appended to the newer or the older base, as each caller chooses. */
-export const ChecklistEndpoints = {
-  translations: {} as Record<string, string>,
-  endpoints: {
-    get: {
-      checklists: '/checklist',
-      asignacion: '/checklist/asignacion/',
-      preguntas: '/checklist/preguntas',
-      comparador: '/checklist/promedios/ambitos',
-      taskDetail: '/tarea/',
-    },
-    post: {
-      respuestas: '/checklist/respuestas',
-      rejectTask: '/tarea/rechazar',
-      approveTask: '/tarea',
-    },
-  },
-} as const;
-
 // ---------------------------------------------------------------- online checklist
 
 /** The mandatory-photo request of a question: a truthy `foto` asks for one. */
@@ -558,6 +537,6 @@ export interface VisitStoreRecord {
   [key: string]: unknown;
 }
 
-export const VISIT_STORE_PREFIX = 'visita_tienda_';
+export { VISIT_STORE_PREFIX } from './store-keys';
 /** Id prefix of a visit started on the phone. */
 export const LOCAL_VISIT_PREFIX = 'local-';

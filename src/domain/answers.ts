@@ -1,0 +1,27 @@
+/** Rules for reading the back-end's answers, shared by every page. */
+
+type Loose = { [key: string]: unknown } | null | undefined;
+
+/** The server sends `code` as a number or as text: 200 and "200" are the same code. */
+export function codeIs(answer: unknown, code: number): boolean {
+  const value = (answer as Loose)?.['code'];
+  return value === code || value === String(code);
+}
+
+/** `status` true or 1 (number or text) is a success; the endpoints that judge by it say so. */
+export function statusOk(answer: unknown): boolean {
+  const value = (answer as Loose)?.['status'];
+  return value === true || value === 1 || value === '1';
+}
+
+/** The text a failed request carries, if any: transport failures reject with `{ message }`. */
+export function failureMessage(error: unknown): string | undefined {
+  const message = (error as Loose)?.['message'];
+  if (message === undefined || message === null || message === '') return undefined;
+  return String(message);
+}
+
+/** The answer's own `message` when it is text worth showing. */
+export function answerMessage(answer: unknown): string | undefined {
+  return failureMessage(answer);
+}

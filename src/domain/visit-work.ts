@@ -1,0 +1,96 @@
+import type { StoreVisit, VisitAnswer } from './checklist.records';
+
+/** What the phone holds of a user's offline visit work, and the upload that sends it. */
+
+export type Id = number | string;
+
+export const UPLOAD_FAILED = 'Ocurrió un problema, por favor intente de nuevo más tarde';
+
+type Loose = Record<string, unknown>;
+
+export function isRecord(v: unknown): v is Loose {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function listOf<T>(v: unknown): T[] {
+  return Array.isArray(v) ? (v as T[]) : [];
+}
+
+export function isIdValue(v: unknown): v is Id {
+  return typeof v === 'number' || typeof v === 'string';
+}
+
+/** A number and its digits as text are the same checklist. */
+function sameChecklist(a: unknown, b: unknown): boolean {
+  return isIdValue(a) && isIdValue(b) && String(a) === String(b);
+}
+
+/** Parses stored JSON; on failure logs only the kind of error, never the text, which holds the user's work. */
+export function parseStored(text: string | null, what: string): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text);
+  } catch (err) {
+    console.log(`${what} unreadable`, err instanceof Error ? err.name : typeof err);
+    return null;
+  }
+}
+
+/**
+ * The visits and answers of the offline record and whether some of it is to be sent. A visit counts
+ * only while its checklist and its branch office are still in the record; a modified answer always does.
+ */
+export function findVisitWork(text: string | null): { visits: StoreVisit[]; answers: VisitAnswer[]; pending: boolean } {
+  const record = parseStored(text, 'offline visit record');
+  if (!isRecord(record)) return { visits: [], answers: [], pending: false };
+  const visits = listOf<StoreVisit>(record['visitas']);
+  const answers = listOf<VisitAnswer>(record['respuestas']);
+  const checklists = listOf<unknown>(record['checklist_visita']).filter(isRecord);
+  const offices = listOf<unknown>(record['sucursales']).filter(isRecord);
+  const visitPending = visits.some(
+    (v) =>
+      isRecord(v) &&
+      v.modified === true &&
+      checklists.some((c) => sameChecklist(c['id'], v.checklist_id)) &&
+      offices.some((o) => o['id'] === v.sucursal_id),
+  );
+  const pending = visitPending || answers.some((a) => isRecord(a) && a.modified === true);
+  return { visits, answers, pending };
+}
+
+/** Whether a pending-upload entry was made by this user. */
+export function isOwnEntry(entry: unknown, userId: Id | null | undefined): boolean {
+  if (!isRecord(entry) || !isIdValue(userId)) return false;
+  const owner = entry['usuario_id'];
+  return isIdValue(owner) && String(owner) === String(userId);
+}
+
+/** The user's entries in one stored pending-upload list. */
+export function countOwnEntries(text: string | null, userId: Id | null | undefined, what: string): number {
+  return listOf<unknown>(parseStored(text, what)).filter((e) => isOwnEntry(e, userId)).length;
+}
+
+/** The modified visits and answers; a present photo is always sent as a list. */
+export function modifiedWork(visits: StoreVisit[], answers: VisitAnswer[]): { visits: StoreVisit[]; answers: VisitAnswer[] } {
+  const keptVisits = visits.filter((v) => isRecord(v) && v.modified === true);
+  const keptAnswers = answers
+    .filter((a) => isRecord(a) && a.modified === true)
+    .map((a) => (a.foto === undefined || a.foto === null || Array.isArray(a.foto) ? a : { ...a, foto: [a.foto] }));
+  return { visits: keptVisits, answers: keptAnswers as VisitAnswer[] };
+}
+
+export function uploadBody(visits: StoreVisit[], answers: VisitAnswer[]) {
+  return { data: { visitas_respuestas: visits, respuestas: answers } };
+}
+
+export type UploadOutcome = { kind: 'accepted' } | { kind: 'refused'; message: string } | { kind: 'unreadable' };
+
+/** Only `status` 1, "1" or true accepts; a refusal carries the server's words (plain text), or the general text. */
+export function uploadOutcome(answer: unknown): UploadOutcome {
+  if (!isRecord(answer)) return { kind: 'unreadable' };
+  const status = answer['status'];
+  if (status === 1 || status === '1' || status === true) return { kind: 'accepted' };
+  const message = answer['message'];
+  return { kind: 'refused', message: typeof message === 'string' && message.trim() !== '' ? message : UPLOAD_FAILED };
+}
+

@@ -1,0 +1,10 @@
+export { deferred, flush } from './async';
+export type { Deferred } from './async';
+export { FakeNavHost } from './nav-host.fake';
+export { FakeActionSheets, FakeAlerts, FakeLoadings, FakeMenu, FakeToasts, messageText } from './overlays.fake';
+export type { ShownAlert } from './overlays.fake';
+export { setUpPageKit } from './page-kit';
+export type { OpenOptions, PageKit } from './page-kit';
+export { FakeRequest } from './request.fake';
+export type { FakeCall, FakeMethod } from './request.fake';
+export { resetSharedValues } from './shared-values';

@@ -1,0 +1,127 @@
+import { Provider, Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavParams } from '@ionic/angular/nav-params';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Events } from '../app/events';
+import { provideIonic } from '../app/ionic';
+import { Navigation, PageParams } from '../app/navigation';
+import { ALL_PAGES, PageName } from '../app/page-names';
+import { PAGE_REGISTRY, PageRow, PageType } from '../app/page-registry';
+import { KeyValueStore } from '../platform/key-value-store';
+import { MemoryStore } from '../platform/key-value-store.fake';
+import { RequestProvider } from '../providers/request.provider';
+import { SESSION_KEY } from '../providers/session.provider';
+import { flush } from './async';
+import { FakeNavHost } from './nav-host.fake';
+import { FakeActionSheets, FakeAlerts, FakeLoadings, FakeMenu, FakeToasts } from './overlays.fake';
+import { FakeRequest } from './request.fake';
+import { resetSharedValues } from './shared-values';
+
+/** A stand-in page for every registered name, so that navigation records what a page opens. */
+function stubRows(): PageRow[] {
+  return ALL_PAGES.map((info) => {
+    const stub = { [info.name]: class {} }[info.name] as unknown as PageType;
+    (stub as { pageName: string }).pageName = info.name;
+    return { ...info, load: async () => stub };
+  });
+}
+
+export interface OpenOptions {
+  /** A page put below, so that the page under test can go back to it. */
+  below?: PageName;
+  /** Runs the load hook (`ngOnInit`) and the enter hook before resolving; default true. */
+  enter?: boolean;
+}
+
+export interface PageKit {
+  request: FakeRequest;
+  alerts: FakeAlerts;
+  sheets: FakeActionSheets;
+  loadings: FakeLoadings;
+  toasts: FakeToasts;
+  menu: FakeMenu;
+  store: MemoryStore;
+  /** The root stack: what the page pushed, set as root or popped. */
+  nav: FakeNavHost;
+  navigation: Navigation;
+  events: Events;
+  /** Stores a session as the login page does. */
+  signIn(session: unknown): Promise<void>;
+  /** Opens the page through navigation, as the app does, and creates it. */
+  open<P>(type: Type<P> & { pageName: string }, params?: PageParams, options?: OpenOptions): Promise<{ page: P; fixture: ComponentFixture<P> }>;
+}
+
+/**
+ * Sets up a page test: real navigation over a fake root stack (every other page is a stand-in),
+ * fake overlays that record what the user sees and tap the queued buttons, a fake request service,
+ * an in-memory store and fresh shared values. `providers` add or replace services.
+ */
+export function setUpPageKit(providers: Provider[] = []): PageKit {
+  resetSharedValues();
+  const request = new FakeRequest();
+  const alerts = new FakeAlerts();
+  const sheets = new FakeActionSheets();
+  const loadings = new FakeLoadings();
+  const toasts = new FakeToasts();
+  const menu = new FakeMenu();
+  const store = new MemoryStore();
+  const nav = new FakeNavHost();
+  let pageProps: PageParams | undefined;
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonic(),
+      { provide: PAGE_REGISTRY, useValue: stubRows() },
+      { provide: RequestProvider, useValue: request },
+      { provide: AlertController, useValue: alerts },
+      { provide: ActionSheetController, useValue: sheets },
+      { provide: LoadingController, useValue: loadings },
+      { provide: ToastController, useValue: toasts },
+      { provide: MenuController, useValue: menu },
+      { provide: ModalController, useValue: { create: async () => { throw new Error('open dialogs through navigation'); } } },
+      { provide: KeyValueStore, useValue: store },
+      // Ionic hands a page its property record through NavParams; the page under test gets its own.
+      { provide: NavParams, useFactory: () => new NavParams(pageProps ?? {}) },
+      ...providers,
+    ],
+  });
+  const navigation = TestBed.inject(Navigation);
+  navigation.attach(nav, { read: () => '', write: () => undefined });
+  return {
+    request,
+    alerts,
+    sheets,
+    loadings,
+    toasts,
+    menu,
+    store,
+    nav,
+    navigation,
+    events: TestBed.inject(Events),
+    async signIn(session) {
+      await store.set(SESSION_KEY, JSON.stringify(session));
+    },
+    async open<P>(type: Type<P> & { pageName: string }, params: PageParams = {}, options: OpenOptions = {}) {
+      if (options.below) await navigation.setRoot(options.below);
+      let shown: PageParams | undefined;
+      nav.onShow = (view) => (shown = view.params ?? undefined);
+      await (options.below ? navigation.push(type, params) : navigation.setRoot(type, params));
+      nav.onShow = undefined;
+      pageProps = shown;
+      const fixture = TestBed.createComponent(type);
+      const page = fixture.componentInstance as P & { navParams?: unknown; ngOnInit?: () => unknown; ionViewWillEnter?: () => unknown };
+      page.navParams = params;
+      if (options.enter !== false) {
+        await page.ngOnInit?.();
+        await page.ionViewWillEnter?.();
+        await flush();
+      }
+      return { page, fixture };
+    },
+  };
+}
