@@ -1,12 +1,8 @@
 import { Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ActionSheetController, AlertController, LoadingController, MenuController, ModalController, ToastController } from '@ionic/angular/lazy';
 import { NavParams } from '@ionic/angular/nav-params';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ModalController as StandaloneModalController } from '@ionic/angular/modal-controller';
 import { Events } from '../app/events';
 import { provideIonic } from '../app/ionic';
 import { Navigation, PageParams } from '../app/navigation';
@@ -22,6 +18,8 @@ import { FakeActionSheets, FakeAlerts, FakeLoadings, FakeMenu, FakeToasts } from
 import { FakeRequest } from './request.fake';
 import { resetSharedValues } from './shared-values';
 
+const noDialogs = { create: async () => { throw new Error('dialogs are not faked by the page kit'); } };
+
 /** A stand-in page for every registered name, so that navigation records what a page opens. */
 function stubRows(): PageRow[] {
   return ALL_PAGES.map((info) => {
@@ -34,7 +32,10 @@ function stubRows(): PageRow[] {
 export interface OpenOptions {
   /** A page put below, so that the page under test can go back to it. */
   below?: PageName;
-  /** Runs the load hook (`ngOnInit`) and the enter hook before resolving; default true. */
+  /**
+   * Renders the page once (which runs its load hook, `ngOnInit`) and awaits its enter hook before
+   * resolving; default true. false: the page is only created, the test drives its hooks.
+   */
   enter?: boolean;
 }
 
@@ -83,7 +84,10 @@ export function setUpPageKit(providers: Provider[] = []): PageKit {
       { provide: LoadingController, useValue: loadings },
       { provide: ToastController, useValue: toasts },
       { provide: MenuController, useValue: menu },
-      { provide: ModalController, useValue: { create: async () => { throw new Error('open dialogs through navigation'); } } },
+      // The app runs Ionic's lazy build: pages and services inject its controllers. Navigation asks
+      // for the standalone dialog controller; both stand-ins refuse, dialogs are not faked here.
+      { provide: ModalController, useValue: noDialogs },
+      { provide: StandaloneModalController, useValue: noDialogs },
       { provide: KeyValueStore, useValue: store },
       // Ionic hands a page its property record through NavParams; the page under test gets its own.
       { provide: NavParams, useFactory: () => new NavParams(pageProps ?? {}) },
@@ -114,10 +118,12 @@ export function setUpPageKit(providers: Provider[] = []): PageKit {
       nav.onShow = undefined;
       pageProps = shown;
       const fixture = TestBed.createComponent(type);
-      const page = fixture.componentInstance as P & { navParams?: unknown; ngOnInit?: () => unknown; ionViewWillEnter?: () => unknown };
+      const page = fixture.componentInstance as P & { navParams?: unknown; ionViewWillEnter?: () => unknown };
       page.navParams = params;
       if (options.enter !== false) {
-        await page.ngOnInit?.();
+        // As on screen: the first change detection runs the load hook (once), then the page enters.
+        fixture.detectChanges();
+        await flush();
         await page.ionViewWillEnter?.();
         await flush();
       }

@@ -18,7 +18,7 @@ interface Route {
   method: FakeMethod;
   matches: (path: string) => boolean;
   reply: Reply;
-  /** Answers this many calls, then gives way to the routes after it; unlimited when absent. */
+  /** Answers this many calls, then gives way to the routes set before it; unlimited when absent. */
   times?: number;
 }
 
@@ -26,9 +26,10 @@ const matcherOf = (m: Matcher) =>
   typeof m === 'string' ? (p: string) => p === m : m instanceof RegExp ? (p: string) => m.test(p) : m;
 
 /**
- * Stands in for the request service: answers by method and path from the routes a test sets, in
- * the order they were set (a route with `times` gives way once spent), and records every call.
- * A call no route answers rejects, so a test never passes on a request it did not expect.
+ * Stands in for the request service: answers by method and path from the routes a test sets, and
+ * records every call. The route set last that matches answers, so a test can set a default and then
+ * the answer of one case; a route with `times` gives way to the earlier ones once spent. A call no
+ * route answers rejects, so a test never passes on a request it did not expect.
  */
 export class FakeRequest {
   readonly calls: FakeCall[] = [];
@@ -37,7 +38,7 @@ export class FakeRequest {
   /** Answers with the value, or with what the function returns for the call (a thrown error rejects). */
   on(method: FakeMethod, path: Matcher, answer: unknown | Reply, times?: number): this {
     const reply: Reply = typeof answer === 'function' ? (answer as Reply) : () => structuredClone(answer);
-    this.routes.push({ method, matches: matcherOf(path), reply, times });
+    this.routes.unshift({ method, matches: matcherOf(path), reply, times });
     return this;
   }
 
@@ -88,6 +89,11 @@ export class FakeRequest {
   }
   getClientStandards<T = unknown>(path: string): Promise<T | undefined> {
     return this.answer({ method: 'STANDARDS', path, newApi: true });
+  }
+
+  /** The request service's rule; a session that ended is not announced here. */
+  isUnauthorized(status: unknown, _publish: boolean): boolean {
+    return status === 401 || status === 403;
   }
 
   private async answer<T>(call: FakeCall): Promise<T> {

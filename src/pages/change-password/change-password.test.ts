@@ -1,33 +1,14 @@
-import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/lazy';
-import { provideIonic } from '../../app/ionic';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { MemoryStore } from '../../platform/key-value-store.fake';
-import { RequestProvider } from '../../providers/request.provider';
-import { UtilProvider } from '../../providers/util.provider';
+import { FakeRequest, setUpPageKit, shownText } from '../../testing';
 import { isJson } from '../../providers/util/text';
 import { CHANGE_FAILED, ChangePasswordPage, PASSWORD_CHANGED, changeOutcome } from './change-password';
 
 const RULES = 'La clave debe tener al menos 8 caracteres, una letra mayúscula y un número.';
+const PATH = '/usuarios/changePassword';
 
-function setup(usuario: Record<string, unknown> | null = { reglas_password: RULES }) {
-  const store = new MemoryStore();
-  if (usuario) store.data.set('session', JSON.stringify({ sessionid: 's1', usuario: { id: 4, ...usuario } }));
-  const request = { post: vi.fn<(path: string, body: unknown, newApi?: boolean) => Promise<unknown>>(async () => ({ message: PASSWORD_CHANGED })) };
-  const loading = { dismiss: vi.fn(async () => undefined) };
-  const util = { showAlert: vi.fn(), showToast: vi.fn(), showLoading: vi.fn(async () => loading), isJson };
-  const menu = { enable: vi.fn(async () => true) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonic(),
-      { provide: KeyValueStore, useValue: store },
-      { provide: RequestProvider, useValue: request },
-      { provide: UtilProvider, useValue: util },
-      { provide: MenuController, useValue: menu },
-    ],
-  });
-  const fixture = TestBed.createComponent(ChangePasswordPage);
-  return { fixture, page: fixture.componentInstance, request, util, loading, menu };
+async function openPage(usuario: Record<string, unknown> | null = { reglas_password: RULES }) {
+  const kit = setUpPageKit();
+  if (usuario) await kit.signIn({ sessionid: 's1', usuario: { id: 4, ...usuario } });
+  return { kit, ...(await kit.open(ChangePasswordPage)) };
 }
 
 const filled = { clave_actual: 'Actual.2024', clave: 'Nueva.2025', confirmacion: 'Nueva.2025' };
@@ -57,15 +38,12 @@ describe('password change answer', () => {
 
 describe('ChangePasswordPage', () => {
   it('shows the rules of the session and switches the side menu on when entered', async () => {
-    const { fixture, menu } = setup();
+    const { kit, fixture } = await openPage();
     fixture.detectChanges();
-    await fixture.whenStable();
-    fixture.detectChanges();
-    fixture.componentInstance.ionViewWillEnter();
     const el: HTMLElement = fixture.nativeElement;
-    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Cambio de clave');
-    expect(el.querySelector('.rules')?.textContent?.trim()).toBe(RULES);
-    expect(menu.enable).toHaveBeenCalledWith(true, 'menu');
+    expect(shownText(el.querySelector('ion-title'))).toBe('Cambio de clave');
+    expect(shownText(el.querySelector('.rules'))).toBe(RULES);
+    expect(kit.menu.enabled).toEqual([{ on: true, id: 'menu' }]);
   });
 
   it.each([
@@ -73,15 +51,13 @@ describe('ChangePasswordPage', () => {
     ['with empty rules', { reglas_password: '' }],
     ['without a session', null],
   ])('shows no rules line %s', async (_name, usuario) => {
-    const { fixture } = setup(usuario);
-    fixture.detectChanges();
-    await fixture.whenStable();
+    const { fixture } = await openPage(usuario);
     fixture.detectChanges();
     expect((fixture.nativeElement as HTMLElement).querySelector('.rules')).toBeNull();
   });
 
   it('opens the fields one after the other', async () => {
-    const { fixture, page } = setup();
+    const { fixture, page } = await openPage();
     const el: HTMLElement = fixture.nativeElement;
     const state = async () => {
       fixture.detectChanges();
@@ -107,42 +83,43 @@ describe('ChangePasswordPage', () => {
     [{ ...filled, confirmacion: 'nueva.2025' }, 'La nueva contraseña no coincide con la confirmación'],
     [{ ...filled, confirmacion: 'Nueva.2025 ' }, 'La nueva contraseña no coincide con la confirmación'],
   ])('refuses %j on the phone with a toast', async (form, toast) => {
-    const { page, request, util } = setup();
+    const { kit, page } = await openPage();
     page.form = { ...form };
     await page.changePassword();
-    expect(util.showToast).toHaveBeenCalledWith(toast);
-    expect(request.post).not.toHaveBeenCalled();
+    expect(kit.toasts.shown).toEqual([toast]);
+    expect(kit.request.calls).toEqual([]);
     expect(page.form).toEqual(form);
   });
 
-  it('sends the three fields in their order to the newer base and empties them on success', async () => {
-    const { page, request, util, loading } = setup();
+  it('sends the three fields in their order to the newer base, once however often tapped, and empties them on success', async () => {
+    const { kit, page } = await openPage();
+    const answer = kit.request.hold('POST', PATH);
     page.form = { ...filled, clave: 'Actual.2024', confirmacion: 'Actual.2024' };
+    const first = page.changePassword();
     await page.changePassword();
-    expect(util.showLoading).toHaveBeenCalledWith('Actualizando contraseña');
-    const [path, body, newApi] = request.post.mock.calls[0];
-    expect([path, JSON.stringify(body), newApi]).toEqual([
-      '/usuarios/changePassword',
-      '{"clave":"Actual.2024","confirmacion":"Actual.2024","clave_actual":"Actual.2024"}',
-      true,
+    answer.resolve({ message: PASSWORD_CHANGED });
+    await first;
+    expect(kit.loadings.shown).toEqual(['Actualizando contraseña']);
+    expect(kit.loadings.openCount).toBe(0);
+    expect(kit.request.calls.map((c) => [c.path, JSON.stringify(c.body), c.newApi])).toEqual([
+      [PATH, '{"clave":"Actual.2024","confirmacion":"Actual.2024","clave_actual":"Actual.2024"}', true],
     ]);
-    expect(loading.dismiss).toHaveBeenCalled();
-    expect(util.showAlert.mock.calls).toEqual([['Éxito', PASSWORD_CHANGED]]);
+    expect(kit.alerts.texts()).toEqual([`Éxito: ${PASSWORD_CHANGED}`]);
     expect(page.form).toEqual({ clave: '', confirmacion: '', clave_actual: '' });
   });
 
   it.each([
-    ['a refusal', async () => ({ status: false, message: 'La clave actual es incorrecta.' }), 'La clave actual es incorrecta.'],
-    ['the success text without its full stop', async () => ({ message: 'Clave actualizada correctamente!' }), 'Clave actualizada correctamente!'],
-    ['a time-out, without its own text', async () => Promise.reject({ message: 'Se agotó el tiempo de espera' }), CHANGE_FAILED],
-    ['a request without a session', async () => Promise.reject(undefined), CHANGE_FAILED],
-  ])('after %s shows "Atención" and keeps the fields', async (_name, outcome, message) => {
-    const { page, request, util, loading } = setup();
-    request.post.mockImplementationOnce(outcome);
+    ['a refusal', (r: FakeRequest) => r.on('POST', PATH, { status: false, message: 'La clave actual es incorrecta.' }), 'La clave actual es incorrecta.'],
+    ['the success text without its full stop', (r: FakeRequest) => r.on('POST', PATH, { message: 'Clave actualizada correctamente!' }), 'Clave actualizada correctamente!'],
+    ['a time-out, without its own text', (r: FakeRequest) => r.fail('POST', PATH, 'Se agotó el tiempo de espera'), CHANGE_FAILED],
+    ['a request without a session', (r: FakeRequest) => r.fail('POST', PATH), CHANGE_FAILED],
+  ])('after %s shows "Atención" and keeps the fields', async (_name, answer, message) => {
+    const { kit, page } = await openPage();
+    answer(kit.request);
     page.form = { ...filled };
     await page.changePassword();
-    expect(loading.dismiss).toHaveBeenCalled();
-    expect(util.showAlert.mock.calls).toEqual([['Atención', message]]);
+    expect(kit.loadings.openCount).toBe(0);
+    expect(kit.alerts.texts()).toEqual([`Atención: ${message}`]);
     expect(page.form).toEqual(filled);
   });
 });

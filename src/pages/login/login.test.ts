@@ -1,16 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController, Platform } from '@ionic/angular/lazy';
-import { Events } from '../../app/events';
-import { Navigation } from '../../app/navigation';
 import { DeviceInfo } from '../../platform/device-info';
 import { FakeDeviceInfo } from '../../platform/device-info.fake';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { MemoryStore } from '../../platform/key-value-store.fake';
+import { PushService } from '../../platform/push';
+import { FakePushService } from '../../platform/push.fake';
 import { PushNotificationProvider } from '../../providers/push-notification.provider';
-import { RequestProvider } from '../../providers/request.provider';
 import { UtilProvider } from '../../providers/util.provider';
-import { translateSimpleBody } from '../../providers/util/text';
+import { flush, setUpPageKit, shownText } from '../../testing';
 import { FILL_BOTH, LoginPage, SESSION_NOT_STORED } from './login';
+import { LoginConfig } from './login.endpoints';
+
+const PATH = LoginConfig.endpoints.post.login;
 
 const user = (over: object = {}) => ({
   id: 1021,
@@ -21,125 +20,75 @@ const user = (over: object = {}) => ({
 });
 const success = (over: object = {}) => ({ status: true, code: 200, message: 'ok', sessionid: 'sess-9', usuario: user(over) });
 
-interface Options {
-  answer?: unknown;
-  reject?: unknown;
-  pushFails?: boolean;
-  pushToken?: string | null;
-  render?: boolean;
-}
-
-function setup(o: Options = {}) {
-  const store = new MemoryStore();
-  const events = new Events();
-  const log: string[] = [];
-  events.subscribe('loginSuccess', (items: unknown[]) => log.push(`loginSuccess ${JSON.stringify(items)}`));
-  const navigation = {
-    setRoot: vi.fn(async (page: string) => {
-      log.push(`root ${page}`);
-      return true;
-    }),
-  };
-  const request = {
-    login: vi.fn(async (_path: string, _body: unknown) => {
-      if (o.reject !== undefined) throw o.reject;
-      return structuredClone(o.answer ?? success());
-    }),
-    isUnauthorized: (code: unknown) => code === 401 || code === 403,
-  };
-  const alerts: [string, string][] = [];
-  const loading = { shown: 0, dismissed: 0 };
-  const util = {
-    showAlert: vi.fn((title: string, message: string) => alerts.push([title, message])),
-    withLoading: async <T>(message: string, task: () => Promise<T>) => {
-      expect(message).toBe('Autenticando');
-      loading.shown++;
-      try {
-        return await task();
-      } finally {
-        loading.dismissed++;
-      }
-    },
-    translateSimpleBody,
-  };
-  const push = {
-    init: vi.fn(async () => {
-      if (o.pushFails) throw undefined;
-    }),
-    getPushToken: vi.fn(async () => (o.pushToken === undefined ? 'push-7' : o.pushToken)),
-  };
-  const menu = { enable: vi.fn(async () => undefined) };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: KeyValueStore, useValue: store },
-      { provide: Events, useValue: events },
-      { provide: Navigation, useValue: navigation },
-      { provide: RequestProvider, useValue: request },
-      { provide: UtilProvider, useValue: util },
-      { provide: PushNotificationProvider, useValue: push },
-      { provide: MenuController, useValue: menu },
-      { provide: Platform, useValue: { ready: async () => 'dom' } },
-      { provide: DeviceInfo, useValue: new FakeDeviceInfo('android', { cordova: '120.0', manufacturer: 'Acme', model: 'X1', platform: 'Android', uuid: 'dev-42' }) },
-    ],
+/**
+ * The login page on an Android phone whose push service gives the id `pushId` (an error: push
+ * does not start). Created only: the test enters it when the device should be described.
+ */
+async function openPage(o: { answer?: unknown; pushId?: string | Error } = {}) {
+  const push = new FakePushService();
+  push.userId = o.pushId ?? 'push-7';
+  const device = new FakeDeviceInfo('android', { cordova: '120.0', manufacturer: 'Acme', model: 'X1', platform: 'Android', uuid: 'dev-42' });
+  const kit = setUpPageKit([
+    { provide: PushService, useValue: push },
+    { provide: DeviceInfo, useValue: device },
+  ]);
+  kit.request.on('LOGIN', PATH, o.answer ?? success());
+  /** The root page at each sign-in announcement. */
+  const announced: (string | undefined)[] = [];
+  kit.events.subscribe('loginSuccess', (items) => {
+    expect(Array.isArray(items)).toBe(true);
+    announced.push(kit.navigation.activeName());
   });
-  if (!o.render) TestBed.overrideComponent(LoginPage, { set: { template: '' } });
-  const fixture = TestBed.createComponent(LoginPage);
-  return { fixture, page: fixture.componentInstance, store, log, request, alerts, loading, menu, push };
+  return { kit, announced, ...(await kit.open(LoginPage, {}, { enter: false })) };
 }
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
+const sentBody = (kit: ReturnType<typeof setUpPageKit>) => JSON.stringify(kit.request.made('LOGIN')[0].body);
 
-const sentBody = (request: { login: { mock: { calls: unknown[][] } } }) => JSON.stringify(request.login.mock.calls[0][1]);
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  UtilProvider.menuIntent = 0;
-});
+beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => vi.restoreAllMocks());
 
 describe('LoginPage body', () => {
   it('before the device is described, sends the placeholder record then usuario and clave, exactly as typed', async () => {
-    const { page, request, store } = setup();
+    const { kit, page } = await openPage();
     page.form = { ci: ' Ana.Perez ', password: ' Clave 1 ' };
     await page.login();
-    expect(sentBody(request)).toBe(
+    expect(sentBody(kit)).toBe(
       '{"appVersion":"TEST","payload":{"available":true,"cordova":"TEST","isVirtual":true,"manufacturer":"TEST",' +
         '"model":"TEST","platform":"TEST","serial":"TEST","uuid":"TEST","version":"TEST"},"usuario":" Ana.Perez ","clave":" Clave 1 "}',
     );
-    expect(request.login.mock.calls[0][0]).toBe('/usuarios/login');
+    expect(kit.request.made('LOGIN').map((c) => c.path)).toEqual(['/usuarios/login']);
     await flush();
-    expect(store.data.get('uuid')).toBe('TEST');
+    expect(kit.store.data.get('uuid')).toBe('TEST');
   });
 
   it.each([
     ['a stored push id', 'push-7', '"token":"push-7"'],
     ['no stored push id', null, '"token":null'],
   ])('once described, with %s, sends the phone record with the token; the record never takes the credentials', async (_name, token, tokenJson) => {
-    const { page, request, store } = setup({ pushToken: token });
+    const { kit, page } = await openPage();
+    if (token === null) vi.spyOn(TestBed.inject(PushNotificationProvider), 'getPushToken').mockResolvedValue(null);
     page.ionViewWillEnter();
     await flush();
     page.form = { ci: 'ana', password: 'secreta' };
     await page.login();
-    expect(sentBody(request)).toBe(
+    expect(sentBody(kit)).toBe(
       '{"appVersion":"","payload":{"available":true,"cordova":"120.0","isVirtual":true,"manufacturer":"Acme",' +
         `"model":"X1","platform":"Android","serial":"unknown","uuid":"dev-42","version":"6.2.10"},${tokenJson},"usuario":"ana","clave":"secreta"}`,
     );
     expect(Object.keys(page.deviceData)).toEqual(['appVersion', 'payload', 'token']);
     expect(JSON.stringify(page.deviceData)).not.toContain('secreta');
     await flush();
-    expect(store.data.get('uuid')).toBe('dev-42');
+    expect(kit.store.data.get('uuid')).toBe('dev-42');
   });
 
   it('keeps the placeholder record when push does not start', async () => {
-    const { page, request } = setup({ pushFails: true });
+    const { kit, page } = await openPage({ pushId: new Error('no push') });
     page.ionViewWillEnter();
     await flush();
     page.form = { ci: 'ana', password: 'x' };
     await page.login();
-    expect(sentBody(request)).toContain('"appVersion":"TEST"');
-    expect(sentBody(request)).not.toContain('token');
+    expect(sentBody(kit)).toContain('"appVersion":"TEST"');
+    expect(sentBody(kit)).not.toContain('token');
   });
 });
 
@@ -154,30 +103,33 @@ describe('LoginPage answers', () => {
     ['status "true"', { ...success(), status: 'true', message: 'texto' }],
     ['no status', { code: 200, message: 'sin estado', sessionid: 's', usuario: user() }],
   ])('%s ends the attempt with "Atención" and the message; nothing is stored', async (_name, answer) => {
-    const { page, store, log, alerts, loading } = setup({ answer });
+    const { kit, page, announced } = await openPage({ answer });
     page.form = { ci: 'ana', password: 'x' };
     await page.login();
     await flush();
-    expect(alerts).toEqual([['Atención', (answer as { message: string }).message]]);
-    expect(store.data.size).toBe(0);
-    expect(log).toEqual([]);
-    expect(loading).toEqual({ shown: 1, dismissed: 1 });
+    expect(kit.alerts.texts()).toEqual([`Atención: ${answer.message}`]);
+    expect(kit.store.data.size).toBe(0);
+    expect(kit.nav.calls).toEqual(['setRoot LoginPage']);
+    expect(announced).toEqual([]);
+    expect(kit.loadings.shown).toEqual(['Autenticando']);
+    expect(kit.loadings.openCount).toBe(0);
   });
 
   it('a transport failure shows its message in "Atención"', async () => {
-    const { page, alerts, loading } = setup({ reject: { message: 'Tiempo de espera agotado' } });
+    const { kit, page } = await openPage();
+    kit.request.fail('LOGIN', PATH, 'Tiempo de espera agotado');
     page.form = { ci: 'ana', password: 'x' };
     await page.login();
-    expect(alerts).toEqual([['Atención', 'Tiempo de espera agotado']]);
-    expect(loading.dismissed).toBe(1);
+    expect(kit.alerts.texts()).toEqual(['Atención: Tiempo de espera agotado']);
+    expect(kit.loadings.openCount).toBe(0);
   });
 
   it('asks for both fields before sending anything', async () => {
-    const { page, request, alerts } = setup();
+    const { kit, page } = await openPage();
     page.form = { ci: 'ana', password: '' };
     await page.login();
-    expect(alerts).toEqual([['Alerta', FILL_BOTH]]);
-    expect(request.login).not.toHaveBeenCalled();
+    expect(kit.alerts.texts()).toEqual([`Alerta: ${FILL_BOTH}`]);
+    expect(kit.request.calls).toEqual([]);
   });
 
   it.each([
@@ -188,35 +140,35 @@ describe('LoginPage answers', () => {
     ['an administrator', { tipo: 'administrador', jerarquia: 100 }, 'IncidentsAdminPage'],
   ])('%s: stores the whole answer, sets the root page and then announces the sign-in', async (_name, over, root) => {
     const answer = { ...success(over), extra: { kept: true } };
-    const { page, store, log } = setup({ answer });
+    const { kit, page, announced } = await openPage({ answer });
     page.form = { ci: 'ana', password: 'x' };
     await page.login();
     await flush();
-    expect(JSON.parse(store.data.get('session')!)).toEqual(answer);
-    expect(log[0]).toBe(`root ${root}`);
-    expect(log[1]).toMatch(/^loginSuccess \[/);
-    expect(log).toHaveLength(2);
+    expect(JSON.parse(kit.store.data.get('session')!)).toEqual(answer);
+    expect(kit.nav.calls).toEqual(['setRoot LoginPage', `setRoot ${root}`]);
+    expect(announced).toEqual([root]);
     expect(UtilProvider.menuIntent).toBe(1);
   });
 
   it('a session that cannot be stored shows "Atención" and changes nothing else', async () => {
-    const { page, store, log, alerts } = setup();
-    store.failOn('set');
+    const { kit, page, announced } = await openPage();
+    kit.store.failOn('set');
     page.form = { ci: 'ana', password: 'x' };
     await page.login();
     await flush();
-    expect(alerts).toEqual([['Atención', SESSION_NOT_STORED]]);
-    expect(store.data.size).toBe(0);
-    expect(log).toEqual([]);
+    expect(kit.alerts.texts()).toEqual([`Atención: ${SESSION_NOT_STORED}`]);
+    expect(kit.store.data.size).toBe(0);
+    expect(kit.nav.calls).toEqual(['setRoot LoginPage']);
+    expect(announced).toEqual([]);
     expect(UtilProvider.menuIntent).toBe(0);
     expect(page.form).toEqual({ ci: 'ana', password: 'x' });
   });
 });
 
 describe('LoginPage screen', () => {
-  it('switches the side menu off when created', () => {
-    const { menu } = setup();
-    expect(menu.enable).toHaveBeenCalledWith(false, 'menu');
+  it('switches the side menu off when created', async () => {
+    const { kit } = await openPage();
+    expect(kit.menu.enabled).toEqual([{ on: false, id: 'menu' }]);
   });
 
   it.each([
@@ -225,19 +177,19 @@ describe('LoginPage screen', () => {
     ['the flag false', 'false', true],
     ['a text that is not JSON true', '"true"', true],
   ])('with %s the recovery link shown is %s', async (_name, stored, shown) => {
-    const { fixture, page, store } = setup({ render: true });
-    if (stored !== undefined) store.data.set('is_active_directory', stored);
+    const { kit, fixture, page } = await openPage();
+    if (stored !== undefined) kit.store.data.set('is_active_directory', stored);
     expect(page.is_active_directory).toBe(true);
     fixture.detectChanges();
     await flush();
     fixture.detectChanges();
     const link = (fixture.nativeElement as HTMLElement).querySelector('.login-recover-link');
     expect(!!link).toBe(shown);
-    if (shown) expect(link!.parentElement!.textContent!.replace(/\s+/g, ' ').trim()).toBe('Perdiste tu clave? Recuperar clave');
+    if (shown) expect(shownText(link!.parentElement)).toBe('Perdiste tu clave? Recuperar clave');
   });
 
   it('keeps "Clave" disabled until "Usuario" holds text, and "Ingresar" until both do', async () => {
-    const { fixture, page } = setup({ render: true });
+    const { fixture, page } = await openPage();
     const el = fixture.nativeElement as HTMLElement;
     const state = () => {
       fixture.detectChanges();
@@ -253,5 +205,11 @@ describe('LoginPage screen', () => {
     expect(state()).toEqual([false, false]);
     page.form.ci = '';
     expect(state()).toEqual([true, true]);
+  });
+
+  it('"Recuperar clave" opens the recovery page as the new root', async () => {
+    const { kit, page } = await openPage();
+    page.recoverPassword();
+    expect(kit.navigation.activeName()).toBe('RecoverPasswordPage');
   });
 });

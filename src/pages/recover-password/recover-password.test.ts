@@ -1,28 +1,15 @@
-import { TestBed } from '@angular/core/testing';
-import { provideIonic } from '../../app/ionic';
-import { Navigation } from '../../app/navigation';
-import { RequestProvider } from '../../providers/request.provider';
-import { UtilProvider } from '../../providers/util.provider';
+import { FakeRequest, flush, setUpPageKit, shownText } from '../../testing';
 import { RECOVERY_FAILED, RecoverPasswordPage, defaultRules, identifierProblem, rulesFrom } from './recover-password';
+import { RecoverPasswordEndpoints } from './recover-password.endpoints';
 
-function setup(standards: () => Promise<unknown> = async () => undefined) {
-  const request = {
-    getClientStandards: vi.fn(standards),
-    recoveryPassword: vi.fn<(path: string, body: unknown) => Promise<unknown>>(async () => ({ message: 'ok' })),
-  };
-  const loading = { dismiss: vi.fn(async () => undefined) };
-  const util = { showAlert: vi.fn(), showToast: vi.fn(), showLoading: vi.fn(async () => loading) };
-  const navigation = { setRoot: vi.fn(async () => true) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonic(),
-      { provide: RequestProvider, useValue: request },
-      { provide: UtilProvider, useValue: util },
-      { provide: Navigation, useValue: navigation },
-    ],
-  });
-  const fixture = TestBed.createComponent(RecoverPasswordPage);
-  return { fixture, page: fixture.componentInstance, request, util, loading, navigation };
+const STANDARDS = RecoverPasswordEndpoints.get.standards;
+const RECOVERY = RecoverPasswordEndpoints.post.recovery;
+
+/** The page with the firm's identifier rules answered (none by default). */
+async function openPage(standards?: unknown) {
+  const kit = setUpPageKit();
+  kit.request.on('STANDARDS', STANDARDS, standards);
+  return { kit, ...(await kit.open(RecoverPasswordPage)) };
 }
 
 const named = (data: Record<string, unknown>) => ({ status: true, data });
@@ -59,23 +46,23 @@ describe('identifier rules', () => {
 
 describe('RecoverPasswordPage', () => {
   it('shows a spinner while the rules load, then the form shaped by them', async () => {
-    let answer!: (v: unknown) => void;
-    const rules = new Promise((ok) => (answer = ok));
-    const { fixture } = setup(() => rules);
+    const kit = setUpPageKit();
+    const rules = kit.request.hold('STANDARDS', STANDARDS);
+    const { fixture } = await kit.open(RecoverPasswordPage);
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
     expect(el.querySelector('ion-spinner')).not.toBeNull();
     expect(el.querySelector('ion-input')).toBeNull();
 
-    answer(named({ field_name_rut: 'DNI' }));
-    await fixture.whenStable();
+    rules.resolve(named({ field_name_rut: 'DNI' }));
+    await flush();
     fixture.detectChanges();
     expect(el.querySelector('ion-spinner')).toBeNull();
-    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Recuperar clave');
-    expect(el.querySelector('.prompt')?.textContent?.trim()).toBe('Ingrese su DNI');
+    expect(shownText(el.querySelector('ion-title'))).toBe('Recuperar clave');
+    expect(shownText(el.querySelector('.prompt'))).toBe('Ingrese su DNI');
     expect((el.querySelector('ion-input') as HTMLIonInputElement).label).toBe('DNI');
     const send = el.querySelector<HTMLIonButtonElement>('ion-button.send')!;
-    expect(send.textContent?.trim()).toBe('Solicitar');
+    expect(shownText(send)).toBe('Solicitar');
     expect(send.disabled).toBe(true);
     fixture.componentInstance.rut = '1';
     fixture.detectChanges();
@@ -83,28 +70,32 @@ describe('RecoverPasswordPage', () => {
   });
 
   it('works with the defaults when the rules cannot be fetched', async () => {
-    const { page } = setup(async () => Promise.reject({ message: 'sin red' }));
-    await page.ngOnInit();
+    const kit = setUpPageKit();
+    kit.request.fail('STANDARDS', STANDARDS, 'sin red');
+    const { page } = await kit.open(RecoverPasswordPage);
     expect(page.standards).toEqual(defaultRules());
     expect(page.requesting).toBe(false);
+    expect(kit.alerts.shown).toEqual([]);
   });
 
-  it('sends the identifier as typed under the key rut, whatever its name', async () => {
-    const { page, request, util } = setup(async () => named({ field_name_rut: 'DNI' }));
-    await page.ngOnInit();
+  it('sends the identifier as typed under the key rut, whatever its name, once however often tapped', async () => {
+    const { kit, page } = await openPage(named({ field_name_rut: 'DNI' }));
+    const answer = kit.request.hold('RECOVERY', RECOVERY);
     page.rut = ' 12.345.678-k ';
+    const first = page.recoverPass();
     await page.recoverPass();
-    expect(request.recoveryPassword).toHaveBeenCalledWith('/usuarios/recoveryPassword', { rut: ' 12.345.678-k ' });
-    expect(util.showLoading).toHaveBeenCalledWith('Recuperando contraseña.');
+    answer.resolve({ message: 'ok' });
+    await first;
+    expect(kit.request.made('RECOVERY')).toEqual([{ method: 'RECOVERY', path: RECOVERY, body: { rut: ' 12.345.678-k ' }, newApi: true }]);
+    expect(kit.loadings.shown).toEqual(['Recuperando contraseña.']);
   });
 
   it('stops with a toast when the identifier fails the pattern', async () => {
-    const { page, request, util } = setup(async () => named({ field_name_rut: 'RUT', rut_expresion: '^[0-9]+-[0-9kK]$' }));
-    await page.ngOnInit();
+    const { kit, page } = await openPage(named({ field_name_rut: 'RUT', rut_expresion: '^[0-9]+-[0-9kK]$' }));
     page.rut = '12345678';
     await page.recoverPass();
-    expect(util.showToast).toHaveBeenCalledWith('Ingrese un RUT válido');
-    expect(request.recoveryPassword).not.toHaveBeenCalled();
+    expect(kit.toasts.shown).toEqual(['Ingrese un RUT válido']);
+    expect(kit.request.made('RECOVERY')).toEqual([]);
   });
 
   // A message under a failure status or code is the server refusing, not a success.
@@ -120,33 +111,33 @@ describe('RecoverPasswordPage', () => {
     [{ message: 'No existe', status: true, code: '500' }, 'Atención', 'No existe', '12345678-5'],
     [undefined, 'Atención', RECOVERY_FAILED, '12345678-5'],
   ])('answer %j shows "%s" / "%s" and leaves the field %j', async (answer, title, message, left) => {
-    const { page, request, util, loading } = setup();
-    await page.ngOnInit();
-    request.recoveryPassword.mockResolvedValueOnce(answer);
+    const { kit, page } = await openPage();
+    kit.request.on('RECOVERY', RECOVERY, answer);
     page.rut = '12345678-5';
     await page.recoverPass();
-    expect(loading.dismiss).toHaveBeenCalled();
-    expect(util.showAlert.mock.calls).toEqual([[title, message]]);
+    expect(kit.loadings.openCount).toBe(0);
+    expect(kit.alerts.texts()).toEqual([`${title}: ${message}`]);
     expect(page.rut).toBe(left);
   });
 
   it.each([
-    ['an answer without a message', async () => ({ status: true }), []],
-    ['a time-out, without its own text', async () => Promise.reject({ message: 'Se agotó el tiempo de espera' }), [['Atención', RECOVERY_FAILED]]],
-  ])('after %s keeps the field', async (_name, outcome, alerts) => {
-    const { page, request, util, loading } = setup();
-    await page.ngOnInit();
-    request.recoveryPassword.mockImplementationOnce(outcome);
+    ['an answer without a message', (r: FakeRequest) => r.on('RECOVERY', RECOVERY, { status: true }), []],
+    ['a time-out, without its own text', (r: FakeRequest) => r.fail('RECOVERY', RECOVERY, 'Se agotó el tiempo de espera'), [`Atención: ${RECOVERY_FAILED}`]],
+  ])('after %s keeps the field', async (_name, answer, alerts) => {
+    const { kit, page } = await openPage();
+    answer(kit.request);
     page.rut = '12345678-5';
     await page.recoverPass();
-    expect(loading.dismiss).toHaveBeenCalled();
+    expect(kit.loadings.openCount).toBe(0);
     expect(page.rut).toBe('12345678-5');
-    expect(util.showAlert.mock.calls).toEqual(alerts);
+    expect(kit.alerts.texts()).toEqual(alerts);
   });
 
-  it('goes back to the login page as the new root', () => {
-    const { page, navigation } = setup();
+  it('goes back to the login page as the new root', async () => {
+    const { kit, page } = await openPage();
     page.returnToLogin();
-    expect(navigation.setRoot).toHaveBeenCalledWith('LoginPage');
+    expect(kit.navigation.activeName()).toBe('LoginPage');
+    await flush();
+    expect(kit.nav.calls).toEqual(['setRoot RecoverPasswordPage', 'setRoot LoginPage']);
   });
 });
