@@ -1,6 +1,7 @@
 export { deferred, flush } from './async';
 export type { Deferred } from './async';
 export { FakeNavHost } from './nav-host.fake';
+export type { FakeView } from './nav-host.fake';
 export { FakeActionSheets, FakeAlerts, FakeLoadings, FakeMenu, FakeToasts, messageText } from './overlays.fake';
 export type { ShownAlert } from './overlays.fake';
 export { setUpPageKit } from './page-kit';

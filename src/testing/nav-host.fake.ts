@@ -1,32 +1,48 @@
 import type { NavHost, PageParams } from '../app/navigation';
 import type { PageType } from '../app/page-registry';
 
-interface View {
-  component: PageType;
-  params?: PageParams | null;
+/** The hooks Ionic calls on a page as the stack changes around it. */
+interface ViewHooks {
+  ionViewWillEnter?(): unknown;
+  ionViewWillLeave?(): unknown;
 }
 
-/** The root `ion-nav` as navigation sees it: a stack of views, and the calls made to it, in order. */
+export interface FakeView {
+  component: PageType;
+  params?: PageParams | null;
+  /** The page created for the view, when the test created one: it gets the stack's hooks. */
+  page?: ViewHooks;
+}
+
+/**
+ * The root `ion-nav` as navigation sees it: a stack of views, and the calls made to it, in order.
+ * Like Ionic, it tells a created page when it is covered or replaced (`ionViewWillLeave`) and when
+ * it shows again after a pop (`ionViewWillEnter`), without awaiting either.
+ */
 export class FakeNavHost implements NavHost {
-  views: View[] = [];
+  views: FakeView[] = [];
   /** "push DetallePage", "setRoot LoginPage", "pop". */
   readonly calls: string[] = [];
   /** Called with each view put on the stack: the page kit creates its page here. */
-  onShow?: (view: View) => void;
+  onShow?: (view: FakeView) => void;
 
   async push(component: PageType, params?: PageParams | null): Promise<boolean> {
     this.calls.push(`push ${component.pageName}`);
+    const leaving = this.views.at(-1);
     const view = { component, params };
     this.views.push(view);
     this.onShow?.(view);
+    hook(leaving, 'ionViewWillLeave');
     return true;
   }
 
   async setRoot(component: PageType, params?: PageParams | null): Promise<boolean> {
     this.calls.push(`setRoot ${component.pageName}`);
+    const leaving = this.views.at(-1);
     const view = { component, params };
     this.views = [view];
     this.onShow?.(view);
+    hook(leaving, 'ionViewWillLeave');
     return true;
   }
 
@@ -36,11 +52,13 @@ export class FakeNavHost implements NavHost {
   async pop(_opts?: Record<string, unknown> | null): Promise<boolean> {
     this.calls.push('pop');
     if (!this.popCompletes) return false;
-    this.views.pop();
+    const leaving = this.views.pop();
+    hook(this.views.at(-1), 'ionViewWillEnter');
+    hook(leaving, 'ionViewWillLeave');
     return true;
   }
 
-  async getActive(): Promise<View | undefined> {
+  async getActive(): Promise<FakeView | undefined> {
     return this.views.at(-1);
   }
 
@@ -48,4 +66,9 @@ export class FakeNavHost implements NavHost {
   topParams(): PageParams | undefined {
     return this.views.at(-1)?.params?.['navParams'] as PageParams | undefined;
   }
+}
+
+function hook(view: FakeView | undefined, name: keyof ViewHooks): void {
+  if (!view?.page?.[name]) return;
+  void Promise.resolve(view.page[name]!()).catch((err) => console.error(name, err));
 }

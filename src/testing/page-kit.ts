@@ -13,7 +13,7 @@ import { MemoryStore } from '../platform/key-value-store.fake';
 import { RequestProvider } from '../providers/request.provider';
 import { SESSION_KEY } from '../providers/session.provider';
 import { flush } from './async';
-import { FakeNavHost } from './nav-host.fake';
+import { FakeNavHost, FakeView } from './nav-host.fake';
 import { FakeActionSheets, FakeAlerts, FakeLoadings, FakeMenu, FakeToasts } from './overlays.fake';
 import { FakeRequest } from './request.fake';
 import { resetSharedValues } from './shared-values';
@@ -51,9 +51,14 @@ export interface PageKit {
   nav: FakeNavHost;
   navigation: Navigation;
   events: Events;
+  /** Opens another page over the one shown and goes back to it, as a user does; its enter hook has run. */
+  visitAndReturn(over: PageName): Promise<void>;
   /** Stores a session as the login page does. */
   signIn(session: unknown): Promise<void>;
-  /** Opens the page through navigation, as the app does, and creates it. */
+  /**
+   * Opens the page through navigation, as the app does, and creates it. From then on the stack
+   * calls its leave hook when a page covers or replaces it, and its enter hook when it shows again.
+   */
   open<P>(type: Type<P> & { pageName: string }, params?: PageParams, options?: OpenOptions): Promise<{ page: P; fixture: ComponentFixture<P> }>;
 }
 
@@ -107,19 +112,25 @@ export function setUpPageKit(providers: Provider[] = []): PageKit {
     nav,
     navigation,
     events: TestBed.inject(Events),
+    async visitAndReturn(over) {
+      await navigation.push(over);
+      await navigation.pop();
+      await flush();
+    },
     async signIn(session) {
       await store.set(SESSION_KEY, JSON.stringify(session));
     },
     async open<P>(type: Type<P> & { pageName: string }, params: PageParams = {}, options: OpenOptions = {}) {
       if (options.below) await navigation.setRoot(options.below);
-      let shown: PageParams | undefined;
-      nav.onShow = (view) => (shown = view.params ?? undefined);
+      let shown: FakeView | undefined;
+      nav.onShow = (view) => (shown = view);
       await (options.below ? navigation.push(type, params) : navigation.setRoot(type, params));
       nav.onShow = undefined;
-      pageProps = shown;
+      pageProps = shown?.params ?? undefined;
       const fixture = TestBed.createComponent(type);
       const page = fixture.componentInstance as P & { navParams?: unknown; ionViewWillEnter?: () => unknown };
       page.navParams = params;
+      if (shown) shown.page = page;
       if (options.enter !== false) {
         // As on screen: the first change detection runs the load hook (once), then the page enters.
         fixture.detectChanges();

@@ -1,12 +1,11 @@
-import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, MenuController } from '@ionic/angular/lazy';
-import { provideIonic } from '../../../app/ionic';
-import { Navigation } from '../../../app/navigation';
-import { RequestProvider } from '../../../providers/request.provider';
 import { UtilProvider } from '../../../providers/util.provider';
+import { flush, setUpPageKit, shownText } from '../../../testing';
+import { ChecklistEndpoints } from '../checklist.endpoints';
 import { ChecklistTiendaPage, LOAD_FAILED } from './checklist-tienda';
 import type { ChecklistListItem } from './checklist-tienda.model';
 import { cuentaAtras } from './countdown';
+
+const LIST = ChecklistEndpoints.endpoints.get.checklists;
 
 const at = (y: number, mo: number, d: number, h: number, mi: number, s: number, ms = 0) => new Date(y, mo - 1, d, h, mi, s, ms).getTime();
 
@@ -33,56 +32,39 @@ function listAnswer(items: ChecklistListItem[], extra: Record<string, unknown> =
   return { code: 200, data: { checklist: items, fecha_actual: '07-05-2019', areas: [{ id: 3, nombre: 'Operaciones' }, { id: '4', nombre: 'Bodega' }], ...extra } };
 }
 
-function setup() {
-  const request = { get: vi.fn<(path: string, newApi?: boolean) => Promise<unknown>>() };
-  const loading = { dismiss: vi.fn(async () => undefined) };
-  const util = {
-    showAlert: vi.fn(),
-    showToast: vi.fn(),
-    showLoading: vi.fn(async () => loading),
-    getInternalSession: vi.fn(async () => ({ sessionid: 's', usuario: { id: 1021 } })),
-  };
-  const navigation = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true), pop: vi.fn(async () => true) };
-  const menu = { enable: vi.fn(async () => true) };
-  const sheet = { present: vi.fn(async () => undefined) };
-  const actionSheets = { create: vi.fn(async (_opts: unknown) => sheet) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonic(),
-      { provide: RequestProvider, useValue: request },
-      { provide: UtilProvider, useValue: util },
-      { provide: Navigation, useValue: navigation },
-      { provide: MenuController, useValue: menu },
-      { provide: ActionSheetController, useValue: actionSheets },
-    ],
-  });
+/** The list page of a signed-in branch office, entered with `items` in the list. */
+async function openPage(items: ChecklistListItem[], params: Record<string, unknown> = {}) {
+  const kit = setUpPageKit();
   UtilProvider.actualModule = 'Checklist';
-  const fixture = TestBed.createComponent(ChecklistTiendaPage);
-  return { fixture, page: fixture.componentInstance, request, util, navigation, menu, actionSheets, loading };
+  await kit.signIn({ sessionid: 's', usuario: { id: 1021 } });
+  kit.request.on('GET', LIST, listAnswer(items));
+  return { kit, ...(await kit.open(ChecklistTiendaPage, params)) };
 }
 
 describe('ChecklistTiendaPage', () => {
+  // The page's own timer list rather than the clock's count: the screen framework's frames run on
+  // the same faked clock.
   beforeEach(() => {
-    vi.useFakeTimers();
+    // Only the countdown's clock: the page kit's own waits stay real.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(at(2019, 5, 7, 10, 15, 20));
   });
   afterEach(() => vi.useRealTimers());
 
   it('loads on entry, adds the areas once and chooses "Todas"', async () => {
-    const { page, request, menu, loading } = setup();
-    request.get.mockResolvedValue(listAnswer([item(1), item(2, { area_id: null })]));
-    await page.ionViewWillEnter();
-    expect(menu.enable).toHaveBeenCalledWith(true, 'menu');
-    expect(request.get).toHaveBeenCalledWith('/checklist', true);
-    expect(loading.dismiss).toHaveBeenCalled();
+    const { kit, page } = await openPage([item(1), item(2, { area_id: null })]);
+    expect(kit.menu.last).toBe(true);
+    expect(kit.request.calls).toEqual([{ method: 'GET', path: '/checklist', newApi: true }]);
+    expect(kit.loadings.shown).toEqual(['Obteniendo checklist']);
+    expect(kit.loadings.openCount).toBe(0);
     expect(page.areas.map((a) => a.name)).toEqual(['Todas', 'Sin Area', 'Operaciones', 'Bodega']);
     expect(page.areaFilter).toBe(0);
     expect(page.showChecklists.map((i) => i.id)).toEqual([1, 2]);
     expect(page.showChecklists[0].icon).toBe('ios-radio-button-off');
 
     page.onAreaChange(99);
-    request.get.mockResolvedValue(listAnswer([item(3, { area_id: null })], { areas: [{ id: 7, nombre: 'Nueva' }] }));
-    await page.ionViewWillEnter();
+    kit.request.on('GET', LIST, listAnswer([item(3, { area_id: null })], { areas: [{ id: 7, nombre: 'Nueva' }] }));
+    await kit.visitAndReturn('AmbitoPage');
     expect(page.areas).toHaveLength(4);
     expect(page.areaFilter).toBe(99);
     expect(page.showChecklists.map((i) => i.id)).toEqual([3]);
@@ -94,24 +76,23 @@ describe('ChecklistTiendaPage', () => {
     ['a number matches its text', 4, [3]],
     ['an area with no items lists none', 5, []],
   ])('area filter: %s', async (_name, area, ids) => {
-    const { page, request } = setup();
-    request.get.mockResolvedValue(
-      listAnswer([item(1), item(2, { area_id: undefined, area_nombre: 'Algo' }), item(3, { area_id: '4' }), item(4, { area_id: 3, area_nombre: '' })]),
-    );
-    await page.ionViewWillEnter();
+    const { page } = await openPage([
+      item(1),
+      item(2, { area_id: undefined, area_nombre: 'Algo' }),
+      item(3, { area_id: '4' }),
+      item(4, { area_id: 3, area_nombre: '' }),
+    ]);
     page.onAreaChange(area);
     expect(page.showChecklists.map((i) => i.id)).toEqual(ids);
   });
 
   it('counts down with one shared timer, replaced by each load and stopped on leaving', async () => {
-    const { page, request } = setup();
-    const first = [item(1), item(2, { termino: null }), item(3, { activo: '0' })];
-    request.get.mockResolvedValue(listAnswer(first));
-    await page.ionViewWillEnter();
+    const { kit, page } = await openPage([item(1), item(2, { termino: null }), item(3, { activo: '0' })]);
+    const first = page.checklists;
     const second = [item(1), item(2, { termino: null }), item(3, { activo: 0 })];
-    request.get.mockResolvedValue(listAnswer(second));
+    // The list objects themselves, so that the test sees what the page counts on.
+    kit.request.on('GET', LIST, () => listAnswer(second));
     await page.refreshChecklist({ complete: vi.fn() });
-    expect(vi.getTimerCount()).toBe(1);
     expect(page.stop).toHaveLength(1);
 
     vi.advanceTimersByTime(999);
@@ -125,81 +106,76 @@ describe('ChecklistTiendaPage', () => {
     // The replaced list no longer counts.
     expect(first[0].countDown).toBeUndefined();
 
-    page.ionViewWillLeave();
-    expect(vi.getTimerCount()).toBe(0);
+    await kit.navigation.push('AmbitoPage');
+    expect(page.stop).toEqual([]);
     vi.advanceTimersByTime(3000);
     expect(second[0].countDown).toBe('07:14:37');
   });
 
   it('stops counting when the filter keeps nothing and starts again with "Todas"', async () => {
-    const { page, request } = setup();
-    request.get.mockResolvedValue(listAnswer([item(1)]));
-    await page.ionViewWillEnter();
+    const { page } = await openPage([item(1)]);
+    const [listed] = page.checklists;
     page.onAreaChange(99);
-    expect(vi.getTimerCount()).toBe(0);
-    page.onAreaChange(0);
-    expect(vi.getTimerCount()).toBe(1);
+    expect(page.stop).toEqual([]);
     vi.advanceTimersByTime(1000);
-    expect(page.showChecklists[0].countDown).toBe('07:14:39');
+    expect(listed.countDown).toBeUndefined();
+    page.onAreaChange(0);
+    expect(page.stop).toHaveLength(1);
+    vi.advanceTimersByTime(1000);
+    expect(listed.countDown).toBe('07:14:38');
   });
 
   it('applies only the latest of two loads', async () => {
-    const { page, request } = setup();
-    let answerFirst!: (v: unknown) => void;
-    request.get.mockReturnValueOnce(new Promise((r) => (answerFirst = r)));
-    request.get.mockResolvedValueOnce(listAnswer([item(2)]));
+    const { kit, page } = await openPage([item(2)]);
+    const slow = kit.request.hold('GET', LIST);
     const first = page.getAllChecklists();
     await page.getAllChecklists();
-    answerFirst(listAnswer([item(1)]));
+    slow.resolve(listAnswer([item(1)]));
     await first;
     expect(page.showChecklists.map((i) => i.id)).toEqual([2]);
   });
 
   it('loads nothing when another page came on top before the session was read', async () => {
-    const { page, request, util } = setup();
-    let session!: (v: unknown) => void;
-    util.getInternalSession.mockReturnValueOnce(new Promise((r) => (session = r)) as never);
+    const kit = setUpPageKit();
+    await kit.signIn({ sessionid: 's', usuario: { id: 1 } });
+    const { page } = await kit.open(ChecklistTiendaPage, {}, { enter: false });
     const entry = page.ionViewWillEnter();
-    page.ionViewWillLeave();
-    session({ sessionid: 's', usuario: { id: 1 } });
+    void kit.navigation.push('AmbitoPage');
     await entry;
-    expect(request.get).not.toHaveBeenCalled();
-    expect(util.showLoading).not.toHaveBeenCalled();
+    await flush();
+    expect(kit.request.calls).toEqual([]);
+    expect(kit.loadings.shown).toEqual([]);
   });
 
   it('reloads on every return', async () => {
-    const { page, request } = setup();
-    request.get.mockResolvedValue(listAnswer([item(1)]));
-    await page.ionViewWillEnter();
-    page.ionViewWillLeave();
-    await page.ionViewWillEnter();
-    expect(request.get).toHaveBeenCalledTimes(2);
+    const { kit } = await openPage([item(1)]);
+    await kit.visitAndReturn('AmbitoPage');
+    expect(kit.request.made('GET', LIST)).toHaveLength(2);
   });
 
   it('shows the toast for a failure with a message, keeping the loaded list', async () => {
-    const { page, request, util, loading } = setup();
-    request.get.mockResolvedValue(listAnswer([item(1)]));
-    await page.ionViewWillEnter();
-    request.get.mockRejectedValueOnce({ message: 'Tiempo agotado' });
-    await page.ionViewWillEnter();
-    expect(util.showToast).toHaveBeenCalledWith(LOAD_FAILED, 3000);
-    expect(loading.dismiss).toHaveBeenCalledTimes(2);
+    const { kit, page } = await openPage([item(1)]);
+    kit.request.fail('GET', LIST, 'Tiempo agotado', 1);
+    await kit.visitAndReturn('AmbitoPage');
+    expect(kit.toasts.shown).toEqual([LOAD_FAILED]);
+    expect(kit.loadings.shown).toHaveLength(2);
+    expect(kit.loadings.openCount).toBe(0);
     expect(page.showChecklists).toEqual([]);
     expect(page.checklists).toHaveLength(1);
-    request.get.mockRejectedValueOnce(undefined);
-    await page.ionViewWillEnter();
-    expect(util.showToast).toHaveBeenCalledTimes(1);
+    kit.request.fail('GET', LIST, undefined, 1);
+    await kit.visitAndReturn('AmbitoPage');
+    expect(kit.toasts.shown).toHaveLength(1);
   });
 
   it('opens the comparison once when opened for it', async () => {
-    const { page, request, navigation } = setup();
-    page.navParams = { ambitos: true };
-    request.get.mockResolvedValue(listAnswer([item(1)]));
-    await page.ionViewWillEnter();
-    await page.ionViewWillEnter();
-    expect(navigation.push).toHaveBeenCalledTimes(1);
-    expect(navigation.push).toHaveBeenCalledWith('AmbitosPage', { checklists: page.checklists });
+    const { kit, page } = await openPage([item(1)], { ambitos: true });
+    expect(kit.navigation.activeName()).toBe('AmbitosPage');
+    expect(kit.nav.topParams()).toEqual({ checklists: page.checklists });
     expect(page.navParams.ambitos).toBeNull();
+    await kit.navigation.pop();
+    await flush();
+    expect(kit.request.made('GET', LIST)).toHaveLength(2);
+    expect(kit.nav.calls).toEqual(['setRoot ChecklistTiendaPage', 'push AmbitosPage', 'pop']);
   });
 
   it.each([
@@ -208,39 +184,41 @@ describe('ChecklistTiendaPage', () => {
     }],
     ['any other opens its ambits', item(8, { estado_id: 2 }), 'AmbitoPage', { checklist_id: 8 }],
   ])('%s and stops counting first', async (_name, listed, target, params) => {
-    const { page, request, navigation } = setup();
-    request.get.mockResolvedValue(listAnswer([listed]));
-    await page.ionViewWillEnter();
-    page.navigateToAmbito(listed);
-    expect(vi.getTimerCount()).toBe(0);
-    expect(navigation.push).toHaveBeenCalledWith(target, params);
+    const { kit, page } = await openPage([listed]);
+    const [shown] = page.showChecklists;
+    vi.advanceTimersByTime(1000);
+    page.navigateToAmbito(shown);
+    vi.advanceTimersByTime(1000);
+    expect(shown.countDown).toBe('07:14:39');
+    expect(kit.navigation.activeName()).toBe(target);
+    await flush();
+    expect(kit.nav.topParams()).toEqual(params);
   });
 
-  it('offers the module, "Comparador" and "Históricos"', async () => {
-    const { page, actionSheets, navigation } = setup();
+  it('offers the module, "Comparador" and "Históricos"; the module only closes the sheet', async () => {
+    const { kit, page } = await openPage([]);
+    kit.sheets.willTap('Checklist');
     await page.presentActionSheet();
-    const opts = actionSheets.create.mock.calls[0][0] as { header: string; buttons: { text: string; handler?: () => void }[] };
-    expect(opts.header).toBe('');
-    expect(opts.buttons.map((b) => b.text)).toEqual(['Checklist', 'Comparador', 'Históricos']);
-    expect(opts.buttons[0].handler).toBeUndefined();
-    opts.buttons[2].handler!();
-    expect(navigation.push).toHaveBeenCalledWith('HistoricoPage', undefined);
+    await flush();
+    expect(kit.sheets.shown).toEqual([{ header: '', message: '', buttons: ['Checklist', 'Comparador', 'Históricos'], inputs: undefined }]);
+    expect(kit.navigation.activeName()).toBe('ChecklistTiendaPage');
+    kit.sheets.willTap('Históricos');
+    await page.presentActionSheet();
+    await flush();
+    expect(kit.navigation.activeName()).toBe('HistoricoPage');
+    expect(kit.nav.topParams()).toEqual({});
   });
 
   it('draws the four row forms and the empty notice', async () => {
-    const { fixture, page, request } = setup();
-    request.get.mockResolvedValue(
-      listAnswer([
-        item(1, { estado_id: undefined, area_nombre: null }),
-        item(2, { tiene_alternativa_incidencia: true }),
-        item(3, { activo: false }),
-        item(4, { activo: 0, tiene_alternativa_incidencia: 1 }),
-      ]),
-    );
-    await page.ionViewWillEnter();
+    const { fixture, page } = await openPage([
+      item(1, { estado_id: undefined, area_nombre: null }),
+      item(2, { tiene_alternativa_incidencia: true }),
+      item(3, { activo: false }),
+      item(4, { activo: 0, tiene_alternativa_incidencia: 1 }),
+    ]);
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
-    const rows = [...el.querySelectorAll('.checklist-row')].map((r) => r.textContent!.replace(/\s+/g, ' ').trim());
+    const rows = [...el.querySelectorAll('.checklist-row')].map(shownText);
     expect(rows).toHaveLength(3);
     expect(rows[0]).toContain('Estado: Visita sin iniciar');
     expect(rows[0]).toContain('Área: Sin Área');
@@ -251,7 +229,7 @@ describe('ChecklistTiendaPage', () => {
 
     page.onAreaChange(5);
     fixture.detectChanges();
-    expect(el.querySelector('.empty')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('No hay Checklist para mostrar');
+    expect(shownText(el.querySelector('.empty'))).toBe('No hay Checklist para mostrar');
     expect(el.textContent).toContain('Listado de Checklist');
     expect(el.textContent).toContain('Fecha Actual');
   });
