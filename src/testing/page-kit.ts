@@ -33,8 +33,9 @@ export interface OpenOptions {
   /** A page put below, so that the page under test can go back to it. */
   below?: PageName;
   /**
-   * Renders the page once (which runs its load hook, `ngOnInit`) and awaits its enter hook before
-   * resolving; default true. false: the page is only created, the test drives its hooks.
+   * Renders the page once (which runs its load hook, `ngOnInit`), calls its enter hook and lets
+   * both run until they wait on something held; default true. false: the page is only created,
+   * the test drives its hooks.
    */
   enter?: boolean;
 }
@@ -133,9 +134,10 @@ export function setUpPageKit(providers: Provider[] = []): PageKit {
       if (shown) shown.page = page;
       if (options.enter !== false) {
         // As on screen: the first change detection runs the load hook (once), then the page enters.
+        // Neither is awaited, as Ionic does not: a held answer keeps the page loading, not the test.
         fixture.detectChanges();
         await flush();
-        await page.ionViewWillEnter?.();
+        void page.ionViewWillEnter?.();
         await flush();
       }
       return { page, fixture };

@@ -11,4 +11,9 @@ export function resetSharedValues(): void {
   UtilProvider.comunicadosZonalIntent = 0;
   LoadMenuProvider.menuItems = [];
   LoadMenuProvider.hasDashboard = false;
+  // The screen framework keeps its settings on the window. Started again in the same window, it
+  // reads back its own settings object instead of the app's options and drops them all (alert
+  // markup among them), so every test bed after the first would run with other settings.
+  const framework = (window as { Ionic?: { config?: unknown } }).Ionic;
+  if (framework) framework.config = undefined;
 }
