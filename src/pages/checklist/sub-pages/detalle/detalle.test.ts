@@ -1,12 +1,9 @@
-import { TestBed } from '@angular/core/testing';
-import { AlertController, MenuController } from '@ionic/angular/lazy';
-import { provideIonic } from '../../../../app/ionic';
-import { flush as settle, setUpPageKit } from '../../../../testing';
-import { Navigation } from '../../../../app/navigation';
-import { RequestProvider } from '../../../../providers/request.provider';
-import { UtilProvider } from '../../../../providers/util.provider';
 import type { ChecklistQuestion } from '../../../../domain/checklist.records';
+import { Deferred, FakeCall, FakeRequest, flush, setUpPageKit } from '../../../../testing';
 import { DetallePage, QUESTIONS_FAILED, SAVED, SAVE_REFUSED, SUPPORT_ERROR, UNSAVED_CHANGES } from './detalle';
+
+const SAVE = '/checklist/respuestas';
+const QUESTIONS = /^\/checklist\/preguntas\?/;
 
 function questionsAnswer(ambitoId: number) {
   const preguntas: ChecklistQuestion[] = [
@@ -27,90 +24,49 @@ const ambitsAnswer = {
   },
 };
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
+/**
+ * The question page over the ambit list, signed in, with the questions of any ambit, the ambit list
+ * and the save answered; `answers` sets the answers of a case before the page opens.
+ */
+async function openPage(params: Record<string, unknown> = { checklist_id: 501, ambito_id: 11, estado: 1 }, answers?: (request: FakeRequest) => void) {
+  const kit = setUpPageKit();
+  await kit.signIn({ sessionid: 's', usuario: { id: 1021 } });
+  kit.request.on('GET', QUESTIONS, (c: FakeCall) => questionsAnswer(Number(/ambito_id=(\d+)/.exec(c.path)![1])));
+  kit.request.on('GET', /^\/checklist\/[^/?]+$/, ambitsAnswer);
+  kit.request.on('POST', SAVE, { code: 200 });
+  answers?.(kit.request);
+  return { kit, ...(await kit.open(DetallePage, params, { below: 'AmbitoPage' })) };
 }
 
-function setup(params: Record<string, unknown> = { checklist_id: 501, ambito_id: 11, estado: 1 }) {
-  const request = {
-    get: vi.fn(async (path: string) => {
-      if (path.startsWith('/checklist/preguntas')) return questionsAnswer(Number(/ambito_id=(\d+)/.exec(path)![1]));
-      return ambitsAnswer;
-    }),
-    post: vi.fn(async (_path: string, _body: unknown, _newApi?: boolean): Promise<unknown> => ({ code: 200 })),
-  };
-  const loading = { dismiss: vi.fn(async () => undefined) };
-  const util = {
-    showAlert: vi.fn(),
-    showToast: vi.fn(),
-    showLoading: vi.fn(async () => loading),
-    getInternalSession: vi.fn(async () => ({ sessionid: 's', usuario: { id: 1021 } })),
-  };
-  const navigation = { push: vi.fn(async () => true), pop: vi.fn(async () => true) };
-  const menu = { enable: vi.fn(async () => true) };
-  /** The roles the next alerts are closed with, in order; an alert beyond them waits. */
-  const alertRoles: (string | undefined)[] = [];
-  const alertsShown: { header: string; message: string; buttons: string[] }[] = [];
-  const alerts = {
-    create: vi.fn(async (opts: { header: string; message: unknown; buttons: { text: string }[] }) => {
-      const message = (opts.message as { value?: string } | null)?.value ?? String(opts.message);
-      alertsShown.push({ header: opts.header, message, buttons: opts.buttons.map((b) => b.text) });
-      const role = alertRoles.length ? alertRoles.shift() : 'never';
-      return {
-        present: async () => undefined,
-        onDidDismiss: () => (role === 'never' ? new Promise(() => undefined) : Promise.resolve({ role })),
-      };
-    }),
-  };
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonic(),
-      { provide: RequestProvider, useValue: request },
-      { provide: UtilProvider, useValue: util },
-      { provide: Navigation, useValue: navigation },
-      { provide: MenuController, useValue: menu },
-      { provide: AlertController, useValue: alerts },
-    ],
-  });
-  const fixture = TestBed.createComponent(DetallePage);
-  const page = fixture.componentInstance;
-  page.navParams = params;
-  return { fixture, page, request, util, navigation, menu, alerts, alertRoles, alertsShown, loading };
+/** The page with the first answer changed and not saved. */
+async function openEdited() {
+  const opened = await openPage();
+  opened.page.preguntas[0].respuesta = { data: 'Escrito' };
+  return opened;
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
-async function loaded(s: ReturnType<typeof setup>) {
-  await s.page.ngOnInit();
-  await flush();
-  await flush();
-  return s;
-}
-
-const paths = (s: ReturnType<typeof setup>) => s.request.get.mock.calls.map((c) => c[0]);
+const paths = (request: FakeRequest) => request.made('GET').map((c) => c.path);
+const popped = (kit: Awaited<ReturnType<typeof openPage>>['kit']) => kit.nav.calls.filter((c) => c === 'pop').length;
 
 describe('DetallePage online loading', () => {
   it('loads the questions with their saved answers and asks for the ambit list twice', async () => {
-    const s = await loaded(setup());
-    expect([...paths(s)].sort()).toEqual(['/checklist/501', '/checklist/501', '/checklist/preguntas?ambito_id=11&checklist_id=501']);
-    expect(s.page.ready).toBe(true);
-    expect(s.page.preguntas.map((q) => q.respuesta)).toEqual([{ data: null }, { data: 3 }]);
-    expect(s.page.ambitos.map((a) => a.id)).toEqual([11, 12, 13]);
-    expect(s.page.nombreAmbito).toBe('Fachada');
-    expect(s.page.checklistEnviado).toBe(false);
-    expect(s.loading.dismiss).toHaveBeenCalled();
+    const { kit, page } = await openPage();
+    expect([...paths(kit.request)].sort()).toEqual(['/checklist/501', '/checklist/501', '/checklist/preguntas?ambito_id=11&checklist_id=501']);
+    expect(page.ready).toBe(true);
+    expect(page.preguntas.map((q) => q.respuesta)).toEqual([{ data: null }, { data: 3 }]);
+    expect(page.ambitos.map((a) => a.id)).toEqual([11, 12, 13]);
+    expect(page.nombreAmbito).toBe('Fachada');
+    expect(page.checklistEnviado).toBe(false);
+    expect(kit.loadings.shown).toEqual(['Obteniendo detalles']);
+    expect(kit.loadings.openCount).toBe(0);
   });
 
-
   it('adds the branch office and the user in that order, encoded, and leaves out zeros', async () => {
-    const s = await loaded(setup({ checklist_id: '5 01', ambito_id: 11, suc_id: 12, user_id: 'a&b', onlyWatch: true }));
-    expect(paths(s)).toContain('/checklist/preguntas?ambito_id=11&checklist_id=5%2001&sucursal_id=12&usuario_id=a%26b');
-    expect(paths(s)).toContain('/checklist/5%2001');
-    const z = await loaded(setup({ checklist_id: 501, ambito_id: 11, suc_id: 0, user_id: null }));
-    expect(paths(z)).toContain('/checklist/preguntas?ambito_id=11&checklist_id=501');
+    const s = await openPage({ checklist_id: '5 01', ambito_id: 11, suc_id: 12, user_id: 'a&b', onlyWatch: true });
+    expect(paths(s.kit.request)).toContain('/checklist/preguntas?ambito_id=11&checklist_id=5%2001&sucursal_id=12&usuario_id=a%26b');
+    expect(paths(s.kit.request)).toContain('/checklist/5%2001');
+    const z = await openPage({ checklist_id: 501, ambito_id: 11, suc_id: 0, user_id: null });
+    expect(paths(z.kit.request)).toContain('/checklist/preguntas?ambito_id=11&checklist_id=501');
   });
 
   it.each([
@@ -120,250 +76,224 @@ describe('DetallePage online loading', () => {
     ['watched with 1', { onlyWatch: 1 }, true],
     ['answerable', { estado: 3 }, false],
   ])('is read-only when %s', async (_name, extra, readOnly) => {
-    const s = await loaded(setup({ checklist_id: 501, ambito_id: 11, ...extra }));
-    expect(s.page.checklistEnviado).toBe(readOnly);
-    s.fixture.detectChanges();
-    const el: HTMLElement = s.fixture.nativeElement;
+    const { page, fixture } = await openPage({ checklist_id: 501, ambito_id: 11, ...extra });
+    expect(page.checklistEnviado).toBe(readOnly);
+    fixture.detectChanges();
+    const el: HTMLElement = fixture.nativeElement;
     expect(!!el.querySelector('.next-ambit')).toBe(readOnly);
     expect(!!el.querySelector('.save-bar')).toBe(!readOnly);
   });
 
   it('shows the 403 alert and still uses the data; a failure with a message alerts', async () => {
-    const s = setup();
-    const normal = s.request.get.getMockImplementation()!;
-    s.request.get.mockImplementation(async (path: string) => (path.startsWith('/checklist/preguntas') ? { ...questionsAnswer(11), code: 403 } : normal(path)));
-    await loaded(s);
-    expect(s.util.showAlert).toHaveBeenCalledWith('Atención', QUESTIONS_FAILED);
+    const s = await openPage(undefined, (r) => r.on('GET', QUESTIONS, { ...questionsAnswer(11), code: 403 }));
+    expect(s.kit.alerts.texts()).toEqual([`Atención: ${QUESTIONS_FAILED}`]);
     expect(s.page.preguntas).toHaveLength(2);
 
-    const f = setup();
-    f.request.get.mockImplementation(async (path: string) => {
-      if (path.startsWith('/checklist/preguntas')) throw { message: 'Tiempo agotado' };
-      return ambitsAnswer;
-    });
-    await loaded(f);
-    expect(f.util.showAlert).toHaveBeenCalledWith('Atención', SUPPORT_ERROR);
+    const f = await openPage(undefined, (r) => r.fail('GET', QUESTIONS, 'Tiempo agotado'));
+    expect(f.kit.alerts.texts()).toEqual([`Atención: ${SUPPORT_ERROR}`]);
     expect(f.page.ready).toBe(false);
   });
 
   it('shows the ambit picked last when two loads overlap', async () => {
-    const s = await loaded(setup());
-    const slow = deferred<unknown>();
-    s.request.get.mockImplementationOnce(() => slow.promise as never);
-    void s.page.changeAmbito(12);
-    await s.page.changeAmbito(13);
+    const { kit, page } = await openPage();
+    const slow = kit.request.hold('GET', QUESTIONS);
+    void page.changeAmbito(12);
+    await page.changeAmbito(13);
     await flush();
     slow.resolve(questionsAnswer(12));
     await flush();
-    expect(s.page.preguntas.map((q) => q.id)).toEqual([131, 132]);
+    expect(page.preguntas.map((q) => q.id)).toEqual([131, 132]);
   });
 });
 
 describe('DetallePage save', () => {
   it('posts the ambit answers, then "Aceptar" shows the next pending ambit', async () => {
-    const s = await loaded(setup());
-    s.page.preguntas[0].respuesta = { data: 'Limpio' };
-    s.alertRoles.push('ok');
-    expect(await s.page.guardarPreguntas(s.page.preguntas, false)).toBe(true);
-    const [path, body, newApi] = s.request.post.mock.calls[0];
-    expect(path).toBe('/checklist/respuestas');
-    expect(newApi).toBe(true);
-    expect(body).toMatchObject({ checklist_id: 501, ambito_id: 11 });
-    expect((body as { respuestas: { pregunta_id: number }[] }).respuestas.map((r) => r.pregunta_id)).toEqual([111, 112]);
+    const { kit, page } = await openPage();
+    page.preguntas[0].respuesta = { data: 'Limpio' };
+    kit.alerts.willTap('Aceptar');
+    expect(await page.guardarPreguntas(page.preguntas, false)).toBe(true);
+    const [post] = kit.request.made('POST');
+    expect(post).toMatchObject({ path: SAVE, newApi: true, body: { checklist_id: 501, ambito_id: 11 } });
+    expect((post.body as { respuestas: { pregunta_id: number }[] }).respuestas.map((r) => r.pregunta_id)).toEqual([111, 112]);
     await flush();
-    expect(s.alertsShown[0]).toMatchObject({ header: 'Atención', buttons: ['Aceptar'] });
-    expect(s.alertsShown[0].message).toContain(SAVED);
+    expect(kit.alerts.shown).toMatchObject([{ header: 'Atención', message: SAVED, buttons: ['Aceptar'] }]);
     // Sala is complete: the walk goes on to Bodega.
-    expect(s.page.ambito).toBe(13);
-    expect(paths(s)).toContain('/checklist/preguntas?ambito_id=13&checklist_id=501');
+    expect(page.ambito).toBe(13);
+    expect(paths(kit.request)).toContain('/checklist/preguntas?ambito_id=13&checklist_id=501');
   });
 
   it('after the last pending ambit, "Aceptar" goes back without the guard asking', async () => {
-    const s = await loaded(setup({ checklist_id: 501, ambito_id: 13, estado: 2 }));
-    s.page.preguntas[0].respuesta = { data: 'x' };
-    s.alertRoles.push('ok');
-    await s.page.guardarPreguntas(s.page.preguntas, false);
+    const { kit, page } = await openPage({ checklist_id: 501, ambito_id: 13, estado: 2 });
+    page.preguntas[0].respuesta = { data: 'x' };
+    kit.alerts.willTap('Aceptar');
+    await page.guardarPreguntas(page.preguntas, false);
     await flush();
-    expect(s.navigation.pop).toHaveBeenCalledTimes(1);
-    expect(s.page.is_last_ambit).toBe(true);
-    expect(await s.page.canLeave()).toBe(true);
+    expect(popped(kit)).toBe(1);
+    expect(kit.navigation.activeName()).toBe('AmbitoPage');
+    expect(page.is_last_ambit).toBe(true);
+    expect(kit.alerts.texts()).toEqual([`Atención: ${SAVED}`]);
   });
 
   it('leaves when the saved ambit was not pending', async () => {
-    const s = await loaded(setup({ checklist_id: 501, ambito_id: 12, estado: 2 }));
-    s.alertRoles.push('ok');
-    await s.page.guardarPreguntas(s.page.preguntas, false);
+    const { kit, page } = await openPage({ checklist_id: 501, ambito_id: 12, estado: 2 });
+    kit.alerts.willTap('Aceptar');
+    await page.guardarPreguntas(page.preguntas, false);
     await flush();
-    expect(s.page.notValidate).toBe(true);
-    expect(s.navigation.pop).toHaveBeenCalledTimes(1);
+    expect(page.notValidate).toBe(true);
+    expect(popped(kit)).toBe(1);
   });
 
   it('ignores a second tap while the save runs: one POST, one move', async () => {
-    const s = await loaded(setup());
-    const answer = deferred<unknown>();
-    s.request.post.mockImplementationOnce(() => answer.promise as never);
-    s.alertRoles.push('ok');
-    const first = s.page.guardarPreguntas(s.page.preguntas, false);
-    expect(await s.page.guardarPreguntas(s.page.preguntas, false)).toBe(false);
+    const { kit, page } = await openPage();
+    const answer = kit.request.hold('POST', SAVE);
+    kit.alerts.willTap('Aceptar');
+    const first = page.guardarPreguntas(page.preguntas, false);
+    expect(await page.guardarPreguntas(page.preguntas, false)).toBe(false);
     answer.resolve({ code: 200 });
     expect(await first).toBe(true);
     await flush();
-    expect(s.request.post).toHaveBeenCalledTimes(1);
-    expect(s.page.ambito).toBe(13);
+    expect(kit.request.made('POST')).toHaveLength(1);
+    expect(page.ambito).toBe(13);
   });
 
   it.each([
     ['a refusal without a message', { code: 400 }, SAVE_REFUSED],
     ['a refusal with a message, escaped', { code: 400, message: 'No <i>permitido</i>' }, 'No &lt;i&gt;permitido&lt;/i&gt;'],
   ])('shows %s and stays', async (_name, answer, text) => {
-    const s = await loaded(setup());
-    s.request.post.mockResolvedValueOnce(answer);
-    expect(await s.page.guardarPreguntas(s.page.preguntas, false)).toBe(false);
-    expect(s.util.showAlert).toHaveBeenCalledWith('Atención', text);
-    expect(s.navigation.pop).not.toHaveBeenCalled();
+    const { kit, page } = await openPage();
+    kit.request.on('POST', SAVE, answer);
+    expect(await page.guardarPreguntas(page.preguntas, false)).toBe(false);
+    expect(kit.alerts.texts()).toEqual([`Atención: ${text}`]);
+    expect(popped(kit)).toBe(0);
   });
 
   it('shows the toast for a rejection with a message, nothing without one, and dismisses the overlay', async () => {
-    const s = await loaded(setup());
-    s.request.post.mockRejectedValueOnce({ message: 'Tiempo agotado' });
-    await s.page.guardarPreguntas(s.page.preguntas, false);
-    s.request.post.mockRejectedValueOnce(undefined);
-    await s.page.guardarPreguntas(s.page.preguntas, false);
-    expect(s.util.showToast).toHaveBeenCalledTimes(1);
-    expect(s.util.showToast).toHaveBeenCalledWith(SUPPORT_ERROR, 3000);
-    expect(s.loading.dismiss).toHaveBeenCalledTimes(3);
+    const { kit, page } = await openPage();
+    kit.request.fail('POST', SAVE, 'Tiempo agotado', 1);
+    await page.guardarPreguntas(page.preguntas, false);
+    kit.request.fail('POST', SAVE, undefined, 1);
+    await page.guardarPreguntas(page.preguntas, false);
+    expect(kit.toasts.shown).toEqual([SUPPORT_ERROR]);
+    expect(kit.alerts.shown).toEqual([]);
+    expect(kit.loadings.shown).toEqual(['Obteniendo detalles', 'Guardando', 'Guardando']);
+    expect(kit.loadings.openCount).toBe(0);
   });
 });
 
 describe('DetallePage leave guard', () => {
-  async function edited() {
-    const s = await loaded(setup());
-    s.page.preguntas[0].respuesta = { data: 'Escrito' };
-    return s;
-  }
-
   it('lets the page go at once when nothing changed', async () => {
-    const s = await loaded(setup());
-    await s.page.goBack();
-    expect(s.alerts.create).not.toHaveBeenCalled();
-    expect(s.navigation.pop).toHaveBeenCalledTimes(1);
+    const { kit, page } = await openPage();
+    await page.goBack();
+    expect(kit.alerts.shown).toEqual([]);
+    expect(popped(kit)).toBe(1);
   });
 
   it('"Descartar" leaves without saving', async () => {
-    const s = await edited();
-    s.alertRoles.push('discard');
-    await s.page.goBack();
-    expect(s.alertsShown[0]).toMatchObject({ header: 'Atención', buttons: ['Descartar', 'Guardar'] });
-    expect(s.alertsShown[0].message).toContain(UNSAVED_CHANGES);
-    expect(s.request.post).not.toHaveBeenCalled();
-    expect(s.navigation.pop).toHaveBeenCalledTimes(1);
+    const { kit, page } = await openEdited();
+    kit.alerts.willTap('Descartar');
+    await page.goBack();
+    expect(kit.alerts.shown).toMatchObject([{ header: 'Atención', message: UNSAVED_CHANGES, buttons: ['Descartar', 'Guardar'] }]);
+    expect(kit.request.made('POST')).toEqual([]);
+    expect(popped(kit)).toBe(1);
   });
 
   it('"Guardar" leaves once the save succeeded, staying on the page after the success alert', async () => {
-    const s = await edited();
-    const answer = deferred<unknown>();
-    s.request.post.mockImplementationOnce(() => answer.promise as never);
-    s.alertRoles.push('save', 'ok');
-    const leaving = s.page.goBack();
+    const { kit, page } = await openEdited();
+    const answer = kit.request.hold('POST', SAVE);
+    kit.alerts.willTap('Guardar', 'Aceptar');
+    const leaving = page.goBack();
     await flush();
-    expect(s.navigation.pop).not.toHaveBeenCalled();
+    expect(popped(kit)).toBe(0);
     answer.resolve({ code: 200 });
     await leaving;
-    expect(s.page.leaving_with_save).toBe(true);
-    expect(s.navigation.pop).toHaveBeenCalledTimes(1);
+    expect(page.leaving_with_save).toBe(true);
+    expect(popped(kit)).toBe(1);
     await flush();
     // With stay, the success alert's button does nothing else.
-    expect(s.page.ambito).toBe(11);
-    expect(s.navigation.pop).toHaveBeenCalledTimes(1);
+    expect(kit.alerts.texts()).toEqual([`Atención: ${UNSAVED_CHANGES}`, `Atención: ${SAVED}`]);
+    expect(page.ambito).toBe(11);
+    expect(popped(kit)).toBe(1);
   });
 
   it.each([
-    ['a non-200 answer', () => Promise.resolve({ code: 500, message: 'Error' })],
-    ['a failed request', () => Promise.reject({ message: 'Tiempo agotado' })],
-  ])('"Guardar" with %s keeps the page and the answers', async (_name, answer) => {
-    const s = await edited();
-    s.request.post.mockImplementationOnce(answer as never);
-    s.alertRoles.push('save');
-    await s.page.goBack();
-    expect(s.navigation.pop).not.toHaveBeenCalled();
-    expect(s.page.leaving_with_save).toBe(false);
-    expect(s.page.preguntas[0].respuesta).toEqual({ data: 'Escrito' });
-    expect(s.util.showAlert.mock.calls.length + s.util.showToast.mock.calls.length).toBe(1);
+    ['a non-200 answer', (r: FakeRequest) => r.on('POST', SAVE, { code: 500, message: 'Error' }), ['Atención: Error'], []],
+    ['a failed request', (r: FakeRequest) => r.fail('POST', SAVE, 'Tiempo agotado'), [], [SUPPORT_ERROR]],
+  ])('"Guardar" with %s keeps the page and the answers', async (_name, answer, alerts, toasts) => {
+    const { kit, page } = await openEdited();
+    answer(kit.request);
+    kit.alerts.willTap('Guardar');
+    await page.goBack();
+    expect(popped(kit)).toBe(0);
+    expect(page.leaving_with_save).toBe(false);
+    expect(page.preguntas[0].respuesta).toEqual({ data: 'Escrito' });
+    expect(kit.alerts.texts()).toEqual([`Atención: ${UNSAVED_CHANGES}`, ...alerts]);
+    expect(kit.toasts.shown).toEqual(toasts);
   });
 
   it('closing the alert without a button keeps the page', async () => {
-    const s = await edited();
-    s.alertRoles.push('backdrop');
-    await s.page.goBack();
-    expect(s.navigation.pop).not.toHaveBeenCalled();
+    const { kit, page } = await openEdited();
+    kit.alerts.willDismiss();
+    await page.goBack();
+    expect(popped(kit)).toBe(0);
+    expect(kit.navigation.activeName()).toBe('DetallePage');
   });
 
   it('guards the ambit selector: a dismissal keeps the ambit, its answers and the selector', async () => {
-    const s = await edited();
-    s.alertRoles.push('backdrop');
-    await s.page.onAmbitoPicked(13);
-    expect(s.page.ambito).toBe(11);
-    expect(s.page.selectorAmbito).toBe(11);
-    expect(s.page.preguntas[0].respuesta).toEqual({ data: 'Escrito' });
-    expect(paths(s).filter((p) => p.startsWith('/checklist/preguntas'))).toHaveLength(1);
+    const { kit, page } = await openEdited();
+    kit.alerts.willDismiss();
+    await page.onAmbitoPicked(13);
+    expect(page.ambito).toBe(11);
+    expect(page.selectorAmbito).toBe(11);
+    expect(page.preguntas[0].respuesta).toEqual({ data: 'Escrito' });
+    expect(kit.request.made('GET', QUESTIONS)).toHaveLength(1);
   });
 
   it('guards the ambit selector: "Guardar" switches once saved, "Descartar" at once', async () => {
-    const s = await edited();
-    s.alertRoles.push('save', 'ok');
-    await s.page.onAmbitoPicked(13);
+    const { kit, page } = await openEdited();
+    kit.alerts.willTap('Guardar', 'Aceptar');
+    await page.onAmbitoPicked(13);
     await flush();
-    expect(s.request.post).toHaveBeenCalledTimes(1);
-    expect(s.page.ambito).toBe(13);
+    expect(kit.request.made('POST')).toHaveLength(1);
+    expect(page.ambito).toBe(13);
 
-    s.page.preguntas[0].respuesta = { data: 'Otro' };
-    s.alertRoles.push('discard');
-    await s.page.onAmbitoPicked(12);
-    expect(s.request.post).toHaveBeenCalledTimes(1);
-    expect(s.page.ambito).toBe(12);
+    page.preguntas[0].respuesta = { data: 'Otro' };
+    kit.alerts.willTap('Descartar');
+    await page.onAmbitoPicked(12);
+    expect(kit.request.made('POST')).toHaveLength(1);
+    expect(page.ambito).toBe(12);
   });
-
 });
 
 describe('DetallePage read-only walk', () => {
   it('"Siguiente ámbito" leaves when no ambit is pending', async () => {
-    const s = setup({ checklist_id: 503, ambito_id: 31, estado: 4 });
-    s.request.get.mockImplementation(async (path: string) =>
-      path.startsWith('/checklist/preguntas') ? questionsAnswer(31) : { code: 200, data: { ambitos: [{ id: 31, nombre: 'A', contestadas: 2, total: 2, pendientes: 0 }] } },
+    const { kit, page } = await openPage({ checklist_id: 503, ambito_id: 31, estado: 4 }, (r) =>
+      r.on('GET', '/checklist/503', { code: 200, data: { ambitos: [{ id: 31, nombre: 'A', contestadas: 2, total: 2, pendientes: 0 }] } }),
     );
-    await loaded(s);
-    await s.page.changeAmbito();
-    expect(s.navigation.pop).toHaveBeenCalledTimes(1);
+    await page.changeAmbito();
+    expect(popped(kit)).toBe(1);
+    expect(kit.alerts.shown).toEqual([]);
   });
 });
 
 describe('DetallePage on the stack', () => {
-  async function openEdited() {
-    const kit = setUpPageKit();
-    await kit.signIn({ sessionid: 's', usuario: { id: 1021 } });
-    kit.request.on('GET', /^\/checklist\/preguntas/, (c: { path: string }) => questionsAnswer(Number(/ambito_id=(\d+)/.exec(c.path)![1])));
-    kit.request.on('GET', '/checklist/501', ambitsAnswer);
-    const opened = await kit.open(DetallePage, { checklist_id: 501, ambito_id: 11, estado: 1 }, { below: 'AmbitoPage' });
-    opened.page.preguntas[0].respuesta = { data: 'Otro' };
-    return { kit, ...opened };
-  }
-
   it('asks before any way back with unsaved answers: dismissed stays, "Descartar" leaves', async () => {
     const { kit } = await openEdited();
     kit.alerts.willDismiss();
     expect(await kit.navigation.pop()).toBe(false);
+    // The header's back button and the edge swipe pop the stack element itself.
+    kit.alerts.willDismiss();
+    expect(await kit.nav.pop()).toBe(false);
     kit.alerts.willTap('Descartar');
     expect(await kit.navigation.pop()).toBe(true);
     expect(kit.nav.calls).toEqual(['setRoot AmbitoPage', 'push DetallePage', 'pop']);
-    expect(kit.alerts.texts()).toEqual([`Atención: ${UNSAVED_CHANGES}`, `Atención: ${UNSAVED_CHANGES}`]);
+    expect(kit.alerts.texts()).toEqual(Array(3).fill(`Atención: ${UNSAVED_CHANGES}`));
   });
 
   it('"Guardar" leaves once the answers are saved, and stays when the save fails', async () => {
     const { kit } = await openEdited();
-    kit.request.fail('POST', '/checklist/respuestas', 'timeout', 1);
+    kit.request.fail('POST', SAVE, 'timeout', 1);
     kit.alerts.willTap('Guardar');
     expect(await kit.navigation.pop()).toBe(false);
-    kit.request.on('POST', '/checklist/respuestas', { code: 200 });
     kit.alerts.willTap('Guardar');
     expect(await kit.navigation.pop()).toBe(true);
     expect(kit.request.made('POST')).toHaveLength(2);
@@ -371,14 +301,11 @@ describe('DetallePage on the stack', () => {
   });
 
   it('drops the questions that arrive after the session ended and the login page took over', async () => {
-    const kit = setUpPageKit();
-    await kit.signIn({ sessionid: 's', usuario: { id: 1021 } });
-    const held = kit.request.hold('GET', /^\/checklist\/preguntas/);
-    kit.request.on('GET', '/checklist/501', ambitsAnswer);
-    const { page } = await kit.open(DetallePage, { checklist_id: 501, ambito_id: 11, estado: 1 }, { below: 'AmbitoPage' });
+    let held: Deferred<unknown> | undefined;
+    const { kit, page } = await openPage(undefined, (r) => (held = r.hold('GET', QUESTIONS)));
     await kit.navigation.setRoot('LoginPage', {}, { force: true });
-    held.resolve({ code: 403, message: 'acceso prohibido' });
-    await settle();
+    held!.resolve({ code: 403, message: 'acceso prohibido' });
+    await flush();
     expect(page.ready).toBe(false);
     expect(kit.alerts.shown).toEqual([]);
   });
