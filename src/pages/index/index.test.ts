@@ -1,13 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/lazy';
 import { global } from '../../app/config/global';
-import { provideIonic } from '../../app/ionic';
-import { Navigation } from '../../app/navigation';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { MemoryStore } from '../../platform/key-value-store.fake';
+import type { PageName } from '../../app/page-names';
 import { LoadMenuProvider } from '../../providers/load-menu.provider';
 import type { SessionModule } from '../../providers/session.types';
 import { UtilProvider } from '../../providers/util.provider';
+import { flush, setUpPageKit, shownText } from '../../testing';
 import { buildHomeTiles, tilePicture } from './home-tiles';
 import { IndexPage } from './index';
 
@@ -52,26 +49,28 @@ const COUNTRY = [
 
 const shown = (tiles: { title: string; page: string; picture: string | null }[]) => tiles.map((t) => `${t.title}>${t.page}:${t.picture}`);
 
-function setup(usuario: Record<string, unknown> | null = { jerarquia: 98 }, active?: string) {
-  const store = new MemoryStore();
-  if (usuario) store.data.set('session', JSON.stringify({ sessionid: 's1', usuario: { id: 7, modulos: MODULES, ...usuario } }));
-  const navigation = { setRoot: vi.fn(async () => true), activeName: vi.fn(async () => active) };
-  const loading = { dismiss: vi.fn(async () => undefined) };
-  const util = { showLoading: vi.fn(async () => loading), showToast: vi.fn(), showAlert: vi.fn() };
-  const menu = { enable: vi.fn(async () => true) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonic(),
-      { provide: KeyValueStore, useValue: store },
-      { provide: Navigation, useValue: navigation },
-      { provide: UtilProvider, useValue: util },
-      { provide: MenuController, useValue: menu },
-    ],
-  });
-  const builder = TestBed.inject(LoadMenuProvider);
-  const build = vi.spyOn(builder, 'setMenuItems');
-  const fixture = TestBed.createComponent(IndexPage);
-  return { fixture, page: fixture.componentInstance, navigation, util, loading, menu, build };
+/** A signed-in user (none with `usuario` null) whose menu was built `menuIntent` times. */
+async function setUp(usuario: Record<string, unknown> | null, menuIntent: number) {
+  const kit = setUpPageKit();
+  if (usuario) await kit.signIn({ sessionid: 's1', usuario: { id: 7, modulos: MODULES, ...usuario } });
+  UtilProvider.menuIntent = menuIntent;
+  const build = vi.spyOn(TestBed.inject(LoadMenuProvider), 'setMenuItems');
+  return { kit, build };
+}
+
+async function openPage(usuario: Record<string, unknown> | null = { jerarquia: 98 }) {
+  const set = await setUp(usuario, 1);
+  return { ...set, ...(await set.kit.open(IndexPage)) };
+}
+
+/** The home page entering while `active` is the page navigation shows (none: nothing shown yet). */
+async function enterWhile(active: PageName | undefined, usuario: Record<string, unknown>, menuIntent: number) {
+  const set = await setUp(usuario, menuIntent);
+  if (active) await set.kit.navigation.setRoot(active);
+  const page = TestBed.createComponent(IndexPage).componentInstance;
+  await page.ionViewWillEnter();
+  await flush();
+  return { ...set, page };
 }
 
 describe('home tiles', () => {
@@ -120,82 +119,72 @@ describe('home tiles', () => {
 });
 
 describe('IndexPage', () => {
-  afterEach(() => {
-    UtilProvider.menuIntent = 0;
-    UtilProvider.actualModule = '';
-    LoadMenuProvider.menuItems = [];
-    vi.useRealTimers();
-  });
+  afterEach(() => vi.useRealTimers());
 
   it('switches the side menu on and shows the tiles under the tenant title', async () => {
-    const { fixture, menu, util, loading } = setup();
-    UtilProvider.menuIntent = 1;
-    await fixture.componentInstance.ionViewWillEnter();
+    const { kit, fixture } = await openPage();
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
-    expect(menu.enable).toHaveBeenCalledWith(true, 'menu');
-    expect(util.showLoading).toHaveBeenCalledWith('Obteniendo módulos');
-    expect(loading.dismiss).toHaveBeenCalled();
-    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe(global.title);
+    expect(kit.menu.enabled).toEqual([{ on: true, id: 'menu' }]);
+    expect(kit.loadings.shown).toEqual(['Obteniendo módulos']);
+    expect(kit.loadings.openCount).toBe(0);
+    expect(shownText(el.querySelector('ion-title'))).toBe(global.title);
     const tiles = [...el.querySelectorAll('.tile')];
-    expect(tiles.map((t) => t.querySelector('.name')?.textContent?.trim())).toEqual(ZONAL.map((z) => z.split('>')[0]));
+    expect(tiles.map((t) => shownText(t.querySelector('.name')))).toEqual(ZONAL.map((z) => z.split('>')[0]));
     expect(tiles[3].querySelector('img')?.getAttribute('src')).toBe('assets/img/iconos/info.png');
     expect(tiles[5].querySelector('img')).toBeNull();
   });
 
   it.each([
-    ['another page is active', 'DashboardPage', true],
-    ['the home page is active', 'IndexPage', false],
-    ['nothing is active yet', undefined, false],
-  ])('builds the menu first when it was never built; %s', async (_name, active, reroots) => {
-    const { page, navigation, build } = setup({ jerarquia: 98 }, active);
-    UtilProvider.menuIntent = 0;
-    await page.ionViewWillEnter();
+    ['another page is active', 'DashboardPage', ['setRoot DashboardPage', 'setRoot IndexPage']],
+    ['the home page is active', 'IndexPage', ['setRoot IndexPage']],
+    ['nothing is active yet', undefined, []],
+  ] as const)('builds the menu first when it was never built; %s', async (_name, active, calls) => {
+    const { kit, page, build } = await enterWhile(active, { jerarquia: 98 }, 0);
     expect(build).toHaveBeenCalledTimes(1);
     expect(UtilProvider.menuIntent).toBe(1);
-    expect(navigation.setRoot.mock.calls).toEqual(reroots ? [[IndexPage]] : []);
+    expect(kit.nav.calls).toEqual(calls);
     expect(page.modulosActivos).toHaveLength(ZONAL.length);
   });
 
   it('does not build the menu or look at the active page once it was built', async () => {
-    const { page, navigation, build } = setup({ jerarquia: 100 }, 'DashboardPage');
-    UtilProvider.menuIntent = 2;
-    await page.ionViewWillEnter();
+    const { kit, page, build } = await enterWhile('DashboardPage', { jerarquia: 100 }, 2);
     expect(build).not.toHaveBeenCalled();
-    expect(navigation.activeName).not.toHaveBeenCalled();
+    expect(kit.nav.calls).toEqual(['setRoot DashboardPage']);
     expect(UtilProvider.menuIntent).toBe(2);
     expect(shown(page.modulosActivos)).toEqual(COUNTRY);
   });
 
   it('shows no tiles without a session and still dismisses the overlay', async () => {
-    const { page, loading } = setup(null);
-    UtilProvider.menuIntent = 1;
-    await page.ionViewWillEnter();
+    const { kit, page } = await openPage(null);
     expect(page.modulosActivos).toEqual([]);
-    expect(loading.dismiss).toHaveBeenCalled();
+    expect(kit.loadings.shown).toHaveLength(1);
+    expect(kit.loadings.openCount).toBe(0);
   });
 
   it('opens a tile as the new root and ignores further taps for 1500 ms', async () => {
-    const { fixture, page, navigation } = setup();
-    UtilProvider.menuIntent = 1;
-    await page.ionViewWillEnter();
+    const { kit, fixture } = await openPage();
     fixture.detectChanges();
-    vi.useFakeTimers();
-    const pictures = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.picture')];
-    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.name')!.click();
-    expect(navigation.setRoot).not.toHaveBeenCalled();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const el: HTMLElement = fixture.nativeElement;
+    const pictures = [...el.querySelectorAll<HTMLElement>('.picture')];
+    el.querySelector<HTMLElement>('.name')!.click();
+    expect(kit.navigation.activeName()).toBe('IndexPage');
 
     pictures[0].click();
     pictures[1].click();
-    expect(navigation.setRoot.mock.calls).toEqual([['EstadisticasPage']]);
+    expect(kit.navigation.activeName()).toBe('EstadisticasPage');
     expect(UtilProvider.actualModule).toBe('Estadísticas');
 
     vi.advanceTimersByTime(1499);
     pictures[1].click();
-    expect(navigation.setRoot).toHaveBeenCalledTimes(1);
+    expect(kit.navigation.activeName()).toBe('EstadisticasPage');
     vi.advanceTimersByTime(1);
     pictures[1].click();
-    expect(navigation.setRoot.mock.calls.at(-1)).toEqual(['KpiPage']);
+    expect(kit.navigation.activeName()).toBe('KpiPage');
     expect(UtilProvider.actualModule).toBe('KPI');
+    vi.useRealTimers();
+    await flush();
+    expect(kit.nav.calls).toEqual(['setRoot IndexPage', 'setRoot EstadisticasPage', 'setRoot KpiPage']);
   });
 });

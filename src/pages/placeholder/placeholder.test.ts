@@ -1,24 +1,22 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/lazy';
-import { provideIonic } from '../../app/ionic';
+import { setUpPageKit, shownText } from '../../testing';
 import { PlaceholderPage } from './placeholder';
 
 describe('PlaceholderPage', () => {
-  it('shows the title of the page it stands for, from its navigation parameters', () => {
-    TestBed.configureTestingModule({ providers: [provideIonic()] });
-    const fixture = TestBed.createComponent(PlaceholderPage);
-    fixture.componentInstance.navParams = { registryName: 'LoginPage', registryTitle: 'Login' };
+  it('shows the title of the page it stands for, from its navigation parameters', async () => {
+    const kit = setUpPageKit();
+    const { fixture } = await kit.open(PlaceholderPage, { registryName: 'LoginPage', registryTitle: 'Login' });
     fixture.detectChanges();
     const page: HTMLElement = fixture.nativeElement;
-    expect(page.querySelector('ion-title')?.textContent?.trim()).toBe('Login');
-    expect(page.querySelector('ion-content')?.textContent?.trim()).toBe('Esta sección aún no está disponible.');
+    expect(shownText(page.querySelector('ion-title'))).toBe('Login');
+    expect(shownText(page.querySelector('ion-content'))).toBe('Esta sección aún no está disponible.');
   });
 });
 
 describe('PlaceholderPage side menu', () => {
+  /** The page inside an `ion-nav` element whose first page is it, another page, or none (a dialog). */
   function shownIn(position: 'root' | 'pushed' | 'modal') {
-    const menu = { enable: vi.fn(async () => undefined) };
-    TestBed.configureTestingModule({ providers: [{ provide: MenuController, useValue: menu }] });
+    const kit = setUpPageKit();
     const fixture = TestBed.createComponent(PlaceholderPage);
     const host = fixture.nativeElement as HTMLElement;
     const other = document.createElement('div');
@@ -29,17 +27,17 @@ describe('PlaceholderPage side menu', () => {
     nav.append(other, host);
     document.body.append(nav);
     if (position === 'modal') fixture.componentInstance.modal = { dismiss: async () => true };
-    return { page: fixture.componentInstance, menu, nav };
+    return { page: fixture.componentInstance, kit, nav };
   }
 
   it.each([
-    ['root', [[true, 'menu']]],
-    ['pushed', [[false, 'menu']]],
+    ['root', [{ on: true, id: 'menu' }]],
+    ['pushed', [{ on: false, id: 'menu' }]],
     ['modal', []],
-  ] as const)('shown as %s, switches the menu as its page would', async (position, calls) => {
-    const { page, menu, nav } = shownIn(position);
+  ] as const)('shown as %s, switches the menu as its page would', async (position, enabled) => {
+    const { page, kit, nav } = shownIn(position);
     await page.ionViewWillEnter();
-    expect(menu.enable.mock.calls).toEqual(calls);
+    expect(kit.menu.enabled).toEqual(enabled);
     nav.remove();
   });
 });

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/lazy';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ALL_PAGES as PAGES } from '../../app/page-names';
+import { setUpPageKit, shownText } from '../../testing';
 import { ControlDetailsPage, PremiosDetailsPage, ValesDetailsPage } from './detail-screens';
 import { EquipoPage } from './equipo';
 
@@ -32,14 +32,13 @@ describe('screens nothing opens', () => {
     [PremiosDetailsPage, 'Premios'],
     [ValesDetailsPage, 'Detalle Vales'],
   ] as [typeof ControlDetailsPage, string][])('%o shows the tenant title and its sub-title, and switches the menu off', (type, subtitle) => {
-    const menu = { enable: vi.fn(async () => undefined) };
-    TestBed.configureTestingModule({ providers: [{ provide: MenuController, useValue: menu }] });
+    const kit = setUpPageKit();
     const fixture = TestBed.createComponent(type);
     fixture.detectChanges();
-    const titles = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-title')].map((t) => t.textContent?.trim());
+    const titles = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-title')].map(shownText);
     expect(titles).toEqual(['Clarvo', subtitle]);
     fixture.componentInstance.ionViewWillEnter();
-    expect(menu.enable).toHaveBeenCalledWith(false, 'menu');
+    expect(kit.menu.enabled).toEqual([{ on: false, id: 'menu' }]);
   });
 
   it('"equipo" lists the members, or says there is no team', () => {

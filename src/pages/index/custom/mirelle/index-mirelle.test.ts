@@ -1,48 +1,24 @@
-import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/lazy';
-import { provideIonic } from '../../../../app/ionic';
-import { Navigation } from '../../../../app/navigation';
-import { KeyValueStore } from '../../../../platform/key-value-store';
-import { MemoryStore } from '../../../../platform/key-value-store.fake';
 import { UtilProvider } from '../../../../providers/util.provider';
+import { flush, setUpPageKit } from '../../../../testing';
 import { IndexMirellePage } from './index-mirelle';
 
 const PICS = 'assets/img/iconos/custom/mirelle/';
 
-function setup(modulos: unknown[] | null) {
-  const store = new MemoryStore();
-  if (modulos) store.data.set('session', JSON.stringify({ sessionid: 's1', usuario: { id: 3, jerarquia: 10, modulos } }));
-  const navigation = { setRoot: vi.fn(async () => true) };
-  const util = { showToast: vi.fn(), showAlert: vi.fn(), showLoading: vi.fn() };
-  const menu = { enable: vi.fn(async () => true) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonic(),
-      { provide: KeyValueStore, useValue: store },
-      { provide: Navigation, useValue: navigation },
-      { provide: UtilProvider, useValue: util },
-      { provide: MenuController, useValue: menu },
-    ],
-  });
-  const fixture = TestBed.createComponent(IndexMirellePage);
-  return { fixture, page: fixture.componentInstance, navigation, util, menu, store };
-}
-
+/** The branch-office home page of a user with these modules (none signed in with null), drawn. */
 async function shown(modulos: unknown[] | null) {
-  const s = setup(modulos);
-  await s.page.setModules();
-  s.fixture.detectChanges();
-  const bands = [...(s.fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.band')];
-  return { ...s, bands };
+  const kit = setUpPageKit();
+  if (modulos) await kit.signIn({ sessionid: 's1', usuario: { id: 3, jerarquia: 10, modulos } });
+  const opened = await kit.open(IndexMirellePage);
+  opened.fixture.detectChanges();
+  const bands = [...(opened.fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.band')];
+  return { kit, ...opened, bands };
 }
 
 const cells = (band: HTMLElement) => [...band.querySelectorAll<HTMLElement>('.cell')].map((c) => c.style.backgroundImage);
 
 describe('IndexMirellePage', () => {
-  afterEach(() => (UtilProvider.actualModule = ''));
-
   it('shows home modules given as 1 or "1" by orden, missing orden last, alternating the picture sides', async () => {
-    const { bands, page, menu, store } = await shown([
+    const { bands, page, kit } = await shown([
       { nombre: 'Materiales', home: '1' },
       { nombre: 'Visual', home: 1, orden: 3 },
       { nombre: 'Tareas', home: '0', orden: 0 },
@@ -50,7 +26,7 @@ describe('IndexMirellePage', () => {
       { nombre: 'KPI', orden: 0 },
       { nombre: 'incidencias', home: 1, orden: 2 },
     ]);
-    expect(menu.enable).toHaveBeenCalledWith(true, 'menu');
+    expect(kit.menu.enabled).toEqual([{ on: true, id: 'menu' }]);
     expect(page.modules.map((m) => m.nombre)).toEqual(['CHECKLIST', 'incidencias', 'Visual', 'Materiales']);
     expect(bands.map(cells)).toEqual([
       [`url("${PICS}checklist-icon.png")`, `url("${PICS}Checklist-checklist.png")`],
@@ -60,7 +36,7 @@ describe('IndexMirellePage', () => {
     ]);
     expect(bands.every((b) => b.textContent?.trim() === '')).toBe(true);
     // The attached table rows stay on the page's copy.
-    expect(store.data.get('session')).not.toContain('"info"');
+    expect(kit.store.data.get('session')).not.toContain('"info"');
   });
 
   it.each([
@@ -71,20 +47,22 @@ describe('IndexMirellePage', () => {
     ['Incidencias', 'IncidentsBranchOfficePage'],
     ['Materiales', 'MaterialsPage'],
   ])('a tap on %s opens %s as the root with no parameters, every time', async (nombre, pageName) => {
-    const { bands, navigation, util } = await shown([{ nombre, home: '1' }]);
+    const { bands, kit } = await shown([{ nombre, home: '1' }]);
     bands[0].click();
     bands[0].click();
-    expect(navigation.setRoot.mock.calls).toEqual([[pageName], [pageName]]);
+    await flush();
+    expect(kit.nav.calls).toEqual(['setRoot IndexMirellePage', `setRoot ${pageName}`, `setRoot ${pageName}`]);
     expect(UtilProvider.actualModule).toBe(nombre);
-    expect(util.showToast).not.toHaveBeenCalled();
+    expect(kit.toasts.shown).toEqual([]);
   });
 
   it.each(['Visita tienda', 'KPI'])('%s gives a band without pictures whose tap only shows a toast', async (nombre) => {
-    const { bands, navigation, util } = await shown([{ nombre, home: '1' }]);
+    const { bands, kit } = await shown([{ nombre, home: '1' }]);
     expect(cells(bands[0])).toEqual(['none', 'none']);
     bands[0].click();
-    expect(util.showToast).toHaveBeenCalledWith('Vista no disponible', 3000);
-    expect(navigation.setRoot).not.toHaveBeenCalled();
+    await flush();
+    expect(kit.toasts.shown).toEqual(['Vista no disponible']);
+    expect(kit.navigation.activeName()).toBe('IndexMirellePage');
     expect(UtilProvider.actualModule).toBe('');
   });
 
