@@ -1,6 +1,6 @@
 import type { ChecklistAssignment } from '../../../../domain/checklist.records';
 import { UtilProvider } from '../../../../providers/util.provider';
-import { flush, setUpPageKit, shownText } from '../../../../testing';
+import { FakeRequest, flush, setUpPageKit, shownText } from '../../../../testing';
 import { AmbitoPage, LOAD_FORBIDDEN, SEND_FAILED, SEND_PATH, SEND_REFUSED, SENT, ambitStateWord } from './ambito';
 
 function assignment(extra: Partial<ChecklistAssignment> = {}): ChecklistAssignment {
@@ -139,13 +139,12 @@ describe('AmbitoPage online', () => {
   });
 
   it.each([
-    ['a refusal without a message', { code: 400 }, SEND_REFUSED],
-    ['a refusal with a message', { code: 400, message: 'Faltan <b>ámbitos</b>' }, 'Faltan &lt;b&gt;ámbitos&lt;/b&gt;'],
-    ['a failed request, whatever its message', new Error('Tiempo agotado'), SEND_FAILED],
+    ['a refusal without a message', (r: FakeRequest) => r.on('PUT', SEND_PATH, { code: 400 }), SEND_REFUSED],
+    ['a refusal with a message', (r: FakeRequest) => r.on('PUT', SEND_PATH, { code: 400, message: 'Faltan <b>ámbitos</b>' }), 'Faltan &lt;b&gt;ámbitos&lt;/b&gt;'],
+    ['a failed request, whatever its message', (r: FakeRequest) => r.fail('PUT', SEND_PATH, 'Tiempo agotado'), SEND_FAILED],
   ])('stays on %s', async (_name, answer, shown) => {
     const { kit, page } = await openPage();
-    if (answer instanceof Error) kit.request.fail('PUT', SEND_PATH, answer.message);
-    else kit.request.on('PUT', SEND_PATH, answer);
+    answer(kit.request);
     await page.cambiarEstado(501, 'checklist');
     expect(kit.alerts.texts()).toEqual([`Atención: ${shown}`]);
     expect(kit.navigation.activeName()).toBe('AmbitoPage');
