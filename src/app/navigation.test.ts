@@ -60,6 +60,7 @@ function setup(extraRows: PageRow[] = []) {
       directory: 'later',
       load: () => import('../pages/placeholder/placeholder').then((m) => m.PlaceholderPage),
       placeholder: true,
+      title: 'Más tarde',
     },
     findPage('DetailsModalPage')!,
     ...extraRows,
@@ -125,7 +126,7 @@ describe('Navigation', () => {
     await navigation.setRoot('LaterPage', { from: 'menu' });
     expect(nav.stack[0].component.pageName).toBe('PlaceholderPage');
     expect(nav.stack[0].params).toEqual({
-      navParams: { from: 'menu', registryName: 'LaterPage', registryTitle: 'Later' },
+      navParams: { from: 'menu', registryName: 'LaterPage', registryTitle: 'Más tarde' },
     });
     expect(await navigation.activeName()).toBe('LaterPage');
   });

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { PAGES, PLACEHOLDER_PAGE_NAME, pageTitle, placeholderNames } from './page-registry';
+import { DECLARED_PAGES, PAGES, PLACEHOLDER_PAGE_NAME, pageTitle, placeholderNames } from './page-registry';
 
 /** The name without "Page", lower case, a hyphen before each inner capital; digits stay attached. */
 const bySegmentRule = (name: string) =>
@@ -126,11 +126,8 @@ describe('page registry', () => {
     ]);
   });
 
-  it.each([
-    [{ name: 'ChecklistTiendaPage' }, 'Checklist Tienda'],
-    [{ name: 'IncidentsBranchOfficePage' }, 'Incidents Branch Office'],
-    [{ name: 'Page10Page' }, 'Page 10'],
-    [{ name: 'Tareas1Page' }, 'Tareas 1'],
-    [{ name: 'KpiPage', title: 'KPI' }, 'KPI'],
-  ])('titles %o as "%s"', (row, title) => expect(pageTitle(row)).toBe(title));
+  it('gives every row still on the placeholder a title in the users\' words, never a class-like name', () => {
+    const classLike = [...PAGES, ...DECLARED_PAGES].filter((p) => p.placeholder && (!pageTitle(p) || /Page|Component|[a-z][A-Z]/.test(pageTitle(p))));
+    expect(classLike.map((p) => `${p.name}: "${pageTitle(p)}"`)).toEqual([]);
+  });
 });

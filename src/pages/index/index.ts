@@ -70,7 +70,7 @@ export class IndexPage implements OnDestroy {
   redirectTo(tile: HomeTile): void {
     if (this.locked_buttons) return;
     this.blockButtons();
-    UtilProvider.actualModule = tile.title;
+    UtilProvider.openModule(tile.title, tile.page);
     this.navigation.setRoot(tile.page).catch((err) => console.error('No se pudo abrir el módulo', tile.page, err));
   }
 
