@@ -30,7 +30,7 @@ async function snap(page: Page, name: string) {
 const roles: { role: SignInRole; root: (page: Page) => Promise<void>; entries: string[] }[] = [
   {
     role: 'branch',
-    root: (page) => expect(pageTitle(page)).toHaveText('Dashboard'),
+    root: (page) => expect(pageTitle(page)).toHaveText('Inicio'),
     entries: ['Inicio', 'Checklist', 'GVM', 'Comunicados', 'Incidencias', 'Materiales', 'Tareas', 'Cambio de Clave', 'Cerrar Sesión'],
   },
   {
@@ -45,7 +45,7 @@ const roles: { role: SignInRole; root: (page: Page) => Promise<void>; entries: s
   },
   {
     role: 'admin',
-    root: (page) => expect(pageTitle(page)).toHaveText('Incidents Admin'),
+    root: (page) => expect(pageTitle(page)).toHaveText('Incidencias'),
     entries: ['Incidencias', 'Cerrar Sesión'],
   },
 ];
@@ -156,7 +156,7 @@ test.describe('session and network', () => {
     await signIn(page, 'branch');
     const menu = await openMenu(page);
     await menu.locator('.menu-entry', { hasText: 'Materiales' }).click();
-    await expect(pageTitle(page)).toHaveText('Materials');
+    await expect(pageTitle(page)).toHaveText('Materiales');
     await expect(page.locator('page-placeholder ion-content')).toHaveText('Esta sección aún no está disponible.');
     await expect(page.locator('ion-nav ion-back-button:visible')).toHaveCount(0);
   });

@@ -1,15 +1,17 @@
 /**
  * Prepares a tenant build: writes the build settings and the choice of tenant record, theme and
- * images into generated files, then refuses the build when the record or the settings are unfit.
+ * images into generated files, refuses the build when the record or the settings are unfit, and
+ * writes the app's page with the tenant's Content-Security-Policy.
  *
  *   tsx tools/build-config.ts [--tenant varnel] [--env pr] [--local]
  *
  * Settings come from the environment (see README, "Tenant builds").
  */
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { BuildSettings } from '../src/app/config/global.model';
+import { contentSecurityPolicy, withContentSecurityPolicy } from './csp';
 import { decodeKeyProblems, Environment, recordProblems } from './tenant-check';
 import { LOCAL_ORIGIN, TEST_DECODE_KEY } from '../test-backend/test-settings';
 
@@ -88,6 +90,10 @@ async function main() {
   const { global } = await import(pathToFileURL(recordFile).href);
   problems.push(...recordProblems(global, environment, { local }));
   if (problems.length) fail([`refusing ${tenant}/${environment}:`, ...problems]);
+
+  // The page the build serves (angular.json's index), with the tenant's policy.
+  const page = readFileSync(join(root, 'src/index.html'), 'utf8');
+  writeFileSync(join(root, 'src/index.generated.html'), withContentSecurityPolicy(page, contentSecurityPolicy(global)));
   console.log(`build-config: ${tenant}/${environment}${local ? ' (local)' : ''} "${global.title}" ${global.API_NEW} ${global.API_OLD}`);
 }
 

@@ -52,12 +52,20 @@ export interface LoadingHandle {
 export class UtilProvider {
   /** Title of the module the user opened last, shown in page headers. */
   static actualModule = '';
+  /** The page that module opened: a page reached another way does not take its title. */
+  static actualModulePage = '';
   /** Menu builds since start-up or the last sign-out. */
   static menuIntent = 0;
   static hasUpdate = false;
   static hasInternet = true;
   static checklistZonalIntent = 0;
   static comunicadosZonalIntent = 0;
+
+  /** The user opens a module: its title goes into the headers of the page it leads to. */
+  static openModule(title: string, page: string): void {
+    UtilProvider.actualModule = title;
+    UtilProvider.actualModulePage = page;
+  }
 
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);

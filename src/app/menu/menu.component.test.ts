@@ -114,7 +114,7 @@ const flush = async () => {
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   UtilProvider.menuIntent = 0;
-  UtilProvider.actualModule = '';
+  UtilProvider.openModule('', '');
   UtilProvider.hasUpdate = false;
 });
 afterEach(() => {
@@ -253,7 +253,7 @@ describe('MenuComponent entries', () => {
     menu.navigateTo(menu.menuItems[1]);
     await vi.advanceTimersByTimeAsync(0);
     expect(roots).toEqual(['DashboardPage', 'ChecklistTiendaPage']);
-    expect(UtilProvider.actualModule).toBe('Checklist');
+    expect([UtilProvider.actualModule, UtilProvider.actualModulePage]).toEqual(['Checklist', 'ChecklistTiendaPage']);
   });
 
   it.each([

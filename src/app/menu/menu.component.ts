@@ -221,13 +221,14 @@ export class MenuComponent implements OnInit, OnDestroy {
     if (!this.tapLock.take()) return;
     if (entry.title === 'LEAN') {
       const checklist = this.menuItems.find((item) => item.page === 'ChecklistTiendaPage');
-      if (checklist) UtilProvider.actualModule = checklist.title;
+      if (checklist) UtilProvider.openModule(checklist.title, 'ChecklistTiendaPage');
       void this.openEntry('ChecklistTiendaPage', { ambitos: true });
       return;
     }
     if (entry.page) {
-      UtilProvider.actualModule = entry.title;
-      void this.openEntry(menuEntryPage(entry, this.hierarchy));
+      const page = menuEntryPage(entry, this.hierarchy);
+      UtilProvider.openModule(entry.title, page);
+      void this.openEntry(page);
       return;
     }
     this.util.showAlert('Alerta', VIEW_UNAVAILABLE);

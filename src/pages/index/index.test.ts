@@ -122,7 +122,7 @@ describe('home tiles', () => {
 describe('IndexPage', () => {
   afterEach(() => {
     UtilProvider.menuIntent = 0;
-    UtilProvider.actualModule = '';
+    UtilProvider.openModule('', '');
     LoadMenuProvider.menuItems = [];
     vi.useRealTimers();
   });
@@ -188,7 +188,7 @@ describe('IndexPage', () => {
     pictures[0].click();
     pictures[1].click();
     expect(navigation.setRoot.mock.calls).toEqual([['EstadisticasPage']]);
-    expect(UtilProvider.actualModule).toBe('Estadísticas');
+    expect([UtilProvider.actualModule, UtilProvider.actualModulePage]).toEqual(['Estadísticas', 'EstadisticasPage']);
 
     vi.advanceTimersByTime(1499);
     pictures[1].click();

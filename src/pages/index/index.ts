@@ -73,7 +73,7 @@ export class IndexPage implements OnDestroy {
 
   redirectTo(tile: HomeTile): void {
     if (!this.tapLock.take()) return;
-    UtilProvider.actualModule = tile.title;
+    UtilProvider.openModule(tile.title, tile.page);
     this.navigation.setRoot(tile.page).catch((err) => console.error('No se pudo abrir el módulo', tile.page, err));
   }
 }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { global } from '../../app/config/global';
 import { MenuController, Platform } from '@ionic/angular/lazy';
 import { Events } from '../../app/events';
 import { Navigation } from '../../app/navigation';
@@ -162,6 +163,21 @@ describe('LoginPage answers', () => {
     expect(store.data.size).toBe(0);
     expect(log).toEqual([]);
     expect(loading).toEqual({ shown: 1, dismissed: 1 });
+  });
+
+  it.each([
+    ['only the status', { status: true }],
+    ['no user record', { status: true, code: 200, message: 'ok', sessionid: 'sess-9' }],
+    ['no session id', { status: true, code: 200, message: 'ok', usuario: user() }],
+  ])('a success answer with %s ends with "Atención" and the default text; nothing is stored', async (_name, answer) => {
+    const { page, store, log, alerts } = setup({ answer });
+    page.form = { ci: 'ana', password: 'x' };
+    await page.login();
+    await flush();
+    expect(alerts).toEqual([['Atención', global.dictionary.default]]);
+    expect(store.data.size).toBe(0);
+    expect(log).toEqual([]);
+    expect(UtilProvider.menuIntent).toBe(0);
   });
 
   it('a transport failure shows its message in "Atención"', async () => {

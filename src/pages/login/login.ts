@@ -16,9 +16,9 @@ import { LoadMenuProvider } from '../../providers/load-menu.provider';
 import { PushNotificationProvider } from '../../providers/push-notification.provider';
 import { RequestProvider, UUID_KEY } from '../../providers/request.provider';
 import { SessionProvider } from '../../providers/session.provider';
-import type { SessionRecord } from '../../providers/session.types';
 import { UtilProvider } from '../../providers/util.provider';
 import { DeviceRecord, LoginConfig, LoginForm } from './login.endpoints';
+import { isUsableSession } from './usable-session';
 
 export const FILL_BOTH = 'Por favor, complete ambos campos';
 export const SESSION_NOT_STORED = 'No fue posible guardar la sesión en el teléfono. Por favor, intente nuevamente.';
@@ -131,7 +131,11 @@ export class LoginPage implements OnInit, ViewWillEnter, NavParamsReceiver {
       this.requests.alert('Atención', textOf(answer.message));
       return;
     }
-    const record = answer as SessionRecord;
+    if (!isUsableSession(answer)) {
+      this.util.showAlert('Atención', global.dictionary.default);
+      return;
+    }
+    const record = answer;
     try {
       await this.session.saveSession(record);
     } catch {

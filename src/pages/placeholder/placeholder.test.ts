@@ -1,17 +1,33 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/lazy';
 import { provideIonic } from '../../app/ionic';
+import { pageInfo } from '../../app/page-names';
+import { pageTitle } from '../../app/page-registry';
+import { UtilProvider } from '../../providers/util.provider';
 import { PlaceholderPage } from './placeholder';
 
 describe('PlaceholderPage', () => {
-  it('shows the title of the page it stands for, from its navigation parameters', () => {
+  afterEach(() => UtilProvider.openModule('', ''));
+
+  // As navigation opens it: the row's name and title come with the parameters.
+  function shown(row: string) {
     TestBed.configureTestingModule({ providers: [provideIonic()] });
     const fixture = TestBed.createComponent(PlaceholderPage);
-    fixture.componentInstance.navParams = { registryName: 'LoginPage', registryTitle: 'Login' };
+    fixture.componentInstance.navParams = { registryName: row, registryTitle: pageTitle(pageInfo(row)!) };
     fixture.detectChanges();
     const page: HTMLElement = fixture.nativeElement;
-    expect(page.querySelector('ion-title')?.textContent?.trim()).toBe('Login');
-    expect(page.querySelector('ion-content')?.textContent?.trim()).toBe('Esta sección aún no está disponible.');
+    return { title: page.querySelector('ion-title')?.textContent?.trim(), content: page.querySelector('ion-content')?.textContent?.trim() };
+  }
+
+  it.each([
+    ['the branch office lands on its root', null, 'DashboardPage', 'Inicio'],
+    ['the administrator lands on its root', null, 'IncidentsAdminPage', 'Incidencias'],
+    ['a module opens its page', ['Mis materiales', 'MaterialsPage'], 'MaterialsPage', 'Mis materiales'],
+    ['a detail is pushed inside a module', ['Incidencias', 'IncidentsBranchOfficePage'], 'AddIncidentPage', 'Nueva incidencia'],
+    ['a later root is not the module\'s page', ['Materiales', 'MaterialsPage'], 'DashboardPage', 'Inicio'],
+  ] as const)('when %s, shows "%s"', (_name, module, row, title) => {
+    if (module) UtilProvider.openModule(module[0], module[1]);
+    expect(shown(row)).toEqual({ title, content: 'Esta sección aún no está disponible.' });
   });
 });
 

@@ -3,6 +3,7 @@ import { IonicModule, MenuController, ViewWillEnter } from '@ionic/angular/lazy'
 import { MENU_ID } from '../../app/menu/menu-id';
 import type { NavParamsReceiver } from '../../app/navigation';
 import { PLACEHOLDER_PAGE_NAME, PlaceholderParams } from '../../app/page-registry';
+import { UtilProvider } from '../../providers/util.provider';
 
 /** Stands in for every registered page whose own screen is not built yet. */
 @Component({
@@ -20,7 +21,13 @@ export class PlaceholderPage implements NavParamsReceiver<Partial<PlaceholderPar
   /** Set by Ionic when the page is shown as a modal dialog. */
   modal?: { dismiss(data?: unknown): Promise<boolean> };
 
+  /** Copied when created, as every page copies the current module. */
+  private readonly module = { title: UtilProvider.actualModule, page: UtilProvider.actualModulePage };
+
+  /** The title of the module the user opened this page from; otherwise the row's own title. */
   get title(): string {
+    const row = this.navParams.registryName;
+    if (row && row === this.module.page && this.module.title) return this.module.title;
     return this.navParams.registryTitle ?? '';
   }
 

@@ -39,7 +39,7 @@ async function shown(modulos: unknown[] | null) {
 const cells = (band: HTMLElement) => [...band.querySelectorAll<HTMLElement>('.cell')].map((c) => c.style.backgroundImage);
 
 describe('IndexMirellePage', () => {
-  afterEach(() => (UtilProvider.actualModule = ''));
+  afterEach(() => UtilProvider.openModule('', ''));
 
   it('shows home modules given as 1 or "1" by orden, missing orden last, alternating the picture sides', async () => {
     const { bands, page, menu, store } = await shown([
@@ -75,7 +75,7 @@ describe('IndexMirellePage', () => {
     bands[0].click();
     bands[0].click();
     expect(navigation.setRoot.mock.calls).toEqual([[pageName], [pageName]]);
-    expect(UtilProvider.actualModule).toBe(nombre);
+    expect([UtilProvider.actualModule, UtilProvider.actualModulePage]).toEqual([nombre, pageName]);
     expect(util.showToast).not.toHaveBeenCalled();
   });
 

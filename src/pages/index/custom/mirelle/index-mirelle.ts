@@ -102,7 +102,7 @@ export class IndexMirellePage implements OnInit {
 
   navigateToModule(module: HomeModule): void {
     if (module.info.page) {
-      UtilProvider.actualModule = module.nombre;
+      UtilProvider.openModule(module.nombre, module.info.page);
       this.navigation.setRoot(module.info.page).catch((err) => console.error('No se pudo abrir el módulo', module.info.page, err));
       return;
     }
