@@ -1,4 +1,4 @@
-import type { Platform } from '@ionic/angular/lazy';
+import type { Platform } from '@ionic/angular/platform';
 import type { HardwareBackButton } from '../platform/hardware-back-button';
 
 /**

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/lazy';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Navigation, NavHost, PageParams } from './navigation';
 import { findPage, PAGE_REGISTRY, PageRow, PageType } from './page-registry';
 

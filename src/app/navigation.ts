@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/lazy';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { PAGE_REGISTRY, PageType, PLACEHOLDER_PAGE_NAME, PlaceholderParams, pageTitle } from './page-registry';
 
 /** The parameter record a page is opened with. */

@@ -1,4 +1,5 @@
-import { AlertController, IonicSafeString } from '@ionic/angular/lazy';
+import { IonicSafeString } from '@ionic/core/components';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { sanitizeAlertMarkup } from '../../providers/util/alert-markup';
 
 export interface ChoiceButton {

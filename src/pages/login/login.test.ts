@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController, Platform } from '@ionic/angular/lazy';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { Events } from '../../app/events';
 import { Navigation } from '../../app/navigation';
 import { DeviceInfo } from '../../platform/device-info';

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, MenuController } from '@ionic/angular/lazy';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonic } from '../../../../app/ionic';
 import { Navigation } from '../../../../app/navigation';
 import { RequestProvider } from '../../../../providers/request.provider';

@@ -1,5 +1,18 @@
 import { ChangeDetectorRef, Component, OnInit, ViewChild, forwardRef, inject } from '@angular/core';
-import { AlertController, IonContent, IonicModule, MenuController, Platform } from '@ionic/angular/lazy';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import type { Subscription } from 'rxjs';
 import { ChecklistQuestionHost, ChoiceAlternative, ChoiceWorld, PhotoTarget, PreguntasChecklistDirectiveComponent } from '../../../../components/question';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
@@ -70,7 +83,20 @@ const failureMessage = (err: unknown) => (err as { message?: unknown } | null | 
  */
 @Component({
   selector: 'page-detalle',
-  imports: [IonicModule, PreguntasChecklistDirectiveComponent],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonTitle,
+    IonToolbar,
+    PreguntasChecklistDirectiveComponent,
+  ],
   providers: [{ provide: ChecklistQuestionHost, useExisting: forwardRef(() => DetallePage) }],
   templateUrl: './detalle.html',
   styleUrl: './detalle.scss',
