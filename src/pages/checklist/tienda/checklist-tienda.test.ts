@@ -62,6 +62,9 @@ function setup() {
   return { fixture, page: fixture.componentInstance, request, util, navigation, menu, actionSheets, loading };
 }
 
+// The module title is static: left set, it reaches the test files that run after this one.
+afterEach(() => (UtilProvider.actualModule = ''));
+
 describe('ChecklistTiendaPage', () => {
   beforeEach(() => {
     vi.useFakeTimers();

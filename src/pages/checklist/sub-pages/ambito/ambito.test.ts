@@ -62,6 +62,9 @@ function setup(params: Record<string, unknown> = { checklist_id: 501 }, settings
   return { fixture, page: fixture.componentInstance, request, util, navigation, menu, alerts, roles, loading };
 }
 
+// The module title is static: left set, it reaches the test files that run after this one.
+afterEach(() => (UtilProvider.actualModule = ''));
+
 const text = (el: Element) => el.textContent!.replace(/\s+/g, ' ');
 /** An ambit row's lines, joined by "|". */
 const lines = (row: Element) => [...row.querySelectorAll('h2, p')].map((l) => text(l).trim()).join('|');
