@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform, ToastController } from '@ionic/angular/lazy';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { DeviceInfo, PlatformKind } from '../platform/device-info';
 import { FakeDeviceInfo } from '../platform/device-info.fake';
 import { ScreenAwake } from '../platform/keep-awake';
@@ -22,14 +23,11 @@ class FakeToasts {
   failCreate = false;
   async create(options: { message?: string }) {
     if (this.failCreate) throw new Error('no toast');
-    // The start-up warm-up makes one toast that is never shown.
-    if (options.message === undefined) return { present: async () => undefined, dismiss: async () => true, remove: () => undefined };
     this.options.push(options);
     const message = options.message!;
     return {
       present: async () => { this.shown.push(message); this.open.add(message); },
       dismiss: async () => { this.open.delete(message); return true; },
-      remove: () => undefined,
     };
   }
 }
@@ -214,7 +212,7 @@ describe('AppComponent network toast that never comes up', () => {
     const create = toasts.create.bind(toasts);
     let first = true;
     vi.spyOn(toasts, 'create').mockImplementation(async (options) => {
-      if (options.message !== undefined && first) {
+      if (first) {
         first = false;
         return new Promise(() => undefined);
       }

@@ -1,5 +1,4 @@
 import { inject } from '@angular/core';
-import { NavParams } from '@ionic/angular/nav-params';
 import { failureMessage } from '../domain/answers';
 import { UtilProvider } from '../providers/util.provider';
 import { AlertMarkup, alertMessage } from '../providers/util/alert-markup';
@@ -143,7 +142,7 @@ function logHandlingError(err: unknown): void {
 
 /** The entry of the page being constructed, when it was opened through navigation. */
 export function currentPageEntry(): NavEntry | undefined {
-  return Navigation.entryOf(inject(NavParams, { optional: true }));
+  return inject(Navigation).currentEntry();
 }
 
 /** The page's request road; call in a field initialiser of the page. */

@@ -1,6 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
-import { AlertController, Config, IonicSafeString, LoadingController, ToastController } from '@ionic/angular/lazy';
+import { IonicSafeString } from '@ionic/core/components';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Config } from '@ionic/angular/config';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { global } from '../app/config/global';
 import { PhotoCamera } from '../platform/camera';
 import { DeviceInfo } from '../platform/device-info';

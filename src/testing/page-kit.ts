@@ -5,7 +5,6 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Events } from '../app/events';
 import { provideIonic } from '../app/ionic';
@@ -71,7 +70,6 @@ export function setUpPageKit(providers: Provider[] = []): PageKit {
   const menu = new FakeMenu();
   const store = new MemoryStore();
   const nav = new FakeNavHost();
-  let pageProps: PageParams | undefined;
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -85,8 +83,6 @@ export function setUpPageKit(providers: Provider[] = []): PageKit {
       { provide: MenuController, useValue: menu },
       { provide: ModalController, useValue: { create: async () => { throw new Error('open dialogs through navigation'); } } },
       { provide: KeyValueStore, useValue: store },
-      // Ionic hands a page its property record through NavParams; the page under test gets its own.
-      { provide: NavParams, useFactory: () => new NavParams(pageProps ?? {}) },
       ...providers,
     ],
   });
@@ -108,12 +104,14 @@ export function setUpPageKit(providers: Provider[] = []): PageKit {
     },
     async open<P>(type: Type<P> & { pageName: string }, params: PageParams = {}, options: OpenOptions = {}) {
       if (options.below) await navigation.setRoot(options.below);
-      let shown: PageParams | undefined;
-      nav.onShow = (view) => (shown = view.params ?? undefined);
+      // Made while navigation shows it, as the framework makes a page, so the page knows its place.
+      let made: ComponentFixture<P> | undefined;
+      nav.onShow = (view) => {
+        if (view.component === type) made = TestBed.createComponent(type);
+      };
       await (options.below ? navigation.push(type, params) : navigation.setRoot(type, params));
       nav.onShow = undefined;
-      pageProps = shown;
-      const fixture = TestBed.createComponent(type);
+      const fixture = made!;
       const page = fixture.componentInstance as P & { navParams?: unknown; ngOnInit?: () => unknown; ionViewWillEnter?: () => unknown };
       page.navParams = params;
       if (options.enter !== false) {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, Platform } from '@ionic/angular/lazy';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Platform } from '@ionic/angular/platform';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle.fake';
 import { DeviceInfo } from '../../platform/device-info';
@@ -63,6 +64,7 @@ function setup(o: { stored?: object | null; permissions?: boolean; active?: stri
     activeName: vi.fn(() => navigation.active),
     addressPage: vi.fn(() => undefined),
     isShown: () => true,
+    currentEntry: () => undefined,
   };
   const alerts: [string, string][] = [];
   const util = {

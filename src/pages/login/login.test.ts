@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { global } from '../../app/config/global';
-import { MenuController, Platform } from '@ionic/angular/lazy';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { Events } from '../../app/events';
 import { Navigation } from '../../app/navigation';
 import { DeviceInfo } from '../../platform/device-info';

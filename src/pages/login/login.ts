@@ -1,5 +1,11 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { InputCustomEvent, IonicModule, MenuController, Platform, ViewWillEnter } from '@ionic/angular/lazy';
+import type { InputCustomEvent, ViewWillEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { AppConfig } from '../../app/config/app-config';
 import { global } from '../../app/config/global';
 import { devicePayload } from '../../app/device-record';
@@ -34,7 +40,7 @@ function endsAttempt(answer: unknown): boolean {
 
 @Component({
   selector: 'page-login',
-  imports: [IonicModule],
+  imports: [IonButton, IonContent, IonInput, IonItem],
   templateUrl: './login.html',
   styleUrl: './login.scss',
 })

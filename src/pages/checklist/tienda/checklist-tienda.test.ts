@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, MenuController } from '@ionic/angular/lazy';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonic } from '../../../app/ionic';
 import { Navigation } from '../../../app/navigation';
 import { RequestProvider } from '../../../providers/request.provider';
@@ -60,6 +61,9 @@ function setup() {
   const fixture = TestBed.createComponent(ChecklistTiendaPage);
   return { fixture, page: fixture.componentInstance, request, util, navigation, menu, actionSheets, loading };
 }
+
+// The module title is static: left set, it reaches the test files that run after this one.
+afterEach(() => (UtilProvider.actualModule = ''));
 
 describe('ChecklistTiendaPage', () => {
   beforeEach(() => {

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, MenuController } from '@ionic/angular/lazy';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonic } from '../../../../app/ionic';
-import { deferred, flush, setUpPageKit } from '../../../../testing';
+import { flush, setUpPageKit } from '../../../../testing';
 import { Navigation } from '../../../../app/navigation';
 import { RequestProvider } from '../../../../providers/request.provider';
 import { UtilProvider } from '../../../../providers/util.provider';
@@ -61,6 +62,9 @@ function setup(params: Record<string, unknown> = { checklist_id: 501 }, settings
   fixture.componentInstance.navParams = params;
   return { fixture, page: fixture.componentInstance, request, util, navigation, menu, alerts, roles, loading };
 }
+
+// The module title is static: left set, it reaches the test files that run after this one.
+afterEach(() => (UtilProvider.actualModule = ''));
 
 const text = (el: Element) => el.textContent!.replace(/\s+/g, ' ');
 /** An ambit row's lines, joined by "|". */
@@ -211,10 +215,12 @@ describe('AmbitoPage on the stack', () => {
     const kit = setUpPageKit();
     await kit.signIn({ sessionid: 'sess', usuario: { id: 1021, settings: [] } });
     const held = kit.request.hold('GET', '/checklist/asignacion/501');
-    const { page } = await kit.open(AmbitoPage, { checklist_id: 501 }, { below: 'ChecklistTiendaPage' });
+    const { page } = await kit.open(AmbitoPage, { checklist_id: 501 }, { below: 'ChecklistTiendaPage', enter: false });
+    const entering = page.ionViewWillEnter();
+    await flush();
     await kit.navigation.push('DetallePage');
     held.resolve({ code: 200, data: assignment() });
-    await flush();
+    await entering;
     expect(page.ready).toBe(false);
     expect(kit.loadings.openCount).toBe(0);
   });
@@ -232,4 +238,3 @@ describe('AmbitoPage on the stack', () => {
   });
 });
 
-void deferred;

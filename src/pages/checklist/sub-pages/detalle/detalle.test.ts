@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, MenuController } from '@ionic/angular/lazy';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonic } from '../../../../app/ionic';
 import { flush as settle, setUpPageKit } from '../../../../testing';
 import { Navigation } from '../../../../app/navigation';
