@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { snap } from './support/screenshot';
 
 test('the app opens at the login screen on a phone when nobody is signed in', async ({ page }) => {
   await page.goto('/');
@@ -6,5 +7,5 @@ test('the app opens at the login screen on a phone when nobody is signed in', as
   await expect(login.locator('ion-button.login-button')).toBeVisible();
   await expect(login.locator('img.login-logo')).toBeVisible();
   expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
-  await page.screenshot({ path: 'test-results/app-root.png' });
+  await snap(page, 'app-root');
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { authUser, BackendState, parseAuthorization, TRUNCATED_MARK } from './state';
+import { authUser, parseAuthorization } from './answers';
+import { BackendState, TRUNCATED_MARK } from './state';
 
 describe('parseAuthorization', () => {
   it.each([

@@ -3,7 +3,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FailRule } from './failures';
-import type { Base, RouteRequest } from './router';
+import type { Base } from './router';
 
 export const FIXTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 
@@ -243,40 +243,4 @@ function merge(target: unknown, patch: unknown): unknown {
   const out: Record<string, unknown> = { ...target };
   for (const [k, v] of Object.entries(patch)) out[k] = merge(target[k], v);
   return out;
-}
-
-export interface AuthorizationParts {
-  sessionid: string;
-  userId: string;
-  device: string;
-}
-
-/**
- * Splits "sessionid-userid-device" at its first two "-" only: device identifiers (iOS ones, for a
- * start) hold hyphens of their own.
- */
-export function parseAuthorization(value: string | undefined): AuthorizationParts | null {
-  if (!value) return null;
-  const first = value.indexOf('-');
-  const second = first < 0 ? -1 : value.indexOf('-', first + 1);
-  if (second < 0) return null;
-  const parts = { sessionid: value.slice(0, first), userId: value.slice(first + 1, second), device: value.slice(second + 1) };
-  return parts.sessionid && parts.userId && parts.device ? parts : null;
-}
-
-/** Devices the phone may name before it has stored its own identifier: a fresh install and a browser login. */
-const PLACEHOLDER_DEVICES = new Set(['null', 'TEST']);
-
-/**
- * The user whose session the Authorization header names, or null. The user id and the device must
- * belong to that session: the phone builds the value itself, so the back-end cannot take its word.
- */
-export function authUser(req: Pick<RouteRequest, 'headers' | 'state'>): SeededUser | null {
-  const header = req.headers['authorization'];
-  const parts = parseAuthorization(Array.isArray(header) ? header[0] : header);
-  if (!parts) return null;
-  const session = req.state.sessions[parts.sessionid];
-  if (!session || String(session.userId) !== parts.userId) return null;
-  if (session.device !== undefined && session.device !== parts.device && !PLACEHOLDER_DEVICES.has(parts.device)) return null;
-  return req.state.userById(parts.userId) ?? null;
 }
