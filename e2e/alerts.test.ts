@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { alertBox, toastMessages } from './support/overlays';
+import { alertBox, toastMessages, toasts } from './support/overlays';
 import { snap } from './support/screenshot';
 import { openLogin, submitLogin, userFor } from './support/sign-in';
 
@@ -34,7 +34,7 @@ test('an alert shows bold text and line breaks from a server message and nothing
 test('a toast shows its text at the top with its close button', async ({ page, context }) => {
   await openLogin(page);
   await context.setOffline(true);
-  const toast = page.locator('ion-toast:not(.overlay-hidden)');
+  const toast = toasts(page);
   await expect(toastMessages(page)).toHaveText('Sin conexión a Internet');
   expect(await toast.evaluate((el) => (el as HTMLElement & { position?: string }).position)).toBe('top');
   const box = await toast.locator('.toast-wrapper').boundingBox();

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { pickInSelect, takePhoto } from './support/inputs';
 import { goBack, openFromMenu, pageTitle, shown } from './support/navigation';
-import { acceptAlert, alertBox, expectNoLoading } from './support/overlays';
+import { acceptAlert, alertBox, expectNoAlert, expectNoLoading } from './support/overlays';
 import { snap } from './support/screenshot';
 import { signIn } from './support/sign-in';
 
@@ -200,7 +200,7 @@ test('the guard keeps unsaved answers on a dismissal and drops them with "Descar
   await expect(alertBox(page).locator('.alert-message')).toHaveText('Tienes cambios sin guardar, te recomendamos guardarlos antes de salir');
   // A tap outside the alert closes it without a button.
   await page.locator('ion-alert ion-backdrop').dispatchEvent('click');
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expectNoAlert(page);
   await expect(question(page, 'Comentarios del cierre').locator('textarea')).toHaveValue('Todo en orden');
 
   await goBack(page);

@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { acceptAlert, alertBox, expectNoLoading } from './support/overlays';
+import { acceptAlert, alertBox, expectNoAlert, expectNoLoading } from './support/overlays';
 import { snap } from './support/screenshot';
 import { expectLoginScreen, openSignOut, signIn, userFor } from './support/sign-in';
 import { putStoreItem, storeItem, storeKeys } from './support/store';
@@ -50,7 +50,7 @@ test.describe('sign-out', () => {
       await expect(alert.locator('button')).toHaveText(['Cancelar', 'Guardar y salir', 'Salir sin guardar']);
       await snap(page, 'sign-out-pending-visits');
       await alert.getByRole('button', { name: 'Cancelar' }).click();
-      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expectNoAlert(page);
       await expect(page.locator('page-login')).toHaveCount(0);
       expect(await storeItem(page, 'visita_tienda_1021')).toBe(visitRecord);
       expect(await control.log({ path: '/usuarios/cerrarsesion' })).toEqual([]);

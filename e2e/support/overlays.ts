@@ -11,12 +11,22 @@ export async function acceptAlert(page: Page, title: string, message: string | R
   await expect(alert.locator('.alert-title')).toHaveText(title);
   await expect(alert.locator('.alert-message')).toHaveText(message);
   await alert.getByRole('button', { name: 'Aceptar' }).click();
+  await expectNoAlert(page);
+}
+
+/** Waits until every alert has gone. */
+export async function expectNoAlert(page: Page): Promise<void> {
   await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** The toasts on screen. */
+export function toasts(page: Page): Locator {
+  return page.locator('ion-toast:not(.overlay-hidden)');
 }
 
 /** The messages of the toasts on screen. */
 export function toastMessages(page: Page): Locator {
-  return page.locator('ion-toast:not(.overlay-hidden) .toast-message');
+  return toasts(page).locator('.toast-message');
 }
 
 /** Waits until no loading overlay is shown. */
