@@ -98,11 +98,14 @@ describe('the page request road', () => {
     expect(own).toHaveBeenCalledWith({ message: 'x' });
   });
 
-  it('escapes text in alerts and keeps only the app’s own markup', async () => {
+  it('renders only paragraph, bold and line-break markup, and escapes what goes into the app’s own markup', async () => {
     const { kit, road } = await openRoad();
-    road.alert('Alerta', 'Visita <b>duplicada</b>');
-    road.alert('Motivo', markup`<b>Motivo:</b> ${'<i>x</i>'}`);
+    road.alert('Alerta', 'Visita <b>duplicada</b><img src=x onerror=f()>');
+    road.alert('Motivo', markup`<b>Motivo:</b> ${'<b>x</b>'}`);
     await flush();
-    expect(kit.alerts.texts()).toEqual(['Alerta: Visita &lt;b&gt;duplicada&lt;/b&gt;', 'Motivo: <b>Motivo:</b> &lt;i&gt;x&lt;/i&gt;']);
+    expect(kit.alerts.texts()).toEqual([
+      'Alerta: Visita <b>duplicada</b>&lt;img src=x onerror=f()&gt;',
+      'Motivo: <b>Motivo:</b> &lt;b&gt;x&lt;/b&gt;',
+    ]);
   });
 });

@@ -40,7 +40,8 @@ export interface RunOptions<T, R> {
 /**
  * The one road a page loads and sends by: the loading overlay goes away on every path, the answer
  * of a superseded load or of a page no longer shown is dropped, a send ignores taps while it runs,
- * and server text reaches an alert only escaped. Made in the page's construction (`pageRequests()`).
+ * and an alert renders no markup but paragraphs, bold and line breaks, with the values put into the
+ * app's own markup escaped. Made in the page's construction (`pageRequests()`).
  */
 export class PageRequests {
   private readonly latest = new Map<string, number>();
@@ -102,7 +103,7 @@ export class PageRequests {
     return this.sending.has(slot);
   }
 
-  /** An alert with one "Aceptar": text shows as written; only the app's own `markup` renders. */
+  /** An alert with one "Aceptar"; of its message only paragraph, bold and line-break tags render. */
   alert(title: string, message: string | AlertMarkup): void {
     this.util.showAlert(title, alertMessage(message));
   }

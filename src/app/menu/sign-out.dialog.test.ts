@@ -172,7 +172,7 @@ describe('sign-out with pending visit work', () => {
 
   it.each([
     ['refused with a message', async () => ({ status: 0, message: 'Visita ya enviada' }), 'Visita ya enviada'],
-    ['refused with markup in its message', async () => ({ status: 0, message: 'Visita <b>ya</b> enviada' }), 'Visita &lt;b&gt;ya&lt;/b&gt; enviada'],
+    ['refused with markup in its message', async () => ({ status: 0, message: 'Visita <b>ya</b><img src=x> enviada' }), 'Visita <b>ya</b><img src=x> enviada'],
     ['refused without a message', async () => ({ status: 0 }), UPLOAD_FAILED],
     ['not readable', async () => null, UPLOAD_FAILED],
     ['a transport failure', async () => Promise.reject({ message: 'Tiempo agotado' }), UPLOAD_FAILED],
