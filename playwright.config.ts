@@ -1,7 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { CONTROL_PREFIX, LOCAL_ORIGIN } from './test-backend/test-settings';
 
 /** The system's Chromium: Playwright never downloads a browser here. */
 function chromiumPath(): string {
@@ -33,14 +32,14 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   outputDir: 'test-results',
-  // One in-memory back-end serves every test, so they take turns.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker starts a back-end of its own (e2e/support/fixtures.ts) and its tests reset it, so
+  // tests run side by side; none of them shares a server, and none uses one it did not start.
+  workers: 4,
+  fullyParallel: true,
   retries: 0,
   forbidOnly: !!process.env['CI'],
   reporter: 'list',
   use: {
-    baseURL: LOCAL_ORIGIN,
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
@@ -68,13 +67,4 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    command: 'npx tsx test-backend/server.ts',
-    url: `${LOCAL_ORIGIN}${CONTROL_PREFIX}/health`,
-    reuseExistingServer: !process.env['CI'],
-    timeout: 60_000,
-    stdout: 'pipe',
-    stderr: 'pipe',
-    gracefulShutdown: { signal: 'SIGTERM', timeout: 2000 },
-  },
 });

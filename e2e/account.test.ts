@@ -1,16 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { PASSWORD_CHANGED, RUT_UNKNOWN, WRONG_CURRENT } from '../test-backend/routes/account-texts';
 import { expect, test } from './support/fixtures';
-import { acceptAlert, alertBox, openLogin, openMenu, pageTitle, signIn, toastMessages } from './support/login';
+import { goBack, openFromMenu, pageTitle } from './support/navigation';
+import { acceptAlert, alertBox, toastMessages } from './support/overlays';
+import { snap } from './support/screenshot';
+import { openLogin, signIn } from './support/sign-in';
 
 const RECOVERY_FAILED = 'Error al recuperar la clave, por favor intente nuevamente.';
 const CHANGE_FAILED = 'La clave no pudo ser cambiada, por favor intente mas tarde';
-
-/** Lets overlay and label animations finish before a screenshot. */
-async function snap(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
 
 async function openRecovery(page: Page): Promise<Locator> {
   const login = await openLogin(page);
@@ -62,15 +59,14 @@ test.describe('password recovery', () => {
     await snap(page, 'account-recovery-toast');
     expect(await control.log({ path: '/usuarios/recoveryPassword' })).toEqual([]);
 
-    await screen.getByRole('button', { name: 'Volver' }).click();
+    await goBack(page);
     await expect(page.locator('page-login').getByRole('link', { name: 'Recuperar clave' })).toBeVisible();
     await expect(page.locator('page-recover-password')).toHaveCount(0);
   });
 });
 
 async function openChangePassword(page: Page): Promise<Locator> {
-  const menu = await openMenu(page);
-  await menu.getByText('Cambio de Clave').click();
+  await openFromMenu(page, 'Cambio de Clave');
   const screen = page.locator('page-change-password');
   await expect(pageTitle(page)).toHaveText('Cambio de clave');
   return screen;

@@ -1,5 +1,7 @@
 import { expect, test } from './support/fixtures';
-import { alertBox, openLogin, submitLogin, toastMessages, userFor } from './support/login';
+import { alertBox, toastMessages, toasts } from './support/overlays';
+import { snap } from './support/screenshot';
+import { openLogin, submitLogin, userFor } from './support/sign-in';
 
 test('an alert shows bold text and line breaks from a server message and nothing else of its markup', async ({ page, control }) => {
   const user = userFor('branch');
@@ -26,19 +28,19 @@ test('an alert shows bold text and line breaks from a server message and nothing
   await expect(message).toContainText('<img src="x"');
   await expect(message).toContainText('<a href="https://example.invalid">aquí</a>');
   expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined();
-  await page.screenshot({ path: 'test-results/alert-markup.png' });
+  await snap(page, 'alert-markup');
 });
 
 test('a toast shows its text at the top with its close button', async ({ page, context }) => {
   await openLogin(page);
   await context.setOffline(true);
-  const toast = page.locator('ion-toast:not(.overlay-hidden)');
+  const toast = toasts(page);
   await expect(toastMessages(page)).toHaveText('Sin conexión a Internet');
   expect(await toast.evaluate((el) => (el as HTMLElement & { position?: string }).position)).toBe('top');
   const box = await toast.locator('.toast-wrapper').boundingBox();
   expect(box!.y).toBeLessThan(200);
   await expect(toast.locator('button', { hasText: 'OK' })).toBeVisible();
-  await page.screenshot({ path: 'test-results/toast-offline.png' });
+  await snap(page, 'toast-offline');
   await context.setOffline(false);
   await expect(toastMessages(page)).toHaveText('La conexión a Internet ha sido restablecida');
 });

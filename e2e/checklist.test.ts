@@ -1,53 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
-import { BROWSER_CAMERA_INPUT_ATTR } from '../src/platform/camera';
 import { expect, test } from './support/fixtures';
-import { acceptAlert, alertBox, openMenu, pageTitle, signIn } from './support/login';
-
-/** Lets overlay and label animations finish before a screenshot. */
-async function snap(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
+import { pickInSelect, takePhoto } from './support/inputs';
+import { goBack, openFromMenu, pageTitle, shown } from './support/navigation';
+import { acceptAlert, alertBox, expectNoAlert, expectNoLoading } from './support/overlays';
+import { snap } from './support/screenshot';
+import { signIn } from './support/sign-in';
 
 /** 10:15:20 on 3 March 2025 in Santiago (summer time, UTC-3), the server's date of the list. */
 const NOW = new Date('2025-03-03T10:15:20-03:00');
 const TODAY = '03-03-2025';
 const PHOTO = /^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/;
 
-/** The page of that selector while it is the one shown. */
-const shown = (page: Page, selector: string) => page.locator(`ion-nav > ${selector}:not(.ion-page-hidden)`);
-
 /** The question component whose heading is the text. */
 function question(page: Page, heading: string): Locator {
   return shown(page, 'page-detalle').locator('preguntas-checklist-directive', { has: page.locator('.q-heading', { hasText: heading }) }).first();
-}
-
-/** A small picture the browser camera takes from a file. */
-async function pictureFile(page: Page, name: string) {
-  const buffer = await page.screenshot({ type: 'jpeg', quality: 60, clip: { x: 0, y: 0, width: 80, height: 60 } });
-  return { name, mimeType: 'image/jpeg', buffer };
-}
-
-/** Taps a photo button and gives the browser camera's file input a picture. */
-async function takePhoto(page: Page, button: Locator, name: string) {
-  const file = await pictureFile(page, name);
-  // Waiting for the chooser keeps the browser from cancelling it.
-  const chooser = page.waitForEvent('filechooser');
-  await button.click();
-  await chooser;
-  const input = page.locator(`input[${BROWSER_CAMERA_INPUT_ATTR}]`);
-  await expect(input).toHaveCount(1);
-  await input.setInputFiles(file);
-  await expect(input).toHaveCount(0);
-}
-
-/** Picks an option of a selector's choice dialog; resolves once that dialog has gone. */
-async function pickInSelect(page: Page, select: Locator, option: string, ok: string) {
-  await select.click();
-  const dialog = page.locator('ion-alert.select-alert');
-  await dialog.getByRole('radio', { name: option }).click();
-  await dialog.getByRole('button', { name: ok }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 /** The record the back-end keeps of one sent answer, the photo bytes aside. */
@@ -77,8 +43,7 @@ test('a branch office answers a checklist online in two ambits and sends it', as
   await signIn(page, 'branch');
 
   // The list, opened from the menu, counts down to one hour before each end time.
-  const menu = await openMenu(page);
-  await menu.locator('.menu-entry', { hasText: 'Checklist' }).click();
+  await openFromMenu(page, 'Checklist');
   await expect(pageTitle(page)).toHaveText('Checklist');
   const list = shown(page, 'page-checklist-tienda');
   await expect(list.locator('.date')).toHaveText(TODAY);
@@ -223,23 +188,22 @@ test('a branch office answers a checklist online in two ambits and sends it', as
 
 test('the guard keeps unsaved answers on a dismissal and drops them with "Descartar"', async ({ page, control }) => {
   await signIn(page, 'branch');
-  const menu = await openMenu(page);
-  await menu.locator('.menu-entry', { hasText: 'Checklist' }).click();
+  await openFromMenu(page, 'Checklist');
   await shown(page, 'page-checklist-tienda').locator('.checklist-row', { hasText: 'Cierre de caja' }).click();
   await shown(page, 'page-ambito').locator('.ambit', { hasText: 'Cierre' }).click();
   const detail = shown(page, 'page-detalle');
   await expect(detail.locator('.ambit-name')).toHaveText('Cierre');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectNoLoading(page);
   await question(page, 'Comentarios del cierre').locator('textarea').fill('Todo en orden');
 
-  await detail.locator('ion-button.back').click();
+  await goBack(page);
   await expect(alertBox(page).locator('.alert-message')).toHaveText('Tienes cambios sin guardar, te recomendamos guardarlos antes de salir');
   // A tap outside the alert closes it without a button.
   await page.locator('ion-alert ion-backdrop').dispatchEvent('click');
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expectNoAlert(page);
   await expect(question(page, 'Comentarios del cierre').locator('textarea')).toHaveValue('Todo en orden');
 
-  await detail.locator('ion-button.back').click();
+  await goBack(page);
   await alertBox(page).getByRole('button', { name: 'Descartar' }).click();
   await expect(shown(page, 'page-ambito').locator('.checklist-name')).toHaveText('Cierre de caja');
   expect(await control.log({ path: '/checklist/respuestas' })).toEqual([]);

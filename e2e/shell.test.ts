@@ -1,36 +1,20 @@
 import type { Page } from '@playwright/test';
 import { WRONG_CREDENTIALS } from '../test-backend/routes/login';
 import { expect, test } from './support/fixtures';
-import {
-  acceptAlert,
-  menuEntries,
-  openLogin,
-  openMenu,
-  pageTitle,
-  putStoreItem,
-  signIn,
-  storeItem,
-  storeKeys,
-  submitLogin,
-  toastMessages,
-  userFor,
-  type SignInRole,
-} from './support/login';
+import { menuEntries, openFromMenu, openMenu, pageTitle } from './support/navigation';
+import { acceptAlert, toastMessages } from './support/overlays';
+import { snap } from './support/screenshot';
+import { expectLoginScreen, openLogin, openSignOut, signIn, submitLogin, userFor, type SignInRole } from './support/sign-in';
+import { putStoreItem, storeItem, storeKeys } from './support/store';
 import { userOf } from './support/users';
 
 const LOCKED_ACCOUNT = 'Por su seguridad su cuenta se ha bloqueado por 30 minutos.';
-
-/** Lets overlay and label animations finish before a screenshot. */
-async function snap(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
 
 /** What each role lands on, and the entries its menu lists before the fixed ones. */
 const roles: { role: SignInRole; root: (page: Page) => Promise<void>; entries: string[] }[] = [
   {
     role: 'branch',
-    root: (page) => expect(pageTitle(page)).toHaveText('Dashboard'),
+    root: (page) => expect(pageTitle(page)).toHaveText('Inicio'),
     entries: ['Inicio', 'Checklist', 'GVM', 'Comunicados', 'Incidencias', 'Materiales', 'Tareas', 'Cambio de Clave', 'Cerrar Sesión'],
   },
   {
@@ -45,7 +29,7 @@ const roles: { role: SignInRole; root: (page: Page) => Promise<void>; entries: s
   },
   {
     role: 'admin',
-    root: (page) => expect(pageTitle(page)).toHaveText('Incidents Admin'),
+    root: (page) => expect(pageTitle(page)).toHaveText('Incidencias'),
     entries: ['Incidencias', 'Cerrar Sesión'],
   },
 ];
@@ -123,7 +107,7 @@ test.describe('session and network', () => {
     await control.fail({ method: 'POST', base: 'new', path: '/usuarios/updateSession', kind: 'forbidden' });
     await page.reload();
     await acceptAlert(page, 'Alerta', 'Sesión caducada.');
-    await expect(page.locator('page-login ion-button.login-button')).toBeVisible();
+    await expectLoginScreen(page);
     await expect.poll(() => storeKeys(page)).toEqual([visitKey]);
     expect(await storeItem(page, visitKey)).toBe(visits);
   });
@@ -139,13 +123,10 @@ test.describe('session and network', () => {
 
   test('"Cerrar Sesión" asks, tells the back-end and leaves an empty store', async ({ page, control }) => {
     const user = await signIn(page, 'branch');
-    const menu = await openMenu(page);
-    await menu.locator('.menu-entry', { hasText: 'Cerrar Sesión' }).click();
-    const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('Cerrar sesión');
+    const alert = await openSignOut(page);
     await expect(alert.locator('.alert-message')).toHaveText('¿Esta seguro que desea cerrar su sesión?');
     await alert.getByRole('button', { name: 'Cerrar' }).click();
-    await expect(page.locator('page-login ion-button.login-button')).toBeVisible();
+    await expectLoginScreen(page);
     const [logout] = await control.log({ path: '/usuarios/cerrarsesion' });
     expect(logout).toMatchObject({ base: 'old', body: { sessionid: user.session.sessionid, tipo: 'usuario', uuid: 'local' } });
     await expect.poll(() => storeKeys(page)).toEqual([]);
@@ -154,9 +135,8 @@ test.describe('session and network', () => {
 
   test('a menu entry opens its page as the new root with the entry title as module', async ({ page }) => {
     await signIn(page, 'branch');
-    const menu = await openMenu(page);
-    await menu.locator('.menu-entry', { hasText: 'Materiales' }).click();
-    await expect(pageTitle(page)).toHaveText('Materials');
+    await openFromMenu(page, 'Materiales');
+    await expect(pageTitle(page)).toHaveText('Materiales');
     await expect(page.locator('page-placeholder ion-content')).toHaveText('Esta sección aún no está disponible.');
     await expect(page.locator('ion-nav ion-back-button:visible')).toHaveCount(0);
   });

@@ -1,6 +1,8 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { acceptAlert, alertBox, openMenu, putStoreItem, signIn, storeItem, storeKeys, userFor } from './support/login';
+import { acceptAlert, alertBox, expectNoAlert, expectNoLoading } from './support/overlays';
+import { snap } from './support/screenshot';
+import { expectLoginScreen, openSignOut, signIn, userFor } from './support/sign-in';
+import { putStoreItem, storeItem, storeKeys } from './support/store';
 
 const PENDING_MESSAGE = 'Tienes checklists contestados sin enviar, te recomendamos la opción "GUARDAR Y SALIR".';
 const QUESTION = '¿Esta seguro que desea cerrar su sesión?';
@@ -18,34 +20,17 @@ const visitRecord = JSON.stringify({
 });
 const othersUploads = [{ report_id: 7, parent_id: 1, type: 'photo', usuario_id: OTHER_USER }];
 
-async function snap(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
-
-async function tapSignOut(page: Page) {
-  const menu = await openMenu(page);
-  await menu.locator('.menu-entry', { hasText: 'Cerrar Sesión' }).click();
-  const alert = alertBox(page);
-  await expect(alert.locator('.alert-title')).toHaveText('Cerrar sesión');
-  return alert;
-}
-
-async function expectLogin(page: Page) {
-  await expect(page.locator('page-login ion-button.login-button')).toBeVisible();
-}
-
 test.describe('sign-out', () => {
   test('with nothing pending asks once, signs out and leaves another user\'s unsent work', async ({ page, control }) => {
     await signIn(page, 'branch');
     await putStoreItem(page, `visita_tienda_${OTHER_USER}`, visitRecord);
     await putStoreItem(page, `checkin_${OTHER_USER}`, '{"sucursal_id":101}');
     await putStoreItem(page, 'visual_implementations', JSON.stringify(othersUploads));
-    const alert = await tapSignOut(page);
+    const alert = await openSignOut(page);
     await expect(alert.locator('.alert-message')).toHaveText(QUESTION);
     await expect(alert.locator('button')).toHaveText(['Cancelar', 'Cerrar']);
     await alert.getByRole('button', { name: 'Cerrar' }).click();
-    await expectLogin(page);
+    await expectLoginScreen(page);
     expect(await control.log({ path: '/usuarios/cerrarsesion' })).toHaveLength(1);
     await expect.poll(() => storeKeys(page)).toEqual([`checkin_${OTHER_USER}`, `visita_tienda_${OTHER_USER}`, 'visual_implementations']);
     expect(await storeItem(page, `visita_tienda_${OTHER_USER}`)).toBe(visitRecord);
@@ -60,12 +45,12 @@ test.describe('sign-out', () => {
     });
 
     test('offers three ways; "Cancelar" keeps everything', async ({ page, control }) => {
-      const alert = await tapSignOut(page);
+      const alert = await openSignOut(page);
       await expect(alert.locator('.alert-message')).toHaveText(PENDING_MESSAGE);
       await expect(alert.locator('button')).toHaveText(['Cancelar', 'Guardar y salir', 'Salir sin guardar']);
       await snap(page, 'sign-out-pending-visits');
       await alert.getByRole('button', { name: 'Cancelar' }).click();
-      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expectNoAlert(page);
       await expect(page.locator('page-login')).toHaveCount(0);
       expect(await storeItem(page, 'visita_tienda_1021')).toBe(visitRecord);
       expect(await control.log({ path: '/usuarios/cerrarsesion' })).toEqual([]);
@@ -73,9 +58,9 @@ test.describe('sign-out', () => {
 
     test('"Guardar y salir" uploads the modified work, then signs out', async ({ page, control }) => {
       const { sessionid } = userFor('branch').session;
-      const alert = await tapSignOut(page);
+      const alert = await openSignOut(page);
       await alert.getByRole('button', { name: 'Guardar y salir' }).click();
-      await expectLogin(page);
+      await expectLoginScreen(page);
       const [upload] = await control.log({ path: '/visita/actualizar3' });
       expect(upload).toMatchObject({ method: 'POST', base: 'old' });
       expect(upload.headers['authorization']).toMatch(new RegExp(`^${sessionid}-1021-`));
@@ -91,9 +76,9 @@ test.describe('sign-out', () => {
     });
 
     test('"Salir sin guardar" drops the work without sending it', async ({ page, control }) => {
-      const alert = await tapSignOut(page);
+      const alert = await openSignOut(page);
       await alert.getByRole('button', { name: 'Salir sin guardar' }).click();
-      await expectLogin(page);
+      await expectLoginScreen(page);
       expect(await control.log({ path: '/visita/actualizar3' })).toEqual([]);
       expect(await control.log({ path: '/usuarios/cerrarsesion' })).toHaveLength(1);
       await expect.poll(() => storeKeys(page)).toEqual([`visita_tienda_${OTHER_USER}`]);
@@ -101,12 +86,12 @@ test.describe('sign-out', () => {
 
     test('a refused upload says why and keeps the session, the work and the page', async ({ page, control }) => {
       await control.patchState({ data: { 'visit-upload': { answer: { status: 0, message: 'La visita ya fue cerrada' } } } });
-      const alert = await tapSignOut(page);
+      const alert = await openSignOut(page);
       await alert.getByRole('button', { name: 'Guardar y salir' }).click();
       await expect(alertBox(page).locator('.alert-title')).toHaveText('Alerta');
       await snap(page, 'sign-out-upload-refused');
       await acceptAlert(page, 'Alerta', 'La visita ya fue cerrada');
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expectNoLoading(page);
       expect(await control.log({ path: '/visita/actualizar3' })).toHaveLength(1);
       expect(await control.log({ path: '/usuarios/cerrarsesion' })).toEqual([]);
       expect(await storeItem(page, 'visita_tienda_1021')).toBe(visitRecord);
@@ -115,15 +100,15 @@ test.describe('sign-out', () => {
 
       // Once the server takes it, the same dialog signs out.
       await control.patchState({ data: { 'visit-upload': { answer: { status: 1 } } } });
-      const again = await tapSignOut(page);
+      const again = await openSignOut(page);
       await again.getByRole('button', { name: 'Guardar y salir' }).click();
-      await expectLogin(page);
+      await expectLoginScreen(page);
       expect(await control.log({ path: '/visita/actualizar3' })).toHaveLength(2);
     });
 
     test('an upload that gets no answer says so and keeps everything', async ({ page, control }) => {
       await control.fail({ path: '/visita/actualizar3', kind: 'status', status: 500 });
-      const alert = await tapSignOut(page);
+      const alert = await openSignOut(page);
       await alert.getByRole('button', { name: 'Guardar y salir' }).click();
       await acceptAlert(page, 'Alerta', 'Ocurrió un problema, por favor intente de nuevo más tarde');
       expect(await storeItem(page, 'visita_tienda_1021')).toBe(visitRecord);
@@ -136,12 +121,12 @@ test.describe('sign-out', () => {
     const uploads = [...othersUploads, { report_id: 8, parent_id: 2, type: 'photo', usuario_id: 1021 }];
     await putStoreItem(page, 'visual_implementations', JSON.stringify(uploads));
     await putStoreItem(page, 'visual_optionals', JSON.stringify([{ key: 'k1', usuario_id: 1021 }, { key: 'k2', usuario_id: 1021 }]));
-    const alert = await tapSignOut(page);
+    const alert = await openSignOut(page);
     await expect(alert.locator('.alert-message')).toContainText('Tienes 1 implementación visual y 2 fotos opcionales sin subir.');
     await expect(alert.locator('button')).toHaveText(['Cancelar', 'Guardar y salir', 'Salir sin guardar']);
     await snap(page, 'sign-out-pending-uploads');
     await alert.getByRole('button', { name: 'Guardar y salir' }).click();
-    await expectLogin(page);
+    await expectLoginScreen(page);
     expect(await control.log({ path: '/visita/actualizar3' })).toEqual([]);
     await expect.poll(() => storeKeys(page)).toEqual(['visual_implementations', 'visual_optionals']);
     expect(JSON.parse((await storeItem(page, 'visual_implementations'))!)).toEqual(uploads);
@@ -150,9 +135,9 @@ test.describe('sign-out', () => {
   test('"Salir sin guardar" drops the user\'s pending uploads and keeps another user\'s', async ({ page }) => {
     await signIn(page, 'branch');
     await putStoreItem(page, 'visual_implementations', JSON.stringify([...othersUploads, { report_id: 8, usuario_id: 1021 }]));
-    const alert = await tapSignOut(page);
+    const alert = await openSignOut(page);
     await alert.getByRole('button', { name: 'Salir sin guardar' }).click();
-    await expectLogin(page);
+    await expectLoginScreen(page);
     await expect.poll(() => storeKeys(page)).toEqual(['visual_implementations']);
     expect(JSON.parse((await storeItem(page, 'visual_implementations'))!)).toEqual(othersUploads);
   });

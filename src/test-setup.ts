@@ -5,6 +5,6 @@ if (typeof win['__zone_symbol__addEventListener'] !== 'function') {
   win['__zone_symbol__addEventListener'] = window.addEventListener.bind(window);
 }
 
-// The framework loads a component's code on first use; under a loaded machine that first load
-// can outlast the default five seconds.
+// A page's first import brings the framework's component code with it; under a loaded machine
+// that first load can outlast the default five seconds.
 vi.setConfig({ testTimeout: 20_000 });

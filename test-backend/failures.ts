@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { EXPIRED_ANSWER } from './answers';
 import type { Base } from './router';
 
 export type FailKind = 'status' | 'no-answer' | 'delay' | 'non-json' | 'forbidden' | 'encoded';
@@ -30,7 +31,7 @@ export interface EncodeFlag {
 }
 
 export const DEFAULT_DELAY_MS = 25_000;
-export const FORBIDDEN_ANSWER = { code: 403, message: 'Acceso prohibido' };
+export const FORBIDDEN_ANSWER = EXPIRED_ANSWER;
 export const NON_JSON_ANSWER = '<html><body><h1>Error</h1></body></html>';
 export const STATUS_ANSWER = { status: false, message: 'Error interno del servidor' };
 
@@ -46,6 +47,10 @@ export function validateRule(input: unknown): FailRule | string {
   if (r['method'] !== undefined && typeof r['method'] !== 'string') return '"method" must be text';
   for (const k of ['times', 'status', 'delayMs']) {
     if (r[k] !== undefined && (!Number.isInteger(r[k]) || (r[k] as number) < 0)) return `"${k}" must be a whole number`;
+  }
+  // Node cannot send a status outside this range, and it would be no answer a phone gets.
+  if (r['status'] !== undefined && ((r['status'] as number) < 200 || (r['status'] as number) > 599)) {
+    return `"status" must be from 200 to 599, not ${String(r['status'])}`;
   }
   return {
     ...(r as unknown as FailRule),

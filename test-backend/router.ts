@@ -26,6 +26,13 @@ export interface RouteResponse {
 
 export type Handler = (req: RouteRequest) => RouteResponse | Promise<RouteResponse>;
 
+/** The body a route takes: 'json' (the default) refuses a non-empty body of another type with 415; 'any' takes what comes (uploads). */
+export type BodyKind = 'json' | 'any';
+
+export interface RouteOptions {
+  body?: BodyKind;
+}
+
 interface Route {
   method: string;
   base: Base;
@@ -33,11 +40,13 @@ interface Route {
   /** Query pairs written into the route's path, which the request must carry. */
   query: [string, string][];
   handler: Handler;
+  body: BodyKind;
 }
 
 export interface Match {
   handler: Handler;
   params: Record<string, string>;
+  body: BodyKind;
 }
 
 /**
@@ -49,11 +58,11 @@ export interface Match {
 export class Router {
   private readonly routes: Route[] = [];
 
-  route(method: Method, base: Base, path: string, handler: Handler): this {
+  route(method: Method, base: Base, path: string, handler: Handler, options: RouteOptions = {}): this {
     const q = path.indexOf('?');
     const pathname = q < 0 ? path : path.slice(0, q);
     const query = q < 0 ? [] : [...new URLSearchParams(path.slice(q + 1))];
-    this.routes.push({ method, base, segments: pathname.split('/'), query, handler });
+    this.routes.push({ method, base, segments: pathname.split('/'), query, handler, body: options.body ?? 'json' });
     return this;
   }
 
@@ -66,7 +75,7 @@ export class Router {
       if (!route.query.every(([k, v]) => query[k] === v)) continue;
       if (!best || route.query.length > best.route.query.length) best = { route, params };
     }
-    return best && { handler: best.route.handler, params: best.params };
+    return best && { handler: best.route.handler, params: best.params, body: best.route.body };
   }
 }
 

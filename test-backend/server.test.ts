@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { EncodeFlag, FailRule } from './failures';
 import { startServer, type BackendServer } from './server';
-import type { LoggedRequest } from './state';
+import { TRUNCATED_MARK, type LoggedRequest } from './state';
 import { CONTROL_PREFIX, NEW_PREFIX, OLD_PREFIX } from './test-settings';
 
 const INDEX = `<!doctype html><html><head><title>app</title></head><body><app-root></app-root>${' '.repeat(400)}</body></html>`;
@@ -109,16 +109,86 @@ describe('routes and the request log', () => {
     expect((await log('?method=post')).map((e) => e.path)).toEqual(['/other']);
   });
 
-  it('answers a CORS preflight without logging it', async () => {
-    const res = await fetch(url(`${NEW_PREFIX}/ping`), {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8100', 'Access-Control-Request-Headers': 'authorization,content-type' },
+  it.each([
+    ['a JSON body', 'application/json', '{"usuario":"x"}', 200],
+    ['a JSON body with its charset', 'application/json; charset=utf-8', '{"usuario":"x"}', 200],
+    ['a JSON subtype', 'application/vnd.clarvo+json', '{"usuario":"x"}', 200],
+    ['no body at all', undefined, undefined, 200],
+    ['JSON text labelled plain text', 'text/plain', '{"usuario":"x"}', 415],
+    ['a form', 'application/x-www-form-urlencoded', 'usuario=x', 415],
+    ['a type that only looks like JSON', 'application/jsonp', '{"usuario":"x"}', 415],
+  ])('a JSON route given %s answers %i, and logs the request either way', async (_name, type, body, status) => {
+    const res = await fetch(url(`${NEW_PREFIX}/usuarios/login`), {
+      method: 'POST',
+      headers: type ? { 'Content-Type': type } : {},
+      body,
     });
-    expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
-    expect(res.headers.get('access-control-allow-headers')).toBe('authorization,content-type');
+    expect(res.status).toBe(status);
+    if (status === 415) expect((await res.json()).message).toContain('application/json');
+    expect(await log('?path=/usuarios/login')).toHaveLength(1);
+  });
+
+  it('lets a route that takes any body opt out of the JSON check', async () => {
+    server.router.route('POST', 'old', '/test-upload', (req) => ({ body: { got: req.body } }), { body: 'any' });
+    const multipart = '--x\r\nContent-Disposition: form-data; name="f"\r\n\r\nv\r\n--x--';
+    const res = await fetch(url(`${OLD_PREFIX}/test-upload`), {
+      method: 'POST',
+      headers: { 'Content-Type': 'multipart/form-data; boundary=x' },
+      body: multipart,
+    });
+    expect(await res.json()).toEqual({ got: multipart });
+  });
+
+  it('keeps a long body cut down in the log, while the route gets it whole', async () => {
+    const small = await startServer(0, { wwwRoot: www, logLimits: { bodyBytes: 64 } });
+    try {
+      small.router.route('POST', 'old', '/test-echo', (req) => ({ body: { length: (req.body as { foto: string }).foto.length } }));
+      const foto = 'A'.repeat(10_000);
+      const sent = JSON.stringify({ foto });
+      const res = await fetch(`${small.origin}${OLD_PREFIX}/test-echo`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: sent });
+      expect(await res.json()).toEqual({ length: 10_000 });
+      const [entry] = small.state.log;
+      expect(entry).toMatchObject({ bodyBytes: sent.length, truncated: true, body: sent.slice(0, 64) + TRUNCATED_MARK });
+    } finally {
+      await small.stop();
+    }
+  });
+});
+
+describe('cross-origin requests', () => {
+  const own = () => [server.origin, server.origin.replace('127.0.0.1', 'localhost')];
+  const preflight = (origin: string) =>
+    fetch(url(`${NEW_PREFIX}/ping`), {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Headers': 'authorization,content-type' },
+    });
+
+  it('answers a preflight from the server\'s own origins, without logging it', async () => {
+    for (const origin of own()) {
+      const res = await preflight(origin);
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(res.headers.get('access-control-allow-headers')).toBe('authorization,content-type');
+    }
     expect(await log()).toEqual([]);
   });
+
+  it.each(['http://localhost:8100', 'http://127.0.0.1:1', 'https://example.invalid', 'null'])(
+    'gives %s no CORS answer and takes no control command from it',
+    async (origin) => {
+      const res = await preflight(origin);
+      expect(res.status).toBe(403);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+      const api = await fetch(url(`${NEW_PREFIX}/ping`), { headers: { Origin: origin } });
+      expect(api.headers.get('access-control-allow-origin')).toBeNull();
+
+      await fetch(url(`${NEW_PREFIX}/ping`));
+      const reset = await fetch(url(`${CONTROL_PREFIX}/reset`), { method: 'POST', headers: { Origin: origin }, body: '{}' });
+      expect(reset.status).toBe(403);
+      expect(reset.headers.get('access-control-allow-origin')).toBeNull();
+      expect((await log()).length).toBe(2);
+    },
+  );
 });
 
 describe('failure commands', () => {
@@ -203,11 +273,19 @@ describe('failure commands', () => {
     [{ path: '/ping', kind: 'explode' }, 'kind'],
     [{ path: '/ping', kind: 'status', base: 'nueva' }, 'base'],
     [{ path: '/ping', kind: 'delay', delayMs: -1 }, 'delayMs'],
+    [{ path: '/ping', kind: 'status', status: 199 }, 'from 200 to 599'],
+    [{ path: '/ping', kind: 'status', status: 600 }, 'from 200 to 599'],
+    [{ path: '/ping', kind: 'status', status: 0 }, 'from 200 to 599'],
+    [{ path: '/ping', kind: 'status', status: 404.5 }, 'status'],
   ])('refuses the command %j', async (rule, field) => {
     const res = await control('/fail', rule);
     expect(res.status).toBe(400);
     expect((await res.json()).message).toContain(field);
     expect((await ping()).status).toBe(200);
+  });
+  it.each([200, 599])('takes the status %i, the ends of the range', async (status) => {
+    await fail({ path: '/ping', kind: 'status', status });
+    expect((await ping()).status).toBe(status);
   });
 });
 

@@ -2,7 +2,11 @@
  * The local back-end of the tests and of `npm start`: the built app at "/", both bases of the
  * local build, and the control interface that tests use.
  *
- *   npx tsx test-backend/server.ts [--print-users]
+ *   npx tsx test-backend/server.ts [--port N] [--print-users]
+ *
+ * The port is CLARVO_LOCAL_PORT (test-settings.ts) unless --port names one; 0 takes any free one.
+ * Started with an IPC channel (child_process.fork), the server sends { origin } once it listens
+ * and stops when its parent goes away.
  */
 import { createReadStream, existsSync, realpathSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -14,7 +18,7 @@ import { handleControl } from './control';
 import { DEFAULT_DELAY_MS, FORBIDDEN_ANSWER, loadEncoder, NON_JSON_ANSWER, STATUS_ANSWER, takeFailure, type EncodeAnswer } from './failures';
 import { createRouter } from './routes';
 import type { Base, RouteResponse, Router } from './router';
-import { BackendState, FIXTURES_DIR } from './state';
+import { BackendState, FIXTURES_DIR, type LogLimits } from './state';
 import { CONTROL_PREFIX, LOCAL_PORT, NEW_PREFIX, OLD_PREFIX } from './test-settings';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
@@ -28,6 +32,7 @@ export interface ServerOptions {
   fixturesDir?: string;
   /** Stands in for encoder.ts. */
   encodeAnswer?: EncodeAnswer;
+  logLimits?: Partial<LogLimits>;
 }
 
 export interface BackendServer extends Server {
@@ -35,6 +40,8 @@ export interface BackendServer extends Server {
   router: Router;
   /** "http://host:port" once listening. */
   origin: string;
+  /** The origins of this server itself (its host, 127.0.0.1, localhost, [::1] on its port): the only ones given CORS answers. */
+  origins: ReadonlySet<string>;
   /** Drops held-back answers and open connections, then closes. */
   stop(): Promise<void>;
 }
@@ -66,15 +73,23 @@ const CONTENT_TYPES: Record<string, string> = {
 const compressible = (type: string) => /^(text\/|application\/(json|javascript|xml)|image\/svg)/.test(type);
 const acceptsGzip = (req: IncomingMessage) => /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
 
-function cors(req: IncomingMessage, res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+/** A request from a page of another origin; requests without an Origin header (tools, tests) are not. */
+function foreign(req: IncomingMessage, own: ReadonlySet<string>): boolean {
+  const origin = req.headers.origin;
+  return origin !== undefined && !own.has(origin);
+}
+
+function cors(req: IncomingMessage, res: ServerResponse, own: ReadonlySet<string>): void {
+  res.setHeader('Vary', 'Origin, Accept-Encoding');
+  const origin = req.headers.origin;
+  if (origin === undefined || !own.has(origin)) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
   res.setHeader(
     'Access-Control-Allow-Headers',
     req.headers['access-control-request-headers'] ?? 'Content-Type, Accept, Authorization',
   );
   res.setHeader('Access-Control-Max-Age', '600');
-  res.setHeader('Vary', 'Origin, Accept-Encoding');
 }
 
 function send(req: IncomingMessage, res: ServerResponse, status: number, headers: Record<string, string>, body?: Buffer): void {
@@ -127,6 +142,8 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
     req.on('error', fail);
   });
 }
+
+const isJsonType = (contentType: string) => /^application\/([\w.+-]+\+)?json\s*(;|$)/i.test(contentType.trim());
 
 export function parseBody(buf: Buffer, contentType: string): unknown {
   if (buf.length === 0) return undefined;
@@ -203,7 +220,7 @@ function serveStatic(req: IncomingMessage, res: ServerResponse, wwwRoot: string,
 export function startServer(port: number = LOCAL_PORT, options: ServerOptions = {}): Promise<BackendServer> {
   const host = options.host ?? '127.0.0.1';
   const wwwRoot = options.wwwRoot ?? DEFAULT_WWW;
-  const state = new BackendState(options.fixturesDir ?? FIXTURES_DIR);
+  const state = new BackendState(options.fixturesDir ?? FIXTURES_DIR, options.logLimits);
   const router = createRouter();
   const held = new Set<NodeJS.Timeout>();
   let encoder: Promise<EncodeAnswer> | null = null;
@@ -227,8 +244,10 @@ export function startServer(port: number = LOCAL_PORT, options: ServerOptions = 
   async function handleApi(req: IncomingMessage, res: ServerResponse, base: Base, path: string, search: string) {
     const method = (req.method ?? 'GET').toUpperCase();
     const query = Object.fromEntries(new URLSearchParams(search));
-    const body = parseBody(await readBody(req), String(req.headers['content-type'] ?? ''));
-    state.record({ method, base, path, query, headers: req.headers, body });
+    const contentType = String(req.headers['content-type'] ?? '');
+    const raw = await readBody(req);
+    const body = parseBody(raw, contentType);
+    state.record({ method, base, path, query, headers: req.headers, body }, raw);
 
     const failure = takeFailure(state.failures, { method, base, path, search });
     switch (failure?.kind) {
@@ -260,6 +279,14 @@ export function startServer(port: number = LOCAL_PORT, options: ServerOptions = 
       sendJson(req, res, 404, { status: false, code: 404, message: `Ruta no encontrada: ${method} ${base} ${path}` });
       return;
     }
+    if (match.body === 'json' && raw.length > 0 && !isJsonType(contentType)) {
+      sendJson(req, res, 415, {
+        status: false,
+        code: 415,
+        message: `Tipo de contenido no admitido: ${contentType || '(ninguno)'}; la ruta espera application/json`,
+      });
+      return;
+    }
     let answer = await match.handler({ method, base, path, query, headers: req.headers, body, params: match.params, state });
     if (failure?.kind === 'encoded') {
       const encode = await getEncoder();
@@ -272,14 +299,18 @@ export function startServer(port: number = LOCAL_PORT, options: ServerOptions = 
     const { pathname, search } = splitUrl(req.url ?? '/');
     const api = baseOf(pathname);
     const control = underControl(pathname);
-    if (api || control) cors(req, res);
+    if (api || control) cors(req, res, server.origins);
     if (req.method === 'OPTIONS') {
-      cors(req, res);
-      res.writeHead(204);
+      res.writeHead(foreign(req, server.origins) ? 403 : 204);
       res.end();
       return;
     }
     if (control) {
+      // A web page of another origin may send simple requests; only tests and tools give commands.
+      if (foreign(req, server.origins)) {
+        sendJson(req, res, 403, { status: false, message: `control commands are not taken from ${req.headers.origin}` });
+        return;
+      }
       // Control commands are JSON whatever the client labels them.
       const body = parseBody(await readBody(req), 'application/json');
       const query = Object.fromEntries(new URLSearchParams(search));
@@ -317,7 +348,8 @@ export function startServer(port: number = LOCAL_PORT, options: ServerOptions = 
       server.off('error', fail);
       const addr = server.address();
       const actual = typeof addr === 'object' && addr ? addr.port : port;
-      server.origin = `http://${host}:${actual}`;
+      server.origin = `http://${host.includes(':') ? `[${host}]` : host}:${actual}`;
+      server.origins = new Set([server.origin, ...['127.0.0.1', 'localhost', '[::1]'].map((h) => `http://${h}:${actual}`)]);
       ok(server);
     });
   });
@@ -331,8 +363,16 @@ function printUsers(state: BackendState): void {
   }
 }
 
+function portArgument(): number {
+  const i = process.argv.indexOf('--port');
+  if (i < 0) return LOCAL_PORT;
+  const port = Number(process.argv[i + 1]);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port needs a port number, not ${process.argv[i + 1]}`);
+  return port;
+}
+
 async function main(): Promise<void> {
-  const server = await startServer(LOCAL_PORT);
+  const server = await startServer(portArgument());
   if (!existsSync(join(DEFAULT_WWW, 'index.html'))) {
     console.warn('test back-end: www/index.html is missing; build the app with `npm run build:local`');
   }
@@ -341,6 +381,10 @@ async function main(): Promise<void> {
   const quit = () => void server.stop().then(() => process.exit(0));
   process.on('SIGINT', quit);
   process.on('SIGTERM', quit);
+  if (process.send) {
+    process.on('disconnect', quit);
+    process.send({ origin: server.origin });
+  }
 }
 
 function isMain(): boolean {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { authUser, BackendState, parseAuthorization } from './state';
+import { authUser, parseAuthorization } from './answers';
+import { BackendState, TRUNCATED_MARK } from './state';
 
 describe('parseAuthorization', () => {
   it.each([
@@ -84,5 +85,45 @@ describe('seeded users', () => {
 
   it('marks the administrator by type', () => {
     expect(users.find((x) => x.role === 'admin')!.session.usuario.tipo).toBe('administrador');
+  });
+});
+
+describe('the request log', () => {
+  const request = (path: string, body?: unknown, headers: Record<string, string> = {}) =>
+    ({ method: 'POST', base: 'new' as const, path, query: {}, headers, body });
+
+  it('keeps the newest entries up to the count, numbering on', () => {
+    const state = new BackendState(undefined, { entries: 3 });
+    for (let i = 1; i <= 5; i++) state.record(request(`/r${i}`));
+    expect(state.log.map((e) => [e.seq, e.path])).toEqual([[3, '/r3'], [4, '/r4'], [5, '/r5']]);
+  });
+
+  it('drops the oldest entries once their bytes pass the bound', () => {
+    const state = new BackendState(undefined, { bytes: 3_000, bodyBytes: 2_000 });
+    for (let i = 1; i <= 4; i++) state.record(request(`/r${i}`, { foto: 'x'.repeat(900) }));
+    expect(state.log.map((e) => e.path)).toEqual(['/r3', '/r4']);
+    state.reset();
+    state.record(request('/after', { foto: 'x'.repeat(900) }));
+    state.record(request('/after2', { foto: 'x'.repeat(900) }));
+    expect(state.log).toHaveLength(2);
+  });
+
+  it('cuts a long body to its first bytes and a mark, and says how long it was', () => {
+    const state = new BackendState(undefined, { bodyBytes: 10 });
+    const body = { foto: 'ñandú'.repeat(10) };
+    const entry = state.record(request('/big', body));
+    const text = JSON.stringify(body);
+    expect(entry).toMatchObject({ bodyBytes: Buffer.byteLength(text), truncated: true });
+    expect(entry.body).toBe(Buffer.from(text).subarray(0, 10).toString() + TRUNCATED_MARK);
+    expect(state.record(request('/small', { a: 1 }))).toMatchObject({ body: { a: 1 }, bodyBytes: 7 });
+    expect(state.log[1].truncated).toBeUndefined();
+  });
+
+  it('cuts multipart bytes one character a byte, as routes read them', () => {
+    const state = new BackendState(undefined, { bodyBytes: 4 });
+    const raw = Buffer.from([0x2d, 0x2d, 0xff, 0xd8, 0xff, 0xe0]);
+    const entry = state.record(request('/up', raw.toString('latin1'), { 'content-type': 'multipart/form-data; boundary=x' }), raw);
+    expect(entry.body).toBe('--\u00ff\u00d8' + TRUNCATED_MARK);
+    expect(entry.bodyBytes).toBe(6);
   });
 });

@@ -3,7 +3,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FailRule } from './failures';
-import type { Base, RouteRequest } from './router';
+import type { Base } from './router';
 
 export const FIXTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 
@@ -67,8 +67,27 @@ export interface LoggedRequest {
   path: string;
   query: Record<string, string>;
   headers: IncomingHttpHeaders;
+  /** As the route got it; beyond `LogLimits.bodyBytes` the start of its text followed by TRUNCATED_MARK. */
   body: unknown;
+  /** Size of the body as received. */
+  bodyBytes: number;
+  truncated?: true;
 }
+
+/**
+ * The log keeps the newest requests within these bounds and drops the oldest: uploads of photos
+ * run to hundreds of megabytes, and a test reads only what its own steps sent.
+ */
+export interface LogLimits {
+  entries: number;
+  /** All entries together, bodies and headers included. */
+  bytes: number;
+  /** A longer body is kept cut down to this many bytes. */
+  bodyBytes: number;
+}
+
+export const DEFAULT_LOG_LIMITS: Readonly<LogLimits> = { entries: 500, bytes: 20 * 1024 * 1024, bodyBytes: 1024 * 1024 };
+export const TRUNCATED_MARK = '…[truncated]';
 
 export interface RequestFilter {
   method?: string;
@@ -111,10 +130,14 @@ export class BackendState {
   log: LoggedRequest[] = [];
   failures: FailRule[] = [];
   private seq = 0;
+  private logBytes = 0;
+  private readonly entryBytes = new WeakMap<LoggedRequest, number>();
   private readonly fixtures: Fixtures;
+  readonly limits: Readonly<LogLimits>;
 
-  constructor(fixturesDir = FIXTURES_DIR) {
+  constructor(fixturesDir = FIXTURES_DIR, limits: Partial<LogLimits> = {}) {
     this.fixtures = loadFixtures(fixturesDir);
+    this.limits = { ...DEFAULT_LOG_LIMITS, ...limits };
     this.reset();
   }
 
@@ -122,13 +145,35 @@ export class BackendState {
     this.data = structuredClone(this.fixtures);
     this.sessions = {};
     this.log = [];
+    this.logBytes = 0;
     this.failures = [];
     this.seq = 0;
   }
 
-  record(req: Omit<LoggedRequest, 'seq' | 'time'>): LoggedRequest {
-    const entry: LoggedRequest = { seq: ++this.seq, time: new Date().toISOString(), ...structuredClone(req) };
+  /**
+   * Logs a request. `raw` is the body as received, when there is one: it gives the size, and the
+   * text to cut from when the body is too long to keep whole.
+   */
+  record(req: Omit<LoggedRequest, 'seq' | 'time' | 'bodyBytes' | 'truncated'>, raw?: Buffer): LoggedRequest {
+    const { body, ...rest } = req;
+    const text = raw ?? bodyText(body);
+    const size = typeof text === 'string' ? Buffer.byteLength(text) : text.length;
+    const cut = size > this.limits.bodyBytes;
+    const entry: LoggedRequest = {
+      seq: ++this.seq,
+      time: new Date().toISOString(),
+      ...structuredClone(rest),
+      body: cut ? truncatedText(text, this.limits.bodyBytes, isMultipart(req.headers)) : structuredClone(body),
+      bodyBytes: size,
+      ...(cut ? { truncated: true as const } : {}),
+    };
+    const bytes = Buffer.byteLength(JSON.stringify(entry));
+    this.entryBytes.set(entry, bytes);
     this.log.push(entry);
+    this.logBytes += bytes;
+    while (this.log.length > this.limits.entries || (this.logBytes > this.limits.bytes && this.log.length > 1)) {
+      this.logBytes -= this.entryBytes.get(this.log.shift()!) ?? 0;
+    }
     return entry;
   }
 
@@ -176,6 +221,19 @@ export class BackendState {
   }
 }
 
+function bodyText(body: unknown): string {
+  if (body === undefined) return '';
+  return typeof body === 'string' ? body : (JSON.stringify(body) ?? '');
+}
+
+const isMultipart = (headers: IncomingHttpHeaders) => /multipart\//i.test(String(headers['content-type'] ?? ''));
+
+/** The first `limit` bytes as text (multipart one byte a character, as routes read it), then the mark. */
+function truncatedText(text: string | Buffer, limit: number, latin1: boolean): string {
+  const head = (typeof text === 'string' ? Buffer.from(text) : text).subarray(0, limit);
+  return head.toString(latin1 ? 'latin1' : 'utf8') + TRUNCATED_MARK;
+}
+
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -185,40 +243,4 @@ function merge(target: unknown, patch: unknown): unknown {
   const out: Record<string, unknown> = { ...target };
   for (const [k, v] of Object.entries(patch)) out[k] = merge(target[k], v);
   return out;
-}
-
-export interface AuthorizationParts {
-  sessionid: string;
-  userId: string;
-  device: string;
-}
-
-/**
- * Splits "sessionid-userid-device" at its first two "-" only: device identifiers (iOS ones, for a
- * start) hold hyphens of their own.
- */
-export function parseAuthorization(value: string | undefined): AuthorizationParts | null {
-  if (!value) return null;
-  const first = value.indexOf('-');
-  const second = first < 0 ? -1 : value.indexOf('-', first + 1);
-  if (second < 0) return null;
-  const parts = { sessionid: value.slice(0, first), userId: value.slice(first + 1, second), device: value.slice(second + 1) };
-  return parts.sessionid && parts.userId && parts.device ? parts : null;
-}
-
-/** Devices the phone may name before it has stored its own identifier: a fresh install and a browser login. */
-const PLACEHOLDER_DEVICES = new Set(['null', 'TEST']);
-
-/**
- * The user whose session the Authorization header names, or null. The user id and the device must
- * belong to that session: the phone builds the value itself, so the back-end cannot take its word.
- */
-export function authUser(req: Pick<RouteRequest, 'headers' | 'state'>): SeededUser | null {
-  const header = req.headers['authorization'];
-  const parts = parseAuthorization(Array.isArray(header) ? header[0] : header);
-  if (!parts) return null;
-  const session = req.state.sessions[parts.sessionid];
-  if (!session || String(session.userId) !== parts.userId) return null;
-  if (session.device !== undefined && session.device !== parts.device && !PLACEHOLDER_DEVICES.has(parts.device)) return null;
-  return req.state.userById(parts.userId) ?? null;
 }

@@ -1,17 +1,19 @@
 /**
  * Prepares a tenant build: writes the build settings and the choice of tenant record, theme and
- * images into generated files, then refuses the build when the record or the settings are unfit.
+ * images into generated files, refuses the build when the record or the settings are unfit, and
+ * writes the app's page with the tenant's Content-Security-Policy.
  *
  *   tsx tools/build-config.ts [--tenant varnel] [--env pr] [--local]
  *
  * Settings come from the environment (see README, "Tenant builds").
  */
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { BuildSettings } from '../src/app/config/global.model';
+import { contentSecurityPolicy, withContentSecurityPolicy } from './csp';
 import { decodeKeyProblems, Environment, recordProblems } from './tenant-check';
-import { LOCAL_ORIGIN, TEST_DECODE_KEY } from '../test-backend/test-settings';
+import { NEW_PREFIX, OLD_PREFIX, TEST_DECODE_KEY } from '../test-backend/test-settings';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const envDir = join(root, 'src/assets/env');
@@ -44,7 +46,8 @@ async function main() {
     tenant,
     environment,
     apiHost: e['CLARVO_API_HOST'] ?? (local ? 'localhost' : ''),
-    localOrigin: local ? (e['CLARVO_LOCAL_ORIGIN'] ?? LOCAL_ORIGIN) : null,
+    // The local app finds its back-end at its own origin, so one build serves any port.
+    localPrefixes: local ? { new: NEW_PREFIX, old: OLD_PREFIX } : null,
     oneSignalAppId: e['CLARVO_ONESIGNAL_APP_ID'] ?? '',
     liveUpdateAppId: e['CLARVO_LIVE_UPDATE_APP_ID'] ?? '',
     sentryDsn: e['CLARVO_SENTRY_DSN'] ?? '',
@@ -88,7 +91,12 @@ async function main() {
   const { global } = await import(pathToFileURL(recordFile).href);
   problems.push(...recordProblems(global, environment, { local }));
   if (problems.length) fail([`refusing ${tenant}/${environment}:`, ...problems]);
-  console.log(`build-config: ${tenant}/${environment}${local ? ' (local)' : ''} "${global.title}" ${global.API_NEW} ${global.API_OLD}`);
+
+  // The page the build serves (angular.json's index), with the tenant's policy.
+  const page = readFileSync(join(root, 'src/index.html'), 'utf8');
+  writeFileSync(join(root, 'src/index.generated.html'), withContentSecurityPolicy(page, contentSecurityPolicy(global)));
+  const bases = local ? `<page origin>${NEW_PREFIX} <page origin>${OLD_PREFIX}` : `${global.API_NEW} ${global.API_OLD}`;
+  console.log(`build-config: ${tenant}/${environment}${local ? ' (local)' : ''} "${global.title}" ${bases}`);
 }
 
 main().catch((err) => fail([String(err?.stack ?? err)]));

@@ -5,7 +5,7 @@ import { decodeKeyProblems, Environment, recordProblems } from './tenant-check';
 
 vi.mock('../src/app/config/build-settings.generated', () => ({
   buildSettings: {
-    apiHost: 'api.example.test', localOrigin: null, oneSignalAppId: '', liveUpdateAppId: '',
+    apiHost: 'api.example.test', localPrefixes: null, oneSignalAppId: '', liveUpdateAppId: '',
     sentryDsn: '', googleMapsAndroidKey: '', googleMapsIosKey: '', helpDeskEmail: 'ayuda@example.test',
   },
 }));

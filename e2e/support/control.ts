@@ -1,12 +1,12 @@
 import type { FailRule } from '../../test-backend/failures';
 import type { LoggedRequest, RequestFilter, StateSnapshot } from '../../test-backend/state';
-import { CONTROL_PREFIX, LOCAL_ORIGIN } from '../../test-backend/test-settings';
+import { CONTROL_PREFIX } from '../../test-backend/test-settings';
 
 export type { FailRule, LoggedRequest, RequestFilter, StateSnapshot };
 
-/** Client of the test back-end's control interface. */
+/** Client of the control interface of one test back-end (the worker's own, in the specs). */
 export class BackendControl {
-  constructor(private readonly origin: string = LOCAL_ORIGIN) {}
+  constructor(readonly origin: string) {}
 
   private async call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
     const res = await fetch(`${this.origin}${CONTROL_PREFIX}${path}`, {
@@ -49,5 +49,3 @@ export class BackendControl {
     return this.call('POST', '/state', patch);
   }
 }
-
-export const control = new BackendControl();

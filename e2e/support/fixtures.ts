@@ -1,12 +1,58 @@
 import { test as base, expect } from '@playwright/test';
-import { BackendControl, control as sharedControl } from './control';
+import { startBackend, type RunningBackend } from './backend';
+import { BackendControl } from './control';
+import { watchPageProblems } from './page-problems';
+import { trackRequests } from './screenshot';
 
-/** Every test starts from a fresh back-end: fixtures, no sessions, an empty log, no failures. */
-export const test = base.extend<{ control: BackendControl }>({
-  control: [
+interface TestFixtures {
+  /** The control client of the worker's back-end, reset before the test. */
+  control: BackendControl;
+  /** Page problems a test provokes on purpose, matched against their text; any other fails the test. */
+  allowedPageProblems: RegExp[];
+  pageWatch: void;
+}
+
+interface WorkerFixtures {
+  /** This worker's own back-end: the app it serves talks to it alone, so workers never share state. */
+  backend: RunningBackend;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  backend: [
     async ({}, use) => {
-      await sharedControl.reset();
-      await use(sharedControl);
+      const backend = await startBackend();
+      try {
+        await use(backend);
+      } finally {
+        await backend.stop();
+      }
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+
+  baseURL: async ({ backend }, use) => {
+    await use(backend.origin);
+  },
+
+  /** Every test starts from a fresh back-end: fixtures, no sessions, an empty log, no failures. */
+  control: [
+    async ({ backend }, use) => {
+      const control = new BackendControl(backend.origin);
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
+
+  allowedPageProblems: [[], { option: true }],
+
+  pageWatch: [
+    async ({ context, allowedPageProblems }, use) => {
+      const problems = await watchPageProblems(context);
+      trackRequests(context);
+      await use();
+      const left = problems.filter((p) => !allowedPageProblems.some((allowed) => allowed.test(p)));
+      if (left.length) throw new Error(`the page reported ${left.length} problem(s):\n  ${left.join('\n  ')}`);
     },
     { auto: true },
   ],

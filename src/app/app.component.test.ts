@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform, ToastController } from '@ionic/angular/lazy';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { DeviceInfo, PlatformKind } from '../platform/device-info';
 import { FakeDeviceInfo } from '../platform/device-info.fake';
 import { ScreenAwake } from '../platform/keep-awake';
@@ -22,25 +23,22 @@ class FakeToasts {
   failCreate = false;
   async create(options: { message?: string }) {
     if (this.failCreate) throw new Error('no toast');
-    // The start-up warm-up makes one toast that is never shown.
-    if (options.message === undefined) return { present: async () => undefined, dismiss: async () => true, remove: () => undefined };
     this.options.push(options);
     const message = options.message!;
     return {
       present: async () => { this.shown.push(message); this.open.add(message); },
       dismiss: async () => { this.open.delete(message); return true; },
-      remove: () => undefined,
     };
   }
 }
 
-function setup(platform: PlatformKind = 'web') {
+function setup(platform: PlatformKind = 'web', connection = 'wifi') {
   const events = new Events();
   const topics: string[] = [];
   for (const t of ['map-network-connected', 'network-connected', 'map-network-disconnected', 'network-disconnected'] as const) {
     events.subscribe(t, () => topics.push(t));
   }
-  const network = new FakeNetworkMonitor();
+  const network = new FakeNetworkMonitor(connection);
   const toasts = new FakeToasts();
   const visual = { retryUploadImplementations: vi.fn(async () => undefined), retryUploadOptionals: vi.fn(async () => undefined) };
   const util = { checkActiveDirectory: vi.fn(async () => undefined) };
@@ -131,8 +129,39 @@ describe('AppComponent', () => {
     expect(visual.retryUploadOptionals).toHaveBeenCalledTimes(1);
   });
 
+  it('a notice that repeats the last state does nothing: no topic, no toast, no retry', async () => {
+    // The Android plugin reports "connected" again on every resume and on each change of network.
+    const { app, network, toasts, topics, visual } = setup();
+    app.ngOnInit();
+    await flush();
+    network.set('wifi');
+    network.set('cellular');
+    await flush();
+    expect([topics, toasts.shown, visual.retryUploadImplementations.mock.calls.length]).toEqual([[], [], 0]);
+
+    network.set('none');
+    network.set('none');
+    await flush();
+    network.set('wifi');
+    network.set('wifi');
+    await flush();
+    expect(topics).toEqual(['map-network-disconnected', 'network-disconnected', 'map-network-connected', 'network-connected']);
+    expect(toasts.shown).toEqual([OFFLINE, BACK_ONLINE]);
+    expect(visual.retryUploadImplementations).toHaveBeenCalledTimes(1);
+  });
+
+  it('started without network, the first "online" notice is a change', async () => {
+    const { app, network, toasts, visual } = setup('web', 'none');
+    app.ngOnInit();
+    await flush();
+    network.set('wifi');
+    await flush();
+    expect(toasts.shown).toEqual([BACK_ONLINE]);
+    expect(visual.retryUploadImplementations).toHaveBeenCalledTimes(1);
+  });
+
   it('online, offline and online in a row leave only the last toast on screen', async () => {
-    const { app, network, toasts } = setup();
+    const { app, network, toasts } = setup('web', 'none');
     app.ngOnInit();
     await flush();
     network.set('wifi');
@@ -144,7 +173,7 @@ describe('AppComponent', () => {
   });
 
   it('a toast that cannot be shown changes nothing else', async () => {
-    const { app, network, toasts, topics, visual } = setup();
+    const { app, network, toasts, topics, visual } = setup('web', 'none');
     toasts.failCreate = true;
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     app.ngOnInit();
@@ -157,7 +186,7 @@ describe('AppComponent', () => {
   });
 
   it('an "online" notice while a retry pair runs starts exactly one more pair after it', async () => {
-    const { app, network, visual } = setup();
+    const { app, network, visual } = setup('web', 'none');
     let release!: () => void;
     visual.retryUploadImplementations.mockImplementationOnce(() => new Promise<undefined>((r) => (release = () => r(undefined))));
     app.ngOnInit();
@@ -183,7 +212,7 @@ describe('AppComponent network toast that never comes up', () => {
     const create = toasts.create.bind(toasts);
     let first = true;
     vi.spyOn(toasts, 'create').mockImplementation(async (options) => {
-      if (options.message !== undefined && first) {
+      if (first) {
         first = false;
         return new Promise(() => undefined);
       }

@@ -1,5 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonicModule, Platform, ToastController } from '@ionic/angular/lazy';
+import { IonApp } from '@ionic/angular/ion-app';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { DeviceInfo } from '../platform/device-info';
 import { ScreenAwake } from '../platform/keep-awake';
 import { NetworkMonitor } from '../platform/network';
@@ -21,7 +23,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** The root: prepares the device once the platform is ready and watches the network for the whole run. */
 @Component({
   selector: 'app-root',
-  imports: [IonicModule, MenuComponent],
+  imports: [IonApp, MenuComponent],
   template: `<ion-app><app-menu></app-menu></ion-app>`,
 })
 export class AppComponent implements OnInit {
@@ -54,7 +56,6 @@ export class AppComponent implements OnInit {
     this.launchScreen.hide().catch((err) => console.log('splash', err));
     void this.util.checkActiveDirectory().catch(() => undefined);
     this.network.onChange((connected) => (connected ? this.wentOnline() : this.wentOffline()));
-    this.warmUpToasts();
   }
 
   private styleStatusBar(): void {
@@ -111,17 +112,5 @@ export class AppComponent implements OnInit {
     } catch (err) {
       console.log('network toast', err);
     }
-  }
-
-  /**
-   * The browser build fetches the toast's own code the first time one is made, which cannot
-   * happen once the network is gone; it is made once at start so that "Sin conexión a Internet"
-   * can always be shown. On devices the code is on the phone anyway.
-   */
-  private warmUpToasts(): void {
-    this.toasts
-      .create({ animated: false })
-      .then((toast) => toast.remove())
-      .catch(() => undefined);
   }
 }

@@ -19,7 +19,9 @@ export interface BackStack {
  */
 export function installBackButton(platform: Platform, hardware: HardwareBackButton, stack: BackStack): void {
   hardware.takeOver().catch((err) => console.log('back button', err));
+  // Not awaited: the framework takes no further press while a handler runs, and a page's leave
+  // guard may be waiting on an alert that the next press should close.
   platform.backButton.subscribeWithPriority(NAV_BACK_BUTTON_PRIORITY, async () => {
-    if (await stack.canGoBack()) await stack.pop();
+    if (await stack.canGoBack()) void stack.pop().catch((err) => console.log('back', err));
   });
 }

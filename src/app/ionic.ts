@@ -1,11 +1,13 @@
-import { EnvironmentProviders, importProvidersFrom } from '@angular/core';
-import { IonicModule } from '@ionic/angular/lazy';
+import { DOCUMENT } from '@angular/common';
+import { EnvironmentProviders, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { setAssetPath as setFrameworkAssetPath } from '@ionic/core/components';
+import { setAssetPath } from 'ionicons/components';
 
-type IonicConfig = NonNullable<Parameters<typeof IonicModule.forRoot>[0]>;
+type IonicConfig = NonNullable<Parameters<typeof provideIonicAngular>[0]>;
 
 /**
- * The screen framework, with its components loaded on first use: the start-up bundle then holds
- * only their small bindings, and each screen's components arrive when a page first shows them.
+ * The screen framework; each component's code comes with the page or component that imports it.
  */
 export const IONIC_CONFIG: IonicConfig = {
   backButtonText: '',
@@ -14,5 +16,15 @@ export const IONIC_CONFIG: IonicConfig = {
 };
 
 export function provideIonic(extra: IonicConfig = {}): EnvironmentProviders {
-  return importProvidersFrom(IonicModule.forRoot({ ...IONIC_CONFIG, ...extra }));
+  return makeEnvironmentProviders([
+    provideIonicAngular({ ...IONIC_CONFIG, ...extra }),
+    // Icons are named by the server too (menu entries), so they are read from the copied svg
+    // folder rather than registered one by one. The framework's components carry their own
+    // copy of the icon element, and whichever is defined first draws every icon: both are told.
+    provideEnvironmentInitializer(() => {
+      const base = inject(DOCUMENT).baseURI;
+      setAssetPath(base);
+      setFrameworkAssetPath(base);
+    }),
+  ]);
 }

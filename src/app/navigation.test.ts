@@ -35,7 +35,7 @@ function setup(extraRows: PageRow[] = []) {
   const rows: PageRow[] = [
     { name: 'IndexPage', segment: 'index', directory: 'index', load: async () => HomePage },
     { name: 'DetallePage', segment: 'detalle', directory: 'd', load: async () => DetailPage },
-    { name: 'ChatPage', segment: 'chat', directory: 'chat', load: async () => PlaceholderStub, placeholder: true },
+    { name: 'ChatPage', segment: 'chat', directory: 'chat', title: 'Chat', load: async () => PlaceholderStub, placeholder: true },
     { name: 'DetailsModalPage', segment: 'details-modal', directory: 'm', load: async () => DetailPage },
     { name: 'LoginPage', segment: 'login', directory: 'login', load: async () => HomePage },
     ...extraRows,
@@ -53,15 +53,15 @@ function setup(extraRows: PageRow[] = []) {
   const nav = new FakeNavHost();
   const address = new MemoryAddress();
   navigation.attach(nav, address);
+  nav.onShow = (view) => entries.set(view, navigation.currentEntry()!);
   return { navigation, nav, modals, modal, dismissed, address };
 }
 
-/** The entry navigation handed to the page on top, as Ionic hands it to the page's injector. */
-function topEntry(nav: FakeNavHost): NavEntry {
-  const props = nav.views.at(-1)!.params as Record<symbol, unknown>;
-  const symbol = Object.getOwnPropertySymbols(props)[0];
-  return props[symbol] as NavEntry;
+/** The entry of the page on top, as the page learns it while it is made. */
+function topEntry(navigation: Navigation, nav: FakeNavHost): NavEntry {
+  return entries.get(nav.views.at(-1)!)!;
 }
+const entries = new Map<unknown, NavEntry>();
 
 describe('Navigation', () => {
   it.each([
@@ -105,7 +105,7 @@ describe('Navigation', () => {
   it('tells a page whether it is the one shown: covered, uncovered, replaced', async () => {
     const { navigation, nav } = setup();
     await navigation.setRoot('IndexPage');
-    const home = topEntry(nav);
+    const home = topEntry(navigation, nav);
     await navigation.push('DetallePage');
     expect(navigation.isShown(home)).toBe(false);
     await navigation.pop();
@@ -182,7 +182,7 @@ describe('Navigation leave guard', () => {
     await s.navigation.setRoot('IndexPage');
     await s.navigation.push('DetallePage');
     const guard = { canLeave: vi.fn(async () => answers.shift() ?? false) };
-    topEntry(s.nav).guard = guard;
+    topEntry(s.navigation, s.nav).guard = guard;
     return { ...s, guard };
   }
 

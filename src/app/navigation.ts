@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 import { pageInfo, pageBySegment, type PageInfo } from './page-names';
 import { PAGE_REGISTRY, PageName, PageRow, PageType, PlaceholderParams, pageTitle } from './page-registry';
 
@@ -39,8 +38,6 @@ export class NavEntry {
   ) {}
 }
 
-/** Where the entry travels to the page: Ionic hands the whole property record to the page's injector. */
-const NAV_ENTRY = Symbol('navEntry');
 
 interface ActiveView {
   component: unknown;
@@ -98,6 +95,11 @@ export class Navigation {
   private openDialogs: { entry: NavEntry; close: () => Promise<unknown> }[] = [];
   /** The guard being asked: a second way away meanwhile is ignored rather than asking twice. */
   private asking?: NavEntry;
+  /**
+   * The entry whose page is being made: stack changes run one at a time, and the framework makes
+   * the page while the change runs, so the page learns its entry in its construction.
+   */
+  private creating?: NavEntry;
 
   /**
    * Called by the component that holds the root `ion-nav`. The element's own `pop`, which its back
@@ -136,11 +138,11 @@ export class Navigation {
     const target = this.target(page, params);
     const component = await target.load();
     const entry = new NavEntry(target.name, target.params, 'modal');
-    const modal = await this.modals.create({ component, componentProps: this.props(entry) });
+    const modal = await this.whileCreating(entry, () => this.modals.create({ component, componentProps: this.props(entry) }));
     const dialog = { entry, close: () => modal.dismiss() };
     this.openDialogs.push(dialog);
     try {
-      await modal.present();
+      await this.whileCreating(entry, () => modal.present());
       const { data } = await modal.onDidDismiss<R>();
       return data;
     } finally {
@@ -165,10 +167,9 @@ export class Navigation {
     return pageOfAddress(this.address.read());
   }
 
-  /** The entry of the page being created; read from the page's injector, so only in its construction. */
-  static entryOf(navParams: NavParams | null): NavEntry | undefined {
-    const entry = (navParams?.data as Record<symbol, unknown> | undefined)?.[NAV_ENTRY];
-    return entry instanceof NavEntry ? entry : undefined;
+  /** The entry of the page being made; meaningful only in a page's construction. */
+  currentEntry(): NavEntry | undefined {
+    return this.creating;
   }
 
   private top(): NavEntry | undefined {
@@ -206,7 +207,8 @@ export class Navigation {
       async () => {
         const component = await target.load();
         const props = this.props(entry);
-        return { done: kind === 'push' ? this.host().push(component, props) : this.host().setRoot(component, props) };
+        const done = this.whileCreating(entry, () => (kind === 'push' ? this.host().push(component, props) : this.host().setRoot(component, props)));
+        return { done };
       },
       () => {
         // Only undone while nothing came after it.
@@ -277,7 +279,17 @@ export class Navigation {
   }
 
   private props(entry: NavEntry): PageParams {
-    return { navParams: entry.params, [NAV_ENTRY]: entry };
+    return { navParams: entry.params };
+  }
+
+  private whileCreating<T>(entry: NavEntry, make: () => Promise<T>): Promise<T> {
+    this.creating = entry;
+    const made = make();
+    const clear = () => {
+      if (this.creating === entry) this.creating = undefined;
+    };
+    made.then(clear, clear);
+    return made;
   }
 
   /** Issued in call order; when a change fails, `undo` puts the known stack back. */

@@ -1,5 +1,4 @@
 import { REGISTERED_PAGES as PAGES } from './page-names';
-import { pageTitle } from './page-registry';
 
 /** The name without "Page", lower case, a hyphen before each inner capital; digits stay attached. */
 const bySegmentRule = (name: string) =>
@@ -28,13 +27,6 @@ describe('page registry', () => {
     expect(bySegmentRule(name)).not.toBe(segment);
   });
 
-  it.each([
-    [{ name: 'ChecklistTiendaPage' }, 'Checklist Tienda'],
-    [{ name: 'IncidentsBranchOfficePage' }, 'Incidents Branch Office'],
-    [{ name: 'Page10Page' }, 'Page 10'],
-    [{ name: 'Tareas1Page' }, 'Tareas 1'],
-    [{ name: 'KpiPage', title: 'KPI' }, 'KPI'],
-  ])('titles %o as "%s"', (row, title) => expect(pageTitle(row)).toBe(title));
 });
 
 describe('page names', () => {

@@ -42,11 +42,7 @@ export function placeholderNames(rows: readonly PageRow[]): string[] {
   return rows.filter((row) => row.placeholder).map((row) => row.name);
 }
 
-/** "ChecklistTiendaPage" gives "Checklist Tienda", "Page10Page" gives "Page 10". */
-export function pageTitle(row: Pick<PageInfo, 'name' | 'title'>): string {
-  if (row.title) return row.title;
-  return row.name
-    .replace(/Page$/, '')
-    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
-    .replace(/([A-Za-z])(\d)/g, '$1 $2');
+/** The header a placeholder shows for its row when no module title applies, in the users' words. */
+export function pageTitle(row: Pick<PageInfo, 'title'>): string {
+  return row.title ?? '';
 }

@@ -1,5 +1,4 @@
 import { inject } from '@angular/core';
-import { NavParams } from '@ionic/angular/nav-params';
 import { failureMessage } from '../domain/answers';
 import { UtilProvider } from '../providers/util.provider';
 import { AlertMarkup, alertMessage } from '../providers/util/alert-markup';
@@ -41,7 +40,8 @@ export interface RunOptions<T, R> {
 /**
  * The one road a page loads and sends by: the loading overlay goes away on every path, the answer
  * of a superseded load or of a page no longer shown is dropped, a send ignores taps while it runs,
- * and server text reaches an alert only escaped. Made in the page's construction (`pageRequests()`).
+ * and an alert renders no markup but paragraphs, bold and line breaks, with the values put into the
+ * app's own markup escaped. Made in the page's construction (`pageRequests()`).
  */
 export class PageRequests {
   private readonly latest = new Map<string, number>();
@@ -103,7 +103,7 @@ export class PageRequests {
     return this.sending.has(slot);
   }
 
-  /** An alert with one "Aceptar": text shows as written; only the app's own `markup` renders. */
+  /** An alert with one "Aceptar"; of its message only paragraph, bold and line-break tags render. */
   alert(title: string, message: string | AlertMarkup): void {
     this.util.showAlert(title, alertMessage(message));
   }
@@ -143,7 +143,7 @@ function logHandlingError(err: unknown): void {
 
 /** The entry of the page being constructed, when it was opened through navigation. */
 export function currentPageEntry(): NavEntry | undefined {
-  return Navigation.entryOf(inject(NavParams, { optional: true }));
+  return inject(Navigation).currentEntry();
 }
 
 /** The page's request road; call in a field initialiser of the page. */

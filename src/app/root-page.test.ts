@@ -1,4 +1,5 @@
-import { menuEntryPage, MIRELLE_TITLE, RootPageCaller, rootPageFor } from './root-page';
+import { pageOfAddress } from './navigation';
+import { addressRootPage, menuEntryPage, MIRELLE_TITLE, RootPageCaller, rootPageFor } from './root-page';
 
 /** Absent: the user record has no `jerarquia` key at all. */
 const ABSENT = undefined;
@@ -77,5 +78,20 @@ describe('menuEntryPage', () => {
   it.each<[Level]>([[ABSENT], [0], [97], [100]])('"Home" in the Mirelle edition, and "Inicio" elsewhere, open their own page (jerarquia %j)', (level) => {
     expect(menuEntryPage(home, level, MIRELLE_TITLE)).toBe('DashboardPage');
     expect(menuEntryPage(inicio, level, OTHER)).toBe('DashboardPage');
+  });
+});
+
+describe('addressRootPage', () => {
+  const signedIn = { usuario: { tipo: 'usuario', jerarquia: 10 } };
+  it.each([
+    ['signed out, the recovery page', null, 'recover-password', 'RecoverPasswordPage'],
+    ['signed out, any other page', null, 'checklist-tienda', undefined],
+    ['signed in, a module page', signedIn, 'checklist-tienda', 'ChecklistTiendaPage'],
+    ['signed in, the recovery page', signedIn, 'recover-password', undefined],
+    ['signed in, the login page', signedIn, 'login', undefined],
+    ['signed in, a dialog', signedIn, 'details-modal', undefined],
+    ['signed in, no such page', signedIn, 'nothing', undefined],
+  ])('%s', (_, session, segment, page) => {
+    expect(addressRootPage(session, pageOfAddress(`#/${segment}`))).toBe(page);
   });
 });

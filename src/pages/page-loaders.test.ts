@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { REGISTERED_PAGES } from '../app/page-names';
-import { buildRegistry, PLACEHOLDER_PAGE_NAME, placeholderNames } from '../app/page-registry';
+import { buildRegistry, PLACEHOLDER_PAGE_NAME, pageTitle, placeholderNames } from '../app/page-registry';
 import { PAGE_LOADERS, PLACEHOLDER_LOADER } from './page-loaders';
 
 const PAGES = buildRegistry(PAGE_LOADERS, PLACEHOLDER_LOADER, REGISTERED_PAGES);
@@ -13,8 +13,9 @@ describe('page loaders', () => {
     }
   });
 
-  it('opens the shared placeholder for every row not built yet', async () => {
+  it('opens the shared placeholder for every row not built yet, under a title in the users\' words', async () => {
     for (const row of PAGES.filter((p) => p.placeholder)) {
+      expect(pageTitle(row), row.name).toMatch(/^[A-ZÁÉÍÓÚ¿]/);
       expect((await row.load()).pageName, row.name).toBe(PLACEHOLDER_PAGE_NAME);
     }
   });

@@ -1,23 +1,21 @@
-import { NetworkListener, NetworkMonitor } from './network';
+import { NetworkMonitor } from './network';
 
+/** Tells its listeners what the device would, through the same filter as the real monitors. */
 export class FakeNetworkMonitor extends NetworkMonitor {
-  private readonly listeners = new Set<NetworkListener>();
-
   constructor(public type: string | null = 'wifi') {
     super();
+    if (type !== null) this.learn(FakeNetworkMonitor.isConnected(type));
   }
 
   connectionType() { return this.type; }
 
-  onChange(listener: NetworkListener) {
-    this.listeners.add(listener);
-    return () => { this.listeners.delete(listener); };
-  }
-
-  /** Changes the connection and tells the listeners. */
+  /** A notice from the device: the connection now has this type, changed or not. */
   set(type: string) {
     this.type = type;
-    const connected = type !== 'none' && type !== 'unknown';
-    for (const l of [...this.listeners]) l(connected, type);
+    this.report(FakeNetworkMonitor.isConnected(type), type);
+  }
+
+  private static isConnected(type: string): boolean {
+    return type !== 'none' && type !== 'unknown';
   }
 }

@@ -79,11 +79,11 @@ describe('PushNotificationProvider', () => {
     expect(push.opened).toHaveLength(1);
     push.deliver(NOTICE);
     await flush();
-    expect(util.showAlert.mock.calls).toEqual([['Nuevo comunicado', 'Revise la sección &lt;b&gt;Comunicados&lt;/b&gt;']]);
+    expect(util.showAlert.mock.calls).toEqual([['Nuevo comunicado', 'Revise la sección <b>Comunicados</b>']]);
   });
 
   it.each([
-    ['in front with a session', true, NOTICE, [['Nuevo comunicado', 'Revise la sección &lt;b&gt;Comunicados&lt;/b&gt;']]],
+    ['in front with a session', true, NOTICE, [['Nuevo comunicado', 'Revise la sección <b>Comunicados</b>']]],
     ['in front without a session', false, NOTICE, [['Nuevo comunicado', SIGN_IN_TO_READ]]],
     ['in the background', true, { ...NOTICE, inFocus: false }, []],
     ['without additional data, with a session', true, { inFocus: true, body: 'x', additionalData: null }, []],

@@ -3,7 +3,6 @@ import { global } from '../app/config/global';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PushNotice, PushService } from '../platform/push';
 import { SessionProvider } from './session.provider';
-import { escapeHtml } from './util/alert-markup';
 import { UtilProvider } from './util.provider';
 
 export const PUSH_TOKEN_KEY = 'push_token';
@@ -74,7 +73,7 @@ export class PushNotificationProvider {
     }
     if (!notice.additionalData) return;
     const message = notice.additionalData['message'];
-    // Push texts are plain text, never markup.
-    this.util.showAlert(title, escapeHtml(message === undefined || message === null ? '' : String(message)));
+    // The alert renders its own allowed markup and escapes the rest, as for every other message.
+    this.util.showAlert(title, message === undefined || message === null ? '' : String(message));
   }
 }

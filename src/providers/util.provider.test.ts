@@ -1,7 +1,11 @@
 import { SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { AlertController, Config, IonicSafeString, LoadingController, ToastController } from '@ionic/angular/lazy';
+import { IonicSafeString } from '@ionic/core/components';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Config } from '@ionic/angular/config';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { PhotoCamera } from '../platform/camera';
 import { FakePhotoCamera } from '../platform/camera.fake';
 import { DeviceInfo, PlatformKind } from '../platform/device-info';

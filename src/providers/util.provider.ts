@@ -1,6 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
-import { AlertController, Config, IonicSafeString, LoadingController, ToastController } from '@ionic/angular/lazy';
+import { IonicSafeString } from '@ionic/core/components';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Config } from '@ionic/angular/config';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { global } from '../app/config/global';
 import { PhotoCamera } from '../platform/camera';
 import { DeviceInfo } from '../platform/device-info';
@@ -52,12 +56,20 @@ export interface LoadingHandle {
 export class UtilProvider {
   /** Title of the module the user opened last, shown in page headers. */
   static actualModule = '';
+  /** The page that module opened: a page reached another way does not take its title. */
+  static actualModulePage = '';
   /** Menu builds since start-up or the last sign-out. */
   static menuIntent = 0;
   static hasUpdate = false;
   static hasInternet = true;
   static checklistZonalIntent = 0;
   static comunicadosZonalIntent = 0;
+
+  /** The user opens a module: its title goes into the headers of the page it leads to. */
+  static openModule(title: string, page: string): void {
+    UtilProvider.actualModule = title;
+    UtilProvider.actualModulePage = page;
+  }
 
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);

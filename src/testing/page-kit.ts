@@ -1,8 +1,11 @@
 import { Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActionSheetController, AlertController, LoadingController, MenuController, ModalController, ToastController } from '@ionic/angular/lazy';
-import { NavParams } from '@ionic/angular/nav-params';
-import { ModalController as StandaloneModalController } from '@ionic/angular/modal-controller';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Events } from '../app/events';
 import { provideIonic } from '../app/ionic';
 import { Navigation, PageParams } from '../app/navigation';
@@ -17,8 +20,6 @@ import { FakeNavHost, FakeView } from './nav-host.fake';
 import { FakeActionSheets, FakeAlerts, FakeLoadings, FakeMenu, FakeToasts } from './overlays.fake';
 import { FakeRequest } from './request.fake';
 import { resetSharedValues } from './shared-values';
-
-const noDialogs = { create: async () => { throw new Error('dialogs are not faked by the page kit'); } };
 
 /** A stand-in page for every registered name, so that navigation records what a page opens. */
 function stubRows(): PageRow[] {
@@ -66,10 +67,13 @@ export interface PageKit {
 /**
  * Sets up a page test: real navigation over a fake root stack (every other page is a stand-in),
  * fake overlays that record what the user sees and tap the queued buttons, a fake request service,
- * an in-memory store and fresh shared values. `providers` add or replace services.
+ * an in-memory store and fresh shared values (fresh again once the test ends). `providers` add or
+ * replace services. Call it inside the test (or its `beforeEach`).
  */
 export function setUpPageKit(providers: Provider[] = []): PageKit {
   resetSharedValues();
+  // Put back when the test ends too, so that no module title or menu count reaches a later file.
+  onTestFinished(resetSharedValues);
   const request = new FakeRequest();
   const alerts = new FakeAlerts();
   const sheets = new FakeActionSheets();
@@ -78,7 +82,6 @@ export function setUpPageKit(providers: Provider[] = []): PageKit {
   const menu = new FakeMenu();
   const store = new MemoryStore();
   const nav = new FakeNavHost();
-  let pageProps: PageParams | undefined;
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -90,13 +93,8 @@ export function setUpPageKit(providers: Provider[] = []): PageKit {
       { provide: LoadingController, useValue: loadings },
       { provide: ToastController, useValue: toasts },
       { provide: MenuController, useValue: menu },
-      // The app runs Ionic's lazy build: pages and services inject its controllers. Navigation asks
-      // for the standalone dialog controller; both stand-ins refuse, dialogs are not faked here.
-      { provide: ModalController, useValue: noDialogs },
-      { provide: StandaloneModalController, useValue: noDialogs },
+      { provide: ModalController, useValue: { create: async () => { throw new Error('open dialogs through navigation'); } } },
       { provide: KeyValueStore, useValue: store },
-      // Ionic hands a page its property record through NavParams; the page under test gets its own.
-      { provide: NavParams, useFactory: () => new NavParams(pageProps ?? {}) },
       ...providers,
     ],
   });
@@ -123,15 +121,18 @@ export function setUpPageKit(providers: Provider[] = []): PageKit {
     },
     async open<P>(type: Type<P> & { pageName: string }, params: PageParams = {}, options: OpenOptions = {}) {
       if (options.below) await navigation.setRoot(options.below);
-      let shown: FakeView | undefined;
-      nav.onShow = (view) => (shown = view);
+      // Made while navigation shows it, as the framework makes a page, so the page knows its place.
+      let made: ComponentFixture<P> | undefined;
+      nav.onShow = (view) => {
+        if (view.component !== type) return;
+        made = TestBed.createComponent(type);
+        view.page = made.componentInstance as FakeView['page'];
+      };
       await (options.below ? navigation.push(type, params) : navigation.setRoot(type, params));
       nav.onShow = undefined;
-      pageProps = shown?.params ?? undefined;
-      const fixture = TestBed.createComponent(type);
+      const fixture = made!;
       const page = fixture.componentInstance as P & { navParams?: unknown; ionViewWillEnter?: () => unknown };
       page.navParams = params;
-      if (shown) shown.page = page;
       if (options.enter !== false) {
         // As on screen: the first change detection runs the load hook (once), then the page enters.
         // Neither is awaited, as Ionic does not: a held answer keeps the page loading, not the test.

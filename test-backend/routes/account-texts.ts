@@ -6,4 +6,3 @@ export const PASSWORD_CHANGED = 'Clave actualizada correctamente!.';
 export const WRONG_CURRENT = 'La clave actual es incorrecta.';
 export const CONFIRMATION_DIFFERS = 'La nueva clave y su confirmación no coinciden.';
 export const SAME_PASSWORD = 'La nueva clave debe ser distinta de la actual.';
-export const EXPIRED_ANSWER = { code: 403, message: 'Acceso prohibido' };

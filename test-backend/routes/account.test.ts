@@ -2,11 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { EXPIRED_ANSWER } from '../answers';
 import { startServer, type BackendServer } from '../server';
 import { CONTROL_PREFIX, NEW_PREFIX } from '../test-settings';
 import {
   CONFIRMATION_DIFFERS,
-  EXPIRED_ANSWER,
   PASSWORD_CHANGED,
   RUT_INVALID,
   RUT_UNKNOWN,

@@ -1,6 +1,7 @@
+import { field, signedIn } from '../answers';
 import type { RouteRequest, RouteResponse, Router } from '../router';
-import { authUser } from '../state';
-import { CONFIRMATION_DIFFERS, EXPIRED_ANSWER, PASSWORD_CHANGED, RECOVERY_SENT, RUT_INVALID, RUT_UNKNOWN, SAME_PASSWORD, WRONG_CURRENT } from './account-texts';
+import type { SeededUser } from '../state';
+import { CONFIRMATION_DIFFERS, PASSWORD_CHANGED, RECOVERY_SENT, RUT_INVALID, RUT_UNKNOWN, SAME_PASSWORD, WRONG_CURRENT } from './account-texts';
 
 interface RecoveryAccount {
   rut: string;
@@ -13,10 +14,6 @@ export type ChangeForm = 'record' | 'text';
 
 function account(req: RouteRequest): Record<string, unknown> {
   return req.state.data['account'] ?? {};
-}
-
-function field(body: unknown, name: string): unknown {
-  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
 }
 
 function standards(req: RouteRequest): RouteResponse {
@@ -56,9 +53,7 @@ function changeAnswer(req: RouteRequest, json: unknown): RouteResponse {
   return { body: JSON.stringify(JSON.stringify(json)), headers: { 'Content-Type': 'application/json; charset=utf-8' } };
 }
 
-function changePassword(req: RouteRequest): RouteResponse {
-  const user = authUser(req);
-  if (!user) return { body: EXPIRED_ANSWER };
+function changePassword(req: RouteRequest, user: SeededUser): RouteResponse {
   const clave = field(req.body, 'clave');
   const confirmacion = field(req.body, 'confirmacion');
   const actual = field(req.body, 'clave_actual');
@@ -74,5 +69,5 @@ function changePassword(req: RouteRequest): RouteResponse {
 export function registerAccountRoutes(router: Router): void {
   router.route('GET', 'new', '/usuarios/estandaresApp', standards);
   router.route('POST', 'new', '/usuarios/recoveryPassword', recovery);
-  router.route('POST', 'new', '/usuarios/changePassword', changePassword);
+  router.route('POST', 'new', '/usuarios/changePassword', signedIn(changePassword));
 }

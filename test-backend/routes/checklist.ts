@@ -1,5 +1,6 @@
+import { field, signedIn } from '../answers';
 import type { RouteRequest, RouteResponse, Router } from '../router';
-import { authUser, type SeededUser } from '../state';
+import type { SeededUser } from '../state';
 
 /**
  * The checklist assignments of the seeded users: the list with its countdown fields, one
@@ -8,7 +9,6 @@ import { authUser, type SeededUser } from '../state';
  * under data.checklist.recibidas; each send is kept under data.checklist.enviadas.
  */
 
-export const EXPIRED_ANSWER = { code: 403, message: 'Acceso prohibido' };
 export const NOT_FOUND = 'El checklist no existe.';
 export const ALREADY_SENT = 'El checklist ya fue enviado.';
 export const PENDING_AMBITS = 'El checklist tiene ámbitos sin completar.';
@@ -71,10 +71,6 @@ interface ChecklistData {
 
 function data(req: RouteRequest): ChecklistData {
   return req.state.data['checklist'] as unknown as ChecklistData;
-}
-
-function field(body: unknown, name: string): unknown {
-  return typeof body === 'object' && body !== null ? (body as Json)[name] : undefined;
 }
 
 /** The wall-clock parts of now in the given time zone. */
@@ -154,17 +150,7 @@ function unanswered(q: QuestionDef, assignment: AssignmentDef): Json {
   };
 }
 
-function denied(): RouteResponse {
-  return { body: EXPIRED_ANSWER };
-}
-
-function signedIn(req: RouteRequest): SeededUser | null {
-  return authUser(req);
-}
-
-function list(req: RouteRequest): RouteResponse {
-  const user = signedIn(req);
-  if (!user) return denied();
+function list(req: RouteRequest, user: SeededUser): RouteResponse {
   const d = data(req);
   const checklist = d.asignaciones
     .filter((a) => String(a.usuario_id) === String(user.session.usuario.id))
@@ -191,7 +177,6 @@ function list(req: RouteRequest): RouteResponse {
 }
 
 function assignment(req: RouteRequest): RouteResponse {
-  if (!signedIn(req)) return denied();
   const a = findAssignment(req, req.params['id']);
   if (!a) return { body: { status: false, code: 404, message: NOT_FOUND } };
   const { ambitos: _defs, usuario_id: _u, cuestionario_id: _c, cuestionario_sucursal_id: _cs, ...rest } = a;
@@ -207,14 +192,12 @@ function assignment(req: RouteRequest): RouteResponse {
 
 /** The older base's ambit list of one checklist. */
 function ambits(req: RouteRequest): RouteResponse {
-  if (!signedIn(req)) return denied();
   const a = findAssignment(req, req.params['id']);
   if (!a) return { body: { status: false, code: 404, message: NOT_FOUND } };
   return { body: { status: true, code: 200, message: '', data: { id: a.id, nombre: a.nombre, ambitos: ambitsOf(req, a) } } };
 }
 
 function questions(req: RouteRequest): RouteResponse {
-  if (!signedIn(req)) return denied();
   const a = findAssignment(req, req.query['checklist_id']);
   const ambit = a?.ambitos.find((x) => String(x.id) === req.query['ambito_id']);
   if (!a || !ambit) return { body: { status: false, code: 404, message: NOT_FOUND } };
@@ -232,9 +215,7 @@ function nextSavedId(req: RouteRequest): number {
 }
 
 /** The answers of one ambit replace those saved before; a sent assignment takes none. */
-function saveAnswers(req: RouteRequest): RouteResponse {
-  const user = signedIn(req);
-  if (!user) return denied();
+function saveAnswers(req: RouteRequest, user: SeededUser): RouteResponse {
   const d = data(req);
   const a = findAssignment(req, field(req.body, 'checklist_id'));
   const ambitId = field(req.body, 'ambito_id');
@@ -266,9 +247,7 @@ function saveAnswers(req: RouteRequest): RouteResponse {
 }
 
 /** The send: only the owner's assignment, once, and only with no ambit pending. */
-function send(req: RouteRequest): RouteResponse {
-  const user = signedIn(req);
-  if (!user) return denied();
+function send(req: RouteRequest, user: SeededUser): RouteResponse {
   const d = data(req);
   const a = findAssignment(req, field(req.body, 'checklist_id'));
   if (!a || String(a.usuario_id) !== String(user.session.usuario.id)) {
@@ -284,10 +263,10 @@ function send(req: RouteRequest): RouteResponse {
 }
 
 export function registerChecklistRoutes(router: Router): void {
-  router.route('GET', 'new', '/checklist', list);
-  router.route('GET', 'new', '/checklist/asignacion/:id', assignment);
-  router.route('GET', 'new', '/checklist/preguntas', questions);
-  router.route('POST', 'new', '/checklist/respuestas', saveAnswers);
-  router.route('GET', 'old', '/checklist/:id', ambits);
-  router.route('PUT', 'old', '/checklist', send);
+  router.route('GET', 'new', '/checklist', signedIn(list));
+  router.route('GET', 'new', '/checklist/asignacion/:id', signedIn(assignment));
+  router.route('GET', 'new', '/checklist/preguntas', signedIn(questions));
+  router.route('POST', 'new', '/checklist/respuestas', signedIn(saveAnswers));
+  router.route('GET', 'old', '/checklist/:id', signedIn(ambits));
+  router.route('PUT', 'old', '/checklist', signedIn(send));
 }

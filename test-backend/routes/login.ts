@@ -1,3 +1,4 @@
+import { field } from '../answers';
 import { encodeAnswer } from '../encoder';
 import type { RouteRequest, RouteResponse, Router } from '../router';
 
@@ -27,10 +28,6 @@ function formOf(req: RouteRequest): LoginForm {
 function answer(req: RouteRequest, json: unknown): RouteResponse {
   const form = formOf(req);
   return { body: form === 'plain' ? json : encodeAnswer(json, undefined, form) };
-}
-
-function field(body: unknown, name: string): unknown {
-  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
 }
 
 function login(req: RouteRequest): RouteResponse {

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type BackendServer } from '../server';
 import { CONTROL_PREFIX, NEW_PREFIX, OLD_PREFIX } from '../test-settings';
-import { SESSION_CLOSED, SESSION_EXPIRED_ANSWER, SESSION_UPDATED } from './shell';
+import { EXPIRED_ANSWER } from '../answers';
+import { SESSION_CLOSED, SESSION_UPDATED } from './shell';
 
 let server: BackendServer;
 let www: string;
@@ -36,7 +37,7 @@ beforeEach(() => server.state.reset());
 describe('shell routes', () => {
   it('answers the session update only for an open session', async () => {
     const body = { appVersion: '6.2.10', payload: { available: true }, session_id: branch().session.sessionid };
-    expect(await call('POST', `${NEW_PREFIX}/usuarios/updateSession`, body, auth())).toEqual(SESSION_EXPIRED_ANSWER);
+    expect(await call('POST', `${NEW_PREFIX}/usuarios/updateSession`, body, auth())).toEqual(EXPIRED_ANSWER);
     signIn();
     expect(await call('POST', `${NEW_PREFIX}/usuarios/updateSession`, body, auth())).toMatchObject({ status: true, message: SESSION_UPDATED });
   });

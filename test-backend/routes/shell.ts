@@ -1,18 +1,13 @@
+import { EXPIRED_ANSWER, field, signedIn } from '../answers';
 import type { RouteRequest, RouteResponse, Router } from '../router';
-import { authUser } from '../state';
+import type { SeededUser } from '../state';
 
-export const SESSION_EXPIRED_ANSWER = { code: 403, message: 'Acceso prohibido' };
 export const SESSION_UPDATED = 'Sesión actualizada';
 export const ERROR_LOGGED = 'Error registrado';
 export const SESSION_CLOSED = 'Sesión cerrada';
 
-function field(body: unknown, name: string): unknown {
-  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
-}
-
 /** The session update answers only for the session the header names; the app does not read the answer. */
-function updateSession(req: RouteRequest): RouteResponse {
-  if (!authUser(req)) return { body: SESSION_EXPIRED_ANSWER };
+function updateSession(): RouteResponse {
   return { body: { status: true, code: 200, message: SESSION_UPDATED } };
 }
 
@@ -22,23 +17,24 @@ function info(req: RouteRequest): RouteResponse {
   return { body: { status: true, code: 200, data: { login_alternativo: stored?.login_alternativo ?? false } } };
 }
 
-function errorLog(req: RouteRequest): RouteResponse {
-  if (!authUser(req)) return { body: SESSION_EXPIRED_ANSWER };
+function errorLog(): RouteResponse {
   return { body: { status: true, code: 200, message: ERROR_LOGGED } };
 }
 
-/** Closes the session named in the body, when the header names the same one. */
-function logout(req: RouteRequest): RouteResponse {
-  const user = authUser(req);
-  const sessionid = field(req.body, 'sessionid');
-  if (!user || user.session.sessionid !== sessionid) return { body: { status: false, code: 403, message: SESSION_EXPIRED_ANSWER.message } };
+/** Closes the session named in the body, when the header names the same one; the refusal is the route's own. */
+function logout(req: RouteRequest, user: SeededUser): RouteResponse {
+  if (user.session.sessionid !== field(req.body, 'sessionid')) return refusedLogout();
   req.state.closeSession(user.session.sessionid);
   return { body: { status: true, code: 200, message: SESSION_CLOSED } };
 }
 
+function refusedLogout(): RouteResponse {
+  return { body: { status: false, code: 403, message: EXPIRED_ANSWER.message } };
+}
+
 export function registerShellRoutes(router: Router): void {
-  router.route('POST', 'new', '/usuarios/updateSession', updateSession);
+  router.route('POST', 'new', '/usuarios/updateSession', signedIn(updateSession));
   router.route('GET', 'old', '/info', info);
-  router.route('POST', 'new', '/errorlog/error', errorLog);
-  router.route('POST', 'old', '/usuarios/cerrarsesion', logout);
+  router.route('POST', 'new', '/errorlog/error', signedIn(errorLog));
+  router.route('POST', 'old', '/usuarios/cerrarsesion', signedIn(logout, refusedLogout));
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type BackendServer } from '../server';
 import { CONTROL_PREFIX, OLD_PREFIX } from '../test-settings';
-import { SESSION_EXPIRED_ANSWER } from './shell';
+import { EXPIRED_ANSWER } from '../answers';
 
 let server: BackendServer;
 let www: string;
@@ -32,7 +32,7 @@ beforeEach(() => server.state.reset());
 
 describe('visit upload', () => {
   it('accepts an open session\'s upload and keeps its body', async () => {
-    expect(await call('POST', `${OLD_PREFIX}/visita/actualizar3`, body, auth())).toEqual(SESSION_EXPIRED_ANSWER);
+    expect(await call('POST', `${OLD_PREFIX}/visita/actualizar3`, body, auth())).toEqual(EXPIRED_ANSWER);
     server.state.openSession(branch().session.usuario.id, branch().session.sessionid, 'TEST');
     expect(await call('POST', `${OLD_PREFIX}/visita/actualizar3`, body, auth())).toMatchObject({ status: 1 });
     expect(server.state.data['visit-upload']?.['received']).toEqual([{ userId: 1021, body }]);

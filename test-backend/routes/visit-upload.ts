@@ -1,6 +1,6 @@
+import { signedIn } from '../answers';
 import type { RouteRequest, RouteResponse, Router } from '../router';
-import { authUser } from '../state';
-import { SESSION_EXPIRED_ANSWER } from './shell';
+import type { SeededUser } from '../state';
 
 export const UPLOAD_PATH = '/visita/actualizar3';
 
@@ -18,14 +18,12 @@ function uploadState(req: RouteRequest): UploadState {
   return req.state.data['visit-upload'] as UploadState;
 }
 
-function upload(req: RouteRequest): RouteResponse {
-  const user = authUser(req);
-  if (!user) return { body: SESSION_EXPIRED_ANSWER };
+function upload(req: RouteRequest, user: SeededUser): RouteResponse {
   const state = uploadState(req);
   (state.received ??= []).push({ userId: user.session.usuario.id, body: req.body });
   return { body: state.answer ?? { status: 1 } };
 }
 
 export function registerVisitUploadRoutes(router: Router): void {
-  router.route('POST', 'old', UPLOAD_PATH, upload);
+  router.route('POST', 'old', UPLOAD_PATH, signedIn(upload));
 }

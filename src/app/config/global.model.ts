@@ -37,8 +37,11 @@ export interface BuildSettings {
   environment: 'dv' | 'st' | 'pr';
   /** Host of both base addresses of the chosen record. */
   apiHost: string;
-  /** Set only in the local build: scheme, host and port of the test back-end, replacing scheme and host. */
-  localOrigin: string | null;
+  /**
+   * Set only in the local build: the path prefixes of the two bases, which then sit at the origin
+   * of the page itself (the test back-end that served it, on whatever port it runs).
+   */
+  localPrefixes: { new: string; old: string } | null;
   oneSignalAppId: string;
   liveUpdateAppId: string;
   sentryDsn: string;

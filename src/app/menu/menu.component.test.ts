@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, Platform } from '@ionic/angular/lazy';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Platform } from '@ionic/angular/platform';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle.fake';
 import { DeviceInfo } from '../../platform/device-info';
@@ -63,6 +64,7 @@ function setup(o: { stored?: object | null; permissions?: boolean; active?: stri
     activeName: vi.fn(() => navigation.active),
     addressPage: vi.fn(() => undefined),
     isShown: () => true,
+    currentEntry: () => undefined,
   };
   const alerts: [string, string][] = [];
   const util = {
@@ -114,7 +116,7 @@ const flush = async () => {
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   UtilProvider.menuIntent = 0;
-  UtilProvider.actualModule = '';
+  UtilProvider.openModule('', '');
   UtilProvider.hasUpdate = false;
 });
 afterEach(() => {
@@ -253,7 +255,7 @@ describe('MenuComponent entries', () => {
     menu.navigateTo(menu.menuItems[1]);
     await vi.advanceTimersByTimeAsync(0);
     expect(roots).toEqual(['DashboardPage', 'ChecklistTiendaPage']);
-    expect(UtilProvider.actualModule).toBe('Checklist');
+    expect([UtilProvider.actualModule, UtilProvider.actualModulePage]).toEqual(['Checklist', 'ChecklistTiendaPage']);
   });
 
   it.each([

@@ -1,5 +1,14 @@
 import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
-import { AlertController, IonicModule, IonNav, Platform } from '@ionic/angular/lazy';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { DeviceInfo } from '../../platform/device-info';
 import { HardwareBackButton } from '../../platform/hardware-back-button';
@@ -71,7 +80,7 @@ export type EmptySession = Record<string, never>;
 /** The side menu, and the owner of the navigation stack beside it. */
 @Component({
   selector: 'app-menu',
-  imports: [IonicModule],
+  imports: [IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle, IonNav],
   templateUrl: './menu.component.html',
   styleUrl: './menu.component.scss',
 })
@@ -221,13 +230,14 @@ export class MenuComponent implements OnInit, OnDestroy {
     if (!this.tapLock.take()) return;
     if (entry.title === 'LEAN') {
       const checklist = this.menuItems.find((item) => item.page === 'ChecklistTiendaPage');
-      if (checklist) UtilProvider.actualModule = checklist.title;
+      if (checklist) UtilProvider.openModule(checklist.title, 'ChecklistTiendaPage');
       void this.openEntry('ChecklistTiendaPage', { ambitos: true });
       return;
     }
     if (entry.page) {
-      UtilProvider.actualModule = entry.title;
-      void this.openEntry(menuEntryPage(entry, this.hierarchy));
+      const page = menuEntryPage(entry, this.hierarchy);
+      UtilProvider.openModule(entry.title, page);
+      void this.openEntry(page);
       return;
     }
     this.util.showAlert('Alerta', VIEW_UNAVAILABLE);

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, Platform } from '@ionic/angular/lazy';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Platform } from '@ionic/angular/platform';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle.fake';
 import { DeviceInfo } from '../../platform/device-info';
@@ -50,7 +51,10 @@ function setup(o: { session?: string | null; items?: Record<string, string> } = 
       roots.push(page);
       return true;
     }),
-    activeName: vi.fn(async () => roots.at(-1)),
+    activeName: vi.fn(() => roots.at(-1)),
+    addressPage: () => undefined,
+    isShown: () => true,
+    currentEntry: () => undefined,
   };
   const alerts: [string, string][] = [];
   const overlays: { text: string; dismissed: boolean }[] = [];
@@ -168,6 +172,7 @@ describe('sign-out with pending visit work', () => {
 
   it.each([
     ['refused with a message', async () => ({ status: 0, message: 'Visita ya enviada' }), 'Visita ya enviada'],
+    ['refused with markup in its message', async () => ({ status: 0, message: 'Visita <b>ya</b><img src=x> enviada' }), 'Visita <b>ya</b><img src=x> enviada'],
     ['refused without a message', async () => ({ status: 0 }), UPLOAD_FAILED],
     ['not readable', async () => null, UPLOAD_FAILED],
     ['a transport failure', async () => Promise.reject({ message: 'Tiempo agotado' }), UPLOAD_FAILED],

@@ -140,7 +140,7 @@ describe('the upload body', () => {
     [{ status: 1 }, { kind: 'accepted' }],
     [{ status: '1' }, { kind: 'accepted' }],
     [{ status: true }, { kind: 'accepted' }],
-    [{ status: 0, message: 'Visita <b>duplicada</b>' }, { kind: 'refused', message: 'Visita &lt;b&gt;duplicada&lt;/b&gt;' }],
+    [{ status: 0, message: 'Visita <b>duplicada</b>' }, { kind: 'refused', message: 'Visita <b>duplicada</b>' }],
     [{ status: 2 }, { kind: 'refused', message: UPLOAD_FAILED }],
     [{ status: false, message: '' }, { kind: 'refused', message: UPLOAD_FAILED }],
     [null, { kind: 'unreadable' }],

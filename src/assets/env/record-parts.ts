@@ -5,8 +5,7 @@ export type { Global };
 
 /** Base address of one back-end interface: the record gives scheme and path, the build gives the host. */
 export function apiBase(scheme: 'http' | 'https', path: string): string {
-  const origin = buildSettings.localOrigin ?? `${scheme}://${buildSettings.apiHost}`;
-  return origin + path;
+  return `${scheme}://${buildSettings.apiHost}${path}`;
 }
 
 export const colors = [

@@ -1,6 +1,11 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { IonicModule } from '@ionic/angular/lazy';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { NavParamsReceiver } from '../../app/navigation';
 
 export interface ExternalSiteParams {
@@ -21,7 +26,7 @@ export function framableAddress(value: unknown): string | null {
 /** Shows one outside web address inside the app. */
 @Component({
   selector: 'external-site',
-  imports: [IonicModule],
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
   templateUrl: './external-site.html',
   styleUrl: './external-site.scss',
 })

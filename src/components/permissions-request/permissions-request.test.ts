@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController, Platform } from '@ionic/angular/lazy';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { Events } from '../../app/events';
 import { provideIonic } from '../../app/ionic';
 import { AppLifecycle } from '../../platform/app-lifecycle';

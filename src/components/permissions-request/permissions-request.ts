@@ -1,5 +1,14 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonicModule, MenuController, Platform } from '@ionic/angular/lazy';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { Events } from '../../app/events';
 import { AppLifecycle, StopListening } from '../../platform/app-lifecycle';
 import { DeviceInfo } from '../../platform/device-info';
@@ -16,7 +25,7 @@ const IOS_PENDING = ['not_determined', 'not_requested'];
 /** Obtains the device permissions the app needs before anything else is shown. */
 @Component({
   selector: 'permissions-request',
-  imports: [IonicModule],
+  imports: [IonContent, IonHeader, IonItem, IonLabel, IonList, IonSpinner, IonTitle, IonToolbar],
   templateUrl: './permissions-request.html',
   styleUrl: './permissions-request.scss',
 })

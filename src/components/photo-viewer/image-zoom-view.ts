@@ -1,12 +1,16 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
-import { IonicModule, IonModalToken, ModalController } from '@ionic/angular/lazy';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { SafeImageUrlPipe } from '../../pipes/safe-image-url.pipe';
 import { SlidesDirective } from './slides.directive';
 
 /** Full-screen view of one image, zoomed with a pinch or a double tap. */
 @Component({
   selector: 'image-zoom-view',
-  imports: [IonicModule, SafeImageUrlPipe, SlidesDirective],
+  imports: [IonButton, IonContent, IonIcon, SafeImageUrlPipe, SlidesDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-content class="zoom-view" [scrollY]="false">

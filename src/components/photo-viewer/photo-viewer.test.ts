@@ -1,7 +1,10 @@
 import { SecurityContext } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { IonModalToken, LoadingController, ModalController } from '@ionic/angular/lazy';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { IonicSafeString } from '@ionic/core/components';
 import { provideIonic } from '../../app/ionic';
 import { PhotoCamera } from '../../platform/camera';
 import { FakePhotoCamera } from '../../platform/camera.fake';
@@ -56,6 +59,7 @@ function setup(o: Setup = {}) {
       provideIonic(),
       { provide: KeyValueStore, useValue: new MemoryStore() },
       { provide: LoadingController, useValue: loadings },
+      { provide: ModalController, useValue: modals },
       { provide: IonModalToken, useValue: modalEl },
       { provide: DeviceInfo, useValue: new FakeDeviceInfo(o.platform ?? 'web') },
       { provide: LocalFiles, useValue: files },
@@ -65,8 +69,6 @@ function setup(o: Setup = {}) {
       { provide: RequestProvider, useValue: {} },
     ],
   });
-  // The screen framework's module gives its components a modal controller of their own.
-  TestBed.overrideComponent(PhotoViewerComponent, { add: { providers: [{ provide: ModalController, useValue: modals }] } });
   return { loadings, modals, files, modalEl };
 }
 
@@ -377,13 +379,23 @@ describe('PhotoViewerComponent local video', () => {
   it('shows "Cargando video" until the bridge gives an address, then plays it without reading the file', async () => {
     const files = new FakeLocalFiles();
     files.files.add(LOCAL);
+    // The bridge answers when the test lets it, not whenever pending promises happen to run.
+    let answer!: () => void;
+    const bridge = new Promise<void>((resolve) => (answer = resolve));
+    const name = files.fileName.bind(files);
+    files.fileName = async (address) => {
+      await bridge;
+      return name(address);
+    };
     const calls = spyFiles(files);
     const { loadings } = setup({ platform: 'android', files });
     const fixture = open(params());
     expect(loadings.created).toEqual([expect.objectContaining({ message: expect.anything() })]);
-    expect(String(loadings.created[0]['message'])).toContain('Cargando video');
+    // Overlay messages go out as escaped markup, as the app's framework settings enable it.
+    expect((loadings.created[0]['message'] as IonicSafeString).value).toContain('Cargando video');
     expect((fixture.nativeElement as HTMLElement).querySelector('video')).toBeNull();
 
+    answer();
     await fixture.whenStable();
     fixture.detectChanges();
     const video = (fixture.nativeElement as HTMLElement).querySelector('video');

@@ -1,6 +1,14 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, OnDestroy, OnInit } from '@angular/core';
 import type { SafeUrl } from '@angular/platform-browser';
-import { IonicModule, IonModalToken, ModalController } from '@ionic/angular/lazy';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { NavParamsReceiver } from '../../app/navigation';
 import { DeviceInfo } from '../../platform/device-info';
 import { SafeImageUrlPipe } from '../../pipes/safe-image-url.pipe';
@@ -42,7 +50,17 @@ export function filterApprovalReasons(photo: ViewerPhoto): void {
  */
 @Component({
   selector: 'photo-viewer',
-  imports: [IonicModule, SafeImageUrlPipe, SlidesDirective],
+  imports: [
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
+    IonToolbar,
+    SafeImageUrlPipe,
+    SlidesDirective,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './photo-viewer.html',
   styleUrl: './photo-viewer.scss',

@@ -1,5 +1,6 @@
 import { ChangeDetectorRef, Component, Input, forwardRef, inject } from '@angular/core';
-import { IonicModule } from '@ionic/angular/lazy';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonItem } from '@ionic/angular/ion-item';
 import { AlternativeType, typeCodeIs } from '../../domain/checklist-rules';
 import { PreguntasChecklistDirectiveComponent } from './preguntas-checklist-directive';
 import { ChoiceAlternative } from './question-host';
@@ -9,7 +10,12 @@ import { SubfotoVisitaDirectiveComponent } from './subfoto-visita-directive';
 /** Multiple choice: one check box per alternative, any number of them ticked. */
 @Component({
   selector: 'checkbox-checklist-directive',
-  imports: [IonicModule, forwardRef(() => PreguntasChecklistDirectiveComponent), SubfotoVisitaDirectiveComponent],
+  imports: [
+    IonCheckbox,
+    IonItem,
+    forwardRef(() => PreguntasChecklistDirectiveComponent),
+    SubfotoVisitaDirectiveComponent,
+  ],
   templateUrl: './checkbox-checklist-directive.html',
   styleUrl: './choice-answer.scss',
 })

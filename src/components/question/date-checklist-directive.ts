@@ -1,5 +1,9 @@
 import { Component, Input } from '@angular/core';
-import { IonicModule } from '@ionic/angular/lazy';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { formatDMY, formatYMD, parseDateOnly } from '../../providers/util/dates';
 import { AnyQuestion, ensureRecord, recordOf } from './question.types';
 
@@ -18,7 +22,7 @@ export function shownDay(value: unknown): string | null {
 /** A date answer: the chosen day kept in `respuesta.data` as "YYYY-MM-DD". */
 @Component({
   selector: 'date-checklist-directive',
-  imports: [IonicModule],
+  imports: [IonButton, IonDatetime, IonItem, IonLabel, IonModal],
   template: `
     <p class="adicional">{{ pregunta.adicional ?? '' }}</p>
     <ion-item lines="none">

@@ -1,5 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
-import { IonicModule } from '@ionic/angular/lazy';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import type { VisitPhoto } from '../../domain/checklist.records';
 import { SafeImageUrlPipe } from '../../pipes/safe-image-url.pipe';
 import { PhotoCarousel, registerSwiperElements, swiperCarousel } from './photo-carousel';
@@ -19,7 +21,7 @@ const MOVE_AFTER_ADD_MS = 1000;
  */
 @Component({
   selector: 'foto-checklist-directive',
-  imports: [IonicModule, SafeImageUrlPipe],
+  imports: [IonButton, IonIcon, IonTextarea, SafeImageUrlPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './foto-checklist-directive.html',
   styleUrl: './photo-answer.scss',

@@ -1,5 +1,6 @@
 import { Component, Input, inject } from '@angular/core';
-import { IonicModule } from '@ionic/angular/lazy';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { SafeImageUrlPipe } from '../../pipes/safe-image-url.pipe';
 import { QuestionCamera } from './photo-capture';
 import { ChecklistQuestionHost } from './question-host';
@@ -8,7 +9,7 @@ import { AnyQuestion, recordOf } from './question.types';
 /** The photo a question asks for on top of its answer, kept in `respuesta.obligatorio.foto`. */
 @Component({
   selector: 'foto-obligatoria-checklist-directive',
-  imports: [IonicModule, SafeImageUrlPipe],
+  imports: [IonButton, IonIcon, SafeImageUrlPipe],
   template: `
     <div class="centred">
       @if (photo; as p) {

@@ -1,11 +1,11 @@
 import { Component, Input } from '@angular/core';
-import { IonicModule } from '@ionic/angular/lazy';
+import { IonItem } from '@ionic/angular/ion-item';
 import { AnyQuestion } from './question.types';
 
 /** A notice: the question's extra text, nothing to answer. */
 @Component({
   selector: 'notificacion-checklist-directive',
-  imports: [IonicModule],
+  imports: [IonItem],
   template: `
     @if (pregunta.adicional) {
       <ion-item lines="none"><p class="notice">{{ pregunta.adicional }}</p></ion-item>

@@ -1,5 +1,6 @@
 import { Component, Input } from '@angular/core';
-import { IonicModule } from '@ionic/angular/lazy';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
 import { AnyQuestion, ensureRecord, recordOf } from './question.types';
 
 /** The number typed; an emptied field means no answer. */
@@ -12,7 +13,7 @@ export function typedNumber(typed: unknown): number | null {
 /** A number answer, kept in `respuesta.data` at every keystroke. */
 @Component({
   selector: 'numeric-checklist-directive',
-  imports: [IonicModule],
+  imports: [IonInput, IonItem],
   template: `
     <p class="adicional">{{ pregunta.adicional ?? '' }}</p>
     <ion-item lines="none">

@@ -1,5 +1,9 @@
 import { Component, Input } from '@angular/core';
-import { IonicModule } from '@ionic/angular/lazy';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRange } from '@ionic/angular/ion-range';
 import { AnyQuestion, ensureRecord, recordOf } from './question.types';
 
 /** The knob's value as a whole number from 0 to 100. */
@@ -12,7 +16,7 @@ export function percentOf(value: unknown): number | null {
 /** A percentage answer; an untouched slider stores nothing. */
 @Component({
   selector: 'porcentaje-checklist-directive',
-  imports: [IonicModule],
+  imports: [IonBadge, IonItem, IonLabel, IonList, IonRange],
   template: `
     <ion-list class="centred" lines="none">
       <ion-item>

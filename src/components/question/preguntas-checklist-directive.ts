@@ -1,5 +1,4 @@
 import { Component, Input, forwardRef, inject } from '@angular/core';
-import { IonicModule } from '@ionic/angular/lazy';
 import type { SessionRecord } from '../../providers/session.types';
 import { isApplicable } from '../../domain/checklist-rules';
 import { CheckboxChecklistDirectiveComponent } from './checkbox-checklist-directive';
@@ -22,7 +21,6 @@ import { TextoChecklistDirectiveComponent } from './texto-checklist-directive';
 @Component({
   selector: 'preguntas-checklist-directive',
   imports: [
-    IonicModule,
     // The choice answers nest question components in turn.
     forwardRef(() => CheckboxChecklistDirectiveComponent),
     DateChecklistDirectiveComponent,

@@ -1,5 +1,7 @@
 import { Component, Input, forwardRef, inject } from '@angular/core';
-import { IonicModule } from '@ionic/angular/lazy';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { AlternativeType, isChosen, isSetId, sameIdLoose, typeCodeIs } from '../../domain/checklist-rules';
 import { PreguntasChecklistDirectiveComponent } from './preguntas-checklist-directive';
 import { ChecklistQuestionHost, ChoiceAlternative, ChoiceWorld } from './question-host';
@@ -18,7 +20,13 @@ export function isCurrentChoice(alternative: AnyAlternative, world: ChoiceWorld 
  */
 @Component({
   selector: 'radio-checklist-directive',
-  imports: [IonicModule, forwardRef(() => PreguntasChecklistDirectiveComponent), SubfotoVisitaDirectiveComponent],
+  imports: [
+    IonItem,
+    IonRadio,
+    IonRadioGroup,
+    forwardRef(() => PreguntasChecklistDirectiveComponent),
+    SubfotoVisitaDirectiveComponent,
+  ],
   templateUrl: './radio-checklist-directive.html',
   styleUrl: './choice-answer.scss',
 })

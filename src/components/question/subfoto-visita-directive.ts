@@ -1,5 +1,7 @@
 import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
-import { IonicModule } from '@ionic/angular/lazy';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import type { VisitPhoto } from '../../domain/checklist.records';
 import { SafeImageUrlPipe } from '../../pipes/safe-image-url.pipe';
 import { QuestionCamera } from './photo-capture';
@@ -8,7 +10,7 @@ import { AnyAlternative, recordOf } from './question.types';
 /** The one photo of a chosen visit alternative, kept in the alternative's `foto`. */
 @Component({
   selector: 'subfoto-visita-directive',
-  imports: [IonicModule, SafeImageUrlPipe],
+  imports: [IonButton, IonIcon, IonTextarea, SafeImageUrlPipe],
   template: `
     <p class="centred">{{ alternativa.adicional ?? '' }}</p>
     @if (photo; as p) {

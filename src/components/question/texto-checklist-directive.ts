@@ -1,5 +1,6 @@
 import { Component, Input } from '@angular/core';
-import { IonicModule } from '@ionic/angular/lazy';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { AnyQuestion, ensureRecord, recordOf } from './question.types';
 
 export type TextForm = 'online' | 'visit' | 'participation' | 'task';
@@ -16,7 +17,7 @@ export function participationValue(typed: unknown): number | null {
 /** Free text, written into the question record at every change. */
 @Component({
   selector: 'texto-checklist-directive',
-  imports: [IonicModule],
+  imports: [IonInput, IonTextarea],
   template: `
     @switch (form) {
       @case ('task') {

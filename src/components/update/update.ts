@@ -1,5 +1,11 @@
 import { Component, NgZone, OnInit, inject } from '@angular/core';
-import { AlertController, IonicModule, MenuController } from '@ionic/angular/lazy';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { global } from '../../app/config/global';
 import { Events } from '../../app/events';
 import { Navigation } from '../../app/navigation';
@@ -16,7 +22,7 @@ export const UPDATE_FAILED_TEXT =
 /** Downloads and applies the new snapshot of the web content, then restarts the app on it. */
 @Component({
   selector: 'update',
-  imports: [IonicModule, ProgressRingComponent],
+  imports: [IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, ProgressRingComponent],
   templateUrl: './update.html',
   styleUrl: './update.scss',
 })

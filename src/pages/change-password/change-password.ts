@@ -1,6 +1,15 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonicModule, MenuController } from '@ionic/angular/lazy';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { MENU_ID } from '../../app/menu/menu-id';
 import { pageRequests } from '../../app/page-requests';
 import type { ApiResponse } from '../../providers/api.types';
@@ -36,7 +45,18 @@ function emptyForm(): ChangePasswordForm {
 /** Replaces the signed-in user's password; the back-end judges the new one. */
 @Component({
   selector: 'page-change-password',
-  imports: [IonicModule, FormsModule],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonItem,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+    FormsModule,
+  ],
   templateUrl: './change-password.html',
   styleUrl: './change-password.scss',
 })

@@ -174,7 +174,7 @@ describe('IndexPage', () => {
     pictures[0].click();
     pictures[1].click();
     expect(kit.navigation.activeName()).toBe('EstadisticasPage');
-    expect(UtilProvider.actualModule).toBe('Estadísticas');
+    expect([UtilProvider.actualModule, UtilProvider.actualModulePage]).toEqual(['Estadísticas', 'EstadisticasPage']);
 
     vi.advanceTimersByTime(1499);
     pictures[1].click();

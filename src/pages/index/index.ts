@@ -1,5 +1,11 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import { IonicModule, MenuController } from '@ionic/angular/lazy';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { MENU_ID } from '../../app/menu/menu-id';
 import { global } from '../../app/config/global';
 import { Navigation } from '../../app/navigation';
@@ -13,7 +19,7 @@ export const TAP_LOCK_MS = 1500;
 /** Home page of zonal and country users: one tile per home module. */
 @Component({
   selector: 'page-index',
-  imports: [IonicModule],
+  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
   templateUrl: './index.html',
   styleUrl: './index.scss',
 })
@@ -73,7 +79,7 @@ export class IndexPage implements OnDestroy {
 
   redirectTo(tile: HomeTile): void {
     if (!this.tapLock.take()) return;
-    UtilProvider.actualModule = tile.title;
+    UtilProvider.openModule(tile.title, tile.page);
     this.navigation.setRoot(tile.page).catch((err) => console.error('No se pudo abrir el módulo', tile.page, err));
   }
 }

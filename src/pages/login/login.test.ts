@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { global } from '../../app/config/global';
 import { DeviceInfo } from '../../platform/device-info';
 import { FakeDeviceInfo } from '../../platform/device-info.fake';
 import { PushService } from '../../platform/push';
@@ -113,6 +114,22 @@ describe('LoginPage answers', () => {
     expect(announced).toEqual([]);
     expect(kit.loadings.shown).toEqual(['Autenticando']);
     expect(kit.loadings.openCount).toBe(0);
+  });
+
+  it.each([
+    ['only the status', { status: true }],
+    ['no user record', { status: true, code: 200, message: 'ok', sessionid: 'sess-9' }],
+    ['no session id', { status: true, code: 200, message: 'ok', usuario: user() }],
+  ])('a success answer with %s ends with "Atención" and the default text; nothing is stored', async (_name, answer) => {
+    const { kit, page, announced } = await openPage({ answer });
+    page.form = { ci: 'ana', password: 'x' };
+    await page.login();
+    await flush();
+    expect(kit.alerts.texts()).toEqual([`Atención: ${global.dictionary.default}`]);
+    expect(kit.store.data.size).toBe(0);
+    expect(kit.nav.calls).toEqual(['setRoot LoginPage']);
+    expect(announced).toEqual([]);
+    expect(UtilProvider.menuIntent).toBe(0);
   });
 
   it('a transport failure shows its message in "Atención"', async () => {

@@ -1,5 +1,11 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { InputCustomEvent, IonicModule, MenuController, Platform, ViewWillEnter } from '@ionic/angular/lazy';
+import type { InputCustomEvent, ViewWillEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { AppConfig } from '../../app/config/app-config';
 import { global } from '../../app/config/global';
 import { devicePayload } from '../../app/device-record';
@@ -16,9 +22,9 @@ import { LoadMenuProvider } from '../../providers/load-menu.provider';
 import { PushNotificationProvider } from '../../providers/push-notification.provider';
 import { RequestProvider, UUID_KEY } from '../../providers/request.provider';
 import { SessionProvider } from '../../providers/session.provider';
-import type { SessionRecord } from '../../providers/session.types';
 import { UtilProvider } from '../../providers/util.provider';
 import { DeviceRecord, LoginConfig, LoginForm } from './login.endpoints';
+import { isUsableSession } from './usable-session';
 
 export const FILL_BOTH = 'Por favor, complete ambos campos';
 export const SESSION_NOT_STORED = 'No fue posible guardar la sesión en el teléfono. Por favor, intente nuevamente.';
@@ -34,7 +40,7 @@ function endsAttempt(answer: unknown): boolean {
 
 @Component({
   selector: 'page-login',
-  imports: [IonicModule],
+  imports: [IonButton, IonContent, IonInput, IonItem],
   templateUrl: './login.html',
   styleUrl: './login.scss',
 })
@@ -131,7 +137,11 @@ export class LoginPage implements OnInit, ViewWillEnter, NavParamsReceiver {
       this.requests.alert('Atención', textOf(answer.message));
       return;
     }
-    const record = answer as SessionRecord;
+    if (!isUsableSession(answer)) {
+      this.util.showAlert('Atención', global.dictionary.default);
+      return;
+    }
+    const record = answer;
     try {
       await this.session.saveSession(record);
     } catch {

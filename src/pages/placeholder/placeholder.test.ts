@@ -1,14 +1,25 @@
 import { TestBed } from '@angular/core/testing';
+import { pageInfo } from '../../app/page-names';
+import { pageTitle } from '../../app/page-registry';
+import { UtilProvider } from '../../providers/util.provider';
 import { setUpPageKit, shownText } from '../../testing';
 import { PlaceholderPage } from './placeholder';
 
 describe('PlaceholderPage', () => {
-  it('shows the title of the page it stands for, from its navigation parameters', async () => {
+  it.each([
+    ['the branch office lands on its root', null, 'DashboardPage', 'Inicio'],
+    ['the administrator lands on its root', null, 'IncidentsAdminPage', 'Incidencias'],
+    ['a module opens its page', ['Mis materiales', 'MaterialsPage'], 'MaterialsPage', 'Mis materiales'],
+    ['a detail is pushed inside a module', ['Incidencias', 'IncidentsBranchOfficePage'], 'AddIncidentPage', 'Nueva incidencia'],
+    ["a later root is not the module's page", ['Materiales', 'MaterialsPage'], 'DashboardPage', 'Inicio'],
+  ] as const)('when %s, shows "%s"', async (_name, module, row, title) => {
     const kit = setUpPageKit();
-    const { fixture } = await kit.open(PlaceholderPage, { registryName: 'LoginPage', registryTitle: 'Login' });
+    if (module) UtilProvider.openModule(module[0], module[1]);
+    // As navigation opens it: the row's name and title come with the parameters.
+    const { fixture } = await kit.open(PlaceholderPage, { registryName: row, registryTitle: pageTitle(pageInfo(row)!) });
     fixture.detectChanges();
     const page: HTMLElement = fixture.nativeElement;
-    expect(shownText(page.querySelector('ion-title'))).toBe('Login');
+    expect(shownText(page.querySelector('ion-title'))).toBe(title);
     expect(shownText(page.querySelector('ion-content'))).toBe('Esta sección aún no está disponible.');
   });
 });

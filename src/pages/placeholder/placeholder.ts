@@ -1,13 +1,23 @@
 import { Component, ElementRef, inject } from '@angular/core';
-import { IonicModule, MenuController, ViewWillEnter } from '@ionic/angular/lazy';
+import type { ViewWillEnter } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { MENU_ID } from '../../app/menu/menu-id';
 import type { NavParamsReceiver } from '../../app/navigation';
 import { PLACEHOLDER_PAGE_NAME, PlaceholderParams } from '../../app/page-registry';
+import { UtilProvider } from '../../providers/util.provider';
 
 /** Stands in for every registered page whose own screen is not built yet. */
 @Component({
   selector: 'page-placeholder',
-  imports: [IonicModule],
+  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
   templateUrl: './placeholder.html',
 })
 export class PlaceholderPage implements NavParamsReceiver<Partial<PlaceholderParams>>, ViewWillEnter {
@@ -20,7 +30,13 @@ export class PlaceholderPage implements NavParamsReceiver<Partial<PlaceholderPar
   /** Set by Ionic when the page is shown as a modal dialog. */
   modal?: { dismiss(data?: unknown): Promise<boolean> };
 
+  /** Copied when created, as every page copies the current module. */
+  private readonly module = { title: UtilProvider.actualModule, page: UtilProvider.actualModulePage };
+
+  /** The title of the module the user opened this page from; otherwise the row's own title. */
   get title(): string {
+    const row = this.navParams.registryName;
+    if (row && row === this.module.page && this.module.title) return this.module.title;
     return this.navParams.registryTitle ?? '';
   }
 

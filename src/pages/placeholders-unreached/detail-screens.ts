@@ -1,7 +1,16 @@
 import { Component, Directive, inject } from '@angular/core';
-import { IonicModule, MenuController, ViewWillEnter } from '@ionic/angular/lazy';
+import type { ViewWillEnter } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { global } from '../../app/config/global';
 import { MENU_ID } from '../../app/menu/menu-id';
+
+const HEADER_ONLY = [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar];
 
 /** Empty detail screens that nothing opens; shown, they switch the side menu off and leave it so. */
 @Directive()
@@ -15,17 +24,17 @@ abstract class EmptyDetailScreen implements ViewWillEnter {
   }
 }
 
-@Component({ selector: 'page-control-details', imports: [IonicModule], templateUrl: './detail-header.html' })
+@Component({ selector: 'page-control-details', imports: HEADER_ONLY, templateUrl: './detail-header.html' })
 export class ControlDetailsPage extends EmptyDetailScreen {
   readonly subtitle: string = 'Control';
 }
 
-@Component({ selector: 'page-premios-details', imports: [IonicModule], templateUrl: './detail-header.html' })
+@Component({ selector: 'page-premios-details', imports: HEADER_ONLY, templateUrl: './detail-header.html' })
 export class PremiosDetailsPage extends EmptyDetailScreen {
   readonly subtitle: string = 'Premios';
 }
 
-@Component({ selector: 'page-vales-details', imports: [IonicModule], templateUrl: './detail-header.html' })
+@Component({ selector: 'page-vales-details', imports: HEADER_ONLY, templateUrl: './detail-header.html' })
 export class ValesDetailsPage extends EmptyDetailScreen {
   readonly subtitle: string = 'Detalle Vales';
 }

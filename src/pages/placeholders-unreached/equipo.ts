@@ -1,6 +1,10 @@
 import { Component, OnInit } from '@angular/core';
 import { TitleCasePipe } from '@angular/common';
-import { IonicModule } from '@ionic/angular/lazy';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import type { NavParamsReceiver, PageParams } from '../../app/navigation';
 
 export interface TeamMember {
@@ -24,7 +28,7 @@ function isYes(value: unknown): boolean {
 /** For one communication, who of the user's team has read and understood it. Nothing opens it. */
 @Component({
   selector: 'equipo',
-  imports: [IonicModule, TitleCasePipe],
+  imports: [IonContent, IonItem, IonItemDivider, IonLabel, IonList, TitleCasePipe],
   templateUrl: './equipo.html',
 })
 export class EquipoPage implements OnInit, NavParamsReceiver {

@@ -56,8 +56,11 @@ export function markup(strings: TemplateStringsArray, ...values: unknown[]): Ale
   return new AlertMarkup(out);
 }
 
-/** Text is escaped, the app's own markup kept: what an alert's message may hold either way. */
+/**
+ * What an alert's message holds: a server's or the app's text as it stands, or the app's markup with
+ * its values escaped. Either way the alert renders only paragraph, bold and line-break tags.
+ */
 export function alertMessage(message: string | AlertMarkup | null | undefined): string {
   if (message instanceof AlertMarkup) return message.value;
-  return escapeHtml(message === null || message === undefined ? '' : String(message));
+  return message === null || message === undefined ? '' : String(message);
 }

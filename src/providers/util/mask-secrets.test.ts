@@ -19,6 +19,23 @@ describe('maskSecrets', () => {
     ['JSON inside JSON', '{"body":"{\\"usuario\\":\\"ana\\",\\"clave\\":\\"a b\\"}"}', '{"body":"{\\"usuario\\":\\"ana\\",\\"clave\\":\\"***\\"}"}'],
     ['upper-case keys', '{"PASSWORD":"x1","SessionId":"y2"}', '{"PASSWORD":"***","SessionId":"***"}'],
     ['nothing secret', '{"claves_ok":"x","mensaje":"sin clave"}', '{"claves_ok":"x","mensaje":"sin clave"}'],
+    ['a list value', '{"clave":["x"],"usuario":"ana"}', '{"clave":***,"usuario":"ana"}'],
+    ['a record value', '{"clave":{"nueva":"x","previas":["y","z"]},"usuario":"ana"}', '{"clave":***,"usuario":"ana"}'],
+    ['a list value in a dump', "{ clave: [ 'x', 'y' ], usuario: 'ana' }", "{ clave: ***, usuario: 'ana' }"],
+    ['a header map dump', "Map(1) { 'authorization' => [ 'sid-9-7-uuid' ] }", 'Map(1) { \'authorization\' => *** }'],
+    ['a key written with escapes', '{"cl\\u0061ve":"x","\\u0050ASSWORD":"y"}', '{"cl\\u0061ve":"***","\\u0050ASSWORD":"***"}'],
+    ['a value ending in a backslash', '{"clave":"a\\\\","usuario":"ana"}', '{"clave":"***","usuario":"ana"}'],
+    [
+      'a record inside JSON inside JSON, with a brace in a string',
+      '{"body":"{\\"usuario\\":\\"ana\\",\\"clave\\":{\\"nueva\\":\\"x}\\"},\\"y\\":1}"}',
+      '{"body":"{\\"usuario\\":\\"ana\\",\\"clave\\":***,\\"y\\":1}"}',
+    ],
+    ['an escaped key inside JSON inside JSON', '{"body":"{\\"cl\\\\u0061ve\\":[\\"x\\"]}"}', '{"body":"{\\"cl\\\\u0061ve\\":***}"}'],
+    [
+      'a value ending in a backslash inside JSON inside JSON',
+      '{"body":"{\\"clave\\":\\"a\\\\\\\\\\",\\"usuario\\":\\"ana\\"}"}',
+      '{"body":"{\\"clave\\":\\"***\\",\\"usuario\\":\\"ana\\"}"}',
+    ],
   ])('masks %s', (_name, text, expected) => {
     expect(maskSecrets(text)).toBe(expected);
   });

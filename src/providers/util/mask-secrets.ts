@@ -3,45 +3,84 @@
 
 export const MASK = '***';
 
-const KEY = /(?<![\w-])(clave_actual|clave|confirmacion|password|session_?id|authorization)(?![\w-])(\\*["'])?\]?\s*(=>|:|=)\s*/gi;
+const SECRET_KEYS = new Set(['clave_actual', 'clave', 'confirmacion', 'password', 'sessionid', 'session_id', 'authorization']);
 
-/** Where a value that starts at `from` ends, quotes included. */
-function valueEnd(text: string, from: number, key: string): number {
+// Every key followed by a separator, quoted or not, with the backslashes of JSON serialised into
+// a string before its quotes and \uXXXX escapes (at any depth) among its letters.
+const ESCAPE = String.raw`\\+u[0-9a-fA-F]{4}`;
+const KEY = new RegExp(
+  String.raw`(?<![\w\\-])(\\*["']?)((?:[A-Za-z_]|${ESCAPE})(?:[\w-]|${ESCAPE})*)\1\]?\s*(=>|:|=)\s*`,
+  'g',
+);
+
+function keyName(written: string): string {
+  return written.replace(/\\+u([0-9a-fA-F]{4})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))).toLowerCase();
+}
+
+/**
+ * Whether the quote at `i` opens or closes a string written `depth` backslashes deep: 0 in plain
+ * JSON, 1 in JSON serialised into a string, 3 one level further. Literal backslashes before it
+ * come in runs of 2 × (depth + 1); any other count is an escaped quote of a deeper string.
+ */
+function isDelimiter(text: string, i: number, depth: number): boolean {
+  let run = 0;
+  while (text[i - 1 - run] === '\\') run++;
+  return run >= depth && (run - depth) % (2 * (depth + 1)) === 0;
+}
+
+function closingQuote(text: string, from: number, quote: string, depth: number): number {
+  for (let i = from; i < text.length; i++) {
+    if (text[i] === quote && isDelimiter(text, i, depth)) return i;
+  }
+  return -1;
+}
+
+/** Where a list or record opening at `from` closes; brackets inside its strings do not count. */
+function bracketEnd(text: string, from: number, depth: number): number {
+  let level = 0;
+  for (let i = from; i < text.length; i++) {
+    const c = text[i];
+    if ((c === '"' || c === "'") && isDelimiter(text, i, depth)) {
+      const close = closingQuote(text, i + 1, c, depth);
+      if (close < 0) return text.length;
+      i = close;
+    } else if (c === '[' || c === '{') {
+      level++;
+    } else if (c === ']' || c === '}') {
+      if (--level === 0) return i + 1;
+    }
+  }
+  return text.length;
+}
+
+interface Value {
+  end: number;
+  masked: string;
+}
+
+/** The value that starts at `from`, and what stands in its place. */
+function value(text: string, from: number, key: string, keyQuote: string): Value {
   const q = /^(\\*)(["'])/.exec(text.slice(from));
   if (q) {
     const open = q[0];
-    let i = from + open.length;
-    if (q[1].length === 0) {
-      // A plain quoted string: skip escaped characters up to the closing quote.
-      while (i < text.length && text[i] !== q[2]) i += text[i] === '\\' ? 2 : 1;
-      return Math.min(text.length, i + 1);
-    }
-    // A string quoted inside serialised JSON: ends at the same run of backslashes and quote.
-    while (i < text.length) {
-      const at = text.indexOf(open, i);
-      if (at < 0) return text.length;
-      if (text[at - 1] !== '\\') return at + open.length;
-      i = at + 1;
-    }
-    return text.length;
+    const close = closingQuote(text, from + open.length, q[2], q[1].length);
+    return close < 0
+      ? { end: text.length, masked: open + MASK }
+      : { end: close + 1, masked: open + MASK + open };
   }
-  const stop = key.toLowerCase() === 'authorization' ? /[\n\r,;"'}\]]/ : /[\s,;&"'}\])\\]/;
+  if (text[from] === '[' || text[from] === '{') {
+    const depth = keyQuote.length ? keyQuote.length - 1 : 0;
+    return { end: bracketEnd(text, from, depth), masked: MASK };
+  }
+  const stop = key === 'authorization' ? /[\n\r,;"'}\]]/ : /[\s,;&"'}\])\\]/;
   let i = from;
   while (i < text.length && !stop.test(text[i])) i++;
-  return i;
-}
-
-function maskValue(raw: string): string {
-  const q = /^(\\*["'])/.exec(raw);
-  if (!q) return raw.length ? MASK : raw;
-  const open = q[1];
-  const closed = raw.length >= 2 * open.length && raw.endsWith(open);
-  return open + MASK + (closed ? open : '');
+  return { end: i, masked: i > from ? MASK : '' };
 }
 
 /**
  * Masks the values of password, session id and Authorization keys in JSON, query, header and
- * dump forms, and every occurrence of the `known` secret values.
+ * dump forms, whole lists and records included, and every occurrence of the `known` secret values.
  */
 export function maskSecrets(text: string, known: ReadonlyArray<string | null | undefined> = []): string {
   let out = '';
@@ -49,11 +88,13 @@ export function maskSecrets(text: string, known: ReadonlyArray<string | null | u
   KEY.lastIndex = 0;
   let m: RegExpExecArray | null;
   while ((m = KEY.exec(text))) {
+    const key = keyName(m[2]);
+    if (!SECRET_KEYS.has(key)) continue;
     const start = m.index + m[0].length;
-    const end = valueEnd(text, start, m[1]);
-    out += text.slice(last, start) + maskValue(text.slice(start, end));
-    last = end;
-    KEY.lastIndex = Math.max(end, KEY.lastIndex);
+    const v = value(text, start, key, m[1]);
+    out += text.slice(last, start) + v.masked;
+    last = v.end;
+    KEY.lastIndex = Math.max(v.end, KEY.lastIndex);
   }
   out += text.slice(last);
   for (const secret of known) {

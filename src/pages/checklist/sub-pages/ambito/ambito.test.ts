@@ -140,7 +140,7 @@ describe('AmbitoPage online', () => {
 
   it.each([
     ['a refusal without a message', (r: FakeRequest) => r.on('PUT', SEND_PATH, { code: 400 }), SEND_REFUSED],
-    ['a refusal with a message', (r: FakeRequest) => r.on('PUT', SEND_PATH, { code: 400, message: 'Faltan <b>ámbitos</b>' }), 'Faltan &lt;b&gt;ámbitos&lt;/b&gt;'],
+    ['a refusal with a message, its bold kept', (r: FakeRequest) => r.on('PUT', SEND_PATH, { code: 400, message: 'Faltan <b>ámbitos</b>' }), 'Faltan <b>ámbitos</b>'],
     ['a failed request, whatever its message', (r: FakeRequest) => r.fail('PUT', SEND_PATH, 'Tiempo agotado'), SEND_FAILED],
   ])('stays on %s', async (_name, answer, shown) => {
     const { kit, page } = await openPage();

@@ -1,5 +1,16 @@
 import { ChangeDetectorRef, Component, OnInit, ViewChild, forwardRef, inject } from '@angular/core';
-import { IonContent, IonicModule, MenuController } from '@ionic/angular/lazy';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { ChecklistQuestionHost, ChoiceAlternative, ChoiceWorld, PhotoTarget, PreguntasChecklistDirectiveComponent } from '../../../../components/question';
 import { LeaveGuard, Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { declareLeaveGuard, pageRequests } from '../../../../app/page-requests';
@@ -54,7 +65,20 @@ const isGiven = (v: unknown) => v !== undefined && v !== null;
  */
 @Component({
   selector: 'page-detalle',
-  imports: [IonicModule, PreguntasChecklistDirectiveComponent],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonTitle,
+    IonToolbar,
+    PreguntasChecklistDirectiveComponent,
+  ],
   providers: [{ provide: ChecklistQuestionHost, useExisting: forwardRef(() => DetallePage) }],
   templateUrl: './detalle.html',
   styleUrl: './detalle.scss',

@@ -52,7 +52,7 @@ describe('IndexMirellePage', () => {
     bands[0].click();
     await flush();
     expect(kit.nav.calls).toEqual(['setRoot IndexMirellePage', `setRoot ${pageName}`, `setRoot ${pageName}`]);
-    expect(UtilProvider.actualModule).toBe(nombre);
+    expect([UtilProvider.actualModule, UtilProvider.actualModulePage]).toEqual([nombre, pageName]);
     expect(kit.toasts.shown).toEqual([]);
   });
 

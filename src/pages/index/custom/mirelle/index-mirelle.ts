@@ -1,5 +1,11 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonicModule, MenuController } from '@ionic/angular/lazy';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { MENU_ID } from '../../../../app/menu/menu-id';
 import { Navigation } from '../../../../app/navigation';
 import type { PageName } from '../../../../app/page-names';
@@ -44,7 +50,7 @@ function orderOf(m: SessionModule): number {
 /** Home page of branch offices in the Mirelle edition: a band of two pictures per home module. */
 @Component({
   selector: 'page-index-mirelle',
-  imports: [IonicModule],
+  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
   templateUrl: './index-mirelle.html',
   styleUrl: './index-mirelle.scss',
 })
@@ -102,7 +108,7 @@ export class IndexMirellePage implements OnInit {
 
   navigateToModule(module: HomeModule): void {
     if (module.info.page) {
-      UtilProvider.actualModule = module.nombre;
+      UtilProvider.openModule(module.nombre, module.info.page);
       this.navigation.setRoot(module.info.page).catch((err) => console.error('No se pudo abrir el módulo', module.info.page, err));
       return;
     }

@@ -1,0 +1,44 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+const SHOWN = ':not(.ion-page-hidden)';
+
+/** The page on top of the navigation stack: the newest one not hidden (mid-push, the entering one). */
+export function shownPage(page: Page): Locator {
+  return page.locator(`ion-nav > .ion-page${SHOWN}`).last();
+}
+
+/** The page of that element name (page-detalle, …) while it is the one shown. */
+export function shown(page: Page, selector: string): Locator {
+  return page.locator(`ion-nav > ${selector}${SHOWN}`);
+}
+
+/** The header title of the page on top of the stack. */
+export function pageTitle(page: Page): Locator {
+  return shownPage(page).locator('ion-header ion-title').first();
+}
+
+/** Taps the header's way back of the page shown: the back button, or a page's own "Volver". */
+export async function goBack(page: Page): Promise<void> {
+  const header = shownPage(page).locator('ion-header');
+  // Ionic moves an ion-button's aria-label onto its inner button: found by its name, not the attribute.
+  await header.locator('ion-back-button').or(header.getByRole('button', { name: 'Volver', exact: true })).first().click();
+}
+
+/** Opens the side menu from the page's menu button and answers the menu. */
+export async function openMenu(page: Page): Promise<Locator> {
+  await shownPage(page).locator('ion-menu-button').first().click();
+  const menu = page.locator('ion-menu');
+  await expect(menu.locator('.menu-entry').last()).toBeVisible();
+  return menu;
+}
+
+/** Opens the menu and taps the entry with that text. */
+export async function openFromMenu(page: Page, entry: string): Promise<void> {
+  const menu = await openMenu(page);
+  await menu.locator('.menu-entry', { hasText: entry }).click();
+}
+
+/** The entry titles of the open menu, in order. */
+export function menuEntries(menu: Locator): Locator {
+  return menu.locator('.menu-entry ion-label');
+}

@@ -1,0 +1,56 @@
+import { expect, type BrowserContext, type Page, type Request } from '@playwright/test';
+
+const pending = new WeakMap<BrowserContext, Set<Request>>();
+
+/** Counts the requests of a context still under way, for `settle`; the test fixture calls it for every context. */
+export function trackRequests(context: BrowserContext): void {
+  const open = new Set<Request>();
+  pending.set(context, open);
+  context.on('request', (r) => open.add(r));
+  context.on('requestfinished', (r) => open.delete(r));
+  context.on('requestfailed', (r) => open.delete(r));
+}
+
+export interface SettleOptions {
+  /** A held-back answer (a "delay" failure) would keep the network busy: give up waiting after this long and go on. */
+  networkMs?: number;
+  /** The screen shows a loading overlay on purpose. */
+  loading?: boolean;
+}
+
+/**
+ * Waits until the screen has come to rest: no request under way, no loading overlay, fonts in,
+ * and every animation that ends (overlays, label moves, page transitions) ended.
+ */
+export async function settle(page: Page, options: SettleOptions = {}): Promise<void> {
+  const open = pending.get(page.context());
+  if (open) {
+    await expect
+      .poll(() => open.size, { timeout: options.networkMs ?? 5_000, intervals: [25, 50, 100] })
+      .toBe(0)
+      .catch(() => undefined);
+  }
+  if (!options.loading) await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const frame = () => new Promise((ok) => requestAnimationFrame(ok));
+    // Spinners and shimmer run forever: only animations with an end are awaited. Ended ones can
+    // start others (an overlay, then its content), so look again until none runs.
+    for (let round = 0; round < 10; round++) {
+      const running = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+      if (running.length === 0) break;
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+      await frame();
+    }
+    await frame();
+    await frame();
+  });
+}
+
+/** Saves a screenshot of the page at rest as test-results/<name>.png. */
+export async function snap(page: Page, name: string, options: SettleOptions = {}): Promise<void> {
+  await settle(page, options);
+  await page.screenshot({ path: `test-results/${name}.png`, caret: 'hide' });
+}

@@ -1,0 +1,46 @@
+import type { Page } from '@playwright/test';
+
+/** The app's key-value store in the browser: IndexedDB "clarvo", object store "keyvalue", text values. */
+async function inStore<T>(page: Page, op: 'put' | 'keys' | 'get' | 'delete', key?: string, value?: string): Promise<T> {
+  return page.evaluate(
+    ([op, key, value]) =>
+      new Promise<T>((resolve, reject) => {
+        const open = indexedDB.open('clarvo');
+        // The same shape the app's store library creates, for a test that writes before the app did.
+        open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('keyvalue', op === 'put' || op === 'delete' ? 'readwrite' : 'readonly');
+          const store = tx.objectStore('keyvalue');
+          const req =
+            op === 'put' ? store.put(value, key!) : op === 'delete' ? store.delete(key!) : op === 'keys' ? store.getAllKeys() : store.get(key!);
+          req.onerror = () => reject(req.error);
+          // Resolved once written, so that what the app reads next is there.
+          tx.oncomplete = () => {
+            db.close();
+            resolve((op === 'keys' || op === 'get' ? req.result : undefined) as T);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [op, key, value] as const,
+  );
+}
+
+export function putStoreItem(page: Page, key: string, value: string): Promise<void> {
+  return inStore(page, 'put', key, value);
+}
+
+export function removeStoreItem(page: Page, key: string): Promise<void> {
+  return inStore(page, 'delete', key);
+}
+
+/** Every key, sorted. */
+export async function storeKeys(page: Page): Promise<string[]> {
+  return ((await inStore<IDBValidKey[]>(page, 'keys')) ?? []).map(String).sort();
+}
+
+export function storeItem(page: Page, key: string): Promise<string | undefined> {
+  return inStore(page, 'get', key);
+}
