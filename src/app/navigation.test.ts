@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from './ionic';
 import { deferred } from '../testing/async';
 import { FakeNavHost } from '../testing/nav-host.fake';
 import { AddressBar, Navigation, NavEntry, pageOfAddress } from './navigation';

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from './ionic';
 import { pageInfo, pageBySegment, type PageInfo } from './page-names';
 import { PAGE_REGISTRY, PageName, PageRow, PageType, PlaceholderParams, pageTitle } from './page-registry';
 

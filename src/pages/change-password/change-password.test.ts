@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { provideIonic } from '../../app/ionic';
+import { MenuController, provideIonic } from '../../app/ionic';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { MemoryStore } from '../../platform/key-value-store.fake';
 import { RequestProvider } from '../../providers/request.provider';

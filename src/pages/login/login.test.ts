@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { global } from '../../app/config/global';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '../../app/ionic';
 import { Platform } from '@ionic/angular/platform';
 import { Events } from '../../app/events';
 import { Navigation } from '../../app/navigation';

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { provideIonic } from '../../app/ionic';
+import { MenuController, provideIonic } from '../../app/ionic';
 import { pageInfo } from '../../app/page-names';
 import { pageTitle } from '../../app/page-registry';
 import { UtilProvider } from '../../providers/util.provider';

@@ -1,7 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { provideIonic } from '../../../app/ionic';
+import { ActionSheetController, MenuController, provideIonic } from '../../../app/ionic';
 import { Navigation } from '../../../app/navigation';
 import { RequestProvider } from '../../../providers/request.provider';
 import { UtilProvider } from '../../../providers/util.provider';

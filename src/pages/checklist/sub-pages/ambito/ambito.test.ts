@@ -1,7 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { provideIonic } from '../../../../app/ionic';
+import { AlertController, MenuController, provideIonic } from '../../../../app/ionic';
 import { flush, setUpPageKit } from '../../../../testing';
 import { Navigation } from '../../../../app/navigation';
 import { RequestProvider } from '../../../../providers/request.provider';

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { provideIonic } from '../../../../app/ionic';
+import { MenuController, provideIonic } from '../../../../app/ionic';
 import { Navigation } from '../../../../app/navigation';
 import { KeyValueStore } from '../../../../platform/key-value-store';
 import { MemoryStore } from '../../../../platform/key-value-store.fake';
