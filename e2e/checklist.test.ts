@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { pickInSelect, takePhoto } from './support/inputs';
-import { goBack, openFromMenu, pageTitle, shown } from './support/navigation';
+import { goBack, openFromMenu, pageTitle, shown, swipeBack } from './support/navigation';
 import { acceptAlert, alertBox, expectNoAlert, expectNoLoading } from './support/overlays';
 import { snap } from './support/screenshot';
 import { signIn } from './support/sign-in';
@@ -207,4 +207,25 @@ test('the guard keeps unsaved answers on a dismissal and drops them with "Descar
   await alertBox(page).getByRole('button', { name: 'Descartar' }).click();
   await expect(shown(page, 'page-ambito').locator('.checklist-name')).toHaveText('Cierre de caja');
   expect(await control.log({ path: '/checklist/respuestas' })).toEqual([]);
+});
+
+test('in iOS mode the edge swipe and the header back button return to the list, which loads again', async ({ page, control }) => {
+  await page.addInitScript(() => history.replaceState(history.state, '', `${location.pathname}?ionic:mode=ios${location.hash}`));
+  await signIn(page, 'branch');
+  await openFromMenu(page, 'Checklist');
+  await expect(page.locator('html')).toHaveClass(/\bios\b/);
+  const list = shown(page, 'page-checklist-tienda');
+  const opening = list.locator('.checklist-row', { hasText: 'Apertura de tienda' });
+  const loads = () => control.log({ method: 'GET', base: 'new', path: '/checklist' }).then((l) => l.length);
+  await expect.poll(loads).toBe(1);
+
+  for (const [way, back] of [['the swipe', swipeBack], ['the back button', goBack]] as const) {
+    await opening.click();
+    await expect(shown(page, 'page-ambito').locator('.checklist-name'), way).toHaveText('Apertura de tienda');
+    const before = await loads();
+    await back(page);
+    await expect(shown(page, 'page-ambito'), way).toHaveCount(0);
+    await expect(pageTitle(page)).toHaveText('Checklist');
+    await expect.poll(loads, way).toBe(before + 1);
+  }
 });

@@ -24,6 +24,15 @@ export async function goBack(page: Page): Promise<void> {
   await header.locator('ion-back-button').or(header.getByRole('button', { name: 'Volver', exact: true })).first().click();
 }
 
+/** Drags from the left edge across the screen, as the iOS swipe back. */
+export async function swipeBack(page: Page): Promise<void> {
+  const y = (page.viewportSize()?.height ?? 800) / 2;
+  await page.mouse.move(3, y);
+  await page.mouse.down();
+  for (let x = 10; x <= 350; x += 20) await page.mouse.move(x, y);
+  await page.mouse.up();
+}
+
 /** Opens the side menu from the page's menu button and answers the menu. */
 export async function openMenu(page: Page): Promise<Locator> {
   await shownPage(page).locator('ion-menu-button').first().click();

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from './ionic';
 import { DeviceInfo, PlatformKind } from '../platform/device-info';
 import { FakeDeviceInfo } from '../platform/device-info.fake';
 import { ScreenAwake } from '../platform/keep-awake';

@@ -1,7 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from './ionic';
 import { DeviceInfo } from '../platform/device-info';
 import { ScreenAwake } from '../platform/keep-awake';
 import { NetworkMonitor } from '../platform/network';

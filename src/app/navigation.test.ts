@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from './ionic';
 import { deferred } from '../testing/async';
 import { FakeNavHost } from '../testing/nav-host.fake';
 import { AddressBar, Navigation, NavEntry, pageOfAddress } from './navigation';
@@ -220,6 +220,28 @@ describe('Navigation leave guard', () => {
     answer.resolve(true);
     expect(await first).toBe(false);
     expect(navigation.activeName()).toBe('LoginPage');
+  });
+
+  it.each([
+    { swipe: 'completed', completes: true, homeShownAfter: true },
+    { swipe: 'let go halfway', completes: false, homeShownAfter: false },
+  ])('the page a swipe uncovers counts as shown while the swipe runs ($swipe)', async ({ completes, homeShownAfter }) => {
+    const { navigation, nav, address } = setup();
+    await navigation.setRoot('IndexPage');
+    const home = topEntry(navigation, nav);
+    await navigation.push('DetallePage');
+    const detail = topEntry(navigation, nav);
+    const released = deferred<boolean>();
+    // The element's pop resolves when the finger lifts; its page events run at the start.
+    nav.pop = () => released.promise;
+    navigation.attach(nav, address);
+    const swipe = nav.pop({ progressAnimation: true });
+    expect(navigation.isShown(home)).toBe(true);
+    expect(navigation.isShown(detail)).toBe(true);
+    released.resolve(completes);
+    expect(await swipe).toBe(completes);
+    expect(navigation.isShown(home)).toBe(homeShownAfter);
+    expect(navigation.isShown(detail)).toBe(!homeShownAfter);
   });
 
   it('an unguarded swipe let go halfway leaves the page where it was', async () => {

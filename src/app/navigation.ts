@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from './ionic';
 import { pageInfo, pageBySegment, type PageInfo } from './page-names';
 import { PAGE_REGISTRY, PageName, PageRow, PageType, PlaceholderParams, pageTitle } from './page-registry';
 
@@ -100,6 +100,8 @@ export class Navigation {
    * the page while the change runs, so the page learns its entry in its construction.
    */
   private creating?: NavEntry;
+  /** The page a swipe in progress uncovers: it enters at the swipe's start, before the stack changes. */
+  private uncovering?: NavEntry;
 
   /**
    * Called by the component that holds the root `ion-nav`. The element's own `pop`, which its back
@@ -159,7 +161,7 @@ export class Navigation {
   isShown(entry: NavEntry | undefined): boolean {
     if (!entry) return false;
     if (entry.kind === 'modal') return this.openDialogs.some((d) => d.entry === entry);
-    return this.stack.at(-1) === entry;
+    return this.stack.at(-1) === entry || this.uncovering === entry;
   }
 
   /** The address's page, when there is one, else undefined. */
@@ -237,9 +239,19 @@ export class Navigation {
     return this.applyPop(leaving, () => ownPop(opts, done));
   }
 
-  /** A swipe may be let go halfway: the stack changes only once the page has gone. */
+  /**
+   * A swipe may be let go halfway: the stack changes only once the page has gone. Meanwhile the
+   * page below counts as shown too, so that what its enter hook loads is not dropped.
+   */
   private async swipeAway(leaving: NavEntry, ownPop: NavHost['pop'], opts: Record<string, unknown>, done?: unknown): Promise<boolean> {
-    const completed = await ownPop(opts, done);
+    const below = this.stack.at(-2);
+    this.uncovering = below;
+    let completed: boolean;
+    try {
+      completed = await ownPop(opts, done);
+    } finally {
+      if (this.uncovering === below) this.uncovering = undefined;
+    }
     if (completed && this.top() === leaving) {
       this.stack = this.stack.filter((e) => e !== leaving);
       this.showAddress();

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../app/ionic';
 import { Navigation } from '../app/navigation';
 import { LiveUpdate } from '../platform/live-update';
 import { FakeLiveUpdate } from '../platform/live-update.fake';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from '../app/ionic';
 import { AppConfig } from '../app/config/app-config';
 import { global } from '../app/config/global';
 import { Navigation } from '../app/navigation';

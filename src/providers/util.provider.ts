@@ -1,10 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
 import { IonicSafeString } from '@ionic/core/components';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController, LoadingController, ToastController } from '../app/ionic';
 import { Config } from '@ionic/angular/config';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { global } from '../app/config/global';
 import { PhotoCamera } from '../platform/camera';
 import { DeviceInfo } from '../platform/device-info';

@@ -1,13 +1,7 @@
 import { Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Events } from '../app/events';
-import { provideIonic } from '../app/ionic';
+import { ActionSheetController, AlertController, LoadingController, MenuController, ModalController, ToastController, provideIonic } from '../app/ionic';
 import { Navigation, PageParams } from '../app/navigation';
 import { ALL_PAGES, PageName } from '../app/page-names';
 import { PAGE_REGISTRY, PageRow, PageType } from '../app/page-registry';

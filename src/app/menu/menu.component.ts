@@ -1,5 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, Injector, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -7,8 +6,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { DeviceInfo } from '../../platform/device-info';
 import { HardwareBackButton } from '../../platform/hardware-back-button';
@@ -20,6 +19,7 @@ import type { BranchOffice, SessionRecord, Zone } from '../../providers/session.
 import { ChargeLabel, chargeLabelOf } from '../../providers/util/charge';
 import { UtilProvider } from '../../providers/util.provider';
 import { installBackButton } from '../back-button';
+import { AlertController, AngularDelegate } from '../ionic';
 import { AppConfig } from '../config/app-config';
 import { devicePayload } from '../device-record';
 import { Events } from '../events';
@@ -80,7 +80,9 @@ export type EmptySession = Record<string, never>;
 /** The side menu, and the owner of the navigation stack beside it. */
 @Component({
   selector: 'app-menu',
-  imports: [IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle, IonNav],
+  imports: [IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle],
+  // The stack is the framework's plain `ion-nav` element, given our delegate to make its pages.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './menu.component.html',
   styleUrl: './menu.component.scss',
 })
@@ -103,7 +105,10 @@ export class MenuComponent implements OnInit, OnDestroy {
   private readonly requests = pageRequests();
   private readonly tapLock = new TapLock(TAP_LOCK_MS);
 
-  @ViewChild(IonNav, { static: true, read: ElementRef }) private readonly navRef!: ElementRef<HTMLElement>;
+  private readonly injector = inject(Injector);
+  private readonly delegates = inject(AngularDelegate);
+
+  @ViewChild('nav', { static: true }) private readonly navRef!: ElementRef<HTMLIonNavElement>;
 
   readonly menuId = MENU_ID;
   /** Name of the page last set as root. */
@@ -123,8 +128,15 @@ export class MenuComponent implements OnInit, OnDestroy {
 
   readonly iconName = ioniconName;
 
+  constructor() {
+    defineNav();
+  }
+
   ngOnInit(): void {
-    this.navigation.attach(this.navRef.nativeElement as unknown as NavHost);
+    const nav = this.navRef.nativeElement;
+    // Pages are made under this component's injector, as they were under the framework's wrapper.
+    nav.delegate = this.delegates.create(this.injector);
+    this.navigation.attach(nav as unknown as NavHost);
     installBackButton(this.platform, this.hardwareBack, this.navigation);
     void this.platform.ready().then(() => this.start());
   }

@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Events } from '../../app/events';
-import { provideIonic } from '../../app/ionic';
+import { MenuController, provideIonic } from '../../app/ionic';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle.fake';
 import { PhotoCamera } from '../../platform/camera';

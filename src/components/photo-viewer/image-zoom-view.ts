@@ -2,8 +2,7 @@ import { Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonModalToken, ModalController } from '../../app/ionic';
 import { SafeImageUrlPipe } from '../../pipes/safe-image-url.pipe';
 import { SlidesDirective } from './slides.directive';
 

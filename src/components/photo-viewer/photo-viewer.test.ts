@@ -1,11 +1,8 @@
 import { SecurityContext } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { IonicSafeString } from '@ionic/core/components';
-import { provideIonic } from '../../app/ionic';
+import { IonModalToken, LoadingController, ModalController, provideIonic } from '../../app/ionic';
 import { PhotoCamera } from '../../platform/camera';
 import { FakePhotoCamera } from '../../platform/camera.fake';
 import { DeviceInfo, PlatformKind } from '../../platform/device-info';

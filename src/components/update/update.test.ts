@@ -1,9 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { global } from '../../app/config/global';
 import { Events } from '../../app/events';
-import { provideIonic } from '../../app/ionic';
+import { AlertController, MenuController, provideIonic } from '../../app/ionic';
 import { Navigation } from '../../app/navigation';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { MemoryStore } from '../../platform/key-value-store.fake';

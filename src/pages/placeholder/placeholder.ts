@@ -8,7 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '../../app/ionic';
 import { MENU_ID } from '../../app/menu/menu-id';
 import type { NavParamsReceiver } from '../../app/navigation';
 import { PLACEHOLDER_PAGE_NAME, PlaceholderParams } from '../../app/page-registry';

@@ -1,10 +1,7 @@
 import { DOCUMENT } from '@angular/common';
-import { EnvironmentProviders, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { setAssetPath as setFrameworkAssetPath } from '@ionic/core/components';
+import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer, provideEnvironmentInitializer } from '@angular/core';
+import { initialize, setAssetPath as setFrameworkAssetPath, type IonicConfig } from '@ionic/core/components';
 import { setAssetPath } from 'ionicons/components';
-
-type IonicConfig = NonNullable<Parameters<typeof provideIonicAngular>[0]>;
 
 /**
  * The screen framework; each component's code comes with the page or component that imports it.
@@ -15,9 +12,18 @@ export const IONIC_CONFIG: IonicConfig = {
   innerHTMLTemplatesEnabled: true,
 };
 
+/**
+ * Starts the framework as its own Angular provider does, without that provider's shared module:
+ * the module brings the router, the forms and the modal and popover components into start-up.
+ */
 export function provideIonic(extra: IonicConfig = {}): EnvironmentProviders {
+  const config = { ...IONIC_CONFIG, ...extra };
   return makeEnvironmentProviders([
-    provideIonicAngular({ ...IONIC_CONFIG, ...extra }),
+    provideAppInitializer(() => {
+      // Elements are defined one by one (no hydration): without this class the framework hides them.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
     // Icons are named by the server too (menu entries), so they are read from the copied svg
     // folder rather than registered one by one. The framework's components carry their own
     // copy of the icon element, and whichever is defined first draws every icon: both are told.

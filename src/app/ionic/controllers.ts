@@ -1,0 +1,144 @@
+import { inject, Injectable, Injector } from '@angular/core';
+import {
+  actionSheetController,
+  alertController,
+  loadingController,
+  menuController,
+  modalController,
+  toastController,
+  type ActionSheetOptions,
+  type AlertOptions,
+  type LoadingOptions,
+  type ModalOptions,
+  type ToastOptions,
+} from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { AngularDelegate } from './delegate';
+
+interface CoreOverlays<Options, Element> {
+  create(options: Options): Promise<Element>;
+  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean>;
+  getTop(): Promise<Element | undefined>;
+}
+
+/**
+ * For overlays that start-up never shows: their element's code is fetched on first use. This
+ * module is part of start-up, and the bundler keeps every controller class here, used or not.
+ */
+function definedOnFirstUse(load: () => Promise<{ defineCustomElement(): void }>): () => Promise<void> {
+  let ready: Promise<void> | undefined;
+  return () =>
+    (ready ??= load().then(
+      (element) => element.defineCustomElement(),
+      (err: unknown) => {
+        ready = undefined;
+        throw err;
+      },
+    ));
+}
+
+/**
+ * The framework's own overlay controllers, as injectable services. The framework's Angular
+ * controllers come with its shared module, which pulls the router and the forms into start-up.
+ */
+abstract class OverlayController<Options, Element> {
+  constructor(
+    private readonly overlays: CoreOverlays<Options, Element>,
+    private readonly defined: () => Promise<void> = async () => undefined,
+  ) {}
+
+  async create(options: Options): Promise<Element> {
+    await this.defined();
+    return this.overlays.create(options);
+  }
+
+  /** Without an id, the overlay on top. */
+  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
+    return this.overlays.dismiss(data, role, id);
+  }
+
+  getTop(): Promise<Element | undefined> {
+    return this.overlays.getTop();
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class AlertController extends OverlayController<AlertOptions, HTMLIonAlertElement> {
+  constructor() {
+    super(alertController);
+    defineAlert();
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class LoadingController extends OverlayController<LoadingOptions, HTMLIonLoadingElement> {
+  constructor() {
+    super(loadingController);
+    defineLoading();
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class ToastController extends OverlayController<ToastOptions, HTMLIonToastElement> {
+  constructor() {
+    super(toastController);
+    defineToast();
+  }
+}
+
+/** Shown by pages only. */
+@Injectable({ providedIn: 'root' })
+export class ActionSheetController extends OverlayController<ActionSheetOptions, HTMLIonActionSheetElement> {
+  constructor() {
+    super(
+      actionSheetController,
+      definedOnFirstUse(() => import('@ionic/core/components/ion-action-sheet.js')),
+    );
+  }
+}
+
+/** What a modal is opened with: the component shown and its properties; the delegate is ours. */
+export type AngularModalOptions = Omit<ModalOptions, 'delegate'>;
+
+/**
+ * Modals show Angular components, made by our delegate under the root injector; the component
+ * finds its `ion-modal` as its `modal` property. Navigation holds this controller from start-up,
+ * but only pages open modals.
+ */
+@Injectable({ providedIn: 'root' })
+export class ModalController extends OverlayController<ModalOptions, HTMLIonModalElement> {
+  private readonly delegate = inject(AngularDelegate).create(inject(Injector), 'modal');
+
+  constructor() {
+    super(
+      modalController,
+      definedOnFirstUse(() => import('@ionic/core/components/ion-modal.js')),
+    );
+  }
+
+  override create(options: AngularModalOptions): Promise<HTMLIonModalElement> {
+    return super.create({ ...options, delegate: this.delegate });
+  }
+}
+
+/** The side menus: the element itself comes with the component that shows it. */
+@Injectable({ providedIn: 'root' })
+export class MenuController {
+  enable(shouldEnable: boolean, menuId?: string): Promise<HTMLIonMenuElement | undefined> {
+    return menuController.enable(shouldEnable, menuId);
+  }
+
+  open(menuId?: string): Promise<boolean> {
+    return menuController.open(menuId);
+  }
+
+  close(menuId?: string): Promise<boolean> {
+    return menuController.close(menuId);
+  }
+
+  isOpen(menuId?: string): Promise<boolean> {
+    return menuController.isOpen(menuId);
+  }
+}
