@@ -1,0 +1,156 @@
+import { Component } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonRow } from '@ionic/angular/ion-row';
+
+/** The sales KPI mock-ups' shared parts, all fixed sample content; no button here does anything. */
+
+@Component({
+  selector: 'sales-kpi-fulfilment',
+  template: `
+    <h3 class="caption">Cumplimiento</h3>
+    <p class="figure">150%</p>
+  `,
+  styles: `
+    :host {
+      display: block;
+      text-align: center;
+    }
+    .caption {
+      margin: 12px 0 0;
+      color: var(--ion-color-primary);
+    }
+    .figure {
+      margin: 4px 0 8px;
+      font-size: 40px;
+      font-weight: 700;
+      color: var(--ion-color-balanced);
+    }
+  `,
+})
+export class SalesKpiFulfilmentComponent {}
+
+/** The year buttons ("2019" shown chosen) and the store figures; a page may add rows under the figures. */
+@Component({
+  selector: 'sales-kpi-store',
+  imports: [IonButton, IonCol, IonGrid, IonRow],
+  template: `
+    <ion-grid>
+      <ion-row>
+        <ion-col size="6"><ion-button expand="block" fill="clear" class="year other">2018</ion-button></ion-col>
+        <ion-col size="6"><ion-button expand="block" color="primary" class="year chosen">2019</ion-button></ion-col>
+      </ion-row>
+      <ion-row class="figures">
+        <ion-col size="4"><span class="caption">Tráfico</span><b class="danger">4.450</b></ion-col>
+        <ion-col size="4"><span class="caption">Conv</span><b class="balanced">21,5%</b></ion-col>
+        <ion-col size="4"><span class="caption">U x B</span><b class="balanced">2,5</b></ion-col>
+      </ion-row>
+      <ng-content></ng-content>
+    </ion-grid>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .year {
+      font-weight: 700;
+    }
+    .year.other {
+      --color: #8a8a8a;
+    }
+    .figures ion-col {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 4px;
+    }
+    .caption {
+      color: var(--ion-color-primary);
+    }
+    b {
+      font-size: 18px;
+    }
+    .danger {
+      color: var(--ion-color-danger);
+    }
+    .balanced {
+      color: var(--ion-color-balanced);
+    }
+  `,
+})
+export class SalesKpiStoreComponent {}
+
+export interface DepartmentCard {
+  tint: string;
+}
+
+/** The department heading and its four cards, all with the same sample figures. */
+@Component({
+  selector: 'sales-kpi-departments',
+  imports: [IonCol, IonGrid, IonRow],
+  template: `
+    <div class="heading">
+      <h3>Departamento</h3>
+      <p>Ultima actualización 14:20hrs.</p>
+    </div>
+    <ion-grid>
+      <ion-row>
+        @for (card of cards; track $index) {
+          <ion-col size="6">
+            <div class="card" [style.background]="card.tint">
+              <span class="amount">$54.541</span>
+              <b class="name">Belleza</b>
+              <b>105%</b>
+              <span class="caption">Cumplimiento</span>
+              <span class="caption">Ver Detalle</span>
+            </div>
+          </ion-col>
+        }
+      </ion-row>
+    </ion-grid>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .heading {
+      padding: 8px 16px 0;
+    }
+    .heading h3 {
+      margin: 0;
+      font-weight: 700;
+      color: var(--ion-color-primary);
+    }
+    .heading p {
+      margin: 4px 0 0;
+      font-size: 13px;
+    }
+    .card {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 2px;
+      margin: 4px;
+      padding: 12px 4px;
+      border: 4px solid #fff;
+      color: var(--ion-color-primary);
+      text-align: center;
+    }
+    .amount {
+      font-size: 24px;
+    }
+    .name,
+    .caption {
+      text-transform: uppercase;
+    }
+    .caption {
+      font-size: 12px;
+    }
+  `,
+})
+export class SalesKpiDepartmentsComponent {
+  readonly cards: readonly DepartmentCard[] = [{ tint: '#ccf4db' }, { tint: '#fddede' }, { tint: '#eff0ba' }, { tint: '#fddede' }];
+}
+
+export const SALES_KPI_PARTS = [SalesKpiFulfilmentComponent, SalesKpiStoreComponent, SalesKpiDepartmentsComponent];
