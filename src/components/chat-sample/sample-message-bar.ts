@@ -36,8 +36,10 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
       border-radius: 999px;
       --padding-start: 14px;
       --padding-end: 14px;
-      --padding-top: 8px;
-      --padding-bottom: 8px;
+      --padding-top: 9px;
+      --padding-bottom: 9px;
+      min-height: 40px;
+      --highlight-height: 0;
       max-height: 120px;
     }
     ion-button {

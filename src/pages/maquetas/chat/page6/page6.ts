@@ -8,6 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonRow } from '@ionic/angular/ion-row';
+import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { NavParamsReceiver, PageParams } from '../../../../app/navigation';
@@ -16,7 +17,7 @@ import { SALES_KPI_PARTS } from '../sales-kpi/sales-kpi-parts';
 /** Mock-up: one store's sales KPI for a year, with a snapping slider bound to nothing. */
 @Component({
   selector: 'page-page6',
-  imports: [IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonHeader, IonIcon, IonRange, IonRow, IonTitle, IonToolbar, ...SALES_KPI_PARTS],
+  imports: [IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonHeader, IonIcon, IonRange, IonRow, IonText, IonTitle, IonToolbar, ...SALES_KPI_PARTS],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -39,9 +40,9 @@ import { SALES_KPI_PARTS } from '../sales-kpi/sales-kpi-parts';
       </div>
       <sales-kpi-store>
         <ion-row class="variations">
-          <ion-col size="4"><b class="balanced">105%</b><span class="caption">Variación Venta</span></ion-col>
-          <ion-col size="4"><b class="danger">98%</b><span class="caption">Variación Conversión</span></ion-col>
-          <ion-col size="4"><b class="balanced">106%</b><span class="caption">Variación<br />U x B</span></ion-col>
+          <ion-col size="4"><ion-text color="balanced"><b>105%</b></ion-text><span class="caption">Variación Venta</span></ion-col>
+          <ion-col size="4"><ion-text color="danger"><b>98%</b></ion-text><span class="caption">Variación Conversión</span></ion-col>
+          <ion-col size="4"><ion-text color="balanced"><b>106%</b></ion-text><span class="caption">Variación<br />U x B</span></ion-col>
         </ion-row>
       </sales-kpi-store>
       <sales-kpi-departments></sales-kpi-departments>

@@ -3,14 +3,16 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
+import { IonText } from '@ionic/angular/ion-text';
 
 /** The sales KPI mock-ups' shared parts, all fixed sample content; no button here does anything. */
 
 @Component({
   selector: 'sales-kpi-fulfilment',
+  imports: [IonText],
   template: `
     <h3 class="caption">Cumplimiento</h3>
-    <p class="figure">150%</p>
+    <ion-text color="balanced"><p class="figure">150%</p></ion-text>
   `,
   styles: `
     :host {
@@ -25,7 +27,6 @@ import { IonRow } from '@ionic/angular/ion-row';
       margin: 4px 0 8px;
       font-size: 40px;
       font-weight: 700;
-      color: var(--ion-color-balanced);
     }
   `,
 })
@@ -34,7 +35,7 @@ export class SalesKpiFulfilmentComponent {}
 /** The year buttons ("2019" shown chosen) and the store figures; a page may add rows under the figures. */
 @Component({
   selector: 'sales-kpi-store',
-  imports: [IonButton, IonCol, IonGrid, IonRow],
+  imports: [IonButton, IonCol, IonGrid, IonRow, IonText],
   template: `
     <ion-grid>
       <ion-row>
@@ -42,9 +43,9 @@ export class SalesKpiFulfilmentComponent {}
         <ion-col size="6"><ion-button expand="block" color="primary" class="year chosen">2019</ion-button></ion-col>
       </ion-row>
       <ion-row class="figures">
-        <ion-col size="4"><span class="caption">Tráfico</span><b class="danger">4.450</b></ion-col>
-        <ion-col size="4"><span class="caption">Conv</span><b class="balanced">21,5%</b></ion-col>
-        <ion-col size="4"><span class="caption">U x B</span><b class="balanced">2,5</b></ion-col>
+        <ion-col size="4"><span class="caption">Tráfico</span><ion-text color="danger"><b>4.450</b></ion-text></ion-col>
+        <ion-col size="4"><span class="caption">Conv</span><ion-text color="balanced"><b>21,5%</b></ion-text></ion-col>
+        <ion-col size="4"><span class="caption">U x B</span><ion-text color="balanced"><b>2,5</b></ion-text></ion-col>
       </ion-row>
       <ng-content></ng-content>
     </ion-grid>
@@ -70,12 +71,6 @@ export class SalesKpiFulfilmentComponent {}
     }
     b {
       font-size: 18px;
-    }
-    .danger {
-      color: var(--ion-color-danger);
-    }
-    .balanced {
-      color: var(--ion-color-balanced);
     }
   `,
 })
