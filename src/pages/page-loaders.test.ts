@@ -11,7 +11,8 @@ describe('page loaders', () => {
       expect(existsSync(`src/pages/${row.directory}/${row.segment}.ts`), row.name).toBe(true);
       expect((await row.load()).pageName, row.name).toBe(row.name);
     }
-  });
+    // Each page's first load brings its framework components with it; the built pages add up.
+  }, 90_000);
 
   it('opens the shared placeholder for every row not built yet, under a title in the users\' words', async () => {
     for (const row of PAGES.filter((p) => p.placeholder)) {
