@@ -1,12 +1,7 @@
-import { registerLocaleData } from '@angular/common';
-import localeEsCl from '@angular/common/locales/es-CL';
 import { setUpPageKit } from '../../../testing';
 import type { ChatMessage } from '../chat.records';
 import { MessagesPage } from './messages';
 import { sentTime } from './sent-time';
-
-// As the app registers it at start-up.
-registerLocaleData(localeEsCl, 'es-CL');
 
 const text = (el: Element | null) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
 
@@ -27,6 +22,7 @@ describe('sentTime', () => {
     // A time without a zone is the wall time it says.
     ['2024-05-17 15:05:00', '17-may-24 03:05 p. m.'],
     ['2024-01-02 09:30', '02-ene-24 09:30 a. m.'],
+    ['2024-12-02 00:05:00', '02-dic-24 12:05 a. m.'],
     ['no es fecha', ''],
     [null, ''],
   ])('%s → %s', (created, shown) => {

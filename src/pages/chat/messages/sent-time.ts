@@ -1,11 +1,14 @@
-import { formatDate } from '@angular/common';
 import { parseServerDateTime } from '../../../domain/server-dates';
 import type { ChatMessage, ChatUser } from '../chat.records';
+
+const SENT = new Intl.DateTimeFormat('es-CL', { day: '2-digit', month: 'short', year: '2-digit', hour: '2-digit', minute: '2-digit', hour12: true });
 
 /** "dd-MMM-yy hh:mm a" in the app's locale; a time without a zone is local. Empty when it is no date. */
 export function sentTime(created: unknown): string {
   const date = parseServerDateTime(created);
-  return date ? formatDate(date, 'dd-MMM-yy hh:mm a', 'es-CL') : '';
+  if (!date) return '';
+  const part = Object.fromEntries(SENT.formatToParts(date).map((p) => [p.type, p.value]));
+  return `${part['day']}-${part['month']}-${part['year']} ${part['hour']}:${part['minute']} ${part['dayPeriod']}`;
 }
 
 /** Whose bubble a message is: the signed-in user's, another party's, or nobody's (an empty row). */

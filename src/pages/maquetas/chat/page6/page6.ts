@@ -2,13 +2,10 @@ import { Component, OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
-import { IonRow } from '@ionic/angular/ion-row';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { NavParamsReceiver, PageParams } from '../../../../app/navigation';
@@ -17,7 +14,7 @@ import { SALES_KPI_PARTS } from '../sales-kpi/sales-kpi-parts';
 /** Mock-up: one store's sales KPI for a year, with a snapping slider bound to nothing. */
 @Component({
   selector: 'page-page6',
-  imports: [IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonHeader, IonIcon, IonRange, IonRow, IonText, IonTitle, IonToolbar, ...SALES_KPI_PARTS],
+  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRange, IonTitle, IonToolbar, ...SALES_KPI_PARTS],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -38,13 +35,7 @@ import { SALES_KPI_PARTS } from '../sales-kpi/sales-kpi-parts';
           <span slot="end">50</span>
         </ion-range>
       </div>
-      <sales-kpi-store>
-        <ion-row class="variations">
-          <ion-col size="4"><ion-text color="balanced"><b>105%</b></ion-text><span class="caption">Variación Venta</span></ion-col>
-          <ion-col size="4"><ion-text color="danger"><b>98%</b></ion-text><span class="caption">Variación Conversión</span></ion-col>
-          <ion-col size="4"><ion-text color="balanced"><b>106%</b></ion-text><span class="caption">Variación<br />U x B</span></ion-col>
-        </ion-row>
-      </sales-kpi-store>
+      <sales-kpi-store [variations]="true"></sales-kpi-store>
       <sales-kpi-departments></sales-kpi-departments>
     </ion-content>
   `,

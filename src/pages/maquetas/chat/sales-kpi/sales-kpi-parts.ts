@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, Input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -32,7 +32,7 @@ import { IonText } from '@ionic/angular/ion-text';
 })
 export class SalesKpiFulfilmentComponent {}
 
-/** The year buttons ("2019" shown chosen) and the store figures; a page may add rows under the figures. */
+/** The year buttons ("2019" shown chosen) and the store figures, with their variations where the page shows them. */
 @Component({
   selector: 'sales-kpi-store',
   imports: [IonButton, IonCol, IonGrid, IonRow, IonText],
@@ -47,7 +47,13 @@ export class SalesKpiFulfilmentComponent {}
         <ion-col size="4"><span class="caption">Conv</span><ion-text color="balanced"><b>21,5%</b></ion-text></ion-col>
         <ion-col size="4"><span class="caption">U x B</span><ion-text color="balanced"><b>2,5</b></ion-text></ion-col>
       </ion-row>
-      <ng-content></ng-content>
+      @if (variations) {
+        <ion-row class="variations">
+          <ion-col size="4"><ion-text color="balanced"><b>105%</b></ion-text><span class="caption">Variación Venta</span></ion-col>
+          <ion-col size="4"><ion-text color="danger"><b>98%</b></ion-text><span class="caption">Variación Conversión</span></ion-col>
+          <ion-col size="4"><ion-text color="balanced"><b>106%</b></ion-text><span class="caption">Variación<br />U x B</span></ion-col>
+        </ion-row>
+      }
     </ion-grid>
   `,
   styles: `
@@ -60,11 +66,21 @@ export class SalesKpiFulfilmentComponent {}
     .year.other {
       --color: #8a8a8a;
     }
-    .figures ion-col {
+    .figures ion-col,
+    .variations ion-col {
       display: flex;
       flex-direction: column;
       align-items: center;
+      text-align: center;
       gap: 4px;
+    }
+    .variations {
+      border-top: 1px solid #ddd;
+      margin-top: 6px;
+      padding-top: 6px;
+    }
+    .variations .caption {
+      font-size: 12px;
     }
     .caption {
       color: var(--ion-color-primary);
@@ -74,10 +90,8 @@ export class SalesKpiFulfilmentComponent {}
     }
   `,
 })
-export class SalesKpiStoreComponent {}
-
-export interface DepartmentCard {
-  tint: string;
+export class SalesKpiStoreComponent {
+  @Input() variations = false;
 }
 
 /** The department heading and its four cards, all with the same sample figures. */
@@ -93,7 +107,7 @@ export interface DepartmentCard {
       <ion-row>
         @for (card of cards; track $index) {
           <ion-col size="6">
-            <div class="card" [style.background]="card.tint">
+            <div class="card" [attr.data-tint]="card">
               <span class="amount">$54.541</span>
               <b class="name">Belleza</b>
               <b>105%</b>
@@ -132,6 +146,15 @@ export interface DepartmentCard {
       color: var(--ion-color-primary);
       text-align: center;
     }
+    [data-tint='green'] {
+      background: #ccf4db;
+    }
+    [data-tint='red'] {
+      background: #fddede;
+    }
+    [data-tint='yellow'] {
+      background: #eff0ba;
+    }
     .amount {
       font-size: 24px;
     }
@@ -145,7 +168,7 @@ export interface DepartmentCard {
   `,
 })
 export class SalesKpiDepartmentsComponent {
-  readonly cards: readonly DepartmentCard[] = [{ tint: '#ccf4db' }, { tint: '#fddede' }, { tint: '#eff0ba' }, { tint: '#fddede' }];
+  readonly cards = ['green', 'red', 'yellow', 'red'] as const;
 }
 
 export const SALES_KPI_PARTS = [SalesKpiFulfilmentComponent, SalesKpiStoreComponent, SalesKpiDepartmentsComponent];
