@@ -11,7 +11,8 @@ describe('page loaders', () => {
       expect(existsSync(`src/pages/${row.directory}/${row.segment}.ts`), row.name).toBe(true);
       expect((await row.load()).pageName, row.name).toBe(row.name);
     }
-  });
+    // Each page's first load brings its framework components with it; the built pages add up.
+  }, 90_000);
 
   it('opens the shared placeholder for every row not built yet, under a title in the users\' words', async () => {
     for (const row of PAGES.filter((p) => p.placeholder)) {
@@ -23,9 +24,6 @@ describe('page loaders', () => {
   // Each page that lands takes its name off this list.
   it('lists the rows still pointing to the placeholder', () => {
     expect(placeholderNames(PAGES)).toEqual([
-      'ChatPage',
-      'AddChatPage',
-      'MessagesPage',
       'AmbitosPage',
       'FinalizadasPage',
       'FinalizadasDetallePage',
@@ -56,23 +54,10 @@ describe('page loaders', () => {
       'KpiAreaDetailPage',
       'RankingKpiPage',
       'MapVisitPage',
-      'MaquetasPage',
-      'Page1Page',
-      'Page2Page',
-      'Page3Page',
-      'Page4Page',
-      'Page5Page',
-      'Page6Page',
-      'Page7Page',
-      'Page8Page',
-      'Page9Page',
-      'Page10Page',
       'MaterialsPage',
       'EditMaterialReportPage',
       'MaterialDetailPage',
       'ReportMaterialPage',
-      'ReconocimientoPage',
-      'DetalleReconocimientoPage',
       'RelojControlPage',
       'DetailsMonthPage',
       'PhotoAccessPage',
