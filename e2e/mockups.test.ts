@@ -93,7 +93,7 @@ test.describe('mock-ups', () => {
     await screen.locator('.notice-button', { hasText: 'Texto 1' }).click();
     await backToIndex(page);
     screen = await openEntry(page, 'Página 2', 'page-page2');
-    expect(await screen.locator('ion-select').evaluate((s) => (s as HTMLIonSelectElement).value ?? null)).toBeNull();
+    expect(await screen.locator('ion-select').evaluate((s) => (s as HTMLElement & { value?: unknown }).value ?? null)).toBeNull();
     await backToIndex(page);
 
     screen = await openEntry(page, 'Página 3', 'page-page3');
