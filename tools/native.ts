@@ -9,7 +9,7 @@
  * tenant and environment. Settings come from the environment, as for `npm run build`.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { BuildSettings, Global } from '../src/app/config/global.model';
@@ -20,14 +20,25 @@ import { runCapacitor } from './node22';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
+function run(step: string[]): void {
+  const done = spawnSync('npx', step, { cwd: root, stdio: 'inherit' });
+  if (done.status !== 0) process.exit(done.status ?? 1);
+}
+
 function fail(message: string): never {
   console.error(`native: ${message}`);
   process.exit(1);
 }
 
-/** The policy the settings step wrote into the app's page; a web build of the same settings carries it too. */
-function policyOf(html: string): string | null {
-  return /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? null;
+/** The web build carries the policy (made from the record) and the images that the settings step just wrote. */
+function webBuildMatches(): boolean {
+  const policyOf = (path: string) => /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(readFileSync(join(root, path), 'utf8'))?.[1];
+  if (!policyOf('www/index.html') || policyOf('www/index.html') !== policyOf('src/index.generated.html')) return false;
+  const images = join(root, 'src/assets/img/resources');
+  return readdirSync(images).every((name) => {
+    const built = join(root, 'www/assets/img/resources', name);
+    return existsSync(built) && readFileSync(built).equals(readFileSync(join(images, name)));
+  });
 }
 
 async function main(): Promise<void> {
@@ -39,22 +50,14 @@ async function main(): Promise<void> {
   } catch (err) {
     fail(`${(err as Error).message}; also --skip-web-build`);
   }
-  for (const step of skipWebBuild ? steps.slice(0, 1) : steps) {
-    const run = spawnSync('npx', step, { cwd: root, stdio: 'inherit' });
-    if (run.status !== 0) process.exit(run.status ?? 1);
-  }
+  const [settingsStep, webStep] = steps;
+  run(settingsStep);
 
-  const web = join(root, 'www/index.html');
-  if (!existsSync(web)) fail('www/ holds no web build: run without --skip-web-build');
-  if (policyOf(readFileSync(web, 'utf8')) !== policyOf(readFileSync(join(root, 'src/index.generated.html'), 'utf8'))) {
-    fail('www/ was built for another tenant or environment: run without --skip-web-build');
-  }
-
+  // Everything that can refuse the package is checked before the long web build.
   const load = (path: string) => import(pathToFileURL(join(root, path)).href);
   const { buildSettings } = (await load('src/app/config/build-settings.generated.ts')) as { buildSettings: BuildSettings };
   const { global } = (await load(`src/assets/env/${buildSettings.tenant}/${buildSettings.environment}.ts`)) as { global: Global };
   const { AppConfig } = (await load('src/app/config/app-config.ts')) as { AppConfig: { version: string } };
-
   let identity: { appId: string; appName: string };
   let code: number;
   try {
@@ -66,6 +69,10 @@ async function main(): Promise<void> {
   for (const platform of ['android', 'ios']) {
     if (!existsSync(join(root, platform))) fail(`${platform}/ is missing: restore it from the repository (it is not made again with cap add)`);
   }
+
+  if (!skipWebBuild) run(webStep);
+  if (!existsSync(join(root, 'www/index.html'))) fail('www/ holds no web build: run without --skip-web-build');
+  if (!webBuildMatches()) fail('www/ was built for another tenant or environment: run without --skip-web-build');
 
   if (runCapacitor(['sync'], root) !== 0) fail('cap sync failed');
 
