@@ -84,6 +84,9 @@ async function main(): Promise<void> {
     googleMapsAndroidKey: global.googlemaps ? buildSettings.googleMapsAndroidKey : '',
     resources: join(root, 'src/assets/env', buildSettings.tenant, 'resources'),
   });
+  if (process.platform !== 'darwin') {
+    console.log('native: not done here: resolving the Swift packages and building the iOS app need Xcode on a Mac, the APK the Android SDK (README, "Phone packages")');
+  }
   console.log(`native: android/ and ios/ hold ${buildSettings.tenant}/${buildSettings.environment}: ${identity.appId} "${identity.appName}" ${AppConfig.version} (${code})`);
 }
 
