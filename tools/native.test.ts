@@ -61,11 +61,11 @@ function copyProject(): string {
   return dir;
 }
 
-function build(spec: (typeof BUILDS)[keyof typeof BUILDS]): Build {
+function build(setup: (typeof BUILDS)[keyof typeof BUILDS]): Build {
   const env: NodeJS.ProcessEnv = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('CLARVO_')));
-  Object.assign(env, { CLARVO_API_HOST: spec.host, CLARVO_DECODE_KEY: '0'.repeat(40), ...spec.settings });
+  Object.assign(env, { CLARVO_API_HOST: setup.host, CLARVO_DECODE_KEY: '0'.repeat(40), ...setup.settings });
   const run = (args: string[]) => execFileSync('npx', args, { cwd: project, env, stdio: 'pipe' });
-  const target = ['--tenant', spec.tenant, '--env', spec.env];
+  const target = ['--tenant', setup.tenant, '--env', setup.env];
   run(['tsx', 'tools/build-config.ts', ...target]);
   // In place of the web build: the app's page and the tenant's images, where the build puts them.
   const www = join(project, 'www');
@@ -79,7 +79,7 @@ function build(spec: (typeof BUILDS)[keyof typeof BUILDS]): Build {
     const e = err as { stdout?: Buffer; stderr?: Buffer };
     throw new Error(`npm run native ${target.join(' ')} failed:\n${e.stdout}\n${e.stderr}`);
   }
-  return { ...spec, files: filesUnder(project, ['android', 'ios']) };
+  return { ...setup, files: filesUnder(project, ['android', 'ios']) };
 }
 
 function filesUnder(root: string, dirs: string[]): Files {
