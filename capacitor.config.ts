@@ -1,5 +1,6 @@
 import { buildSettings } from './src/app/config/build-settings.generated';
+import { global } from './src/app/config/tenant.generated';
 import { nativeConfig } from './tools/native-config';
 
-// Run tools/build-config.ts (npm run build) first: the native settings follow the web build's.
-export default nativeConfig(buildSettings, process.env);
+// Run tools/build-config.ts (npm run native, npm run build) first: the native settings follow the web build's.
+export default nativeConfig(buildSettings, global, process.env);
