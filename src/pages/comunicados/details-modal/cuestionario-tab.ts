@@ -1,7 +1,6 @@
 import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -18,7 +17,7 @@ export const ANSWER_ALL = 'Debe contestar todas las preguntas';
 /** The questionnaire still to answer; the choices stay until the page closes. */
 @Component({
   selector: 'cuestionario',
-  imports: [IonButton, IonItem, IonLabel, IonList, IonRadio, IonRadioGroup],
+  imports: [IonButton, IonItem, IonList, IonRadio, IonRadioGroup],
   templateUrl: './cuestionario-tab.html',
   styleUrl: './tabs.scss',
 })
