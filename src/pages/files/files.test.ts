@@ -1,7 +1,7 @@
 import { SystemBrowser } from '../../platform/system-browser';
 import { FakeSystemBrowser } from '../../platform/system-browser.fake';
 import { UtilProvider } from '../../providers/util.provider';
-import { type PageKit, flush, setUpPageKit } from '../../testing';
+import { type Deferred, type PageKit, flush, setUpPageKit } from '../../testing';
 import { DIRECTORY_FAILED, DOWNLOAD_FAILED, FILES_FAILED, FilesPage, type LibraryFile } from './files';
 
 const manuales = { id: 1, nombre: 'Manuales', carpetas: [{ id: 11, nombre: 'Operaciones' }] };
@@ -100,6 +100,17 @@ describe('FilesPage', () => {
     await first;
     expect(page.files.map((f) => f.nombre)).toEqual(['Manual de caja']);
     expect(gets()).toEqual(['/carpetas/1/archivos', '/carpetas/1/carpetas', '/carpetas/1/archivos', '/carpetas/1/archivos', '/carpetas/1/carpetas']);
+  });
+
+  it('shows a spinner, and nothing else, while the first answer is slow', async () => {
+    let slow!: Deferred<unknown>;
+    const { el, render, rows } = await openFiles({}, (k) => (slow = k.request.hold('GET', '/carpetas')));
+    expect(el.querySelector('.loading ion-spinner')).not.toBeNull();
+    expect(rows('.folder, .empty')).toEqual([]);
+    slow.resolve({ data: { carpetas: [manuales] } });
+    await render();
+    expect(el.querySelector('.loading')).toBeNull();
+    expect(rows('.folder')).toEqual(['Manuales']);
   });
 
   it('opens a folder as a new page with its id', async () => {

@@ -11,6 +11,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation, NavParamsReceiver } from '../../app/navigation';
@@ -67,6 +68,7 @@ const isGiven = (v: unknown) => v !== undefined && v !== null;
     IonMenuButton,
     IonRefresher,
     IonRefresherContent,
+    IonSpinner,
     IonTitle,
     IonToolbar,
   ],
@@ -82,6 +84,8 @@ export class FilesPage implements NavParamsReceiver<FilesPageParams>, OnInit {
   directory: LibraryFolder | null = null;
   files: LibraryFile[] = [];
   readonly module = UtilProvider.actualModule;
+  /** Loads under way: the page has no overlay, so a slow first answer shows a spinner instead. */
+  private running = 0;
 
   private readonly request = inject(RequestProvider);
   private readonly navigation = inject(Navigation);
@@ -90,6 +94,10 @@ export class FilesPage implements NavParamsReceiver<FilesPageParams>, OnInit {
 
   get isRoot(): boolean {
     return this.directoryId === null;
+  }
+
+  get isLoading(): boolean {
+    return this.running > 0;
   }
 
   get folders(): LibraryFolder[] {
@@ -112,15 +120,18 @@ export class FilesPage implements NavParamsReceiver<FilesPageParams>, OnInit {
     }
   }
 
-  /**
-   * The file list first, then the folder; a load started later takes over, so the older one
-   * neither shows its answers nor asks for its folder.
-   */
+  /** A load started later takes over: the older one neither shows its answers nor asks for its folder. */
   private async load(): Promise<void> {
-    if (this.isRoot) {
-      await this.loadDirectory(FilesEndpoints.oldApi.get.folders);
-      return;
+    this.running++;
+    try {
+      await (this.isRoot ? this.loadDirectory(FilesEndpoints.oldApi.get.folders) : this.loadFolderLevel());
+    } finally {
+      this.running--;
     }
+  }
+
+  /** The file list first, then the folder, one after the other. */
+  private async loadFolderLevel(): Promise<void> {
     await this.requests.run({
       slot: 'load',
       call: () => this.request.get<ApiResponse>(folderFilesPath(this.directoryId), false),
