@@ -2,13 +2,7 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { formatDMY, formatYMD, parseDateOnly } from '../../providers/util/dates';
-
-/** The picked calendar day as "YYYY-MM-DD", read from the picker's text (never through UTC). */
-export function pickedDay(value: unknown): string | null {
-  const day = parseDateOnly(typeof value === 'string' ? value : null);
-  return day ? formatYMD(day, 'both') : null;
-}
+import { pickedDay, shownDay } from '../question/date-checklist-directive';
 
 /**
  * A day field: shows its day as "DD/MM/YYYY" (or the placeholder) and opens a wheel picker
@@ -42,8 +36,7 @@ export class DayPickerComponent {
   open = false;
 
   get shown(): string {
-    const day = parseDateOnly(this.value);
-    return day ? formatDMY(day, '/') : '';
+    return shownDay(this.value) ?? '';
   }
 
   confirm(value: unknown): void {

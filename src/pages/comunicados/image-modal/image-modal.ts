@@ -6,7 +6,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { NavParamsReceiver } from '../../../app/navigation';
 import { SafeImageUrlPipe } from '../../../pipes/safe-image-url.pipe';
 
@@ -27,8 +26,8 @@ export class ImageModalPage implements NavParamsReceiver<ImageModalPageParams>, 
   navParams: ImageModalPageParams = {};
   imgUrl = '';
 
-  private readonly modals = inject(ModalController);
-  private readonly modalEl = inject(IonModalToken, { optional: true });
+  /** The dialog this page is shown in. */
+  private readonly modal = inject(IonModalToken);
 
   ngOnInit(): void {
     this.imgUrl = typeof this.navParams?.url === 'string' ? this.navParams.url : '';
@@ -36,6 +35,6 @@ export class ImageModalPage implements NavParamsReceiver<ImageModalPageParams>, 
 
   /** Closes the dialog, handing nothing back. */
   closeModal(): void {
-    void (this.modalEl ? this.modalEl.dismiss() : this.modals.dismiss()).catch(() => undefined);
+    void this.modal.dismiss().catch(() => undefined);
   }
 }
