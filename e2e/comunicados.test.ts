@@ -88,6 +88,14 @@ test('a branch office answers a questionnaire, keeps its choices through a serve
   await expect(save).toHaveAttribute('disabled');
   await form.locator('ion-radio', { hasText: '1 de marzo' }).click();
   await expect(save).toHaveAttribute('disabled');
+  // Leaving with a choice not sent asks first; "Cancelar" keeps the page and the choice.
+  await goBack(page);
+  const guard = alertBox(page);
+  await expect(guard.locator('.alert-message')).toHaveText('Tienes respuestas del cuestionario sin enviar. Si sales ahora se perderán.');
+  await snap(page, 'comunicados-leave-guard');
+  await guard.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(pageTitle(page)).toHaveText('Detalle Comunicado');
+  await expect(form.locator('ion-radio.radio-checked')).toHaveCount(1);
   await form.locator('ion-radio', { hasText: '20%' }).click();
   await expect(save).not.toHaveAttribute('disabled');
   await snap(page, 'comunicados-questionnaire');
@@ -174,6 +182,7 @@ test('the date range: a start after the end is refused and the default range com
   await list(page).locator('day-picker.from ion-button').click();
   const picker = page.locator('ion-modal ion-datetime');
   await expect(picker).toBeVisible();
+  await snap(page, 'comunicados-picker');
   await picker.locator('ion-picker-column-option', { hasText: /^15$/ }).first().click();
   await picker.getByRole('button', { name: 'Aceptar' }).click();
   const alert = alertBox(page);

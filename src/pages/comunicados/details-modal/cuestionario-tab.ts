@@ -30,6 +30,8 @@ export class CuestionarioTab implements OnInit {
   questions: ComunicadoQuestion[] = [];
   validSend = true;
   onlyWatch = false;
+  /** The server has answered a send: the choices are no longer the user's alone. */
+  private sent = false;
   readonly valid = allAnswered;
 
   private readonly request = inject(RequestProvider);
@@ -41,6 +43,11 @@ export class CuestionarioTab implements OnInit {
 
   buildForm(): void {
     this.questions.push(...buildQuestions(this.details));
+  }
+
+  /** Choices the user made that no send has taken yet. */
+  get hasUnsentChoices(): boolean {
+    return !this.onlyWatch && !this.sent && this.questions.some((q) => isGiven(q.selected));
   }
 
   selectedOption(question: ComunicadoQuestion, alternativaId: Id): void {
@@ -63,6 +70,7 @@ export class CuestionarioTab implements OnInit {
         answer: async (answer) => {
           const data = answerData(answer);
           if (!data) return;
+          this.sent = true;
           // Acceptance or refusal alike: the server's own words, then the page closes.
           const role = await this.requests.ask(String(data['title'] ?? ''), String(data['message'] ?? ''), [{ text: 'Aceptar', role: 'accept' }]);
           if (role === 'accept') this.closeModal.emit();

@@ -8,7 +8,7 @@ import { type PageKit, flush, setUpPageKit } from '../../../testing';
 import type { FakeCall } from '../../../testing';
 import type { ComunicadoDetail, DetailsModalPageParams } from '../comunicados.records';
 import { ANSWER_ALL, CuestionarioTab } from './cuestionario-tab';
-import { DetailsModalPage } from './details-modal';
+import { DetailsModalPage, UNSENT_ANSWERS } from './details-modal';
 import { allAnswered, answersBody, buildQuestions, tabKinds } from './details-modal.model';
 
 const DETAIL = '/comunicados/detalle';
@@ -237,6 +237,27 @@ describe('DetailsModalPage', () => {
     expect(kit.alerts.texts()).toEqual(['Éxito: Respuestas registradas.']);
     expect(kit.nav.calls.at(-1)).toBe('pop');
     expect(kit.loadings.openCount).toBe(0);
+  });
+
+  it('asks before dropping choices not sent yet, and not once the server has taken them', async () => {
+    const untouched = await openDetail();
+    expect(await untouched.kit.navigation.pop()).toBe(true);
+    expect(untouched.kit.alerts.shown).toEqual([]);
+
+    const again = await openDetail();
+    const tab = await again.toQuestionnaire();
+    tab.selectedOption(tab.questions[0], 711);
+    again.kit.alerts.willTap('Cancelar');
+    expect(await again.kit.navigation.pop()).toBe(false);
+    expect(again.kit.alerts.texts()).toEqual([`Atención: ${UNSENT_ANSWERS}`]);
+    expect(tab.questions[0].selected).toBe(711);
+
+    tab.selectedOption(tab.questions[1], 723);
+    again.kit.alerts.willTap('Aceptar');
+    await tab.sendQuestions(tab.questions);
+    await flush();
+    expect(again.kit.nav.calls.at(-1)).toBe('pop');
+    expect(again.kit.alerts.shown).toHaveLength(2);
   });
 
   it('refuses to send an incomplete questionnaire', async () => {

@@ -12,8 +12,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { MENU_ID } from '../../../app/menu/menu-id';
-import { Navigation, NavParamsReceiver } from '../../../app/navigation';
-import { pageRequests } from '../../../app/page-requests';
+import { LeaveGuard, Navigation, NavParamsReceiver } from '../../../app/navigation';
+import { declareLeaveGuard, pageRequests } from '../../../app/page-requests';
 import { failureMessage } from '../../../domain/answers';
 import { DeviceInfo } from '../../../platform/device-info';
 import { RequestProvider } from '../../../providers/request.provider';
@@ -32,6 +32,8 @@ export interface TabEntry {
   tabTitle: string;
   tabIcon: string;
 }
+
+export const UNSENT_ANSWERS = 'Tienes respuestas del cuestionario sin enviar. Si sales ahora se perderán.';
 
 const TABS: Record<TabKind, TabEntry> = {
   comunicado: { root: ComunicadoTab, tabTitle: 'Comunicado', tabIcon: 'document-text' },
@@ -61,7 +63,7 @@ const TABS: Record<TabKind, TabEntry> = {
   templateUrl: './details-modal.html',
   styleUrl: './details-modal.scss',
 })
-export class DetailsModalPage implements NavParamsReceiver<DetailsModalPageParams>, OnInit, OnDestroy {
+export class DetailsModalPage implements NavParamsReceiver<DetailsModalPageParams>, LeaveGuard, OnInit, OnDestroy {
   static readonly pageName = 'DetailsModalPage';
 
   navParams: DetailsModalPageParams = {};
@@ -79,6 +81,7 @@ export class DetailsModalPage implements NavParamsReceiver<DetailsModalPageParam
   readonly RespuestasTab = RespuestasTab;
 
   @ViewChild(ComunicadoTab) private comunicadoTab?: ComunicadoTab;
+  @ViewChild(CuestionarioTab) private cuestionarioTab?: CuestionarioTab;
 
   readonly requests = pageRequests();
   private readonly request = inject(RequestProvider);
@@ -89,6 +92,17 @@ export class DetailsModalPage implements NavParamsReceiver<DetailsModalPageParam
 
   constructor() {
     UtilProvider.comunicadosZonalIntent = 0;
+    declareLeaveGuard(this);
+  }
+
+  /** Questionnaire choices not sent yet are not dropped without asking. */
+  async canLeave(): Promise<boolean> {
+    if (!this.cuestionarioTab?.hasUnsentChoices) return true;
+    const choice = await this.requests.ask('Atención', UNSENT_ANSWERS, [
+      { text: 'Cancelar', role: 'stay' },
+      { text: 'Salir', role: 'leave' },
+    ]);
+    return choice === 'leave';
   }
 
   ionViewWillEnter(): void {
