@@ -182,7 +182,6 @@ test('the date range: a start after the end is refused and the default range com
   await list(page).locator('day-picker.from ion-button').click();
   const picker = page.locator('ion-modal ion-datetime');
   await expect(picker).toBeVisible();
-  await snap(page, 'comunicados-picker');
   await picker.locator('ion-picker-column-option', { hasText: /^15$/ }).first().click();
   await picker.getByRole('button', { name: 'Aceptar' }).click();
   const alert = alertBox(page);
