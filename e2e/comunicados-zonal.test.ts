@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { BackendControl } from './support/control';
 import { expect, test } from './support/fixtures';
 import { goBack, openFromMenu, pageTitle, shown } from './support/navigation';
 import { expectNoLoading, toastMessages } from './support/overlays';
@@ -9,7 +10,7 @@ const NOW = new Date('2025-03-10T10:00:00-03:00');
 
 const zonal = (page: Page) => shown(page, 'page-comunicados-zonal');
 const entry = (page: Page, name: string) => zonal(page).locator('.entry, comunicados-propios-list .release', { hasText: name });
-const listRequests = async (control: { log: (f: object) => Promise<unknown[]> }) => (await control.log({ method: 'POST', base: 'new', path: '/comunicados/listar' })).length;
+const listRequests = async (control: BackendControl) => (await control.log({ method: 'POST', base: 'new', path: '/comunicados/listar' })).length;
 
 async function chooseList(page: Page, name: 'Tiendas' | 'Propios'): Promise<void> {
   await zonal(page).getByRole('button', { name: 'Cambiar listado' }).click();

@@ -197,7 +197,6 @@ test.describe('failures of the communication calls', () => {
   test('time-out, HTTP 500 and offline on the list end in the tenant\'s texts, with the list kept', async ({ page, control, context }) => {
     await openList(page);
     await control.fail({ method: 'POST', base: 'old', path: '/comunicados', kind: 'status', status: 500 });
-    await page.locator('ion-menu-button').first().isVisible();
     await list(page).locator('day-picker.to ion-button').click();
     await page.locator('ion-modal ion-datetime').getByRole('button', { name: 'Aceptar' }).click();
     await acceptAlert(page, 'Atención', 'Error de conexión con el servidor');
