@@ -29,7 +29,8 @@ export interface EventTopics {
   materialDetailPoped: [];
   getIncidents: [];
   getIncidentsAdmin: [];
-  onBackComunicate: [];
+  /** A return to the zonal communications; 1 asks the own list to reload once. */
+  onBackComunicate: [value: number];
 }
 
 export type EventTopic = keyof EventTopics;

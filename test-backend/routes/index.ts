@@ -1,7 +1,10 @@
 import { Router } from '../router';
 import { registerAccountRoutes } from './account';
 import { registerChecklistRoutes } from './checklist';
+import { registerComunicadosRoutes } from './comunicados';
+import { registerFilesRoutes } from './files';
 import { registerLoginRoutes } from './login';
+import { registerResourceRoutes } from './resources';
 import { registerShellRoutes } from './shell';
 import { registerSystemRoutes } from './system';
 import { registerVisitUploadRoutes } from './visit-upload';
@@ -14,6 +17,9 @@ export function registerAllRoutes(router: Router): Router {
   registerAccountRoutes(router);
   registerChecklistRoutes(router);
   registerVisitUploadRoutes(router);
+  registerComunicadosRoutes(router);
+  registerFilesRoutes(router);
+  registerResourceRoutes(router);
   return router;
 }
 

@@ -1,0 +1,120 @@
+import { Component, Input, OnChanges, OnDestroy, SimpleChanges, inject } from '@angular/core';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonText } from '@ionic/angular/ion-text';
+import type { PageRequests } from '../../../app/page-requests';
+import { failureMessage } from '../../../domain/answers';
+import { SafeImageUrlPipe } from '../../../pipes/safe-image-url.pipe';
+import { SystemBrowser } from '../../../platform/system-browser';
+import { RequestProvider } from '../../../providers/request.provider';
+import type { SessionRecord } from '../../../providers/session.types';
+import { UtilProvider } from '../../../providers/util.provider';
+import { ComunicadosConfig, updateStateText } from '../comunicados.endpoints';
+import { type ComunicadoAttachment, type ComunicadoDetail, answerData, isGiven, valuesOf } from '../comunicados.records';
+
+/** How long the tab is shown before the communication counts as read. */
+export const READ_MARK_DELAY_MS = 2000;
+
+/** The communication itself; every entry into the tab marks it read for the user. */
+@Component({
+  selector: 'comunicado',
+  imports: [IonCol, IonGrid, IonIcon, IonItem, IonLabel, IonList, IonRow, IonText, SafeImageUrlPipe],
+  templateUrl: './comunicado-tab.html',
+  styleUrl: './tabs.scss',
+})
+export class ComunicadoTab implements OnChanges, OnDestroy {
+  @Input() details: ComunicadoDetail = {};
+  @Input({ required: true }) requests!: PageRequests;
+  /** The tab is the one shown: each time it becomes so, the tab's entry steps run. */
+  @Input() active = false;
+
+  archivos: ComunicadoAttachment[] = [];
+  comunicadoLeido = false;
+  onlyWatch = false;
+
+  private readonly request = inject(RequestProvider);
+  private readonly util = inject(UtilProvider);
+  private readonly browser = inject(SystemBrowser);
+  /** Cancels the read marks still waiting for their moment. */
+  private readonly waiting = new Set<() => void>();
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['active'] && this.active) void this.enter();
+  }
+
+  ngOnDestroy(): void {
+    this.stop();
+  }
+
+  async enter(): Promise<void> {
+    if (isGiven(this.details.watch)) this.onlyWatch = !!this.details.watch;
+    this.loadFiles();
+    await this.updateState();
+  }
+
+  loadFiles(): void {
+    const comunicado = this.details.comunicado;
+    this.comunicadoLeido = !!comunicado?.comunicadoLeido;
+    if (isGiven(comunicado?.archivos)) this.archivos = valuesOf(comunicado!.archivos);
+  }
+
+  /** The read mark, sent once the tab has been shown for a moment, also in read-only mode. */
+  async updateState(): Promise<void> {
+    const comunicado = this.details.comunicado;
+    if (!comunicado) return;
+    let session: SessionRecord;
+    try {
+      session = await this.util.getInternalSession();
+    } catch {
+      return;
+    }
+    await this.requests.run({
+      slot: 'read-mark',
+      loading: 'Cargando Estados',
+      call: async () => {
+        await this.wait(READ_MARK_DELAY_MS);
+        return this.request.put(ComunicadosConfig.endpoints.put.comunicados, updateStateText(comunicado.comunicado_id, session), false);
+      },
+      answer: (answer) => {
+        const data = answerData(answer);
+        if (!data) return;
+        comunicado.comunicadoLeido = data['leido'];
+        this.comunicadoLeido = !!data['leido'];
+      },
+      failure: (err) => {
+        const message = failureMessage(err);
+        if (message) this.requests.toast(message);
+      },
+    });
+  }
+
+  /** The page is left: read marks not sent yet are dropped with their overlay. */
+  stop(): void {
+    for (const cancel of this.waiting) cancel();
+    this.waiting.clear();
+  }
+
+  downloadFile(file: ComunicadoAttachment): void {
+    this.browser.open(file.path).catch((err) => console.error('attachment', err));
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const cancel = () => {
+        clearTimeout(timer);
+        // No message: a cancelled mark shows nothing.
+        reject(undefined);
+      };
+      const timer = setTimeout(() => {
+        this.waiting.delete(cancel);
+        resolve();
+      }, ms);
+      this.waiting.add(cancel);
+    });
+  }
+}

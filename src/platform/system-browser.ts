@@ -1,0 +1,44 @@
+import { Injectable } from '@angular/core';
+import { Browser } from '@capacitor/browser';
+import { isNativePlatform } from './native';
+
+/** The address when it is an absolute http or https one, normalised; anything else gives null. */
+export function webAddress(value: unknown): string | null {
+  if (typeof value !== 'string' || !value.trim()) return null;
+  try {
+    const address = new URL(value.trim());
+    return address.protocol === 'http:' || address.protocol === 'https:' ? address.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Opens files and links outside the app. Only web addresses are ever opened: a server's
+ * "javascript:" or "file:" value must not reach the system.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorSystemBrowser() : new WindowSystemBrowser()) })
+export abstract class SystemBrowser {
+  /** Resolves true once the address was handed over; false, opening nothing, when it is not http(s). */
+  async open(value: unknown): Promise<boolean> {
+    const address = webAddress(value);
+    if (!address) return false;
+    await this.show(address);
+    return true;
+  }
+
+  protected abstract show(address: string): Promise<void>;
+}
+
+export class CapacitorSystemBrowser extends SystemBrowser {
+  protected async show(address: string): Promise<void> {
+    await Browser.open({ url: address });
+  }
+}
+
+/** In a browser the address opens in a new tab, which gets no handle on the app's window. */
+export class WindowSystemBrowser extends SystemBrowser {
+  protected async show(address: string): Promise<void> {
+    window.open(address, '_blank', 'noopener');
+  }
+}
