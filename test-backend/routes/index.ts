@@ -5,6 +5,7 @@ import { registerLoginRoutes } from './login';
 import { registerShellRoutes } from './shell';
 import { registerSystemRoutes } from './system';
 import { registerVisitUploadRoutes } from './visit-upload';
+import { registerVisualRoutes } from './visual';
 
 /** Every feature's routes; a new routes/<feature>.ts is added here. */
 export function registerAllRoutes(router: Router): Router {
@@ -14,6 +15,7 @@ export function registerAllRoutes(router: Router): Router {
   registerAccountRoutes(router);
   registerChecklistRoutes(router);
   registerVisitUploadRoutes(router);
+  registerVisualRoutes(router);
   return router;
 }
 
