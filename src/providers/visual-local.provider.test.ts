@@ -99,7 +99,7 @@ describe('VisualLocalProvider', () => {
       expect(saved.saved_locally).toBe(true);
       expect(saved.key).toMatch(/^[0-9a-f-]{36}$/);
       await expect(provider.saveOptionalPhoto({ ...item, key: undefined })).rejects.toBeUndefined();
-      expect(stored(PENDING_OPTIONALS)).toEqual([{ ...item, usuario_id: ME }]);
+      expect(stored(PENDING_OPTIONALS)).toEqual([{ ...item, sending: false, usuario_id: ME }]);
     });
 
     it('loses nothing when saves and deletions race on one key, and a failed write is reported', async () => {

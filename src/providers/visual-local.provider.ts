@@ -104,7 +104,8 @@ export class VisualLocalProvider {
     const key = crypto.randomUUID();
     await this.change<PendingOptionalPhoto>(PENDING_OPTIONALS, (list) => {
       if (list.some((e) => e.url === item.url || (item.key !== undefined && e.key === item.key))) throw new Refused();
-      list.push({ ...item, key, saved_locally: true, usuario_id: owner });
+      // Kept as the page shows a photo at rest: no upload runs for it once it is read back.
+      list.push({ ...item, sending: false, key, saved_locally: true, usuario_id: owner });
       return list;
     });
     // The page's own object carries the key once it is written.

@@ -1,0 +1,40 @@
+import { dateText, gradeText, hasDate, isSet, needsScroll, reasonOf } from '../../../domain/visual-report';
+import type { ImplementationPhoto, ReferencePhoto, VisualDate } from '../../../domain/visual.records';
+
+export const PLACEHOLDER = 'assets/img/resources/default-placeholder.png';
+export const PLAY_IMAGE = 'assets/img/resources/play-btn.png';
+export const CAMERA_IMAGE = 'assets/img/resources/camera.png';
+export const INVALID_REPORT = 'Reporte inválido, falta información.';
+
+/** How an implementation shows: its picture, the play image of a video, or nothing. */
+export function implementationLook(photo: ReferencePhoto, implementation: ImplementationPhoto | null | undefined): 'image' | 'play' | 'none' {
+  if (!isSet(photo.solicitar_video) || reasonOf(implementation)) return 'image';
+  return implementation?.url ? 'play' : 'none';
+}
+
+/** The date rows of the report and show screens, in order, each only when its record is set. */
+export function dateRows(
+  report: { [key: string]: unknown },
+  labels: readonly (readonly [label: string, field: string])[],
+): { label: string; text: string }[] {
+  return labels
+    .filter(([, field]) => hasDate(report[field]))
+    .map(([label, field]) => ({ label, text: dateText(report[field] as VisualDate, { year: true, time: field === 'fecha_reporte' }) }));
+}
+
+/** What the screens of the visual report pages share. */
+export const reportView = {
+  placeholder: PLACEHOLDER,
+  play: PLAY_IMAGE,
+  camera: CAMERA_IMAGE,
+  needsScroll,
+  reasonOf,
+  gradeText,
+  implementationLook,
+  isSet,
+};
+
+/** Moves a text box's content down by 15 px, once per tick of a held press. */
+export function scrollTextArea(box: HTMLElement | null | undefined): void {
+  if (box) box.scrollTop += 15;
+}
