@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Camera } from '@capacitor/camera';
 import { isNativePlatform } from './native';
 import { PickedFiles } from './picked-files';
 
@@ -23,7 +24,6 @@ export abstract class VideoCapture {
  */
 export class CapacitorVideoCapture extends VideoCapture {
   async record(_options: VideoOptions): Promise<string[]> {
-    const { Camera } = await import('@capacitor/camera');
     const clip = await Camera.recordVideo({ saveToGallery: false, isPersistent: true });
     return clip.uri ? [clip.uri] : [];
   }

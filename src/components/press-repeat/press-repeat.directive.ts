@@ -1,4 +1,4 @@
-import { Directive, HostListener, OnDestroy, input, output } from '@angular/core';
+import { Directive, EventEmitter, HostListener, Input, OnDestroy, Output } from '@angular/core';
 
 /**
  * Fires when a press on the element starts and again every `pressRepeatMs` while it lasts; a
@@ -6,8 +6,8 @@ import { Directive, HostListener, OnDestroy, input, output } from '@angular/core
  */
 @Directive({ selector: '[pressRepeat]' })
 export class PressRepeatDirective implements OnDestroy {
-  readonly pressRepeat = output<void>();
-  readonly pressRepeatMs = input(400);
+  @Output() readonly pressRepeat = new EventEmitter<void>();
+  @Input() pressRepeatMs = 400;
   private timer?: ReturnType<typeof setInterval>;
 
   @HostListener('pointerdown', ['$event'])
@@ -15,7 +15,7 @@ export class PressRepeatDirective implements OnDestroy {
     event?.preventDefault();
     this.stop();
     this.pressRepeat.emit();
-    this.timer = setInterval(() => this.pressRepeat.emit(), this.pressRepeatMs());
+    this.timer = setInterval(() => this.pressRepeat.emit(), this.pressRepeatMs);
   }
 
   @HostListener('pointerup')

@@ -38,3 +38,11 @@ export const reportView = {
 export function scrollTextArea(box: HTMLElement | null | undefined): void {
   if (box) box.scrollTop += 15;
 }
+
+/** A time in seconds since 1970 as "dd-MM-yyyy H:mm" in the device's time zone. */
+export function receptionTime(seconds: unknown): string {
+  const d = new Date(Number(seconds) * 1000);
+  if (Number.isNaN(d.getTime())) return '';
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()} ${d.getHours()}:${two(d.getMinutes())}`;
+}

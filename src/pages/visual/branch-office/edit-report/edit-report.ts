@@ -1,5 +1,4 @@
 import { Component } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -20,8 +19,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PressRepeatDirective } from '../../../../components/press-repeat/press-repeat.directive';
 import { TapLock } from '../../../../domain/tap-lock';
-import { isLoaded, readAnswer, rejectedLeftText, sendBody } from '../../../../domain/visual-report';
-import type { Id, PendingUploadResult, ReasonRecord, ReferencePhoto, VisualReport } from '../../../../domain/visual.records';
+import { isLoaded, isSet, readAnswer, reasonOf, rejectedLeftText, sendBody } from '../../../../domain/visual-report';
+import type { Id, ImplementationPhoto, PendingUploadResult, ReasonRecord, ReferencePhoto, VisualReport } from '../../../../domain/visual.records';
 import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
 import { markup } from '../../../../providers/util/alert-markup';
 import { EditReportEndpoints } from '../endpoints';
@@ -40,7 +39,6 @@ const DATE_ROWS = [
 @Component({
   selector: 'page-edit-report',
   imports: [
-    NgTemplateOutlet,
     IonBackButton,
     IonBadge,
     IonButton,
@@ -91,6 +89,34 @@ export class EditReportPage extends ReportUploadPage {
 
   get dates() {
     return this.visual ? dateRows(this.visual, DATE_ROWS) : [];
+  }
+
+  get photoGroups() {
+    const g = this.groups;
+    return [
+      { key: 'rejected', title: 'Implementaciones rechazadas:', empty: 'No hay implementaciones rechazadas.', color: 'danger', photos: g.rejected },
+      { key: 'pending', title: 'Implementaciones de referencia en espera de aprobación', empty: 'No hay implementaciones en espera de aprobación.', color: 'energized', photos: g.pending },
+      { key: 'accepted', title: 'Implementaciones de referencia aprobadas', empty: 'No hay implementaciones aprobadas.', color: 'success', photos: g.accepted },
+    ];
+  }
+
+  /** How the capture half of a photo shows in its group. */
+  capture(photo: ReferencePhoto, group: string) {
+    const impl = photo.implementation as ImplementationPhoto;
+    const uploaded = !!impl.id;
+    const video = isSet(photo.solicitar_video);
+    const sending = !!photo.sending;
+    const busy = group === 'rejected' ? !uploaded && sending : group === 'pending' && sending;
+    return {
+      impl,
+      uploaded,
+      video,
+      reason: reasonOf(impl),
+      busy,
+      badge: busy && video && (group === 'rejected' || !impl.motivo),
+      locked: group === 'rejected' ? (!uploaded && !impl.saved_locally) || sending : group === 'pending' && sending,
+      faded: !uploaded && group !== 'accepted',
+    };
   }
 
   get redone(): number {

@@ -1,4 +1,3 @@
-import { DatePipe, NgTemplateOutlet } from '@angular/common';
 import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -49,7 +48,7 @@ import { UtilProvider } from '../../../../providers/util.provider';
 import { markup } from '../../../../providers/util/alert-markup';
 import { VisualReportEndpoints } from '../endpoints';
 import { isReportExpired } from '../report-deadline';
-import { dateRows, reportView, scrollTextArea } from '../report-view';
+import { dateRows, receptionTime, reportView, scrollTextArea } from '../report-view';
 import { STATUSES_FAILED } from '../visual';
 
 export const INVALID_PARAMS = 'Reporte inválido, falta información';
@@ -86,8 +85,6 @@ const missing = (v: unknown) => v === undefined || v === null || v === '';
 @Component({
   selector: 'page-visual-report',
   imports: [
-    DatePipe,
-    NgTemplateOutlet,
     FormsModule,
     IonBackButton,
     IonBadge,
@@ -140,6 +137,7 @@ export class VisualReportPage implements NavParamsReceiver<VisualReportPageParam
   readonly view = reportView;
   readonly iconName = ioniconName;
   readonly scrollTextArea = scrollTextArea;
+  readonly receptionTime = receptionTime;
 
   @ViewChild(IonContent) content?: IonContent;
 
@@ -177,6 +175,17 @@ export class VisualReportPage implements NavParamsReceiver<VisualReportPageParam
   get dates() {
     const rows = this.visual ? dateRows(this.visual, DATE_ROWS) : [];
     return Number(this.visual?.reportable) === 0 ? rows.filter((r) => r.label !== 'Reporte:') : rows;
+  }
+
+  /** The required photos by review state, in the screen's order. */
+  get photoGroups() {
+    const groups = this.visual?.classified_photos?.required;
+    if (!groups) return [];
+    return [
+      { key: 'rejected', title: 'Implementaciones rechazadas:', empty: 'No hay implementaciones rechazadas.', color: 'danger', photos: groups.rejected, evaluated: true },
+      { key: 'pending', title: 'Implementaciones en espera de aprobación', empty: 'No hay implementaciones en espera de aprobación.', color: 'energized', photos: groups.pending, evaluated: false },
+      { key: 'accepted', title: 'Implementaciones aprobadas', empty: 'No hay implementaciones aprobadas.', color: 'success', photos: groups.accepted, evaluated: true },
+    ];
   }
 
   get showsMaterial(): boolean {
