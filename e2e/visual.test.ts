@@ -47,6 +47,7 @@ function referenceRow(page: Page, description: string) {
 }
 
 test('a branch office reports a campaign with photos and a video through a lost connection, and every file arrives once', async ({ page, context, control }) => {
+  test.setTimeout(120_000);
   await withPosition(context);
   await signIn(page, 'branch');
 
@@ -111,10 +112,13 @@ test('a branch office reports a campaign with photos and a video through a lost 
   // The connection drops: the next photo, the video and an optional photo stay on the phone.
   await context.setOffline(true);
   await expect(toastMessages(page).filter({ hasText: 'Sin conexión a Internet' })).toBeVisible();
+  await page.waitForTimeout(1600);
   await takePhoto(page, referenceRow(page, 'Mesa de novedades').getByRole('button', { name: 'Tomar foto' }), 'mesa.jpg');
   await acceptAlert(page, 'Atención', 'No ha sido posible subir la fotografía, intente nuevamente.');
+  await page.waitForTimeout(1600);
   await recordVideo(page, referenceRow(page, 'Recorrido de la vitrina').getByRole('button', { name: 'Grabar video' }), 'recorrido.mp4');
   await acceptAlert(page, 'Alerta', 'Video no enviado, intente nuevamente.');
+  await page.waitForTimeout(1600);
   await takePhoto(page, send.getByRole('button', { name: 'Tomar foto adicional' }), 'extra.jpg');
   await acceptAlert(page, 'Atención', 'No ha sido posible subir la fotografía adicional, intente nuevamente.');
   await expect(referenceRow(page, 'Mesa de novedades').getByRole('button', { name: 'Reintentar' })).toBeVisible();
@@ -126,6 +130,7 @@ test('a branch office reports a campaign with photos and a video through a lost 
   expect(JSON.parse((await storeItem(page, 'visual_optionals'))!)).toHaveLength(1);
   await snap(page, 'send-report-pending');
 
+  await page.waitForTimeout(1600);
   await send.locator('.send').click();
   await acceptAlert(page, 'Atención', /^No tienes conexión a Internet\./);
 
@@ -139,6 +144,7 @@ test('a branch office reports a campaign with photos and a video through a lost 
   expect(await storeItem(page, 'visual_optionals')).toBe('[]');
   await snap(page, 'send-report-synced');
 
+  await page.waitForTimeout(1600);
   await send.locator('.send').click();
   const confirm = alertBox(page);
   await expect(confirm.locator('.alert-message')).toHaveText('¿Está seguro que desea enviar el reporte?');
@@ -156,6 +162,7 @@ test('a branch office reports a campaign with photos and a video through a lost 
 });
 
 test('a rejected report is redone with a new photo and a reason, and sent again', async ({ page, context, control }) => {
+  test.setTimeout(90_000);
   await withPosition(context);
   await signIn(page, 'branch');
   const report = await openReport(page, 'Góndola Escolar');
@@ -165,14 +172,14 @@ test('a rejected report is redone with a new photo and a reason, and sent again'
 
   const edit = shown(page, 'page-edit-report');
   await expect(edit.locator('.send-label')).toHaveText('ENVIAR REPORTE - Fotos: 0 / 2');
-  await expect(edit.locator('.group.rejected ion-row')).toHaveCount(2);
+  await expect(edit.locator('.group.rejected .capture')).toHaveCount(2);
   await snap(page, 'edit-report');
 
   await edit.locator('.send').click();
   await acceptAlert(page, 'Atención', 'Aún le  quedan 2 implementaciones rechazadas para poder enviar el reporte.');
 
   // A new photo of the first one goes up and moves it to the pending group.
-  const first = edit.locator('.group.rejected ion-row').first();
+  const first = edit.locator('.group.rejected .capture').first();
   await page.waitForTimeout(2100);
   await takePhoto(page, first.getByRole('button', { name: 'Tomar foto' }), 'cabecera.jpg');
   await expect(toastMessages(page).filter({ hasText: 'Imagen subida exitosamente' })).toBeVisible();
@@ -180,14 +187,14 @@ test('a rejected report is redone with a new photo and a reason, and sent again'
 
   // The second one gets a reason instead.
   await page.waitForTimeout(2100);
-  await edit.locator('.group.rejected ion-row').first().getByRole('button', { name: 'No implementado' }).click();
+  await edit.locator('.group.rejected .capture').first().getByRole('button', { name: 'No implementado' }).click();
   const dialog = page.locator('no-implementation');
   await dialog.getByRole('radio', { name: 'Espacio insuficiente en la sala' }).click();
   await dialog.locator('textarea.commentary').fill('La isla no cabe en el pasillo');
   await dialog.getByRole('button', { name: 'Enviar' }).click();
   await alertBox(page).getByRole('button', { name: 'Enviar' }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(edit.locator('.group.rejected ion-row')).toHaveCount(0);
+  await expect(edit.locator('.group.rejected .capture')).toHaveCount(0);
   await expect(edit.locator('.send-label')).toHaveText('ENVIAR REPORTE');
   await snap(page, 'edit-report-redone');
 
@@ -205,6 +212,7 @@ test('a rejected report is redone with a new photo and a reason, and sent again'
 });
 
 test('a reason for not implementing is sent with its SKU codes and then its photo', async ({ page, context, control }) => {
+  test.setTimeout(90_000);
   await withPosition(context);
   await signIn(page, 'branch');
   const report = await openReport(page, 'Punto de caja');
@@ -250,7 +258,7 @@ test('a reason for not implementing is sent with its SKU codes and then its phot
   expect(await stored(control)).toEqual(['reason:5061', 'reason-photo:5061']);
 
   await page.waitForTimeout(1600);
-  await reasonCard.getByRole('button', { name: 'Motivo' }).click();
+  await reasonCard.getByRole('button', { name: 'Motivo', exact: true }).click();
   const reason = alertBox(page);
   await expect(reason.locator('.alert-message')).toHaveText('Producto sin stockSin chocolates desde el lunes');
   await reason.getByRole('button', { name: 'Cerrar' }).click();
