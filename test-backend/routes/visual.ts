@@ -264,7 +264,7 @@ export function registerVisualRoutes(router: Router): void {
     'POST',
     'new',
     '/visuales/reportes',
-    signedIn((req, user) => ok({ message: 'Reportes', data: data(req).reports.filter((r) => own(user).has(r.sucursal_id)).map(campaignItem) })),
+    signedIn((req, user) => ok({ message: 'Reportes', data: withAddresses(req, data(req).reports.filter((r) => own(user).has(r.sucursal_id)).map(campaignItem)) })),
   );
 
   router.route(
