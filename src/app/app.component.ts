@@ -19,9 +19,14 @@ const TOAST_TURN_MS = 3000;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The store of pending uploads is loaded on the first retry: the start-up code carries none of it. */
+/**
+ * The store of pending uploads comes in its own chunk, fetched once the app has started: the
+ * start-up code carries none of it, and a retry waits for it only when the network returns at once.
+ */
 function lazyPendingUploads(injector: Injector): PendingUploads {
-  const store = () => import('../providers/visual-local.provider').then((m) => injector.get(m.VisualLocalProvider));
+  let loading: Promise<import('../providers/visual-local.provider').VisualLocalProvider> | undefined;
+  const store = () => (loading ??= import('../providers/visual-local.provider').then((m) => injector.get(m.VisualLocalProvider)));
+  void store().catch(() => (loading = undefined));
   return {
     retryUploadImplementations: async () => (await store()).retryUploadImplementations(),
     retryUploadOptionals: async () => (await store()).retryUploadOptionals(),

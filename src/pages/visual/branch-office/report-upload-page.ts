@@ -4,7 +4,6 @@ import { EventHandler, Events } from '../../../app/events';
 import { LeaveGuard, Navigation, NavParamsReceiver } from '../../../app/navigation';
 import { declareLeaveGuard, pageRequests } from '../../../app/page-requests';
 import { NoImplementationComponent, type NoImplementationResult } from '../../../components/no-implementation/no-implementation';
-import { PhotoViewerComponent } from '../../../components/photo-viewer/photo-viewer';
 import { TapLock } from '../../../domain/tap-lock';
 import {
   answerData,
@@ -33,7 +32,7 @@ import { LoadingHandle, UtilProvider } from '../../../providers/util.provider';
 import { VisualLocalProvider } from '../../../providers/visual-local.provider';
 import { VisualUploadEndpoints, api_messages } from './endpoints';
 import { isReportExpired } from './report-deadline';
-import { INVALID_REPORT, reportView, scrollTextArea } from './report-view';
+import { INVALID_REPORT, openPhotoViewerModal, reportView, scrollTextArea } from './report-view';
 
 export const NOTHING_TO_SEND = 'Ningún archivo para enviar.';
 export const PHOTO_FAILED = 'No ha sido posible subir la fotografía, intente nuevamente.';
@@ -537,9 +536,7 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
 
   openPhotoViewer(item: unknown, type: 'reference' | 'implementation', is_video: unknown, reference: string | null | undefined, evaluated: boolean): Promise<void> {
     return this.guarded(async () => {
-      await this.navigation
-        .openModal(PhotoViewerComponent, { photo: item, type, is_video: !!is_video, reference: reference ?? null, evaluated })
-        .catch((err) => console.error('photo viewer', err));
+      await openPhotoViewerModal(this.navigation, item, type, is_video, reference, evaluated);
     });
   }
 

@@ -1,5 +1,8 @@
 import { dateText, gradeText, hasDate, isSet, needsScroll, reasonOf } from '../../../domain/visual-report';
-import type { ImplementationPhoto, ReferencePhoto, VisualDate } from '../../../domain/visual.records';
+import type { Navigation } from '../../../app/navigation';
+import { PhotoViewerComponent } from '../../../components/photo-viewer/photo-viewer';
+import type { ImplementationPhoto, ReasonRecord, ReferencePhoto, VisualDate } from '../../../domain/visual.records';
+import { AlertMarkup, markup } from '../../../providers/util/alert-markup';
 
 export const PLACEHOLDER = 'assets/img/resources/default-placeholder.png';
 export const PLAY_IMAGE = 'assets/img/resources/play-btn.png';
@@ -45,4 +48,32 @@ export function receptionTime(seconds: unknown): string {
   if (Number.isNaN(d.getTime())) return '';
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()} ${d.getHours()}:${two(d.getMinutes())}`;
+}
+
+/** The dates of the show and edit screens. */
+export const REPORT_DATE_ROWS = [
+  ['Envío de reporte:', 'fecha_envio_reporte'],
+  ['Implementación:', 'fecha_implementacion'],
+  ['Lanzamiento:', 'fecha_lanzamiento'],
+  ['Término:', 'fecha_termino'],
+  ['Reporte:', 'fecha_reporte'],
+] as const;
+
+/** Opens the shared viewer over the page with the item and how to show it. */
+export function openPhotoViewerModal(
+  navigation: Navigation,
+  item: unknown,
+  type: 'reference' | 'implementation',
+  is_video: unknown,
+  reference: string | null | undefined,
+  evaluated: boolean,
+): Promise<void> {
+  return navigation
+    .openModal(PhotoViewerComponent, { photo: item, type, is_video: !!is_video, reference: reference ?? null, evaluated })
+    .then(() => undefined, (err) => console.error('photo viewer', err));
+}
+
+/** The reason's name in bold over its comment, both shown as written. */
+export function reasonMarkup(reason: ReasonRecord | null | undefined): AlertMarkup {
+  return markup`<p><b>${reason?.nombre}</b><br>${reason?.comentario ?? ''}</p>`;
 }

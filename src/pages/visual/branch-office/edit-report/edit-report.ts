@@ -22,18 +22,9 @@ import { TapLock } from '../../../../domain/tap-lock';
 import { isLoaded, isSet, readAnswer, reasonOf, rejectedLeftText, sendBody } from '../../../../domain/visual-report';
 import type { Id, ImplementationPhoto, PendingUploadResult, ReasonRecord, ReferencePhoto, VisualReport } from '../../../../domain/visual.records';
 import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
-import { markup } from '../../../../providers/util/alert-markup';
 import { EditReportEndpoints } from '../endpoints';
 import { OFFLINE_SEND, ReportUploadPage, SEND_FAILED } from '../report-upload-page';
-import { dateRows } from '../report-view';
-
-const DATE_ROWS = [
-  ['Envío de reporte:', 'fecha_envio_reporte'],
-  ['Implementación:', 'fecha_implementacion'],
-  ['Lanzamiento:', 'fecha_lanzamiento'],
-  ['Término:', 'fecha_termino'],
-  ['Reporte:', 'fecha_reporte'],
-] as const;
+import { REPORT_DATE_ROWS, dateRows, reasonMarkup } from '../report-view';
 
 /** The branch office redoes the rejected implementations of a sent report and sends it again. */
 @Component({
@@ -88,7 +79,7 @@ export class EditReportPage extends ReportUploadPage {
   }
 
   get dates() {
-    return this.visual ? dateRows(this.visual, DATE_ROWS) : [];
+    return this.visual ? dateRows(this.visual, REPORT_DATE_ROWS) : [];
   }
 
   get photoGroups() {
@@ -193,7 +184,7 @@ export class EditReportPage extends ReportUploadPage {
 
   showNoImplementationReason(reason: ReasonRecord | null | undefined): Promise<void> {
     return this.guarded(async () => {
-      this.requests.alert('Motivo', markup`<p><b>${reason?.nombre}</b><br>${reason?.comentario ?? ''}</p>`);
+      this.requests.alert('Motivo', reasonMarkup(reason));
     });
   }
 

@@ -19,9 +19,9 @@ import { TapLock } from '../../../../domain/tap-lock';
 import { readAnswer, reasonOf, sendBody } from '../../../../domain/visual-report';
 import type { Id, OptionalPhoto, PendingUploadResult, ReferencePhoto, ReportSendBody, VisualReport } from '../../../../domain/visual.records';
 import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
-import { markup } from '../../../../providers/util/alert-markup';
 import { VisualUploadEndpoints, api_messages } from '../endpoints';
 import { OFFLINE_SEND, ReportUploadPage, SEND_FAILED } from '../report-upload-page';
+import { reasonMarkup } from '../report-view';
 
 /** The branch office photographs or films every reference photo of a campaign and sends the report. */
 @Component({
@@ -175,7 +175,7 @@ export class SendReportPage extends ReportUploadPage {
   showNoImplementationReason(photo: ReferencePhoto): Promise<void> {
     return this.guarded(async () => {
       const reason = reasonOf(photo.implementation);
-      const role = await this.requests.ask('Motivo', markup`<p><b>${reason?.nombre}</b><br>${reason?.comentario ?? ''}</p>`, [
+      const role = await this.requests.ask('Motivo', reasonMarkup(reason), [
         { text: 'Editar', role: 'edit' },
         { text: 'Eliminar', role: 'delete' },
         { text: 'Cerrar', role: 'cancel' },

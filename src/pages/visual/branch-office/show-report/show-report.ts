@@ -17,24 +17,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { pageRequests } from '../../../../app/page-requests';
-import { PhotoViewerComponent } from '../../../../components/photo-viewer/photo-viewer';
 import { PressRepeatDirective } from '../../../../components/press-repeat/press-repeat.directive';
 import { TapLock } from '../../../../domain/tap-lock';
 import { isEmpty, isLoaded } from '../../../../domain/visual-report';
 import type { Id, ReasonRecord, VisualReport } from '../../../../domain/visual.records';
 import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
 import { UtilProvider } from '../../../../providers/util.provider';
-import { markup } from '../../../../providers/util/alert-markup';
 import type { ReportPageParams } from '../report-upload-page';
-import { INVALID_REPORT, dateRows, reportView, scrollTextArea } from '../report-view';
-
-const DATE_ROWS = [
-  ['Envío de reporte:', 'fecha_envio_reporte'],
-  ['Implementación:', 'fecha_implementacion'],
-  ['Lanzamiento:', 'fecha_lanzamiento'],
-  ['Término:', 'fecha_termino'],
-  ['Reporte:', 'fecha_reporte'],
-] as const;
+import { INVALID_REPORT, REPORT_DATE_ROWS, dateRows, openPhotoViewerModal, reasonMarkup, reportView, scrollTextArea } from '../report-view';
 
 /** A sent report, read-only: the accepted implementations, the additional photos and the comment. */
 @Component({
@@ -87,7 +77,7 @@ export class ShowReportPage implements NavParamsReceiver<ReportPageParams>, OnIn
   }
 
   get dates() {
-    return this.visual ? dateRows(this.visual, DATE_ROWS) : [];
+    return this.visual ? dateRows(this.visual, REPORT_DATE_ROWS) : [];
   }
 
   ngOnInit(): void {
@@ -107,13 +97,11 @@ export class ShowReportPage implements NavParamsReceiver<ReportPageParams>, OnIn
 
   openPhotoViewer(item: unknown, type: 'reference' | 'implementation', is_video: unknown, reference: string | null | undefined, evaluated: boolean): void {
     if (!this.lock.take()) return;
-    void this.navigation
-      .openModal(PhotoViewerComponent, { photo: item, type, is_video: !!is_video, reference: reference ?? null, evaluated })
-      .catch((err) => console.error('photo viewer', err));
+    void openPhotoViewerModal(this.navigation, item, type, is_video, reference, evaluated);
   }
 
   showNoImplementationReason(motivo: ReasonRecord | null | undefined): void {
     if (!this.lock.take()) return;
-    this.requests.alert('Motivo', markup`<p><b>${motivo?.nombre}</b><br>${motivo?.comentario ?? ''}</p>`);
+    this.requests.alert('Motivo', reasonMarkup(motivo));
   }
 }

@@ -27,7 +27,6 @@ import { Events } from '../../../../app/events';
 import { ioniconName } from '../../../../app/menu/icon-name';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { declareLeaveGuard, pageRequests } from '../../../../app/page-requests';
-import { PhotoViewerComponent } from '../../../../components/photo-viewer/photo-viewer';
 import { PressRepeatDirective } from '../../../../components/press-repeat/press-repeat.directive';
 import { failureMessage } from '../../../../domain/answers';
 import { TapLock } from '../../../../domain/tap-lock';
@@ -45,10 +44,9 @@ import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
 import { SystemBrowser } from '../../../../platform/system-browser';
 import { RequestProvider } from '../../../../providers/request.provider';
 import { UtilProvider } from '../../../../providers/util.provider';
-import { markup } from '../../../../providers/util/alert-markup';
 import { VisualReportEndpoints } from '../endpoints';
 import { isReportExpired } from '../report-deadline';
-import { dateRows, receptionTime, reportView, scrollTextArea } from '../report-view';
+import { dateRows, openPhotoViewerModal, reasonMarkup, receptionTime, reportView, scrollTextArea } from '../report-view';
 import { STATUSES_FAILED } from '../visual';
 
 export const INVALID_PARAMS = 'Reporte inválido, falta información';
@@ -503,13 +501,11 @@ export class VisualReportPage implements NavParamsReceiver<VisualReportPageParam
 
   openPhotoViewer(item: unknown, type: 'reference' | 'implementation', is_video: unknown, reference: string | null | undefined, evaluated: boolean): void {
     if (!this.lock.take()) return;
-    void this.navigation
-      .openModal(PhotoViewerComponent, { photo: item, type, is_video: !!is_video, reference: reference ?? null, evaluated })
-      .catch((err) => console.error('photo viewer', err));
+    void openPhotoViewerModal(this.navigation, item, type, is_video, reference, evaluated);
   }
 
   showNoImplementationReason(motivo: ReasonRecord | null | undefined): void {
     if (!this.lock.take()) return;
-    this.requests.alert('Motivo', markup`<p><b>${motivo?.nombre}</b><br>${motivo?.comentario ?? ''}</p>`);
+    this.requests.alert('Motivo', reasonMarkup(motivo));
   }
 }
