@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { BROWSER_CAMERA_INPUT_ATTR } from '../../src/platform/camera';
+import { BROWSER_VIDEO_INPUT_ATTR } from '../../src/platform/video-capture';
 
 /** A small JPEG picture, cut from the screen. */
 export async function pictureFile(page: Page, name: string) {
@@ -27,4 +28,16 @@ export async function pickInSelect(page: Page, select: Locator, option: string, 
   await dialog.getByRole('radio', { name: option }).click();
   await dialog.getByRole('button', { name: confirm }).click();
   await expect(dialog).toHaveCount(0);
+}
+
+/** Taps a video button and gives the browser recorder's file input a short clip. */
+export async function recordVideo(page: Page, button: Locator, name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await button.click();
+  await chooser;
+  const input = page.locator(`input[${BROWSER_VIDEO_INPUT_ATTR}]`);
+  await expect(input).toHaveCount(1);
+  // A few bytes that stand for an MP4 clip: the back-end stores them as received.
+  await input.setInputFiles({ name, mimeType: 'video/mp4', buffer: Buffer.from('00000018667479706d703432', 'hex') });
+  await expect(input).toHaveCount(0);
 }

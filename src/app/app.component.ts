@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, Injector, OnInit, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from './ionic';
@@ -8,10 +8,9 @@ import { NetworkMonitor } from '../platform/network';
 import { LaunchScreen } from '../platform/splash-screen';
 import { StatusBarStyler } from '../platform/status-bar';
 import { UtilProvider } from '../providers/util.provider';
-import { VisualLocalProvider } from '../providers/visual-local.provider';
 import { Events } from './events';
 import { MenuComponent } from './menu/menu.component';
-import { UploadRetry } from './upload-retry';
+import { PendingUploads, UploadRetry } from './upload-retry';
 
 export const BACK_ONLINE = 'La conexión a Internet ha sido restablecida';
 export const OFFLINE = 'Sin conexión a Internet';
@@ -19,6 +18,20 @@ const NETWORK_TOAST_MS = 5000;
 const TOAST_TURN_MS = 3000;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The store of pending uploads comes in its own chunk, fetched once the app has started: the
+ * start-up code carries none of it, and a retry waits for it only when the network returns at once.
+ */
+function lazyPendingUploads(injector: Injector): PendingUploads {
+  let loading: Promise<import('../providers/visual-local.provider').VisualLocalProvider> | undefined;
+  const store = () => (loading ??= import('../providers/visual-local.provider').then((m) => injector.get(m.VisualLocalProvider)));
+  void store().catch(() => (loading = undefined));
+  return {
+    retryUploadImplementations: async () => (await store()).retryUploadImplementations(),
+    retryUploadOptionals: async () => (await store()).retryUploadOptionals(),
+  };
+}
 
 /** The root: prepares the device once the platform is ready and watches the network for the whole run. */
 @Component({
@@ -36,14 +49,13 @@ export class AppComponent implements OnInit {
   private readonly toasts = inject(ToastController);
   private readonly events = inject(Events);
   private readonly util = inject(UtilProvider);
-  private readonly visualLocal = inject(VisualLocalProvider);
 
   /** The network toast on screen; each new one replaces it. */
   internet_status_toast?: HTMLIonToastElement;
   /** Toast changes one after the other, so that two quick notices never leave two toasts. */
   private toastTurn: Promise<void> = Promise.resolve();
   private toastTurns = 0;
-  private readonly uploadRetry = new UploadRetry(this.visualLocal);
+  private readonly uploadRetry = new UploadRetry(lazyPendingUploads(inject(Injector)));
 
   ngOnInit(): void {
     void this.platform.ready().then(() => this.start());

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Browser } from '@capacitor/browser';
 import { isNativePlatform } from './native';
 
 /** The address when it is an absolute http or https one, normalised; anything else gives null. */
@@ -32,6 +31,7 @@ export abstract class SystemBrowser {
 
 export class CapacitorSystemBrowser extends SystemBrowser {
   protected async show(address: string): Promise<void> {
+    const { Browser } = await import('@capacitor/browser');
     await Browser.open({ url: address });
   }
 }

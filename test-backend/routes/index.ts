@@ -8,6 +8,7 @@ import { registerResourceRoutes } from './resources';
 import { registerShellRoutes } from './shell';
 import { registerSystemRoutes } from './system';
 import { registerVisitUploadRoutes } from './visit-upload';
+import { registerVisualRoutes } from './visual';
 
 /** Every feature's routes; a new routes/<feature>.ts is added here. */
 export function registerAllRoutes(router: Router): Router {
@@ -20,6 +21,7 @@ export function registerAllRoutes(router: Router): Router {
   registerComunicadosRoutes(router);
   registerFilesRoutes(router);
   registerResourceRoutes(router);
+  registerVisualRoutes(router);
   return router;
 }
 

@@ -1,0 +1,217 @@
+import { Component } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PressRepeatDirective } from '../../../../components/press-repeat/press-repeat.directive';
+import { TapLock } from '../../../../domain/tap-lock';
+import { isLoaded, isSet, readAnswer, reasonOf, rejectedLeftText, sendBody } from '../../../../domain/visual-report';
+import type { Id, ImplementationPhoto, PendingUploadResult, ReasonRecord, ReferencePhoto, VisualReport } from '../../../../domain/visual.records';
+import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
+import { EditReportEndpoints } from '../endpoints';
+import { OFFLINE_SEND, ReportUploadPage, SEND_FAILED } from '../report-upload-page';
+import { REPORT_DATE_ROWS, dateRows, reasonMarkup } from '../report-view';
+
+/** The branch office redoes the rejected implementations of a sent report and sends it again. */
+@Component({
+  selector: 'page-edit-report',
+  imports: [
+    IonBackButton,
+    IonBadge,
+    IonButton,
+    IonButtons,
+    IonCol,
+    IonContent,
+    IonFooter,
+    IonGrid,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonRow,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+    PressRepeatDirective,
+    SafeImageUrlPipe,
+  ],
+  templateUrl: './edit-report.html',
+  styleUrl: './edit-report.scss',
+})
+export class EditReportPage extends ReportUploadPage {
+  static readonly pageName = 'EditReportPage';
+
+  branchOfficeName = '';
+  form: { commentary: string | null | undefined } = { commentary: null };
+  /** The rejected photos when the page opened: the total of the count line. */
+  pending_implementations_count = 0;
+
+  protected readonly lock = new TapLock(2000);
+  protected readonly name = 'EditReportPage';
+  protected readonly videoQuality = 0;
+  protected readonly videoLoadingText = undefined;
+  protected readonly replaceStored = true;
+  protected readonly sendingBeforePosition = true;
+  protected readonly videoTransportTitle = 'Atención';
+
+  get loaded(): boolean {
+    return isLoaded(this.visual);
+  }
+
+  get groups() {
+    return this.visual?.classified_photos?.required ?? { rejected: [], pending: [], accepted: [], all: [] };
+  }
+
+  get dates() {
+    return this.visual ? dateRows(this.visual, REPORT_DATE_ROWS) : [];
+  }
+
+  get photoGroups() {
+    const g = this.groups;
+    return [
+      { key: 'rejected', title: 'Implementaciones rechazadas:', empty: 'No hay implementaciones rechazadas.', color: 'danger', photos: g.rejected },
+      { key: 'pending', title: 'Implementaciones de referencia en espera de aprobación', empty: 'No hay implementaciones en espera de aprobación.', color: 'energized', photos: g.pending },
+      { key: 'accepted', title: 'Implementaciones de referencia aprobadas', empty: 'No hay implementaciones aprobadas.', color: 'success', photos: g.accepted },
+    ];
+  }
+
+  /** How the capture half of a photo shows in its group. */
+  capture(photo: ReferencePhoto, group: string) {
+    const impl = photo.implementation as ImplementationPhoto;
+    const uploaded = !!impl.id;
+    const video = isSet(photo.solicitar_video);
+    const sending = !!photo.sending;
+    const busy = group === 'rejected' ? !uploaded && sending : group === 'pending' && sending;
+    return {
+      impl,
+      uploaded,
+      video,
+      reason: reasonOf(impl),
+      busy,
+      badge: busy && video && (group === 'rejected' || !impl.motivo),
+      locked: group === 'rejected' ? (!uploaded && !impl.saved_locally) || sending : group === 'pending' && sending,
+      faded: !uploaded && group !== 'accepted',
+    };
+  }
+
+  get redone(): number {
+    return this.pending_implementations_count - this.groups.rejected.length;
+  }
+
+  protected requiredPhotos(): ReferencePhoto[] {
+    return [...this.groups.rejected, ...this.groups.pending, ...this.groups.accepted];
+  }
+
+  protected override photosForStored(): ReferencePhoto[] {
+    return [...this.groups.rejected, ...this.groups.pending];
+  }
+
+  /** A stored upload only replaces an implementation the photo already has. */
+  protected override takesStored(photo: ReferencePhoto): boolean {
+    return !!photo.implementation;
+  }
+
+  protected photoComment(): string {
+    return '';
+  }
+
+  protected videoComment(): string {
+    return '';
+  }
+
+  protected opened(report: VisualReport): void {
+    this.form.commentary = report.observaciones;
+    this.branchOfficeName = this.navParams?.branch_office_name ?? '';
+    this.pending_implementations_count = this.groups.rejected.length;
+  }
+
+  /** A redone rejected photo waits for review again. */
+  private redo(photo: ReferencePhoto): void {
+    const at = this.groups.rejected.indexOf(photo);
+    if (at < 0) return;
+    this.groups.rejected.splice(at, 1);
+    this.groups.pending.push(photo);
+  }
+
+  protected photoUploaded(photo: ReferencePhoto, id: Id, url: string): void {
+    photo.implementation = { url, id };
+    this.redo(photo);
+    this.requests.toast('Imagen subida exitosamente');
+  }
+
+  protected videoUploaded(photo: ReferencePhoto, data: Record<string, unknown>): void {
+    photo.implementation = { parent_id: photo.id, url: data['url'] as string, id: data['id'] as Id };
+    this.redo(photo);
+    this.requests.toast('Video enviado exitosamente');
+  }
+
+  protected implementationsUploaded(results: PendingUploadResult[]): void {
+    const done: ReferencePhoto[] = [];
+    for (const photo of [...this.groups.rejected, ...this.groups.pending]) {
+      const result = results.find((r) => r.extra?.report_id === this.report_id && r.data?.parent_id === photo.id);
+      if (!result?.data?.id || !photo.implementation) continue;
+      photo.implementation.saved_locally = false;
+      photo.implementation.id = result.data.id;
+      photo.implementation.comentario = result.data.comentario ? result.data.comentario : '';
+      if (result.extra.type === 'video') photo.implementation.url = result.data.url ?? photo.implementation.url;
+      done.push(photo);
+    }
+    for (const photo of done) this.redo(photo);
+  }
+
+  openNoImplementation(photo: ReferencePhoto): Promise<void> {
+    return this.guarded(async () => {
+      const result = await this.openReasonModal(photo, false);
+      if (result?.implemented && result.photo) this.redo(photo);
+    });
+  }
+
+  showNoImplementationReason(reason: ReasonRecord | null | undefined): Promise<void> {
+    return this.guarded(async () => {
+      this.requests.alert('Motivo', reasonMarkup(reason));
+    });
+  }
+
+  editReport(): Promise<void> {
+    return this.guarded(async () => {
+      if (!this.is_network_connected) return this.requests.alert('Atención', OFFLINE_SEND);
+      const left = this.groups.rejected.length;
+      if (left > 0) return this.requests.alert('Atención', rejectedLeftText(left));
+      const body = sendBody(this.optionalImplementations, [], this.form.commentary, this.report_id!);
+      if (await this.isExpired()) return;
+      const role = await this.requests.ask('Atención', '¿Está seguro que desea enviar el reporte?', [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Enviar', role: 'send' },
+      ]);
+      if (role !== 'send') return;
+      await this.requests.send({
+        slot: 'report',
+        loading: 'Enviando reporte',
+        call: () => this.request.post(EditReportEndpoints.report, body, true),
+        answer: (answer) => {
+          const read = readAnswer(answer) as { message?: unknown } | undefined;
+          if (read?.message !== EditReportEndpoints.api_messages.editReport) return this.requests.alert('Atención', SEND_FAILED);
+          this.requests.alert('Éxito', 'Su reporte ha sido actualizado exitosamente');
+          void this.navigation.pop({ force: true }).catch(() => undefined);
+        },
+        failure: () => this.requests.alert('Atención', SEND_FAILED),
+      });
+    });
+  }
+}

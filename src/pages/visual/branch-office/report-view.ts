@@ -1,0 +1,79 @@
+import { dateText, gradeText, hasDate, isSet, needsScroll, reasonOf } from '../../../domain/visual-report';
+import type { Navigation } from '../../../app/navigation';
+import { PhotoViewerComponent } from '../../../components/photo-viewer/photo-viewer';
+import type { ImplementationPhoto, ReasonRecord, ReferencePhoto, VisualDate } from '../../../domain/visual.records';
+import { AlertMarkup, markup } from '../../../providers/util/alert-markup';
+
+export const PLACEHOLDER = 'assets/img/resources/default-placeholder.png';
+export const PLAY_IMAGE = 'assets/img/resources/play-btn.png';
+export const CAMERA_IMAGE = 'assets/img/resources/camera.png';
+export const INVALID_REPORT = 'Reporte inválido, falta información.';
+
+/** How an implementation shows: its picture, the play image of a video, or nothing. */
+export function implementationLook(photo: ReferencePhoto, implementation: ImplementationPhoto | null | undefined): 'image' | 'play' | 'none' {
+  if (!isSet(photo.solicitar_video) || reasonOf(implementation)) return 'image';
+  return implementation?.url ? 'play' : 'none';
+}
+
+/** The date rows of the report and show screens, in order, each only when its record is set. */
+export function dateRows(
+  report: { [key: string]: unknown },
+  labels: readonly (readonly [label: string, field: string])[],
+): { label: string; text: string }[] {
+  return labels
+    .filter(([, field]) => hasDate(report[field]))
+    .map(([label, field]) => ({ label, text: dateText(report[field] as VisualDate, { year: true, time: field === 'fecha_reporte' }) }));
+}
+
+/** What the screens of the visual report pages share. */
+export const reportView = {
+  placeholder: PLACEHOLDER,
+  play: PLAY_IMAGE,
+  camera: CAMERA_IMAGE,
+  needsScroll,
+  reasonOf,
+  gradeText,
+  implementationLook,
+  isSet,
+};
+
+/** Moves a text box's content down by 15 px, once per tick of a held press. */
+export function scrollTextArea(box: HTMLElement | null | undefined): void {
+  if (box) box.scrollTop += 15;
+}
+
+/** A time in seconds since 1970 as "dd-MM-yyyy H:mm" in the device's time zone. */
+export function receptionTime(seconds: unknown): string {
+  const d = new Date(Number(seconds) * 1000);
+  if (Number.isNaN(d.getTime())) return '';
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()} ${d.getHours()}:${two(d.getMinutes())}`;
+}
+
+/** The dates of the show and edit screens. */
+export const REPORT_DATE_ROWS = [
+  ['Envío de reporte:', 'fecha_envio_reporte'],
+  ['Implementación:', 'fecha_implementacion'],
+  ['Lanzamiento:', 'fecha_lanzamiento'],
+  ['Término:', 'fecha_termino'],
+  ['Reporte:', 'fecha_reporte'],
+] as const;
+
+/** Opens the shared viewer over the page with the item and how to show it. */
+export function openPhotoViewerModal(
+  navigation: Navigation,
+  item: unknown,
+  type: 'reference' | 'implementation',
+  is_video: unknown,
+  reference: string | null | undefined,
+  evaluated: boolean,
+): Promise<void> {
+  return navigation
+    .openModal(PhotoViewerComponent, { photo: item, type, is_video: !!is_video, reference: reference ?? null, evaluated })
+    .then(() => undefined, (err) => console.error('photo viewer', err));
+}
+
+/** The reason's name in bold over its comment, both shown as written. */
+export function reasonMarkup(reason: ReasonRecord | null | undefined): AlertMarkup {
+  return markup`<p><b>${reason?.nombre}</b><br>${reason?.comentario ?? ''}</p>`;
+}

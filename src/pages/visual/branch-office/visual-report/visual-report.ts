@@ -1,0 +1,511 @@
+import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { AlertController } from '../../../../app/ionic';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Events } from '../../../../app/events';
+import { ioniconName } from '../../../../app/menu/icon-name';
+import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
+import { declareLeaveGuard, pageRequests } from '../../../../app/page-requests';
+import { PressRepeatDirective } from '../../../../components/press-repeat/press-repeat.directive';
+import { failureMessage } from '../../../../domain/answers';
+import { TapLock } from '../../../../domain/tap-lock';
+import {
+  hasRequiredImplementations,
+  isLoaded,
+  isSet,
+  materialMissing,
+  prepareReport,
+  reportActions,
+  statusList,
+} from '../../../../domain/visual-report';
+import type { Id, ReasonRecord, ReportFile, VisualReport, VisualStatus } from '../../../../domain/visual.records';
+import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
+import { SystemBrowser } from '../../../../platform/system-browser';
+import { RequestProvider } from '../../../../providers/request.provider';
+import { UtilProvider } from '../../../../providers/util.provider';
+import { VisualReportEndpoints } from '../endpoints';
+import { isReportExpired } from '../report-deadline';
+import { dateRows, openPhotoViewerModal, reasonMarkup, receptionTime, reportView, scrollTextArea } from '../report-view';
+import { STATUSES_FAILED } from '../visual';
+
+export const INVALID_PARAMS = 'Reporte inválido, falta información';
+export const MATERIAL_NOT_ARRIVED = 'Aún no ha llegado el material, por lo tanto no puede reportar.';
+export const FILE_FAILED = 'Error al abrir el archivo, intente nuevamente';
+export const READ_DELAY_MS = 5000;
+
+const DATE_ROWS = [
+  ['Envío de reporte:', 'fecha_envio_reporte'],
+  ['Montaje:', 'fecha_implementacion'],
+  ['Lanzamiento:', 'fecha_lanzamiento'],
+  ['Término:', 'fecha_termino'],
+  ['Reporte:', 'fecha_reporte'],
+] as const;
+
+export interface VisualReportPageParams {
+  report_id?: Id;
+  fromMaterial?: boolean;
+  fromStats?: boolean;
+  visual_id?: Id;
+  branch_office_id?: Id;
+  statuses?: VisualStatus[];
+  branch_office_name?: string;
+  status_data?: VisualStatus;
+}
+
+interface Refresher {
+  complete(): unknown;
+}
+
+const missing = (v: unknown) => v === undefined || v === null || v === '';
+
+/** The report of one visual campaign for one branch office, and the ways on to send, edit or show it. */
+@Component({
+  selector: 'page-visual-report',
+  imports: [
+    FormsModule,
+    IonBackButton,
+    IonBadge,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCol,
+    IonContent,
+    IonFooter,
+    IonGrid,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonRefresher,
+    IonRefresherContent,
+    IonRow,
+    IonSpinner,
+    IonTitle,
+    IonToggle,
+    IonToolbar,
+    PressRepeatDirective,
+    SafeImageUrlPipe,
+  ],
+  templateUrl: './visual-report.html',
+  styleUrl: './visual-report.scss',
+})
+export class VisualReportPage implements NavParamsReceiver<VisualReportPageParams>, OnInit, OnDestroy {
+  static readonly pageName = 'VisualReportPage';
+
+  navParams: VisualReportPageParams = {};
+
+  visual: VisualReport | null = null;
+  report_id: Id | null = null;
+  visual_id: Id | null = null;
+  branch_office_id: Id | null = null;
+  statuses: VisualStatus[] = [];
+  fromMaterial = false;
+  fromStats = false;
+  receivedMaterial = false;
+  areRequiredPhotos = false;
+  form: { commentary: string | null } = { commentary: '' };
+  commentary_focus = false;
+  is_network_connected = true;
+  requesting = false;
+  loading_first_time = false;
+  readonly module = UtilProvider.actualModule;
+  readonly view = reportView;
+  readonly iconName = ioniconName;
+  readonly scrollTextArea = scrollTextArea;
+  readonly receptionTime = receptionTime;
+
+  @ViewChild(IonContent) content?: IonContent;
+
+  private readonly request = inject(RequestProvider);
+  private readonly util = inject(UtilProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly events = inject(Events);
+  private readonly alerts = inject(AlertController);
+  private readonly browser = inject(SystemBrowser);
+  private readonly requests = pageRequests();
+  private readonly lock = new TapLock(1500);
+  private readTimer?: ReturnType<typeof setTimeout>;
+  private subscribed = false;
+
+  private readonly onSendClosed = () => void this.reload();
+  private readonly onOnline = () => (this.is_network_connected = true);
+  private readonly onOffline = () => (this.is_network_connected = false);
+
+  constructor() {
+    declareLeaveGuard(this);
+  }
+
+  get locked_buttons(): boolean {
+    return this.lock.locked;
+  }
+
+  get actions() {
+    return reportActions(this.visual, { commentActive: this.commentActive, fromStats: this.fromStats });
+  }
+
+  get commentActive(): boolean {
+    return this.commentary_focus || !!this.form.commentary;
+  }
+
+  get dates() {
+    const rows = this.visual ? dateRows(this.visual, DATE_ROWS) : [];
+    return Number(this.visual?.reportable) === 0 ? rows.filter((r) => r.label !== 'Reporte:') : rows;
+  }
+
+  /** The required photos by review state, in the screen's order. */
+  get photoGroups() {
+    const groups = this.visual?.classified_photos?.required;
+    if (!groups) return [];
+    return [
+      { key: 'rejected', title: 'Implementaciones rechazadas:', empty: 'No hay implementaciones rechazadas.', color: 'danger', photos: groups.rejected, evaluated: true },
+      { key: 'pending', title: 'Implementaciones en espera de aprobación', empty: 'No hay implementaciones en espera de aprobación.', color: 'energized', photos: groups.pending, evaluated: false },
+      { key: 'accepted', title: 'Implementaciones aprobadas', empty: 'No hay implementaciones aprobadas.', color: 'success', photos: groups.accepted, evaluated: true },
+    ];
+  }
+
+  get showsMaterial(): boolean {
+    return !!this.visual && Number(this.visual.reportable) !== 0 && isSet(this.visual.tiene_material) && !this.fromStats;
+  }
+
+  get stateText(): string {
+    const s = this.visual?.status_data;
+    if (isSet(s?.defecto) && Number(this.visual?.reportable) === 0) return 'No Reportable';
+    return String(s?.nombre ?? '');
+  }
+
+  async ngOnInit(): Promise<void> {
+    const params = this.navParams ?? {};
+    this.is_network_connected = this.util.isNetworkConnected();
+    this.report_id = params.report_id ?? null;
+    this.fromMaterial = params.fromMaterial === true;
+    this.fromStats = params.fromStats === true;
+    if (this.fromMaterial || this.fromStats) {
+      if (missing(this.report_id)) return this.invalid();
+      this.loading_first_time = true;
+      this.statuses = await this.getStatuses();
+    } else {
+      this.visual_id = params.visual_id ?? null;
+      this.branch_office_id = params.branch_office_id ?? null;
+      if ([this.visual_id, this.report_id, this.branch_office_id].some(missing)) return this.invalid();
+      this.statuses = Array.isArray(params.statuses) ? params.statuses : [];
+    }
+    const report = await this.getVisualReport(true);
+    this.show(report);
+    if (this.fromMaterial && this.visual) {
+      this.visual_id = this.visual.id ?? null;
+      this.branch_office_id = this.visual.visuales_sucursal_id ?? null;
+    }
+    if (this.visual && !this.visual.leido && !this.fromStats) {
+      this.readTimer = setTimeout(() => {
+        const active = this.navigation.activeName();
+        if (active === 'VisualReportPage' || active === 'SendReportPage') void this.markAsRead();
+      }, READ_DELAY_MS);
+    }
+    this.events.subscribe('sendReportPoped', this.onSendClosed);
+    this.events.subscribe('network-connected', this.onOnline);
+    this.events.subscribe('network-disconnected', this.onOffline);
+    this.subscribed = true;
+  }
+
+  /** Removed from the stack: the list reloads; while covered by the send or edit page it keeps listening. */
+  ngOnDestroy(): void {
+    clearTimeout(this.readTimer);
+    this.lock.dispose();
+    if (!this.subscribed) return;
+    this.events.publish('visualReportPoped');
+    this.events.unsubscribe('sendReportPoped', this.onSendClosed);
+    this.events.unsubscribe('network-connected', this.onOnline);
+    this.events.unsubscribe('network-disconnected', this.onOffline);
+  }
+
+  async canLeave(): Promise<boolean> {
+    if (!this.form.commentary) return true;
+    const role = await this.requests.ask('Atención', 'Tienes un comentario sin enviar. Si sales ahora se perderá.', [
+      { text: 'Cancelar', role: 'cancel' },
+      { text: 'Salir', role: 'leave' },
+    ]);
+    return role === 'leave';
+  }
+
+  private invalid(): void {
+    this.requests.toast(INVALID_PARAMS);
+    void this.navigation.pop({ force: true }).catch(() => undefined);
+  }
+
+  private show(report: VisualReport | null): void {
+    if (report === null) return;
+    this.visual = report;
+    this.areRequiredPhotos = hasRequiredImplementations(report);
+    this.receivedMaterial = isSet(report.llego_material);
+  }
+
+  private async reload(): Promise<void> {
+    this.show(await this.getVisualReport(false));
+    void this.content?.getScrollElement().catch(() => undefined);
+  }
+
+  async getStatuses(): Promise<VisualStatus[]> {
+    const outcome = await this.requests.run({
+      slot: 'statuses',
+      call: () => this.request.get(VisualReportEndpoints.get.statuses, true),
+      answer: (answer) => statusList(answer?.data, (c) => this.util.getIconAndColorFromV1(c)),
+      failure: () => undefined,
+    });
+    const list = outcome.status === 'done' ? outcome.value : { statuses: [], complete: false };
+    if (!list.complete && outcome.status !== 'dropped') this.requests.toast(STATUSES_FAILED);
+    return list.statuses;
+  }
+
+  /** The prepared report, the empty record when it failed, or null when a later fetch took over. */
+  async getVisualReport(firstLoad: boolean, refresher?: Refresher): Promise<VisualReport | null> {
+    if (!refresher) {
+      if (firstLoad) this.loading_first_time = true;
+      else this.requesting = true;
+    }
+    const outcome = await this.requests.run({
+      slot: 'report',
+      call: () => this.request.get(VisualReportEndpoints.get.report + encodeURIComponent(String(this.report_id)), true),
+      answer: (answer) => prepareReport(answer?.data, this.statuses),
+      failure: () => undefined,
+    });
+    if (refresher) refresher.complete();
+    else {
+      this.loading_first_time = false;
+      this.requesting = false;
+    }
+    if (outcome.status === 'dropped') return null;
+    return outcome.status === 'done' ? outcome.value : {};
+  }
+
+  async refreshVisualReport(refresher: Refresher): Promise<void> {
+    const report = await this.getVisualReport(false, refresher);
+    // A failed pull keeps the report on display.
+    if (report && isLoaded(report)) this.show(report);
+  }
+
+  async markAsRead(): Promise<void> {
+    await this.requests.run({
+      slot: 'read',
+      call: () => this.request.post(VisualReportEndpoints.post.read, { reporte_id: this.report_id }, true),
+      answer: () => this.reload(),
+      failure: (err) => console.log('leer reporte', failureMessage(err)),
+    });
+  }
+
+  isExpired(): Promise<boolean> {
+    return isReportExpired(this.requests, this.request, this.visual);
+  }
+
+  checkMaterialStatus(): boolean {
+    if (this.visual && materialMissing(this.visual)) {
+      this.requests.alert('Atención', MATERIAL_NOT_ARRIVED);
+      return false;
+    }
+    return true;
+  }
+
+  onMaterialToggle(checked: boolean): void {
+    if (!checked || this.receivedMaterial) return;
+    this.receivedMaterial = true;
+    void this.reportReceivedMaterial();
+  }
+
+  private resetMaterial(): void {
+    this.receivedMaterial = isSet(this.visual?.llego_material);
+  }
+
+  async reportReceivedMaterial(): Promise<void> {
+    this.requesting = true;
+    const expired = await this.isExpired();
+    this.requesting = false;
+    if (expired || !this.visual) return this.resetMaterial();
+    const partial = isSet(this.visual.tiene_recepcion_parcial);
+    const choice = await this.askReception(partial);
+    if (choice === undefined) return this.resetMaterial();
+    if (partial && choice !== 1 && choice !== 2) {
+      this.requests.alert('Atención', 'Debe indicar si se recepcionó total o parcialmente el material.');
+      return this.resetMaterial();
+    }
+    await this.requests.send({
+      slot: 'material',
+      call: () =>
+        this.request.post(
+          VisualReportEndpoints.post.receivedMaterial,
+          { sucursal_id: this.branch_office_id, visual_id: this.visual_id, reporte_id: this.report_id, llego_material: partial ? choice : 1 },
+          true,
+        ),
+      answer: async (answer) => {
+        if (answer?.message !== VisualReportEndpoints.messages.receivedMaterial) return this.resetMaterial();
+        this.requests.toast('Recepción de material registrada.');
+        await this.reload();
+      },
+      failure: () => {
+        this.resetMaterial();
+        this.requests.toast('No ha sido posible reportar el material, intente nuevamente');
+      },
+    });
+  }
+
+  /** undefined: cancelled; otherwise the chosen amount (null when none was chosen). */
+  private async askReception(partial: boolean): Promise<1 | 2 | null | undefined> {
+    let confirmed = false;
+    let value: unknown = null;
+    try {
+      const alert = await this.alerts.create({
+        header: 'Recepción de material',
+        message: partial ? 'Seleccione la cantidad de material recibido' : '¿Está seguro que desea reportar que recibió el material?',
+        inputs: partial
+          ? [
+              { type: 'radio', label: 'Total', value: 1, checked: false },
+              { type: 'radio', label: 'Parcial', value: 2, checked: false },
+            ]
+          : [],
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          {
+            text: 'Confirmar',
+            role: 'confirm',
+            handler: (chosen: unknown) => {
+              confirmed = true;
+              value = chosen;
+            },
+          },
+        ],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } catch (err) {
+      console.error('alert', err);
+      return undefined;
+    }
+    if (!confirmed) return undefined;
+    return value === 1 || value === 2 ? value : null;
+  }
+
+  async implementReport(): Promise<void> {
+    if (await this.isExpired()) return;
+    if (!this.checkMaterialStatus()) return;
+    const role = await this.requests.ask('Implementar reporte', '¿Está seguro que desea implementar este reporte?', [
+      { text: 'Cancelar', role: 'cancel' },
+      { text: 'Confirmar', role: 'confirm' },
+    ]);
+    if (role !== 'confirm') return;
+    const refused = () => this.requests.alert('Atención', 'No ha sido posible implementar la campaña, intente nuevamente.');
+    await this.requests.send({
+      slot: 'implement',
+      loading: 'Implementando reporte',
+      call: () => this.request.post(VisualReportEndpoints.post.implement, { reporte_id: this.report_id }, true),
+      answer: async (answer) => {
+        if (answer?.message !== VisualReportEndpoints.messages.implement) return refused();
+        void this.content?.scrollToTop(0).catch(() => undefined);
+        await this.reload();
+        this.requests.toast('Camapaña implementada exitosamente');
+      },
+      failure: refused,
+    });
+  }
+
+  async addCommentary(): Promise<void> {
+    if (this.requests.isSending('comment') || !this.lock.take()) return;
+    const text = this.form.commentary;
+    if (!text) {
+      this.requests.alert('Atención', 'Debe ingresar un comentario.');
+      return;
+    }
+    this.requesting = true;
+    await this.requests.send({
+      slot: 'comment',
+      call: () => this.request.post(VisualReportEndpoints.post.addCommentary, { comentario: text, reporte_id: this.report_id }, true),
+      answer: async () => {
+        this.requesting = false;
+        this.requests.toast('Comentario agregado.');
+        await this.reload();
+        this.form.commentary = null;
+      },
+      failure: () => {
+        this.requesting = false;
+        this.requests.alert('Atención', 'Comentario no agregado, intente nuevamente.');
+      },
+    });
+    this.requesting = false;
+  }
+
+  async downloadFile(file: ReportFile): Promise<void> {
+    const url = typeof file.url === 'string' ? file.url : '';
+    // Only web addresses leave the app.
+    if (!/^https?:\/\//i.test(url)) {
+      this.requests.toast(FILE_FAILED);
+      return;
+    }
+    if (this.fromStats) {
+      void this.browser.open(url).catch(() => this.requests.toast(FILE_FAILED));
+      return;
+    }
+    await this.requests.send({
+      slot: 'download',
+      call: () => this.request.post(VisualReportEndpoints.post.downloadFile, { reporte_id: this.report_id, archivo: file.nombre }, true),
+      answer: () => void this.browser.open(url).catch(() => this.requests.toast(FILE_FAILED)),
+      failure: () => this.requests.toast(FILE_FAILED),
+    });
+  }
+
+  private pageParams() {
+    return { visual: this.visual, report_id: this.report_id, branch_office_name: this.navParams?.branch_office_name };
+  }
+
+  async navigateToSendReport(): Promise<void> {
+    if (!this.lock.take()) return;
+    this.requesting = true;
+    const expired = await this.isExpired();
+    this.requesting = false;
+    if (expired || !this.checkMaterialStatus()) return;
+    void this.navigation.push('SendReportPage', this.pageParams()).catch(() => undefined);
+  }
+
+  async navigateToEditReport(): Promise<void> {
+    if (!this.lock.take()) return;
+    this.requesting = true;
+    const expired = await this.isExpired();
+    this.requesting = false;
+    if (expired) return;
+    void this.navigation.push('EditReportPage', this.pageParams()).catch(() => undefined);
+  }
+
+  navigateToShowReport(): void {
+    if (!this.lock.take()) return;
+    void this.navigation.push('ShowReportPage', this.pageParams()).catch(() => undefined);
+  }
+
+  openPhotoViewer(item: unknown, type: 'reference' | 'implementation', is_video: unknown, reference: string | null | undefined, evaluated: boolean): void {
+    if (!this.lock.take()) return;
+    void openPhotoViewerModal(this.navigation, item, type, is_video, reference, evaluated);
+  }
+
+  showNoImplementationReason(motivo: ReasonRecord | null | undefined): void {
+    if (!this.lock.take()) return;
+    this.requests.alert('Motivo', reasonMarkup(motivo));
+  }
+}
