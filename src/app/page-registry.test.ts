@@ -1,3 +1,4 @@
+import { buildRegistry } from './page-registry';
 import { REGISTERED_PAGES as PAGES } from './page-names';
 
 /** The name without "Page", lower case, a hyphen before each inner capital; digits stay attached. */
@@ -35,5 +36,20 @@ describe('page names', () => {
     // @ts-expect-error misspelt
     const wrong: import('./page-names').PageName = 'DetallePgae';
     expect(names.length + wrong.length).toBeGreaterThan(0);
+  });
+});
+
+describe('buildRegistry', () => {
+  it('marks the rows whose loader is the placeholder’s, and keeps the others as built', () => {
+    class Built {
+      static readonly pageName = 'IndexPage';
+    }
+    const placeholder = async () => Built;
+    const own = async () => Built;
+    const rows = buildRegistry({ IndexPage: own, ChatPage: placeholder } as never, placeholder, [
+      { name: 'IndexPage', segment: 'index', directory: 'index' },
+      { name: 'ChatPage', segment: 'chat', directory: 'chat', title: 'Chat' },
+    ]);
+    expect(rows.map((r) => [r.name, !!r.placeholder])).toEqual([['IndexPage', false], ['ChatPage', true]]);
   });
 });

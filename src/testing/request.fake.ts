@@ -27,18 +27,23 @@ const matcherOf = (m: Matcher) =>
 
 /**
  * Stands in for the request service: answers by method and path from the routes a test sets, and
- * records every call. The route set last that matches answers, so a test can set a default and then
- * the answer of one case; a route with `times` gives way to the earlier ones once spent. A call no
- * route answers rejects, so a test never passes on a request it did not expect.
+ * records every call. As with a mock's once-values: routes with `times` answer first, in the order
+ * they were set, and give way once spent; then the unlimited route set last answers, so a test can
+ * set a default and then override it. A call no route answers rejects, so a test never passes on a
+ * request it did not expect.
  */
 export class FakeRequest {
   readonly calls: FakeCall[] = [];
+  /** Limited routes in the order they answer, then unlimited ones, the latest first. */
   private readonly routes: Route[] = [];
 
   /** Answers with the value, or with what the function returns for the call (a thrown error rejects). */
   on(method: FakeMethod, path: Matcher, answer: unknown | Reply, times?: number): this {
     const reply: Reply = typeof answer === 'function' ? (answer as Reply) : () => structuredClone(answer);
-    this.routes.unshift({ method, matches: matcherOf(path), reply, times });
+    // Both go where the unlimited ones begin: a limited route after the earlier limited ones, an
+    // unlimited one before the earlier unlimited ones.
+    const firstUnlimited = this.routes.findIndex((r) => r.times === undefined);
+    this.routes.splice(firstUnlimited < 0 ? this.routes.length : firstUnlimited, 0, { method, matches: matcherOf(path), reply, times });
     return this;
   }
 

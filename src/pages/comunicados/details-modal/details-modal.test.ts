@@ -64,11 +64,12 @@ async function openDetail({ params = { comunicado: { comunicado_id: 501 } }, pre
     { provide: SystemBrowser, useValue: browser },
   ]);
   await kit.signIn({ sessionid: 'sess', usuario: { id: 1021 } });
-  prepare?.(kit);
   kit.request.on('POST', DETAIL, { status: true, data: detail() });
   kit.request.on('PUT', PUT, (c: FakeCall) =>
     'form' in JSON.parse(String(c.body)) ? (answers ?? (() => ({ data: { title: 'Éxito', message: 'Respuestas registradas.' } })))() : { data: { leido: true } },
   );
+  // A case's own answers, set after the defaults, take their place.
+  prepare?.(kit);
   UtilProvider.comunicadosZonalIntent = 3;
   const { page, fixture } = await kit.open(DetailsModalPage, params as Record<string, unknown>, { below: 'ComunicadosTiendaPage', enter: false });
   const render = async () => {
