@@ -35,6 +35,31 @@ export interface RunOptions<T, R> {
    */
   failure?: (error: unknown) => void | Promise<void>;
   failureTitle?: string;
+  /** The larger load this call belongs to is still wanted; once false the call ends dropped. */
+  wanted?: () => boolean;
+}
+
+/**
+ * A load of several requests, each awaiting the one before: once a later chain of the same slot
+ * starts, this one's running step and every further step end dropped, so nothing of it is stored
+ * or shown.
+ */
+export class LoadChain {
+  constructor(
+    private readonly step: <T, R>(options: RunOptions<T, R>) => Promise<RunOutcome<R>>,
+    private readonly latest: () => boolean,
+  ) {}
+
+  /** No later chain of the slot has started. */
+  get current(): boolean {
+    return this.latest();
+  }
+
+  /** One step of the chain; it is not even sent once the chain has been superseded. */
+  async run<T, R = void>(options: Omit<RunOptions<T, R>, 'slot' | 'mode' | 'wanted'>): Promise<RunOutcome<R>> {
+    if (!this.current) return { status: 'dropped' };
+    return this.step({ ...options, wanted: () => this.current });
+  }
 }
 
 /**
@@ -46,6 +71,7 @@ export interface RunOptions<T, R> {
 export class PageRequests {
   private readonly latest = new Map<string, number>();
   private readonly sending = new Set<string>();
+  private readonly chains = new Map<string, number>();
   private calls = 0;
 
   constructor(
@@ -75,12 +101,12 @@ export class PageRequests {
         value = await options.call();
       } catch (error) {
         await loading?.dismiss();
-        if (!this.stillWanted(slot, call, sending)) return { status: 'dropped' };
+        if (!this.stillWanted(slot, call, sending, options)) return { status: 'dropped' };
         await this.failed(options, error);
         return { status: 'failed', error };
       }
       await loading?.dismiss();
-      if (!this.stillWanted(slot, call, sending)) return { status: 'dropped' };
+      if (!this.stillWanted(slot, call, sending, options)) return { status: 'dropped' };
       if (!options.answer) return { status: 'done', value: undefined as R };
       try {
         return { status: 'done', value: await options.answer(value) };
@@ -91,6 +117,13 @@ export class PageRequests {
     } finally {
       if (sending) this.sending.delete(slot);
     }
+  }
+
+  /** Starts a chain of loads in the slot, superseding the slot's earlier chain. */
+  chain(slot = 'default'): LoadChain {
+    const id = (this.chains.get(slot) ?? 0) + 1;
+    this.chains.set(slot, id);
+    return new LoadChain((options) => this.run({ ...options, slot: `chain:${slot}` }), () => this.chains.get(slot) === id);
   }
 
   /** Shorthand for a send: taps while it runs are ignored. */
@@ -117,8 +150,9 @@ export class PageRequests {
     return this.util.ask(title, alertMessage(message), buttons);
   }
 
-  private stillWanted(slot: string, call: number, sending: boolean): boolean {
+  private stillWanted<T, R>(slot: string, call: number, sending: boolean, options: RunOptions<T, R>): boolean {
     if (!this.isShown) return false;
+    if (options.wanted && !options.wanted()) return false;
     return sending || this.latest.get(slot) === call;
   }
 
