@@ -1,10 +1,12 @@
 import { Router } from '../router';
 import { registerAccountRoutes } from './account';
 import { registerChecklistRoutes } from './checklist';
+import { registerKpiRoutes } from './kpi';
 import { registerLoginRoutes } from './login';
 import { registerShellRoutes } from './shell';
 import { registerSystemRoutes } from './system';
 import { registerVisitUploadRoutes } from './visit-upload';
+import { registerWeeklySalesRoutes } from './weekly-sales';
 
 /** Every feature's routes; a new routes/<feature>.ts is added here. */
 export function registerAllRoutes(router: Router): Router {
@@ -14,6 +16,8 @@ export function registerAllRoutes(router: Router): Router {
   registerAccountRoutes(router);
   registerChecklistRoutes(router);
   registerVisitUploadRoutes(router);
+  registerKpiRoutes(router);
+  registerWeeklySalesRoutes(router);
   return router;
 }
 
