@@ -28,3 +28,11 @@ export async function pickInSelect(page: Page, select: Locator, option: string, 
   await dialog.getByRole('button', { name: confirm }).click();
   await expect(dialog).toHaveCount(0);
 }
+
+/** Picks an option of a selector whose choices open as a pop-over; resolves once the pop-over has gone. */
+export async function pickInPopover(page: Page, select: Locator, option: string): Promise<void> {
+  await select.click();
+  const popover = page.locator('ion-popover.select-popover');
+  await popover.getByRole('radio', { name: option }).click();
+  await expect(popover).toHaveCount(0);
+}
