@@ -50,7 +50,7 @@ describe('the area history chart', () => {
     expect(chart.options.tooltip).toEqual({ trigger: 'selection' });
   });
 
-  it('gives a month without value no column and "--%", and no chart when a piece cannot be read', () => {
+  it('gives a month without value no column and "--%", and no chart when a part of the answer cannot be read', () => {
     const chart = areaHistoryChart({ categorias: ['a', 'b'] }, { valores: [80] }, 'zona')!;
     expect(chart.dataTable.rows).toEqual([
       [{ v: 'a' }, { v: 80, f: '80%' }],

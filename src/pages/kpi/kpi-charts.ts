@@ -20,7 +20,7 @@ function labelCell(value: unknown): ChartCell {
 
 const LEVEL_SERIES = ['sucursal', 'zona', 'pais'] as const;
 
-/** Branch office, zone and country month by month; null when any piece is missing. */
+/** Branch office, zone and country month by month; null when anything it needs is missing. */
 export function monthlyFulfillmentChart(
   fulfillments: KpiMonthlyFulfillments | null | undefined,
   areas: KpiAreasData | null | undefined,
