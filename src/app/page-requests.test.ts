@@ -108,24 +108,4 @@ describe('the page request road', () => {
       'Motivo: <b>Motivo:</b> &lt;b&gt;x&lt;/b&gt;',
     ]);
   });
-  it('a later chain of loads supersedes an earlier one: its running step, failures and further steps come to nothing', async () => {
-    const { kit, road } = await openRoad();
-    const first = deferred<string>();
-    const stored: string[] = [];
-    const older = road.chain('figures');
-    const olderStep = older.run({ call: () => first.promise, answer: (v) => void stored.push(v) });
-    const newer = road.chain('figures');
-    expect(older.current).toBe(false);
-    first.reject({ message: 'Tiempo agotado' });
-    expect((await olderStep).status).toBe('dropped');
-    const sent = vi.fn(async () => 'never');
-    expect((await older.run({ call: sent })).status).toBe('dropped');
-    expect(sent).not.toHaveBeenCalled();
-    expect((await newer.run({ call: async () => 'areas', answer: (v) => void stored.push(v) })).status).toBe('done');
-    expect((await road.chain('other').run({ call: async () => 'apart' })).status).toBe('done');
-    await flush();
-    expect(newer.current).toBe(true);
-    expect(stored).toEqual(['areas']);
-    expect(kit.alerts.shown).toEqual([]);
-  });
 });

@@ -40,29 +40,6 @@ export interface RunOptions<T, R> {
 }
 
 /**
- * A load of several requests, each awaiting the one before: once a later chain of the same slot
- * starts, this one's running step and every further step end dropped, so nothing of it is stored
- * or shown.
- */
-export class LoadChain {
-  constructor(
-    private readonly step: <T, R>(options: RunOptions<T, R>) => Promise<RunOutcome<R>>,
-    private readonly latest: () => boolean,
-  ) {}
-
-  /** No later chain of the slot has started. */
-  get current(): boolean {
-    return this.latest();
-  }
-
-  /** One step of the chain; it is not even sent once the chain has been superseded. */
-  async run<T, R = void>(options: Omit<RunOptions<T, R>, 'slot' | 'mode' | 'wanted'>): Promise<RunOutcome<R>> {
-    if (!this.current) return { status: 'dropped' };
-    return this.step({ ...options, wanted: () => this.current });
-  }
-}
-
-/**
  * The one road a page loads and sends by: the loading overlay goes away on every path, the answer
  * of a superseded load or of a page no longer shown is dropped, a send ignores taps while it runs,
  * and an alert renders no markup but paragraphs, bold and line breaks, with the values put into the
@@ -71,7 +48,6 @@ export class LoadChain {
 export class PageRequests {
   private readonly latest = new Map<string, number>();
   private readonly sending = new Set<string>();
-  private readonly chains = new Map<string, number>();
   private calls = 0;
 
   constructor(
@@ -117,13 +93,6 @@ export class PageRequests {
     } finally {
       if (sending) this.sending.delete(slot);
     }
-  }
-
-  /** Starts a chain of loads in the slot, superseding the slot's earlier chain. */
-  chain(slot = 'default'): LoadChain {
-    const id = (this.chains.get(slot) ?? 0) + 1;
-    this.chains.set(slot, id);
-    return new LoadChain((options) => this.run({ ...options, slot: `chain:${slot}` }), () => this.chains.get(slot) === id);
   }
 
   /** Shorthand for a send: taps while it runs are ignored. */

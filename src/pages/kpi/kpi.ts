@@ -15,11 +15,11 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ioniconName } from '../../app/menu/icon-name';
 import { MENU_ID } from '../../app/menu/menu-id';
 import { Navigation } from '../../app/navigation';
 import type { PageName } from '../../app/page-names';
-import { LoadChain, pageRequests } from '../../app/page-requests';
+import { LoadChain, LoadChains } from '../../app/load-chain';
+import { pageRequests } from '../../app/page-requests';
 import { ColumnChartComponent } from '../../components/column-chart/column-chart';
 import { ChartDescription, hasRows } from '../../components/column-chart/column-chart.types';
 import {
@@ -28,7 +28,6 @@ import {
   firstBranchOfficeId,
   fulfillmentsOf,
   fulfillmentsQuery,
-  kpiIcon,
   percentOr,
   periodDate,
   scopeQuery,
@@ -49,6 +48,7 @@ import { UtilProvider } from '../../providers/util.provider';
 import { ChargeLabel, chargeLabelOf } from '../../providers/util/charge';
 import { monthlyFulfillmentChart } from './kpi-charts';
 import { KpiEndpoints } from './kpi.endpoints';
+import { kpiIconName } from './kpi-icons';
 import { DROPPED, Refresher, Step, isSet, listOf, readAnswer } from './kpi-load';
 import type { KpiAreaDetailPageParams, RankingKpiPageParams } from './kpi.params';
 
@@ -119,7 +119,7 @@ export class KpiPage implements OnInit {
   readonly module = 'Panel de control';
 
   readonly all = ALL;
-  readonly iconName = (icono: unknown) => ioniconName(kpiIcon(icono));
+  readonly iconName = kpiIconName;
   readonly hasRows = hasRows;
   readonly periodDate = periodDate;
 
@@ -131,6 +131,7 @@ export class KpiPage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly menu = inject(MenuController);
   private readonly requests = pageRequests();
+  private readonly chains = new LoadChains(this.requests);
 
   constructor() {
     void this.menu.enable(true, MENU_ID);
@@ -142,7 +143,7 @@ export class KpiPage implements OnInit {
 
   /** The start: session and scope, the zones, then the figures. */
   async getInitData(): Promise<void> {
-    const chain = this.requests.chain(FIGURES);
+    const chain = this.chains.start(FIGURES);
     this.requesting = true;
     try {
       await this.start(chain);
@@ -274,7 +275,7 @@ export class KpiPage implements OnInit {
 
   /** A change of scope: the figures load as one chain, with the spinner. */
   private async changeScope(): Promise<void> {
-    const chain = this.requests.chain(FIGURES);
+    const chain = this.chains.start(FIGURES);
     this.requesting = true;
     try {
       await this.loadChain(chain, true);
@@ -316,7 +317,7 @@ export class KpiPage implements OnInit {
         await this.getInitData();
         return;
       }
-      const chain = this.requests.chain(FIGURES);
+      const chain = this.chains.start(FIGURES);
       try {
         await this.loadChain(chain, false);
       } finally {

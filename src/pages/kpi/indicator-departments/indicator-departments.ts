@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnInit, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation, NavParamsReceiver } from '../../../app/navigation';
 import { pageRequests } from '../../../app/page-requests';
-import { answerMessage, codeIs, failureMessage } from '../../../domain/answers';
+import { codeIs, failureMessage } from '../../../domain/answers';
 import { firstBranchOfficeId } from '../../../domain/kpi';
 import { queryText } from '../../../domain/query-text';
 import type { ApiResponse } from '../../../providers/api.types';
@@ -63,7 +64,7 @@ function usableId(value: unknown): value is Id {
  */
 @Component({
   selector: 'page-indicator-departments',
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRange, IonTitle, IonToolbar],
+  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRange, IonTitle, IonToolbar, NgTemplateOutlet],
   templateUrl: './indicator-departments.html',
   styleUrl: './indicator-departments.scss',
 })
@@ -108,7 +109,7 @@ export class IndicatorDepartmentsPage implements NavParamsReceiver<IndicatorDepa
           this.indicators = isRecord(answer?.data) ? (answer.data as KpiSalesIndicators) : {};
           return;
         }
-        const message = answerMessage(answer);
+        const message = failureMessage(answer);
         if (message) this.util.showToast(message, 3000);
       },
       failure: (err) => {

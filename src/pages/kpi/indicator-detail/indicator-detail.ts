@@ -7,13 +7,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ioniconName } from '../../../app/menu/icon-name';
 import { Navigation, NavParamsReceiver } from '../../../app/navigation';
 import { pageRequests } from '../../../app/page-requests';
 import { ColumnChartComponent } from '../../../components/column-chart/column-chart';
 import { ChartDescription, hasRows } from '../../../components/column-chart/column-chart.types';
-import { kpiIcon, periodDate } from '../../../domain/kpi';
+import { periodDate } from '../../../domain/kpi';
 import type { KpiAreaSummary, KpiIndicator } from '../../../domain/kpi.records';
+import { kpiIconName } from '../kpi-icons';
 import { indicatorChart } from '../kpi-charts';
 import { isFilled } from '../kpi-load';
 import type { IndicatorDetailPageParams, KpiPeriodScope, RankingKpiPageParams } from '../kpi.params';
@@ -43,7 +43,7 @@ export class IndicatorDetailPage implements NavParamsReceiver<IndicatorDetailPag
   current_date: string | null = null;
   chart_object: ChartDescription | null = null;
 
-  readonly iconName = (icono: unknown) => ioniconName(kpiIcon(icono));
+  readonly iconName = kpiIconName;
   readonly hasRows = hasRows;
   readonly periodDate = periodDate;
 

@@ -13,20 +13,20 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ioniconName } from '../../../app/menu/icon-name';
 import { Navigation, NavParamsReceiver } from '../../../app/navigation';
 import type { PageName } from '../../../app/page-names';
-import { LoadChain, pageRequests } from '../../../app/page-requests';
+import { LoadChain, LoadChains } from '../../../app/load-chain';
+import { pageRequests } from '../../../app/page-requests';
 import { ColumnChartComponent } from '../../../components/column-chart/column-chart';
 import { ChartDescription, hasRows } from '../../../components/column-chart/column-chart.types';
-import { kpiIcon, periodDate } from '../../../domain/kpi';
+import { periodDate } from '../../../domain/kpi';
 import type { KpiAreaDetail, KpiAreaEntry, KpiAreaHistory, KpiAreaSummary, KpiIndicator, KpiPeriod } from '../../../domain/kpi.records';
 import type { ApiResponse } from '../../../providers/api.types';
 import { RequestProvider } from '../../../providers/request.provider';
 import type { ChargeLabel } from '../../../providers/util/charge';
 import { areaHistoryChart } from '../kpi-charts';
-import { DROPPED, Refresher, dataOf, isFilled, listOf } from '../kpi-load';
-import { readAnswer } from '../kpi-load';
+import { kpiIconName } from '../kpi-icons';
+import { DROPPED, Refresher, dataOf, isFilled, listOf, readAnswer } from '../kpi-load';
 import type { IndicatorDetailPageParams, KpiAreaDetailPageParams, KpiPeriodScope, RankingKpiPageParams } from '../kpi.params';
 import { KpiAreaDetailEndpoints } from './kpi-area-detail.endpoints';
 import { areaDetailQuery, areaFigure, isBelowThreshold } from './kpi-area-detail.rules';
@@ -82,7 +82,7 @@ export class KpiAreaDetailPage implements NavParamsReceiver<KpiAreaDetailPagePar
   chart_object: ChartDescription | null = null;
   requesting = false;
 
-  readonly iconName = (icono: unknown) => ioniconName(kpiIcon(icono));
+  readonly iconName = kpiIconName;
   readonly hasRows = hasRows;
   readonly periodDate = periodDate;
   readonly areaFigure = areaFigure;
@@ -90,6 +90,7 @@ export class KpiAreaDetailPage implements NavParamsReceiver<KpiAreaDetailPagePar
   private readonly request = inject(RequestProvider);
   private readonly navigation = inject(Navigation);
   private readonly requests = pageRequests();
+  private readonly chains = new LoadChains(this.requests);
 
   async ngOnInit(): Promise<void> {
     const { area, filters, charge } = this.navParams ?? {};
@@ -171,7 +172,7 @@ export class KpiAreaDetailPage implements NavParamsReceiver<KpiAreaDetailPagePar
 
   /** The detail, then the history; the latest load wins, and a superseded one asks for nothing more. */
   private async load(kind: LoadKind): Promise<void> {
-    const chain = this.requests.chain('area');
+    const chain = this.chains.start('area');
     if (kind !== 'refresh') this.requesting = true;
     try {
       const detail = await this.getAreaDetailAndPeriod(chain);

@@ -10,7 +10,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation, NavParamsReceiver } from '../../../app/navigation';
-import { LoadChain, pageRequests } from '../../../app/page-requests';
+import { LoadChain, LoadChains } from '../../../app/load-chain';
+import { pageRequests } from '../../../app/page-requests';
 import { firstBranchOfficeId } from '../../../domain/kpi';
 import type { ApiResponse } from '../../../providers/api.types';
 import { RequestProvider } from '../../../providers/request.provider';
@@ -91,6 +92,7 @@ export class RankingKpiPage implements NavParamsReceiver<RankingKpiPageParams>, 
   private readonly util = inject(UtilProvider);
   private readonly navigation = inject(Navigation);
   private readonly requests = pageRequests();
+  private readonly chains = new LoadChains(this.requests);
 
   ngOnInit(): Promise<void> {
     return this.getInitData(false);
@@ -98,7 +100,7 @@ export class RankingKpiPage implements NavParamsReceiver<RankingKpiPageParams>, 
 
   /** Session, scope, categories with the opener's filter, then the ranking; a refresh keeps the screen meanwhile. */
   async getInitData(refresh: boolean): Promise<void> {
-    const chain = this.requests.chain('ranking');
+    const chain = this.chains.start('ranking');
     if (!refresh) this.requesting = true;
     try {
       await this.load(chain);
@@ -179,7 +181,7 @@ export class RankingKpiPage implements NavParamsReceiver<RankingKpiPageParams>, 
     }
     // Without a known scope there is nothing to ask for yet: the whole load runs again instead.
     if (!this.scopeReady) return this.getInitData(false);
-    const chain = this.requests.chain('ranking');
+    const chain = this.chains.start('ranking');
     this.requesting = true;
     try {
       const ranking = await this.getRanking(chain);

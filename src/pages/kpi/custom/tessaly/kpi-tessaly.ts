@@ -14,7 +14,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { MENU_ID } from '../../../../app/menu/menu-id';
-import { LoadChain, pageRequests } from '../../../../app/page-requests';
+import { LoadChain, LoadChains } from '../../../../app/load-chain';
+import { pageRequests } from '../../../../app/page-requests';
 import type { ApiResponse } from '../../../../providers/api.types';
 import { RequestProvider } from '../../../../providers/request.provider';
 import { SessionProvider } from '../../../../providers/session.provider';
@@ -102,6 +103,7 @@ export class KpiTessalyPage implements OnInit {
   private readonly sessions = inject(SessionProvider);
   private readonly menu = inject(MenuController);
   private readonly requests = pageRequests();
+  private readonly chains = new LoadChains(this.requests);
 
   constructor() {
     void this.menu.enable(true, MENU_ID);
@@ -117,7 +119,7 @@ export class KpiTessalyPage implements OnInit {
       this.alert(TESSALY_TEXTS.noZone);
       return;
     }
-    const chain = this.requests.chain('weeks');
+    const chain = this.chains.start('weeks');
     this.requesting = true;
     try {
       this.groups = await this.getGroups();
@@ -216,7 +218,7 @@ export class KpiTessalyPage implements OnInit {
   }
 
   async refreshKpi(refresher?: Refresher | null): Promise<void> {
-    const chain = this.requests.chain('weeks');
+    const chain = this.chains.start('weeks');
     try {
       const rows = await this.getFulfillment(chain);
       if (rows !== DROPPED) this.fulfillment = rows;
@@ -261,7 +263,7 @@ export class KpiTessalyPage implements OnInit {
   }
 
   private async weekly(): Promise<void> {
-    const chain = this.requests.chain('weeks');
+    const chain = this.chains.start('weeks');
     this.requesting = true;
     try {
       const rows = await this.getFulfillment(chain);
