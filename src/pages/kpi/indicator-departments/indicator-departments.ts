@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnInit, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -64,7 +63,7 @@ function usableId(value: unknown): value is Id {
  */
 @Component({
   selector: 'page-indicator-departments',
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRange, IonTitle, IonToolbar, NgTemplateOutlet],
+  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRange, IonTitle, IonToolbar],
   templateUrl: './indicator-departments.html',
   styleUrl: './indicator-departments.scss',
 })
@@ -140,20 +139,13 @@ export class IndicatorDepartmentsPage implements NavParamsReceiver<IndicatorDepa
     return this.divisiones !== DEPARTMENT_LEVEL;
   }
 
-  get divisionCards(): KpiSalesGroup[] {
-    return listOf<KpiSalesGroup>(this.indicators.divisiones).filter(isRecord);
-  }
-
-  get departmentCards(): KpiSalesGroup[] {
-    return listOf<KpiSalesGroup>(this.indicators.departamentos).filter(isRecord);
-  }
-
-  get hasDivisionList(): boolean {
-    return Array.isArray(this.indicators.divisiones);
-  }
-
-  get hasDepartmentList(): boolean {
-    return Array.isArray(this.indicators.departamentos);
+  /** A row of division cards, then one of department cards, each when the figures carry its list. */
+  get cardRows(): { level: string; groups: KpiSalesGroup[] }[] {
+    const rows: { level: string; groups: KpiSalesGroup[] }[] = [];
+    const { divisiones, departamentos } = this.indicators;
+    if (Array.isArray(divisiones)) rows.push({ level: DIVISION_LEVEL, groups: divisiones.filter(isRecord) });
+    if (Array.isArray(departamentos)) rows.push({ level: DEPARTMENT_LEVEL, groups: departamentos.filter(isRecord) });
+    return rows;
   }
 
   groupName(group: KpiSalesGroup): string {
