@@ -140,7 +140,7 @@ test.describe('zonal home', () => {
   test('shows the home modules as tiles and opens a tile as the new root', async ({ page }) => {
     await signIn(page, 'zonal');
     const home = page.locator('page-index');
-    await expect(home.locator('.tile .name')).toHaveText(['Estadísticas', 'Checklist', 'GVM', 'Comunicados', 'Visita tienda', 'Archivos', 'Chat']);
+    await expect(home.locator('.tile .name')).toHaveText(['Estadísticas', 'Checklist', 'GVM', 'Comunicados', 'Visita tienda', 'Archivos', 'Chat', 'KPI']);
     const visit = home.locator('.tile').filter({ hasText: 'Visita tienda' }).locator('img');
     await expect(visit).toHaveAttribute('src', 'assets/img/iconos/info.png');
     const loaded = await home.locator('.tile img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0));

@@ -8,3 +8,8 @@ if (typeof win['__zone_symbol__addEventListener'] !== 'function') {
 // A page's first import brings the framework's component code with it; under a loaded machine
 // that first load can outlast the default five seconds.
 vi.setConfig({ testTimeout: 20_000 });
+
+// jsdom draws nothing on a canvas and reports every attempt; charts then find no context and stay blank.
+if (typeof HTMLCanvasElement !== 'undefined') {
+  HTMLCanvasElement.prototype.getContext = (() => null) as unknown as HTMLCanvasElement['getContext'];
+}

@@ -41,3 +41,11 @@ export async function recordVideo(page: Page, button: Locator, name: string): Pr
   await input.setInputFiles({ name, mimeType: 'video/mp4', buffer: Buffer.from('00000018667479706d703432', 'hex') });
   await expect(input).toHaveCount(0);
 }
+
+/** Picks an option of a selector whose choices open as a pop-over; resolves once the pop-over has gone. */
+export async function pickInPopover(page: Page, select: Locator, option: string): Promise<void> {
+  await select.click();
+  const popover = page.locator('ion-popover.select-popover');
+  await popover.getByRole('radio', { name: option }).click();
+  await expect(popover).toHaveCount(0);
+}

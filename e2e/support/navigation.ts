@@ -51,3 +51,9 @@ export async function openFromMenu(page: Page, entry: string): Promise<void> {
 export function menuEntries(menu: Locator): Locator {
   return menu.locator('.menu-entry ion-label');
 }
+
+/** Opens a page by its address as the signed-in user's root, as a reload of that address does. */
+export async function openByAddress(page: Page, segment: string): Promise<void> {
+  await page.goto(`/#/${segment}`);
+  await page.reload();
+}

@@ -1,4 +1,4 @@
-import { expect, type BrowserContext, type Page, type Request } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page, type Request } from '@playwright/test';
 
 const pending = new WeakMap<BrowserContext, Set<Request>>();
 
@@ -53,4 +53,16 @@ export async function settle(page: Page, options: SettleOptions = {}): Promise<v
 export async function snap(page: Page, name: string, options: SettleOptions = {}): Promise<void> {
   await settle(page, options);
   await page.screenshot({ path: `test-results/${name}.png`, caret: 'hide' });
+}
+
+/** How many pixels of a canvas have this colour ("#rrggbb"): a chart series is drawn when it has some. */
+export function canvasPixels(canvas: Locator, color: string): Promise<number> {
+  return canvas.evaluate((el, hex) => {
+    const c = el as HTMLCanvasElement;
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] === r && data[i + 1] === g && data[i + 2] === b) count++;
+    return count;
+  }, color);
 }

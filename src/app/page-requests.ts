@@ -35,6 +35,8 @@ export interface RunOptions<T, R> {
    */
   failure?: (error: unknown) => void | Promise<void>;
   failureTitle?: string;
+  /** The larger load this call belongs to is still wanted; once false the call ends dropped. */
+  wanted?: () => boolean;
 }
 
 /**
@@ -75,12 +77,12 @@ export class PageRequests {
         value = await options.call();
       } catch (error) {
         await loading?.dismiss();
-        if (!this.stillWanted(slot, call, sending)) return { status: 'dropped' };
+        if (!this.stillWanted(slot, call, sending, options)) return { status: 'dropped' };
         await this.failed(options, error);
         return { status: 'failed', error };
       }
       await loading?.dismiss();
-      if (!this.stillWanted(slot, call, sending)) return { status: 'dropped' };
+      if (!this.stillWanted(slot, call, sending, options)) return { status: 'dropped' };
       if (!options.answer) return { status: 'done', value: undefined as R };
       try {
         return { status: 'done', value: await options.answer(value) };
@@ -117,8 +119,9 @@ export class PageRequests {
     return this.util.ask(title, alertMessage(message), buttons);
   }
 
-  private stillWanted(slot: string, call: number, sending: boolean): boolean {
+  private stillWanted<T, R>(slot: string, call: number, sending: boolean, options: RunOptions<T, R>): boolean {
     if (!this.isShown) return false;
+    if (options.wanted && !options.wanted()) return false;
     return sending || this.latest.get(slot) === call;
   }
 

@@ -3,12 +3,14 @@ import { registerAccountRoutes } from './account';
 import { registerChecklistRoutes } from './checklist';
 import { registerComunicadosRoutes } from './comunicados';
 import { registerFilesRoutes } from './files';
+import { registerKpiRoutes } from './kpi';
 import { registerLoginRoutes } from './login';
 import { registerResourceRoutes } from './resources';
 import { registerShellRoutes } from './shell';
 import { registerSystemRoutes } from './system';
 import { registerVisitUploadRoutes } from './visit-upload';
 import { registerVisualRoutes } from './visual';
+import { registerWeeklySalesRoutes } from './weekly-sales';
 
 /** Every feature's routes; a new routes/<feature>.ts is added here. */
 export function registerAllRoutes(router: Router): Router {
@@ -22,6 +24,8 @@ export function registerAllRoutes(router: Router): Router {
   registerFilesRoutes(router);
   registerResourceRoutes(router);
   registerVisualRoutes(router);
+  registerKpiRoutes(router);
+  registerWeeklySalesRoutes(router);
   return router;
 }
 
