@@ -1,6 +1,8 @@
 import { Router } from '../router';
 import { registerAccountRoutes } from './account';
 import { registerChecklistRoutes } from './checklist';
+import { registerIncidentRoutes } from './incidents';
+import { registerKnowledgeBaseRoutes } from './knowledge-base';
 import { registerLoginRoutes } from './login';
 import { registerShellRoutes } from './shell';
 import { registerSystemRoutes } from './system';
@@ -14,6 +16,8 @@ export function registerAllRoutes(router: Router): Router {
   registerAccountRoutes(router);
   registerChecklistRoutes(router);
   registerVisitUploadRoutes(router);
+  registerIncidentRoutes(router);
+  registerKnowledgeBaseRoutes(router);
   return router;
 }
 
