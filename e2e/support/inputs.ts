@@ -28,3 +28,11 @@ export async function pickInSelect(page: Page, select: Locator, option: string, 
   await dialog.getByRole('button', { name: confirm }).click();
   await expect(dialog).toHaveCount(0);
 }
+
+/** Picks an option of a selector that opens as a popover list; resolves once the list has gone. */
+export async function pickInPopover(page: Page, select: Locator, option: string): Promise<void> {
+  await select.click();
+  const list = page.locator('ion-popover.select-popover');
+  await list.getByRole('radio', { name: option, exact: true }).click();
+  await expect(list).toHaveCount(0);
+}
