@@ -238,3 +238,204 @@ test.describe('branch-office incidents', () => {
   });
 });
 
+
+test.describe('administrator incidents', () => {
+  test.describe.configure({ timeout: 60_000 });
+
+  async function openAdminList(page: Page): Promise<Locator> {
+    await signIn(page, 'admin');
+    const list = shown(page, 'page-incidents-admin');
+    await expect(list.locator('.incident')).toHaveCount(8);
+    return list;
+  }
+
+  function row(list: Locator, id: number): Locator {
+    return list.locator('.incident', { hasText: `N°${id}` });
+  }
+
+  test('the list and its filters; the detail; accepting and then cancelling an incident', async ({ page, control }) => {
+    const list = await openAdminList(page);
+    await expect(pageTitle(page)).toHaveText('Incidencias');
+    await expect(row(list, 3057)).toContainText('Sucursal: Maipú');
+    await expect(row(list, 3057)).toContainText('Servicio: Atasco de papel');
+    await expect(row(list, 3052)).toContainText('Fecha Creación: 01/03/2025');
+    await expect(row(list, 3056).locator('.status')).toHaveAttribute('color', 'danger');
+    await snap(page, 'incidents-admin-list');
+
+    await pickInSelect(page, list.locator('ion-select.service-filter'), 'Impresoras', 'Aceptar');
+    await expect(list.locator('.incident')).toHaveCount(1);
+    await expect(row(list, 3053)).toBeVisible();
+    await pickInSelect(page, list.locator('ion-select.sub-service-filter'), 'Atasco de papel', 'Aceptar');
+    await expect(list.locator('.incident')).toHaveCount(1);
+    await expect(row(list, 3057)).toBeVisible();
+    await snap(page, 'incidents-admin-filtered');
+    await pickInSelect(page, list.locator('ion-select.service-filter'), 'Todas', 'Aceptar');
+    await expect(list.locator('ion-select.sub-service-filter')).toHaveCount(0);
+    await pickInSelect(page, list.locator('ion-select.status-filter'), 'Solicitada', 'Aceptar');
+    await pickInSelect(page, list.locator('ion-select.branch-office-filter'), 'Providencia', 'Aceptar');
+    await expect(list.locator('.incident')).toHaveCount(1);
+
+    // The detail of a requested incident: "Aceptar" and "Rechazar".
+    await row(list, 3052).locator('.incident-text').click();
+    const detail = shown(page, 'page-detail-incident-admin');
+    await expect(detail.locator('.status-band')).toHaveText('Incidencia: #3052');
+    await expect(detail.locator('.status-band')).toHaveClass(/ion-color-assertive/);
+    await expect(detail.locator('.info')).toContainText('No posee descripción técnica');
+    await expect(detail.locator('.info')).toContainText('Usuario: Camila Fernanda Contreras Muñoz');
+    await expect(detail.locator('.info')).toContainText('Fecha: 01/03/2025 - 08:40:00');
+    await expect(detail.locator('.files')).toContainText('No hay archivos adjuntos');
+    const footer = page.locator('ion-footer.actions');
+    await expect(footer.locator('.action')).toHaveText(['Aceptar', 'Rechazar']);
+    await snap(page, 'incidents-admin-detail');
+
+    await footer.getByRole('button', { name: 'Aceptar' }).click();
+    const form = dialog(page, 'page-status-incident');
+    await expect(form.locator('ion-title')).toHaveText('Aceptación');
+    await form.locator('.act').click();
+    await acceptAlert(page, 'Atención', 'Seleccione una prioridad.');
+    await pickInPopover(page, form.locator('ion-select.priority'), 'Alta');
+    await pickInPopover(page, form.locator('ion-select.type'), 'Preventiva');
+    await snapDialog(page, 'incidents-status-accept');
+    await form.locator('.act').click();
+    await expect(toastMessages(page)).toContainText(['Incidencia actualizada']);
+    await expect(page.locator('ion-modal page-status-incident')).toHaveCount(0);
+    await expect(detail.locator('.info')).toContainText('Estado: En Proceso');
+    await expect(detail.locator('.status-band')).toHaveClass(/ion-color-energized/);
+    await expect(footer.locator('.action')).toHaveText(['Anular', 'Rechazar']);
+    const accepted = await control.log({ method: 'POST', path: '/incidencias/admin/aceptar' });
+    expect(accepted.map((r) => r.body)).toEqual([{ incidencia_id: 3052, prioridad_id: 3, tipo_id: 2 }]);
+
+    await footer.getByRole('button', { name: 'Anular' }).click();
+    const cancel = dialog(page, 'page-status-incident');
+    await expect(cancel.locator('ion-title')).toHaveText('Anulación');
+    await pickInPopover(page, cancel.locator('ion-select.cancellation'), 'Duplicada');
+    await cancel.locator('.act').click();
+    await acceptAlert(page, 'Atención', 'Ingrese un motivo.');
+    await cancel.locator('.reason textarea').fill('Ya existe la 3051');
+    await snapDialog(page, 'incidents-status-cancel');
+    await cancel.locator('.act').click();
+    await expect(page.locator('ion-modal page-status-incident')).toHaveCount(0);
+    await expect(detail.locator('.info')).toContainText('Estado: Anulada');
+    // Changed here, a cancelled incident shows in dark grey, not in the list's red.
+    await expect(detail.locator('.status-band')).toHaveClass(/ion-color-dark/);
+    await expect(footer).toHaveCount(0);
+    await snap(page, 'incidents-admin-cancelled');
+    const cancelled = await control.log({ method: 'POST', path: '/incidencias/admin/anular' });
+    expect(cancelled.map((r) => r.body)).toEqual([{ incidencia_id: 3052, motivo: 'Ya existe la 3051', anulacion_id: 1 }]);
+
+    // Back on the list: it reloads with every choice on "Todas".
+    await goBack(page);
+    await expect(list.locator('.incident')).toHaveCount(8);
+    await expect(row(list, 3052).locator('.status')).toHaveText('Anulada');
+    await expect(list.locator('ion-select.status-filter')).toHaveJSProperty('value', 0);
+  });
+
+  test('a reported finish rejected with a new date; comments with and without visibility for the store', async ({ page, control }) => {
+    await page.clock.install({ time: new Date('2025-03-03T10:15:20-03:00') });
+    const list = await openAdminList(page);
+    await row(list, 3055).locator('.incident-text').click();
+    const detail = shown(page, 'page-detail-incident-admin');
+    const footer = page.locator('ion-footer.actions');
+    await expect(footer.locator('.action')).toHaveText(['Finalizar', 'Rechazar', 'Anular']);
+    await footer.getByRole('button', { name: 'Rechazar' }).click();
+    const form = dialog(page, 'page-status-incident');
+    await expect(form.locator('ion-title')).toHaveText('Rechazo');
+    await form.locator('.act').click();
+    await acceptAlert(page, 'Atención', 'Ingrese una fecha.');
+    await form.locator('.date-field').click();
+    const picker = page.locator('ion-modal.date-modal ion-datetime');
+    await expect(picker).toBeVisible();
+    await picker.getByRole('button', { name: 'ok' }).click();
+    await expect(form.locator('.date-field')).toHaveText('03/03/2025');
+    await form.locator('.commentary textarea').fill('Falta pintar el marco');
+    await snapDialog(page, 'incidents-status-reject-finish');
+    await form.locator('.act').click();
+    await expect(page.locator('ion-modal page-status-incident')).toHaveCount(0);
+    await expect(detail.locator('.info')).toContainText('Estado: En Proceso');
+    const rejected = await control.log({ method: 'POST', base: 'new', path: '/incidencias/admin/rechazarFinalizar' });
+    expect(rejected.map((r) => r.body)).toEqual([{ tipo: 1, incidenciaId: 3055, comentario: 'Falta pintar el marco', fecha: '2025-03-03' }]);
+
+    // A comment the store does not see, and one it does.
+    await detail.locator('.commentary textarea').fill('Revisar con el proveedor');
+    await detail.locator('.send-comment').click();
+    await expect(detail.locator('.comment').last()).toContainText('No visible para tienda');
+    await page.clock.runFor(1_600);
+    await detail.locator('.commentary textarea').fill('Se reprograma la visita');
+    await detail.locator('ion-toggle.visibility').click();
+    await detail.locator('.send-comment').click();
+    await expect(detail.locator('.comment').last()).toContainText('visible para tienda');
+    await expect(detail.locator('ion-toggle.visibility')).toHaveJSProperty('checked', false);
+    const comments = await control.log({ method: 'POST', path: '/incidencias/comentar/3055' });
+    expect(comments.map((r) => (r.body as { visible: boolean }).visible)).toEqual([false, true]);
+    await snap(page, 'incidents-admin-comments');
+  });
+
+  test('a reported finish confirmed; attachments open with and without an id of their own', async ({ page, control }) => {
+    const list = await openAdminList(page);
+    await row(list, 3055).locator('.incident-text').click();
+    const detail = shown(page, 'page-detail-incident-admin');
+    await page.locator('ion-footer.actions').getByRole('button', { name: 'Finalizar' }).click();
+    const form = dialog(page, 'page-status-incident');
+    await expect(form.locator('ion-title')).toHaveText('Finalización');
+    await expect(form.locator('.manager')).toHaveText('¿Jefe de tienda conforme?: Si');
+    await snapDialog(page, 'incidents-status-finish');
+    await form.locator('.act').click();
+    await expect(page.locator('ion-modal page-status-incident')).toHaveCount(0);
+    await expect(detail.locator('.info')).toContainText('Estado: Resuelta');
+    await expect(detail.locator('.status-band')).toHaveClass(/ion-color-balanced/);
+    const finished = await control.log({ method: 'POST', base: 'new', path: '/incidencias/admin/rechazarFinalizar' });
+    expect(finished.map((r) => r.body)).toEqual([{ tipo: 2, incidenciaId: 3055 }]);
+    await goBack(page);
+
+    await row(list, 3051).locator('.incident-text').click();
+    await expect(detail.locator('.file')).toHaveText(['informe-tecnico.png', 'plano-sala.png']);
+    let popup = page.waitForEvent('popup');
+    await detail.locator('.file').first().click();
+    await expect.poll(async () => (await popup).url()).toMatch(/default-placeholder\.png$/);
+    await (await popup).close();
+    await page.waitForTimeout(1_600);
+    popup = page.waitForEvent('popup');
+    await detail.locator('.file').last().click();
+    await expect.poll(async () => (await popup).url()).toMatch(/default-placeholder\.png$/);
+    await (await popup).close();
+    const downloads = await control.log({ path: '//incidencias/descargarfoto' });
+    expect(downloads.map((r) => r.query)).toEqual([{ archivo_id: '7', incidencia_id: '3051' }]);
+    await snap(page, 'incidents-admin-files');
+  });
+
+  test('fails well: the list, the detail and a status change', async ({ page, context, control }) => {
+    await control.fail({ method: 'GET', base: 'new', path: '/incidencias/admin', kind: 'no-answer' });
+    await signIn(page, 'admin');
+    await acceptAlert(page, 'Atención', LIST_FAILED);
+    const list = shown(page, 'page-incidents-admin');
+    await expect(list.locator('.empty')).toHaveText('No se encontraron resultados');
+    await snap(page, 'incidents-admin-empty');
+
+    await page.reload();
+    await expect(list.locator('.incident')).toHaveCount(8);
+    await control.fail({ method: 'GET', base: 'new', path: '/incidencias/admin/3051', kind: 'status', status: 500 });
+    await row(list, 3051).locator('.incident-text').click();
+    // Both alerts, the failure first: the one on top is the second.
+    const top = alertBox(page);
+    await expect(top.locator('.alert-message')).toHaveText('No hemos encontrado el detalle de esta incidencia.');
+    await expect(page.locator('ion-alert')).toHaveCount(2);
+    await top.getByRole('button', { name: 'Aceptar' }).click();
+    await acceptAlert(page, 'Atención', 'No ha sido posible obtener el detalle de la incidencia. intente nuevamente.');
+    await expect(shown(page, 'page-incidents-admin')).toBeVisible();
+
+    await row(list, 3051).locator('.incident-text').click();
+    const detail = shown(page, 'page-detail-incident-admin');
+    await page.locator('ion-footer.actions').getByRole('button', { name: 'Rechazar' }).click();
+    const form = dialog(page, 'page-status-incident');
+    await form.locator('.reason textarea').fill('Fuera del contrato');
+    await context.setOffline(true);
+    await form.locator('.act').click();
+    await acceptAlert(page, 'Atención', 'No ha sido posible actualizar esta incidencia, intente nuevamente.');
+    await expect(form.locator('.reason textarea')).toHaveValue('Fuera del contrato');
+    await context.setOffline(false);
+    await form.locator('.act').click();
+    await expect(page.locator('ion-modal page-status-incident')).toHaveCount(0);
+    await expect(detail.locator('.info')).toContainText('Estado: Rechazada');
+    await expect(detail.locator('.status-band')).toHaveClass(/ion-color-dark/);
+  });
+});
