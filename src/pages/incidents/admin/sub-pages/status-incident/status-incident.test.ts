@@ -1,5 +1,4 @@
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { setUpPageKit } from '../../../../../testing';
+import { openDialog } from '../../../dialog.testing';
 import type { AdminIncidentDetail } from '../../admin.records';
 import { NOT_UPDATED, StatusIncidentPage } from './status-incident';
 import { choiceEntries } from './status-incident.model';
@@ -13,12 +12,9 @@ const INCIDENT: AdminIncidentDetail = {
 };
 
 async function openForm(params: Record<string, unknown>) {
-  const modal = { dismiss: vi.fn(async (_data?: unknown) => true) };
-  const kit = setUpPageKit([{ provide: IonModalToken, useValue: modal }]);
-  await kit.signIn({ sessionid: 's1', usuario: { id: 9001, tipo: 'administrador' } });
-  kit.request.on('POST', /^\/incidencias\/admin\//, { message: 'success' });
-  const { page } = await kit.open(StatusIncidentPage, { incident: INCIDENT, ...params });
-  return { kit, page, modal };
+  const opened = await openDialog(StatusIncidentPage, { incident: INCIDENT, ...params }, { sessionid: 's1', usuario: { id: 9001, tipo: 'administrador' } });
+  opened.kit.request.on('POST', /^\/incidencias\/admin\//, { message: 'success' });
+  return opened;
 }
 
 describe('status form choices', () => {
