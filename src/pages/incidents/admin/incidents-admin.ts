@@ -25,6 +25,7 @@ import { pageRequests } from '../../../app/page-requests';
 import { dayWithSlashes, getStatusInfo, isGiven } from '../../../domain/incidents';
 import { isRecord } from '../../../domain/json-text';
 import { RequestProvider } from '../../../providers/request.provider';
+import { ReloadOnTopic } from '../reload-on-topic';
 import type {
   AdminFilters,
   AdminIncident,
@@ -43,6 +44,15 @@ interface Refresher {
 }
 
 const listOf = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
+
+/** One select of the filters: "Todas" and then its entries. */
+interface FilterRow {
+  key: keyof AdminFilters;
+  label: string;
+  /** The select's class name. */
+  name: string;
+  entries: Named[];
+}
 
 /** The incidents of the whole network, narrowed on the phone by branch office, service, sub-service, priority and status. */
 @Component({
@@ -95,12 +105,7 @@ export class IncidentsAdminPage implements NavParamsReceiver, OnInit, OnDestroy 
   private readonly menu = inject(MenuController);
   private readonly events = inject(Events);
   private readonly requests = pageRequests();
-  private subscribed = false;
-  private destroyed = false;
-
-  private readonly onDetailLeft = () => {
-    if (this.requests.isShown) void this.reloadWithSpinner();
-  };
+  private readonly detailLeft = new ReloadOnTopic(this.events, 'getIncidentsAdmin', this.requests, () => this.reloadWithSpinner());
 
   ngOnInit(): void {
     void this.firstLoad();
@@ -111,8 +116,7 @@ export class IncidentsAdminPage implements NavParamsReceiver, OnInit, OnDestroy 
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
-    this.events.unsubscribe('getIncidentsAdmin', this.onDetailLeft);
+    this.detailLeft.dispose();
   }
 
   /** Filters, then incidents; without filters the list is not asked for and the page never reloads by itself. */
@@ -137,9 +141,7 @@ export class IncidentsAdminPage implements NavParamsReceiver, OnInit, OnDestroy 
         return true;
       },
     });
-    if (outcome.status !== 'done' || !outcome.value || this.destroyed || this.subscribed) return;
-    this.subscribed = true;
-    this.events.subscribe('getIncidentsAdmin', this.onDetailLeft);
+    if (outcome.status === 'done' && outcome.value) this.detailLeft.subscribe();
   }
 
   async getFilters(): Promise<AdminIncidentFilters | undefined> {
@@ -219,6 +221,22 @@ export class IncidentsAdminPage implements NavParamsReceiver, OnInit, OnDestroy 
 
   getServiceById(): AdminService | undefined {
     return serviceById(this.services, this.filters.service);
+  }
+
+  /** The five selects in their order; the sub-services only while the chosen service has some. */
+  get filterRows(): FilterRow[] {
+    const rows: FilterRow[] = [
+      { key: 'branch_office', label: 'Sucursales:', name: 'branch-office-filter', entries: this.branch_offices },
+      { key: 'service', label: 'Servicio:', name: 'service-filter', entries: this.services },
+    ];
+    if (this.showsSubServices) {
+      rows.push({ key: 'sub_service', label: 'Sub Servicio:', name: 'sub-service-filter', entries: listOf(this.service_selected?.submotivo) });
+    }
+    rows.push(
+      { key: 'priority', label: 'Prioridades:', name: 'priority-filter', entries: this.priorities },
+      { key: 'status', label: 'Estados:', name: 'status-filter', entries: this.statuses },
+    );
+    return rows;
   }
 
   get showsSubServices(): boolean {

@@ -28,6 +28,7 @@ import { pageRequests } from '../../../app/page-requests';
 import { dayWithSlashes, getStatusInfo, isGiven } from '../../../domain/incidents';
 import { isRecord } from '../../../domain/json-text';
 import { RequestProvider } from '../../../providers/request.provider';
+import { ReloadOnTopic } from '../reload-on-topic';
 import type { AddIncidentPageParams, AddIncidentResult, DetailIncidentPageParams, IncidentArea, IncidentListItem } from './branch-office.records';
 import { IncidentsBranchOfficeEndpoints } from './incidents-branch-office.endpoints';
 import { BranchOfficeFilters, IncidentStatusFilter, allAreasEntry, filterIncidents } from './incidents-branch-office.model';
@@ -96,13 +97,7 @@ export class IncidentsBranchOfficePage implements NavParamsReceiver, OnInit, OnD
   private readonly menu = inject(MenuController);
   private readonly events = inject(Events);
   private readonly requests = pageRequests();
-  private subscribed = false;
-  private destroyed = false;
-
-  /** Only a list that is showing reloads; one being replaced by another root does not. */
-  private readonly onDetailLeft = () => {
-    if (this.requests.isShown) void this.reloadWithSpinner();
-  };
+  private readonly detailLeft = new ReloadOnTopic(this.events, 'getIncidents', this.requests, () => this.reloadWithSpinner());
 
   ngOnInit(): void {
     void this.firstLoad();
@@ -113,16 +108,13 @@ export class IncidentsBranchOfficePage implements NavParamsReceiver, OnInit, OnD
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
-    this.events.unsubscribe('getIncidents', this.onDetailLeft);
+    this.detailLeft.dispose();
   }
 
   private async firstLoad(): Promise<void> {
     this.statuses = IncidentStatusFilter;
     await this.load('Obteniendo incidencias.');
-    if (this.destroyed || this.subscribed) return;
-    this.subscribed = true;
-    this.events.subscribe('getIncidents', this.onDetailLeft);
+    this.detailLeft.subscribe();
   }
 
   /**

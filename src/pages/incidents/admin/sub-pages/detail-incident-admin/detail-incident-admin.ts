@@ -11,6 +11,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
@@ -68,6 +69,7 @@ const listOf = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) 
     IonItemDivider,
     IonLabel,
     IonList,
+    IonSpinner,
     IonTextarea,
     IonTitle,
     IonToggle,
@@ -86,6 +88,8 @@ export class DetailIncidentAdminPage implements NavParamsReceiver<DetailIncident
   buttons: FooterFlags = { show_accept: false, show_reject: false, show_cancel: false };
   status_info: IncidentStatusInfo | undefined;
   footer: FooterButton[][] = [];
+  /** The first load runs: a spinner rather than an empty screen. */
+  loading = false;
 
   readonly avatar = AVATAR;
   readonly iconName = ioniconName;
@@ -118,7 +122,13 @@ export class DetailIncidentAdminPage implements NavParamsReceiver<DetailIncident
       this.notFound();
       return;
     }
-    const detail = await this.getIncidentDetail(id);
+    this.loading = true;
+    let detail: AdminIncidentDetail | null | undefined;
+    try {
+      detail = await this.getIncidentDetail(id);
+    } finally {
+      this.loading = false;
+    }
     if (detail === undefined) return;
     if (detail === null) {
       this.notFound();
