@@ -12,6 +12,9 @@ async function openKnowledgeBase(page: Page, role: SignInRole = 'branch') {
   await openFromMenu(page, 'Base de conocimiento');
   const search = shown(page, 'page-knowledge-base');
   await expect(pageTitle(page)).toHaveText('Base de conocimiento');
+  // Typing goes to the field once the menu has closed over it.
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await search.locator('ion-searchbar input').click();
   return search;
 }
 
