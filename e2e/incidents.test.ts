@@ -262,17 +262,17 @@ test.describe('administrator incidents', () => {
     await expect(row(list, 3056).locator('.status')).toHaveAttribute('color', 'danger');
     await snap(page, 'incidents-admin-list');
 
-    await pickInSelect(page, list.locator('ion-select.service-filter'), 'Impresoras', 'Aceptar');
+    await pickInSelect(page, list.locator('ion-select[data-filter="service-filter"]'), 'Impresoras', 'Aceptar');
     await expect(list.locator('.incident')).toHaveCount(1);
     await expect(row(list, 3053)).toBeVisible();
-    await pickInSelect(page, list.locator('ion-select.sub-service-filter'), 'Atasco de papel', 'Aceptar');
+    await pickInSelect(page, list.locator('ion-select[data-filter="sub-service-filter"]'), 'Atasco de papel', 'Aceptar');
     await expect(list.locator('.incident')).toHaveCount(1);
     await expect(row(list, 3057)).toBeVisible();
     await snap(page, 'incidents-admin-filtered');
-    await pickInSelect(page, list.locator('ion-select.service-filter'), 'Todas', 'Aceptar');
-    await expect(list.locator('ion-select.sub-service-filter')).toHaveCount(0);
-    await pickInSelect(page, list.locator('ion-select.status-filter'), 'Solicitada', 'Aceptar');
-    await pickInSelect(page, list.locator('ion-select.branch-office-filter'), 'Providencia', 'Aceptar');
+    await pickInSelect(page, list.locator('ion-select[data-filter="service-filter"]'), 'Todas', 'Aceptar');
+    await expect(list.locator('ion-select[data-filter="sub-service-filter"]')).toHaveCount(0);
+    await pickInSelect(page, list.locator('ion-select[data-filter="status-filter"]'), 'Solicitada', 'Aceptar');
+    await pickInSelect(page, list.locator('ion-select[data-filter="branch-office-filter"]'), 'Providencia', 'Aceptar');
     await expect(list.locator('.incident')).toHaveCount(1);
 
     // The detail of a requested incident: "Aceptar" and "Rechazar".
@@ -327,7 +327,7 @@ test.describe('administrator incidents', () => {
     await goBack(page);
     await expect(list.locator('.incident')).toHaveCount(8);
     await expect(row(list, 3052).locator('.status')).toHaveText('Anulada');
-    await expect(list.locator('ion-select.status-filter')).toHaveJSProperty('value', 0);
+    await expect(list.locator('ion-select[data-filter="status-filter"]')).toHaveJSProperty('value', 0);
   });
 
   test('a reported finish rejected with a new date; comments with and without visibility for the store', async ({ page, control }) => {

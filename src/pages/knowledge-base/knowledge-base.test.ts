@@ -15,7 +15,7 @@ async function openSearch() {
 }
 
 async function type(page: KnowledgeBasePage, text: string, pauseMs = 0) {
-  page.searchControl.setValue(text);
+  page.typed(text);
   await vi.advanceTimersByTimeAsync(pauseMs);
 }
 

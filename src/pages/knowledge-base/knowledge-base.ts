@@ -1,5 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { Component, OnDestroy, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,7 +15,6 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Subscription, debounceTime, distinctUntilChanged } from 'rxjs';
 import { MENU_ID } from '../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver } from '../../app/navigation';
 import { pageRequests } from '../../app/page-requests';
@@ -25,6 +23,7 @@ import { isRecord } from '../../domain/json-text';
 import { KnowledgeProblem, solutionsOf } from '../../domain/knowledge-base';
 import { RequestProvider } from '../../providers/request.provider';
 import { UtilProvider } from '../../providers/util.provider';
+import { DebouncedText } from './debounced-text';
 import { KnowledgeBaseEndpoints } from './knowledge-base.endpoints';
 
 export const SEARCH_FAILED = 'No ha sido posible obtener la lista de problemas, intente nuevamente.';
@@ -53,12 +52,11 @@ interface Refresher {
     IonText,
     IonTitle,
     IonToolbar,
-    ReactiveFormsModule,
   ],
   templateUrl: './knowledge-base.html',
   styleUrl: './knowledge-base.scss',
 })
-export class KnowledgeBasePage implements NavParamsReceiver, OnInit, OnDestroy {
+export class KnowledgeBasePage implements NavParamsReceiver, OnDestroy {
   static readonly pageName = 'KnowledgeBasePage';
 
   navParams = {};
@@ -66,7 +64,8 @@ export class KnowledgeBasePage implements NavParamsReceiver, OnInit, OnDestroy {
   problems: KnowledgeProblem[] = [];
   /** A search started by typing runs. */
   requesting = false;
-  readonly searchControl = new FormControl('', { nonNullable: true });
+  /** The search bar's text; its changes become searches once typing pauses. */
+  readonly searchControl = new DebouncedText(SEARCH_DEBOUNCE_MS, (text) => void this.searchTyped(text));
   readonly title = UtilProvider.actualModule;
 
   readonly isGiven = isGiven;
@@ -76,28 +75,20 @@ export class KnowledgeBasePage implements NavParamsReceiver, OnInit, OnDestroy {
   private readonly navigation = inject(Navigation);
   private readonly menu = inject(MenuController);
   private readonly requests = pageRequests();
-  private watch?: Subscription;
   /** The text whose problems the list is to show: answers for any other text are dropped. */
   private wanted = '';
-
-  ngOnInit(): void {
-    this.watchSearch();
-  }
 
   ionViewWillEnter(): void {
     void this.menu.enable(true, MENU_ID);
   }
 
   ngOnDestroy(): void {
-    this.watch?.unsubscribe();
+    this.searchControl.dispose();
   }
 
-  /** One search per pause of 300 ms in typing; the same text twice in a row searches once. */
-  watchSearch(): void {
-    this.watch?.unsubscribe();
-    this.watch = this.searchControl.valueChanges
-      .pipe(debounceTime(SEARCH_DEBOUNCE_MS), distinctUntilChanged())
-      .subscribe((text) => void this.searchTyped(text));
+  /** The search bar's input: one search per pause of 300 ms in typing. */
+  typed(text: string | null | undefined): void {
+    this.searchControl.set(text ?? '');
   }
 
   private async searchTyped(text: string): Promise<void> {
