@@ -70,6 +70,11 @@ export function isGiven(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
+/** A list the back-end may leave out or send as something else: empty then. */
+export function listOf<T>(value: T[] | null | undefined): T[] {
+  return Array.isArray(value) ? value : [];
+}
+
 /** An id put into a path or a query: percent-encoded, so numbers give the same bytes. */
 export function pathValue(id: unknown): string {
   return encodeURIComponent(String(id));

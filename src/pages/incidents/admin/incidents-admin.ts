@@ -22,7 +22,7 @@ import { Events } from '../../../app/events';
 import { MENU_ID } from '../../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver } from '../../../app/navigation';
 import { pageRequests } from '../../../app/page-requests';
-import { dayWithSlashes, getStatusInfo, isGiven } from '../../../domain/incidents';
+import { dayWithSlashes, getStatusInfo, isGiven, listOf } from '../../../domain/incidents';
 import { isRecord } from '../../../domain/json-text';
 import { RequestProvider } from '../../../providers/request.provider';
 import { ReloadOnTopic } from '../reload-on-topic';
@@ -42,8 +42,6 @@ export const LIST_FAILED = 'No ha sido posible obtener la lista de incidencias, 
 interface Refresher {
   complete(): unknown;
 }
-
-const listOf = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
 
 /** One select of the filters: "Todas" and then its entries. */
 interface FilterRow {

@@ -99,7 +99,3 @@ export interface EvaluateIncidentResult {
 export interface LogsIncidentPageParams {
   logs?: IncidentLogEntry[] | null;
 }
-
-export function listOf<T>(value: T[] | null | undefined): T[] {
-  return Array.isArray(value) ? value : [];
-}

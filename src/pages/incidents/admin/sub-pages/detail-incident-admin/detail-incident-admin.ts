@@ -20,7 +20,7 @@ import { Events } from '../../../../../app/events';
 import { ioniconName } from '../../../../../app/menu/icon-name';
 import { Navigation, NavParamsReceiver, type LeaveGuard } from '../../../../../app/navigation';
 import { declareLeaveGuard, pageRequests } from '../../../../../app/page-requests';
-import { IncidentStatusInfo, dayAndTime, dayWithSlashes, getStatusInfo, isGiven, pathValue } from '../../../../../domain/incidents';
+import { IncidentStatusInfo, dayAndTime, dayWithSlashes, getStatusInfo, isGiven, listOf, pathValue } from '../../../../../domain/incidents';
 import { isRecord } from '../../../../../domain/json-text';
 import { TapLock } from '../../../../../domain/tap-lock';
 import { SystemBrowser } from '../../../../../platform/system-browser';
@@ -47,8 +47,6 @@ import { DetailIncidentAdminEndpoints } from './detail-incident-admin.endpoints'
 import { FooterButton, FooterFlags, footerFlags, footerRows } from './detail-incident-admin.model';
 
 export const AVATAR = 'assets/img/resources/avatar.png';
-
-const listOf = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
 
 /**
  * The administrator's view of one incident: as classified and as raised, its attachments and

@@ -18,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation, NavParamsReceiver, type LeaveGuard } from '../../../../../app/navigation';
 import { declareLeaveGuard, pageRequests } from '../../../../../app/page-requests';
 import { PhotoViewerComponent, type PhotoViewerParams } from '../../../../../components/photo-viewer/photo-viewer';
-import { pathValue } from '../../../../../domain/incidents';
+import { listOf, pathValue } from '../../../../../domain/incidents';
 import { fromJsonText, isRecord } from '../../../../../domain/json-text';
 import { KnowledgeProblem, KnowledgeSolution, sendLike, solutionsOf } from '../../../../../domain/knowledge-base';
 import { TapLock } from '../../../../../domain/tap-lock';
@@ -34,7 +34,6 @@ import {
   IncidentPriority,
   IncidentService,
   IncidentSubService,
-  listOf,
 } from '../../branch-office.records';
 import { AddIncidentEndpoints, INCIDENT_ADDED } from './add-incident.endpoints';
 

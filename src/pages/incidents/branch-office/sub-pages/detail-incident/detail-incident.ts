@@ -20,7 +20,7 @@ import { Events } from '../../../../../app/events';
 import { ioniconName } from '../../../../../app/menu/icon-name';
 import { Navigation, NavParamsReceiver, type LeaveGuard } from '../../../../../app/navigation';
 import { declareLeaveGuard, pageRequests } from '../../../../../app/page-requests';
-import { IncidentStatusInfo, getStatusInfo, isGiven, pathValue } from '../../../../../domain/incidents';
+import { IncidentStatusInfo, getStatusInfo, isGiven, listOf, pathValue } from '../../../../../domain/incidents';
 import { isRecord, messageOf } from '../../../../../domain/json-text';
 import { TapLock } from '../../../../../domain/tap-lock';
 import { SystemBrowser } from '../../../../../platform/system-browser';
@@ -40,7 +40,6 @@ import {
   EvaluateIncidentResult,
   IncidentDetail,
   IncidentDetailFile,
-  listOf,
 } from '../../branch-office.records';
 import { DetailIncidentEndpoints, PHOTO_ADDED } from './detail-incident.endpoints';
 

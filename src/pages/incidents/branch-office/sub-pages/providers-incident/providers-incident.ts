@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { NavParamsReceiver } from '../../../../../app/navigation';
 import { pageRequests } from '../../../../../app/page-requests';
 import { dialogCloser } from '../../../dialog';
-import { listOf } from '../../branch-office.records';
+import { listOf } from '../../../../../domain/incidents';
 
 export interface IncidentProvider {
   nombre?: string | null;
