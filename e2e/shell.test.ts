@@ -15,17 +15,17 @@ const roles: { role: SignInRole; root: (page: Page) => Promise<void>; entries: s
   {
     role: 'branch',
     root: (page) => expect(pageTitle(page)).toHaveText('Inicio'),
-    entries: ['Inicio', 'Checklist', 'GVM', 'Comunicados', 'Incidencias', 'Materiales', 'Tareas', 'Chat', 'Archivos', 'Cambio de Clave', 'Cerrar Sesión'],
+    entries: ['Inicio', 'Checklist', 'GVM', 'Comunicados', 'Incidencias', 'Materiales', 'Tareas', 'Chat', 'Archivos', 'Base de conocimiento', 'Cambio de Clave', 'Cerrar Sesión'],
   },
   {
     role: 'zonal',
     root: (page) => expect(page.locator('page-index')).toBeVisible(),
-    entries: ['Inicio', 'Estadísticas', 'Checklist', 'GVM', 'Comunicados', 'Visita tienda', 'Archivos', 'Chat', 'Cambio de Clave', 'Cerrar Sesión'],
+    entries: ['Inicio', 'Estadísticas', 'Checklist', 'GVM', 'Comunicados', 'Visita tienda', 'Archivos', 'Chat', 'Base de conocimiento', 'Cambio de Clave', 'Cerrar Sesión'],
   },
   {
     role: 'country',
     root: (page) => expect(page.locator('page-index')).toBeVisible(),
-    entries: ['Inicio', 'Estadísticas', 'Checklist', 'Comunicados', 'Tareas', 'Archivos', 'Chat', 'Cambio de Clave', 'Cerrar Sesión'],
+    entries: ['Inicio', 'Estadísticas', 'Checklist', 'Comunicados', 'Tareas', 'Archivos', 'Chat', 'Base de conocimiento', 'Cambio de Clave', 'Cerrar Sesión'],
   },
   {
     role: 'admin',

@@ -68,3 +68,8 @@ export function authUser(req: Pick<RouteRequest, 'headers' | 'state'>): SeededUs
   if (session.device !== undefined && session.device !== parts.device && !PLACEHOLDER_DEVICES.has(parts.device)) return null;
   return req.state.userById(parts.userId) ?? null;
 }
+
+/** An answer sent as JSON text: the body is a JSON string that itself holds the record. */
+export function jsonTextAnswer(body: unknown): RouteResponse {
+  return { body: JSON.stringify(JSON.stringify(body)), headers: { 'Content-Type': 'application/json; charset=utf-8' } };
+}

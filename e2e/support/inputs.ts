@@ -46,6 +46,6 @@ export async function recordVideo(page: Page, button: Locator, name: string): Pr
 export async function pickInPopover(page: Page, select: Locator, option: string): Promise<void> {
   await select.click();
   const popover = page.locator('ion-popover.select-popover');
-  await popover.getByRole('radio', { name: option }).click();
+  await popover.getByRole('radio', { name: option, exact: true }).click();
   await expect(popover).toHaveCount(0);
 }

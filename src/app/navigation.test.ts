@@ -163,6 +163,21 @@ describe('Navigation', () => {
     expect(await result).toBe('approved');
   });
 
+  it("asks a dialog's leave guard for the back button and the backdrop, not for its own closing", async () => {
+    const { navigation, modal } = setup();
+    void navigation.openModal('DetailsModalPage');
+    await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
+    const canDismiss = (modal as unknown as { canDismiss: (data: unknown, role?: string) => Promise<boolean> }).canDismiss;
+    expect(await canDismiss(undefined, 'backdrop')).toBe(true);
+    const [entry] = (navigation as unknown as { openDialogs: { entry: NavEntry }[] }).openDialogs;
+    const guard = { canLeave: vi.fn(async () => false) };
+    entry.entry.guard = guard;
+    expect(await canDismiss(undefined, 'backdrop')).toBe(false);
+    expect(await canDismiss(undefined, 'gesture')).toBe(false);
+    expect(await canDismiss({ saved: true })).toBe(true);
+    expect(guard.canLeave).toHaveBeenCalledTimes(2);
+  });
+
   it('writes the address of the page shown and reads the page of an address', async () => {
     const { navigation, address } = setup();
     await navigation.setRoot('IndexPage');

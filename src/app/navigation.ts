@@ -141,6 +141,10 @@ export class Navigation {
     const component = await target.load();
     const entry = new NavEntry(target.name, target.params, 'modal');
     const modal = await this.whileCreating(entry, () => this.modals.create({ component, componentProps: this.props(entry) }));
+    // The back button and the backdrop ask the dialog's leave guard; its own buttons and a new
+    // root close it without asking.
+    modal.canDismiss = (_data?: unknown, role?: string) =>
+      role === 'backdrop' || role === 'gesture' ? this.mayLeave(entry) : Promise.resolve(true);
     const dialog = { entry, close: () => modal.dismiss() };
     this.openDialogs.push(dialog);
     try {

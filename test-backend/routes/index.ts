@@ -4,6 +4,8 @@ import { registerChecklistRoutes } from './checklist';
 import { registerComunicadosRoutes } from './comunicados';
 import { registerFilesRoutes } from './files';
 import { registerKpiRoutes } from './kpi';
+import { registerIncidentRoutes } from './incidents';
+import { registerKnowledgeBaseRoutes } from './knowledge-base';
 import { registerLoginRoutes } from './login';
 import { registerResourceRoutes } from './resources';
 import { registerShellRoutes } from './shell';
@@ -26,6 +28,8 @@ export function registerAllRoutes(router: Router): Router {
   registerVisualRoutes(router);
   registerKpiRoutes(router);
   registerWeeklySalesRoutes(router);
+  registerIncidentRoutes(router);
+  registerKnowledgeBaseRoutes(router);
   return router;
 }
 

@@ -2,6 +2,7 @@
 const RENAMED: Record<string, string> = {
   stats: 'stats-chart',
   pie: 'pie-chart',
+  'clock-outline': 'time-outline',
 };
 
 /** The current icon set's name for an older "md-" or "ios-" name ("md-home" is "home"). */

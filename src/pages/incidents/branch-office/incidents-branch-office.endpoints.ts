@@ -1,0 +1,10 @@
+/** Paths of the branch office's incident list. */
+export const IncidentsBranchOfficeEndpoints = {
+  oldApi: {
+    get: {
+      incidents: '/incidencias',
+      areas: '/incidencias/areafull',
+    },
+  },
+  newApi: {},
+} as const;

@@ -1,0 +1,407 @@
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Navigation, NavParamsReceiver, type LeaveGuard } from '../../../../../app/navigation';
+import { declareLeaveGuard, pageRequests } from '../../../../../app/page-requests';
+import { PhotoViewerComponent, type PhotoViewerParams } from '../../../../../components/photo-viewer/photo-viewer';
+import { listOf, pathValue } from '../../../../../domain/incidents';
+import { fromJsonText, isRecord } from '../../../../../domain/json-text';
+import { KnowledgeProblem, KnowledgeSolution, sendLike, solutionsOf } from '../../../../../domain/knowledge-base';
+import { TapLock } from '../../../../../domain/tap-lock';
+import { SafeImageUrlPipe } from '../../../../../pipes/safe-image-url.pipe';
+import { RequestProvider } from '../../../../../providers/request.provider';
+import { UtilProvider } from '../../../../../providers/util.provider';
+import { markup } from '../../../../../providers/util/alert-markup';
+import { confirmDiscard, dialogCloser } from '../../../dialog';
+import {
+  AddIncidentPageParams,
+  AddIncidentResult,
+  IncidentArea,
+  IncidentPriority,
+  IncidentService,
+  IncidentSubService,
+} from '../../branch-office.records';
+import { AddIncidentEndpoints, INCIDENT_ADDED } from './add-incident.endpoints';
+
+export const MAX_PHOTOS = 10;
+export const NO_AREAS = 'No hemos encontrado áreas para generar la incidencia.';
+export const NO_USER = 'Falta información del usuario para generar la incidencia.';
+export const PHOTO_LIMIT = 'Sólo puede subir 10 fotos al crear una incidencia. Puede subir más desde el detalle de la incidencia.';
+export const NOT_ADDED = 'Incidencia no agregada, intente nuevamente.';
+export const LIKE_FAILED = 'No ha sido posible guardar la valoración';
+export const CONFIRM_SEND = '¿Está seguro que desea enviar esta incidencia?';
+
+/** The entry at the head of every choice list: nothing chosen. */
+const PLACEHOLDER = { id: 0, nombre: 'Seleccionar' } as const;
+
+type Choice<T> = T | typeof PLACEHOLDER;
+type Id = number | string;
+
+/** An id of 0 (or an empty one) means nothing is chosen. */
+export function isChosen(id: unknown): id is Id {
+  return id !== 0 && id !== '0' && id !== null && id !== undefined && id !== '';
+}
+
+/** The body of the creation request. */
+export interface NewIncidentBody {
+  usuario_id: unknown;
+  session_id: unknown;
+  area_id: unknown;
+  cuenta_id: unknown;
+  prioridad_id: unknown;
+  descripcion: string;
+  foto: string[];
+}
+
+/**
+ * The form with which a branch office raises an incident: area, service, optional sub-service
+ * and priority, each choice replacing what lies below it; the knowledge base's problems of the
+ * chosen service meanwhile; photos where the service asks for them; a description.
+ */
+@Component({
+  selector: 'page-add-incident',
+  imports: [
+    FormsModule,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonSelect,
+    IonSelectOption,
+    IonSpinner,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+    SafeImageUrlPipe,
+  ],
+  templateUrl: './add-incident.html',
+  styleUrl: './add-incident.scss',
+})
+export class AddIncidentPage implements NavParamsReceiver<AddIncidentPageParams>, OnInit, OnDestroy, LeaveGuard {
+  static readonly pageName = 'AddIncidentPage';
+
+  navParams: AddIncidentPageParams = {};
+
+  areas: Choice<IncidentArea>[] = [PLACEHOLDER];
+  services: Choice<IncidentService>[] = [PLACEHOLDER];
+  sub_services: Choice<IncidentSubService>[] = [PLACEHOLDER];
+  priorities: Choice<IncidentPriority>[] = [PLACEHOLDER];
+  form = { area_id: 0 as Id, servicio_id: 0 as Id, sub_servicio_id: 0 as Id, priority_id: 0 as Id, commentary: '' };
+  selected_service: IncidentService | undefined;
+  problems: KnowledgeProblem[] = [];
+  photos: string[] = [];
+  user: { id?: unknown; session_id?: unknown } = {};
+  /** A problem load or a rating runs. */
+  requesting = false;
+  incident_not_available = false;
+  required_photos = false;
+
+  readonly chosen = isChosen;
+  readonly solutionsOf = solutionsOf;
+
+  private readonly request = inject(RequestProvider);
+  private readonly util = inject(UtilProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly requests = pageRequests();
+  private readonly close = dialogCloser<AddIncidentResult>();
+  private readonly sendLock = new TapLock();
+  private added = false;
+
+  constructor() {
+    declareLeaveGuard(this);
+  }
+
+  get locked_buttons(): boolean {
+    return this.sendLock.locked;
+  }
+
+  get showsSubServices(): boolean {
+    return !!this.selected_service && listOf(this.selected_service.sub_servicio).length > 0;
+  }
+
+  async ngOnInit(): Promise<void> {
+    const areas = this.navParams?.areas;
+    if (!Array.isArray(areas)) {
+      this.requests.alert('Atención', NO_AREAS);
+      this.closeModal(false);
+      return;
+    }
+    if (!(await this.setUserData())) {
+      this.requests.alert('Atención', NO_USER);
+      this.closeModal(false);
+      return;
+    }
+    this.areas = [PLACEHOLDER, ...areas.filter((a) => !!a && a.nombre !== 'Todas')];
+  }
+
+  ngOnDestroy(): void {
+    this.sendLock.dispose();
+  }
+
+  async setUserData(): Promise<boolean> {
+    try {
+      const session = await this.util.getInternalSession();
+      const id = session?.usuario?.id;
+      if (id === undefined || id === null || !session.sessionid) return false;
+      this.user = { id, session_id: session.sessionid };
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  // ---------------------------------------------------------------- the cascade
+
+  areaChanged(value: Id): void {
+    this.form.area_id = value;
+    this.incident_not_available = false;
+    this.required_photos = false;
+    this.selected_service = undefined;
+    this.problems = [];
+    const area = isChosen(value) ? (this.areas.find((a) => a.id === value) as IncidentArea | undefined) : undefined;
+    this.services = [PLACEHOLDER, ...listOf(area?.servicios)];
+    this.sub_services = [PLACEHOLDER];
+    this.priorities = [PLACEHOLDER];
+    this.form.servicio_id = 0;
+    this.form.sub_servicio_id = 0;
+    this.form.priority_id = 0;
+  }
+
+  async serviceChanged(value: Id): Promise<void> {
+    this.form.servicio_id = value;
+    this.incident_not_available = false;
+    this.required_photos = false;
+    // The sub-services of the service chosen before are no choice while the new one loads.
+    this.selected_service = undefined;
+    this.sub_services = [PLACEHOLDER];
+    this.form.sub_servicio_id = 0;
+    if (!isChosen(value)) {
+      this.problems = [];
+      this.priorities = [PLACEHOLDER];
+      this.form.priority_id = 0;
+      return;
+    }
+    const service = this.services.find((s) => s.id === value) as IncidentService | undefined;
+    if (!service) return;
+    this.priorities = [PLACEHOLDER, ...listOf(service.prioridades)];
+    this.form.priority_id = 0;
+    const problems = await this.problemsOfChoice(service.id);
+    if (!problems) return;
+    this.problems = problems;
+    this.sub_services = [PLACEHOLDER, ...listOf(service.sub_servicio)];
+    this.selected_service = service;
+    this.incident_not_available = !!service.tiene_archivos_iniciales;
+    this.required_photos = !!service.fotos_obligatorias;
+    this.form.sub_servicio_id = 0;
+  }
+
+  async subServiceChanged(value: Id): Promise<void> {
+    const service = this.selected_service;
+    if (!service) return;
+    this.form.sub_servicio_id = value;
+    this.incident_not_available = !!service.tiene_archivos_iniciales;
+    this.required_photos = !!service.fotos_obligatorias;
+    if (!isChosen(value)) {
+      this.priorities = [PLACEHOLDER, ...listOf(service.prioridades)];
+      this.form.priority_id = 0;
+      const problems = await this.problemsOfChoice(service.id);
+      if (problems) this.problems = problems;
+      return;
+    }
+    const sub = this.sub_services.find((s) => s.id === value) as IncidentSubService | undefined;
+    if (!sub) return;
+    const problems = await this.problemsOfChoice(sub.id);
+    if (!problems) return;
+    this.problems = problems;
+    // A sub-service adds to its service's marks and never lifts them; its priorities replace the service's.
+    this.priorities = [PLACEHOLDER, ...listOf(sub.prioridades)];
+    this.incident_not_available ||= !!sub.tiene_archivos_iniciales;
+    this.required_photos ||= !!sub.fotos_obligatorias;
+    this.form.priority_id = 0;
+  }
+
+  /**
+   * The problems of the choice being made, or undefined when the choice changed while they loaded:
+   * what follows a load applies only to the choice that started it.
+   */
+  private async problemsOfChoice(id: Id): Promise<KnowledgeProblem[] | undefined> {
+    const choice = this.choiceKey();
+    const problems = await this.getProblems(id);
+    return problems && this.choiceKey() === choice ? problems : undefined;
+  }
+
+  private choiceKey(): string {
+    return JSON.stringify([this.form.area_id, this.form.servicio_id, this.form.sub_servicio_id]);
+  }
+
+  /** The problems of a service or sub-service; never fails (an empty list); undefined when a later load took over. */
+  async getProblems(id: Id): Promise<KnowledgeProblem[] | undefined> {
+    this.requesting = true;
+    try {
+      const outcome = await this.requests.run({
+        slot: 'problems',
+        call: () =>
+          this.request.get(`${AddIncidentEndpoints.newApi.get.problems}?cuenta_id=${pathValue(id)}`, true).catch(() => undefined),
+        answer: (answer) => {
+          const data = isRecord(answer) ? answer['data'] : undefined;
+          if (!Array.isArray(data) || data.length === 0) return [];
+          return (data as KnowledgeProblem[]).map((p) => ({ ...p, open: false }));
+        },
+      });
+      return outcome.status === 'done' ? outcome.value : undefined;
+    } finally {
+      this.requesting = false;
+    }
+  }
+
+  // ---------------------------------------------------------------- the knowledge base
+
+  selectProblem(problem: KnowledgeProblem): void {
+    problem.open = !problem.open;
+  }
+
+
+  async like(solution: KnowledgeSolution): Promise<void> {
+    this.requesting = true;
+    try {
+      await this.requests.send({
+        slot: `like-${String(solution.id)}`,
+        call: () => sendLike((path, body, newApi) => this.request.post(path, body, newApi), solution.id),
+        answer: (outcome) => {
+          if (outcome === 'failed') this.requests.toast(LIKE_FAILED);
+          else solution.like = outcome === 'liked' ? 1 : 0;
+        },
+      });
+    } finally {
+      this.requesting = false;
+    }
+  }
+
+  // ---------------------------------------------------------------- photos
+
+  async captureMedia(): Promise<void> {
+    if (this.photos.length >= MAX_PHOTOS) {
+      this.requests.alert('Atención', PHOTO_LIMIT);
+      return;
+    }
+    const photo = await this.getImage();
+    if (photo) this.photos.push(photo);
+  }
+
+  /** The camera picture, or none when the capture failed (the camera service has said so). */
+  async getImage(): Promise<string | undefined> {
+    try {
+      return await this.util.getImage();
+    } catch {
+      return undefined;
+    }
+  }
+
+  showPhoto(index: number): void {
+    const params: PhotoViewerParams = { photo: { url: this.photos[index] }, type: 'none' };
+    this.navigation.openModal(PhotoViewerComponent, { ...params }).catch((err) => console.error(AddIncidentPage.pageName, err));
+  }
+
+  removePhoto(index: number): void {
+    this.photos.splice(index, 1);
+  }
+
+  // ---------------------------------------------------------------- sending
+
+  /** The first check the form fails, in the order the user is told, or undefined. */
+  validation(): string | undefined {
+    if (!isChosen(this.form.area_id)) return 'Seleccione un área.';
+    if (!isChosen(this.form.servicio_id) && !isChosen(this.form.sub_servicio_id)) return 'Seleccione un servicio o sub servicio.';
+    if (!isChosen(this.form.priority_id)) return 'Seleccione un prioridad.';
+    if (this.required_photos && this.photos.length === 0) return 'Agregue al menos una fotografía.';
+    if (this.form.commentary === '' || this.form.commentary === null || this.form.commentary === undefined) return 'Debe agregar una descripción.';
+    return undefined;
+  }
+
+  body(): NewIncidentBody {
+    return {
+      usuario_id: this.user.id,
+      session_id: this.user.session_id,
+      area_id: this.form.area_id,
+      cuenta_id: isChosen(this.form.sub_servicio_id) ? this.form.sub_servicio_id : this.form.servicio_id,
+      prioridad_id: this.form.priority_id,
+      descripcion: this.form.commentary,
+      foto: [...this.photos],
+    };
+  }
+
+  async sendIncident(): Promise<void> {
+    // The lock starts with every accepted tap, before the form is checked.
+    if (!this.sendLock.take()) return;
+    const problem = this.validation();
+    if (problem) {
+      this.requests.alert('Atención', problem);
+      return;
+    }
+    const body = this.body();
+    const choice = await this.requests.ask('Atención', CONFIRM_SEND, [
+      { text: 'Cancelar', role: 'cancel' },
+      { text: 'Enviar', role: 'send' },
+    ]);
+    if (choice !== 'send') return;
+    await this.requests.send({
+      slot: 'send',
+      loading: 'Enviando incidencia',
+      call: () => this.request.post(AddIncidentEndpoints.oldApi.post.addIncident, body, false),
+      failure: () => this.requests.alert('Atención', NOT_ADDED),
+      answer: (answer) => {
+        const parsed = fromJsonText(answer);
+        if (!isRecord(parsed)) {
+          this.requests.alert('Atención', NOT_ADDED);
+          return;
+        }
+        if (parsed['message'] === INCIDENT_ADDED) {
+          this.requests.alert('Éxito', INCIDENT_ADDED);
+          this.added = true;
+          this.closeModal(true);
+          return;
+        }
+        this.requests.alert('Atención', markup`${parsed['message'] ?? NOT_ADDED}`);
+      },
+    });
+  }
+
+  // ---------------------------------------------------------------- leaving
+
+  get hasInput(): boolean {
+    return isChosen(this.form.area_id) || this.form.commentary !== '' || this.photos.length > 0;
+  }
+
+  async canLeave(): Promise<boolean> {
+    if (this.added || !this.hasInput) return true;
+    return confirmDiscard(this.requests);
+  }
+
+  /** The header's close button: the form's input is not dropped without asking. */
+  async closeByButton(): Promise<void> {
+    if (await this.canLeave()) this.closeModal(false);
+  }
+
+  closeModal(added: boolean): void {
+    this.close({ incident_added: added });
+  }
+}
