@@ -107,9 +107,9 @@ describe('KpiPage start', () => {
 describe('KpiPage failures', () => {
   it('shows its own texts: zones fail and the start goes on; fulfilments fail and there is no chart', async () => {
     const { kit, page } = await openPanel(countryUser, (k) => {
+      answerAll(k);
       k.request.fail('GET', '/kpi/zonaskpi', 'Tiempo agotado');
       k.request.on('GET', /^\/kpi\/cumplimientos/, { code: '200', data: {} });
-      answerAll(k);
     });
     expect(kit.alerts.texts()).toEqual([`Alerta: ${KPI_TEXTS.zones}`, `Alerta: ${KPI_TEXTS.fulfillments}`]);
     expect(page.zones).toEqual([]);
@@ -119,15 +119,15 @@ describe('KpiPage failures', () => {
 
   it('hides the current figures after a rejected dashboard with its alert, and after one without data silently', async () => {
     const rejected = await openPanel(branchUser, (k) => {
-      k.request.fail('GET', /^\/kpi\/dashboard/, 'Tiempo agotado');
       answerAll(k);
+      k.request.fail('GET', /^\/kpi\/dashboard/, 'Tiempo agotado');
     });
     expect(rejected.kit.alerts.texts()).toEqual([`Alerta: ${KPI_TEXTS.current}`]);
     render(rejected.fixture);
     expect(rejected.fixture.nativeElement.querySelector('.current')).toBeNull();
     const empty = await openPanel(branchUser, (k) => {
-      k.request.on('GET', /^\/kpi\/dashboard/, { code: 200 });
       answerAll(k);
+      k.request.on('GET', /^\/kpi\/dashboard/, { code: 200 });
     });
     expect(empty.kit.alerts.texts()).toEqual([]);
     expect(empty.page.current_fulfillment).toBeNull();
@@ -204,8 +204,8 @@ describe('KpiPage screen rules', () => {
     ['figures', { sucursal: 92.4, zona: 90.6, pais: 88.9 }, '92.4%', ['90.6%', '88.9%']],
   ])('%s', async (_, figures, main, second) => {
     const { fixture } = await openPanel(branchUser, (k) => {
-      k.request.on('GET', /^\/kpi\/dashboard/, { code: 200, data: figures });
       answerAll(k);
+      k.request.on('GET', /^\/kpi\/dashboard/, { code: 200, data: figures });
     });
     render(fixture);
     const el: HTMLElement = fixture.nativeElement;

@@ -40,9 +40,10 @@ type Kit = ReturnType<typeof setUpPageKit>;
 async function openRanking(filters: unknown, usuario: unknown = branchUser, prepare?: (kit: Kit) => void) {
   const kit = setUpPageKit();
   if (usuario) await kit.signIn({ sessionid: 's1', usuario });
-  prepare?.(kit);
   kit.request.on('GET', '/kpi/menuRanking', menu);
   kit.request.on('GET', /^\/kpi\/ranking/, rankingAnswer);
+  // A case's own answers, set after the defaults, take their place.
+  prepare?.(kit);
   const opened = await kit.open(RankingKpiPage, { filters }, { below: 'KpiPage' });
   return { kit, ...opened };
 }

@@ -27,9 +27,10 @@ type Kit = ReturnType<typeof setUpPageKit>;
 async function openWeekly(usuario: unknown = { id: 2045, jerarquia: 98, zona_id: 11 }, prepare?: (kit: Kit) => void) {
   const kit = setUpPageKit();
   if (usuario) await kit.signIn({ sessionid: 's1', usuario });
-  prepare?.(kit);
   kit.request.on('GET', '/campana/menuNemp', menuAnswer());
   kit.request.on('GET', /^\/campana\/inicioNemp/, weeks);
+  // A case's own answers, set after the defaults, take their place.
+  prepare?.(kit);
   const opened = await kit.open(KpiTessalyPage);
   return { kit, ...opened };
 }
