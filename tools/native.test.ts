@@ -210,6 +210,10 @@ describe('phone packages', () => {
     const cordova = Object.keys(pkg.dependencies).filter((n) => existsSync(join(repo, 'node_modules', n, 'plugin.xml')));
     expect(capacitor.length).toBeGreaterThan(10);
     expect(cordova).toEqual(['onesignal-cordova-plugin']);
+    // A plug-in that ships no Swift package cannot join the iOS project (it uses Swift Package
+    // Manager); the README says what that leaves out.
+    const withoutSwiftPackage = capacitor.filter((n) => manifestOf(n).capacitor?.ios && !existsSync(join(repo, 'node_modules', n, 'Package.swift')));
+    expect(withoutSwiftPackage).toEqual(['@capacitor-mlkit/barcode-scanning']);
     for (const b of builds()) {
       const androidPlugins = JSON.parse(text(b, 'android/app/src/main/assets/capacitor.plugins.json')).map((p: { pkg: string }) => p.pkg);
       const settingsGradle = normalised(b.files.get('android/capacitor.settings.gradle')!);
@@ -217,7 +221,7 @@ describe('phone packages', () => {
       for (const name of capacitor) {
         expect(androidPlugins, name).toContain(name);
         expect(settingsGradle, name).toContain(`'node_modules/${name}/android'`);
-        expect(swiftPackage, name).toContain(`path: "node_modules/${name}"`);
+        if (!withoutSwiftPackage.includes(name)) expect(swiftPackage, name).toContain(`path: "node_modules/${name}"`);
       }
       for (const name of cordova) {
         const features = [...readFileSync(join(repo, 'node_modules', name, 'plugin.xml'), 'utf8').matchAll(/<feature name="([^"]+)"/g)].map((m) => m[1]);
