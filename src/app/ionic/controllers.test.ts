@@ -1,26 +1,31 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { actionSheetController, modalController } from '@ionic/core/components';
 import { ActionSheetController, ModalController, provideIonic } from './index';
 
 @Component({ selector: 'test-dialog', template: '' })
 class TestDialog {}
 
+// The framework's own creation is stood in for: what is checked here is ours, the element's code
+// fetched on first use and the options handed over with our delegate.
 describe('overlay controllers', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: [provideIonic()] }));
-  afterEach(() => document.querySelectorAll('ion-modal, ion-action-sheet').forEach((el) => el.remove()));
+  afterEach(() => vi.restoreAllMocks());
 
   it('a modal gets its element defined on first use and shows its component through our delegate', async () => {
-    const modals = TestBed.inject(ModalController);
-    const modal = await modals.create({ component: TestDialog, componentProps: { navParams: { a: 1 } } });
+    const created = vi.spyOn(modalController, 'create').mockResolvedValue(document.createElement('ion-modal') as HTMLIonModalElement);
+    await TestBed.inject(ModalController).create({ component: TestDialog, componentProps: { navParams: { a: 1 } } });
     expect(customElements.get('ion-modal')).toBeDefined();
-    expect(modal.tagName).toBe('ION-MODAL');
-    expect(modal.component).toBe(TestDialog);
-    expect(modal.delegate?.attachViewToDom).toBeTypeOf('function');
+    const [options] = created.mock.calls[0];
+    expect(options.component).toBe(TestDialog);
+    expect(options.componentProps).toEqual({ navParams: { a: 1 } });
+    expect(options.delegate?.attachViewToDom).toBeTypeOf('function');
   });
 
   it('an action sheet gets its element defined on first use', async () => {
-    const sheet = await TestBed.inject(ActionSheetController).create({ header: 'Foto', buttons: ['Cancelar'] });
+    const created = vi.spyOn(actionSheetController, 'create').mockResolvedValue(document.createElement('ion-action-sheet') as HTMLIonActionSheetElement);
+    await TestBed.inject(ActionSheetController).create({ header: 'Foto', buttons: ['Cancelar'] });
     expect(customElements.get('ion-action-sheet')).toBeDefined();
-    expect(sheet.header).toBe('Foto');
+    expect(created.mock.calls[0][0]).toEqual({ header: 'Foto', buttons: ['Cancelar'] });
   });
 });
