@@ -15,7 +15,7 @@ const roles: { role: SignInRole; root: (page: Page) => Promise<void>; entries: s
   {
     role: 'branch',
     root: (page) => expect(pageTitle(page)).toHaveText('Inicio'),
-    entries: ['Inicio', 'Checklist', 'GVM', 'Comunicados', 'Incidencias', 'Materiales', 'Tareas', 'Chat', 'Archivos', 'Base de conocimiento', 'Cambio de Clave', 'Cerrar Sesión'],
+    entries: ['Inicio', 'Checklist', 'GVM', 'Comunicados', 'Incidencias', 'Materiales', 'Tareas', 'Chat', 'Base de conocimiento', 'Archivos', 'Cambio de Clave', 'Cerrar Sesión'],
   },
   {
     role: 'zonal',
