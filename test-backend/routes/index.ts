@@ -3,6 +3,7 @@ import { registerAccountRoutes } from './account';
 import { registerChecklistRoutes } from './checklist';
 import { registerLoginRoutes } from './login';
 import { registerShellRoutes } from './shell';
+import { registerStatisticsRoutes } from './statistics';
 import { registerSystemRoutes } from './system';
 import { registerVisitUploadRoutes } from './visit-upload';
 
@@ -14,6 +15,7 @@ export function registerAllRoutes(router: Router): Router {
   registerAccountRoutes(router);
   registerChecklistRoutes(router);
   registerVisitUploadRoutes(router);
+  registerStatisticsRoutes(router);
   return router;
 }
 
