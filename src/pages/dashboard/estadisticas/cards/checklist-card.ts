@@ -11,8 +11,13 @@ import { countOfOrZero, percentOrZero } from './card-texts';
   styleUrl: './figures.scss',
 })
 export class ChecklistStatisticsCard extends StatisticsCardBase {
-  readonly percent = percentOrZero;
-  readonly countOf = countOfOrZero;
+  percent(value: unknown): string {
+    return percentOrZero(value);
+  }
+
+  countOf(done: unknown, total: unknown): string {
+    return countOfOrZero(done, total);
+  }
 
   more(): void {
     this.open.emit(['ChecklistDetailsPage', this.f['nombre'], this.zone, this.module.nombre, null]);

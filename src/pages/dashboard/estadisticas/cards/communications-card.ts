@@ -16,7 +16,9 @@ import { awardCountOf, awardPercent, comprehension, countOfOrZero, percentOrZero
 export class CommunicationsStatisticsCard extends StatisticsCardBase {
   @Input() awards = false;
 
-  readonly comprehension = comprehension;
+  comprehension(value: unknown): string {
+    return comprehension(value);
+  }
 
   get emptyText(): string {
     return this.awards ? 'No tiene premios asociadas' : 'No tiene comunicados asociados';

@@ -22,7 +22,9 @@ export class IncidentsStatisticsCard extends StatisticsCardBase {
     ['vencidas', 'Vencidas'],
     ['total', 'Total'],
   ] as const;
-  readonly counter = counter;
+  counter(value: unknown): string {
+    return counter(value);
+  }
 
   more(): void {
     this.open.emit(['IncidenciasDetailsPage', this.module.nombre, this.zone, null, null]);

@@ -19,9 +19,17 @@ export class KpiStatisticsCard extends StatisticsCardBase {
   /** The user's hierarchy level: it chooses the layout. */
   @Input() jerarquia: unknown = null;
 
-  readonly shown = kpiShown;
-  readonly percent = kpiPercent;
-  readonly zoneFulfilment = kpiZoneFulfilment;
+  shown(value: unknown): boolean {
+    return kpiShown(value);
+  }
+
+  percent(value: unknown): string {
+    return kpiPercent(value);
+  }
+
+  zoneFulfilment(value: unknown): string {
+    return kpiZoneFulfilment(value);
+  }
 
   get layout(): KpiLayout {
     return kpiLayout(this.jerarquia);

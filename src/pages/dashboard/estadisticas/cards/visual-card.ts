@@ -17,8 +17,13 @@ interface StateFigure {
   styleUrl: './figures.scss',
 })
 export class VisualStatisticsCard extends StatisticsCardBase {
-  readonly percent = statePercent;
-  readonly color = stateColor;
+  percent(value: unknown): string {
+    return statePercent(value);
+  }
+
+  color(value: unknown): string | null {
+    return stateColor(value);
+  }
 
   get states(): StateFigure[] {
     const estados = this.f['estados'];
