@@ -138,7 +138,7 @@ describe('EstadisticasPage', () => {
     ]);
   });
 
-  it('shows each card as its answer arrives, with the figures of its own card Part', async () => {
+  it('shows each card as its answer arrives, each with the figures of its own kind', async () => {
     const { fixture } = await openPage({ jerarquia: 98 });
     expect(cards(fixture)).toEqual([
       'KPI 75% Zona 80% País Ver más',
@@ -181,7 +181,7 @@ describe('EstadisticasPage', () => {
     ['data false', false, 'Checklist Refrescar No tiene checklists asociados'],
     ['data 0', 0, 'Checklist Refrescar No tiene checklists asociados'],
     ['data ""', '', 'Checklist Refrescar No tiene checklists asociados'],
-  ])('takes %s as the card Part says', async (_name, data, shown) => {
+  ])('takes %s as its card shows it', async (_name, data, shown) => {
     const kit = setUpPageKit();
     await kit.signIn(session({ modulos: [MODULES[1]] }));
     kit.request.on('GET', () => true, { status: true, data });

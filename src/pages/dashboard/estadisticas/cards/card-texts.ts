@@ -73,9 +73,6 @@ export function stateColumnWidth(states: number, withAverage: boolean): 'half' |
   return !withAverage && states < 3 ? 'half' : 'third';
 }
 
-/** The server's colour for a state's figure, handed to the style binding only when it is text. */
-export const stateColor = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
-
 // ---- incidents card
 
 /** A counter: 0 shows, a missing one reads "-- ". */

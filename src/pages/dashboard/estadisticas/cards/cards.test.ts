@@ -12,9 +12,9 @@ import {
   kpiLayout,
   kpiZoneFulfilment,
   percentOrZero,
-  stateColor,
   statePercent,
 } from './card-texts';
+import { serverColor } from '../../../../domain/server-color';
 import { KpiStatisticsCard } from './kpi-card';
 import { VisualStatisticsCard } from './visual-card';
 
@@ -78,7 +78,7 @@ describe('statistics card texts', () => {
   });
 
   it('hands only text to the colour binding', () => {
-    expect([stateColor('#E53935'), stateColor(''), stateColor(12), stateColor(null)]).toEqual(['#E53935', null, null, null]);
+    expect([serverColor('#E53935'), serverColor(''), serverColor(12), serverColor(null)]).toEqual(['#E53935', null, null, null]);
   });
 });
 

@@ -1,7 +1,8 @@
 import { Component } from '@angular/core';
 import { StatisticsCardComponent } from '../../../../components/statistics-card/statistics-card';
 import { StatisticsCardBase } from './card-base';
-import { averageShown, stateColor, stateColumnWidth, statePercent } from './card-texts';
+import { serverColor } from '../../../../domain/server-color';
+import { averageShown, stateColumnWidth, statePercent } from './card-texts';
 
 interface StateFigure {
   nombre?: unknown;
@@ -22,7 +23,7 @@ export class VisualStatisticsCard extends StatisticsCardBase {
   }
 
   color(value: unknown): string | null {
-    return stateColor(value);
+    return serverColor(value);
   }
 
   get states(): StateFigure[] {
