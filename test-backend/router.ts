@@ -10,6 +10,8 @@ export interface RouteRequest {
   /** The path after the base prefix, exactly as received (no query, nothing collapsed). */
   path: string;
   query: Record<string, string>;
+  /** The query text as received, without its "?": repeated keys ("checks_id[]") are read from it. */
+  search?: string;
   headers: IncomingHttpHeaders;
   /** Parsed JSON when the body is JSON; otherwise the raw text (urlencoded and multipart too); undefined when empty. */
   body: unknown;

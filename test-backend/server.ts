@@ -247,7 +247,7 @@ export function startServer(port: number = LOCAL_PORT, options: ServerOptions = 
     const contentType = String(req.headers['content-type'] ?? '');
     const raw = await readBody(req);
     const body = parseBody(raw, contentType);
-    state.record({ method, base, path, query, headers: req.headers, body }, raw);
+    state.record({ method, base, path, query, search, headers: req.headers, body }, raw);
 
     const failure = takeFailure(state.failures, { method, base, path, search });
     switch (failure?.kind) {
@@ -287,7 +287,7 @@ export function startServer(port: number = LOCAL_PORT, options: ServerOptions = 
       });
       return;
     }
-    let answer = await match.handler({ method, base, path, query, headers: req.headers, body, params: match.params, state });
+    let answer = await match.handler({ method, base, path, query, search, headers: req.headers, body, params: match.params, state });
     if (failure?.kind === 'encoded') {
       const encode = await getEncoder();
       answer = { ...answer, body: encode(answer.body, undefined, failure.flag) };

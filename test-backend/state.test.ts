@@ -80,7 +80,10 @@ describe('seeded users', () => {
     expect(level(u.session.usuario.jerarquia)).toBe(true);
     expect(u.session.usuario.tipo).not.toBe('administrador');
     expect(u.session.usuario.modulos.length).toBeGreaterThan(1);
-    expect(u.session.usuario.modulos.every((m) => m.menu === menu)).toBe(true);
+    // A module off the menu (statistics cards only) carries "0"; every other one the role's flag.
+    const inMenu = u.session.usuario.modulos.filter((m) => m.menu !== '0');
+    expect(inMenu.length).toBeGreaterThan(1);
+    expect(inMenu.every((m) => m.menu === menu)).toBe(true);
   });
 
   it('marks the administrator by type', () => {

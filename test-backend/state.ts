@@ -18,6 +18,8 @@ export interface SessionModule {
   dashboard: number | string;
   imagen: string;
   redirect: string;
+  /** Chooses the module's card on the statistics page. */
+  url_prefix?: string;
 }
 
 export interface SessionUser {
@@ -66,6 +68,8 @@ export interface LoggedRequest {
   base: Base;
   path: string;
   query: Record<string, string>;
+  /** The query text as received, without its "?". */
+  search?: string;
   headers: IncomingHttpHeaders;
   /** As the route got it; beyond `LogLimits.bodyBytes` the start of its text followed by TRUNCATED_MARK. */
   body: unknown;

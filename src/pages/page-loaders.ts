@@ -98,7 +98,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   RankingVisualPage: placeholder,
   VisualZonalDetailPage: placeholder,
   ComunicadosTiendaPage: () => import('./comunicados/tienda/comunicados-tienda').then((m) => m.ComunicadosTiendaPage),
-  EstadisticasPage: placeholder,
+  EstadisticasPage: () => import('./dashboard/estadisticas/estadisticas').then((m) => m.EstadisticasPage),
   ChecklistDetailsPage: placeholder,
   ComunicadosDetailsPage: placeholder,
   VisualDetailsPage: placeholder,

@@ -23,6 +23,8 @@ export interface SessionModule {
   dashboard?: string | number | null;
   imagen?: string | null;
   redirect?: string | null;
+  /** Chooses the module's card and request on the statistics page ("com", "visual", "kpi", ...). */
+  url_prefix?: string | null;
   [key: string]: unknown;
 }
 

@@ -9,6 +9,7 @@ import { registerKnowledgeBaseRoutes } from './knowledge-base';
 import { registerLoginRoutes } from './login';
 import { registerResourceRoutes } from './resources';
 import { registerShellRoutes } from './shell';
+import { registerStatisticsRoutes } from './statistics';
 import { registerSystemRoutes } from './system';
 import { registerVisitUploadRoutes } from './visit-upload';
 import { registerVisualRoutes } from './visual';
@@ -30,6 +31,7 @@ export function registerAllRoutes(router: Router): Router {
   registerWeeklySalesRoutes(router);
   registerIncidentRoutes(router);
   registerKnowledgeBaseRoutes(router);
+  registerStatisticsRoutes(router);
   return router;
 }
 

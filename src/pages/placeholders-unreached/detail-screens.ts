@@ -1,4 +1,5 @@
 import { Component, Directive, inject } from '@angular/core';
+import { UpperCasePipe } from '@angular/common';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,32 +10,54 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '../../app/ionic';
 import { global } from '../../app/config/global';
 import { MENU_ID } from '../../app/menu/menu-id';
+import { UtilProvider } from '../../providers/util.provider';
+import { tilePicture } from '../index/home-tiles';
 
-const HEADER_ONLY = [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar];
+const SCREEN = [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, UpperCasePipe];
+
+/** A tile of the control screen: a module's name and its icon file under assets/img/iconos/. */
+export interface DetailTile {
+  nombre: string;
+  imagen?: string;
+}
+
+type DetailKind = 'control' | 'premios' | 'vales';
 
 /** Empty detail screens that nothing opens; shown, they switch the side menu off and leave it so. */
 @Directive()
 abstract class EmptyDetailScreen implements ViewWillEnter {
   private readonly menu = inject(MenuController);
   readonly title = global.title;
+  readonly module = UtilProvider.actualModule;
   abstract readonly subtitle: string;
+  abstract readonly kind: DetailKind;
+  /** Nothing fills it: the control screen's grid stays empty. */
+  readonly modulosActivos: DetailTile[] = [];
 
   ionViewWillEnter(): void {
     void this.menu.enable(false, MENU_ID);
   }
+
+  /** Only a plain file name inside the icon folder; anything else shows no picture. */
+  picture(tile: DetailTile): string | null {
+    return tilePicture(tile.nombre, tile.imagen);
+  }
 }
 
-@Component({ selector: 'page-control-details', imports: HEADER_ONLY, templateUrl: './detail-header.html' })
+@Component({ selector: 'page-control-details', imports: SCREEN, templateUrl: './detail-header.html', styleUrl: './detail-screens.scss' })
 export class ControlDetailsPage extends EmptyDetailScreen {
   readonly subtitle: string = 'Control';
+  readonly kind: DetailKind = 'control';
 }
 
-@Component({ selector: 'page-premios-details', imports: HEADER_ONLY, templateUrl: './detail-header.html' })
+@Component({ selector: 'page-premios-details', imports: SCREEN, templateUrl: './detail-header.html', styleUrl: './detail-screens.scss' })
 export class PremiosDetailsPage extends EmptyDetailScreen {
   readonly subtitle: string = 'Premios';
+  readonly kind: DetailKind = 'premios';
 }
 
-@Component({ selector: 'page-vales-details', imports: HEADER_ONLY, templateUrl: './detail-header.html' })
+@Component({ selector: 'page-vales-details', imports: SCREEN, templateUrl: './detail-header.html', styleUrl: './detail-screens.scss' })
 export class ValesDetailsPage extends EmptyDetailScreen {
   readonly subtitle: string = 'Detalle Vales';
+  readonly kind: DetailKind = 'vales';
 }

@@ -5,7 +5,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { global } from '../../app/config/global';
 import type { NavParamsReceiver, PageParams } from '../../app/navigation';
+import { UtilProvider } from '../../providers/util.provider';
 
 export interface TeamMember {
   nombre?: string;
@@ -21,8 +23,13 @@ export interface TeamDetails {
   equipo?: TeamMember[];
 }
 
+/** Read or understood: true, or a number (or numeric text) other than 0. */
 function isYes(value: unknown): boolean {
-  return value === true || value === 1 || value === '1';
+  if (value === true) return true;
+  if (typeof value !== 'number' && typeof value !== 'string') return false;
+  if (typeof value === 'string' && value.trim() === '') return false;
+  const n = Number(value);
+  return !Number.isNaN(n) && n !== 0;
 }
 
 /** For one communication, who of the user's team has read and understood it. Nothing opens it. */
@@ -30,10 +37,13 @@ function isYes(value: unknown): boolean {
   selector: 'equipo',
   imports: [IonContent, IonItem, IonItemDivider, IonLabel, IonList, TitleCasePipe],
   templateUrl: './equipo.html',
+  styles: '.member-name { color: var(--ion-color-positive); }',
 })
 export class EquipoPage implements OnInit, NavParamsReceiver {
   navParams: PageParams = {};
   details: TeamDetails = {};
+  readonly title = global.title;
+  readonly module = UtilProvider.actualModule;
 
   readonly isYes = isYes;
 

@@ -22,7 +22,8 @@ describe('screens nothing opens', () => {
     const outside = sourceFiles('src').filter((f) => !f.includes('placeholders-unreached'));
     const referring = outside.filter((f) => {
       const text = readFileSync(f, 'utf8');
-      return names.some((n) => text.includes(n)) || text.includes('placeholders-unreached');
+      // The statistics page's redirect key "PremiosDetailsPage" is text that opens the communications drill-down.
+      return names.some((n) => new RegExp(`(?<!['"])\\b${n}\\b(?!['"])`).test(text)) || text.includes('placeholders-unreached');
     });
     expect(referring).toEqual([]);
   });
@@ -35,10 +36,36 @@ describe('screens nothing opens', () => {
     const kit = setUpPageKit();
     const fixture = TestBed.createComponent(type);
     fixture.detectChanges();
-    const titles = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-title')].map(shownText);
+    const el = fixture.nativeElement as HTMLElement;
+    const titles = [...el.querySelectorAll('ion-title')].map(shownText);
     expect(titles).toEqual(['Clarvo', subtitle]);
+    expect([...el.querySelectorAll('ion-toolbar')].map((t) => t.getAttribute('color'))).toEqual(['positive', 'dark']);
+    expect(el.querySelector('ion-content')!.classList).toContain('fondo-bg');
     fixture.componentInstance.ionViewWillEnter();
     expect(kit.menu.enabled).toEqual([{ on: false, id: 'menu' }]);
+  });
+
+  it.each([
+    [ControlDetailsPage, ''],
+    [PremiosDetailsPage, 'premios'],
+    [ValesDetailsPage, 'vales'],
+  ] as [typeof ControlDetailsPage, string][])('%o shows only its word, or the empty grid of tiles', (type, word) => {
+    setUpPageKit();
+    const fixture = TestBed.createComponent(type);
+    fixture.detectChanges();
+    const content = (fixture.nativeElement as HTMLElement).querySelector('ion-content')!;
+    expect(shownText(content)).toBe(word);
+    expect(fixture.componentInstance.modulosActivos).toEqual([]);
+  });
+
+  it('shows a control tile\'s picture only for a plain file name', () => {
+    setUpPageKit();
+    const page = TestBed.createComponent(ControlDetailsPage).componentInstance;
+    expect([
+      page.picture({ nombre: 'Checklist', imagen: 'checklist.png' }),
+      page.picture({ nombre: 'Checklist', imagen: '../secreto.png' }),
+      page.picture({ nombre: 'Checklist', imagen: 'https://x.invalid/a.png' }),
+    ]).toEqual(['assets/img/iconos/checklist.png', null, null]);
   });
 
   it('"equipo" lists the members, or says there is no team', () => {
@@ -64,6 +91,11 @@ describe('screens nothing opens', () => {
     expect(render({ comunicado: { comunicado_nombre: 'Campaña' }, equipo: [] })).toBe(
       'Campaña | Actualmente no cuenta con un equipo relacionado a su cargo.',
     );
+    expect(render({ equipo: [{ ...member, leido: 0, comprendido: 2 }, { ...member, leido: '0', comprendido: true }] })).toBe(
+      ' | Ana María Soto | Cargo: Vendedora | Tienda: Centro | Leido: No | Comprendido: Sí' +
+        ' | Ana María Soto | Cargo: Vendedora | Tienda: Centro | Leido: No | Comprendido: Sí',
+    );
+    expect(render({})).toBe(' | Actualmente no cuenta con un equipo relacionado a su cargo.');
     expect(console.log).toHaveBeenCalledWith('params en equipo: ', expect.objectContaining({ equipo: [] }));
     vi.restoreAllMocks();
   });

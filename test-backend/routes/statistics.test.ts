@@ -1,0 +1,158 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServer, type BackendServer } from '../server';
+import { CONTROL_PREFIX, NEW_PREFIX } from '../test-settings';
+import { BAD_DATES, BAD_LEVEL } from './statistics';
+
+let server: BackendServer;
+let www: string;
+
+const FORBIDDEN = { code: 403, message: 'Acceso prohibido' };
+
+async function call(auth: string | null, method: string, path: string, body?: unknown) {
+  const headers: Record<string, string> = body === undefined ? {} : { 'Content-Type': 'application/json' };
+  if (auth) headers['Authorization'] = auth;
+  const res = await fetch(server.origin + NEW_PREFIX + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return JSON.parse(await res.text());
+}
+
+async function signIn(login: string): Promise<string> {
+  await fetch(`${server.origin}${CONTROL_PREFIX}/state`, { method: 'POST', body: JSON.stringify({ data: { login: { form: 'plain' } } }) });
+  const user = server.state.userByLogin(login)!;
+  const res = await fetch(`${server.origin}${NEW_PREFIX}/usuarios/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ payload: { uuid: 'dev-1' }, usuario: login, clave: user.password }),
+  });
+  const session = await res.json();
+  return `${session.sessionid}-${session.usuario.id}-dev-1`;
+}
+
+let zonal: string;
+let country: string;
+
+beforeAll(async () => {
+  www = mkdtempSync(join(tmpdir(), 'clarvo-statistics-'));
+  server = await startServer(0, { wwwRoot: www });
+});
+afterAll(async () => {
+  await server?.stop();
+  rmSync(www, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  server.state.reset();
+  zonal = await signIn('rsoto');
+  country = await signIn('mrojas');
+});
+
+const period = 'desde=2026-3-1&hasta=2026-3-5';
+
+describe('statistics routes', () => {
+  it('answers a zone with "top" figures and with its branch offices under "dual"', async () => {
+    const top = await call(zonal, 'GET', `/checklist/estadisticas?${period}&nivel=top&zona_id=11`);
+    expect(top.data).toEqual({ nombre: 'Centro', promedio_enviados: 72.7, nota: 84.5, cantidad_enviados: 16, total_enviados: 22 });
+    const dual = await call(zonal, 'GET', `/checklist/estadisticas?checks_id[]=4&checks_id[]=9&${period}&nivel=dual&zona_id=11`);
+    expect(dual.data.top.nombre).toBe('Centro');
+    expect(dual.data.bot.map((r: { id: number; nombre: string }) => [r.id, r.nombre])).toEqual([[101, 'Providencia'], [102, 'Ñuñoa']]);
+    expect(dual.data.bot[0].datos).toMatchObject({ promedio_enviados: 83.3, cantidad_enviados: 10 });
+    expect(dual.data.checks).toEqual({ '4': 'Apertura de tienda', '9': 'Cierre de caja', '12': 'Inventario mensual' });
+  });
+
+  it('answers the country with its zones, for every module', async () => {
+    const incidents = await call(country, 'GET', `/incidencias/estadisticas?desde=2026-03-01&hasta=2026-03-05&nivel=dual`);
+    expect(incidents.data.top).toMatchObject({ nombre: 'Chile', total: 31, proceso: 8 });
+    expect(incidents.data.bot).toEqual([
+      { id: 11, nombre: 'Centro', total: 14 },
+      { id: 12, nombre: 'Poniente', total: 9 },
+      { id: 13, nombre: 'Sur', total: 8 },
+    ]);
+    const orders = await call(country, 'GET', `/pedidos/estadisticas?fecha_inicio=2026-3-1&fecha_fin=2026-3-5&nivel=top`);
+    expect(orders.data).toEqual({ nombre: 'Chile', total_pedidos: 48, despachados: 40, pendientes: 8 });
+    // Orders take their own date keys.
+    expect((await call(country, 'GET', `/pedidos/estadisticas?${period}&nivel=top`)).message).toBe(BAD_DATES);
+  });
+
+  it('tells communications and awards apart by tipo_id', async () => {
+    const com = await call(zonal, 'GET', `/comunicados/estadisticas?tipo_id=12&${period}&nivel=top&zona_id=11`);
+    const awards = await call(zonal, 'GET', `/comunicados/estadisticas?tipo_id=13&${period}&nivel=top&zona_id=11`);
+    const untyped = await call(zonal, 'GET', `/comunicados/estadisticas?${period}&nivel=dual&zona_id=11`);
+    expect(com.data).toMatchObject({ promedio_lectura: 85, promedio_comprension: 75 });
+    expect(awards.data).toMatchObject({ promedio_lectura: 70, promedio_comprension: 0 });
+    expect(untyped.data.top).toMatchObject({ promedio_lectura: 85 });
+    expect(untyped.data.comunicados).toEqual({ '31': 'Nueva política de devoluciones', '32': 'Horario de verano', '40': 'Campaña escolar' });
+    expect(untyped.data.com_cargos.zonal.stats).toEqual({ leidos: 12, comprendidos: 9, total: 10, respondidos: 10 });
+  });
+
+  it('reads repeated list keys as sent: one chosen campaign names each branch office report', async () => {
+    const one = await call(zonal, 'GET', `/visuales/estadisticas?desde=2026-03-01&hasta=2026-03-05&nivel=dual&zona_id=11&visuales_id[]=5`);
+    expect(one.data.bot.map((r: { reporte_id: unknown }) => r.reporte_id)).toEqual([9101, 9201]);
+    const two = await call(zonal, 'GET', `/visuales/estadisticas?desde=2026-03-01&hasta=2026-03-05&nivel=dual&zona_id=11&visuales_id[]=5&visuales_id[]=9`);
+    expect(two.data.bot.map((r: Record<string, unknown>) => 'reporte_id' in r)).toEqual([false, false]);
+    const branch = await call(zonal, 'GET', `/visuales/estadisticas?nivel=dual&sucursales_id=101&desde=2026-03-01&hasta=2026-03-05&visuales_id[]=5`);
+    expect(branch.data.top).toMatchObject({ nombre: 'Providencia', nota: 6.5 });
+    expect(branch.data.visuales.map((v: { id: number }) => v.id)).toEqual([5, 9]);
+    const logged = server.state.lastRequest({ path: '/visuales/estadisticas' });
+    expect(logged?.search).toBe('nivel=dual&sucursales_id=101&desde=2026-03-01&hasta=2026-03-05&visuales_id[]=5');
+  });
+
+  it.each([
+    ['an unpadded day', 'desde=2026-3-1&hasta=2026-3-5', true],
+    ['a padded day', 'desde=2026-03-01&hasta=2026-03-05', true],
+    ['a day that does not exist', 'desde=2026-2-30&hasta=2026-3-5', false],
+    ['a day first', 'desde=01-03-2026&hasta=2026-3-5', false],
+    ['no end', 'desde=2026-3-1', false],
+  ])('takes %s only as a year-month-day text', async (_name, dates, taken) => {
+    const answer = await call(zonal, 'GET', `/incidencias/estadisticas?${dates}&nivel=top&zona_id=11`);
+    expect(answer.status).toBe(taken);
+    if (!taken) expect(answer).toMatchObject({ code: 400, message: BAD_DATES, data: null });
+  });
+
+  it('refuses a level other than "top" or "dual"', async () => {
+    expect((await call(zonal, 'GET', `/checklist/estadisticas?${period}&zona_id=11`)).message).toBe(BAD_LEVEL);
+  });
+
+  it.each([
+    ['no session', null, `/checklist/estadisticas?${period}&nivel=top&zona_id=11`],
+    ['a zonal user asking for the country', 'zonal', `/checklist/estadisticas?${period}&nivel=top`],
+    ['a zonal user asking for another zone', 'zonal', `/checklist/estadisticas?${period}&nivel=top&zona_id=12`],
+    ['a zonal user asking for a branch office of another zone', 'zonal', `/visuales/estadisticas?nivel=dual&sucursales_id=201&${period}`],
+    ['a branch-office user', 'branch', `/checklist/estadisticas?${period}&nivel=top&zona_id=11`],
+  ])('answers "acceso prohibido" to %s', async (_name, who, path) => {
+    const auth = who === 'zonal' ? zonal : who === 'branch' ? await signIn('ccontreras') : null;
+    expect(await call(auth, 'GET', path)).toEqual(FORBIDDEN);
+  });
+
+  it('gives the country any zone and branch office', async () => {
+    expect((await call(country, 'GET', `/checklist/estadisticas?${period}&nivel=top&zona_id=12`)).data.nombre).toBe('Poniente');
+    expect((await call(country, 'GET', `/visuales/estadisticas?nivel=top&sucursales_id=301&${period}`)).data.nombre).toBe('Concepción');
+    expect((await call(country, 'GET', `/checklist/estadisticas?${period}&nivel=top&zona_id=99`)).code).toBe(404);
+  });
+
+  it('answers the branch-office and user details within the user\'s scope', async () => {
+    const range = { desde: '2026-3-01', hasta: '2026-3-05' };
+    const checklist = await call(zonal, 'POST', '/checklist/estadisticas/checklist', { ...range, sucursal_id: 101, checks_id: [4] });
+    expect(checklist.data).toEqual([
+      {
+        totales: { total_enviados: 10, total_general: 12, porcentaje_enviados: 83.3, porcentaje_nota: 88.2 },
+        checklist: [{ check_id: 4, nombre: 'Apertura de tienda', enviados: 4, total: 5 }],
+      },
+    ]);
+    const assignments = await call(zonal, 'POST', '/checklist/estadisticas/asignaciones', { ...range, checks_id: [4], sucursal_id: 101 });
+    expect(assignments.data[0].asignaciones.map((a: { estado_id: number }) => a.estado_id)).toEqual([4, 2, 1]);
+    const people = await call(zonal, 'POST', '/comunicados/detallesucursal', { desde: '2026-03-01', hasta: '2026-03-05', sucursal_id: 101, comunicados_id: [] });
+    expect(people.data.map((u: { Usuario: { id: number } }) => u.Usuario.id)).toEqual([1021, 1022]);
+    const person = await call(zonal, 'POST', '/comunicados/detalleusuario', { desde: '2026-03-01', hasta: '2026-03-05', usuario_id: 1021 });
+    expect(person.data).toHaveLength(3);
+    const reports = await call(zonal, 'POST', '/visuales/detallesucursal', { desde: '2026-03-01', hasta: '2026-03-05', sucursal_id: 101, visuales_id: [9] });
+    expect(reports.data.map((r: { id: number }) => r.id)).toEqual([9102]);
+    const incidents = await call(zonal, 'GET', '/incidencias/estadisticasSucursal?sucursalId=101&desde=2026-03-01&hasta=2026-03-05');
+    expect(incidents.data.incidencias.map((i: { id: number }) => i.id)).toEqual([501, 502, 503]);
+
+    expect(await call(zonal, 'POST', '/checklist/estadisticas/checklist', { ...range, sucursal_id: 201, checks_id: [] })).toEqual(FORBIDDEN);
+    expect(await call(zonal, 'POST', '/comunicados/detalleusuario', { ...range, usuario_id: 1088 })).toEqual(FORBIDDEN);
+    expect(await call(zonal, 'GET', '/incidencias/estadisticasSucursal?sucursalId=301&desde=2026-03-01&hasta=2026-03-05')).toEqual(FORBIDDEN);
+    expect((await call(country, 'POST', '/comunicados/detalleusuario', { ...range, usuario_id: 1088 })).status).toBe(true);
+  });
+});

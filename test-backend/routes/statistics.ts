@@ -1,0 +1,301 @@
+import { expired, field, signedIn } from '../answers';
+import type { RouteRequest, RouteResponse, Router } from '../router';
+import type { SeededUser } from '../state';
+
+/**
+ * The statistics interface of the zonal and country screens: the figures of a scope (the country,
+ * a zone or a branch office) by module, with `nivel` "top" (the scope alone) or "dual" (the scope
+ * and one row per zone or branch office below it), the KPI fulfilment, and the branch-office and
+ * user details behind them. Figures come from fixtures/statistics, keyed "pais", "zona:<id>" and
+ * "sucursal:<id>", so a test can change one scope's figures. The dates must be year-month-day
+ * texts, with or without leading zeros (the screens send both); the figures do not depend on them.
+ *
+ * Each call is checked against the signed-in user: zonal and country users only, a zonal user
+ * only within the own zone and its branch offices; anything else gets the expired-session answer.
+ */
+
+export const BAD_DATES = 'Las fechas del periodo no son válidas.';
+export const BAD_LEVEL = 'El nivel solicitado no es válido.';
+export const NO_SCOPE = 'No existe la zona o sucursal solicitada.';
+
+type Json = Record<string, unknown>;
+type Figures = Record<string, Json>;
+
+interface BranchDef {
+  id: number;
+  nombre: string;
+}
+
+interface ZoneDef {
+  id: number;
+  nombre: string;
+  sucursales: BranchDef[];
+}
+
+interface ScopesFixture {
+  pais: string;
+  zonas: ZoneDef[];
+  /** The branch office of each user whose communications a detail lists. */
+  usuarios: Record<string, number>;
+}
+
+/** A scope the request names, once the user may see it. */
+interface Scope {
+  key: string;
+  nombre: string;
+  /** The units one level down: the zones of the country, the branch offices of a zone. */
+  children: { key: string; id: number; nombre: string }[];
+  /** A branch office's own id. */
+  branchId?: number;
+}
+
+function fixture<T>(req: RouteRequest, name: string): T {
+  return (req.state.data['statistics'] as Record<string, unknown>)[name] as T;
+}
+
+const scopes = (req: RouteRequest) => fixture<ScopesFixture>(req, 'scopes');
+
+/** Every value of a query key, a repeated list key ("checks_id[]") included, in the order sent. */
+export function queryAll(req: Pick<RouteRequest, 'search' | 'query'>, key: string): string[] {
+  if (req.search === undefined) return req.query[key] === undefined ? [] : [req.query[key]];
+  return new URLSearchParams(req.search).getAll(key);
+}
+
+const DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
+
+/** "2026-3-5" and "2026-03-05" are both a day; anything else is not. */
+export function isDayText(value: unknown): boolean {
+  const m = typeof value === 'string' ? DAY.exec(value) : null;
+  if (!m) return false;
+  const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]));
+  return d.getUTCFullYear() === +m[1] && d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3];
+}
+
+type Charge = 'zonal' | 'country';
+
+function chargeOf(user: SeededUser): Charge | null {
+  const u = user.session.usuario;
+  if (u.tipo === 'administrador' || u.jerarquia === null || u.jerarquia === '') return null;
+  const level = Number(u.jerarquia);
+  if (!(level >= 98)) return null;
+  return level >= 100 ? 'country' : 'zonal';
+}
+
+function zoneOfBranch(req: RouteRequest, branchId: unknown): ZoneDef | undefined {
+  return scopes(req).zonas.find((z) => z.sucursales.some((s) => String(s.id) === String(branchId)));
+}
+
+type ScopeResult = { scope: Scope } | { refused: RouteResponse };
+
+const noScope = (): { refused: RouteResponse } => ({ refused: { body: { status: false, code: 404, message: NO_SCOPE, data: null } } });
+
+/** The country, one zone or one branch office, as the user may see it. */
+function scopeOf(req: RouteRequest, user: SeededUser, zoneId: unknown, branchId?: unknown): ScopeResult {
+  const charge = chargeOf(user);
+  if (!charge) return { refused: expired() };
+  const own = user.session.usuario.zona_id;
+  const { pais, zonas } = scopes(req);
+  if (branchId !== undefined && branchId !== null && branchId !== '') {
+    const zone = zoneOfBranch(req, branchId);
+    if (!zone) return noScope();
+    if (charge === 'zonal' && String(zone.id) !== String(own)) return { refused: expired() };
+    const branch = zone.sucursales.find((s) => String(s.id) === String(branchId))!;
+    return { scope: { key: `sucursal:${branch.id}`, nombre: branch.nombre, children: [], branchId: branch.id } };
+  }
+  if (zoneId === undefined || zoneId === null || zoneId === '') {
+    if (charge === 'zonal') return { refused: expired() };
+    return { scope: { key: 'pais', nombre: pais, children: zonas.map((z) => ({ key: `zona:${z.id}`, id: z.id, nombre: z.nombre })) } };
+  }
+  const zone = zonas.find((z) => String(z.id) === String(zoneId));
+  if (!zone) return noScope();
+  if (charge === 'zonal' && String(zone.id) !== String(own)) return { refused: expired() };
+  return {
+    scope: {
+      key: `zona:${zone.id}`,
+      nombre: zone.nombre,
+      children: zone.sucursales.map((s) => ({ key: `sucursal:${s.id}`, id: s.id, nombre: s.nombre })),
+    },
+  };
+}
+
+function ok(data: unknown): RouteResponse {
+  return { body: { status: true, code: 200, message: '', data } };
+}
+
+function refusedAnswer(message: string): RouteResponse {
+  return { body: { status: false, code: 400, message, data: null } };
+}
+
+interface ModuleOptions {
+  /** The fixture of the module's figures and lists. */
+  name: string;
+  /** The keys of the period: `desde`/`hasta`, or `fecha_inicio`/`fecha_fin` for orders. */
+  dates?: [string, string];
+  /** The figures of the scope, `figuras` of the fixture unless the module chooses another set. */
+  figures?: (req: RouteRequest) => Figures;
+  /** A "dual" row from a unit's figures; by default `datos` holds them. */
+  row?: (unit: Scope['children'][number], figures: Json | undefined, req: RouteRequest) => Json;
+  /** What a "dual" answer carries besides `top` and `bot`. */
+  extras?: (req: RouteRequest, scope: Scope) => Json;
+  /** The scope may be one branch office (`sucursales_id`). */
+  branchScope?: boolean;
+}
+
+function statisticsRoute(options: ModuleOptions) {
+  return signedIn((req, user) => {
+    const [from, to] = options.dates ?? ['desde', 'hasta'];
+    if (!isDayText(req.query[from]) || !isDayText(req.query[to])) return refusedAnswer(BAD_DATES);
+    const level = req.query['nivel'];
+    if (level !== 'top' && level !== 'dual') return refusedAnswer(BAD_LEVEL);
+    const found = scopeOf(req, user, req.query['zona_id'], options.branchScope ? req.query['sucursales_id'] : undefined);
+    if ('refused' in found) return found.refused;
+    const { scope } = found;
+    const figures = options.figures?.(req) ?? fixture<Json>(req, options.name)['figuras'] as Figures;
+    const top = { nombre: scope.nombre, ...(figures[scope.key] ?? {}) };
+    if (level === 'top') return ok(top);
+    const bot = scope.children.map((unit) =>
+      options.row ? options.row(unit, figures[unit.key], req) : { id: unit.id, nombre: unit.nombre, datos: figures[unit.key] ?? null },
+    );
+    return ok({ top, bot, ...(options.extras?.(req, scope) ?? {}) });
+  });
+}
+
+// ---- per module
+
+/** Communications and awards are told apart by `tipo_id`; without one, ordinary communications. */
+function communicationFigures(req: RouteRequest): Figures {
+  const tipos = fixture<Json>(req, 'comunicados')['tipos'] as Record<string, Figures>;
+  return tipos[req.query['tipo_id'] ?? ''] ?? tipos[String(fixture<Json>(req, 'comunicados')['tipo_por_defecto'])];
+}
+
+/** One campaign chosen: a branch-office row names that branch office's report of it. */
+function visualRow(unit: Scope['children'][number], figures: Json | undefined, req: RouteRequest): Json {
+  const chosen = queryAll(req, 'visuales_id[]');
+  const row: Json = { id: unit.id, nombre: unit.nombre, datos: figures ?? null };
+  if (chosen.length === 1 && unit.key.startsWith('sucursal:')) {
+    const reports = fixture<Json>(req, 'visual')['reportes'] as Record<string, Record<string, number>>;
+    row['reporte_id'] = reports[String(unit.id)]?.[chosen[0]] ?? null;
+  }
+  return row;
+}
+
+function visualExtras(req: RouteRequest, scope: Scope): Json {
+  const visual = fixture<Json>(req, 'visual');
+  const all = visual['visuales'] as { id: number; nombre: string }[];
+  if (scope.branchId === undefined) return { visuales: all };
+  const ofBranch = Object.keys((visual['reportes'] as Record<string, Record<string, number>>)[String(scope.branchId)] ?? {});
+  return { visuales: all.filter((v) => ofBranch.includes(String(v.id))) };
+}
+
+// ---- KPI
+
+interface KpiFixture {
+  cumplimiento: Record<string, number>;
+  detalle: Json;
+}
+
+
+// ---- branch-office and user details
+
+interface DetailsFixture {
+  checklists: Record<string, { totales: Json; checklist: Json[] }>;
+  asignaciones: Record<string, Record<string, { totales: Json; asignaciones: Json[] }>>;
+  comunicados_sucursal: Record<string, Json[]>;
+  comunicados_usuario: Record<string, Json[]>;
+  reportes_visuales: Record<string, Json[]>;
+  incidencias_sucursal: Record<string, { estadisticas: Json; incidencias: Json[] }>;
+}
+
+const details = (req: RouteRequest) => fixture<DetailsFixture>(req, 'details');
+
+const idList = (value: unknown) => (Array.isArray(value) ? value.map(String) : null);
+
+/** A POST body with its period and the branch office it is about, checked against the user. */
+function branchBody(req: RouteRequest, user: SeededUser): { branch: string } | { refused: RouteResponse } {
+  if (!isDayText(field(req.body, 'desde')) || !isDayText(field(req.body, 'hasta'))) return { refused: refusedAnswer(BAD_DATES) };
+  const found = scopeOf(req, user, undefined, field(req.body, 'sucursal_id'));
+  if ('refused' in found) return found;
+  return { branch: String(found.scope.branchId) };
+}
+
+function checklistDetail(req: RouteRequest, user: SeededUser): RouteResponse {
+  const body = branchBody(req, user);
+  if ('refused' in body) return body.refused;
+  const chosen = idList(field(req.body, 'checks_id'));
+  if (!chosen) return refusedAnswer('checks_id debe ser una lista.');
+  const entry = details(req).checklists[body.branch];
+  if (!entry) return ok([]);
+  const checklist = chosen.length ? entry.checklist.filter((c) => chosen.includes(String(c['check_id']))) : entry.checklist;
+  return ok([{ totales: entry.totales, checklist }]);
+}
+
+function checklistAssignments(req: RouteRequest, user: SeededUser): RouteResponse {
+  const body = branchBody(req, user);
+  if ('refused' in body) return body.refused;
+  const chosen = idList(field(req.body, 'checks_id'));
+  if (!chosen || chosen.length !== 1) return refusedAnswer('checks_id debe nombrar un checklist.');
+  const entry = details(req).asignaciones[body.branch]?.[chosen[0]];
+  return ok(entry ? [entry] : []);
+}
+
+function branchCommunications(req: RouteRequest, user: SeededUser): RouteResponse {
+  const body = branchBody(req, user);
+  if ('refused' in body) return body.refused;
+  if (!idList(field(req.body, 'comunicados_id'))) return refusedAnswer('comunicados_id debe ser una lista.');
+  return ok(details(req).comunicados_sucursal[body.branch] ?? []);
+}
+
+function userCommunications(req: RouteRequest, user: SeededUser): RouteResponse {
+  if (!isDayText(field(req.body, 'desde')) || !isDayText(field(req.body, 'hasta'))) return refusedAnswer(BAD_DATES);
+  const userId = String(field(req.body, 'usuario_id'));
+  const branch = scopes(req).usuarios[userId];
+  if (branch === undefined) return noScope().refused;
+  const found = scopeOf(req, user, undefined, branch);
+  if ('refused' in found) return found.refused;
+  return ok(details(req).comunicados_usuario[userId] ?? []);
+}
+
+function branchVisualReports(req: RouteRequest, user: SeededUser): RouteResponse {
+  const body = branchBody(req, user);
+  if ('refused' in body) return body.refused;
+  const chosen = idList(field(req.body, 'visuales_id'));
+  if (!chosen) return refusedAnswer('visuales_id debe ser una lista.');
+  const reports = details(req).reportes_visuales[body.branch] ?? [];
+  return ok(chosen.length ? reports.filter((r) => chosen.includes(String(r['visual_id']))) : reports);
+}
+
+function branchIncidents(req: RouteRequest, user: SeededUser): RouteResponse {
+  if (!isDayText(req.query['desde']) || !isDayText(req.query['hasta'])) return refusedAnswer(BAD_DATES);
+  const found = scopeOf(req, user, undefined, req.query['sucursalId'] ?? '');
+  if ('refused' in found) return found.refused;
+  if (found.scope.branchId === undefined) return noScope().refused;
+  return ok(details(req).incidencias_sucursal[String(found.scope.branchId)] ?? { estadisticas: {}, incidencias: [] });
+}
+
+export function registerStatisticsRoutes(router: Router): void {
+  router.route('GET', 'new', '/checklist/estadisticas', statisticsRoute({
+    name: 'checklist',
+    extras: (req) => ({ checks: fixture<Json>(req, 'checklist')['checks'] }),
+  }));
+  router.route('GET', 'new', '/visuales/estadisticas', statisticsRoute({ name: 'visual', row: visualRow, extras: visualExtras, branchScope: true }));
+  router.route('GET', 'new', '/comunicados/estadisticas', statisticsRoute({
+    name: 'comunicados',
+    figures: communicationFigures,
+    extras: (req) => {
+      const c = fixture<Json>(req, 'comunicados');
+      const lists = c['comunicados'] as Record<string, Json>;
+      return { comunicados: lists[req.query['tipo_id'] ?? ''] ?? lists[String(c['tipo_por_defecto'])], com_cargos: c['com_cargos'] };
+    },
+  }));
+  router.route('GET', 'new', '/incidencias/estadisticas', statisticsRoute({
+    name: 'incidencias',
+    row: (unit, figures) => ({ id: unit.id, nombre: unit.nombre, total: figures?.['total'] ?? 0 }),
+  }));
+  router.route('GET', 'new', '/pedidos/estadisticas', statisticsRoute({ name: 'pedidos', dates: ['fecha_inicio', 'fecha_fin'] }));
+  router.route('GET', 'new', '/incidencias/estadisticasSucursal', signedIn(branchIncidents));
+  router.route('POST', 'new', '/checklist/estadisticas/checklist', signedIn(checklistDetail));
+  router.route('POST', 'new', '/checklist/estadisticas/asignaciones', signedIn(checklistAssignments));
+  router.route('POST', 'new', '/comunicados/detallesucursal', signedIn(branchCommunications));
+  router.route('POST', 'new', '/comunicados/detalleusuario', signedIn(userCommunications));
+  router.route('POST', 'new', '/visuales/detallesucursal', signedIn(branchVisualReports));
+}
