@@ -17,7 +17,7 @@ import { launch, median } from './browser';
 import { BENCH_DIR, buildForBench } from './build';
 import { benchDecode } from './decode';
 import { printFigure, type Figure } from './report';
-import { Bench, appList, appTyping, loginLcp, plainList, plainTyping } from './screens';
+import { Bench, appList, appTyping, loginLcp, plainList, plainTicking, plainTyping } from './screens';
 
 const ROOT = resolve(__dirname, '..', '..');
 const LIST_SIZE = 2000;
@@ -98,9 +98,14 @@ async function browserFigures(origin: string, www: string, parts: Set<Part>): Pr
     }
 
     if (plain && list && parts.has('rest')) {
+      // A text that changes every second costs a frame a second, whatever draws it; the yardstick
+      // is the plain page doing the same: a screenful of rows counting down. Its figure at rest
+      // without a countdown shows beside it.
+      const ticking = await plainTicking(bench);
       const few = await appList(bench, null);
-      report(ratioFigure('list at rest, few rows: CPU', 'ms/s', few.rest, plain.rest, REST_RATIO));
-      report(ratioFigure(`list at rest, ${LIST_SIZE} rows: CPU`, 'ms/s', list.rest, plain.rest, REST_RATIO));
+      const idle = `plain page with no countdown ${plain.rest.toFixed(2)} ms/s`;
+      report(ratioFigure('list at rest, few rows: CPU', 'ms/s', few.rest, ticking, REST_RATIO, idle));
+      report(ratioFigure(`list at rest, ${LIST_SIZE} rows: CPU`, 'ms/s', list.rest, ticking, REST_RATIO, idle));
     }
   } finally {
     await browser.close();

@@ -14,6 +14,8 @@ const BRANCH = USERS.find((u) => u.role === 'branch-office')!;
 const LIST_ROW = 'ion-nav > page-checklist-tienda:not(.ion-page-hidden) .checklist-row';
 const PLAIN_ROW = 'ion-item.plain-row';
 const SETTLE_MS = 2000;
+/** Main-thread work per second below which a page counts as quiet. */
+const QUIET_MS_PER_S = 30;
 const REST_MS = 5000;
 const SCROLL_STEPS = 40;
 const KEYS = 'Revisado sin novedad';
@@ -115,8 +117,11 @@ async function scrollTime(page: Page, content: string, rows: string): Promise<nu
   );
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(SETTLE_MS);
+/** Waits until the page has gone quiet (little main-thread work for half a second), at most 30 s. */
+async function quiet(p: BenchPage): Promise<void> {
+  await p.page.waitForTimeout(SETTLE_MS / 2);
+  const end = Date.now() + 30_000;
+  while (Date.now() < end && (await cpuPerSecond(p.page, p.cdp, 500)) > QUIET_MS_PER_S);
 }
 
 export async function appList(bench: Bench, checklists: number | null): Promise<ListFigures> {
@@ -128,18 +133,32 @@ export async function appList(bench: Bench, checklists: number | null): Promise<
     await slowCpu(p.cdp);
     await tapMenuEntry(p.page, 'Checklist');
     const shown = await shownSinceClick(p.page, LIST_ROW);
-    await settle(p.page);
+    await quiet(p);
     let filter = NaN;
     let scroll = NaN;
     if (checklists !== null) {
       const page = 'ion-nav > page-checklist-tienda:not(.ion-page-hidden)';
       filter = await filterTime(p.page, `${page} ion-select.area-filter`, LIST_ROW);
-      await settle(p.page);
+      await quiet(p);
       scroll = await scrollTime(p.page, `${page} ion-content`, LIST_ROW);
-      await settle(p.page);
+      await quiet(p);
     }
     const rest = await cpuPerSecond(p.page, p.cdp, REST_MS);
     return { shown, filter, scroll, rest };
+  } finally {
+    await bench.close(p);
+  }
+}
+
+/** The plain page showing a screenful of rows that count down every second, at rest. */
+export async function plainTicking(bench: Bench): Promise<number> {
+  const p = await bench.open();
+  try {
+    await p.page.goto('/plain/index.html?view=list&n=20&tick=1');
+    await p.page.locator('button.show').click();
+    await slowCpu(p.cdp);
+    await p.page.waitForTimeout(SETTLE_MS);
+    return await cpuPerSecond(p.page, p.cdp, REST_MS);
   } finally {
     await bench.close(p);
   }
@@ -151,14 +170,14 @@ export async function plainList(bench: Bench, n: number): Promise<ListFigures> {
     await p.page.goto(`/plain/index.html?view=list&n=${n}`);
     await p.page.locator('button.show').waitFor();
     await slowCpu(p.cdp);
-    await settle(p.page);
+    await quiet(p);
     await p.page.locator('button.show').click();
     const shown = await shownSinceClick(p.page, PLAIN_ROW);
-    await settle(p.page);
+    await quiet(p);
     const filter = await filterTime(p.page, 'ion-select.area-filter', PLAIN_ROW);
-    await settle(p.page);
+    await quiet(p);
     const scroll = await scrollTime(p.page, 'ion-content', PLAIN_ROW);
-    await settle(p.page);
+    await quiet(p);
     const rest = await cpuPerSecond(p.page, p.cdp, REST_MS);
     return { shown, filter, scroll, rest };
   } finally {
@@ -221,7 +240,7 @@ export async function appTyping(bench: Bench, questions: number): Promise<Typing
     await field.scrollIntoViewIfNeeded();
     await field.click();
     await slowCpu(p.cdp);
-    await settle(page);
+    await quiet(p);
     return await typeAndTime(page);
   } finally {
     await bench.close(p);
@@ -237,7 +256,7 @@ export async function plainTyping(bench: Bench, n: number): Promise<TypingFigure
     await field.scrollIntoViewIfNeeded();
     await field.click();
     await slowCpu(p.cdp);
-    await settle(page);
+    await quiet(p);
     return await typeAndTime(page);
   } finally {
     await bench.close(p);

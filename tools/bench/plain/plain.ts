@@ -11,7 +11,8 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 /**
  * The yardsticks of the speed bench: what Angular and Ionic cost on their own, with none of the
  * app's code. `?view=content` is one ion-content; `?view=list&n=2000` a list of ion-items with an
- * area filter, filled by the "Mostrar" button; `?view=typing&n=500` text areas bound as usual.
+ * area filter, filled by the "Mostrar" button (with `&tick=1`, each row counts down every second,
+ * done the usual way: a timer and bound texts); `?view=typing&n=500` text areas bound as usual.
  */
 
 interface Row {
@@ -22,6 +23,7 @@ interface Row {
   state: string;
   answered: number;
   total: number;
+  left: string;
 }
 
 const AREAS = [
@@ -44,6 +46,7 @@ function rows(n: number): Row[] {
       state: STATES[i % 4],
       answered: i % 4,
       total: 4,
+      left: '',
     };
   });
 }
@@ -78,6 +81,9 @@ function rows(n: number): Row[] {
                     <p><b>Preguntas:</b> ({{ row.answered }}/{{ row.total }})</p>
                     <p><b>Estado:</b> {{ row.state }}</p>
                     <p><b>Área:</b> {{ row.areaName }}</p>
+                    @if (ticking) {
+                      <p><b>Tiempo restante:</b> {{ row.left }}</p>
+                    }
                   </ion-label>
                 </ion-item>
               }
@@ -113,6 +119,7 @@ export class PlainPage {
   private all: Row[] = [];
   shown: Row[] = [];
   fields: { text: string }[] = [];
+  readonly ticking: boolean;
 
   constructor() {
     const q = new URLSearchParams(location.search);
@@ -120,6 +127,15 @@ export class PlainPage {
     const n = Number(q.get('n') ?? 2000);
     if (this.view === 'list') this.all = rows(n);
     if (this.view === 'typing') this.fields = Array.from({ length: n }, () => ({ text: '' }));
+    this.ticking = q.get('tick') === '1';
+    if (this.ticking) {
+      const end = Date.now() + 10 * 3600_000;
+      setInterval(() => {
+        const s = Math.round((end - Date.now()) / 1000);
+        const left = [Math.floor(s / 3600), Math.floor((s % 3600) / 60), s % 60].map((n) => String(n).padStart(2, '0')).join(':');
+        for (const row of this.shown) row.left = left;
+      }, 1000);
+    }
   }
 
   show(): void {

@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController, MenuController } from '@ionic/angular/lazy';
 import { provideIonic } from '../../../app/ionic';
@@ -129,6 +130,23 @@ describe('ChecklistTiendaPage', () => {
     expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(3000);
     expect(second[0].countDown).toBe('07:14:37');
+  });
+
+  it('rewrites the shown countdown texts at each tick without refreshing the screen', async () => {
+    const { fixture, page, request } = setup();
+    // zone.js is what would turn each tick into a screen refresh.
+    expect(typeof (globalThis as { Zone?: unknown }).Zone).toBe('function');
+    request.get.mockResolvedValue(listAnswer([item(1), item(2, { termino: null }), item(3, { activo: 0 })]));
+    await page.ionViewWillEnter();
+    fixture.detectChanges();
+    const refresh = vi.spyOn(TestBed.inject(ApplicationRef), 'tick');
+    const texts = () => [...fixture.nativeElement.querySelectorAll('.time-left')].map((e) => (e as HTMLElement).textContent!.trim());
+    expect(texts()).toEqual(['Tiempo restante:', 'Tiempo restante:']);
+    vi.advanceTimersByTime(1000);
+    expect(texts()).toEqual(['Tiempo restante: 07:14:39', 'Tiempo restante: 12:44:38']);
+    vi.advanceTimersByTime(1000);
+    expect(texts()).toEqual(['Tiempo restante: 07:14:38', 'Tiempo restante: 12:44:37']);
+    expect(refresh).not.toHaveBeenCalled();
   });
 
   it('stops counting when the filter keeps nothing and starts again with "Todas"', async () => {

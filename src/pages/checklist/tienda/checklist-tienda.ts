@@ -1,8 +1,9 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActionSheetController, IonicModule, MenuController } from '@ionic/angular/lazy';
 import { global } from '../../../app/config/global';
 import { ioniconName } from '../../../app/menu/icon-name';
+import { RowWindow, WindowRowDirective } from '../../../components/row-window/row-window';
 import { Navigation, NavParamsReceiver } from '../../../app/navigation';
 import type { ApiResponse } from '../../../providers/api.types';
 import { RequestProvider } from '../../../providers/request.provider';
@@ -25,6 +26,7 @@ import {
   stateIcon,
 } from './checklist-tienda.model';
 import { CountdownTicker, DEFAULT_END_TIME, cuentaAtras } from './countdown';
+import { CountdownTextDirective } from './countdown-text';
 
 export const LOAD_FAILED = 'Ocurrió un error, por favor contacte a soporte.';
 const MENU_ID = 'menu';
@@ -38,17 +40,19 @@ const isGiven = (v: unknown) => v !== undefined && v !== null;
 /** The branch office's checklists, each counting down to the end of its answering time. */
 @Component({
   selector: 'page-checklist-tienda',
-  imports: [IonicModule, FormsModule],
+  imports: [IonicModule, FormsModule, WindowRowDirective, CountdownTextDirective],
   templateUrl: './checklist-tienda.html',
   styleUrl: './checklist-tienda.scss',
 })
-export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPageParams>, OnDestroy {
+export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPageParams>, AfterViewInit, OnDestroy {
   static readonly pageName = 'ChecklistTiendaPage';
 
   navParams: ChecklistTiendaPageParams = {};
 
   checklists: ChecklistListItem[] = [];
-  showChecklists: ChecklistListItem[] = [];
+  /** Only the rows near the visible part of the list are drawn. */
+  readonly rowWindow = new RowWindow<ChecklistListItem>({ estimate: 150 });
+  private shownChecklists: ChecklistListItem[] = [];
   areas: AreaFilterEntry[] = INITIAL_AREAS.map((a) => ({ ...a }));
   areaFilter: Id | undefined;
   actualDate = '';
@@ -70,10 +74,27 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
   private readonly navigation = inject(Navigation);
   private readonly menu = inject(MenuController);
   private readonly actionSheets = inject(ActionSheetController);
+  private readonly zone = inject(NgZone);
   private readonly presence = new PagePresence();
-  private readonly ticker = new CountdownTicker<ChecklistListItem>(() => this.actualDate);
+  /** Ticks outside change detection: a tick rewrites the shown countdown texts and nothing else. */
+  readonly ticker = new CountdownTicker<ChecklistListItem>(
+    () => this.actualDate,
+    (start) => this.zone.runOutsideAngular(start),
+  );
+  @ViewChild('content', { read: ElementRef }) private content?: ElementRef<HTMLElement>;
+  @ViewChild('rows') private rows?: ElementRef<HTMLElement>;
   /** Only the latest load's answer is applied. */
   private loadSeq = 0;
+
+  /** The records listed, in their order; the rows of those that get one are windowed. */
+  get showChecklists(): ChecklistListItem[] {
+    return this.shownChecklists;
+  }
+
+  set showChecklists(list: ChecklistListItem[]) {
+    this.shownChecklists = list;
+    this.rowWindow.setItems(list.filter((item) => rowForm(item) !== 'none'));
+  }
 
   stateColor(item: ChecklistListItem): string {
     return onlineStateColor(item.estado_id);
@@ -106,9 +127,22 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
     this.stopInterval();
   }
 
+  ngAfterViewInit(): void {
+    void this.followScrolling();
+  }
+
   ngOnDestroy(): void {
     this.presence.leave();
     this.stopInterval();
+    this.rowWindow.detach();
+  }
+
+  private async followScrolling(): Promise<void> {
+    const content = this.content?.nativeElement as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | undefined;
+    const rows = this.rows?.nativeElement;
+    if (!content || !rows || typeof content.getScrollElement !== 'function') return;
+    const scroller = await content.getScrollElement();
+    this.zone.runOutsideAngular(() => this.rowWindow.attach(scroller, rows));
   }
 
   async getAllChecklists(): Promise<void> {
