@@ -232,7 +232,7 @@ export async function appTyping(bench: Bench, questions: number): Promise<Typing
     await page.locator('ion-nav > page-ambito:not(.ion-page-hidden) .ambit').first().click();
     const detail = page.locator('ion-nav > page-detalle:not(.ion-page-hidden)');
     await detail.locator('preguntas-checklist-directive').nth(questions - 1).waitFor({ state: 'attached' });
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => !document.querySelector('ion-loading'));
     const field = detail
       .locator('preguntas-checklist-directive', { has: page.locator('.q-heading', { hasText: `Observaciones del punto ${Math.floor(questions / 2) + 1}` }) })
       .first()

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, forwardRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, forwardRef, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 import { AlternativeType, typeCodeIs } from '../../pages/checklist/checklist-rules';
 import { PreguntasChecklistDirectiveComponent } from './preguntas-checklist-directive';
@@ -9,6 +9,7 @@ import { SubfotoVisitaDirectiveComponent } from './subfoto-visita-directive';
 /** Multiple choice: one check box per alternative, any number of them ticked. */
 @Component({
   selector: 'checkbox-checklist-directive',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonicModule, forwardRef(() => PreguntasChecklistDirectiveComponent), SubfotoVisitaDirectiveComponent],
   templateUrl: './checkbox-checklist-directive.html',
   styleUrl: './choice-answer.scss',

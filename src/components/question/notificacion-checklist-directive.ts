@@ -1,10 +1,11 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 import { AnyQuestion } from './question.types';
 
 /** A notice: the question's extra text, nothing to answer. */
 @Component({
   selector: 'notificacion-checklist-directive',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonicModule],
   template: `
     @if (pregunta.adicional) {

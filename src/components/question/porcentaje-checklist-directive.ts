@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 import { AnyQuestion, ensureRecord, recordOf } from './question.types';
 
@@ -12,6 +12,7 @@ export function percentOf(value: unknown): number | null {
 /** A percentage answer; an untouched slider stores nothing. */
 @Component({
   selector: 'porcentaje-checklist-directive',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonicModule],
   template: `
     <ion-list class="centred" lines="none">

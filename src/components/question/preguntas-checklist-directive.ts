@@ -1,4 +1,4 @@
-import { Component, Input, forwardRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, forwardRef, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 import type { SessionRecord } from '../../providers/session.types';
 import { isApplicable } from '../../pages/checklist/checklist-rules';
@@ -21,6 +21,7 @@ import { TextoChecklistDirectiveComponent } from './texto-checklist-directive';
  */
 @Component({
   selector: 'preguntas-checklist-directive',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonicModule,
     // The choice answers nest question components in turn.

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 import type { VisitPhoto } from '../../pages/checklist/checklist.records';
 import { SafeImageUrlPipe } from '../../pipes/safe-image-url.pipe';
@@ -8,6 +8,7 @@ import { AnyAlternative, recordOf } from './question.types';
 /** The one photo of a chosen visit alternative, kept in the alternative's `foto`. */
 @Component({
   selector: 'subfoto-visita-directive',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonicModule, SafeImageUrlPipe],
   template: `
     <p class="centred">{{ alternativa.adicional ?? '' }}</p>

@@ -5,7 +5,8 @@ import { Navigation } from '../../../../app/navigation';
 import { RequestProvider } from '../../../../providers/request.provider';
 import { UtilProvider } from '../../../../providers/util.provider';
 import type { ChecklistQuestion } from '../../checklist.records';
-import { DetallePage, QUESTIONS_FAILED, SAVED, SAVE_REFUSED, SUPPORT_ERROR, UNSAVED_CHANGES } from './detalle';
+import { markUnreadableNumber } from '../../../../components/question/numeric-checklist-directive';
+import { DetallePage, QUESTIONS_FAILED, SAVED, SAVE_REFUSED, SUPPORT_ERROR, UNREADABLE_NUMBERS, UNSAVED_CHANGES } from './detalle';
 
 function questionsAnswer(ambitoId: number) {
   const preguntas: ChecklistQuestion[] = [
@@ -232,6 +233,22 @@ describe('DetallePage save', () => {
     expect(await s.page.guardarPreguntas(s.page.preguntas, false)).toBe(false);
     expect(s.util.showAlert).toHaveBeenCalledWith('Atención', text);
     expect(s.navigation.pop).not.toHaveBeenCalled();
+  });
+
+  it('refuses to save while a number answer holds a text that is no number, and saves once it is put right', async () => {
+    const s = await loaded(setup());
+    const cajas = s.page.preguntas[1];
+    cajas.respuesta = { data: null };
+    markUnreadableNumber(cajas.respuesta, true);
+    expect(await s.page.guardarPreguntas(s.page.preguntas, false)).toBe(false);
+    expect(s.util.showAlert).toHaveBeenCalledWith('Atención', UNREADABLE_NUMBERS);
+    expect(s.request.post).not.toHaveBeenCalled();
+    expect(s.alertsShown).toEqual([]);
+
+    cajas.respuesta = { data: 3.5 };
+    s.alertRoles.push('ok');
+    expect(await s.page.guardarPreguntas(s.page.preguntas, false)).toBe(true);
+    expect(s.request.post).toHaveBeenCalledTimes(1);
   });
 
   it('shows the toast for a rejection with a message, nothing without one, and dismisses the overlay', async () => {

@@ -31,9 +31,12 @@ export const QUESTIONS_FAILED = 'Las preguntas no pudieron ser cargadas';
 export const SAVED = 'Cuestionario actualizado correctamente';
 export const SAVE_REFUSED = 'El formulario no pudo ser enviado, intente nuevamente';
 export const UNSAVED_CHANGES = 'Tienes cambios sin guardar, te recomendamos guardarlos antes de salir';
+export const UNREADABLE_NUMBERS = 'Hay respuestas numéricas que no son un número válido. Corríjalas antes de guardar (use coma para los decimales, por ejemplo 3,5).';
 const MENU_ID = 'menu';
 /** Above the app's own back handling, so that leaving this page passes the guard first. */
 const GUARDED_BACK_PRIORITY = 10;
+/** Questions drawn together, or skipped together while out of sight. */
+const QUESTION_BLOCK = 10;
 
 export interface DetallePageParams {
   visita?: unknown;
@@ -126,9 +129,20 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   private ambitsSeq = 0;
   private saving = false;
   private guarding = false;
+  private blocks?: { of: ChecklistQuestion[]; blocks: ChecklistQuestion[][] };
 
   get isVisitMode(): boolean {
     return isGiven(this.navParams?.visita);
+  }
+
+  /** The shown questions by blocks of QUESTION_BLOCK, for drawing. */
+  get questionBlocks(): ChecklistQuestion[][] {
+    if (this.blocks?.of !== this.preguntas) {
+      const blocks: ChecklistQuestion[][] = [];
+      for (let i = 0; i < this.preguntas.length; i += QUESTION_BLOCK) blocks.push(this.preguntas.slice(i, i + QUESTION_BLOCK));
+      this.blocks = { of: this.preguntas, blocks };
+    }
+    return this.blocks.blocks;
   }
 
   // ---------------------------------------------------------------- lifecycle
@@ -260,6 +274,10 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
       this.respuestas = [];
       if (isGiven(this.visita_id)) {
         // Offline store visit: the answers go into the visit store.
+        return false;
+      }
+      if (answers.hasUnreadableNumber(questions)) {
+        this.util.showAlert('Atención', UNREADABLE_NUMBERS);
         return false;
       }
       for (const q of questions) this.buildAnswer(q);
