@@ -231,12 +231,18 @@ export async function appTyping(bench: Bench, questions: number): Promise<Typing
     await page.locator(LIST_ROW, { hasText: BIG_CHECKLIST_NAME }).click();
     await page.locator('ion-nav > page-ambito:not(.ion-page-hidden) .ambit').first().click();
     const detail = page.locator('ion-nav > page-detalle:not(.ion-page-hidden)');
-    await detail.locator('preguntas-checklist-directive').nth(questions - 1).waitFor({ state: 'attached' });
+    await detail.locator('preguntas-checklist-directive').first().waitFor();
     await page.waitForFunction(() => !document.querySelector('ion-loading'));
-    const field = detail
-      .locator('preguntas-checklist-directive', { has: page.locator('.q-heading', { hasText: `Observaciones del punto ${Math.floor(questions / 2) + 1}` }) })
-      .first()
-      .locator('textarea');
+    // A question in the middle of the ambit, reached by scrolling as a user would.
+    const heading = `Observaciones del punto ${Math.floor(questions / 2) + 1}`;
+    const field = detail.locator('preguntas-checklist-directive', { has: page.locator('.q-heading', { hasText: heading }) }).first().locator('textarea');
+    for (let i = 0; i < 400 && (await field.count()) === 0; i++) {
+      await detail.locator('ion-content').evaluate(async (c) => {
+        const el = await (c as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        el.scrollTop += 600;
+      });
+      await page.waitForTimeout(50);
+    }
     await field.scrollIntoViewIfNeeded();
     await field.click();
     await slowCpu(p.cdp);

@@ -171,6 +171,17 @@ describe('DetallePage online loading', () => {
   });
 });
 
+describe('DetallePage drawing', () => {
+  it('draws the questions by blocks, only those near the visible part: the first ones at the start', async () => {
+    const s = await loaded(setup());
+    s.page.preguntas = Array.from({ length: 100 }, (_, i) => ({ id: i, pregunta: `P${i}`, codigo_tipo: 'alert', tipo_id: 8, respuesta: null }));
+    s.fixture.detectChanges();
+    const drawn = [...s.fixture.nativeElement.querySelectorAll('preguntas-checklist-directive .q-heading')].map((h) => (h as HTMLElement).textContent!.trim());
+    expect(drawn).toEqual(Array.from({ length: 20 }, (_, i) => `P${i}`));
+    expect(s.page.preguntas).toHaveLength(100);
+  });
+});
+
 describe('DetallePage save', () => {
   it('posts the ambit answers, then "Aceptar" shows the next pending ambit', async () => {
     const s = await loaded(setup());

@@ -1,7 +1,8 @@
-import { ChangeDetectorRef, Component, OnInit, ViewChild, forwardRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, NgZone, OnDestroy, OnInit, ViewChild, forwardRef, inject } from '@angular/core';
 import { AlertController, IonContent, IonicModule, MenuController, Platform } from '@ionic/angular/lazy';
 import type { Subscription } from 'rxjs';
 import { ChecklistQuestionHost, ChoiceAlternative, ChoiceWorld, PhotoTarget, PreguntasChecklistDirectiveComponent } from '../../../../components/question';
+import { RowWindow, WindowRowDirective } from '../../../../components/row-window/row-window';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import type { ApiResponse } from '../../../../providers/api.types';
 import { RequestProvider } from '../../../../providers/request.provider';
@@ -35,8 +36,8 @@ export const UNREADABLE_NUMBERS = 'Hay respuestas numéricas que no son un núme
 const MENU_ID = 'menu';
 /** Above the app's own back handling, so that leaving this page passes the guard first. */
 const GUARDED_BACK_PRIORITY = 10;
-/** Questions drawn together, or skipped together while out of sight. */
-const QUESTION_BLOCK = 10;
+/** Questions drawn together, or left out together while out of sight. */
+const QUESTION_BLOCK = 4;
 
 export interface DetallePageParams {
   visita?: unknown;
@@ -64,6 +65,11 @@ interface WalkAmbit {
   [key: string]: unknown;
 }
 
+/** Questions drawn together. */
+interface QuestionBlock {
+  questions: ChecklistQuestion[];
+}
+
 const isGiven = (v: unknown) => v !== undefined && v !== null;
 const failureMessage = (err: unknown) => (err as { message?: unknown } | null | undefined)?.message;
 
@@ -73,18 +79,23 @@ const failureMessage = (err: unknown) => (err as { message?: unknown } | null | 
  */
 @Component({
   selector: 'page-detalle',
-  imports: [IonicModule, PreguntasChecklistDirectiveComponent],
+  imports: [IonicModule, PreguntasChecklistDirectiveComponent, WindowRowDirective],
   providers: [{ provide: ChecklistQuestionHost, useExisting: forwardRef(() => DetallePage) }],
   templateUrl: './detalle.html',
   styleUrl: './detalle.scss',
 })
-export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit, ChecklistQuestionHost {
+export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit, OnDestroy, ChecklistQuestionHost {
   static readonly pageName = 'DetallePage';
 
   navParams: DetallePageParams = {};
 
   ambitos: (ChecklistAmbit | WalkAmbit)[] = [];
-  preguntas: ChecklistQuestion[] = [];
+  /**
+   * Only the blocks of questions near the visible part are drawn: an ambit may hold hundreds of
+   * questions, and every drawn one slows each keystroke down.
+   */
+  readonly blockWindow = new RowWindow<QuestionBlock>({ estimate: 600, initial: 5, overscan: 400 });
+  private shownQuestions: ChecklistQuestion[] = [];
   respuestas: ChecklistAnswer[] = [];
   respuestasPorUnir: ChecklistSavedAnswer[] = [];
   visita_tienda: VisitStoreRecord = {};
@@ -123,26 +134,35 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   private readonly alerts = inject(AlertController);
   private readonly platform = inject(Platform);
   private readonly screen = inject(ChangeDetectorRef);
+  private readonly zone = inject(NgZone);
   private readonly presence = new PagePresence();
   private backButton?: Subscription;
   private questionsSeq = 0;
   private ambitsSeq = 0;
   private saving = false;
   private guarding = false;
-  private blocks?: { of: ChecklistQuestion[]; blocks: ChecklistQuestion[][] };
 
   get isVisitMode(): boolean {
     return isGiven(this.navParams?.visita);
   }
 
-  /** The shown questions by blocks of QUESTION_BLOCK, for drawing. */
-  get questionBlocks(): ChecklistQuestion[][] {
-    if (this.blocks?.of !== this.preguntas) {
-      const blocks: ChecklistQuestion[][] = [];
-      for (let i = 0; i < this.preguntas.length; i += QUESTION_BLOCK) blocks.push(this.preguntas.slice(i, i + QUESTION_BLOCK));
-      this.blocks = { of: this.preguntas, blocks };
-    }
-    return this.blocks.blocks;
+  get preguntas(): ChecklistQuestion[] {
+    return this.shownQuestions;
+  }
+
+  /** The ambit's questions, drawn by blocks of QUESTION_BLOCK. */
+  set preguntas(questions: ChecklistQuestion[]) {
+    this.shownQuestions = questions;
+    const list = Array.isArray(questions) ? questions : [];
+    const blocks: QuestionBlock[] = [];
+    for (let i = 0; i < list.length; i += QUESTION_BLOCK) blocks.push({ questions: list.slice(i, i + QUESTION_BLOCK) });
+    this.blockWindow.setItems(blocks);
+  }
+
+  @ViewChild('blocks')
+  private set blocksHost(ref: ElementRef<HTMLElement> | undefined) {
+    if (ref) void this.followScrolling(ref.nativeElement);
+    else this.blockWindow.detach();
   }
 
   // ---------------------------------------------------------------- lifecycle
@@ -190,6 +210,15 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
     this.presence.leave();
     this.backButton?.unsubscribe();
     this.backButton = undefined;
+  }
+
+  ngOnDestroy(): void {
+    this.blockWindow.detach();
+  }
+
+  private async followScrolling(host: HTMLElement): Promise<void> {
+    const scroller = await this.content?.getScrollElement?.().catch(() => undefined);
+    if (scroller) this.zone.runOutsideAngular(() => this.blockWindow.attach(scroller, host));
   }
 
   // ---------------------------------------------------------------- online loading
