@@ -16,6 +16,9 @@ export const OFFLINE = 'Sin conexión a Internet';
 const NETWORK_TOAST_MS = 5000;
 const TOAST_TURN_MS = 3000;
 
+/** After the first screen has drawn: the browser's idle time, or a moment later where it has none. */
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(() => run(), { timeout: 3000 }) : setTimeout(run, 200);
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The root: prepares the device once the platform is ready and watches the network for the whole run. */
@@ -54,7 +57,7 @@ export class AppComponent implements OnInit {
     this.launchScreen.hide().catch((err) => console.log('splash', err));
     void this.util.checkActiveDirectory().catch(() => undefined);
     this.network.onChange((connected) => (connected ? this.wentOnline() : this.wentOffline()));
-    this.warmUpToasts();
+    whenIdle(() => this.warmUpToasts());
   }
 
   private styleStatusBar(): void {

@@ -156,17 +156,19 @@ export class MenuComponent implements OnInit {
   // ---- root page
 
   async setRootPage(announce: boolean): Promise<void> {
-    if (!(await this.util.checkPermissions())) {
+    // Read beside the permission test, ahead of the other start-up reads of the store, so that the
+    // first screen waits for the slower of the two only.
+    const reading = this.session.getSession().then(
+      (session): SessionRecord | null => session,
+      () => null,
+    );
+    const ok = await this.util.checkPermissions();
+    if (!ok) {
       void this.openRoot(loadPermissionsPage);
       if (announce) this.events.publish('permissions_required');
       return;
     }
-    let session: SessionRecord | null;
-    try {
-      session = await this.session.getSession();
-    } catch {
-      session = null;
-    }
+    const session = await reading;
     const page = rootPageFor(session, 'menu');
     void this.openRoot(page);
     if (page !== 'LoginPage' && page !== 'IncidentsAdminPage') void this.updateSessionData();

@@ -30,6 +30,18 @@ describe('text answer', () => {
     expect(field(q)).toEqual(value);
   });
 
+  it('writes a keystroke into the record and hands it to nobody else (the form binding would redraw the page)', () => {
+    const q = online('text');
+    const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: q });
+    const field = fixture.nativeElement.querySelector('texto-checklist-directive ion-textarea') as HTMLElement;
+    const others = vi.fn();
+    field.addEventListener('ionInput', others);
+    fixture.nativeElement.addEventListener('ionInput', others);
+    fire(field, 'ionInput', { value: 'a' });
+    expect(q.respuesta).toEqual({ data: 'a' });
+    expect(others).not.toHaveBeenCalled();
+  });
+
   it.each`
     world              | question                                                                                             | isTask   | control          | rows
     ${'online'}        | ${online('text')}                                                                                    | ${false} | ${'ion-textarea'} | ${5}

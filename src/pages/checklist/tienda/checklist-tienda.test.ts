@@ -1,4 +1,4 @@
-import { ApplicationRef } from '@angular/core';
+import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController, MenuController } from '@ionic/angular/lazy';
 import { provideIonic } from '../../../app/ionic';
@@ -132,21 +132,24 @@ describe('ChecklistTiendaPage', () => {
     expect(second[0].countDown).toBe('07:14:37');
   });
 
-  it('rewrites the shown countdown texts at each tick without refreshing the screen', async () => {
+  it('rewrites the shown countdown texts at each tick, the timer outside change detection', async () => {
     const { fixture, page, request } = setup();
-    // zone.js is what would turn each tick into a screen refresh.
-    expect(typeof (globalThis as { Zone?: unknown }).Zone).toBe('function');
+    const inAngularZone: boolean[] = [];
+    const setTimer = globalThis.setInterval;
+    vi.spyOn(globalThis, 'setInterval').mockImplementation(((run: () => void, ms: number) => {
+      inAngularZone.push(NgZone.isInAngularZone());
+      return setTimer(run, ms);
+    }) as typeof setInterval);
     request.get.mockResolvedValue(listAnswer([item(1), item(2, { termino: null }), item(3, { activo: 0 })]));
     await page.ionViewWillEnter();
     fixture.detectChanges();
-    const refresh = vi.spyOn(TestBed.inject(ApplicationRef), 'tick');
+    expect(inAngularZone).toEqual([false]);
     const texts = () => [...fixture.nativeElement.querySelectorAll('.time-left')].map((e) => (e as HTMLElement).textContent!.trim());
     expect(texts()).toEqual(['Tiempo restante:', 'Tiempo restante:']);
     vi.advanceTimersByTime(1000);
     expect(texts()).toEqual(['Tiempo restante: 07:14:39', 'Tiempo restante: 12:44:38']);
     vi.advanceTimersByTime(1000);
     expect(texts()).toEqual(['Tiempo restante: 07:14:38', 'Tiempo restante: 12:44:37']);
-    expect(refresh).not.toHaveBeenCalled();
   });
 
   it('stops counting when the filter keeps nothing and starts again with "Todas"', async () => {
