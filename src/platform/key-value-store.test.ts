@@ -27,6 +27,28 @@ describe('OrderedStore', () => {
     expect([...store.data.keys()]).toEqual(['session']);
   });
 
+  it('runs reads side by side, yet each after the changes issued before it and before those issued after', async () => {
+    let running = 0;
+    let most = 0;
+    class SlowReads extends MemoryBackend {
+      override async get(key: string) {
+        most = Math.max(most, ++running);
+        await new Promise((r) => setTimeout(r, 20));
+        running--;
+        return super.get(key);
+      }
+    }
+    const store = new MemoryStore(new SlowReads());
+    store.set('a', '1');
+    const reads = [store.get('a'), store.get('a'), store.get('b')];
+    const write = store.set('a', '2');
+    const after = store.get('a');
+    expect(await Promise.all(reads)).toEqual(['1', '1', null]);
+    await write;
+    expect(await after).toBe('2');
+    expect(most).toBe(3);
+  });
+
   it('goes on after a failed operation and reports it to its caller only', async () => {
     const store = new MemoryStore();
     store.failOn('set');
