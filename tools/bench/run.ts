@@ -26,7 +26,7 @@ const LIST_RATIO = 1.5;
 const LCP_RATIO = 1.3;
 const KEY_MS = 50;
 const REST_RATIO = 2;
-const LCP_RUNS = 5;
+const LCP_RUNS = 7;
 
 /** CLARVO_BENCH_PORT when set, else any free port. */
 function freePort(): Promise<number> {
@@ -83,17 +83,20 @@ async function browserFigures(origin: string, www: string, parts: Set<Part>): Pr
     }
 
     if (parts.has('typing')) {
+      // Yardsticks: a plain page with one text area, and one with as many text areas as questions.
       const typing = await appTyping(bench, QUESTIONS);
-      const plainKeys = await plainTyping(bench, QUESTIONS);
+      const oneField = await plainTyping(bench, 1);
+      const manyFields = await plainTyping(bench, QUESTIONS);
+      const spread = (t: { p90: number; worst: number }) => `p90 ${t.p90.toFixed(0)}, worst ${t.worst.toFixed(0)}`;
       report({
-      name: `key shown, ${QUESTIONS} questions (median)`,
-      unit: 'ms',
-      value: typing.median,
-      baseline: plainKeys.median,
-      ratio: typing.median / plainKeys.median,
-      target: `≤ ${KEY_MS} ms`,
-      ok: typing.median <= KEY_MS,
-        note: `p90 ${typing.p90.toFixed(0)}, worst ${typing.worst.toFixed(0)}; plain p90 ${plainKeys.p90.toFixed(0)}, worst ${plainKeys.worst.toFixed(0)}`,
+        name: `key shown, ${QUESTIONS} questions (median)`,
+        unit: 'ms',
+        value: typing.median,
+        baseline: oneField.median,
+        ratio: typing.median / oneField.median,
+        target: `≤ ${KEY_MS} ms`,
+        ok: typing.median <= KEY_MS,
+        note: `${spread(typing)}; plain one field ${spread(oneField)}; plain ${QUESTIONS} fields median ${manyFields.median.toFixed(0)}, ${spread(manyFields)}`,
       });
     }
 

@@ -27,6 +27,25 @@ describe('RowWindow', () => {
     win.setItems(rows(4));
     expect(win.rows()).toHaveLength(4);
     expect(win.range()).toMatchObject({ before: 0, after: 0 });
+    // Without a scroller to follow, nothing is left out.
+    win.setItems(rows(2000));
+    win.drawAll();
+    expect(win.rows()).toHaveLength(2000);
+    win.setItems(rows(50));
+    expect(win.rows()).toHaveLength(50);
+  });
+
+  it('keeps to the first rows while its scroller has no height yet', () => {
+    const win = new RowWindow<{ id: number }>({ estimate: 100, initial: 30, overscan: 400 });
+    win.setItems(rows(2000));
+    const f = fakeScroller();
+    f.scroller.clientHeight = 0;
+    win.attach(f.scroller as never, f.host as never);
+    expect(win.range()).toMatchObject({ start: 0, end: 30 });
+    f.scroller.clientHeight = 800;
+    f.scroll(50_200);
+    vi.advanceTimersToNextFrame();
+    expect(win.range()).toMatchObject({ start: 496, end: 512 });
   });
 
   it('draws the rows around the visible part, the rest stood in for at their height', () => {

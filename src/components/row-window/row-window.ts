@@ -44,6 +44,8 @@ export class RowWindow<T extends object> {
   private measuredCount = 0;
   private scroller?: HTMLElement;
   private host?: HTMLElement;
+  /** Set when no scroller can be followed: every row is drawn then. */
+  private unwindowed = false;
   private resize?: ResizeObserver;
   private frame = 0;
   private readonly onScroll = () => this.schedule();
@@ -59,7 +61,14 @@ export class RowWindow<T extends object> {
   setItems(items: readonly T[]): void {
     this.list.set(items);
     if (this.scroller) this.update(true);
-    else this.setRange(0, Math.min(items.length, this.options.initial));
+    else this.setRange(0, this.unwindowed ? items.length : Math.min(items.length, this.options.initial));
+  }
+
+  /** For a list whose scroller cannot be had: every row is drawn, as without a window. */
+  drawAll(): void {
+    this.detach();
+    this.unwindowed = true;
+    this.setRange(0, this.list().length);
   }
 
   /**
@@ -68,6 +77,7 @@ export class RowWindow<T extends object> {
    */
   attach(scroller: HTMLElement, host: HTMLElement): void {
     this.detach();
+    this.unwindowed = false;
     this.scroller = scroller;
     this.host = host;
     scroller.addEventListener('scroll', this.onScroll, { passive: true });
@@ -140,6 +150,11 @@ export class RowWindow<T extends object> {
     const host = this.host;
     if (!scroller || !host) return;
     const items = this.list();
+    if (scroller.clientHeight === 0) {
+      // Not laid out (a page not shown yet): the first rows, until it has a height.
+      this.setRange(0, Math.min(items.length, Math.max(this.range().end, this.options.initial)));
+      return;
+    }
     const top = host.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     const viewTop = scroller.scrollTop - top;
     const viewBottom = viewTop + scroller.clientHeight;

@@ -3,8 +3,8 @@ import { FormsModule } from '@angular/forms';
 import { ActionSheetController, IonicModule, MenuController } from '@ionic/angular/lazy';
 import { global } from '../../../app/config/global';
 import { ioniconName } from '../../../app/menu/icon-name';
-import { RowWindow, WindowRowDirective } from '../../../components/row-window/row-window';
 import { Navigation, NavParamsReceiver } from '../../../app/navigation';
+import { RowWindow, WindowRowDirective } from '../../../components/row-window/row-window';
 import type { ApiResponse } from '../../../providers/api.types';
 import { RequestProvider } from '../../../providers/request.provider';
 import type { SessionRecord } from '../../../providers/session.types';
@@ -140,9 +140,9 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
   private async followScrolling(): Promise<void> {
     const content = this.content?.nativeElement as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | undefined;
     const rows = this.rows?.nativeElement;
-    if (!content || !rows || typeof content.getScrollElement !== 'function') return;
-    const scroller = await content.getScrollElement();
-    this.zone.runOutsideAngular(() => this.rowWindow.attach(scroller, rows));
+    const scroller = await content?.getScrollElement?.().catch(() => undefined);
+    if (scroller && rows) this.zone.runOutsideAngular(() => this.rowWindow.attach(scroller, rows));
+    else this.rowWindow.drawAll();
   }
 
   async getAllChecklists(): Promise<void> {

@@ -172,8 +172,10 @@ describe('DetallePage online loading', () => {
 });
 
 describe('DetallePage drawing', () => {
-  it('draws the questions by blocks, only those near the visible part: the first ones at the start', async () => {
+  it('draws the first blocks of a long ambit, in order, before its scroller has a height', async () => {
     const s = await loaded(setup());
+    s.fixture.detectChanges();
+    await flush();
     s.page.preguntas = Array.from({ length: 100 }, (_, i) => ({ id: i, pregunta: `P${i}`, codigo_tipo: 'alert', tipo_id: 8, respuesta: null }));
     s.fixture.detectChanges();
     const drawn = [...s.fixture.nativeElement.querySelectorAll('preguntas-checklist-directive .q-heading')].map((h) => (h as HTMLElement).textContent!.trim());

@@ -217,8 +217,14 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   }
 
   private async followScrolling(host: HTMLElement): Promise<void> {
-    const scroller = await this.content?.getScrollElement?.().catch(() => undefined);
+    let scroller: HTMLElement | undefined;
+    try {
+      scroller = await this.content?.getScrollElement();
+    } catch {
+      scroller = undefined;
+    }
     if (scroller) this.zone.runOutsideAngular(() => this.blockWindow.attach(scroller, host));
+    else this.blockWindow.drawAll();
   }
 
   // ---------------------------------------------------------------- online loading
