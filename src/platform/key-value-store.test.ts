@@ -16,6 +16,18 @@ class SlowFirstBackend extends MemoryBackend {
   }
 }
 
+/** A backend whose reads take a while, counting how many run at once. */
+class SlowReads extends MemoryBackend {
+  running = 0;
+  most = 0;
+  override async get(key: string) {
+    this.most = Math.max(this.most, ++this.running);
+    await new Promise((r) => setTimeout(r, 20));
+    this.running--;
+    return super.get(key);
+  }
+}
+
 describe('OrderedStore', () => {
   it('carries operations out in the order issued, across keys', async () => {
     const store = new MemoryStore(new SlowFirstBackend());
@@ -28,17 +40,8 @@ describe('OrderedStore', () => {
   });
 
   it('runs reads side by side, yet each after the changes issued before it and before those issued after', async () => {
-    let running = 0;
-    let most = 0;
-    class SlowReads extends MemoryBackend {
-      override async get(key: string) {
-        most = Math.max(most, ++running);
-        await new Promise((r) => setTimeout(r, 20));
-        running--;
-        return super.get(key);
-      }
-    }
-    const store = new MemoryStore(new SlowReads());
+    const backend = new SlowReads();
+    const store = new MemoryStore(backend);
     store.set('a', '1');
     const reads = [store.get('a'), store.get('a'), store.get('b')];
     const write = store.set('a', '2');
@@ -46,7 +49,7 @@ describe('OrderedStore', () => {
     expect(await Promise.all(reads)).toEqual(['1', '1', null]);
     await write;
     expect(await after).toBe('2');
-    expect(most).toBe(3);
+    expect(backend.most).toBe(3);
   });
 
   it('goes on after a failed operation and reports it to its caller only', async () => {
