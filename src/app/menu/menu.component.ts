@@ -186,17 +186,19 @@ export class MenuComponent implements OnInit, OnDestroy {
   // ---- root page
 
   async setRootPage(announce: boolean): Promise<void> {
-    if (!(await this.util.checkPermissions())) {
+    // Read beside the permission test, ahead of the other start-up reads of the store, so that the
+    // first screen waits for the slower of the two only.
+    const reading = this.session.getSession().then(
+      (session): SessionRecord | null => session,
+      () => null,
+    );
+    const ok = await this.util.checkPermissions();
+    if (!ok) {
       void this.openRoot(loadPermissionsPage);
       if (announce) this.events.publish('permissions_required');
       return;
     }
-    let session: SessionRecord | null;
-    try {
-      session = await this.session.getSession();
-    } catch {
-      session = null;
-    }
+    const session = await reading;
     // An address names the page to open, within what the session allows.
     const page = addressRootPage(session, this.navigation.addressPage()) ?? rootPageFor(session, 'menu');
     void this.openRoot(page);

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, forwardRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, forwardRef, inject } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonItem } from '@ionic/angular/ion-item';
 import { AlternativeType, typeCodeIs } from '../../domain/checklist-rules';
@@ -10,6 +10,7 @@ import { SubfotoVisitaDirectiveComponent } from './subfoto-visita-directive';
 /** Multiple choice: one check box per alternative, any number of them ticked. */
 @Component({
   selector: 'checkbox-checklist-directive',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonCheckbox,
     IonItem,

@@ -1,4 +1,4 @@
-import { Component, Input, forwardRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, forwardRef, inject } from '@angular/core';
 import type { SessionRecord } from '../../providers/session.types';
 import { isApplicable } from '../../domain/checklist-rules';
 import { CheckboxChecklistDirectiveComponent } from './checkbox-checklist-directive';
@@ -20,6 +20,7 @@ import { TextoChecklistDirectiveComponent } from './texto-checklist-directive';
  */
 @Component({
   selector: 'preguntas-checklist-directive',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     // The choice answers nest question components in turn.
     forwardRef(() => CheckboxChecklistDirectiveComponent),

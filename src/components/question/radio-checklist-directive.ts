@@ -1,4 +1,4 @@
-import { Component, Input, forwardRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, forwardRef, inject } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -15,11 +15,13 @@ export function isCurrentChoice(alternative: AnyAlternative, world: ChoiceWorld 
 }
 
 /**
- * Single choice: one radio button per alternative. The buttons are not grouped with each other;
- * the selection routine makes the choice exclusive by clearing the other alternatives.
+ * Single choice: one radio button per alternative, the question's buttons one group (so that a
+ * screen reader and the arrow keys see the question's choice). The selection routine keeps the
+ * records exclusive by clearing the other alternatives.
  */
 @Component({
   selector: 'radio-checklist-directive',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonItem,
     IonRadio,
@@ -45,6 +47,36 @@ export class RadioChecklistDirectiveComponent {
 
   get isVisit(): boolean {
     return this.pregunta?.visita === true;
+  }
+
+  /** Online rows show for the alternatives that have an answer record. */
+  get hasOnlineRows(): boolean {
+    return this.alternativas.some((a) => !!a.respuesta);
+  }
+
+  /** The position of the chosen alternative, the group's value; null while none is chosen. */
+  get onlineChoice(): number | null {
+    return this.positionOf((a) => !!a.respuesta && this.onlineSelected(a));
+  }
+
+  get visitChoice(): number | null {
+    return this.positionOf((a) => a.checked === true);
+  }
+
+  get taskChoice(): number | null {
+    return this.positionOf((a) => a.checked === true);
+  }
+
+  private positionOf(chosen: (a: AnyAlternative) => boolean): number | null {
+    const i = this.alternativas.findIndex(chosen);
+    return i < 0 ? null : i;
+  }
+
+  /** The group's selection: the position of the alternative chosen. */
+  picked(position: unknown, world: ChoiceWorld): void {
+    const alternativas = this.alternativas;
+    const chosen = typeof position === 'number' ? alternativas[position] : undefined;
+    if (chosen) this.limpiarAlternativasRadio2(alternativas, chosen, world);
   }
 
   /** Visit extras show under an alternative whose `checked` is 1 (true, 1 or "1"). */

@@ -1,5 +1,5 @@
 import type { PageName } from '../../../app/page-names';
-import { Component, OnDestroy, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActionSheetController, MenuController } from '../../../app/ionic';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -28,6 +28,7 @@ import { ioniconName } from '../../../app/menu/icon-name';
 import { Navigation, NavParamsReceiver } from '../../../app/navigation';
 import { pageRequests } from '../../../app/page-requests';
 import { failureMessage } from '../../../domain/answers';
+import { RowWindow, WindowRowDirective } from '../../../components/row-window/row-window';
 import type { ApiResponse } from '../../../providers/api.types';
 import { RequestProvider } from '../../../providers/request.provider';
 import type { SessionRecord } from '../../../providers/session.types';
@@ -49,6 +50,7 @@ import {
   stateIcon,
 } from './checklist-tienda.model';
 import { CountdownTicker, DEFAULT_END_TIME, cuentaAtras } from './countdown';
+import { CountdownTextDirective } from './countdown-text';
 
 export const LOAD_FAILED = 'Ocurrió un error, por favor contacte a soporte.';
 const MENU_ID = 'menu';
@@ -85,17 +87,21 @@ const isGiven = (v: unknown) => v !== undefined && v !== null;
     IonTitle,
     IonToolbar,
     FormsModule,
+    WindowRowDirective,
+    CountdownTextDirective,
   ],
   templateUrl: './checklist-tienda.html',
   styleUrl: './checklist-tienda.scss',
 })
-export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPageParams>, OnDestroy {
+export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPageParams>, AfterViewInit, OnDestroy {
   static readonly pageName = 'ChecklistTiendaPage';
 
   navParams: ChecklistTiendaPageParams = {};
 
   checklists: ChecklistListItem[] = [];
-  showChecklists: ChecklistListItem[] = [];
+  /** Only the rows near the visible part of the list are drawn. */
+  readonly rowWindow = new RowWindow<ChecklistListItem>({ estimate: 150 });
+  private shownChecklists: ChecklistListItem[] = [];
   areas: AreaFilterEntry[] = INITIAL_AREAS.map((a) => ({ ...a }));
   areaFilter: Id | undefined;
   actualDate = '';
@@ -118,7 +124,24 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
   private readonly menu = inject(MenuController);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly requests = pageRequests();
-  private readonly ticker = new CountdownTicker<ChecklistListItem>(() => this.actualDate);
+  private readonly zone = inject(NgZone);
+  /** Ticks outside change detection: a tick rewrites the shown countdown texts and nothing else. */
+  readonly ticker = new CountdownTicker<ChecklistListItem>(
+    () => this.actualDate,
+    (start) => this.zone.runOutsideAngular(start),
+  );
+  @ViewChild('content', { read: ElementRef }) private content?: ElementRef<HTMLElement>;
+  @ViewChild('rows') private rows?: ElementRef<HTMLElement>;
+
+  /** The records listed, in their order; the rows of those that get one are windowed. */
+  get showChecklists(): ChecklistListItem[] {
+    return this.shownChecklists;
+  }
+
+  set showChecklists(list: ChecklistListItem[]) {
+    this.shownChecklists = list;
+    this.rowWindow.setItems(list.filter((item) => rowForm(item) !== 'none'));
+  }
 
   stateColor(item: ChecklistListItem): string {
     return onlineStateColor(item.estado_id);
@@ -149,8 +172,21 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
     this.stopInterval();
   }
 
+  ngAfterViewInit(): void {
+    void this.followScrolling();
+  }
+
   ngOnDestroy(): void {
     this.stopInterval();
+    this.rowWindow.detach();
+  }
+
+  private async followScrolling(): Promise<void> {
+    const content = this.content?.nativeElement as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | undefined;
+    const rows = this.rows?.nativeElement;
+    const scroller = await content?.getScrollElement?.().catch(() => undefined);
+    if (scroller && rows) this.zone.runOutsideAngular(() => this.rowWindow.attach(scroller, rows));
+    else this.rowWindow.drawAll();
   }
 
   async getAllChecklists(): Promise<void> {

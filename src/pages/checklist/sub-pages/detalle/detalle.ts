@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, ViewChild, forwardRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, NgZone, OnDestroy, OnInit, ViewChild, forwardRef, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +15,7 @@ import { ChecklistQuestionHost, ChoiceAlternative, ChoiceWorld, PhotoTarget, Pre
 import { LeaveGuard, Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { declareLeaveGuard, pageRequests } from '../../../../app/page-requests';
 import { codeIs, failureMessage } from '../../../../domain/answers';
+import { RowWindow, WindowRowDirective } from '../../../../components/row-window/row-window';
 import type { ApiResponse } from '../../../../providers/api.types';
 import { RequestProvider } from '../../../../providers/request.provider';
 import type { SessionRecord } from '../../../../providers/session.types';
@@ -29,7 +30,10 @@ export const QUESTIONS_FAILED = 'Las preguntas no pudieron ser cargadas';
 export const SAVED = 'Cuestionario actualizado correctamente';
 export const SAVE_REFUSED = 'El formulario no pudo ser enviado, intente nuevamente';
 export const UNSAVED_CHANGES = 'Tienes cambios sin guardar, te recomendamos guardarlos antes de salir';
+export const UNREADABLE_NUMBERS = 'Hay respuestas numéricas que no son un número válido. Corríjalas antes de guardar (use coma para los decimales, por ejemplo 3,5).';
 const MENU_ID = 'menu';
+/** Questions drawn together, or left out together while out of sight. */
+const QUESTION_BLOCK = 4;
 
 export interface DetallePageParams {
   visita?: unknown;
@@ -57,6 +61,11 @@ interface WalkAmbit {
   [key: string]: unknown;
 }
 
+/** Questions drawn together. */
+interface QuestionBlock {
+  questions: ChecklistQuestion[];
+}
+
 const isGiven = (v: unknown) => v !== undefined && v !== null;
 
 /**
@@ -78,18 +87,24 @@ const isGiven = (v: unknown) => v !== undefined && v !== null;
     IonTitle,
     IonToolbar,
     PreguntasChecklistDirectiveComponent,
+    WindowRowDirective,
   ],
   providers: [{ provide: ChecklistQuestionHost, useExisting: forwardRef(() => DetallePage) }],
   templateUrl: './detalle.html',
   styleUrl: './detalle.scss',
 })
-export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit, ChecklistQuestionHost, LeaveGuard {
+export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit, OnDestroy, ChecklistQuestionHost, LeaveGuard {
   static readonly pageName = 'DetallePage';
 
   navParams: DetallePageParams = {};
 
   ambitos: (ChecklistAmbit | WalkAmbit)[] = [];
-  preguntas: ChecklistQuestion[] = [];
+  /**
+   * Only the blocks of questions near the visible part are drawn: an ambit may hold hundreds of
+   * questions, and every drawn one slows each keystroke down.
+   */
+  readonly blockWindow = new RowWindow<QuestionBlock>({ estimate: 600, initial: 5, overscan: 400 });
+  private shownQuestions: ChecklistQuestion[] = [];
   respuestas: ChecklistAnswer[] = [];
   respuestasPorUnir: ChecklistSavedAnswer[] = [];
   visita_tienda: VisitStoreRecord = {};
@@ -127,9 +142,29 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   private readonly menu = inject(MenuController);
   private readonly screen = inject(ChangeDetectorRef);
   private readonly requests = pageRequests();
+  private readonly zone = inject(NgZone);
 
   get isVisitMode(): boolean {
     return isGiven(this.navParams?.visita);
+  }
+
+  get preguntas(): ChecklistQuestion[] {
+    return this.shownQuestions;
+  }
+
+  /** The ambit's questions, drawn by blocks of QUESTION_BLOCK. */
+  set preguntas(questions: ChecklistQuestion[]) {
+    this.shownQuestions = questions;
+    const list = Array.isArray(questions) ? questions : [];
+    const blocks: QuestionBlock[] = [];
+    for (let i = 0; i < list.length; i += QUESTION_BLOCK) blocks.push({ questions: list.slice(i, i + QUESTION_BLOCK) });
+    this.blockWindow.setItems(blocks);
+  }
+
+  @ViewChild('blocks')
+  private set blocksHost(ref: ElementRef<HTMLElement> | undefined) {
+    if (ref) void this.followScrolling(ref.nativeElement);
+    else this.blockWindow.detach();
   }
 
   // ---------------------------------------------------------------- lifecycle
@@ -173,6 +208,21 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
 
   ionViewWillEnter(): void {
     void this.menu.enable(false, MENU_ID);
+  }
+
+  ngOnDestroy(): void {
+    this.blockWindow.detach();
+  }
+
+  private async followScrolling(host: HTMLElement): Promise<void> {
+    let scroller: HTMLElement | undefined;
+    try {
+      scroller = await this.content?.getScrollElement();
+    } catch {
+      scroller = undefined;
+    }
+    if (scroller) this.zone.runOutsideAngular(() => this.blockWindow.attach(scroller, host));
+    else this.blockWindow.drawAll();
   }
 
   // ---------------------------------------------------------------- online loading
@@ -255,6 +305,10 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
     this.respuestas = [];
     if (isGiven(this.visita_id)) {
       // Offline store visit: the answers go into the visit store.
+      return false;
+    }
+    if (answers.hasUnreadableNumber(questions)) {
+      this.requests.alert('Atención', UNREADABLE_NUMBERS);
       return false;
     }
     for (const q of questions) this.buildAnswer(q);
