@@ -1,9 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { acceptAlert, openMenu, signIn } from './support/login';
-
-/** The page of that selector while it is the one shown. */
-const shown = (page: Page, selector: string) => page.locator(`ion-nav > ${selector}:not(.ion-page-hidden)`);
+import { openMenu, shown } from './support/navigation';
+import { acceptAlert } from './support/overlays';
+import { signIn } from './support/sign-in';
 
 function question(page: Page, heading: string): Locator {
   return shown(page, 'page-detalle').locator('preguntas-checklist-directive', { has: page.locator('.q-heading', { hasText: heading }) }).first();
