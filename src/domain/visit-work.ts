@@ -70,13 +70,16 @@ export function countOwnEntries(text: string | null, userId: Id | null | undefin
   return listOf<unknown>(parseStored(text, what)).filter((e) => isOwnEntry(e, userId)).length;
 }
 
+/** The answer as it is sent: a present photo always as a list (a copy when it changes). */
+export function withPhotoList(a: VisitAnswer): VisitAnswer {
+  return a.foto === undefined || a.foto === null || Array.isArray(a.foto) ? a : ({ ...a, foto: [a.foto] } as VisitAnswer);
+}
+
 /** The modified visits and answers; a present photo is always sent as a list. */
 export function modifiedWork(visits: StoreVisit[], answers: VisitAnswer[]): { visits: StoreVisit[]; answers: VisitAnswer[] } {
   const keptVisits = visits.filter((v) => isRecord(v) && v.modified === true);
-  const keptAnswers = answers
-    .filter((a) => isRecord(a) && a.modified === true)
-    .map((a) => (a.foto === undefined || a.foto === null || Array.isArray(a.foto) ? a : { ...a, foto: [a.foto] }));
-  return { visits: keptVisits, answers: keptAnswers as VisitAnswer[] };
+  const keptAnswers = answers.filter((a) => isRecord(a) && a.modified === true).map(withPhotoList);
+  return { visits: keptVisits, answers: keptAnswers };
 }
 
 export function uploadBody(visits: StoreVisit[], answers: VisitAnswer[]) {
