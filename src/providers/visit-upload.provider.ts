@@ -1,15 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { uploadOutcome, type UploadOutcome } from '../domain/visit-work';
 import { RequestProvider } from './request.provider';
+import { VisitSyncEndpoints } from './visit-sync.endpoints';
 
 /** The older base's path that takes the offline visit work (and gives the download). */
-export const VISIT_UPLOAD_PATH = '/visita/actualizar3';
+export const VISIT_UPLOAD_PATH = VisitSyncEndpoints.endpoints.post.refreshOfflinePost;
 
 export type VisitUploadResult = UploadOutcome | { kind: 'failed'; error: unknown };
 
 /**
  * Sends offline visit work to the older back-end: the one upload that the visit pages, the
- * check-in map and the sign-out share. The body is built by the caller from its own selection.
+ * check-in map and the sign-out share. The body comes from `buildVisitUpload`, over the caller's
+ * own selection.
  */
 @Injectable({ providedIn: 'root' })
 export class VisitUploadProvider {
