@@ -1,4 +1,4 @@
-import type { StoreVisit, VisitAnswer } from './checklist.records';
+import type { StoreVisit, VisitAnswer, VisitChecklist } from './checklist.records';
 
 /** What the phone holds of a user's offline visit work, and the upload that sends it. */
 
@@ -40,9 +40,9 @@ export function parseStored(text: string | null, what: string): unknown {
  * The visits and answers of the offline record and whether some of it is to be sent. A visit counts
  * only while its checklist and its branch office are still in the record; a modified answer always does.
  */
-export function findVisitWork(text: string | null): { visits: StoreVisit[]; answers: VisitAnswer[]; pending: boolean } {
+export function findVisitWork(text: string | null): { visits: StoreVisit[]; answers: VisitAnswer[]; copies: VisitChecklist[]; pending: boolean } {
   const record = parseStored(text, 'offline visit record');
-  if (!isRecord(record)) return { visits: [], answers: [], pending: false };
+  if (!isRecord(record)) return { visits: [], answers: [], copies: [], pending: false };
   const visits = listOf<StoreVisit>(record['visitas']);
   const answers = listOf<VisitAnswer>(record['respuestas']);
   const checklists = listOf<unknown>(record['checklist_visita']).filter(isRecord);
@@ -55,7 +55,7 @@ export function findVisitWork(text: string | null): { visits: StoreVisit[]; answ
       offices.some((o) => o['id'] === v.sucursal_id),
   );
   const pending = visitPending || answers.some((a) => isRecord(a) && a.modified === true);
-  return { visits, answers, pending };
+  return { visits, answers, copies: checklists as VisitChecklist[], pending };
 }
 
 /** Whether a pending-upload entry was made by this user. */

@@ -46,8 +46,8 @@ import {
   readStoredWork,
   signOutCleanUp,
   UPLOAD_FAILED,
-  uploadBody,
 } from './sign-out';
+import { buildVisitUpload } from '../../domain/visit-upload';
 
 export { MENU_ID } from './menu-id';
 
@@ -366,7 +366,7 @@ export class MenuComponent implements OnInit, OnDestroy {
               message: pendingMessage(work),
               buttons: [
                 cancel,
-                { text: 'Guardar y salir', handler: choose(() => this.sendOfflineData(work.visits, work.answers, session)) },
+                { text: 'Guardar y salir', handler: choose(() => this.sendOfflineData(work.visits, work.answers, session, work.copies)) },
                 { text: 'Salir sin guardar', handler: choose(() => this.signOut(session)) },
               ],
             }
@@ -397,13 +397,19 @@ export class MenuComponent implements OnInit, OnDestroy {
    * "Guardar y salir": uploads the modified visits and answers, all of them, and signs out only when the
    * server accepts them. The user's pending visual uploads stay on the phone for the next sign-in.
    */
-  async sendOfflineData(visits: PendingWork['visits'], answers: PendingWork['answers'], session: SessionRecord): Promise<void> {
+  async sendOfflineData(
+    visits: PendingWork['visits'],
+    answers: PendingWork['answers'],
+    session: SessionRecord,
+    copies: NonNullable<PendingWork['copies']> = [],
+  ): Promise<void> {
     const work = modifiedWork(visits, answers);
     if (work.visits.length || work.answers.length) {
       const sent = await this.requests.send({
         slot: 'upload',
         loading: UPLOADING,
-        call: () => this.visitUpload.send(uploadBody(work.visits, work.answers)),
+        // The marks of the questions not applicable go up with it: their stored answers were dropped at save.
+        call: () => this.visitUpload.send(buildVisitUpload(visits, answers, { copies })),
         answer: (result) => {
           if (result.kind === 'accepted') return true;
           this.requests.alert('Alerta', result.kind === 'refused' ? result.message : UPLOAD_FAILED);
