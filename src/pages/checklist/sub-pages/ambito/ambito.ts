@@ -196,7 +196,8 @@ export class AmbitoPage implements NavParamsReceiver<AmbitoPageParams> {
       await this.getChecklistDetails(this.checklist_id!);
       return;
     }
-    this.visita_id = isGiven(p.visita_id) ? p.visita_id! : null;
+    // On a return the visit found before stays until the read ends, so a quick tap opens it.
+    if (isGiven(p.visita_id)) this.visita_id = p.visita_id!;
     this.sucursal = isGiven(p.sucursal_id) ? p.sucursal_id! : null;
     await this.getDatafromMemory(this.checklist_id!);
   }

@@ -111,6 +111,13 @@ describe('DetallePage in a store visit', () => {
     const r = stored(kit);
     expect(r.respuestas!.some((a) => a.pregunta_id === 311)).toBe(false);
     expect(r.checklist_visita![0].ambitos.find((a) => a.id === 31)!.preguntas['311'].hasApply).toBe(false);
+    // Opened again, the question shows its mark.
+    await kit.store.set(KEY, JSON.stringify(r));
+    const again = await kit.open(DetallePage, { sucursal_id: 101, checklist_id: 7, visita_id: VISIT, ambito_id: 31, visita: true }, { below: 'AmbitoPage' });
+    await flush();
+    expect((again.page.preguntas[0] as unknown as VisitRadioView).hasApply).toBe(false);
+    again.fixture.detectChanges();
+    expect(again.fixture.nativeElement.textContent).toContain('Criterios no aplican');
   });
 
   it('the header menu leads to the visit pages, past the leave guard', async () => {

@@ -264,6 +264,16 @@ describe('the visit save', () => {
     });
   });
 
+  it('labels the text and photo answers with their first alternative', () => {
+    const views = load([]);
+    view(views, 303).respuesta = 'x';
+    const built = crearEstructuraRespuestas(views, VISIT, AMBIT);
+    expect(built.filter((a) => a.pregunta_id === 303 || a.pregunta_id === 304).map((a) => [a.nombre_alternativa, a.alternativa_peso, a.texto_respuesta, a.foto])).toEqual([
+      ['Texto', 0, 'x', undefined],
+      ['Foto', 1, '', []],
+    ]);
+  });
+
   it('merges with nothing stored', () => {
     expect(mergeAnswers([], [answer({ pregunta_id: 1 })], { visitaId: VISIT, notApplicable: [] })).toHaveLength(1);
   });

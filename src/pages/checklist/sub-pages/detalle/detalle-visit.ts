@@ -245,7 +245,11 @@ export function checkTotal(questions: readonly VisitQuestionView[]): { ok: true 
 }
 
 const nullWhenEmpty = (v: unknown) => (v === '' || v === undefined ? null : (v as string | null));
-const firstAlternative = (q: VisitQuestionView) => ((q.alternativas ?? []) as VisitAlternativeView[])[0];
+/** The question's first alternative: text and photo views keep the stored object keyed by id. */
+function firstAlternative(q: VisitQuestionView): { nombre?: string; peso?: unknown } | undefined {
+  const alternatives = q.alternativas as VisitAlternativeView[] | Record<string, VisitAlternative> | undefined;
+  return Array.isArray(alternatives) ? alternatives[0] : valuesByNumericKey(alternatives)[0];
+}
 
 /** The stored answers of the shown questions; a question marked not applicable gets none. */
 export function crearEstructuraRespuestas(questions: readonly VisitQuestionView[], visitaId: Id, ambitoId: Id): VisitAnswer[] {
@@ -325,7 +329,7 @@ export function crearEstructuraRespuestas(questions: readonly VisitQuestionView[
         texto_respuesta: value === null || value === undefined ? '' : value,
         modified: true,
         nombre_alternativa: first?.nombre,
-        alternativa_peso: first?.peso,
+        alternativa_peso: first?.peso as VisitAnswer['alternativa_peso'],
         respuesta_alternativa_id: 0,
       });
     } else if (typeCodeIs(q.tipo_id, 4)) {
@@ -336,7 +340,7 @@ export function crearEstructuraRespuestas(questions: readonly VisitQuestionView[
         texto_respuesta: '',
         modified: true,
         nombre_alternativa: first?.nombre,
-        alternativa_peso: first?.peso,
+        alternativa_peso: first?.peso as VisitAnswer['alternativa_peso'],
         respuesta_alternativa_id: 0,
         foto: Array.isArray(photos) ? photos : [],
       });

@@ -301,7 +301,7 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   async guardarPreguntas(questions: ChecklistQuestion[], stay: boolean): Promise<boolean> {
     if (this.requests.isSending('save')) return false;
     this.respuestas = [];
-    if (isGiven(this.visita_id)) return this.saveVisitAnswers(questions as unknown as VisitQuestionView[], stay);
+    if (this.isVisitMode) return this.saveVisitAnswers(questions as unknown as VisitQuestionView[], stay);
     for (const q of questions) this.buildAnswer(q);
     const body: ChecklistAnswersBody = {
       respuestas: this.respuestas,
@@ -342,6 +342,11 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
       return false;
     }
     const userId = (this.thisSession as SessionRecord).usuario?.id;
+    if (!isGiven(this.visita_id) || !isGiven(userId)) {
+      // Answers without their visit could never be sent.
+      this.requests.alert('Atención', VISIT_STORE_FAILED);
+      return false;
+    }
     const sent = await this.requests.send({
       slot: 'save',
       call: () =>
