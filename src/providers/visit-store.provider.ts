@@ -3,7 +3,11 @@ import type { Id, VisitStoreRecord } from '../domain/checklist.records';
 import { VISIT_STORE_PREFIX } from '../domain/store-keys';
 import { downloadOf, downloadQuery, hasBranchOffices, modifiedOf, recordFromDownload } from '../domain/visit-record';
 import { KeyValueStore } from '../platform/key-value-store';
+import { KEEP, UnreadableVisitRecord, VisitRecordChange, readRecord, updateRecord } from './visit-record-store';
 import { RequestProvider } from './request.provider';
+
+export { KEEP, UnreadableVisitRecord, readRecord, updateRecord } from './visit-record-store';
+export type { VisitRecordChange } from './visit-record-store';
 import { VisitSyncEndpoints } from './visit-sync.endpoints';
 
 /** A download answer that carries no visit record: nothing was written. */
@@ -14,31 +18,8 @@ export class NoVisitDownload extends Error {
   }
 }
 
-/** The stored record is not JSON: it is left as it is rather than written over. */
-export class UnreadableVisitRecord extends Error {
-  constructor() {
-    super('El registro de visitas guardado no se puede leer');
-    this.name = 'UnreadableVisitRecord';
-  }
-}
-
-/** What a change answers: a record to store in place of the current one, nothing to store the current one as changed, or KEEP to write nothing. */
-export const KEEP = Symbol('keep');
-export type VisitRecordChange = (record: VisitStoreRecord) => VisitStoreRecord | void | typeof KEEP;
-
 /** How a download is written: a first one only while the phone has no branch offices and no unsent work; one that follows a successful upload in any case. */
 export type DownloadWrite = 'first' | 'after-upload';
-
-function parse(text: string | null): VisitStoreRecord {
-  if (text === null) return {};
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new UnreadableVisitRecord();
-  }
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as VisitStoreRecord) : {};
-}
 
 /** Visits or answers the server has not got yet. */
 export function holdsUnsentWork(record: VisitStoreRecord): boolean {
@@ -64,11 +45,11 @@ export class VisitStore {
 
   /** The stored record; the empty record when there is none or it cannot be read. */
   async read(userId: Id): Promise<VisitStoreRecord> {
-    const text = await this.store.get(this.key(userId));
     try {
-      return parse(text);
+      return await readRecord(this.store, this.key(userId));
     } catch (err) {
-      console.log('offline visit record unreadable', (err as Error).name);
+      if (!(err instanceof UnreadableVisitRecord)) throw err;
+      console.log('offline visit record unreadable', err.name);
       return {};
     }
   }
@@ -78,19 +59,8 @@ export class VisitStore {
    * record as stored afterwards; rejects when the change throws or the write fails (then nothing
    * of the change is stored).
    */
-  async update(userId: Id, change: VisitRecordChange): Promise<VisitStoreRecord> {
-    let result: VisitStoreRecord = {};
-    await this.store.update(this.key(userId), (text) => {
-      const current = parse(text);
-      const next = change(current);
-      if (next === KEEP) {
-        result = current;
-        return undefined;
-      }
-      result = next ?? current;
-      return JSON.stringify(result);
-    });
-    return result;
+  update(userId: Id, change: VisitRecordChange): Promise<VisitStoreRecord> {
+    return updateRecord(this.store, this.key(userId), change);
   }
 
   /** GET of the download for the zone; resolves with the server's answer whatever it says. */

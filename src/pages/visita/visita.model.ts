@@ -1,6 +1,9 @@
 import type { Id, VisitBranchOffice } from '../../domain/checklist.records';
 import { buildSettings } from '../../app/config/build-settings';
 
+/** Rows the branch-office choice shows at once; the search narrows the rest. */
+export const PICKER_ROWS = 50;
+
 export const REMEMBER_TO_REFRESH =
   'Recuerde actualizar los datos periódicamente para evitar la pérdida de información y mantener tus checklist al día';
 export const REFRESHING = 'Espere unos segundos estamos actualizando los datos con nuestros servidores...';

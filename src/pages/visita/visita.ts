@@ -36,6 +36,7 @@ import { VisitStore } from '../../providers/visit-store.provider';
 import { VisitUploadProvider } from '../../providers/visit-upload.provider';
 import {
   BranchOfficeEntry,
+  PICKER_ROWS,
   REFRESHING,
   REMEMBER_TO_REFRESH,
   branchOfficeIndex,
@@ -46,8 +47,6 @@ import {
   timeOf,
 } from './visita.model';
 
-/** Rows the branch-office choice shows at once; the search narrows the rest. */
-export const PICKER_ROWS = 50;
 const STORE_FAILED = 'Ocurrió un error, por favor intente mas tarde';
 
 type RefreshOutcome =
