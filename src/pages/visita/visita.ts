@@ -24,6 +24,7 @@ import { ActionSheetController, MenuController } from '../../app/ionic';
 import { MENU_ID } from '../../app/menu/menu-id';
 import { Navigation } from '../../app/navigation';
 import { pageRequests } from '../../app/page-requests';
+import { openVisitMenu } from '../../app/visit-menu';
 import { failureMessage, statusOk } from '../../domain/answers';
 import type { Id, StoreVisit, VisitAnswer, VisitBranchOffice, VisitStoreRecord, VisitZone } from '../../domain/checklist.records';
 import { sameId } from '../../domain/checklist-rules';
@@ -295,15 +296,8 @@ export class VisitaPage implements OnDestroy {
     this.navigation.push('NoEnviadasPage').catch((err) => console.error(VisitaPage.pageName, err));
   }
 
-  async showVisitActionSheet(): Promise<void> {
-    const fail = (err: unknown) => console.error(VisitaPage.pageName, err);
-    const sheet = await this.actionSheets.create({
-      buttons: [
-        { text: 'No enviados', handler: () => void this.navigation.push('NoEnviadasPage').catch(fail) },
-        { text: 'Históricos', handler: () => void this.navigation.push('HistoricasPage').catch(fail) },
-      ],
-    });
-    await sheet.present();
+  showVisitActionSheet(): Promise<void> {
+    return openVisitMenu(this.actionSheets, this.navigation, ['No enviados', 'Históricos'], { page: VisitaPage.pageName });
   }
 
   // ---- the branch-office choice

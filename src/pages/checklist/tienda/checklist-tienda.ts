@@ -27,6 +27,7 @@ import { global } from '../../../app/config/global';
 import { ioniconName } from '../../../app/menu/icon-name';
 import { Navigation, NavParamsReceiver } from '../../../app/navigation';
 import { pageRequests } from '../../../app/page-requests';
+import { openVisitMenu } from '../../../app/visit-menu';
 import { failureMessage } from '../../../domain/answers';
 import type { ApiResponse } from '../../../providers/api.types';
 import { RequestProvider } from '../../../providers/request.provider';
@@ -392,15 +393,8 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
   }
 
   /** Offline visits: "Inicio", "No enviados" and "Históricos". */
-  async showVisitActionSheet(): Promise<void> {
-    const sheet = await this.actionSheets.create({
-      buttons: [
-        { text: 'Inicio', handler: () => void this.navigation.popToRoot().catch((err) => console.error(ChecklistTiendaPage.pageName, err)) },
-        { text: 'No enviados', handler: () => this.open('NoEnviadasPage') },
-        { text: 'Históricos', handler: () => this.open('HistoricasPage') },
-      ],
-    });
-    await sheet.present();
+  showVisitActionSheet(): Promise<void> {
+    return openVisitMenu(this.actionSheets, this.navigation, ['Inicio', 'No enviados', 'Históricos'], { page: ChecklistTiendaPage.pageName });
   }
 
   private open(page: PageName, params?: Record<string, unknown>): void {

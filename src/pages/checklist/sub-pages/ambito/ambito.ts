@@ -15,6 +15,7 @@ import { ActionSheetController, MenuController } from '../../../../app/ionic';
 import { global } from '../../../../app/config/global';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { pageRequests } from '../../../../app/page-requests';
+import { openVisitMenu } from '../../../../app/visit-menu';
 import { codeIs, failureMessage } from '../../../../domain/answers';
 import type { ApiResponse } from '../../../../providers/api.types';
 import { RequestProvider } from '../../../../providers/request.provider';
@@ -373,16 +374,8 @@ export class AmbitoPage implements NavParamsReceiver<AmbitoPageParams> {
   }
 
   /** Offline store visit: "Inicio", "No enviados" and "Históricos". */
-  async showVisitActionSheet(): Promise<void> {
-    const fail = (err: unknown) => console.error(AmbitoPage.pageName, err);
-    const sheet = await this.actionSheets.create({
-      buttons: [
-        { text: 'Inicio', handler: () => void this.navigation.popToRoot().catch(fail) },
-        { text: 'No enviados', handler: () => void this.navigation.push('NoEnviadasPage').catch(fail) },
-        { text: 'Históricos', handler: () => void this.navigation.push('HistoricasPage').catch(fail) },
-      ],
-    });
-    await sheet.present();
+  showVisitActionSheet(): Promise<void> {
+    return openVisitMenu(this.actionSheets, this.navigation, ['Inicio', 'No enviados', 'Históricos'], { page: AmbitoPage.pageName });
   }
 
   /**

@@ -14,6 +14,7 @@ import { ActionSheetController, MenuController } from '../../../../app/ionic';
 import { ChecklistQuestionHost, ChoiceAlternative, ChoiceWorld, PhotoTarget, PreguntasChecklistDirectiveComponent } from '../../../../components/question';
 import { LeaveGuard, Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { declareLeaveGuard, pageRequests } from '../../../../app/page-requests';
+import { openVisitMenu } from '../../../../app/visit-menu';
 import { codeIs, failureMessage } from '../../../../domain/answers';
 import type { ApiResponse } from '../../../../providers/api.types';
 import { RequestProvider } from '../../../../providers/request.provider';
@@ -509,16 +510,11 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   }
 
   /** The header's menu of the visit pages; each way out passes the leave guard. */
-  async showVisitActionSheet(): Promise<void> {
-    const fail = (err: unknown) => console.error(DetallePage.pageName, err);
-    const sheet = await this.actionSheets.create({
-      buttons: [
-        { text: 'Inicio', handler: () => void this.navigation.popToRoot().catch(fail) },
-        { text: 'No enviados', handler: () => void this.navigation.push('NoEnviadasPage', { from_checklist: true }).catch(fail) },
-        { text: 'Históricos', handler: () => void this.navigation.push('HistoricasPage').catch(fail) },
-      ],
+  showVisitActionSheet(): Promise<void> {
+    return openVisitMenu(this.actionSheets, this.navigation, ['Inicio', 'No enviados', 'Históricos'], {
+      page: DetallePage.pageName,
+      unsentParams: { from_checklist: true },
     });
-    await sheet.present();
   }
 
   private async leave(): Promise<void> {

@@ -14,6 +14,7 @@ import { ActionSheetController, MenuController } from '../../../../app/ionic';
 import { MENU_ID } from '../../../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { pageRequests } from '../../../../app/page-requests';
+import { openVisitMenu } from '../../../../app/visit-menu';
 import { codeIs, failureMessage, statusOk } from '../../../../domain/answers';
 import type { StoreVisit, VisitAnswer, VisitBranchOffice, VisitChecklist, VisitStoreRecord } from '../../../../domain/checklist.records';
 import { UPLOAD_FAILED } from '../../../../domain/visit-work';
@@ -237,14 +238,8 @@ export class NoEnviadasPage implements NavParamsReceiver<NoEnviadasPageParams> {
     if (!back) await this.goHome();
   }
 
-  async showVisitActionSheet(): Promise<void> {
-    const sheet = await this.actionSheets.create({
-      buttons: [
-        { text: 'Inicio', handler: () => void this.goHome() },
-        { text: 'Históricos', handler: () => void this.navigation.push('HistoricasPage').catch((err) => console.error(NoEnviadasPage.pageName, err)) },
-      ],
-    });
-    await sheet.present();
+  showVisitActionSheet(): Promise<void> {
+    return openVisitMenu(this.actionSheets, this.navigation, ['Inicio', 'Históricos'], { page: NoEnviadasPage.pageName });
   }
 
   private goHome(): Promise<unknown> {
