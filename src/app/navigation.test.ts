@@ -184,14 +184,14 @@ describe('Navigation back to a page below', () => {
     await navigation.push('ChatPage');
     await navigation.push('DetallePage', { n: 2 });
     await navigation.push('ChatPage');
-    expect(navigation.stackNames()).toEqual(['IndexPage', 'DetallePage', 'ChatPage', 'DetallePage', 'ChatPage']);
     expect(await navigation.popToPage('DetallePage')).toBe(true);
     expect(nav.calls.at(-1)).toBe('popTo 1');
     expect(nav.topParams()).toEqual({ n: 1 });
-    expect(navigation.stackNames()).toEqual(['IndexPage', 'DetallePage']);
+    expect(navigation.activeName()).toBe('DetallePage');
+    expect(nav.views).toHaveLength(2);
     expect(await navigation.popToPage('LoginPage')).toBe(false);
     expect(await navigation.popToRoot()).toBe(true);
-    expect(navigation.stackNames()).toEqual(['IndexPage']);
+    expect(navigation.activeName()).toBe('IndexPage');
     expect(await navigation.popToRoot()).toBe(false);
     expect(nav.views).toHaveLength(1);
   });

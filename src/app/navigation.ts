@@ -147,11 +147,6 @@ export class Navigation {
     return index < 0 ? Promise.resolve(false) : this.popToIndex(index, options);
   }
 
-  /** The names of the pages on the stack, from the root. */
-  stackNames(): string[] {
-    return this.stack.map((e) => e.name);
-  }
-
   private popToIndex(index: number, options: NavOptions): Promise<boolean> {
     if (index >= this.stack.length - 1) return Promise.resolve(false);
     const leaving = this.top()!;

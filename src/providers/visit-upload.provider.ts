@@ -1,10 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { uploadOutcome, type UploadOutcome } from '../domain/visit-work';
 import { RequestProvider } from './request.provider';
-import { VisitSyncEndpoints } from './visit-sync.endpoints';
 
-/** The older base's path that takes the offline visit work (and gives the download). */
-export const VISIT_UPLOAD_PATH = VisitSyncEndpoints.endpoints.post.refreshOfflinePost;
+/**
+ * The older base's path that takes the offline visit work (and gives the download): the same as
+ * `VisitSyncEndpoints`, kept apart so that the sign-out in start-up carries no more than it needs.
+ */
+export const VISIT_UPLOAD_PATH = '/visita/actualizar3';
 
 export type VisitUploadResult = UploadOutcome | { kind: 'failed'; error: unknown };
 

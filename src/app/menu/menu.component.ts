@@ -47,7 +47,6 @@ import {
   signOutCleanUp,
   UPLOAD_FAILED,
 } from './sign-out';
-import { buildVisitUpload } from '../../domain/visit-upload';
 
 export { MENU_ID } from './menu-id';
 
@@ -408,8 +407,12 @@ export class MenuComponent implements OnInit, OnDestroy {
       const sent = await this.requests.send({
         slot: 'upload',
         loading: UPLOADING,
-        // The marks of the questions not applicable go up with it: their stored answers were dropped at save.
-        call: () => this.visitUpload.send(buildVisitUpload(visits, answers, { copies })),
+        // The marks of the questions not applicable go up with it: their stored answers were dropped at
+        // save. The builder is fetched on this first use, as sign-out with work pending is rare.
+        call: async () => {
+          const { buildVisitUpload } = await import('../../domain/visit-upload');
+          return this.visitUpload.send(buildVisitUpload(visits, answers, { copies }));
+        },
         answer: (result) => {
           if (result.kind === 'accepted') return true;
           this.requests.alert('Alerta', result.kind === 'refused' ? result.message : UPLOAD_FAILED);
