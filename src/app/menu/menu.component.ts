@@ -51,6 +51,16 @@ import {
 export { MENU_ID } from './menu-id';
 
 export const SESSION_EXPIRED = 'Sesión caducada.';
+
+/** The visit upload's body builder: only a sign-out with visit work needs it, so start-up goes without. */
+let uploadBuilder: Promise<typeof import('../../domain/visit-upload')> | undefined;
+function loadUploadBuilder(): Promise<typeof import('../../domain/visit-upload')> {
+  uploadBuilder ??= import('../../domain/visit-upload').catch((err: unknown) => {
+    uploadBuilder = undefined;
+    throw err;
+  });
+  return uploadBuilder;
+}
 export const VIEW_UNAVAILABLE = 'Vista no disponible';
 export { SIGN_OUT_QUESTION } from './sign-out';
 export const TAP_LOCK_MS = 1500;
@@ -349,6 +359,8 @@ export class MenuComponent implements OnInit, OnDestroy {
       return;
     }
     const work = await this.checkVisits(session);
+    // Fetched before the question, so that "Guardar y salir" sends at once.
+    if (work.visitsPending) await loadUploadBuilder().catch((err) => console.log('upload builder', err));
     let chosen = false;
     const choose = (run: () => Promise<void>) => () => {
       chosen = true;
@@ -407,10 +419,9 @@ export class MenuComponent implements OnInit, OnDestroy {
       const sent = await this.requests.send({
         slot: 'upload',
         loading: UPLOADING,
-        // The marks of the questions not applicable go up with it: their stored answers were dropped at
-        // save. The builder is fetched on this first use, as sign-out with work pending is rare.
+        // The marks of the questions not applicable go up with it: their stored answers were dropped at save.
         call: async () => {
-          const { buildVisitUpload } = await import('../../domain/visit-upload');
+          const { buildVisitUpload } = await loadUploadBuilder();
           return this.visitUpload.send(buildVisitUpload(visits, answers, { copies }));
         },
         answer: (result) => {
