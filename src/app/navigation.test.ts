@@ -191,6 +191,27 @@ describe('Navigation', () => {
   });
 });
 
+describe('Navigation back to a page below', () => {
+  it('goes back to the root, or to the first page of a name from the root, closing the pages above', async () => {
+    const { navigation, nav } = setup();
+    await navigation.setRoot('IndexPage');
+    await navigation.push('DetallePage', { n: 1 });
+    await navigation.push('ChatPage');
+    await navigation.push('DetallePage', { n: 2 });
+    await navigation.push('ChatPage');
+    expect(await navigation.popToPage('DetallePage')).toBe(true);
+    expect(nav.calls.at(-1)).toBe('popTo 1');
+    expect(nav.topParams()).toEqual({ n: 1 });
+    expect(navigation.activeName()).toBe('DetallePage');
+    expect(nav.views).toHaveLength(2);
+    expect(await navigation.popToPage('LoginPage')).toBe(false);
+    expect(await navigation.popToRoot()).toBe(true);
+    expect(navigation.activeName()).toBe('IndexPage');
+    expect(await navigation.popToRoot()).toBe(false);
+    expect(nav.views).toHaveLength(1);
+  });
+});
+
 describe('Navigation leave guard', () => {
   async function guarded(answers: boolean[]) {
     const s = setup();
@@ -205,6 +226,7 @@ describe('Navigation leave guard', () => {
     ['pop', (n: Navigation) => n.pop()],
     ['push', (n: Navigation) => n.push('ChatPage')],
     ['setRoot', (n: Navigation) => n.setRoot('ChatPage')],
+    ['popToRoot', (n: Navigation) => n.popToRoot()],
   ])('%s asks the guard: a no keeps the page, a yes goes', async (_, go) => {
     const { navigation, nav, guard } = await guarded([false, true]);
     expect(await go(navigation)).toBe(false);

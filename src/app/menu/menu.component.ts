@@ -46,12 +46,21 @@ import {
   readStoredWork,
   signOutCleanUp,
   UPLOAD_FAILED,
-  uploadBody,
 } from './sign-out';
 
 export { MENU_ID } from './menu-id';
 
 export const SESSION_EXPIRED = 'Sesión caducada.';
+
+/** The visit upload's body builder: only a sign-out with visit work needs it, so start-up goes without. */
+let uploadBuilder: Promise<typeof import('../../domain/visit-upload')> | undefined;
+function loadUploadBuilder(): Promise<typeof import('../../domain/visit-upload')> {
+  uploadBuilder ??= import('../../domain/visit-upload').catch((err: unknown) => {
+    uploadBuilder = undefined;
+    throw err;
+  });
+  return uploadBuilder;
+}
 export const VIEW_UNAVAILABLE = 'Vista no disponible';
 export { SIGN_OUT_QUESTION } from './sign-out';
 export const TAP_LOCK_MS = 1500;
@@ -352,6 +361,8 @@ export class MenuComponent implements OnInit, OnDestroy {
       return;
     }
     const work = await this.checkVisits(session);
+    // Fetched before the question, so that "Guardar y salir" sends at once.
+    if (work.visitsPending) await loadUploadBuilder().catch((err) => console.log('upload builder', err));
     let chosen = false;
     const choose = (run: () => Promise<void>) => () => {
       chosen = true;
@@ -368,7 +379,7 @@ export class MenuComponent implements OnInit, OnDestroy {
               message: pendingMessage(work),
               buttons: [
                 cancel,
-                { text: 'Guardar y salir', handler: choose(() => this.sendOfflineData(work.visits, work.answers, session)) },
+                { text: 'Guardar y salir', handler: choose(() => this.sendOfflineData(work.visits, work.answers, session, work.copies)) },
                 { text: 'Salir sin guardar', handler: choose(() => this.signOut(session)) },
               ],
             }
@@ -399,13 +410,22 @@ export class MenuComponent implements OnInit, OnDestroy {
    * "Guardar y salir": uploads the modified visits and answers, all of them, and signs out only when the
    * server accepts them. The user's pending visual uploads stay on the phone for the next sign-in.
    */
-  async sendOfflineData(visits: PendingWork['visits'], answers: PendingWork['answers'], session: SessionRecord): Promise<void> {
+  async sendOfflineData(
+    visits: PendingWork['visits'],
+    answers: PendingWork['answers'],
+    session: SessionRecord,
+    copies: NonNullable<PendingWork['copies']> = [],
+  ): Promise<void> {
     const work = modifiedWork(visits, answers);
     if (work.visits.length || work.answers.length) {
       const sent = await this.requests.send({
         slot: 'upload',
         loading: UPLOADING,
-        call: () => this.visitUpload.send(uploadBody(work.visits, work.answers)),
+        // The marks of the questions not applicable go up with it: their stored answers were dropped at save.
+        call: async () => {
+          const { buildVisitUpload } = await loadUploadBuilder();
+          return this.visitUpload.send(buildVisitUpload(visits, answers, { copies }));
+        },
         answer: (result) => {
           if (result.kind === 'accepted') return true;
           this.requests.alert('Alerta', result.kind === 'refused' ? result.message : UPLOAD_FAILED);

@@ -172,6 +172,19 @@ describe('sign-out with pending visit work', () => {
     expect(UtilProvider.menuIntent).toBe(0);
   });
 
+  it('"Guardar y salir" also sends the answer of a question marked not applicable', async () => {
+    const marked = JSON.stringify({
+      ...JSON.parse(visitRecord),
+      checklist_visita: [{ id: 12, visita_id: 5, ambitos: [{ id: 3, preguntas: { '31': { id: 31, nombre: 'Vitrina', tipo_id: 3, aplica: 1, hasApply: false } } }] }],
+    });
+    const { menu, dialogs, request, tap } = await setup({ items: { [`visita_tienda_${ME}`]: marked } });
+    await menu.logOut();
+    tap(dialogs[0], 'Guardar y salir');
+    await flush();
+    const body = request.post.mock.calls[0][1] as { data: { respuestas: Record<string, unknown>[] } };
+    expect(body.data.respuestas.at(-1)).toMatchObject({ visita_id: 5, ambito_id: 3, pregunta_id: 31, tipo_id: 3, texto_respuesta: 'No Aplica', noAplica: true });
+  });
+
   it.each([
     ['refused with a message', async () => ({ status: 0, message: 'Visita ya enviada' }), 'Visita ya enviada'],
     ['refused with markup in its message', async () => ({ status: 0, message: 'Visita <b>ya</b><img src=x> enviada' }), 'Visita <b>ya</b><img src=x> enviada'],

@@ -6,7 +6,13 @@ import { AlternativeType, isChosen, isSetId, sameIdLoose, typeCodeIs } from '../
 import { PreguntasChecklistDirectiveComponent } from './preguntas-checklist-directive';
 import { ChecklistQuestionHost, ChoiceAlternative, ChoiceWorld } from './question-host';
 import { AnyAlternative, AnyQuestion, alternativesOf } from './question.types';
+import { CommentaryVisitaDirectiveComponent } from './commentary-visita-directive';
+import { SubalertVisitaDirectiveComponent } from './subalert-visita-directive';
+import { SubcheckboxVisitaDirectiveComponent } from './subcheckbox-visita-directive';
 import { SubfotoVisitaDirectiveComponent } from './subfoto-visita-directive';
+import { SubradioVisitaDirectiveComponent } from './subradio-visita-directive';
+import { SubtextVisitaDirectiveComponent } from './subtext-visita-directive';
+import { chooseVisitAlternative } from './visit-choice';
 
 /** A tap on the alternative already chosen changes nothing: its sub-answers and typed texts stay. */
 export function isCurrentChoice(alternative: AnyAlternative, world: ChoiceWorld | string): boolean {
@@ -27,7 +33,12 @@ export function isCurrentChoice(alternative: AnyAlternative, world: ChoiceWorld 
     IonRadio,
     IonRadioGroup,
     forwardRef(() => PreguntasChecklistDirectiveComponent),
+    CommentaryVisitaDirectiveComponent,
+    SubalertVisitaDirectiveComponent,
+    SubcheckboxVisitaDirectiveComponent,
     SubfotoVisitaDirectiveComponent,
+    SubradioVisitaDirectiveComponent,
+    SubtextVisitaDirectiveComponent,
   ],
   templateUrl: './radio-checklist-directive.html',
   styleUrl: './choice-answer.scss',
@@ -100,6 +111,11 @@ export class RadioChecklistDirectiveComponent {
     return typeCodeIs(alternative.tipo_id, AlternativeType.Photo);
   }
 
+  /** What comes with a chosen visit alternative: 1 and 2 sub-questions, 3 a text, 4 a photo, 5 a notice. */
+  isKind(alternative: AnyAlternative, kind: number): boolean {
+    return typeCodeIs(alternative.tipo_id, kind);
+  }
+
   hasComment(alternative: AnyAlternative): boolean {
     return Number(alternative.comentario) > 0;
   }
@@ -123,9 +139,7 @@ export class RadioChecklistDirectiveComponent {
         break;
       }
       case 'visita':
-        chosen.checked = true;
-        if (chosen.tipo_id !== null) chosen.texto_adicional = '';
-        this.preguntasChecklistDirectiveComponent.LimpiarAlternativasRadio(alternativas as ChoiceAlternative[], chosen as ChoiceAlternative, mode);
+        chooseVisitAlternative(alternativas, chosen, this.preguntasChecklistDirectiveComponent);
         break;
       case 'task':
         for (const alternative of alternativas) alternative.checked = false;
