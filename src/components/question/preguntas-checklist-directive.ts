@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, forwardRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, forwardRef, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonText } from '@ionic/angular/ion-text';
@@ -62,6 +62,7 @@ export class PreguntasChecklistDirectiveComponent {
   readonly detalle = inject(ChecklistQuestionHost);
   private readonly util = inject(UtilProvider);
   private readonly visits = inject(VisitStore);
+  private readonly view = inject(ChangeDetectorRef);
 
   get q(): AnyQuestion {
     return this.pregunta as AnyQuestion;
@@ -132,6 +133,8 @@ export class PreguntasChecklistDirectiveComponent {
     }
     const answer = recordOf<{ foto?: unknown }>(q.respuesta);
     if (Array.isArray(answer?.foto) && answer.foto.length > 0) answer.foto = [];
+    // Drawn again only when asked: the reset comes after a wait, not from a template event.
+    this.view.markForCheck();
     if (!typeCodeIs(q.tipo_id, 1)) return;
     const { visita_id, ambito } = this.detalle;
     try {

@@ -352,11 +352,11 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   async guardarPreguntas(questions: ChecklistQuestion[], stay: boolean): Promise<boolean> {
     if (this.requests.isSending('save')) return false;
     this.respuestas = [];
+    if (this.isVisitMode) return this.saveVisitAnswers(questions as unknown as VisitQuestionView[], stay);
     if (answers.hasUnreadableNumber(questions)) {
       this.requests.alert('Atención', UNREADABLE_NUMBERS);
       return false;
     }
-    if (this.isVisitMode) return this.saveVisitAnswers(questions as unknown as VisitQuestionView[], stay);
     for (const q of questions) this.buildAnswer(q);
     const body: ChecklistAnswersBody = {
       respuestas: this.respuestas,
