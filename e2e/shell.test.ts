@@ -25,7 +25,7 @@ const roles: { role: SignInRole; root: (page: Page) => Promise<void>; entries: s
   {
     role: 'country',
     root: (page) => expect(page.locator('page-index')).toBeVisible(),
-    entries: ['Inicio', 'Estadísticas', 'Checklist', 'Comunicados', 'Tareas', 'Archivos', 'Visita tienda', 'Chat', 'Base de conocimiento', 'Cambio de Clave', 'Cerrar Sesión'],
+    entries: ['Inicio', 'Estadísticas', 'Checklist', 'Comunicados', 'Tareas', 'Archivos', 'Chat', 'Base de conocimiento', 'Visita tienda', 'Cambio de Clave', 'Cerrar Sesión'],
   },
   {
     role: 'admin',
