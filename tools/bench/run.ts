@@ -5,10 +5,11 @@
  *   npm run bench                 everything (builds .bench/ first)
  *   npm run bench -- --decode     the response decoding only (Node, no build)
  *   npm run bench -- --no-build   reuses the last .bench/ build (same port as then)
- *   npm run bench -- --only=lcp   some of: list, lcp, typing, rest
+ *   npm run bench -- --only=lcp   some of: list, lcp, typing, rest, stores
  *
  * CLARVO_BENCH_PORT fixes the port.
  */
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -54,8 +55,19 @@ const ratioFigure = (name: string, unit: string, value: number, baseline: number
   note,
 });
 
-type Part = 'list' | 'lcp' | 'typing' | 'rest';
-const PARTS: Part[] = ['list', 'lcp', 'typing', 'rest'];
+type Part = 'list' | 'lcp' | 'typing' | 'rest' | 'stores';
+const PARTS: Part[] = ['list', 'lcp', 'typing', 'rest', 'stores'];
+
+/** Benches that run on their own, each with its baseline in its own run; exit 1 is a missed target. */
+const STORE_BENCHES = ['visit-store.ts', 'office-filter.ts', 'visual-pending-store.ts'];
+
+function storeFigures(): Figure[] {
+  return STORE_BENCHES.map((script) => {
+    console.log(`bench: ${script}`);
+    const run = spawnSync('npx', ['tsx', join(__dirname, script)], { cwd: ROOT, stdio: 'inherit' });
+    return { name: script.replace(/\.ts$/, ''), unit: 'exit', value: run.status ?? 1, baseline: 0, ratio: 0, target: 'its own targets', ok: run.status === 0 };
+  });
+}
 
 async function browserFigures(origin: string, www: string, parts: Set<Part>): Promise<Figure[]> {
   const server = await startServer(Number(new URL(origin).port), { wwwRoot: www });
@@ -140,6 +152,7 @@ async function main(): Promise<void> {
     const only = args.find((a) => a.startsWith('--only='))?.slice('--only='.length);
     const parts = new Set((only ? only.split(',') : PARTS).filter((p): p is Part => PARTS.includes(p as Part)));
     figures.push(...(await browserFigures(origin, www, parts)));
+    if (parts.has('stores')) figures.push(...storeFigures());
   }
   const missed = figures.filter((f) => f.ok === false);
   if (missed.length) {
