@@ -1,6 +1,5 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, Injector, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -80,8 +79,9 @@ export type EmptySession = Record<string, never>;
 /** The side menu, and the owner of the navigation stack beside it. */
 @Component({
   selector: 'app-menu',
-  imports: [IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle],
-  // The stack is the framework's plain `ion-nav` element, given our delegate to make its pages.
+  imports: [IonContent, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle],
+  // The stack is the framework's plain `ion-nav` element, given our delegate to make its pages;
+  // the icons are the framework's own `ion-icon` element, defined at start-up.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './menu.component.html',
   styleUrl: './menu.component.scss',
