@@ -9,6 +9,7 @@ import { LaunchScreen } from '../platform/splash-screen';
 import { StatusBarStyler } from '../platform/status-bar';
 import { UtilProvider } from '../providers/util.provider';
 import { Events } from './events';
+import { whenIdle } from './idle';
 import { MenuComponent } from './menu/menu.component';
 import { PendingUploads, UploadRetry } from './upload-retry';
 
@@ -17,17 +18,7 @@ export const OFFLINE = 'Sin conexión a Internet';
 const NETWORK_TOAST_MS = 5000;
 const TOAST_TURN_MS = 3000;
 
-/** The longest wait for an idle moment after start-up before the overlays' code is fetched anyway. */
-const PREFETCH_WAIT_MS = 2000;
-/** Where there is no idle callback (WebKit): a short pause, so the first page is fetched first. */
-const PREFETCH_PAUSE_MS = 300;
-
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: PREFETCH_WAIT_MS });
-  else setTimeout(task, PREFETCH_PAUSE_MS);
-}
 
 /**
  * The store of pending uploads comes in its own chunk, fetched once the app has started: the
