@@ -71,7 +71,7 @@ abstract class OverlayController<Options, Element> {
   }
 }
 
-/** Start-up shows none; the app prefetches the element once it has started. */
+/** Kept off start-up: the app prefetches the element once it has started. */
 @Injectable({ providedIn: 'root' })
 export class AlertController extends OverlayController<AlertOptions, HTMLIonAlertElement> {
   constructor() {
@@ -82,7 +82,7 @@ export class AlertController extends OverlayController<AlertOptions, HTMLIonAler
   }
 }
 
-/** Start-up shows none; the app prefetches the element once it has started. */
+/** Kept off start-up: the app prefetches the element once it has started. */
 @Injectable({ providedIn: 'root' })
 export class LoadingController extends OverlayController<LoadingOptions, HTMLIonLoadingElement> {
   constructor() {
