@@ -33,7 +33,6 @@ describe('page loaders', () => {
       'HistoricoEvaluadosPage',
       'OcacionalesPage',
       'ChecklistZonalPage',
-      'DashboardPage',
       'MapVisitPage',
       'MaterialsPage',
       'EditMaterialReportPage',
