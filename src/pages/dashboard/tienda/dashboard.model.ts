@@ -1,5 +1,5 @@
 import type { PageParams } from '../../../app/navigation';
-import { isPageName, type PageName } from '../../../app/page-names';
+import { pageInfo, type PageName } from '../../../app/page-names';
 import type { MenuItem } from '../../../providers/load-menu.provider';
 import { parseDateOnly } from '../../../providers/util/dates';
 
@@ -170,7 +170,7 @@ export function redirectPlan([pageKey, item, sectionTitle, moduleTitle, filterBy
     if (pageKey === 'AmbitosPage') return root('ChecklistTiendaPage', { ambitos: true });
     if (pageKey === 'VisualPage') return root('VisualPage', filterByRead === undefined ? {} : { filter_by_read: filterByRead });
     // A key that names no page (an unknown text) opens nothing.
-    return isPageName(pageKey) ? root(pageKey) : plan();
+    return pageInfo(pageKey) ? root(pageKey as PageName) : plan();
   }
   if (pageKey === 'ChecklistPage' && isRecord(item) && isText(sectionTitle)) {
     title = sectionTitle;

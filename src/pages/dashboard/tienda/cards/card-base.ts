@@ -1,6 +1,6 @@
 import { Directive, EventEmitter, Input, Output } from '@angular/core';
 import type { DashboardSection, RedirectCall } from '../dashboard.model';
-import { fieldsOf, shownText } from './card-rules';
+import { fieldsOf, itemsOf, listForm, shownText } from './card-rules';
 
 /** What every dashboard card takes: its section, and whether it is the last card of the page. */
 @Directive()
@@ -27,5 +27,17 @@ export abstract class DashboardCardBase {
 
   go(...call: RedirectCall): void {
     this.open.emit(call);
+  }
+}
+
+/** A card whose `data` is its list of items: tasks, incidents, materials. */
+@Directive()
+export abstract class DashboardListCardBase extends DashboardCardBase {
+  get form() {
+    return listForm(this.data);
+  }
+
+  get items(): Record<string, unknown>[] {
+    return itemsOf(this.data);
   }
 }

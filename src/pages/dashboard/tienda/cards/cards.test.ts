@@ -1,6 +1,6 @@
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { setUpPageKit, shownText } from '../../../../testing';
+import { setUpPageKit, shownText, shownWords } from '../../../../testing';
 import type { DashboardSection, RedirectCall } from '../dashboard.model';
 import type { DashboardCardBase } from './card-base';
 import { greaterThanZero, kpiCardShown, visualFigure } from './card-rules';
@@ -24,16 +24,6 @@ interface Drawn {
   tap(selector: string, index?: number): void;
 }
 
-function words(el: Element): string {
-  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-  const texts: string[] = [];
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-    const t = n.textContent!.replace(/\s+/g, ' ').trim();
-    if (t) texts.push(t);
-  }
-  return texts.join(' ');
-}
-
 function draw<C extends DashboardCardBase>(type: Type<C>, section: DashboardSection, last = false): Drawn & { card: C } {
   setUpPageKit();
   const fixture = TestBed.createComponent(type);
@@ -49,7 +39,7 @@ function draw<C extends DashboardCardBase>(type: Type<C>, section: DashboardSect
     el,
     get text() {
       fixture.detectChanges();
-      return words(el);
+      return shownWords(el);
     },
     calls,
     separator: frame ? frame.classList.contains('custom-bb') : null,

@@ -5,7 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { DashboardCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
-import { checklistActive, checklistTone, checklistVariant, itemsOf, pendingBadge, shownText } from './card-rules';
+import { type Tone, checklistActive, checklistTone, checklistVariant, itemsOf, pendingBadge, shownText } from './card-rules';
 
 /** Checklists not answered yet, in a box of fixed height; those within their hours open their ambits. */
 @Component({
@@ -31,8 +31,8 @@ export class DashboardChecklistCard extends DashboardCardBase {
     return checklistActive(item['activo']);
   }
 
-  tone(item: Record<string, unknown>): string {
-    return checklistTone(item['estado_id']) ?? '';
+  tone(item: Record<string, unknown>): Tone | null {
+    return checklistTone(item['estado_id']);
   }
 
   text(value: unknown): string {

@@ -3,9 +3,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { DashboardCardBase } from './card-base';
+import { DashboardListCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
-import { hasReception, itemsOf, listForm, materialTone, shownDay, shownText } from './card-rules';
+import { type Tone, hasReception, materialTone, shownDay, shownText } from './card-rules';
 
 /** Material shipments with their reception status, period and count received; each opens its detail. */
 @Component({
@@ -14,18 +14,9 @@ import { hasReception, itemsOf, listForm, materialTone, shownDay, shownText } fr
   templateUrl: './materials-card.html',
   styleUrl: './cards.scss',
 })
-export class DashboardMaterialsCard extends DashboardCardBase {
-  get form() {
-    return listForm(this.data);
-  }
-
-  get items(): Record<string, unknown>[] {
-    return itemsOf(this.data);
-  }
-
-  tone(shipment: Record<string, unknown>): string {
-    const tone = materialTone(shipment['estado']);
-    return tone ? `tarjeta-${tone}` : '';
+export class DashboardMaterialsCard extends DashboardListCardBase {
+  tone(shipment: Record<string, unknown>): Tone | null {
+    return materialTone(shipment['estado']);
   }
 
   received(shipment: Record<string, unknown>): boolean {
