@@ -27,7 +27,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   DetailsModalPage: () => import('./comunicados/details-modal/details-modal').then((m) => m.DetailsModalPage),
   ImageModalPage: () => import('./comunicados/image-modal/image-modal').then((m) => m.ImageModalPage),
   ComunicadosZonalPage: () => import('./comunicados/zonal/comunicados-zonal').then((m) => m.ComunicadosZonalPage),
-  DashboardPage: placeholder,
+  DashboardPage: () => import('./dashboard/tienda/dashboard').then((m) => m.DashboardPage),
   FilesPage: () => import('./files/files').then((m) => m.FilesPage),
   IncidentsAdminPage: () => import('./incidents/admin/incidents-admin').then((m) => m.IncidentsAdminPage),
   DetailIncidentAdminPage: () => import('./incidents/admin/sub-pages/detail-incident-admin/detail-incident-admin').then((m) => m.DetailIncidentAdminPage),

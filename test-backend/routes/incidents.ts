@@ -523,6 +523,21 @@ function answerFinish(req: RouteRequest, user: SeededUser): RouteResponse {
 
 export const FINISH_PATH = '/incidencias/admin/rechazarFinalizar';
 
+/** "2025-02-20 15:05:09" as the dashboard sends it: "20-02-2025 15:05:09". */
+function dayFirst(created: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(.*)$/.exec(created);
+  return m ? `${m[3]}-${m[2]}-${m[1]}${m[4]}` : created;
+}
+
+/** The branch office's incidents as its dashboard lists them, newest first. */
+export function dashboardIncidents(req: RouteRequest, user: SeededUser): Json[] {
+  const data = store(req);
+  return data.incidencias
+    .filter((i) => branchIds(user).some((b) => sameId(b, i.sucursal_id)))
+    .sort((a, b) => b.id - a.id)
+    .map((i) => ({ id: i.id, servicio: listItem(data, i)['servicio'], estado: estadoOf(data, i.estado_id).nombre, estado_id: i.estado_id, created: dayFirst(i.created) }));
+}
+
 export function registerIncidentRoutes(router: Router): void {
   // Older base: the branch office. "areafull" before ":id", which would take it too.
   router.route('GET', 'old', '/incidencias', signedIn(branchList));
