@@ -109,7 +109,7 @@ describe('DetailsVisualPage', () => {
 
   it('a date change keeps the chosen campaigns and reloads both parts; a report opens from the statistics', async () => {
     const { kit, page } = await openPage({ filtered_visuals: [OPENER_CAMPAIGNS[0]] });
-    page.pickTo('2024-05-20');
+    page.pickDay('to', '2024-05-20');
     await flush();
     expect(stats(kit).at(-1)).toBe('/visuales/estadisticas?nivel=dual&sucursales_id=301&desde=2024-05-01&hasta=2024-05-20&visuales_id[]=5');
     expect(bodies(kit).at(-1)).toEqual({ desde: '2024-05-01', hasta: '2024-05-20', sucursal_id: 301, visuales_id: [5] });
@@ -124,7 +124,7 @@ describe('DetailsVisualPage', () => {
   ])('a figures answer %s, with the toast', async (_name, fail, empty) => {
     const { kit, page, fixture } = await openPage();
     fail(kit);
-    page.pickTo('2024-05-20');
+    page.pickDay('to', '2024-05-20');
     await flush();
     expect(kit.toasts.shown).toEqual([NO_BRANCH_STATISTICS]);
     expect(screen(fixture).all('.branch-figures .empty')).toEqual(empty);
@@ -135,9 +135,9 @@ describe('DetailsVisualPage', () => {
     const { kit, page } = await openPage();
     kit.request.fail('POST', REPORTS, 'caído', 1);
     kit.request.on('POST', REPORTS, { status: true, data: { not: 'a list' } }, 1);
-    page.pickTo('2024-05-20');
+    page.pickDay('to', '2024-05-20');
     await flush();
-    page.pickTo('2024-05-21');
+    page.pickDay('to', '2024-05-21');
     await flush();
     expect(kit.toasts.shown).toEqual([NO_BRANCH_REPORTS, NO_BRANCH_REPORTS]);
     expect(page.visuals).toHaveLength(4);
@@ -148,10 +148,10 @@ describe('DetailsVisualPage', () => {
     const { kit, page } = await openPage();
     const firstReports = kit.request.hold('POST', REPORTS);
     const firstStats = kit.request.hold('GET', STATS);
-    page.pickTo('2024-05-20');
+    page.pickDay('to', '2024-05-20');
     const secondReports = kit.request.hold('POST', REPORTS);
     const secondStats = kit.request.hold('GET', STATS);
-    page.pickTo('2024-05-21');
+    page.pickDay('to', '2024-05-21');
     secondStats.resolve(figures({ nota: 6 }));
     await flush();
     expect(page.requesting).toEqual({ stats: false, visuals: true });

@@ -30,7 +30,7 @@ import {
   reportStatus,
   sortReports,
 } from '../drill-down/drill-down.rules';
-import { dayParam, isRecord, recordData } from '../drill-down/drill-down.load';
+import { RangeEnd, dayParam, isRecord, recordData, runBusy } from '../drill-down/drill-down.load';
 import { VisualFilterBarComponent } from '../drill-down/visual-filter-bar';
 import { VisualSummaryComponent } from '../drill-down/visual-summary';
 
@@ -142,49 +142,38 @@ export class DetailsVisualPage implements NavParamsReceiver<DetailsVisualPagePar
   }
 
   async getBranchOfficeStats(chain: LoadChain = this.chains.start('stats')): Promise<void> {
-    this.requesting = { ...this.requesting, stats: true };
     const path = EstadisticasEndpoints.endpoints.get.visuales + this.getQueryParams();
-    try {
-      await chain.run({
-        call: () => this.request.get<unknown>(path, true),
-        answer: (answer) => {
-          const data = recordData<StatisticsDual>(answer);
-          this.branch_office_stats = data;
-          if (!data) {
-            this.requests.toast(NO_BRANCH_STATISTICS);
-            return;
-          }
-          this.select_visuals = campaignList(data['visuales']);
-          this.search_visuals = this.select_visuals;
-        },
-        failure: () => this.requests.toast(NO_BRANCH_STATISTICS),
-      });
-    } finally {
-      if (chain.current) this.requesting = { ...this.requesting, stats: false };
-    }
+    await runBusy(chain, false, (stats) => (this.requesting = { ...this.requesting, stats }), {
+      call: () => this.request.get<unknown>(path, true),
+      answer: (answer) => {
+        const data = recordData<StatisticsDual>(answer);
+        this.branch_office_stats = data;
+        if (!data) {
+          this.requests.toast(NO_BRANCH_STATISTICS);
+          return;
+        }
+        this.select_visuals = campaignList(data['visuales']);
+        this.search_visuals = this.select_visuals;
+      },
+      failure: () => this.requests.toast(NO_BRANCH_STATISTICS),
+    });
   }
 
   async getVisualsReport(): Promise<void> {
-    const chain = this.chains.start('reports');
-    this.requesting = { ...this.requesting, visuals: true };
     const body = this.getVisualReportFilters();
-    try {
-      await chain.run({
-        call: () => this.request.post<unknown>(EstadisticasEndpoints.endpoints.post.visualDetalleSucursal, body, true),
-        answer: (answer) => {
-          const list = isRecord(answer) ? answer['data'] : undefined;
-          if (list === undefined || list === null || list === false || list === '') return;
-          if (!Array.isArray(list)) {
-            this.requests.toast(NO_BRANCH_REPORTS);
-            return;
-          }
-          this.visuals = sortReports(list as VisualBranchReport[]);
-        },
-        failure: () => this.requests.toast(NO_BRANCH_REPORTS),
-      });
-    } finally {
-      if (chain.current) this.requesting = { ...this.requesting, visuals: false };
-    }
+    await runBusy(this.chains.start('reports'), false, (visuals) => (this.requesting = { ...this.requesting, visuals }), {
+      call: () => this.request.post<unknown>(EstadisticasEndpoints.endpoints.post.visualDetalleSucursal, body, true),
+      answer: (answer) => {
+        const list = isRecord(answer) ? answer['data'] : undefined;
+        if (list === undefined || list === null || list === false || list === '') return;
+        if (!Array.isArray(list)) {
+          this.requests.toast(NO_BRANCH_REPORTS);
+          return;
+        }
+        this.visuals = sortReports(list as VisualBranchReport[]);
+      },
+      failure: () => this.requests.toast(NO_BRANCH_REPORTS),
+    });
   }
 
   /** Reports and figures again for the filters as they are; the choice of campaigns stays. */
@@ -193,13 +182,9 @@ export class DetailsVisualPage implements NavParamsReceiver<DetailsVisualPagePar
     void this.getBranchOfficeStats();
   }
 
-  pickFrom(day: string): void {
-    this.filters = { ...this.filters, from: day };
-    this.applyFilters();
-  }
-
-  pickTo(day: string): void {
-    this.filters = { ...this.filters, to: day };
+  /** A new day keeps the campaign choice. */
+  pickDay(end: RangeEnd, day: string): void {
+    this.filters = { ...this.filters, [end]: day };
     this.applyFilters();
   }
 

@@ -86,7 +86,7 @@ describe('IncidenciasDetailsPage', () => {
   it('without a scope name or rows says so, and without `top` shows no counts', async () => {
     const { kit, page, fixture } = await openPage(country);
     kit.request.on('GET', STATS, answer(null, []));
-    page.pickTo('2024-05-10');
+    page.pickDay('to', '2024-05-10');
     await flush();
     const { all, one } = screen(fixture);
     expect(one('.title-line')).toBe('Estadísticas incidencias');
@@ -97,7 +97,7 @@ describe('IncidenciasDetailsPage', () => {
   it('a date change reloads under the spinner; a pull without it; the latest load wins', async () => {
     const { kit, page } = await openPage(zonal);
     const first = kit.request.hold('GET', STATS);
-    page.pickFrom('2024-05-03');
+    page.pickDay('from', '2024-05-03');
     expect(page.requesting).toBe(true);
     const second = kit.request.hold('GET', STATS);
     const complete = vi.fn();
@@ -118,7 +118,7 @@ describe('IncidenciasDetailsPage', () => {
   ])('after %s the toast tells and the figures stay', async (_name, fail, text) => {
     const { kit, page } = await openPage(zonal);
     fail(kit);
-    page.pickTo('2024-05-10');
+    page.pickDay('to', '2024-05-10');
     await flush();
     expect(kit.toasts.shown).toEqual([text]);
     expect(page.statistics?.top?.nombre).toBe('Centro');

@@ -25,7 +25,7 @@ import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
 import { DrillDownRangeComponent } from '../drill-down/date-range-row';
 import { IncidentCountsComponent } from '../drill-down/incident-counts';
 import { IncidentFilters, defaultRange, incidentsQuery, isZoneSet, rowCountText } from '../drill-down/drill-down.rules';
-import { Refresher, dayParam, idParam, isRecord, recordData } from '../drill-down/drill-down.load';
+import { RangeEnd, Refresher, dayParam, idParam, isRecord, recordData, runBusy } from '../drill-down/drill-down.load';
 
 export const NO_STATISTICS = 'No ha sido posible obtener la estádistica';
 export const NO_PERMISSION = 'No tiene permisos para acceder a esta vista';
@@ -144,25 +144,19 @@ export class IncidenciasDetailsPage implements NavParamsReceiver<IncidenciasDeta
   }
 
   async getIncidentsStatistics(silent: boolean): Promise<void> {
-    const chain = this.chains.start('statistics');
-    if (!silent) this.requesting = true;
     const path = EstadisticasEndpoints.endpoints.get.incidencias + this.getQueryParams();
-    try {
-      await chain.run({
-        call: () => this.request.get<unknown>(path, true),
-        answer: (answer) => {
-          const data = recordData<IncidentStatisticsData>(answer);
-          if (!data) {
-            this.requests.toast(NO_STATISTICS);
-            return;
-          }
-          this.statistics = data;
-        },
-        failure: (error) => this.requests.toast(failureMessage(error) ?? NO_STATISTICS),
-      });
-    } finally {
-      if (chain.current) this.requesting = false;
-    }
+    await runBusy(this.chains.start('statistics'), silent, (on) => (this.requesting = on), {
+      call: () => this.request.get<unknown>(path, true),
+      answer: (answer) => {
+        const data = recordData<IncidentStatisticsData>(answer);
+        if (!data) {
+          this.requests.toast(NO_STATISTICS);
+          return;
+        }
+        this.statistics = data;
+      },
+      failure: (error) => this.requests.toast(failureMessage(error) ?? NO_STATISTICS),
+    });
   }
 
   refreshStatistics(refresher: Refresher | null, silent: boolean): void {
@@ -171,13 +165,8 @@ export class IncidenciasDetailsPage implements NavParamsReceiver<IncidenciasDeta
     void this.getIncidentsStatistics(silent);
   }
 
-  pickFrom(day: string): void {
-    this.filters = { ...this.filters, from: day };
-    this.refreshStatistics(null, false);
-  }
-
-  pickTo(day: string): void {
-    this.filters = { ...this.filters, to: day };
+  pickDay(end: RangeEnd, day: string): void {
+    this.filters = { ...this.filters, [end]: day };
     this.refreshStatistics(null, false);
   }
 

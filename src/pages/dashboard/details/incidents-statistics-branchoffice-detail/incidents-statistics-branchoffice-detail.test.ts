@@ -87,13 +87,13 @@ describe('IncidentsStatisticsBranchofficeDetailComponent', () => {
   it('a failure alerts and keeps what was shown; an answer without data goes blank without a word', async () => {
     const { kit, page, fixture } = await openPage();
     kit.request.fail('GET', PATH, 'Tiempo agotado', 1);
-    page.pickTo('2024-05-20');
+    page.pickDay('to', '2024-05-20');
     await flush();
     expect(kit.alerts.texts()).toEqual([`Atención: ${BRANCH_FAILED}`]);
     expect(page.incidents).toHaveLength(3);
 
     kit.request.on('GET', PATH, { status: true }, 1);
-    page.pickTo('2024-05-21');
+    page.pickDay('to', '2024-05-21');
     await flush();
     expect(kit.alerts.texts()).toHaveLength(1);
     expect(page.statistics).toBeNull();
@@ -113,9 +113,9 @@ describe('IncidentsStatisticsBranchofficeDetailComponent', () => {
   it('shows the latest of two loads and keeps the spinner until it ends', async () => {
     const { kit, page } = await openPage();
     const first = kit.request.hold('GET', PATH);
-    page.pickFrom('2024-05-02');
+    page.pickDay('from', '2024-05-02');
     const second = kit.request.hold('GET', PATH);
-    page.pickFrom('2024-05-03');
+    page.pickDay('from', '2024-05-03');
     first.resolve(answer([INCIDENTS[2]]));
     await flush();
     expect(page.requesting).toBe(true);

@@ -21,7 +21,7 @@ import { BRANCH_OFFICE_INCIDENTS_PATH } from '../../estadisticas.endpoints';
 import { DrillDownRangeComponent } from '../drill-down/date-range-row';
 import { IncidentCountsComponent } from '../drill-down/incident-counts';
 import { branchIncidentsQuery, defaultRange, relabelIncidents } from '../drill-down/drill-down.rules';
-import { Refresher, dayParam, isRecord } from '../drill-down/drill-down.load';
+import { RangeEnd, Refresher, dayParam, isRecord, runBusy } from '../drill-down/drill-down.load';
 
 export const NO_BRANCH_OFFICE = 'Falta información de la sucursal, intente nuevamente';
 export const BRANCH_FAILED = 'No hemos podido obtener la información de la sucursal, intente nuevamente.';
@@ -105,25 +105,20 @@ export class IncidentsStatisticsBranchofficeDetailComponent implements NavParams
 
   /** Overdue incidents are marked on arrival, before the screen shows them; the counts stay the server's. */
   async getBranchOfficeStatistics(silent: boolean): Promise<void> {
-    const chain = this.chains.start('statistics');
-    if (!silent) this.requesting = true;
     const path = BRANCH_OFFICE_INCIDENTS_PATH + this.getQueryParams();
-    try {
-      const outcome = await chain.run({
-        call: () => this.request.get<unknown>(path, true),
-        answer: (answer) => {
-          if (!isRecord(answer)) return false;
-          const data = isRecord(answer['data']) ? (answer['data'] as BranchOfficeIncidentStatistics) : null;
-          if (data && Array.isArray(data.incidencias)) relabelIncidents(data.incidencias, new Date());
-          this.statistics = data;
-          return true;
-        },
-        failure: () => this.requests.alert('Atención', BRANCH_FAILED),
-      });
-      if ((outcome.status === 'done' && !outcome.value) || outcome.status === 'broken') this.requests.alert('Atención', BRANCH_FAILED);
-    } finally {
-      if (chain.current) this.requesting = false;
-    }
+    const outcome = await runBusy(this.chains.start('statistics'), silent, (on) => (this.requesting = on), {
+      call: () => this.request.get<unknown>(path, true),
+      answer: (answer) => {
+        if (!isRecord(answer)) return false;
+        const data = isRecord(answer['data']) ? (answer['data'] as BranchOfficeIncidentStatistics) : null;
+        if (data && Array.isArray(data.incidencias)) relabelIncidents(data.incidencias, new Date());
+        this.statistics = data;
+        return true;
+      },
+      failure: () => this.requests.alert('Atención', BRANCH_FAILED),
+    });
+    // No answer record at all, or one that could not be read.
+    if ((outcome.status === 'done' && !outcome.value) || outcome.status === 'broken') this.requests.alert('Atención', BRANCH_FAILED);
   }
 
   refreshStatistics(refresher: Refresher | null, silent: boolean): void {
@@ -133,13 +128,8 @@ export class IncidentsStatisticsBranchofficeDetailComponent implements NavParams
     void this.getBranchOfficeStatistics(silent);
   }
 
-  pickFrom(day: string): void {
-    this.filters = { ...this.filters, from: day };
-    this.refreshStatistics(null, false);
-  }
-
-  pickTo(day: string): void {
-    this.filters = { ...this.filters, to: day };
+  pickDay(end: RangeEnd, day: string): void {
+    this.filters = { ...this.filters, [end]: day };
     this.refreshStatistics(null, false);
   }
 

@@ -110,7 +110,7 @@ describe('VisualDetailsPage', () => {
   it('a date change empties the choice and reloads under the spinner; a pull keeps it and shows no spinner', async () => {
     const { kit, page, fixture } = await openPage({ visuals_id: [{ id: 5 }, { id: 9 }] });
     const held = kit.request.hold('GET', STATS);
-    page.pickFrom('2024-05-03');
+    page.pickDay('from', '2024-05-03');
     expect(page.filters.visuals_id).toEqual([]);
     expect(screen(fixture).el.querySelector('ion-spinner')).not.toBeNull();
     held.resolve(statistics());
@@ -132,9 +132,9 @@ describe('VisualDetailsPage', () => {
   it('shows the latest of two loads, keeps the spinner until it ends and drops the earlier one\'s failure', async () => {
     const { kit, page } = await openPage();
     const first = kit.request.hold('GET', STATS);
-    page.pickTo('2024-05-10');
+    page.pickDay('to', '2024-05-10');
     const second = kit.request.hold('GET', STATS);
-    page.pickTo('2024-05-12');
+    page.pickDay('to', '2024-05-12');
     second.resolve(statistics({ top: { nombre: 'Segunda' } }));
     await flush();
     expect(page.requesting).toBe(false);
@@ -144,9 +144,9 @@ describe('VisualDetailsPage', () => {
     expect(kit.toasts.shown).toEqual([]);
 
     const third = kit.request.hold('GET', STATS);
-    page.pickTo('2024-05-13');
+    page.pickDay('to', '2024-05-13');
     const fourth = kit.request.hold('GET', STATS);
-    page.pickTo('2024-05-14');
+    page.pickDay('to', '2024-05-14');
     third.resolve(statistics({ top: { nombre: 'Tercera' } }));
     await flush();
     expect(page.requesting).toBe(true);
@@ -162,7 +162,7 @@ describe('VisualDetailsPage', () => {
   ])('after %s the toast tells, and the figures shown stay', async (_name, fail, message) => {
     const { kit, page } = await openPage();
     fail(kit);
-    page.pickTo('2024-05-10');
+    page.pickDay('to', '2024-05-10');
     await flush();
     expect(kit.toasts.shown).toEqual([message]);
     expect(page.statistics?.top?.nombre).toBe('Centro');
@@ -186,7 +186,7 @@ describe('VisualDetailsPage', () => {
   it('a date change while the campaign list loads takes over from the opening', async () => {
     const gate = deferred<void>();
     const { kit, page } = await openPage({ visuals_id: [{ id: 5 }] }, 12, (k) => k.request.on('GET', isList, () => gate.promise.then(() => statistics()), 1));
-    page.pickFrom('2024-05-04');
+    page.pickDay('from', '2024-05-04');
     await flush();
     gate.resolve();
     await flush();

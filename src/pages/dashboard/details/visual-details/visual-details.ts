@@ -36,7 +36,7 @@ import {
   visualLevel,
   visualQuery,
 } from '../drill-down/drill-down.rules';
-import { Refresher, dayParam, idParam, isRecord, recordData } from '../drill-down/drill-down.load';
+import { RangeEnd, Refresher, dayParam, idParam, isRecord, recordData, runBusy } from '../drill-down/drill-down.load';
 import { VisualFilterBarComponent } from '../drill-down/visual-filter-bar';
 import { VisualSummaryComponent } from '../drill-down/visual-summary';
 
@@ -176,25 +176,20 @@ export class VisualDetailsPage implements NavParamsReceiver<VisualDetailsPagePar
 
   /** The statistics of the filters as they are now; the latest load wins and ends the busy look. */
   async getVisualStatistics(silent: boolean, chain: LoadChain = this.chains.start('statistics')): Promise<void> {
-    if (!silent) this.requesting = true;
     const path = EstadisticasEndpoints.endpoints.get.visuales + this.getQueryParams(true);
-    try {
-      await chain.run({
-        call: () => this.request.get<unknown>(path, true),
-        answer: (answer) => {
-          const data = recordData<StatisticsDual>(answer);
-          if (!data) {
-            this.requests.toast(NO_STATISTICS);
-            return;
-          }
-          this.statistics = data;
-          this.visuals = Array.isArray(data['visuales']) ? (data['visuales'] as StatisticsCampaign[]) : [];
-        },
-        failure: (error) => this.requests.toast(failureMessage(error) ?? NO_STATISTICS),
-      });
-    } finally {
-      if (chain.current) this.requesting = false;
-    }
+    await runBusy(chain, silent, (on) => (this.requesting = on), {
+      call: () => this.request.get<unknown>(path, true),
+      answer: (answer) => {
+        const data = recordData<StatisticsDual>(answer);
+        if (!data) {
+          this.requests.toast(NO_STATISTICS);
+          return;
+        }
+        this.statistics = data;
+        this.visuals = Array.isArray(data['visuales']) ? (data['visuales'] as StatisticsCampaign[]) : [];
+      },
+      failure: (error) => this.requests.toast(failureMessage(error) ?? NO_STATISTICS),
+    });
   }
 
   refreshStatistics(refresher: Refresher | null, silent: boolean, clearCampaigns: boolean): void {
@@ -205,13 +200,9 @@ export class VisualDetailsPage implements NavParamsReceiver<VisualDetailsPagePar
     void this.getVisualStatistics(silent);
   }
 
-  pickFrom(day: string): void {
-    this.filters = { ...this.filters, from: day };
-    this.refreshStatistics(null, false, true);
-  }
-
-  pickTo(day: string): void {
-    this.filters = { ...this.filters, to: day };
+  /** A new day empties the campaign choice before the reload. */
+  pickDay(end: RangeEnd, day: string): void {
+    this.filters = { ...this.filters, [end]: day };
     this.refreshStatistics(null, false, true);
   }
 
