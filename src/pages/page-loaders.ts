@@ -101,16 +101,16 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   EstadisticasPage: () => import('./dashboard/estadisticas/estadisticas').then((m) => m.EstadisticasPage),
   ChecklistDetailsPage: placeholder,
   ComunicadosDetailsPage: placeholder,
-  VisualDetailsPage: placeholder,
-  IncidenciasDetailsPage: placeholder,
-  KpiDetailsPage: placeholder,
+  VisualDetailsPage: () => import('./dashboard/details/visual-details/visual-details').then((m) => m.VisualDetailsPage),
+  IncidenciasDetailsPage: () => import('./dashboard/details/incidencias-details/incidencias-details').then((m) => m.IncidenciasDetailsPage),
+  KpiDetailsPage: () => import('./dashboard/details/kpi-details/kpi-details').then((m) => m.KpiDetailsPage),
   ChecklistDetailsChecklistPage: placeholder,
   DetailsChecklistPage: placeholder,
   DetailsComunicadoPage: placeholder,
   UserDetailsComunicadoPage: placeholder,
-  DetailsVisualPage: placeholder,
-  IncidentsStatisticsBranchofficeDetailComponent: placeholder,
-  DetailsKpiPage: placeholder,
+  DetailsVisualPage: () => import('./dashboard/details/details-visual/details-visual').then((m) => m.DetailsVisualPage),
+  IncidentsStatisticsBranchofficeDetailComponent: () => import('./dashboard/details/incidents-statistics-branchoffice-detail/incidents-statistics-branchoffice-detail').then((m) => m.IncidentsStatisticsBranchofficeDetailComponent),
+  DetailsKpiPage: () => import('./dashboard/details/details-kpi/details-kpi').then((m) => m.DetailsKpiPage),
 };
 
 /** The names still opening the placeholder. */

@@ -199,6 +199,31 @@ function listItem(data: IncidentsData, incident: IncidentRecord): Json {
   };
 }
 
+/** The counts of the statistics, by the status names the server gives. */
+const COUNTED: Record<string, string> = {
+  'En Proceso': 'proceso',
+  Anulada: 'anuladas',
+  Rechazada: 'rechazadas',
+  Resuelta: 'resueltas',
+  Solicitada: 'solicitadas',
+  Vencido: 'vencidas',
+};
+
+/** A branch office's incidents as the statistics list them, newest first, with their counts by status. */
+export function branchIncidentStatistics(req: RouteRequest, branchId: unknown): { estadisticas: Json; incidencias: Json[] } {
+  const data = store(req);
+  const incidencias = data.incidencias
+    .filter((i) => sameId(i.sucursal_id, branchId))
+    .sort((a, b) => b.id - a.id)
+    .map((i) => listItem(data, i));
+  const estadisticas: Record<string, number> = { total: incidencias.length, proceso: 0, anuladas: 0, rechazadas: 0, resueltas: 0, solicitadas: 0, vencidas: 0 };
+  for (const i of incidencias) {
+    const key = COUNTED[String(i['status'])];
+    if (key) estadisticas[key]++;
+  }
+  return { estadisticas, incidencias };
+}
+
 function branchList(req: RouteRequest, user: SeededUser): RouteResponse {
   const data = store(req);
   const mine = data.incidencias.filter((i) => branchIds(user).some((b) => sameId(b, i.sucursal_id)));
