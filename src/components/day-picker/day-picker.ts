@@ -6,7 +6,7 @@ import { pickedDay, shownDay } from '../question/date-checklist-directive';
 
 /**
  * A day field: shows its day as "DD/MM/YYYY" (or the placeholder) and opens a wheel picker
- * with "Cancelar" and "Aceptar"; only a confirmed day is reported.
+ * with "Cancelar" and "Aceptar" (or the given confirm text); only a confirmed day is reported.
  */
 @Component({
   selector: 'day-picker',
@@ -16,7 +16,7 @@ import { pickedDay, shownDay } from '../question/date-checklist-directive';
     <ion-modal class="day-modal" [isOpen]="open" (didDismiss)="open = false">
       <ng-template>
         <ion-datetime presentation="date" [preferWheel]="true" locale="es-CL" [value]="value || undefined"
-          [showDefaultButtons]="true" doneText="Aceptar" cancelText="Cancelar"
+          [max]="max || undefined" [showDefaultButtons]="true" [doneText]="doneText" cancelText="Cancelar"
           (ionChange)="confirm($event.detail.value)" (ionCancel)="open = false"></ion-datetime>
       </ng-template>
     </ion-modal>
@@ -31,6 +31,9 @@ export class DayPickerComponent {
   /** The day as "YYYY-MM-DD". */
   @Input() value: string | null | undefined;
   @Input() placeholder = '';
+  /** The latest day offered, "YYYY-MM-DD"; none by default. */
+  @Input() max: string | null | undefined;
+  @Input() doneText = 'Aceptar';
   @Output() readonly picked = new EventEmitter<string>();
 
   open = false;
