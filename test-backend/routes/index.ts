@@ -7,6 +7,7 @@ import { registerKpiRoutes } from './kpi';
 import { registerIncidentRoutes } from './incidents';
 import { registerKnowledgeBaseRoutes } from './knowledge-base';
 import { registerLoginRoutes } from './login';
+import { registerMaterialsRoutes } from './materials';
 import { registerResourceRoutes } from './resources';
 import { registerShellRoutes } from './shell';
 import { registerStatisticsRoutes } from './statistics';
@@ -32,6 +33,7 @@ export function registerAllRoutes(router: Router): Router {
   registerIncidentRoutes(router);
   registerKnowledgeBaseRoutes(router);
   registerStatisticsRoutes(router);
+  registerMaterialsRoutes(router);
   return router;
 }
 
