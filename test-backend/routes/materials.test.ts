@@ -91,8 +91,6 @@ describe('materials routes', () => {
     ['as not arrived', { estadomaterial_id: 4, cantidad_reportada: 0, fecha_recepcion: null, fecha_recepcion2: null }, { estado_material: 'No llegó la gráfica', cantidad_reportada: 0, fecha_recepcion: null }],
   ])('reports one product %s', async (_name, change, shown) => {
     const body = {
-      estadomaterial_id: 2,
-      cantidad_reportada: 1,
       fecha_recepcion2: '2025-03-05T12:00:00.000Z',
       fecha_recepcion: '2025-03-05T12:00:00.000Z',
       material_material_reporte_id: 90013,
