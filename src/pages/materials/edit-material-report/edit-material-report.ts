@@ -47,6 +47,7 @@ import { DatePicker } from '../../../platform/date-picker';
 import { RequestProvider } from '../../../providers/request.provider';
 import { UtilProvider, formatYMD } from '../../../providers/util.provider';
 import { EditMaterialReportEndpoints, EditMaterialReportMessages, withId } from '../materials.endpoints';
+import { confirmLeave } from '../leave-question';
 
 export const MISSING_MATERIAL = 'Falta información del material';
 export const DETAIL_FAILED = 'No ha sido posible obtener el detalle del material.';
@@ -172,12 +173,7 @@ export class EditMaterialReportPage implements NavParamsReceiver<EditMaterialRep
 
   canLeave(): boolean | Promise<boolean> {
     if (!this.material || this.formState() === this.loadedForm) return true;
-    return this.requests
-      .ask('Atención', UNSAVED_REPORT, [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Salir', role: 'leave' },
-      ])
-      .then((role) => role === 'leave');
+    return confirmLeave(this.requests, UNSAVED_REPORT);
   }
 
   /** The product, its reported values put into the form; null when none could be loaded. */

@@ -36,6 +36,7 @@ import { SessionProvider } from '../../../providers/session.provider';
 import type { SessionRecord } from '../../../providers/session.types';
 import { UtilProvider } from '../../../providers/util.provider';
 import { MaterialDetailEndpoints, withId } from '../materials.endpoints';
+import { confirmLeave } from '../leave-question';
 
 export const MISSING_MATERIAL = 'Falta información del material';
 export const DETAIL_FAILED = 'No ha sido posible obtener el detalle del material';
@@ -152,12 +153,7 @@ export class MaterialDetailPage implements NavParamsReceiver<MaterialDetailPageP
 
   canLeave(): boolean | Promise<boolean> {
     if (!this.form.commentary) return true;
-    return this.requests
-      .ask('Atención', UNSENT_COMMENT, [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Salir', role: 'leave' },
-      ])
-      .then((role) => role === 'leave');
+    return confirmLeave(this.requests, UNSENT_COMMENT);
   }
 
   /** The shipment, `{}` for an answer without one, null after a failure (with its alert). */

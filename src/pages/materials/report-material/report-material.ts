@@ -45,6 +45,7 @@ import type { SessionRecord } from '../../../providers/session.types';
 import { UtilProvider, formatYMD } from '../../../providers/util.provider';
 import { DebouncedText } from '../../knowledge-base/debounced-text';
 import { ReportMaterialEndpoints, ReportMaterialMessages, withId } from '../materials.endpoints';
+import { confirmLeave } from '../leave-question';
 
 export const MISSING_REPORT = 'Falta información del reporte';
 export const NO_MATERIALS = 'No se han encontrado materiales';
@@ -187,12 +188,7 @@ export class ReportMaterialPage implements NavParamsReceiver<ReportMaterialPageP
 
   canLeave(): boolean | Promise<boolean> {
     if (!this.materials_to_report.length && !this.form.date) return true;
-    return this.requests
-      .ask('Atención', UNSENT_COUNTS, [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Salir', role: 'leave' },
-      ])
-      .then((role) => role === 'leave');
+    return confirmLeave(this.requests, UNSENT_COUNTS);
   }
 
   /** Today as "YYYY-MM-DD", the latest day the date control offers. */
