@@ -231,6 +231,10 @@ test('failures end in clear messages and keep what the user chose', async ({ pag
   const list = shown(page, 'page-materials');
   await expect(list.locator('.shipment').first()).toBeVisible();
   await context.setOffline(true);
+  // The app's own notice comes first; toasts show one at a time.
+  const offline = page.locator('ion-toast:not(.overlay-hidden)', { hasText: 'Sin conexión a Internet' });
+  await offline.getByRole('button', { name: 'OK' }).click();
+  await expect(offline).toHaveCount(0);
   await pullToRefresh(page, list.locator('ion-content'));
   await expect(toastMessages(page).filter({ hasText: 'No ha sido posible obtener la lista de materiales' })).toBeVisible();
   await expect(list.locator('.empty')).toHaveText('No hay envíos por reportar');

@@ -13,6 +13,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Events } from '../../../app/events';
@@ -88,6 +89,7 @@ const SUPERSEDED = Symbol('superseded');
     IonRefresherContent,
     IonSearchbar,
     IonSpinner,
+    IonText,
     IonTitle,
     IonToolbar,
     SafeImageUrlPipe,
