@@ -238,7 +238,7 @@ describe('EditMaterialReportPage send', () => {
     expect(o.sent()).toHaveLength(2);
   });
 
-  it('tells the first missing piece and sends nothing', async () => {
+  it('tells the first thing missing and sends nothing', async () => {
     const o = await openProduct();
     await o.page.sendReport();
     o.choose('Incorrecto');
