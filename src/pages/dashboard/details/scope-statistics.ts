@@ -1,0 +1,42 @@
+import type { MultiSelectOption } from '../../../components/multi-select/multi-select.rules';
+import type { Id } from '../../../providers/session.types';
+
+/** The alert of a range whose start is not strictly before its end. */
+export const RANGE_TITLE = 'Atención';
+export const RANGE_REFUSED = 'La fecha de inicio debe ser menor a la fecha de término';
+export const NO_RESULT = 'No hay resultado con los filtros seleccionados';
+
+export const isGiven = (v: unknown) => v !== undefined && v !== null;
+
+/** A figure that reads 0 when the answer leaves it out. */
+export const orZero = (v: unknown): unknown => (v === undefined || v === null || v === '' ? 0 : v);
+
+/** A figure followed by "%", 0 when the answer leaves it out. */
+export const percentOrZero = (v: unknown): string => `${String(orZero(v))}%`;
+
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A figure as the answer gives it; nothing for one left out. */
+export const asReceived = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/**
+ * The filter's options from an answer's record of id to name: whole-number ids first in rising
+ * order, then any other ids in the answer's order. Undefined when the answer holds no record.
+ */
+export function filterOptions(items: unknown): MultiSelectOption[] | undefined {
+  if (!isRecord(items)) return undefined;
+  const keys = Object.keys(items);
+  const whole = keys.filter((k) => /^\d+$/.test(k)).sort((a, b) => Number(a) - Number(b));
+  const others = keys.filter((k) => !/^\d+$/.test(k));
+  return [...whole, ...others].map((key) => ({ value: key, label: asReceived(items[key]) }));
+}
+
+/** A value an opener gave, or null (a zone id: null is the country). */
+export function givenOrNull(value: unknown): Id | null {
+  return isGiven(value) ? (value as Id) : null;
+}
+
+/** The ids chosen on an opener, copied; anything that is no list chooses nothing. */
+export function chosenIds(value: unknown): Id[] | undefined {
+  return Array.isArray(value) ? [...(value as Id[])] : undefined;
+}
