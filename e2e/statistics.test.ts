@@ -204,7 +204,8 @@ test.describe('zonal statistics', () => {
       await expect(stats.locator('statistics-card')).toHaveCount(6);
     }
     await settle(page);
-    expect(await statisticsQueries(control)).toHaveLength(asked);
+    // The drill-downs ask for their own rows ("dual"); the cards ask for nothing more.
+    expect((await statisticsQueries(control)).filter((q) => !q.includes('nivel=dual'))).toHaveLength(asked);
     await expectFigures(page, 'Checklist', ['72.7%', '84.5%'], ['Enviados', 'Nota']);
 
     // The KPI card replaces the stack with the KPI page: there is no way back to the cards.
