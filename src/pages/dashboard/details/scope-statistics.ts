@@ -1,5 +1,10 @@
+import type { PageRequests } from '../../../app/page-requests';
 import type { MultiSelectOption } from '../../../components/multi-select/multi-select.rules';
+import { failureMessage } from '../../../domain/answers';
+import { HeldRange, startsBefore } from '../../../domain/statistics-query';
 import type { Id } from '../../../providers/session.types';
+
+// Rules the checklist and communication drill-downs share.
 
 /** The alert of a range whose start is not strictly before its end. */
 export const RANGE_TITLE = 'Atención';
@@ -39,4 +44,34 @@ export function givenOrNull(value: unknown): Id | null {
 /** The ids chosen on an opener, copied; anything that is no list chooses nothing. */
 export function chosenIds(value: unknown): Id[] | undefined {
   return Array.isArray(value) ? [...(value as Id[])] : undefined;
+}
+
+/** A failed load shows its message, when it has one, in a toast; the screen keeps what it showed. */
+export function toastFailure(requests: PageRequests): (error: unknown) => void {
+  return (error) => {
+    const message = failureMessage(error);
+    if (message) requests.toast(message);
+  };
+}
+
+/** The date fields of a page by scope: the range they start from, and a start strictly before the end. */
+export class RangeRule {
+  constructor(
+    private readonly requests: PageRequests,
+    readonly initial: HeldRange,
+  ) {}
+
+  /** Puts the first range back. */
+  reset(range: HeldRange): void {
+    range.desde = this.initial.desde;
+    range.hasta = this.initial.hasta;
+  }
+
+  /** Whether the range may load; a refused one is told to the user and starts over. */
+  accepts(range: HeldRange): boolean {
+    if (startsBefore(range)) return true;
+    this.requests.alert(RANGE_TITLE, RANGE_REFUSED);
+    this.reset(range);
+    return false;
+  }
 }

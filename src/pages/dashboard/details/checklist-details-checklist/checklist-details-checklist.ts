@@ -13,9 +13,7 @@ import { MenuController } from '../../../../app/ionic';
 import { MENU_ID } from '../../../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { pageRequests } from '../../../../app/page-requests';
-import { DoughnutChartComponent } from '../../../../components/column-chart/doughnut-chart';
 import type { DoughnutDescription } from '../../../../components/column-chart/doughnut-chart.types';
-import { failureMessage } from '../../../../domain/answers';
 import type { ApiResponse } from '../../../../providers/api.types';
 import { RequestProvider } from '../../../../providers/request.provider';
 import type { Id } from '../../../../providers/session.types';
@@ -23,8 +21,9 @@ import { formatDMY } from '../../../../providers/util/dates';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { parseServerDateTime } from '../../../../domain/server-dates';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
+import { DoughnutPairComponent } from '../doughnut-pair';
 import { checklistDoughnuts } from '../details-doughnuts';
-import { isGiven, isRecord, percentOrZero } from '../scope-statistics';
+import { isGiven, isRecord, percentOrZero, toastFailure } from '../scope-statistics';
 
 export interface ChecklistDetailsChecklistPageParams {
   /** As the branch office's detail sent them: month without, day with a leading zero. */
@@ -77,7 +76,7 @@ const orNull = <T>(value: T | null | undefined): T | null =>
 /** One checklist at one branch office: sent and grade as doughnuts, then its assignments of the range. */
 @Component({
   selector: 'page-checklist-details-checklist',
-  imports: [DoughnutChartComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonText, IonTitle, IonToolbar],
+  imports: [DoughnutPairComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonText, IonTitle, IonToolbar],
   templateUrl: './checklist-details-checklist.html',
   styleUrls: ['../branch-details.scss'],
 })
@@ -157,10 +156,7 @@ export class ChecklistDetailsChecklistPage implements NavParamsReceiver<Checklis
         this.totales = first.totales;
         this.buildChart();
       },
-      failure: (error) => {
-        const message = failureMessage(error);
-        if (message) this.requests.toast(message);
-      },
+      failure: toastFailure(this.requests),
     });
   }
 

@@ -18,15 +18,14 @@ import { pageRequests } from '../../../../app/page-requests';
 import { DayPickerComponent } from '../../../../components/day-picker/day-picker';
 import { MultiSelectComponent } from '../../../../components/multi-select/multi-select';
 import type { MultiSelectOption } from '../../../../components/multi-select/multi-select.rules';
-import { failureMessage } from '../../../../domain/answers';
-import { HeldRange, heldDay, monthSoFar, startsBefore, statisticsQuery } from '../../../../domain/statistics-query';
+import { HeldRange, heldDay, monthSoFar, statisticsQuery } from '../../../../domain/statistics-query';
 import type { StatisticsRow } from '../../../../domain/statistics.records';
 import type { ApiResponse } from '../../../../providers/api.types';
 import { RequestProvider } from '../../../../providers/request.provider';
 import type { Id } from '../../../../providers/session.types';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
-import { NO_RESULT, RANGE_REFUSED, RANGE_TITLE, chosenIds, filterOptions, isGiven, percentOrZero, givenOrNull } from '../scope-statistics';
+import { NO_RESULT, RangeRule, chosenIds, filterOptions, givenOrNull, isGiven, percentOrZero, toastFailure } from '../scope-statistics';
 import { ChecklistStatistics, checklistSelectionText, enviadosKnob, figureAsReceived } from './checklist-details.rules';
 
 export interface ChecklistDetailsPageParams {
@@ -86,17 +85,17 @@ export class ChecklistDetailsPage implements NavParamsReceiver<ChecklistDetailsP
   nombreModulo = '';
   module: string;
 
-  /** Fixed when the page is made; every entry and every refused range return to it. */
-  private readonly initial: HeldRange;
   private readonly request = inject(RequestProvider);
   private readonly navigation = inject(Navigation);
   private readonly menu = inject(MenuController);
   private readonly requests = pageRequests();
+  /** Its first range is fixed when the page is made; every entry and every refused range return to it. */
+  private readonly range: RangeRule;
 
   constructor() {
     this.module = UtilProvider.actualModule;
-    this.initial = monthSoFar(new Date());
-    this.filtros = { ...this.initial, checks_id: [], zona_id: null, nivel: 'dual' };
+    this.range = new RangeRule(this.requests, monthSoFar(new Date()));
+    this.filtros = { ...this.range.initial, checks_id: [], zona_id: null, nivel: 'dual' };
   }
 
   ngOnInit(): void {
@@ -150,8 +149,7 @@ export class ChecklistDetailsPage implements NavParamsReceiver<ChecklistDetailsP
   }
 
   updateDates(): void {
-    this.filtros.desde = this.initial.desde;
-    this.filtros.hasta = this.initial.hasta;
+    this.range.reset(this.filtros);
   }
 
   getAllChecklists(): Promise<unknown> {
@@ -168,10 +166,7 @@ export class ChecklistDetailsPage implements NavParamsReceiver<ChecklistDetailsP
         if (options) this.checklists = options;
         this.options = this.checklists.map((c) => ({ value: c.id, label: c.nombre }));
       },
-      failure: (error) => {
-        const message = failureMessage(error);
-        if (message) this.requests.toast(message);
-      },
+      failure: toastFailure(this.requests),
     });
   }
 
@@ -208,12 +203,7 @@ export class ChecklistDetailsPage implements NavParamsReceiver<ChecklistDetailsP
 
   /** A range that starts before it ends loads; any other is refused and the range starts over. */
   filterChecklist(): void {
-    if (startsBefore(this.filtros)) {
-      void this.getAllChecklists();
-      return;
-    }
-    this.requests.alert(RANGE_TITLE, RANGE_REFUSED);
-    this.updateDates();
+    if (this.range.accepts(this.filtros)) void this.getAllChecklists();
   }
 
   /** A zone opens its own page from the month so far; a branch office its detail over this range. */

@@ -15,15 +15,14 @@ import { pageRequests } from '../../../../app/page-requests';
 import { DayPickerComponent } from '../../../../components/day-picker/day-picker';
 import { MultiSelectComponent } from '../../../../components/multi-select/multi-select';
 import type { MultiSelectOption } from '../../../../components/multi-select/multi-select.rules';
-import { failureMessage } from '../../../../domain/answers';
-import { HeldRange, heldDay, monthSoFar, startsBefore, statisticsQuery } from '../../../../domain/statistics-query';
+import { HeldRange, heldDay, monthSoFar, statisticsQuery } from '../../../../domain/statistics-query';
 import type { StatisticsRow } from '../../../../domain/statistics.records';
 import type { ApiResponse } from '../../../../providers/api.types';
 import { RequestProvider } from '../../../../providers/request.provider';
 import type { Id } from '../../../../providers/session.types';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
-import { NO_RESULT, RANGE_REFUSED, RANGE_TITLE, chosenIds, filterOptions, percentOrZero, givenOrNull } from '../scope-statistics';
+import { NO_RESULT, RangeRule, chosenIds, filterOptions, givenOrNull, percentOrZero, toastFailure } from '../scope-statistics';
 import {
   CommunicationFigures,
   CommunicationStatistics,
@@ -83,19 +82,19 @@ export class ComunicadosDetailsPage implements NavParamsReceiver<ComunicadosDeta
   nombreModulo = '';
   module: string;
 
-  /** Fixed when the page is made; every entry and every refused range return to it. */
-  private readonly initial: HeldRange;
   private readonly request = inject(RequestProvider);
   private readonly navigation = inject(Navigation);
   private readonly menu = inject(MenuController);
   private readonly requests = pageRequests();
+  /** Its first range is fixed when the page is made; every entry and every refused range return to it. */
+  private readonly range: RangeRule;
 
   constructor() {
     this.module = UtilProvider.actualModule;
     // The zonal communications page counts its visits afresh from here.
     UtilProvider.comunicadosZonalIntent = 0;
-    this.initial = monthSoFar(new Date());
-    this.filtros = { ...this.initial, comunicados_id: [], tipo_id: null, zona_id: null, nivel: 'dual' };
+    this.range = new RangeRule(this.requests, monthSoFar(new Date()));
+    this.filtros = { ...this.range.initial, comunicados_id: [], tipo_id: null, zona_id: null, nivel: 'dual' };
   }
 
   ngOnInit(): void {
@@ -157,8 +156,7 @@ export class ComunicadosDetailsPage implements NavParamsReceiver<ComunicadosDeta
   }
 
   updateDates(): void {
-    this.filtros.desde = this.initial.desde;
-    this.filtros.hasta = this.initial.hasta;
+    this.range.reset(this.filtros);
   }
 
   getAllComunicates(): Promise<unknown> {
@@ -175,10 +173,7 @@ export class ComunicadosDetailsPage implements NavParamsReceiver<ComunicadosDeta
         if (options) this.comunicados = options;
         this.options = this.comunicados.map((c) => ({ value: c.id, label: c.nombre }));
       },
-      failure: (error) => {
-        const message = failureMessage(error);
-        if (message) this.requests.toast(message);
-      },
+      failure: toastFailure(this.requests),
     });
   }
 
@@ -216,12 +211,7 @@ export class ComunicadosDetailsPage implements NavParamsReceiver<ComunicadosDeta
 
   /** A range that starts before it ends loads; any other is refused and the range starts over. */
   checkDates(): void {
-    if (startsBefore(this.filtros)) {
-      void this.getAllComunicates();
-      return;
-    }
-    this.requests.alert(RANGE_TITLE, RANGE_REFUSED);
-    this.updateDates();
+    if (this.range.accepts(this.filtros)) void this.getAllComunicates();
   }
 
   /** A zone opens its own page from the month so far; a branch office its detail over this range. */

@@ -12,17 +12,16 @@ import { MenuController } from '../../../../app/ionic';
 import { MENU_ID } from '../../../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { pageRequests } from '../../../../app/page-requests';
-import { DoughnutChartComponent } from '../../../../components/column-chart/doughnut-chart';
 import type { DoughnutDescription } from '../../../../components/column-chart/doughnut-chart.types';
-import { failureMessage } from '../../../../domain/answers';
 import { heldDay } from '../../../../domain/statistics-query';
 import type { ApiResponse } from '../../../../providers/api.types';
 import { RequestProvider } from '../../../../providers/request.provider';
 import type { Id } from '../../../../providers/session.types';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
+import { DoughnutPairComponent } from '../doughnut-pair';
 import { checklistDoughnuts } from '../details-doughnuts';
-import { chosenIds, isRecord, percentOrZero } from '../scope-statistics';
+import { chosenIds, isRecord, percentOrZero, toastFailure } from '../scope-statistics';
 
 export interface DetailsChecklistPageParams {
   /** "YYYY-MM-DD", as the zone page's date fields hold it. */
@@ -64,7 +63,7 @@ export interface ChecklistBranchDetail {
 /** One branch office's checklists over the zone page's range: sent and grade as doughnuts, then one row per checklist. */
 @Component({
   selector: 'page-details-checklist',
-  imports: [DoughnutChartComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar],
+  imports: [DoughnutPairComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar],
   templateUrl: './details-checklist.html',
   styleUrls: ['../branch-details.scss'],
 })
@@ -137,10 +136,7 @@ export class DetailsChecklistPage implements NavParamsReceiver<DetailsChecklistP
         this.datos = Array.isArray(data) ? data : [];
         this.buildChart();
       },
-      failure: (error) => {
-        const message = failureMessage(error);
-        if (message) this.requests.toast(message);
-      },
+      failure: toastFailure(this.requests),
     });
   }
 

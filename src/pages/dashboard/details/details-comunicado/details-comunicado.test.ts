@@ -63,7 +63,7 @@ describe('DetailsComunicadoPage', () => {
   ])('with %s reads "N/A" and draws no comprehension chart', async (_name, graphics) => {
     const { charts, text } = await openPage({ ...PARAMS, graphics }, { status: true, data: [] });
     expect(charts().map((c) => c?.label)).toEqual(['% Leidos']);
-    expect(text('.comprehension')).toEqual(['N/AComprensión']);
+    expect(text('.chart-col.second')).toEqual(['N/AComprensión']);
   });
 
   it('lists the users the answer names, and opens one with the range only', async () => {

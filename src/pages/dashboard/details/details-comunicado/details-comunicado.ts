@@ -12,19 +12,18 @@ import { MenuController } from '../../../../app/ionic';
 import { MENU_ID } from '../../../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { pageRequests } from '../../../../app/page-requests';
-import { DoughnutChartComponent } from '../../../../components/column-chart/doughnut-chart';
 import type { DoughnutDescription } from '../../../../components/column-chart/doughnut-chart.types';
 import { sliceValue } from '../../../../components/column-chart/doughnut-chart.types';
-import { failureMessage } from '../../../../domain/answers';
 import { monthSoFar } from '../../../../domain/statistics-query';
 import type { ApiResponse } from '../../../../providers/api.types';
 import { RequestProvider } from '../../../../providers/request.provider';
 import type { Id } from '../../../../providers/session.types';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
+import { DoughnutPairComponent } from '../doughnut-pair';
 import type { CommunicationFigures } from '../comunicados-details/comunicados-details.rules';
 import { countedDoughnut } from '../details-doughnuts';
-import { asReceived, chosenIds, isGiven, isRecord } from '../scope-statistics';
+import { asReceived, chosenIds, isGiven, isRecord, toastFailure } from '../scope-statistics';
 
 export interface DetailsComunicadoPageParams {
   /** "YYYY-MM-DD", as the statistics page's date fields hold them. */
@@ -58,7 +57,7 @@ export interface BranchCommunicationUser {
 /** One branch office's communications: reading and comprehension as doughnuts, then its users. */
 @Component({
   selector: 'page-details-comunicado',
-  imports: [DoughnutChartComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar],
+  imports: [DoughnutPairComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar],
   templateUrl: './details-comunicado.html',
   styleUrls: ['../branch-details.scss'],
 })
@@ -137,10 +136,7 @@ export class DetailsComunicadoPage implements NavParamsReceiver<DetailsComunicad
         if (data === undefined || data === null) return;
         this.datos = Array.isArray(data) ? data : [];
       },
-      failure: (error) => {
-        const message = failureMessage(error);
-        if (message) this.requests.toast(message);
-      },
+      failure: toastFailure(this.requests),
     });
   }
 

@@ -12,16 +12,15 @@ import { MenuController } from '../../../../app/ionic';
 import { MENU_ID } from '../../../../app/menu/menu-id';
 import { NavParamsReceiver } from '../../../../app/navigation';
 import { pageRequests } from '../../../../app/page-requests';
-import { DoughnutChartComponent } from '../../../../components/column-chart/doughnut-chart';
 import type { DoughnutDescription } from '../../../../components/column-chart/doughnut-chart.types';
-import { failureMessage } from '../../../../domain/answers';
 import type { ApiResponse } from '../../../../providers/api.types';
 import { RequestProvider } from '../../../../providers/request.provider';
 import type { Id } from '../../../../providers/session.types';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
+import { DoughnutPairComponent } from '../doughnut-pair';
 import { countedDoughnut } from '../details-doughnuts';
-import { isGiven } from '../scope-statistics';
+import { isGiven, toastFailure } from '../scope-statistics';
 import { UserCommunicationEntry, answeredText, countCommunications, readText, shareOf, understoodText } from './user-details-comunicado.rules';
 
 export interface UserDetailsComunicadoPageParams {
@@ -42,7 +41,7 @@ export interface UserCommunicationFilters {
 /** One user's communications of a range: reading and comprehension counted from the list, as doughnuts, then the list. */
 @Component({
   selector: 'page-user-details-comunicado',
-  imports: [DoughnutChartComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar],
+  imports: [DoughnutPairComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar],
   templateUrl: './user-details-comunicado.html',
   styleUrls: ['../branch-details.scss'],
 })
@@ -129,10 +128,7 @@ export class UserDetailsComunicadoPage implements NavParamsReceiver<UserDetailsC
         this.promComprension = shareOf(this.comprendidos, this.totales);
         this.buildChart();
       },
-      failure: (error) => {
-        const message = failureMessage(error);
-        if (message) this.requests.toast(message);
-      },
+      failure: toastFailure(this.requests),
     });
   }
 

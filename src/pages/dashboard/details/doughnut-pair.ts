@@ -1,0 +1,57 @@
+import { Component, Input } from '@angular/core';
+import { DoughnutChartComponent } from '../../../components/column-chart/doughnut-chart';
+import type { DoughnutDescription } from '../../../components/column-chart/doughnut-chart.types';
+
+/** The two columns of a drill-down's figures: each a doughnut when there is one, its figure and its label. */
+@Component({
+  selector: 'doughnut-pair',
+  imports: [DoughnutChartComponent],
+  template: `
+    <div class="chart-col first">
+      @if (first) {
+        <app-doughnut-chart [chart]="first"></app-doughnut-chart>
+      }
+      <p class="figure">{{ firstFigure }}</p>
+      <span class="label">{{ firstLabel }}</span>
+    </div>
+    <div class="chart-col second">
+      @if (second) {
+        <app-doughnut-chart [chart]="second"></app-doughnut-chart>
+      }
+      <p class="figure">{{ secondFigure }}</p>
+      <span class="label">{{ secondLabel }}</span>
+    </div>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      padding: 4px 8px 8px;
+    }
+    .chart-col {
+      flex: 1 1 0;
+      min-width: 0;
+      padding: 4px;
+      text-align: center;
+    }
+    .figure {
+      margin: 6px 0 0;
+      font-size: 1.4rem;
+      font-weight: 700;
+      color: var(--ion-color-primary);
+      overflow-wrap: anywhere;
+    }
+    .label {
+      display: block;
+      font-size: 0.8rem;
+      color: var(--ion-color-medium, #666);
+    }
+  `,
+})
+export class DoughnutPairComponent {
+  @Input() first: DoughnutDescription | null | undefined;
+  @Input() firstFigure = '';
+  @Input() firstLabel = '';
+  @Input() second: DoughnutDescription | null | undefined;
+  @Input() secondFigure = '';
+  @Input() secondLabel = '';
+}
