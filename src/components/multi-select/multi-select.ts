@@ -32,7 +32,7 @@ import {
   selector: 'multi-select',
   imports: [IonButton, IonButtons, IonCheckbox, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonList, IonModal, IonSearchbar, IonTitle, IonToolbar],
   template: `
-    <button type="button" class="field" [attr.aria-label]="title" (click)="show()">
+    <button type="button" class="field" [attr.aria-label]="title + ': ' + (fieldText || placeholder)" (click)="show()">
       <span class="field-text" [class.placeholder]="!fieldText">{{ fieldText || placeholder }}</span>
       <ion-icon name="caret-down" aria-hidden="true"></ion-icon>
     </button>
