@@ -1,28 +1,26 @@
 import type { Locator, Page } from '@playwright/test';
 import type { BackendControl } from './support/control';
 import { expect, test } from './support/fixtures';
-import { goBack, openFromMenu, pageTitle, shown as shownPages } from './support/navigation';
+import { goBack, openByAddress, openFromMenu, pageTitle, shown, shownPage } from './support/navigation';
 import { acceptAlert, alertBox, toastMessages } from './support/overlays';
-import { snap } from './support/screenshot';
+import { pullToRefresh } from './support/refresh';
+import { settle, snap } from './support/screenshot';
 import { expectLoginScreen, signIn } from './support/sign-in';
 
-/** 10:00 on 5 March 2026 in Santiago (summer time, UTC-3). */
+/** 10:00 on 5 March 2026 in Santiago. */
 const MARCH_5 = new Date('2026-03-05T10:00:00-03:00');
-
 const TIMEOUT_TEXT = 'No hemos podido establecer conexión con el servidor.';
 const DEFAULT_TEXT = 'Error de conexión con el servidor';
 const RANGE_REFUSED = 'La fecha de inicio debe ser menor a la fecha de término';
 
-/** The page of that element name on top: a zone's page stands over the country's page of the same name. */
-function shown(page: Page, selector: string): Locator {
-  return shownPages(page, selector).last();
+/** The queries of one path the back-end received after `since`, as "path?query". */
+async function received(control: BackendControl, path: string, since = 0): Promise<string[]> {
+  const log = await control.log({ path });
+  return log.filter((r) => r.seq > since).map((r) => (r.search ? `${r.path}?${r.search}` : r.path));
 }
 
-/** The statistics page's card whose header reads the title. */
-function card(page: Page, title: string): Locator {
-  return shown(page, 'page-estadisticas')
-    .locator('statistics-card')
-    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+async function lastSeq(control: BackendControl): Promise<number> {
+  return (await control.log()).at(-1)?.seq ?? 0;
 }
 
 async function openStatistics(page: Page, role: 'zonal' | 'country'): Promise<void> {
@@ -35,12 +33,41 @@ async function openStatistics(page: Page, role: 'zonal' | 'country'): Promise<vo
   await expect(page.locator('page-estadisticas statistics-card ion-spinner')).toHaveCount(0);
 }
 
-/** "path?query" of each request of the path the back-end received, oldest first. */
-async function asked(control: BackendControl, path: string, method = 'GET'): Promise<string[]> {
-  const log = await control.log({ base: 'new', method, path });
-  return log.map((r) => (r.search ? `${r.path}?${r.search}` : r.path));
+/** The statistics page's card whose header reads the title. */
+function card(page: Page, title: string): Locator {
+  return shown(page, 'page-estadisticas')
+    .locator('statistics-card')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 }
 
+async function seeMore(page: Page, title: string): Promise<void> {
+  await card(page, title).locator('ion-button.see-more').click();
+}
+
+/** The page of that element name on top: a zone's page stands over the country's page of the same name. */
+function onTop(page: Page, selector: string): Locator {
+  return shown(page, selector).last();
+}
+
+/** A row of the drill-down shown, by its name. */
+function row(page: Page, name: string): Locator {
+  return shownPage(page).locator('.stat-row', { has: page.locator('.row-name', { hasText: new RegExp(`^${name}$`) }) });
+}
+
+/** Opens the campaign picker, searches, ticks and unticks campaigns by name and confirms. */
+async function chooseCampaigns(page: Page, search: string, names: string[], snapName?: string): Promise<void> {
+  await shownPage(page).locator('.picker-field').click();
+  const dialog = page.locator('ion-modal.picker-modal:not(.overlay-hidden)');
+  await expect(dialog.locator('ion-title')).toHaveText('Campañas');
+  await dialog.locator('ion-searchbar input').fill(search);
+  if (search) await expect(dialog.locator('ion-checkbox').first()).toContainText(new RegExp(search, 'i'));
+  for (const name of names) await dialog.locator('ion-checkbox', { hasText: name }).click();
+  if (snapName) await snap(page, snapName);
+  await dialog.locator('.picker-confirm').click();
+  await expect(page.locator('ion-modal.picker-modal:not(.overlay-hidden)')).toHaveCount(0);
+}
+
+/** The bodies of the posts of one path the back-end received, oldest first. */
 async function bodies(control: BackendControl, path: string): Promise<unknown[]> {
   return (await control.log({ base: 'new', method: 'POST', path })).map((r) => r.body);
 }
@@ -83,12 +110,283 @@ async function pickDay(page: Page, field: Locator, day: number): Promise<void> {
   await expect(picker).toHaveCount(0);
 }
 
+test.describe('visual campaign drill-down', () => {
+  test('a country user goes from the zones to a branch office and its reports, and opens a report', async ({ page, control }) => {
+    await openStatistics(page, 'country');
+    const before = await lastSeq(control);
+    await seeMore(page, 'GVM');
+    const country = shown(page, 'page-visual-details');
+    await expect(pageTitle(page)).toHaveText('GVM');
+    await expect(country.locator('.title-line')).toHaveText('GVM Chile');
+    await expect(country.locator('.level-header')).toHaveText('Zonas');
+    await expect(country.locator('.row-name')).toHaveText(['Centro', 'Poniente', 'Sur']);
+    await expect(country.locator('visual-summary .figure')).toHaveText(['86.7 %', '55 %', '5.8']);
+    await expect(country.locator('visual-summary .count')).toHaveText(['26 de 30', '11 de 20']);
+    await expect(country.locator('.selection-banner')).toHaveText('Se consideran todas las campañas');
+    await expect(shownPage(page).locator('.ranking-button')).toBeVisible();
+    await snap(page, 'drill-visual-country');
+    // The campaign list first, then the statistics; the country has no zone key.
+    expect((await received(control, '/visuales/estadisticas', before)).filter((q) => q.includes('nivel=dual'))).toEqual([
+      '/visuales/estadisticas?desde=2026-03-01&hasta=2026-03-05&nivel=dual',
+      '/visuales/estadisticas?desde=2026-03-01&hasta=2026-03-05&nivel=dual',
+    ]);
+
+    // A zone whose branch offices report no campaign lists them under the empty message.
+    await row(page, 'Poniente').click();
+    await expect(shownPage(page).locator('.title-line')).toHaveText('GVM Poniente');
+    await expect(shownPage(page).locator('.empty')).toHaveText('No hay resultado con los filtros seleccionados');
+    await expect(shownPage(page).locator('.row-name')).toHaveText(['Maipú']);
+    await snap(page, 'drill-visual-empty-zone');
+    await goBack(page);
+
+    await row(page, 'Centro').click();
+    await expect(shownPage(page).locator('.title-line')).toHaveText('GVM Centro');
+    const zone = shownPage(page);
+    await expect(zone.locator('.level-header')).toHaveText('Sucursales');
+    await expect(zone.locator('.row-name')).toHaveText(['Providencia', 'Ñuñoa']);
+
+    // The picker searches the campaigns of the answer; one campaign chosen.
+    const beforeChoice = await lastSeq(control);
+    await chooseCampaigns(page, 'vitrina', ['Vitrina Otoño 2025'], 'drill-visual-campaign-picker');
+    await expect(zone.locator('.selection-banner')).toHaveText('1 campaña seleccionada');
+    await expect(zone.locator('.picker-value')).toHaveText('1 seleccionadas');
+    expect(await received(control, '/visuales/estadisticas', beforeChoice)).toEqual([
+      '/visuales/estadisticas?desde=2026-03-01&hasta=2026-03-05&nivel=dual&zona_id=11&visuales_id[]=50',
+    ]);
+    await snap(page, 'drill-visual-zone-one-campaign');
+
+    // With one campaign, a branch office with a report of it opens that report from the statistics.
+    await row(page, 'Providencia').click();
+    await expect(shown(page, 'page-visual-report')).toHaveCount(1);
+    await expect(shownPage(page).locator('ion-title')).toHaveText('GVM');
+    await expect.poll(() => received(control, '/visuales/reporte', beforeChoice)).toEqual(['/visuales/reporte?reporte_id=501']);
+    await snap(page, 'drill-visual-report');
+    await goBack(page);
+
+    // Ñuñoa has no report of it: its campaign detail, where the campaign it lacks is dropped.
+    await row(page, 'Ñuñoa').click();
+    const branch = shown(page, 'page-details-visual');
+    await expect(branch.locator('.title-line')).toHaveText('Estadísticas Ñuñoa');
+    await expect(branch.locator('.selection-banner')).toHaveText('Se consideran todas las campañas');
+    await expect(branch.locator('.report-name')).toHaveText(['Vitrina Ñuñoa']);
+    await expect(branch.locator('.report-status')).toHaveText(['Estado: Pendiente']);
+    await goBack(page);
+
+    // A new start day empties the campaign choice and reloads under the spinner.
+    const beforeDay = await lastSeq(control);
+    await zone.locator('day-picker.from ion-button').click();
+    const picker = page.locator('ion-modal ion-datetime');
+    await expect(picker).toBeVisible();
+    await picker.locator('ion-picker-column-option', { hasText: /^2$/ }).first().click();
+    await snap(page, 'drill-visual-day-picker');
+    await picker.getByRole('button', { name: 'ok' }).click();
+    await expect(zone.locator('day-picker.from')).toHaveText('02/03/2026');
+    await expect(zone.locator('.selection-banner')).toHaveText('Se consideran todas las campañas');
+    await expect.poll(() => received(control, '/visuales/estadisticas', beforeDay)).toEqual([
+      '/visuales/estadisticas?desde=2026-03-02&hasta=2026-03-05&nivel=dual&zona_id=11',
+    ]);
+
+    // No campaign chosen: Providencia's reports, best grade first.
+    const beforeBranch = await lastSeq(control);
+    await row(page, 'Providencia').click();
+    const providencia = shown(page, 'page-details-visual');
+    await expect(providencia.locator('.report-name')).toHaveText([
+      'Fiestas Patrias',
+      'Vitrina Otoño 2025',
+      'Góndola Escolar',
+      'Cabeceras de verano',
+      'Display de temporada',
+      'Punto de caja',
+    ]);
+    await expect(providencia.locator('.report .grade')).toHaveText(['6.5']);
+    await expect(providencia.locator('visual-summary .figure')).toHaveText(['100 %', '75 %', '6.5']);
+    await expect(providencia.locator('.banner img').first()).toHaveJSProperty('complete', true);
+    await snap(page, 'drill-visual-branch');
+    const posted = (await control.log({ path: '/visuales/detallesucursal' })).filter((r) => r.seq > beforeBranch);
+    expect(posted.map((r) => r.body)).toEqual([{ desde: '2026-03-02', hasta: '2026-03-05', sucursal_id: 101, visuales_id: [] }]);
+
+    await providencia.locator('.report', { hasText: 'Góndola Escolar' }).click();
+    await expect(shown(page, 'page-visual-report')).toHaveCount(1);
+    await expect.poll(async () => (await received(control, '/visuales/reporte', beforeBranch)).at(-1)).toBe('/visuales/reporte?reporte_id=502');
+  });
+
+  test('slow, offline, failed and forbidden answers end in their messages', async ({ page, control, context }) => {
+    await openStatistics(page, 'zonal');
+    await control.fail({ method: 'GET', path: '/visuales/estadisticas', kind: 'delay', delayMs: 3000 });
+    await seeMore(page, 'GVM');
+    const zone = shown(page, 'page-visual-details');
+    await expect(zone.locator('.spinner ion-spinner')).toBeVisible();
+    await expect(shown(page, 'page-estadisticas')).toHaveCount(0);
+    await snap(page, 'drill-visual-loading', { networkMs: 100 });
+    await expect(zone.locator('.title-line')).toHaveText('GVM Centro');
+
+    await context.setOffline(true);
+    await settle(page);
+    await pullToRefresh(page, zone.locator('ion-content'));
+    await expect(toastMessages(page).filter({ hasText: TIMEOUT_TEXT }).first()).toBeVisible();
+    await expect(zone.locator('.row-name')).toHaveText(['Providencia', 'Ñuñoa']);
+    await context.setOffline(false);
+
+    await control.fail({ method: 'GET', path: '/visuales/estadisticas', kind: 'status', status: 500 });
+    await pullToRefresh(page, zone.locator('ion-content'));
+    await expect(toastMessages(page).filter({ hasText: DEFAULT_TEXT }).first()).toBeVisible();
+    await expect(zone.locator('.row-name')).toHaveText(['Providencia', 'Ñuñoa']);
+    await snap(page, 'drill-visual-failed');
+
+    await control.fail({ method: 'GET', path: '/visuales/estadisticas', kind: 'forbidden' });
+    await pullToRefresh(page, zone.locator('ion-content'));
+    await acceptAlert(page, 'Alerta', 'Sesión caducada.');
+    await expectLoginScreen(page);
+  });
+});
+
+test.describe('incident drill-down', () => {
+  test('a country user goes from the zones to a branch office\'s incidents and opens one', async ({ page, control }) => {
+    await openStatistics(page, 'country');
+    const before = await lastSeq(control);
+    await seeMore(page, 'Incidencias');
+    const country = shown(page, 'page-incidencias-details');
+    await expect(pageTitle(page)).toHaveText('Incidencias');
+    await expect(country.locator('.title-line')).toHaveText('Estadísticas - Chile');
+    await expect(country.locator('.total-figure')).toHaveText('31');
+    await expect(country.locator('.cell-figure')).toHaveText(['8', '2', '1', '14', '4', '2']);
+    await expect(country.locator('.cell-label')).toHaveText(['En proceso', 'Anuladas', 'Rechazadas', 'Resueltas', 'Solicitadas', 'Vencidas']);
+    await expect(country.locator('.level-header')).toHaveText('Zonas');
+    await expect(country.locator('.row-count')).toHaveText(['Cantidad de incidencias: 14', 'Cantidad de incidencias: 9', 'Cantidad de incidencias: 8']);
+    await snap(page, 'drill-incidents-country');
+
+    await row(page, 'Centro').click();
+    await expect(shownPage(page).locator('.title-line')).toHaveText('Estadísticas - Centro');
+    const zone = shownPage(page);
+    await expect(zone.locator('.level-header')).toHaveText('Sucursales');
+    await expect(zone.locator('.row-name')).toHaveText(['Providencia', 'Ñuñoa']);
+    expect((await received(control, '/incidencias/estadisticas', before)).filter((q) => q.includes('nivel=dual'))).toEqual([
+      '/incidencias/estadisticas?desde=2026-03-01&hasta=2026-03-05&nivel=dual',
+      '/incidencias/estadisticas?desde=2026-03-01&hasta=2026-03-05&nivel=dual&zona_id=11',
+    ]);
+
+    await row(page, 'Providencia').click();
+    const branch = shown(page, 'incidents-statistics-branchoffice-detail-component');
+    await expect(branch.locator('.title-line')).toHaveText('Estadísticas - Providencia');
+    await expect(branch.locator('.cell-label').first()).toHaveText('En Proceso');
+    await expect(branch.locator('.incident-service')).toHaveCount(6);
+    // Overdue since 10 March 2025: shown as "Vencido" in red, while the server's count stays 0.
+    const overdue = branch.locator('.incident', { hasText: 'N°3051' });
+    await expect(overdue.locator('.status-badge')).toHaveText('Vencido');
+    await expect(overdue.locator('.status-badge')).toHaveCSS('background-color', 'rgb(245, 61, 61)');
+    await expect(overdue).toContainText('Fecha estimada: 10/03/2025');
+    await expect(branch.locator('.cell-figure').last()).toHaveText('0');
+    await expect(branch.locator('.incident', { hasText: 'N°3055' }).locator('.status-badge')).toHaveText('Término Tienda');
+    await snap(page, 'drill-incidents-branch');
+    await overdue.scrollIntoViewIfNeeded();
+    await snap(page, 'drill-incidents-branch-list');
+    expect((await received(control, '/incidencias/estadisticasSucursal', before)).at(-1)).toBe(
+      '/incidencias/estadisticasSucursal?sucursalId=101&desde=2026-03-01&hasta=2026-03-05',
+    );
+
+    const beforeDetail = await lastSeq(control);
+    await overdue.locator('.incident-body').click();
+    const detail = shown(page, 'page-detail-incident');
+    await expect(detail).toHaveCount(1);
+    await expect(pageTitle(page)).toHaveText('Detalle incidencia');
+    await expect.poll(async () => (await control.log({ base: 'old' })).filter((r) => r.seq > beforeDetail).map((r) => r.path)).toContain('/incidencias/3051');
+    await snap(page, 'drill-incidents-detail');
+    await goBack(page);
+    await expect(branch.locator('.incident-service')).toHaveCount(6);
+  });
+
+  test('a failed branch-office load alerts and keeps the list; a branch office without incidents says so', async ({ page, control }) => {
+    await openStatistics(page, 'country');
+    await seeMore(page, 'Incidencias');
+    await row(page, 'Sur').click();
+    await row(page, 'Concepción').click();
+    const branch = shown(page, 'incidents-statistics-branchoffice-detail-component');
+    await expect(branch.locator('.empty')).toHaveText('No hay incidencias para mostrar');
+    await expect(branch.locator('.total-figure')).toHaveText('0');
+    await snap(page, 'drill-incidents-branch-empty');
+    await goBack(page);
+    await goBack(page);
+
+    await row(page, 'Centro').click();
+    await row(page, 'Ñuñoa').click();
+    const nunoa = shown(page, 'incidents-statistics-branchoffice-detail-component');
+    await expect(nunoa.locator('.line').first()).toHaveText('N°3056');
+    await control.fail({ method: 'GET', path: '/incidencias/estadisticasSucursal', kind: 'status', status: 500 });
+    await settle(page);
+    await pullToRefresh(page, nunoa.locator('ion-content'));
+    await acceptAlert(page, 'Atención', 'No hemos podido obtener la información de la sucursal, intente nuevamente.');
+    await expect(nunoa.locator('.line').first()).toHaveText('N°3056');
+  });
+
+  test('a zonal user starts at the branch offices of the own zone', async ({ page, control }) => {
+    await openStatistics(page, 'zonal');
+    await seeMore(page, 'Incidencias');
+    const zone = shown(page, 'page-incidencias-details');
+    await expect(zone.locator('.level-header')).toHaveText('Sucursales');
+    await expect(zone.locator('.row-name')).toHaveText(['Providencia', 'Ñuñoa']);
+    expect(await received(control, '/incidencias/estadisticas')).toContain('/incidencias/estadisticas?desde=2026-03-01&hasta=2026-03-05&nivel=dual&zona_id=11');
+  });
+});
+
+test.describe('KPI areas drill-down', () => {
+  test('the areas of a period open their indicators; the return asks again for the period chosen', async ({ page, control }) => {
+    await page.clock.install({ time: MARCH_5 });
+    await signIn(page, 'country');
+    // No screen opens this page: it is reached by its address, which hands over no zone (the country).
+    await openByAddress(page, 'kpi-details');
+    const areas = shown(page, 'page-kpi-details');
+    await expect(areas.locator('.heading')).toHaveText('Estadísticas Chile');
+    await expect(areas.locator('.period-select')).toHaveText(/Actual/);
+    const tiles = areas.locator('.area-tile');
+    await expect(tiles.first()).toBeVisible();
+    await expect(areas.locator('.panel-label')).toHaveText(['País', 'Zona']);
+    await expect(areas.locator('.panel-figure')).toHaveText(['--', '--']);
+    await snap(page, 'drill-kpi-areas');
+    expect(await received(control, '/kpi/detalleareas')).toEqual(['/kpi/detalleareas']);
+
+    await areas.locator('.period-select').click();
+    const chooser = page.locator('ion-alert.select-alert');
+    await chooser.getByRole('radio', { name: 'Abril' }).click();
+    await chooser.getByRole('button', { name: 'OK' }).click();
+    await expect(chooser).toHaveCount(0);
+    await expect(areas.locator('.period-select')).toHaveText(/Abril/);
+    expect((await received(control, '/kpi/detalleareas')).at(-1)).toBe('/kpi/detalleareas?fecha=2025-04-30');
+
+    const name = (await tiles.first().locator('.tile-name').textContent())!.trim();
+    const figure = (await tiles.first().locator('.tile-figure').textContent())!.trim();
+    await tiles.first().click();
+    const detail = shown(page, 'page-details-kpi');
+    await expect(pageTitle(page)).toHaveText('Detalle área');
+    await expect(detail.locator('.area-band')).toHaveText(name);
+    await expect(detail.locator('.area-figure')).toHaveText(figure);
+    await expect(detail.locator('.period-label')).toHaveText('Abril');
+    await expect(detail.locator('.period-label')).toHaveCSS('text-transform', 'uppercase');
+    await expect(detail.locator('.indicator-name').first()).toBeVisible();
+    await expect(detail.locator('.indicator .caption').first()).toHaveText('Mes');
+    await snap(page, 'drill-kpi-area');
+
+    const asked = (await received(control, '/kpi/detalleareas')).length;
+    await goBack(page);
+    await expect(areas.locator('.period-select')).toHaveText(/Abril/);
+    await expect.poll(async () => (await received(control, '/kpi/detalleareas')).length).toBe(asked + 1);
+    expect((await received(control, '/kpi/detalleareas')).at(-1)).toBe('/kpi/detalleareas?fecha=2025-04-30');
+
+    // A failure with a message shows it and keeps the areas.
+    await control.fail({ method: 'GET', path: '/kpi/detalleareas', kind: 'status', status: 500 });
+    await areas.locator('.period-select').click();
+    await chooser.getByRole('radio', { name: 'Marzo' }).click();
+    await chooser.getByRole('button', { name: 'OK' }).click();
+    await expect(toastMessages(page).filter({ hasText: DEFAULT_TEXT }).first()).toBeVisible();
+    await expect(tiles.first()).toBeVisible();
+  });
+});
+
 test.describe('checklist drill-down', () => {
   test('a country user drills from zones to a branch office and its checklist assignments', async ({ page, control }) => {
     await openStatistics(page, 'country');
-    await card(page, 'Checklist').locator('ion-button.see-more').click();
+    await seeMore(page, 'Checklist');
 
-    const country = shown(page, 'page-checklist-details');
+    const country = onTop(page, 'page-checklist-details');
     await expect(pageTitle(page)).toHaveText('Checklist');
     await expect(country.locator('.title')).toHaveText('Estadísticas Checklist Chile');
     await expect(country.locator('.selection')).toHaveText('Todos los Checklists seleccionados');
@@ -104,11 +402,11 @@ test.describe('checklist drill-down', () => {
     await expect(country.locator('day-picker.from')).toHaveText('01/03/2026');
     await expect(country.locator('day-picker.to')).toHaveText('05/03/2026');
     await snap(page, 'drill-checklist-country');
-    expect(await asked(control, '/checklist/estadisticas')).toContain('/checklist/estadisticas?desde=2026-3-1&hasta=2026-3-5&nivel=dual');
+    expect(await received(control, '/checklist/estadisticas')).toContain('/checklist/estadisticas?desde=2026-3-1&hasta=2026-3-5&nivel=dual');
 
     // A zone opens the same page for that zone.
     await country.locator('.row', { hasText: 'Centro' }).click();
-    const zone = shown(page, 'page-checklist-details');
+    const zone = onTop(page, 'page-checklist-details');
     await expect(zone.locator('.title')).toHaveText('Estadísticas Checklist Centro');
     await expect(zone.locator('.list-heading')).toHaveText('Tiendas');
     expect(await rowTexts(zone)).toEqual(['Providencia|20%|(1 / 5)|Envio|82%|Nota', 'Ñuñoa|60%|(6 / 10)|Envio|79.4%|Nota']);
@@ -117,14 +415,14 @@ test.describe('checklist drill-down', () => {
     await chooseInFilter(page, zone, null, ['Cierre de caja']);
     await expect(zone.locator('.selection')).toHaveText('2 Checklists seleccionados');
     await expect(zone.locator('multi-select .field-text')).toHaveText('Apertura de tienda, Cierre de caja');
-    await expect.poll(() => asked(control, '/checklist/estadisticas')).toContain(
+    await expect.poll(() => received(control, '/checklist/estadisticas')).toContain(
       '/checklist/estadisticas?checks_id[]=4&checks_id[]=9&desde=2026-3-1&hasta=2026-3-5&nivel=dual&zona_id=11',
     );
     await snap(page, 'drill-checklist-zone');
 
     // A branch office: its detail over the range shown, with two doughnuts.
     await zone.locator('.row', { hasText: 'Providencia' }).click();
-    const branch = shown(page, 'page-details-checklist');
+    const branch = onTop(page, 'page-details-checklist');
     await expect(branch.locator('.title')).toHaveText('Detalle Checklist');
     await expectDoughnutsDrawn(branch);
     await expect(branch.locator('.chart-col .figure')).toHaveText(['20%', '82%']);
@@ -136,7 +434,7 @@ test.describe('checklist drill-down', () => {
 
     // A checklist: its assignments; an answered one opens read-only, an unanswered one does nothing.
     await branch.locator('.item', { hasText: 'Apertura de tienda' }).click();
-    const assignments = shown(page, 'page-checklist-details-checklist');
+    const assignments = onTop(page, 'page-checklist-details-checklist');
     await expect(assignments.locator('.heading')).toHaveText('Apertura de tienda');
     await expectDoughnutsDrawn(assignments);
     await expect(assignments.locator('.chart-col .figure')).toHaveText(['50%', '86%']);
@@ -148,43 +446,43 @@ test.describe('checklist drill-down', () => {
     ]);
 
     await assignments.locator('.item', { hasText: 'Sin contestar' }).click();
-    await expect(shown(page, 'page-checklist-details-checklist')).toBeVisible();
+    await expect(onTop(page, 'page-checklist-details-checklist')).toBeVisible();
     await assignments.locator('.item', { hasText: 'Enviado' }).click();
-    const ambito = shown(page, 'page-ambito');
+    const ambito = onTop(page, 'page-ambito');
     await expect(ambito).toBeVisible();
     await expect(ambito).toContainText('Fachada y accesos');
     await snap(page, 'drill-checklist-ambito');
-    await expect.poll(() => asked(control, '/checklist/asignacion/501')).toHaveLength(1);
+    await expect.poll(() => received(control, '/checklist/asignacion/501')).toHaveLength(1);
 
     // Back down the drill-down: the details do not ask again, the zone resets its range and reloads.
     await goBack(page);
-    await expect(shown(page, 'page-checklist-details-checklist')).toBeVisible();
+    await expect(onTop(page, 'page-checklist-details-checklist')).toBeVisible();
     await goBack(page);
-    await expect(shown(page, 'page-details-checklist')).toBeVisible();
+    await expect(onTop(page, 'page-details-checklist')).toBeVisible();
     await goBack(page);
     await expect(zone.locator('.title')).toHaveText('Estadísticas Checklist Centro');
     expect(await bodies(control, '/checklist/estadisticas/checklist')).toHaveLength(1);
     expect(await bodies(control, '/checklist/estadisticas/asignaciones')).toHaveLength(1);
-    await expect.poll(async () => (await asked(control, '/checklist/estadisticas')).filter((q) => q.includes('zona_id=11'))).toHaveLength(4);
+    await expect.poll(async () => (await received(control, '/checklist/estadisticas')).filter((q) => q.includes('zona_id=11'))).toHaveLength(4);
   });
 
   test('a range that does not start before its end is refused and the month so far comes back', async ({ page, control }) => {
     await openStatistics(page, 'zonal');
-    await card(page, 'Checklist').locator('ion-button.see-more').click();
-    const zone = shown(page, 'page-checklist-details');
+    await seeMore(page, 'Checklist');
+    const zone = onTop(page, 'page-checklist-details');
     await expect(zone.locator('.title')).toHaveText('Estadísticas Checklist Centro');
-    const before = (await asked(control, '/checklist/estadisticas')).length;
+    const before = (await received(control, '/checklist/estadisticas')).length;
 
     await pickDay(page, zone.locator('day-picker.from'), 5);
     await expect(alertBox(page).locator('.alert-message')).toHaveText(RANGE_REFUSED);
     await snap(page, 'drill-checklist-range-alert');
     await acceptAlert(page, 'Atención', RANGE_REFUSED);
     await expect(zone.locator('day-picker.from')).toHaveText('01/03/2026');
-    expect(await asked(control, '/checklist/estadisticas')).toHaveLength(before);
+    expect(await received(control, '/checklist/estadisticas')).toHaveLength(before);
 
     // An earlier start is taken, and sent as that very day.
     await pickDay(page, zone.locator('day-picker.to'), 4);
-    await expect.poll(() => asked(control, '/checklist/estadisticas')).toContain('/checklist/estadisticas?desde=2026-3-1&hasta=2026-3-4&nivel=dual&zona_id=11');
+    await expect.poll(() => received(control, '/checklist/estadisticas')).toContain('/checklist/estadisticas?desde=2026-3-1&hasta=2026-3-4&nivel=dual&zona_id=11');
   });
 
   test('no rows, a slow answer, offline, a time-out and HTTP 500 end in clear states; "acceso prohibido" ends the session', async ({ page, control, context }) => {
@@ -196,8 +494,8 @@ test.describe('checklist drill-down', () => {
       status: 200,
       body: { status: true, code: 200, data: { top: { nombre: 'Centro', promedio_enviados: 0, nota: 0 }, bot: [], checks: {} } },
     });
-    await card(page, 'Checklist').locator('ion-button.see-more').click();
-    const zone = shown(page, 'page-checklist-details');
+    await seeMore(page, 'Checklist');
+    const zone = onTop(page, 'page-checklist-details');
     await expect(zone.locator('.empty')).toHaveText('No hay resultado con los filtros seleccionados');
     await snap(page, 'drill-checklist-empty');
 
@@ -230,9 +528,9 @@ test.describe('checklist drill-down', () => {
 test.describe('communication drill-down', () => {
   test('a country user drills from zones to a branch office and a user\'s communications', async ({ page, control }) => {
     await openStatistics(page, 'country');
-    await card(page, 'Comunicados').locator('ion-button.see-more').click();
+    await seeMore(page, 'Comunicados');
 
-    const country = shown(page, 'page-comunicados-details');
+    const country = onTop(page, 'page-comunicados-details');
     await expect(pageTitle(page)).toHaveText('Comunicados');
     await expect(country.locator('.title')).toHaveText('Estadísticas Comunicados Chile');
     await expect(country.locator('.scope .figure')).toHaveText(['81.3%', '72.4%']);
@@ -245,23 +543,23 @@ test.describe('communication drill-down', () => {
     ]);
     await snap(page, 'drill-communications-country');
     // The first level sends no type; a zone opened from it is asked for ordinary communications.
-    expect(await asked(control, '/comunicados/estadisticas')).toContain('/comunicados/estadisticas?desde=2026-3-1&hasta=2026-3-5&nivel=dual');
+    expect(await received(control, '/comunicados/estadisticas')).toContain('/comunicados/estadisticas?desde=2026-3-1&hasta=2026-3-5&nivel=dual');
 
     await country.locator('.row', { hasText: 'Centro' }).click();
-    const zone = shown(page, 'page-comunicados-details');
+    const zone = onTop(page, 'page-comunicados-details');
     await expect(zone.locator('.title')).toHaveText('Estadísticas Comunicados Centro');
     await expect(zone.locator('.list-heading')).toHaveText('Sucursales');
-    await expect.poll(() => asked(control, '/comunicados/estadisticas')).toContain(
+    await expect.poll(() => received(control, '/comunicados/estadisticas')).toContain(
       '/comunicados/estadisticas?desde=2026-3-1&hasta=2026-3-5&nivel=dual&tipo_id=12&zona_id=11',
     );
     await chooseInFilter(page, zone, 'verano', ['Horario de verano']);
-    await expect.poll(() => asked(control, '/comunicados/estadisticas')).toContain(
+    await expect.poll(() => received(control, '/comunicados/estadisticas')).toContain(
       '/comunicados/estadisticas?comunicados_id[]=32&desde=2026-3-1&hasta=2026-3-5&nivel=dual&tipo_id=12&zona_id=11',
     );
     await snap(page, 'drill-communications-zone');
 
     await zone.locator('.row', { hasText: 'Providencia' }).click();
-    const branch = shown(page, 'page-details-comunicado');
+    const branch = onTop(page, 'page-details-comunicado');
     await expect(branch.locator('.title')).toHaveText('Detalle Comunicados');
     await expectDoughnutsDrawn(branch);
     await expect(branch.locator('.chart-col .figure')).toHaveText(['90%', '80%']);
@@ -273,7 +571,7 @@ test.describe('communication drill-down', () => {
     ]);
 
     await branch.locator('.item', { hasText: 'Camila Contreras' }).click();
-    const person = shown(page, 'page-user-details-comunicado');
+    const person = onTop(page, 'page-user-details-comunicado');
     await expect(person.locator('.title')).toHaveText('Detalle Comunicados Usuario');
     await expect(person.locator('.heading').first()).toHaveText('Camila Contreras');
     await expectDoughnutsDrawn(person);
@@ -291,25 +589,25 @@ test.describe('communication drill-down', () => {
 
   test('a user who understood everything reads 100% with its chart; awards keep their type', async ({ page, control }) => {
     await openStatistics(page, 'zonal');
-    await card(page, 'Premios').locator('ion-button.see-more').click();
-    const awards = shown(page, 'page-comunicados-details');
+    await seeMore(page, 'Premios');
+    const awards = onTop(page, 'page-comunicados-details');
     await expect(pageTitle(page)).toHaveText('Premios');
     await expect(awards.locator('.title')).toHaveText('Estadísticas Premios Centro');
     await expect(awards.locator('.row', { hasText: 'Providencia' }).locator('.comprehension .row-figure')).toHaveText('N/A');
     await snap(page, 'drill-awards-zone');
-    expect(await asked(control, '/comunicados/estadisticas')).toContain('/comunicados/estadisticas?desde=2026-3-1&hasta=2026-3-5&nivel=dual&tipo_id=13&zona_id=11');
+    expect(await received(control, '/comunicados/estadisticas')).toContain('/comunicados/estadisticas?desde=2026-3-1&hasta=2026-3-5&nivel=dual&tipo_id=13&zona_id=11');
 
     // No evaluations at the branch office: no comprehension chart.
     await awards.locator('.row', { hasText: 'Providencia' }).click();
-    const branch = shown(page, 'page-details-comunicado');
+    const branch = onTop(page, 'page-details-comunicado');
     await expectDoughnutsDrawn(branch, 1);
     await expect(branch.locator('.chart-col .figure')).toHaveText(['75%', 'N/A']);
     await snap(page, 'drill-awards-branch');
     await goBack(page);
 
     await awards.locator('.row', { hasText: 'Ñuñoa' }).click();
-    await shown(page, 'page-details-comunicado').locator('.item', { hasText: 'Daniela Fuentes' }).click();
-    const person = shown(page, 'page-user-details-comunicado');
+    await onTop(page, 'page-details-comunicado').locator('.item', { hasText: 'Daniela Fuentes' }).click();
+    const person = onTop(page, 'page-user-details-comunicado');
     await expectDoughnutsDrawn(person);
     await expect(person.locator('.chart-col .figure')).toHaveText(['100%', '100%']);
     await snap(page, 'drill-communications-user-full');
@@ -317,13 +615,13 @@ test.describe('communication drill-down', () => {
 
   test('a failed user list keeps the branch office\'s charts; offline and HTTP 500 say so', async ({ page, control, context }) => {
     await openStatistics(page, 'zonal');
-    await card(page, 'Comunicados').locator('ion-button.see-more').click();
-    const zone = shown(page, 'page-comunicados-details');
+    await seeMore(page, 'Comunicados');
+    const zone = onTop(page, 'page-comunicados-details');
     await expect(zone.locator('.title')).toHaveText('Estadísticas Comunicados Centro');
 
     await control.fail({ method: 'POST', path: '/comunicados/detallesucursal', kind: 'status', status: 500 });
     await zone.locator('.row', { hasText: 'Providencia' }).click();
-    const branch = shown(page, 'page-details-comunicado');
+    const branch = onTop(page, 'page-details-comunicado');
     await expect(toastMessages(page).filter({ hasText: DEFAULT_TEXT }).first()).toBeVisible();
     await expectDoughnutsDrawn(branch);
     await expect(branch.locator('.items')).toHaveCount(0);
@@ -331,8 +629,8 @@ test.describe('communication drill-down', () => {
     await goBack(page);
 
     await zone.locator('.row', { hasText: 'Ñuñoa' }).click();
-    const daniela = shown(page, 'page-details-comunicado').locator('.item', { hasText: 'Daniela Fuentes' });
-    const person = shown(page, 'page-user-details-comunicado');
+    const daniela = onTop(page, 'page-details-comunicado').locator('.item', { hasText: 'Daniela Fuentes' });
+    const person = onTop(page, 'page-user-details-comunicado');
     // Once online, so that the page itself is at hand offline, as it always is on a phone.
     await daniela.click();
     await expect(person.locator('.chart-col .figure')).toHaveText(['100%', '100%']);

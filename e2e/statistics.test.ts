@@ -204,7 +204,7 @@ test.describe('zonal statistics', () => {
       await expect(stats.locator('statistics-card')).toHaveCount(6);
     }
     await settle(page);
-    // The drill-downs ask for their own rows ("dual"); the cards ask for nothing more.
+    // The drill-downs ask at their own level ("dual"); the cards asked nothing again.
     expect((await statisticsQueries(control)).filter((q) => !q.includes('nivel=dual'))).toHaveLength(asked);
     await expectFigures(page, 'Checklist', ['72.7%', '84.5%'], ['Enviados', 'Nota']);
 
