@@ -56,15 +56,15 @@ function row(page: Page, name: string): Locator {
 
 /** Opens the campaign picker, searches, ticks and unticks campaigns by name and confirms. */
 async function chooseCampaigns(page: Page, search: string, names: string[], snapName?: string): Promise<void> {
-  await shownPage(page).locator('.picker-field').click();
-  const dialog = page.locator('ion-modal.picker-modal:not(.overlay-hidden)');
+  await shownPage(page).locator('multi-select .field').click();
+  const dialog = page.locator('ion-modal.multi-select-modal:not(.overlay-hidden)');
   await expect(dialog.locator('ion-title')).toHaveText('Campañas');
   await dialog.locator('ion-searchbar input').fill(search);
   if (search) await expect(dialog.locator('ion-checkbox').first()).toContainText(new RegExp(search, 'i'));
   for (const name of names) await dialog.locator('ion-checkbox', { hasText: name }).click();
   if (snapName) await snap(page, snapName);
-  await dialog.locator('.picker-confirm').click();
-  await expect(page.locator('ion-modal.picker-modal:not(.overlay-hidden)')).toHaveCount(0);
+  await dialog.locator('ion-button.ok').click();
+  await expect(page.locator('ion-modal.multi-select-modal:not(.overlay-hidden)')).toHaveCount(0);
 }
 
 /** The bodies of the posts of one path the back-end received, oldest first. */
@@ -149,7 +149,7 @@ test.describe('visual campaign drill-down', () => {
     const beforeChoice = await lastSeq(control);
     await chooseCampaigns(page, 'vitrina', ['Vitrina Otoño 2025'], 'drill-visual-campaign-picker');
     await expect(zone.locator('.selection-banner')).toHaveText('1 campaña seleccionada');
-    await expect(zone.locator('.picker-value')).toHaveText('1 seleccionadas');
+    await expect(zone.locator('multi-select .field-text')).toHaveText('1 seleccionadas');
     expect(await received(control, '/visuales/estadisticas', beforeChoice)).toEqual([
       '/visuales/estadisticas?desde=2026-03-01&hasta=2026-03-05&nivel=dual&zona_id=11&visuales_id[]=50',
     ]);

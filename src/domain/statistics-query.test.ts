@@ -54,6 +54,8 @@ describe('held days of the drill-downs', () => {
       expect(Math.sign(new Date(2026, 2, 5).getTimezoneOffset())).toBe(zone === 'Asia/Tokyo' ? -1 : 1);
       expect(monthSoFar(new Date(2026, 2, 5, 23, 30))).toEqual({ desde: '2026-03-01', hasta: '2026-03-05' });
       expect(monthSoFar(new Date(2026, 3, 1, 0, 5))).toEqual({ desde: '2026-04-01', hasta: '2026-04-01' });
+      // 22:00 on 1 June in Santiago is already 2 June in UTC.
+      expect(monthSoFar(new Date(2024, 5, 1, 22, 0))).toEqual({ desde: '2024-06-01', hasta: '2024-06-01' });
     });
   });
 

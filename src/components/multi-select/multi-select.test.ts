@@ -56,4 +56,25 @@ describe('the multi-select', () => {
     select.valueText = '1 seleccionada';
     expect(select.fieldText).toBe('1 seleccionada');
   });
+
+  it('in a list the page narrows, keeps the order ticked and the values the search hides', () => {
+    const { select, reported } = picker([12]);
+    const searches: string[] = [];
+    select.searched.subscribe((text) => searches.push(text));
+    select.filtering = 'owner';
+    select.show();
+    // The page narrows the list on each search: the field shows it as given.
+    select.search('apertura');
+    select.options = [options[0]];
+    expect(select.shownOptions).toEqual([options[0]]);
+    select.toggle(options[0], true);
+    select.search('caja');
+    select.options = [options[1]];
+    select.toggle(options[1], true);
+    select.confirm();
+    select.dismissed();
+    select.dismissed();
+    expect(reported).toEqual([['12', '4', '9']]);
+    expect(searches).toEqual(['apertura', 'caja', '']);
+  });
 });

@@ -24,9 +24,12 @@ import {
 } from './multi-select.rules';
 
 /**
- * A field that opens a list of options to check several of, with a search over their labels when
- * a search placeholder is given. Nothing changes until the user confirms: the confirmed choice is
- * reported (in the options' order) only when it differs from the one given.
+ * A field that opens a list of options to check several of, with a search when a search
+ * placeholder is given. Nothing changes until the user confirms: the confirmed choice is reported
+ * only when it differs from the one given. By default the field searches the labels itself and
+ * reports the choice in the options' order; with `filtering` "owner" the page narrows `options` on
+ * each search, and the choice keeps the order in which it was ticked, values the search hides
+ * included.
  */
 @Component({
   selector: 'multi-select',
@@ -36,7 +39,7 @@ import {
       <span class="field-text" [class.placeholder]="!fieldText">{{ fieldText || placeholder }}</span>
       <ion-icon name="caret-down" aria-hidden="true"></ion-icon>
     </button>
-    <ion-modal class="multi-select-modal" [isOpen]="open" (didDismiss)="open = false">
+    <ion-modal class="multi-select-modal" [isOpen]="open" (didDismiss)="dismissed()">
       <ng-template>
         <ion-header>
           <ion-toolbar color="primary">
@@ -134,6 +137,8 @@ export class MultiSelectComponent {
   @Input() searchPlaceholder: string | null | undefined;
   /** Shown when the search leaves no option. */
   @Input() noMatchText = '';
+  /** Who narrows the options to the search text: the field, by label, or the page. */
+  @Input() filtering: 'self' | 'owner' = 'self';
   @Input() cancelText = 'Cancelar';
   @Input() okText = 'OK';
   /** The confirmed choice, when it differs from `value`. */
@@ -149,13 +154,12 @@ export class MultiSelectComponent {
     return this.valueText ?? chosenLabels(this.options, this.value);
   }
 
-  get shownOptions(): MultiSelectOption[] {
-    return optionsMatching(this.options, this.searchText);
+  get shownOptions(): readonly MultiSelectOption[] {
+    return this.filtering === 'owner' ? this.options : optionsMatching(this.options, this.searchText);
   }
 
   show(): void {
     this.checked = [...this.value];
-    this.searchText = '';
     this.open = true;
   }
 
@@ -179,7 +183,13 @@ export class MultiSelectComponent {
 
   confirm(): void {
     this.open = false;
-    const choice = confirmedChoice(this.options, this.checked);
+    const choice = this.filtering === 'owner' ? this.checked.map(String) : confirmedChoice(this.options, this.checked);
     if (!sameChoice(choice, this.value)) this.changed.emit(choice);
+  }
+
+  /** Whichever way the list closed, the next one starts from every option again. */
+  dismissed(): void {
+    this.open = false;
+    if (this.searchText) this.search('');
   }
 }

@@ -21,9 +21,10 @@ import { formatDMY } from '../../../../providers/util/dates';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { parseServerDateTime } from '../../../../domain/server-dates';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
-import { DoughnutPairComponent } from '../doughnut-pair';
-import { checklistDoughnuts } from '../details-doughnuts';
-import { isGiven, isRecord, percentOrZero, toastFailure } from '../scope-statistics';
+import { DoughnutPairComponent } from '../drill-down/doughnut-pair';
+import { checklistDoughnuts } from '../drill-down/details-doughnuts';
+import { isGiven, percentOrZero } from '../drill-down/scope-statistics';
+import { isRecord, toastFailure } from '../drill-down/drill-down.load';
 
 export interface ChecklistDetailsChecklistPageParams {
   /** As the branch office's detail sent them: month without, day with a leading zero. */
@@ -78,7 +79,7 @@ const orNull = <T>(value: T | null | undefined): T | null =>
   selector: 'page-checklist-details-checklist',
   imports: [DoughnutPairComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonText, IonTitle, IonToolbar],
   templateUrl: './checklist-details-checklist.html',
-  styleUrls: ['../branch-details.scss'],
+  styleUrls: ['../drill-down/branch-details.scss'],
 })
 export class ChecklistDetailsChecklistPage implements NavParamsReceiver<ChecklistDetailsChecklistPageParams>, OnInit {
   static readonly pageName = 'ChecklistDetailsChecklistPage';

@@ -1,5 +1,5 @@
 import type { StatisticsRow } from '../../../../domain/statistics.records';
-import { asReceived } from '../scope-statistics';
+import { asReceived } from '../drill-down/scope-statistics';
 
 /** The checklist figures of a scope. */
 export interface ChecklistFigures {

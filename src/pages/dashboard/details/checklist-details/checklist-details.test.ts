@@ -89,18 +89,18 @@ describe('ChecklistDetailsPage', () => {
 
   it('refuses a range that does not start before it ends, keeping the choice and asking for nothing', async () => {
     const { kit, page, queries, render, text } = await openPage({ zona_id: 11 });
-    page.pickEnd('2026-03-01');
+    page.pickDay('to', '2026-03-01');
     await render();
     expect(kit.alerts.texts()).toEqual([REFUSED]);
     expect([page.filtros.desde, page.filtros.hasta]).toEqual(['2026-03-01', '2026-03-05']);
     page.chooseChecklists(['4']);
-    page.pickStart('2026-03-05');
+    page.pickDay('from', '2026-03-05');
     await render();
     expect(kit.alerts.texts()).toEqual([REFUSED, REFUSED]);
     expect(page.filtros.checks_id).toEqual(['4']);
     expect(text('.figures .figure')).toEqual(['72.7%', '84.5%']);
 
-    page.pickStart('2026-02-20');
+    page.pickDay('from', '2026-02-20');
     await render();
     expect(queries().at(-1)).toBe('?checks_id[]=4&desde=2026-2-20&hasta=2026-3-5&nivel=dual&zona_id=11');
   });
@@ -117,7 +117,7 @@ describe('ChecklistDetailsPage', () => {
   it('returns to the month so far and to the opener\'s choice each time it shows again, and loads anew', async () => {
     const { kit, page, queries, render } = await openPage({ zona_id: 11, checks_id: [4] });
     page.chooseChecklists(['2', '10']);
-    page.pickStart('2026-02-01');
+    page.pickDay('from', '2026-02-01');
     await render();
     await kit.visitAndReturn('DetailsChecklistPage');
     await render();
@@ -140,14 +140,14 @@ describe('ChecklistDetailsPage', () => {
   it('opens a zone from the month so far with the choice, and a branch office with the range shown', async () => {
     const country = await openPage({ zona_id: null });
     country.page.chooseChecklists(['4']);
-    country.page.pickStart('2026-02-10');
+    country.page.pickDay('from', '2026-02-10');
     country.page.goToDetails({ id: 12, nombre: 'Poniente' });
     await flush();
     expect(country.kit.nav.calls.at(-1)).toBe('push ChecklistDetailsPage');
     expect(country.kit.nav.topParams()).toEqual({ nombreModulo: 'Poniente', zona_id: 12, checks_id: ['4'] });
 
     const zone = await openPage({ zona_id: 11 });
-    zone.page.pickStart('2026-02-10');
+    zone.page.pickDay('from', '2026-02-10');
     zone.page.goToDetails({ id: 101, nombre: 'Providencia' });
     await flush();
     expect(zone.kit.nav.calls.at(-1)).toBe('push DetailsChecklistPage');

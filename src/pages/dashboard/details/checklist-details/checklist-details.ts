@@ -3,7 +3,6 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRange } from '@ionic/angular/ion-range';
@@ -15,7 +14,6 @@ import { MENU_ID } from '../../../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import type { PageName } from '../../../../app/page-names';
 import { pageRequests } from '../../../../app/page-requests';
-import { DayPickerComponent } from '../../../../components/day-picker/day-picker';
 import { MultiSelectComponent } from '../../../../components/multi-select/multi-select';
 import type { MultiSelectOption } from '../../../../components/multi-select/multi-select.rules';
 import { HeldRange, heldDay, monthSoFar, statisticsQuery } from '../../../../domain/statistics-query';
@@ -25,7 +23,10 @@ import { RequestProvider } from '../../../../providers/request.provider';
 import type { Id } from '../../../../providers/session.types';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
-import { NO_RESULT, RangeRule, chosenIds, filterOptions, givenOrNull, isGiven, percentOrZero, toastFailure } from '../scope-statistics';
+import { NO_RESULT, RangeRule, chosenIds, filterOptions, givenOrNull, isGiven, percentOrZero } from '../drill-down/scope-statistics';
+import { DrillDownRangeComponent } from '../drill-down/date-range-row';
+import type { RangeEnd } from '../drill-down/drill-down.load';
+import { toastFailure } from '../drill-down/drill-down.load';
 import { ChecklistStatistics, checklistSelectionText, enviadosKnob, figureAsReceived } from './checklist-details.rules';
 
 export interface ChecklistDetailsPageParams {
@@ -55,12 +56,11 @@ export interface ChecklistOption {
 @Component({
   selector: 'page-checklist-details',
   imports: [
-    DayPickerComponent,
+    DrillDownRangeComponent,
     IonBackButton,
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
     IonItemDivider,
     IonLabel,
     IonRange,
@@ -70,7 +70,7 @@ export interface ChecklistOption {
     MultiSelectComponent,
   ],
   templateUrl: './checklist-details.html',
-  styleUrls: ['../scope-statistics.scss', './checklist-details.scss'],
+  styleUrls: ['../drill-down/scope-statistics.scss', './checklist-details.scss'],
 })
 export class ChecklistDetailsPage implements NavParamsReceiver<ChecklistDetailsPageParams>, OnInit {
   static readonly pageName = 'ChecklistDetailsPage';
@@ -191,14 +191,8 @@ export class ChecklistDetailsPage implements NavParamsReceiver<ChecklistDetailsP
     this.filterChecklist();
   }
 
-  pickStart(day: string): void {
-    this.filtros.desde = day;
-    this.filterChecklist();
-  }
-
-  pickEnd(day: string): void {
-    this.filtros.hasta = day;
-    this.filterChecklist();
+  pickDay(end: RangeEnd, day: string): void {
+    if (this.range.pick(this.filtros, end, day)) void this.getAllChecklists();
   }
 
   /** A range that starts before it ends loads; any other is refused and the range starts over. */

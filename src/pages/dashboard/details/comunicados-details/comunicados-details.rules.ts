@@ -1,5 +1,6 @@
 import type { StatisticsRow } from '../../../../domain/statistics.records';
-import { isRecord, orZero } from '../scope-statistics';
+import { orZero } from '../drill-down/scope-statistics';
+import { isRecord } from '../drill-down/drill-down.load';
 
 /** Reading and comprehension figures, shown as received. */
 export interface CommunicationFigures {

@@ -92,7 +92,7 @@ describe('ComunicadosDetailsPage', () => {
     expect(text('.empty')).toEqual(['No hay resultado con los filtros seleccionados']);
 
     kit.request.on('GET', PATH, { status: true }, 1);
-    page.pickStart('2026-02-01');
+    page.pickDay('from', '2026-02-01');
     await render();
     expect(el.querySelector('ion-spinner')).not.toBeNull();
     expect(el.querySelector('.scope')).toBeNull();
@@ -112,7 +112,7 @@ describe('ComunicadosDetailsPage', () => {
     await render();
     expect(kit.alerts.texts()).toEqual([REFUSED]);
     expect(queries()).toHaveLength(1);
-    page.pickStart('2026-03-20');
+    page.pickDay('from', '2026-03-20');
     await render();
     expect(queries().at(-1)).toBe('?comunicados_id[]=31&desde=2026-3-20&hasta=2026-4-1&nivel=dual&zona_id=11');
   });
@@ -123,7 +123,7 @@ describe('ComunicadosDetailsPage', () => {
   ])('on the %s path opens a zone with the type %s, the choice and no range', async (_name, tipo, opened) => {
     const { kit, page } = await openPage({ tipo_id: tipo, zona_id: null });
     page.chooseComunicados(['31']);
-    page.pickStart('2026-02-01');
+    page.pickDay('from', '2026-02-01');
     page.goToDetails({ id: 12, nombre: 'Poniente', datos: {} });
     await flush();
     expect(kit.nav.calls.at(-1)).toBe('push ComunicadosDetailsPage');
@@ -132,7 +132,7 @@ describe('ComunicadosDetailsPage', () => {
 
   it('opens a branch office with the range shown and its figures; back resets the range and loads again', async () => {
     const { kit, page, queries, render } = await openPage({ zona_id: 11 });
-    page.pickStart('2026-02-10');
+    page.pickDay('from', '2026-02-10');
     await render();
     const datos = figures(90, 80, 15);
     page.goToDetails({ id: 101, nombre: 'Providencia', datos });
@@ -151,7 +151,7 @@ describe('ComunicadosDetailsPage', () => {
   it('keeps the figures and options of the last answer after a failure', async () => {
     const { kit, page, render, text } = await openPage({ zona_id: 11 });
     kit.request.fail('GET', PATH, 'Error de conexión con el servidor', 1);
-    page.pickStart('2026-02-01');
+    page.pickDay('from', '2026-02-01');
     await render();
     expect(kit.toasts.shown).toEqual(['Error de conexión con el servidor']);
     expect(text('.scope .figure')).toEqual(['85%', '75%']);

@@ -3,7 +3,6 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -12,7 +11,6 @@ import { MENU_ID } from '../../../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import type { PageName } from '../../../../app/page-names';
 import { pageRequests } from '../../../../app/page-requests';
-import { DayPickerComponent } from '../../../../components/day-picker/day-picker';
 import { MultiSelectComponent } from '../../../../components/multi-select/multi-select';
 import type { MultiSelectOption } from '../../../../components/multi-select/multi-select.rules';
 import { HeldRange, heldDay, monthSoFar, statisticsQuery } from '../../../../domain/statistics-query';
@@ -22,7 +20,10 @@ import { RequestProvider } from '../../../../providers/request.provider';
 import type { Id } from '../../../../providers/session.types';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
-import { NO_RESULT, RangeRule, chosenIds, filterOptions, givenOrNull, percentOrZero, toastFailure } from '../scope-statistics';
+import { NO_RESULT, RangeRule, chosenIds, filterOptions, givenOrNull, percentOrZero } from '../drill-down/scope-statistics';
+import { DrillDownRangeComponent } from '../drill-down/date-range-row';
+import type { RangeEnd } from '../drill-down/drill-down.load';
+import { toastFailure } from '../drill-down/drill-down.load';
 import {
   CommunicationFigures,
   CommunicationStatistics,
@@ -65,9 +66,9 @@ export interface CommunicationOption {
 /** How communications (or awards) were read and understood in a range: the scope, the zonal role, and one row per zone or branch office. */
 @Component({
   selector: 'page-comunicados-details',
-  imports: [DayPickerComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar, MultiSelectComponent],
+  imports: [DrillDownRangeComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, MultiSelectComponent],
   templateUrl: './comunicados-details.html',
-  styleUrls: ['../scope-statistics.scss', './comunicados-details.scss'],
+  styleUrls: ['../drill-down/scope-statistics.scss', './comunicados-details.scss'],
 })
 export class ComunicadosDetailsPage implements NavParamsReceiver<ComunicadosDetailsPageParams>, OnInit {
   static readonly pageName = 'ComunicadosDetailsPage';
@@ -199,14 +200,8 @@ export class ComunicadosDetailsPage implements NavParamsReceiver<ComunicadosDeta
     this.checkDates();
   }
 
-  pickStart(day: string): void {
-    this.filtros.desde = day;
-    this.checkDates();
-  }
-
-  pickEnd(day: string): void {
-    this.filtros.hasta = day;
-    this.checkDates();
+  pickDay(end: RangeEnd, day: string): void {
+    if (this.range.pick(this.filtros, end, day)) void this.getAllComunicates();
   }
 
   /** A range that starts before it ends loads; any other is refused and the range starts over. */

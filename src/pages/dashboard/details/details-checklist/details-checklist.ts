@@ -19,9 +19,10 @@ import { RequestProvider } from '../../../../providers/request.provider';
 import type { Id } from '../../../../providers/session.types';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
-import { DoughnutPairComponent } from '../doughnut-pair';
-import { checklistDoughnuts } from '../details-doughnuts';
-import { chosenIds, isRecord, percentOrZero, toastFailure } from '../scope-statistics';
+import { DoughnutPairComponent } from '../drill-down/doughnut-pair';
+import { checklistDoughnuts } from '../drill-down/details-doughnuts';
+import { chosenIds, percentOrZero } from '../drill-down/scope-statistics';
+import { isRecord, toastFailure } from '../drill-down/drill-down.load';
 
 export interface DetailsChecklistPageParams {
   /** "YYYY-MM-DD", as the zone page's date fields hold it. */
@@ -65,7 +66,7 @@ export interface ChecklistBranchDetail {
   selector: 'page-details-checklist',
   imports: [DoughnutPairComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar],
   templateUrl: './details-checklist.html',
-  styleUrls: ['../branch-details.scss'],
+  styleUrls: ['../drill-down/branch-details.scss'],
 })
 export class DetailsChecklistPage implements NavParamsReceiver<DetailsChecklistPageParams>, OnInit {
   static readonly pageName = 'DetailsChecklistPage';

@@ -20,10 +20,11 @@ import { RequestProvider } from '../../../../providers/request.provider';
 import type { Id } from '../../../../providers/session.types';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
-import { DoughnutPairComponent } from '../doughnut-pair';
+import { DoughnutPairComponent } from '../drill-down/doughnut-pair';
 import type { CommunicationFigures } from '../comunicados-details/comunicados-details.rules';
-import { countedDoughnut } from '../details-doughnuts';
-import { asReceived, chosenIds, isGiven, isRecord, toastFailure } from '../scope-statistics';
+import { countedDoughnut } from '../drill-down/details-doughnuts';
+import { asReceived, chosenIds, isGiven } from '../drill-down/scope-statistics';
+import { isRecord, toastFailure } from '../drill-down/drill-down.load';
 
 export interface DetailsComunicadoPageParams {
   /** "YYYY-MM-DD", as the statistics page's date fields hold them. */
@@ -59,7 +60,7 @@ export interface BranchCommunicationUser {
   selector: 'page-details-comunicado',
   imports: [DoughnutPairComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar],
   templateUrl: './details-comunicado.html',
-  styleUrls: ['../branch-details.scss'],
+  styleUrls: ['../drill-down/branch-details.scss'],
 })
 export class DetailsComunicadoPage implements NavParamsReceiver<DetailsComunicadoPageParams>, OnInit {
   static readonly pageName = 'DetailsComunicadoPage';

@@ -18,9 +18,10 @@ import { RequestProvider } from '../../../../providers/request.provider';
 import type { Id } from '../../../../providers/session.types';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
-import { DoughnutPairComponent } from '../doughnut-pair';
-import { countedDoughnut } from '../details-doughnuts';
-import { isGiven, toastFailure } from '../scope-statistics';
+import { DoughnutPairComponent } from '../drill-down/doughnut-pair';
+import { countedDoughnut } from '../drill-down/details-doughnuts';
+import { isGiven } from '../drill-down/scope-statistics';
+import { toastFailure } from '../drill-down/drill-down.load';
 import { UserCommunicationEntry, answeredText, countCommunications, readText, shareOf, understoodText } from './user-details-comunicado.rules';
 
 export interface UserDetailsComunicadoPageParams {
@@ -43,7 +44,7 @@ export interface UserCommunicationFilters {
   selector: 'page-user-details-comunicado',
   imports: [DoughnutPairComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar],
   templateUrl: './user-details-comunicado.html',
-  styleUrls: ['../branch-details.scss'],
+  styleUrls: ['../drill-down/branch-details.scss'],
 })
 export class UserDetailsComunicadoPage implements NavParamsReceiver<UserDetailsComunicadoPageParams>, OnInit {
   static readonly pageName = 'UserDetailsComunicadoPage';

@@ -1,8 +1,8 @@
-import type { PageRequests } from '../../../app/page-requests';
-import type { MultiSelectOption } from '../../../components/multi-select/multi-select.rules';
-import { failureMessage } from '../../../domain/answers';
-import { HeldRange, startsBefore } from '../../../domain/statistics-query';
-import type { Id } from '../../../providers/session.types';
+import type { PageRequests } from '../../../../app/page-requests';
+import type { MultiSelectOption } from '../../../../components/multi-select/multi-select.rules';
+import { HeldRange, startsBefore } from '../../../../domain/statistics-query';
+import type { Id } from '../../../../providers/session.types';
+import { RangeEnd, isRecord } from './drill-down.load';
 
 // Rules the checklist and communication drill-downs share.
 
@@ -18,8 +18,6 @@ export const orZero = (v: unknown): unknown => (v === undefined || v === null ||
 
 /** A figure followed by "%", 0 when the answer leaves it out. */
 export const percentOrZero = (v: unknown): string => `${String(orZero(v))}%`;
-
-export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A figure as the answer gives it; nothing for one left out. */
 export const asReceived = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -46,14 +44,6 @@ export function chosenIds(value: unknown): Id[] | undefined {
   return Array.isArray(value) ? [...(value as Id[])] : undefined;
 }
 
-/** A failed load shows its message, when it has one, in a toast; the screen keeps what it showed. */
-export function toastFailure(requests: PageRequests): (error: unknown) => void {
-  return (error) => {
-    const message = failureMessage(error);
-    if (message) requests.toast(message);
-  };
-}
-
 /** The date fields of a page by scope: the range they start from, and a start strictly before the end. */
 export class RangeRule {
   constructor(
@@ -65,6 +55,13 @@ export class RangeRule {
   reset(range: HeldRange): void {
     range.desde = this.initial.desde;
     range.hasta = this.initial.hasta;
+  }
+
+  /** Writes the day picked into its end of the range, then tells whether the range may load. */
+  pick(range: HeldRange, end: RangeEnd, day: string): boolean {
+    if (end === 'from') range.desde = day;
+    else range.hasta = day;
+    return this.accepts(range);
   }
 
   /** Whether the range may load; a refused one is told to the user and starts over. */

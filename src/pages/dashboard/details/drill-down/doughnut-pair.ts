@@ -1,6 +1,6 @@
 import { Component, Input } from '@angular/core';
-import { DoughnutChartComponent } from '../../../components/column-chart/doughnut-chart';
-import type { DoughnutDescription } from '../../../components/column-chart/doughnut-chart.types';
+import { DoughnutChartComponent } from '../../../../components/column-chart/doughnut-chart';
+import type { DoughnutDescription } from '../../../../components/column-chart/doughnut-chart.types';
 
 /** The two columns of a drill-down's figures: each a doughnut when there is one, its figure and its label. */
 @Component({
