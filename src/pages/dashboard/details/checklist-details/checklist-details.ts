@@ -23,10 +23,20 @@ import { RequestProvider } from '../../../../providers/request.provider';
 import type { Id } from '../../../../providers/session.types';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
-import { NO_RESULT, RangeRule, chosenIds, filterOptions, givenOrNull, isGiven, percentOrZero } from '../drill-down/scope-statistics';
+import {
+  NO_RESULT,
+  RangeRule,
+  chosenIds,
+  filterOptions,
+  givenOrNull,
+  isGiven,
+  loadScope,
+  percentOrZero,
+  scopeRows,
+  scopeTitle,
+} from '../drill-down/scope-statistics';
 import { DrillDownRangeComponent } from '../drill-down/date-range-row';
 import type { RangeEnd } from '../drill-down/drill-down.load';
-import { toastFailure } from '../drill-down/drill-down.load';
 import { ChecklistStatistics, checklistSelectionText, enviadosKnob, figureAsReceived } from './checklist-details.rules';
 
 export interface ChecklistDetailsPageParams {
@@ -70,7 +80,7 @@ export interface ChecklistOption {
     MultiSelectComponent,
   ],
   templateUrl: './checklist-details.html',
-  styleUrls: ['../drill-down/scope-statistics.scss', './checklist-details.scss'],
+  styleUrls: ['../../estadisticas/cards/figures.scss', '../drill-down/scope-statistics.scss', './checklist-details.scss'],
 })
 export class ChecklistDetailsPage implements NavParamsReceiver<ChecklistDetailsPageParams>, OnInit {
   static readonly pageName = 'ChecklistDetailsPage';
@@ -131,8 +141,7 @@ export class ChecklistDetailsPage implements NavParamsReceiver<ChecklistDetailsP
   }
 
   get title(): string {
-    const scope = this.datos?.top?.nombre;
-    return isGiven(scope) && scope !== '' ? `Estadísticas ${this.module} ${scope}` : `Estadísticas ${this.module}`;
+    return scopeTitle(this.module, this.datos);
   }
 
   get selectionText(): string {
@@ -144,8 +153,7 @@ export class ChecklistDetailsPage implements NavParamsReceiver<ChecklistDetailsP
   }
 
   get rows(): StatisticsRow[] | null {
-    const bot = this.datos?.bot;
-    return Array.isArray(bot) ? bot : null;
+    return scopeRows(this.datos);
   }
 
   updateDates(): void {
@@ -155,18 +163,12 @@ export class ChecklistDetailsPage implements NavParamsReceiver<ChecklistDetailsP
   getAllChecklists(): Promise<unknown> {
     // The filters as they stand now, not once the overlay is up.
     const path = EstadisticasEndpoints.endpoints.get.checklist + this.buildParams();
-    return this.requests.run({
-      slot: 'statistics',
-      loading: 'Obteniendo estadísticas',
-      call: () => this.request.get<ApiResponse<ChecklistStatistics>>(path, true),
-      answer: (answer) => {
-        this.datos = answer?.data;
-        // An answer without its list of checklists keeps the options of the one before.
-        const options = this.orderChecklists(this.datos?.checks);
-        if (options) this.checklists = options;
-        this.options = this.checklists.map((c) => ({ value: c.id, label: c.nombre }));
-      },
-      failure: toastFailure(this.requests),
+    return loadScope(this.requests, () => this.request.get<ApiResponse<ChecklistStatistics>>(path, true), (data) => {
+      this.datos = data;
+      // An answer without its list of checklists keeps the options of the one before.
+      const options = this.orderChecklists(data?.checks);
+      if (options) this.checklists = options;
+      this.options = this.checklists.map((c) => ({ value: c.id, label: c.nombre }));
     });
   }
 

@@ -20,10 +20,19 @@ import { RequestProvider } from '../../../../providers/request.provider';
 import type { Id } from '../../../../providers/session.types';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
-import { NO_RESULT, RangeRule, chosenIds, filterOptions, givenOrNull, percentOrZero } from '../drill-down/scope-statistics';
+import {
+  NO_RESULT,
+  RangeRule,
+  chosenIds,
+  filterOptions,
+  givenOrNull,
+  loadScope,
+  percentOrZero,
+  scopeRows,
+  scopeTitle,
+} from '../drill-down/scope-statistics';
 import { DrillDownRangeComponent } from '../drill-down/date-range-row';
 import type { RangeEnd } from '../drill-down/drill-down.load';
-import { toastFailure } from '../drill-down/drill-down.load';
 import {
   CommunicationFigures,
   CommunicationStatistics,
@@ -68,7 +77,7 @@ export interface CommunicationOption {
   selector: 'page-comunicados-details',
   imports: [DrillDownRangeComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, MultiSelectComponent],
   templateUrl: './comunicados-details.html',
-  styleUrls: ['../drill-down/scope-statistics.scss', './comunicados-details.scss'],
+  styleUrls: ['../../estadisticas/cards/figures.scss', '../drill-down/scope-statistics.scss', './comunicados-details.scss'],
 })
 export class ComunicadosDetailsPage implements NavParamsReceiver<ComunicadosDetailsPageParams>, OnInit {
   static readonly pageName = 'ComunicadosDetailsPage';
@@ -118,8 +127,7 @@ export class ComunicadosDetailsPage implements NavParamsReceiver<ComunicadosDeta
   }
 
   get title(): string {
-    const scope = this.datos?.top?.nombre;
-    return scope !== undefined && scope !== null && scope !== '' ? `Estadísticas ${this.module} ${scope}` : `Estadísticas ${this.module}`;
+    return scopeTitle(this.module, this.datos);
   }
 
   get top(): CommunicationFigures | null {
@@ -132,8 +140,7 @@ export class ComunicadosDetailsPage implements NavParamsReceiver<ComunicadosDeta
   }
 
   get rows(): StatisticsRow[] | null {
-    const bot = this.datos?.bot;
-    return Array.isArray(bot) ? bot : null;
+    return scopeRows(this.datos);
   }
 
   get noResult(): string {
@@ -163,18 +170,12 @@ export class ComunicadosDetailsPage implements NavParamsReceiver<ComunicadosDeta
   getAllComunicates(): Promise<unknown> {
     // The filters as they stand now, not once the overlay is up.
     const path = EstadisticasEndpoints.endpoints.get.comunicados + this.buildParams();
-    return this.requests.run({
-      slot: 'statistics',
-      loading: 'Obteniendo estadísticas',
-      call: () => this.request.get<ApiResponse<CommunicationStatistics>>(path, true),
-      answer: (answer) => {
-        this.datos = answer?.data;
-        // An answer without its list of communications keeps the options of the one before.
-        const options = this.orderComunicates(this.datos?.comunicados);
-        if (options) this.comunicados = options;
-        this.options = this.comunicados.map((c) => ({ value: c.id, label: c.nombre }));
-      },
-      failure: toastFailure(this.requests),
+    return loadScope(this.requests, () => this.request.get<ApiResponse<CommunicationStatistics>>(path, true), (data) => {
+      this.datos = data;
+      // An answer without its list of communications keeps the options of the one before.
+      const options = this.orderComunicates(data?.comunicados);
+      if (options) this.comunicados = options;
+      this.options = this.comunicados.map((c) => ({ value: c.id, label: c.nombre }));
     });
   }
 

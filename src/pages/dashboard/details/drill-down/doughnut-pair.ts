@@ -7,14 +7,14 @@ import type { DoughnutDescription } from '../../../../components/column-chart/do
   selector: 'doughnut-pair',
   imports: [DoughnutChartComponent],
   template: `
-    <div class="chart-col first">
+    <div class="col chart-col first">
       @if (first) {
         <app-doughnut-chart [chart]="first"></app-doughnut-chart>
       }
       <p class="figure">{{ firstFigure }}</p>
       <span class="label">{{ firstLabel }}</span>
     </div>
-    <div class="chart-col second">
+    <div class="col chart-col second">
       @if (second) {
         <app-doughnut-chart [chart]="second"></app-doughnut-chart>
       }
@@ -22,28 +22,15 @@ import type { DoughnutDescription } from '../../../../components/column-chart/do
       <span class="label">{{ secondLabel }}</span>
     </div>
   `,
+  styleUrls: ['../../estadisticas/cards/figures.scss'],
   styles: `
     :host {
       display: flex;
       padding: 4px 8px 8px;
     }
-    .chart-col {
-      flex: 1 1 0;
-      min-width: 0;
-      padding: 4px;
-      text-align: center;
-    }
     .figure {
-      margin: 6px 0 0;
+      margin-top: 6px;
       font-size: 1.4rem;
-      font-weight: 700;
-      color: var(--ion-color-primary);
-      overflow-wrap: anywhere;
-    }
-    .label {
-      display: block;
-      font-size: 0.8rem;
-      color: var(--ion-color-medium, #666);
     }
   `,
 })

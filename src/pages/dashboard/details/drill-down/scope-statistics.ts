@@ -1,8 +1,10 @@
 import type { PageRequests } from '../../../../app/page-requests';
 import type { MultiSelectOption } from '../../../../components/multi-select/multi-select.rules';
 import { HeldRange, startsBefore } from '../../../../domain/statistics-query';
+import type { StatisticsRow } from '../../../../domain/statistics.records';
+import type { ApiResponse } from '../../../../providers/api.types';
 import type { Id } from '../../../../providers/session.types';
-import { RangeEnd, isRecord } from './drill-down.load';
+import { RangeEnd, isRecord, toastFailure } from './drill-down.load';
 
 // Rules the checklist and communication drill-downs share.
 
@@ -32,6 +34,42 @@ export function filterOptions(items: unknown): MultiSelectOption[] | undefined {
   const whole = keys.filter((k) => /^\d+$/.test(k)).sort((a, b) => Number(a) - Number(b));
   const others = keys.filter((k) => !/^\d+$/.test(k));
   return [...whole, ...others].map((key) => ({ value: key, label: asReceived(items[key]) }));
+}
+
+/** What the scope answers of both drill-downs carry: the scope's name and one row per unit below it. */
+export interface ScopeData {
+  top?: { nombre?: string | null } | null;
+  bot?: StatisticsRow[] | null;
+}
+
+/** "Estadísticas", the module, and the scope's name when the answer gives one. */
+export function scopeTitle(module: string, data: ScopeData | null | undefined): string {
+  const scope = data?.top?.nombre;
+  return isGiven(scope) && scope !== '' ? `Estadísticas ${module} ${scope}` : `Estadísticas ${module}`;
+}
+
+/** The rows under the scope; none before an answer with a list. */
+export function scopeRows(data: ScopeData | null | undefined): StatisticsRow[] | null {
+  const bot = data?.bot;
+  return Array.isArray(bot) ? bot : null;
+}
+
+/**
+ * A scope's statistics under the loading overlay, the latest load winning: the answer's `data`
+ * goes to the page; a failure shows its message and the screen keeps what it showed.
+ */
+export function loadScope<T>(
+  requests: PageRequests,
+  call: () => Promise<ApiResponse<T> | null | undefined>,
+  take: (data: T | null | undefined) => void,
+): Promise<unknown> {
+  return requests.run({
+    slot: 'statistics',
+    loading: 'Obteniendo estadísticas',
+    call,
+    answer: (answer) => take(answer?.data),
+    failure: toastFailure(requests),
+  });
 }
 
 /** A value an opener gave, or null (a zone id: null is the country). */
