@@ -58,11 +58,6 @@ describe('page loaders', () => {
       'MapPage',
       'NoEnviadasPage',
       'VisitaSucursalPage',
-      'VisualRevisionPage',
-      'VisualRevisionDetailPage',
-      'VisualZonalPage',
-      'RankingVisualPage',
-      'VisualZonalDetailPage',
     ]);
   });
 
