@@ -72,6 +72,8 @@ export class VisualRevisionPage implements NavParamsReceiver, OnInit, OnDestroy 
   visuals_view: VisualRevisionItem[] = [];
   branch_offices: string[] = [];
   filters = { branch_office: ALL_BRANCH_OFFICES };
+  /** A load has ended: before that an empty list says nothing yet. */
+  answered = false;
   readonly title = global.title;
   readonly placeholder = PLACEHOLDER;
   readonly dateText = dateText;
@@ -155,6 +157,7 @@ export class VisualRevisionPage implements NavParamsReceiver, OnInit, OnDestroy 
   private async reload(silent: boolean): Promise<void> {
     const list = await this.getVisuals(silent);
     if (!list) return;
+    this.answered = true;
     this.visuals = list;
     this.visuals_view = list;
   }
