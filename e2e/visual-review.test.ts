@@ -135,6 +135,16 @@ test('the review pages fail well: a slow list spins, a refused review keeps the 
   await expect(list.locator('.revision')).toHaveCount(3);
   await expect(list.locator('.header-spinner')).toHaveCount(0);
 
+  // A failed pull-down empties the list under its alert; the next one brings it back.
+  await control.fail({ path: '/visuales/revision', kind: 'status', status: 500 });
+  await pullToRefresh(page, list.locator('ion-content'));
+  await expect(alertBox(page).locator('.alert-message')).toHaveText('No ha sido posible obtener la lista de campañas.');
+  await expect(list.getByText('No hay campañas para revisar')).toBeVisible();
+  await snap(page, 'visual-revision-failed');
+  await alertBox(page).getByRole('button', { name: 'Aceptar' }).click();
+  await pullToRefresh(page, list.locator('ion-content'));
+  await expect(list.locator('.revision')).toHaveCount(3);
+
   await list.locator('.revision', { hasText: 'Fiestas Patrias' }).click();
   const detail = shown(page, 'page-visual-revision-detail');
   // Nothing classified yet: every reference photo in the grid, and no implementation to review.
