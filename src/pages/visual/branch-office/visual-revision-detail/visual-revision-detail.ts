@@ -115,10 +115,18 @@ export class VisualRevisionDetailPage implements NavParamsReceiver<VisualRevisio
   form: { commentary: string | null } = { commentary: '' };
   readonly status_data: VisualStatus = { ...DEFAULT_STATUS };
   readonly title = global.title;
-  readonly view = reportView;
-  readonly iconName = ioniconName;
-  readonly scrollTextArea = scrollTextArea;
-  readonly receptionTime = receptionTime;
+  get view() {
+    return reportView;
+  }
+  get iconName() {
+    return ioniconName;
+  }
+  get scrollTextArea() {
+    return scrollTextArea;
+  }
+  get receptionTime() {
+    return receptionTime;
+  }
 
   private readonly request = inject(RequestProvider);
   private readonly util = inject(UtilProvider);

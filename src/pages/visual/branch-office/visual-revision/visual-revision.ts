@@ -75,8 +75,12 @@ export class VisualRevisionPage implements NavParamsReceiver, OnInit, OnDestroy 
   /** A load has ended: before that an empty list says nothing yet. */
   answered = false;
   readonly title = global.title;
-  readonly placeholder = PLACEHOLDER;
-  readonly dateText = dateText;
+  get placeholder() {
+    return PLACEHOLDER;
+  }
+  get dateText() {
+    return dateText;
+  }
 
   private readonly request = inject(RequestProvider);
   private readonly navigation = inject(Navigation);

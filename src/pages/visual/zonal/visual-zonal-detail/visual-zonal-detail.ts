@@ -99,7 +99,9 @@ export class VisualZonalDetailPage implements NavParamsReceiver<VisualZonalDetai
   visual: VisualCampaignDetail | null = null;
   requesting = false;
   readonly module = UtilProvider.actualModule;
-  readonly placeholder = PLACEHOLDER;
+  get placeholder() {
+    return PLACEHOLDER;
+  }
 
   private readonly request = inject(RequestProvider);
   private readonly navigation = inject(Navigation);
