@@ -112,48 +112,6 @@ function classifiedParentId(entry: ClassifiedPhoto | null | undefined): unknown 
 }
 
 /**
- * Hooks each required reference photo to the first implementation whose `parent_id` is its `id`
- * (same value and type); other photos are left alone. Gives back the same list.
- */
-export function setImplementations(fotos: ReferencePhoto[], obligatorias: readonly ImplementationPhoto[]): ReferencePhoto[] {
-  for (const photo of fotos) {
-    if (!isRecord(photo) || !isSet(photo.obligatoria)) continue;
-    const found = obligatorias.find((i) => isRecord(i) && i.parent_id === photo.id);
-    if (found) photo.implementation = found;
-  }
-  return fotos;
-}
-
-/**
- * Files the required reference photos by their first review entry: rejected (`rechazada` the
- * number 1), accepted (the number 0) or pending (anything else); "all" holds every required photo,
- * reviewed or not. An implementation takes the entry's rejection reasons. The lists share the
- * photo objects of `fotos`.
- */
-export function groupClassifiedPhotos(
-  fotos: readonly ReferencePhoto[],
-  classified: readonly (ClassifiedPhoto | null)[] | null | undefined,
-): ClassifiedPhotos['required'] {
-  const entries = Array.isArray(classified) ? classified : [];
-  const groups: ClassifiedPhotos['required'] = { pending: [], rejected: [], accepted: [], all: [] };
-  for (const photo of fotos) {
-    if (!isRecord(photo) || !isSet(photo.obligatoria)) continue;
-    const entry = entries.find((c) => {
-      const parent = classifiedParentId(c);
-      return parent !== undefined && parent === photo.id;
-    });
-    if (entry) {
-      if (photo.implementation) photo.implementation.rechazos = Array.isArray(entry.rechazos) ? entry.rechazos : [];
-      if (entry.rechazada === 1) groups.rejected.push(photo);
-      else if (entry.rechazada === 0) groups.accepted.push(photo);
-      else groups.pending.push(photo);
-    }
-    groups.all.push(photo);
-  }
-  return groups;
-}
-
-/**
  * Prepares a fetched report for display: hooks each required photo to its implementation, files
  * the required photos by review state and adds the status. The lists share the photo objects of
  * `fotos`. A record without its photo lists is the empty record, which counts as not loaded.
@@ -166,8 +124,29 @@ export function prepareReport(data: unknown, statuses: readonly VisualStatus[]):
   const required = implementations.obligatorias;
   const optional = implementations.normales;
   if (!Array.isArray(required) || !Array.isArray(optional)) return {};
-  setImplementations(report.fotos, required);
-  report.classified_photos = { required: groupClassifiedPhotos(report.fotos, report.fotos_clasificadas), optional };
+
+  const photos = report.fotos.filter((p): p is ReferencePhoto => isRecord(p) && isSet(p.obligatoria));
+  for (const photo of photos) {
+    const found = required.find((i) => isRecord(i) && i.parent_id === photo.id);
+    if (found) photo.implementation = found;
+  }
+
+  const classified = Array.isArray(report.fotos_clasificadas) ? report.fotos_clasificadas : [];
+  const groups: ClassifiedPhotos['required'] = { pending: [], rejected: [], accepted: [], all: [] };
+  for (const photo of photos) {
+    const entry = classified.find((c) => {
+      const parent = classifiedParentId(c);
+      return parent !== undefined && parent === photo.id;
+    });
+    if (entry) {
+      if (photo.implementation) photo.implementation.rechazos = Array.isArray(entry.rechazos) ? entry.rechazos : [];
+      if (entry.rechazada === 1) groups.rejected.push(photo);
+      else if (entry.rechazada === 0) groups.accepted.push(photo);
+      else groups.pending.push(photo);
+    }
+    groups.all.push(photo);
+  }
+  report.classified_photos = { required: groups, optional };
   report.status_data = reportStatus(report.estado, statuses);
   return report;
 }

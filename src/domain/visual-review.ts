@@ -1,4 +1,4 @@
-import { DEFAULT_STATUS, UNKNOWN_STATUS, groupClassifiedPhotos, isRecord, setImplementations } from './visual-report';
+import { UNKNOWN_STATUS, isRecord, prepareReport } from './visual-report';
 import type { Id, VisualDate, VisualReport, VisualStatus } from './visual.records';
 
 /** Rules of the review of sent visual reports and of the zonal view of the campaigns. */
@@ -49,9 +49,9 @@ export function statusByKey(statuses: readonly VisualStatus[], estado: unknown):
 
 /**
  * Completes a report under review for its screen: implementations hooked to their reference
- * photos, the required photos by review state, the additional photos, and the default status.
- * Missing photo, file and comment lists count as empty; a report without `implementaciones`
- * cannot be completed and gives undefined.
+ * photos, the required photos by review state, the additional photos, and the default status
+ * (no status is known yet). Missing photo, file and comment lists count as empty; a report without
+ * `implementaciones` cannot be completed and gives undefined.
  */
 export function prepareRevisionReport(data: Record<string, unknown>): VisualReport | undefined {
   const report = data as VisualReport;
@@ -61,13 +61,9 @@ export function prepareRevisionReport(data: Record<string, unknown>): VisualRepo
   report.fotos = list(report.fotos);
   report.archivos = list(report.archivos);
   report.comentarios = list(report.comentarios);
-  setImplementations(report.fotos, list(implementations.obligatorias));
-  report.classified_photos = {
-    required: groupClassifiedPhotos(report.fotos, report.fotos_clasificadas),
-    optional: list(implementations.normales),
-  };
-  report.status_data = { ...DEFAULT_STATUS };
-  return report;
+  implementations.obligatorias = list(implementations.obligatorias);
+  implementations.normales = list(implementations.normales);
+  return prepareReport(report, []);
 }
 
 /** The campaign id for the statistics: the whole number of its leading decimal digits. */
