@@ -171,7 +171,7 @@ test('the review pages fail well: a slow list spins, a refused review keeps the 
 
   await control.fail({ path: '/visuales/reporte', kind: 'status', status: 500 });
   const content = detail.locator('ion-content');
-  await content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+  await content.evaluate((el) => (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
   await pullToRefresh(page, content);
   await expect(toastMessages(page)).toContainText(['No ha sido posible obtener el reporte, intente nuevamente']);
   await expect(detail.locator('.status-line .name')).toHaveText('Fiestas Patrias');

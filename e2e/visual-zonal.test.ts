@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { goBack, openFromMenu, pageTitle, shown } from './support/navigation';
-import { acceptAlert, alertBox, toastMessages, toasts } from './support/overlays';
+import { acceptAlert, toastMessages, toasts } from './support/overlays';
 import { pullToRefresh } from './support/refresh';
 import { snap } from './support/screenshot';
-import { signIn } from './support/sign-in';
+import { expectLoginScreen, signIn } from './support/sign-in';
 
 async function openZonal(page: Page) {
   await openFromMenu(page, 'GVM');
@@ -99,7 +99,7 @@ test('a zonal user browses the campaigns and one campaign\'s detail, and opens t
   await expect(zonal).toBeVisible();
 });
 
-test('the zonal pages fail well: the list and the detail say so and come back on a pull-down', async ({ page, control }) => {
+test('the zonal pages fail well: the list and the detail say so and come back on a pull-down', async ({ page, context, control }) => {
   await signIn(page, 'zonal');
   await control.fail({ path: '/visuales/listar', kind: 'status', status: 500 });
   await control.fail({ path: '/visuales/revision', kind: 'no-answer' });
@@ -128,10 +128,17 @@ test('the zonal pages fail well: the list and the detail say so and come back on
   await pullToRefresh(page, detail.locator('ion-content'));
   await expect(detail.locator('.name')).toHaveText('Vitrina Otoño 2025');
 
+  await context.setOffline(true);
+  await pullToRefresh(page, detail.locator('ion-content'));
+  await acceptAlert(page, 'Atención', 'No ha sido posible obtener el detalle de la campaña');
+  await context.setOffline(false);
+  await pullToRefresh(page, detail.locator('ion-content'));
+  await expect(detail.locator('.name')).toHaveText('Vitrina Otoño 2025');
+
   await control.fail({ path: '/visuales/visual', kind: 'forbidden' });
   await pullToRefresh(page, detail.locator('ion-content'));
-  await expect(alertBox(page).locator('.alert-message').first()).toBeVisible();
-  await expect(page.locator('ion-alert .alert-message', { hasText: 'Sesión caducada.' })).toBeVisible();
+  await acceptAlert(page, 'Alerta', 'Sesión caducada.');
+  await expectLoginScreen(page);
 });
 
 test('a zonal user opens the ranking and narrows it by area and campaign', async ({ page, control }) => {
@@ -160,12 +167,12 @@ test('a zonal user opens the ranking and narrows it by area and campaign', async
   await snapRanking(page, 'visual-ranking');
   await ranking.locator('.branch-offices').scrollIntoViewIfNeeded();
   await snap(page, 'visual-ranking-table');
-  await ranking.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+  await ranking.locator('ion-content').evaluate((el) => (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
 
   // The day pickers offer no day after the end; a cancelled pick sends nothing.
   await ranking.locator('day-picker.from .day-field').click();
   const picker = page.locator('ion-modal.day-modal:not(.overlay-hidden) ion-datetime');
-  await expect.poll(() => picker.evaluate((el) => (el as HTMLIonDatetimeElement).max)).toBe(opening.hasta);
+  await expect.poll(() => picker.evaluate((el) => (el as unknown as { max?: string }).max)).toBe(opening.hasta);
   await expect(picker.getByRole('button', { name: 'ok' })).toBeVisible();
   await picker.getByRole('button', { name: 'cancelar' }).click();
   await expect(picker).toHaveCount(0);
