@@ -1,5 +1,6 @@
 import type { Base } from './router';
 import { validateRule, type EncodeAnswer } from './failures';
+import { applyGenerate, validateGenerate } from './generated';
 import type { BackendState, StateSnapshot } from './state';
 
 export interface ControlAnswer {
@@ -52,6 +53,11 @@ export async function handleControl(
       }
       state.failures.push(rule);
       return ok({ status: true, rule });
+    }
+    case 'POST /generate': {
+      const command = validateGenerate(body);
+      if (typeof command === 'string') return { status: 400, body: { status: false, message: command } };
+      return ok({ status: true, ...applyGenerate(state, command) });
     }
     case 'GET /state':
       return ok(state.snapshot());

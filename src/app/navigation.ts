@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { ModalController } from './ionic';
 import { pageInfo, pageBySegment, type PageInfo } from './page-names';
-import { PAGE_REGISTRY, PageName, PageRow, PageType, PlaceholderParams, pageTitle } from './page-registry';
+import { PAGE_REGISTRY, PageName, PageRow, PageType, PlaceholderParams } from './page-registry';
 
 /** The parameter record a page is opened with. */
 export type PageParams = Record<string, unknown>;
@@ -49,6 +49,8 @@ export interface NavHost {
   push(component: PageType, componentProps?: PageParams | null): Promise<boolean>;
   setRoot(component: PageType, componentProps?: PageParams | null): Promise<boolean>;
   pop(opts?: Record<string, unknown> | null, done?: unknown): Promise<boolean>;
+  /** Back to the page at that position (0: the root), closing every page above it. */
+  popTo(index: number, opts?: Record<string, unknown> | null): Promise<boolean>;
   getActive(): Promise<ActiveView | undefined>;
 }
 
@@ -129,6 +131,36 @@ export class Navigation {
     if (this.stack.length < 2) return Promise.resolve(false);
     const leaving = this.top()!;
     return this.afterGuard(leaving, options, () => this.applyPop(leaving, () => this.popOnNav!()));
+  }
+
+  /** Back to the root page, closing every page above it; on the root page nothing happens. */
+  popToRoot(options: NavOptions = {}): Promise<boolean> {
+    return this.popToIndex(0, options);
+  }
+
+  /**
+   * Back to the first page of that name counted from the root, closing every page above it;
+   * resolves false, changing nothing, when the stack holds none below the page shown.
+   */
+  popToPage(name: PageName, options: NavOptions = {}): Promise<boolean> {
+    const index = this.stack.findIndex((e) => e.kind === 'page' && e.name === name);
+    return index < 0 ? Promise.resolve(false) : this.popToIndex(index, options);
+  }
+
+  private popToIndex(index: number, options: NavOptions): Promise<boolean> {
+    if (index >= this.stack.length - 1) return Promise.resolve(false);
+    const leaving = this.top()!;
+    return this.afterGuard(leaving, options, () => {
+      const removed = this.stack.slice(index + 1);
+      this.stack = this.stack.slice(0, index + 1);
+      this.showAddress();
+      return this.inOrder(
+        async () => ({ done: this.host().popTo(index) }),
+        () => {
+          for (const entry of removed) this.restore(entry);
+        },
+      );
+    });
   }
 
   canGoBack(): boolean {
@@ -335,7 +367,7 @@ export class Navigation {
     const row: PageRow | undefined = this.rows.find((r) => r.name === page);
     if (!row) throw new Error(`No page is registered as "${page}"`);
     if (!row.placeholder) return { name: row.name, params, load: row.load };
-    const standsFor: PlaceholderParams = { registryName: row.name, registryTitle: pageTitle(row) };
+    const standsFor: PlaceholderParams = { registryName: row.name };
     return { name: row.name, params: { ...params, ...standsFor }, load: row.load };
   }
 

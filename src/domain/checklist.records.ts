@@ -522,18 +522,52 @@ export interface VisitBranchOffice {
   nombre?: string;
   /** Ids of its checklists. */
   checklists?: Id[];
+  zona_id?: Id | null;
+  comuna?: string | null;
+  jefe_tienda?: string | null;
+  [key: string]: unknown;
+}
+
+export interface VisitZone {
+  id: Id;
+  nombre: string;
+  [key: string]: unknown;
+}
+
+/** A branch office with its check-in state, written by the photo check-in. */
+export interface BranchOfficeMarker {
+  id: Id;
+  nombre?: string;
+  estado_checkin?: { codigo: string; icono: string; nombre: string };
   [key: string]: unknown;
 }
 
 /** The per-user record under "visita_tienda_" + user id; other fields are written back unchanged. */
 export interface VisitStoreRecord {
   sucursales?: VisitBranchOffice[];
+  zonas?: VisitZone[];
   checklists?: VisitChecklist[];
-  checklist_visita?: VisitChecklist[];
-  visitas?: StoreVisit[];
   visitas_respuestas?: StoreVisit[];
   respuestas?: VisitAnswer[];
   estados_visita?: VisitState[];
+  visitas?: StoreVisit[];
+  /** When it was downloaded: ISO 8601, UTC, with milliseconds. */
+  fechaActualizacion?: string;
+  /** Phone only, until the next download. */
+  checklist_visita?: VisitChecklist[];
+  zonaSeleccionadaVisita?: VisitZone;
+  markers?: BranchOfficeMarker[];
+  [key: string]: unknown;
+}
+
+/** `data.sucursales_sin_responder` of GET older "/visita/actualizar3". */
+export interface VisitDownload {
+  sucursales?: VisitBranchOffice[];
+  zonas?: VisitZone[];
+  checklists?: VisitChecklist[];
+  visitas_respuestas?: StoreVisit[];
+  respuestas?: VisitAnswer[];
+  estado_visita?: VisitState[];
   [key: string]: unknown;
 }
 

@@ -1,4 +1,4 @@
-import type { StoreVisit, VisitAnswer } from './checklist.records';
+import type { StoreVisit, VisitAnswer, VisitChecklist } from './checklist.records';
 
 /** What the phone holds of a user's offline visit work, and the upload that sends it. */
 
@@ -40,9 +40,9 @@ export function parseStored(text: string | null, what: string): unknown {
  * The visits and answers of the offline record and whether some of it is to be sent. A visit counts
  * only while its checklist and its branch office are still in the record; a modified answer always does.
  */
-export function findVisitWork(text: string | null): { visits: StoreVisit[]; answers: VisitAnswer[]; pending: boolean } {
+export function findVisitWork(text: string | null): { visits: StoreVisit[]; answers: VisitAnswer[]; copies: VisitChecklist[]; pending: boolean } {
   const record = parseStored(text, 'offline visit record');
-  if (!isRecord(record)) return { visits: [], answers: [], pending: false };
+  if (!isRecord(record)) return { visits: [], answers: [], copies: [], pending: false };
   const visits = listOf<StoreVisit>(record['visitas']);
   const answers = listOf<VisitAnswer>(record['respuestas']);
   const checklists = listOf<unknown>(record['checklist_visita']).filter(isRecord);
@@ -55,7 +55,7 @@ export function findVisitWork(text: string | null): { visits: StoreVisit[]; answ
       offices.some((o) => o['id'] === v.sucursal_id),
   );
   const pending = visitPending || answers.some((a) => isRecord(a) && a.modified === true);
-  return { visits, answers, pending };
+  return { visits, answers, copies: checklists as VisitChecklist[], pending };
 }
 
 /** Whether a pending-upload entry was made by this user. */
@@ -70,13 +70,16 @@ export function countOwnEntries(text: string | null, userId: Id | null | undefin
   return listOf<unknown>(parseStored(text, what)).filter((e) => isOwnEntry(e, userId)).length;
 }
 
+/** The answer as it is sent: a present photo always as a list (a copy when it changes). */
+export function withPhotoList(a: VisitAnswer): VisitAnswer {
+  return a.foto === undefined || a.foto === null || Array.isArray(a.foto) ? a : ({ ...a, foto: [a.foto] } as VisitAnswer);
+}
+
 /** The modified visits and answers; a present photo is always sent as a list. */
 export function modifiedWork(visits: StoreVisit[], answers: VisitAnswer[]): { visits: StoreVisit[]; answers: VisitAnswer[] } {
   const keptVisits = visits.filter((v) => isRecord(v) && v.modified === true);
-  const keptAnswers = answers
-    .filter((a) => isRecord(a) && a.modified === true)
-    .map((a) => (a.foto === undefined || a.foto === null || Array.isArray(a.foto) ? a : { ...a, foto: [a.foto] }));
-  return { visits: keptVisits, answers: keptAnswers as VisitAnswer[] };
+  const keptAnswers = answers.filter((a) => isRecord(a) && a.modified === true).map(withPhotoList);
+  return { visits: keptVisits, answers: keptAnswers };
 }
 
 export function uploadBody(visits: StoreVisit[], answers: VisitAnswer[]) {

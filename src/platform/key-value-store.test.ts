@@ -16,6 +16,18 @@ class SlowFirstBackend extends MemoryBackend {
   }
 }
 
+/** A backend whose reads take a while, counting how many run at once. */
+class SlowReads extends MemoryBackend {
+  running = 0;
+  most = 0;
+  override async get(key: string) {
+    this.most = Math.max(this.most, ++this.running);
+    await new Promise((r) => setTimeout(r, 20));
+    this.running--;
+    return super.get(key);
+  }
+}
+
 describe('OrderedStore', () => {
   it('carries operations out in the order issued, across keys', async () => {
     const store = new MemoryStore(new SlowFirstBackend());
@@ -25,6 +37,19 @@ describe('OrderedStore', () => {
     await last;
     expect(store.data.get('session')).toBe('{"sessionid":"new"}');
     expect([...store.data.keys()]).toEqual(['session']);
+  });
+
+  it('runs reads side by side, yet each after the changes issued before it and before those issued after', async () => {
+    const backend = new SlowReads();
+    const store = new MemoryStore(backend);
+    store.set('a', '1');
+    const reads = [store.get('a'), store.get('a'), store.get('b')];
+    const write = store.set('a', '2');
+    const after = store.get('a');
+    expect(await Promise.all(reads)).toEqual(['1', '1', null]);
+    await write;
+    expect(await after).toBe('2');
+    expect(backend.most).toBe(3);
   });
 
   it('goes on after a failed operation and reports it to its caller only', async () => {

@@ -35,11 +35,16 @@ export interface StoreBackend {
 }
 
 /**
- * Runs every operation after the one issued before it has settled, so that a write issued
- * after a clear lands after it even when nobody awaited the clear.
+ * Runs every change after every operation issued before it has settled, so that a write issued
+ * after a clear lands after it even when nobody awaited the clear. A read waits for the changes
+ * issued before it only: reads side by side see the same store, and the start-up's reads then
+ * do not queue behind each other.
  */
 export class OrderedStore extends KeyValueStore {
+  /** Every operation issued so far. */
   private tail: Promise<unknown> = Promise.resolve();
+  /** Every operation issued up to the latest change. */
+  private changes: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly backend: StoreBackend) {
     super();
@@ -47,14 +52,22 @@ export class OrderedStore extends KeyValueStore {
 
   private run<T>(op: () => Promise<T>): Promise<T> {
     const result = this.tail.then(op, op);
-    this.tail = result.catch(() => undefined);
+    this.tail = this.changes = result.catch(() => undefined);
     return result;
   }
 
-  get(key: string) { return this.run(() => this.backend.get(key)); }
+  private read<T>(op: () => Promise<T>): Promise<T> {
+    const result = this.changes.then(op, op);
+    const settled = result.catch(() => undefined);
+    const before = this.tail;
+    this.tail = before.then(() => settled);
+    return result;
+  }
+
+  get(key: string) { return this.read(() => this.backend.get(key)); }
   set(key: string, value: string) { return this.run(() => this.backend.set(key, value)); }
   remove(key: string) { return this.run(() => this.backend.remove(key)); }
-  keys() { return this.run(() => this.backend.keys()); }
+  keys() { return this.read(() => this.backend.keys()); }
   clear() { return this.run(() => this.backend.clear()); }
   update(key: string, change: (current: string | null) => string | null | undefined) {
     return this.run(async () => {

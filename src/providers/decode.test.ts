@@ -44,6 +44,20 @@ describe('decrypt', () => {
     expect(plain.charCodeAt(41)).toBe(200 - KEY.charCodeAt(0));
   });
 
+  it.each([
+    ['the test key', KEY],
+    ['a key beyond Latin-1', 'clé€\ud83d\ude00'],
+    ['a one-character key', 'z'],
+  ])('gives, with %s, what a character-by-character decoding gives, broken over lines or not', (_name, key) => {
+    // Every byte value, so that differences land below 0, in ASCII and above it.
+    const bytes = Array.from({ length: 700 }, (_, i) => (i * 37 + (i >> 3)) & 0xff);
+    const reference = bytes.map((b, i) => String.fromCharCode((b - ord(key[(i + key.length - 1) % key.length])) & 0xffff)).join('');
+    const text = b64(bytes);
+    expect(decrypt(text, key)).toBe(reference);
+    expect(decrypt(text.replace(/(.{76})/g, '$1\r\n'), key)).toBe(reference);
+    expect(decrypt(text.replace(/\+/g, '-').replace(/\//g, '_'), key)).toBe(reference);
+  });
+
   it('wraps a negative difference to 65 536 plus the difference', () => {
     // "0" (48) is the key's first character; the second byte pairs with it.
     const plain = decrypt(b64([255, 10]), KEY);

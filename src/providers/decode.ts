@@ -1,7 +1,7 @@
 /**
  * Decoding of the back-end's encoded answers: strict Base64 of key-shifted characters.
- * Everything works on typed arrays and builds strings in chunks, so a large answer decodes in
- * linear time.
+ * Everything works on typed arrays and the text is made by the platform's decoders, so a large
+ * answer decodes in linear time and without a string built character by character.
  */
 
 export const NOT_BASE64 = 'Not a base64-encoded string.';
@@ -26,6 +26,14 @@ const UNICODE_SPACE = /\s/;
 
 /** The bytes of a Base64 text; throws `NOT_BASE64` unless the whole text is acceptable. */
 export function decodeBase64Bytes(text: string): Uint8Array {
+  return cleanDecode(text, NO_SHIFT)?.bytes ?? strictBase64Bytes(text);
+}
+
+/**
+ * Any Base64 text, white space included, one character at a time. Used when the quick road below
+ * declines a text, so it alone decides what is refused.
+ */
+function strictBase64Bytes(text: string): Uint8Array {
   const n = text.length;
   const sextets = new Uint8Array(n);
   let count = 0;
@@ -62,6 +70,82 @@ export function decodeBase64Bytes(text: string): Uint8Array {
   return bytes;
 }
 
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+const EQUALS = 0x3d;
+const NO_SHIFT = new Int32Array(3);
+let pairTable: Int16Array | undefined;
+
+/** The 12 bits of every two-character pair of the alphabet, read as one little-endian 16-bit unit; -1 otherwise. */
+function pairs(): Int16Array {
+  if (pairTable) return pairTable;
+  const t = new Int16Array(0x10000).fill(-1);
+  for (let a = 0; a < 128; a++) {
+    if (ASCII[a] < 0) continue;
+    for (let b = 0; b < 128; b++) if (ASCII[b] >= 0) t[a | (b << 8)] = (ASCII[a] << 6) | ASCII[b];
+  }
+  return (pairTable = t);
+}
+
+interface Decoded {
+  bytes: Uint8Array;
+  /** Every bit set in any byte's difference (negative when one was below its shift). */
+  seen: number;
+}
+
+/**
+ * The quick road for what the back-end sends: ASCII without white space, whole groups of four,
+ * "=" only at the end. Reads four characters as one 32-bit word (two table look-ups) and takes
+ * byte i's shift, `shifts[i mod shifts.length]`, in the same pass (the length is a multiple of 3).
+ * Answers null for anything else, which then takes the strict road.
+ */
+function cleanDecode(text: string, shifts: Int32Array): Decoded | null {
+  const n = text.length;
+  if (n < 4 || n % 4 !== 0 || !LITTLE_ENDIAN || typeof TextEncoder === 'undefined') return null;
+  const ascii = new Uint8Array(n);
+  const { read, written } = new TextEncoder().encodeInto(text, ascii);
+  if (read !== n || written !== n) return null;
+  const pads = ascii[n - 1] === EQUALS ? (ascii[n - 2] === EQUALS ? 2 : 1) : 0;
+  const bytes = new Uint8Array((n / 4) * 3 - pads);
+  const words = new Uint32Array(ascii.buffer, 0, n / 4);
+  const table = pairs();
+  const cycle = shifts.length;
+  const last = n / 4 - 1;
+  let seen = 0;
+  let o = 0;
+  let j = 0;
+  for (let q = 0; q < last; q++) {
+    const w = words[q];
+    const hi = table[w & 0xffff];
+    const lo = table[w >>> 16];
+    if ((hi | lo) < 0) return null;
+    const x = (hi << 12) | lo;
+    const b0 = (x >> 16) - shifts[j];
+    const b1 = ((x >> 8) & 0xff) - shifts[j + 1];
+    const b2 = (x & 0xff) - shifts[j + 2];
+    seen |= b0 | b1 | b2;
+    bytes[o] = b0;
+    bytes[o + 1] = b1;
+    bytes[o + 2] = b2;
+    o += 3;
+    j += 3;
+    if (j === cycle) j = 0;
+  }
+  // The last group, with its padding.
+  const c = n - 4;
+  const v0 = ASCII[ascii[c]];
+  const v1 = ASCII[ascii[c + 1]];
+  const v2 = pads === 2 ? 0 : ASCII[ascii[c + 2]];
+  const v3 = pads === 0 ? ASCII[ascii[c + 3]] : 0;
+  if ((v0 | v1 | v2 | v3) < 0) return null;
+  const x = (v0 << 18) | (v1 << 12) | (v2 << 6) | v3;
+  const tail = [(x >> 16) - shifts[j], ((x >> 8) & 0xff) - shifts[j + 1], (x & 0xff) - shifts[j + 2]];
+  for (let t = 0; t < 3 - pads; t++) {
+    seen |= tail[t];
+    bytes[o++] = tail[t];
+  }
+  return { bytes, seen };
+}
+
 const CHUNK = 0x8000;
 
 /** One character per code, joined from chunks (no per-character concatenation). */
@@ -92,15 +176,41 @@ export function ord(text: string): number {
  * so the first byte pairs with the key's last character; negative codes wrap at 65 536.
  */
 export function decrypt(text: string, key: string): string {
-  const bytes = decodeBase64Bytes(text);
   const len = key.length;
-  const keyCodes = new Array<number>(len);
-  for (let k = 0; k < len; k++) keyCodes[k] = ord(key[k]);
+  // Byte i's shift, over a cycle of whole key lengths and whole groups of three bytes.
+  const shifts = new Int32Array(Math.max(len, 1) * 3);
+  let narrowKey = true;
+  for (let i = 0; i < shifts.length && len > 0; i++) {
+    shifts[i] = ord(key[(i + len - 1) % len]);
+    if (shifts[i] > 0xff) narrowKey = false;
+  }
+  let decoded = cleanDecode(text, shifts);
+  if (!decoded) {
+    const bytes = strictBase64Bytes(text);
+    let seen = 0;
+    for (let i = 0, j = 0; i < bytes.length; i++) {
+      const d = bytes[i] - shifts[j];
+      seen |= d;
+      bytes[i] = d;
+      if (++j === shifts.length) j = 0;
+    }
+    decoded = { bytes, seen };
+  }
+  const { bytes, seen } = decoded;
+  if (len === 0) return codesToString(new Uint16Array(bytes.length));
+  // The back-end's JSON is ASCII (anything else written as \uXXXX): one byte per character.
+  if ((seen & ~0x7f) === 0 && typeof TextDecoder !== 'undefined') return new TextDecoder('latin1').decode(bytes);
+
+  // Otherwise 16-bit characters: each byte kept its difference mod 256, so the byte itself is
+  // (kept + shift) mod 256.
   const plain = new Uint16Array(bytes.length);
-  let k = len - 1;
-  for (let i = 0; i < bytes.length; i++) {
-    plain[i] = (bytes[i] - keyCodes[k]) & 0xffff;
-    if (++k === len) k = 0;
+  for (let i = 0, j = 0; i < bytes.length; i++) {
+    plain[i] = ((bytes[i] + shifts[j]) & 0xff) - shifts[j];
+    if (++j === shifts.length) j = 0;
+  }
+  // A narrow key can never give a surrogate, which the UTF-16 decoder would replace.
+  if (narrowKey && LITTLE_ENDIAN && typeof TextDecoder !== 'undefined') {
+    return new TextDecoder('utf-16le', { ignoreBOM: true }).decode(plain);
   }
   return codesToString(plain);
 }

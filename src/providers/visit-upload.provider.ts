@@ -2,14 +2,18 @@ import { Injectable, inject } from '@angular/core';
 import { uploadOutcome, type UploadOutcome } from '../domain/visit-work';
 import { RequestProvider } from './request.provider';
 
-/** The older base's path that takes the offline visit work (and gives the download). */
+/**
+ * The older base's path that takes the offline visit work (and gives the download): the same as
+ * `VisitSyncEndpoints`, kept apart so that the sign-out in start-up carries no more than it needs.
+ */
 export const VISIT_UPLOAD_PATH = '/visita/actualizar3';
 
 export type VisitUploadResult = UploadOutcome | { kind: 'failed'; error: unknown };
 
 /**
  * Sends offline visit work to the older back-end: the one upload that the visit pages, the
- * check-in map and the sign-out share. The body is built by the caller from its own selection.
+ * check-in map and the sign-out share. The body comes from `buildVisitUpload`, over the caller's
+ * own selection.
  */
 @Injectable({ providedIn: 'root' })
 export class VisitUploadProvider {

@@ -58,6 +58,16 @@ export class FakeNavHost implements NavHost {
     return true;
   }
 
+  async popTo(index: number): Promise<boolean> {
+    this.calls.push(`popTo ${index}`);
+    if (index < 0 || index >= this.views.length - 1) return false;
+    const leaving = this.views.at(-1);
+    this.views = this.views.slice(0, index + 1);
+    hook(this.views.at(-1), 'ionViewWillEnter');
+    hook(leaving, 'ionViewWillLeave');
+    return true;
+  }
+
   async getActive(): Promise<FakeView | undefined> {
     return this.views.at(-1);
   }

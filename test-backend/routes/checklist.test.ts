@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type BackendServer } from '../server';
 import { CONTROL_PREFIX, NEW_PREFIX, OLD_PREFIX } from '../test-settings';
+import { BIG_AMBIT_ID, BIG_CHECKLIST_ID } from '../generated';
 import { ALREADY_SENT, PENDING_AMBITS, currentDate } from './checklist';
 
 let server: BackendServer;
@@ -116,5 +117,25 @@ describe('checklist routes', () => {
     auth = await signIn('rsoto');
     expect(await call('POST', `${NEW_PREFIX}/checklist/respuestas`, { checklist_id: 501, ambito_id: 11, respuestas: [] })).toMatchObject({ code: 404 });
     expect(await call('PUT', `${OLD_PREFIX}/checklist`, { checklist_id: 501 })).toMatchObject({ code: 404 });
+  });
+
+  it('serves generated checklists on command, and the fixtures again after a reset', async () => {
+    expect(await call('POST', `${CONTROL_PREFIX}/generate`, { checklists: 1.5 }, false)).toMatchObject({ status: false });
+    expect(await call('POST', `${CONTROL_PREFIX}/generate`, { checklists: 2000, questions: 500 }, false)).toEqual({ status: true, checklists: 2001 });
+    const { data } = await call('GET', `${NEW_PREFIX}/checklist`);
+    expect(data.checklist).toHaveLength(2001);
+    expect(data.checklist[0]).toMatchObject({ id: BIG_CHECKLIST_ID, preguntas: { contestadas: 0, total: 500 } });
+    expect(new Set(data.checklist.map((c: { estado_id: number }) => c.estado_id))).toEqual(new Set([1, 2, 3, 4]));
+    expect(data.checklist.some((c: { activo: number }) => c.activo === 0)).toBe(true);
+    expect(data.checklist.some((c: { area_id: unknown }) => c.area_id === null)).toBe(true);
+    const big = await call('GET', `${NEW_PREFIX}/checklist/preguntas?ambito_id=${BIG_AMBIT_ID}&checklist_id=${BIG_CHECKLIST_ID}`);
+    expect(big.data.preguntas).toHaveLength(500);
+    // Another user keeps their own.
+    auth = await signIn('rsoto');
+    const other = await call('GET', `${NEW_PREFIX}/checklist`);
+    expect(other.data.checklist.every((c: { id: number }) => c.id < 100_000)).toBe(true);
+    server.state.reset();
+    auth = await signIn();
+    expect((await call('GET', `${NEW_PREFIX}/checklist`)).data.checklist.map((c: { id: number }) => c.id)).not.toContain(BIG_CHECKLIST_ID);
   });
 });

@@ -16,7 +16,8 @@ import { UtilProvider } from '../../providers/util.provider';
 import { Events } from '../events';
 import { Navigation } from '../navigation';
 import type { PageType } from '../page-registry';
-import { MenuComponent, SESSION_EXPIRED, SIGN_OUT_QUESTION, TAP_LOCK_MS, VIEW_UNAVAILABLE } from './menu.component';
+import { MenuComponent, SESSION_EXPIRED, TAP_LOCK_MS, VIEW_UNAVAILABLE } from './menu.component';
+import { SIGN_OUT_QUESTION } from './sign-out';
 
 const branchUser = {
   id: 1021,
@@ -44,7 +45,7 @@ interface AlertOptions {
   buttons: { text: string; role?: string; handler?: () => void }[];
 }
 
-function setup(o: { stored?: object | null; permissions?: boolean; active?: string } = {}) {
+async function setup(o: { stored?: object | null; permissions?: boolean; active?: string } = {}) {
   const store = new MemoryStore();
   if (o.stored !== null) store.data.set('session', JSON.stringify(o.stored ?? session()));
   const events = new Events();
@@ -105,6 +106,8 @@ function setup(o: { stored?: object | null; permissions?: boolean; active?: stri
     ],
   });
   TestBed.overrideComponent(MenuComponent, { set: { imports: [], template: '' } });
+  // The menu's template defers part of itself: its metadata resolves asynchronously.
+  await TestBed.compileComponents();
   const menu = TestBed.createComponent(MenuComponent).componentInstance;
   return { menu, store, events, navigation, roots, rootParams, util, alerts, request, dialogs, published, lifecycle, push };
 }
@@ -126,7 +129,7 @@ afterEach(() => {
 
 describe('MenuComponent start-up', () => {
   it('a branch-office user gets the dashboard, the menu entries, the card and one session update', async () => {
-    const { menu, roots, request } = setup();
+    const { menu, roots, request } = await setup();
     await menu.start();
     await flush();
     expect(roots).toEqual(['DashboardPage']);
@@ -145,7 +148,7 @@ describe('MenuComponent start-up', () => {
   });
 
   it('a run that begins with a stored session starts no push and listens for no notice', async () => {
-    const { menu, roots, push, store } = setup();
+    const { menu, roots, push, store } = await setup();
     await menu.start();
     await flush();
     expect(roots).toEqual(['DashboardPage']);
@@ -155,7 +158,7 @@ describe('MenuComponent start-up', () => {
   });
 
   it('an administrator gets his incident list and no session update', async () => {
-    const { menu, roots, request } = setup({ stored: session({ ...branchUser, tipo: 'administrador', jerarquia: 100 }) });
+    const { menu, roots, request } = await setup({ stored: session({ ...branchUser, tipo: 'administrador', jerarquia: 100 }) });
     await menu.start();
     await flush();
     expect(roots).toEqual(['IncidentsAdminPage']);
@@ -163,7 +166,7 @@ describe('MenuComponent start-up', () => {
   });
 
   it('with no stored session: the login page, no session update, no entries, no card', async () => {
-    const { menu, roots, request } = setup({ stored: null });
+    const { menu, roots, request } = await setup({ stored: null });
     await menu.start();
     await flush();
     expect(roots).toEqual(['LoginPage']);
@@ -174,7 +177,7 @@ describe('MenuComponent start-up', () => {
   });
 
   it('a failed session update changes nothing visible', async () => {
-    const { menu, roots, request, alerts } = setup();
+    const { menu, roots, request, alerts } = await setup();
     request.post.mockRejectedValueOnce({ message: 'sin conexión' });
     await menu.start();
     await flush();
@@ -183,7 +186,7 @@ describe('MenuComponent start-up', () => {
   });
 
   it('a missing permission shows the permission page; once granted with one still missing it is set again and announced', async () => {
-    const { menu, roots, events, published, request } = setup({ permissions: false });
+    const { menu, roots, events, published, request } = await setup({ permissions: false });
     await menu.start();
     await vi.waitFor(() => expect(roots).toEqual(['PermissionsRequestComponent']), { timeout: 10_000 });
     expect(published).toEqual([]);
@@ -194,7 +197,7 @@ describe('MenuComponent start-up', () => {
   });
 
   it('"permissions_granted" with everything granted chooses the role page and sends the session update', async () => {
-    const { menu, roots, events, util, request } = setup({ permissions: false });
+    const { menu, roots, events, util, request } = await setup({ permissions: false });
     await menu.start();
     await vi.waitFor(() => expect(roots).toEqual(['PermissionsRequestComponent']), { timeout: 10_000 });
     util.permissions = true;
@@ -209,7 +212,7 @@ describe('MenuComponent start-up', () => {
     ['the directory login off', 'false', branchUser, true],
     ['an administrator', 'false', { ...branchUser, tipo: 'administrador' }, false],
   ])('"Cambio de Clave" with %s: shown %s', async (_name, flag, usuario, shown) => {
-    const { menu, store } = setup({ stored: session(usuario) });
+    const { menu, store } = await setup({ stored: session(usuario) });
     store.data.set('is_active_directory', flag);
     await menu.start();
     await flush();
@@ -217,7 +220,7 @@ describe('MenuComponent start-up', () => {
   });
 
   it('asks for a live update at start and on every resume', async () => {
-    const { menu, lifecycle } = setup();
+    const { menu, lifecycle } = await setup();
     const check = vi.spyOn(menu, 'checkNewVersion');
     await menu.start();
     expect(check).toHaveBeenCalledTimes(1);
@@ -227,7 +230,7 @@ describe('MenuComponent start-up', () => {
   });
 
   it('"loginSuccess" takes the entries and the new session and fills the card', async () => {
-    const { menu, events, store } = setup({ stored: null });
+    const { menu, events, store } = await setup({ stored: null });
     await menu.start();
     await flush();
     store.data.set('session', JSON.stringify(session({ ...branchUser, nombre: 'Rodrigo', jerarquia: 98 })));
@@ -242,7 +245,7 @@ describe('MenuComponent start-up', () => {
 describe('MenuComponent entries', () => {
   it('ignores a second tap within the lock and takes the next one after it', async () => {
     vi.useFakeTimers();
-    const { menu, roots } = setup();
+    const { menu, roots } = await setup();
     menu.menuItems = [
       { title: 'Inicio', icon: 'md-home', page: 'DashboardPage' },
       { title: 'Checklist', icon: 'md-checkmark-circle', page: 'ChecklistTiendaPage' },
@@ -261,8 +264,8 @@ describe('MenuComponent entries', () => {
   it.each([
     ['with an earlier "Checklist" entry', [{ title: 'Checklist', icon: '', page: 'ChecklistTiendaPage' as const }], 'Checklist'],
     ['as the only checklist entry', [], 'LEAN'],
-  ])('"LEAN" %s opens the checklists by ambit with that header', (_name, before, header) => {
-    const { menu, roots, rootParams } = setup();
+  ])('"LEAN" %s opens the checklists by ambit with that header', async (_name, before, header) => {
+    const { menu, roots, rootParams } = await setup();
     const lean = { title: 'LEAN', icon: '', page: 'ChecklistTiendaPage' as const };
     menu.menuItems = [...before, lean];
     menu.navigateTo(lean);
@@ -275,7 +278,7 @@ describe('MenuComponent entries', () => {
 
   it('an entry without a page, or with a page that cannot be opened, says the view is not available', async () => {
     vi.useFakeTimers();
-    const { menu, roots, alerts } = setup();
+    const { menu, roots, alerts } = await setup();
     menu.navigateTo({ title: 'Nada', icon: '', page: '' as never });
     await vi.advanceTimersByTimeAsync(TAP_LOCK_MS);
     menu.navigateTo({ title: 'Rota', icon: '', page: 'MissingPage' as never });
@@ -284,8 +287,8 @@ describe('MenuComponent entries', () => {
     expect(alerts).toEqual([['Alerta', VIEW_UNAVAILABLE], ['Alerta', VIEW_UNAVAILABLE]]);
   });
 
-  it('shows "Actualizar" only after opening the menu while an update is known', () => {
-    const { menu } = setup();
+  it('shows "Actualizar" only after opening the menu while an update is known', async () => {
+    const { menu } = await setup();
     UtilProvider.hasUpdate = true;
     expect(menu.checkUpdate).toBe(false);
     menu.menuOpened();
@@ -307,7 +310,7 @@ describe('MenuComponent expired session', () => {
   };
 
   it('shows "Sesión caducada.", keeps only unsent work and returns to the login page', async () => {
-    const { menu, store, events, alerts, roots } = setup({ active: 'DashboardPage' });
+    const { menu, store, events, alerts, roots, dialogs } = await setup({ active: 'DashboardPage' });
     for (const [k, v] of Object.entries(everyKind)) store.data.set(k, v);
     await menu.start();
     await flush();
@@ -320,15 +323,16 @@ describe('MenuComponent expired session', () => {
     expect(store.data.get('visita_tienda_1021')).toBe(everyKind.visita_tienda_1021);
     expect(roots.at(-1)).toBe('LoginPage');
 
-    // A later sign-out of the same user clears his work and leaves the other user's record.
+    // A later sign-out of the same user, dropping his work, leaves the other user's record.
     store.data.set('session', JSON.stringify(session()));
-    menu.localCleanUp(1021);
+    await menu.logOut();
+    dialogs[0].buttons.find((b) => b.text === 'Salir sin guardar')!.handler!();
     await flush();
     expect([...store.data.keys()]).toEqual(['visita_tienda_2045']);
   });
 
   it('does nothing while the login page is showing', async () => {
-    const { menu, store, events, alerts, navigation } = setup({ active: 'LoginPage' });
+    const { menu, store, events, alerts, navigation } = await setup({ active: 'LoginPage' });
     await menu.start();
     await flush();
     navigation.active = 'LoginPage';
@@ -347,7 +351,7 @@ function roots(navigation: { setRoot: { mock: { calls: unknown[] } } }) {
 
 describe('MenuComponent sign-out', () => {
   it('asks first; "Cerrar" tells the server, empties the store and shows the login page', async () => {
-    const { menu, store, dialogs, request, roots: opened } = setup();
+    const { menu, store, dialogs, request, roots: opened } = await setup();
     store.data.set('visita_tienda_1021', '{}');
     UtilProvider.menuIntent = 3;
     await menu.logOut();
@@ -364,7 +368,7 @@ describe('MenuComponent sign-out', () => {
   });
 
   it('signs out on the phone when the server logout fails', async () => {
-    const { menu, store, dialogs, request, roots: opened } = setup();
+    const { menu, store, dialogs, request, roots: opened } = await setup();
     request.logout.mockRejectedValueOnce(undefined);
     await menu.logOut();
     dialogs[0].buttons[1].handler!();
@@ -374,7 +378,7 @@ describe('MenuComponent sign-out', () => {
   });
 
   it('shows nothing without a stored session', async () => {
-    const { menu, dialogs } = setup({ stored: null });
+    const { menu, dialogs } = await setup({ stored: null });
     await menu.logOut();
     expect(dialogs).toEqual([]);
   });

@@ -40,7 +40,7 @@ interface Dialog {
   buttons: Button[];
 }
 
-function setup(o: { session?: string | null; items?: Record<string, string> } = {}) {
+async function setup(o: { session?: string | null; items?: Record<string, string> } = {}) {
   const store = new MemoryStore();
   if (o.session !== null) store.data.set('session', o.session ?? stored());
   for (const [k, v] of Object.entries(o.items ?? {})) store.data.set(k, v);
@@ -93,6 +93,8 @@ function setup(o: { session?: string | null; items?: Record<string, string> } = 
     ],
   });
   TestBed.overrideComponent(MenuComponent, { set: { imports: [], template: '' } });
+  // The menu's template defers part of itself: its metadata resolves asynchronously.
+  await TestBed.compileComponents();
   const menu = TestBed.createComponent(MenuComponent).componentInstance;
   const tap = (dialog: Dialog, text: string) => dialog.buttons.find((b) => b.text === text)!.handler!();
   return { menu, store, roots, alerts, overlays, request, dialogs, tap };
@@ -113,7 +115,7 @@ describe('sign-out with pending visit work', () => {
   const items = { [`visita_tienda_${ME}`]: visitRecord, [`visita_tienda_${OTHER}`]: visitRecord, uuid: 'dev-42' };
 
   it('offers three ways, also before the menu holds any session', async () => {
-    const { menu, dialogs } = setup({ items });
+    const { menu, dialogs } = await setup({ items });
     expect(menu.thisSession).toBeUndefined();
     await menu.logOut();
     expect(dialogs).toHaveLength(1);
@@ -123,7 +125,7 @@ describe('sign-out with pending visit work', () => {
   });
 
   it('"Cancelar" leaves everything, and the next tap asks again', async () => {
-    const { menu, store, dialogs, request, roots, tap } = setup({ items });
+    const { menu, store, dialogs, request, roots, tap } = await setup({ items });
     await menu.logOut();
     tap(dialogs[0], 'Cancelar');
     await flush();
@@ -136,7 +138,7 @@ describe('sign-out with pending visit work', () => {
   });
 
   it('"Salir sin guardar" tells the server and drops the user\'s work only', async () => {
-    const { menu, store, dialogs, request, roots, overlays, tap } = setup({ items });
+    const { menu, store, dialogs, request, roots, overlays, tap } = await setup({ items });
     await menu.logOut();
     tap(dialogs[0], 'Salir sin guardar');
     await flush();
@@ -149,7 +151,7 @@ describe('sign-out with pending visit work', () => {
   });
 
   it('"Guardar y salir" uploads every modified visit and answer, then signs out at the server too', async () => {
-    const { menu, store, dialogs, request, roots, overlays, alerts, tap } = setup({ items });
+    const { menu, store, dialogs, request, roots, overlays, alerts, tap } = await setup({ items });
     await menu.logOut();
     tap(dialogs[0], 'Guardar y salir');
     await flush();
@@ -170,6 +172,19 @@ describe('sign-out with pending visit work', () => {
     expect(UtilProvider.menuIntent).toBe(0);
   });
 
+  it('"Guardar y salir" also sends the answer of a question marked not applicable', async () => {
+    const marked = JSON.stringify({
+      ...JSON.parse(visitRecord),
+      checklist_visita: [{ id: 12, visita_id: 5, ambitos: [{ id: 3, preguntas: { '31': { id: 31, nombre: 'Vitrina', tipo_id: 3, aplica: 1, hasApply: false } } }] }],
+    });
+    const { menu, dialogs, request, tap } = await setup({ items: { [`visita_tienda_${ME}`]: marked } });
+    await menu.logOut();
+    tap(dialogs[0], 'Guardar y salir');
+    await flush();
+    const body = request.post.mock.calls[0][1] as { data: { respuestas: Record<string, unknown>[] } };
+    expect(body.data.respuestas.at(-1)).toMatchObject({ visita_id: 5, ambito_id: 3, pregunta_id: 31, tipo_id: 3, texto_respuesta: 'No Aplica', noAplica: true });
+  });
+
   it.each([
     ['refused with a message', async () => ({ status: 0, message: 'Visita ya enviada' }), 'Visita ya enviada'],
     ['refused with markup in its message', async () => ({ status: 0, message: 'Visita <b>ya</b><img src=x> enviada' }), 'Visita <b>ya</b><img src=x> enviada'],
@@ -177,7 +192,7 @@ describe('sign-out with pending visit work', () => {
     ['not readable', async () => null, UPLOAD_FAILED],
     ['a transport failure', async () => Promise.reject({ message: 'Tiempo agotado' }), UPLOAD_FAILED],
   ])('an upload %s says so and keeps session, work and page', async (_name, answer, message) => {
-    const { menu, store, dialogs, request, roots, overlays, alerts, tap } = setup({ items });
+    const { menu, store, dialogs, request, roots, overlays, alerts, tap } = await setup({ items });
     request.post.mockImplementationOnce(answer);
     const before = new Map(store.data);
     await menu.logOut();
@@ -195,7 +210,7 @@ describe('sign-out with pending visit work', () => {
   });
 
   it('ignores taps on "Cerrar Sesión" while a sign-out runs', async () => {
-    const { menu, dialogs, request, tap } = setup({ items });
+    const { menu, dialogs, request, tap } = await setup({ items });
     let answer!: (value: unknown) => void;
     request.post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     await Promise.all([menu.logOut(), menu.logOut()]);
@@ -217,7 +232,7 @@ describe('sign-out with pending visual uploads', () => {
   };
 
   it('names them; "Salir sin guardar" drops the user\'s and keeps the other user\'s', async () => {
-    const { menu, store, dialogs, tap } = setup({ items });
+    const { menu, store, dialogs, tap } = await setup({ items });
     await menu.logOut();
     expect(dialogs[0].message).toContain('Tienes 1 implementación visual y 1 foto opcional sin subir.');
     expect(dialogs[0].buttons.map((b) => b.text)).toEqual(['Cancelar', 'Guardar y salir', 'Salir sin guardar']);
@@ -228,7 +243,7 @@ describe('sign-out with pending visual uploads', () => {
   });
 
   it('"Guardar y salir" with no visit work uploads nothing and keeps them for the next sign-in', async () => {
-    const { menu, store, dialogs, request, roots, tap } = setup({ items });
+    const { menu, store, dialogs, request, roots, tap } = await setup({ items });
     await menu.logOut();
     tap(dialogs[0], 'Guardar y salir');
     await flush();
@@ -241,7 +256,7 @@ describe('sign-out with pending visual uploads', () => {
   });
 
   it('another user\'s uploads alone are not this user\'s pending work', async () => {
-    const { menu, dialogs } = setup({ items: { visual_optionals: JSON.stringify([{ key: 'a', usuario_id: OTHER }]) } });
+    const { menu, dialogs } = await setup({ items: { visual_optionals: JSON.stringify([{ key: 'a', usuario_id: OTHER }]) } });
     await menu.logOut();
     expect(dialogs[0].message).toBe(SIGN_OUT_QUESTION);
   });
@@ -252,7 +267,7 @@ describe('sign-out with nothing to send', () => {
     ['an unreadable visit record', stored(), { [`visita_tienda_${ME}`]: '{' }],
     ['a session without a user', stored(null), { [`visita_tienda_${ME}`]: visitRecord }],
   ])('%s: the plain confirmation, and "Cerrar" signs out', async (_name, session, items) => {
-    const { menu, store, dialogs, roots, tap } = setup({ session, items });
+    const { menu, store, dialogs, roots, tap } = await setup({ session, items });
     await menu.logOut();
     expect(dialogs[0].message).toBe(SIGN_OUT_QUESTION);
     expect(dialogs[0].buttons.map((b) => b.text)).toEqual(['Cancelar', 'Cerrar']);
@@ -263,7 +278,7 @@ describe('sign-out with nothing to send', () => {
   });
 
   it('a session without a user signs out on the phone only and keeps the unsent work it cannot place', async () => {
-    const { menu, store, dialogs, request, tap } = setup({ session: stored(null), items: { [`visita_tienda_${ME}`]: visitRecord, uuid: 'dev-42' } });
+    const { menu, store, dialogs, request, tap } = await setup({ session: stored(null), items: { [`visita_tienda_${ME}`]: visitRecord, uuid: 'dev-42' } });
     await menu.logOut();
     tap(dialogs[0], 'Cerrar');
     await flush();

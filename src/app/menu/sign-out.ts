@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../../platform/key-value-store';
-import type { StoreVisit, VisitAnswer } from '../../domain/checklist.records';
+import type { StoreVisit, VisitAnswer, VisitChecklist } from '../../domain/checklist.records';
 import { CHECKIN_PREFIX, PENDING_IMPLEMENTATIONS, PENDING_OPTIONALS, VISIT_STORE_PREFIX } from '../../domain/store-keys';
 import { countOwnEntries, findVisitWork, isIdValue, isOwnEntry, parseStored } from '../../domain/visit-work';
 import type { Id } from '../../providers/session.types';
@@ -20,6 +20,8 @@ export interface PendingWork {
   /** Every visit and answer of the offline record, sent or not. */
   visits: StoreVisit[];
   answers: VisitAnswer[];
+  /** The working copies, whose not-applicable marks go up with the work. */
+  copies?: VisitChecklist[];
   /** Visit work to send: a counted visit, or a modified answer. */
   visitsPending: boolean;
   /** The user's own pending visual uploads. */
@@ -44,6 +46,7 @@ export function findPendingWork(stored: StoredWork, userId: Id | null | undefine
   return {
     visits: visitWork.visits,
     answers: visitWork.answers,
+    copies: visitWork.copies,
     visitsPending: visitWork.pending,
     implementations,
     optionals,

@@ -6,8 +6,7 @@ import { pickedDay, shownDay } from '../question/date-checklist-directive';
 
 /**
  * A day field: shows its day as "DD/MM/YYYY" (or the placeholder) and opens a wheel picker
- * with "Cancelar" and "Aceptar" (unless told other texts), within `min` and `max` when given;
- * only a confirmed day is reported.
+ * with "Cancelar" and "Aceptar" unless told other texts; only a confirmed day is reported.
  */
 @Component({
   selector: 'day-picker',
@@ -33,7 +32,7 @@ export class DayPickerComponent {
   /** The day as "YYYY-MM-DD". */
   @Input() value: string | null | undefined;
   @Input() placeholder = '';
-  /** The first and last day offered, as "YYYY-MM-DD". */
+  /** The earliest and latest day offered, "YYYY-MM-DD"; none: the picker's own bounds. */
   @Input() min: string | null | undefined;
   @Input() max: string | null | undefined;
   @Input() doneText = 'Aceptar';

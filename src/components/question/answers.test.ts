@@ -1,6 +1,7 @@
 import { By } from '@angular/platform-browser';
 import type { ChecklistQuestion } from '../../domain/checklist.records';
-import { DateChecklistDirectiveComponent, pickedDay, shownDay } from './date-checklist-directive';
+import { DateChecklistDirectiveComponent, pickedDay, pickerYears, shownDay } from './date-checklist-directive';
+import { UNREADABLE_NUMBER_HINT, isUnreadableNumber } from './numeric-checklist-directive';
 import { PreguntasChecklistDirectiveComponent } from './preguntas-checklist-directive';
 import { fire, render, setUpQuestionBed } from './question-testing';
 import { AnyQuestion } from './question.types';
@@ -27,6 +28,18 @@ describe('text answer', () => {
     const control = fixture.nativeElement.querySelector('texto-checklist-directive ion-textarea, texto-checklist-directive ion-input');
     fire(control, 'ionInput', { value: typed });
     expect(field(q)).toEqual(value);
+  });
+
+  it('writes a keystroke into the record and hands it to nobody else (the form binding would redraw the page)', () => {
+    const q = online('text');
+    const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: q });
+    const field = fixture.nativeElement.querySelector('texto-checklist-directive ion-textarea') as HTMLElement;
+    const others = vi.fn();
+    field.addEventListener('ionInput', others);
+    fixture.nativeElement.addEventListener('ionInput', others);
+    fire(field, 'ionInput', { value: 'a' });
+    expect(q.respuesta).toEqual({ data: 'a' });
+    expect(others).not.toHaveBeenCalled();
   });
 
   it.each`
@@ -74,6 +87,17 @@ describe('date answer', () => {
     expect(field()).toBe('01/03/2024');
   });
 
+  it.each`
+    stored          | first   | last
+    ${null}         | ${1925} | ${2125}
+    ${'1990-05-01'} | ${1890} | ${2125}
+    ${'2150-01-31'} | ${1925} | ${2250}
+  `('the picker offers every year from $first to $last for $stored, in March 2025', ({ stored, first, last }) => {
+    const years = pickerYears(stored, new Date(2025, 2, 3));
+    expect([years[0], years.at(-1), years.length]).toEqual([first, last, last - first + 1]);
+    expect(years).toContain(2026);
+  });
+
   it('does not open the picker while read-only', () => {
     const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: online('fecha', { respuesta: { data: '2024-03-01' } }), checklistEnviado: true });
     const date = fixture.debugElement.query(By.directive(DateChecklistDirectiveComponent)).componentInstance as DateChecklistDirectiveComponent;
@@ -87,16 +111,44 @@ describe('number, percentage and notice answers', () => {
   beforeEach(() => setUpQuestionBed());
 
   it.each`
-    typed     | stored
-    ${'12'}   | ${12}
-    ${'-3.5'} | ${-3.5}
-    ${'0'}    | ${0}
-    ${''}     | ${null}
-  `('a number typed as $typed is kept as $stored', ({ typed, stored }) => {
+    typed           | stored
+    ${'12'}         | ${12}
+    ${'-3.5'}       | ${-3.5}
+    ${'0'}          | ${0}
+    ${''}           | ${null}
+    ${'3,5'}        | ${3.5}
+    ${'152.000,50'} | ${152000.5}
+    ${'152.000'}    | ${152000}
+    ${'1.500.000'}  | ${1500000}
+    ${'-2,25'}      | ${-2.25}
+    ${',5'}         | ${0.5}
+    ${'3,'}         | ${3}
+    ${' 7 '}        | ${7}
+  `('a number typed as $typed is kept as $stored, with no warning', ({ typed, stored }) => {
     const q = online('num');
     const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: q });
     fire(fixture.nativeElement.querySelector('numeric-checklist-directive ion-input'), 'ionInput', { value: typed });
     expect(q.respuesta).toEqual({ data: stored });
+    expect(isUnreadableNumber(q.respuesta)).toBe(false);
+    expect(fixture.nativeElement.querySelector('numeric-checklist-directive .unreadable')).toBeNull();
+  });
+
+  it.each(['abc', '1,2,3', '3,5.1', '12.34.5', '1e3', '-', '3 5'])('a text that is no number (%s) is told under the field and leaves no value', (typed) => {
+    const q = online('num');
+    const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: q });
+    const input = fixture.nativeElement.querySelector('numeric-checklist-directive ion-input');
+    fire(input, 'ionInput', { value: typed });
+    expect(q.respuesta).toEqual({ data: null });
+    expect(isUnreadableNumber(q.respuesta)).toBe(true);
+    expect(fixture.nativeElement.querySelector('numeric-checklist-directive .unreadable')?.textContent?.trim()).toBe(UNREADABLE_NUMBER_HINT);
+    fire(input, 'ionInput', { value: '4' });
+    expect(q.respuesta).toEqual({ data: 4 });
+    expect(fixture.nativeElement.querySelector('numeric-checklist-directive .unreadable')).toBeNull();
+  });
+
+  it('a stored number shows with the decimal comma', () => {
+    const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: online('num', { respuesta: { data: 152000.5 } }) });
+    expect(fixture.nativeElement.querySelector('numeric-checklist-directive ion-input').value).toBe('152000,5');
   });
 
   it('a percentage rests at 0 with an empty badge and stores nothing until the knob moves; 0 is a value', () => {

@@ -1,20 +1,29 @@
-import { ChangeDetectorRef, Component, Input, forwardRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, forwardRef, inject } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonItem } from '@ionic/angular/ion-item';
 import { AlternativeType, typeCodeIs } from '../../domain/checklist-rules';
 import { PreguntasChecklistDirectiveComponent } from './preguntas-checklist-directive';
 import { ChoiceAlternative } from './question-host';
 import { AnyAlternative, AnyQuestion, alternativesOf } from './question.types';
+import { CommentaryVisitaDirectiveComponent } from './commentary-visita-directive';
+import { SubalertVisitaDirectiveComponent } from './subalert-visita-directive';
 import { SubfotoVisitaDirectiveComponent } from './subfoto-visita-directive';
+import { SubradioVisitaDirectiveComponent } from './subradio-visita-directive';
+import { SubtextVisitaDirectiveComponent } from './subtext-visita-directive';
 
 /** Multiple choice: one check box per alternative, any number of them ticked. */
 @Component({
   selector: 'checkbox-checklist-directive',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonCheckbox,
     IonItem,
     forwardRef(() => PreguntasChecklistDirectiveComponent),
+    CommentaryVisitaDirectiveComponent,
+    SubalertVisitaDirectiveComponent,
     SubfotoVisitaDirectiveComponent,
+    SubradioVisitaDirectiveComponent,
+    SubtextVisitaDirectiveComponent,
   ],
   templateUrl: './checkbox-checklist-directive.html',
   styleUrl: './choice-answer.scss',
@@ -50,6 +59,17 @@ export class CheckboxChecklistDirectiveComponent {
   /** A photo alternative shows its photo while chosen. */
   isPhotoAlternative(alternative: AnyAlternative): boolean {
     return typeCodeIs(alternative.tipo_id, AlternativeType.Photo);
+  }
+
+  /** What comes with a ticked visit alternative: 3 a text, 4 a photo, 5 a notice. */
+  isKind(alternative: AnyAlternative, kind: number): boolean {
+    return typeCodeIs(alternative.tipo_id, kind);
+  }
+
+  /** A single-choice sub-question. */
+  hasSubRadio(alternative: AnyAlternative): boolean {
+    const sub = alternative.subpregunta as { tipo_id?: unknown } | null | undefined;
+    return !!sub && typeCodeIs(sub.tipo_id, 1);
   }
 
   hasComment(alternative: AnyAlternative): boolean {

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -19,9 +19,26 @@ export function shownDay(value: unknown): string | null {
   return day ? formatDMY(day, '/') : null;
 }
 
+/** Years either side of the stored and the current one that the picker offers. */
+const YEARS_AROUND = 100;
+
+/**
+ * The picker's years. It has no earliest or latest date of its own: left alone it would offer
+ * none after the current year, so it gets every year from a century before the earlier of the
+ * stored and the current year to a century after the later.
+ */
+export function pickerYears(stored: unknown, today: Date = new Date()): number[] {
+  const now = today.getFullYear();
+  const year = parseDateOnly(stored)?.getFullYear() ?? now;
+  const from = Math.min(year, now) - YEARS_AROUND;
+  const to = Math.max(year, now) + YEARS_AROUND;
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+}
+
 /** A date answer: the chosen day kept in `respuesta.data` as "YYYY-MM-DD". */
 @Component({
   selector: 'date-checklist-directive',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonDatetime, IonItem, IonLabel, IonModal],
   template: `
     <p class="adicional">{{ pregunta.adicional ?? '' }}</p>
@@ -33,7 +50,7 @@ export function shownDay(value: unknown): string | null {
     </ion-item>
     <ion-modal class="date-modal" [isOpen]="pickerOpen" (didDismiss)="pickerOpen = false">
       <ng-template>
-        <ion-datetime presentation="date" [preferWheel]="true" locale="es-CL" [value]="pickerValue"
+        <ion-datetime presentation="date" [preferWheel]="true" locale="es-CL" [value]="pickerValue" [yearValues]="years"
           [showDefaultButtons]="true" doneText="Aceptar" cancelText="Cancelar"
           (ionChange)="picked($event.detail.value)" (ionCancel)="pickerOpen = false"></ion-datetime>
       </ng-template>
@@ -50,6 +67,8 @@ export class DateChecklistDirectiveComponent {
   @Input() checklistEnviado = false;
 
   pickerOpen = false;
+  years: number[] = [];
+  private readonly screen = inject(ChangeDetectorRef);
 
   private get stored(): unknown {
     return recordOf<{ data?: unknown }>(this.pregunta?.respuesta)?.data;
@@ -64,12 +83,16 @@ export class DateChecklistDirectiveComponent {
   }
 
   open(): void {
-    if (!this.checklistEnviado) this.pickerOpen = true;
+    if (this.checklistEnviado) return;
+    this.years = pickerYears(this.stored);
+    this.pickerOpen = true;
   }
 
   picked(value: unknown): void {
     this.pickerOpen = false;
     const day = pickedDay(value);
     if (day) ensureRecord<{ data?: unknown }>(this.pregunta).data = day;
+    // The choice comes from the picker's own dialog.
+    this.screen.markForCheck();
   }
 }

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -21,6 +21,7 @@ const MOVE_AFTER_ADD_MS = 1000;
  */
 @Component({
   selector: 'foto-checklist-directive',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon, IonTextarea, SafeImageUrlPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './foto-checklist-directive.html',
@@ -33,6 +34,7 @@ export class FotoChecklistDirectiveComponent implements OnInit, OnDestroy {
 
   private readonly detalle = inject(ChecklistQuestionHost);
   private readonly camera = inject(QuestionCamera);
+  private readonly screen = inject(ChangeDetectorRef);
   private pendingMove: ReturnType<typeof setTimeout> | null = null;
 
   /** The visit layout's carousel. */
@@ -82,6 +84,8 @@ export class FotoChecklistDirectiveComponent implements OnInit, OnDestroy {
   async tomarFoto(question: AnyQuestion): Promise<string | null> {
     const photo = await this.camera.capture(true);
     if (photo) this.detalle.tomarFoto(photo, question);
+    // The picture arrives after the tap's own redraw.
+    this.screen.markForCheck();
     return photo;
   }
 
@@ -89,6 +93,7 @@ export class FotoChecklistDirectiveComponent implements OnInit, OnDestroy {
     const photo = await this.camera.capture(true);
     if (!photo) return null;
     await this.detalle.saveVisitPhoto(photo, question);
+    this.screen.markForCheck();
     const list = recordOf<{ foto?: unknown }>(question.respuesta)?.foto;
     if (Array.isArray(list) && list.length > 1) {
       // Moves on from the slide shown by then, which is the new photo only when it was added from the last one.
@@ -104,6 +109,7 @@ export class FotoChecklistDirectiveComponent implements OnInit, OnDestroy {
   async tomarFotoTarea(question: AnyQuestion): Promise<string | null> {
     const photo = await this.camera.capture(true);
     if (photo) ensureRecord<{ foto?: unknown }>(question).foto = photo;
+    this.screen.markForCheck();
     return photo;
   }
 
@@ -113,6 +119,7 @@ export class FotoChecklistDirectiveComponent implements OnInit, OnDestroy {
     if (!photo) return null;
     const list = recordOf<{ foto?: unknown }>(question.respuesta)?.foto;
     if (Array.isArray(list) && index >= 0 && index < list.length) list[index] = { foto: photo } satisfies VisitPhoto;
+    this.screen.markForCheck();
     return photo;
   }
 

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { SafeImageUrlPipe } from '../../pipes/safe-image-url.pipe';
@@ -9,6 +9,7 @@ import { AnyQuestion, recordOf } from './question.types';
 /** The photo a question asks for on top of its answer, kept in `respuesta.obligatorio.foto`. */
 @Component({
   selector: 'foto-obligatoria-checklist-directive',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon, SafeImageUrlPipe],
   template: `
     <div class="centred">
@@ -37,6 +38,7 @@ export class FotoObligatoriaChecklistDirectiveComponent {
 
   private readonly detalle = inject(ChecklistQuestionHost);
   private readonly camera = inject(QuestionCamera);
+  private readonly screen = inject(ChangeDetectorRef);
 
   get photo(): string | null {
     const foto = recordOf<{ obligatorio?: { foto?: unknown } | null }>(this.pregunta?.respuesta)?.obligatorio?.foto;
@@ -47,6 +49,8 @@ export class FotoObligatoriaChecklistDirectiveComponent {
   async tomarFoto(question: AnyQuestion): Promise<string | null> {
     const photo = await this.camera.capture(true);
     if (photo) this.detalle.tomarFotoObligatoria(photo, question);
+    // The picture arrives after the tap's own redraw.
+    this.screen.markForCheck();
     return photo;
   }
 }

@@ -1,10 +1,11 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { AnyQuestion } from './question.types';
 
 /** A notice: the question's extra text, nothing to answer. */
 @Component({
   selector: 'notificacion-checklist-directive',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonItem],
   template: `
     @if (pregunta.adicional) {

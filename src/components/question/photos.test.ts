@@ -158,7 +158,8 @@ describe('photo answers', () => {
     const q = visitQuestion([{ foto: OLD }]);
     const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: q });
     expect(buttons(fixture.nativeElement)).toEqual(['Eliminar', 'Recapturar', 'Agregar otra foto']);
-    photoOf(fixture).deletePhoto(q, 0);
+    const remove = [...fixture.nativeElement.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Eliminar') as HTMLElement;
+    remove.click();
     fixture.detectChanges();
     expect(q.respuesta).toEqual({ foto: [] });
     expect(buttons(fixture.nativeElement)).toEqual(['Capturar Fotografía']);

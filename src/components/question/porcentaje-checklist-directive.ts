@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -16,6 +16,7 @@ export function percentOf(value: unknown): number | null {
 /** A percentage answer; an untouched slider stores nothing. */
 @Component({
   selector: 'porcentaje-checklist-directive',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonBadge, IonItem, IonLabel, IonList, IonRange],
   template: `
     <ion-list class="centred" lines="none">

@@ -1,7 +1,9 @@
 import { By } from '@angular/platform-browser';
 import type { ChecklistQuestion } from '../../domain/checklist.records';
 import { PreguntasChecklistDirectiveComponent } from './preguntas-checklist-directive';
-import { QuestionBed, fire, render, setUpQuestionBed } from './question-testing';
+import { BED_USER, QuestionBed, fire, render, setUpQuestionBed } from './question-testing';
+import { flush } from '../../testing/async';
+import type { VisitAnswer } from '../../domain/checklist.records';
 
 const ANSWERS = [
   'checkbox-checklist-directive',
@@ -120,5 +122,101 @@ describe('PreguntasChecklistDirectiveComponent', () => {
     const alts = [{ id: 1, texto: 'x', respuesta: {} }];
     without.LimpiarAlternativasCheckbox(alts, alts[0]);
     expect(bed.host.limpiarAlternativasCheckbox).toHaveBeenCalledWith(alts, alts[0], false);
+  });
+});
+
+describe('PreguntasChecklistDirectiveComponent, not applicable', () => {
+  let bed: QuestionBed;
+  beforeEach(() => (bed = setUpQuestionBed()));
+
+  const KEY = `visita_tienda_${BED_USER}`;
+  const visitQuestion = (tipo_id: number, codigo_tipo: string, extra: Record<string, unknown> = {}): Record<string, unknown> & { hasApply?: unknown; respuesta: unknown; alternativas: Record<string, unknown>[] } => ({
+    visita: true,
+    id: 301,
+    nombre: 'Vitrina limpia',
+    tipo_id,
+    codigo_tipo,
+    aplica: 1,
+    respuesta: codigo_tipo === 'cam' ? { foto: [{ foto: 'data:image/jpeg;base64,AA' }] } : codigo_tipo === 'text' ? 'escrito' : 11,
+    alternativas: [
+      { id: 11, nombre: 'Sí', tipo_id: 4, checked: true, foto: { foto: 'data:x', texto_respuesta: '' }, comentario: 0, comentarios: '' },
+      { id: 12, nombre: 'No', tipo_id: null, checked: false, comentario: 0, comentarios: '' },
+    ],
+    ...extra,
+  });
+  const row = (root: HTMLElement) => [...root.querySelectorAll('.na-row ion-button, .na-row .na-text')].map((e) => e.textContent?.trim() || e.getAttribute('aria-label'));
+
+  it.each`
+    hasApply     | buttons                                           | answer
+    ${undefined} | ${['No aplica', 'Aplica']}                        | ${false}
+    ${true}      | ${['Volver a decidir']}                           | ${true}
+    ${false}     | ${['Volver a decidir', 'Criterios no aplican']}   | ${false}
+    ${0}         | ${['Volver a decidir', 'Criterios no aplican']}   | ${false}
+  `('hasApply $hasApply shows $buttons', ({ hasApply, buttons, answer }) => {
+    const root: HTMLElement = render(PreguntasChecklistDirectiveComponent, { pregunta: visitQuestion(1, 'radio', { hasApply }) }).nativeElement;
+    expect(row(root)).toEqual(buttons);
+    expect(!!root.querySelector('radio-checklist-directive')).toBe(answer);
+  });
+
+  it('shows no row for a question that cannot be marked, and its answer at once', () => {
+    const root: HTMLElement = render(PreguntasChecklistDirectiveComponent, { pregunta: visitQuestion(1, 'radio', { aplica: 0 }) }).nativeElement;
+    expect(root.querySelector('.na-row')).toBeNull();
+    expect(root.querySelector('radio-checklist-directive')).not.toBeNull();
+  });
+
+  it('"No aplica" unticks a choice question; a text keeps what was typed', () => {
+    const choice = visitQuestion(2, 'check');
+    const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: choice });
+    fire(fixture.nativeElement.querySelector('.na-no'), 'click', {});
+    expect(choice.hasApply).toBe(false);
+    expect(choice.alternativas.map((a) => a.checked)).toEqual([false, false]);
+    const text = visitQuestion(3, 'text');
+    render(PreguntasChecklistDirectiveComponent, { pregunta: text }).componentInstance.dontApply();
+    expect(text.respuesta).toBe('escrito');
+  });
+
+  it('the back arrow undoes the mark and removes only this visit\'s and ambit\'s stored answer of a single choice', async () => {
+    Object.assign(bed.host, { visita_id: 'local-1', ambito: 30 });
+    const mine = { visita_id: 'local-1', ambito_id: 30, pregunta_id: 301, tipo_id: 1 };
+    const kept: VisitAnswer[] = [
+      { ...mine, visita_id: 'local-2' },
+      { ...mine, ambito_id: 31 },
+      { ...mine, pregunta_id: 302 },
+    ];
+    await bed.store.set(KEY, JSON.stringify({ respuestas: [kept[0], mine, kept[1], kept[2], { ...mine, texto_adicional: 'second' }] }));
+    const q = visitQuestion(1, 'radio', { hasApply: true });
+    const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: q });
+    await fixture.componentInstance.resetApply();
+    expect('hasApply' in q).toBe(false);
+    expect(q.alternativas.map((a) => [a.checked, 'foto' in a])).toEqual([[false, false], [false, false]]);
+    expect(JSON.parse(bed.store.data.get(KEY)!).respuestas).toEqual([...kept, { ...mine, texto_adicional: 'second' }]);
+    fixture.detectChanges();
+    expect(row(fixture.nativeElement)).toEqual(['No aplica', 'Aplica']);
+  });
+
+  it('the back arrow on a photo question empties its photos and leaves the store alone', async () => {
+    await bed.store.set(KEY, '{"respuestas":[]}');
+    const set = vi.spyOn(bed.store.memory, 'set');
+    const q = visitQuestion(4, 'cam', { hasApply: false });
+    await render(PreguntasChecklistDirectiveComponent, { pregunta: q }).componentInstance.resetApply();
+    expect(q.respuesta).toEqual({ foto: [] });
+    expect(set).not.toHaveBeenCalled();
+  });
+
+  it('a store that cannot be written shows the alert', async () => {
+    Object.assign(bed.host, { visita_id: 'local-1', ambito: 30 });
+    await bed.store.set(KEY, JSON.stringify({ respuestas: [{ visita_id: 'local-1', ambito_id: 30, pregunta_id: 301, tipo_id: 1 }] }));
+    bed.store.failOn('set');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await render(PreguntasChecklistDirectiveComponent, { pregunta: visitQuestion(1, 'radio', { hasApply: true }) }).componentInstance.resetApply();
+    expect(bed.util.showAlert).toHaveBeenCalledWith('Atención', 'Ocurrió un error, por favor intente mas tarde');
+  });
+
+  it('without a session nothing changes', async () => {
+    bed.util.getInternalSession.mockRejectedValueOnce(undefined);
+    const q = visitQuestion(1, 'radio', { hasApply: true });
+    await render(PreguntasChecklistDirectiveComponent, { pregunta: q }).componentInstance.resetApply();
+    await flush();
+    expect(q.hasApply).toBe(true);
   });
 });

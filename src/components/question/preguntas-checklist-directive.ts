@@ -1,6 +1,11 @@
-import { Component, Input, forwardRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, forwardRef, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonText } from '@ionic/angular/ion-text';
 import type { SessionRecord } from '../../providers/session.types';
-import { isApplicable } from '../../domain/checklist-rules';
+import { isApplicable, isApplyDecided, isNotApplicable, sameId, typeCodeIs } from '../../domain/checklist-rules';
+import { KEEP, VisitStore } from '../../providers/visit-store.provider';
+import { UtilProvider } from '../../providers/util.provider';
 import { CheckboxChecklistDirectiveComponent } from './checkbox-checklist-directive';
 import { DateChecklistDirectiveComponent } from './date-checklist-directive';
 import { FotoChecklistDirectiveComponent } from './foto-checklist-directive';
@@ -9,7 +14,7 @@ import { NotificacionChecklistDirectiveComponent } from './notificacion-checklis
 import { NumericChecklistDirectiveComponent } from './numeric-checklist-directive';
 import { PorcentajeChecklistDirectiveComponent } from './porcentaje-checklist-directive';
 import { ChecklistQuestionHost, ChoiceAlternative, ChoiceWorld } from './question-host';
-import { AnyQuestion, ShownQuestion } from './question.types';
+import { AnyQuestion, ShownQuestion, alternativesOf, recordOf } from './question.types';
 import { RadioChecklistDirectiveComponent } from './radio-checklist-directive';
 import { TextoChecklistDirectiveComponent } from './texto-checklist-directive';
 
@@ -20,7 +25,11 @@ import { TextoChecklistDirectiveComponent } from './texto-checklist-directive';
  */
 @Component({
   selector: 'preguntas-checklist-directive',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    IonButton,
+    IonIcon,
+    IonText,
     // The choice answers nest question components in turn.
     forwardRef(() => CheckboxChecklistDirectiveComponent),
     DateChecklistDirectiveComponent,
@@ -51,6 +60,9 @@ export class PreguntasChecklistDirectiveComponent {
   @Input() thisSession: SessionRecord | Record<string, never> = {};
 
   readonly detalle = inject(ChecklistQuestionHost);
+  private readonly util = inject(UtilProvider);
+  private readonly visits = inject(VisitStore);
+  private readonly view = inject(ChangeDetectorRef);
 
   get q(): AnyQuestion {
     return this.pregunta as AnyQuestion;
@@ -80,7 +92,65 @@ export class PreguntasChecklistDirectiveComponent {
     action.call(this.detalle, alternativas, changed, false);
   }
 
-  // Visit questions that may be marked not applicable: "Aplica", "No aplica" and the way back to
-  // undecided (which also edits the stored visit) are not built yet; until then such a question
-  // shows its name and no answer.
+  // ---- not applicable (visit questions whose `aplica` is set)
+
+  get applyDecided(): boolean {
+    return isApplyDecided(this.q?.hasApply);
+  }
+
+  get markedNotApplicable(): boolean {
+    return isNotApplicable(this.q?.hasApply);
+  }
+
+  /** "Aplica". */
+  apply(): void {
+    this.q.hasApply = true;
+  }
+
+  /** "No aplica": choice alternatives are unticked; typed text and photos stay in the record. */
+  dontApply(): void {
+    this.q.hasApply = false;
+    if (typeCodeIs(this.q.tipo_id, 1) || typeCodeIs(this.q.tipo_id, 2)) for (const a of alternativesOf(this.q)) a.checked = false;
+  }
+
+  /**
+   * The way back to undecided: choices and photos are cleared and, for a single-choice question,
+   * its stored answer of this visit and ambit is removed from the phone at once.
+   */
+  async resetApply(): Promise<void> {
+    let session: SessionRecord;
+    try {
+      session = await this.util.getInternalSession();
+    } catch {
+      return;
+    }
+    this.thisSession = session;
+    const q = this.q;
+    delete q.hasApply;
+    for (const a of alternativesOf(q)) {
+      a.checked = false;
+      delete a.foto;
+    }
+    const answer = recordOf<{ foto?: unknown }>(q.respuesta);
+    if (Array.isArray(answer?.foto) && answer.foto.length > 0) answer.foto = [];
+    // Drawn again only when asked: the reset comes after a wait, not from a template event.
+    this.view.markForCheck();
+    if (!typeCodeIs(q.tipo_id, 1)) return;
+    const { visita_id, ambito } = this.detalle;
+    try {
+      await this.visits.update(session.usuario.id, (record) => {
+        const answers = record.respuestas ?? [];
+        const i = answers.findIndex((a) => sameId(a?.pregunta_id, q.id) && sameId(a?.visita_id, visita_id) && sameId(a?.ambito_id, ambito));
+        if (i < 0) return KEEP;
+        answers.splice(i, 1);
+        return undefined;
+      });
+    } catch (err) {
+      console.log('not-applicable reset not stored', err instanceof Error ? err.name : typeof err);
+      this.util.showAlert('Atención', STORE_FAILED);
+    }
+  }
 }
+
+/** What the user reads when the phone could not store a visit change. */
+export const STORE_FAILED = 'Ocurrió un error, por favor intente mas tarde';

@@ -4,7 +4,11 @@ import { vi } from 'vitest';
 import { provideIonic } from '../../app/ionic';
 import { PhotoCamera } from '../../platform/camera';
 import { FakePhotoCamera } from '../../platform/camera.fake';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { MemoryStore } from '../../platform/key-value-store.fake';
+import { RequestProvider } from '../../providers/request.provider';
 import { UtilProvider } from '../../providers/util.provider';
+import { FakeRequest } from '../../testing/request.fake';
 import { ChecklistQuestionHost, ChoiceAlternative, PhotoTarget } from './question-host';
 
 /** A page that records what the components ask of it; photo hooks behave as the page's do. */
@@ -44,14 +48,20 @@ export class FakeQuestionHost extends ChecklistQuestionHost {
 export interface QuestionBed {
   host: FakeQuestionHost;
   camera: FakePhotoCamera;
-  util: { showAlert: ReturnType<typeof vi.fn>; showToast: ReturnType<typeof vi.fn> };
+  util: { showAlert: ReturnType<typeof vi.fn>; showToast: ReturnType<typeof vi.fn>; getInternalSession: ReturnType<typeof vi.fn> };
+  /** The phone's store, for the visit changes a component makes itself. */
+  store: MemoryStore;
 }
+
+/** The signed-in user of the bed's session. */
+export const BED_USER = 2045;
 
 export function setUpQuestionBed(): QuestionBed {
   const bed: QuestionBed = {
     host: new FakeQuestionHost(),
     camera: new FakePhotoCamera(),
-    util: { showAlert: vi.fn(), showToast: vi.fn() },
+    util: { showAlert: vi.fn(), showToast: vi.fn(), getInternalSession: vi.fn(async () => ({ sessionid: 's', usuario: { id: BED_USER } })) },
+    store: new MemoryStore(),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -59,6 +69,8 @@ export function setUpQuestionBed(): QuestionBed {
       { provide: ChecklistQuestionHost, useValue: bed.host },
       { provide: PhotoCamera, useValue: bed.camera },
       { provide: UtilProvider, useValue: bed.util },
+      { provide: KeyValueStore, useValue: bed.store },
+      { provide: RequestProvider, useValue: new FakeRequest() },
     ],
   });
   return bed;

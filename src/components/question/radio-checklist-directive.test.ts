@@ -30,12 +30,34 @@ describe('RadioChecklistDirectiveComponent', () => {
   let bed: QuestionBed;
   beforeEach(() => (bed = setUpQuestionBed()));
 
+  it.each`
+    world          | build                                                                                                                            | isTask   | chosen
+    ${'checklist'} | ${() => online().question}                                                                                                       | ${false} | ${0}
+    ${'visita'}    | ${() => visit().question}                                                                                                        | ${false} | ${0}
+    ${'task'}      | ${() => ({ id: 1, texto: 'Tarea', tipo_id: 1, codigo_tipo: 'radio', alternativas: [{ id: 1, texto: 'Sí' }, { id: 2, texto: 'No', checked: true }] })} | ${true}  | ${1}
+  `('$world: the alternatives are one radio group, its value the chosen one, and a follow-up stays outside it', ({ build, isTask, chosen }) => {
+    const question = build();
+    const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: question, isTask });
+    const groups = [...fixture.nativeElement.querySelectorAll('radio-checklist-directive ion-radio-group')] as (HTMLElement & { value?: unknown })[];
+    expect(groups).toHaveLength(1);
+    expect(groups[0].querySelectorAll('ion-radio')).toHaveLength((question.alternativas as unknown[]).length);
+    expect(groups[0].value).toBe(chosen);
+    expect(groups[0].querySelector('preguntas-checklist-directive, subfoto-visita-directive')).toBeNull();
+  });
+
+  it('online: the follow-up is drawn right under its alternative', () => {
+    const { question } = online();
+    const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: question });
+    const rows = [...fixture.nativeElement.querySelectorAll('radio-checklist-directive .choice-row')] as HTMLElement[];
+    const follow = fixture.nativeElement.querySelector('radio-checklist-directive .follow-up') as HTMLElement;
+    expect(rows.map((r) => Number(r.style.order))).toEqual([0, 4]);
+    expect(Number(follow.style.order)).toBe(1);
+  });
+
   it('online: choosing another alternative records it and asks the page to clear the rest', () => {
     const { question, a, b } = online();
     const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: question });
-    const groups = fixture.nativeElement.querySelectorAll('radio-checklist-directive > ion-radio-group');
-    expect(groups.length).toBe(2);
-    fire(groups[1], 'ionChange', { value: 2 });
+    fire(fixture.nativeElement.querySelector('radio-checklist-directive ion-radio-group'), 'ionChange', { value: 1 });
     expect(b.respuesta).toEqual({ alternativa_id: 2, checked: true });
     expect(bed.host.limpiarAlternativasRadio).toHaveBeenCalledWith(question.alternativas, b, 'checklist', null);
     // The page's own clearing of `a` is not faked here, so both follow-ups would show; `a` still has its record.
@@ -85,8 +107,7 @@ describe('RadioChecklistDirectiveComponent', () => {
     const { question, alternatives } = visit();
     const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: question });
     expect(fixture.nativeElement.querySelector('subfoto-visita-directive')).toBeNull();
-    const groups = fixture.nativeElement.querySelectorAll('radio-checklist-directive > ion-radio-group');
-    fire(groups[2], 'ionChange', { value: 3 });
+    fire(fixture.nativeElement.querySelector('radio-checklist-directive ion-radio-group'), 'ionChange', { value: 2 });
     fixture.detectChanges();
     expect(alternatives[2].checked).toBe(true);
     expect(fixture.nativeElement.querySelectorAll('subfoto-visita-directive').length).toBe(1);
@@ -101,7 +122,7 @@ describe('RadioChecklistDirectiveComponent', () => {
       pregunta: { id: 1, texto: 'Tarea', tipo_id: 1, codigo_tipo: 'radio', alternativas: alternatives },
       isTask: true,
     });
-    expect(fixture.nativeElement.querySelectorAll('radio-checklist-directive > ion-radio-group').length).toBe(2);
+    expect(fixture.nativeElement.querySelectorAll('radio-checklist-directive ion-radio').length).toBe(2);
     expect(fixture.nativeElement.querySelectorAll('preguntas-checklist-directive').length).toBe(0);
     radioOf(fixture).limpiarAlternativasRadio2(alternatives, alternatives[0], 'task');
     expect(alternatives.map((a) => a.checked)).toEqual([true, false]);
@@ -111,9 +132,9 @@ describe('RadioChecklistDirectiveComponent', () => {
   it('read-only: every button is disabled, the chosen state still shows', () => {
     const { question } = online();
     const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: question, checklistEnviado: true });
-    const radios = [...fixture.nativeElement.querySelectorAll('radio-checklist-directive > ion-radio-group ion-radio')] as { disabled?: boolean }[];
+    const radios = [...fixture.nativeElement.querySelectorAll('radio-checklist-directive ion-radio-group ion-radio')] as { disabled?: boolean }[];
     expect(radios.map((r) => r.disabled)).toEqual([true, true]);
-    const groups = [...fixture.nativeElement.querySelectorAll('radio-checklist-directive > ion-radio-group')] as { value?: unknown }[];
-    expect(groups.map((g) => g.value)).toEqual([1, null]);
+    const group = fixture.nativeElement.querySelector('radio-checklist-directive ion-radio-group') as { value?: unknown };
+    expect(group.value).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, Input, forwardRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, forwardRef, inject } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -6,7 +6,13 @@ import { AlternativeType, isChosen, isSetId, sameIdLoose, typeCodeIs } from '../
 import { PreguntasChecklistDirectiveComponent } from './preguntas-checklist-directive';
 import { ChecklistQuestionHost, ChoiceAlternative, ChoiceWorld } from './question-host';
 import { AnyAlternative, AnyQuestion, alternativesOf } from './question.types';
+import { CommentaryVisitaDirectiveComponent } from './commentary-visita-directive';
+import { SubalertVisitaDirectiveComponent } from './subalert-visita-directive';
+import { SubcheckboxVisitaDirectiveComponent } from './subcheckbox-visita-directive';
 import { SubfotoVisitaDirectiveComponent } from './subfoto-visita-directive';
+import { SubradioVisitaDirectiveComponent } from './subradio-visita-directive';
+import { SubtextVisitaDirectiveComponent } from './subtext-visita-directive';
+import { chooseVisitAlternative } from './visit-choice';
 
 /** A tap on the alternative already chosen changes nothing: its sub-answers and typed texts stay. */
 export function isCurrentChoice(alternative: AnyAlternative, world: ChoiceWorld | string): boolean {
@@ -15,17 +21,24 @@ export function isCurrentChoice(alternative: AnyAlternative, world: ChoiceWorld 
 }
 
 /**
- * Single choice: one radio button per alternative. The buttons are not grouped with each other;
- * the selection routine makes the choice exclusive by clearing the other alternatives.
+ * Single choice: one radio button per alternative, the question's buttons one group (so that a
+ * screen reader and the arrow keys see the question's choice). The selection routine keeps the
+ * records exclusive by clearing the other alternatives.
  */
 @Component({
   selector: 'radio-checklist-directive',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonItem,
     IonRadio,
     IonRadioGroup,
     forwardRef(() => PreguntasChecklistDirectiveComponent),
+    CommentaryVisitaDirectiveComponent,
+    SubalertVisitaDirectiveComponent,
+    SubcheckboxVisitaDirectiveComponent,
     SubfotoVisitaDirectiveComponent,
+    SubradioVisitaDirectiveComponent,
+    SubtextVisitaDirectiveComponent,
   ],
   templateUrl: './radio-checklist-directive.html',
   styleUrl: './choice-answer.scss',
@@ -47,6 +60,36 @@ export class RadioChecklistDirectiveComponent {
     return this.pregunta?.visita === true;
   }
 
+  /** Online rows show for the alternatives that have an answer record. */
+  get hasOnlineRows(): boolean {
+    return this.alternativas.some((a) => !!a.respuesta);
+  }
+
+  /** The position of the chosen alternative, the group's value; null while none is chosen. */
+  get onlineChoice(): number | null {
+    return this.positionOf((a) => !!a.respuesta && this.onlineSelected(a));
+  }
+
+  get visitChoice(): number | null {
+    return this.positionOf((a) => a.checked === true);
+  }
+
+  get taskChoice(): number | null {
+    return this.positionOf((a) => a.checked === true);
+  }
+
+  private positionOf(chosen: (a: AnyAlternative) => boolean): number | null {
+    const i = this.alternativas.findIndex(chosen);
+    return i < 0 ? null : i;
+  }
+
+  /** The group's selection: the position of the alternative chosen. */
+  picked(position: unknown, world: ChoiceWorld): void {
+    const alternativas = this.alternativas;
+    const chosen = typeof position === 'number' ? alternativas[position] : undefined;
+    if (chosen) this.limpiarAlternativasRadio2(alternativas, chosen, world);
+  }
+
   /** Visit extras show under an alternative whose `checked` is 1 (true, 1 or "1"). */
   chosenVisit(alternative: AnyAlternative): boolean {
     return isChosen(alternative.checked);
@@ -66,6 +109,11 @@ export class RadioChecklistDirectiveComponent {
   /** A photo alternative shows its photo while chosen. */
   isPhotoAlternative(alternative: AnyAlternative): boolean {
     return typeCodeIs(alternative.tipo_id, AlternativeType.Photo);
+  }
+
+  /** What comes with a chosen visit alternative: 1 and 2 sub-questions, 3 a text, 4 a photo, 5 a notice. */
+  isKind(alternative: AnyAlternative, kind: number): boolean {
+    return typeCodeIs(alternative.tipo_id, kind);
   }
 
   hasComment(alternative: AnyAlternative): boolean {
@@ -91,9 +139,7 @@ export class RadioChecklistDirectiveComponent {
         break;
       }
       case 'visita':
-        chosen.checked = true;
-        if (chosen.tipo_id !== null) chosen.texto_adicional = '';
-        this.preguntasChecklistDirectiveComponent.LimpiarAlternativasRadio(alternativas as ChoiceAlternative[], chosen as ChoiceAlternative, mode);
+        chooseVisitAlternative(alternativas, chosen, this.preguntasChecklistDirectiveComponent);
         break;
       case 'task':
         for (const alternative of alternativas) alternative.checked = false;

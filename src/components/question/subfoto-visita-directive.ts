@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -10,6 +10,7 @@ import { AnyAlternative, recordOf } from './question.types';
 /** The one photo of a chosen visit alternative, kept in the alternative's `foto`. */
 @Component({
   selector: 'subfoto-visita-directive',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon, IonTextarea, SafeImageUrlPipe],
   template: `
     <p class="centred">{{ alternativa.adicional ?? '' }}</p>

@@ -1,7 +1,8 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { AnyQuestion, ensureRecord, recordOf } from './question.types';
+import { AnswerTypedDirective, TypedValue } from './typed-value';
 
 export type TextForm = 'online' | 'visit' | 'participation' | 'task';
 
@@ -17,27 +18,28 @@ export function participationValue(typed: unknown): number | null {
 /** Free text, written into the question record at every change. */
 @Component({
   selector: 'texto-checklist-directive',
-  imports: [IonInput, IonTextarea],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonInput, IonTextarea,AnswerTypedDirective],
   template: `
     @switch (form) {
       @case ('task') {
         <div class="text-answer">
           <ion-textarea fill="outline" [rows]="10" placeholder="Escribe tu respuesta..." [disabled]="checklistEnviado"
-            [value]="shownValue" (ionInput)="write($event.detail.value)"></ion-textarea>
+            [value]="shownValue" [answerTyped]="writer"></ion-textarea>
         </div>
       }
       @case ('participation') {
         <div class="text-answer">
           <p class="adicional">{{ pregunta.adicional ?? '' }}</p>
           <ion-input fill="outline" type="number" placeholder="Escribe tu respuesta..." [disabled]="checklistEnviado"
-            [value]="shownValue" (ionInput)="write($event.detail.value)"></ion-input>
+            [value]="shownValue" [answerTyped]="writer"></ion-input>
         </div>
       }
       @default {
         <div class="text-answer">
           <p class="adicional">{{ pregunta.adicional ?? '' }}</p>
           <ion-textarea fill="outline" [rows]="5" [cols]="30" placeholder="Escribe tu respuesta..." [disabled]="checklistEnviado"
-            [value]="shownValue" (ionInput)="write($event.detail.value)"></ion-textarea>
+            [value]="shownValue" [answerTyped]="writer"></ion-textarea>
         </div>
       }
     }
@@ -45,6 +47,8 @@ export function participationValue(typed: unknown): number | null {
   styles: `
     :host { display: block; }
     .text-answer { padding: 6px 14px; }
+    /* As wide as the item: the columns give the box no width of its own. */
+    .text-answer ion-textarea, .text-answer ion-input { width: 100%; }
     .adicional { text-align: center; white-space: normal; margin: 0 0 6px; }
   `,
 })
@@ -76,7 +80,9 @@ export class TextoChecklistDirectiveComponent {
     }
   }
 
-  write(typed: string | number | null | undefined): void {
+  readonly writer = (typed: TypedValue) => this.write(typed);
+
+  write(typed: TypedValue): void {
     const text = typed === null || typed === undefined ? '' : String(typed);
     switch (this.form) {
       case 'online':

@@ -128,3 +128,35 @@ export const ONLINE_LEGEND: readonly LegendEntry[] = [
   { icon: 'ios-radio-button-off', color: 'dark', label: 'Sin contestar' },
   { icon: 'ios-close-circle', color: 'danger', label: 'Fuera de horario' },
 ];
+
+// ---------------------------------------------------------------- visit mode
+
+/** The state icon of a visit-mode item: a checklist never started shows the empty circle. */
+export function visitStateIcon(estadoId: unknown): string | undefined {
+  const id = estadoId === undefined || estadoId === null || Number(estadoId) === 0 ? 1 : Number(estadoId);
+  return STATE_ICONS[id];
+}
+
+/** Colour of a visit-mode item's state icon; its text takes `visitTextColor`. */
+export function visitStateColor(estadoId: unknown): string | undefined {
+  if (estadoId === undefined || estadoId === null || Number(estadoId) === 0) return 'danger';
+  return VISIT_COLORS[Number(estadoId)];
+}
+
+export function visitTextColor(estadoId: unknown): string | undefined {
+  if (estadoId === undefined || estadoId === null || Number(estadoId) === 0) return 'dark';
+  return VISIT_COLORS[Number(estadoId)];
+}
+
+const VISIT_COLORS: Readonly<Record<number, string>> = { 4: 'calm', 3: 'balanced', 2: 'energized', 1: 'danger' };
+
+export function isStarted(estadoId: unknown): boolean {
+  return !(estadoId === undefined || estadoId === null || Number(estadoId) === 0);
+}
+
+export const VISIT_LEGEND: readonly LegendEntry[] = [
+  { icon: 'checkmark-circle', color: 'calm', label: 'Finalizado' },
+  { icon: 'checkmark-circle-outline', color: 'balanced', label: 'Completo' },
+  { icon: 'ios-radio-button-on', color: 'energized', label: 'Incompleto' },
+  { icon: 'ios-radio-button-off', color: 'danger', label: 'Sin contestar' },
+];

@@ -1,3 +1,4 @@
+import { NgZone } from '@angular/core';
 import { UtilProvider } from '../../../providers/util.provider';
 import { flush, setUpPageKit, shownText } from '../../../testing';
 import { ChecklistEndpoints } from '../checklist.endpoints';
@@ -110,6 +111,24 @@ describe('ChecklistTiendaPage', () => {
     expect(page.stop).toEqual([]);
     vi.advanceTimersByTime(3000);
     expect(second[0].countDown).toBe('07:14:37');
+  });
+
+  it('rewrites the shown countdown texts at each tick, the timer outside change detection', async () => {
+    const inAngularZone: boolean[] = [];
+    const setTimer = globalThis.setInterval;
+    vi.spyOn(globalThis, 'setInterval').mockImplementation(((run: () => void, ms: number) => {
+      inAngularZone.push(NgZone.isInAngularZone());
+      return setTimer(run, ms);
+    }) as typeof setInterval);
+    const { fixture } = await openPage([item(1), item(2, { termino: null }), item(3, { activo: 0 })]);
+    fixture.detectChanges();
+    expect(inAngularZone).toEqual([false]);
+    const texts = () => [...fixture.nativeElement.querySelectorAll('.time-left')].map((e) => (e as HTMLElement).textContent!.trim());
+    expect(texts()).toEqual(['Tiempo restante:', 'Tiempo restante:']);
+    vi.advanceTimersByTime(1000);
+    expect(texts()).toEqual(['Tiempo restante: 07:14:39', 'Tiempo restante: 12:44:38']);
+    vi.advanceTimersByTime(1000);
+    expect(texts()).toEqual(['Tiempo restante: 07:14:38', 'Tiempo restante: 12:44:37']);
   });
 
   it('stops counting when the filter keeps nothing and starts again with "Todas"', async () => {

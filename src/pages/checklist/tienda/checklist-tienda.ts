@@ -1,5 +1,5 @@
 import type { PageName } from '../../../app/page-names';
-import { Component, OnDestroy, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActionSheetController, MenuController } from '../../../app/ionic';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -27,13 +27,19 @@ import { global } from '../../../app/config/global';
 import { ioniconName } from '../../../app/menu/icon-name';
 import { Navigation, NavParamsReceiver } from '../../../app/navigation';
 import { pageRequests } from '../../../app/page-requests';
+import { openVisitMenu } from '../../../app/visit-menu';
 import { failureMessage } from '../../../domain/answers';
+import { RowWindow, WindowRowDirective } from '../../../components/row-window/row-window';
 import type { ApiResponse } from '../../../providers/api.types';
 import { RequestProvider } from '../../../providers/request.provider';
 import type { SessionRecord } from '../../../providers/session.types';
 import { UtilProvider } from '../../../providers/util.provider';
 import { ChecklistEndpoints } from '../checklist.endpoints';
-import { type Id, type VisitBranchOffice, type VisitStoreRecord } from '../../../domain/checklist.records';
+import { CHECKLIST_STATE_NAMES, type Id, type StoreVisit, type VisitBranchOffice, type VisitChecklist, type VisitStoreRecord } from '../../../domain/checklist.records';
+import { equalsNumberOf, sameId } from '../../../domain/checklist-rules';
+import { listChecklistState } from '../../../domain/visit-progress';
+import { findVisitCopy } from '../../../domain/visit-record';
+import { VisitStore } from '../../../providers/visit-store.provider';
 import {
   AreaFilterEntry,
   ChecklistListData,
@@ -41,14 +47,20 @@ import {
   ChecklistTiendaPageParams,
   INITIAL_AREAS,
   ONLINE_LEGEND,
+  VISIT_LEGEND,
+  isStarted,
   isClosed,
   matchesArea,
   onlineStateColor,
   onlineStateText,
   rowForm,
   stateIcon,
+  visitStateColor,
+  visitStateIcon,
+  visitTextColor,
 } from './checklist-tienda.model';
 import { CountdownTicker, DEFAULT_END_TIME, cuentaAtras } from './countdown';
+import { CountdownTextDirective } from './countdown-text';
 
 export const LOAD_FAILED = 'Ocurrió un error, por favor contacte a soporte.';
 const MENU_ID = 'menu';
@@ -58,6 +70,16 @@ interface Refresher {
 }
 
 const isGiven = (v: unknown) => v !== undefined && v !== null;
+
+/** A checklist of the branch office as the visit mode lists it. */
+export interface VisitListItem extends VisitChecklist {
+  icon?: string;
+  /** The local visit it was counted for. */
+  temp_visit_id?: Id;
+  visit_id?: Id;
+  /** The visit whose state it shows (for the finished detail). */
+  visit?: StoreVisit;
+}
 
 /** The branch office's checklists, each counting down to the end of its answering time. */
 @Component({
@@ -85,17 +107,21 @@ const isGiven = (v: unknown) => v !== undefined && v !== null;
     IonTitle,
     IonToolbar,
     FormsModule,
+    WindowRowDirective,
+    CountdownTextDirective,
   ],
   templateUrl: './checklist-tienda.html',
   styleUrl: './checklist-tienda.scss',
 })
-export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPageParams>, OnDestroy {
+export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPageParams>, AfterViewInit, OnDestroy {
   static readonly pageName = 'ChecklistTiendaPage';
 
   navParams: ChecklistTiendaPageParams = {};
 
   checklists: ChecklistListItem[] = [];
-  showChecklists: ChecklistListItem[] = [];
+  /** Only the rows near the visible part of the list are drawn. */
+  readonly rowWindow = new RowWindow<ChecklistListItem>({ estimate: 150 });
+  private shownChecklists: ChecklistListItem[] = [];
   areas: AreaFilterEntry[] = INITIAL_AREAS.map((a) => ({ ...a }));
   areaFilter: Id | undefined;
   actualDate = '';
@@ -111,14 +137,36 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
   readonly rowForm = rowForm;
   readonly iconName = ioniconName;
   readonly legend = ONLINE_LEGEND;
+  readonly visitLegend = VISIT_LEGEND;
+  readonly visitStateColor = visitStateColor;
+  readonly visitTextColor = visitTextColor;
+  readonly isStarted = isStarted;
 
   private readonly request = inject(RequestProvider);
   private readonly util = inject(UtilProvider);
   private readonly navigation = inject(Navigation);
   private readonly menu = inject(MenuController);
   private readonly actionSheets = inject(ActionSheetController);
+  private readonly visits = inject(VisitStore);
   private readonly requests = pageRequests();
-  private readonly ticker = new CountdownTicker<ChecklistListItem>(() => this.actualDate);
+  private readonly zone = inject(NgZone);
+  /** Ticks outside change detection: a tick rewrites the shown countdown texts and nothing else. */
+  readonly ticker = new CountdownTicker<ChecklistListItem>(
+    () => this.actualDate,
+    (start) => this.zone.runOutsideAngular(start),
+  );
+  @ViewChild('content', { read: ElementRef }) private content?: ElementRef<HTMLElement>;
+  @ViewChild('rows') private rows?: ElementRef<HTMLElement>;
+
+  /** The records listed, in their order; the rows of those that get one are windowed. */
+  get showChecklists(): ChecklistListItem[] {
+    return this.shownChecklists;
+  }
+
+  set showChecklists(list: ChecklistListItem[]) {
+    this.shownChecklists = list;
+    this.rowWindow.setItems(list.filter((item) => rowForm(item) !== 'none'));
+  }
 
   stateColor(item: ChecklistListItem): string {
     return onlineStateColor(item.estado_id);
@@ -149,8 +197,21 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
     this.stopInterval();
   }
 
+  ngAfterViewInit(): void {
+    void this.followScrolling();
+  }
+
   ngOnDestroy(): void {
     this.stopInterval();
+    this.rowWindow.detach();
+  }
+
+  private async followScrolling(): Promise<void> {
+    const content = this.content?.nativeElement as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | undefined;
+    const rows = this.rows?.nativeElement;
+    const scroller = await content?.getScrollElement?.().catch(() => undefined);
+    if (scroller && rows) this.zone.runOutsideAngular(() => this.rowWindow.attach(scroller, rows));
+    else this.rowWindow.drawAll();
   }
 
   async getAllChecklists(): Promise<void> {
@@ -227,10 +288,75 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
     this.stop = [];
   }
 
-  /** Offline visits: the branch office's checklists come from the visit store. */
-  async getDatafromMemory(_sucursalId: Id): Promise<void> {
-    this.showChecklists = [];
-    this.checklists = [];
+  /** The visit-mode items, as the list shows them. */
+  get visitItems(): VisitListItem[] {
+    return this.showChecklists as unknown as VisitListItem[];
+  }
+
+  /**
+   * The branch office's checklists from the phone, each with the state of its visit: a visit
+   * worked on the phone is counted from its stored answers, a downloaded one shows its own state.
+   */
+  async getDatafromMemory(sucursalId: Id): Promise<void> {
+    const userId = this.thisSession?.usuario?.id;
+    if (userId === undefined || userId === null) return;
+    let record: VisitStoreRecord;
+    try {
+      record = await this.visits.read(userId);
+    } catch (err) {
+      console.log('offline visit record not read', err instanceof Error ? err.name : typeof err);
+      record = {};
+    }
+    this.visita_tienda = record;
+    const office = (record.sucursales ?? []).find((s) => s && sameId(s.id, sucursalId));
+    this.sucursal = office ?? {};
+    const items: VisitListItem[] = [];
+    for (const checklistId of Array.isArray(office?.checklists) ? office.checklists : []) {
+      const matches = (v: StoreVisit) => v && sameId(v.sucursal_id, sucursalId) && equalsNumberOf(v.checklist_id, checklistId);
+      const downloadedChecklist = (record.checklists ?? []).find((c) => c && sameId(c.id, checklistId));
+      const local = (record.visitas ?? []).find(matches);
+      if (!local) {
+        if (!downloadedChecklist) continue;
+        const item: VisitListItem = structuredClone(downloadedChecklist);
+        const downloaded = (record.visitas_respuestas ?? []).find(matches);
+        if (downloaded) {
+          item.estado_id = downloaded.estado_id as number;
+          item.nombre_estado = downloaded.nombre_estado;
+          item.visit = downloaded;
+        } else {
+          item.estado_id = 1;
+          item.nombre_estado = CHECKLIST_STATE_NAMES[1];
+        }
+        items.push(item);
+        continue;
+      }
+      const source = findVisitCopy(record, checklistId, local.visita_id) ?? downloadedChecklist;
+      if (!source) continue;
+      const item: VisitListItem = structuredClone(source);
+      item.temp_visit_id = local.id;
+      item.visit_id = local.id;
+      item.visit = local;
+      if (Number(local.estado_id) === 4) {
+        item.estado_id = 4;
+        item.nombre_estado = 'Finalizado';
+      } else if (!isStarted(item.estado_id)) {
+        item.estado_id = local.estado_id as number;
+        item.nombre_estado = local.nombre_estado;
+      }
+      items.push(item);
+    }
+    for (const item of items) {
+      if (item.temp_visit_id === undefined || item.estado_id === 4) continue;
+      const state = listChecklistState(item, record.respuestas, item.temp_visit_id);
+      if (state !== undefined) {
+        item.estado_id = state;
+        item.nombre_estado = CHECKLIST_STATE_NAMES[state];
+      }
+    }
+    for (const item of items) item.icon = visitStateIcon(item.estado_id);
+    this.checklists = items as unknown as ChecklistListItem[];
+    this.showChecklists = this.checklists;
+    this.isReady = true;
   }
 
   async refreshChecklist(refresher: Refresher | null | undefined): Promise<void> {
@@ -248,7 +374,17 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
 
   navigateToAmbito(item: ChecklistListItem): void {
     if (this.isVisitMode) {
-      // Offline visits open the visit's ambit list or its finished detail.
+      const visitItem = item as unknown as VisitListItem;
+      if (Number(item.estado_id) === 4) {
+        this.open('FinalizadasDetallePage', {
+          checklist_id: Number(item.id),
+          sucursal_id: this.sucursal.id,
+          visita_id: visitItem.visit_id ?? visitItem.visit?.visita_id,
+          action_id: 0,
+        });
+      } else {
+        this.open('AmbitoPage', { checklist_id: item.id, sucursal_id: this.navParams.sucursal, visita: true });
+      }
       return;
     }
     this.stopInterval();
@@ -293,7 +429,9 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
   }
 
   /** Offline visits: "Inicio", "No enviados" and "Históricos". */
-  async showVisitActionSheet(): Promise<void> {}
+  showVisitActionSheet(): Promise<void> {
+    return openVisitMenu(this.actionSheets, this.navigation, ['Inicio', 'No enviados', 'Históricos'], { page: ChecklistTiendaPage.pageName });
+  }
 
   private open(page: PageName, params?: Record<string, unknown>): void {
     this.navigation.push(page, params).catch((err) => console.error(ChecklistTiendaPage.pageName, err));

@@ -5,14 +5,17 @@ export const TICK_MS = 1000;
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /**
- * Time left, "HH:MM:SS", until one hour before `endTime` ("HH:MM:SS") on the server's `date`
- * ("DD-MM-YYYY"), on the device's clock; null once that moment has passed. An end hour of 00 is
- * not moved to the day before.
+ * The moment counted down to: one hour before `endTime` ("HH:MM:SS") on the server's `date`
+ * ("DD-MM-YYYY"), on the device's clock. An end hour of 00 is not moved to the day before.
  */
-export function cuentaAtras(endTime: string, date: string, now: number = Date.now()): string | null {
+export function countdownTarget(endTime: string, date: string): number {
   const [hour, minute, second] = String(endTime).split(':').map(Number);
   const [day, month, year] = String(date).split('-').map(Number);
-  const target = new Date(year, month - 1, day, Math.max(hour - 1, 0), minute, second).getTime();
+  return new Date(year, month - 1, day, Math.max(hour - 1, 0), minute, second).getTime();
+}
+
+/** "HH:MM:SS" left until `target`; null once it has passed (or for no valid target). */
+export function timeLeft(target: number, now: number): string | null {
   const remaining = target - now;
   if (!(remaining > 0)) return null;
   const total = Math.round(remaining / 1000);
@@ -22,21 +25,35 @@ export function cuentaAtras(endTime: string, date: string, now: number = Date.no
   return `${pad2(h)}:${pad2(m)}:${pad2(s)}`;
 }
 
+/** Time left, "HH:MM:SS", until one hour before `endTime` on the server's `date`; null once past. */
+export function cuentaAtras(endTime: string, date: string, now: number = Date.now()): string | null {
+  return timeLeft(countdownTarget(endTime, date), now);
+}
+
 /** An item whose answering time is counted down. */
 export interface Counted {
   termino?: string | null;
   countDown?: string | null;
 }
 
+/** Where a timer runs; the page keeps it away from the screen framework's change detection. */
+export type TimerZone = <R>(start: () => R) => R;
+
 /**
- * One 1 s timer for every counting item of a list: each tick sets every item's `countDown` and the
- * screen redraws once. Cleared when the list is replaced and when the page leaves.
+ * One 1 s timer for every counting item of a list: each tick sets every item's `countDown`, and
+ * writes the new text into the elements that show it (only those whose text changed), so a tick
+ * redraws nothing else. Cleared when the list is replaced and when the page leaves.
  */
 export class CountdownTicker<T extends Counted> {
-  private readonly items = new Map<T, string>();
+  /** Each item's target, worked out at its first tick. */
+  private readonly items = new Map<T, number | undefined>();
+  private readonly shown = new Map<T, Set<Element>>();
   private timer: ReturnType<typeof setInterval> | undefined;
 
-  constructor(private readonly date: () => string) {}
+  constructor(
+    private readonly date: () => string,
+    private readonly zone: TimerZone = (start) => start(),
+  ) {}
 
   /** The timer's id while it runs, for the page's `stop` list. */
   get id(): ReturnType<typeof setInterval> | undefined {
@@ -49,8 +66,8 @@ export class CountdownTicker<T extends Counted> {
 
   /** The item's first value shows at the next tick, one second after its list started counting. */
   add(item: T): void {
-    this.items.set(item, item.termino ?? DEFAULT_END_TIME);
-    this.timer ??= setInterval(() => this.tick(), TICK_MS);
+    this.items.set(item, undefined);
+    this.timer ??= this.zone(() => setInterval(() => this.tick(), TICK_MS));
   }
 
   clear(): void {
@@ -59,8 +76,34 @@ export class CountdownTicker<T extends Counted> {
     this.items.clear();
   }
 
+  /** The element shows the item's time left from now on, starting with its current value. */
+  show(item: T, element: Element): void {
+    let elements = this.shown.get(item);
+    if (!elements) this.shown.set(item, (elements = new Set()));
+    elements.add(element);
+    element.textContent = item.countDown ?? '';
+  }
+
+  hide(item: T, element: Element): void {
+    const elements = this.shown.get(item);
+    elements?.delete(element);
+    if (elements?.size === 0) this.shown.delete(item);
+  }
+
   private tick(): void {
+    const now = Date.now();
     const date = this.date();
-    for (const [item, end] of this.items) item.countDown = cuentaAtras(end, date);
+    // Items that end at the same moment share one text.
+    const texts = new Map<number, string | null>();
+    for (const [item, known] of this.items) {
+      const target = known ?? countdownTarget(item.termino ?? DEFAULT_END_TIME, date);
+      if (known === undefined) this.items.set(item, target);
+      let text = texts.get(target);
+      if (text === undefined) texts.set(target, (text = timeLeft(target, now)));
+      if (item.countDown === text) continue;
+      item.countDown = text;
+      const elements = this.shown.get(item);
+      if (elements) for (const el of elements) el.textContent = text ?? '';
+    }
   }
 }

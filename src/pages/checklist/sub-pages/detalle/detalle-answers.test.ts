@@ -1,8 +1,10 @@
+import { markUnreadableNumber } from '../../../../components/question/numeric-checklist-directive';
 import type { ChecklistAlternative, ChecklistQuestion, ChecklistSavedAnswer } from '../../../../domain/checklist.records';
 import { CHECKLIST_ANSWER_KEYS } from '../../../../domain/checklist.records';
 import {
   answerSnapshot,
   buildAnswer,
+  hasUnreadableNumber,
   joinQuestions,
   limpiarAlternativasCheckbox,
   limpiarAlternativasRadio,
@@ -143,6 +145,14 @@ describe('buildAnswer and jsonFormat', () => {
       (qq) => [altLevel(qq, qq.alternativas![0], { checked: true }), { ...altLevel(qq, qq.alternativas![2], { checked: true }), peso: null }],
     ],
     [
+      'multiple choice: an alternative whose value is 0 is not chosen, one with another value is',
+      () =>
+        q(2, 'check', {
+          alternativas: [alt(21, 'A', { respuesta: { data: 0 } }), alt(22, 'B', { respuesta: { data: '0' } }), alt(23, 'C', { respuesta: { data: 5 } })],
+        }),
+      (qq) => [altLevel(qq, qq.alternativas![2], { data: 5, checked: true })],
+    ],
+    [
       'choice with a record without obligatorio: the question-level record too',
       () => q(13, 'radio', { respuesta: { obligatorio: { foto: PHOTO } }, alternativas: [alt(131, 'Sí', { respuesta: { alternativa_id: 131, checked: true } })] }),
       (qq) => [questionLevel(qq, { obligatorio: { foto: PHOTO } }), altLevel(qq, qq.alternativas![0], { alternativa_id: 131, checked: true })],
@@ -183,6 +193,21 @@ describe('buildAnswer and jsonFormat', () => {
     buildAnswer(date, 11, []);
     expect(text.respuesta).toEqual({ data: 'Hola' });
     expect(date.respuesta).toEqual({ data: '2024-03-01' });
+  });
+});
+
+describe('hasUnreadableNumber', () => {
+  it('finds a number answer with a text that is no number at any depth, and forgets it once the record is replaced', () => {
+    const own = alt(41, 'Otro', { codigo_tipo: 'num', respuesta: { checked: true, data: null } });
+    const deep = q(42, 'num', { respuesta: { data: null } });
+    const questions = [q(4, 'num', { respuesta: { data: 2 } }), q(5, 'check', { alternativas: [own, alt(43, 'Sub', { respuesta: { checked: true }, subPregunta: deep })] })];
+    expect(hasUnreadableNumber(questions)).toBe(false);
+    markUnreadableNumber(own.respuesta!, true);
+    expect(hasUnreadableNumber(questions)).toBe(true);
+    own.respuesta = { checked: false };
+    expect(hasUnreadableNumber(questions)).toBe(false);
+    markUnreadableNumber(deep.respuesta as object, true);
+    expect(hasUnreadableNumber(questions)).toBe(true);
   });
 });
 

@@ -1,3 +1,4 @@
+import { isUnreadableNumber } from '../../../../components/question/numeric-checklist-directive';
 import { formatYMD, parseDateOnly } from '../../../../providers/util/dates';
 import type {
   ChecklistAlternative,
@@ -70,9 +71,9 @@ export function joinQuestions(questions: ChecklistQuestion[], saved: ChecklistSa
   for (const q of questions) joinQuestion(q, saved);
 }
 
-/** A value the user gave: neither absent nor an empty or false mark. */
+/** A value the user gave to an alternative: not absent, not empty and not 0 (nor a false mark). */
 function isSet(v: unknown): boolean {
-  return !(v === undefined || v === null || v === false || v === '');
+  return !(v === undefined || v === null || v === false || v === '' || v === 0 || v === '0');
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -145,6 +146,18 @@ export function buildAnswer(question: ChecklistQuestion, ambitoId: Id, out: Chec
     default:
       return;
   }
+}
+
+/**
+ * Whether a number answer holds a text that is no number, in the questions or in the alternatives
+ * and sub-questions below them: such an answer has no value, and saving it would drop it unseen.
+ */
+export function hasUnreadableNumber(questions: readonly ChecklistQuestion[]): boolean {
+  const unreadable = (node: ChecklistQuestion | ChecklistAlternative): boolean =>
+    node.codigo_tipo === 'num' && isUnreadableNumber(node.respuesta);
+  const walk = (q: ChecklistQuestion): boolean =>
+    unreadable(q) || (q.alternativas ?? []).some((a) => unreadable(a) || (!!a.subPregunta && walk(a.subPregunta)));
+  return questions.some(walk);
 }
 
 /** The answer record a kind has when nothing is answered (as loading leaves it). */

@@ -1,6 +1,7 @@
 import type { ChecklistQuestion } from '../../../../domain/checklist.records';
 import { Deferred, FakeCall, FakeRequest, flush, setUpPageKit } from '../../../../testing';
-import { DetallePage, QUESTIONS_FAILED, SAVED, SAVE_REFUSED, SUPPORT_ERROR, UNSAVED_CHANGES } from './detalle';
+import { DetallePage, QUESTIONS_FAILED, SAVED, SAVE_REFUSED, SUPPORT_ERROR, UNREADABLE_NUMBERS, UNSAVED_CHANGES } from './detalle';
+import { markUnreadableNumber } from '../../../../components/question/numeric-checklist-directive';
 
 const SAVE = '/checklist/respuestas';
 const QUESTIONS = /^\/checklist\/preguntas\?/;
@@ -106,6 +107,19 @@ describe('DetallePage online loading', () => {
   });
 });
 
+describe('DetallePage drawing', () => {
+  it('draws the first blocks of a long ambit, in order, before its scroller has a height', async () => {
+    const { page, fixture } = await openPage();
+    fixture.detectChanges();
+    await flush();
+    page.preguntas = Array.from({ length: 100 }, (_, i) => ({ id: i, pregunta: `P${i}`, codigo_tipo: 'alert', tipo_id: 8, respuesta: null }));
+    fixture.detectChanges();
+    const drawn = [...fixture.nativeElement.querySelectorAll('preguntas-checklist-directive .q-heading')].map((h) => (h as HTMLElement).textContent!.trim());
+    expect(drawn).toEqual(Array.from({ length: 20 }, (_, i) => `P${i}`));
+    expect(page.preguntas).toHaveLength(100);
+  });
+});
+
 describe('DetallePage save', () => {
   it('posts the ambit answers, then "Aceptar" shows the next pending ambit', async () => {
     const { kit, page } = await openPage();
@@ -165,6 +179,22 @@ describe('DetallePage save', () => {
     expect(await page.guardarPreguntas(page.preguntas, false)).toBe(false);
     expect(kit.alerts.texts()).toEqual([`Atención: ${text}`]);
     expect(popped(kit)).toBe(0);
+  });
+
+  it('refuses to save while a number answer holds a text that is no number, and saves once it is put right', async () => {
+    const { kit, page } = await openPage();
+    const cajas = page.preguntas[1];
+    cajas.respuesta = { data: null };
+    markUnreadableNumber(cajas.respuesta, true);
+    expect(await page.guardarPreguntas(page.preguntas, false)).toBe(false);
+    await flush();
+    expect(kit.alerts.texts()).toEqual([`Atención: ${UNREADABLE_NUMBERS}`]);
+    expect(kit.request.made('POST')).toEqual([]);
+
+    cajas.respuesta = { data: 3.5 };
+    kit.alerts.willTap('Aceptar');
+    expect(await page.guardarPreguntas(page.preguntas, false)).toBe(true);
+    expect(kit.request.made('POST')).toHaveLength(1);
   });
 
   it('shows the toast for a rejection with a message, nothing without one, and dismisses the overlay', async () => {

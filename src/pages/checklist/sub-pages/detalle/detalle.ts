@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, ViewChild, forwardRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, NgZone, OnDestroy, OnInit, ViewChild, forwardRef, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,26 +10,36 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../../../app/ionic';
+import { ActionSheetController, MenuController } from '../../../../app/ionic';
 import { ChecklistQuestionHost, ChoiceAlternative, ChoiceWorld, PhotoTarget, PreguntasChecklistDirectiveComponent } from '../../../../components/question';
 import { LeaveGuard, Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { declareLeaveGuard, pageRequests } from '../../../../app/page-requests';
+import { openVisitMenu } from '../../../../app/visit-menu';
 import { codeIs, failureMessage } from '../../../../domain/answers';
+import { RowWindow, WindowRowDirective } from '../../../../components/row-window/row-window';
 import type { ApiResponse } from '../../../../providers/api.types';
 import { RequestProvider } from '../../../../providers/request.provider';
 import type { SessionRecord } from '../../../../providers/session.types';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { ChecklistEndpoints } from '../../checklist.endpoints';
-import { type ChecklistAmbit, type ChecklistAnswer, type ChecklistAnswersBody, type ChecklistQuestion, type ChecklistQuestionsData, type ChecklistSavedAnswer, type Id, type TaskInfo, type VisitChecklist, type VisitStoreRecord } from '../../../../domain/checklist.records';
-import { sameIdLoose } from '../../../../domain/checklist-rules';
+import { type ChecklistAmbit, type ChecklistAnswer, type ChecklistAnswersBody, type ChecklistQuestion, type ChecklistQuestionsData, type ChecklistSavedAnswer, type Id, type TaskInfo, type VisitAmbit, type VisitChecklist, type VisitQuestionView, type VisitStoreRecord } from '../../../../domain/checklist.records';
+import { sameId, sameIdLoose } from '../../../../domain/checklist-rules';
+import { findVisitCopy } from '../../../../domain/visit-record';
+import { answersOf, walkAmbitStatus } from '../../../../domain/visit-progress';
+import { VisitStore } from '../../../../providers/visit-store.provider';
 import * as answers from './detalle-answers';
+import * as visit from './detalle-visit';
 
 export const SUPPORT_ERROR = 'Ocurrió un error, por favor contacte a soporte.';
 export const QUESTIONS_FAILED = 'Las preguntas no pudieron ser cargadas';
 export const SAVED = 'Cuestionario actualizado correctamente';
 export const SAVE_REFUSED = 'El formulario no pudo ser enviado, intente nuevamente';
 export const UNSAVED_CHANGES = 'Tienes cambios sin guardar, te recomendamos guardarlos antes de salir';
+export const UNREADABLE_NUMBERS = 'Hay respuestas numéricas que no son un número válido. Corríjalas antes de guardar (use coma para los decimales, por ejemplo 3,5).';
+export const VISIT_STORE_FAILED = 'Ocurrió un error, por favor intente mas tarde';
 const MENU_ID = 'menu';
+/** Questions drawn together, or left out together while out of sight. */
+const QUESTION_BLOCK = 4;
 
 export interface DetallePageParams {
   visita?: unknown;
@@ -57,6 +67,11 @@ interface WalkAmbit {
   [key: string]: unknown;
 }
 
+/** Questions drawn together. */
+interface QuestionBlock {
+  questions: ChecklistQuestion[];
+}
+
 const isGiven = (v: unknown) => v !== undefined && v !== null;
 
 /**
@@ -78,18 +93,24 @@ const isGiven = (v: unknown) => v !== undefined && v !== null;
     IonTitle,
     IonToolbar,
     PreguntasChecklistDirectiveComponent,
+    WindowRowDirective,
   ],
   providers: [{ provide: ChecklistQuestionHost, useExisting: forwardRef(() => DetallePage) }],
   templateUrl: './detalle.html',
   styleUrl: './detalle.scss',
 })
-export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit, ChecklistQuestionHost, LeaveGuard {
+export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit, OnDestroy, ChecklistQuestionHost, LeaveGuard {
   static readonly pageName = 'DetallePage';
 
   navParams: DetallePageParams = {};
 
   ambitos: (ChecklistAmbit | WalkAmbit)[] = [];
-  preguntas: ChecklistQuestion[] = [];
+  /**
+   * Only the blocks of questions near the visible part are drawn: an ambit may hold hundreds of
+   * questions, and every drawn one slows each keystroke down.
+   */
+  readonly blockWindow = new RowWindow<QuestionBlock>({ estimate: 600, initial: 5, overscan: 400 });
+  private shownQuestions: ChecklistQuestion[] = [];
   respuestas: ChecklistAnswer[] = [];
   respuestasPorUnir: ChecklistSavedAnswer[] = [];
   visita_tienda: VisitStoreRecord = {};
@@ -126,10 +147,32 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   private readonly navigation = inject(Navigation);
   private readonly menu = inject(MenuController);
   private readonly screen = inject(ChangeDetectorRef);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly visits = inject(VisitStore);
   private readonly requests = pageRequests();
+  private readonly zone = inject(NgZone);
 
   get isVisitMode(): boolean {
     return isGiven(this.navParams?.visita);
+  }
+
+  get preguntas(): ChecklistQuestion[] {
+    return this.shownQuestions;
+  }
+
+  /** The ambit's questions, drawn by blocks of QUESTION_BLOCK. */
+  set preguntas(questions: ChecklistQuestion[]) {
+    this.shownQuestions = questions;
+    const list = Array.isArray(questions) ? questions : [];
+    const blocks: QuestionBlock[] = [];
+    for (let i = 0; i < list.length; i += QUESTION_BLOCK) blocks.push({ questions: list.slice(i, i + QUESTION_BLOCK) });
+    this.blockWindow.setItems(blocks);
+  }
+
+  @ViewChild('blocks')
+  private set blocksHost(ref: ElementRef<HTMLElement> | undefined) {
+    if (ref) void this.followScrolling(ref.nativeElement);
+    else this.blockWindow.detach();
   }
 
   // ---------------------------------------------------------------- lifecycle
@@ -147,9 +190,9 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
     this.selectorAmbito = this.ambito;
 
     if (isGiven(p.visita)) {
-      // Offline store visit: the questions come from the visit store.
       this.visita_id = p.visita_id;
       this.isTask = false;
+      await this.getDatafromMemory(p.checklist_id!, p.ambito_id!);
       return;
     }
     if (isGiven(p.task_id)) {
@@ -173,6 +216,21 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
 
   ionViewWillEnter(): void {
     void this.menu.enable(false, MENU_ID);
+  }
+
+  ngOnDestroy(): void {
+    this.blockWindow.detach();
+  }
+
+  private async followScrolling(host: HTMLElement): Promise<void> {
+    let scroller: HTMLElement | undefined;
+    try {
+      scroller = await this.content?.getScrollElement();
+    } catch {
+      scroller = undefined;
+    }
+    if (scroller) this.zone.runOutsideAngular(() => this.blockWindow.attach(scroller, host));
+    else this.blockWindow.drawAll();
   }
 
   // ---------------------------------------------------------------- online loading
@@ -239,6 +297,47 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
     answers.joinQuestion(question, saved);
   }
 
+  // ---------------------------------------------------------------- visit loading
+
+  /**
+   * One ambit of the visit from the phone: the visit's copy of the checklist (else the downloaded
+   * one), its stored answers put into the questions, and the views the components edit. Resolves
+   * with the views, or undefined when the checklist or the ambit is not there.
+   */
+  async getDatafromMemory(checklistId: Id, ambitoId: Id): Promise<VisitQuestionView[] | undefined> {
+    void this.content?.scrollToTop(300);
+    const userId = (this.thisSession as SessionRecord).usuario?.id;
+    if (userId === undefined || userId === null) return undefined;
+    let record: VisitStoreRecord;
+    try {
+      record = await this.visits.read(userId);
+    } catch (err) {
+      console.log('offline visit record not read', err instanceof Error ? err.name : typeof err);
+      this.requests.alert('Atención', VISIT_STORE_FAILED);
+      return undefined;
+    }
+    if (!this.requests.isShown) return undefined;
+    this.visita_tienda = record;
+    const checklist =
+      findVisitCopy(record, checklistId, this.visita_id) ?? structuredCloneOrUndefined((record.checklists ?? []).find((c) => sameId(c?.id, checklistId)));
+    const stored = answersOf(record.respuestas, ambitoId, this.visita_id);
+    if (!checklist) return undefined;
+    this.checklist = checklist;
+    this.ambitos = [...(checklist.ambitos ?? [])].sort((a, b) => Number(a.id) - Number(b.id));
+    const ambit = (this.ambitos as VisitAmbit[]).find((a) => sameIdLoose(a.id, ambitoId));
+    if (!ambit) return undefined;
+    this.ambito = ambit.id;
+    this.nombreAmbito = ambit.nombre;
+    visit.updateAnswers(ambit.preguntas, stored);
+    const views = visit.renderPreguntas(visit.changeQuestionsFormat(ambit.preguntas));
+    // The components show any of the three worlds; in a visit the page holds visit views.
+    this.preguntas = views as unknown as ChecklistQuestion[];
+    this.ready = true;
+    this.saveQuestionsStatus();
+    this.screen.detectChanges();
+    return views;
+  }
+
   updateAmbito(ambitoId: Id | null | undefined): string | undefined {
     const found = this.ambitos.find((a) => sameIdLoose(a.id, ambitoId));
     return found ? (found['nombre'] as string | undefined) : undefined;
@@ -253,8 +352,9 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   async guardarPreguntas(questions: ChecklistQuestion[], stay: boolean): Promise<boolean> {
     if (this.requests.isSending('save')) return false;
     this.respuestas = [];
-    if (isGiven(this.visita_id)) {
-      // Offline store visit: the answers go into the visit store.
+    if (this.isVisitMode) return this.saveVisitAnswers(questions as unknown as VisitQuestionView[], stay);
+    if (answers.hasUnreadableNumber(questions)) {
+      this.requests.alert('Atención', UNREADABLE_NUMBERS);
       return false;
     }
     for (const q of questions) this.buildAnswer(q);
@@ -283,6 +383,44 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
       },
     });
     return sent.status === 'done' && sent.value === true;
+  }
+
+  /**
+   * The visit save: the participation check, then the answers, marks and states written into the
+   * phone's record in one step. Only a written record counts as saved; a failed write says so and
+   * keeps the page and its answers.
+   */
+  private async saveVisitAnswers(questions: VisitQuestionView[], stay: boolean): Promise<boolean> {
+    const check = visit.checkTotal(questions);
+    if (!check.ok) {
+      this.requests.alert('Atención', check.message);
+      return false;
+    }
+    const userId = (this.thisSession as SessionRecord).usuario?.id;
+    if (!isGiven(this.visita_id) || !isGiven(userId)) {
+      // Answers without their visit could never be sent.
+      this.requests.alert('Atención', VISIT_STORE_FAILED);
+      return false;
+    }
+    const sent = await this.requests.send({
+      slot: 'save',
+      call: () =>
+        this.visits.update(userId!, (record) =>
+          visit.saveVisitAmbit(record, { visitaId: this.visita_id!, ambitoId: this.ambito!, checklistId: this.navParams.checklist_id!, questions }),
+        ),
+      failure: (err) => {
+        console.log('visit answers not stored', err instanceof Error ? err.name : typeof err);
+        this.requests.alert('Atención', VISIT_STORE_FAILED);
+      },
+      answer: (record) => {
+        this.visita_tienda = record;
+        this.saveQuestionsStatus();
+        return true;
+      },
+    });
+    if (sent.status !== 'done' || sent.value !== true) return false;
+    if (!stay) await this.changeAmbito();
+    return true;
   }
 
   buildAnswer(question: ChecklistQuestion): void {
@@ -371,15 +509,18 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   /** The ambits the next-ambit walk goes through, in order. */
   setAmbitStatus(ambits: (ChecklistAmbit | WalkAmbit)[]): WalkAmbit[] {
     if (this.isVisitMode) {
-      // Offline store visit: every ambit, each with a state counted from the stored answers.
-      return ambits as WalkAmbit[];
+      return (ambits as VisitAmbit[]).map((a) => ({
+        ...a,
+        temp_status_id: walkAmbitStatus(a, answersOf(this.visita_tienda.respuestas, a.id, this.visita_id)),
+      }));
     }
     return (ambits as ChecklistAmbit[]).filter((a) => a.contestadas < a.total && a.pendientes > 0);
   }
 
   private showAmbit(id: Id): void {
     this.selectorAmbito = id;
-    if (!this.isVisitMode) void this.getPreguntas(this.navParams.checklist_id!, id);
+    if (this.isVisitMode) void this.getDatafromMemory(this.navParams.checklist_id!, id);
+    else void this.getPreguntas(this.navParams.checklist_id!, id);
     this.nombreAmbito = this.updateAmbito(id);
     void this.content?.scrollToTop(300);
     this.screen.detectChanges();
@@ -422,8 +563,13 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
     await this.leave();
   }
 
-  /** Offline store visit: the header's menu of the visit pages. */
-  async showVisitActionSheet(): Promise<void> {}
+  /** The header's menu of the visit pages; each way out passes the leave guard. */
+  showVisitActionSheet(): Promise<void> {
+    return openVisitMenu(this.actionSheets, this.navigation, ['Inicio', 'No enviados', 'Históricos'], {
+      page: DetallePage.pageName,
+      unsentParams: { from_checklist: true },
+    });
+  }
 
   private async leave(): Promise<void> {
     await this.navigation.pop().catch((err) => console.error(DetallePage.pageName, err));
@@ -432,4 +578,8 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   private isZero(v: unknown): boolean {
     return v === 0 || v === '0';
   }
+}
+
+function structuredCloneOrUndefined<T>(value: T | undefined): T | undefined {
+  return value === undefined ? undefined : structuredClone(value);
 }

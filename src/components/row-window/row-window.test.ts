@@ -1,0 +1,108 @@
+import { RowWindow } from './row-window';
+
+/** A scroller 800 px high whose rows start 200 px down its content (below a header). */
+function fakeScroller() {
+  const listeners: (() => void)[] = [];
+  const scroller = {
+    scrollTop: 0,
+    clientHeight: 800,
+    getBoundingClientRect: () => ({ top: 0 }),
+    addEventListener: (_: string, f: () => void) => listeners.push(f),
+    removeEventListener: () => undefined,
+  };
+  const host = { getBoundingClientRect: () => ({ top: 200 - scroller.scrollTop }) };
+  return { scroller, host, scroll: (to: number) => ((scroller.scrollTop = to), listeners.forEach((f) => f())) };
+}
+
+const rows = (n: number) => Array.from({ length: n }, (_, id) => ({ id }));
+
+describe('RowWindow', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('draws the first rows until it knows its scroller, and every row of a short list', () => {
+    const win = new RowWindow<{ id: number }>({ estimate: 100, initial: 30, overscan: 400 });
+    win.setItems(rows(2000));
+    expect(win.rows().map((r) => r.id)).toEqual([...Array(30).keys()]);
+    win.setItems(rows(4));
+    expect(win.rows()).toHaveLength(4);
+    expect(win.range()).toMatchObject({ before: 0, after: 0 });
+    // Without a scroller to follow, nothing is left out.
+    win.setItems(rows(2000));
+    win.drawAll();
+    expect(win.rows()).toHaveLength(2000);
+    win.setItems(rows(50));
+    expect(win.rows()).toHaveLength(50);
+  });
+
+  it('keeps to the first rows while its scroller has no height yet', () => {
+    const win = new RowWindow<{ id: number }>({ estimate: 100, initial: 30, overscan: 400 });
+    win.setItems(rows(2000));
+    const f = fakeScroller();
+    f.scroller.clientHeight = 0;
+    win.attach(f.scroller as never, f.host as never);
+    expect(win.range()).toMatchObject({ start: 0, end: 30 });
+    f.scroller.clientHeight = 800;
+    f.scroll(50_200);
+    vi.advanceTimersToNextFrame();
+    expect(win.range()).toMatchObject({ start: 496, end: 512 });
+  });
+
+  it('draws the rows around the visible part, the rest stood in for at their height', () => {
+    const win = new RowWindow<{ id: number }>({ estimate: 100, initial: 30, overscan: 400 });
+    const items = rows(2000);
+    win.setItems(items);
+    const f = fakeScroller();
+    win.attach(f.scroller as never, f.host as never);
+    // Visible: list pixels 0-600 (the header takes 200); with the overscan, 0-1000: rows 0-9.
+    expect(win.range()).toEqual({ start: 0, end: 10, before: 0, after: 1990 * 100 });
+
+    f.scroll(50_200); // list pixels 50 000-50 800, drawn from 49 600 to 51 200
+    vi.advanceTimersToNextFrame();
+    expect(win.range()).toEqual({ start: 496, end: 512, before: 49_600, after: (2000 - 512) * 100 });
+    expect(win.rows()[0]).toBe(items[496]);
+
+    // A short move inside what is drawn redraws nothing.
+    f.scroll(50_300);
+    vi.advanceTimersToNextFrame();
+    expect(win.range().start).toBe(496);
+  });
+
+  it('keeps measured heights, also across a new list of the same rows, and estimates the others by them', () => {
+    const win = new RowWindow<{ id: number }>({ estimate: 100, initial: 30, overscan: 400 });
+    const items = rows(100);
+    win.setItems(items);
+    const f = fakeScroller();
+    const observed: Element[] = [];
+    const resize: { cb?: (entries: ResizeObserverEntry[]) => void } = {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: (entries: ResizeObserverEntry[]) => void) {
+          resize.cb = cb;
+        }
+        observe(el: Element) {
+          observed.push(el);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      win.attach(f.scroller as never, f.host as never);
+      const els = win.rows().map(() => ({}) as Element);
+      els.forEach((el, i) => win.observe(el, items[i]));
+      expect(observed).toHaveLength(10);
+      // Every drawn row is 50 px: the estimate follows, so rows 0-19 now fill the same pixels.
+      resize.cb!(els.map((target) => ({ target, borderBoxSize: [{ blockSize: 50 }] }) as unknown as ResizeObserverEntry));
+      vi.advanceTimersToNextFrame();
+      expect(win.range()).toMatchObject({ start: 0, end: 20, after: 80 * 50 });
+
+      // Filtering keeps the measurements of the rows that stay.
+      win.setItems(items.filter((r) => r.id % 2 === 0));
+      expect(win.range()).toMatchObject({ start: 0, end: 20, before: 0, after: 30 * 50 });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -1,0 +1,66 @@
+import type { Id, VisitBranchOffice } from '../../domain/checklist.records';
+import { buildSettings } from '../../app/config/build-settings';
+
+/** Rows the branch-office choice shows at once; the search narrows the rest. */
+export const PICKER_ROWS = 50;
+
+export const REMEMBER_TO_REFRESH =
+  'Recuerde actualizar los datos periódicamente para evitar la pérdida de información y mantener tus checklist al día';
+export const REFRESHING = 'Espere unos segundos estamos actualizando los datos con nuestros servidores...';
+
+/** The alert after a refresh whose download left the user without branch offices. */
+export function noBranchOfficesMessage(helpDesk: string = buildSettings.helpDeskEmail): string {
+  return `Su usuario no posee sucursales asociadas, si persiste el problema póngase en contacto con nuestra mesa de ayuda, ${helpDesk} `;
+}
+
+/** "Hemos enviado tus checklists, pero aún queda 1 sin finalizar." / "... quedan 2 sin finalizar." */
+export function stillUnfinishedMessage(count: number): string {
+  return `Hemos enviado tus checklists, pero aún ${count === 1 ? 'queda 1' : `quedan ${count}`} sin finalizar.`;
+}
+
+/** Lower case, without accents: "Ñuñoa" is found by "nunoa". */
+export function searchKey(text: unknown): string {
+  return String(text ?? '')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+}
+
+export interface BranchOfficeEntry {
+  office: VisitBranchOffice;
+  key: string;
+}
+
+/** Made once per list, so that a keystroke only compares. */
+export function branchOfficeIndex(offices: readonly VisitBranchOffice[]): BranchOfficeEntry[] {
+  return offices.map((office) => ({ office, key: searchKey(`${office.nombre ?? ''} ${office.comuna ?? ''}`) }));
+}
+
+/** The offices whose name or commune holds every word typed, in list order; at most `limit` of them. */
+export function filterBranchOffices(index: readonly BranchOfficeEntry[], typed: string, limit: number): { shown: VisitBranchOffice[]; matches: number } {
+  const words = searchKey(typed).split(/\s+/).filter(Boolean);
+  const shown: VisitBranchOffice[] = [];
+  let matches = 0;
+  for (const entry of index) {
+    if (!words.every((w) => entry.key.includes(w))) continue;
+    matches++;
+    if (shown.length < limit) shown.push(entry.office);
+  }
+  return { shown, matches };
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "dd-MM-yyyy" of a moment, in the phone's time. */
+export function dayOf(moment: Date | string | null | undefined): string {
+  const d = moment instanceof Date ? moment : moment ? new Date(moment) : null;
+  return d && !Number.isNaN(d.getTime()) ? `${pad2(d.getDate())}-${pad2(d.getMonth() + 1)}-${d.getFullYear()}` : '';
+}
+
+/** "HH:mm" of a moment, on a 24-hour clock. */
+export function timeOf(moment: Date | string | null | undefined): string {
+  const d = moment instanceof Date ? moment : moment ? new Date(moment) : null;
+  return d && !Number.isNaN(d.getTime()) ? `${pad2(d.getHours())}:${pad2(d.getMinutes())}` : '';
+}
+
+export type ZoneId = Id | null | undefined;

@@ -1,0 +1,338 @@
+import { Component, OnDestroy, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { global } from '../../app/config/global';
+import { ActionSheetController, MenuController } from '../../app/ionic';
+import { MENU_ID } from '../../app/menu/menu-id';
+import { Navigation } from '../../app/navigation';
+import { pageRequests } from '../../app/page-requests';
+import { openVisitMenu } from '../../app/visit-menu';
+import { failureMessage, statusOk } from '../../domain/answers';
+import type { Id, StoreVisit, VisitAnswer, VisitBranchOffice, VisitStoreRecord, VisitZone } from '../../domain/checklist.records';
+import { sameId } from '../../domain/checklist-rules';
+import { TapLock } from '../../domain/tap-lock';
+import { type PendingVisitItem, finishedToSend, hasBranchOffices, modifiedOf, pendingVisitItems } from '../../domain/visit-record';
+import { buildVisitUpload, copiesToScan } from '../../domain/visit-upload';
+import type { SessionRecord } from '../../providers/session.types';
+import { UtilProvider } from '../../providers/util.provider';
+import { VisitStore } from '../../providers/visit-store.provider';
+import { VisitUploadProvider } from '../../providers/visit-upload.provider';
+import {
+  BranchOfficeEntry,
+  PICKER_ROWS,
+  REFRESHING,
+  REMEMBER_TO_REFRESH,
+  branchOfficeIndex,
+  dayOf,
+  filterBranchOffices,
+  noBranchOfficesMessage,
+  stillUnfinishedMessage,
+  timeOf,
+} from './visita.model';
+
+const STORE_FAILED = 'Ocurrió un error, por favor intente mas tarde';
+
+type RefreshOutcome =
+  | { kind: 'refused' }
+  | { kind: 'downloaded'; record: VisitStoreRecord | null }
+  | { kind: 'download-failed'; error: unknown };
+
+/**
+ * The entry of the store visits: a branch office of the chosen zone from the phone's visit data,
+ * the finished checklists waiting to be sent, and the refresh that sends what changed and then
+ * downloads the data again. With the tenant's map switch on, the check-in map takes its place.
+ */
+@Component({
+  selector: 'page-visita',
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonModal,
+    IonNote,
+    IonRadio,
+    IonRadioGroup,
+    IonSearchbar,
+    IonSelect,
+    IonSelectOption,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+  ],
+  templateUrl: './visita.html',
+  styleUrl: './visita.scss',
+})
+export class VisitaPage implements OnDestroy {
+  static readonly pageName = 'VisitaPage';
+
+  navParams: Record<string, unknown> = {};
+
+  zonas: VisitZone[] | null | undefined;
+  zonaSeleccionada: Partial<VisitZone> = {};
+  sucursales: VisitBranchOffice[] | undefined = [];
+  sucursalSeleccionada: Partial<VisitBranchOffice> = {};
+  visita_tienda: VisitStoreRecord = {};
+  arreglo_visitas: StoreVisit[] = [];
+  arreglo_respuestas: VisitAnswer[] = [];
+  incomplete_visits: PendingVisitItem[] = [];
+  totalToSend = 0;
+  last_update: Date | string = new Date();
+  showView = false;
+  readonly module = UtilProvider.actualModule;
+
+  /** The branch-office choice. */
+  pickerOpen = false;
+  pickerQuery = '';
+  pickerChoice: VisitBranchOffice | null = null;
+  private pickerIndex: BranchOfficeEntry[] = [];
+  pickerShown: VisitBranchOffice[] = [];
+  pickerMatches = 0;
+
+  readonly dayOf = dayOf;
+  readonly timeOf = timeOf;
+
+  private session: SessionRecord | undefined;
+  private readonly util = inject(UtilProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly menu = inject(MenuController);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly visits = inject(VisitStore);
+  private readonly upload = inject(VisitUploadProvider);
+  private readonly requests = pageRequests();
+  private readonly tapLock = new TapLock();
+
+  get isRefreshing(): boolean {
+    return this.requests.isSending('refresh');
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    void this.menu.enable(true, MENU_ID);
+    if (global.isMap) {
+      // The check-in map is the real entry of the module there.
+      await this.navigation.setRoot('MapVisitPage').catch((err) => console.error(VisitaPage.pageName, err));
+      return;
+    }
+    this.showView = true;
+    try {
+      this.session = await this.util.getInternalSession();
+    } catch {
+      return;
+    }
+    this.zonas = this.session.usuario?.zonas;
+    await this.getDatafromMemory();
+  }
+
+  ngOnDestroy(): void {
+    this.tapLock.dispose();
+  }
+
+  private get userId(): Id | undefined {
+    return this.session?.usuario?.id;
+  }
+
+  /** Reads the phone's visit data and sets what the screen shows and what a refresh sends. */
+  async getDatafromMemory(): Promise<void> {
+    const userId = this.userId;
+    if (userId === undefined || userId === null) return;
+    const record = await this.visits.read(userId).catch(() => ({}) as VisitStoreRecord);
+    this.visita_tienda = record;
+    this.arreglo_visitas = modifiedOf(record.visitas);
+    this.arreglo_respuestas = modifiedOf(record.respuestas);
+    this.sucursales = record.sucursales;
+    this.incomplete_visits = pendingVisitItems(record).filter((i) => i.estado_id !== 4 && i.estado_id !== 1);
+    if (!hasBranchOffices(record)) {
+      try {
+        const again = await this.util.getInternalSession();
+        const offered = again.usuario?.sucursales_visita;
+        if (Array.isArray(offered)) this.sucursales = [...offered].sort((a, b) => String(a.nombre ?? '').localeCompare(String(b.nombre ?? ''), 'es'));
+      } catch {
+        // Without a session the list stays as the record gave it.
+      }
+      this.updateData().catch(() => undefined);
+    }
+    this.totalToSend = finishedToSend(record);
+    if (record.fechaActualizacion) this.last_update = record.fechaActualizacion;
+    if (this.zonas === undefined || this.zonas === null) this.zonas = record.zonas;
+    if (this.zonas === undefined || this.zonas === null) return;
+    if (this.zonas.length === 0) {
+      this.requests.alert('Atención', REMEMBER_TO_REFRESH);
+      return;
+    }
+    if (this.zonas.length === 1) {
+      this.zonaSeleccionada = this.zonas[0];
+    } else if (record.zonaSeleccionadaVisita) {
+      const remembered = this.zonas.find((z) => sameId(z?.id, record.zonaSeleccionadaVisita?.id));
+      if (remembered) this.zonaSeleccionada = remembered;
+    }
+    this.traerSucursalesDelDia();
+  }
+
+  /** The branch offices of the chosen zone. */
+  traerSucursalesDelDia(): void {
+    const zone = this.zonaSeleccionada?.id;
+    this.sucursales = (this.visita_tienda.sucursales ?? []).filter((s) => zone !== undefined && sameId(s?.zona_id, zone));
+    if (this.sucursales.length === 0) this.requests.alert('Atención', REMEMBER_TO_REFRESH);
+  }
+
+  /** Another zone: its branch offices, and the phone remembers it for the next visit. */
+  async onZonePicked(zone: VisitZone | null | undefined): Promise<void> {
+    if (!zone || sameId(zone.id, this.zonaSeleccionada?.id)) return;
+    this.zonaSeleccionada = zone;
+    this.sucursalSeleccionada = {};
+    this.visita_tienda.zonaSeleccionadaVisita = zone;
+    this.traerSucursalesDelDia();
+    const userId = this.userId;
+    if (userId === undefined || userId === null) return;
+    try {
+      await this.visits.update(userId, (record) => void (record.zonaSeleccionadaVisita = zone));
+    } catch (err) {
+      console.log('zone not stored', err instanceof Error ? err.name : typeof err);
+      this.requests.alert('Atención', STORE_FAILED);
+    }
+  }
+
+  compareZones = (a: VisitZone | null, b: VisitZone | null): boolean => !!a && !!b && sameId(a.id, b.id);
+
+  /** A download with nothing sent first: only while the phone holds no branch offices yet. */
+  async updateData(): Promise<void> {
+    const userId = this.userId;
+    if (userId === undefined || userId === null) throw new Error('no session');
+    const record = await this.visits.firstDownload(userId, this.zonaSeleccionada?.id);
+    this.visita_tienda = record;
+    this.sucursales = record.sucursales;
+  }
+
+  /**
+   * "actualizar": sends the changed visits and answers taken on entry, then downloads the data
+   * again and starts the page anew. Nothing is downloaded unless the server took the upload.
+   */
+  async actualizarData(zoneId: Id | null | undefined): Promise<void> {
+    const userId = this.userId;
+    if (userId === undefined || userId === null) return;
+    const body = buildVisitUpload(this.arreglo_visitas, this.arreglo_respuestas, { copies: copiesToScan(this.visita_tienda), peso: true });
+    const unfinished = this.incomplete_visits.length;
+    await this.requests.send<RefreshOutcome>({
+      slot: 'refresh',
+      loading: REFRESHING,
+      call: async () => {
+        const reply = await this.upload.sendForAnswer(body);
+        if (!statusOk(reply)) return { kind: 'refused' };
+        try {
+          const answer = await this.visits.requestDownload(zoneId);
+          const stored = await this.visits.storeDownload(userId, answer, 'after-upload').catch((err: unknown) => {
+            if ((err as Error)?.name === 'NoVisitDownload') return null;
+            throw err;
+          });
+          return { kind: 'downloaded', record: stored };
+        } catch (error) {
+          return { kind: 'download-failed', error };
+        }
+      },
+      failure: () => this.requests.alert('Atención', global.dictionary.contact),
+      answer: async (outcome) => {
+        if (outcome.kind === 'refused') {
+          this.requests.alert('Atención', global.dictionary.contact);
+          return;
+        }
+        if (outcome.kind === 'download-failed') {
+          const err = outcome.error;
+          const message = failureMessage(err) ?? (err instanceof Error ? err.message : undefined);
+          if (message) this.requests.toast(message);
+          return;
+        }
+        if (outcome.record) {
+          this.visita_tienda = outcome.record;
+          this.sucursales = outcome.record.sucursales;
+          this.sucursalSeleccionada = {};
+          this.last_update = new Date();
+        }
+        if (!this.sucursales?.length) this.requests.alert('Atención', noBranchOfficesMessage());
+        await this.navigation.setRoot('VisitaPage').catch((err) => console.error(VisitaPage.pageName, err));
+        if (unfinished > 0) {
+          const role = await this.requests.ask('Atención', stillUnfinishedMessage(unfinished), [
+            { text: 'VER CHECKLISTS', role: 'list' },
+            { text: 'OK', role: 'cancel' },
+          ]);
+          if (role === 'list') await this.navigation.push('NoEnviadasPage').catch((err) => console.error(VisitaPage.pageName, err));
+        }
+      },
+    });
+  }
+
+  /** "Ir a tienda": the branch office's checklists, after a first download when the phone has none. */
+  async redirectToSucursal(id: Id | undefined): Promise<void> {
+    if (id === undefined || !this.tapLock.take()) return;
+    if (!hasBranchOffices(this.visita_tienda)) await this.updateData().catch(() => undefined);
+    await this.navigation.push('ChecklistTiendaPage', { sucursal: id }).catch((err) => console.error(VisitaPage.pageName, err));
+  }
+
+  redirectToNotSend(): void {
+    if (!this.tapLock.take()) return;
+    this.navigation.push('NoEnviadasPage').catch((err) => console.error(VisitaPage.pageName, err));
+  }
+
+  showVisitActionSheet(): Promise<void> {
+    return openVisitMenu(this.actionSheets, this.navigation, ['No enviados', 'Históricos'], { page: VisitaPage.pageName });
+  }
+
+  // ---- the branch-office choice
+
+  /** The store icon: opens the choice unless a branch office is already chosen. */
+  openBranchOfficeSelect(): void {
+    if (this.sucursalSeleccionada?.nombre) return;
+    this.openPicker();
+  }
+
+  openPicker(): void {
+    this.pickerIndex = branchOfficeIndex(this.sucursales ?? []);
+    this.pickerChoice = (this.sucursales ?? []).find((s) => sameId(s.id, this.sucursalSeleccionada?.id)) ?? null;
+    this.pickerQuery = '';
+    this.filterPicker('');
+    this.pickerOpen = true;
+  }
+
+  filterPicker(typed: string | null | undefined): void {
+    this.pickerQuery = typed ?? '';
+    const { shown, matches } = filterBranchOffices(this.pickerIndex, this.pickerQuery, PICKER_ROWS);
+    this.pickerShown = shown;
+    this.pickerMatches = matches;
+  }
+
+  pick(id: unknown): void {
+    this.pickerChoice = this.pickerShown.find((s) => sameId(s.id, id)) ?? this.pickerChoice;
+  }
+
+  confirmPicker(): void {
+    if (this.pickerChoice) this.sucursalSeleccionada = this.pickerChoice;
+    this.pickerOpen = false;
+  }
+
+  closePicker(): void {
+    this.pickerOpen = false;
+  }
+}

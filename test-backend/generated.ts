@@ -1,0 +1,132 @@
+import type { AssignmentDef } from './routes/checklist';
+import type { BackendState } from './state';
+
+/**
+ * Large made-up checklist data for speed measurements: a list of many checklists, and one
+ * checklist whose single ambit holds many questions. Everything is derived from the index, so
+ * the same command always gives the same data.
+ */
+
+export interface GenerateCommand {
+  /** Replaces the user's checklists with this many generated ones. */
+  checklists?: number;
+  /** Adds one checklist, first in the list, whose ambit holds this many questions. */
+  questions?: number;
+  /** The user who gets them; the seeded branch-office user when absent. */
+  userId?: number | string;
+}
+
+export const MAX_GENERATED = 20_000;
+/** Id of the checklist with the many questions, and of its ambit. */
+export const BIG_CHECKLIST_ID = 900_000;
+export const BIG_AMBIT_ID = 900_001;
+export const BIG_CHECKLIST_NAME = 'Checklist de prueba de carga';
+
+const NAMES = ['Apertura de tienda', 'Cierre de caja', 'Auditoría de seguridad', 'Inventario', 'Revisión de vitrinas', 'Limpieza', 'Reposición'];
+const END_TIMES = ['21:00:00', '23:30:00', '18:45:00', null, '22:15:00'];
+
+type Json = Record<string, unknown>;
+
+export function validateGenerate(body: unknown): GenerateCommand | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'the command must be a JSON record';
+  const { checklists, questions, userId } = body as Json;
+  for (const [name, v] of [['checklists', checklists], ['questions', questions]] as const) {
+    if (v !== undefined && !(Number.isInteger(v) && (v as number) >= 0 && (v as number) <= MAX_GENERATED)) {
+      return `"${name}" must be a whole number from 0 to ${MAX_GENERATED}`;
+    }
+  }
+  if (userId !== undefined && typeof userId !== 'number' && typeof userId !== 'string') return '"userId" must be a number or a text';
+  return { checklists: checklists as number | undefined, questions: questions as number | undefined, userId: userId as GenerateCommand['userId'] };
+}
+
+/** One small ambit per checklist, so the list's counts have something to count. */
+function generatedChecklist(i: number, userId: number | string, areas: Json[]): AssignmentDef {
+  const area = i % 5 === 4 ? null : areas[i % areas.length];
+  const id = 100_000 + i;
+  return {
+    id,
+    usuario_id: Number(userId),
+    sucursal_id: 12,
+    cuestionario_id: 40,
+    cuestionario_sucursal_id: 4012,
+    nombre: `${NAMES[i % NAMES.length]} ${i + 1}`,
+    fecha: '2025-03-03 08:00:00',
+    modified: '2025-03-03 08:00:00',
+    estado_id: (i % 4) + 1,
+    area_id: area ? (area['id'] as number) : null,
+    area_nombre: area ? (area['nombre'] as string) : null,
+    termino: END_TIMES[i % END_TIMES.length],
+    // Mostly answerable rows, with some out of hours and some for the web site only.
+    activo: i % 13 === 7 ? 0 : 1,
+    tiene_alternativa_incidencia: i % 17 === 3,
+    ambitos: [
+      {
+        id: id * 10,
+        nombre: 'Ámbito único',
+        preguntas: [
+          { id: id * 10 + 1, pregunta: 'Observaciones', codigo_tipo: 'text', tipo_id: 3, adicional: null, aplica: 0, obligatorio: null, alternativas: null, subPregunta: null },
+        ],
+      },
+    ],
+  };
+}
+
+const alternatives = (qid: number, labels: string[]) =>
+  labels.map((texto, k) => ({ id: qid * 10 + k + 1, texto, peso: k === 0 ? 10 : 0, tipo_id: 1 }));
+
+/** A question of the big ambit; the kinds repeat in the proportions of a usual checklist. */
+function generatedQuestion(i: number): Json {
+  const id = BIG_AMBIT_ID * 1000 + i;
+  const base = { id, adicional: null, aplica: 0, obligatorio: null, alternativas: null, subPregunta: null };
+  switch (i % 10) {
+    case 1:
+    case 6:
+      return { ...base, pregunta: `¿Se cumple el punto ${i + 1}?`, codigo_tipo: 'radio', tipo_id: 1, alternativas: alternatives(id, ['Sí', 'No', 'Parcialmente']) };
+    case 3:
+      return { ...base, pregunta: `Elementos revisados ${i + 1}`, codigo_tipo: 'check', tipo_id: 2, alternativas: alternatives(id, ['Letrero', 'Iluminación', 'Limpieza']) };
+    case 5:
+      return { ...base, pregunta: `Cantidad contada ${i + 1}`, codigo_tipo: 'num', tipo_id: 4 };
+    case 8:
+      return { ...base, pregunta: `Fecha de revisión ${i + 1}`, codigo_tipo: 'fecha', tipo_id: 6 };
+    case 9:
+      return { ...base, pregunta: `Porcentaje cumplido ${i + 1}`, codigo_tipo: 'porcentual', tipo_id: 5 };
+    default:
+      return { ...base, pregunta: `Observaciones del punto ${i + 1}`, codigo_tipo: 'text', tipo_id: 3, adicional: i % 4 === 0 ? 'Describa lo observado.' : null };
+  }
+}
+
+export function bigChecklist(questions: number, userId: number | string): AssignmentDef {
+  return {
+    id: BIG_CHECKLIST_ID,
+    usuario_id: Number(userId),
+    sucursal_id: 12,
+    cuestionario_id: 41,
+    cuestionario_sucursal_id: 4013,
+    nombre: BIG_CHECKLIST_NAME,
+    fecha: '2025-03-03 08:00:00',
+    modified: '2025-03-03 08:00:00',
+    estado_id: 1,
+    area_id: 3,
+    area_nombre: 'Operaciones',
+    termino: '23:00:00',
+    activo: 1,
+    tiene_alternativa_incidencia: false,
+    ambitos: [{ id: BIG_AMBIT_ID, nombre: 'Ámbito de carga', preguntas: Array.from({ length: questions }, (_, i) => generatedQuestion(i) as never) }],
+  };
+}
+
+/** Applies the command to the checklist data; the other users' checklists stay. */
+export function applyGenerate(state: BackendState, command: GenerateCommand): { checklists: number } {
+  const data = state.data['checklist'] as { asignaciones: AssignmentDef[]; areas: Json[] };
+  const userId = command.userId ?? state.users().find((u) => u.role === 'branch-office')?.session.usuario.id;
+  if (userId === undefined) throw new Error('no user to give the checklists to');
+  const mine = (a: AssignmentDef) => String(a.usuario_id) === String(userId);
+  let list = data.asignaciones.filter((a) => a.id !== BIG_CHECKLIST_ID);
+  if (command.checklists !== undefined) {
+    const generated = Array.from({ length: command.checklists }, (_, i) => generatedChecklist(i, userId, data.areas));
+    list = [...list.filter((a) => !mine(a)), ...generated];
+  }
+  if (command.questions !== undefined && command.questions > 0) list = [bigChecklist(command.questions, userId), ...list];
+  data.asignaciones = list;
+  return { checklists: list.filter(mine).length };
+}
