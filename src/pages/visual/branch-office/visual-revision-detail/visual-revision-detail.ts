@@ -28,7 +28,7 @@ import { declareLeaveGuard, pageRequests } from '../../../../app/page-requests';
 import { PressRepeatDirective } from '../../../../components/press-repeat/press-repeat.directive';
 import { codeIs } from '../../../../domain/answers';
 import { TapLock } from '../../../../domain/tap-lock';
-import { DEFAULT_STATUS, isRecord, statusList } from '../../../../domain/visual-report';
+import { DEFAULT_STATUS, isRecord, STATUSES_FAILED, statusList } from '../../../../domain/visual-report';
 import { prepareRevisionReport, statusByKey } from '../../../../domain/visual-review';
 import type { Id, ReasonRecord, ReportFile, VisualReport, VisualStatus } from '../../../../domain/visual.records';
 import { webAddress } from '../../../../domain/web-address';
@@ -38,7 +38,6 @@ import { RequestProvider } from '../../../../providers/request.provider';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { VisualRevisionDetailEndpoints } from '../endpoints';
 import { dateRows, openPhotoViewerModal, reasonMarkup, receptionTime, reportView, scrollTextArea } from '../report-view';
-import { STATUSES_FAILED } from '../visual';
 import type { VisualRevisionDetailPageParams } from '../visual-revision/visual-revision';
 
 export const INVALID_PARAMS = 'Reporte inválido, falta información';
