@@ -15,7 +15,7 @@ async function openZonal(page: Page) {
 
 /** The multi-select's list, open over the page. */
 function pickerDialog(page: Page) {
-  return page.locator('ion-modal.multi-select-modal:not(.overlay-hidden)');
+  return page.locator('ion-modal.picker-modal:not(.overlay-hidden)');
 }
 
 /** The gauge fills over 1.5 s each time the ranking shows again. */
@@ -179,34 +179,34 @@ test('a zonal user opens the ranking and narrows it by area and campaign', async
   expect(await control.log({ path: '/visuales/visuales_vigentes' })).toHaveLength(1);
 
   // Areas: a search without accents finds "Área Norte"; the choice goes out whole.
-  await ranking.locator('multi-select.areas-picker .field').click();
-  await expect(pickerDialog(page).locator('.choice')).toHaveCount(4);
+  await ranking.locator('multi-select-27.areas-picker .picker-field').click();
+  await expect(pickerDialog(page).locator('.picker-item')).toHaveCount(4);
   await searchPicker(page, 'norte');
-  await expect(pickerDialog(page).locator('.choice')).toHaveText(['Área Norte']);
+  await expect(pickerDialog(page).locator('.picker-item')).toHaveText(['Área Norte']);
   await pickerShown(page);
   await snap(page, 'visual-ranking-areas');
-  await pickerDialog(page).locator('.choice ion-checkbox').click();
+  await pickerDialog(page).locator('.picker-item ion-checkbox').click();
   await pickerDialog(page).getByRole('button', { name: 'Aceptar' }).click();
   await expect(ranking.locator('.areas-summary')).toHaveText('1 área seleccionada');
-  await expect(ranking.locator('multi-select.areas-picker .field-text')).toHaveText('1 seleccionadas');
+  await expect(ranking.locator('multi-select-27.areas-picker .picker-value')).toHaveText('1 seleccionadas');
   await expect(ranking.locator('.average')).toHaveText('5.4');
   expect((await control.log({ path: '/visuales/visuales_vigentes' })).at(-1)!.body).toMatchObject({ areas_id: [{ id: 1, nombre: 'Área Norte' }] });
   expect((await control.log({ path: '/visuales/ranking' })).at(-1)!.body).toEqual({ visuales_id: [70] });
 
   // Campaigns: a search that finds nothing says so; "Cancelar" changes nothing.
   const rankings = (await control.log({ path: '/visuales/ranking' })).length;
-  await ranking.locator('multi-select.visuals-picker .field').click();
+  await ranking.locator('multi-select-27.visuals-picker .picker-field').click();
   await searchPicker(page, 'xyz');
-  await expect(pickerDialog(page).locator('.not-found')).toHaveText('No se encontraron campañas');
+  await expect(pickerDialog(page).locator('.picker-none')).toHaveText('No se encontraron campañas');
   await pickerDialog(page).getByRole('button', { name: 'Cancelar' }).click();
   await expect(pickerDialog(page)).toHaveCount(0);
   expect((await control.log({ path: '/visuales/ranking' })).length).toBe(rankings);
 
   // Choosing the campaign asks for the ranking alone; its failure keeps the ranking shown.
   await control.fail({ path: '/visuales/ranking', kind: 'status', status: 500 });
-  await ranking.locator('multi-select.visuals-picker .field').click();
-  await expect(pickerDialog(page).locator('.choice')).toHaveText(['Vitrina Otoño 2025']);
-  await pickerDialog(page).locator('.choice ion-checkbox').click();
+  await ranking.locator('multi-select-27.visuals-picker .picker-field').click();
+  await expect(pickerDialog(page).locator('.picker-item')).toHaveText(['Vitrina Otoño 2025']);
+  await pickerDialog(page).locator('.picker-item ion-checkbox').click();
   await pickerDialog(page).getByRole('button', { name: 'Aceptar' }).click();
   await expect(toastMessages(page)).toContainText(['No ha sido posible obtener el ranking de GVM']);
   await expect(ranking.locator('.visuals-summary')).toHaveText('1 camapaña seleccionada');

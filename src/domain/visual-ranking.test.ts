@@ -1,4 +1,14 @@
-import { areasSummary, branchOfficeRows, campaignsSummary, hasRanking, rankingBody, zoneCells, type VisualRanking } from './visual-ranking';
+import {
+  areasSummary,
+  branchOfficeRows,
+  campaignsSummary,
+  hasRanking,
+  narrowByName,
+  pickerText,
+  rankingBody,
+  zoneCells,
+  type VisualRanking,
+} from './visual-ranking';
 
 describe('selection summaries', () => {
   it.each([
@@ -10,6 +20,30 @@ describe('selection summaries', () => {
     [2, 4, '2 áreas seleccionadas', '2 campañas seleccionadas'],
   ])('%i of %i', (selected, received, areas, campaigns) => {
     expect([areasSummary(selected, received), campaignsSummary(selected, received)]).toEqual([areas, campaigns]);
+  });
+});
+
+describe('picker search and field', () => {
+  const AREAS = [
+    { id: 1, nombre: 'Área Norte' },
+    { id: 2, nombre: 'Área Centro' },
+    { id: 3, nombre: 'Vestuario' },
+    { id: 4 },
+  ];
+
+  it.each([
+    ['', [1, 2, 3, 4]],
+    [undefined, [1, 2, 3, 4]],
+    ['area', [1, 2]],
+    ['NORTE', [1]],
+    ['centró', [2]],
+    ['xyz', []],
+  ])('%j finds %j', (text, ids) => {
+    expect(narrowByName(AREAS, text).map((a) => a.id)).toEqual(ids);
+  });
+
+  it('shows the plural count, even for one, and nothing for none', () => {
+    expect([0, 1, 3].map(pickerText)).toEqual(['', '1 seleccionadas', '3 seleccionadas']);
   });
 });
 

@@ -1,3 +1,4 @@
+import { cleanText } from '../providers/util/text';
 import type { Id } from './visual.records';
 
 /**
@@ -88,6 +89,19 @@ function summary(selected: number, received: number, texts: SummaryTexts): strin
 
 export const areasSummary = (selected: number, received: number): string => summary(selected, received, AREA_TEXTS);
 export const campaignsSummary = (selected: number, received: number): string => summary(selected, received, CAMPAIGN_TEXTS);
+
+/** A picker's field: the count, in the plural even for one, and nothing for none. */
+export const pickerText = (selected: number): string => (selected > 0 ? `${selected} seleccionadas` : '');
+
+/**
+ * The entries whose `nombre` holds the search text, accents and letter case aside, in their
+ * order; an empty search gives the whole list.
+ */
+export function narrowByName<T extends { nombre?: unknown }>(list: readonly T[], text: unknown): T[] {
+  const wanted = typeof text === 'string' ? cleanText(text) : '';
+  if (!wanted) return [...list];
+  return list.filter((entry) => cleanText(String(entry?.nombre ?? '')).includes(wanted));
+}
 
 /** A ranking shows when its country average is a number (0 included) or a non-empty text. */
 export function hasRanking(ranking: VisualRanking | null | undefined): ranking is VisualRanking {

@@ -107,10 +107,10 @@ describe('RankingVisualPage', () => {
 
   it('narrows each picker by name, accents and letter case aside', async () => {
     const { page } = await openRanking();
-    page.onSearchAreas('area norte');
-    page.onSearch('GONDOLA');
+    page.onSearchAreas({ text: 'area norte' });
+    page.onSearch({ text: 'GONDOLA' });
     expect([page.search_areas, page.search_visuals, page.areas.length]).toEqual([[AREAS[0]], [VISUALS[1]], 2]);
-    page.onSearchAreas('');
+    page.onSearchAreas({ text: '' });
     expect(page.search_areas).toEqual(AREAS);
   });
 });

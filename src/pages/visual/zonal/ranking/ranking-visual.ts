@@ -18,7 +18,7 @@ import { global } from '../../../../app/config/global';
 import { NavParamsReceiver } from '../../../../app/navigation';
 import { pageRequests } from '../../../../app/page-requests';
 import { DayPickerComponent } from '../../../../components/day-picker/day-picker';
-import { MultiSelectComponent, narrowByName } from '../../../../components/multi-select/multi-select';
+import { MultiSelect27Component, PickerItem, PickerSearch } from '../../../../components/multi-select-27/multi-select-27';
 import { ProgressRingComponent } from '../../../../components/progress-ring/progress-ring';
 import { periodDay, startOfMonth } from '../../../../domain/statistics-query';
 import {
@@ -31,6 +31,8 @@ import {
   campaignsSummary,
   hasRanking,
   inForceBody,
+  narrowByName,
+  pickerText,
   rankingBody,
   zoneCells,
 } from '../../../../domain/visual-ranking';
@@ -79,7 +81,7 @@ export function rankingFailedText(): string {
     IonSpinner,
     IonTitle,
     IonToolbar,
-    MultiSelectComponent,
+    MultiSelect27Component,
     ProgressRingComponent,
   ],
   templateUrl: './ranking-visual.html',
@@ -178,22 +180,27 @@ export class RankingVisualPage implements NavParamsReceiver, OnInit {
     void this.filterVisuals(true);
   }
 
-  chooseAreas(areas: VisualAreaItem[]): void {
-    this.filters.areas_id = areas;
+  chooseAreas(areas: PickerItem[]): void {
+    this.filters.areas_id = areas as VisualAreaItem[];
     void this.filterVisuals(true);
   }
 
-  chooseVisuals(visuals: VisualInForceItem[]): void {
-    this.filters.visuales_id = visuals;
+  chooseVisuals(visuals: PickerItem[]): void {
+    this.filters.visuales_id = visuals as VisualInForceItem[];
     void this.filterRanking();
   }
 
-  onSearchAreas(text: string): void {
-    this.search_areas = narrowByName(this.areas, text);
+  onSearchAreas(event: PickerSearch): void {
+    this.search_areas = narrowByName(this.areas, event?.text);
   }
 
-  onSearch(text: string): void {
-    this.search_visuals = narrowByName(this.visuals, text);
+  onSearch(event: PickerSearch): void {
+    this.search_visuals = narrowByName(this.visuals, event?.text);
+  }
+
+  /** The pickers' field: the count, in the plural even for one, and nothing for none. */
+  pickerText(count: number): string {
+    return pickerText(count);
   }
 
   getVisualFilters() {
