@@ -93,8 +93,8 @@ test('a zonal user browses the campaigns and one campaign\'s detail, and opens t
   await goBack(page);
 
   await zonal.locator('.entry', { hasText: 'Fiestas Patrias' }).getByRole('button', { name: 'Ver estadística' }).click();
-  const stats = shown(page, 'page-placeholder');
-  await expect(stats.locator('ion-content')).toContainText('Esta sección aún no está disponible.');
+  const stats = shown(page, 'page-visual-details');
+  await expect(stats.getByText('Nota', { exact: true }).first()).toBeVisible();
   await goBack(page);
   await expect(zonal).toBeVisible();
 });
