@@ -34,6 +34,11 @@ async function pickerShown(page: Page): Promise<void> {
   await expect.poll(wrapper).toBe(true);
 }
 
+/** Toasts close themselves after 5 s. */
+async function toastsGone(page: Page): Promise<void> {
+  await expect(toasts(page)).toHaveCount(0, { timeout: 10_000 });
+}
+
 async function searchPicker(page: Page, text: string): Promise<void> {
   await pickerDialog(page).locator('ion-searchbar input').fill(text);
 }
@@ -222,4 +227,42 @@ test('a zonal user opens the ranking and narrows it by area and campaign', async
   await expect(ranking.locator('.average')).toHaveText('5.5');
   const vigentes = await control.log({ path: '/visuales/visuales_vigentes' });
   expect(vigentes.at(-1)!.body).toEqual({ ...(vigentes[0].body as object), areas_id: [] });
+});
+
+test('the ranking fails well: campaigns lost offline rank nothing, a lost ranking keeps the one shown, an expired session signs out', async ({ page, context, control }) => {
+  test.setTimeout(60_000);
+  await signIn(page, 'zonal');
+  const zonal = await openZonal(page);
+  await zonal.getByRole('button', { name: 'Ranking' }).click();
+  const ranking = shown(page, 'page-ranking-visual');
+  await expect(ranking.locator('.average')).toHaveText('5.5');
+
+  // A new end day while offline: the old campaigns are not ranked under it; the filters stay for another try.
+  await ranking.locator('day-picker.to .day-field').click();
+  const picker = page.locator('ion-modal.day-modal:not(.overlay-hidden) ion-datetime');
+  await expect(picker).toBeVisible();
+  await context.setOffline(true);
+  await picker.locator('ion-picker-column-option', { hasText: /^1$/ }).first().click();
+  await picker.getByRole('button', { name: 'ok' }).click();
+  await expect(toastMessages(page)).toContainText(['Sin conexión a Internet', 'No ha sido posible obtener el ranking de GVM']);
+  await expect(ranking.getByText('No hay información de ranking')).toBeVisible();
+  await expect(ranking.locator('.visuals-picker')).toBeVisible();
+  await snap(page, 'visual-ranking-offline');
+  expect(await control.log({ path: '/visuales/ranking' })).toHaveLength(1);
+  await context.setOffline(false);
+
+  // Back online, a pull-down ranks again; a ranking that fails then keeps it on screen.
+  await toastsGone(page);
+  await pullToRefresh(page, ranking.locator('ion-content'));
+  await expect(ranking.locator('.average')).toHaveText('5.5');
+  await control.fail({ path: '/visuales/ranking', kind: 'no-answer' });
+  await pullToRefresh(page, ranking.locator('ion-content'));
+  await expect(toastMessages(page)).toContainText(['No ha sido posible obtener el ranking de GVM']);
+  await expect(ranking.locator('.average')).toHaveText('5.5');
+
+  await toastsGone(page);
+  await control.fail({ path: '/visuales/areas', kind: 'forbidden' });
+  await pullToRefresh(page, ranking.locator('ion-content'));
+  await acceptAlert(page, 'Alerta', 'Sesión caducada.');
+  await expectLoginScreen(page);
 });
