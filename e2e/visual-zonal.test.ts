@@ -151,10 +151,12 @@ test('a zonal user opens the ranking and narrows it by area and campaign', async
   await signIn(page, 'zonal');
   const zonal = await openZonal(page);
 
-  await control.fail({ path: '/visuales/areas', kind: 'delay', delayMs: 1500 });
+  await control.fail({ path: '/visuales/areas', kind: 'delay', delayMs: 2500 });
   await zonal.getByRole('button', { name: 'Ranking' }).click();
   const ranking = shown(page, 'page-ranking-visual');
   await expect(ranking.locator('.loading ion-spinner')).toBeVisible();
+  // The spinner is shown once the list has slid away.
+  await expect(page.locator('ion-nav > page-visual-zonal')).toHaveClass(/ion-page-hidden/);
   await snap(page, 'visual-ranking-loading', { networkMs: 100 });
   await expect(pageTitle(page)).toHaveText('Ranking GVM');
   await expect(ranking.locator('.average')).toHaveText('5.5');
