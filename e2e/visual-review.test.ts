@@ -3,7 +3,7 @@ import type { Verdict } from '../test-backend/routes/visual';
 import { expect, test } from './support/fixtures';
 import type { BackendControl } from './support/control';
 import { goBack, openFromMenu, pageTitle, shown } from './support/navigation';
-import { acceptAlert, alertBox, toastMessages } from './support/overlays';
+import { acceptAlert, alertBox, modalShown, toastMessages } from './support/overlays';
 import { pickInPopover } from './support/inputs';
 import { pullToRefresh } from './support/refresh';
 import { snap } from './support/screenshot';
@@ -73,6 +73,7 @@ test('a reviewer comments on a report and accepts it, rejects another with a com
   await detail.locator('ion-grid.pair').first().getByRole('button', { name: 'Ver implementación' }).click();
   const viewer = page.locator('photo-viewer');
   await expect(viewer.locator('.slide-label').first()).toHaveText('Implementación');
+  await modalShown(page);
   await snap(page, 'visual-revision-viewer');
   await viewer.getByText('CERRAR').click();
   await expect(viewer).toHaveCount(0);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { goBack, openFromMenu, pageTitle, shown } from './support/navigation';
-import { acceptAlert, toastMessages, toasts } from './support/overlays';
+import { acceptAlert, modalShown, toastMessages, toasts } from './support/overlays';
 import { pullToRefresh } from './support/refresh';
 import { snap } from './support/screenshot';
 import { expectLoginScreen, signIn } from './support/sign-in';
@@ -22,16 +22,6 @@ function pickerDialog(page: Page) {
 async function snapRanking(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(1_600);
   await snap(page, name);
-}
-
-/** Waits until the open list has finished sliding in, so that a screenshot shows it whole. */
-async function pickerShown(page: Page): Promise<void> {
-  const wrapper = () =>
-    pickerDialog(page).evaluate((m) => {
-      const style = getComputedStyle(m.shadowRoot!.querySelector('.modal-wrapper')!);
-      return style.opacity === '1' && (style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)');
-    });
-  await expect.poll(wrapper).toBe(true);
 }
 
 /** Toasts close themselves after 5 s. */
@@ -190,7 +180,7 @@ test('a zonal user opens the ranking and narrows it by area and campaign', async
   await expect(pickerDialog(page).locator('.picker-item')).toHaveCount(4);
   await searchPicker(page, 'norte');
   await expect(pickerDialog(page).locator('.picker-item')).toHaveText(['Área Norte']);
-  await pickerShown(page);
+  await modalShown(page);
   await snap(page, 'visual-ranking-areas');
   await pickerDialog(page).locator('.picker-item ion-checkbox').click();
   await pickerDialog(page).getByRole('button', { name: 'Aceptar' }).click();
