@@ -124,7 +124,7 @@ test('a reviewer comments on a report and accepts it, rejects another with a com
   await expect(zonal.locator('.revisions')).toHaveText('Revisiones a realizar (3)');
 });
 
-test('the review pages fail well: a slow list spins, a refused review keeps the page, and an expired session signs out', async ({ page, control }) => {
+test('the review pages fail well: a slow list spins, a refused review keeps the page, and an expired session signs out', async ({ page, context, control }) => {
   await signIn(page, 'zonal');
   await openZonal(page);
 
@@ -163,6 +163,12 @@ test('the review pages fail well: a slow list spins, a refused review keeps the 
   await detail.getByRole('button', { name: 'Enviar comentario' }).click();
   await acceptAlert(page, 'Atención', 'Comentario no agregado, intente nuevamente.');
   await expect(detail.locator('.comment-box')).toHaveValue('Revisar guirnaldas');
+  await context.setOffline(true);
+  await detail.getByRole('button', { name: 'Enviar comentario' }).click();
+  await acceptAlert(page, 'Atención', 'Comentario no agregado, intente nuevamente.');
+  await expect(detail.locator('.comment-box')).toHaveValue('Revisar guirnaldas');
+  await context.setOffline(false);
+  expect(await control.log({ method: 'POST', path: '/visuales/agregar_comentario' })).toHaveLength(1);
 
   // Leaving with the comment unsent asks first.
   await goBack(page);
