@@ -33,3 +33,16 @@ export function toastMessages(page: Page): Locator {
 export async function expectNoLoading(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
+
+/** Waits until the dialog on screen has finished sliding in, so that a screenshot shows it whole. */
+export async function modalShown(page: Page): Promise<void> {
+  const modal = page.locator('ion-modal:not(.overlay-hidden)').last();
+  await expect
+    .poll(() =>
+      modal.evaluate((m) => {
+        const style = getComputedStyle(m.shadowRoot!.querySelector('.modal-wrapper')!);
+        return style.opacity === '1' && (style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)');
+      }),
+    )
+    .toBe(true);
+}

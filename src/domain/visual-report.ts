@@ -38,6 +38,9 @@ export const DEFAULT_STATUS: Readonly<VisualStatus> = Object.freeze({ icon: 'hel
 /** The status the list drops, so that such reports show as unknown. */
 export const EXPIRED_STATUS_NAME = 'Caducado';
 
+/** Shown by every page that reads the status list and gets it only in part. */
+export const STATUSES_FAILED = 'No ha sido posible traer la lista de estados';
+
 /** An answer that came as JSON text is read as the record it holds; anything else as it stands. */
 export function readAnswer(answer: unknown): unknown {
   if (typeof answer !== 'string') return answer;

@@ -52,11 +52,6 @@ describe('page loaders', () => {
       'VisitasHistoricasSucursalPage',
       'MapPage',
       'VisitaSucursalPage',
-      'VisualRevisionPage',
-      'VisualRevisionDetailPage',
-      'VisualZonalPage',
-      'RankingVisualPage',
-      'VisualZonalDetailPage',
     ]);
   });
 

@@ -15,6 +15,7 @@ import { registerStatisticsRoutes } from './statistics';
 import { registerSystemRoutes } from './system';
 import { registerVisitUploadRoutes } from './visit-upload';
 import { registerVisualRoutes } from './visual';
+import { registerVisualReviewRoutes } from './visual-review';
 import { registerWeeklySalesRoutes } from './weekly-sales';
 
 /** Every feature's routes; a new routes/<feature>.ts is added here. */
@@ -29,6 +30,7 @@ export function registerAllRoutes(router: Router): Router {
   registerFilesRoutes(router);
   registerResourceRoutes(router);
   registerVisualRoutes(router);
+  registerVisualReviewRoutes(router);
   registerKpiRoutes(router);
   registerWeeklySalesRoutes(router);
   registerIncidentRoutes(router);

@@ -8,7 +8,8 @@ import { NEW_PREFIX } from '../test-settings';
  * material, comments and implementation, the photo, comment, deletion and video uploads, and the
  * sending. Pictures of the fixtures ("media/…") are drawn on request and uploaded ones are served
  * back from memory. Every stored upload is listed under data.visual.uploads and every sent report
- * under data.visual.sent, so a test can count what arrived.
+ * under data.visual.sent, so a test can count what arrived. A reviewer reaches the reports waiting
+ * for review (routes/visual-review.ts) by the same report and comment routes.
  */
 
 export const MATERIAL_REGISTERED = 'Se ha registrado la recepción de material correctamente.';
@@ -46,20 +47,40 @@ export interface UploadRecord {
   usuario_id: number | string;
 }
 
-interface VisualData {
+/** A sent report waiting for review, with the users who may review it. */
+export interface ReviewReport extends ReportDef {
+  nombre_sucursal: string;
+  revisores: (number | string)[];
+}
+
+/** A review the back-end received. */
+export interface Verdict {
+  reporte_id: unknown;
+  verdict: 'aceptado' | 'rechazado';
+  comentario?: unknown;
+  usuario_id: number | string;
+}
+
+export interface VisualData {
   estados: Json[];
   reports: ReportDef[];
-  config: { clock: number | null; revision_total: number; next_id: number };
+  reviews: { reports: ReviewReport[] };
+  verdicts: Verdict[];
+  zonal: { campaigns: Json[] };
+  ranking: Json;
+  config: { clock: number | null; next_id: number };
   uploads: UploadRecord[];
   sent: Json[];
   media: Record<string, string>;
 }
 
-function data(req: RouteRequest): VisualData {
+export function visualData(req: RouteRequest): VisualData {
   return req.state.data['visual'] as unknown as VisualData;
 }
 
-const ok = (body: Json): RouteResponse => ({ body: { code: 200, ...body } });
+const data = visualData;
+
+export const ok = (body: Json): RouteResponse => ({ body: { code: 200, ...body } });
 
 function nextId(req: RouteRequest): number {
   return data(req).config.next_id++;
@@ -74,12 +95,19 @@ function own(user: SeededUser): Set<unknown> {
   return new Set(user.session.usuario.sucursales_completo.map((b) => b['id']));
 }
 
+/** A report still waiting for this user's review. */
+export function findReview(req: RouteRequest, user: SeededUser, id: unknown): ReviewReport | undefined {
+  const me = String(user.session.usuario.id);
+  return data(req).reviews.reports.find((r) => String(r.reporte_id) === String(id) && r.revisores.some((u) => String(u) === me) && !r['revisado']);
+}
+
+/** One of the user's own reports, or one waiting for the user's review. */
 function findReport(req: RouteRequest, user: SeededUser, id: unknown): ReportDef | undefined {
-  return data(req).reports.find((r) => String(r.reporte_id) === String(id) && own(user).has(r.sucursal_id));
+  return data(req).reports.find((r) => String(r.reporte_id) === String(id) && own(user).has(r.sucursal_id)) ?? findReview(req, user, id);
 }
 
 /** "media/…" addresses become this server's own, on the origin the phone used. */
-function withAddresses<T>(req: RouteRequest, value: T): T {
+export function withAddresses<T>(req: RouteRequest, value: T): T {
   const origin = `http://${req.headers.host}${NEW_PREFIX}/visuales/`;
   const walk = (v: unknown): unknown => {
     if (typeof v === 'string') return v.startsWith('media/') ? origin + v : v;
@@ -94,12 +122,12 @@ function statusOf(req: RouteRequest, id: number): Json | undefined {
   return data(req).estados.find((s) => s['id'] === id);
 }
 
-function setStatus(req: RouteRequest, report: ReportDef, id: number): void {
+export function setStatus(req: RouteRequest, report: ReportDef, id: number): void {
   report.estado = id;
   report['visualestado'] = { nombre: statusOf(req, id)?.['nombre'] ?? '' };
 }
 
-function nowText(): string {
+export function nowText(): string {
   const d = new Date();
   const p = (n: number) => String(n).padStart(2, '0');
   return `${p(d.getDate())}-${p(d.getMonth() + 1)}-${d.getFullYear()} ${p(d.getHours())}:${p(d.getMinutes())}`;
@@ -284,8 +312,6 @@ export function statisticsCampaigns(req: RouteRequest, branchIds: unknown[]): { 
 export function registerVisualRoutes(router: Router): void {
   router.route('GET', 'new', '/visuales/estados', signedIn((req) => ok({ message: 'Estados', data: data(req).estados })));
 
-  router.route('GET', 'new', '/visuales/revision', signedIn((req) => ok({ data: { visuales: [], total: data(req).config.revision_total } })));
-
   router.route(
     'POST',
     'new',
@@ -341,7 +367,7 @@ export function registerVisualRoutes(router: Router): void {
       if (!report) return { body: { code: 404, message: REPORT_NOT_FOUND } };
       const u = user.session.usuario;
       report.comentarios.push({ nombre: `${u.nombre} ${u.apellidos}`, comentario: field(req.body, 'comentario'), created: nowText() });
-      return ok({ message: 'Comentario agregado.' });
+      return ok({ status: true, message: 'Comentario agregado.' });
     }),
   );
 

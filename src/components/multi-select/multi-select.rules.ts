@@ -39,3 +39,13 @@ export function chosenLabels(options: readonly MultiSelectOption[], chosen: read
     .map((o) => o.label)
     .join(', ');
 }
+
+/** Named records as options: the id as text, the name as label. */
+export function optionsOfRecords(records: readonly { id?: unknown; nombre?: unknown }[]): MultiSelectOption[] {
+  return records.map((r) => ({ value: String(r.id), label: String(r.nombre ?? '') }));
+}
+
+/** The records of the chosen ids, in the ids' order, each from the first list that holds it. */
+export function recordsOfChoice<T extends { id?: unknown }>(ids: readonly string[], known: readonly T[]): T[] {
+  return ids.map((id) => known.find((r) => String(r.id) === id)).filter((r): r is T => r !== undefined);
+}

@@ -31,3 +31,24 @@ export const EditReportEndpoints = {
 } as const;
 
 export { VisualUploadEndpoints, api_messages };
+
+/** The review list's request (newer base); the older group is never requested. */
+export const VisualRevisionEndpoints = {
+  newApi: { get: { revision: '/visuales/revision' } },
+  oldApi: { get: { revision: '/visuales/revision' } },
+} as const;
+
+/** The review detail's requests (newer base); the report id is appended, encoded, to `report`. */
+export const VisualRevisionDetailEndpoints = {
+  newApi: {
+    get: { report: '/visuales/reporte?reporte_id=', statuses: '/visuales/estados' },
+    post: {
+      commentary: '/visuales/agregar_comentario',
+      downloadFile: '/visuales/descargar_archivo',
+      accept: '/visuales/aceptar_revision',
+      reject: '/visuales/rechazar_revision',
+    },
+  },
+  /** The message a review answer must carry, byte for byte, to count as done. */
+  messages: { accept: 'Revision realizada con exito.', reject: 'Revision realizada con exito.' },
+} as const;

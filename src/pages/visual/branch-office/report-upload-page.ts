@@ -74,8 +74,14 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
   is_network_connected = true;
   readonly title = global.title;
   readonly module = UtilProvider.actualModule;
-  readonly view = reportView;
-  readonly scrollTextArea = scrollTextArea;
+  // Read when used rather than copied into fields: the unit-test build can run a page's field
+  // initialisers before a module that several test files share has been set up.
+  get view() {
+    return reportView;
+  }
+  get scrollTextArea() {
+    return scrollTextArea;
+  }
 
   protected readonly request = inject(RequestProvider);
   protected readonly util = inject(UtilProvider);

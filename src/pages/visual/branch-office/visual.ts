@@ -37,6 +37,7 @@ import {
   filterCampaigns,
   isRecord,
   readAnswer,
+  STATUSES_FAILED,
   statusList,
 } from '../../../domain/visual-report';
 import type { Id, VisualCampaignItem, VisualStatus } from '../../../domain/visual.records';
@@ -46,7 +47,6 @@ import { SessionProvider } from '../../../providers/session.provider';
 import { UtilProvider } from '../../../providers/util.provider';
 import { VisualEndpoints } from './endpoints';
 
-export const STATUSES_FAILED = 'No ha sido posible traer la lista de estados';
 export const LIST_FAILED = 'No ha sido posible obtener la lista de campañas';
 export const UNKNOWN_BRANCH_OFFICE = 'Desconocida';
 const MENU_ID = 'menu';

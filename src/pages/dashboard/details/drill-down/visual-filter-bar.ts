@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Input, OnChanges, Output } from '@angular/core';
 import { MultiSelectComponent } from '../../../../components/multi-select/multi-select';
-import type { MultiSelectOption } from '../../../../components/multi-select/multi-select.rules';
+import { optionsOfRecords, recordsOfChoice, type MultiSelectOption } from '../../../../components/multi-select/multi-select.rules';
 import type { StatisticsCampaign } from '../../../../domain/statistics.records';
 import { DrillDownRangeComponent } from './date-range-row';
 import { pickerText, selectionBanner } from './drill-down.rules';
@@ -54,14 +54,12 @@ export class VisualFilterBarComponent implements OnChanges {
   chosenIds: string[] = [];
 
   ngOnChanges(): void {
-    this.options = this.items.map((c) => ({ value: String(c.id), label: String(c.nombre ?? '') }));
+    this.options = optionsOfRecords(this.items);
     this.chosenIds = this.selected.map((c) => String(c.id));
   }
 
   /** The chosen campaigns as records, those chosen before first: a hidden one is no longer listed. */
   picked(ids: string[]): void {
-    const known = [...this.selected, ...this.items];
-    const chosen = ids.map((id) => known.find((c) => String(c.id) === id)).filter((c): c is StatisticsCampaign => c !== undefined);
-    this.selectionChanged.emit(chosen);
+    this.selectionChanged.emit(recordsOfChoice(ids, [...this.selected, ...this.items]));
   }
 }

@@ -37,6 +37,7 @@ import {
   materialMissing,
   prepareReport,
   reportActions,
+  STATUSES_FAILED,
   statusList,
 } from '../../../../domain/visual-report';
 import type { Id, ReasonRecord, ReportFile, VisualReport, VisualStatus } from '../../../../domain/visual.records';
@@ -47,7 +48,6 @@ import { UtilProvider } from '../../../../providers/util.provider';
 import { VisualReportEndpoints } from '../endpoints';
 import { isReportExpired } from '../report-deadline';
 import { dateRows, openPhotoViewerModal, reasonMarkup, receptionTime, reportView, scrollTextArea } from '../report-view';
-import { STATUSES_FAILED } from '../visual';
 
 export const INVALID_PARAMS = 'Reporte inválido, falta información';
 export const MATERIAL_NOT_ARRIVED = 'Aún no ha llegado el material, por lo tanto no puede reportar.';

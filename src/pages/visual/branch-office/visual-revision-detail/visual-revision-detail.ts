@@ -1,0 +1,358 @@
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { global } from '../../../../app/config/global';
+import { Events } from '../../../../app/events';
+import { AlertController } from '../../../../app/ionic';
+import { ioniconName } from '../../../../app/menu/icon-name';
+import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
+import { declareLeaveGuard, pageRequests } from '../../../../app/page-requests';
+import { PressRepeatDirective } from '../../../../components/press-repeat/press-repeat.directive';
+import { codeIs } from '../../../../domain/answers';
+import { TapLock } from '../../../../domain/tap-lock';
+import { DEFAULT_STATUS, isRecord, STATUSES_FAILED, statusList } from '../../../../domain/visual-report';
+import { prepareRevisionReport, statusByKey } from '../../../../domain/visual-review';
+import type { Id, ReasonRecord, ReportFile, VisualReport, VisualStatus } from '../../../../domain/visual.records';
+import { webAddress } from '../../../../domain/web-address';
+import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
+import { SystemBrowser } from '../../../../platform/system-browser';
+import { RequestProvider } from '../../../../providers/request.provider';
+import { UtilProvider } from '../../../../providers/util.provider';
+import { VisualRevisionDetailEndpoints } from '../endpoints';
+import { dateRows, openPhotoViewerModal, reasonMarkup, receptionTime, reportView, scrollTextArea } from '../report-view';
+import type { VisualRevisionDetailPageParams } from '../visual-revision/visual-revision';
+
+export const INVALID_PARAMS = 'Reporte inválido, falta información';
+export const REPORT_FAILED = 'No ha sido posible obtener el reporte, intente nuevamente';
+export const COMMENT_FAILED = 'Comentario no agregado, intente nuevamente.';
+export const REVIEW_FAILED = 'No ha sido posible revisar la campaña, intente nuevamente';
+export const FILE_FAILED = 'Error al abrir el archivo, intente nuevamente';
+
+const DATE_ROWS = [
+  ['Implementación:', 'fecha_implementacion'],
+  ['Lanzamiento:', 'fecha_lanzamiento'],
+  ['Término:', 'fecha_termino'],
+  ['Reporte:', 'fecha_reporte'],
+] as const;
+
+interface Refresher {
+  complete(): unknown;
+}
+
+const api = VisualRevisionDetailEndpoints.newApi;
+
+/**
+ * A comment counts as added unless its answer says otherwise: `status` false or 0, a `code` other
+ * than 200, or the expired-session answer (code 403).
+ */
+export function commentAdded(answer: unknown): boolean {
+  if (!isRecord(answer)) return true;
+  const status = answer['status'];
+  if (status === false || status === 0 || status === '0') return false;
+  const code = answer['code'];
+  return code === undefined || code === null || codeIs(answer, 200);
+}
+
+/** One sent implementation report under review: its photos, files and comments, a comment box, and the verdict. */
+@Component({
+  selector: 'page-visual-revision-detail',
+  imports: [
+    FormsModule,
+    IonBackButton,
+    IonBadge,
+    IonButton,
+    IonButtons,
+    IonCol,
+    IonContent,
+    IonFooter,
+    IonGrid,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonRefresher,
+    IonRefresherContent,
+    IonRow,
+    IonTitle,
+    IonToggle,
+    IonToolbar,
+    PressRepeatDirective,
+    SafeImageUrlPipe,
+  ],
+  templateUrl: './visual-revision-detail.html',
+  styleUrl: './visual-revision-detail.scss',
+})
+export class VisualRevisionDetailPage implements NavParamsReceiver<VisualRevisionDetailPageParams>, OnInit, OnDestroy {
+  static readonly pageName = 'VisualRevisionDetailPage';
+
+  navParams: VisualRevisionDetailPageParams = {};
+
+  visual: VisualReport | null = null;
+  report_id: Id | null = null;
+  visual_id: Id | null = null;
+  branch_office_id: Id | null = null;
+  statuses: VisualStatus[] = [];
+  form: { commentary: string | null } = { commentary: '' };
+  readonly status_data: VisualStatus = { ...DEFAULT_STATUS };
+  readonly title = global.title;
+  get view() {
+    return reportView;
+  }
+  get iconName() {
+    return ioniconName;
+  }
+  get scrollTextArea() {
+    return scrollTextArea;
+  }
+  get receptionTime() {
+    return receptionTime;
+  }
+
+  private readonly request = inject(RequestProvider);
+  private readonly util = inject(UtilProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly events = inject(Events);
+  private readonly alerts = inject(AlertController);
+  private readonly browser = inject(SystemBrowser);
+  private readonly requests = pageRequests();
+  private readonly lock = new TapLock(1500);
+  /** A verdict is being asked for or sent: further taps on either footer button wait. */
+  private reviewing = false;
+
+  constructor() {
+    declareLeaveGuard(this);
+  }
+
+  get locked_buttons(): boolean {
+    return this.lock.locked;
+  }
+
+  get dates() {
+    return this.visual ? dateRows(this.visual, DATE_ROWS) : [];
+  }
+
+  get pending() {
+    return this.visual?.classified_photos?.required.pending ?? [];
+  }
+
+  get optional() {
+    return this.visual?.classified_photos?.optional ?? [];
+  }
+
+  get commentSending(): boolean {
+    return this.requests.isSending('comment');
+  }
+
+  async ngOnInit(): Promise<void> {
+    const params = this.navParams ?? {};
+    if (!params.visual_id || !params.report_id || !params.branch_office_id) {
+      this.requests.toast(INVALID_PARAMS);
+      void this.navigation.pop({ force: true }).catch(() => undefined);
+      return;
+    }
+    this.visual_id = params.visual_id;
+    this.report_id = params.report_id;
+    this.branch_office_id = params.branch_office_id;
+    const report = await this.getVisualReport(true);
+    if (report) this.visual = report;
+    // Asked only once the report has been answered.
+    this.statuses = await this.getStatuses();
+    if (this.statuses.length && this.visual) this.visual.status_data = this.getStatusValueByKey(this.visual.estado);
+  }
+
+  /** Every way off the screen tells the review list to reload. */
+  ngOnDestroy(): void {
+    this.lock.dispose();
+    this.events.publish('visualReportRevisionPoped');
+  }
+
+  async canLeave(): Promise<boolean> {
+    if (!this.form.commentary) return true;
+    const role = await this.requests.ask('Atención', 'Tienes un comentario sin enviar. Si sales ahora se perderá.', [
+      { text: 'Cancelar', role: 'cancel' },
+      { text: 'Salir', role: 'leave' },
+    ]);
+    return role === 'leave';
+  }
+
+  /** The completed report, or null when none came (a later load's answer then decides). */
+  async getVisualReport(overlay: boolean, refresher?: Refresher): Promise<VisualReport | null> {
+    const outcome = await this.requests.run({
+      slot: 'report',
+      loading: !refresher && overlay ? 'Obteniendo reporte' : undefined,
+      call: () => this.request.get<unknown>(api.get.report + encodeURIComponent(String(this.report_id)), true),
+      answer: (answer) => {
+        const data = isRecord(answer) ? answer['data'] : undefined;
+        if (!data) {
+          this.requests.alert('Atención', REPORT_FAILED);
+          return null;
+        }
+        const report = isRecord(data) ? prepareRevisionReport(data) : undefined;
+        if (!report) this.requests.toast(REPORT_FAILED);
+        return report ?? null;
+      },
+      failure: () => this.requests.toast(REPORT_FAILED),
+    });
+    refresher?.complete();
+    if (outcome.status === 'broken') this.requests.toast(REPORT_FAILED);
+    return outcome.status === 'done' ? outcome.value : null;
+  }
+
+  async getStatuses(): Promise<VisualStatus[]> {
+    const outcome = await this.requests.run({
+      slot: 'statuses',
+      call: () => this.request.get<{ data?: unknown }>(api.get.statuses, true),
+      answer: (answer) => statusList(answer?.data, (c) => this.getIconByStatus(c)),
+      failure: () => undefined,
+    });
+    if (outcome.status === 'dropped') return [];
+    const list = outcome.status === 'done' ? outcome.value : { statuses: [], complete: false };
+    if (!list.complete) this.requests.toast(STATUSES_FAILED);
+    return list.statuses;
+  }
+
+  getIconByStatus(icono_app: string) {
+    return this.util.getIconAndColorFromV1(icono_app);
+  }
+
+  getStatusValueByKey(estado: unknown): VisualStatus {
+    return statusByKey(this.statuses, estado);
+  }
+
+  async refreshVisualReport(refresher: Refresher): Promise<void> {
+    await this.reload(refresher);
+  }
+
+  /** A report that comes back replaces the one on show, its status looked up again. */
+  private async reload(refresher?: Refresher): Promise<void> {
+    const report = await this.getVisualReport(false, refresher);
+    if (!report) return;
+    report.status_data = this.getStatusValueByKey(report.estado);
+    this.visual = report;
+  }
+
+  async addCommentary(): Promise<void> {
+    if (this.commentSending) return;
+    const text = this.form.commentary;
+    if (!text) {
+      this.requests.alert('Atención', 'Debe ingresar un comentario.');
+      return;
+    }
+    // The button stays inert until the answer, and on success the reload, have ended.
+    await this.requests.send({
+      slot: 'comment',
+      call: () => this.request.post(api.post.commentary, { comentario: text, reporte_id: this.report_id }, true),
+      answer: async (answer) => {
+        if (!commentAdded(answer)) return this.requests.alert('Atención', COMMENT_FAILED);
+        this.requests.toast('Comentario agregado.');
+        await this.reload();
+        this.form.commentary = '';
+      },
+      failure: () => this.requests.alert('Atención', COMMENT_FAILED),
+    });
+  }
+
+  async sendVisualRevision(accept: boolean): Promise<void> {
+    if (this.reviewing) return;
+    this.reviewing = true;
+    try {
+      const choice = await this.confirmRevision(accept);
+      if (!choice.confirmed) return;
+      if (!accept && !choice.comment) {
+        this.requests.alert('Atención', 'Debe agregar un comentario a la revisión');
+        return;
+      }
+      const expected = accept ? VisualRevisionDetailEndpoints.messages.accept : VisualRevisionDetailEndpoints.messages.reject;
+      await this.requests.send({
+        slot: 'review',
+        loading: 'Enviando revisión',
+        call: () =>
+          accept
+            ? this.request.post(api.post.accept, { reporte_id: this.report_id }, true)
+            : this.request.post(api.post.reject, { reporte_id: this.report_id, comentario: choice.comment }, true),
+        answer: async (answer) => {
+          if (!isRecord(answer) || answer['message'] !== expected) return this.requests.alert('Atención', REVIEW_FAILED);
+          await this.navigation.pop().catch(() => undefined);
+          this.requests.alert('Éxito', 'Campaña revisada exitosamente');
+        },
+        failure: () => this.requests.alert('Atención', REVIEW_FAILED),
+      });
+    } finally {
+      this.reviewing = false;
+    }
+  }
+
+  /** The confirmation of a verdict; a rejection asks for its comment in the same alert. */
+  private async confirmRevision(accept: boolean): Promise<{ confirmed: boolean; comment: string }> {
+    let confirmed = false;
+    let comment = '';
+    try {
+      const alert = await this.alerts.create({
+        header: 'Atención',
+        message: `¿Está seguro que desea ${accept ? 'aceptar' : 'rechazar'} esta campaña?`,
+        inputs: accept ? [] : [{ name: 'commentary', type: 'text', placeholder: 'Comentario de la revisión' }],
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          {
+            text: accept ? 'Aceptar' : 'Rechazar',
+            role: 'confirm',
+            handler: (values: unknown) => {
+              confirmed = true;
+              const typed = isRecord(values) ? values['commentary'] : undefined;
+              comment = typeof typed === 'string' ? typed : '';
+            },
+          },
+        ],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } catch (err) {
+      console.error('alert', err);
+    }
+    return { confirmed, comment };
+  }
+
+  async downloadFile(file: ReportFile): Promise<void> {
+    const address = webAddress(file?.url);
+    // Only web addresses leave the app; anything else is not even announced.
+    if (!address) {
+      this.requests.toast(FILE_FAILED);
+      return;
+    }
+    await this.requests.send({
+      slot: 'download',
+      call: () => this.request.post(api.post.downloadFile, { reporte_id: this.report_id, archivo: file.nombre }, true),
+      answer: () => void this.browser.open(address).catch(() => this.requests.toast(FILE_FAILED)),
+      failure: () => this.requests.toast(FILE_FAILED),
+    });
+  }
+
+  openPhotoViewer(photo: unknown, type: 'reference' | 'implementation', is_video: unknown, reference: string | null | undefined, evaluated: boolean): void {
+    if (!this.lock.take()) return;
+    void openPhotoViewerModal(this.navigation, photo, type, is_video, reference, evaluated);
+  }
+
+  showNoImplementationReason(motivo: ReasonRecord | null | undefined): void {
+    if (!this.lock.take()) return;
+    this.requests.alert('Motivo', reasonMarkup(motivo));
+  }
+}
