@@ -1,23 +1,15 @@
+import type { BranchOfficeMarker } from './checklist.records';
 import { isRecord } from './json-text';
 
 /**
- * The check-in records the photo check-in reads and writes: the branch office as the offline visit
- * record lists it under `markers`, its check-in status, and which answers of the check-in and
- * check-out requests count as done.
+ * What the photo check-in writes into the offline visit record's `markers` (a branch office's
+ * check-in status) and which answers of the check-in and check-out requests count as done.
  */
 
 export interface CheckinStatus {
   codigo: string;
   icono: string;
   nombre: string;
-}
-
-/** A branch office of the offline visit record's `markers`; its id keeps the server's type. */
-export interface BranchOfficeMarker {
-  id: number | string;
-  nombre?: string;
-  estado_checkin?: CheckinStatus;
-  [key: string]: unknown;
 }
 
 export const CHECKED_IN: Readonly<CheckinStatus> = { codigo: 'incompleta', icono: 'ico-mapa-incompleto.png', nombre: 'Incompleta' };
