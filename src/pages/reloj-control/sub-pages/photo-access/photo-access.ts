@@ -85,7 +85,6 @@ export class PhotoAccessPage implements NavParamsReceiver<PhotoAccessPageParams>
   selectedSuc: Id | null | undefined;
   photo: string | undefined;
   password: string | undefined;
-  message: string | undefined;
   readonly module = UtilProvider.actualModule;
   /** The mark is registered and stored: leaving loses nothing. */
   private marked = false;
@@ -131,22 +130,17 @@ export class PhotoAccessPage implements NavParamsReceiver<PhotoAccessPageParams>
     // The choice is read when the mark is sent.
   }
 
-  /** Whether the mark may be sent; the hint names the first thing missing. */
+  /** The hint under the button: the first thing still missing, or nothing. */
+  get message(): string {
+    if (!this.photo) return 'Debe ingresar foto';
+    if (!this.password) return 'Debe ingresar Contraseña';
+    if (!isGiven(this.selectedSuc) || this.selectedSuc === '' || this.selectedSuc === 0) return 'Debe seleccionar Sucursal';
+    return '';
+  }
+
+  /** Whether the mark may be sent. */
   checkinReady(): boolean {
-    if (!this.photo) {
-      this.message = 'Debe ingresar foto';
-      return false;
-    }
-    if (!this.password) {
-      this.message = 'Debe ingresar Contraseña';
-      return false;
-    }
-    if (!isGiven(this.selectedSuc) || this.selectedSuc === '' || this.selectedSuc === 0) {
-      this.message = 'Debe seleccionar Sucursal';
-      return false;
-    }
-    this.message = '';
-    return true;
+    return this.message === '';
   }
 
   async sendCheckin(): Promise<void> {
