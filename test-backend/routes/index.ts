@@ -8,6 +8,8 @@ import { registerKpiRoutes } from './kpi';
 import { registerIncidentRoutes } from './incidents';
 import { registerKnowledgeBaseRoutes } from './knowledge-base';
 import { registerLoginRoutes } from './login';
+import { registerPhotoCheckinRoutes } from './photo-checkin';
+import { registerRelojControlRoutes } from './reloj-control';
 import { registerResourceRoutes } from './resources';
 import { registerShellRoutes } from './shell';
 import { registerStatisticsRoutes } from './statistics';
@@ -34,6 +36,8 @@ export function registerAllRoutes(router: Router): Router {
   registerKnowledgeBaseRoutes(router);
   registerStatisticsRoutes(router);
   registerDashboardRoutes(router);
+  registerRelojControlRoutes(router);
+  registerPhotoCheckinRoutes(router);
   return router;
 }
 
