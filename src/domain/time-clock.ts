@@ -1,4 +1,3 @@
-import { isRecord } from './json-text';
 import { parseServerDateTime } from './server-dates';
 
 /** The time clock's server records (all read only) and the rules the three pages share. */
@@ -146,7 +145,3 @@ export function listOf<T>(value: T[] | null | undefined): T[] {
   return Array.isArray(value) ? value : [];
 }
 
-/** The answer's `data` when it is a record; a list, a text or nothing gives null. */
-export function dataRecord<T extends object>(data: unknown): T | null {
-  return isRecord(data) ? (data as T) : null;
-}

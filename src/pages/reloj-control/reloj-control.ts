@@ -14,21 +14,19 @@ import { MenuController } from '../../app/ionic';
 import { MENU_ID } from '../../app/menu/menu-id';
 import { Navigation } from '../../app/navigation';
 import { pageRequests } from '../../app/page-requests';
-import { answerMessage, codeIs, failureMessage } from '../../domain/answers';
 import {
   HourFigure,
   TimeClockMonth,
   TimeClockMonthSummary,
   TimeClockWeek,
-  dataRecord,
   listOf,
   monthQuery,
   previousMonth,
   weekStateColor,
 } from '../../domain/time-clock';
-import type { ApiResponse } from '../../providers/api.types';
 import { RequestProvider } from '../../providers/request.provider';
 import { LOADING_TEXT, TimeClockEndpoints } from './endpoints';
+import { readTimeClock } from './time-clock-load';
 
 const { get } = TimeClockEndpoints.endpoints;
 
@@ -70,14 +68,11 @@ export class RelojControlPage {
   async getResume(): Promise<void> {
     const { year, month } = previousMonth(new Date());
     this.toFoundDate = new Date(year, month - 1, 1);
-    await this.requests.run({
+    await readTimeClock<TimeClockMonthSummary>(this.requests, {
       slot: 'summary',
       loading: LOADING_TEXT,
-      call: () => this.request.get<ApiResponse<TimeClockMonthSummary>>(get.monthResume + monthQuery(year, month), true),
-      answer: (answer) => {
-        if (!codeIs(answer, 200)) return this.toastOf(answer);
-        const data = dataRecord<TimeClockMonthSummary>(answer?.data);
-        if (!data) return;
+      call: () => this.request.get(get.monthResume + monthQuery(year, month), true),
+      apply: (data) => {
         this.workDays = data.dias_trabajados;
         this.lateHours = data.horas_atrasadas;
         this.extraHours = data.horas_extras;
@@ -87,19 +82,15 @@ export class RelojControlPage {
         this.loaded = true;
         void this.loadMonths();
       },
-      failure: (error) => this.toastOf(error),
     });
   }
 
   private async loadMonths(): Promise<void> {
-    await this.requests.run({
+    await readTimeClock<TimeClockMonth[]>(this.requests, {
       slot: 'months',
-      call: () => this.request.get<ApiResponse<TimeClockMonth[]>>(get.getMonths, true),
-      answer: (answer) => {
-        if (!codeIs(answer, 200)) return this.toastOf(answer);
-        if (Array.isArray(answer?.data)) this.months = answer.data;
-      },
-      failure: (error) => this.toastOf(error),
+      call: () => this.request.get(get.getMonths, true),
+      apply: (data) => (this.months = data),
+      given: Array.isArray,
     });
   }
 
@@ -120,10 +111,5 @@ export class RelojControlPage {
 
   stateColor(week: TimeClockWeek): string {
     return weekStateColor(week.estado_semana?.codigo);
-  }
-
-  private toastOf(answerOrFailure: unknown): void {
-    const message = failureMessage(answerOrFailure) ?? answerMessage(answerOrFailure);
-    if (message) this.requests.toast(message);
   }
 }

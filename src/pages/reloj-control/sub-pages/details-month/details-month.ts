@@ -8,12 +8,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParamsReceiver } from '../../../../app/navigation';
 import { pageRequests } from '../../../../app/page-requests';
 import { TimeClockDaysComponent } from '../../../../components/time-clock-days/time-clock-days';
-import { answerMessage, codeIs, failureMessage } from '../../../../domain/answers';
-import { TimeClockDay, TimeClockMonthDetail, dataRecord, listOf, monthQuery } from '../../../../domain/time-clock';
-import type { ApiResponse } from '../../../../providers/api.types';
+import { TimeClockDay, TimeClockMonthDetail, listOf, monthQuery } from '../../../../domain/time-clock';
 import { RequestProvider } from '../../../../providers/request.provider';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { LOADING_TEXT, TimeClockEndpoints } from '../../endpoints';
+import { readTimeClock } from '../../time-clock-load';
 
 export interface DetailsMonthPageParams {
   anio?: number | null;
@@ -56,26 +55,15 @@ export class DetailsMonthPage implements NavParamsReceiver<DetailsMonthPageParam
   }
 
   async getDetails(): Promise<void> {
-    await this.requests.run({
+    await readTimeClock<TimeClockMonthDetail>(this.requests, {
       loading: LOADING_TEXT,
-      call: () => this.request.get<ApiResponse<TimeClockMonthDetail>>(TimeClockEndpoints.endpoints.get.monthDetails + monthQuery(this.anio, this.mes), true),
-      answer: (answer) => {
-        if (!codeIs(answer, 200)) {
-          const message = answerMessage(answer);
-          if (message) this.requests.toast(message);
-          return;
-        }
-        const data = dataRecord<TimeClockMonthDetail>(answer?.data);
-        if (!data) return;
+      call: () => this.request.get(TimeClockEndpoints.endpoints.get.monthDetails + monthQuery(this.anio, this.mes), true),
+      apply: (data) => {
         this.days = listOf(data.registros);
         this.desde = data.desde;
         this.hasta = data.hasta;
         this.monthName = data.mes ?? '';
         this.loaded = true;
-      },
-      failure: (error) => {
-        const message = failureMessage(error);
-        if (message) this.requests.toast(message);
       },
     });
   }

@@ -10,13 +10,12 @@ import { AlertController } from '../../../../app/ionic';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { pageRequests } from '../../../../app/page-requests';
 import { TimeClockDaysComponent } from '../../../../components/time-clock-days/time-clock-days';
-import { answerMessage, codeIs, failureMessage } from '../../../../domain/answers';
+import { codeIs } from '../../../../domain/answers';
 import { isRecord } from '../../../../domain/json-text';
 import {
   HourFigure,
   TimeClockDay,
   TimeClockWeekDetail,
-  dataRecord,
   listOf,
   weekDecision,
   weekOpenToDecision,
@@ -28,6 +27,7 @@ import { UtilProvider } from '../../../../providers/util.provider';
 import { markup } from '../../../../providers/util/alert-markup';
 import { formatDMY } from '../../../../providers/util/dates';
 import { LOADING_TEXT, TimeClockEndpoints } from '../../endpoints';
+import { readTimeClock } from '../../time-clock-load';
 
 export interface WeekPageParams {
   days?: unknown;
@@ -89,27 +89,16 @@ export class WeekPage implements NavParamsReceiver<WeekPageParams>, OnInit {
   }
 
   async getResume(): Promise<void> {
-    await this.requests.run({
+    await readTimeClock<TimeClockWeekDetail>(this.requests, {
       loading: LOADING_TEXT,
-      call: () => this.request.get<ApiResponse<TimeClockWeekDetail>>(TimeClockEndpoints.endpoints.get.weekDetails + weekQuery(this.weekDays), true),
-      answer: (answer) => {
-        if (!codeIs(answer, 200)) {
-          const message = answerMessage(answer);
-          if (message) this.requests.toast(message);
-          return;
-        }
-        const data = dataRecord<TimeClockWeekDetail>(answer?.data);
-        if (!data) return;
+      call: () => this.request.get(TimeClockEndpoints.endpoints.get.weekDetails + weekQuery(this.weekDays), true),
+      apply: (data) => {
         this.days = listOf(data.registros);
         this.desde = data.desde;
         this.hasta = data.hasta;
         this.lateHours = data.horas_atrasadas;
         this.extraHours = data.horas_extras;
         this.workHours = data.horas_trabajadas;
-      },
-      failure: (error) => {
-        const message = failureMessage(error);
-        if (message) this.requests.toast(message);
       },
     });
   }
