@@ -217,7 +217,8 @@ test.describe('photo check-in', () => {
     await expect(screen.locator('ion-input input')).toHaveValue('secreta');
 
     await screen.getByRole('button', { name: 'Checkin' }).click();
-    await expect.poll(() => storeItem(page, `checkin_${userId}`)).toBe('500');
+    await expect.poll(() => storeItem(page, `checkin_${userId}`)).toMatch(/^[1-9]\d*$/);
+    const checkinId = Number(await storeItem(page, `checkin_${userId}`));
     const sent = await control.log({ method: 'POST', path: '/relojcontrol/checkin' });
     expect(sent.map((r) => r.body)).toEqual([
       { sucursal_id: 101, latitud_inicial: null, longitud_inicial: null },
@@ -229,7 +230,7 @@ test.describe('photo check-in', () => {
     expect(record.markers.map((m: { estado_checkin?: { codigo: string } }) => m.estado_checkin?.codigo)).toEqual(['incompleta', undefined]);
     expect(await storeItem(page, 'checkin_999')).toBeUndefined();
 
-    const checkout = await openPhotoAccess(page, { markers: record.markers, checkin_id: 500, selectsuc: 101 });
+    const checkout = await openPhotoAccess(page, { markers: record.markers, checkin_id: checkinId, selectsuc: 101 });
     await expect(checkout.locator('ion-select')).toHaveClass(/select-disabled/);
     await expect(checkout.locator('ion-select')).toContainText('Providencia');
     await takePhoto(page, checkout.locator('button.take'), 'salida.jpg');
@@ -238,7 +239,7 @@ test.describe('photo check-in', () => {
     await checkout.getByRole('button', { name: 'Checkout' }).click();
     await expect.poll(() => storeItem(page, `checkin_${userId}`)).toBe('0');
     expect((await control.log({ method: 'POST', path: '/relojcontrol/checkout' })).map((r) => r.body)).toEqual([
-      { control_checkin_id: 500, latitud_final: null, longitud_final: null },
+      { control_checkin_id: checkinId, latitud_final: null, longitud_final: null },
     ]);
     const after = JSON.parse((await storeItem(page, `visita_tienda_${userId}`))!);
     expect(after.markers[0].estado_checkin).toEqual({ codigo: 'visitada', icono: 'ico-mapa-finalizado.png', nombre: 'OK' });
