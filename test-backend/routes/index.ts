@@ -9,6 +9,8 @@ import { registerIncidentRoutes } from './incidents';
 import { registerKnowledgeBaseRoutes } from './knowledge-base';
 import { registerLoginRoutes } from './login';
 import { registerMaterialsRoutes } from './materials';
+import { registerPhotoCheckinRoutes } from './photo-checkin';
+import { registerRelojControlRoutes } from './reloj-control';
 import { registerResourceRoutes } from './resources';
 import { registerShellRoutes } from './shell';
 import { registerStatisticsRoutes } from './statistics';
@@ -38,6 +40,8 @@ export function registerAllRoutes(router: Router): Router {
   registerStatisticsRoutes(router);
   registerDashboardRoutes(router);
   registerMaterialsRoutes(router);
+  registerRelojControlRoutes(router);
+  registerPhotoCheckinRoutes(router);
   return router;
 }
 

@@ -1,0 +1,31 @@
+import { checkoutDone, markerOf, openedCheckinId } from './photo-checkin';
+
+describe('photo check-in answers', () => {
+  it.each([
+    ['a number id', { data: [{ control_checkin_id: 77 }] }, 77],
+    ['a text id', { data: [{ control_checkin_id: '77' }] }, '77'],
+    ['id 0', { data: [{ control_checkin_id: 0 }] }, null],
+    ['id "0"', { data: [{ control_checkin_id: '0' }] }, null],
+    ['no id', { data: [{ sucursal_id: 3 }] }, null],
+    ['an empty list (a refused check-in)', { message: 'Debe marcar la salida pendiente.', data: [] }, null],
+    ['no data', { code: 403, message: 'Acceso prohibido' }, null],
+    ['a null first element', { data: [null] }, null],
+  ])('check-in answer with %s', (_name, answer, id) => {
+    expect(openedCheckinId(answer)).toBe(id);
+  });
+
+  it.each([
+    ['Se guardo la hora de salida con éxito.', true],
+    ['La visita ya tiene hora de salida registrada.', true],
+    ['Se guardo la hora de salida con éxito', false],
+    ['No posee algún checkin abierto.', false],
+    [undefined, false],
+  ])('check-out answered "%s"', (message, done) => {
+    expect(checkoutDone({ message })).toBe(done);
+  });
+
+  it('finds a marker only by an id of the same type', () => {
+    const markers = [{ id: 5, nombre: 'Centro' }, { id: '6', nombre: 'Norte' }];
+    expect([markerOf(markers, 5)?.nombre, markerOf(markers, '5'), markerOf(markers, '6')?.nombre]).toEqual(['Centro', undefined, 'Norte']);
+  });
+});

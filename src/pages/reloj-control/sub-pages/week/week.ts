@@ -1,0 +1,162 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AlertController } from '../../../../app/ionic';
+import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
+import { pageRequests } from '../../../../app/page-requests';
+import { TimeClockDaysComponent } from '../../../../components/time-clock-days/time-clock-days';
+import { codeIs } from '../../../../domain/answers';
+import { isRecord } from '../../../../domain/json-text';
+import {
+  HourFigure,
+  TimeClockDay,
+  TimeClockWeekDetail,
+  listOf,
+  weekDecision,
+  weekOpenToDecision,
+  weekQuery,
+} from '../../../../domain/time-clock';
+import type { ApiResponse } from '../../../../providers/api.types';
+import { RequestProvider } from '../../../../providers/request.provider';
+import { UtilProvider } from '../../../../providers/util.provider';
+import { markup } from '../../../../providers/util/alert-markup';
+import { formatDMY } from '../../../../providers/util/dates';
+import { LOADING_TEXT, TimeClockEndpoints } from '../../endpoints';
+import { readTimeClock } from '../../time-clock-load';
+
+export interface WeekPageParams {
+  days?: unknown;
+  state?: string | null;
+}
+
+export const SEND_FAILED = 'No ha sido posible enviar los datos.';
+export const REASON_TITLE = 'Escriba el motivo por el cual no rechaza su registro horario';
+export const REASON_SUBTITLE = '*Este campo es obligatorio';
+
+const isGiven = (v: unknown) => v !== undefined && v !== null;
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const DECISION = 'decision';
+
+/** One week's entries and totals, which the user approves or rejects with a reason. */
+@Component({
+  selector: 'week',
+  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, TimeClockDaysComponent],
+  templateUrl: './week.html',
+  styleUrl: './week.scss',
+})
+export class WeekPage implements NavParamsReceiver<WeekPageParams>, OnInit {
+  static readonly pageName = 'WeekPage';
+
+  navParams: WeekPageParams = {};
+
+  readonly module = UtilProvider.actualModule;
+  /** The server's identification of the week, handed back unchanged in the decision. */
+  weekDays: unknown = '';
+  state: unknown = '';
+  days: TimeClockDay[] = [];
+  desde: unknown = new Date();
+  hasta: unknown = new Date();
+  workHours: HourFigure = 0;
+  extraHours: HourFigure = 0;
+  lateHours: HourFigure = 0;
+
+  private readonly request = inject(RequestProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly alerts = inject(AlertController);
+  private readonly requests = pageRequests();
+
+  ngOnInit(): void {
+    const params = this.navParams ?? {};
+    if (isGiven(params.days)) {
+      this.weekDays = params.days;
+      void this.getResume();
+    }
+    if (isGiven(params.state)) this.state = params.state;
+  }
+
+  get decidable(): boolean {
+    return weekOpenToDecision(this.state);
+  }
+
+  /** The period as the server wrote it; the page's own start time until then. */
+  period(value: unknown): string {
+    return value instanceof Date ? formatDMY(value) : text(value);
+  }
+
+  async getResume(): Promise<void> {
+    await readTimeClock<TimeClockWeekDetail>(this.requests, {
+      loading: LOADING_TEXT,
+      call: () => this.request.get(TimeClockEndpoints.endpoints.get.weekDetails + weekQuery(this.weekDays), true),
+      apply: (data) => {
+        this.days = listOf(data.registros);
+        this.desde = data.desde;
+        this.hasta = data.hasta;
+        this.lateHours = data.horas_atrasadas;
+        this.extraHours = data.horas_extras;
+        this.workHours = data.horas_trabajadas;
+      },
+    });
+  }
+
+  async aceptWeek(): Promise<void> {
+    await this.decide(true, '');
+  }
+
+  async rejectWeek(): Promise<void> {
+    if (this.requests.isSending(DECISION)) return;
+    const reason = await this.askReason();
+    if (reason === undefined) return;
+    await this.decide(false, reason);
+  }
+
+  /** One decision at a time: taps while one is out send nothing. */
+  private async decide(approve: boolean, comentario: string): Promise<void> {
+    await this.requests.send({
+      slot: DECISION,
+      call: () => this.request.post<ApiResponse>(TimeClockEndpoints.endpoints.post.aprroveWeek, weekDecision(this.weekDays, approve, comentario), true),
+      answer: async (answer) => {
+        if (!codeIs(answer, 200)) {
+          this.requests.alert('Atención', markup`Atención ${answer?.code}. ${answer?.message}`);
+          return;
+        }
+        // The decision is recorded: whichever way the alert closes, the page goes back to the month.
+        await this.requests.ask('Atención', markup`${approve ? answer?.data : answer?.message}`, [{ text: 'OK', role: 'ok' }]);
+        await this.navigation.pop({ force: true });
+      },
+      failure: () => this.requests.alert('Atención', SEND_FAILED),
+    });
+  }
+
+  /** The typed reason on "Comentar", undefined on "Cancelar" or when the prompt goes away. */
+  private async askReason(): Promise<string | undefined> {
+    let reason: string | undefined;
+    try {
+      const prompt = await this.alerts.create({
+        header: REASON_TITLE,
+        subHeader: REASON_SUBTITLE,
+        inputs: [{ name: 'comentario', type: 'text' }],
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          {
+            text: 'Comentar',
+            role: 'comment',
+            handler: (values: unknown) => {
+              reason = isRecord(values) ? text(values['comentario']) : '';
+            },
+          },
+        ],
+      });
+      await prompt.present();
+      await prompt.onDidDismiss();
+    } catch (err) {
+      console.error('alert', err);
+      return undefined;
+    }
+    return reason;
+  }
+}

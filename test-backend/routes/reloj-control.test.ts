@@ -1,0 +1,106 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startServer, type BackendServer } from '../server';
+import { CONTROL_PREFIX, NEW_PREFIX } from '../test-settings';
+import { CHECKIN_EXISTS, CHECKOUT_DONE_BEFORE, CHECKOUT_SAVED, NO_CHECKIN } from './photo-checkin';
+import { ALREADY_DECIDED, APPROVED, REASON_REQUIRED, REJECTED } from './reloj-control';
+
+let server: BackendServer;
+let www: string;
+let auth: string;
+
+async function call(method: string, path: string, body?: unknown) {
+  const res = await fetch(server.origin + NEW_PREFIX + path, {
+    method,
+    headers: { Authorization: auth, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return JSON.parse(await res.text());
+}
+
+beforeAll(async () => {
+  www = mkdtempSync(join(tmpdir(), 'clarvo-clock-'));
+  server = await startServer(0, { wwwRoot: www });
+});
+afterAll(async () => {
+  await server?.stop();
+  rmSync(www, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  server.state.reset();
+  await fetch(`${server.origin}${CONTROL_PREFIX}/state`, { method: 'POST', body: JSON.stringify({ data: { login: { form: 'plain' } } }) });
+  const user = server.state.userByLogin('ccontreras')!;
+  const res = await fetch(`${server.origin}${NEW_PREFIX}/usuarios/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ payload: { uuid: 'dev-1' }, usuario: 'ccontreras', clave: user.password }),
+  });
+  const session = await res.json();
+  auth = `${session.sessionid}-${session.usuario.id}-dev-1`;
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2028, 3, 10, 12));
+});
+afterEach(() => vi.useRealTimers());
+
+describe('time-clock routes', () => {
+  it('lists the weeks that touch a leap February, the edge ones holding days of the next and previous months', async () => {
+    const { code, data } = await call('GET', '/relojcontrol/mes?ano=2028&mes=2');
+    expect(code).toBe(200);
+    expect(data.mes).toBe('Febrero 2028');
+    expect(data.semanas.map((w: { dias: string[] }) => [w.dias[0], w.dias[6]])).toEqual([
+      ['2028-01-31', '2028-02-06'],
+      ['2028-02-07', '2028-02-13'],
+      ['2028-02-14', '2028-02-20'],
+      ['2028-02-21', '2028-02-27'],
+      ['2028-02-28', '2028-03-05'],
+    ]);
+    expect(data.semanas.map((w: { estado_semana: { codigo: string } }) => w.estado_semana.codigo)).toEqual(['aprobada', 'espera', 'espera', 'espera', 'espera']);
+    // 21 weekdays and 4 Saturdays; the last Friday (the 25th) has no exit mark.
+    expect(data.dias_trabajados).toBe(25);
+    const detail = await call('GET', '/relojcontrol/mes/detalle?ano=2028&mes=2');
+    expect([detail.data.desde, detail.data.hasta, detail.data.registros.at(-1).fecha_entrada]).toEqual(['2028-02-01', '2028-02-29', '2028-02-29']);
+    expect(detail.data.registros.find((r: { fecha_entrada: string }) => r.fecha_entrada === '2028-02-25').hora_salida).toBeNull();
+  });
+
+  it('answers a week by its days and keeps one decision per week', async () => {
+    const { data } = await call('GET', '/relojcontrol/mes?ano=2028&mes=2');
+    const dias: string[] = data.semanas[4].dias;
+    const week = await call('GET', `/relojcontrol/semana?dias=${dias.join(',')}`);
+    expect([week.data.desde, week.data.hasta, week.data.registros.length]).toEqual(['28-02-2028', '05-03-2028', 6]);
+    expect(await call('POST', '/relojcontrol/semana/procesar', { dias, estado: 0, comentario: ' ' })).toMatchObject({ code: 422, message: REASON_REQUIRED });
+    expect(await call('POST', '/relojcontrol/semana/procesar', { dias, estado: 0, comentario: 'Falta el martes' })).toMatchObject({ code: 200, message: REJECTED });
+    expect(await call('POST', '/relojcontrol/semana/procesar', { dias, estado: 1, comentario: '' })).toMatchObject({ code: 409, message: ALREADY_DECIDED });
+    expect(await call('POST', '/relojcontrol/semana/procesar', { dias: data.semanas[1].dias, estado: 1, comentario: '' })).toMatchObject({ code: 200, data: APPROVED });
+    const after = await call('GET', '/relojcontrol/mes?ano=2028&mes=2');
+    expect(after.data.semanas.map((w: { estado_semana: { codigo: string } }) => w.estado_semana.codigo)).toEqual(['aprobada', 'aprobada', 'espera', 'espera', 'rechazada']);
+    // The same week listed in March carries the same decision.
+    expect((await call('GET', '/relojcontrol/mes?ano=2028&mes=3')).data.semanas[0].estado_semana.codigo).toBe('rechazada');
+  });
+
+  it.each([
+    ['/relojcontrol/mes?ano=2028&mes=13'],
+    ['/relojcontrol/mes?ano=28&mes=2'],
+    ['/relojcontrol/mes/detalle?ano=2028'],
+    ['/relojcontrol/semana?dias=2028-02-30'],
+  ])('refuses %s', async (path) => {
+    expect((await call('GET', path)).code).toBe(400);
+  });
+
+  it('nothing is worked after today; the week of today is under way', async () => {
+    const { data } = await call('GET', '/relojcontrol/mes?ano=2028&mes=4');
+    expect(data.semanas.map((w: { estado_semana: { codigo: string } }) => w.estado_semana.codigo)).toEqual(['aprobada', 'espera', 'en_curso', 'espera', 'espera']);
+    expect(data.dias_trabajados).toBe(8);
+  });
+
+  it('keeps one open check-in per user and closes it once', async () => {
+    const opened = await call('POST', '/relojcontrol/checkin', { sucursal_id: 101, latitud_inicial: null, longitud_inicial: null });
+    const id = opened.data[0].control_checkin_id;
+    expect(opened.data[0]).toEqual({ control_checkin_id: id, sucursal_id: 101 });
+    expect(await call('POST', '/relojcontrol/checkin', { sucursal_id: 102 })).toMatchObject({ message: CHECKIN_EXISTS, data: [] });
+    expect((await call('POST', '/relojcontrol/checkout', { control_checkin_id: id })).message).toBe(CHECKOUT_SAVED);
+    expect((await call('POST', '/relojcontrol/checkout', { control_checkin_id: id })).message).toBe(CHECKOUT_DONE_BEFORE);
+    expect((await call('POST', '/relojcontrol/checkout', { control_checkin_id: 1 })).message).toBe(NO_CHECKIN);
+  });
+});
