@@ -185,6 +185,6 @@ describe('the answers of a past visit joined into its questions', () => {
   it('joins an answer\'s data only when it holds a question list', () => {
     expect(joinedQuestions({ respuestas: [] })).toBeNull();
     expect(joinedQuestions(undefined)).toBeNull();
-    expect(joinedQuestions({ preguntas: [question(1, 3)] })![0].respuesta).toEqual([]);
+    expect(joinedQuestions({ preguntas: [question(1, 3)] })!.preguntas[0].respuesta).toEqual([]);
   });
 });

@@ -268,13 +268,16 @@ export function joinQuestions(preguntas: PastQuestion[], pool: PastSavedAnswer[]
   for (const q of preguntas) joinQuestion(q, pool);
 }
 
-/** The questions of an answer's `data`, joined with its answers; null when it holds no question list. */
-export function joinedQuestions(data: unknown): PastQuestion[] | null {
+/**
+ * The questions of an answer's `data` joined with its answers, and the answers no question took;
+ * null when it holds no question list.
+ */
+export function joinedQuestions(data: unknown): { preguntas: PastQuestion[]; unplaced: PastSavedAnswer[] } | null {
   if (!isRecord(data) || !Array.isArray(data['preguntas'])) return null;
   const preguntas = (data['preguntas'] as unknown[]).filter(isRecord) as PastQuestion[];
-  const pool = Array.isArray(data['respuestas']) ? [...(data['respuestas'] as PastSavedAnswer[])] : [];
-  joinQuestions(preguntas, pool);
-  return preguntas;
+  const unplaced = Array.isArray(data['respuestas']) ? [...(data['respuestas'] as PastSavedAnswer[])] : [];
+  joinQuestions(preguntas, unplaced);
+  return { preguntas, unplaced };
 }
 
 export type PastQuestionKind = 'single' | 'multiple' | 'text' | 'photo';

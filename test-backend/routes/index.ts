@@ -12,6 +12,8 @@ import { registerShellRoutes } from './shell';
 import { registerStatisticsRoutes } from './statistics';
 import { registerSystemRoutes } from './system';
 import { registerVisitUploadRoutes } from './visit-upload';
+import { registerVisitHistoryRoutes } from './visit-history';
+import { registerVisitCalendarRoutes } from './visit-calendar';
 import { registerVisualRoutes } from './visual';
 import { registerWeeklySalesRoutes } from './weekly-sales';
 
@@ -23,6 +25,8 @@ export function registerAllRoutes(router: Router): Router {
   registerAccountRoutes(router);
   registerChecklistRoutes(router);
   registerVisitUploadRoutes(router);
+  registerVisitHistoryRoutes(router);
+  registerVisitCalendarRoutes(router);
   registerComunicadosRoutes(router);
   registerFilesRoutes(router);
   registerResourceRoutes(router);
