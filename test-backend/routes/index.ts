@@ -2,6 +2,7 @@ import { Router } from '../router';
 import { registerAccountRoutes } from './account';
 import { registerChecklistRoutes } from './checklist';
 import { registerComunicadosRoutes } from './comunicados';
+import { registerDashboardRoutes } from './dashboard';
 import { registerFilesRoutes } from './files';
 import { registerKpiRoutes } from './kpi';
 import { registerIncidentRoutes } from './incidents';
@@ -36,6 +37,7 @@ export function registerAllRoutes(router: Router): Router {
   registerIncidentRoutes(router);
   registerKnowledgeBaseRoutes(router);
   registerStatisticsRoutes(router);
+  registerDashboardRoutes(router);
   return router;
 }
 
