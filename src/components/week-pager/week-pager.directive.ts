@@ -49,7 +49,6 @@ export class WeekPagerDirective implements AfterViewInit, OnDestroy {
     if (this.gone || !el.isConnected || typeof el.initialize !== 'function') return;
     Object.assign(el, {
       initialSlide: 0,
-      autoHeight: true,
       on: {
         slideNextTransitionEnd: () => this.zone.run(() => this.pagerNext.emit()),
         slidePrevTransitionEnd: () => this.zone.run(() => this.pagerPrev.emit()),
