@@ -146,8 +146,17 @@ test('a zonal supervisor walks the visit history down to the photos of a past vi
   await snap(page, 'visit-history-answers');
   const slides = await photo.locator('swiper-slide').count();
   if (slides > 1) {
-    await photo.locator('.slide-arrow.right').first().click();
-    await expect.poll(() => photo.locator('swiper-container').evaluate((el) => (el as HTMLElement & { swiper?: { activeIndex: number } }).swiper?.activeIndex)).toBe(1);
+    await photo.locator('swiper-slide.swiper-slide-active .slide-arrow.right').click();
+    const carousel = photo.locator('swiper-container');
+    const at = () => carousel.evaluate((el) => {
+      const swiper = (el as HTMLElement & { swiper?: { activeIndex: number; animating: boolean } }).swiper;
+      return swiper && !swiper.animating ? swiper.activeIndex : -1;
+    });
+    await expect.poll(at).toBe(1);
+    // The arrows of the photo question move its own carousel only, and stop at the last photo.
+    for (let i = 1; i < slides; i++) await photo.locator('swiper-slide.swiper-slide-active .slide-arrow.right').click();
+    await expect.poll(at).toBe(slides - 1);
+    await carousel.scrollIntoViewIfNeeded();
     await snap(page, 'visit-history-answers-second-photo');
   }
 

@@ -35,7 +35,7 @@ type WeekStart = 0 | 1 | 2 | 3 | 4 | 5 | 6;
   template: `
     <div class="month-nav">
       <button type="button" class="month-move prev" aria-label="Mes anterior" (click)="move(-1)">&#8249;</button>
-      <span class="month-title">{{ title }}</span>
+      <span class="month-title">{{ showTitle ? title : '' }}</span>
       <button type="button" class="month-move next" aria-label="Mes siguiente" (click)="move(1)">&#8250;</button>
     </div>
     <div class="grid" role="grid" (touchstart)="touchStart($event)" (touchend)="touchEnd($event)">
@@ -72,6 +72,8 @@ export class MonthCalendarComponent<E extends CalendarEntry = CalendarEntry> imp
   @Input() eventSource: readonly E[] = [];
   /** 0 Sunday to 6 Saturday. */
   @Input() startingDayWeek: WeekStart = 1;
+  /** Off where the page shows the reported title itself. */
+  @Input() showTitle = true;
   @Output() readonly timeSelected = new EventEmitter<TimeSelection<E>>();
   @Output() readonly titleChanged = new EventEmitter<string>();
 
