@@ -16,7 +16,7 @@ import { MENU_ID } from '../../../../app/menu/menu-id';
 import { pageRequests } from '../../../../app/page-requests';
 import { MonthCalendarComponent, TimeSelection } from '../../../../components/month-calendar/month-calendar';
 import { WeekPagerDirective } from '../../../../components/week-pager/week-pager.directive';
-import { answerMessage, codeIs, failureMessage } from '../../../../domain/answers';
+import { answerMessage, codeIs } from '../../../../domain/answers';
 import {
   type AssignmentEvent,
   type AssignmentReschedule,
@@ -38,6 +38,7 @@ import {
 import { RequestProvider } from '../../../../providers/request.provider';
 import { markup } from '../../../../providers/util/alert-markup';
 import { UtilProvider } from '../../../../providers/util.provider';
+import { successOrToast, toastFailure } from '../historicas/history-answers';
 import { VisitSyncEndpoints } from '../../../../providers/visit-sync.endpoints';
 
 export const LOADING = 'Obteniendo Infomación';
@@ -136,19 +137,11 @@ export class AsignacionPage {
       slot: 'assignments',
       loading: LOADING,
       call: () => this.request.get<unknown>(path, true),
-      answer: (answer) => {
-        if (codeIs(answer, 200)) {
-          shown(assignmentEvents((answer as { data?: unknown }).data));
-          return;
-        }
-        shown([]);
-        const message = answerMessage(answer);
-        if (message) this.requests.toast(message);
-      },
+      // Another code or a failure leaves no assignment shown.
+      answer: (answer) => shown(assignmentEvents(successOrToast(this.requests, answer)?.data)),
       failure: (err) => {
         shown([]);
-        const message = failureMessage(err);
-        if (message) this.requests.toast(message);
+        toastFailure(this.requests)(err);
       },
     });
   }

@@ -21,7 +21,6 @@ import { Navigation } from '../../../../app/navigation';
 import { pageRequests } from '../../../../app/page-requests';
 import { openVisitMenu } from '../../../../app/visit-menu';
 import { DayPickerComponent } from '../../../../components/day-picker/day-picker';
-import { answerMessage, codeIs, failureMessage } from '../../../../domain/answers';
 import type { Id } from '../../../../domain/checklist.records';
 import { TapLock } from '../../../../domain/tap-lock';
 import {
@@ -37,6 +36,7 @@ import {
 import { dateToYMD, parseDateOnly } from '../../../../providers/util/dates';
 import { RequestProvider } from '../../../../providers/request.provider';
 import { UtilProvider } from '../../../../providers/util.provider';
+import { successOrToast, toastFailure } from './history-answers';
 import { VisitHistoryEndpoints } from './historicas.endpoints';
 
 export const LOADING = 'Obteniendo Información';
@@ -156,22 +156,16 @@ export class HistoricasPage implements OnDestroy {
       loading: LOADING,
       call: () => this.request.get<unknown>(path, false),
       answer: (answer) => {
-        if (!codeIs(answer, 200)) {
-          const message = answerMessage(answer);
-          if (message) this.requests.toast(message);
-          return;
-        }
-        const coverage = coverageOf((answer as { data?: unknown }).data);
+        const ok = successOrToast(this.requests, answer);
+        if (!ok) return;
+        const coverage = coverageOf(ok.data);
         if (!coverage) return;
         this.sucursales_visitadas = inVisitOrder(coverage.sucursales_visitadas);
         this.sucursales_por_visitar = coverage.sucursales_por_visitar;
         // A new range keeps the state the selector shows.
         this.actualizarFiltro(this.filtroEstado);
       },
-      failure: (err) => {
-        const message = failureMessage(err);
-        if (message) this.requests.toast(message);
-      },
+      failure: toastFailure(this.requests),
     });
     if (outcome.status !== 'dropped') this.requesting = false;
   }

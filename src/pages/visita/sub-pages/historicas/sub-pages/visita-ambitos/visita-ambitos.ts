@@ -16,13 +16,13 @@ import { MENU_ID } from '../../../../../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver } from '../../../../../../app/navigation';
 import { pageRequests } from '../../../../../../app/page-requests';
 import { openVisitMenu } from '../../../../../../app/visit-menu';
-import { answerMessage, codeIs, failureMessage } from '../../../../../../domain/answers';
 import type { Id } from '../../../../../../domain/checklist.records';
 import { queryText } from '../../../../../../domain/query-text';
 import { TapLock } from '../../../../../../domain/tap-lock';
 import { type PastVisit, ambitStateWord, pastVisitOf, visitStartText } from '../../../../../../domain/visit-history';
 import { RequestProvider } from '../../../../../../providers/request.provider';
 import { UtilProvider } from '../../../../../../providers/util.provider';
+import { successOrToast, toastFailure } from '../../history-answers';
 import { VisitHistoryEndpoints } from '../../historicas.endpoints';
 
 export const LOADING = 'Obteniendo Infomación';
@@ -82,21 +82,15 @@ export class VisitaAmbitosPage implements NavParamsReceiver<VisitaAmbitosPagePar
       loading: LOADING,
       call: () => this.request.get<unknown>(path, true),
       answer: (answer) => {
-        if (!codeIs(answer, 200)) {
-          const message = answerMessage(answer);
-          if (message) this.requests.toast(message);
-          return;
-        }
+        const ok = successOrToast(this.requests, answer);
+        if (!ok) return;
         // Only a visit record is shown: an answer without one leaves the page empty.
-        const visit = pastVisitOf((answer as { data?: unknown }).data);
+        const visit = pastVisitOf(ok.data);
         if (!visit) return;
         this.checklist = visit;
         this.ready = true;
       },
-      failure: (err) => {
-        const message = failureMessage(err);
-        if (message) this.requests.toast(message);
-      },
+      failure: toastFailure(this.requests),
     });
   }
 

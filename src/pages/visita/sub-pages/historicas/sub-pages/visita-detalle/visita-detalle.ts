@@ -19,7 +19,6 @@ import { Navigation, NavParamsReceiver } from '../../../../../../app/navigation'
 import { pageRequests } from '../../../../../../app/page-requests';
 import { openVisitMenu } from '../../../../../../app/visit-menu';
 import { registerSwiperElements, swiperCarousel } from '../../../../../../components/question/photo-carousel';
-import { answerMessage, codeIs, failureMessage } from '../../../../../../domain/answers';
 import type { Id } from '../../../../../../domain/checklist.records';
 import { sameTypeCode } from '../../../../../../domain/checklist-rules';
 import { queryText } from '../../../../../../domain/query-text';
@@ -36,6 +35,7 @@ import {
 } from '../../../../../../domain/visit-history';
 import { RequestProvider } from '../../../../../../providers/request.provider';
 import { SafeImageUrlPipe, isTrustedImage } from '../../../../../../pipes/safe-image-url.pipe';
+import { successOrToast, toastFailure } from '../../history-answers';
 import { VisitHistoryEndpoints } from '../../historicas.endpoints';
 
 export const LOADING = 'Obteniendo Infomación';
@@ -122,22 +122,16 @@ export class VisitaDetallePage implements NavParamsReceiver<VisitaDetallePagePar
       loading: LOADING,
       call: () => this.request.get<unknown>(path, true),
       answer: (answer) => {
-        if (!codeIs(answer, 200)) {
-          const message = answerMessage(answer);
-          if (message) this.requests.toast(message);
-          return;
-        }
-        const joined = joinedQuestions((answer as { data?: unknown }).data);
+        const ok = successOrToast(this.requests, answer);
+        if (!ok) return;
+        const joined = joinedQuestions(ok.data);
         // An answer without its question list shows nothing and says nothing.
         if (!joined) return;
         this.preguntas = joined.preguntas;
         this.respuestasPorUnir = joined.unplaced;
         this.ready = true;
       },
-      failure: (err) => {
-        const message = failureMessage(err);
-        if (message) this.requests.toast(message);
-      },
+      failure: toastFailure(this.requests),
     });
   }
 

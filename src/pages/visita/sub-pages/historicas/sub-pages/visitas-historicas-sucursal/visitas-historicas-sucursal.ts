@@ -17,7 +17,6 @@ import { MENU_ID } from '../../../../../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver } from '../../../../../../app/navigation';
 import { pageRequests } from '../../../../../../app/page-requests';
 import { openVisitMenu } from '../../../../../../app/visit-menu';
-import { answerMessage, codeIs, failureMessage } from '../../../../../../domain/answers';
 import type { Id } from '../../../../../../domain/checklist.records';
 import { queryText } from '../../../../../../domain/query-text';
 import { TapLock } from '../../../../../../domain/tap-lock';
@@ -25,6 +24,7 @@ import { type VisitHistoryItem, finishedVisits, historyStateLine } from '../../.
 import { RequestProvider } from '../../../../../../providers/request.provider';
 import { dateToYMD } from '../../../../../../providers/util/dates';
 import { UtilProvider } from '../../../../../../providers/util.provider';
+import { successOrToast, toastFailure } from '../../history-answers';
 import { VisitHistoryEndpoints } from '../../historicas.endpoints';
 
 export const LOADING = 'Obteniendo Infomación';
@@ -96,17 +96,11 @@ export class VisitasHistoricasSucursalPage implements NavParamsReceiver<VisitasH
       loading: LOADING,
       call: () => this.request.get<unknown>(path, true),
       answer: (answer) => {
-        if (!codeIs(answer, 200)) {
-          const message = answerMessage(answer);
-          if (message) this.requests.toast(message);
-          return;
-        }
-        this.showChecklists = finishedVisits((answer as { data?: unknown }).data);
+        const ok = successOrToast(this.requests, answer);
+        if (!ok) return;
+        this.showChecklists = finishedVisits(ok.data);
       },
-      failure: (err) => {
-        const message = failureMessage(err);
-        if (message) this.requests.toast(message);
-      },
+      failure: toastFailure(this.requests),
     });
   }
 
