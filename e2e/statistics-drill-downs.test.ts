@@ -154,13 +154,14 @@ test.describe('visual campaign drill-down', () => {
 
   test('slow, offline, failed and forbidden answers end in their messages', async ({ page, control, context }) => {
     await openStatistics(page, 'zonal');
-    await control.fail({ method: 'GET', path: '/visuales/estadisticas', kind: 'delay', delayMs: 3000 });
+    // Long enough for the spinner to be seen on a loaded machine, well under the request time-out.
+    await control.fail({ method: 'GET', path: '/visuales/estadisticas', kind: 'delay', delayMs: 6000 });
     await seeMore(page, 'GVM');
     const zone = shown(page, 'page-visual-details');
     await expect(zone.locator('.spinner ion-spinner')).toBeVisible();
     await expect(shown(page, 'page-estadisticas')).toHaveCount(0);
     await snap(page, 'drill-visual-loading', { networkMs: 100 });
-    await expect(zone.locator('.title-line')).toHaveText('GVM Centro');
+    await expect(zone.locator('.title-line')).toHaveText('GVM Centro', { timeout: 15_000 });
 
     await context.setOffline(true);
     await settle(page);

@@ -8,6 +8,7 @@ import { registerKpiRoutes } from './kpi';
 import { registerIncidentRoutes } from './incidents';
 import { registerKnowledgeBaseRoutes } from './knowledge-base';
 import { registerLoginRoutes } from './login';
+import { registerMaterialsRoutes } from './materials';
 import { registerResourceRoutes } from './resources';
 import { registerShellRoutes } from './shell';
 import { registerStatisticsRoutes } from './statistics';
@@ -38,6 +39,7 @@ export function registerAllRoutes(router: Router): Router {
   registerKnowledgeBaseRoutes(router);
   registerStatisticsRoutes(router);
   registerDashboardRoutes(router);
+  registerMaterialsRoutes(router);
   return router;
 }
 
