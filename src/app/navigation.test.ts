@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from './ionic';
 import { deferred } from '../testing/async';
 import { FakeNavHost } from '../testing/nav-host.fake';
-import { AddressBar, Navigation, NavEntry, pageOfAddress } from './navigation';
+import { AddressBar, Navigation, NavEntry, pageOfAddress, paramsOfAddress } from './navigation';
 import { PAGE_REGISTRY, PageRow, PageType } from './page-registry';
 
 class HomePage {
@@ -188,6 +188,17 @@ describe('Navigation', () => {
     expect(pageOfAddress('#/sucursal')?.name).toBe('VisitaSucursalPage');
     expect(pageOfAddress('#/nothing-here')).toBeUndefined();
     expect(pageOfAddress('')).toBeUndefined();
+  });
+
+  it.each([
+    ['#/sucursal', {}],
+    ['#/sucursal?sucursal=101', { sucursal: 101 }],
+    ['#/sucursal?sucursal=0', { sucursal: 0 }],
+    ['#/sucursal?sucursal=0101&x=a%26b', { sucursal: '0101', x: 'a&b' }],
+    ['#/sucursal?sucursal=', { sucursal: '' }],
+  ])('reads the parameters of %s', (hash, params) => {
+    expect(pageOfAddress(hash)?.name).toBe('VisitaSucursalPage');
+    expect(paramsOfAddress(hash)).toEqual(params);
   });
 });
 

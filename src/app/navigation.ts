@@ -78,6 +78,22 @@ export function pageOfAddress(hash: string): PageInfo | undefined {
   return segment ? pageBySegment(decodeURIComponent(segment)) : undefined;
 }
 
+const WHOLE_NUMBER = /^(0|[1-9]\d{0,14})$/;
+
+/**
+ * The parameters an address carries after its page: `#/sucursal?sucursal=101` gives
+ * { sucursal: 101 }. Whole numbers come as numbers, as the phone's records keep ids; the rest as text.
+ */
+export function paramsOfAddress(hash: string): PageParams {
+  const at = hash.indexOf('?');
+  if (at < 0) return {};
+  const params: PageParams = {};
+  for (const [key, value] of new URLSearchParams(hash.slice(at + 1))) {
+    if (key) params[key] = WHOLE_NUMBER.test(value) ? Number(value) : value;
+  }
+  return params;
+}
+
 /**
  * The one way pages move: every change is issued in call order, the stack as it will be is known
  * at once (so "which page is shown" never waits for a transition), and every way away from a page
@@ -210,6 +226,11 @@ export class Navigation {
   /** The address's page, when there is one, else undefined. */
   addressPage(): PageInfo | undefined {
     return pageOfAddress(this.address.read());
+  }
+
+  /** The parameters the address gives its page. */
+  addressParams(): PageParams {
+    return paramsOfAddress(this.address.read());
   }
 
   /** The entry of the page being made; meaningful only in a page's construction. */

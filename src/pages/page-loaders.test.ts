@@ -40,14 +40,6 @@ describe('page loaders', () => {
       'Tareas2Page',
       'Tareas3Page',
       'Tareas4Page',
-      'AsignacionPage',
-      'GuardadosPage',
-      'HistoricasPage',
-      'VisitaAmbitosPage',
-      'VisitaDetallePage',
-      'VisitasHistoricasSucursalPage',
-      'MapPage',
-      'VisitaSucursalPage',
     ]);
   });
 

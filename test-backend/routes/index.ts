@@ -16,6 +16,8 @@ import { registerShellRoutes } from './shell';
 import { registerStatisticsRoutes } from './statistics';
 import { registerSystemRoutes } from './system';
 import { registerVisitUploadRoutes } from './visit-upload';
+import { registerVisitHistoryRoutes } from './visit-history';
+import { registerVisitCalendarRoutes } from './visit-calendar';
 import { registerVisualRoutes } from './visual';
 import { registerVisualReviewRoutes } from './visual-review';
 import { registerWeeklySalesRoutes } from './weekly-sales';
@@ -28,6 +30,8 @@ export function registerAllRoutes(router: Router): Router {
   registerAccountRoutes(router);
   registerChecklistRoutes(router);
   registerVisitUploadRoutes(router);
+  registerVisitHistoryRoutes(router);
+  registerVisitCalendarRoutes(router);
   registerComunicadosRoutes(router);
   registerFilesRoutes(router);
   registerResourceRoutes(router);

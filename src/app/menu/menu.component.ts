@@ -184,9 +184,10 @@ export class MenuComponent implements OnInit, OnDestroy {
       return;
     }
     const session = await reading;
-    // An address names the page to open, within what the session allows.
-    const page = addressRootPage(session, this.navigation.addressPage()) ?? rootPageFor(session, 'menu');
-    void this.openRoot(page);
+    // An address names the page to open, within what the session allows, and may carry its parameters.
+    const byAddress = addressRootPage(session, this.navigation.addressPage());
+    const page = byAddress ?? rootPageFor(session, 'menu');
+    void this.openRoot(page, byAddress ? this.navigation.addressParams() : undefined);
     if (page !== 'LoginPage' && page !== 'IncidentsAdminPage') void this.updateSessionData();
   }
 
