@@ -1,6 +1,7 @@
 import { Router } from '../router';
 import { registerAccountRoutes } from './account';
 import { registerChecklistRoutes } from './checklist';
+import { registerChecklistListRoutes } from './checklist-lists';
 import { registerComunicadosRoutes } from './comunicados';
 import { registerFilesRoutes } from './files';
 import { registerKpiRoutes } from './kpi';
@@ -11,6 +12,7 @@ import { registerResourceRoutes } from './resources';
 import { registerShellRoutes } from './shell';
 import { registerStatisticsRoutes } from './statistics';
 import { registerSystemRoutes } from './system';
+import { registerTaskRoutes } from './tasks';
 import { registerVisitUploadRoutes } from './visit-upload';
 import { registerVisualRoutes } from './visual';
 import { registerWeeklySalesRoutes } from './weekly-sales';
@@ -32,6 +34,8 @@ export function registerAllRoutes(router: Router): Router {
   registerIncidentRoutes(router);
   registerKnowledgeBaseRoutes(router);
   registerStatisticsRoutes(router);
+  registerChecklistListRoutes(router);
+  registerTaskRoutes(router);
   return router;
 }
 

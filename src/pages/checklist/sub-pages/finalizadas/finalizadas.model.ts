@@ -16,9 +16,16 @@ export interface FinalizadasPageParams {
 }
 
 /** A finished visit as the list shows it: its checklist's name, and its date read. */
-export interface FinishedVisit extends Omit<StoreVisit, 'fecha'> {
+export interface FinishedVisit {
+  id: Id;
+  visita_id: Id;
+  checklist_id: Id;
+  sucursal_id: Id;
+  estado_id: number | string;
+  nombre_estado?: string;
   nombre?: string;
   fecha?: Date | string;
+  [key: string]: unknown;
 }
 
 const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
@@ -36,7 +43,7 @@ export function finishedVisits(record: VisitStoreRecord, sucursalId: Id, checkli
   let chosen = list(record.visitas).filter(finished);
   if (chosen.length === 0) chosen = list(record.visitas_respuestas).filter(finished);
   return chosen.map((stored) => {
-    const visit: FinishedVisit = structuredClone(stored);
+    const visit = structuredClone(stored) as unknown as FinishedVisit;
     const checklist = findTextThenNumber(record.checklists, 'id', stored.checklist_id);
     if (checklist) {
       visit.nombre = checklist.nombre;

@@ -1,12 +1,13 @@
 import type {
   ChecklistAssignment,
   Id,
+  TypeCode,
   VisitAlternative,
-  VisitAmbit,
   VisitAnswer,
   VisitChecklist,
   VisitPhoto,
   VisitQuestion,
+  VisitQuestionAnswer,
   VisitStoreRecord,
 } from '../../../../../../domain/checklist.records';
 import { isNoAplicaAnswer, isNotApplicable, sameId, sameIdByTenant, sameIdLoose, typeCodeIs } from '../../../../../../domain/checklist-rules';
@@ -28,19 +29,32 @@ export interface FinalizadasDetallePageParams {
 }
 
 /** A visit question as the detail shows it: its alternatives as a list. */
-export interface DetailQuestion extends Omit<VisitQuestion, 'alternativas'> {
+export interface DetailQuestion {
+  id: Id;
+  nombre: string;
+  tipo_id: TypeCode;
+  aplica?: VisitQuestion['aplica'];
+  hasApply?: VisitQuestion['hasApply'];
+  respuesta?: VisitQuestionAnswer | null;
   alternativas: VisitAlternative[];
   /** A photo question's photos. */
   foto?: VisitPhoto[] | VisitPhoto | string | null;
+  [key: string]: unknown;
 }
 
-export interface DetailAmbit extends Omit<VisitAmbit, 'preguntas'> {
+export interface DetailAmbit {
+  id: Id;
+  nombre: string;
   preguntas: DetailQuestion[];
+  [key: string]: unknown;
 }
 
 /** The visit checklist with the visit's answers in it, lists in place of the records keyed by id. */
-export interface OfflineDetail extends Omit<VisitChecklist, 'ambitos'> {
+export interface OfflineDetail {
+  id: Id;
+  nombre: string;
   ambitos: DetailAmbit[];
+  [key: string]: unknown;
 }
 
 /** The online assignment, each ambit with its questions and their saved answers. */
