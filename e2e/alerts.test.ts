@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { alertBox, toastMessages, toasts } from './support/overlays';
+import { acceptAlert, alertBox, expectNoLoading, toastMessages, toasts } from './support/overlays';
 import { snap } from './support/screenshot';
 import { openLogin, submitLogin, userFor } from './support/sign-in';
 
@@ -43,4 +43,16 @@ test('a toast shows its text at the top with its close button', async ({ page, c
   await snap(page, 'toast-offline');
   await context.setOffline(false);
   await expect(toastMessages(page)).toHaveText('La conexión a Internet ha sido restablecida');
+});
+
+test('without the network the first loading overlay and alert still show: the app fetched their code once idle', async ({ page, context }) => {
+  const user = userFor('branch');
+  await openLogin(page);
+  // Nothing has shown either yet.
+  await page.waitForFunction(() => !!customElements.get('ion-alert') && !!customElements.get('ion-loading'));
+  await context.setOffline(true);
+  await submitLogin(page, user.login, user.password);
+  await acceptAlert(page, 'Atención', 'No hemos podido establecer conexión con el servidor.');
+  await expectNoLoading(page);
+  await context.setOffline(false);
 });

@@ -14,7 +14,7 @@ const LOCKED_ACCOUNT = 'Por su seguridad su cuenta se ha bloqueado por 30 minuto
 const roles: { role: SignInRole; root: (page: Page) => Promise<void>; entries: string[] }[] = [
   {
     role: 'branch',
-    root: (page) => expect(pageTitle(page)).toHaveText('Inicio'),
+    root: (page) => expect(page.locator('page-dashboard')).toBeVisible(),
     entries: ['Inicio', 'Checklist', 'GVM', 'Comunicados', 'Incidencias', 'Materiales', 'Tareas', 'Chat', 'Base de conocimiento', 'Archivos', 'Cambio de Clave', 'Cerrar Sesión'],
   },
   {

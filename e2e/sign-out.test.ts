@@ -37,6 +37,19 @@ test.describe('sign-out', () => {
     expect(await control.log({ path: '/visita/actualizar3' })).toEqual([]);
   });
 
+  test('without the network still asks and signs out on the phone', async ({ page, context }) => {
+    await signIn(page, 'branch');
+    // The dialog's code is fetched once the app is idle after start-up.
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    const alert = await openSignOut(page);
+    await expect(alert.locator('.alert-message')).toHaveText(QUESTION);
+    await alert.getByRole('button', { name: 'Cerrar' }).click();
+    await expectLoginScreen(page);
+    await expect.poll(() => storeKeys(page)).toEqual([]);
+    await context.setOffline(false);
+  });
+
   test.describe('with pending visit work', () => {
     test.beforeEach(async ({ page }) => {
       await signIn(page, 'branch');

@@ -204,7 +204,8 @@ test.describe('zonal statistics', () => {
       await expect(stats.locator('statistics-card')).toHaveCount(6);
     }
     await settle(page);
-    expect(await statisticsQueries(control)).toHaveLength(asked);
+    // The drill-downs ask at their own level ("dual"); the cards asked nothing again.
+    expect((await statisticsQueries(control)).filter((q) => !q.includes('nivel=dual'))).toHaveLength(asked);
     await expectFigures(page, 'Checklist', ['72.7%', '84.5%'], ['Enviados', 'Nota']);
 
     // The KPI card replaces the stack with the KPI page: there is no way back to the cards.

@@ -1,3 +1,5 @@
+import { setAssetPath as setIconAssetPath } from 'ionicons/components';
+
 // Unit tests run in jsdom, whose window lacks the listener entry point that zone.js gives a
 // browser's window; the screen framework registers window listeners through it.
 const win = window as unknown as Record<string, unknown>;
@@ -13,3 +15,7 @@ vi.setConfig({ testTimeout: 20_000 });
 if (typeof HTMLCanvasElement !== 'undefined') {
   HTMLCanvasElement.prototype.getContext = (() => null) as unknown as HTMLCanvasElement['getContext'];
 }
+
+// A page's icons are its own components' copy of the icon element, defined before anything else in
+// a test (the app defines the framework's copy at start-up); that copy needs the asset folder too.
+setIconAssetPath(document.baseURI);

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from './ionic';
+import { AlertController, LoadingController, ToastController } from './ionic';
 import { DeviceInfo, PlatformKind } from '../platform/device-info';
 import { FakeDeviceInfo } from '../platform/device-info.fake';
 import { ScreenAwake } from '../platform/keep-awake';
@@ -45,6 +45,7 @@ function setup(platform: PlatformKind = 'web', connection = 'wifi') {
   const statusBar = new FakeStatusBar();
   const awake = new FakeScreenAwake();
   const splash = new FakeLaunchScreen();
+  const prefetched = { alerts: vi.fn(async () => undefined), loadings: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       { provide: Platform, useValue: { ready: async () => 'dom' } },
@@ -54,6 +55,8 @@ function setup(platform: PlatformKind = 'web', connection = 'wifi') {
       { provide: LaunchScreen, useValue: splash },
       { provide: NetworkMonitor, useValue: network },
       { provide: ToastController, useValue: toasts },
+      { provide: AlertController, useValue: { prefetch: prefetched.alerts } },
+      { provide: LoadingController, useValue: { prefetch: prefetched.loadings } },
       { provide: Events, useValue: events },
       { provide: UtilProvider, useValue: util },
       { provide: VisualLocalProvider, useValue: visual },
@@ -61,7 +64,7 @@ function setup(platform: PlatformKind = 'web', connection = 'wifi') {
   });
   TestBed.overrideComponent(AppComponent, { set: { imports: [], template: '' } });
   const app = TestBed.createComponent(AppComponent).componentInstance;
-  return { app, network, toasts, visual, topics, util, statusBar, awake, splash };
+  return { app, network, toasts, visual, topics, util, statusBar, awake, splash, prefetched };
 }
 
 const flush = async () => {
@@ -202,6 +205,31 @@ describe('AppComponent', () => {
     await flush();
     expect(visual.retryUploadImplementations).toHaveBeenCalledTimes(2);
     expect(visual.retryUploadOptionals).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('AppComponent overlay code', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is fetched once the app has started and is idle, and again when the network returns', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+    const { app, network, prefetched } = setup();
+    prefetched.alerts.mockRejectedValueOnce(new Error('offline'));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    app.ngOnInit();
+    await flush();
+    expect(prefetched.alerts).not.toHaveBeenCalled();
+    idle.forEach((task) => task());
+    await flush();
+    expect([prefetched.alerts.mock.calls.length, prefetched.loadings.mock.calls.length]).toEqual([1, 1]);
+
+    // The fetch that failed is tried again; one that is done costs nothing to ask for again.
+    network.set('none');
+    network.set('wifi');
+    await flush();
+    expect([prefetched.alerts.mock.calls.length, prefetched.loadings.mock.calls.length]).toEqual([2, 2]);
+    vi.restoreAllMocks();
   });
 });
 

@@ -1,7 +1,7 @@
 import { Component, Injector, OnInit, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from './ionic';
+import { AlertController, LoadingController, ToastController } from './ionic';
 import { DeviceInfo } from '../platform/device-info';
 import { ScreenAwake } from '../platform/keep-awake';
 import { NetworkMonitor } from '../platform/network';
@@ -9,6 +9,7 @@ import { LaunchScreen } from '../platform/splash-screen';
 import { StatusBarStyler } from '../platform/status-bar';
 import { UtilProvider } from '../providers/util.provider';
 import { Events } from './events';
+import { whenIdle } from './idle';
 import { MenuComponent } from './menu/menu.component';
 import { PendingUploads, UploadRetry } from './upload-retry';
 
@@ -47,6 +48,8 @@ export class AppComponent implements OnInit {
   private readonly launchScreen = inject(LaunchScreen);
   private readonly network = inject(NetworkMonitor);
   private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
   private readonly events = inject(Events);
   private readonly util = inject(UtilProvider);
 
@@ -68,6 +71,18 @@ export class AppComponent implements OnInit {
     this.launchScreen.hide().catch((err) => console.log('splash', err));
     void this.util.checkActiveDirectory().catch(() => undefined);
     this.network.onChange((connected) => (connected ? this.wentOnline() : this.wentOffline()));
+    whenIdle(() => this.prefetchOverlays());
+  }
+
+  /**
+   * Alerts and loading overlays come in their own chunks, kept off start-up: fetched here so that
+   * they show at once, and still show when the network goes away later. One asked for sooner
+   * waits for its fetch; a fetch that failed is tried again when the network returns.
+   */
+  private prefetchOverlays(): void {
+    for (const overlays of [this.alerts, this.loadings]) {
+      overlays.prefetch().catch((err) => console.log('overlay prefetch', err));
+    }
   }
 
   private styleStatusBar(): void {
@@ -83,6 +98,7 @@ export class AppComponent implements OnInit {
     this.events.publish('map-network-connected');
     this.events.publish('network-connected');
     this.showNetworkToast(BACK_ONLINE);
+    this.prefetchOverlays();
     void this.uploadRetry.request();
   }
 

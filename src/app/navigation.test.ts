@@ -33,11 +33,11 @@ class MemoryAddress implements AddressBar {
 
 function setup(extraRows: PageRow[] = []) {
   const rows: PageRow[] = [
-    { name: 'IndexPage', segment: 'index', directory: 'index', load: async () => HomePage },
-    { name: 'DetallePage', segment: 'detalle', directory: 'd', load: async () => DetailPage },
-    { name: 'ChatPage', segment: 'chat', directory: 'chat', title: 'Chat', load: async () => PlaceholderStub, placeholder: true },
-    { name: 'DetailsModalPage', segment: 'details-modal', directory: 'm', load: async () => DetailPage },
-    { name: 'LoginPage', segment: 'login', directory: 'login', load: async () => HomePage },
+    { name: 'IndexPage', segment: 'index', load: async () => HomePage },
+    { name: 'DetallePage', segment: 'detalle', load: async () => DetailPage },
+    { name: 'ChatPage', segment: 'chat', load: async () => PlaceholderStub, placeholder: true },
+    { name: 'DetailsModalPage', segment: 'details-modal', load: async () => DetailPage },
+    { name: 'LoginPage', segment: 'login', load: async () => HomePage },
     ...extraRows,
   ];
   const dismissed = deferred<{ data?: unknown }>();
@@ -118,13 +118,13 @@ describe('Navigation', () => {
     const { navigation, nav } = setup();
     await navigation.setRoot('ChatPage', { from: 'menu' });
     expect(nav.views[0].component.pageName).toBe('PlaceholderPage');
-    expect(nav.topParams()).toEqual({ from: 'menu', registryName: 'ChatPage', registryTitle: 'Chat' });
+    expect(nav.topParams()).toEqual({ from: 'menu', registryName: 'ChatPage' });
     expect(navigation.activeName()).toBe('ChatPage');
   });
 
   it('keeps the call order when an earlier page loads more slowly', async () => {
     const slow = deferred<PageType>();
-    const { navigation, nav } = setup([{ name: 'KpiPage', segment: 'kpi', directory: 'kpi', load: () => slow.promise }]);
+    const { navigation, nav } = setup([{ name: 'KpiPage', segment: 'kpi', load: () => slow.promise }]);
     const first = navigation.setRoot('KpiPage');
     const second = navigation.setRoot('IndexPage');
     const third = navigation.push('DetallePage');
@@ -137,7 +137,7 @@ describe('Navigation', () => {
 
   it('goes on with later calls after a page fails to load, and forgets the failed one', async () => {
     const { navigation, nav } = setup([
-      { name: 'KpiPage', segment: 'kpi', directory: 'kpi', load: () => Promise.reject(new Error('chunk')) },
+      { name: 'KpiPage', segment: 'kpi', load: () => Promise.reject(new Error('chunk')) },
     ]);
     await navigation.setRoot('IndexPage');
     const broken = navigation.push('KpiPage');

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { ModalController } from './ionic';
 import { pageInfo, pageBySegment, type PageInfo } from './page-names';
-import { PAGE_REGISTRY, PageName, PageRow, PageType, PlaceholderParams, pageTitle } from './page-registry';
+import { PAGE_REGISTRY, PageName, PageRow, PageType, PlaceholderParams } from './page-registry';
 
 /** The parameter record a page is opened with. */
 export type PageParams = Record<string, unknown>;
@@ -367,7 +367,7 @@ export class Navigation {
     const row: PageRow | undefined = this.rows.find((r) => r.name === page);
     if (!row) throw new Error(`No page is registered as "${page}"`);
     if (!row.placeholder) return { name: row.name, params, load: row.load };
-    const standsFor: PlaceholderParams = { registryName: row.name, registryTitle: pageTitle(row) };
+    const standsFor: PlaceholderParams = { registryName: row.name };
     return { name: row.name, params: { ...params, ...standsFor }, load: row.load };
   }
 

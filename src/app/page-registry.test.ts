@@ -47,8 +47,8 @@ describe('buildRegistry', () => {
     const placeholder = async () => Built;
     const own = async () => Built;
     const rows = buildRegistry({ IndexPage: own, ChatPage: placeholder } as never, placeholder, [
-      { name: 'IndexPage', segment: 'index', directory: 'index' },
-      { name: 'ChatPage', segment: 'chat', directory: 'chat', title: 'Chat' },
+      { name: 'IndexPage', segment: 'index' },
+      { name: 'ChatPage', segment: 'chat' },
     ]);
     expect(rows.map((r) => [r.name, !!r.placeholder])).toEqual([['IndexPage', false], ['ChatPage', true]]);
   });

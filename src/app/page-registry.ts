@@ -14,10 +14,9 @@ export interface PageRow extends PageInfo {
 
 export const PLACEHOLDER_PAGE_NAME = 'PlaceholderPage';
 
-/** Navigation parameters the placeholder receives, so that it can say which page it stands for. */
+/** Navigation parameter the placeholder receives, so that it can say which page it stands for. */
 export interface PlaceholderParams {
   registryName: string;
-  registryTitle: string;
 }
 
 /**
@@ -40,9 +39,4 @@ export function buildRegistry(
 
 export function placeholderNames(rows: readonly PageRow[]): string[] {
   return rows.filter((row) => row.placeholder).map((row) => row.name);
-}
-
-/** The header a placeholder shows for its row when no module title applies, in the users' words. */
-export function pageTitle(row: Pick<PageInfo, 'title'>): string {
-  return row.title ?? '';
 }

@@ -27,3 +27,49 @@ export type StatisticsResponse = StatisticsFigures | StatisticsDual;
 
 /** The two levels a statistics request asks for. */
 export type StatisticsLevel = 'top' | 'dual';
+
+/** A campaign the visual statistics cover (`visuales` of their answers). */
+export interface StatisticsCampaign {
+  id: Id;
+  nombre: string;
+  [key: string]: unknown;
+}
+
+/** One campaign report of a branch office, as "/visuales/detallesucursal" lists it. */
+export interface VisualBranchReport {
+  id: Id;
+  nota?: number | string | null;
+  estado?: { nombre?: string | null; defecto?: unknown } | null;
+  visual?: { nombre?: string | null; banner?: string | null; reportable?: unknown } | null;
+  [key: string]: unknown;
+}
+
+/** The incident counts of a scope over a range, as the server counts them. */
+export interface IncidentTotals {
+  total?: number | string | null;
+  proceso?: number | string | null;
+  anuladas?: number | string | null;
+  rechazadas?: number | string | null;
+  resueltas?: number | string | null;
+  solicitadas?: number | string | null;
+  vencidas?: number | string | null;
+}
+
+/** One incident of a branch office's statistics; the page adds `status_info`. */
+export interface StatisticsIncident {
+  id: Id;
+  status?: string | null;
+  servicio?: string | null;
+  area?: string | null;
+  tipo?: string | null;
+  prioridad?: string | null;
+  fecha_estimada?: string | null;
+  status_info?: { color: string; icon: string };
+  [key: string]: unknown;
+}
+
+/** `data` of "/incidencias/estadisticasSucursal". */
+export interface BranchOfficeIncidentStatistics {
+  estadisticas?: IncidentTotals | null;
+  incidencias?: StatisticsIncident[] | null;
+}

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { isNativePlatform } from './native';
 
 export interface PhotoOptions {
@@ -17,8 +16,10 @@ export abstract class PhotoCamera {
   abstract takePhoto(options: PhotoOptions): Promise<string>;
 }
 
+/** The plugin's code, with its web part, is fetched on the first photo rather than at start-up. */
 export class CapacitorPhotoCamera extends PhotoCamera {
   async takePhoto(o: PhotoOptions): Promise<string> {
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     const photo = await Camera.getPhoto({
       source: CameraSource.Camera,
       resultType: CameraResultType.Base64,

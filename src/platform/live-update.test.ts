@@ -27,8 +27,12 @@ function plugin(o: { latest?: string | null; current?: string | null; downloaded
     }),
     setNextBundle: vi.fn(async () => undefined),
     reload: vi.fn(async () => undefined),
+    // Like the device bridge's plug-ins, which answer every property: never to be awaited itself.
+    then: () => {
+      throw new Error('a plug-in is not a promise');
+    },
   };
-  return { p, service: new CapawesomeLiveUpdate(async () => p as unknown as LiveUpdatePlugin) };
+  return { p, service: new CapawesomeLiveUpdate(async () => ({ LiveUpdate: p as unknown as LiveUpdatePlugin })) };
 }
 
 describe('CapawesomeLiveUpdate', () => {

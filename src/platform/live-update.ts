@@ -29,27 +29,32 @@ export abstract class LiveUpdate {
   abstract reload(): Promise<void>;
 }
 
-// Loaded on first use, so that browser builds never touch the plug-in.
-const loadPlugin = () => import('@capawesome/capacitor-live-update').then((m) => m.LiveUpdate);
+/**
+ * Loaded on first use, so that browser builds never touch the plug-in. The module is kept, never
+ * the plug-in alone: a plug-in answers every property, `then` included, so a promise resolved with
+ * one never settles.
+ */
+type PluginModule = { LiveUpdate: LiveUpdatePlugin };
+const loadPlugin = (): Promise<PluginModule> => import('@capawesome/capacitor-live-update');
 
 export class CapawesomeLiveUpdate extends LiveUpdate {
-  private plugin?: Promise<LiveUpdatePlugin>;
+  private plugin?: Promise<PluginModule>;
   private ready?: Promise<unknown>;
   private channel?: string;
   private downloaded?: string;
 
-  constructor(private readonly loader: () => Promise<LiveUpdatePlugin> = loadPlugin) {
+  constructor(private readonly loader: () => Promise<PluginModule> = loadPlugin) {
     super();
   }
 
-  private load(): Promise<LiveUpdatePlugin> {
+  private load(): Promise<PluginModule> {
     this.plugin ??= this.loader();
     return this.plugin;
   }
 
   async init(appId: string): Promise<void> {
     if (!appId) throw new Error('No live-update app id in this build');
-    const lu = await this.load();
+    const { LiveUpdate: lu } = await this.load();
     // The plug-in wants to hear that the running content started well before anything else.
     this.ready ??= lu.ready().catch((err) => {
       this.ready = undefined;
@@ -61,19 +66,19 @@ export class CapawesomeLiveUpdate extends LiveUpdate {
 
   async configure(appId: string, channel: string): Promise<void> {
     if (!appId) throw new Error('No live-update app id in this build');
-    const lu = await this.load();
+    const { LiveUpdate: lu } = await this.load();
     await lu.setConfig({ appId });
     await lu.setChannel({ channel });
     this.channel = channel;
   }
 
   private async latest(): Promise<FetchLatestBundleResult> {
-    const lu = await this.load();
+    const { LiveUpdate: lu } = await this.load();
     return lu.fetchLatestBundle(this.channel ? { channel: this.channel } : undefined);
   }
 
   async check(): Promise<UpdateCheck> {
-    const lu = await this.load();
+    const { LiveUpdate: lu } = await this.load();
     const latest = await this.latest();
     if (!latest.bundleId) return { available: false };
     const current = await lu.getCurrentBundle();
@@ -81,13 +86,13 @@ export class CapawesomeLiveUpdate extends LiveUpdate {
   }
 
   async packageVersionName(): Promise<string | null> {
-    const lu = await this.load();
+    const { LiveUpdate: lu } = await this.load();
     const { versionName } = await lu.getVersionName();
     return versionName || null;
   }
 
   async download(onProgress: ProgressListener): Promise<void> {
-    const lu = await this.load();
+    const { LiveUpdate: lu } = await this.load();
     const latest = await this.latest();
     const bundleId = latest.bundleId;
     if (!bundleId || !latest.downloadUrl) throw new Error('The channel offers no snapshot');
@@ -115,14 +120,14 @@ export class CapawesomeLiveUpdate extends LiveUpdate {
 
   async extract(onProgress: ProgressListener): Promise<void> {
     if (!this.downloaded) throw new Error('Nothing has been downloaded');
-    const lu = await this.load();
+    const { LiveUpdate: lu } = await this.load();
     // The plug-in unpacks while it downloads; what is left is choosing the snapshot.
     await lu.setNextBundle({ bundleId: this.downloaded });
     onProgress(100);
   }
 
   async reload(): Promise<void> {
-    const lu = await this.load();
+    const { LiveUpdate: lu } = await this.load();
     await lu.reload();
   }
 }

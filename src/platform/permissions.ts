@@ -1,9 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { PermissionState } from '@capacitor/core';
-import { Camera } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { isNativePlatform } from './native';
 
 /** Android permission names the app asks for. */
@@ -44,6 +42,13 @@ const IOS_STATE: Record<string, string> = {
   denied: 'denied',
 };
 
+/**
+ * The camera and settings plugins are fetched when first asked: start-up carries neither. The
+ * module is what is handed on, never the plugin itself: a plugin answers every property, `then`
+ * included, so a promise resolved with one never settles.
+ */
+const cameraModule = () => import('@capacitor/camera');
+
 export class CapacitorPermissions extends DevicePermissions {
   private readonly plugins: Record<AndroidPermission, { check: () => Promise<unknown>; request: () => Promise<unknown>; state: StateOf }> = {
     ACCESS_FINE_LOCATION: {
@@ -52,8 +57,8 @@ export class CapacitorPermissions extends DevicePermissions {
       state: (s) => s.location,
     },
     CAMERA: {
-      check: () => Camera.checkPermissions(),
-      request: () => Camera.requestPermissions({ permissions: ['camera'] }),
+      check: async () => (await cameraModule()).Camera.checkPermissions(),
+      request: async () => (await cameraModule()).Camera.requestPermissions({ permissions: ['camera'] }),
       state: (s) => s.camera,
     },
     WRITE_EXTERNAL_STORAGE: {
@@ -88,6 +93,7 @@ export class CapacitorPermissions extends DevicePermissions {
   requestCameraAuthorization() { return this.ios('CAMERA', 'request'); }
 
   async openAppSettings(): Promise<void> {
+    const { AndroidSettings, IOSSettings, NativeSettings } = await import('capacitor-native-settings');
     await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
   }
 }

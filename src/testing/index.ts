@@ -9,4 +9,4 @@ export type { OpenOptions, PageKit } from './page-kit';
 export { FakeRequest } from './request.fake';
 export type { FakeCall, FakeMethod } from './request.fake';
 export { resetSharedValues } from './shared-values';
-export { shownText } from './screen';
+export { shownText, shownWords } from './screen';

@@ -262,6 +262,27 @@ function send(req: RouteRequest, user: SeededUser): RouteResponse {
   return { body: { status: true, code: 200, message: SENT } };
 }
 
+/** "2025-03-03 08:00:00" and "21:00:00" give "03-03-2025 21:00"; no closing time gives null. */
+function closingText(a: AssignmentDef): string | null {
+  const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(a['fecha'] ?? ''));
+  const time = typeof a['termino'] === 'string' ? a['termino'].slice(0, 5) : '';
+  return day && time ? `${day[3]}-${day[2]}-${day[1]} ${time}` : null;
+}
+
+/** The user's assignments not sent yet, as the branch office's dashboard lists them. */
+export function pendingAssignments(req: RouteRequest, user: SeededUser): Json[] {
+  return data(req)
+    .asignaciones.filter((a) => String(a.usuario_id) === String(user.session.usuario.id) && a.estado_id !== 4)
+    .map((a) => ({
+      check_id: a.id,
+      nombre: a.nombre,
+      estado_id: a.estado_id,
+      estado: STATE_NAMES[a.estado_id],
+      activo: a['activo'],
+      fecha_fin: closingText(a),
+    }));
+}
+
 export function registerChecklistRoutes(router: Router): void {
   router.route('GET', 'new', '/checklist', signedIn(list));
   router.route('GET', 'new', '/checklist/asignacion/:id', signedIn(assignment));

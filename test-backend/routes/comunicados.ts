@@ -243,6 +243,14 @@ function zonalList(req: RouteRequest, user: SeededUser): RouteResponse {
   return { body: { status: true, code: 200, message: '', data: { tiendas, propios } } };
 }
 
+/** The communications sent to the user and not read yet, as the branch office's dashboard lists them. */
+export function unreadCommunications(req: RouteRequest, user: SeededUser): Json[] {
+  const id = userId(user);
+  return Object.values(data(req).comunicados)
+    .filter((c) => c.destinatarios.map(String).includes(id) && !readBy(req, id, c))
+    .map((c) => ({ id: c.comunicado_id, nombre: c.comunicado_nombre, fecha_termino: c.fecha_termino }));
+}
+
 export function registerComunicadosRoutes(router: Router): void {
   router.route('POST', 'old', '/comunicados', signedIn(list));
   router.route('POST', 'old', '/comunicados/detalle', signedIn(detail));

@@ -199,6 +199,31 @@ function listItem(data: IncidentsData, incident: IncidentRecord): Json {
   };
 }
 
+/** The counts of the statistics, by the status names the server gives. */
+const COUNTED: Record<string, string> = {
+  'En Proceso': 'proceso',
+  Anulada: 'anuladas',
+  Rechazada: 'rechazadas',
+  Resuelta: 'resueltas',
+  Solicitada: 'solicitadas',
+  Vencido: 'vencidas',
+};
+
+/** A branch office's incidents as the statistics list them, newest first, with their counts by status. */
+export function branchIncidentStatistics(req: RouteRequest, branchId: unknown): { estadisticas: Json; incidencias: Json[] } {
+  const data = store(req);
+  const incidencias = data.incidencias
+    .filter((i) => sameId(i.sucursal_id, branchId))
+    .sort((a, b) => b.id - a.id)
+    .map((i) => listItem(data, i));
+  const estadisticas: Record<string, number> = { total: incidencias.length, proceso: 0, anuladas: 0, rechazadas: 0, resueltas: 0, solicitadas: 0, vencidas: 0 };
+  for (const i of incidencias) {
+    const key = COUNTED[String(i['status'])];
+    if (key) estadisticas[key]++;
+  }
+  return { estadisticas, incidencias };
+}
+
 function branchList(req: RouteRequest, user: SeededUser): RouteResponse {
   const data = store(req);
   const mine = data.incidencias.filter((i) => branchIds(user).some((b) => sameId(b, i.sucursal_id)));
@@ -522,6 +547,21 @@ function answerFinish(req: RouteRequest, user: SeededUser): RouteResponse {
 }
 
 export const FINISH_PATH = '/incidencias/admin/rechazarFinalizar';
+
+/** "2025-02-20 15:05:09" as the dashboard sends it: "20-02-2025 15:05:09". */
+function dayFirst(created: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(.*)$/.exec(created);
+  return m ? `${m[3]}-${m[2]}-${m[1]}${m[4]}` : created;
+}
+
+/** The branch office's incidents as its dashboard lists them, newest first. */
+export function dashboardIncidents(req: RouteRequest, user: SeededUser): Json[] {
+  const data = store(req);
+  return data.incidencias
+    .filter((i) => branchIds(user).some((b) => sameId(b, i.sucursal_id)))
+    .sort((a, b) => b.id - a.id)
+    .map((i) => ({ id: i.id, servicio: listItem(data, i)['servicio'], estado: estadoOf(data, i.estado_id).nombre, estado_id: i.estado_id, created: dayFirst(i.created) }));
+}
 
 export function registerIncidentRoutes(router: Router): void {
   // Older base: the branch office. "areafull" before ":id", which would take it too.

@@ -3,6 +3,7 @@ import { registerAccountRoutes } from './account';
 import { registerChecklistRoutes } from './checklist';
 import { registerChecklistListRoutes } from './checklist-lists';
 import { registerComunicadosRoutes } from './comunicados';
+import { registerDashboardRoutes } from './dashboard';
 import { registerFilesRoutes } from './files';
 import { registerKpiRoutes } from './kpi';
 import { registerIncidentRoutes } from './incidents';
@@ -36,6 +37,7 @@ export function registerAllRoutes(router: Router): Router {
   registerStatisticsRoutes(router);
   registerChecklistListRoutes(router);
   registerTaskRoutes(router);
+  registerDashboardRoutes(router);
   return router;
 }
 

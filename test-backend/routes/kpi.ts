@@ -346,6 +346,18 @@ function sales(req: RouteRequest, user: SeededUser): RouteResponse {
   return record ? ok(record) : noData();
 }
 
+/** This month's fulfilment of a branch office, its zone and the country, as the branch office's dashboard shows them. */
+export function branchFulfilment(req: RouteRequest, branchId: string): Json {
+  const s = structure(req);
+  const { own, zone, country } = levels(s, { level: 'sucursal', id: branchId });
+  const current = monthOffset(s, s.periods.length - 1);
+  const shown = (scope: Scope | null) => {
+    const value = figure(s, scope, current);
+    return value === null ? null : `${es(value)}%`;
+  };
+  return { sucursal: shown(own), zona: shown(zone), pais: shown(country) };
+}
+
 export function registerKpiRoutes(router: Router): void {
   router.route('GET', 'new', '/kpi/areas', scoped(areas));
   router.route('GET', 'new', '/kpi/cumplimientos', scoped(fulfillments));

@@ -85,16 +85,19 @@ describe('statistics routes', () => {
     expect(untyped.data.com_cargos.zonal.stats).toEqual({ leidos: 12, comprendidos: 9, total: 10, respondidos: 10 });
   });
 
-  it('reads repeated list keys as sent: one chosen campaign names each branch office report', async () => {
-    const one = await call(zonal, 'GET', `/visuales/estadisticas?desde=2026-03-01&hasta=2026-03-05&nivel=dual&zona_id=11&visuales_id[]=5`);
-    expect(one.data.bot.map((r: { reporte_id: unknown }) => r.reporte_id)).toEqual([9101, 9201]);
-    const two = await call(zonal, 'GET', `/visuales/estadisticas?desde=2026-03-01&hasta=2026-03-05&nivel=dual&zona_id=11&visuales_id[]=5&visuales_id[]=9`);
+  it('reads repeated list keys as sent: one chosen campaign names each branch office\'s report of the visual store', async () => {
+    const one = await call(zonal, 'GET', `/visuales/estadisticas?desde=2026-03-01&hasta=2026-03-05&nivel=dual&zona_id=11&visuales_id[]=50`);
+    expect(one.data.bot.map((r: { reporte_id: unknown }) => r.reporte_id)).toEqual([501, null]);
+    const two = await call(zonal, 'GET', `/visuales/estadisticas?desde=2026-03-01&hasta=2026-03-05&nivel=dual&zona_id=11&visuales_id[]=50&visuales_id[]=56`);
     expect(two.data.bot.map((r: Record<string, unknown>) => 'reporte_id' in r)).toEqual([false, false]);
-    const branch = await call(zonal, 'GET', `/visuales/estadisticas?nivel=dual&sucursales_id=101&desde=2026-03-01&hasta=2026-03-05&visuales_id[]=5`);
-    expect(branch.data.top).toMatchObject({ nombre: 'Providencia', nota: 6.5 });
-    expect(branch.data.visuales.map((v: { id: number }) => v.id)).toEqual([5, 9]);
+    expect(two.data.visuales.map((v: { id: number }) => v.id)).toEqual([50, 51, 52, 53, 54, 55, 56]);
+    const branch = await call(zonal, 'GET', `/visuales/estadisticas?nivel=dual&sucursales_id=102&desde=2026-03-01&hasta=2026-03-05&visuales_id[]=56`);
+    expect(branch.data.top).toMatchObject({ nombre: 'Ñuñoa', nota: 5.7 });
+    expect(branch.data.visuales).toEqual([{ id: 56, nombre: 'Vitrina Ñuñoa' }]);
     const logged = server.state.lastRequest({ path: '/visuales/estadisticas' });
-    expect(logged?.search).toBe('nivel=dual&sucursales_id=101&desde=2026-03-01&hasta=2026-03-05&visuales_id[]=5');
+    expect(logged?.search).toBe('nivel=dual&sucursales_id=102&desde=2026-03-01&hasta=2026-03-05&visuales_id[]=56');
+    // A zone whose branch offices have no reports covers no campaign.
+    expect((await call(country, 'GET', `/visuales/estadisticas?desde=2026-03-01&hasta=2026-03-05&nivel=dual&zona_id=12`)).data.visuales).toEqual([]);
   });
 
   it.each([
@@ -145,10 +148,22 @@ describe('statistics routes', () => {
     expect(people.data.map((u: { Usuario: { id: number } }) => u.Usuario.id)).toEqual([1021, 1022]);
     const person = await call(zonal, 'POST', '/comunicados/detalleusuario', { desde: '2026-03-01', hasta: '2026-03-05', usuario_id: 1021 });
     expect(person.data).toHaveLength(3);
-    const reports = await call(zonal, 'POST', '/visuales/detallesucursal', { desde: '2026-03-01', hasta: '2026-03-05', sucursal_id: 101, visuales_id: [9] });
-    expect(reports.data.map((r: { id: number }) => r.id)).toEqual([9102]);
+    const reports = await call(zonal, 'POST', '/visuales/detallesucursal', { desde: '2026-03-01', hasta: '2026-03-05', sucursal_id: 101, visuales_id: [52] });
+    expect(reports.data).toEqual([
+      {
+        id: 503,
+        visual_id: 52,
+        nota: 6.5,
+        estado: { nombre: 'Aprobado', defecto: 0 },
+        visual: { nombre: 'Fiestas Patrias', banner: `http://${new URL(server.origin).host}${NEW_PREFIX}/visuales/media/banner-52.svg`, reportable: 1 },
+      },
+    ]);
+    const all = await call(zonal, 'POST', '/visuales/detallesucursal', { desde: '2026-03-01', hasta: '2026-03-05', sucursal_id: 101, visuales_id: [] });
+    expect(all.data.map((r: { id: number }) => r.id)).toEqual([501, 502, 503, 504, 505, 506]);
     const incidents = await call(zonal, 'GET', '/incidencias/estadisticasSucursal?sucursalId=101&desde=2026-03-01&hasta=2026-03-05');
-    expect(incidents.data.incidencias.map((i: { id: number }) => i.id)).toEqual([501, 502, 503]);
+    expect(incidents.data.incidencias.map((i: { id: number }) => i.id)).toEqual([3058, 3055, 3054, 3053, 3052, 3051]);
+    expect(incidents.data.incidencias.at(-1)).toMatchObject({ status: 'En Proceso', fecha_estimada: '2025-03-10' });
+    expect(incidents.data.estadisticas).toEqual({ total: 6, proceso: 1, anuladas: 0, rechazadas: 0, resueltas: 1, solicitadas: 1, vencidas: 0 });
 
     expect(await call(zonal, 'POST', '/checklist/estadisticas/checklist', { ...range, sucursal_id: 201, checks_id: [] })).toEqual(FORBIDDEN);
     expect(await call(zonal, 'POST', '/comunicados/detalleusuario', { ...range, usuario_id: 1088 })).toEqual(FORBIDDEN);

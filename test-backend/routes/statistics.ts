@@ -1,6 +1,8 @@
 import { expired, field, signedIn } from '../answers';
 import type { RouteRequest, RouteResponse, Router } from '../router';
 import type { SeededUser } from '../state';
+import { branchIncidentStatistics } from './incidents';
+import { statisticsCampaigns, statisticsReports } from './visual';
 
 /**
  * The statistics interface of the zonal and country screens: the figures of a scope (the country,
@@ -12,6 +14,8 @@ import type { SeededUser } from '../state';
  *
  * Each call is checked against the signed-in user: zonal and country users only, a zonal user
  * only within the own zone and its branch offices; anything else gets the expired-session answer.
+ * The campaign reports and the incidents behind the figures are those of the visual and incident
+ * stores, so the report or the incident a drill-down opens is one the feature's own pages know.
  */
 
 export const BAD_DATES = 'Las fechas del periodo no son válidas.';
@@ -173,18 +177,20 @@ function visualRow(unit: Scope['children'][number], figures: Json | undefined, r
   const chosen = queryAll(req, 'visuales_id[]');
   const row: Json = { id: unit.id, nombre: unit.nombre, datos: figures ?? null };
   if (chosen.length === 1 && unit.key.startsWith('sucursal:')) {
-    const reports = fixture<Json>(req, 'visual')['reportes'] as Record<string, Record<string, number>>;
-    row['reporte_id'] = reports[String(unit.id)]?.[chosen[0]] ?? null;
+    row['reporte_id'] = statisticsReports(req, unit.id).find((r) => String(r['visual_id']) === chosen[0])?.['id'] ?? null;
   }
   return row;
 }
 
+/** The branch offices a scope covers. */
+function branchesOf(req: RouteRequest, scope: Scope): number[] {
+  if (scope.branchId !== undefined) return [scope.branchId];
+  if (scope.key === 'pais') return scopes(req).zonas.flatMap((z) => z.sucursales.map((s) => s.id));
+  return scope.children.map((c) => c.id);
+}
+
 function visualExtras(req: RouteRequest, scope: Scope): Json {
-  const visual = fixture<Json>(req, 'visual');
-  const all = visual['visuales'] as { id: number; nombre: string }[];
-  if (scope.branchId === undefined) return { visuales: all };
-  const ofBranch = Object.keys((visual['reportes'] as Record<string, Record<string, number>>)[String(scope.branchId)] ?? {});
-  return { visuales: all.filter((v) => ofBranch.includes(String(v.id))) };
+  return { visuales: statisticsCampaigns(req, branchesOf(req, scope)) };
 }
 
 // ---- KPI
@@ -202,8 +208,6 @@ interface DetailsFixture {
   asignaciones: Record<string, Record<string, { totales: Json; asignaciones: Json[] }>>;
   comunicados_sucursal: Record<string, Json[]>;
   comunicados_usuario: Record<string, Json[]>;
-  reportes_visuales: Record<string, Json[]>;
-  incidencias_sucursal: Record<string, { estadisticas: Json; incidencias: Json[] }>;
 }
 
 const details = (req: RouteRequest) => fixture<DetailsFixture>(req, 'details');
@@ -260,7 +264,7 @@ function branchVisualReports(req: RouteRequest, user: SeededUser): RouteResponse
   if ('refused' in body) return body.refused;
   const chosen = idList(field(req.body, 'visuales_id'));
   if (!chosen) return refusedAnswer('visuales_id debe ser una lista.');
-  const reports = details(req).reportes_visuales[body.branch] ?? [];
+  const reports = statisticsReports(req, body.branch);
   return ok(chosen.length ? reports.filter((r) => chosen.includes(String(r['visual_id']))) : reports);
 }
 
@@ -269,7 +273,7 @@ function branchIncidents(req: RouteRequest, user: SeededUser): RouteResponse {
   const found = scopeOf(req, user, undefined, req.query['sucursalId'] ?? '');
   if ('refused' in found) return found.refused;
   if (found.scope.branchId === undefined) return noScope().refused;
-  return ok(details(req).incidencias_sucursal[String(found.scope.branchId)] ?? { estadisticas: {}, incidencias: [] });
+  return ok(branchIncidentStatistics(req, found.scope.branchId));
 }
 
 export function registerStatisticsRoutes(router: Router): void {

@@ -255,6 +255,32 @@ function media(req: RouteRequest): RouteResponse {
   return { status: 404, body: 'not found', headers: cors };
 }
 
+/** A branch office's campaign reports as the statistics list them, one per campaign. */
+export function statisticsReports(req: RouteRequest, branchId: unknown): Json[] {
+  const reports = data(req).reports.filter((r) => String(r.sucursal_id) === String(branchId));
+  return withAddresses(
+    req,
+    reports.map((r) => {
+      const status = statusOf(req, r.estado);
+      return {
+        id: r.reporte_id,
+        visual_id: r.id,
+        nota: r['nota'] ?? null,
+        estado: { nombre: status?.['nombre'] ?? '', defecto: status?.['defecto'] ?? 0 },
+        visual: { nombre: r['nombre'], banner: r['banner'] ?? '', reportable: r['reportable'] },
+      };
+    }),
+  );
+}
+
+/** The campaigns the branch offices have reports of, by campaign id. */
+export function statisticsCampaigns(req: RouteRequest, branchIds: unknown[]): { id: number; nombre: string }[] {
+  const wanted = new Set(branchIds.map(String));
+  const found = new Map<number, string>();
+  for (const r of data(req).reports) if (wanted.has(String(r.sucursal_id))) found.set(r.id, String(r['nombre']));
+  return [...found].sort(([a], [b]) => a - b).map(([id, nombre]) => ({ id, nombre }));
+}
+
 export function registerVisualRoutes(router: Router): void {
   router.route('GET', 'new', '/visuales/estados', signedIn((req) => ok({ message: 'Estados', data: data(req).estados })));
 

@@ -5,16 +5,18 @@
  *   npm run bench                 everything (builds .bench/ first)
  *   npm run bench -- --decode     the response decoding only (Node, no build)
  *   npm run bench -- --no-build   reuses the last .bench/ build (same port as then)
- *   npm run bench -- --only=lcp   some of: list, lcp, typing, rest
+ *   npm run bench -- --only=lcp   some of: list, lcp, typing, rest, stores, lighthouse
  *
  * CLARVO_BENCH_PORT fixes the port.
  */
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { startServer } from '../../test-backend/server';
 import { launch, median } from './browser';
 import { BENCH_DIR, buildForBench } from './build';
+import { chromiumExecutable } from './chromium';
 import { benchDecode } from './decode';
 import { printFigure, type Figure } from './report';
 import { Bench, appList, appTyping, loginLcp, plainList, plainTicking, plainTyping } from './screens';
@@ -54,8 +56,29 @@ const ratioFigure = (name: string, unit: string, value: number, baseline: number
   note,
 });
 
-type Part = 'list' | 'lcp' | 'typing' | 'rest';
-const PARTS: Part[] = ['list', 'lcp', 'typing', 'rest'];
+type Part = 'list' | 'lcp' | 'typing' | 'rest' | 'stores' | 'lighthouse';
+const PARTS: Part[] = ['list', 'lcp', 'typing', 'rest', 'stores', 'lighthouse'];
+
+/** Benches that run on their own, each with its baseline in its own run; exit 1 is a missed target. */
+const STORE_BENCHES = ['visit-store.ts', 'office-filter.ts', 'visual-pending-store.ts'];
+
+/** Lighthouse scores the local build in `www/`, which it builds first, beside a blank page. */
+function lighthouseFigure(): Figure {
+  console.log('bench: lighthouse (local build into www/)');
+  const run = (command: string, args: string[], env: NodeJS.ProcessEnv = process.env) =>
+    spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env }).status;
+  const built = run('npx', ['tsx', 'tools/build-config.ts', '--local']) === 0 && run('npx', ['ng', 'build', '--configuration', 'local']) === 0;
+  const status = built ? run('npx', ['tsx', join(__dirname, 'lighthouse.ts')], { ...process.env, CHROME_PATH: process.env['CHROME_PATH'] ?? chromiumExecutable() }) : 1;
+  return { name: 'lighthouse', unit: 'exit', value: status ?? 1, baseline: 0, ratio: 0, target: 'scores printed', ok: status === 0 };
+}
+
+function storeFigures(): Figure[] {
+  return STORE_BENCHES.map((script) => {
+    console.log(`bench: ${script}`);
+    const run = spawnSync('npx', ['tsx', join(__dirname, script)], { cwd: ROOT, stdio: 'inherit' });
+    return { name: script.replace(/\.ts$/, ''), unit: 'exit', value: run.status ?? 1, baseline: 0, ratio: 0, target: 'its own targets', ok: run.status === 0 };
+  });
+}
 
 async function browserFigures(origin: string, www: string, parts: Set<Part>): Promise<Figure[]> {
   const server = await startServer(Number(new URL(origin).port), { wwwRoot: www });
@@ -140,6 +163,8 @@ async function main(): Promise<void> {
     const only = args.find((a) => a.startsWith('--only='))?.slice('--only='.length);
     const parts = new Set((only ? only.split(',') : PARTS).filter((p): p is Part => PARTS.includes(p as Part)));
     figures.push(...(await browserFigures(origin, www, parts)));
+    if (parts.has('stores')) figures.push(...storeFigures());
+    if (parts.has('lighthouse')) figures.push(lighthouseFigure());
   }
   const missed = figures.filter((f) => f.ok === false);
   if (missed.length) {

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { actionSheetController, modalController } from '@ionic/core/components';
-import { ActionSheetController, ModalController, provideIonic } from './index';
+import { actionSheetController, alertController, loadingController, modalController } from '@ionic/core/components';
+import { ActionSheetController, AlertController, LoadingController, ModalController, provideIonic } from './index';
 
 @Component({ selector: 'test-dialog', template: '' })
 class TestDialog {}
@@ -20,6 +20,22 @@ describe('overlay controllers', () => {
     expect(options.component).toBe(TestDialog);
     expect(options.componentProps).toEqual({ navParams: { a: 1 } });
     expect(options.delegate?.attachViewToDom).toBeTypeOf('function');
+  });
+
+  it.each([
+    ['an alert', AlertController, alertController, 'ion-alert'],
+    ['a loading overlay', LoadingController, loadingController, 'ion-loading'],
+  ] as const)('%s asked for while its code is prefetched waits for that fetch', async (_kind, type, core, tag) => {
+    let definedAtCreate: boolean | undefined;
+    vi.spyOn(core, 'create').mockImplementation(async () => {
+      definedAtCreate = customElements.get(tag) !== undefined;
+      return document.createElement(tag) as never;
+    });
+    const overlays = TestBed.inject<{ prefetch(): Promise<void>; create(o: object): Promise<unknown> }>(type);
+    const prefetch = overlays.prefetch();
+    await overlays.create({ message: 'Cargando' });
+    await prefetch;
+    expect(definedAtCreate).toBe(true);
   });
 
   it('an action sheet gets its element defined on first use', async () => {

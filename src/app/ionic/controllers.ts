@@ -12,8 +12,6 @@ import {
   type ModalOptions,
   type ToastOptions,
 } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { AngularDelegate } from './delegate';
 
@@ -24,8 +22,9 @@ interface CoreOverlays<Options, Element> {
 }
 
 /**
- * For overlays that start-up never shows: their element's code is fetched on first use. This
- * module is part of start-up, and the bundler keeps every controller class here, used or not.
+ * For overlays that start-up never shows: their element's code is fetched on first use, or ahead of
+ * it by `prefetch`. This module is part of start-up, and the bundler keeps every controller class
+ * here, used or not. A failed fetch is tried again on the next use.
  */
 function definedOnFirstUse(load: () => Promise<{ defineCustomElement(): void }>): () => Promise<void> {
   let ready: Promise<void> | undefined;
@@ -54,6 +53,14 @@ abstract class OverlayController<Options, Element> {
     return this.overlays.create(options);
   }
 
+  /**
+   * Fetches the element's code now, so that a later overlay shows at once and without the network.
+   * One asked for meanwhile waits for the same fetch.
+   */
+  prefetch(): Promise<void> {
+    return this.defined();
+  }
+
   /** Without an id, the overlay on top. */
   dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
     return this.overlays.dismiss(data, role, id);
@@ -64,22 +71,29 @@ abstract class OverlayController<Options, Element> {
   }
 }
 
+/** Kept off start-up: the app prefetches the element once it has started. */
 @Injectable({ providedIn: 'root' })
 export class AlertController extends OverlayController<AlertOptions, HTMLIonAlertElement> {
   constructor() {
-    super(alertController);
-    defineAlert();
+    super(
+      alertController,
+      definedOnFirstUse(() => import('@ionic/core/components/ion-alert.js')),
+    );
   }
 }
 
+/** Kept off start-up: the app prefetches the element once it has started. */
 @Injectable({ providedIn: 'root' })
 export class LoadingController extends OverlayController<LoadingOptions, HTMLIonLoadingElement> {
   constructor() {
-    super(loadingController);
-    defineLoading();
+    super(
+      loadingController,
+      definedOnFirstUse(() => import('@ionic/core/components/ion-loading.js')),
+    );
   }
 }
 
+/** Defined at start-up: the network notices must show even when the network is already gone. */
 @Injectable({ providedIn: 'root' })
 export class ToastController extends OverlayController<ToastOptions, HTMLIonToastElement> {
   constructor() {

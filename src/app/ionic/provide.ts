@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer, provideEnvironmentInitializer } from '@angular/core';
-import { initialize, setAssetPath as setFrameworkAssetPath, type IonicConfig } from '@ionic/core/components';
-import { setAssetPath } from 'ionicons/components';
+import { initialize, setAssetPath, type IonicConfig } from '@ionic/core/components';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 
 /**
  * The screen framework; each component's code comes with the page or component that imports it.
@@ -25,12 +25,12 @@ export function provideIonic(extra: IonicConfig = {}): EnvironmentProviders {
       initialize(config);
     }),
     // Icons are named by the server too (menu entries), so they are read from the copied svg
-    // folder rather than registered one by one. The framework's components carry their own
-    // copy of the icon element, and whichever is defined first draws every icon: both are told.
+    // folder rather than registered one by one. The framework's components carry their own copy
+    // of the icon element, defined here: it draws every icon, and the icon package's copy that
+    // page components bring finds the tag taken. That package's runtime stays out of start-up.
     provideEnvironmentInitializer(() => {
-      const base = inject(DOCUMENT).baseURI;
-      setAssetPath(base);
-      setFrameworkAssetPath(base);
+      setAssetPath(inject(DOCUMENT).baseURI);
+      defineIcon();
     }),
   ]);
 }

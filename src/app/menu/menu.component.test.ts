@@ -16,7 +16,8 @@ import { UtilProvider } from '../../providers/util.provider';
 import { Events } from '../events';
 import { Navigation } from '../navigation';
 import type { PageType } from '../page-registry';
-import { MenuComponent, SESSION_EXPIRED, SIGN_OUT_QUESTION, TAP_LOCK_MS, VIEW_UNAVAILABLE } from './menu.component';
+import { MenuComponent, SESSION_EXPIRED, TAP_LOCK_MS, VIEW_UNAVAILABLE } from './menu.component';
+import { SIGN_OUT_QUESTION } from './sign-out';
 
 const branchUser = {
   id: 1021,
@@ -309,7 +310,7 @@ describe('MenuComponent expired session', () => {
   };
 
   it('shows "Sesión caducada.", keeps only unsent work and returns to the login page', async () => {
-    const { menu, store, events, alerts, roots } = await setup({ active: 'DashboardPage' });
+    const { menu, store, events, alerts, roots, dialogs } = await setup({ active: 'DashboardPage' });
     for (const [k, v] of Object.entries(everyKind)) store.data.set(k, v);
     await menu.start();
     await flush();
@@ -322,9 +323,10 @@ describe('MenuComponent expired session', () => {
     expect(store.data.get('visita_tienda_1021')).toBe(everyKind.visita_tienda_1021);
     expect(roots.at(-1)).toBe('LoginPage');
 
-    // A later sign-out of the same user clears his work and leaves the other user's record.
+    // A later sign-out of the same user, dropping his work, leaves the other user's record.
     store.data.set('session', JSON.stringify(session()));
-    menu.localCleanUp(1021);
+    await menu.logOut();
+    dialogs[0].buttons.find((b) => b.text === 'Salir sin guardar')!.handler!();
     await flush();
     expect([...store.data.keys()]).toEqual(['visita_tienda_2045']);
   });

@@ -1,6 +1,5 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, Injector, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -19,50 +18,27 @@ import type { BranchOffice, SessionRecord, Zone } from '../../providers/session.
 import { ChargeLabel, chargeLabelOf } from '../../providers/util/charge';
 import { UtilProvider } from '../../providers/util.provider';
 import { installBackButton } from '../back-button';
-import { AlertController, AngularDelegate } from '../ionic';
+import { AngularDelegate } from '../ionic';
 import { AppConfig } from '../config/app-config';
 import { devicePayload } from '../device-record';
 import { Events } from '../events';
 import { LiveUpdateService } from '../../providers/live-update.provider';
 import { Navigation, NavHost, PageParams } from '../navigation';
-import { pageRequests } from '../page-requests';
 import { TapLock } from '../../domain/tap-lock';
 import { clearAllButUnsentWork } from './expiry-cleanup';
-import { VisitUploadProvider } from '../../providers/visit-upload.provider';
+import { whenIdle } from '../idle';
 import type { PageName, PageType } from '../page-registry';
 import { addressRootPage, menuEntryPage, rootPageFor } from '../root-page';
 import { ioniconName } from './icon-name';
 import { MenuEndpoints } from './menu.endpoints';
 import { MENU_ID } from './menu-id';
-import {
-  CLOSING_SESSION,
-  PendingWork,
-  SIGN_OUT_QUESTION,
-  SIGN_OUT_TITLE,
-  UPLOADING,
-  findPendingWork,
-  modifiedWork,
-  pendingMessage,
-  readStoredWork,
-  signOutCleanUp,
-  UPLOAD_FAILED,
-} from './sign-out';
+import type { SignOutFlow } from './sign-out-flow';
 
 export { MENU_ID } from './menu-id';
 
 export const SESSION_EXPIRED = 'Sesión caducada.';
 
-/** The visit upload's body builder: only a sign-out with visit work needs it, so start-up goes without. */
-let uploadBuilder: Promise<typeof import('../../domain/visit-upload')> | undefined;
-function loadUploadBuilder(): Promise<typeof import('../../domain/visit-upload')> {
-  uploadBuilder ??= import('../../domain/visit-upload').catch((err: unknown) => {
-    uploadBuilder = undefined;
-    throw err;
-  });
-  return uploadBuilder;
-}
 export const VIEW_UNAVAILABLE = 'Vista no disponible';
-export { SIGN_OUT_QUESTION } from './sign-out';
 export const TAP_LOCK_MS = 1500;
 
 /** Loaded on first use: most runs never need it. */
@@ -89,8 +65,9 @@ export type EmptySession = Record<string, never>;
 /** The side menu, and the owner of the navigation stack beside it. */
 @Component({
   selector: 'app-menu',
-  imports: [IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle],
-  // The stack is the framework's plain `ion-nav` element, given our delegate to make its pages.
+  imports: [IonContent, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle],
+  // The stack is the framework's plain `ion-nav` element, given our delegate to make its pages;
+  // the icons are the framework's own `ion-icon` element, defined at start-up.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './menu.component.html',
   styleUrl: './menu.component.scss',
@@ -105,13 +82,10 @@ export class MenuComponent implements OnInit, OnDestroy {
   private readonly request = inject(RequestProvider);
   private readonly storage = inject(KeyValueStore);
   private readonly device = inject(DeviceInfo);
-  private readonly alerts = inject(AlertController);
   private readonly hardwareBack = inject(HardwareBackButton);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly liveUpdate = inject(LiveUpdateService);
 
-  private readonly visitUpload = inject(VisitUploadProvider);
-  private readonly requests = pageRequests();
   private readonly tapLock = new TapLock(TAP_LOCK_MS);
 
   private readonly injector = inject(Injector);
@@ -174,6 +148,8 @@ export class MenuComponent implements OnInit, OnDestroy {
     this.events.subscribe('permissions_granted', this.onPermissionsGranted);
     // An update that could not be applied leaves its page by itself.
     this.events.subscribe('FailedUpdate', () => undefined);
+    // Signing out works without the network too: its code is fetched ahead of the first tap.
+    whenIdle(() => void this.signOutFlow().catch((err) => console.log('sign-out prefetch', err)));
   }
 
   private readonly onLoginSuccess = (items: MenuItem[]): void => {
@@ -347,119 +323,30 @@ export class MenuComponent implements OnInit, OnDestroy {
 
   // ---- sign-out
 
+  private signOutCode?: Promise<SignOutFlow>;
+
+  private signOutFlow(): Promise<SignOutFlow> {
+    this.signOutCode ??= import('./sign-out-flow').then(
+      (m) => new m.SignOutFlow(this.injector, () => void this.openRoot('LoginPage')),
+      (err: unknown) => {
+        this.signOutCode = undefined;
+        throw err;
+      },
+    );
+    return this.signOutCode;
+  }
+
   /** Set from the tap on "Cerrar Sesión" until its dialog is closed or its choice has run. */
   private signingOut = false;
 
   async logOut(): Promise<void> {
     if (this.signingOut) return;
     this.signingOut = true;
-    let session: SessionRecord;
     try {
-      session = await this.session.getSession();
-    } catch {
-      this.signingOut = false;
-      return;
-    }
-    const work = await this.checkVisits(session);
-    // Fetched before the question, so that "Guardar y salir" sends at once.
-    if (work.visitsPending) await loadUploadBuilder().catch((err) => console.log('upload builder', err));
-    let chosen = false;
-    const choose = (run: () => Promise<void>) => () => {
-      chosen = true;
-      run()
-        .catch((err) => console.log('sign-out', err))
-        .finally(() => (this.signingOut = false));
-    };
-    const cancel = { text: 'Cancelar', role: 'cancel', handler: () => void (this.signingOut = false) };
-    try {
-      const alert = await this.alerts.create(
-        work.hasPending
-          ? {
-              header: SIGN_OUT_TITLE,
-              message: pendingMessage(work),
-              buttons: [
-                cancel,
-                { text: 'Guardar y salir', handler: choose(() => this.sendOfflineData(work.visits, work.answers, session, work.copies)) },
-                { text: 'Salir sin guardar', handler: choose(() => this.signOut(session)) },
-              ],
-            }
-          : {
-              header: SIGN_OUT_TITLE,
-              message: SIGN_OUT_QUESTION,
-              buttons: [cancel, { text: 'Cerrar', handler: choose(() => this.signOut(session)) }],
-            },
-      );
-      await alert.present();
-      // The back button and the backdrop close it too.
-      void alert.onDidDismiss?.().then(() => {
-        if (!chosen) this.signingOut = false;
-      });
+      await (await this.signOutFlow()).ask(() => (this.signingOut = false));
     } catch (err) {
-      console.log('sign-out alert', err);
+      console.log('sign-out', err);
       this.signingOut = false;
     }
-  }
-
-  /** The signed-in user's work on the phone: the user of the session read by this sign-out. */
-  async checkVisits(session: SessionRecord): Promise<PendingWork> {
-    const userId = session.usuario && typeof session.usuario === 'object' ? session.usuario.id : undefined;
-    return findPendingWork(await readStoredWork(this.storage, userId), userId);
-  }
-
-  /**
-   * "Guardar y salir": uploads the modified visits and answers, all of them, and signs out only when the
-   * server accepts them. The user's pending visual uploads stay on the phone for the next sign-in.
-   */
-  async sendOfflineData(
-    visits: PendingWork['visits'],
-    answers: PendingWork['answers'],
-    session: SessionRecord,
-    copies: NonNullable<PendingWork['copies']> = [],
-  ): Promise<void> {
-    const work = modifiedWork(visits, answers);
-    if (work.visits.length || work.answers.length) {
-      const sent = await this.requests.send({
-        slot: 'upload',
-        loading: UPLOADING,
-        // The marks of the questions not applicable go up with it: their stored answers were dropped at save.
-        call: async () => {
-          const { buildVisitUpload } = await loadUploadBuilder();
-          return this.visitUpload.send(buildVisitUpload(visits, answers, { copies }));
-        },
-        answer: (result) => {
-          if (result.kind === 'accepted') return true;
-          this.requests.alert('Alerta', result.kind === 'refused' ? result.message : UPLOAD_FAILED);
-          return false;
-        },
-      });
-      if (sent.status !== 'done' || !sent.value) return;
-    }
-    await this.signOut(session, true);
-  }
-
-  /** Tells the back-end the session ends, whatever it answers, then clears the phone. */
-  async signOut(session: SessionRecord, keepOwnUploads = false): Promise<void> {
-    if (session.sessionid && session.usuario) {
-      const loading = await this.util.showLoading(CLOSING_SESSION);
-      try {
-        await this.request.logout(session.sessionid, String(session.usuario.tipo ?? ''));
-      } catch {
-        // The phone signs out all the same.
-      } finally {
-        await loading.dismiss();
-      }
-    }
-    this.localCleanUp(session.usuario?.id, keepOwnUploads);
-  }
-
-  /**
-   * The empty session is written first, then the user's keys removed: the store keeps that order.
-   * Other users' unsent work stays for them.
-   */
-  localCleanUp(userId?: SessionRecord['usuario']['id'], keepOwnUploads = false): void {
-    UtilProvider.menuIntent = 0;
-    this.session.removeSession().catch((err) => console.log('session removal', err));
-    signOutCleanUp(this.storage, userId, keepOwnUploads).catch((err) => console.log('store clean-up', err));
-    void this.openRoot('LoginPage');
   }
 }

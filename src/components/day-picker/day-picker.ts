@@ -6,7 +6,7 @@ import { pickedDay, shownDay } from '../question/date-checklist-directive';
 
 /**
  * A day field: shows its day as "DD/MM/YYYY" (or the placeholder) and opens a wheel picker
- * with "Cancelar" and "Aceptar"; only a confirmed day is reported.
+ * with "Cancelar" and "Aceptar" unless told other texts; only a confirmed day is reported.
  */
 @Component({
   selector: 'day-picker',
@@ -16,7 +16,8 @@ import { pickedDay, shownDay } from '../question/date-checklist-directive';
     <ion-modal class="day-modal" [isOpen]="open" (didDismiss)="open = false">
       <ng-template>
         <ion-datetime presentation="date" [preferWheel]="true" locale="es-CL" [value]="value || undefined"
-          [showDefaultButtons]="true" doneText="Aceptar" cancelText="Cancelar"
+          [min]="min || undefined" [max]="max || undefined"
+          [showDefaultButtons]="true" [doneText]="doneText" [cancelText]="cancelText"
           (ionChange)="confirm($event.detail.value)" (ionCancel)="open = false"></ion-datetime>
       </ng-template>
     </ion-modal>
@@ -31,6 +32,11 @@ export class DayPickerComponent {
   /** The day as "YYYY-MM-DD". */
   @Input() value: string | null | undefined;
   @Input() placeholder = '';
+  /** The earliest and latest day offered, "YYYY-MM-DD"; none: the picker's own bounds. */
+  @Input() min: string | null | undefined;
+  @Input() max: string | null | undefined;
+  @Input() doneText = 'Aceptar';
+  @Input() cancelText = 'Cancelar';
   @Output() readonly picked = new EventEmitter<string>();
 
   open = false;

@@ -1,6 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { pageInfo } from '../../app/page-names';
-import { pageTitle } from '../../app/page-registry';
 import { UtilProvider } from '../../providers/util.provider';
 import { setUpPageKit, shownText } from '../../testing';
 import { PlaceholderPage } from './placeholder';
@@ -15,8 +13,8 @@ describe('PlaceholderPage', () => {
   ] as const)('when %s, shows "%s"', async (_name, module, row, title) => {
     const kit = setUpPageKit();
     if (module) UtilProvider.openModule(module[0], module[1]);
-    // As navigation opens it: the row's name and title come with the parameters.
-    const { fixture } = await kit.open(PlaceholderPage, { registryName: row, registryTitle: pageTitle(pageInfo(row)!) });
+    // As navigation opens it: the row's name comes with the parameters.
+    const { fixture } = await kit.open(PlaceholderPage, { registryName: row });
     fixture.detectChanges();
     const page: HTMLElement = fixture.nativeElement;
     expect(shownText(page.querySelector('ion-title'))).toBe(title);

@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '../../app/ionic';
 import { MENU_ID } from '../../app/menu/menu-id';
 import type { NavParamsReceiver } from '../../app/navigation';
+import { pageTitle } from '../../app/page-details';
 import { PLACEHOLDER_PAGE_NAME, PlaceholderParams } from '../../app/page-registry';
 import { UtilProvider } from '../../providers/util.provider';
 
@@ -37,7 +38,7 @@ export class PlaceholderPage implements NavParamsReceiver<Partial<PlaceholderPar
   get title(): string {
     const row = this.navParams.registryName;
     if (row && row === this.module.page && this.module.title) return this.module.title;
-    return this.navParams.registryTitle ?? '';
+    return row ? pageTitle(row) : '';
   }
 
   /** Like the page it stands for: a module's root page switches the side menu on, a detail page off. */

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { PAGE_DETAILS } from '../../app/page-details';
 import { ALL_PAGES as PAGES } from '../../app/page-names';
 import { setUpPageKit, shownText } from '../../testing';
 import { ControlDetailsPage, PremiosDetailsPage, ValesDetailsPage } from './detail-screens';
@@ -17,7 +18,8 @@ function sourceFiles(dir: string): string[] {
 describe('screens nothing opens', () => {
   it('have no registry row and no code outside their folder that refers to them', () => {
     const names = ['EquipoPage', 'ControlDetailsPage', 'PremiosDetailsPage', 'ValesDetailsPage'];
-    expect(PAGES.filter((p) => names.includes(p.name) || p.directory.startsWith('placeholders-unreached'))).toEqual([]);
+    expect(PAGES.filter((p) => names.includes(p.name))).toEqual([]);
+    expect(Object.values(PAGE_DETAILS).filter((d) => d.directory.startsWith('placeholders-unreached'))).toEqual([]);
     expect(existsSync('src')).toBe(true);
     const outside = sourceFiles('src').filter((f) => !f.includes('placeholders-unreached'));
     const referring = outside.filter((f) => {

@@ -1,7 +1,7 @@
 import type { ComponentFixture } from '@angular/core/testing';
 import type { PageName } from '../../../app/page-names';
 import { UtilProvider } from '../../../providers/util.provider';
-import { deferred, flush, setUpPageKit, shownText, type FakeCall, type PageKit } from '../../../testing';
+import { deferred, flush, setUpPageKit, shownText, shownWords as words, type FakeCall, type PageKit } from '../../../testing';
 import { EstadisticasPage } from './estadisticas';
 
 const MODULES = [
@@ -49,17 +49,6 @@ async function openPage(usuario: Record<string, unknown> = {}, answer = true) {
   await flush();
   opened.fixture.detectChanges();
   return { kit, ...opened };
-}
-
-/** The texts of an element's text nodes, each trimmed, joined by a blank. */
-function words(el: Element): string {
-  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-  const texts: string[] = [];
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-    const t = n.textContent!.replace(/\s+/g, ' ').trim();
-    if (t) texts.push(t);
-  }
-  return texts.join(' ');
 }
 
 /** What a card shows, figures hidden by the frame left out; one card per entry, in page order. */

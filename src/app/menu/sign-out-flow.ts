@@ -1,0 +1,162 @@
+import { Injector } from '@angular/core';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { RequestProvider } from '../../providers/request.provider';
+import { SessionProvider } from '../../providers/session.provider';
+import type { SessionRecord } from '../../providers/session.types';
+import { UtilProvider } from '../../providers/util.provider';
+import { VisitUploadProvider } from '../../providers/visit-upload.provider';
+import { AlertController } from '../ionic';
+import { Navigation } from '../navigation';
+import { PageRequests } from '../page-requests';
+import {
+  CLOSING_SESSION,
+  PendingWork,
+  SIGN_OUT_QUESTION,
+  SIGN_OUT_TITLE,
+  UPLOADING,
+  findPendingWork,
+  modifiedWork,
+  pendingMessage,
+  readStoredWork,
+  signOutCleanUp,
+  UPLOAD_FAILED,
+} from './sign-out';
+import { buildVisitUpload } from '../../domain/visit-upload';
+
+/**
+ * "Cerrar Sesión": the dialog and what each of its choices runs. The menu fetches this code once
+ * the app is idle, or on the first tap, so that start-up carries none of it.
+ */
+export class SignOutFlow {
+  private readonly session: SessionProvider;
+  private readonly storage: KeyValueStore;
+  private readonly alerts: AlertController;
+  private readonly util: UtilProvider;
+  private readonly request: RequestProvider;
+  private readonly visitUpload: VisitUploadProvider;
+  /** The menu is no page of the stack: its answers are always for the screen. */
+  private readonly requests: PageRequests;
+
+  constructor(
+    injector: Injector,
+    private readonly openLogin: () => void,
+  ) {
+    this.session = injector.get(SessionProvider);
+    this.storage = injector.get(KeyValueStore);
+    this.alerts = injector.get(AlertController);
+    this.util = injector.get(UtilProvider);
+    this.request = injector.get(RequestProvider);
+    this.visitUpload = injector.get(VisitUploadProvider);
+    this.requests = new PageRequests(this.util, injector.get(Navigation), undefined);
+  }
+
+  /**
+   * Shows the dialog for the stored session; resolves once it is shown. `settled` runs once the
+   * dialog has closed without a choice, or the chosen step has run, or nothing could be shown.
+   */
+  async ask(settled: () => void): Promise<void> {
+    let session: SessionRecord;
+    try {
+      session = await this.session.getSession();
+    } catch {
+      settled();
+      return;
+    }
+    const work = await this.checkVisits(session);
+    let chosen = false;
+    const choose = (run: () => Promise<void>) => () => {
+      chosen = true;
+      run()
+        .catch((err) => console.log('sign-out', err))
+        .finally(settled);
+    };
+    const cancel = { text: 'Cancelar', role: 'cancel', handler: () => void settled() };
+    try {
+      const alert = await this.alerts.create(
+        work.hasPending
+          ? {
+              header: SIGN_OUT_TITLE,
+              message: pendingMessage(work),
+              buttons: [
+                cancel,
+                { text: 'Guardar y salir', handler: choose(() => this.sendOfflineData(work.visits, work.answers, session, work.copies)) },
+                { text: 'Salir sin guardar', handler: choose(() => this.signOut(session)) },
+              ],
+            }
+          : {
+              header: SIGN_OUT_TITLE,
+              message: SIGN_OUT_QUESTION,
+              buttons: [cancel, { text: 'Cerrar', handler: choose(() => this.signOut(session)) }],
+            },
+      );
+      await alert.present();
+      // The back button and the backdrop close it too.
+      void alert.onDidDismiss?.().then(() => {
+        if (!chosen) settled();
+      });
+    } catch (err) {
+      console.log('sign-out alert', err);
+      settled();
+    }
+  }
+
+  /** The signed-in user's work on the phone: the user of the session read by this sign-out. */
+  async checkVisits(session: SessionRecord): Promise<PendingWork> {
+    const userId = session.usuario && typeof session.usuario === 'object' ? session.usuario.id : undefined;
+    return findPendingWork(await readStoredWork(this.storage, userId), userId);
+  }
+
+  /**
+   * "Guardar y salir": uploads the modified visits and answers, all of them, and signs out only when the
+   * server accepts them. The user's pending visual uploads stay on the phone for the next sign-in.
+   */
+  async sendOfflineData(
+    visits: PendingWork['visits'],
+    answers: PendingWork['answers'],
+    session: SessionRecord,
+    copies: NonNullable<PendingWork['copies']> = [],
+  ): Promise<void> {
+    const work = modifiedWork(visits, answers);
+    if (work.visits.length || work.answers.length) {
+      const sent = await this.requests.send({
+        slot: 'upload',
+        loading: UPLOADING,
+        // The marks of the questions not applicable go up with it: their stored answers were dropped at save.
+        call: () => this.visitUpload.send(buildVisitUpload(visits, answers, { copies })),
+        answer: (result) => {
+          if (result.kind === 'accepted') return true;
+          this.requests.alert('Alerta', result.kind === 'refused' ? result.message : UPLOAD_FAILED);
+          return false;
+        },
+      });
+      if (sent.status !== 'done' || !sent.value) return;
+    }
+    await this.signOut(session, true);
+  }
+
+  /** Tells the back-end the session ends, whatever it answers, then clears the phone. */
+  async signOut(session: SessionRecord, keepOwnUploads = false): Promise<void> {
+    if (session.sessionid && session.usuario) {
+      const loading = await this.util.showLoading(CLOSING_SESSION);
+      try {
+        await this.request.logout(session.sessionid, String(session.usuario.tipo ?? ''));
+      } catch {
+        // The phone signs out all the same.
+      } finally {
+        await loading.dismiss();
+      }
+    }
+    this.localCleanUp(session.usuario?.id, keepOwnUploads);
+  }
+
+  /**
+   * The empty session is written first, then the user's keys removed: the store keeps that order.
+   * Other users' unsent work stays for them.
+   */
+  localCleanUp(userId?: SessionRecord['usuario']['id'], keepOwnUploads = false): void {
+    UtilProvider.menuIntent = 0;
+    this.session.removeSession().catch((err) => console.log('session removal', err));
+    signOutCleanUp(this.storage, userId, keepOwnUploads).catch((err) => console.log('store clean-up', err));
+    this.openLogin();
+  }
+}

@@ -1,0 +1,32 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { DayPickerComponent } from '../../../../components/day-picker/day-picker';
+
+/** "Fecha:" with the range's two days: the start goes no later than the end, the end no earlier than the start. */
+@Component({
+  selector: 'drill-down-range',
+  imports: [DayPickerComponent, IonIcon],
+  template: `
+    <div class="range-row">
+      <span class="range-label">Fecha:</span>
+      <day-picker class="from" placeholder="Desde" [value]="from" [max]="to" doneText="ok" cancelText="cancelar"
+        (picked)="fromPicked.emit($event)"></day-picker>
+      <ion-icon class="range-arrow" name="arrow-forward" color="medium" aria-hidden="true"></ion-icon>
+      <day-picker class="to" placeholder="Hasta" [value]="to" [min]="from" doneText="ok" cancelText="cancelar"
+        (picked)="toPicked.emit($event)"></day-picker>
+    </div>
+  `,
+  styles: `
+    :host { display: block; }
+    .range-row { display: flex; align-items: center; flex-wrap: wrap; gap: 2px 4px; padding: 4px 12px; }
+    .range-label { font-weight: 600; margin-right: auto; }
+    .range-arrow { flex: none; }
+  `,
+})
+export class DrillDownRangeComponent {
+  /** Days as "YYYY-MM-DD". */
+  @Input() from: string | null | undefined;
+  @Input() to: string | null | undefined;
+  @Output() readonly fromPicked = new EventEmitter<string>();
+  @Output() readonly toPicked = new EventEmitter<string>();
+}

@@ -1,0 +1,48 @@
+import type { LoadChain } from '../../../../app/load-chain';
+import type { RunOptions, RunOutcome } from '../../../../app/page-requests';
+import type { Id } from '../../../../providers/session.types';
+
+/** A pull-to-refresh control: closed at once, whatever the load does. */
+export interface Refresher {
+  complete(): unknown;
+}
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The answer's `data` when it is a record; what the drill-downs call an answer "with data". */
+export function recordData<T>(answer: unknown): T | null {
+  const data = isRecord(answer) ? answer['data'] : undefined;
+  return isRecord(data) ? (data as T) : null;
+}
+
+/** A day the opener handed over, else the default. */
+export function dayParam(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+/** An id the opener handed over (null, 0 and empty are none). */
+export function idParam(value: unknown): Id | null {
+  return (typeof value === 'number' && value !== 0) || (typeof value === 'string' && value !== '') ? value : null;
+}
+
+/** Which end of the range a picker changed. */
+export type RangeEnd = 'from' | 'to';
+
+/**
+ * One load of a chain with a busy flag: the flag goes on unless the load is silent, and goes off
+ * when the latest load of the chain's slot ends, whichever way it ends.
+ */
+export async function runBusy<T, R>(
+  chain: LoadChain,
+  silent: boolean,
+  busy: (on: boolean) => void,
+  options: Omit<RunOptions<T, R>, 'slot' | 'mode' | 'wanted'>,
+): Promise<RunOutcome<R>> {
+  if (!silent) busy(true);
+  try {
+    return await chain.run(options);
+  } finally {
+    if (chain.current) busy(false);
+  }
+}

@@ -1,0 +1,49 @@
+import { Component, Input } from '@angular/core';
+import type { StatisticsFigures } from '../../../../domain/statistics.records';
+import { figureText, isFigure, percentText } from './drill-down.rules';
+
+/** Reading and implementation of a scope, with its grade when it has one and the counts behind them. */
+@Component({
+  selector: 'visual-summary',
+  template: `
+    <div class="row">
+      <div class="col" [class.third]="graded" [class.half]="!graded">
+        <p class="figure reading">{{ percent(top.promedio_lectura) }}</p>
+        <span class="label">Lectura</span>
+      </div>
+      <div class="col" [class.third]="graded" [class.half]="!graded">
+        <p class="figure implementation">{{ percent(top.promedio_implementacion) }}</p>
+        <span class="label">Implementación</span>
+      </div>
+      @if (graded) {
+        <div class="col third">
+          <p class="figure grade">{{ figure(top.nota) }}</p>
+          <span class="label">Nota</span>
+        </div>
+      }
+    </div>
+    <div class="row counts">
+      <div class="col count reading-count" [class.third]="graded" [class.half]="!graded">
+        {{ figure(top.cantidad_lectura) }} de {{ figure(top.total_lectura) }}
+      </div>
+      <div class="col count implementation-count" [class.third]="graded" [class.half]="!graded">
+        {{ figure(top.cantidad_implementacion) }} de {{ figure(top.total_implementacion) }}
+      </div>
+    </div>
+  `,
+  styleUrl: '../../estadisticas/cards/figures.scss',
+  styles: `
+    :host { display: block; padding: 8px 8px 4px; }
+    .counts { font-size: 0.9rem; }
+  `,
+})
+export class VisualSummaryComponent {
+  @Input({ required: true }) top!: StatisticsFigures;
+
+  readonly percent = percentText;
+  readonly figure = figureText;
+
+  get graded(): boolean {
+    return isFigure(this.top?.nota);
+  }
+}

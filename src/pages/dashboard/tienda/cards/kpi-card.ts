@@ -1,0 +1,21 @@
+import { Component } from '@angular/core';
+import { DashboardCardBase } from './card-base';
+import { DashboardCardFrame } from './card-frame';
+import { kpiLayout, shownText } from './card-rules';
+
+/** KPIs: the branch office's figure beside its zone's and the country's, as the server sends them. */
+@Component({
+  selector: 'dashboard-kpi-card',
+  imports: [DashboardCardFrame],
+  templateUrl: './kpi-card.html',
+  styleUrl: './cards.scss',
+})
+export class DashboardKpiCard extends DashboardCardBase {
+  get layout() {
+    return kpiLayout(this.data);
+  }
+
+  text(value: unknown): string {
+    return shownText(value);
+  }
+}

@@ -1,0 +1,21 @@
+import { Component } from '@angular/core';
+import { DashboardCardBase } from './card-base';
+import { DashboardCardFrame } from './card-frame';
+import { scopesFigures, scopesVariant } from './card-rules';
+
+/** Checklist ambits: the share answered and the average mark, leading to the averages by ambit. */
+@Component({
+  selector: 'dashboard-scopes-card',
+  imports: [DashboardCardFrame],
+  templateUrl: './scopes-card.html',
+  styleUrl: './cards.scss',
+})
+export class DashboardScopesCard extends DashboardCardBase {
+  get variant() {
+    return scopesVariant(this.data);
+  }
+
+  get figures() {
+    return scopesFigures(this.data);
+  }
+}

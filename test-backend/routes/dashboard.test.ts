@@ -1,0 +1,88 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServer, type BackendServer } from '../server';
+import { CONTROL_PREFIX, NEW_PREFIX, OLD_PREFIX } from '../test-settings';
+
+let server: BackendServer;
+let www: string;
+
+async function dashboard(auth?: string) {
+  const res = await fetch(`${server.origin}${OLD_PREFIX}/estadisticas`, { headers: auth ? { Authorization: auth } : {} });
+  return JSON.parse(await res.text());
+}
+
+const post = (path: string, body: unknown) =>
+  fetch(server.origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+
+async function signIn(login: string): Promise<string> {
+  await post(`${CONTROL_PREFIX}/state`, { data: { login: { form: 'plain' } } });
+  const user = server.state.userByLogin(login)!;
+  const session = await post(`${NEW_PREFIX}/usuarios/login`, { payload: { uuid: 'dev-1' }, usuario: login, clave: user.password });
+  return `${session.sessionid}-${session.usuario.id}-dev-1`;
+}
+
+beforeAll(async () => {
+  www = mkdtempSync(join(tmpdir(), 'clarvo-dashboard-'));
+  server = await startServer(0, { wwwRoot: www });
+});
+afterAll(async () => {
+  await server?.stop();
+  rmSync(www, { recursive: true, force: true });
+});
+beforeEach(() => server.state.reset());
+
+describe('branch-office dashboard', () => {
+  it('refuses a request without a session', async () => {
+    expect(await dashboard()).toEqual({ code: 403, message: 'Acceso prohibido' });
+  });
+
+  it('sends every card, the figures of the other features filled in from their state', async () => {
+    const { data } = await dashboard(await signIn('ccontreras'));
+    expect(Object.keys(data).sort()).toEqual(
+      ['archivos', 'checklist', 'checklistambitos', 'comunicados', 'incidencias', 'kpi', 'materiales', 'tareas', 'visual'].sort(),
+    );
+    expect(data.visual).toMatchObject({
+      nombre: '',
+      data: { visuales_no_leidos: 3, promedio: 6.5, reportes_implementados: 2, total_reportes: 6 },
+    });
+    expect(data.visual.data.estadisticas).toEqual([
+      { cantidad: 3, nombre: 'Pendiente', color: '#ffac00' },
+      { cantidad: 1, nombre: 'Rechazado', color: '#ef473a' },
+      { cantidad: 1, nombre: 'Aprobado', color: '#468966' },
+      { cantidad: 1, nombre: 'Caducado', color: '#424242' },
+    ]);
+    expect(data.checklist.total_sin_leer).toBe(5);
+    expect(data.checklist.data.checklist_sin_leer[0]).toEqual({
+      check_id: 501, nombre: 'Apertura de tienda', estado_id: 1, estado: 'Sin contestar', activo: 1, fecha_fin: '03-03-2025 21:00',
+    });
+    expect(data.kpi.data).toEqual({ sucursal: expect.stringMatching(/%$/), zona: expect.stringMatching(/%$/), pais: expect.stringMatching(/%$/) });
+    expect(data.incidencias.data[0]).toMatchObject({ created: expect.stringMatching(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}:\d{2}$/) });
+    expect(data.archivos.data.archivos[0].path).toBe(`${server.origin}${OLD_PREFIX}/recursos/manual-de-caja.pdf`);
+  });
+
+  it('leaves out what the user has read since', async () => {
+    const auth = await signIn('ccontreras');
+    const before = (await dashboard(auth)).data.comunicados;
+    expect(before.total_sin_leer).toBe(before.data.comunicados_sin_leer.length);
+    const first = before.data.comunicados_sin_leer[0].id;
+    const read = (server.state.data['comunicados']['lecturas'] as Record<string, number[]>)['1021'] ?? [];
+    await post(`${CONTROL_PREFIX}/state`, { data: { comunicados: { lecturas: { '1021': [...read, first] } } } });
+    const after = (await dashboard(auth)).data.comunicados;
+    expect(after.total_sin_leer).toBe(before.total_sin_leer - 1);
+    expect(after.data.comunicados_sin_leer.map((c: { id: number }) => c.id)).not.toContain(first);
+  });
+
+  it.each([
+    ['parcial', ['checklist', 'comunicados', 'incidencias', 'kpi', 'tareas', 'visual']],
+    ['vacio', ['archivos', 'checklist', 'checklistambitos', 'comunicados', 'incidencias', 'kpi', 'materiales', 'tareas', 'visual']],
+    ['sin_datos', []],
+  ])('sends the %s set as it stands when a test chooses it', async (variante, keys) => {
+    const auth = await signIn('ccontreras');
+    await post(`${CONTROL_PREFIX}/state`, { data: { dashboard: { estadisticas: { variante } } } });
+    const { data } = await dashboard(auth);
+    expect(Object.keys(data).sort()).toEqual(keys);
+    if (variante === 'parcial') expect(data.kpi).toEqual({ nombre: 'KPI', data: null });
+  });
+});
