@@ -34,7 +34,7 @@ import { ChecklistOwnItem, ZonalList, loadZonalLists, refreshWith } from './chec
           <ion-label class="ion-text-wrap">
             <h2><ion-text color="primary">{{ item.cuestionario_nombre }}</ion-text></h2>
             @if (hasState(item.estado_id)) {
-              <p class="state"><b>Estado:</b> <ion-text [color]="stateColor(item.estado_id)">{{ item.estado_nombre }}</ion-text></p>
+              <p class="state"><b>Estado: </b><ion-text [color]="stateColor(item.estado_id)">{{ item.estado_nombre }}</ion-text></p>
             } @else {
               <p class="state"><b>Estado:</b> Visita sin iniciar</p>
             }
