@@ -590,7 +590,12 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
 
   /** Whether a completion or a refusal is under way: the decision buttons wait. */
   get taskSending(): boolean {
-    return this.requests.isSending('task-decision') || this.askingReason;
+    return this.taskPosting || this.askingReason;
+  }
+
+  /** A completion or a refusal is on its way to the back-end. */
+  get taskPosting(): boolean {
+    return this.requests.isSending('task-decision');
   }
 
   private askingReason = false;

@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonText } from '@ionic/angular/ion-text';
@@ -39,6 +40,7 @@ export const UNREAD_EVALUATED = '?tipo=usuario&no_leidos=1';
     IonIcon,
     IonItem,
     IonLabel,
+    IonMenuButton,
     IonRefresher,
     IonRefresherContent,
     IonText,
@@ -56,6 +58,7 @@ export class HistoricoEvaluadosPage implements NavParamsReceiver, OnInit {
   checklists: ChecklistListItem[] = [];
   readonly title = global.title;
   readonly module = UtilProvider.actualModule;
+  readonly isRoot = !inject(Navigation).canGoBack();
 
   private readonly request = inject(RequestProvider);
   private readonly navigation = inject(Navigation);
