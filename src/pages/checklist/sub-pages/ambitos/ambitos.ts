@@ -9,7 +9,6 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -56,7 +55,6 @@ export function comparisonQuery(filtros: { desde?: string | null; hasta?: string
     IonContent,
     IonHeader,
     IonIcon,
-    IonItem,
     IonItemDivider,
     IonLabel,
     IonTitle,
