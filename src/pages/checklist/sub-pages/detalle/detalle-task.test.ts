@@ -89,6 +89,9 @@ describe('DetallePage task form', () => {
     expect(page.checklistEnviado).toBe(false);
     expect(page.preguntas.map((q) => q.id)).toEqual([1, 2]);
     expect(kit.loadings.shown).toEqual([]);
+    (page.preguntas[1] as unknown as TaskQuestion).respuesta!.texto = 'Escrito';
+    expect(await page.canLeave()).toBe(true);
+    expect(kit.alerts.shown).toEqual([]);
   });
 
   it.each([

@@ -691,7 +691,8 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
    * succeeded; a failed save or an alert closed without a button keeps the page and its answers.
    */
   async canLeave(): Promise<boolean> {
-    if (this.notValidate || this.is_last_ambit || !this.areNewAnswers()) return true;
+    // The task form leaves without asking.
+    if (this.isTask || this.notValidate || this.is_last_ambit || !this.areNewAnswers()) return true;
     const choice = await this.requests.ask('Atención', UNSAVED_CHANGES, [
       { text: 'Descartar', role: 'discard' },
       { text: 'Guardar', role: 'save' },

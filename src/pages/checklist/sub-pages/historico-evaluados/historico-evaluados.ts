@@ -93,7 +93,7 @@ export class HistoricoEvaluadosPage implements NavParamsReceiver, OnInit {
     }
   }
 
-  /** The checklist's ambits, online; `leer` marks it read. */
+  /** The checklist's ambits, online; the ambit list takes no notice of `leer`. */
   navigateToAmito(id: Id): void {
     this.navigation.push('AmbitoPage', { checklist_id: id, leer: 1 }).catch((err) => console.error(HistoricoEvaluadosPage.pageName, err));
   }
