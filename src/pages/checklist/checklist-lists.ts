@@ -1,4 +1,7 @@
+import type { VisitStoreRecord } from '../../domain/checklist.records';
 import { parseServerDateTime } from '../../domain/server-dates';
+import type { SessionRecord } from '../../providers/session.types';
+import type { VisitStore } from '../../providers/visit-store.provider';
 import { formatDMY, formatYMD, parseDateOnly } from '../../providers/util/dates';
 
 /** What the lists and the comparison say when a load fails with a message. */
@@ -43,4 +46,19 @@ export function listStateColor(estadoId: unknown): string | undefined {
 export function shownDay(text: unknown): string {
   const date = parseServerDateTime(text) ?? parseDateOnly(text);
   return date ? formatDMY(date) : '';
+}
+
+/**
+ * The signed-in user's offline visit record, for the pages that only read it; null without a user
+ * or when it cannot be read (the page then shows what it has).
+ */
+export async function readOwnVisitRecord(visits: VisitStore, session: SessionRecord | undefined): Promise<VisitStoreRecord | null> {
+  const userId = session?.usuario?.id;
+  if (userId === undefined || userId === null) return null;
+  try {
+    return await visits.read(userId);
+  } catch (err) {
+    console.log('offline visit record not read', err instanceof Error ? err.name : typeof err);
+    return null;
+  }
 }

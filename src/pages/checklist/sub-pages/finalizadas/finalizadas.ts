@@ -21,6 +21,7 @@ import { sameId } from '../../../../domain/checklist-rules';
 import type { SessionRecord } from '../../../../providers/session.types';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { VisitStore } from '../../../../providers/visit-store.provider';
+import { readOwnVisitRecord } from '../../checklist-lists';
 import { FinalizadasPageParams, FinishedVisit, finishedVisits, sentAt } from './finalizadas.model';
 
 const isGiven = (v: unknown) => v !== undefined && v !== null;
@@ -85,15 +86,8 @@ export class FinalizadasPage implements NavParamsReceiver<FinalizadasPageParams>
   }
 
   async listarFinalizados(sucursalId: Id): Promise<void> {
-    const userId = this.thisSession?.usuario?.id;
-    if (userId === undefined || userId === null) return;
-    let record: VisitStoreRecord;
-    try {
-      record = await this.visits.read(userId);
-    } catch (err) {
-      console.log('offline visit record not read', err instanceof Error ? err.name : typeof err);
-      return;
-    }
+    const record = await readOwnVisitRecord(this.visits, this.thisSession);
+    if (!record) return;
     this.visita_tienda = record;
     this.sucursal = (record.sucursales ?? []).find((s) => s && sameId(s.id, sucursalId)) ?? {};
     this.finalizadas = finishedVisits(record, sucursalId, this.checklist_id);

@@ -30,7 +30,7 @@ import type { SessionRecord } from '../../../../../../providers/session.types';
 import { UtilProvider } from '../../../../../../providers/util.provider';
 import { VisitStore } from '../../../../../../providers/visit-store.provider';
 import { ChecklistEndpoints } from '../../../../checklist.endpoints';
-import { LOAD_FAILED } from '../../../../checklist-lists';
+import { LOAD_FAILED, readOwnVisitRecord } from '../../../../checklist-lists';
 import { joinQuestions } from '../../../detalle/detalle-answers';
 import {
   DetailQuestion,
@@ -202,15 +202,8 @@ export class FinalizadasDetallePage implements NavParamsReceiver<FinalizadasDeta
 
   /** The visit's answers from the phone; nothing shows when the record lacks the branch office or the checklist. */
   async listarFinalizadosDetalle(): Promise<void> {
-    const userId = this.thisSession?.usuario?.id;
-    if (userId === undefined || userId === null) return;
-    let record: VisitStoreRecord;
-    try {
-      record = await this.visits.read(userId);
-    } catch (err) {
-      console.log('offline visit record not read', err instanceof Error ? err.name : typeof err);
-      return;
-    }
+    const record = await readOwnVisitRecord(this.visits, this.thisSession);
+    if (!record) return;
     this.visita_tienda = record;
     this.sucursal = (record.sucursales ?? []).find((s) => s && s.id === this.sucursalSeleccionada) ?? {};
     const detail = offlineDetail(
