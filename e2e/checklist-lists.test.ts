@@ -103,6 +103,14 @@ test.describe('zonal lists', () => {
     await snap(page, 'checklist-zonal-failed');
     await fromSheet(page, 'Propios');
     await expect(shown(page, 'page-checklist-zonal').locator('propios .own-row')).toHaveCount(3);
+
+    // Offline: the tenant's text for no connection, and the list made anew shows its empty row.
+    await goOffline(page);
+    await fromSheet(page, 'Tiendas');
+    await expect(toastMessages(page).filter({ hasText: 'No hemos podido establecer conexión con el servidor.' })).toHaveCount(1);
+    await expect(stores.locator('.empty-row')).toHaveText('Sin Checklist');
+    await expectNoLoading(page);
+    await snap(page, 'checklist-zonal-offline');
   });
 });
 
@@ -280,6 +288,7 @@ test.describe('finished visits and pages reached by address', () => {
     const finished = shown(page, 'finalizadas');
     await expect(finished.locator('ion-list-header')).toHaveText('Visitas finalizadas');
     await expect(finished.locator('ion-item')).toHaveCount(0);
+    await snap(page, 'checklist-finished-visits-none');
   });
 });
 
