@@ -104,6 +104,14 @@ describe('DetallePage task form', () => {
     expect([page.checklistEnviado, page.taskRefused]).toEqual([closed, refused]);
   });
 
+  it('the task id goes into the path encoded', async () => {
+    const kit = setUpPageKit();
+    await kit.signIn({ sessionid: 's', usuario: { id: 1021 } });
+    kit.request.on('GET', /^\/tarea\//, { code: 200, data: { tarea: { estado: 1 }, preguntas: {} } });
+    await kit.open(DetallePage, { task_id: '7/1?x' }, { below: 'TasksBranchOfficePage' });
+    expect(kit.request.made('GET').map((c) => c.path)).toEqual(['/tarea/7%2F1%3Fx']);
+  });
+
   it.each([
     ['an answer without data', { code: 404, message: 'La tarea no existe.' }, 'Atención'],
     ['a failed request', null, 'Alerta'],
