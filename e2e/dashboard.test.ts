@@ -153,8 +153,10 @@ test.describe('branch-office dashboard', () => {
     // "Ver Ámbitos": the checklist list as root, which then opens the averages by ambit over itself.
     const before = await loads(control);
     await card(page, 'dashboard-scopes-card').locator('ion-button.see-more').click();
-    await expect(page.locator('page-placeholder')).toBeVisible();
-    await expect(pageTitle(page)).toHaveText('Ámbitos');
+    await expect(shown(page, 'page-ambitos').locator('.average-card').first()).toBeVisible();
+    // The comparison carries the module's name in its header and its own title below.
+    await expect(pageTitle(page)).toHaveText('Checklist');
+    await expect(shown(page, 'page-ambitos').locator('.page-title')).toHaveText('Comparador');
     await goBack(page);
     await expect(shown(page, 'page-checklist-tienda')).toBeVisible();
     await expect(pageTitle(page)).toHaveText('Checklist');

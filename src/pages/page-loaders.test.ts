@@ -27,13 +27,6 @@ describe('page loaders', () => {
   // Each page that lands takes its name off this list.
   it('lists the rows still pointing to the placeholder', () => {
     expect(placeholderNames(PAGES)).toEqual([
-      'AmbitosPage',
-      'FinalizadasPage',
-      'FinalizadasDetallePage',
-      'HistoricoPage',
-      'HistoricoEvaluadosPage',
-      'OcacionalesPage',
-      'ChecklistZonalPage',
       'MapVisitPage',
       'TasksBranchOfficePage',
       'Tareas1Page',

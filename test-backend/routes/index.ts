@@ -1,6 +1,7 @@
 import { Router } from '../router';
 import { registerAccountRoutes } from './account';
 import { registerChecklistRoutes } from './checklist';
+import { registerChecklistListRoutes } from './checklist-lists';
 import { registerComunicadosRoutes } from './comunicados';
 import { registerDashboardRoutes } from './dashboard';
 import { registerFilesRoutes } from './files';
@@ -15,6 +16,7 @@ import { registerResourceRoutes } from './resources';
 import { registerShellRoutes } from './shell';
 import { registerStatisticsRoutes } from './statistics';
 import { registerSystemRoutes } from './system';
+import { registerTaskRoutes } from './tasks';
 import { registerVisitUploadRoutes } from './visit-upload';
 import { registerVisitHistoryRoutes } from './visit-history';
 import { registerVisitCalendarRoutes } from './visit-calendar';
@@ -42,6 +44,8 @@ export function registerAllRoutes(router: Router): Router {
   registerIncidentRoutes(router);
   registerKnowledgeBaseRoutes(router);
   registerStatisticsRoutes(router);
+  registerChecklistListRoutes(router);
+  registerTaskRoutes(router);
   registerDashboardRoutes(router);
   registerMaterialsRoutes(router);
   registerRelojControlRoutes(router);

@@ -8,9 +8,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ActionSheetController, MenuController } from '../../../../app/ionic';
+import { ActionSheetController, AlertController, MenuController } from '../../../../app/ionic';
 import { ChecklistQuestionHost, ChoiceAlternative, ChoiceWorld, PhotoTarget, PreguntasChecklistDirectiveComponent } from '../../../../components/question';
 import { LeaveGuard, Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { declareLeaveGuard, pageRequests } from '../../../../app/page-requests';
@@ -22,13 +23,16 @@ import { RequestProvider } from '../../../../providers/request.provider';
 import type { SessionRecord } from '../../../../providers/session.types';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { ChecklistEndpoints } from '../../checklist.endpoints';
-import { type ChecklistAmbit, type ChecklistAnswer, type ChecklistAnswersBody, type ChecklistQuestion, type ChecklistQuestionsData, type ChecklistSavedAnswer, type Id, type TaskInfo, type VisitAmbit, type VisitChecklist, type VisitQuestionView, type VisitStoreRecord } from '../../../../domain/checklist.records';
+import { type ChecklistAmbit, type ChecklistAnswer, type ChecklistAnswersBody, type ChecklistQuestion, type ChecklistQuestionsData, type ChecklistSavedAnswer, type Id, type TaskDetail, type TaskInfo, type TaskQuestion, type VisitAmbit, type VisitChecklist, type VisitQuestionView, type VisitStoreRecord } from '../../../../domain/checklist.records';
 import { sameId, sameIdLoose } from '../../../../domain/checklist-rules';
 import { findVisitCopy } from '../../../../domain/visit-record';
 import { answersOf, walkAmbitStatus } from '../../../../domain/visit-progress';
 import { VisitStore } from '../../../../providers/visit-store.provider';
+import { markup } from '../../../../providers/util/alert-markup';
+import { timeText } from '../../../../domain/server-dates';
 import * as answers from './detalle-answers';
 import * as visit from './detalle-visit';
+import * as task from './detalle-task';
 
 export const SUPPORT_ERROR = 'Ocurrió un error, por favor contacte a soporte.';
 export const QUESTIONS_FAILED = 'Las preguntas no pudieron ser cargadas';
@@ -90,6 +94,7 @@ const isGiven = (v: unknown) => v !== undefined && v !== null;
     IonItem,
     IonSelect,
     IonSelectOption,
+    IonSpinner,
     IonTitle,
     IonToolbar,
     PreguntasChecklistDirectiveComponent,
@@ -131,6 +136,8 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   raw_questions: QuestionSnapshot[] = [];
   leaving_with_save = false;
   is_last_ambit = false;
+  /** The task is being read: the page shows a spinner until it is in. */
+  taskLoading = false;
   /** What the ambit selector shows; put back when a switch is refused. */
   selectorAmbito: Id | null | undefined;
 
@@ -151,6 +158,7 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   private readonly visits = inject(VisitStore);
   private readonly requests = pageRequests();
   private readonly zone = inject(NgZone);
+  private readonly alerts = inject(AlertController);
 
   get isVisitMode(): boolean {
     return isGiven(this.navParams?.visita);
@@ -199,6 +207,7 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
       // Task form: the task's questions come from the older back-end.
       this.task_id = p.task_id;
       this.isTask = true;
+      await this.getTaskDetail();
       return;
     }
     if (isGiven(p.suc_id)) this.suc_id = p.suc_id!;
@@ -526,6 +535,143 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
     this.screen.detectChanges();
   }
 
+  // ---------------------------------------------------------------- task form
+
+  /** The task and its questions, from the older back-end; the page stays empty when they cannot be had. */
+  async getTaskDetail(): Promise<void> {
+    this.taskLoading = true;
+    try {
+      await this.requests.run({
+        slot: 'task',
+        call: () =>
+          this.request.get<ApiResponse<TaskDetail>>(ChecklistEndpoints.endpoints.get.taskDetail + encodeURIComponent(String(this.task_id)), false),
+        failure: () => this.requests.alert('Alerta', task.TASK_LOAD_FAILED),
+        answer: (answer) => {
+          if (!answer || answer.data === undefined || answer.data === null) {
+            this.requests.alert('Atención', task.TASK_LOAD_FAILED);
+            return;
+          }
+          try {
+            const detail = answer.data;
+            this.task = detail.tarea;
+            this.checklistEnviado = task.isClosed(detail.tarea?.estado);
+            this.preguntas = task.taskQuestions(detail) as unknown as ChecklistQuestion[];
+            this.ready = true;
+          } catch {
+            this.requests.alert('Alerta', task.TASK_LOAD_FAILED);
+          }
+        },
+      });
+    } finally {
+      this.taskLoading = false;
+    }
+  }
+
+  updateType(questions: TaskQuestion[]): TaskQuestion[] {
+    return task.updateType(questions);
+  }
+
+  get taskQuestions(): TaskQuestion[] {
+    return this.preguntas as unknown as TaskQuestion[];
+  }
+
+  /** The task was not done: its reason shows instead of the questions. */
+  get taskRefused(): boolean {
+    return task.isRefused(this.task?.estado);
+  }
+
+  taskDay(text: unknown): string {
+    return task.taskDay(text);
+  }
+
+  taskTime(text: unknown): string {
+    return timeText(text);
+  }
+
+  /** Whether a completion or a refusal is under way: the decision buttons wait. */
+  get taskSending(): boolean {
+    return this.taskPosting || this.askingReason;
+  }
+
+  /** A completion or a refusal is on its way to the back-end. */
+  get taskPosting(): boolean {
+    return this.requests.isSending('task-decision');
+  }
+
+  private askingReason = false;
+
+  /** The check mark: the answers, sent only when every question counts. */
+  async answer(): Promise<void> {
+    if (this.taskSending) return;
+    const questions = this.taskQuestions;
+    if (!task.taskForm(questions).complete) {
+      this.requests.alert('Atención', task.TASK_INCOMPLETE);
+      return;
+    }
+    const body = task.answerBody(questions, this.task_id!);
+    await this.requests.send({
+      slot: 'task-decision',
+      call: () => this.request.post<ApiResponse>(ChecklistEndpoints.endpoints.post.approveTask, body, false),
+      failure: () => this.requests.alert('Alerta', task.TASK_SEND_FAILED),
+      answer: (answer) => this.taskDecided(answer, 'Éxito'),
+    });
+  }
+
+  /** The cross: asks the reason, then sends it as typed (an empty one too). */
+  async doNotAnswer(): Promise<void> {
+    if (this.taskSending) return;
+    this.askingReason = true;
+    let reason: string | null = null;
+    try {
+      const alert = await this.alerts.create({
+        header: task.REFUSAL_TITLE,
+        message: task.REFUSAL_TEXT,
+        inputs: [{ name: 'comentario', type: 'text', placeholder: 'comentario', attributes: { 'aria-label': 'comentario' } }],
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          {
+            text: 'Comentar',
+            role: 'confirm',
+            handler: (values: { comentario?: unknown } | undefined) => {
+              const typed = values?.comentario;
+              reason = typed === undefined || typed === null ? '' : String(typed);
+            },
+          },
+        ],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } catch (err) {
+      console.error('alert', err);
+    } finally {
+      this.askingReason = false;
+    }
+    if (reason === null) return;
+    const body = { tarea_id: this.task_id!, comentario: reason as string };
+    await this.requests.send({
+      slot: 'task-decision',
+      call: () => this.request.post<ApiResponse>(ChecklistEndpoints.endpoints.post.rejectTask, body, false),
+      failure: () => this.requests.alert('Atención', task.TASK_SEND_FAILED),
+      answer: (answer) => this.taskDecided(answer, 'Atención'),
+    });
+  }
+
+  /** `code` 200: the server's message with "OK", then back; another code: the code and the message. */
+  private async taskDecided(answer: ApiResponse | undefined, successTitle: string): Promise<void> {
+    if (codeIs(answer, 200)) {
+      await this.requests.ask(successTitle, markup`${answer?.message ?? ''}`, [{ text: 'OK', role: 'ok' }]);
+      await this.leaveTask();
+      return;
+    }
+    this.requests.alert('Atención', markup`Atención ${answer?.code ?? ''}. ${answer?.message ?? ''}`);
+  }
+
+  /** Back to the page that opened the form; with none below, the task list becomes the root. */
+  private async leaveTask(): Promise<void> {
+    const going = this.navigation.canGoBack() ? this.navigation.pop() : this.navigation.setRoot('TasksBranchOfficePage');
+    await going.catch((err) => console.error(DetallePage.pageName, err));
+  }
+
   // ---------------------------------------------------------------- leave guard
 
   saveQuestionsStatus(): void {
@@ -545,7 +691,8 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
    * succeeded; a failed save or an alert closed without a button keeps the page and its answers.
    */
   async canLeave(): Promise<boolean> {
-    if (this.notValidate || this.is_last_ambit || !this.areNewAnswers()) return true;
+    // The task form leaves without asking.
+    if (this.isTask || this.notValidate || this.is_last_ambit || !this.areNewAnswers()) return true;
     const choice = await this.requests.ask('Atención', UNSAVED_CHANGES, [
       { text: 'Descartar', role: 'discard' },
       { text: 'Guardar', role: 'save' },
@@ -560,7 +707,8 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
 
   /** The header's back control; navigation asks `canLeave` first. */
   async goBack(): Promise<void> {
-    await this.leave();
+    if (this.isTask) await this.leaveTask();
+    else await this.leave();
   }
 
   /** The header's menu of the visit pages; each way out passes the leave guard. */
