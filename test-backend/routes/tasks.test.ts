@@ -42,7 +42,7 @@ describe('the task list route', () => {
     const today = days[1];
     expect(today.tareas).toEqual([
       { id: 71, nombre: 'Reposición de góndolas', inicio: `${today.fecha} 09:00:00`, fin: `${today.fecha} 18:30:00`, estado_nombre: 'por realizar', activo: 1 },
-      expect.objectContaining({ id: '72', activo: 0 }),
+      expect.objectContaining({ id: '72', activo: true }),
     ]);
     expect(days[2].tareas).toEqual([]);
 

@@ -96,6 +96,7 @@ describe('TasksBranchOfficePage', () => {
     expect(kit.loadings.shown).toEqual(['Obteniendo detalles']);
     expect(kit.loadings.openCount).toBe(0);
     expect(kit.request.calls).toEqual([{ method: 'GET', path: '/tarea', newApi: false }]);
+    expect(el.querySelector('.empty')).toBeNull();
     expect(shownText(el.querySelector('ion-title'))).toBe('Tareas');
     expect(bands(el)).toEqual(['9 mar, 2025:default', '10 mar, 2025:primary', '11 mar, 2025:default']);
 
@@ -156,6 +157,7 @@ describe('TasksBranchOfficePage', () => {
     expect(kit.alerts.texts()).toEqual(alerts ? [`Atención: ${TASKS_LOAD_FAILED}`] : []);
     const failedCode = second !== null && second !== undefined && 'code' in second && second.code === 400;
     expect(el.querySelectorAll('.task-day')).toHaveLength(failedCode ? 1 : 0);
+    expect(shownText(el.querySelector('.empty'))).toBe(failedCode ? '' : 'No hay tareas para mostrar.');
     expect(shownText(el)).toContain('Listado de tareas');
     expect(el.querySelectorAll('ion-select.filter')).toHaveLength(3);
   });

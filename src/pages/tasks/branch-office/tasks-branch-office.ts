@@ -81,6 +81,8 @@ export class TasksBranchOfficePage implements NavParamsReceiver {
 
   navParams: PageParams = {};
   days: TaskDay[] = [];
+  /** A load has ended: from then on an empty list says so. */
+  loaded = false;
   /** The day of the page's making: a page left open past midnight keeps it. */
   readonly today = todayText();
   readonly module = UtilProvider.actualModule;
@@ -135,8 +137,8 @@ export class TasksBranchOfficePage implements NavParamsReceiver {
   }
 
   async presentActionSheet(): Promise<void> {
+    // No header at all: an empty one still takes room above the buttons.
     const sheet = await this.actionSheets.create({
-      header: '',
       buttons: PLANNED_TASK_PAGES.map(({ text, page }) => ({ text, handler: () => this.open(page) })),
     });
     await sheet.present();
@@ -173,7 +175,9 @@ export class TasksBranchOfficePage implements NavParamsReceiver {
 
   private async showTasks(fromRefresher: boolean): Promise<void> {
     const days = await this.getTasksByDays(fromRefresher);
-    if (days) this.days = days;
+    if (!days) return;
+    this.days = days;
+    this.loaded = true;
   }
 
   private loadFailed(): void {
