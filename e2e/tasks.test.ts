@@ -116,16 +116,24 @@ test.describe('branch-office tasks', () => {
       await expect(pageTitle(page)).toHaveText('Tareas');
       await snap(page, `tasks-${selector.slice(5)}`);
       if (selector === 'page-tareas4') {
-        await screen.locator('.photo-comment textarea').fill('Foto borrosa');
+        await screen.locator('.photos textarea').fill('Foto borrosa');
         await screen.locator('.photos .add-comment').click();
         await expect(screen.locator('.comment')).toHaveCount(5);
-        await expect(screen.locator('.video-comment textarea')).toHaveValue('');
+        await expect(screen.locator('.videos textarea')).toHaveValue('');
+        await expect(screen.locator('.final-comment textarea')).toHaveValue('');
+        await expect(screen.locator('.photos textarea')).toHaveValue('Foto borrosa');
         await screen.locator('.final-comment').scrollIntoViewIfNeeded();
         await snap(page, 'tasks-tareas4-bottom');
       }
       await goBack(page);
       await expect(shown(page, 'page-tasks-branch-office')).toBeVisible();
     }
+    // Opened again, the screen starts empty.
+    await list.locator('.add-task').click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Tareas 4' }).click();
+    await expect(shown(page, 'page-tareas4').locator('.photos textarea')).toHaveValue('');
+    await goBack(page);
+    await expect(shown(page, 'page-tasks-branch-office')).toBeVisible();
     // Tapping outside the sheet opens nothing.
     await list.locator('.add-task').click();
     await page.locator('ion-action-sheet ion-backdrop').click({ position: { x: 10, y: 10 } });

@@ -22,6 +22,7 @@ import { Navigation, NavParamsReceiver, PageParams } from '../../../app/navigati
 import type { PageName } from '../../../app/page-names';
 import { pageRequests } from '../../../app/page-requests';
 import { DayPickerComponent } from '../../../components/day-picker/day-picker';
+import { TaskDateRangeComponent } from '../date-range.component';
 import type { Id } from '../../../domain/checklist.records';
 import type { ApiResponse } from '../../../providers/api.types';
 import { RequestProvider } from '../../../providers/request.provider';
@@ -72,6 +73,7 @@ const FILTERS: readonly { label: string; options: readonly string[] }[] = [
     IonTitle,
     IonToolbar,
     DayPickerComponent,
+    TaskDateRangeComponent,
   ],
   templateUrl: './tasks-branch-office.html',
   styleUrl: './tasks-branch-office.scss',

@@ -15,7 +15,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { DayPickerComponent } from '../../../../components/day-picker/day-picker';
+import { TaskDateRangeComponent } from '../../date-range.component';
 import { SAMPLE_PICTURE, TaskMockupPage } from '../task-mockup';
 
 /** Planned screen: creating a task. Its controls are not connected to anything yet. */
@@ -38,7 +38,7 @@ import { SAMPLE_PICTURE, TaskMockupPage } from '../task-mockup';
     IonTextarea,
     IonTitle,
     IonToolbar,
-    DayPickerComponent,
+    TaskDateRangeComponent,
   ],
   templateUrl: './tareas1.html',
   styleUrl: '../task-mockup.scss',

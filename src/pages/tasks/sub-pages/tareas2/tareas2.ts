@@ -12,7 +12,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { DayPickerComponent } from '../../../../components/day-picker/day-picker';
+import { TaskDateRangeComponent } from '../../date-range.component';
 import { TaskMockupPage } from '../task-mockup';
 
 const FILTERS: readonly { label: string; word: string }[] = [
@@ -42,7 +42,7 @@ const NUMBERS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
     IonSelectOption,
     IonTitle,
     IonToolbar,
-    DayPickerComponent,
+    TaskDateRangeComponent,
   ],
   templateUrl: './tareas2.html',
   styleUrl: '../task-mockup.scss',

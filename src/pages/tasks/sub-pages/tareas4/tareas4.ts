@@ -17,6 +17,12 @@ import { SAMPLE_AVATAR, SAMPLE_PICTURE, TaskMockupPage } from '../task-mockup';
 
 const AUDIOS = ['audio_n1_28_12_2018.mp3', 'audio_n2_28_12_2018.mp3', 'audio_n3_28_12_2018.mp3'];
 
+/** The photos and the videos sections look alike; both show the sample picture. */
+const MEDIA_SECTIONS = [
+  { kind: 'photos', heading: 'Fotos', alt: 'Foto de ejemplo' },
+  { kind: 'videos', heading: 'Videos', alt: 'Video de ejemplo' },
+] as const;
+
 const COMMENTS: readonly { role: string; text: string }[] = [
   { role: 'Usuario Asignado', text: 'Falta especificación en la tarea, no se ha podido comenzar por eso.' },
   { role: 'Usuario Asignador', text: 'Correcto, ya esta corregida la tarea. Ya puedes comenzar.' },
@@ -56,6 +62,10 @@ export class Tareas4Page extends TaskMockupPage {
 
   get avatar(): string {
     return SAMPLE_AVATAR;
+  }
+
+  get mediaSections() {
+    return MEDIA_SECTIONS;
   }
 
   get audios(): string[] {
