@@ -5,7 +5,7 @@ import { expect, test } from './support/fixtures';
 import { takePhoto } from './support/inputs';
 import { goBack, openFromMenu, pageTitle, shown, shownPage } from './support/navigation';
 import { acceptAlert, alertBox, toastMessages } from './support/overlays';
-import { pullToRefresh } from './support/refresh';
+import { pullToRefresh, scrollToTop } from './support/refresh';
 import { snap } from './support/screenshot';
 import { expectLoginScreen, signIn } from './support/sign-in';
 
@@ -42,7 +42,7 @@ async function home(page: Page, control: BackendControl, before: number): Promis
 async function showVariant(page: Page, control: BackendControl, variante: DashboardVariant): Promise<void> {
   await control.patchState({ data: { dashboard: { estadisticas: { variante } } } });
   // A pull starts only from the top of the content.
-  await dashboard(page).locator('ion-content').evaluate((el) => (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+  await scrollToTop(dashboard(page).locator('ion-content'));
   await pullToRefresh(page, dashboard(page).locator('ion-content'));
 }
 

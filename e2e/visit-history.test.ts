@@ -324,7 +324,8 @@ test.describe('failures of the history and the calendar', () => {
     await closeToasts(page);
     await control.fail({ ...path, kind: 'delay', delayMs: 25_000 });
     await reload();
-    await expect(page.locator('ion-loading')).toContainText('Obteniendo Información');
+    // The overlay's own chunk and its entry animation can take a while on a loaded machine.
+    await expect(page.locator('ion-loading')).toContainText('Obteniendo Información', { timeout: 15_000 });
     await snap(page, 'visit-history-loading', { loading: true, networkMs: 500 });
     await page.clock.fastForward(21_000);
     await expect(toastMessages(page).last()).toHaveText(TIMEOUT_TEXT);

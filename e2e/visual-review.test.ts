@@ -5,7 +5,7 @@ import type { BackendControl } from './support/control';
 import { goBack, openFromMenu, pageTitle, shown } from './support/navigation';
 import { acceptAlert, alertBox, modalShown, toastMessages } from './support/overlays';
 import { pickInPopover } from './support/inputs';
-import { pullToRefresh } from './support/refresh';
+import { pullToRefresh, scrollToTop } from './support/refresh';
 import { snap } from './support/screenshot';
 import { expectLoginScreen, signIn } from './support/sign-in';
 
@@ -178,7 +178,7 @@ test('the review pages fail well: a slow list spins, a refused review keeps the 
 
   await control.fail({ path: '/visuales/reporte', kind: 'status', status: 500 });
   const content = detail.locator('ion-content');
-  await content.evaluate((el) => (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+  await scrollToTop(content);
   await pullToRefresh(page, content);
   await expect(toastMessages(page)).toContainText(['No ha sido posible obtener el reporte, intente nuevamente']);
   await expect(detail.locator('.status-line .name')).toHaveText('Fiestas Patrias');

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { goBack, openFromMenu, pageTitle, shown } from './support/navigation';
 import { acceptAlert, modalShown, toastMessages, toasts } from './support/overlays';
-import { pullToRefresh } from './support/refresh';
+import { pullToRefresh, scrollToTop } from './support/refresh';
 import { snap } from './support/screenshot';
 import { expectLoginScreen, signIn } from './support/sign-in';
 
@@ -164,7 +164,7 @@ test('a zonal user opens the ranking and narrows it by area and campaign', async
   await snapRanking(page, 'visual-ranking');
   await ranking.locator('.branch-offices').scrollIntoViewIfNeeded();
   await snap(page, 'visual-ranking-table');
-  await ranking.locator('ion-content').evaluate((el) => (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+  await scrollToTop(ranking.locator('ion-content'));
 
   // The day pickers offer no day after the end; a cancelled pick sends nothing.
   await ranking.locator('day-picker.from .day-field').click();

@@ -14,3 +14,8 @@ export async function pullToRefresh(page: Page, content: Locator): Promise<void>
   await page.mouse.up();
   await expect(content.locator('ion-refresher.refresher-active')).toHaveCount(0);
 }
+
+/** Scrolls an ion-content back to its top at once: a pull starts only from there. */
+export async function scrollToTop(content: Locator): Promise<void> {
+  await content.evaluate((el) => (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+}

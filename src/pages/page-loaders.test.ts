@@ -28,11 +28,6 @@ describe('page loaders', () => {
   it('lists the rows still pointing to the placeholder', () => {
     expect(placeholderNames(PAGES)).toEqual([
       'MapVisitPage',
-      'TasksBranchOfficePage',
-      'Tareas1Page',
-      'Tareas2Page',
-      'Tareas3Page',
-      'Tareas4Page',
     ]);
   });
 

@@ -32,6 +32,7 @@ interface TaskDef {
 
 interface TasksData {
   tareas: TaskDef[];
+  dias: ListDayDef[];
   recibidas?: Json[];
   rechazos?: Json[];
 }
@@ -102,7 +103,53 @@ function refuse(req: RouteRequest, user: SeededUser): RouteResponse {
   return { body: { status: true, code: 200, message: REFUSED } };
 }
 
+/** One day of the list: `dia` days from today in Santiago, with its tasks by id and their hours flag. */
+interface ListDayDef {
+  dia: number;
+  tareas: { id: number | string; activo: unknown }[];
+}
+
+/** How the list words a task's `estado`. */
+export const STATE_NAMES: Readonly<Record<number, string>> = { 1: 'por realizar', 2: 'no realizada', 3: 'realizada' };
+
+/** "YYYY-MM-DD" of the day `offset` days from the day it is in Santiago at `now`. */
+export function santiagoDay(now: Date, offset: number): string {
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Santiago', year: 'numeric', month: '2-digit', day: '2-digit' })
+    .format(now)
+    .split('-')
+    .map(Number);
+  return new Date(Date.UTC(y, m - 1, d + offset)).toISOString().slice(0, 10);
+}
+
+const clock = (text: unknown) => (typeof text === 'string' ? text.slice(11) : '');
+
+/**
+ * The signed-in user's tasks by day, the days placed around today so the list always has one; each
+ * task keeps its hours of the day and shows its present state, so a completion shows on the next load.
+ */
+function list(req: RouteRequest, user: SeededUser): RouteResponse {
+  const now = new Date();
+  const tareas_diarias = data(req).dias.map((day) => {
+    const fecha = santiagoDay(now, day.dia);
+    const tareas = day.tareas.flatMap((entry) => {
+      const task = ownTask(req, user, entry.id);
+      if (!task) return [];
+      return [{
+        id: entry.id,
+        nombre: task.tarea['nombre'],
+        inicio: `${fecha} ${clock(task.tarea['inicio'])}`,
+        fin: `${fecha} ${clock(task.tarea['termino'])}`,
+        estado_nombre: STATE_NAMES[task.tarea.estado] ?? '',
+        activo: entry.activo,
+      }];
+    });
+    return { fecha, tareas };
+  });
+  return { body: { status: true, code: 200, message: '', data: { tareas_diarias } } };
+}
+
 export function registerTaskRoutes(router: Router): void {
+  router.route('GET', 'old', '/tarea', signedIn(list));
   router.route('GET', 'old', '/tarea/:id', signedIn(detail));
   router.route('POST', 'old', '/tarea', signedIn(complete));
   router.route('POST', 'old', '/tarea/rechazar', signedIn(refuse));
