@@ -34,7 +34,6 @@ describe('page loaders', () => {
       'HistoricoEvaluadosPage',
       'OcacionalesPage',
       'ChecklistZonalPage',
-      'MapVisitPage',
       'MaterialsPage',
       'EditMaterialReportPage',
       'MaterialDetailPage',

@@ -1,6 +1,7 @@
 import { Router } from '../router';
 import { registerAccountRoutes } from './account';
 import { registerChecklistRoutes } from './checklist';
+import { registerCheckinRoutes } from './checkin';
 import { registerComunicadosRoutes } from './comunicados';
 import { registerDashboardRoutes } from './dashboard';
 import { registerFilesRoutes } from './files';
@@ -34,6 +35,7 @@ export function registerAllRoutes(router: Router): Router {
   registerKnowledgeBaseRoutes(router);
   registerStatisticsRoutes(router);
   registerDashboardRoutes(router);
+  registerCheckinRoutes(router);
   return router;
 }
 
