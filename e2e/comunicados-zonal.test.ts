@@ -47,9 +47,13 @@ test('a zonal user sees the read and understood counts, opens one watch-only and
   await expect(pageTitle(page)).toHaveText('Comunicados');
   expect(await listRequests(control)).toBe(1);
 
-  // Its statistics belong to the drill-down pages.
+  // Its statistics: the drill-down of that one communication in the user's zone.
   await promo.getByRole('button', { name: 'Ver Estadística' }).click();
-  await expect(shown(page, '.ion-page').last()).toContainText('Esta sección aún no está disponible.');
+  await expect(shown(page, 'page-comunicados-details').locator('.list-heading')).toHaveText('Sucursales');
+  await expect
+    .poll(async () => (await control.log({ method: 'GET', base: 'new', path: '/comunicados/estadisticas' })).map((r) => r.search))
+    .toEqual(['comunicados_id[]=501&desde=2025-3-1&hasta=2025-3-10&nivel=dual&zona_id=11']);
+  await snap(page, 'comunicados-zonal-statistics');
   await goBack(page);
 
   // The own list: dates, area when there is one, read state.

@@ -137,7 +137,7 @@ test.describe('session and network', () => {
     await signIn(page, 'branch');
     await openFromMenu(page, 'Materiales');
     await expect(pageTitle(page)).toHaveText('Materiales');
-    await expect(page.locator('page-placeholder ion-content')).toHaveText('Esta sección aún no está disponible.');
+    await expect(page.locator('page-materials .heading')).toHaveText('Listado de Materiales');
     await expect(page.locator('ion-nav ion-back-button:visible')).toHaveCount(0);
   });
 });

@@ -4,12 +4,13 @@ import { buildSteps } from './build';
 
 const CONFIG = ['tsx', 'tools/build-config.ts'];
 const NG = ['ng', 'build', '--configuration', 'production'];
+const PRELOAD = ['tsx', 'tools/preload.ts', 'www'];
 
 describe('tenant build', () => {
   it.each([
-    [[], [CONFIG, NG]],
-    [['--tenant', 'varnel', '--env', 'pr'], [[...CONFIG, '--tenant', 'varnel', '--env', 'pr'], NG]],
-    [['--env=st', '--tenant=obrisk'], [[...CONFIG, '--env', 'st', '--tenant', 'obrisk'], NG]],
+    [[], [CONFIG, NG, PRELOAD]],
+    [['--tenant', 'varnel', '--env', 'pr'], [[...CONFIG, '--tenant', 'varnel', '--env', 'pr'], NG, PRELOAD]],
+    [['--env=st', '--tenant=obrisk'], [[...CONFIG, '--env', 'st', '--tenant', 'obrisk'], NG, PRELOAD]],
   ])('%j gives the flags to the settings step only', (args, steps) => {
     expect(buildSteps(args)).toEqual(steps);
   });

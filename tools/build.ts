@@ -1,6 +1,6 @@
 /**
  * A tenant build: the generated settings of the tenant and environment given, then the
- * production web build.
+ * production web build with every start-up chunk preloaded.
  *
  *   npm run build -- [--tenant varnel] [--env pr]
  *
@@ -24,6 +24,7 @@ export function buildSteps(args: readonly string[]): string[][] {
   return [
     ['tsx', 'tools/build-config.ts', ...configArgs],
     ['ng', 'build', '--configuration', 'production'],
+    ['tsx', 'tools/preload.ts', 'www'],
   ];
 }
 

@@ -24,8 +24,10 @@ CLARVO_API_HOST=api.example.invalid \
 CLARVO_DECODE_KEY=0000000000000000000000000000000000000000 \
   npx tsx tools/build-config.ts --tenant varnel --env pr
 npx ng build --configuration production
+npx tsx tools/preload.ts www
 
 echo "== end-to-end tests"
 npx tsx tools/build-config.ts --local
 npx ng build --configuration local
+npx tsx tools/preload.ts www
 npx playwright test

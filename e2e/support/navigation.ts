@@ -33,9 +33,20 @@ export async function swipeBack(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-/** Opens the side menu from the page's menu button and answers the menu. */
+/** Drags from the left edge towards the middle, as a user opening the menu without its button. */
+export async function swipeMenuOpen(page: Page): Promise<void> {
+  const y = (page.viewportSize()?.height ?? 800) / 2;
+  await page.mouse.move(2, y);
+  await page.mouse.down();
+  for (let x = 10; x <= 300; x += 20) await page.mouse.move(x, y);
+  await page.mouse.up();
+}
+
+/** Opens the side menu from the page's menu button, or by the edge swipe on a page without one. */
 export async function openMenu(page: Page): Promise<Locator> {
-  await shownPage(page).locator('ion-menu-button').first().click();
+  const button = shownPage(page).locator('ion-menu-button:visible').first();
+  if (await button.count()) await button.click();
+  else await swipeMenuOpen(page);
   const menu = page.locator('ion-menu');
   await expect(menu.locator('.menu-entry').last()).toBeVisible();
   return menu;

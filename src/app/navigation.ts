@@ -188,6 +188,13 @@ export class Navigation {
     }
   }
 
+  /** Whether the entry is still on the stack (shown or covered by pages pushed over it), or a dialog still open. */
+  isOnStack(entry: NavEntry | undefined): boolean {
+    if (!entry) return false;
+    if (entry.kind === 'modal') return this.openDialogs.some((d) => d.entry === entry);
+    return this.stack.includes(entry);
+  }
+
   /** The registry name of the page showing, or about to show, on the stack; undefined before the first page. */
   activeName(): string | undefined {
     return this.stack.at(-1)?.name;

@@ -75,6 +75,23 @@ describe('the page request road', () => {
     expect((await road.run({ call: async () => 'again', answer: answered })).status).toBe('done');
   });
 
+  it('takes an answer asked to come while covered, until the page leaves the stack', async () => {
+    const { kit, road } = await openRoad();
+    const answered = vi.fn();
+    await kit.navigation.push('DetallePage');
+    const covered = deferred<string>();
+    const loading = road.run({ whileCovered: true, call: () => covered.promise, answer: answered });
+    covered.resolve('under');
+    expect((await loading).status).toBe('done');
+    expect(answered).toHaveBeenCalledWith('under');
+    const gone = deferred<string>();
+    const late = road.run({ whileCovered: true, call: () => gone.promise, answer: answered });
+    await kit.navigation.setRoot('IndexPage');
+    gone.resolve('late');
+    expect((await late).status).toBe('dropped');
+    expect(answered).toHaveBeenCalledTimes(1);
+  });
+
   it('ignores a send while the same send runs', async () => {
     const { kit, road } = await openRoad();
     const held = deferred<void>();

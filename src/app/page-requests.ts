@@ -38,6 +38,11 @@ export interface RunOptions<T, R> {
   failureTitle?: string;
   /** The larger load this call belongs to is still wanted; once false the call ends dropped. */
   wanted?: () => boolean;
+  /**
+   * The answer is taken while pages pushed over this one cover it (a list reloading under its
+   * detail); only the page leaving the stack drops it.
+   */
+  whileCovered?: boolean;
 }
 
 /**
@@ -96,6 +101,11 @@ export class PageRequests {
     }
   }
 
+  /** Whether the page is still on the stack, shown or covered by pages pushed over it. */
+  get isOnStack(): boolean {
+    return !this.entry || this.navigation.isOnStack(this.entry);
+  }
+
   /** Shorthand for a send: taps while it runs are ignored. */
   send<T, R = void>(options: Omit<RunOptions<T, R>, 'mode'>): Promise<RunOutcome<R>> {
     return this.run({ ...options, mode: 'send' });
@@ -121,7 +131,7 @@ export class PageRequests {
   }
 
   private stillWanted<T, R>(slot: string, call: number, sending: boolean, options: RunOptions<T, R>): boolean {
-    if (!this.isShown) return false;
+    if (!(options.whileCovered ? this.isOnStack : this.isShown)) return false;
     if (options.wanted && !options.wanted()) return false;
     return sending || this.latest.get(slot) === call;
   }

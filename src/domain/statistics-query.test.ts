@@ -1,4 +1,4 @@
-import { periodDay, statisticsQuery, startOfMonth } from './statistics-query';
+import { heldDay, monthSoFar, periodDay, startsBefore, statisticsQuery, startOfMonth } from './statistics-query';
 
 describe('statistics query', () => {
   it.each([
@@ -18,5 +18,48 @@ describe('statistics query', () => {
     expect([periodDay(fifth, 'padded'), periodDay(fifth, 'plain')]).toEqual(['2026-03-05', '2026-3-5']);
     expect(periodDay(new Date(2025, 11, 31, 0, 0), 'plain')).toBe('2025-12-31');
     expect(startOfMonth(fifth)).toEqual(new Date(2026, 2, 1, 0, 0, 0, 0));
+  });
+});
+
+describe('held days of the drill-downs', () => {
+  const zoneAtStart = process.env['TZ'];
+  afterEach(() => {
+    process.env['TZ'] = zoneAtStart;
+  });
+
+  // The day picked is the day sent, whichever side of UTC the phone is on.
+  describe.each(['America/Santiago', 'Asia/Tokyo'])('on a phone in %s', (zone) => {
+    beforeEach(() => {
+      process.env['TZ'] = zone;
+    });
+
+    it.each([
+      ['2025-03-05', '2025-3-5', '2025-3-05', '2025-03-05'],
+      ['2025-03-19', '2025-3-19', '2025-3-19', '2025-03-19'],
+      ['2025-12-31', '2025-12-31', '2025-12-31', '2025-12-31'],
+      ['2026-01-01', '2026-1-1', '2026-1-01', '2026-01-01'],
+    ])('%s goes out as the same day', (held, plain, day, padded) => {
+      expect([heldDay(held, 'plain'), heldDay(held, 'day'), heldDay(held, 'padded')]).toEqual([plain, day, padded]);
+    });
+
+    it('compares the days by their parts, a single day not being a range', () => {
+      expect(startsBefore({ desde: '2025-03-05', hasta: '2025-03-06' })).toBe(true);
+      expect(startsBefore({ desde: '2025-03-05', hasta: '2025-03-05' })).toBe(false);
+      expect(startsBefore({ desde: '2025-03-06', hasta: '2025-03-05' })).toBe(false);
+      expect(startsBefore({ desde: '2024-12-31', hasta: '2025-1-1' })).toBe(true);
+      expect(startsBefore({ desde: '', hasta: '2025-03-05' })).toBe(false);
+    });
+
+    it('starts the range on the first of the month, up to today', () => {
+      expect(Math.sign(new Date(2026, 2, 5).getTimezoneOffset())).toBe(zone === 'Asia/Tokyo' ? -1 : 1);
+      expect(monthSoFar(new Date(2026, 2, 5, 23, 30))).toEqual({ desde: '2026-03-01', hasta: '2026-03-05' });
+      expect(monthSoFar(new Date(2026, 3, 1, 0, 5))).toEqual({ desde: '2026-04-01', hasta: '2026-04-01' });
+      // 22:00 on 1 June in Santiago is already 2 June in UTC.
+      expect(monthSoFar(new Date(2024, 5, 1, 22, 0))).toEqual({ desde: '2024-06-01', hasta: '2024-06-01' });
+    });
+  });
+
+  it('sends a text that is no day as it stands', () => {
+    expect([heldDay('abc', 'plain'), heldDay(undefined, 'day'), heldDay(null, 'padded')]).toEqual(['abc', '', '']);
   });
 });

@@ -1,4 +1,4 @@
-import { formatYMD } from '../providers/util/dates';
+import { formatYMD, parseDateOnly } from '../providers/util/dates';
 
 /** One value of a statistics query; null and undefined leave their pair out. */
 export type QueryValue = string | number | boolean | null | undefined;
@@ -33,4 +33,33 @@ export function periodDay(date: Date, form: 'padded' | 'plain'): string {
 /** The first day of the date's month, at local midnight. */
 export function startOfMonth(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), 1);
+}
+
+/** A drill-down's period as its date fields hold it: two "YYYY-MM-DD" texts. */
+export interface HeldRange {
+  desde: string;
+  hasta: string;
+}
+
+/** The first day of the month of `now` up to `now`, as the date fields hold them. */
+export function monthSoFar(now: Date): HeldRange {
+  return { desde: periodDay(startOfMonth(now), 'padded'), hasta: periodDay(now, 'padded') };
+}
+
+/**
+ * A held "YYYY-MM-DD" day as an endpoint reads it: the same calendar day in that endpoint's
+ * digits ("plain" 2025-3-5, "day" 2025-3-05, "padded" 2025-03-05). A text that is no day goes as
+ * it stands.
+ */
+export function heldDay(text: unknown, form: 'plain' | 'day' | 'padded'): string {
+  const day = parseDateOnly(text);
+  if (!day) return text === undefined || text === null ? '' : String(text);
+  return formatYMD(day, form === 'plain' ? 'none' : form === 'day' ? 'day' : 'both');
+}
+
+/** Whether the start day lies strictly before the end day; false when either is no day. */
+export function startsBefore(range: HeldRange): boolean {
+  const from = parseDateOnly(range.desde);
+  const to = parseDateOnly(range.hasta);
+  return !!from && !!to && from.getTime() < to.getTime();
 }

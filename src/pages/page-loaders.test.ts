@@ -34,10 +34,14 @@ describe('page loaders', () => {
       'HistoricoEvaluadosPage',
       'OcacionalesPage',
       'ChecklistZonalPage',
+<<<<<<< HEAD
       'MaterialsPage',
       'EditMaterialReportPage',
       'MaterialDetailPage',
       'ReportMaterialPage',
+=======
+      'MapVisitPage',
+>>>>>>> main
       'RelojControlPage',
       'DetailsMonthPage',
       'PhotoAccessPage',

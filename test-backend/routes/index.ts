@@ -9,6 +9,7 @@ import { registerKpiRoutes } from './kpi';
 import { registerIncidentRoutes } from './incidents';
 import { registerKnowledgeBaseRoutes } from './knowledge-base';
 import { registerLoginRoutes } from './login';
+import { registerMaterialsRoutes } from './materials';
 import { registerResourceRoutes } from './resources';
 import { registerShellRoutes } from './shell';
 import { registerStatisticsRoutes } from './statistics';
@@ -35,6 +36,7 @@ export function registerAllRoutes(router: Router): Router {
   registerKnowledgeBaseRoutes(router);
   registerStatisticsRoutes(router);
   registerDashboardRoutes(router);
+  registerMaterialsRoutes(router);
   registerCheckinRoutes(router);
   return router;
 }

@@ -56,7 +56,7 @@ describe('statistics routes', () => {
     const dual = await call(zonal, 'GET', `/checklist/estadisticas?checks_id[]=4&checks_id[]=9&${period}&nivel=dual&zona_id=11`);
     expect(dual.data.top.nombre).toBe('Centro');
     expect(dual.data.bot.map((r: { id: number; nombre: string }) => [r.id, r.nombre])).toEqual([[101, 'Providencia'], [102, 'Ñuñoa']]);
-    expect(dual.data.bot[0].datos).toMatchObject({ promedio_enviados: 83.3, cantidad_enviados: 10 });
+    expect(dual.data.bot[0].datos).toMatchObject({ promedio_enviados: 20, cantidad_enviados: 1 });
     expect(dual.data.checks).toEqual({ '4': 'Apertura de tienda', '9': 'Cierre de caja', '12': 'Inventario mensual' });
   });
 
@@ -138,12 +138,15 @@ describe('statistics routes', () => {
     const checklist = await call(zonal, 'POST', '/checklist/estadisticas/checklist', { ...range, sucursal_id: 101, checks_id: [4] });
     expect(checklist.data).toEqual([
       {
-        totales: { total_enviados: 10, total_general: 12, porcentaje_enviados: 83.3, porcentaje_nota: 88.2 },
-        checklist: [{ check_id: 4, nombre: 'Apertura de tienda', enviados: 4, total: 5 }],
+        totales: { total_enviados: 1, total_general: 5, porcentaje_enviados: 20, porcentaje_nota: 82 },
+        checklist: [{ check_id: 4, nombre: 'Apertura de tienda', enviados: 1, total: 2 }],
       },
     ]);
     const assignments = await call(zonal, 'POST', '/checklist/estadisticas/asignaciones', { ...range, checks_id: [4], sucursal_id: 101 });
-    expect(assignments.data[0].asignaciones.map((a: { estado_id: number }) => a.estado_id)).toEqual([4, 2, 1]);
+    expect(assignments.data[0].asignaciones.map((a: { id: number; estado_id: number }) => [a.id, a.estado_id])).toEqual([[501, 4], [7003, 1]]);
+    // An answered assignment is one the checklist page can open.
+    const opened = await call(zonal, 'GET', '/checklist/asignacion/501');
+    expect(opened.data.nombre).toBe('Apertura de tienda');
     const people = await call(zonal, 'POST', '/comunicados/detallesucursal', { desde: '2026-03-01', hasta: '2026-03-05', sucursal_id: 101, comunicados_id: [] });
     expect(people.data.map((u: { Usuario: { id: number } }) => u.Usuario.id)).toEqual([1021, 1022]);
     const person = await call(zonal, 'POST', '/comunicados/detalleusuario', { desde: '2026-03-01', hasta: '2026-03-05', usuario_id: 1021 });

@@ -26,6 +26,7 @@ export function buildForBench(root: string, origin: string): string {
   try {
     run('build-config', 'npx', ['tsx', 'tools/build-config.ts', '--local'], { ...process.env, CLARVO_LOCAL_ORIGIN: origin });
     run('app build', 'npx', ['ng', 'build', '--configuration', 'local', '--output-path', appOut]);
+    run('app preloads', 'npx', ['tsx', 'tools/preload.ts', appOut]);
   } finally {
     // The generated settings go back to those of the usual local build.
     run('build-config', 'npx', ['tsx', 'tools/build-config.ts', '--local']);

@@ -1,9 +1,7 @@
 import { AfterViewInit, Component, ElementRef, Input, OnChanges, OnDestroy, ViewChild, inject } from '@angular/core';
-import type { Chart } from 'chart.js';
+import { ChartDrawer } from './chart-drawer';
 import { cellText, chartHeight, columnChartConfig } from './column-chart.config';
 import { ChartDescription, hasRows } from './column-chart.types';
-
-type KitChart = Chart<'bar', (number | null)[], string>;
 
 /**
  * A column chart of a page's chart description. The drawing kit is fetched with the first chart
@@ -54,10 +52,8 @@ export class ColumnChartComponent implements AfterViewInit, OnChanges, OnDestroy
   summaryTitle = '';
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private drawn?: KitChart;
+  private readonly drawer = new ChartDrawer(this.host.nativeElement, () => import('./chart-kit'), 'column chart');
   private viewReady = false;
-  private drawing = 0;
-  private gone = false;
 
   ngOnChanges(): void {
     this.describe();
@@ -70,9 +66,7 @@ export class ColumnChartComponent implements AfterViewInit, OnChanges, OnDestroy
   }
 
   ngOnDestroy(): void {
-    this.gone = true;
-    this.drawn?.destroy();
-    this.drawn = undefined;
+    this.drawer.destroy();
   }
 
   private describe(): void {
@@ -90,33 +84,9 @@ export class ColumnChartComponent implements AfterViewInit, OnChanges, OnDestroy
     );
   }
 
-  private async draw(): Promise<void> {
-    const mine = ++this.drawing;
-    this.drawn?.destroy();
-    this.drawn = undefined;
-    this.host.nativeElement.removeAttribute('data-drawn');
+  private draw(): Promise<void> {
     const chart = this.chart;
-    if (!chart || !hasRows(chart)) return;
-    let kit: typeof import('./chart-kit');
-    try {
-      kit = await import('./chart-kit');
-    } catch (err) {
-      console.error('column chart', err);
-      return;
-    }
-    // A newer description, or the page leaving, came while the kit loaded.
-    if (mine !== this.drawing || this.gone) return;
-    const context = this.canvas.nativeElement.getContext('2d');
-    if (!context) return;
-    const config = columnChartConfig(chart, getComputedStyle(this.host.nativeElement).fontFamily || undefined);
-    const reduced = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-    config.options = { ...config.options, animation: reduced ? false : { duration: 400 } };
-    const host = this.host.nativeElement;
-    config.plugins = [{ id: 'drawnMark', afterRender: () => host.setAttribute('data-drawn', '') }];
-    try {
-      this.drawn = new kit.Chart(context, config);
-    } catch (err) {
-      console.error('column chart', err);
-    }
+    const build = chart && hasRows(chart) ? (font: string | undefined) => columnChartConfig(chart, font) : null;
+    return this.drawer.draw(this.canvas.nativeElement, build);
   }
 }

@@ -23,7 +23,7 @@ import { isRecord } from '../../domain/json-text';
 import { KnowledgeProblem, solutionsOf } from '../../domain/knowledge-base';
 import { RequestProvider } from '../../providers/request.provider';
 import { UtilProvider } from '../../providers/util.provider';
-import { DebouncedText } from './debounced-text';
+import { DebouncedText } from '../../domain/debounced-text';
 import { KnowledgeBaseEndpoints } from './knowledge-base.endpoints';
 
 export const SEARCH_FAILED = 'No ha sido posible obtener la lista de problemas, intente nuevamente.';

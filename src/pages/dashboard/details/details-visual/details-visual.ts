@@ -16,8 +16,9 @@ import { LoadChain, LoadChains } from '../../../../app/load-chain';
 import { MENU_ID } from '../../../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { pageRequests } from '../../../../app/page-requests';
-import type { PickerSearch } from '../../../../components/multi-select-27/multi-select-27';
+import type { PickerSearch } from '../drill-down/visual-filter-bar';
 import type { StatisticsCampaign, StatisticsDual, StatisticsRow, VisualBranchReport } from '../../../../domain/statistics.records';
+import { monthSoFar } from '../../../../domain/statistics-query';
 import { RequestProvider } from '../../../../providers/request.provider';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
@@ -25,7 +26,6 @@ import {
   bannerOf,
   branchVisualQuery,
   campaignsOfBranch,
-  defaultRange,
   matchCampaigns,
   reportStatus,
   sortReports,
@@ -115,8 +115,8 @@ export class DetailsVisualPage implements NavParamsReceiver<DetailsVisualPagePar
   /** Figures of all campaigns first, to learn the branch office's; then its figures and reports for the choice kept. */
   async open(): Promise<void> {
     const params = this.navParams ?? {};
-    const range = defaultRange(new Date());
-    this.filters = { to: dayParam(params.to, range.to), from: dayParam(params.from, range.from), visuals: [] };
+    const range = monthSoFar(new Date());
+    this.filters = { to: dayParam(params.to, range.hasta), from: dayParam(params.from, range.desde), visuals: [] };
     this.select_visuals = campaignList(params.select_visuals);
     this.search_visuals = this.select_visuals;
     this.branch_office = isRecord(params.branch_office) ? params.branch_office : null;

@@ -2,17 +2,20 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { DayPickerComponent } from '../../../../components/day-picker/day-picker';
 
-/** "Fecha:" with the range's two days: the start goes no later than the end, the end no earlier than the start. */
+/**
+ * "Fecha:" with the range's two days. Bounded, the start goes no later than the end and the end no
+ * earlier than the start; unbounded, the page checks the range itself once a day is picked.
+ */
 @Component({
   selector: 'drill-down-range',
   imports: [DayPickerComponent, IonIcon],
   template: `
     <div class="range-row">
       <span class="range-label">Fecha:</span>
-      <day-picker class="from" placeholder="Desde" [value]="from" [max]="to" doneText="ok" cancelText="cancelar"
+      <day-picker class="from" placeholder="Desde" [value]="from" [max]="bounded ? to : null" [doneText]="doneText" [cancelText]="cancelText"
         (picked)="fromPicked.emit($event)"></day-picker>
       <ion-icon class="range-arrow" name="arrow-forward" color="medium" aria-hidden="true"></ion-icon>
-      <day-picker class="to" placeholder="Hasta" [value]="to" [min]="from" doneText="ok" cancelText="cancelar"
+      <day-picker class="to" placeholder="Hasta" [value]="to" [min]="bounded ? from : null" [doneText]="doneText" [cancelText]="cancelText"
         (picked)="toPicked.emit($event)"></day-picker>
     </div>
   `,
@@ -27,6 +30,9 @@ export class DrillDownRangeComponent {
   /** Days as "YYYY-MM-DD". */
   @Input() from: string | null | undefined;
   @Input() to: string | null | undefined;
+  @Input() bounded = true;
+  @Input() doneText = 'ok';
+  @Input() cancelText = 'cancelar';
   @Output() readonly fromPicked = new EventEmitter<string>();
   @Output() readonly toPicked = new EventEmitter<string>();
 }

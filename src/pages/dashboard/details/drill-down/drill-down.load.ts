@@ -1,5 +1,6 @@
 import type { LoadChain } from '../../../../app/load-chain';
-import type { RunOptions, RunOutcome } from '../../../../app/page-requests';
+import type { PageRequests, RunOptions, RunOutcome } from '../../../../app/page-requests';
+import { failureMessage } from '../../../../domain/answers';
 import type { Id } from '../../../../providers/session.types';
 
 /** A pull-to-refresh control: closed at once, whatever the load does. */
@@ -9,6 +10,17 @@ export interface Refresher {
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A failed load shows its message in a toast, or the fallback when it has none (nothing without
+ * a fallback); the screen keeps what it showed.
+ */
+export function toastFailure(requests: PageRequests, fallback?: string): (error: unknown) => void {
+  return (error) => {
+    const message = failureMessage(error) ?? fallback;
+    if (message) requests.toast(message);
+  };
+}
 
 /** The answer's `data` when it is a record; what the drill-downs call an answer "with data". */
 export function recordData<T>(answer: unknown): T | null {

@@ -6,7 +6,6 @@ import {
   branchVisualQuery,
   campaignsOfBranch,
   countText,
-  defaultRange,
   figureText,
   incidentsQuery,
   isFigure,
@@ -111,12 +110,6 @@ describe('drill-down queries', () => {
     ['an empty id', { tipo: 'zona', id: '' , fecha: '2024-04-01' }, '?fecha=2024-04-01'],
   ])('KPI areas: %s', (_name, filtros, query) => {
     expect(kpiAreasQuery(filtros)).toBe(query);
-  });
-
-  it('starts the range on the first of this month by the local calendar', () => {
-    // 22:00 on 1 June in Santiago is already 2 June in UTC.
-    expect(defaultRange(new Date(2024, 5, 1, 22, 0))).toEqual({ from: '2024-06-01', to: '2024-06-01' });
-    expect(defaultRange(new Date(2024, 4, 17, 0, 5))).toEqual({ from: '2024-05-01', to: '2024-05-17' });
   });
 });
 

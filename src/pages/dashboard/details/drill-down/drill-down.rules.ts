@@ -1,14 +1,9 @@
 /** Rules of the visual, incident and KPI drill-downs: what their screens show and what they ask. */
 import { getStatusInfo, shownStatus } from '../../../../domain/incidents';
-import { periodDay, startOfMonth, statisticsQuery } from '../../../../domain/statistics-query';
+import { statisticsQuery } from '../../../../domain/statistics-query';
 import type { StatisticsCampaign, StatisticsIncident, StatisticsRow, VisualBranchReport } from '../../../../domain/statistics.records';
 import type { Id } from '../../../../providers/session.types';
 import { cleanText } from '../../../../providers/util/text';
-
-/** The first day of this month and today, as the filters hold them ("YYYY-MM-DD"). */
-export function defaultRange(now: Date): { from: string; to: string } {
-  return { from: periodDay(startOfMonth(now), 'padded'), to: periodDay(now, 'padded') };
-}
 
 /** A zone of the filters counts when it is neither null, 0 nor empty. */
 export function isZoneSet(zone: unknown): zone is Id {

@@ -1,21 +1,27 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { MultiSelect27Component, PickerItem, PickerSearch } from '../../../../components/multi-select-27/multi-select-27';
+import { Component, EventEmitter, Input, OnChanges, Output } from '@angular/core';
+import { MultiSelectComponent } from '../../../../components/multi-select/multi-select';
+import type { MultiSelectOption } from '../../../../components/multi-select/multi-select.rules';
 import type { StatisticsCampaign } from '../../../../domain/statistics.records';
 import { DrillDownRangeComponent } from './date-range-row';
 import { pickerText, selectionBanner } from './drill-down.rules';
 
+/** What a change of the picker's search text reports; the page narrows the campaigns itself. */
+export interface PickerSearch {
+  text: string;
+}
+
 /** The range and the campaigns of a visual drill-down, with the line that says which campaigns count. */
 @Component({
   selector: 'visual-filter-bar',
-  imports: [DrillDownRangeComponent, MultiSelect27Component],
+  imports: [DrillDownRangeComponent, MultiSelectComponent],
   template: `
     <drill-down-range [from]="from" [to]="to" (fromPicked)="fromPicked.emit($event)" (toPicked)="toPicked.emit($event)"></drill-down-range>
     <div class="campaign-row">
       <span class="campaign-label">Campañas: </span>
-      <multi-select-27 class="campaign-picker" title="Campañas" searchPlaceholder="Búsqueda"
-        notFoundText="No se encontraron campañas" closeText="Cancelar" valueField="id" textField="nombre"
-        [items]="items" [selected]="selected" [valueText]="pickerText(selected.length)"
-        (search)="search.emit($event)" (changed)="picked($event)"></multi-select-27>
+      <multi-select class="campaign-picker" title="Campañas" searchPlaceholder="Búsqueda" filtering="owner"
+        noMatchText="No se encontraron campañas" cancelText="Cancelar"
+        [options]="options" [value]="chosenIds" [valueText]="pickerText(selected.length)"
+        (searched)="search.emit({ text: $event })" (changed)="picked($event)"></multi-select>
     </div>
     <p class="selection-banner">{{ banner(selected.length) }}</p>
   `,
@@ -30,7 +36,7 @@ import { pickerText, selectionBanner } from './drill-down.rules';
     }
   `,
 })
-export class VisualFilterBarComponent {
+export class VisualFilterBarComponent implements OnChanges {
   @Input() from: string | null | undefined;
   @Input() to: string | null | undefined;
   /** The campaigns the picker lists. */
@@ -44,7 +50,18 @@ export class VisualFilterBarComponent {
   readonly pickerText = pickerText;
   readonly banner = selectionBanner;
 
-  picked(items: PickerItem[]): void {
-    this.selectionChanged.emit(items as StatisticsCampaign[]);
+  options: MultiSelectOption[] = [];
+  chosenIds: string[] = [];
+
+  ngOnChanges(): void {
+    this.options = this.items.map((c) => ({ value: String(c.id), label: String(c.nombre ?? '') }));
+    this.chosenIds = this.selected.map((c) => String(c.id));
+  }
+
+  /** The chosen campaigns as records, those chosen before first: a hidden one is no longer listed. */
+  picked(ids: string[]): void {
+    const known = [...this.selected, ...this.items];
+    const chosen = ids.map((id) => known.find((c) => String(c.id) === id)).filter((c): c is StatisticsCampaign => c !== undefined);
+    this.selectionChanged.emit(chosen);
   }
 }

@@ -15,8 +15,8 @@ import { MENU_ID } from '../../../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver, PageParams } from '../../../../app/navigation';
 import type { PageName } from '../../../../app/page-names';
 import { pageRequests } from '../../../../app/page-requests';
-import { failureMessage } from '../../../../domain/answers';
 import type { IncidentTotals, StatisticsFigures, StatisticsRow } from '../../../../domain/statistics.records';
+import { monthSoFar } from '../../../../domain/statistics-query';
 import { RequestProvider } from '../../../../providers/request.provider';
 import type { SessionUser } from '../../../../providers/session.types';
 import { UtilProvider } from '../../../../providers/util.provider';
@@ -24,8 +24,8 @@ import type { UserCharge } from '../../../../providers/util/charge';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
 import { DrillDownRangeComponent } from '../drill-down/date-range-row';
 import { IncidentCountsComponent } from '../drill-down/incident-counts';
-import { IncidentFilters, defaultRange, incidentsQuery, isZoneSet, rowCountText } from '../drill-down/drill-down.rules';
-import { RangeEnd, Refresher, dayParam, idParam, isRecord, recordData, runBusy } from '../drill-down/drill-down.load';
+import { IncidentFilters, incidentsQuery, isZoneSet, rowCountText } from '../drill-down/drill-down.rules';
+import { RangeEnd, Refresher, dayParam, idParam, isRecord, recordData, runBusy, toastFailure } from '../drill-down/drill-down.load';
 
 export const NO_STATISTICS = 'No ha sido posible obtener la estádistica';
 export const NO_PERMISSION = 'No tiene permisos para acceder a esta vista';
@@ -125,7 +125,7 @@ export class IncidenciasDetailsPage implements NavParamsReceiver<IncidenciasDeta
       return;
     }
     const params = this.navParams ?? {};
-    const range = defaultRange(new Date());
+    const range = monthSoFar(new Date());
     let zone = idParam(params.zone_id);
     if (this.charge === 'zonal') {
       zone = isRecord(user) ? idParam(user.zona_id) : null;
@@ -135,7 +135,7 @@ export class IncidenciasDetailsPage implements NavParamsReceiver<IncidenciasDeta
         return;
       }
     }
-    this.filters = { to: dayParam(params.to, range.to), from: dayParam(params.from, range.from), zone_id: zone, level: 'dual' };
+    this.filters = { to: dayParam(params.to, range.hasta), from: dayParam(params.from, range.desde), zone_id: zone, level: 'dual' };
     await this.getIncidentsStatistics(false);
   }
 
@@ -155,7 +155,7 @@ export class IncidenciasDetailsPage implements NavParamsReceiver<IncidenciasDeta
         }
         this.statistics = data;
       },
-      failure: (error) => this.requests.toast(failureMessage(error) ?? NO_STATISTICS),
+      failure: toastFailure(this.requests, NO_STATISTICS),
     });
   }
 

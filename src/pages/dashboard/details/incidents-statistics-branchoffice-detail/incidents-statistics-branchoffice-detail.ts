@@ -15,12 +15,13 @@ import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { pageRequests } from '../../../../app/page-requests';
 import { IncidentStatusInfo, dayWithSlashes, getStatusInfo, isGiven } from '../../../../domain/incidents';
 import type { BranchOfficeIncidentStatistics, StatisticsIncident, StatisticsRow } from '../../../../domain/statistics.records';
+import { monthSoFar } from '../../../../domain/statistics-query';
 import { RequestProvider } from '../../../../providers/request.provider';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { BRANCH_OFFICE_INCIDENTS_PATH } from '../../estadisticas.endpoints';
 import { DrillDownRangeComponent } from '../drill-down/date-range-row';
 import { IncidentCountsComponent } from '../drill-down/incident-counts';
-import { branchIncidentsQuery, defaultRange, relabelIncidents } from '../drill-down/drill-down.rules';
+import { branchIncidentsQuery, relabelIncidents } from '../drill-down/drill-down.rules';
 import { RangeEnd, Refresher, dayParam, isRecord, runBusy } from '../drill-down/drill-down.load';
 
 export const NO_BRANCH_OFFICE = 'Falta información de la sucursal, intente nuevamente';
@@ -94,8 +95,8 @@ export class IncidentsStatisticsBranchofficeDetailComponent implements NavParams
     } catch {
       return;
     }
-    const range = defaultRange(new Date());
-    this.filters = { to: dayParam(params.to, range.to), from: dayParam(params.from, range.from) };
+    const range = monthSoFar(new Date());
+    this.filters = { to: dayParam(params.to, range.hasta), from: dayParam(params.from, range.desde) };
     await this.getBranchOfficeStatistics(false);
   }
 

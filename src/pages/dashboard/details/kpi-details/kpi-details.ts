@@ -13,13 +13,12 @@ import { LoadChains } from '../../../../app/load-chain';
 import { MENU_ID } from '../../../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { pageRequests } from '../../../../app/page-requests';
-import { failureMessage } from '../../../../domain/answers';
 import type { KpiAreaDetail, KpiAreaEntry, KpiPeriod } from '../../../../domain/kpi.records';
 import { RequestProvider } from '../../../../providers/request.provider';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
 import { KpiFilters, figureText, kpiAreasQuery } from '../drill-down/drill-down.rules';
-import { isRecord, recordData } from '../drill-down/drill-down.load';
+import { isRecord, recordData, toastFailure } from '../drill-down/drill-down.load';
 
 export interface KpiDetailsPageParams {
   /** The level of the query ("zona" from the statistics page). */
@@ -108,10 +107,7 @@ export class KpiDetailsPage implements NavParamsReceiver<KpiDetailsPageParams>, 
     await chain.run({
       call: () => this.request.get<unknown>(path, true),
       answer: (answer) => this.takeAnswer(recordData<KpiAreaDetail>(answer)),
-      failure: (error) => {
-        const message = failureMessage(error);
-        if (message) this.requests.toast(message);
-      },
+      failure: toastFailure(this.requests),
     });
   }
 

@@ -89,7 +89,7 @@ describe('VisualDetailsPage', () => {
     const { one, all } = screen(fixture);
     expect(one('.title-line')).toBe('GVM Centro');
     expect(one('.selection-banner')).toBe('1 campaña seleccionada');
-    expect(one('.picker-value')).toBe('1 seleccionadas');
+    expect(one('multi-select .field-text')).toBe('1 seleccionadas');
     expect(all('visual-summary .figure')).toEqual(['90 %', '0 %', '6.1']);
     expect(all('visual-summary .count')).toEqual(['18 de 20', '0 de --']);
     expect(all('.level-header')).toEqual(['Sucursales']);

@@ -17,16 +17,15 @@ import { MENU_ID } from '../../../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver, PageParams } from '../../../../app/navigation';
 import type { PageName } from '../../../../app/page-names';
 import { pageRequests } from '../../../../app/page-requests';
-import type { PickerSearch } from '../../../../components/multi-select-27/multi-select-27';
-import { failureMessage } from '../../../../domain/answers';
+import type { PickerSearch } from '../drill-down/visual-filter-bar';
 import type { StatisticsCampaign, StatisticsDual, StatisticsRow } from '../../../../domain/statistics.records';
+import { monthSoFar } from '../../../../domain/statistics-query';
 import { RequestProvider } from '../../../../providers/request.provider';
 import type { Id, SessionUser } from '../../../../providers/session.types';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
 import {
   VisualFilters,
-  defaultRange,
   figureText,
   isFigure,
   isZoneSet,
@@ -36,7 +35,7 @@ import {
   visualLevel,
   visualQuery,
 } from '../drill-down/drill-down.rules';
-import { RangeEnd, Refresher, dayParam, idParam, isRecord, recordData, runBusy } from '../drill-down/drill-down.load';
+import { RangeEnd, Refresher, dayParam, idParam, isRecord, recordData, runBusy, toastFailure } from '../drill-down/drill-down.load';
 import { VisualFilterBarComponent } from '../drill-down/visual-filter-bar';
 import { VisualSummaryComponent } from '../drill-down/visual-summary';
 
@@ -131,10 +130,10 @@ export class VisualDetailsPage implements NavParamsReceiver<VisualDetailsPagePar
     } catch {
       return;
     }
-    const range = defaultRange(new Date());
+    const range = monthSoFar(new Date());
     this.filters = {
-      to: dayParam(params.to, range.to),
-      from: dayParam(params.from, range.from),
+      to: dayParam(params.to, range.hasta),
+      from: dayParam(params.from, range.desde),
       zone_id: idParam(params.zone_id) ?? (isRecord(user) ? idParam(user.zona_id) : null),
       level: 'dual',
       visuals_id: [],
@@ -188,7 +187,7 @@ export class VisualDetailsPage implements NavParamsReceiver<VisualDetailsPagePar
         this.statistics = data;
         this.visuals = Array.isArray(data['visuales']) ? (data['visuales'] as StatisticsCampaign[]) : [];
       },
-      failure: (error) => this.requests.toast(failureMessage(error) ?? NO_STATISTICS),
+      failure: toastFailure(this.requests, NO_STATISTICS),
     });
   }
 
