@@ -34,14 +34,6 @@ describe('page loaders', () => {
       'HistoricoEvaluadosPage',
       'OcacionalesPage',
       'ChecklistZonalPage',
-<<<<<<< HEAD
-      'MaterialsPage',
-      'EditMaterialReportPage',
-      'MaterialDetailPage',
-      'ReportMaterialPage',
-=======
-      'MapVisitPage',
->>>>>>> main
       'RelojControlPage',
       'DetailsMonthPage',
       'PhotoAccessPage',
