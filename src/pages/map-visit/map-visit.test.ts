@@ -223,6 +223,40 @@ describe('MapVisitPage', () => {
     expect(kit.toasts.shown).toContain('No hay actualizaciones para enviar.');
   });
 
+  it('a time-out of the watch flips the accuracy mode and replaces the watch', async () => {
+    const geo = new FakeGeolocation();
+    const maps = new FakeMaps();
+    maps.unavailable = true;
+    const kit = setUpPageKit([
+      { provide: Geolocation, useValue: geo },
+      { provide: LocationSettings, useValue: new FakeLocationSettings() },
+      { provide: Maps, useValue: maps },
+      { provide: ModalController, useValue: new FakeModals() },
+    ]);
+    kit.request.on('GET', '/relojcontrol/sucursales', { data: { sucursales: OFFICES } }).on('GET', '/relojcontrol/getcheck', { data: [] });
+    await kit.signIn(SESSION);
+    await kit.store.set('visita_tienda_2045', JSON.stringify(VISITS));
+    const { page } = await kit.open(MapVisitPage);
+    await flush();
+    const mode = page.params.useHighAccuracy;
+    geo.fail({ code: 3 });
+    expect(geo.watches).toHaveLength(1);
+    expect(geo.watches[0].request.highAccuracy).toBe(!mode);
+    geo.fail({ code: 2 });
+    expect(page.params.useHighAccuracy).toBe(!mode);
+  });
+
+  it.each([
+    ['the same id', 102, 102],
+    ['the id as text', '102', null],
+  ])('an open check-in at %s takes the marker or clears', async (_name, id, selected) => {
+    const { kit, page } = await openPage();
+    kit.request.on('GET', '/relojcontrol/getcheck', { data: [{ control_checkin_id: 66, check_out: 1, sucursal: { id, nombre: 'Ñuñoa' } }] });
+    await page.getCheckInFromService();
+    expect(page.selectedBranchOffice?.branchOfficeData.id ?? null).toBe(selected);
+    expect(page.currentCheckin?.control_checkin_id ?? null).toBe(selected === null ? null : 66);
+  });
+
   it('"No posee algún checkin abierto." clears a selection without marking it finished', async () => {
     const { page } = await openPage();
     page.selectedBranchOffice = marker(page, 102);
