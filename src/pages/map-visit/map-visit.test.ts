@@ -41,12 +41,10 @@ interface Setup {
   page: MapVisitPage;
 }
 
-/** The page open in list mode (no map can be made), the user shown at HERE. */
-async function openPage(): Promise<Setup> {
-  const maps = new FakeMaps();
-  maps.unavailable = true;
+/** The kit with the page's platform fakes, the user signed in with visit data on the phone. */
+async function makeKit(geo = new FakeGeolocation(), maps = unavailableMaps()): Promise<PageKit> {
   const kit = setUpPageKit([
-    { provide: Geolocation, useValue: new FakeGeolocation() },
+    { provide: Geolocation, useValue: geo },
     { provide: LocationSettings, useValue: new FakeLocationSettings() },
     { provide: Maps, useValue: maps },
     { provide: ModalController, useValue: new FakeModals() },
@@ -57,6 +55,18 @@ async function openPage(): Promise<Setup> {
     .on('POST', '/errorlog/error', {});
   await kit.signIn(SESSION);
   await kit.store.set('visita_tienda_2045', JSON.stringify(VISITS));
+  return kit;
+}
+
+function unavailableMaps(): FakeMaps {
+  const maps = new FakeMaps();
+  maps.unavailable = true;
+  return maps;
+}
+
+/** The page open in list mode (no map can be made), the user shown at HERE. */
+async function openPage(): Promise<Setup> {
+  const kit = await makeKit();
   const { page } = await kit.open(MapVisitPage);
   await flush();
   await page.loadMap(HERE);
@@ -225,17 +235,7 @@ describe('MapVisitPage', () => {
 
   it('a time-out of the watch flips the accuracy mode and replaces the watch', async () => {
     const geo = new FakeGeolocation();
-    const maps = new FakeMaps();
-    maps.unavailable = true;
-    const kit = setUpPageKit([
-      { provide: Geolocation, useValue: geo },
-      { provide: LocationSettings, useValue: new FakeLocationSettings() },
-      { provide: Maps, useValue: maps },
-      { provide: ModalController, useValue: new FakeModals() },
-    ]);
-    kit.request.on('GET', '/relojcontrol/sucursales', { data: { sucursales: OFFICES } }).on('GET', '/relojcontrol/getcheck', { data: [] });
-    await kit.signIn(SESSION);
-    await kit.store.set('visita_tienda_2045', JSON.stringify(VISITS));
+    const kit = await makeKit(geo);
     const { page } = await kit.open(MapVisitPage);
     await flush();
     const mode = page.params.useHighAccuracy;
@@ -266,17 +266,7 @@ describe('MapVisitPage', () => {
   });
 
   it('keeps the branch offices in the session as stored when the answer comes, and writes no removed session back', async () => {
-    const maps = new FakeMaps();
-    maps.unavailable = true;
-    const kit = setUpPageKit([
-      { provide: Geolocation, useValue: new FakeGeolocation() },
-      { provide: LocationSettings, useValue: new FakeLocationSettings() },
-      { provide: Maps, useValue: maps },
-      { provide: ModalController, useValue: new FakeModals() },
-    ]);
-    await kit.signIn(SESSION);
-    await kit.store.set('visita_tienda_2045', JSON.stringify(VISITS));
-    kit.request.on('GET', '/relojcontrol/getcheck', { data: [] });
+    const kit = await makeKit();
     const offices = kit.request.hold('GET', '/relojcontrol/sucursales');
     await kit.open(MapVisitPage);
     await kit.signIn({ ...SESSION, usuario: { ...SESSION.usuario, nombre: 'changed meanwhile' } });
@@ -291,15 +281,7 @@ describe('MapVisitPage', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     const geo = new FakeGeolocation();
     const maps = new FakeMaps();
-    const kit = setUpPageKit([
-      { provide: Geolocation, useValue: geo },
-      { provide: LocationSettings, useValue: new FakeLocationSettings() },
-      { provide: Maps, useValue: maps },
-      { provide: ModalController, useValue: new FakeModals() },
-    ]);
-    kit.request.on('GET', '/relojcontrol/sucursales', { data: { sucursales: OFFICES } }).on('GET', '/relojcontrol/getcheck', { data: [] });
-    await kit.signIn(SESSION);
-    await kit.store.set('visita_tienda_2045', JSON.stringify(VISITS));
+    const kit = await makeKit(geo, maps);
     const { page, fixture } = await kit.open(MapVisitPage);
     await vi.advanceTimersByTimeAsync(1500);
     expect(maps.attempts).toBe(1);
@@ -320,15 +302,7 @@ describe('MapVisitPage without a map', () => {
     onTestFinished(() => void vi.useRealTimers());
     const maps = new FakeMaps();
     maps.unavailable = unavailable;
-    const kit = setUpPageKit([
-      { provide: Geolocation, useValue: new FakeGeolocation() },
-      { provide: LocationSettings, useValue: new FakeLocationSettings() },
-      { provide: Maps, useValue: maps },
-      { provide: ModalController, useValue: new FakeModals() },
-    ]);
-    kit.request.on('GET', '/relojcontrol/sucursales', { data: { sucursales: OFFICES } }).on('GET', '/relojcontrol/getcheck', { data: [] });
-    await kit.signIn(SESSION);
-    await kit.store.set('visita_tienda_2045', JSON.stringify(VISITS));
+    const kit = await makeKit(new FakeGeolocation(), maps);
     const { page } = await kit.open(MapVisitPage);
     return { kit, page, maps };
   }
