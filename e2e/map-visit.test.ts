@@ -114,6 +114,41 @@ test.describe('check-in map', () => {
     await expect(screen.locator('.open-checkin .office-name')).toHaveText('Clarvo Providencia');
   });
 
+  test('a check-out that times out is tried again, and "acceso prohibido" ends the session', async ({ page, context, control }) => {
+    await placeAt(context, AT_PROVIDENCIA);
+    await signIn(page, 'zonal');
+    const screen = await openMap(page);
+    await rows(screen).first().locator('ion-button.list-checkin').click();
+    await expect(screen.locator('.open-checkin')).toBeVisible();
+    // The first attempt waits 5 s; the answer comes after 6 s, too late.
+    await control.fail({ method: 'POST', path: '/relojcontrol/checkout', kind: 'delay', delayMs: 6000, times: 1 });
+    await screen.locator('.open-checkin ion-button.checkout').click();
+    await alertBox(page).locator('button', { hasText: 'Continuar' }).click();
+    await expect(page.locator('ion-loading')).toContainText('Registrando checkout. Intento 2 de 4.', { timeout: 8000 });
+    await expect(toastMessages(page).filter({ hasText: 'Checkout registrado con éxito.' })).toBeVisible({ timeout: 15_000 });
+    const attempts = await control.log({ method: 'POST', path: '/relojcontrol/checkout' });
+    expect(attempts.map((a) => (a.body as { intento: number }).intento)).toEqual([1, 2]);
+
+    await control.fail({ method: 'POST', path: '/relojcontrol/checkin', kind: 'forbidden' });
+    await rows(screen).first().locator('ion-button.list-checkin').click();
+    await acceptAlert(page, 'Alerta', 'Sesión caducada.');
+    await expect(page.locator('page-login')).toBeVisible();
+  });
+
+  test('the search keeps the rows whose name holds the text, in any letter case', async ({ page, context }) => {
+    await placeAt(context, AT_PROVIDENCIA);
+    await signIn(page, 'zonal');
+    const screen = await openMap(page);
+    await screen.locator('ion-searchbar.office-search input').fill('SANTIAGO');
+    await expect(rows(screen)).toHaveCount(1);
+    await expect(rows(screen).first()).toContainText('Santiago Centro');
+    await screen.locator('ion-searchbar.office-search input').fill('nunoa');
+    await expect(screen.locator('.empty')).toHaveText('No hay tiendas para mostrar.');
+    await snap(page, 'map-visit-search-empty');
+    await screen.locator('ion-searchbar.office-search input').fill('');
+    await expect(rows(screen)).toHaveCount(5);
+  });
+
   test('with location off the GPS notice shows, and switching it on from the app is refused with advice', async ({ page }) => {
     await signIn(page, 'zonal');
     await openByAddress(page, 'map-visit');
