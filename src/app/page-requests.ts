@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { failureMessage } from '../domain/answers';
-import { UtilProvider } from '../providers/util.provider';
+import { LoadingHandle, UtilProvider } from '../providers/util.provider';
 import { AlertMarkup, alertMessage } from '../providers/util/alert-markup';
 import { maskSecrets } from '../providers/util/mask-secrets';
 import { LeaveGuard, NavEntry, Navigation } from './navigation';
@@ -26,7 +26,8 @@ export interface RunOptions<T, R> {
    */
   slot?: string;
   mode?: 'load' | 'send';
-  call: () => Promise<T>;
+  /** Gets the loading overlay, when there is one, for a call that changes its text as it goes. */
+  call: (loading?: LoadingHandle) => Promise<T>;
   /** The page's handling of the answer; runs only while the page is shown and the call is the latest. */
   answer?: (value: T) => R | Promise<R>;
   /**
@@ -79,7 +80,7 @@ export class PageRequests {
       const loading = options.loading === undefined ? undefined : await this.util.showLoading(options.loading);
       let value: T;
       try {
-        value = await options.call();
+        value = await options.call(loading);
       } catch (error) {
         await loading?.dismiss();
         if (!this.stillWanted(slot, call, sending, options)) return { status: 'dropped' };

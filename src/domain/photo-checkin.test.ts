@@ -1,4 +1,4 @@
-import { checkoutDone, markerOf, openedCheckinId } from './photo-checkin';
+import { markerOf, openedCheckinId } from './photo-checkin';
 
 describe('photo check-in answers', () => {
   it.each([
@@ -12,16 +12,6 @@ describe('photo check-in answers', () => {
     ['a null first element', { data: [null] }, null],
   ])('check-in answer with %s', (_name, answer, id) => {
     expect(openedCheckinId(answer)).toBe(id);
-  });
-
-  it.each([
-    ['Se guardo la hora de salida con éxito.', true],
-    ['La visita ya tiene hora de salida registrada.', true],
-    ['Se guardo la hora de salida con éxito', false],
-    ['No posee algún checkin abierto.', false],
-    [undefined, false],
-  ])('check-out answered "%s"', (message, done) => {
-    expect(checkoutDone({ message })).toBe(done);
   });
 
   it('finds a marker only by an id of the same type', () => {

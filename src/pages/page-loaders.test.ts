@@ -27,7 +27,6 @@ describe('page loaders', () => {
   // Each page that lands takes its name off this list.
   it('lists the rows still pointing to the placeholder', () => {
     expect(placeholderNames(PAGES)).toEqual([
-      'MapVisitPage',
     ]);
   });
 

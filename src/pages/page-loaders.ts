@@ -49,7 +49,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   KpiAreaDetailPage: () => import('./kpi/kpi-area-detail/kpi-area-detail').then((m) => m.KpiAreaDetailPage),
   RankingKpiPage: () => import('./kpi/ranking/ranking').then((m) => m.RankingKpiPage),
   LoginPage: () => import('./login/login').then((m) => m.LoginPage),
-  MapVisitPage: placeholder,
+  MapVisitPage: () => import('./map-visit/map-visit').then((m) => m.MapVisitPage),
   MaquetasPage: () => import('./maquetas/maquetas').then((m) => m.MaquetasPage),
   Page1Page: () => import('./maquetas/chat/page1/page1').then((m) => m.Page1Page),
   Page2Page: () => import('./maquetas/chat/page2/page2').then((m) => m.Page2Page),

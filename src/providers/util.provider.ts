@@ -47,6 +47,8 @@ const TOAST_MS = 5000;
 /** A shown loading overlay; `dismiss` may be called any number of times. */
 export interface LoadingHandle {
   dismiss(): Promise<void>;
+  /** Changes the text shown, while the overlay is up. */
+  setMessage(message: string): void;
 }
 
 /** Messages, text, dates, permissions, media, shared values and the error log. */
@@ -152,6 +154,9 @@ export class UtilProvider {
     }
     let dismissed = false;
     return {
+      setMessage: (text: string) => {
+        if (!dismissed && overlay) overlay.message = this.plain(text);
+      },
       dismiss: async () => {
         if (dismissed || !overlay) return;
         dismissed = true;

@@ -124,10 +124,15 @@ export class FakeLoadings {
   }
 
   readonly create = async (opts: { message?: unknown } = {}) => {
-    this.shown.push(messageText(opts.message));
+    const shown = this.shown;
+    shown.push(messageText(opts.message));
     let presented = false;
     let gone = false;
     return {
+      // A text changed while shown counts as one more text shown.
+      set message(text: unknown) {
+        shown.push(messageText(text));
+      },
       present: async () => {
         if (gone) return;
         presented = true;
@@ -166,6 +171,12 @@ export class FakeMenu {
   };
   readonly close = async () => true;
   readonly open = async () => true;
+  /** The swipe gesture's states, in the order set. */
+  readonly swipes: boolean[] = [];
+  readonly swipeGesture = async (on: boolean) => {
+    this.swipes.push(on);
+    return undefined;
+  };
   /** The last state the page set, or undefined when it set none. */
   get last(): boolean | undefined {
     return this.enabled.at(-1)?.on;

@@ -2,6 +2,7 @@ import { Router } from '../router';
 import { registerAccountRoutes } from './account';
 import { registerChecklistRoutes } from './checklist';
 import { registerChecklistListRoutes } from './checklist-lists';
+import { registerCheckinRoutes } from './checkin';
 import { registerComunicadosRoutes } from './comunicados';
 import { registerDashboardRoutes } from './dashboard';
 import { registerFilesRoutes } from './files';
@@ -10,7 +11,6 @@ import { registerIncidentRoutes } from './incidents';
 import { registerKnowledgeBaseRoutes } from './knowledge-base';
 import { registerLoginRoutes } from './login';
 import { registerMaterialsRoutes } from './materials';
-import { registerPhotoCheckinRoutes } from './photo-checkin';
 import { registerRelojControlRoutes } from './reloj-control';
 import { registerResourceRoutes } from './resources';
 import { registerShellRoutes } from './shell';
@@ -49,7 +49,7 @@ export function registerAllRoutes(router: Router): Router {
   registerDashboardRoutes(router);
   registerMaterialsRoutes(router);
   registerRelojControlRoutes(router);
-  registerPhotoCheckinRoutes(router);
+  registerCheckinRoutes(router);
   return router;
 }
 

@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type BackendServer } from '../server';
 import { CONTROL_PREFIX, NEW_PREFIX } from '../test-settings';
-import { CHECKIN_EXISTS, CHECKOUT_DONE_BEFORE, CHECKOUT_SAVED, NO_CHECKIN } from './photo-checkin';
 import { ALREADY_DECIDED, APPROVED, REASON_REQUIRED, REJECTED } from './reloj-control';
 
 let server: BackendServer;
@@ -92,15 +91,5 @@ describe('time-clock routes', () => {
     const { data } = await call('GET', '/relojcontrol/mes?ano=2028&mes=4');
     expect(data.semanas.map((w: { estado_semana: { codigo: string } }) => w.estado_semana.codigo)).toEqual(['aprobada', 'espera', 'en_curso', 'espera', 'espera']);
     expect(data.dias_trabajados).toBe(8);
-  });
-
-  it('keeps one open check-in per user and closes it once', async () => {
-    const opened = await call('POST', '/relojcontrol/checkin', { sucursal_id: 101, latitud_inicial: null, longitud_inicial: null });
-    const id = opened.data[0].control_checkin_id;
-    expect(opened.data[0]).toEqual({ control_checkin_id: id, sucursal_id: 101 });
-    expect(await call('POST', '/relojcontrol/checkin', { sucursal_id: 102 })).toMatchObject({ message: CHECKIN_EXISTS, data: [] });
-    expect((await call('POST', '/relojcontrol/checkout', { control_checkin_id: id })).message).toBe(CHECKOUT_SAVED);
-    expect((await call('POST', '/relojcontrol/checkout', { control_checkin_id: id })).message).toBe(CHECKOUT_DONE_BEFORE);
-    expect((await call('POST', '/relojcontrol/checkout', { control_checkin_id: 1 })).message).toBe(NO_CHECKIN);
   });
 });

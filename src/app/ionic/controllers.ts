@@ -155,4 +155,8 @@ export class MenuController {
   isOpen(menuId?: string): Promise<boolean> {
     return menuController.isOpen(menuId);
   }
+
+  swipeGesture(shouldEnable: boolean, menuId?: string): Promise<HTMLIonMenuElement | undefined> {
+    return menuController.swipeGesture(shouldEnable, menuId);
+  }
 }

@@ -19,7 +19,8 @@ import { declareLeaveGuard, pageRequests } from '../../../../app/page-requests';
 import { QuestionCamera } from '../../../../components/question/photo-capture';
 import { failureMessage } from '../../../../domain/answers';
 import type { BranchOfficeMarker, Id } from '../../../../domain/checklist.records';
-import { CHECKED_IN, CHECKED_OUT, CheckinStatus, checkoutDone, markerOf, openedCheckinId } from '../../../../domain/photo-checkin';
+import { CheckinStatus, isCheckoutDone } from '../../../../domain/checkin.records';
+import { CHECKED_IN, CHECKED_OUT, markerOf, openedCheckinId } from '../../../../domain/photo-checkin';
 import { CHECKIN_PREFIX } from '../../../../domain/store-keys';
 import { KeyValueStore } from '../../../../platform/key-value-store';
 import { RequestProvider } from '../../../../providers/request.provider';
@@ -158,7 +159,7 @@ export class PhotoAccessPage implements NavParamsReceiver<PhotoAccessPageParams>
     if (!this.checkinReady()) return;
     const body = { control_checkin_id: this.checkin_id, latitud_final: null, longitud_final: null };
     await this.send('Enviando Checkout', PhotoAccessEndpoints.post.checkOut, body, async ({ userId, answer }) => {
-      if (!checkoutDone(answer)) return this.requests.toast(MARK_FAILED);
+      if (!isCheckoutDone(answer)) return this.requests.toast(MARK_FAILED);
       await this.keep(userId, 0, CHECKED_OUT);
     });
   }
