@@ -1,10 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EXPIRED_ANSWER } from '../answers';
-import { startServer, type BackendServer } from '../server';
-import { CONTROL_PREFIX, NEW_PREFIX } from '../test-settings';
+import { NEW_PREFIX } from '../test-settings';
 import {
   CONFIRMATION_DIFFERS,
   PASSWORD_CHANGED,
@@ -13,40 +9,18 @@ import {
   SAME_PASSWORD,
   WRONG_CURRENT,
 } from './account-texts';
+import { useRouteBackend } from './route-testing';
 
-let server: BackendServer;
-let www: string;
+const backend = useRouteBackend();
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, headers: Record<string, string> = {}) {
-  const res = await fetch(server.origin + path, {
-    method,
-    headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.text();
-}
-const json = async (...args: Parameters<typeof call>) => JSON.parse(await call(...args));
+const json = (method: string, path: string, body?: unknown) => backend.json(method, path, { body });
 
 /** Signs the zonal user in through the login route and answers its Authorization value. */
-async function signedIn(): Promise<string> {
-  await call('POST', `${CONTROL_PREFIX}/state`, { data: { login: { form: 'plain' } } });
-  const user = server.state.userByLogin('rsoto')!;
-  const session = await json('POST', `${NEW_PREFIX}/usuarios/login`, { payload: { uuid: 'dev-1' }, usuario: 'rsoto', clave: user.password });
-  return `${session.sessionid}-${session.usuario.id}-dev-1`;
-}
+const signedIn = () => backend.signIn('rsoto');
 
-const change = (auth: string | null, body: Record<string, string>) =>
-  call('POST', `${NEW_PREFIX}/usuarios/changePassword`, body, auth ? { Authorization: auth } : {});
-
-beforeAll(async () => {
-  www = mkdtempSync(join(tmpdir(), 'clarvo-account-'));
-  server = await startServer(0, { wwwRoot: www });
-});
-afterAll(async () => {
-  await server?.stop();
-  rmSync(www, { recursive: true, force: true });
-});
-beforeEach(() => server.state.reset());
+/** Answers the text as sent: one of the answer forms is not JSON. */
+const change = async (auth: string | null, body: Record<string, string>) =>
+  (await backend.send('POST', `${NEW_PREFIX}/usuarios/changePassword`, { body, auth })).text();
 
 describe('account routes', () => {
   it('answers the identifier rules without a session', async () => {
@@ -67,7 +41,7 @@ describe('account routes', () => {
     const auth = await signedIn();
     const answer = JSON.parse(await change(auth, { clave: 'Nueva.2025', confirmacion: 'Nueva.2025', clave_actual: 'Zonal.2024' }));
     expect(answer).toEqual({ status: true, code: 200, message: PASSWORD_CHANGED });
-    expect(server.state.userByLogin('rsoto')!.password).toBe('Nueva.2025');
+    expect(backend.state.userByLogin('rsoto')!.password).toBe('Nueva.2025');
   });
 
   it.each([
@@ -78,11 +52,11 @@ describe('account routes', () => {
   ])('refuses the change %j', async (body, message) => {
     const answer = JSON.parse(await change(await signedIn(), body));
     expect(answer).toEqual({ status: false, code: 400, message });
-    expect(server.state.userByLogin('rsoto')!.password).toBe('Zonal.2024');
+    expect(backend.state.userByLogin('rsoto')!.password).toBe('Zonal.2024');
   });
 
   it('answers the change as a JSON text when the state says so', async () => {
-    await call('POST', `${CONTROL_PREFIX}/state`, { data: { account: { changePasswordForm: 'text' } } });
+    await backend.control({ account: { changePasswordForm: 'text' } });
     const wire = await change(await signedIn(), { clave: 'Nueva.2025', confirmacion: 'Nueva.2025', clave_actual: 'Zonal.2024' });
     const text = JSON.parse(wire);
     expect(typeof text).toBe('string');

@@ -1,39 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type BackendServer } from '../server';
-import { CONTROL_PREFIX, NEW_PREFIX } from '../test-settings';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { NEW_PREFIX } from '../test-settings';
 import { CHECKIN_EXISTS, CHECKIN_SAVED, CHECKOUT_DONE, CHECKOUT_SAVED, NO_CHECKIN } from './checkin';
+import { useRouteBackend } from './route-testing';
 
-let server: BackendServer;
-let www: string;
+const backend = useRouteBackend();
 let auth: string;
 
-const call = (method: 'GET' | 'POST', path: string, body?: unknown) =>
-  fetch(server.origin + NEW_PREFIX + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: auth },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  }).then((r) => r.json());
+const call = (method: 'GET' | 'POST', path: string, body?: unknown) => backend.json(method, NEW_PREFIX + path, { body, auth });
 
-const control = (path: string, body: unknown) =>
-  fetch(server.origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
-
-beforeAll(async () => {
-  www = mkdtempSync(join(tmpdir(), 'clarvo-checkin-'));
-  server = await startServer(0, { wwwRoot: www });
-});
-afterAll(async () => {
-  await server?.stop();
-  rmSync(www, { recursive: true, force: true });
-});
 beforeEach(async () => {
-  server.state.reset();
-  await control(`${CONTROL_PREFIX}/state`, { data: { login: { form: 'plain' } } });
-  const user = server.state.userByLogin('rsoto')!;
-  const session = await control(`${NEW_PREFIX}/usuarios/login`, { payload: { uuid: 'dev-1' }, usuario: 'rsoto', clave: user.password });
-  auth = `${session.sessionid}-${session.usuario.id}-dev-1`;
+  auth = await backend.signIn('rsoto');
 });
 
 describe('check-in endpoints', () => {

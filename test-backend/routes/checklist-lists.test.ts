@@ -1,29 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type BackendServer } from '../server';
-import { CONTROL_PREFIX, NEW_PREFIX, OLD_PREFIX } from '../test-settings';
+import { describe, expect, it } from 'vitest';
+import { NEW_PREFIX, OLD_PREFIX } from '../test-settings';
 import { currentDate } from './checklist';
 import { BAD_DATES } from './checklist-lists';
 import { CLOSED, DONE, INCOMPLETE, REFUSED } from './tasks';
+import { useRouteBackend } from './route-testing';
 
-let server: BackendServer;
-let www: string;
+const backend = useRouteBackend();
 
-async function call(auth: string | null, method: string, path: string, body?: unknown) {
-  const headers: Record<string, string> = body === undefined ? {} : { 'Content-Type': 'application/json' };
-  if (auth) headers['Authorization'] = auth;
-  const res = await fetch(server.origin + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return JSON.parse(await res.text());
-}
-
-async function signIn(login: string): Promise<string> {
-  await call(null, 'POST', `${CONTROL_PREFIX}/state`, { data: { login: { form: 'plain' } } });
-  const user = server.state.userByLogin(login)!;
-  const session = await call(null, 'POST', `${NEW_PREFIX}/usuarios/login`, { payload: { uuid: 'dev-1' }, usuario: login, clave: user.password });
-  return `${session.sessionid}-${session.usuario.id}-dev-1`;
-}
+const call = (auth: string | null, method: string, path: string, body?: unknown) => backend.json(method, path, { body, auth });
+const { signIn } = backend;
 
 /** Today in the server's time zone as "Y-M-D" without zeros, and the first day of its month. */
 function today(): { day: string; first: string; before: string } {
@@ -33,16 +18,6 @@ function today(): { day: string; first: string; before: string } {
 }
 
 const history = (to: string, from: string) => `${NEW_PREFIX}/checklist?fecha=${to}&tipo=usuario&fecha_desde=${from}&tipo=usuario`;
-
-beforeAll(async () => {
-  www = mkdtempSync(join(tmpdir(), 'clarvo-lists-'));
-  server = await startServer(0, { wwwRoot: www });
-});
-afterAll(async () => {
-  await server?.stop();
-  rmSync(www, { recursive: true, force: true });
-});
-beforeEach(() => server.state.reset());
 
 describe('checklist list routes', () => {
   it('lists the history of the range asked, the branch list staying as it is', async () => {
@@ -100,7 +75,7 @@ describe('task routes', () => {
     expect(await call(branch, 'POST', `${OLD_PREFIX}/tarea`, complete(71, full))).toEqual({ status: true, code: 200, message: DONE });
     expect(await call(branch, 'POST', `${OLD_PREFIX}/tarea`, complete(71, full))).toMatchObject({ code: 400, message: CLOSED });
     expect((await call(branch, 'GET', `${OLD_PREFIX}/tarea/71`)).data.preguntas['712'].respuesta.alternativa_id).toEqual([7121, 7123]);
-    expect((server.state.data['tasks'] as { recibidas: unknown[] }).recibidas).toEqual([complete(71, full)]);
+    expect((backend.state.data['tasks'] as { recibidas: unknown[] }).recibidas).toEqual([complete(71, full)]);
   });
 
   it('keeps a refusal with its reason as sent, an empty one too, and only for the owner', async () => {

@@ -1,29 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type BackendServer } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CONTROL_PREFIX, NEW_PREFIX, OLD_PREFIX } from '../test-settings';
 import { BIG_AMBIT_ID, BIG_CHECKLIST_ID } from '../generated';
 import { ALREADY_SENT, PENDING_AMBITS, currentDate } from './checklist';
+import { useRouteBackend } from './route-testing';
 
-let server: BackendServer;
-let www: string;
+const backend = useRouteBackend();
 let auth: string;
 
-async function call(method: string, path: string, body?: unknown, withAuth = true) {
-  const headers: Record<string, string> = body === undefined ? {} : { 'Content-Type': 'application/json' };
-  if (withAuth) headers['Authorization'] = auth;
-  const res = await fetch(server.origin + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return JSON.parse(await res.text());
-}
-
-async function signIn(login = 'ccontreras'): Promise<string> {
-  await call('POST', `${CONTROL_PREFIX}/state`, { data: { login: { form: 'plain' } } }, false);
-  const user = server.state.userByLogin(login)!;
-  const session = await call('POST', `${NEW_PREFIX}/usuarios/login`, { payload: { uuid: 'dev-1' }, usuario: login, clave: user.password }, false);
-  return `${session.sessionid}-${session.usuario.id}-dev-1`;
-}
+const call = (method: string, path: string, body?: unknown, withAuth = true) => backend.json(method, path, { body, auth: withAuth ? auth : null });
+const signIn = (login = 'ccontreras') => backend.signIn(login);
 
 const answer = (pregunta_id: number, alternativa_id: number | null, respuesta: unknown) => ({
   pregunta_id,
@@ -31,16 +16,7 @@ const answer = (pregunta_id: number, alternativa_id: number | null, respuesta: u
   respuesta,
 });
 
-beforeAll(async () => {
-  www = mkdtempSync(join(tmpdir(), 'clarvo-checklist-'));
-  server = await startServer(0, { wwwRoot: www });
-});
-afterAll(async () => {
-  await server?.stop();
-  rmSync(www, { recursive: true, force: true });
-});
 beforeEach(async () => {
-  server.state.reset();
   auth = await signIn();
 });
 
@@ -92,7 +68,7 @@ describe('checklist routes', () => {
     expect(ambits.data.ambitos[0]).toMatchObject({ contestadas: 1, total: 4, pendientes: 3 });
     const assignment = await call('GET', `${NEW_PREFIX}/checklist/asignacion/501`);
     expect(assignment.data).toMatchObject({ estado_id: 2, estado_nombre: 'Incompleto' });
-    expect(server.state.data['checklist']!['recibidas']).toEqual([body, expect.objectContaining({ ambito_id: 11 })]);
+    expect(backend.state.data['checklist']!['recibidas']).toEqual([body, expect.objectContaining({ ambito_id: 11 })]);
   });
 
   it('sends only a complete assignment, once, and then takes no more answers', async () => {
@@ -106,7 +82,7 @@ describe('checklist routes', () => {
       respuestas: [answer(2201, null, { data: 'ok' }), answer(2202, 220201, { alternativa_id: 220201, checked: true })],
     });
     expect(await call('PUT', `${OLD_PREFIX}/checklist`, { checklist_id: 502, usuario_id: 1021, session_id: 's' })).toMatchObject({ code: 200 });
-    expect(server.state.data['checklist']!['enviadas']).toEqual([{ checklist_id: 502, usuario_id: 1021 }]);
+    expect(backend.state.data['checklist']!['enviadas']).toEqual([{ checklist_id: 502, usuario_id: 1021 }]);
     expect((await call('GET', `${NEW_PREFIX}/checklist/asignacion/502`)).data.estado_id).toBe(4);
     expect(await call('POST', `${NEW_PREFIX}/checklist/respuestas`, { checklist_id: 502, ambito_id: 22, respuestas: [] })).toMatchObject({
       message: ALREADY_SENT,
@@ -134,7 +110,7 @@ describe('checklist routes', () => {
     auth = await signIn('rsoto');
     const other = await call('GET', `${NEW_PREFIX}/checklist`);
     expect(other.data.checklist.every((c: { id: number }) => c.id < 100_000)).toBe(true);
-    server.state.reset();
+    backend.state.reset();
     auth = await signIn();
     expect((await call('GET', `${NEW_PREFIX}/checklist`)).data.checklist.map((c: { id: number }) => c.id)).not.toContain(BIG_CHECKLIST_ID);
   });

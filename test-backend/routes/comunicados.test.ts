@@ -1,46 +1,23 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EXPIRED_ANSWER } from '../answers';
-import { startServer, type BackendServer } from '../server';
 import { NEW_PREFIX, OLD_PREFIX } from '../test-settings';
 import { ALREADY_ANSWERED, ANSWER_EVERY_QUESTION } from './comunicados';
 import { FOLDER_NOT_FOUND } from './files';
+import { useRouteBackend } from './route-testing';
 
-let server: BackendServer;
-let www: string;
+const backend = useRouteBackend();
 
-/** Opens the seeded user's session and answers the Authorization value for it. */
-function signIn(login: string): string {
-  const user = server.state.userByLogin(login)!;
-  server.state.openSession(user.session.usuario.id, user.session.sessionid, 'TEST');
-  return `${user.session.sessionid}-${user.session.usuario.id}-TEST`;
-}
+const signIn = (login: string) => backend.openSession(login);
 
-/** The phone sends these bodies as JSON text. */
+/** Answers the parsed JSON, or for a file the status and type it is sent with. */
 async function call(method: string, path: string, auth: string, body?: unknown) {
-  const res = await fetch(server.origin + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: auth },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const res = await backend.send(method, path, { body, auth });
   return res.headers.get('content-type')?.startsWith('application/json') ? res.json() : { status: res.status, type: res.headers.get('content-type') };
 }
 
 const list = (auth: string, from = '2025-3-1', to = '2025-3-10') =>
   call('POST', `${OLD_PREFIX}/comunicados`, auth, { fecha_inicio: from, fecha_fin: to, usuario_id: '1021', session_id: 's', uuid: 'u' });
 const detail = (auth: string, id: unknown) => call('POST', `${OLD_PREFIX}/comunicados/detalle`, auth, { comunicado_id: id, session_id: 's', usuario_id: '1021' });
-
-beforeAll(async () => {
-  www = mkdtempSync(join(tmpdir(), 'clarvo-comunicados-'));
-  server = await startServer(0, { wwwRoot: www });
-});
-afterAll(async () => {
-  await server?.stop();
-  rmSync(www, { recursive: true, force: true });
-});
-beforeEach(() => server.state.reset());
 
 describe('communication routes', () => {
   it('refuses every route without a session', async () => {
@@ -73,7 +50,7 @@ describe('communication routes', () => {
   it('gives the detail with keyed questions and no right answers, and counts a read mark', async () => {
     const auth = signIn('ccontreras');
     const { data } = await detail(auth, 501);
-    expect(data.comunicado).toMatchObject({ comunicado_id: 501, comunicadoLeido: false, header: `${server.origin}${OLD_PREFIX}/recursos/cabecera-invierno.png` });
+    expect(data.comunicado).toMatchObject({ comunicado_id: 501, comunicadoLeido: false, header: `${backend.origin}${OLD_PREFIX}/recursos/cabecera-invierno.png` });
     expect(Object.keys(data.cuestionario.preguntas)).toEqual(['71', '72']);
     expect(JSON.stringify(data)).not.toContain('correcta');
     expect(data.cuestionario.respuestas).toBeNull();
@@ -133,14 +110,14 @@ describe('file library routes', () => {
     expect((await call('GET', `${OLD_PREFIX}/carpetas`, auth)).data.carpetas.map((c: { nombre: string }) => c.nombre)).toEqual(['Manuales', 'Campañas 2025', 'Formularios']);
     expect((await call('GET', `${OLD_PREFIX}/carpetas/1/carpetas`, auth)).data).toEqual({ id: 1, nombre: 'Manuales', carpetas: [{ id: 11, nombre: 'Operaciones' }] });
     const files = await call('GET', `${OLD_PREFIX}/carpetas/1/archivos`, auth);
-    expect(files.data[0]).toEqual({ nombre: 'Manual de caja', path: `${server.origin}${OLD_PREFIX}/recursos/manual-de-caja.pdf`, extension: 'pdf' });
+    expect(files.data[0]).toEqual({ nombre: 'Manual de caja', path: `${backend.origin}${OLD_PREFIX}/recursos/manual-de-caja.pdf`, extension: 'pdf' });
     expect(await call('GET', `${OLD_PREFIX}/carpetas/99/archivos`, auth)).toEqual({ status: false, code: 404, message: FOLDER_NOT_FOUND });
   });
 
   it('answers the schedule check from the state', async () => {
     const auth = signIn('ccontreras');
     expect((await call('PUT', `${OLD_PREFIX}/archivos`, auth, {})).data).toEqual({ codigo: 1, mensaje: '' });
-    server.state.patch({ data: { files: { horario: { codigo: 0, mensaje: 'Fuera de horario' } } } });
+    backend.state.patch({ data: { files: { horario: { codigo: 0, mensaje: 'Fuera de horario' } } } });
     expect((await call('PUT', `${OLD_PREFIX}/archivos`, auth, {})).data).toEqual({ codigo: 0, mensaje: 'Fuera de horario' });
   });
 });

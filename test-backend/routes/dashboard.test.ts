@@ -1,37 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type BackendServer } from '../server';
-import { CONTROL_PREFIX, NEW_PREFIX, OLD_PREFIX } from '../test-settings';
+import { describe, expect, it } from 'vitest';
+import { OLD_PREFIX } from '../test-settings';
+import { useRouteBackend } from './route-testing';
 
-let server: BackendServer;
-let www: string;
+const backend = useRouteBackend();
 
-async function dashboard(auth?: string) {
-  const res = await fetch(`${server.origin}${OLD_PREFIX}/estadisticas`, { headers: auth ? { Authorization: auth } : {} });
-  return JSON.parse(await res.text());
-}
-
-const post = (path: string, body: unknown) =>
-  fetch(server.origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
-
-async function signIn(login: string): Promise<string> {
-  await post(`${CONTROL_PREFIX}/state`, { data: { login: { form: 'plain' } } });
-  const user = server.state.userByLogin(login)!;
-  const session = await post(`${NEW_PREFIX}/usuarios/login`, { payload: { uuid: 'dev-1' }, usuario: login, clave: user.password });
-  return `${session.sessionid}-${session.usuario.id}-dev-1`;
-}
-
-beforeAll(async () => {
-  www = mkdtempSync(join(tmpdir(), 'clarvo-dashboard-'));
-  server = await startServer(0, { wwwRoot: www });
-});
-afterAll(async () => {
-  await server?.stop();
-  rmSync(www, { recursive: true, force: true });
-});
-beforeEach(() => server.state.reset());
+const dashboard = (auth?: string) => backend.json('GET', `${OLD_PREFIX}/estadisticas`, { auth });
+const { signIn } = backend;
 
 describe('branch-office dashboard', () => {
   it('refuses a request without a session', async () => {
@@ -59,7 +33,7 @@ describe('branch-office dashboard', () => {
     });
     expect(data.kpi.data).toEqual({ sucursal: expect.stringMatching(/%$/), zona: expect.stringMatching(/%$/), pais: expect.stringMatching(/%$/) });
     expect(data.incidencias.data[0]).toMatchObject({ created: expect.stringMatching(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}:\d{2}$/) });
-    expect(data.archivos.data.archivos[0].path).toBe(`${server.origin}${OLD_PREFIX}/recursos/manual-de-caja.pdf`);
+    expect(data.archivos.data.archivos[0].path).toBe(`${backend.origin}${OLD_PREFIX}/recursos/manual-de-caja.pdf`);
   });
 
   it('leaves out what the user has read since', async () => {
@@ -67,8 +41,8 @@ describe('branch-office dashboard', () => {
     const before = (await dashboard(auth)).data.comunicados;
     expect(before.total_sin_leer).toBe(before.data.comunicados_sin_leer.length);
     const first = before.data.comunicados_sin_leer[0].id;
-    const read = (server.state.data['comunicados']['lecturas'] as Record<string, number[]>)['1021'] ?? [];
-    await post(`${CONTROL_PREFIX}/state`, { data: { comunicados: { lecturas: { '1021': [...read, first] } } } });
+    const read = (backend.state.data['comunicados']['lecturas'] as Record<string, number[]>)['1021'] ?? [];
+    await backend.control({ comunicados: { lecturas: { '1021': [...read, first] } } });
     const after = (await dashboard(auth)).data.comunicados;
     expect(after.total_sin_leer).toBe(before.total_sin_leer - 1);
     expect(after.data.comunicados_sin_leer.map((c: { id: number }) => c.id)).not.toContain(first);
@@ -80,7 +54,7 @@ describe('branch-office dashboard', () => {
     ['sin_datos', []],
   ])('sends the %s set as it stands when a test chooses it', async (variante, keys) => {
     const auth = await signIn('ccontreras');
-    await post(`${CONTROL_PREFIX}/state`, { data: { dashboard: { estadisticas: { variante } } } });
+    await backend.control({ dashboard: { estadisticas: { variante } } });
     const { data } = await dashboard(auth);
     expect(Object.keys(data).sort()).toEqual(keys);
     if (variante === 'parcial') expect(data.kpi).toEqual({ nombre: 'KPI', data: null });

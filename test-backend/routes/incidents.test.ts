@@ -1,20 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type BackendServer } from '../server';
-import { CONTROL_PREFIX, NEW_PREFIX, OLD_PREFIX } from '../test-settings';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { NEW_PREFIX, OLD_PREFIX } from '../test-settings';
 import { CREATED, NOT_ADMIN, NOT_CREATABLE, PHOTO_ADDED, PHOTO_REQUIRED, SUCCESS, TOO_MANY_PHOTOS } from './incidents';
+import { useRouteBackend } from './route-testing';
 
-let server: BackendServer;
-let www: string;
+const backend = useRouteBackend();
 const auth: Record<string, string> = {};
 
 /** Sends the path as written: fetch would keep "//", but a raw request shows nothing is rewritten. */
 function raw(method: string, path: string, body: unknown, authorization?: string): Promise<{ status: number; text: string }> {
   const payload = body === undefined ? undefined : JSON.stringify(body);
-  const { hostname, port } = new URL(server.origin);
+  const { hostname, port } = new URL(backend.origin);
   return new Promise((resolve, reject) => {
     const req = httpRequest(
       {
@@ -43,23 +39,12 @@ async function call(method: string, path: string, body?: unknown, who: 'branch' 
   return JSON.parse(answer.text);
 }
 
-async function signIn(login: string): Promise<string> {
-  const user = server.state.userByLogin(login)!;
-  const res = await fetch(`${server.origin}${NEW_PREFIX}/usuarios/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ payload: { uuid: 'dev-1' }, usuario: login, clave: user.password }),
-  });
-  const session = await res.json();
-  return `${session.sessionid}-${session.usuario.id}-dev-1`;
-}
-
 const PHOTO = 'data:image/jpeg;base64,' + Buffer.alloc(300_000, 7).toString('base64');
 
 function newIncident(extra: Record<string, unknown> = {}) {
   return {
     usuario_id: 1021,
-    session_id: server.state.userByLogin('ccontreras')!.session.sessionid,
+    session_id: backend.state.userByLogin('ccontreras')!.session.sessionid,
     area_id: 1,
     cuenta_id: 12,
     prioridad_id: 2,
@@ -69,19 +54,9 @@ function newIncident(extra: Record<string, unknown> = {}) {
   };
 }
 
-beforeAll(async () => {
-  www = mkdtempSync(join(tmpdir(), 'clarvo-incidents-'));
-  server = await startServer(0, { wwwRoot: www });
-});
-afterAll(async () => {
-  await server?.stop();
-  rmSync(www, { recursive: true, force: true });
-});
 beforeEach(async () => {
-  server.state.reset();
-  await fetch(`${server.origin}${CONTROL_PREFIX}/state`, { method: 'POST', body: JSON.stringify({ data: { login: { form: 'plain' } } }) });
-  auth['branch'] = await signIn('ccontreras');
-  auth['admin'] = await signIn('faraya');
+  auth['branch'] = await backend.signIn('ccontreras');
+  auth['admin'] = await backend.signIn('faraya');
 });
 
 describe('branch-office incident routes', () => {
@@ -123,7 +98,7 @@ describe('branch-office incident routes', () => {
     expect(JSON.stringify(body).length).toBeGreaterThan(4_000_000);
     const answer = await call('POST', `${OLD_PREFIX}//incidencias`, body);
     expect(answer.message).toBe(CREATED);
-    const created = server.state.data['incidents']['incidencias'] as { id: number; archivos: { data?: string }[]; estado_id: number }[];
+    const created = backend.state.data['incidents']['incidencias'] as { id: number; archivos: { data?: string }[]; estado_id: number }[];
     const mine = created.find((i) => i.id === answer.data.id)!;
     expect(mine.estado_id).toBe(1);
     expect(mine.archivos).toHaveLength(10);

@@ -1,42 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type BackendServer } from '../server';
-import { CONTROL_PREFIX, NEW_PREFIX } from '../test-settings';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { NEW_PREFIX } from '../test-settings';
+import { useRouteBackend } from './route-testing';
 
-let server: BackendServer;
-let www: string;
+const backend = useRouteBackend();
 let auth: string;
 
-async function call(method: string, path: string, body?: unknown) {
-  const res = await fetch(server.origin + NEW_PREFIX + path, {
-    method,
-    headers: { Authorization: auth, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return JSON.parse(await res.text());
-}
+const call = (method: string, path: string, body?: unknown) => backend.json(method, NEW_PREFIX + path, { body, auth });
 
-beforeAll(async () => {
-  www = mkdtempSync(join(tmpdir(), 'clarvo-kb-'));
-  server = await startServer(0, { wwwRoot: www });
-});
-afterAll(async () => {
-  await server?.stop();
-  rmSync(www, { recursive: true, force: true });
-});
 beforeEach(async () => {
-  server.state.reset();
-  await fetch(`${server.origin}${CONTROL_PREFIX}/state`, { method: 'POST', body: JSON.stringify({ data: { login: { form: 'plain' } } }) });
-  const user = server.state.userByLogin('ccontreras')!;
-  const res = await fetch(`${server.origin}${NEW_PREFIX}/usuarios/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ payload: { uuid: 'dev-1' }, usuario: 'ccontreras', clave: user.password }),
-  });
-  const session = await res.json();
-  auth = `${session.sessionid}-${session.usuario.id}-dev-1`;
+  auth = await backend.signIn('ccontreras');
 });
 
 describe('knowledge-base routes', () => {
@@ -63,7 +35,7 @@ describe('knowledge-base routes', () => {
     expect(JSON.parse(await call('POST', '/basec/like', { solucion_id: 502 }))).toMatchObject({ data: 'liked' });
     expect(JSON.parse(await call('POST', '/basec/like', { solucion_id: 502 }))).toMatchObject({ data: 'disliked' });
     expect(JSON.parse(await call('POST', '/basec/like', { solucion_id: 9 }))).toEqual({ code: 404, message: 'Solución no encontrada.' });
-    await fetch(`${server.origin}${CONTROL_PREFIX}/state`, { method: 'POST', body: JSON.stringify({ data: { 'knowledge-base': { config: { like_como_texto: false } } } }) });
+    await backend.control({ 'knowledge-base': { config: { like_como_texto: false } } });
     expect(await call('POST', '/basec/like', { solucion_id: 502 })).toMatchObject({ data: 'liked' });
   });
 });

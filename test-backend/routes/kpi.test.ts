@@ -1,37 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type BackendServer } from '../server';
-import { CONTROL_PREFIX, NEW_PREFIX } from '../test-settings';
+import { describe, expect, it } from 'vitest';
+import { NEW_PREFIX } from '../test-settings';
 import { OUT_OF_SCOPE } from './kpi';
+import { useRouteBackend } from './route-testing';
 
-let server: BackendServer;
-let www: string;
+const backend = useRouteBackend();
 
-async function call(path: string, auth?: string) {
-  const res = await fetch(server.origin + NEW_PREFIX + path, { headers: auth ? { Authorization: auth } : {} });
-  return JSON.parse(await res.text());
-}
-
-async function signIn(login: string): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    fetch(server.origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
-  await post(`${CONTROL_PREFIX}/state`, { data: { login: { form: 'plain' } } });
-  const user = server.state.userByLogin(login)!;
-  const session = await post(`${NEW_PREFIX}/usuarios/login`, { payload: { uuid: 'dev-1' }, usuario: login, clave: user.password });
-  return `${session.sessionid}-${session.usuario.id}-dev-1`;
-}
-
-beforeAll(async () => {
-  www = mkdtempSync(join(tmpdir(), 'clarvo-kpi-'));
-  server = await startServer(0, { wwwRoot: www });
-});
-afterAll(async () => {
-  await server?.stop();
-  rmSync(www, { recursive: true, force: true });
-});
-beforeEach(() => server.state.reset());
+const call = (path: string, auth?: string) => backend.json('GET', NEW_PREFIX + path, { auth });
+const { signIn } = backend;
 
 describe('KPI routes', () => {
   it('refuses every route without a session', async () => {

@@ -1,49 +1,22 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type BackendServer } from '../server';
-import { CONTROL_PREFIX, NEW_PREFIX, OLD_PREFIX } from '../test-settings';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { OLD_PREFIX } from '../test-settings';
 import { BULK_REPORTED, PRODUCT_REPORTED } from './materials';
+import { useRouteBackend } from './route-testing';
 
-let server: BackendServer;
-let www: string;
+const backend = useRouteBackend();
 let auth: string;
-let me: { usuario_id: number; session_id: string; uuid: 'local' };
+let me: { usuario_id: number | string; session_id: string; uuid: 'local' };
 
-async function call(method: string, path: string, body?: unknown) {
-  const res = await fetch(server.origin + OLD_PREFIX + path, {
-    method,
-    headers: { Authorization: auth, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return JSON.parse(await res.text());
-}
+const call = (method: string, path: string, body?: unknown) => backend.json(method, OLD_PREFIX + path, { body, auth });
 
 const states = async () =>
   Object.fromEntries((await call('GET', '/materiales')).data.map((s: { id: number; estado: string; total_material_reportado: number; total_material: number }) => [s.id, `${s.estado} ${s.total_material_reportado}/${s.total_material}`]));
 
 const PHOTO = 'data:image/jpeg;base64,/9j/4AAQ';
 
-beforeAll(async () => {
-  www = mkdtempSync(join(tmpdir(), 'clarvo-materials-'));
-  server = await startServer(0, { wwwRoot: www });
-});
-afterAll(async () => {
-  await server?.stop();
-  rmSync(www, { recursive: true, force: true });
-});
 beforeEach(async () => {
-  server.state.reset();
-  await fetch(`${server.origin}${CONTROL_PREFIX}/state`, { method: 'POST', body: JSON.stringify({ data: { login: { form: 'plain' } } }) });
-  const user = server.state.userByLogin('ccontreras')!;
-  const res = await fetch(`${server.origin}${NEW_PREFIX}/usuarios/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ payload: { uuid: 'dev-1' }, usuario: 'ccontreras', clave: user.password }),
-  });
-  const session = await res.json();
-  auth = `${session.sessionid}-${session.usuario.id}-dev-1`;
+  const { session, ...signedIn } = await backend.login('ccontreras');
+  auth = signedIn.auth;
   me = { usuario_id: session.usuario.id, session_id: session.sessionid, uuid: 'local' };
 });
 
@@ -51,7 +24,7 @@ describe('materials routes', () => {
   it('lists the own branch office shipments with their state and counts, addresses made whole', async () => {
     expect(await states()).toEqual({ 701: 'Pendiente 3/6', 702: 'Recibido 2/2', 703: 'Recibido parcialmente 1/2', 704: 'Pendiente 0/0' });
     const [first] = (await call('GET', '/materiales')).data;
-    expect(first.imagen_muestra).toBe(`${server.origin}${OLD_PREFIX}/recursos/cabecera-invierno.png`);
+    expect(first.imagen_muestra).toBe(`${backend.origin}${OLD_PREFIX}/recursos/cabecera-invierno.png`);
     expect((await call('GET', '/materiales/705')).data).toBeNull();
   });
 

@@ -1,43 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type BackendServer } from '../server';
-import { CONTROL_PREFIX, NEW_PREFIX } from '../test-settings';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NEW_PREFIX } from '../test-settings';
 import { ALREADY_DECIDED, APPROVED, REASON_REQUIRED, REJECTED } from './reloj-control';
+import { useRouteBackend } from './route-testing';
 
-let server: BackendServer;
-let www: string;
+const backend = useRouteBackend();
 let auth: string;
 
-async function call(method: string, path: string, body?: unknown) {
-  const res = await fetch(server.origin + NEW_PREFIX + path, {
-    method,
-    headers: { Authorization: auth, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return JSON.parse(await res.text());
-}
+const call = (method: string, path: string, body?: unknown) => backend.json(method, NEW_PREFIX + path, { body, auth });
 
-beforeAll(async () => {
-  www = mkdtempSync(join(tmpdir(), 'clarvo-clock-'));
-  server = await startServer(0, { wwwRoot: www });
-});
-afterAll(async () => {
-  await server?.stop();
-  rmSync(www, { recursive: true, force: true });
-});
 beforeEach(async () => {
-  server.state.reset();
-  await fetch(`${server.origin}${CONTROL_PREFIX}/state`, { method: 'POST', body: JSON.stringify({ data: { login: { form: 'plain' } } }) });
-  const user = server.state.userByLogin('ccontreras')!;
-  const res = await fetch(`${server.origin}${NEW_PREFIX}/usuarios/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ payload: { uuid: 'dev-1' }, usuario: 'ccontreras', clave: user.password }),
-  });
-  const session = await res.json();
-  auth = `${session.sessionid}-${session.usuario.id}-dev-1`;
+  auth = await backend.signIn('ccontreras');
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2028, 3, 10, 12));
 });

@@ -1,38 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type BackendServer } from '../server';
-import { CONTROL_PREFIX, NEW_PREFIX, OLD_PREFIX } from '../test-settings';
+import { describe, expect, it } from 'vitest';
+import { NEW_PREFIX, OLD_PREFIX } from '../test-settings';
 import { EXPIRED_ANSWER } from '../answers';
 import { SESSION_CLOSED, SESSION_UPDATED } from './shell';
+import { useRouteBackend } from './route-testing';
 
-let server: BackendServer;
-let www: string;
+const backend = useRouteBackend();
 
-const branch = () => server.state.userByLogin('ccontreras')!;
+const branch = () => backend.state.userByLogin('ccontreras')!;
 const auth = (user = branch(), device = 'TEST') => `${user.session.sessionid}-${user.session.usuario.id}-${device}`;
 
-async function call(method: string, path: string, body?: unknown, authorization?: string) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (authorization) headers['Authorization'] = authorization;
-  const res = await fetch(server.origin + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return res.json();
-}
-
-function signIn(user = branch()) {
-  server.state.openSession(user.session.usuario.id, user.session.sessionid, 'TEST');
-}
-
-beforeAll(async () => {
-  www = mkdtempSync(join(tmpdir(), 'clarvo-shell-'));
-  server = await startServer(0, { wwwRoot: www });
-});
-afterAll(async () => {
-  await server?.stop();
-  rmSync(www, { recursive: true, force: true });
-});
-beforeEach(() => server.state.reset());
+const call = (method: string, path: string, body?: unknown, authorization?: string) => backend.json(method, path, { body, auth: authorization });
+const signIn = () => backend.openSession('ccontreras');
 
 describe('shell routes', () => {
   it('answers the session update only for an open session', async () => {
@@ -44,7 +22,7 @@ describe('shell routes', () => {
 
   it('answers the directory-login flag from the state, false by default', async () => {
     expect(await call('GET', `${OLD_PREFIX}/info`)).toMatchObject({ data: { login_alternativo: false } });
-    await call('POST', `${CONTROL_PREFIX}/state`, { data: { shell: { info: { login_alternativo: true } } } });
+    await backend.control({ shell: { info: { login_alternativo: true } } });
     expect(await call('GET', `${OLD_PREFIX}/info`)).toMatchObject({ data: { login_alternativo: true } });
   });
 
@@ -52,14 +30,14 @@ describe('shell routes', () => {
     signIn();
     const entry = { version_app: '6.2.10', so: 'Browser', error: 'TypeError: x' };
     expect(await call('POST', `${NEW_PREFIX}/errorlog/error`, entry, auth())).toMatchObject({ status: true });
-    expect(server.state.lastRequest({ path: '/errorlog/error' })?.body).toEqual(entry);
+    expect(backend.state.lastRequest({ path: '/errorlog/error' })?.body).toEqual(entry);
   });
 
   it('closes the session at logout, and refuses a session that is not open', async () => {
     signIn();
     const body = { sessionid: branch().session.sessionid, tipo: 'usuario', uuid: 'local' };
     expect(await call('POST', `${OLD_PREFIX}/usuarios/cerrarsesion`, body, auth())).toMatchObject({ status: true, message: SESSION_CLOSED });
-    expect(server.state.sessions).toEqual({});
+    expect(backend.state.sessions).toEqual({});
     expect(await call('POST', `${OLD_PREFIX}/usuarios/cerrarsesion`, body, auth())).toMatchObject({ status: false });
   });
 });

@@ -1,48 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type BackendServer } from '../server';
-import { CONTROL_PREFIX, NEW_PREFIX } from '../test-settings';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { NEW_PREFIX } from '../test-settings';
 import { BAD_DATES, BAD_LEVEL } from './statistics';
+import { useRouteBackend } from './route-testing';
 
-let server: BackendServer;
-let www: string;
+const backend = useRouteBackend();
 
 const FORBIDDEN = { code: 403, message: 'Acceso prohibido' };
 
-async function call(auth: string | null, method: string, path: string, body?: unknown) {
-  const headers: Record<string, string> = body === undefined ? {} : { 'Content-Type': 'application/json' };
-  if (auth) headers['Authorization'] = auth;
-  const res = await fetch(server.origin + NEW_PREFIX + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return JSON.parse(await res.text());
-}
-
-async function signIn(login: string): Promise<string> {
-  await fetch(`${server.origin}${CONTROL_PREFIX}/state`, { method: 'POST', body: JSON.stringify({ data: { login: { form: 'plain' } } }) });
-  const user = server.state.userByLogin(login)!;
-  const res = await fetch(`${server.origin}${NEW_PREFIX}/usuarios/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ payload: { uuid: 'dev-1' }, usuario: login, clave: user.password }),
-  });
-  const session = await res.json();
-  return `${session.sessionid}-${session.usuario.id}-dev-1`;
-}
+const call = (auth: string | null, method: string, path: string, body?: unknown) => backend.json(method, NEW_PREFIX + path, { body, auth });
+const { signIn } = backend;
 
 let zonal: string;
 let country: string;
 
-beforeAll(async () => {
-  www = mkdtempSync(join(tmpdir(), 'clarvo-statistics-'));
-  server = await startServer(0, { wwwRoot: www });
-});
-afterAll(async () => {
-  await server?.stop();
-  rmSync(www, { recursive: true, force: true });
-});
 beforeEach(async () => {
-  server.state.reset();
   zonal = await signIn('rsoto');
   country = await signIn('mrojas');
 });
@@ -94,7 +65,7 @@ describe('statistics routes', () => {
     const branch = await call(zonal, 'GET', `/visuales/estadisticas?nivel=dual&sucursales_id=102&desde=2026-03-01&hasta=2026-03-05&visuales_id[]=56`);
     expect(branch.data.top).toMatchObject({ nombre: 'Ñuñoa', nota: 5.7 });
     expect(branch.data.visuales).toEqual([{ id: 56, nombre: 'Vitrina Ñuñoa' }]);
-    const logged = server.state.lastRequest({ path: '/visuales/estadisticas' });
+    const logged = backend.state.lastRequest({ path: '/visuales/estadisticas' });
     expect(logged?.search).toBe('nivel=dual&sucursales_id=102&desde=2026-03-01&hasta=2026-03-05&visuales_id[]=56');
     // A zone whose branch offices have no reports covers no campaign.
     expect((await call(country, 'GET', `/visuales/estadisticas?desde=2026-03-01&hasta=2026-03-05&nivel=dual&zona_id=12`)).data.visuales).toEqual([]);
@@ -158,7 +129,7 @@ describe('statistics routes', () => {
         visual_id: 52,
         nota: 6.5,
         estado: { nombre: 'Aprobado', defecto: 0 },
-        visual: { nombre: 'Fiestas Patrias', banner: `http://${new URL(server.origin).host}${NEW_PREFIX}/visuales/media/banner-52.svg`, reportable: 1 },
+        visual: { nombre: 'Fiestas Patrias', banner: `http://${new URL(backend.origin).host}${NEW_PREFIX}/visuales/media/banner-52.svg`, reportable: 1 },
       },
     ]);
     const all = await call(zonal, 'POST', '/visuales/detallesucursal', { desde: '2026-03-01', hasta: '2026-03-05', sucursal_id: 101, visuales_id: [] });

@@ -1,37 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type BackendServer } from '../server';
-import { CONTROL_PREFIX, NEW_PREFIX, OLD_PREFIX } from '../test-settings';
+import { describe, expect, it } from 'vitest';
+import { OLD_PREFIX } from '../test-settings';
 import { santiagoDay } from './tasks';
+import { useRouteBackend } from './route-testing';
 
-let server: BackendServer;
-let www: string;
+const backend = useRouteBackend();
 
-async function call(auth: string | null, method: string, path: string, body?: unknown) {
-  const headers: Record<string, string> = body === undefined ? {} : { 'Content-Type': 'application/json' };
-  if (auth) headers['Authorization'] = auth;
-  const res = await fetch(server.origin + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return JSON.parse(await res.text());
-}
-
-async function signIn(login: string): Promise<string> {
-  await call(null, 'POST', `${CONTROL_PREFIX}/state`, { data: { login: { form: 'plain' } } });
-  const user = server.state.userByLogin(login)!;
-  const session = await call(null, 'POST', `${NEW_PREFIX}/usuarios/login`, { payload: { uuid: 'dev-1' }, usuario: login, clave: user.password });
-  return `${session.sessionid}-${session.usuario.id}-dev-1`;
-}
-
-beforeAll(async () => {
-  www = mkdtempSync(join(tmpdir(), 'clarvo-tasks-'));
-  server = await startServer(0, { wwwRoot: www });
-});
-afterAll(async () => {
-  await server?.stop();
-  rmSync(www, { recursive: true, force: true });
-});
-beforeEach(() => server.state.reset());
+const call = (auth: string | null, method: string, path: string, body?: unknown) => backend.json(method, path, { body, auth });
+const { signIn } = backend;
 
 describe('the task list route', () => {
   it('lists yesterday, today and tomorrow in Santiago, each task with its hours on its day and its present state', async () => {

@@ -1,42 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type BackendServer } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NEW_PREFIX, OLD_PREFIX } from '../test-settings';
 import { EXPIRED_ANSWER } from '../answers';
 import { readDay, today } from './visit-history';
+import { useRouteBackend } from './route-testing';
 
-let server: BackendServer;
-let www: string;
+const backend = useRouteBackend();
 
 type Json = Record<string, any>;
 
-function signedIn(login: string): string {
-  const user = server.state.userByLogin(login)!;
-  server.state.openSession(user.session.usuario.id, user.session.sessionid, 'TEST');
-  return `${user.session.sessionid}-${user.session.usuario.id}-TEST`;
-}
+const signedIn = (login: string) => backend.openSession(login);
+const call = (method: string, path: string, auth?: string, payload?: unknown): Promise<Json> => backend.json(method, path, { body: payload, auth });
 
-async function call(method: string, path: string, auth?: string, payload?: unknown): Promise<Json> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (auth) headers['Authorization'] = auth;
-  const res = await fetch(server.origin + path, { method, headers, body: payload === undefined ? undefined : JSON.stringify(payload) });
-  return res.json();
-}
-
-beforeAll(async () => {
-  www = mkdtempSync(join(tmpdir(), 'clarvo-visit-history-'));
-  server = await startServer(0, { wwwRoot: www });
-});
-afterAll(async () => {
-  await server?.stop();
-  rmSync(www, { recursive: true, force: true });
-});
 beforeEach(() => {
-  server.state.reset();
   // A fixed today, so that the fixture's days fall where the test says.
-  (server.state.data['visit-history']['config'] as Json).hoy = '2026-03-05';
+  (backend.state.data['visit-history']['config'] as Json).hoy = '2026-03-05';
 });
 
 describe('visit history', () => {
@@ -92,7 +69,7 @@ describe('visit history', () => {
     expect(answers.data.preguntas[0].alternativas[2]).toMatchObject({ id: 501113, texto: 'No, con foto', tipo_id: 4, respuesta: null });
     const photos = answers.data.respuestas.filter((a: Json) => a.pregunta_id === 50114);
     expect(photos).toHaveLength(3);
-    expect(photos[0].respuesta.data).toBe(`${server.origin}${OLD_PREFIX}/recursos/visita-fachada.png`);
+    expect(photos[0].respuesta.data).toBe(`${backend.origin}${OLD_PREFIX}/recursos/visita-fachada.png`);
     // The answer of a sub-question goes with its ambit.
     const sales = await call('GET', `${NEW_PREFIX}/visitas/preguntas?ambito_id=5012&visita_id=${day.data[0].id}`, auth);
     expect(sales.data.respuestas.map((a: Json) => a.pregunta_id)).toContain(50129);
@@ -128,7 +105,7 @@ describe('visit assignments', () => {
     expect(await post({ asignacion_id: 1, fecha: '2026-03-10', comentario: 'x' })).toMatchObject({ code: 404 });
     expect(await post({ asignacion_id: first.id, fecha: '2026-03-10', comentario: 'Cierre por inventario' })).toEqual({ code: 200, message: 'Visita reagendada correctamente.' });
     expect((await month(auth, '2026-3-10', '2026-3-10')).data.map((a: Json) => a.id)).toContain(first.id);
-    expect(server.state.data['visit-calendar']['reagendadas']).toHaveLength(4);
+    expect(backend.state.data['visit-calendar']['reagendadas']).toHaveLength(4);
     // Another user cannot move it.
     expect(await call('POST', `${NEW_PREFIX}/visitas/asignacion_visita`, signedIn('mrojas'), { asignacion_id: first.id, fecha: '2026-03-11', comentario: 'x' })).toMatchObject({ code: 404 });
   });

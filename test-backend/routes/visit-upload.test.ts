@@ -1,52 +1,35 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type BackendServer } from '../server';
-import { CONTROL_PREFIX, OLD_PREFIX } from '../test-settings';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { OLD_PREFIX } from '../test-settings';
 import { EXPIRED_ANSWER } from '../answers';
+import { useRouteBackend } from './route-testing';
 
-let server: BackendServer;
-let www: string;
+const backend = useRouteBackend();
 
-const branch = () => server.state.userByLogin('ccontreras')!;
+const branch = () => backend.state.userByLogin('ccontreras')!;
 const auth = () => `${branch().session.sessionid}-${branch().session.usuario.id}-TEST`;
 const body = { data: { visitas_respuestas: [{ id: 5, modified: true }], respuestas: [] } };
 
-async function call(method: string, path: string, payload?: unknown, authorization?: string) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (authorization) headers['Authorization'] = authorization;
-  const res = await fetch(server.origin + path, { method, headers, body: payload === undefined ? undefined : JSON.stringify(payload) });
-  return res.json();
-}
-
-beforeAll(async () => {
-  www = mkdtempSync(join(tmpdir(), 'clarvo-visit-upload-'));
-  server = await startServer(0, { wwwRoot: www });
-});
-afterAll(async () => {
-  await server?.stop();
-  rmSync(www, { recursive: true, force: true });
-});
-beforeEach(() => server.state.reset());
+const call = (method: string, path: string, payload?: unknown, authorization?: string) => backend.json(method, path, { body: payload, auth: authorization });
 
 describe('visit upload', () => {
   it('accepts an open session\'s upload and keeps its body', async () => {
     expect(await call('POST', `${OLD_PREFIX}/visita/actualizar3`, body, auth())).toEqual(EXPIRED_ANSWER);
-    server.state.openSession(branch().session.usuario.id, branch().session.sessionid, 'TEST');
+    backend.openSession('ccontreras');
     expect(await call('POST', `${OLD_PREFIX}/visita/actualizar3`, body, auth())).toMatchObject({ status: 1 });
-    expect(server.state.data['visit-upload']?.['received']).toEqual([{ userId: 1021, body }]);
+    expect(backend.state.data['visit-upload']?.['received']).toEqual([{ userId: 1021, body }]);
   });
 
   it('refuses with the message a test sets', async () => {
-    server.state.openSession(branch().session.usuario.id, branch().session.sessionid, 'TEST');
-    await call('POST', `${CONTROL_PREFIX}/state`, { data: { 'visit-upload': { answer: { status: 0, message: 'Visita ya enviada' } } } });
+    backend.openSession('ccontreras');
+    await backend.control({ 'visit-upload': { answer: { status: 0, message: 'Visita ya enviada' } } });
     expect(await call('POST', `${OLD_PREFIX}/visita/actualizar3`, body, auth())).toMatchObject({ status: 0, message: 'Visita ya enviada' });
   });
 });
 
 describe('visit download and the three upload bodies', () => {
-  beforeEach(() => server.state.openSession(branch().session.usuario.id, branch().session.sessionid, 'TEST'));
+  beforeEach(() => {
+    backend.openSession('ccontreras');
+  });
   const get = async () => (await call('GET', `${OLD_PREFIX}/visita/actualizar3?zona_id=11&tipo=usuario`, undefined, auth())).data.sucursales_sin_responder;
 
   it('downloads 3 zones, 40 branch offices, 6 checklists, visits in every state and answers with photos', async () => {
@@ -79,7 +62,7 @@ describe('visit download and the three upload bodies', () => {
     expect(d.visitas_respuestas.at(-1)).toMatchObject({ id: 95001, checklist_id: 501, sucursal_id: 105, estado_id: 4 });
     const stored = d.respuestas.filter((a: { visita_id: number }) => a.visita_id === 95001);
     expect(stored.every((a: Record<string, unknown>) => !('modified' in a) && !('noAplica' in a))).toBe(true);
-    expect(server.state.data['visit-upload']?.['received']).toEqual([{ userId: 1021, body }]);
+    expect(backend.state.data['visit-upload']?.['received']).toEqual([{ userId: 1021, body }]);
   });
 
   it('keeps a made-up answer as a downloaded mark, and a second upload of the same visit replaces its answers', async () => {

@@ -1,48 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type BackendServer } from '../server';
-import { CONTROL_PREFIX, NEW_PREFIX } from '../test-settings';
+import { describe, expect, it } from 'vitest';
+import { NEW_PREFIX } from '../test-settings';
 import type { Verdict } from './visual';
 import { REVIEW_DONE } from './visual-review';
+import { useRouteBackend } from './route-testing';
 
-let server: BackendServer;
-let www: string;
+const backend = useRouteBackend();
 
-async function signIn(login: string): Promise<string> {
-  await fetch(`${server.origin}${CONTROL_PREFIX}/state`, { method: 'POST', body: JSON.stringify({ data: { login: { form: 'plain' } } }) });
-  const user = server.state.userByLogin(login)!;
-  const res = await fetch(`${server.origin}${NEW_PREFIX}/usuarios/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ payload: { uuid: 'dev-1' }, usuario: login, clave: user.password }),
-  });
-  const session = await res.json();
-  return `${session.sessionid}-${session.usuario.id}-dev-1`;
-}
+const { signIn } = backend;
 
 function as(auth: string) {
-  return async (method: string, path: string, body?: unknown) => {
-    const headers: Record<string, string> = { Authorization: auth };
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const res = await fetch(server.origin + NEW_PREFIX + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-    return JSON.parse(await res.text());
-  };
+  return (method: string, path: string, body?: unknown) => backend.json(method, NEW_PREFIX + path, { body, auth });
 }
 
-const verdicts = () => server.state.data['visual']['verdicts'] as Verdict[];
+const verdicts = () => backend.state.data['visual']['verdicts'] as Verdict[];
 const ids = (list: { reporte_id?: unknown; visual_id?: unknown; id?: unknown }[], key: 'reporte_id' | 'visual_id' | 'id') => list.map((i) => i[key]);
-
-beforeAll(async () => {
-  www = mkdtempSync(join(tmpdir(), 'clarvo-visual-review-'));
-  server = await startServer(0, { wwwRoot: www });
-});
-afterAll(async () => {
-  await server?.stop();
-  rmSync(www, { recursive: true, force: true });
-});
-beforeEach(() => server.state.reset());
 
 describe('visual review routes', () => {
   it('lists each reviewer\'s waiting reports, and a review takes the report off every reviewer\'s list', async () => {

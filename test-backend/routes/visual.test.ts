@@ -1,48 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type BackendServer } from '../server';
-import { CONTROL_PREFIX, NEW_PREFIX } from '../test-settings';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { NEW_PREFIX } from '../test-settings';
 import { MATERIAL_REGISTERED, SAVED, type UploadRecord } from './visual';
+import { useRouteBackend } from './route-testing';
 
-let server: BackendServer;
-let www: string;
+const backend = useRouteBackend();
 let auth: string;
 const PIC = 'data:image/jpeg;base64,/9j/AAAA';
 
-async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
-  const h: Record<string, string> = { Authorization: auth, ...headers };
-  if (body !== undefined) h['Content-Type'] = 'application/json';
-  const res = await fetch(server.origin + NEW_PREFIX + path, { method, headers: h, body: body === undefined ? undefined : JSON.stringify(body) });
-  return JSON.parse(await res.text());
-}
+const call = (method: string, path: string, body?: unknown) => backend.json(method, NEW_PREFIX + path, { body, auth });
 
-async function signIn(login = 'ccontreras'): Promise<string> {
-  await fetch(`${server.origin}${CONTROL_PREFIX}/state`, { method: 'POST', body: JSON.stringify({ data: { login: { form: 'plain' } } }) });
-  const user = server.state.userByLogin(login)!;
-  const res = await fetch(`${server.origin}${NEW_PREFIX}/usuarios/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ payload: { uuid: 'dev-1' }, usuario: login, clave: user.password }),
-  });
-  const session = await res.json();
-  return `${session.sessionid}-${session.usuario.id}-dev-1`;
-}
+const uploads = () => (backend.state.data['visual']['uploads'] as UploadRecord[]).map((u) => `${u.kind}:${u.parent_id}`);
 
-const uploads = () => (server.state.data['visual']['uploads'] as UploadRecord[]).map((u) => `${u.kind}:${u.parent_id}`);
-
-beforeAll(async () => {
-  www = mkdtempSync(join(tmpdir(), 'clarvo-visual-'));
-  server = await startServer(0, { wwwRoot: www });
-});
-afterAll(async () => {
-  await server?.stop();
-  rmSync(www, { recursive: true, force: true });
-});
 beforeEach(async () => {
-  server.state.reset();
-  auth = await signIn();
+  auth = await backend.signIn('ccontreras');
 });
 
 describe('visual routes', () => {
@@ -50,7 +20,7 @@ describe('visual routes', () => {
     const list = await call('POST', '/visuales/reportes', {});
     expect(list.data.map((i: { reporte_id: number }) => i.reporte_id)).toEqual([501, 502, 503, 504, 505, 506]);
     const report = await call('GET', '/visuales/reporte?reporte_id=501');
-    expect(report.data.fotos[0].url).toBe(`${server.origin}${NEW_PREFIX}/visuales/media/ref-5011.svg`);
+    expect(report.data.fotos[0].url).toBe(`${backend.origin}${NEW_PREFIX}/visuales/media/ref-5011.svg`);
     expect((await call('GET', '/visuales/reporte?reporte_id=507')).data).toBeUndefined();
     const picture = await fetch(report.data.fotos[0].url);
     expect(picture.headers.get('content-type')).toBe('image/svg+xml');
@@ -73,11 +43,11 @@ describe('visual routes', () => {
     const form = new FormData();
     for (const [k, v] of Object.entries({ parent_id: '5013', reporte_id: '501', latitud: '0', longitud: '0' })) form.append(k, v);
     form.append('video', new Blob([new Uint8Array([0, 1, 2, 255])], { type: 'video/mp4' }), 'video.mp4');
-    const send = (authorization: string) => fetch(`${server.origin}${NEW_PREFIX}/visuales/subir_video`, { method: 'POST', headers: { Authorization: authorization }, body: form }).then((r) => r.text());
+    const send = (authorization: string) => fetch(`${backend.origin}${NEW_PREFIX}/visuales/subir_video`, { method: 'POST', headers: { Authorization: authorization }, body: form }).then((r) => r.text());
     expect(JSON.parse(await send(auth))).toMatchObject({ code: 403 });
     const reply = JSON.parse(await send(auth.replace(/-dev-1$/, '-local')));
     expect(reply).toMatchObject({ code: 200, data: { parent_id: 5013 } });
-    expect(server.state.data['visual']['uploads']).toEqual([expect.objectContaining({ kind: 'video', parent_id: 5013, content: 4 })]);
+    expect(backend.state.data['visual']['uploads']).toEqual([expect.objectContaining({ kind: 'video', parent_id: 5013, content: 4 })]);
   });
 
   it('records the material, the reading and the sending', async () => {
