@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,34 +9,15 @@ import { IonRange } from '@ionic/angular/ion-range';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../../../app/ionic';
 import { MENU_ID } from '../../../../app/menu/menu-id';
-import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
-import type { PageName } from '../../../../app/page-names';
-import { pageRequests } from '../../../../app/page-requests';
-import { MultiSelectComponent } from '../../../../components/multi-select/multi-select';
-import type { MultiSelectOption } from '../../../../components/multi-select/multi-select.rules';
-import { HeldRange, heldDay, monthSoFar, statisticsQuery } from '../../../../domain/statistics-query';
+import type { NavParamsReceiver } from '../../../../app/navigation';
+import { heldDay, statisticsQuery } from '../../../../domain/statistics-query';
 import type { StatisticsRow } from '../../../../domain/statistics.records';
-import type { ApiResponse } from '../../../../providers/api.types';
-import { RequestProvider } from '../../../../providers/request.provider';
 import type { Id } from '../../../../providers/session.types';
-import { UtilProvider } from '../../../../providers/util.provider';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
-import {
-  NO_RESULT,
-  RangeRule,
-  chosenIds,
-  filterOptions,
-  givenOrNull,
-  isGiven,
-  loadScope,
-  percentOrZero,
-  scopeRows,
-  scopeTitle,
-} from '../drill-down/scope-statistics';
-import { DrillDownRangeComponent } from '../drill-down/date-range-row';
-import type { RangeEnd } from '../drill-down/drill-down.load';
+import { chosenIds, givenOrNull, isGiven, percentOrZero } from '../drill-down/scope-statistics';
+import { ScopeFiltersComponent } from '../drill-down/scope-filters';
+import { ScopeFilters, ScopeOption, ScopeStatisticsPage } from '../drill-down/scope-page';
 import { ChecklistStatistics, checklistSelectionText, enviadosKnob, figureAsReceived } from './checklist-details.rules';
 
 export interface ChecklistDetailsPageParams {
@@ -49,24 +30,18 @@ export interface ChecklistDetailsPageParams {
   [key: string]: unknown;
 }
 
-export interface ChecklistFilters extends HeldRange {
+export interface ChecklistFilters extends ScopeFilters {
   /** Empty: every checklist. */
   checks_id: Id[];
-  zona_id: Id | null;
-  nivel: 'dual';
 }
 
 /** One checklist offered by the filter. */
-export interface ChecklistOption {
-  id: string;
-  nombre: string;
-}
+export type ChecklistOption = ScopeOption;
 
 /** Checklist statistics of the country by zone, or of a zone by branch office, for a range and a set of checklists. */
 @Component({
   selector: 'page-checklist-details',
   imports: [
-    DrillDownRangeComponent,
     IonBackButton,
     IonButtons,
     IonContent,
@@ -77,35 +52,23 @@ export interface ChecklistOption {
     IonSpinner,
     IonTitle,
     IonToolbar,
-    MultiSelectComponent,
+    ScopeFiltersComponent,
   ],
   templateUrl: './checklist-details.html',
   styleUrls: ['../../estadisticas/cards/figures.scss', '../drill-down/scope-statistics.scss', './checklist-details.scss'],
 })
-export class ChecklistDetailsPage implements NavParamsReceiver<ChecklistDetailsPageParams>, OnInit {
+export class ChecklistDetailsPage
+  extends ScopeStatisticsPage<ChecklistFilters, ChecklistStatistics>
+  implements NavParamsReceiver<ChecklistDetailsPageParams>, OnInit
+{
   static readonly pageName = 'ChecklistDetailsPage';
 
   navParams: ChecklistDetailsPageParams = {};
 
-  filtros: ChecklistFilters;
-  /** The answer's `data`; absent after an answer without figures. */
   datos: ChecklistStatistics | null | undefined = {};
-  checklists: ChecklistOption[] = [];
-  options: MultiSelectOption[] = [];
-  nombreModulo = '';
-  module: string;
-
-  private readonly request = inject(RequestProvider);
-  private readonly navigation = inject(Navigation);
-  private readonly menu = inject(MenuController);
-  private readonly requests = pageRequests();
-  /** Its first range is fixed when the page is made; every entry and every refused range return to it. */
-  private readonly range: RangeRule;
 
   constructor() {
-    this.module = UtilProvider.actualModule;
-    this.range = new RangeRule(this.requests, monthSoFar(new Date()));
-    this.filtros = { ...this.range.initial, checks_id: [], zona_id: null, nivel: 'dual' };
+    super(ChecklistDetailsPage.pageName, { checks_id: [], zona_id: null, nivel: 'dual' });
   }
 
   ngOnInit(): void {
@@ -122,6 +85,10 @@ export class ChecklistDetailsPage implements NavParamsReceiver<ChecklistDetailsP
     void this.getAllChecklists();
   }
 
+  get checklists(): ChecklistOption[] {
+    return this.choices;
+  }
+
   /** A figure followed by "%", 0 when the answer leaves it out. */
   orZero(value: unknown): string {
     return percentOrZero(value);
@@ -132,18 +99,6 @@ export class ChecklistDetailsPage implements NavParamsReceiver<ChecklistDetailsP
     return figureAsReceived(value);
   }
 
-  get noResult(): string {
-    return NO_RESULT;
-  }
-
-  get hasZone(): boolean {
-    return this.filtros.zona_id !== null;
-  }
-
-  get title(): string {
-    return scopeTitle(this.module, this.datos);
-  }
-
   get selectionText(): string {
     return checklistSelectionText(this.filtros.checks_id.length);
   }
@@ -152,28 +107,13 @@ export class ChecklistDetailsPage implements NavParamsReceiver<ChecklistDetailsP
     return enviadosKnob(this.datos?.top?.promedio_enviados);
   }
 
-  get rows(): StatisticsRow[] | null {
-    return scopeRows(this.datos);
-  }
-
-  updateDates(): void {
-    this.range.reset(this.filtros);
-  }
-
   getAllChecklists(): Promise<unknown> {
     // The filters as they stand now, not once the overlay is up.
-    const path = EstadisticasEndpoints.endpoints.get.checklist + this.buildParams();
-    return loadScope(this.requests, () => this.request.get<ApiResponse<ChecklistStatistics>>(path, true), (data) => {
-      this.datos = data;
-      // An answer without its list of checklists keeps the options of the one before.
-      const options = this.orderChecklists(data?.checks);
-      if (options) this.checklists = options;
-      this.options = this.checklists.map((c) => ({ value: c.id, label: c.nombre }));
-    });
+    return this.fetch(EstadisticasEndpoints.endpoints.get.checklist + this.buildParams(), (data) => data?.checks);
   }
 
-  orderChecklists(checks: unknown): ChecklistOption[] | undefined {
-    return filterOptions(checks)?.map((o) => ({ id: o.value, nombre: o.label }));
+  protected load(): Promise<unknown> {
+    return this.getAllChecklists();
   }
 
   /** The chosen checklists, the days as the date fields hold them, the level and the zone. */
@@ -193,13 +133,9 @@ export class ChecklistDetailsPage implements NavParamsReceiver<ChecklistDetailsP
     this.filterChecklist();
   }
 
-  pickDay(end: RangeEnd, day: string): void {
-    if (this.range.pick(this.filtros, end, day)) void this.getAllChecklists();
-  }
-
   /** A range that starts before it ends loads; any other is refused and the range starts over. */
   filterChecklist(): void {
-    if (this.range.accepts(this.filtros)) void this.getAllChecklists();
+    this.loadWithinRange();
   }
 
   /** A zone opens its own page from the month so far; a branch office its detail over this range. */
@@ -210,9 +146,5 @@ export class ChecklistDetailsPage implements NavParamsReceiver<ChecklistDetailsP
       return;
     }
     this.open('DetailsChecklistPage', { desde: this.filtros.desde, hasta: this.filtros.hasta, sucursal_id: row.id, ...chosen });
-  }
-
-  private open(page: PageName, params: Record<string, unknown>): void {
-    this.navigation.push(page, params).catch((err) => console.error(ChecklistDetailsPage.pageName, err));
   }
 }

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,33 +6,16 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../../../app/ionic';
 import { MENU_ID } from '../../../../app/menu/menu-id';
-import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
-import type { PageName } from '../../../../app/page-names';
-import { pageRequests } from '../../../../app/page-requests';
-import { MultiSelectComponent } from '../../../../components/multi-select/multi-select';
-import type { MultiSelectOption } from '../../../../components/multi-select/multi-select.rules';
-import { HeldRange, heldDay, monthSoFar, statisticsQuery } from '../../../../domain/statistics-query';
+import type { NavParamsReceiver } from '../../../../app/navigation';
+import { heldDay, statisticsQuery } from '../../../../domain/statistics-query';
 import type { StatisticsRow } from '../../../../domain/statistics.records';
-import type { ApiResponse } from '../../../../providers/api.types';
-import { RequestProvider } from '../../../../providers/request.provider';
 import type { Id } from '../../../../providers/session.types';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
-import {
-  NO_RESULT,
-  RangeRule,
-  chosenIds,
-  filterOptions,
-  givenOrNull,
-  loadScope,
-  percentOrZero,
-  scopeRows,
-  scopeTitle,
-} from '../drill-down/scope-statistics';
-import { DrillDownRangeComponent } from '../drill-down/date-range-row';
-import type { RangeEnd } from '../drill-down/drill-down.load';
+import { chosenIds, givenOrNull, percentOrZero } from '../drill-down/scope-statistics';
+import { ScopeFiltersComponent } from '../drill-down/scope-filters';
+import { ScopeFilters, ScopeOption, ScopeStatisticsPage } from '../drill-down/scope-page';
 import {
   CommunicationFigures,
   CommunicationStatistics,
@@ -59,52 +42,35 @@ export interface ComunicadosDetailsPageParams {
   [key: string]: unknown;
 }
 
-export interface CommunicationFilters extends HeldRange {
+export interface CommunicationFilters extends ScopeFilters {
   comunicados_id: Id[];
   tipo_id: Id | null;
-  zona_id: Id | null;
-  nivel: 'dual';
 }
 
 /** One communication offered by the filter. */
-export interface CommunicationOption {
-  id: string;
-  nombre: string;
-}
+export type CommunicationOption = ScopeOption;
 
 /** How communications (or awards) were read and understood in a range: the scope, the zonal role, and one row per zone or branch office. */
 @Component({
   selector: 'page-comunicados-details',
-  imports: [DrillDownRangeComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, MultiSelectComponent],
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, ScopeFiltersComponent],
   templateUrl: './comunicados-details.html',
   styleUrls: ['../../estadisticas/cards/figures.scss', '../drill-down/scope-statistics.scss', './comunicados-details.scss'],
 })
-export class ComunicadosDetailsPage implements NavParamsReceiver<ComunicadosDetailsPageParams>, OnInit {
+export class ComunicadosDetailsPage
+  extends ScopeStatisticsPage<CommunicationFilters, CommunicationStatistics>
+  implements NavParamsReceiver<ComunicadosDetailsPageParams>, OnInit
+{
   static readonly pageName = 'ComunicadosDetailsPage';
 
   navParams: ComunicadosDetailsPageParams = {};
 
-  filtros: CommunicationFilters;
-  /** The answer's `data`; absent after an answer without figures. */
   datos: CommunicationStatistics | null | undefined = {};
-  comunicados: CommunicationOption[] = [];
-  options: MultiSelectOption[] = [];
-  nombreModulo = '';
-  module: string;
-
-  private readonly request = inject(RequestProvider);
-  private readonly navigation = inject(Navigation);
-  private readonly menu = inject(MenuController);
-  private readonly requests = pageRequests();
-  /** Its first range is fixed when the page is made; every entry and every refused range return to it. */
-  private readonly range: RangeRule;
 
   constructor() {
-    this.module = UtilProvider.actualModule;
+    super(ComunicadosDetailsPage.pageName, { comunicados_id: [], tipo_id: null, zona_id: null, nivel: 'dual' });
     // The zonal communications page counts its visits afresh from here.
     UtilProvider.comunicadosZonalIntent = 0;
-    this.range = new RangeRule(this.requests, monthSoFar(new Date()));
-    this.filtros = { ...this.range.initial, comunicados_id: [], tipo_id: null, zona_id: null, nivel: 'dual' };
   }
 
   ngOnInit(): void {
@@ -122,12 +88,8 @@ export class ComunicadosDetailsPage implements NavParamsReceiver<ComunicadosDeta
     void this.getAllComunicates();
   }
 
-  get hasZone(): boolean {
-    return this.filtros.zona_id !== null;
-  }
-
-  get title(): string {
-    return scopeTitle(this.module, this.datos);
+  get comunicados(): CommunicationOption[] {
+    return this.choices;
   }
 
   get top(): CommunicationFigures | null {
@@ -137,14 +99,6 @@ export class ComunicadosDetailsPage implements NavParamsReceiver<ComunicadosDeta
 
   get role(): Required<ZonalRoleStats> {
     return zonalRole(this.datos);
-  }
-
-  get rows(): StatisticsRow[] | null {
-    return scopeRows(this.datos);
-  }
-
-  get noResult(): string {
-    return NO_RESULT;
   }
 
   percent(value: unknown): string {
@@ -163,24 +117,13 @@ export class ComunicadosDetailsPage implements NavParamsReceiver<ComunicadosDeta
     return rowComprehension(figures as CommunicationFigures | null);
   }
 
-  updateDates(): void {
-    this.range.reset(this.filtros);
-  }
-
   getAllComunicates(): Promise<unknown> {
     // The filters as they stand now, not once the overlay is up.
-    const path = EstadisticasEndpoints.endpoints.get.comunicados + this.buildParams();
-    return loadScope(this.requests, () => this.request.get<ApiResponse<CommunicationStatistics>>(path, true), (data) => {
-      this.datos = data;
-      // An answer without its list of communications keeps the options of the one before.
-      const options = this.orderComunicates(data?.comunicados);
-      if (options) this.comunicados = options;
-      this.options = this.comunicados.map((c) => ({ value: c.id, label: c.nombre }));
-    });
+    return this.fetch(EstadisticasEndpoints.endpoints.get.comunicados + this.buildParams(), (data) => data?.comunicados);
   }
 
-  orderComunicates(items: unknown): CommunicationOption[] | undefined {
-    return filterOptions(items)?.map((o) => ({ id: o.value, nombre: o.label }));
+  protected load(): Promise<unknown> {
+    return this.getAllComunicates();
   }
 
   /** The chosen communications, the days as the date fields hold them, the level, the type and the zone. */
@@ -201,13 +144,9 @@ export class ComunicadosDetailsPage implements NavParamsReceiver<ComunicadosDeta
     this.checkDates();
   }
 
-  pickDay(end: RangeEnd, day: string): void {
-    if (this.range.pick(this.filtros, end, day)) void this.getAllComunicates();
-  }
-
   /** A range that starts before it ends loads; any other is refused and the range starts over. */
   checkDates(): void {
-    if (this.range.accepts(this.filtros)) void this.getAllComunicates();
+    this.loadWithinRange();
   }
 
   /** A zone opens its own page from the month so far; a branch office its detail over this range. */
@@ -229,9 +168,5 @@ export class ComunicadosDetailsPage implements NavParamsReceiver<ComunicadosDeta
       ...chosen,
       graphics: row.datos,
     });
-  }
-
-  private open(page: PageName, params: Record<string, unknown>): void {
-    this.navigation.push(page, params).catch((err) => console.error(ComunicadosDetailsPage.pageName, err));
   }
 }
