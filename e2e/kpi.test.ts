@@ -99,7 +99,7 @@ test('a branch office follows its KPIs: the panel, an area by period, an indicat
   await dialog.locator('.filter-entry', { hasText: 'GENERAL' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(ranking.locator('.filter-name')).toHaveText('General');
-  expect((await kpiPaths(control, '/kpi/ranking')).at(-1)).toBe('tipo=sucursal&dataId=101');
+  await expect.poll(async () => (await kpiPaths(control, '/kpi/ranking')).at(-1)).toBe('tipo=sucursal&dataId=101');
 
   // Back through the stack: each page shows what it showed.
   await goBack(page);
@@ -146,7 +146,8 @@ test('a zonal user opens the panel from the home tile, narrows it to a branch of
   await ranking.locator('.filter-bar').click();
   await page.locator('page-ranking-filters .filter-entry', { hasText: 'Horas de capacitación' }).click();
   await expect(ranking.locator('.filter-name')).toHaveText('Horas de capacitación');
-  expect((await kpiPaths(control, '/kpi/ranking')).at(-1)).toBe('tipo=zona&dataId=11&flag=indicador&flagId=602');
+  // The name changes as the choice is made; the request may reach the back-end a moment later.
+  await expect.poll(async () => (await kpiPaths(control, '/kpi/ranking')).at(-1)).toBe('tipo=zona&dataId=11&flag=indicador&flagId=602');
   await snap(page, 'kpi-ranking-zonal');
 });
 

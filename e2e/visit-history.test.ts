@@ -325,7 +325,8 @@ test.describe('failures of the history and the calendar', () => {
     await control.fail({ ...path, kind: 'delay', delayMs: 25_000 });
     await reload();
     // The overlay's own chunk and its entry animation can take a while on a loaded machine.
-    await expect(page.locator('ion-loading')).toContainText('Obteniendo Información', { timeout: 15_000 });
+    // The visits page's own overlay ("Obteniendo Infomación") may still be closing.
+    await expect(page.locator('ion-loading', { hasText: 'Obteniendo Información' })).toBeVisible({ timeout: 15_000 });
     await snap(page, 'visit-history-loading', { loading: true, networkMs: 500 });
     await page.clock.fastForward(21_000);
     await expect(toastMessages(page).last()).toHaveText(TIMEOUT_TEXT);
