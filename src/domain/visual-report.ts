@@ -169,6 +169,12 @@ export function reasonOf(implementation: ImplementationPhoto | null | undefined)
   return isRecord(motivo) && !isEmptyId(motivo['id']) ? (motivo as ReasonRecord) : undefined;
 }
 
+/** How an implementation shows: its picture, the play image of a video, or nothing. */
+export function implementationLook(photo: ReferencePhoto, implementation: ImplementationPhoto | null | undefined): 'image' | 'play' | 'none' {
+  if (!isSet(photo.solicitar_video) || reasonOf(implementation)) return 'image';
+  return implementation?.url ? 'play' : 'none';
+}
+
 function isEmptyId(v: unknown): boolean {
   return v === undefined || v === null || v === '';
 }

@@ -1,19 +1,12 @@
-import { dateText, gradeText, hasDate, isSet, needsScroll, reasonOf } from '../../../domain/visual-report';
+import { dateText, gradeText, hasDate, implementationLook, isSet, needsScroll, reasonOf } from '../../../domain/visual-report';
 import type { Navigation } from '../../../app/navigation';
 import { PhotoViewerComponent } from '../../../components/photo-viewer/photo-viewer';
-import type { ImplementationPhoto, ReasonRecord, ReferencePhoto, VisualDate } from '../../../domain/visual.records';
+import { CAMERA_IMAGE, PLACEHOLDER, PLAY_IMAGE, scrollTextArea } from '../../../components/report-sections/photo-tiles';
+import type { ReasonRecord, VisualDate } from '../../../domain/visual.records';
 import { AlertMarkup, markup } from '../../../providers/util/alert-markup';
 
-export const PLACEHOLDER = 'assets/img/resources/default-placeholder.png';
-export const PLAY_IMAGE = 'assets/img/resources/play-btn.png';
-export const CAMERA_IMAGE = 'assets/img/resources/camera.png';
+export { PLACEHOLDER, scrollTextArea };
 export const INVALID_REPORT = 'Reporte inválido, falta información.';
-
-/** How an implementation shows: its picture, the play image of a video, or nothing. */
-export function implementationLook(photo: ReferencePhoto, implementation: ImplementationPhoto | null | undefined): 'image' | 'play' | 'none' {
-  if (!isSet(photo.solicitar_video) || reasonOf(implementation)) return 'image';
-  return implementation?.url ? 'play' : 'none';
-}
 
 /** The date rows of the report and show screens, in order, each only when its record is set. */
 export function dateRows(
@@ -36,11 +29,6 @@ export const reportView = {
   implementationLook,
   isSet,
 };
-
-/** Moves a text box's content down by 15 px, once per tick of a held press. */
-export function scrollTextArea(box: HTMLElement | null | undefined): void {
-  if (box) box.scrollTop += 15;
-}
 
 /** A time in seconds since 1970 as "dd-MM-yyyy H:mm" in the device's time zone. */
 export function receptionTime(seconds: unknown): string {

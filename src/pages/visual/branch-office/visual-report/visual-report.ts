@@ -7,7 +7,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -27,7 +26,8 @@ import { Events } from '../../../../app/events';
 import { ioniconName } from '../../../../app/menu/icon-name';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { declareLeaveGuard, pageRequests } from '../../../../app/page-requests';
-import { PressRepeatDirective } from '../../../../components/press-repeat/press-repeat.directive';
+import { ImplementationTileComponent, OptionalTileComponent, ReferenceTileComponent } from '../../../../components/report-sections/photo-tiles';
+import { ReportCommentsComponent, ReportFilesComponent } from '../../../../components/report-sections/report-lists';
 import { failureMessage } from '../../../../domain/answers';
 import { TapLock } from '../../../../domain/tap-lock';
 import {
@@ -41,13 +41,12 @@ import {
   statusList,
 } from '../../../../domain/visual-report';
 import type { Id, ReasonRecord, ReportFile, VisualReport, VisualStatus } from '../../../../domain/visual.records';
-import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
 import { SystemBrowser } from '../../../../platform/system-browser';
 import { RequestProvider } from '../../../../providers/request.provider';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { VisualReportEndpoints } from '../endpoints';
 import { isReportExpired } from '../report-deadline';
-import { dateRows, openPhotoViewerModal, reasonMarkup, receptionTime, reportView, scrollTextArea } from '../report-view';
+import { dateRows, openPhotoViewerModal, reasonMarkup, receptionTime, reportView } from '../report-view';
 
 export const INVALID_PARAMS = 'Reporte inválido, falta información';
 export const MATERIAL_NOT_ARRIVED = 'Aún no ha llegado el material, por lo tanto no puede reportar.';
@@ -90,7 +89,6 @@ const missing = (v: unknown) => v === undefined || v === null || v === '';
     IonButtons,
     IonCard,
     IonCardContent,
-    IonCol,
     IonContent,
     IonFooter,
     IonGrid,
@@ -106,8 +104,11 @@ const missing = (v: unknown) => v === undefined || v === null || v === '';
     IonTitle,
     IonToggle,
     IonToolbar,
-    PressRepeatDirective,
-    SafeImageUrlPipe,
+    ImplementationTileComponent,
+    OptionalTileComponent,
+    ReferenceTileComponent,
+    ReportCommentsComponent,
+    ReportFilesComponent,
   ],
   templateUrl: './visual-report.html',
   styleUrl: './visual-report.scss',
@@ -134,7 +135,6 @@ export class VisualReportPage implements NavParamsReceiver<VisualReportPageParam
   readonly module = UtilProvider.actualModule;
   readonly view = reportView;
   readonly iconName = ioniconName;
-  readonly scrollTextArea = scrollTextArea;
   readonly receptionTime = receptionTime;
 
   @ViewChild(IonContent) content?: IonContent;

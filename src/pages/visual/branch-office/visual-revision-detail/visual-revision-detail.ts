@@ -4,7 +4,6 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -25,19 +24,19 @@ import { AlertController } from '../../../../app/ionic';
 import { ioniconName } from '../../../../app/menu/icon-name';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { declareLeaveGuard, pageRequests } from '../../../../app/page-requests';
-import { PressRepeatDirective } from '../../../../components/press-repeat/press-repeat.directive';
+import { ImplementationTileComponent, OptionalTileComponent, ReferenceTileComponent } from '../../../../components/report-sections/photo-tiles';
+import { ReportCommentsComponent, ReportFilesComponent } from '../../../../components/report-sections/report-lists';
 import { codeIs } from '../../../../domain/answers';
 import { TapLock } from '../../../../domain/tap-lock';
 import { DEFAULT_STATUS, isRecord, STATUSES_FAILED, statusList } from '../../../../domain/visual-report';
 import { prepareRevisionReport, statusByKey } from '../../../../domain/visual-review';
 import type { Id, ReasonRecord, ReportFile, VisualReport, VisualStatus } from '../../../../domain/visual.records';
 import { webAddress } from '../../../../domain/web-address';
-import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
 import { SystemBrowser } from '../../../../platform/system-browser';
 import { RequestProvider } from '../../../../providers/request.provider';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { VisualRevisionDetailEndpoints } from '../endpoints';
-import { dateRows, openPhotoViewerModal, reasonMarkup, receptionTime, reportView, scrollTextArea } from '../report-view';
+import { dateRows, openPhotoViewerModal, reasonMarkup, receptionTime, reportView } from '../report-view';
 import type { VisualRevisionDetailPageParams } from '../visual-revision/visual-revision';
 
 export const INVALID_PARAMS = 'Reporte inválido, falta información';
@@ -80,7 +79,6 @@ export function commentAdded(answer: unknown): boolean {
     IonBadge,
     IonButton,
     IonButtons,
-    IonCol,
     IonContent,
     IonFooter,
     IonGrid,
@@ -95,8 +93,11 @@ export function commentAdded(answer: unknown): boolean {
     IonTitle,
     IonToggle,
     IonToolbar,
-    PressRepeatDirective,
-    SafeImageUrlPipe,
+    ImplementationTileComponent,
+    OptionalTileComponent,
+    ReferenceTileComponent,
+    ReportCommentsComponent,
+    ReportFilesComponent,
   ],
   templateUrl: './visual-revision-detail.html',
   styleUrl: './visual-revision-detail.scss',
@@ -119,9 +120,6 @@ export class VisualRevisionDetailPage implements NavParamsReceiver<VisualRevisio
   }
   get iconName() {
     return ioniconName;
-  }
-  get scrollTextArea() {
-    return scrollTextArea;
   }
   get receptionTime() {
     return receptionTime;

@@ -1,13 +1,10 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -19,15 +16,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { pageRequests } from '../../../../app/page-requests';
+import { ReferenceTileComponent } from '../../../../components/report-sections/photo-tiles';
+import { ReportCommentsComponent, ReportFilesComponent } from '../../../../components/report-sections/report-lists';
 import { TapLock } from '../../../../domain/tap-lock';
 import { isEmpty, isRecord } from '../../../../domain/visual-report';
 import { usableDetail } from '../../../../domain/visual-review';
 import type { Id, ReferencePhoto, ReportComment, ReportFile, VisualDate } from '../../../../domain/visual.records';
-import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
 import { SystemBrowser } from '../../../../platform/system-browser';
 import { RequestProvider } from '../../../../providers/request.provider';
 import { UtilProvider } from '../../../../providers/util.provider';
-import { PLACEHOLDER, dateRows, openPhotoViewerModal } from '../../branch-office/report-view';
+import { dateRows, openPhotoViewerModal } from '../../branch-office/report-view';
 import { VisualZonalDetailEndpoints } from '../endpoints';
 import type { VisualZonalDetailPageParams } from '../visual-zonal';
 
@@ -69,13 +67,10 @@ const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
   imports: [
     IonBackButton,
     IonBadge,
-    IonButton,
     IonButtons,
-    IonCol,
     IonContent,
     IonGrid,
     IonHeader,
-    IonIcon,
     IonItem,
     IonLabel,
     IonList,
@@ -85,7 +80,9 @@ const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
     IonSpinner,
     IonTitle,
     IonToolbar,
-    SafeImageUrlPipe,
+    ReferenceTileComponent,
+    ReportCommentsComponent,
+    ReportFilesComponent,
   ],
   templateUrl: './visual-zonal-detail.html',
   styleUrl: './visual-zonal-detail.scss',
@@ -99,9 +96,6 @@ export class VisualZonalDetailPage implements NavParamsReceiver<VisualZonalDetai
   visual: VisualCampaignDetail | null = null;
   requesting = false;
   readonly module = UtilProvider.actualModule;
-  get placeholder() {
-    return PLACEHOLDER;
-  }
 
   private readonly request = inject(RequestProvider);
   private readonly navigation = inject(Navigation);
