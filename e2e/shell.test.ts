@@ -114,6 +114,8 @@ test.describe('session and network', () => {
 
   test('going offline and online tells the user, one toast at a time', async ({ page, context }) => {
     await signIn(page, 'branch');
+    // The home page's own load must be over, or its failure would add a toast of its own.
+    await expect(page.locator('page-dashboard .card-title').first()).toBeVisible();
     await context.setOffline(true);
     await expect(toastMessages(page)).toHaveText(['Sin conexión a Internet']);
     await context.setOffline(false);
