@@ -37,6 +37,8 @@ export default defineConfig({
   workers: 4,
   fullyParallel: true,
   retries: 0,
+  // Four browsers share the machine with their back-ends: a page's first paint can take seconds.
+  expect: { timeout: 10_000 },
   forbidOnly: !!process.env['CI'],
   reporter: 'list',
   use: {

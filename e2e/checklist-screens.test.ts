@@ -30,7 +30,7 @@ async function openAmbit(page: Page, checklist: string, ambit: string): Promise<
 
 test('pulling the list down shows "Actualizar", then "Actualizando..." while it reloads', async ({ page, control }) => {
   const list = await openList(page);
-  await control.fail({ method: 'GET', base: 'new', path: '/checklist', kind: 'delay', delayMs: 2500 });
+  await control.fail({ method: 'GET', base: 'new', path: '/checklist', kind: 'delay', delayMs: 5000 });
   const box = (await list.locator('ion-content').boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 40);

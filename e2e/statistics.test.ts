@@ -131,7 +131,7 @@ test.describe('zonal statistics', () => {
   });
 
   test('a slow card keeps its spinner; an empty answer offers "Refrescar", which reloads every card', async ({ page, control }) => {
-    await control.fail({ method: 'GET', path: '/checklist/estadisticas', kind: 'delay', delayMs: 2500 });
+    await control.fail({ method: 'GET', path: '/checklist/estadisticas', kind: 'delay', delayMs: 5000 });
     await control.fail({ method: 'GET', path: '/incidencias/estadisticas', kind: 'status', status: 200, body: { status: true, code: 200, data: false } });
     const stats = await openStatisticsFromHome(page);
     await expect(card(page, 'Checklist').locator('ion-spinner')).toBeVisible();

@@ -128,7 +128,7 @@ test('the review pages fail well: a slow list spins, a refused review keeps the 
   await signIn(page, 'zonal');
   await openZonal(page);
 
-  await control.fail({ path: '/visuales/revision', kind: 'delay', delayMs: 2500 });
+  await control.fail({ path: '/visuales/revision', kind: 'delay', delayMs: 5000 });
   await shown(page, 'page-visual-zonal').locator('.revisions').click();
   const list = shown(page, 'page-visual-revision');
   await expect(list.locator('.header-spinner')).toBeVisible();

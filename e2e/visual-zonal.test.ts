@@ -108,7 +108,7 @@ test('the zonal pages fail well: the list and the detail say so and come back on
   await expect(zonal.locator('.campaign')).toHaveCount(4);
   await expect(zonal.locator('.revisions')).toBeVisible();
 
-  await control.fail({ path: '/visuales/visual', kind: 'delay', delayMs: 2000 });
+  await control.fail({ path: '/visuales/visual', kind: 'delay', delayMs: 5000 });
   await zonal.locator('.campaign').first().click();
   const detail = shown(page, 'page-visual-zonal-detail');
   await expect(detail.locator('.header-spinner')).toBeVisible();
@@ -141,7 +141,7 @@ test('a zonal user opens the ranking and narrows it by area and campaign', async
   await signIn(page, 'zonal');
   const zonal = await openZonal(page);
 
-  await control.fail({ path: '/visuales/areas', kind: 'delay', delayMs: 2500 });
+  await control.fail({ path: '/visuales/areas', kind: 'delay', delayMs: 5000 });
   await zonal.getByRole('button', { name: 'Ranking' }).click();
   const ranking = shown(page, 'page-ranking-visual');
   await expect(ranking.locator('.loading ion-spinner')).toBeVisible();
