@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '../ionic';
+import { AlertController, MenuController } from '../ionic';
+import { FakeMenu } from '../../testing';
 import { Platform } from '@ionic/angular/platform';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle.fake';
@@ -88,6 +89,7 @@ async function setup(o: { stored?: object | null; permissions?: boolean; active?
   };
   const lifecycle = new FakeAppLifecycle();
   const push = new FakePushService();
+  const sideMenu = new FakeMenu();
   const published: string[] = [];
   events.subscribe('permissions_required', () => published.push('permissions_required'));
   TestBed.configureTestingModule({
@@ -98,6 +100,7 @@ async function setup(o: { stored?: object | null; permissions?: boolean; active?
       { provide: UtilProvider, useValue: util },
       { provide: RequestProvider, useValue: request },
       { provide: AlertController, useValue: alertController },
+      { provide: MenuController, useValue: sideMenu },
       { provide: DeviceInfo, useValue: new FakeDeviceInfo('android', { cordova: '120.0', manufacturer: 'Acme', model: 'X1', platform: 'Android', serial: 'unknown', uuid: 'dev-42' }) },
       { provide: HardwareBackButton, useValue: new FakeHardwareBackButton() },
       { provide: AppLifecycle, useValue: lifecycle },
@@ -109,7 +112,7 @@ async function setup(o: { stored?: object | null; permissions?: boolean; active?
   // The menu's template defers part of itself: its metadata resolves asynchronously.
   await TestBed.compileComponents();
   const menu = TestBed.createComponent(MenuComponent).componentInstance;
-  return { menu, store, events, navigation, roots, rootParams, util, alerts, request, dialogs, published, lifecycle, push };
+  return { menu, store, events, navigation, roots, rootParams, util, alerts, request, dialogs, published, lifecycle, push, sideMenu };
 }
 
 const flush = async () => {
@@ -293,6 +296,34 @@ describe('MenuComponent entries', () => {
     expect(menu.checkUpdate).toBe(false);
     menu.menuOpened();
     expect(menu.checkUpdate).toBe(true);
+  });
+});
+
+describe('MenuComponent closing', () => {
+  const tapOn = (menu: MenuComponent, html: string) => {
+    const host = document.createElement('div');
+    host.innerHTML = html;
+    menu.menuTapped({ target: host.querySelector('.target') } as unknown as Event);
+  };
+
+  it.each([
+    ['an entry tapped while the menu slides in', '<ion-menu-toggle><ion-item class="target"></ion-item></ion-menu-toggle>', true],
+    ['a tap beside the entries', '<div class="target"></div>', false],
+  ])('%s: closed once open = %s', async (_name, html, closed) => {
+    const { menu, sideMenu } = await setup();
+    const closes = vi.spyOn(sideMenu, 'close');
+    tapOn(menu, html);
+    menu.menuDidOpen();
+    expect(closes.mock.calls.length).toBe(closed ? 1 : 0);
+  });
+
+  it('forgets the tap once the menu has closed by itself', async () => {
+    const { menu, sideMenu } = await setup();
+    const closes = vi.spyOn(sideMenu, 'close');
+    tapOn(menu, '<ion-menu-toggle><ion-item class="target"></ion-item></ion-menu-toggle>');
+    menu.menuClosed();
+    menu.menuDidOpen();
+    expect(closes).not.toHaveBeenCalled();
   });
 });
 

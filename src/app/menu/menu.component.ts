@@ -18,7 +18,7 @@ import type { BranchOffice, SessionRecord, Zone } from '../../providers/session.
 import { ChargeLabel, chargeLabelOf } from '../../providers/util/charge';
 import { UtilProvider } from '../../providers/util.provider';
 import { installBackButton } from '../back-button';
-import { AngularDelegate } from '../ionic';
+import { AngularDelegate, MenuController } from '../ionic';
 import { AppConfig } from '../config/app-config';
 import { devicePayload } from '../device-record';
 import { Events } from '../events';
@@ -90,6 +90,8 @@ export class MenuComponent implements OnInit, OnDestroy {
 
   private readonly injector = inject(Injector);
   private readonly delegates = inject(AngularDelegate);
+  private readonly menus = inject(MenuController);
+  private closeWhenOpen = false;
 
   @ViewChild('nav', { static: true }) private readonly navRef!: ElementRef<HTMLIonNavElement>;
 
@@ -259,7 +261,21 @@ export class MenuComponent implements OnInit, OnDestroy {
     this.checkUpdate = UtilProvider.hasUpdate;
   }
 
-  menuClosed(): void {}
+  /** An entry's toggle cannot close the menu while it still slides in: it is closed once open. */
+  menuTapped(event: Event): void {
+    const target = event.target as Element | null;
+    if (target?.closest?.('ion-menu-toggle')) this.closeWhenOpen = true;
+  }
+
+  menuDidOpen(): void {
+    if (!this.closeWhenOpen) return;
+    this.closeWhenOpen = false;
+    void this.menus.close(this.menuId).catch(() => undefined);
+  }
+
+  menuClosed(): void {
+    this.closeWhenOpen = false;
+  }
 
   // ---- session and card
 
