@@ -55,9 +55,17 @@ async function signIn(page: Page): Promise<void> {
 }
 
 async function tapMenuEntry(page: Page, title: string): Promise<void> {
-  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
   const entry = page.locator('ion-menu .menu-entry', { hasText: title });
-  await entry.waitFor({ state: 'visible' });
+  // Right after sign-in the home page may not have switched the menu on yet: a tap then opens nothing.
+  for (let tries = 1; ; tries++) {
+    await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
+    try {
+      await entry.waitFor({ state: 'visible', timeout: 10_000 });
+      break;
+    } catch (err) {
+      if (tries === 3) throw err;
+    }
+  }
   // Let the menu finish opening, so that the tap is all that is timed.
   await page.waitForTimeout(600);
   await entry.click();

@@ -28,6 +28,17 @@ export abstract class DashboardCardBase {
   go(...call: RedirectCall): void {
     this.open.emit(call);
   }
+
+  private listed?: { source: unknown; items: Record<string, unknown>[] };
+
+  /**
+   * The entries of a list, made again only when the list itself is replaced: the page checks its
+   * bindings on every frame of an animation, and a long list must not be rebuilt each time.
+   */
+  protected itemsFrom(source: unknown): Record<string, unknown>[] {
+    if (!this.listed || this.listed.source !== source) this.listed = { source, items: itemsOf(source) };
+    return this.listed.items;
+  }
 }
 
 /** A card whose `data` is its list of items: tasks, incidents, materials. */
@@ -38,6 +49,6 @@ export abstract class DashboardListCardBase extends DashboardCardBase {
   }
 
   get items(): Record<string, unknown>[] {
-    return itemsOf(this.data);
+    return this.itemsFrom(this.data);
   }
 }

@@ -170,10 +170,15 @@ describe('dashboard cards', () => {
       expect(card.calls).toEqual([['ChecklistPage', list[1], 'Levantamiento'], ['ChecklistTiendaPage', null, null]]);
     });
 
-    it('keeps all twenty in the scrolling box', () => {
-      const list = Array.from({ length: 20 }, (_, i) => item({ check_id: i }));
+    it('keeps all twenty in the scrolling box, drawing those near its visible part', () => {
+      const list = Array.from({ length: 20 }, (_, i) => item({ check_id: i, nombre: `Lista ${i}` }));
       const card = draw(DashboardChecklistCard, { nombre: 'Levantamiento', data: { checklist_sin_leer: list } });
-      expect(card.el.querySelectorAll('.pending-box ion-item')).toHaveLength(20);
+      expect(card.card.rowWindow.items.map((row) => row.item['nombre'])).toEqual(list.map((l) => l['nombre']));
+      const drawn = card.el.querySelectorAll('.pending-box ion-item');
+      expect(drawn.length).toBeGreaterThan(0);
+      expect(drawn[0].textContent).toContain('Lista 0');
+      // What is not drawn still takes its room below, so the box scrolls as far as with every row.
+      if (drawn.length < 20) expect(card.card.rowWindow.range().after).toBeGreaterThan(0);
     });
   });
 

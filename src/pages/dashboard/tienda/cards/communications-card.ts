@@ -5,7 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { DashboardCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
-import { communicationsVariant, itemsOf, shownDay, unreadBadge } from './card-rules';
+import { communicationsVariant, shownDay, unreadBadge } from './card-rules';
 
 /** Communications: the unread ones with their end days, each opening its detail. */
 @Component({
@@ -25,7 +25,7 @@ export class DashboardCommunicationsCard extends DashboardCardBase {
 
   /** The elements of the answer itself: opening one writes into it. */
   get items(): Record<string, unknown>[] {
-    return itemsOf(this.f['comunicados_sin_leer']);
+    return this.itemsFrom(this.f['comunicados_sin_leer']);
   }
 
   day(value: unknown): string {
