@@ -126,7 +126,9 @@ test('a reviewer comments on a report and accepts it, rejects another with a com
 
 test('the review pages fail well: a slow list spins, a refused review keeps the page, and an expired session signs out', async ({ page, context, control }) => {
   await signIn(page, 'zonal');
-  await openZonal(page);
+  const zonal = await openZonal(page);
+  // The campaign page asks the same address for its count: the slow answer is for the list only.
+  await expect(zonal.locator('.revisions')).toBeVisible();
 
   await control.fail({ path: '/visuales/revision', kind: 'delay', delayMs: 5000 });
   await shown(page, 'page-visual-zonal').locator('.revisions').click();
