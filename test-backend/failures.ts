@@ -4,8 +4,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { EXPIRED_ANSWER } from './answers';
 import type { Base } from './router';
 
-export type FailKind = 'status' | 'no-answer' | 'delay' | 'non-json' | 'forbidden' | 'encoded';
-export const FAIL_KINDS: readonly FailKind[] = ['status', 'no-answer', 'delay', 'non-json', 'forbidden', 'encoded'];
+export type FailKind = 'status' | 'no-answer' | 'delay' | 'late' | 'non-json' | 'forbidden' | 'encoded';
+export const FAIL_KINDS: readonly FailKind[] = ['status', 'no-answer', 'delay', 'late', 'non-json', 'forbidden', 'encoded'];
 
 /** A command to spoil the next `times` answers of one route. */
 export interface FailRule {
@@ -17,8 +17,13 @@ export interface FailRule {
   kind: FailKind;
   /** 'status': the HTTP status (500 when absent). */
   status?: number;
-  /** 'delay': how long to hold the answer back. */
+  /**
+   * 'delay': how long to hold the answer back before the work, which is dropped when the client
+   * has given up by then. 'late': how long to hold the answer back after the work is done.
+   */
   delayMs?: number;
+  /** 'late': drop the connection once the work is done instead of holding the answer back. */
+  drop?: boolean;
   /** 'status', 'non-json', 'forbidden': the body to send in place of the default one. */
   body?: unknown;
   /** 'encoded': which field marks the answer and the value it carries ({ name: 'entriptado', value: 1 } by default). */
@@ -31,6 +36,8 @@ export interface EncodeFlag {
 }
 
 export const DEFAULT_DELAY_MS = 25_000;
+/** Past the app's longest time-out (30 s, updates and deletions). */
+export const DEFAULT_LATE_MS = 35_000;
 export const FORBIDDEN_ANSWER = EXPIRED_ANSWER;
 export const NON_JSON_ANSWER = '<html><body><h1>Error</h1></body></html>';
 export const STATUS_ANSWER = { status: false, message: 'Error interno del servidor' };
@@ -45,6 +52,7 @@ export function validateRule(input: unknown): FailRule | string {
   if (!FAIL_KINDS.includes(r['kind'] as FailKind)) return `"kind" must be one of ${FAIL_KINDS.join(', ')}`;
   if (r['base'] !== undefined && r['base'] !== 'new' && r['base'] !== 'old') return '"base" must be "new" or "old"';
   if (r['method'] !== undefined && typeof r['method'] !== 'string') return '"method" must be text';
+  if (r['drop'] !== undefined && typeof r['drop'] !== 'boolean') return '"drop" must be true or false';
   for (const k of ['times', 'status', 'delayMs']) {
     if (r[k] !== undefined && (!Number.isInteger(r[k]) || (r[k] as number) < 0)) return `"${k}" must be a whole number`;
   }

@@ -253,6 +253,35 @@ describe('failure commands', () => {
     expect(await res.json()).toEqual({ status: true });
   });
 
+  describe('late: the work is done, the answer never arrives in time', () => {
+    let done = 0;
+    beforeAll(() => server.router.route('POST', 'new', '/test-work', () => ({ body: { status: true, done: ++done } })));
+    beforeEach(() => {
+      done = 0;
+    });
+    const work = (signal?: AbortSignal) => fetch(url(`${NEW_PREFIX}/test-work`), { method: 'POST', signal });
+
+    it('holds the answer past a client that gives up, after doing the work', async () => {
+      await fail({ path: '/test-work', kind: 'late', delayMs: 400 });
+      await expect(work(AbortSignal.timeout(100))).rejects.toThrow();
+      expect(done).toBe(1);
+      expect(await (await work()).json()).toEqual({ status: true, done: 2 });
+    });
+
+    it('answers a patient client once the time is up', async () => {
+      await fail({ path: '/test-work', kind: 'late', delayMs: 200 });
+      const started = Date.now();
+      expect(await (await work()).json()).toEqual({ status: true, done: 1 });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(180);
+    });
+
+    it('drops the connection after the work when told to', async () => {
+      await fail({ path: '/test-work', kind: 'late', drop: true });
+      await expect(work()).rejects.toThrow();
+      expect(done).toBe(1);
+    });
+  });
+
   it('counts times and keeps to the method and base it names', async () => {
     await fail({ path: '/ping', kind: 'status', times: 2, method: 'get', base: 'old' });
     expect((await ping()).status).toBe(200);
@@ -273,6 +302,7 @@ describe('failure commands', () => {
     [{ path: '/ping', kind: 'explode' }, 'kind'],
     [{ path: '/ping', kind: 'status', base: 'nueva' }, 'base'],
     [{ path: '/ping', kind: 'delay', delayMs: -1 }, 'delayMs'],
+    [{ path: '/ping', kind: 'late', drop: 'yes' }, 'drop'],
     [{ path: '/ping', kind: 'status', status: 199 }, 'from 200 to 599'],
     [{ path: '/ping', kind: 'status', status: 600 }, 'from 200 to 599'],
     [{ path: '/ping', kind: 'status', status: 0 }, 'from 200 to 599'],

@@ -15,7 +15,7 @@ import { pipeline } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { createGzip, gzipSync } from 'node:zlib';
 import { handleControl } from './control';
-import { DEFAULT_DELAY_MS, FORBIDDEN_ANSWER, loadEncoder, NON_JSON_ANSWER, STATUS_ANSWER, takeFailure, type EncodeAnswer } from './failures';
+import { DEFAULT_DELAY_MS, DEFAULT_LATE_MS, FORBIDDEN_ANSWER, loadEncoder, NON_JSON_ANSWER, STATUS_ANSWER, takeFailure, type EncodeAnswer } from './failures';
 import { createRouter } from './routes';
 import type { Base, RouteResponse, Router } from './router';
 import { BackendState, FIXTURES_DIR, type LogLimits } from './state';
@@ -125,6 +125,14 @@ function sendAnswer(req: IncomingMessage, res: ServerResponse, answer: RouteResp
     if (!hasType) headers['Content-Type'] = 'application/json; charset=utf-8';
   }
   send(req, res, answer.status ?? 200, headers, body);
+}
+
+/**
+ * A bare close of a reused connection makes the browser send the request again; a few bytes that
+ * are no HTTP answer make it give up, as a dropped answer does on a phone.
+ */
+function dropAnswer(req: IncomingMessage): void {
+  req.socket.end('\u0000\r\n\r\n');
 }
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -252,9 +260,7 @@ export function startServer(port: number = LOCAL_PORT, options: ServerOptions = 
     const failure = takeFailure(state.failures, { method, base, path, search });
     switch (failure?.kind) {
       case 'no-answer':
-        // A bare close of a reused connection makes the browser send the request again; a few
-        // bytes that are no HTTP answer make it give up, as a dropped answer does on a phone.
-        req.socket.end('\u0000\r\n\r\n');
+        dropAnswer(req);
         return;
       case 'status':
         sendAnswer(req, res, { status: failure.status ?? 500, body: failure.body ?? STATUS_ANSWER });
@@ -291,6 +297,15 @@ export function startServer(port: number = LOCAL_PORT, options: ServerOptions = 
     if (failure?.kind === 'encoded') {
       const encode = await getEncoder();
       answer = { ...answer, body: encode(answer.body, undefined, failure.flag) };
+    }
+    if (failure?.kind === 'late') {
+      // The work is done; the phone never learns it in time.
+      if (failure.drop) {
+        dropAnswer(req);
+        return;
+      }
+      await hold(failure.delayMs ?? DEFAULT_LATE_MS);
+      if (res.destroyed || res.writableEnded) return;
     }
     sendAnswer(req, res, answer);
   }
