@@ -25,3 +25,23 @@ export function failureMessage(error: unknown): string | undefined {
 export function answerMessage(answer: unknown): string | undefined {
   return failureMessage(answer);
 }
+
+const UNCONFIRMED = 'unconfirmed';
+
+/**
+ * Marks the failure of a send whose answer never came (a time-out, or the connection lost after the
+ * request left): the server may have done the work. The mark is not enumerable, so the failure
+ * still reads as `{ message }` wherever it is shown, compared or logged.
+ */
+export function markUnconfirmed<T extends object>(error: T): T {
+  Object.defineProperty(error, UNCONFIRMED, { value: true, enumerable: false });
+  return error;
+}
+
+/**
+ * True when a send failed without telling whether the server did the work: such an outcome is
+ * neither a plain failure nor a reason to send blindly again; ask the server what it holds.
+ */
+export function isUnconfirmed(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as Record<string, unknown>)[UNCONFIRMED] === true;
+}

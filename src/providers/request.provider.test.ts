@@ -9,6 +9,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { MemoryStore } from '../platform/key-value-store.fake';
 import { EMPTY_ANSWER, LOCKED_ACCOUNT, NO_ENCODED_CONTENT, RequestProvider } from './request.provider';
 import { NOT_BASE64 } from './decode';
+import { isUnconfirmed } from '../domain/answers';
 
 const SESSION = JSON.stringify({ status: true, sessionid: 'sid42', usuario: { id: 7, tipo: 'tienda' } });
 const NEW = global.API_NEW;
@@ -202,6 +203,33 @@ describe('RequestProvider failure table', () => {
     expect(await result).toEqual(expected.settled);
     expect(published.includes('expired_session')).toBe(row.expires?.includes(m.column) ?? false);
     http.verify();
+  });
+});
+
+describe('RequestProvider unconfirmed sends', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  const timeOut = async (_req: TestRequest) => vi.advanceTimersByTimeAsync(30_000);
+  const noAnswer = (req: TestRequest) => req.error(new ProgressEvent('error'), { status: 0, statusText: '' });
+  const serverError = (req: TestRequest) => req.flush('oops', { status: 500, statusText: 'Server Error' });
+
+  it.each([
+    ['a write that timed out', (r: RequestProvider) => r.post('/x', {}, true), timeOut, true, true],
+    ['a write that got no answer', (r: RequestProvider) => r.put('/x', {}), noAnswer, true, true],
+    ['a write refused with an error status', (r: RequestProvider) => r.post('/x', {}), serverError, true, false],
+    ['a write sent while the device was offline', (r: RequestProvider) => r.post('/x', {}), noAnswer, false, false],
+    ['a read that timed out', (r: RequestProvider) => r.get('/x'), timeOut, true, false],
+  ] as const)('%s: unconfirmed %s', async (_name, call, answer, online, unconfirmed) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+    const { request, http } = setup({ session: SESSION });
+    const { req, result } = await send(http, call(request));
+    await answer(req);
+    const settled = await result;
+    expect(settled).toEqual({ rejected: expect.objectContaining({ message: expect.any(String) }) });
+    expect(isUnconfirmed((settled as { rejected: unknown }).rejected)).toBe(unconfirmed);
   });
 });
 

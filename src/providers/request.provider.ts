@@ -8,6 +8,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { SessionProvider } from './session.provider';
 import { ApiError, ApiResponse } from './api.types';
 import * as decoding from './decode';
+import { markUnconfirmed } from '../domain/answers';
 
 export const UUID_KEY = 'uuid';
 export const LOCKED_ACCOUNT = 'Por su seguridad su cuenta se ha bloqueado por 30 minutos.';
@@ -44,6 +45,16 @@ function isSet(value: unknown): boolean {
 
 function equalsOne(value: unknown): boolean {
   return value === 1 || value === '1' || value === true;
+}
+
+/** A time-out, or no answer at all (status 0). */
+function noAnswer(outcome: Outcome): boolean {
+  return outcome.kind === 'timeout' || (outcome.kind === 'status' && outcome.status === 0);
+}
+
+/** A request made while the device says it is offline never left it. */
+function isOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
 
 function isEmpty(outcome: Outcome): boolean {
@@ -202,9 +213,14 @@ export class RequestProvider {
     } catch (err) {
       throw isGet ? undefined : err;
     }
+    const online = isOnline();
     const outcome = await this.exchange(method, (newApi ? global.API_NEW : global.API_OLD) + path, timeoutMs, headers, body);
     if (isEmpty(outcome)) throw new Error(EMPTY_ANSWER);
-    if (outcome.kind !== 'json') throw this.connectionFailure(outcome);
+    if (outcome.kind !== 'json') {
+      const failure = this.connectionFailure(outcome);
+      // A write that left while online and got no answer may have been carried out.
+      throw !isGet && online && noAnswer(outcome) ? markUnconfirmed(failure) : failure;
+    }
 
     const answer = outcome.value;
     this.checkStatusCode(answer);
@@ -261,7 +277,7 @@ export class RequestProvider {
 
   private connectionFailure(outcome: Outcome): ApiError {
     const texts = global.dictionary;
-    if (outcome.kind === 'timeout' || (outcome.kind === 'status' && outcome.status === 0)) return { message: texts.timeout };
+    if (noAnswer(outcome)) return { message: texts.timeout };
     if (outcome.kind === 'status' && outcome.status === 404) return { message: texts.notFound };
     return { message: texts.default };
   }
