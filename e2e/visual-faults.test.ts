@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import type { BackendControl } from './support/control';
-import { takePhoto } from './support/inputs';
+import { recordVideo, takePhoto } from './support/inputs';
 import { goBack, shown } from './support/navigation';
 import { acceptAlert, alertBox, expectNoLoading, toastMessages } from './support/overlays';
 import { expectLoginScreen, signIn, submitLogin, userFor } from './support/sign-in';
@@ -152,6 +152,46 @@ test.describe('visual photos through faults', () => {
     await expect(toastMessages(page).filter({ hasText: 'Reporte enviado' })).toBeVisible({ timeout: 40_000 });
     await expect(report.locator('.state-name')).toHaveText('Enviado');
     expect((await control.state()).data['visual']['sent']).toHaveLength(1);
+  });
+
+  test('a video and a redone photo whose answers never come show as sent, each once', async ({ page, control }) => {
+    // The material of "Vitrina Otoño 2025" has come.
+    const reports = (await control.state()).data['visual']['reports'] as Record<string, unknown>[];
+    await control.patchState({ data: { visual: { reports: reports.map((r) => (r['reporte_id'] === 501 ? { ...r, llego_material: 1 } : r)) } } });
+    const report = await openReport(page, 'Vitrina Otoño 2025');
+    await report.getByRole('button', { name: 'Reportar' }).click();
+    await control.fail({ path: '/visuales/subir_video', kind: 'late', drop: true });
+    await recordVideo(page, referenceRow(page, 'Recorrido de la vitrina').getByRole('button', { name: 'Grabar video' }), 'recorrido.mp4');
+    await expect(toastMessages(page).filter({ hasText: 'Video enviado exitosamente' })).toBeVisible();
+    await expect(shown(page, 'page-send-report').locator('.send')).toHaveText('ENVIAR REPORTE - Fotos: 1 / 3');
+    await goBack(page);
+    await goBack(page);
+
+    const rejected = await openReport(page, 'Góndola Escolar');
+    await rejected.getByRole('button', { name: 'Editar' }).click();
+    const edit = shown(page, 'page-edit-report');
+    await control.fail({ path: '/visuales/subir_foto', kind: 'late', drop: true });
+    await takePhoto(page, edit.locator('.group.rejected .capture').first().getByRole('button', { name: 'Tomar foto' }), 'cabecera.jpg');
+    await expect(toastMessages(page).filter({ hasText: 'Imagen subida exitosamente' })).toBeVisible();
+    await expect(edit.locator('.send-label')).toHaveText('ENVIAR REPORTE - Fotos: 1 / 2');
+    expect(await stored(control)).toEqual(['video:5013', 'photo:5021']);
+    expect(await pendingCount(page)).toBe(0);
+  });
+
+  test('a photo whose request timed out before the server did the work says it failed, stays, and goes once when tried again', async ({ page, control }) => {
+    test.setTimeout(90_000);
+    await openSend(page);
+    // Held past the app's time-out; the server drops the work once the phone has given up.
+    await control.fail({ path: '/visuales/subir_foto', kind: 'delay', delayMs: 25_000 });
+    await takePhoto(page, rows(page)[0].getByRole('button', { name: 'Tomar foto' }), 'exhibidor.jpg');
+    await expect(alertBox(page).locator('.alert-message')).toBeVisible({ timeout: 30_000 });
+    await acceptAlert(page, 'Atención', 'No ha sido posible subir la fotografía, intente nuevamente.');
+    expect(await pendingCount(page)).toBe(1);
+    expect(await stored(control)).toEqual([]);
+    await rows(page)[0].getByRole('button', { name: 'Reintentar' }).click();
+    await expect(rows(page)[0].locator('.cloud')).toBeVisible();
+    expect(await stored(control)).toEqual(['photo:5061']);
+    expect(await pendingCount(page)).toBe(0);
   });
 
   test('a reload while the retry sends two photos uploads neither twice', async ({ page, context, control }) => {
