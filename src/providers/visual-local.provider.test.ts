@@ -231,6 +231,17 @@ describe('VisualLocalProvider', () => {
       expect(request.made('POST')).toEqual([]);
     });
 
+    it('shown as kept on a page but settled meanwhile by a retry, is asked about rather than sent twice', async () => {
+      const { provider, request } = setUp();
+      const entry = { ...photoEntry(5, 1), previous_id: null };
+      entry.implementation.saved_locally = true;
+      const item = { ...optional('a'), key: 'ka', saved_locally: true };
+      request.on('GET', REPORT, serverReport([{ id: 95, parent_id: 1 }], [{ id: 3 }, { id: 8 }]));
+      expect(await provider.uploadImplementation(entry, false, send(request))).toMatchObject({ kind: 'uploaded', id: 95 });
+      expect(await provider.uploadOptional(item, [3], (body) => request.post('/visuales/subir_foto', body, true))).toMatchObject({ kind: 'uploaded', id: 8 });
+      expect(request.made('POST')).toEqual([]);
+    });
+
     it('is not sent again by a retry that starts while it is on its way', async () => {
       const { provider, request, stored } = setUp();
       const held = request.hold('POST', '/visuales/subir_foto');

@@ -171,6 +171,12 @@ export class VisualLocalProvider {
       const existing = await this.pending.readImplementation(owner, draft.report_id, draft.parent_id).catch(() => null);
       const same = !!existing && existing.type === draft.type && existing.implementation?.url === draft.implementation?.url;
       let previous = draft.previous_id;
+      // Shown as kept on the phone, but no longer there: a retry or another page settled it meanwhile.
+      if (!existing && draft.implementation?.saved_locally) {
+        const verdict = implementationVerdict(await this.serverReport(draft.report_id), draft.parent_id, previous);
+        if (verdict.kind === 'arrived') return uploadedFrom(verdict.data);
+        if (verdict.kind === 'unknown') return { kind: 'unconfirmed', stored: false };
+      }
       if (existing?.unconfirmed) {
         const verdict = implementationVerdict(await this.serverReport(draft.report_id), draft.parent_id, existing.previous_id);
         if (same && verdict.kind === 'arrived') return this.arrived(existing, verdict.data);
@@ -206,6 +212,12 @@ export class VisualLocalProvider {
       if (item.key !== undefined) {
         entry = await this.pending.readOptional({ ...item, usuario_id: owner } as StoredOptional).catch(() => null);
         if (entry && this.inFlight.has(this.pending.optionalKey(entry))) return { kind: 'busy' } as const;
+        // Kept on the phone once, no longer there: a retry settled it meanwhile, or the user's deletion.
+        if (!entry && item.saved_locally) {
+          const [verdict] = optionalVerdicts(await this.serverReport(reportId), [{ known_ids: knownIds }]);
+          if (verdict.kind === 'arrived') return uploadedFrom(verdict.data);
+          if (verdict.kind === 'unknown') return { kind: 'unconfirmed', stored: false } as const;
+        }
         if (entry?.unconfirmed) {
           const verdict = (await this.resolveOptionals(owner, reportId, [entry]))[0];
           if (verdict.kind === 'arrived') return this.optionalArrived(entry, verdict.data);
