@@ -2,7 +2,7 @@ import { expect, test } from './support/fixtures';
 import { acceptAlert, alertBox, expectNoAlert, expectNoLoading } from './support/overlays';
 import { snap } from './support/screenshot';
 import { expectLoginScreen, openSignOut, signIn, userFor } from './support/sign-in';
-import { putStoreItem, storeItem, storeKeys } from './support/store';
+import { pendingUploads, putStoreItem, storeItem, storeKeys } from './support/store';
 
 const PENDING_MESSAGE = 'Tienes checklists contestados sin enviar, te recomendamos la opción "GUARDAR Y SALIR".';
 const QUESTION = '¿Esta seguro que desea cerrar su sesión?';
@@ -141,8 +141,12 @@ test.describe('sign-out', () => {
     await alert.getByRole('button', { name: 'Guardar y salir' }).click();
     await expectLoginScreen(page);
     expect(await control.log({ path: '/visita/actualizar3' })).toEqual([]);
-    await expect.poll(() => storeKeys(page)).toEqual(['visual_implementations', 'visual_optionals']);
-    expect(JSON.parse((await storeItem(page, 'visual_implementations'))!)).toEqual(uploads);
+    // The retry after the sign-in may have moved the user's entries to keys of their own meanwhile.
+    await expect.poll(async () => (await storeKeys(page)).every((k) => k.startsWith('visual_'))).toBe(true);
+    const kept = await pendingUploads(page, 'visual_implementations');
+    expect(kept.map(({ report_id, parent_id, type, usuario_id }) => ({ report_id, parent_id, type, usuario_id }))).toEqual(expect.arrayContaining(uploads));
+    expect(kept).toHaveLength(uploads.length);
+    expect(await pendingUploads(page, 'visual_optionals')).toHaveLength(2);
   });
 
   test('"Salir sin guardar" drops the user\'s pending uploads and keeps another user\'s', async ({ page }) => {

@@ -64,7 +64,7 @@ function setup(platform: PlatformKind = 'web', connection = 'wifi') {
   });
   TestBed.overrideComponent(AppComponent, { set: { imports: [], template: '' } });
   const app = TestBed.createComponent(AppComponent).componentInstance;
-  return { app, network, toasts, visual, topics, util, statusBar, awake, splash, prefetched };
+  return { app, network, toasts, visual, topics, util, statusBar, awake, splash, prefetched, events };
 }
 
 const flush = async () => {
@@ -205,6 +205,25 @@ describe('AppComponent', () => {
     await flush();
     expect(visual.retryUploadImplementations).toHaveBeenCalledTimes(2);
     expect(visual.retryUploadOptionals).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('AppComponent pending uploads', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('are retried once the app has started and after each sign-in, without waiting for a network change', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+    const { app, visual, events } = setup();
+    app.ngOnInit();
+    await flush();
+    expect(visual.retryUploadImplementations).not.toHaveBeenCalled();
+    idle.forEach((task) => task());
+    await flush();
+    expect([visual.retryUploadImplementations.mock.calls.length, visual.retryUploadOptionals.mock.calls.length]).toEqual([1, 1]);
+    events.publish('loginSuccess', []);
+    await flush();
+    expect([visual.retryUploadImplementations.mock.calls.length, visual.retryUploadOptionals.mock.calls.length]).toEqual([2, 2]);
   });
 });
 

@@ -72,6 +72,10 @@ export class AppComponent implements OnInit {
     void this.util.checkActiveDirectory().catch(() => undefined);
     this.network.onChange((connected) => (connected ? this.wentOnline() : this.wentOffline()));
     whenIdle(() => this.prefetchOverlays());
+    // Uploads left by an earlier run, or kept over an expired session, go once the app has started
+    // and after each sign-in, not only when the network comes back.
+    whenIdle(() => void this.uploadRetry.request());
+    this.events.subscribe('loginSuccess', () => void this.uploadRetry.request());
   }
 
   /**

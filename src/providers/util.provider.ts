@@ -145,22 +145,42 @@ export class UtilProvider {
   }
 
   async showLoading(message?: string): Promise<LoadingHandle> {
+    const loading = this.openLoading(message);
+    await loading.shown;
+    return loading;
+  }
+
+  /**
+   * A loading overlay whose handle is there at once: dismissed before the overlay has come up, it
+   * never shows, so whoever ends the wait needs no overlay to have appeared. `shown` settles once
+   * the overlay is up, was dismissed first, or could not be shown.
+   */
+  openLoading(message?: string): LoadingHandle & { shown: Promise<void> } {
     let overlay: HTMLIonLoadingElement | undefined;
-    try {
-      overlay = await this.loadings.create({ message: message === undefined ? undefined : this.plain(message) });
-      await overlay.present();
-    } catch (err) {
-      console.error('loading', err);
-    }
     let dismissed = false;
+    const shown = (async () => {
+      try {
+        const created = await this.loadings.create({ message: message === undefined ? undefined : this.plain(message) });
+        if (dismissed) {
+          (created as Partial<HTMLElement>).remove?.();
+          return;
+        }
+        overlay = created;
+        // A dismissal while it comes up waits for it, then takes it down.
+        await created.present();
+      } catch (err) {
+        console.error('loading', err);
+      }
+    })();
     return {
+      shown,
       setMessage: (text: string) => {
         if (!dismissed && overlay) overlay.message = this.plain(text);
       },
       dismiss: async () => {
-        if (dismissed || !overlay) return;
+        if (dismissed) return;
         dismissed = true;
-        await overlay.dismiss().catch(() => undefined);
+        await overlay?.dismiss().catch(() => undefined);
       },
     };
   }

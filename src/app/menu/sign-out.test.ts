@@ -13,6 +13,7 @@ import {
   uploadOutcome,
 } from './sign-out';
 import { clearAllButUnsentWork } from './expiry-cleanup';
+import { pendingEntryKey } from '../../domain/store-keys';
 
 const ME = 1021;
 const OTHER = 2045;
@@ -30,6 +31,12 @@ function record(o: { visitas?: unknown[]; respuestas?: unknown[] } = {}): string
 const visit = (o: object) => ({ id: 1, visita_id: 1, checklist_id: 12, sucursal_id: 7, estado_id: 1, modified: true, ...o });
 const answer = (o: object) => ({ visita_id: 1, ambito_id: 2, pregunta_id: 3, tipo_id: 1, modified: true, ...o });
 const entries = (...owners: unknown[]) => JSON.stringify(owners.map((usuario_id, i) => ({ key: `k${i}`, usuario_id })));
+/** Pending uploads under keys of their own, as this version stores them. */
+const own = {
+  mine: pendingEntryKey('implementation', ME, 5, 1),
+  mineOptional: pendingEntryKey('optional', ME, 5, 'k9'),
+  others: pendingEntryKey('implementation', OTHER, 5, 1),
+};
 
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => vi.restoreAllMocks());
@@ -77,6 +84,15 @@ describe('pending work at sign-out', () => {
     expect([work.implementations, work.optionals]).toEqual([impl, opt]);
     expect(work.hasPending).toBe(impl + opt > 0);
     expect(work.visitsPending).toBe(false);
+  });
+
+  it('counts the user\'s uploads kept under keys of their own beside those of the old lists', async () => {
+    const store = new MemoryStore();
+    for (const key of Object.values(own)) store.data.set(key, '{}');
+    store.data.set('visual_implementations', entries(ME, OTHER));
+    const work = findPendingWork(await readStoredWork(store, ME), ME);
+    expect([work.implementations, work.optionals, work.hasPending]).toEqual([2, 1, true]);
+    expect(findPendingWork(await readStoredWork(store, 77), 77).hasPending).toBe(false);
   });
 
   it('reads the record of the given user only, and nothing without a user', async () => {
@@ -164,6 +180,9 @@ describe('the clean-up at sign-out', () => {
       [`checkin_${OTHER}`]: '{}',
       visual_implementations: entries(ME, OTHER),
       visual_optionals: entries(ME),
+      [own.mine]: '{}',
+      [own.mineOptional]: '{}',
+      [own.others]: '{}',
     };
     for (const [k, v] of Object.entries(data)) store.data.set(k, v);
     return store;
@@ -172,7 +191,7 @@ describe('the clean-up at sign-out', () => {
   it('removes the user\'s data and leaves other users\' unsent work', async () => {
     const store = everything();
     await signOutCleanUp(store, ME);
-    expect([...store.data.keys()].sort()).toEqual([`checkin_${OTHER}`, `visita_tienda_${OTHER}`, 'visual_implementations']);
+    expect([...store.data.keys()].sort()).toEqual([`checkin_${OTHER}`, `visita_tienda_${OTHER}`, 'visual_implementations', own.others]);
     expect(JSON.parse(store.data.get('visual_implementations')!)).toEqual([{ key: 'k1', usuario_id: OTHER }]);
   });
 
@@ -183,8 +202,11 @@ describe('the clean-up at sign-out', () => {
       `checkin_${OTHER}`,
       `visita_tienda_${OTHER}`,
       'visual_implementations',
+      own.mine,
+      own.others,
       'visual_optionals',
-    ]);
+      own.mineOptional,
+    ].sort());
     expect(store.data.get('visual_optionals')).toBe(entries(ME));
   });
 
@@ -193,6 +215,7 @@ describe('the clean-up at sign-out', () => {
     await signOutCleanUp(store, undefined);
     expect([...store.data.keys()]).not.toContain('uuid');
     expect([...store.data.keys()]).toContain(`visita_tienda_${ME}`);
+    expect([...store.data.keys()]).toEqual(expect.arrayContaining([own.mine, own.others, own.mineOptional]));
     expect(store.data.get('visual_optionals')).toBe(entries(ME));
   });
 
@@ -208,6 +231,14 @@ describe('the clean-up at sign-out', () => {
     const store = everything();
     store.failOn('remove');
     await expect(signOutCleanUp(store, ME)).rejects.toThrow('store remove failed');
+  });
+
+  it('expiry keeps every user\'s pending uploads, under both layouts', async () => {
+    const store = everything();
+    await clearAllButUnsentWork(store);
+    expect([...store.data.keys()].sort()).toEqual(
+      [`checkin_${ME}`, `checkin_${OTHER}`, `visita_tienda_${ME}`, `visita_tienda_${OTHER}`, 'visual_implementations', 'visual_optionals', ...Object.values(own)].sort(),
+    );
   });
 
   it.each([

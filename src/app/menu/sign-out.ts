@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../../platform/key-value-store';
 import type { StoreVisit, VisitAnswer, VisitChecklist } from '../../domain/checklist.records';
-import { CHECKIN_PREFIX, PENDING_IMPLEMENTATIONS, PENDING_OPTIONALS, VISIT_STORE_PREFIX } from '../../domain/store-keys';
+import { CHECKIN_PREFIX, PENDING_IMPLEMENTATIONS, PENDING_OPTIONALS, VISIT_STORE_PREFIX, countPendingKeys, pendingEntryOf } from '../../domain/store-keys';
 import { countOwnEntries, findVisitWork, isIdValue, isOwnEntry, parseStored } from '../../domain/visit-work';
 import type { Id } from '../../providers/session.types';
 
@@ -35,14 +35,17 @@ export interface StoredWork {
   visitRecord: string | null;
   implementations: string | null;
   optionals: string | null;
+  /** Every key of the store: each pending upload has one of its own. */
+  keys?: string[];
 }
 
 export const NO_WORK: StoredWork = { visitRecord: null, implementations: null, optionals: null };
 
 export function findPendingWork(stored: StoredWork, userId: Id | null | undefined): PendingWork {
   const visitWork = findVisitWork(stored.visitRecord);
-  const implementations = countOwnEntries(stored.implementations, userId, PENDING_IMPLEMENTATIONS);
-  const optionals = countOwnEntries(stored.optionals, userId, PENDING_OPTIONALS);
+  const ownKeys = isIdValue(userId) ? countPendingKeys(stored.keys ?? [], userId) : { implementation: 0, optional: 0 };
+  const implementations = countOwnEntries(stored.implementations, userId, PENDING_IMPLEMENTATIONS) + ownKeys.implementation;
+  const optionals = countOwnEntries(stored.optionals, userId, PENDING_OPTIONALS) + ownKeys.optional;
   return {
     visits: visitWork.visits,
     answers: visitWork.answers,
@@ -62,12 +65,16 @@ export async function readStoredWork(store: KeyValueStore, userId: Id | null | u
       console.log(`${key} not read`, err instanceof Error ? err.name : typeof err);
       return null;
     });
-  const [visitRecord, implementations, optionals] = await Promise.all([
+  const [visitRecord, implementations, optionals, keys] = await Promise.all([
     read(VISIT_STORE_PREFIX + userId),
     read(PENDING_IMPLEMENTATIONS),
     read(PENDING_OPTIONALS),
+    store.keys().catch((err: unknown) => {
+      console.log('keys not read', err instanceof Error ? err.name : typeof err);
+      return [];
+    }),
   ]);
-  return { visitRecord, implementations, optionals };
+  return { visitRecord, implementations, optionals, keys };
 }
 
 function plural(n: number, one: string, many: string): string {
@@ -104,6 +111,8 @@ export async function signOutCleanUp(store: KeyValueStore, userId: Id | null | u
   const steps: Promise<void>[] = [
     store.removeWhere((key) => {
       if (key === PENDING_IMPLEMENTATIONS || key === PENDING_OPTIONALS) return false;
+      const upload = pendingEntryOf(key);
+      if (upload) return !keepOwnUploads && upload.owner === own;
       const owner = workOwner(key);
       return owner === null || owner === own;
     }),

@@ -13,16 +13,22 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../app/ionic';
 import type { NavParamsReceiver } from '../../app/navigation';
 import { pageRequests } from '../../app/page-requests';
+import { isUnconfirmed } from '../../domain/answers';
 import { TapLock } from '../../domain/tap-lock';
+import { implementationVerdict } from '../../domain/visual-outcome';
 import { answerData, appendScannedCode, isSet, Position, reasonBody, reasonOf } from '../../domain/visual-report';
 import type { Id, ImplementationPhoto, NoImplementationReason, ReferencePhoto } from '../../domain/visual.records';
 import { BarcodeScanner } from '../../platform/barcode';
 import { Geolocation } from '../../platform/geolocation';
 import { RequestProvider } from '../../providers/request.provider';
+import { UtilProvider } from '../../providers/util.provider';
+import { VisualLocalProvider } from '../../providers/visual-local.provider';
 import { PictureCopier } from './picture-copier';
 
 export const MISSING_INFO = 'Falta información.';
 export const SEND_REASON_FAILED = 'No ha sido posible enviar el motivo de no implementación, intente nuevamente.';
+export const REASON_UNCONFIRMED =
+  'No se pudo confirmar si el motivo de no implementación llegó al servidor. Antes de enviarlo otra vez, revise el detalle de la campaña.';
 
 export const NoImplementationEndpoints = { newApi: { post: { addPhoto: '/visuales/subir_foto' } } } as const;
 
@@ -63,6 +69,8 @@ export class NoImplementationComponent implements NavParamsReceiver<NoImplementa
   @ViewChild('provisionalPhoto') provisionalPhoto?: ElementRef<HTMLCanvasElement>;
 
   private readonly request = inject(RequestProvider);
+  private readonly util = inject(UtilProvider);
+  private readonly visualLocal = inject(VisualLocalProvider);
   private readonly barcode = inject(BarcodeScanner);
   private readonly geolocation = inject(Geolocation);
   private readonly copier = inject(PictureCopier);
@@ -150,6 +158,20 @@ export class NoImplementationComponent implements NavParamsReceiver<NoImplementa
       }
     }
     const body = reasonBody(reason, form, photo, this.report_id!, picture, position);
+    // What the server held for the photo before: a reason that arrived replaced it.
+    const previous = photo.implementation?.id ?? null;
+    const stored = (data: Record<string, unknown>) => {
+      const implementation = data as ImplementationPhoto;
+      implementation.url = picture;
+      implementation.motivo = {
+        id: reason.id,
+        comentario: form.commentary,
+        nombre: this.noImplement.reasons.find((r) => r.id === reason.id)?.nombre ?? reason.nombre ?? '',
+        ...(isSet(reason.requiere_sku) ? { sku: form.sku } : {}),
+      };
+      photo.implementation = implementation;
+      this.closeModal({ photo, implemented: true });
+    };
     await this.requests.send({
       slot: 'reason',
       loading: 'Enviando motivo',
@@ -160,18 +182,17 @@ export class NoImplementationComponent implements NavParamsReceiver<NoImplementa
           this.requests.alert('Atención', SEND_REASON_FAILED);
           return;
         }
-        const implementation = data as ImplementationPhoto;
-        implementation.url = picture;
-        implementation.motivo = {
-          id: reason.id,
-          comentario: form.commentary,
-          nombre: this.noImplement.reasons.find((r) => r.id === reason.id)?.nombre ?? reason.nombre ?? '',
-          ...(isSet(reason.requiere_sku) ? { sku: form.sku } : {}),
-        };
-        photo.implementation = implementation;
-        this.closeModal({ photo, implemented: true });
+        stored(data);
       },
-      failure: () => this.requests.alert('Atención', SEND_REASON_FAILED),
+      failure: async (error) => {
+        if (!isUnconfirmed(error)) return this.requests.alert('Atención', SEND_REASON_FAILED);
+        // The answer never came: the server's report tells whether the reason is there.
+        const report = await this.util.withLoading('Comprobando el envío', () => this.visualLocal.serverReport(this.report_id!));
+        if (!this.requests.isShown) return;
+        const verdict = implementationVerdict(report, photo.id, previous);
+        if (verdict.kind === 'arrived') stored({ ...verdict.data });
+        else this.requests.alert('Atención', verdict.kind === 'absent' ? SEND_REASON_FAILED : REASON_UNCONFIRMED);
+      },
     });
   }
 

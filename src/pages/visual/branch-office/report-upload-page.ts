@@ -4,15 +4,15 @@ import { EventHandler, Events } from '../../../app/events';
 import { LeaveGuard, Navigation, NavParamsReceiver } from '../../../app/navigation';
 import { declareLeaveGuard, pageRequests } from '../../../app/page-requests';
 import { NoImplementationComponent, type NoImplementationResult } from '../../../components/no-implementation/no-implementation';
+import { isUnconfirmed } from '../../../domain/answers';
 import { TapLock } from '../../../domain/tap-lock';
+import { reportSentVerdict, sentMark, type SentMark } from '../../../domain/visual-outcome';
 import {
-  answerData,
   optionalPhotoBody,
   Position,
   reasonOf,
   reasonPhotoBody,
   requiredPhotoBody,
-  uploadedId,
   videoOptions,
 } from '../../../domain/visual-report';
 import type {
@@ -29,7 +29,7 @@ import { VideoCapture } from '../../../platform/video-capture';
 import { RequestProvider } from '../../../providers/request.provider';
 import type { SessionRecord } from '../../../providers/session.types';
 import { LoadingHandle, UtilProvider } from '../../../providers/util.provider';
-import { VisualLocalProvider } from '../../../providers/visual-local.provider';
+import { VisualLocalProvider, type UploadResult } from '../../../providers/visual-local.provider';
 import { VisualUploadEndpoints, api_messages } from './endpoints';
 import { isReportExpired } from './report-deadline';
 import { INVALID_REPORT, openPhotoViewerModal, reportView, scrollTextArea } from './report-view';
@@ -42,6 +42,16 @@ export const NO_SESSION_FOR_VIDEO = 'No es posible enviar el video, falta inform
 export const OFFLINE_SEND =
   'No tienes conexión a Internet. Si tienes cambios, estos se guardarán localmente y podrás enviarlos cuando vuelvas a tener conexión.';
 export const SEND_FAILED = 'No ha sido posible enviar el reporte, intente nuevamente.';
+/** After a send whose answer never came and whose arrival the server's report could not tell. */
+export const PHOTO_UNCONFIRMED =
+  'No se pudo confirmar si la fotografía llegó al servidor. Quedó guardada en este teléfono y, antes de enviarla otra vez, se consultará al servidor. Puede revisarla en el detalle de la campaña.';
+export const VIDEO_UNCONFIRMED =
+  'No se pudo confirmar si el video llegó al servidor. Quedó guardado en este teléfono y, antes de enviarlo otra vez, se consultará al servidor. Puede revisarlo en el detalle de la campaña.';
+export const OPTIONAL_UNCONFIRMED =
+  'No se pudo confirmar si la fotografía adicional llegó al servidor. Quedó guardada en este teléfono y, antes de enviarla otra vez, se consultará al servidor. Puede revisarla en el detalle de la campaña.';
+export const REPORT_UNCONFIRMED =
+  'No se pudo confirmar si el reporte fue enviado. Antes de enviarlo otra vez, revise su estado en el detalle de la campaña.';
+export const CHECKING_SEND = 'Comprobando el envío';
 export const SYNCING = 'Sincronizando implementaciones.';
 export const POSITION_TIMEOUT_MS = 15_000;
 
@@ -52,9 +62,6 @@ export interface ReportPageParams {
 }
 
 const DELETED = new Set<unknown>([api_messages.deletePhoto, api_messages.deletePhotoNewApi]);
-
-/** A photo or video that went up, or the kind of failure that kept it on the phone. */
-type UploadOutcome = { id: Id; data?: Record<string, unknown> } | { failed: 'refused' | 'transport' };
 
 /**
  * What the send and the edit page share: taking photos and videos of the reference photos and
@@ -96,6 +103,10 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
   private slotCount = 0;
   private handlers: [keyof typeof TOPIC_NAMES, EventHandler<never>][] = [];
   private left = false;
+  /** The implementation id the server holds for each reference photo, as far as the page knows. */
+  private readonly serverIds = new WeakMap<ReferencePhoto, Id | null>();
+  /** The report's state and time of sending when the page opened: a send that changed them arrived. */
+  protected sentBefore: SentMark = sentMark(null);
 
   /** The page's registry name: the retry's overlay shows only while it is the active page. */
   protected abstract readonly name: 'SendReportPage' | 'EditReportPage';
@@ -133,6 +144,8 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
     this.is_network_connected = this.util.isNetworkConnected();
     this.visual = params.visual;
     this.report_id = params.report_id;
+    this.sentBefore = sentMark(this.visual);
+    for (const photo of this.requiredPhotos()) this.serverId(photo);
     // The report's own list: what this page adds, its opener sees.
     this.optionalImplementations = this.visual.classified_photos?.optional ?? [];
     void this.setLocalImplementations();
@@ -143,7 +156,8 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
     );
     this.opened(this.visual);
     this.listen('synchronizing_implementations', () => {
-      if (this.isActive() && !this.sync_loading) void this.showSyncing();
+      // The handle is there at once: the batch's end closes it even before it has come up.
+      if (this.isActive() && !this.sync_loading) this.sync_loading = this.util.openLoading(SYNCING);
     });
     this.listen('local_implementations_uploaded', (results: unknown[]) => {
       if (!this.isActive()) return;
@@ -204,16 +218,23 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
     return this.navigation.activeName() === this.name;
   }
 
-  private async showSyncing(): Promise<void> {
-    const overlay = await this.util.showLoading(SYNCING);
-    // The batch may have ended, or the page gone, while the overlay came up.
-    if (this.sync_loading || this.left) void overlay.dismiss();
-    else this.sync_loading = overlay;
-  }
-
   protected closeSyncing(): void {
     void this.sync_loading?.dismiss();
     this.sync_loading = null;
+  }
+
+  /**
+   * The id of the implementation the server holds for the photo, as the page last saw it (null:
+   * none): a send whose answer never came arrived when the server's is another one.
+   */
+  protected serverId(photo: ReferencePhoto): Id | null {
+    const id = photo.implementation?.id;
+    if (id) this.serverIds.set(photo, id);
+    return this.serverIds.get(photo) ?? null;
+  }
+
+  protected serverRemoved(photo: ReferencePhoto): void {
+    this.serverIds.set(photo, null);
   }
 
   /** One send slot per photo: two uploads of one photo never run at once. */
@@ -259,13 +280,13 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
 
   // ---- the pending store
 
-  protected async storeImplementation(entry: PendingImplementation): Promise<void> {
-    try {
-      await this.visualLocal.saveImplementation(entry, this.replaceStored);
-      entry.implementation.saved_locally = true;
-    } catch {
-      // Refused as a duplicate (the same photo is kept already) or not written: the card says which.
-    }
+  /** Sends a photo, video or reason photo through the pending store, which keeps it from before it leaves. */
+  private uploadImplementation(entry: PendingImplementation, replace: boolean, send: (entry: PendingImplementation) => Promise<unknown>): Promise<UploadResult> {
+    return this.visualLocal.uploadImplementation(entry, replace, send).then((result) => {
+      // The card shows it kept on the phone only once it is written there.
+      if ((result.kind === 'failed' || result.kind === 'unconfirmed') && result.stored) entry.implementation.saved_locally = true;
+      return result;
+    });
   }
 
   protected forgetStored(photo: ReferencePhoto): Promise<void> {
@@ -302,6 +323,7 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
     return this.guarded(async () => {
       const url = await this.getImage();
       if (!url) return;
+      this.serverId(photo);
       photo.implementation = { url, id: null, comentario: this.photoComment(photo) };
       await this.sendPhoto(photo);
     });
@@ -311,6 +333,7 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
     return this.guarded(async () => {
       const path = await this.getVideo();
       if (!path) return;
+      this.serverId(photo);
       photo.implementation = { url: path, id: null, comentario: this.photoComment(photo) };
       await this.sendVideo(photo);
     });
@@ -338,25 +361,20 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
     const outcome = await this.requests.send({
       slot: this.slotOf(photo, 'photo'),
       // Kept on the phone whatever happens to the page meanwhile.
-      call: async (): Promise<UploadOutcome> => {
-        try {
-          const id = uploadedId(await this.request.post(VisualUploadEndpoints.addPhoto, body, true));
-          if (id !== undefined) {
-            await this.forgetStored(photo);
-            return { id };
-          }
-        } catch {
-          // stored below
-        }
-        await this.storeImplementation({ report_id: this.report_id!, parent_id: photo.id, implementation, body, type: 'photo' });
-        return { failed: 'refused' };
-      },
+      call: () =>
+        this.uploadImplementation(
+          { report_id: this.report_id!, parent_id: photo.id, implementation, body, type: 'photo', previous_id: this.serverId(photo) },
+          this.replaceStored,
+          (entry) => this.request.post(VisualUploadEndpoints.addPhoto, entry.body, true),
+        ),
       answer: (value) => value,
     });
     photo.sending = false;
     if (outcome.status !== 'done') return;
-    if ('id' in outcome.value) this.photoUploaded(photo, outcome.value.id, url);
-    else this.requests.alert('Atención', PHOTO_FAILED);
+    const result = outcome.value;
+    if (result.kind === 'uploaded') this.photoUploaded(photo, result.id, url);
+    else if (result.kind === 'failed') this.requests.alert('Atención', PHOTO_FAILED);
+    else if (result.kind === 'unconfirmed') this.requests.alert('Atención', PHOTO_UNCONFIRMED);
   }
 
   async sendVideo(photo: ReferencePhoto): Promise<void> {
@@ -374,36 +392,26 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
     photo.progress = null;
     const position = await this.getPosition();
     const options = videoOptions(photo.id, this.report_id!, position, this.videoComment(photo));
-    const keep = () =>
-      this.storeImplementation({ video_path: path, report_id: this.report_id!, parent_id: photo.id, implementation, body: options, type: 'video' });
     const outcome = await this.requests.send({
       slot: this.slotOf(photo, 'video'),
-      call: async (): Promise<UploadOutcome> => {
-        let reply: unknown;
-        try {
-          reply = await this.visualLocal.uploadVideo(path, options, (p) => {
-            if (p.total) photo.progress = Math.round((p.sent * 100) / p.total);
-          });
-        } catch {
-          await keep();
-          return { failed: 'transport' };
-        }
-        const id = uploadedId(reply);
-        if (id === undefined) {
-          await keep();
-          return { failed: 'refused' };
-        }
-        await this.forgetStored(photo);
-        return { id, data: answerData(reply) };
-      },
+      call: () =>
+        this.uploadImplementation(
+          { video_path: path, report_id: this.report_id!, parent_id: photo.id, implementation, body: options, type: 'video', previous_id: this.serverId(photo) },
+          this.replaceStored,
+          (entry) =>
+            this.visualLocal.uploadVideo(String(entry.video_path ?? path), entry.body as typeof options, (p) => {
+              if (p.total) photo.progress = Math.round((p.sent * 100) / p.total);
+            }),
+        ),
       answer: (value) => value,
     });
     photo.sending = false;
     photo.progress = null;
     if (outcome.status !== 'done') return;
-    const value = outcome.value;
-    if ('id' in value) this.videoUploaded(photo, value.data ?? { id: value.id });
-    else this.requests.alert(value.failed === 'transport' ? this.videoTransportTitle : 'Atención', VIDEO_FAILED);
+    const result = outcome.value;
+    if (result.kind === 'uploaded') this.videoUploaded(photo, { ...result.data, id: result.id });
+    else if (result.kind === 'failed') this.requests.alert(result.transport ? this.videoTransportTitle : 'Atención', VIDEO_FAILED);
+    else if (result.kind === 'unconfirmed') this.requests.alert('Atención', VIDEO_UNCONFIRMED);
   }
 
   // ---- optional photos
@@ -427,27 +435,19 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
     }
     if (!retry) this.optionalImplementations.push(item);
     item.sending = true;
+    const known = this.optionalImplementations.filter((o) => o !== item && !!o.id).map((o) => o.id as Id);
     const outcome = await this.requests.send({
       slot: this.slotOf(item, 'optional'),
-      call: async (): Promise<UploadOutcome> => {
-        try {
-          const id = uploadedId(await this.request.post(VisualUploadEndpoints.addPhoto, item.body, true));
-          if (id !== undefined) {
-            if (item.key !== undefined) await this.visualLocal.deleteLocalOptional(item).catch(() => undefined);
-            return { id };
-          }
-        } catch {
-          // stored below
-        }
-        if (!(retry && item.key !== undefined)) await this.visualLocal.saveOptionalPhoto(item).catch(() => undefined);
-        return { failed: 'refused' };
-      },
+      // Kept on the phone first, with its key, whatever happens to the page meanwhile.
+      call: () => this.visualLocal.uploadOptional(item, known, (body) => this.request.post(VisualUploadEndpoints.addPhoto, body, true)),
       answer: (value) => value,
     });
     item.sending = false;
     if (outcome.status !== 'done') return;
-    if ('id' in outcome.value) item.id = outcome.value.id;
-    else this.requests.alert('Atención', OPTIONAL_FAILED);
+    const result = outcome.value;
+    if (result.kind === 'uploaded') item.id = result.id;
+    else if (result.kind === 'failed') this.requests.alert('Atención', OPTIONAL_FAILED);
+    else if (result.kind === 'unconfirmed') this.requests.alert('Atención', OPTIONAL_UNCONFIRMED);
   }
 
   deleteOptionalPhoto(item: OptionalPhoto): Promise<void> {
@@ -499,30 +499,24 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
       const body = reasonPhotoBody(record, url, photo, this.report_id!, position);
       const outcome = await this.requests.send({
         slot: this.slotOf(photo, 'photo'),
-        call: async (): Promise<UploadOutcome> => {
-          try {
-            const id = uploadedId(await this.request.post(VisualUploadEndpoints.addPhoto, body, true));
-            if (id !== undefined) {
-              await this.forgetStored(photo);
-              return { id };
-            }
-          } catch {
-            // stored below
-          }
-          await this.visualLocal
-            .saveImplementation({ report_id: this.report_id!, parent_id: photo.id, implementation: record, body, type: 'photo' }, false)
-            .then(() => (record.saved_locally = true), () => undefined);
-          return { failed: 'refused' };
-        },
+        call: () =>
+          this.uploadImplementation(
+            { report_id: this.report_id!, parent_id: photo.id, implementation: record, body, type: 'photo', previous_id: record.id ?? null },
+            false,
+            (entry) => this.request.post(VisualUploadEndpoints.addPhoto, entry.body, true),
+          ),
         answer: (value) => value,
       });
       photo.sending = false;
       if (outcome.status !== 'done') return;
-      if ('id' in outcome.value) {
+      const result = outcome.value;
+      if (result.kind === 'uploaded') {
         record.url = url;
-        record.id = outcome.value.id;
-      } else {
+        record.id = result.id;
+      } else if (result.kind === 'failed') {
         this.requests.alert('Atención', PHOTO_FAILED);
+      } else if (result.kind === 'unconfirmed') {
+        this.requests.alert('Atención', PHOTO_UNCONFIRMED);
       }
     });
   }
@@ -544,6 +538,20 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
     return this.guarded(async () => {
       await openPhotoViewerModal(this.navigation, item, type, is_video, reference, evaluated);
     });
+  }
+
+  /**
+   * A send of the report that failed: when its answer never came, the server's report says whether
+   * it arrived (then `arrived` runs, as after the answer), and otherwise the user is told it could
+   * not be confirmed. A refusal or a send that never left is a plain failure.
+   */
+  protected async reportSendFailed(error: unknown, arrived: () => void): Promise<void> {
+    if (!isUnconfirmed(error)) return this.requests.alert('Atención', SEND_FAILED);
+    const report = await this.util.withLoading(CHECKING_SEND, () => this.visualLocal.serverReport(this.report_id!));
+    if (!this.requests.isShown) return;
+    const verdict = reportSentVerdict(this.sentBefore, report);
+    if (verdict.kind === 'arrived') arrived();
+    else this.requests.alert('Atención', verdict.kind === 'absent' ? SEND_FAILED : REPORT_UNCONFIRMED);
   }
 
   isExpired(): Promise<boolean> {

@@ -200,6 +200,10 @@ export class EditReportPage extends ReportUploadPage {
         { text: 'Enviar', role: 'send' },
       ]);
       if (role !== 'send') return;
+      const sent = () => {
+        this.requests.alert('Éxito', 'Su reporte ha sido actualizado exitosamente');
+        void this.navigation.pop({ force: true }).catch(() => undefined);
+      };
       await this.requests.send({
         slot: 'report',
         loading: 'Enviando reporte',
@@ -207,10 +211,9 @@ export class EditReportPage extends ReportUploadPage {
         answer: (answer) => {
           const read = readAnswer(answer) as { message?: unknown } | undefined;
           if (read?.message !== EditReportEndpoints.api_messages.editReport) return this.requests.alert('Atención', SEND_FAILED);
-          this.requests.alert('Éxito', 'Su reporte ha sido actualizado exitosamente');
-          void this.navigation.pop({ force: true }).catch(() => undefined);
+          sent();
         },
-        failure: () => this.requests.alert('Atención', SEND_FAILED),
+        failure: (error) => this.reportSendFailed(error, sent),
       });
     });
   }

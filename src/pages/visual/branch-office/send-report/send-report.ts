@@ -155,6 +155,7 @@ export class SendReportPage extends ReportUploadPage {
         answer: async (answer) => {
           if (!this.isDeleted(answer)) return refused();
           await this.forgetStored(photo);
+          this.serverRemoved(photo);
           photo.implementation = null;
           photo.commentary_form = null;
           this.requests.toast('Archivo eliminado exitosamente.');
@@ -206,6 +207,10 @@ export class SendReportPage extends ReportUploadPage {
         { text: 'Enviar', role: 'send' },
       ]);
       if (role !== 'send') return;
+      const sent = () => {
+        this.requests.toast('Reporte enviado');
+        void this.navigation.pop({ force: true }).catch(() => undefined);
+      };
       await this.requests.send({
         slot: 'report',
         loading: 'Enviando reporte',
@@ -213,10 +218,9 @@ export class SendReportPage extends ReportUploadPage {
         answer: (answer) => {
           const read = readAnswer(answer) as { message?: unknown } | undefined;
           if (read?.message !== api_messages.report) return this.requests.alert('Atención', SEND_FAILED);
-          this.requests.toast('Reporte enviado');
-          void this.navigation.pop({ force: true }).catch(() => undefined);
+          sent();
         },
-        failure: () => this.requests.alert('Atención', SEND_FAILED),
+        failure: (error) => this.reportSendFailed(error, sent),
       });
     });
   }
