@@ -99,6 +99,15 @@ describe('EditMaterialReportPage opening', () => {
     if (label) expect(shown('.date-custom')).toBe(label);
   });
 
+  it('reads a quantity on record with a thousands dot as whole units and moves it by one', async () => {
+    const o = await openProduct({ data: [product({ estado_material: 'Correcto', fecha_recepcion: '2024-03-05', cantidad_reportada: '1.500' })] });
+    expect(o.page.form.quantity).toBe(1500);
+    o.page.increaseMaterialsQuantity();
+    expect((o.fixture.nativeElement.querySelector('.quantity input') as HTMLInputElement).value).toBe('1501');
+    await o.page.sendReport();
+    expect(o.sent()[0]['cantidad_reportada']).toBe(1501);
+  });
+
   it('tells a failed detail, still asks the reasons, and a failed reason list with a toast', async () => {
     const kit = setUpPageKit();
     kit.request.fail('GET', DETAIL, 'Tiempo agotado');
