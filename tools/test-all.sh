@@ -22,6 +22,7 @@ npx vitest run --config vitest.node.config.ts
 echo "== production build (example settings)"
 CLARVO_API_HOST=api.example.invalid \
 CLARVO_DECODE_KEY=0000000000000000000000000000000000000000 \
+CLARVO_HELPDESK_EMAIL=ayuda@example.invalid \
   npx tsx tools/build-config.ts --tenant varnel --env pr
 npx ng build --configuration production
 npx tsx tools/preload.ts www
