@@ -103,6 +103,7 @@ describe('EditMaterialReportPage opening', () => {
     const o = await openProduct({ data: [product({ estado_material: 'Correcto', fecha_recepcion: '2024-03-05', cantidad_reportada: '1.500' })] });
     expect(o.page.form.quantity).toBe(1500);
     o.page.increaseMaterialsQuantity();
+    o.fixture.detectChanges();
     expect((o.fixture.nativeElement.querySelector('.quantity input') as HTMLInputElement).value).toBe('1501');
     await o.page.sendReport();
     expect(o.sent()[0]['cantidad_reportada']).toBe(1501);
