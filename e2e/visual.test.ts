@@ -246,6 +246,10 @@ test('the show page displays a sent report, and the photo viewer opens over it',
   await expect(viewer.locator('.slide-label').first()).toHaveText('Implementación');
   await expect(viewer.getByText('Información')).toBeVisible();
   await snap(page, 'photo-viewer');
+  // What the picture shows is the viewer alone, at full strength over the whole screen.
+  const viewerModal = page.locator('ion-modal', { has: viewer });
+  expect(await viewerModal.evaluate((m) => getComputedStyle(m.shadowRoot!.querySelector('.modal-wrapper')!).opacity)).toBe('1');
+  expect(await page.evaluate(() => document.elementFromPoint(195, 700)?.closest('photo-viewer') !== null)).toBe(true);
   await viewer.getByText('CERRAR').click();
   await expect(viewer).toHaveCount(0);
   await goBack(page);

@@ -121,10 +121,23 @@ export interface MaterialReportProducts {
   materiales?: MaterialProduct[];
 }
 
-/** A count or quantity the server may send as a number or as its decimal text; anything else is 0. */
+/** Chilean digits: dots between groups of three ("1.500"), an optional decimal comma ("2,5"). */
+const CHILEAN_NUMBER = /^(\d{1,3}(?:\.\d{3})+|\d+)(?:,(\d+))?$/;
+
+/**
+ * A count or quantity, which the server may send as a number or as text: units are whole, so
+ * "1.500" is fifteen hundred (the dot groups thousands, as in Chile) and a fraction is dropped.
+ * Anything that is not a count of 0 or more is 0.
+ */
 export function countOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
+  let n = NaN;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string') {
+    const text = value.trim();
+    const chilean = CHILEAN_NUMBER.exec(text);
+    n = chilean ? Number(chilean[1].replaceAll('.', '')) : /^\d*\.\d+$/.test(text) ? Number(text) : NaN;
+  }
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 }
 
 /** A pending product whose photo is not required is counted on the bulk report itself. */

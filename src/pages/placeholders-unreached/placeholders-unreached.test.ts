@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PAGE_DETAILS } from '../../app/page-details';
 import { ALL_PAGES as PAGES } from '../../app/page-names';
@@ -20,14 +20,14 @@ describe('screens nothing opens', () => {
     const names = ['EquipoPage', 'ControlDetailsPage', 'PremiosDetailsPage', 'ValesDetailsPage'];
     expect(PAGES.filter((p) => names.includes(p.name))).toEqual([]);
     expect(Object.values(PAGE_DETAILS).filter((d) => d.directory.startsWith('placeholders-unreached'))).toEqual([]);
-    expect(existsSync('src')).toBe(true);
-    const outside = sourceFiles('src').filter((f) => !f.includes('placeholders-unreached'));
-    const referring = outside.filter((f) => {
-      const text = readFileSync(f, 'utf8');
-      // The statistics page's redirect key "PremiosDetailsPage" is text that opens the communications drill-down.
-      return names.some((n) => new RegExp(`(?<!['"])\\b${n}\\b(?!['"])`).test(text)) || text.includes('placeholders-unreached');
-    });
-    expect(referring).toEqual([]);
+    const files = sourceFiles('src').map((path) => ({ path, text: readFileSync(path, 'utf8') }));
+    // The statistics page's redirect key "PremiosDetailsPage" is text that opens the communications drill-down.
+    const namedIn = (text: string) => names.filter((n) => new RegExp(`(?<!['"])\\b${n}\\b(?!['"])`).test(text));
+    const inside = files.filter((f) => f.path.includes('placeholders-unreached'));
+    const outside = files.filter((f) => !f.path.includes('placeholders-unreached'));
+    // The screens' own files name every one of them: the search reads the sources and sees the names.
+    expect([...new Set(inside.flatMap((f) => namedIn(f.text)))].sort()).toEqual([...names].sort());
+    expect(outside.filter((f) => namedIn(f.text).length || f.text.includes('placeholders-unreached')).map((f) => f.path)).toEqual([]);
   });
 
   it.each([

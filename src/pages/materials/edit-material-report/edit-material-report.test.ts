@@ -99,6 +99,16 @@ describe('EditMaterialReportPage opening', () => {
     if (label) expect(shown('.date-custom')).toBe(label);
   });
 
+  it('reads a quantity on record with a thousands dot as whole units and moves it by one', async () => {
+    const o = await openProduct({ data: [product({ estado_material: 'Correcto', fecha_recepcion: '2024-03-05', cantidad_reportada: '1.500' })] });
+    expect(o.page.form.quantity).toBe(1500);
+    o.page.increaseMaterialsQuantity();
+    o.fixture.detectChanges();
+    expect((o.fixture.nativeElement.querySelector('.quantity input') as HTMLInputElement).value).toBe('1501');
+    await o.page.sendReport();
+    expect(o.sent()[0]['cantidad_reportada']).toBe(1501);
+  });
+
   it('tells a failed detail, still asks the reasons, and a failed reason list with a toast', async () => {
     const kit = setUpPageKit();
     kit.request.fail('GET', DETAIL, 'Tiempo agotado');
@@ -209,13 +219,22 @@ describe('EditMaterialReportPage send', () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
-  it('sends "Hoy" as the calendar day the page was made, whatever the hour', async () => {
-    const o = await openProduct();
-    o.choose('Correcto');
-    await o.date('today');
-    o.page.increaseMaterialsQuantity();
-    await o.page.sendReport();
-    expect(o.sent()[0]['fecha_recepcion']).toBe(`${o.page.segments[2].value}T12:00:00.000Z`);
+  it.each([
+    ['late in the evening', '2024-05-09T23:30:00-04:00', '2024-05-09T12:00:00.000Z'],
+    ['just after midnight', '2024-05-10T00:30:00-04:00', '2024-05-10T12:00:00.000Z'],
+  ])('sends "Hoy" as the calendar day the page was made %s', async (_when, made, sent) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(made));
+    try {
+      const o = await openProduct();
+      o.choose('Correcto');
+      await o.date('today');
+      o.page.increaseMaterialsQuantity();
+      await o.page.sendReport();
+      expect([o.sent()[0]['fecha_recepcion'], o.sent()[0]['fecha_recepcion2']]).toEqual([sent, sent]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
