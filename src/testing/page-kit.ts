@@ -48,7 +48,7 @@ export interface PageKit {
   navigation: Navigation;
   events: Events;
   /** Opens another page over the one shown and goes back to it, as a user does; its enter hook has run. */
-  visitAndReturn(over: PageName): Promise<void>;
+  visitAndReturn(over: PageName, params?: PageParams): Promise<void>;
   /** Stores a session as the login page does. */
   signIn(session: unknown): Promise<void>;
   /**
@@ -93,7 +93,7 @@ export function setUpPageKit(providers: Provider[] = []): PageKit {
     ],
   });
   const navigation = TestBed.inject(Navigation);
-  navigation.attach(nav, { read: () => '', write: () => undefined });
+  navigation.attach(nav, { read: () => '', write: () => undefined, record: () => undefined });
   return {
     request,
     alerts,
@@ -105,8 +105,8 @@ export function setUpPageKit(providers: Provider[] = []): PageKit {
     nav,
     navigation,
     events: TestBed.inject(Events),
-    async visitAndReturn(over) {
-      await navigation.push(over);
+    async visitAndReturn(over, params) {
+      await navigation.push(over, params);
       await navigation.pop();
       await flush();
     },

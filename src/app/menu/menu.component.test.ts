@@ -15,7 +15,8 @@ import { FakePushService } from '../../platform/push.fake';
 import { RequestProvider } from '../../providers/request.provider';
 import { UtilProvider } from '../../providers/util.provider';
 import { Events } from '../events';
-import { Navigation } from '../navigation';
+import { AddressEntry, Navigation } from '../navigation';
+import { pageInfo } from '../page-names';
 import type { PageType } from '../page-registry';
 import { MenuComponent, SESSION_EXPIRED, TAP_LOCK_MS, VIEW_UNAVAILABLE } from './menu.component';
 import { SIGN_OUT_QUESTION } from './sign-out';
@@ -46,7 +47,7 @@ interface AlertOptions {
   buttons: { text: string; role?: string; handler?: () => void }[];
 }
 
-async function setup(o: { stored?: object | null; permissions?: boolean; active?: string } = {}) {
+async function setup(o: { stored?: object | null; permissions?: boolean; active?: string; address?: AddressEntry } = {}) {
   const store = new MemoryStore();
   if (o.stored !== null) store.data.set('session', JSON.stringify(o.stored ?? session()));
   const events = new Events();
@@ -64,8 +65,15 @@ async function setup(o: { stored?: object | null; permissions?: boolean; active?
       return true;
     }),
     activeName: vi.fn(() => navigation.active),
-    addressPage: vi.fn(() => undefined),
+    addressEntry: vi.fn(() => o.address),
+    setRootOver: vi.fn(async (below: string, page: string, params?: unknown) => {
+      roots.push(`${below} < ${page}`);
+      rootParams.push(params);
+      navigation.active = page;
+      return true;
+    }),
     isShown: () => true,
+    shownEntry: () => undefined,
     currentEntry: () => undefined,
   };
   const alerts: [string, string][] = [];
@@ -242,6 +250,38 @@ describe('MenuComponent start-up', () => {
     expect(menu.menuItems).toEqual([{ title: 'Inicio', icon: 'md-home', page: 'IndexPage' }]);
     expect(menu.userData).toMatchObject({ name: 'Rodrigo', charge_label: 'zona' });
     expect(menu.thisSession).toMatchObject({ sessionid: 'sess-1' });
+  });
+});
+
+describe('MenuComponent opening the page of the address', () => {
+  const at = (name: string, kept: Partial<AddressEntry> = {}): AddressEntry => ({ page: pageInfo(name)!, params: {}, pushed: false, ...kept });
+  const tasks = { title: 'Tareas', page: 'TasksBranchOfficePage' };
+
+  it.each([
+    ['a pushed page comes back whole over the home', at('DetallePage', { params: { task_id: 12 }, module: tasks, pushed: true }), 'DashboardPage < DetallePage', { task_id: 12 }, 'Tareas'],
+    ["a module's page opened as the root comes back alone", at('TasksBranchOfficePage', { module: tasks }), 'TasksBranchOfficePage', {}, 'Tareas'],
+    ["a module's page that was pushed comes back over the home", at('ChecklistTiendaPage', { params: { sucursal: 101 }, pushed: true }), 'DashboardPage < ChecklistTiendaPage', { sucursal: 101 }, 'Checklist'],
+    ['a page whose parameters could not be kept gives the home', at('DetallePage', { params: undefined, module: tasks, pushed: true }), 'DashboardPage', undefined, ''],
+    ['a typed address of a menu page takes its entry\'s title', at('ChecklistTiendaPage'), 'ChecklistTiendaPage', {}, 'Checklist'],
+    ['a typed address of a detail page takes its own name', at('FinalizadasPage'), 'DashboardPage < FinalizadasPage', {}, 'Checklists finalizados'],
+    ['the home itself opens alone', at('DashboardPage'), 'DashboardPage', {}, 'Inicio'],
+  ])('%s', async (_, address, root, params, title) => {
+    const { menu, roots, rootParams, request } = await setup({ address });
+    await menu.start();
+    // The header of a page reached from outside may wait for the menu build and a code chunk.
+    await vi.waitFor(() => expect(roots).toHaveLength(1));
+    expect([roots, rootParams, UtilProvider.actualModule]).toEqual([[root], [params], title]);
+    expect(request.post).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the recovery page opens over the login page', 'RecoverPasswordPage', 'LoginPage < RecoverPasswordPage'],
+    ['any other page gives the login page', 'TasksBranchOfficePage', 'LoginPage'],
+  ])('signed out, %s', async (_, name, root) => {
+    const { menu, roots } = await setup({ stored: null, address: at(name) });
+    await menu.start();
+    await flush();
+    expect(roots).toEqual([root]);
   });
 });
 

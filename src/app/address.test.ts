@@ -1,0 +1,59 @@
+import { AddressBar, addressEntry, AddressRecord, browserAddressBar } from './address';
+
+const record = (over: Partial<AddressRecord> = {}): AddressRecord => ({
+  name: 'DetallePage',
+  segment: 'detalle',
+  params: { task_id: 12 },
+  module: { title: 'Tareas', page: 'TasksBranchOfficePage' },
+  pushed: true,
+  ...over,
+});
+
+const bar = (hash: string, kept?: AddressRecord): AddressBar => ({ read: () => hash, write: () => undefined, record: () => kept });
+
+describe('what an address opens', () => {
+  it.each([
+    ['its kept record', '#/detalle', record(), { params: { task_id: 12 }, module: record().module, pushed: true }],
+    ['the parameters it carries, as a page pushed', '#/detalle?task_id=12', record({ params: { task_id: 99 } }), { params: { task_id: 12 }, pushed: true }],
+    ['no parameters, as a root, with the record of another page', '#/detalle', record({ name: 'AmbitoPage', segment: 'ambito' }), { params: {}, pushed: false }],
+    ['nothing it can give back, when the parameters were not kept', '#/detalle', record({ params: undefined }), { params: undefined, module: record().module, pushed: true }],
+  ])('gives %s', (_, hash, kept, expected) => {
+    const entry = addressEntry(bar(hash, kept));
+    expect(entry?.page.name).toBe('DetallePage');
+    expect({ params: entry?.params, pushed: entry?.pushed, ...(entry?.module ? { module: entry.module } : {}) }).toEqual(expected);
+  });
+
+  it('names no page for an unknown or broken address', () => {
+    expect(addressEntry(bar('#/no-such-page', record()))).toBeUndefined();
+    expect(addressEntry(bar('#/%E0%A4%A', record()))).toBeUndefined();
+  });
+});
+
+describe('the browser address', () => {
+  beforeEach(() => sessionStorage.clear());
+
+  it('keeps the record per tab, and a record too large to keep without its parameters', () => {
+    browserAddressBar.write('detalle', record());
+    expect(location.hash).toBe('#/detalle');
+    expect(browserAddressBar.record()).toEqual(record());
+    browserAddressBar.write('detalle', record({ params: { foto: 'x'.repeat(1_100_000) } }));
+    expect(browserAddressBar.record()).toEqual(record({ params: undefined }));
+  });
+
+  it('keeps no record rather than a stale one when the store is full', () => {
+    browserAddressBar.write('detalle', record());
+    const full = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    browserAddressBar.write('ambito', record({ name: 'AmbitoPage', segment: 'ambito' }));
+    full.mockRestore();
+    expect(browserAddressBar.record()).toBeUndefined();
+  });
+
+  it('reads no record from what it did not write', () => {
+    sessionStorage.setItem('clarvo.address', '{"name":1}');
+    expect(browserAddressBar.record()).toBeUndefined();
+    sessionStorage.setItem('clarvo.address', '{');
+    expect(browserAddressBar.record()).toBeUndefined();
+  });
+});
