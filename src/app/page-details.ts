@@ -114,6 +114,10 @@ export const PAGE_DETAILS: Readonly<Record<PageName, PageDetails>> = {
   DetailsVisualPage: { directory: 'dashboard/details/details-visual', title: 'Detalle de la campaña' },
   IncidentsStatisticsBranchofficeDetailComponent: { directory: 'dashboard/details/incidents-statistics-branchoffice-detail', title: 'Incidencias por sucursal' },
   DetailsKpiPage: { directory: 'dashboard/details/details-kpi', title: 'Detalle del KPI' },
+  EquipoPage: { directory: 'dashboard/details/equipo', title: 'Equipo' },
+  ControlDetailsPage: { directory: 'dashboard/details/control-details', title: 'Control' },
+  PremiosDetailsPage: { directory: 'dashboard/details/premios-details', title: 'Premios' },
+  ValesDetailsPage: { directory: 'dashboard/details/vales-details', title: 'Detalle Vales' },
 };
 
 /** The header a placeholder shows for its row when no module title applies, in the users' words. */

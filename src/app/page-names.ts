@@ -125,6 +125,10 @@ export const DECLARED_PAGES = [
   { name: 'DetailsVisualPage', segment: 'details-visual' },
   { name: 'IncidentsStatisticsBranchofficeDetailComponent', segment: 'incidents-statistics-branchoffice-detail' },
   { name: 'DetailsKpiPage', segment: 'details-kpi' },
+  { name: 'EquipoPage', segment: 'equipo' },
+  { name: 'ControlDetailsPage', segment: 'control-details' },
+  { name: 'PremiosDetailsPage', segment: 'premios-details' },
+  { name: 'ValesDetailsPage', segment: 'vales-details' },
 ] as const satisfies readonly PageInfo[];
 
 export type RegisteredPageName = (typeof REGISTERED_PAGES)[number]['name'];

@@ -90,6 +90,7 @@ describe('addressRootPage', () => {
     ['signed in, the recovery page', signedIn, 'recover-password', undefined],
     ['signed in, the login page', signedIn, 'login', undefined],
     ['signed in, a dialog', signedIn, 'details-modal', undefined],
+    ['signed in, a screen no screen opens', signedIn, 'equipo', undefined],
     ['signed in, no such page', signedIn, 'nothing', undefined],
   ])('%s', (_, session, segment, page) => {
     expect(addressRootPage(session, pageOfAddress(`#/${segment}`))).toBe(page);

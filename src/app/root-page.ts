@@ -54,8 +54,19 @@ export function menuEntryPage(
   return entry.page;
 }
 
-/** Pages an address never opens: dialogs, and the sign-in page, which the root rule gives anyway. */
-const NOT_BY_ADDRESS: readonly string[] = ['LoginPage', 'DetailsModalPage', 'ImageModalPage'];
+/**
+ * Pages an address never opens: dialogs, the sign-in page, which the root rule gives anyway, and
+ * the screens that no screen opens, which have no address of their own.
+ */
+const NOT_BY_ADDRESS: readonly string[] = [
+  'LoginPage',
+  'DetailsModalPage',
+  'ImageModalPage',
+  'EquipoPage',
+  'ControlDetailsPage',
+  'PremiosDetailsPage',
+  'ValesDetailsPage',
+];
 /** The page besides the sign-in page that is there for signed-out users. */
 const SIGNED_OUT_PAGE: PageName = 'RecoverPasswordPage';
 
