@@ -55,13 +55,18 @@ export function menuEntryPage(
 }
 
 /**
- * Pages an address never opens: dialogs, the sign-in page, which the root rule gives anyway, and
- * the screens that no screen opens, which have no address of their own.
+ * Pages an address never opens: the sign-in page, which the root rule gives anyway, the pages only
+ * ever shown as dialogs (they close themselves as one), and the screens that no screen opens,
+ * which have no address of their own. The communication's details are pushed too: they open.
  */
 const NOT_BY_ADDRESS: readonly string[] = [
   'LoginPage',
-  'DetailsModalPage',
   'ImageModalPage',
+  'AddIncidentPage',
+  'EvaluateIncidentPage',
+  'LogsIncidentPage',
+  'ProvidersIncidentPage',
+  'StatusIncidentPage',
   'EquipoPage',
   'ControlDetailsPage',
   'PremiosDetailsPage',
