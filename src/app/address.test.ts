@@ -1,4 +1,4 @@
-import { AddressBar, addressEntry, AddressRecord, browserAddressBar } from './address';
+import { AddressBar, addressEntry, AddressRecord, browserAddressBar, keptParams } from './address';
 
 const record = (over: Partial<AddressRecord> = {}): AddressRecord => ({
   name: 'DetallePage',
@@ -21,6 +21,15 @@ describe('what an address opens', () => {
     const entry = addressEntry(bar(hash, kept));
     expect(entry?.page.name).toBe('DetallePage');
     expect({ params: entry?.params, pushed: entry?.pushed, ...(entry?.module ? { module: entry.module } : {}) }).toEqual(expected);
+  });
+
+  it('gives back the dates it was opened with as dates, and everything else as it was', () => {
+    const day = new Date(2025, 2, 5);
+    const params = { sucursal_id: 101, fechaDesde: day, filtros: { desde: day, zonas: [1, '2'] }, nombre: '$date', nada: null };
+    const kept = keptParams(params)!;
+    const entry = addressEntry(bar('#/detalle', record({ params: JSON.parse(JSON.stringify(kept)) })));
+    expect(entry?.params).toEqual(params);
+    expect((entry?.params?.['fechaDesde'] as Date).getDate()).toBe(5);
   });
 
   it('names no page for an unknown or broken address', () => {

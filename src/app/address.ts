@@ -97,26 +97,54 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+/** How a date travels in a kept record: JSON has no dates, and a page must get its Date back. */
+const DATE_TAG = '$date';
+const UNKEPT = Symbol('unkept');
+
 /**
- * The parameters as they come back after a reload, or undefined when they would not come back the
- * same: only texts, finite numbers, booleans, null, lists and plain records survive the trip.
+ * The parameters as a reload can give them back: texts, finite numbers, booleans, null, dates,
+ * lists and plain records, copied so that dates survive JSON. Undefined when they would not come
+ * back the same (a function, a class instance, a number JSON loses, a record that holds itself).
  */
 export function keptParams(params: PageParams): PageParams | undefined {
   const path: object[] = [];
-  const plain = (value: unknown): boolean => {
-    if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
-    if (typeof value === 'number') return Number.isFinite(value);
-    if (typeof value !== 'object') return false;
-    if (!Array.isArray(value) && !isPlainObject(value)) return false;
-    if (path.includes(value)) return false;
+  const encode = (value: unknown): unknown => {
+    if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+    if (typeof value === 'number') return Number.isFinite(value) ? value : UNKEPT;
+    if (value instanceof Date) return Number.isNaN(value.getTime()) ? UNKEPT : { [DATE_TAG]: value.toISOString() };
+    if (typeof value !== 'object' || (!Array.isArray(value) && !isPlainObject(value)) || path.includes(value)) return UNKEPT;
     path.push(value);
-    const ok = Array.isArray(value)
-      ? value.every(plain)
-      : Object.values(value).every((v) => v === undefined || plain(v));
-    path.pop();
-    return ok;
+    try {
+      if (Array.isArray(value)) {
+        const list = value.map(encode);
+        return list.includes(UNKEPT) ? UNKEPT : list;
+      }
+      const copy: Record<string, unknown> = {};
+      for (const [key, item] of Object.entries(value)) {
+        if (item === undefined) continue;
+        const kept = encode(item);
+        if (kept === UNKEPT) return UNKEPT;
+        copy[key] = kept;
+      }
+      return copy;
+    } finally {
+      path.pop();
+    }
   };
-  return plain(params) ? params : undefined;
+  const kept = encode(params);
+  return kept === UNKEPT ? undefined : (kept as PageParams);
+}
+
+/** The parameters of a kept record as the page was given them: its dates as dates again. */
+export function revivedParams(kept: PageParams): PageParams {
+  const revive = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(revive);
+    if (!isPlainObject(value)) return value;
+    const keys = Object.keys(value);
+    if (keys.length === 1 && keys[0] === DATE_TAG && typeof value[DATE_TAG] === 'string') return new Date(value[DATE_TAG]);
+    return Object.fromEntries(keys.map((key) => [key, revive(value[key])]));
+  };
+  return revive(kept) as PageParams;
 }
 
 /** The page an address names: `#/recover-password` gives the recovery page. */
@@ -164,7 +192,7 @@ export function addressEntry(bar: AddressBar): AddressEntry | undefined {
   if (hash.includes('?')) return { page, params: paramsOfAddress(hash), pushed: true };
   const record = bar.record();
   if (record && record.name === page.name && record.segment === page.segment) {
-    return { page, params: record.params, module: record.module, pushed: record.pushed };
+    return { page, params: record.params && revivedParams(record.params), module: record.module, pushed: record.pushed };
   }
   return { page, params: {}, pushed: false };
 }

@@ -329,7 +329,7 @@ describe('Navigation after a reload or a link', () => {
     expect(address.kept).toEqual({
       name: 'VisitaDetallePage',
       segment: 'visita-detalle',
-      params: { visita_id: 7, ambito_id: '3', nombre: 'Bodega', sin: undefined },
+      params: { visita_id: 7, ambito_id: '3', nombre: 'Bodega' },
       module: { title: 'Visitas', page: 'VisitaPage' },
       pushed: true,
     });
@@ -340,7 +340,8 @@ describe('Navigation after a reload or a link', () => {
 
   it.each([
     ['a function', { onDone: () => undefined }],
-    ['a class instance', { when: new Date(0) }],
+    ['a class instance', { when: new Map() }],
+    ['a date that is no date', { when: new Date(Number.NaN) }],
     ['a number that JSON loses', { ratio: Number.NaN }],
     ['a record that holds itself', (() => { const a: Record<string, unknown> = { task_id: 1 }; a['self'] = a; return a; })()],
   ])('keeps no parameters that would not come back the same: %s', async (_, params) => {
