@@ -81,6 +81,8 @@ async function setup(o: { stored?: object | null; permissions?: boolean; active?
     permissions: o.permissions ?? true,
     checkPermissions: vi.fn(async () => util.permissions),
     showAlert: vi.fn((title: string, message: string) => alerts.push([title, message])),
+    // The alerts on screen: closing them takes them off the record.
+    closeAlerts: vi.fn(async () => void alerts.splice(0)),
     showLoading: vi.fn(async () => ({ dismiss: async () => undefined })),
     checkActiveDirectory: vi.fn(async () => undefined),
   };
@@ -400,6 +402,16 @@ describe('MenuComponent expired session', () => {
     dialogs[0].buttons.find((b) => b.text === 'Salir sin guardar')!.handler!();
     await flush();
     expect([...store.data.keys()]).toEqual(['visita_tienda_2045']);
+  });
+
+  it('closes what the pages left on screen before it says the session expired', async () => {
+    const { menu, events, alerts, util } = await setup({ active: 'VisitaPage' });
+    await menu.start();
+    await flush();
+    util.showAlert('Atención', 'Recuerde actualizar los datos');
+    events.publish('expired_session');
+    await flush();
+    expect(alerts).toEqual([['Alerta', SESSION_EXPIRED]]);
   });
 
   it('does nothing while the login page is showing', async () => {

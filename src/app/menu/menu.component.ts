@@ -358,7 +358,11 @@ export class MenuComponent implements OnInit, OnDestroy {
     // Decided at once, before the page that made the request sees its answer: that page is then no
     // longer the one shown, and drops it.
     if (this.navigation.activeName() === 'LoginPage') return;
-    this.util.showAlert('Alerta', SESSION_EXPIRED);
+    // What the pages left open on screen (a reminder, a failure) no longer applies.
+    void this.util
+      .closeAlerts()
+      .catch((err) => console.log('closing alerts', err))
+      .then(() => this.util.showAlert('Alerta', SESSION_EXPIRED));
     this.session.removeSession().catch((err) => console.log('session removal', err));
     clearAllButUnsentWork(this.storage).catch((err) => console.log('store clean-up', err));
     void this.openRoot('LoginPage', undefined, true);
