@@ -13,14 +13,15 @@ const bar = (hash: string, kept?: AddressRecord): AddressBar => ({ read: () => h
 
 describe('what an address opens', () => {
   it.each([
-    ['its kept record', '#/detalle', record(), { params: { task_id: 12 }, module: record().module, pushed: true }],
-    ['the parameters it carries, as a page pushed', '#/detalle?task_id=12', record({ params: { task_id: 99 } }), { params: { task_id: 12 }, pushed: true }],
-    ['no parameters, as a root, with the record of another page', '#/detalle', record({ name: 'AmbitoPage', segment: 'ambito' }), { params: {}, pushed: false }],
-    ['nothing it can give back, when the parameters were not kept', '#/detalle', record({ params: undefined }), { params: undefined, module: record().module, pushed: true }],
+    ['its kept record', '#/detalle', record(), { params: { task_id: 12 }, module: record().module, pushed: true, bare: false }],
+    ['the parameters it carries, as a page pushed', '#/detalle?task_id=12', record({ params: { task_id: 99 } }), { params: { task_id: 12 }, pushed: true, bare: false }],
+    ['nothing kept, with the record of another page', '#/detalle', record({ name: 'AmbitoPage', segment: 'ambito' }), { params: {}, pushed: false, bare: true }],
+    ['nothing it can give back, when the parameters were not kept', '#/detalle', record({ params: undefined }), { params: undefined, module: record().module, pushed: true, bare: false }],
   ])('gives %s', (_, hash, kept, expected) => {
     const entry = addressEntry(bar(hash, kept));
     expect(entry?.page.name).toBe('DetallePage');
-    expect({ params: entry?.params, pushed: entry?.pushed, ...(entry?.module ? { module: entry.module } : {}) }).toEqual(expected);
+    const { page: _page, ...rest } = entry!;
+    expect(rest).toEqual(expected);
   });
 
   it('gives back the dates it was opened with as dates, and everything else as it was', () => {

@@ -182,6 +182,8 @@ export interface AddressEntry {
   module?: { title: string; page: string };
   /** It was pushed over another page (or its address hands it parameters). */
   pushed: boolean;
+  /** Nothing was kept of it and its address gives nothing: typed, or followed from outside. */
+  bare: boolean;
 }
 
 /** The page of the address with what was kept of it: the record when it is this page's, else the address's own parameters. */
@@ -189,10 +191,10 @@ export function addressEntry(bar: AddressBar): AddressEntry | undefined {
   const hash = bar.read();
   const page = pageOfAddress(hash);
   if (!page) return undefined;
-  if (hash.includes('?')) return { page, params: paramsOfAddress(hash), pushed: true };
+  if (hash.includes('?')) return { page, params: paramsOfAddress(hash), pushed: true, bare: false };
   const record = bar.record();
   if (record && record.name === page.name && record.segment === page.segment) {
-    return { page, params: record.params && revivedParams(record.params), module: record.module, pushed: record.pushed };
+    return { page, params: record.params && revivedParams(record.params), module: record.module, pushed: record.pushed, bare: false };
   }
-  return { page, params: {}, pushed: false };
+  return { page, params: {}, pushed: false, bare: true };
 }

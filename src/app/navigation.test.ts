@@ -351,17 +351,14 @@ describe('Navigation after a reload or a link', () => {
     expect(address.kept?.params).toBeUndefined();
   });
 
-  it('does not make a page without what it needs: pushed, the page below stays; as the root, the home opens', async () => {
+  it('makes no root without what it needs, but the home; a page pushed takes what its opener gives', async () => {
     const { navigation, nav } = setup([answersRow]);
-    await navigation.setRoot('DetallePage');
-    await expect(navigation.push('VisitaDetallePage', { visita_id: 7 })).rejects.toThrow('VisitaDetallePage');
-    await expect(navigation.push('VisitaDetallePage', { task_id: null })).rejects.toThrow();
-    expect(navigation.activeName()).toBe('DetallePage');
     await navigation.setRoot('VisitaDetallePage', { visita_id: 7, ambito_id: '' });
     expect(navigation.activeName()).toBe('IndexPage');
-    await navigation.push('VisitaDetallePage', { visita_id: 0, ambito_id: 'x' });
-    await navigation.setRoot(AnswersPage, { task_id: 'T-1' });
-    expect(nav.calls).toEqual(['setRoot DetallePage', 'setRoot IndexPage', 'push VisitaDetallePage', 'setRoot VisitaDetallePage']);
+    await navigation.setRoot(AnswersPage, { task_id: null });
+    await navigation.push('VisitaDetallePage', { visita_id: 7 });
+    await navigation.setRoot(AnswersPage, { visita_id: 0, ambito_id: 'x' });
+    expect(nav.calls).toEqual(['setRoot IndexPage', 'setRoot IndexPage', 'push VisitaDetallePage', 'setRoot VisitaDetallePage']);
   });
 
   it('opens the home of whoever is signed in, the login page when nobody is', async () => {

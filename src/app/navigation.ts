@@ -130,7 +130,8 @@ export class Navigation {
 
   /**
    * Replaces the whole stack by the page; open dialogs close with it. A page given without what it
-   * needs is not made: the user's home page opens instead.
+   * needs (an address, a reload, a root set from elsewhere) is not made: the user's home page opens
+   * instead.
    */
   setRoot(page: PageRef, params?: PageParams, options: NavOptions = {}): Promise<boolean> {
     return this.change(page, params, options, 'root');
@@ -276,11 +277,9 @@ export class Navigation {
     } catch (err) {
       return Promise.reject(err);
     }
-    if (!this.canMake(target)) {
-      // A page made without them would ask the server for "undefined"; pushed, the page below stays.
-      if (kind === 'push') return Promise.reject(new Error(`"${target.name}" was opened without the parameters it needs`));
-      return this.homePage().then((home) => this.setRoot(home, undefined, options));
-    }
+    // A root made without them would ask the server for "undefined", with no page to go back to.
+    // A page pushed takes what its opener gives, and says itself what is missing.
+    if (kind === 'root' && !this.canMake(target)) return this.homePage().then((home) => this.setRoot(home, undefined, options));
     return this.afterGuard(this.top(), options, () => this.apply(target, kind));
   }
 

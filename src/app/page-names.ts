@@ -8,12 +8,17 @@ export interface PageInfo {
   readonly name: string;
   readonly segment: string;
   /**
-   * What the page cannot open without: every key of one of these sets, each given (not absent, null
-   * or empty). A page that says itself what is missing declares none.
+   * What the page cannot be made the root without: every key of one of these sets, each given (not
+   * absent, null or empty). A page that says itself what is missing declares none.
    */
   readonly needs?: readonly (readonly string[])[];
   /** A module's own page: opened as the root, with the menu button as its way on. */
   readonly root?: true;
+  /**
+   * It shows what its opener hands it, and without it asks the server for what the user may not
+   * see: an address opens it only with what was kept of it, never typed or followed from outside.
+   */
+  readonly opener?: true;
 }
 
 export const REGISTERED_PAGES = [
@@ -113,8 +118,8 @@ export const REGISTERED_PAGES = [
 export const DECLARED_PAGES = [
   { name: 'ComunicadosTiendaPage', segment: 'comunicados-tienda', root: true },
   { name: 'EstadisticasPage', segment: 'estadisticas', root: true },
-  { name: 'ChecklistDetailsPage', segment: 'checklist-details', needs: [['nombreModulo']] },
-  { name: 'ComunicadosDetailsPage', segment: 'comunicados-details', needs: [['nombreModulo']] },
+  { name: 'ChecklistDetailsPage', segment: 'checklist-details', opener: true },
+  { name: 'ComunicadosDetailsPage', segment: 'comunicados-details', opener: true },
   { name: 'VisualDetailsPage', segment: 'visual-details' },
   { name: 'IncidenciasDetailsPage', segment: 'incidencias-details' },
   { name: 'KpiDetailsPage', segment: 'kpi-details' },

@@ -15,9 +15,12 @@ import { FakeActionSheets, FakeAlerts, FakeLoadings, FakeMenu, FakeToasts } from
 import { FakeRequest } from './request.fake';
 import { resetSharedValues } from './shared-values';
 
-/** A stand-in page for every registered name, so that navigation records what a page opens. */
+/**
+ * A stand-in page for every registered name, so that navigation records what a page opens. The
+ * stand-ins need no parameters: a test puts any page below the one it opens.
+ */
 function stubRows(): PageRow[] {
-  return ALL_PAGES.map((info) => {
+  return ALL_PAGES.map(({ needs: _needs, ...info }) => {
     const stub = { [info.name]: class {} }[info.name] as unknown as PageType;
     (stub as { pageName: string }).pageName = info.name;
     return { ...info, load: async () => stub };

@@ -256,7 +256,13 @@ describe('MenuComponent start-up', () => {
 });
 
 describe('MenuComponent opening the page of the address', () => {
-  const at = (name: string, kept: Partial<AddressEntry> = {}): AddressEntry => ({ page: pageInfo(name)!, params: {}, pushed: false, ...kept });
+  const at = (name: string, kept: Partial<AddressEntry> = {}): AddressEntry => ({
+    page: pageInfo(name)!,
+    params: {},
+    pushed: false,
+    bare: !kept.module && !kept.pushed,
+    ...kept,
+  });
   const tasks = { title: 'Tareas', page: 'TasksBranchOfficePage' };
 
   it.each([
@@ -267,6 +273,8 @@ describe('MenuComponent opening the page of the address', () => {
     ['a typed address of a menu page takes its entry\'s title', at('ChecklistTiendaPage'), 'ChecklistTiendaPage', {}, 'Checklist'],
     ['a typed address of a detail page takes its own name', at('FinalizadasPage'), 'DashboardPage < FinalizadasPage', {}, 'Checklists finalizados'],
     ['the home itself opens alone', at('DashboardPage'), 'DashboardPage', {}, 'Inicio'],
+    ['a bare address of a drill-down that lives on its opener gives the home', at('ChecklistDetailsPage'), 'DashboardPage', undefined, ''],
+    ['a drill-down kept by a reload comes back', at('ChecklistDetailsPage', { params: { zona_id: 11 }, module: { title: 'Checklist', page: 'EstadisticasPage' }, pushed: true }), 'DashboardPage < ChecklistDetailsPage', { zona_id: 11 }, 'Checklist'],
   ])('%s', async (_, address, root, params, title) => {
     const { menu, roots, rootParams, request } = await setup({ address });
     await menu.start();

@@ -202,10 +202,11 @@ export class MenuComponent implements OnInit, OnDestroy {
   /**
    * A page opened by its address (a reload, a link): with the parameters and the header it had, and
    * over the user's home, so that back leads there, unless it is a module's own page opened as the
-   * root. Parameters that could not be kept give the home page alone.
+   * root. Parameters that could not be kept, or a bare address of a page that lives on what its
+   * opener hands it, give the home page alone.
    */
   private async openAddress(page: PageName, address: AddressEntry, home: PageName): Promise<void> {
-    if (address.params === undefined) {
+    if (address.params === undefined || (address.bare && pageInfo(page)?.opener)) {
       await this.openRoot(home);
       return;
     }

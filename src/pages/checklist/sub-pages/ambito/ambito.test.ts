@@ -68,7 +68,7 @@ describe('AmbitoPage online', () => {
     expect(el.querySelector('.send')).toBeNull();
     expect(el.querySelector('ion-refresher')).toBeNull();
 
-    await kit.visitAndReturn('DetallePage', { checklist_id: 501, ambito_id: 1 });
+    await kit.visitAndReturn('DetallePage');
     expect(kit.request.calls).toHaveLength(2);
   });
 
@@ -172,7 +172,7 @@ describe('AmbitoPage on the stack', () => {
     await kit.signIn({ sessionid: 'sess', usuario: { id: 1021, settings: [] } });
     const held = kit.request.hold('GET', '/checklist/asignacion/501');
     const { page } = await kit.open(AmbitoPage, { checklist_id: 501 }, { below: 'ChecklistTiendaPage' });
-    await kit.navigation.push('DetallePage', { checklist_id: 501, ambito_id: 1 });
+    await kit.navigation.push('DetallePage');
     held.resolve({ code: 200, data: assignment() });
     await flush();
     expect(page.ready).toBe(false);

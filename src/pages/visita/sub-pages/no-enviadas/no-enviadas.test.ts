@@ -49,7 +49,7 @@ async function openUnsent(stored: VisitStoreRecord | null, params: Record<string
   if (below === 'AmbitoPage') {
     // As from the question page: the start page, an ambit list and a question page below.
     await kit.navigation.setRoot('VisitaPage');
-    for (const name of ['AmbitoPage', 'DetallePage', 'NoEnviadasPage'] as const) await kit.navigation.push(name, { checklist_id: 1, ambito_id: 1, visita: true, ...params });
+    for (const name of ['AmbitoPage', 'DetallePage', 'NoEnviadasPage'] as const) await kit.navigation.push(name, params);
   }
   await flush();
   opened.fixture.detectChanges();
