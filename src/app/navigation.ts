@@ -49,7 +49,7 @@ export class NavEntry {
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /**
- * Whether the parameters hold what the page cannot open without: every key of one of its sets.
+ * Whether the parameters hold what the page cannot be made the root without: every key of one of its sets.
  * A page that says itself what is missing declares none.
  */
 export function meetsNeeds(page: PageInfo | undefined, params: PageParams): boolean {
