@@ -88,6 +88,19 @@ test.describe('sign-out', () => {
       await expect.poll(() => storeKeys(page)).toEqual([`visita_tienda_${OTHER_USER}`]);
     });
 
+    test('"Guardar y salir" answered with an expired session leaves only "Sesión caducada." on the login page', async ({ page, control }) => {
+      await control.fail({ method: 'POST', base: 'old', path: '/visita/actualizar3', kind: 'forbidden' });
+      const alert = await openSignOut(page);
+      await alert.getByRole('button', { name: 'Guardar y salir' }).click();
+      await expectLoginScreen(page);
+      await expect(alertBox(page).locator('.alert-message')).toHaveText('Sesión caducada.');
+      // The upload's own refusal ("Acceso prohibido") would come after it: it never does.
+      await page.waitForTimeout(500);
+      await expect(page.locator('ion-alert')).toHaveCount(1);
+      await alertBox(page).getByRole('button', { name: 'Aceptar' }).click();
+      await expectNoAlert(page);
+    });
+
     test('"Salir sin guardar" drops the work without sending it', async ({ page, control }) => {
       const alert = await openSignOut(page);
       await alert.getByRole('button', { name: 'Salir sin guardar' }).click();

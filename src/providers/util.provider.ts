@@ -113,6 +113,15 @@ export class UtilProvider {
    * An alert whose buttons decide what follows: resolves, once it has closed, with the role of the
    * button that closed it, or undefined when it went away without one (backdrop, back button).
    */
+  /** Closes every alert on screen: what the pages said no longer applies once the session has ended. */
+  async closeAlerts(): Promise<void> {
+    // Bounded: an alert that refuses to close would otherwise be asked again and again.
+    for (let i = 0; i < 20; i++) {
+      const top = await this.alerts.getTop();
+      if (!top || !(await top.dismiss().catch(() => false))) return;
+    }
+  }
+
   async ask(title: string, message: string, buttons: { text: string; role: string }[]): Promise<string | undefined> {
     const safe = sanitizeAlertMarkup(message);
     try {

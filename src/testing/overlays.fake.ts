@@ -30,7 +30,7 @@ type Choice = { tap: string; values?: unknown } | { dismiss: true };
 class ChoiceOverlays {
   readonly shown: ShownAlert[] = [];
   private readonly queue: Choice[] = [];
-  private readonly open: { buttons: ButtonLike[]; close: (role: string | undefined, data?: unknown) => Promise<void> }[] = [];
+  private readonly open: { buttons: ButtonLike[]; close: (role: string | undefined, data?: unknown) => Promise<void>; element?: unknown }[] = [];
 
   /** The next overlay closes with the button of this text (its handler runs first). */
   willTap(...texts: string[]): this {
@@ -66,6 +66,9 @@ class ChoiceOverlays {
     return this.open.length;
   }
 
+  /** The overlay on top, as the framework's controller answers. */
+  readonly getTop = async () => this.open.at(-1)?.element as never;
+
   /** Headers and messages, for a compact assertion. */
   texts(): string[] {
     return this.shown.map((a) => `${a.header}: ${a.message}`);
@@ -76,7 +79,7 @@ class ChoiceOverlays {
     this.shown.push({ header: opts.header ?? '', message: messageText(opts.message), buttons: buttons.map((b) => b.text ?? ''), inputs: opts.inputs });
     const dismissed = deferred<{ role?: string; data?: unknown }>();
     let closed = false;
-    const entry = {
+    const entry: (typeof this.open)[number] = {
       buttons,
       close: async (role: string | undefined, data?: unknown) => {
         if (closed) return;
@@ -100,6 +103,7 @@ class ChoiceOverlays {
       onDidDismiss: () => dismissed.promise,
       onWillDismiss: () => dismissed.promise,
     };
+    entry.element = element;
     return element as never;
   };
 

@@ -15,9 +15,12 @@ import { FakeActionSheets, FakeAlerts, FakeLoadings, FakeMenu, FakeToasts } from
 import { FakeRequest } from './request.fake';
 import { resetSharedValues } from './shared-values';
 
-/** A stand-in page for every registered name, so that navigation records what a page opens. */
+/**
+ * A stand-in page for every registered name, so that navigation records what a page opens. The
+ * stand-ins need no parameters: a test puts any page below the one it opens.
+ */
 function stubRows(): PageRow[] {
-  return ALL_PAGES.map((info) => {
+  return ALL_PAGES.map(({ needs: _needs, ...info }) => {
     const stub = { [info.name]: class {} }[info.name] as unknown as PageType;
     (stub as { pageName: string }).pageName = info.name;
     return { ...info, load: async () => stub };
@@ -48,7 +51,7 @@ export interface PageKit {
   navigation: Navigation;
   events: Events;
   /** Opens another page over the one shown and goes back to it, as a user does; its enter hook has run. */
-  visitAndReturn(over: PageName): Promise<void>;
+  visitAndReturn(over: PageName, params?: PageParams): Promise<void>;
   /** Stores a session as the login page does. */
   signIn(session: unknown): Promise<void>;
   /**
@@ -93,7 +96,7 @@ export function setUpPageKit(providers: Provider[] = []): PageKit {
     ],
   });
   const navigation = TestBed.inject(Navigation);
-  navigation.attach(nav, { read: () => '', write: () => undefined });
+  navigation.attach(nav, { read: () => '', write: () => undefined, record: () => undefined });
   return {
     request,
     alerts,
@@ -105,8 +108,8 @@ export function setUpPageKit(providers: Provider[] = []): PageKit {
     nav,
     navigation,
     events: TestBed.inject(Events),
-    async visitAndReturn(over) {
-      await navigation.push(over);
+    async visitAndReturn(over, params) {
+      await navigation.push(over, params);
       await navigation.pop();
       await flush();
     },

@@ -15,7 +15,8 @@ import { FakePushService } from '../../platform/push.fake';
 import { RequestProvider } from '../../providers/request.provider';
 import { UtilProvider } from '../../providers/util.provider';
 import { Events } from '../events';
-import { Navigation } from '../navigation';
+import { AddressEntry, Navigation } from '../navigation';
+import { pageInfo } from '../page-names';
 import type { PageType } from '../page-registry';
 import { MenuComponent, SESSION_EXPIRED, TAP_LOCK_MS, VIEW_UNAVAILABLE } from './menu.component';
 import { SIGN_OUT_QUESTION } from './sign-out';
@@ -46,7 +47,7 @@ interface AlertOptions {
   buttons: { text: string; role?: string; handler?: () => void }[];
 }
 
-async function setup(o: { stored?: object | null; permissions?: boolean; active?: string } = {}) {
+async function setup(o: { stored?: object | null; permissions?: boolean; active?: string; address?: AddressEntry } = {}) {
   const store = new MemoryStore();
   if (o.stored !== null) store.data.set('session', JSON.stringify(o.stored ?? session()));
   const events = new Events();
@@ -64,8 +65,15 @@ async function setup(o: { stored?: object | null; permissions?: boolean; active?
       return true;
     }),
     activeName: vi.fn(() => navigation.active),
-    addressPage: vi.fn(() => undefined),
+    addressEntry: vi.fn(() => o.address),
+    setRootOver: vi.fn(async (below: string, page: string, params?: unknown) => {
+      roots.push(`${below} < ${page}`);
+      rootParams.push(params);
+      navigation.active = page;
+      return true;
+    }),
     isShown: () => true,
+    shownEntry: () => undefined,
     currentEntry: () => undefined,
   };
   const alerts: [string, string][] = [];
@@ -73,6 +81,8 @@ async function setup(o: { stored?: object | null; permissions?: boolean; active?
     permissions: o.permissions ?? true,
     checkPermissions: vi.fn(async () => util.permissions),
     showAlert: vi.fn((title: string, message: string) => alerts.push([title, message])),
+    // The alerts on screen: closing them takes them off the record.
+    closeAlerts: vi.fn(async () => void alerts.splice(0)),
     showLoading: vi.fn(async () => ({ dismiss: async () => undefined })),
     checkActiveDirectory: vi.fn(async () => undefined),
   };
@@ -245,6 +255,46 @@ describe('MenuComponent start-up', () => {
   });
 });
 
+describe('MenuComponent opening the page of the address', () => {
+  const at = (name: string, kept: Partial<AddressEntry> = {}): AddressEntry => ({
+    page: pageInfo(name)!,
+    params: {},
+    pushed: false,
+    bare: !kept.module && !kept.pushed,
+    ...kept,
+  });
+  const tasks = { title: 'Tareas', page: 'TasksBranchOfficePage' };
+
+  it.each([
+    ['a pushed page comes back whole over the home', at('DetallePage', { params: { task_id: 12 }, module: tasks, pushed: true }), 'DashboardPage < DetallePage', { task_id: 12 }, 'Tareas'],
+    ["a module's page opened as the root comes back alone", at('TasksBranchOfficePage', { module: tasks }), 'TasksBranchOfficePage', {}, 'Tareas'],
+    ["a module's page that was pushed comes back over the home", at('ChecklistTiendaPage', { params: { sucursal: 101 }, pushed: true }), 'DashboardPage < ChecklistTiendaPage', { sucursal: 101 }, 'Checklist'],
+    ['a page whose parameters could not be kept gives the home', at('DetallePage', { params: undefined, module: tasks, pushed: true }), 'DashboardPage', undefined, ''],
+    ['a typed address of a menu page takes its entry\'s title', at('ChecklistTiendaPage'), 'ChecklistTiendaPage', {}, 'Checklist'],
+    ['a typed address of a detail page takes its own name', at('FinalizadasPage'), 'DashboardPage < FinalizadasPage', {}, 'Checklists finalizados'],
+    ['the home itself opens alone', at('DashboardPage'), 'DashboardPage', {}, 'Inicio'],
+    ['a bare address of a drill-down that lives on its opener gives the home', at('ChecklistDetailsPage'), 'DashboardPage', undefined, ''],
+    ['a drill-down kept by a reload comes back', at('ChecklistDetailsPage', { params: { zona_id: 11 }, module: { title: 'Checklist', page: 'EstadisticasPage' }, pushed: true }), 'DashboardPage < ChecklistDetailsPage', { zona_id: 11 }, 'Checklist'],
+  ])('%s', async (_, address, root, params, title) => {
+    const { menu, roots, rootParams, request } = await setup({ address });
+    await menu.start();
+    // The header of a page reached from outside may wait for the menu build and a code chunk.
+    await vi.waitFor(() => expect(roots).toHaveLength(1));
+    expect([roots, rootParams, UtilProvider.actualModule]).toEqual([[root], [params], title]);
+    expect(request.post).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the recovery page opens over the login page', 'RecoverPasswordPage', 'LoginPage < RecoverPasswordPage'],
+    ['any other page gives the login page', 'TasksBranchOfficePage', 'LoginPage'],
+  ])('signed out, %s', async (_, name, root) => {
+    const { menu, roots } = await setup({ stored: null, address: at(name) });
+    await menu.start();
+    await flush();
+    expect(roots).toEqual([root]);
+  });
+});
+
 describe('MenuComponent entries', () => {
   it('ignores a second tap within the lock and takes the next one after it', async () => {
     vi.useFakeTimers();
@@ -360,6 +410,16 @@ describe('MenuComponent expired session', () => {
     dialogs[0].buttons.find((b) => b.text === 'Salir sin guardar')!.handler!();
     await flush();
     expect([...store.data.keys()]).toEqual(['visita_tienda_2045']);
+  });
+
+  it('closes what the pages left on screen before it says the session expired', async () => {
+    const { menu, events, alerts, util } = await setup({ active: 'VisitaPage' });
+    await menu.start();
+    await flush();
+    util.showAlert('Atención', 'Recuerde actualizar los datos');
+    events.publish('expired_session');
+    await flush();
+    expect(alerts).toEqual([['Alerta', SESSION_EXPIRED]]);
   });
 
   it('does nothing while the login page is showing', async () => {

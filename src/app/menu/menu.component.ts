@@ -23,7 +23,8 @@ import { AppConfig } from '../config/app-config';
 import { devicePayload } from '../device-record';
 import { Events } from '../events';
 import { LiveUpdateService } from '../../providers/live-update.provider';
-import { Navigation, NavHost, PageParams } from '../navigation';
+import { AddressEntry, Navigation, NavHost, PageParams } from '../navigation';
+import { pageInfo } from '../page-names';
 import { TapLock } from '../../domain/tap-lock';
 import { clearAllButUnsentWork } from './expiry-cleanup';
 import { whenIdle } from '../idle';
@@ -92,6 +93,8 @@ export class MenuComponent implements OnInit, OnDestroy {
   private readonly delegates = inject(AngularDelegate);
   private readonly menus = inject(MenuController);
   private closeWhenOpen = false;
+  /** The menu build of start-up: a page reached by its address takes its entry's title. */
+  private menuBuild?: Promise<MenuItem[]>;
 
   @ViewChild('nav', { static: true }) private readonly navRef!: ElementRef<HTMLIonNavElement>;
 
@@ -129,7 +132,8 @@ export class MenuComponent implements OnInit, OnDestroy {
   /** Topics published before their subscription below are not seen; the next publication is. */
   async start(): Promise<void> {
     void this.setRootPage(false);
-    this.loadMenu.setMenuItems().then(
+    this.menuBuild = this.loadMenu.setMenuItems();
+    this.menuBuild.then(
       (items) => {
         UtilProvider.menuIntent++;
         this.menuItems = items;
@@ -186,11 +190,46 @@ export class MenuComponent implements OnInit, OnDestroy {
       return;
     }
     const session = await reading;
-    // An address names the page to open, within what the session allows, and may carry its parameters.
-    const byAddress = addressRootPage(session, this.navigation.addressPage());
-    const page = byAddress ?? rootPageFor(session, 'menu');
-    void this.openRoot(page, byAddress ? this.navigation.addressParams() : undefined);
-    if (page !== 'LoginPage' && page !== 'IncidentsAdminPage') void this.updateSessionData();
+    const home = rootPageFor(session, 'menu');
+    // An address names the page to open, within what the session allows, with what was kept of it.
+    const address = this.navigation.addressEntry();
+    const byAddress = addressRootPage(session, address?.page);
+    if (byAddress && address) void this.openAddress(byAddress, address, home);
+    else void this.openRoot(home);
+    if (home !== 'LoginPage' && home !== 'IncidentsAdminPage') void this.updateSessionData();
+  }
+
+  /**
+   * A page opened by its address (a reload, a link): with the parameters and the header it had, and
+   * over the user's home, so that back leads there, unless it is a module's own page opened as the
+   * root. Parameters that could not be kept, or a bare address of a page that lives on what its
+   * opener hands it, give the home page alone.
+   */
+  private async openAddress(page: PageName, address: AddressEntry, home: PageName): Promise<void> {
+    if (address.params === undefined || (address.bare && pageInfo(page)?.opener)) {
+      await this.openRoot(home);
+      return;
+    }
+    const module = address.module ?? { title: await this.titleOf(page), page };
+    UtilProvider.openModule(module.title, module.page);
+    const alone = page === home || (pageInfo(page)?.root === true && !address.pushed);
+    try {
+      if (alone) await this.navigation.setRoot(page, address.params);
+      else await this.navigation.setRootOver(home, page, address.params);
+      this.rootPage = this.navigation.activeName();
+    } catch (err) {
+      console.log('root page', err);
+      await this.openRoot(home);
+    }
+  }
+
+  /** The header of a page reached from outside: its menu entry's title, else its own name in the users' words. */
+  private async titleOf(page: PageName): Promise<string> {
+    const items = await (this.menuBuild ?? Promise.resolve([])).catch((): MenuItem[] => []);
+    const entry = items.find((item) => item.page === page);
+    if (entry) return entry.title;
+    const { pageTitle } = await import('../page-details');
+    return pageTitle(page);
   }
 
   /** Tells the back-end which app version and device the session runs on; the answer is not used. */
@@ -320,7 +359,11 @@ export class MenuComponent implements OnInit, OnDestroy {
     // Decided at once, before the page that made the request sees its answer: that page is then no
     // longer the one shown, and drops it.
     if (this.navigation.activeName() === 'LoginPage') return;
-    this.util.showAlert('Alerta', SESSION_EXPIRED);
+    // What the pages left open on screen (a reminder, a failure) no longer applies.
+    void this.util
+      .closeAlerts()
+      .catch((err) => console.log('closing alerts', err))
+      .then(() => this.util.showAlert('Alerta', SESSION_EXPIRED));
     this.session.removeSession().catch((err) => console.log('session removal', err));
     clearAllButUnsentWork(this.storage).catch((err) => console.log('store clean-up', err));
     void this.openRoot('LoginPage', undefined, true);

@@ -34,8 +34,12 @@ export class SignOutFlow {
   private readonly util: UtilProvider;
   private readonly request: RequestProvider;
   private readonly visitUpload: VisitUploadProvider;
-  /** The menu is no page of the stack: its answers are always for the screen. */
-  private readonly requests: PageRequests;
+  /**
+   * The menu is no page of the stack: its answers are for the page it was opened over, and are
+   * dropped once another replaced it (the login page, after the upload found the session expired).
+   */
+  private requests: PageRequests;
+  private readonly navigation: Navigation;
 
   constructor(
     injector: Injector,
@@ -47,7 +51,8 @@ export class SignOutFlow {
     this.util = injector.get(UtilProvider);
     this.request = injector.get(RequestProvider);
     this.visitUpload = injector.get(VisitUploadProvider);
-    this.requests = new PageRequests(this.util, injector.get(Navigation), undefined);
+    this.navigation = injector.get(Navigation);
+    this.requests = new PageRequests(this.util, this.navigation, undefined);
   }
 
   /**
@@ -55,6 +60,7 @@ export class SignOutFlow {
    * dialog has closed without a choice, or the chosen step has run, or nothing could be shown.
    */
   async ask(settled: () => void): Promise<void> {
+    this.requests = new PageRequests(this.util, this.navigation, this.navigation.shownEntry());
     let session: SessionRecord;
     try {
       session = await this.session.getSession();

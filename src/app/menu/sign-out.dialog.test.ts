@@ -45,15 +45,19 @@ async function setup(o: { session?: string | null; items?: Record<string, string
   if (o.session !== null) store.data.set('session', o.session ?? stored());
   for (const [k, v] of Object.entries(o.items ?? {})) store.data.set(k, v);
   const roots: string[] = [];
+  // The page shown: each new root replaces it.
+  let shown = { name: 'DashboardPage' };
   const navigation = {
     attach: vi.fn(),
     setRoot: vi.fn(async (page: string) => {
       roots.push(page);
+      shown = { name: page };
       return true;
     }),
     activeName: vi.fn(() => roots.at(-1)),
-    addressPage: () => undefined,
-    isShown: () => true,
+    addressEntry: () => undefined,
+    shownEntry: () => shown,
+    isShown: (entry?: object) => !entry || entry === shown,
     currentEntry: () => undefined,
   };
   const alerts: [string, string][] = [];
@@ -97,7 +101,7 @@ async function setup(o: { session?: string | null; items?: Record<string, string
   await TestBed.compileComponents();
   const menu = TestBed.createComponent(MenuComponent).componentInstance;
   const tap = (dialog: Dialog, text: string) => dialog.buttons.find((b) => b.text === text)!.handler!();
-  return { menu, store, roots, alerts, overlays, request, dialogs, tap };
+  return { menu, store, roots, alerts, overlays, request, dialogs, tap, navigation };
 }
 
 const flush = async () => {
@@ -207,6 +211,20 @@ describe('sign-out with pending visit work', () => {
     // The user may try again.
     await menu.logOut();
     expect(dialogs).toHaveLength(2);
+  });
+
+  it('an upload answered once the session has expired says nothing over the login page', async () => {
+    const { menu, dialogs, request, alerts, navigation, tap } = await setup({ items });
+    request.post.mockImplementationOnce(async () => {
+      // The answer carries "acceso prohibido": the expiry sets the login page before the flow reads it.
+      await navigation.setRoot('LoginPage');
+      return { status: 0, message: 'Acceso prohibido' };
+    });
+    await menu.logOut();
+    tap(dialogs[0], 'Guardar y salir');
+    await flush();
+    expect(alerts).toEqual([]);
+    expect(request.logout).not.toHaveBeenCalled();
   });
 
   it('ignores taps on "Cerrar Sesión" while a sign-out runs', async () => {

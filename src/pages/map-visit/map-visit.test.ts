@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { ModalController } from '../../app/ionic';
 import type { CheckinBranchOffice, KnownFix } from '../../domain/checkin.records';
 import { Geolocation } from '../../platform/geolocation';
@@ -30,7 +31,18 @@ const UPLOAD = '/visita/actualizar3';
 class FakeModals {
   readonly made: { dismissed: boolean }[] = [];
   async create() {
-    const modal = { dismissed: false, present: async () => undefined, onDidDismiss: () => new Promise(() => undefined), dismiss: async () => ((modal.dismissed = true), true) };
+    let gone!: () => void;
+    const dismissal = new Promise<void>((resolve) => (gone = resolve));
+    const modal = {
+      dismissed: false,
+      present: async () => undefined,
+      onDidDismiss: () => dismissal,
+      dismiss: async () => {
+        modal.dismissed = true;
+        gone();
+        return true;
+      },
+    };
     this.made.push(modal);
     return modal;
   }
@@ -275,6 +287,23 @@ describe('MapVisitPage', () => {
     const stored = JSON.parse((await kit.store.get(SESSION_KEY))!);
     expect(stored.usuario.nombre).toBe('changed meanwhile');
     expect(stored.usuario.sucursales_visita.map((o: CheckinBranchOffice) => o.id)).toEqual([101, 106, 102]);
+  });
+
+  it('covers the map with the locating notice again on the return from "Ir a tienda", while no position has come', async () => {
+    const geo = new FakeGeolocation();
+    geo.failure = { code: 2 };
+    const kit = await makeKit(geo);
+    const modals = TestBed.inject(ModalController) as unknown as FakeModals;
+    const { page } = await kit.open(MapVisitPage);
+    await flush();
+    // The next services check after the failed first position shows "Buscando ubicación".
+    await page.checkAvailableServices();
+    expect(modals.made.map((m) => m.dismissed)).toEqual([false]);
+    // "Ir a tienda" closes the notice and opens the checklists over the map.
+    await page.closeAlertModal();
+    await kit.visitAndReturn('ChecklistTiendaPage', { sucursal: 101 });
+    expect(modals.made.map((m) => m.dismissed)).toEqual([true, false]);
+    expect(page.availableServices.position).toBe(false);
   });
 
   it('unloading stops the watch, the timers and the map overlay', async () => {

@@ -151,6 +151,7 @@ export class MapVisitPage implements OnInit, OnDestroy {
   readonly module = UtilProvider.actualModule;
   readonly platformType: 'ios' | 'android' = platformName() === 'ios' ? 'ios' : 'android';
   alertModal: HTMLIonModalElement | null = null;
+  private entered = false;
   /** The search field's text. */
   searchControl = '';
 
@@ -234,6 +235,10 @@ export class MapVisitPage implements OnInit, OnDestroy {
     this.events.subscribe('network-connected', this.onConnected);
     this.events.subscribe('network-disconnected', this.onDisconnected);
     this.startGpsInterval();
+    // Back from a page the notice opened ("Ir a tienda"), a service still missing covers the map
+    // again; the first showing leaves the check to the first load, which knows the GPS state.
+    if (this.entered) void this.checkAvailableServices();
+    this.entered = true;
     let session: SessionRecord;
     try {
       session = await this.util.getInternalSession();

@@ -272,14 +272,16 @@ export class VisitaPage implements OnDestroy {
           this.last_update = new Date();
         }
         if (!this.sucursales?.length) this.requests.alert('Atención', noBranchOfficesMessage());
+        // Asked while this page still shows: the alert stays up over the new start page.
+        const asking =
+          unfinished > 0
+            ? this.requests.ask('Atención', stillUnfinishedMessage(unfinished), [
+                { text: 'VER CHECKLISTS', role: 'list' },
+                { text: 'OK', role: 'cancel' },
+              ])
+            : undefined;
         await this.navigation.setRoot('VisitaPage').catch((err) => console.error(VisitaPage.pageName, err));
-        if (unfinished > 0) {
-          const role = await this.requests.ask('Atención', stillUnfinishedMessage(unfinished), [
-            { text: 'VER CHECKLISTS', role: 'list' },
-            { text: 'OK', role: 'cancel' },
-          ]);
-          if (role === 'list') await this.navigation.push('NoEnviadasPage').catch((err) => console.error(VisitaPage.pageName, err));
-        }
+        if ((await asking) === 'list') await this.navigation.push('NoEnviadasPage').catch((err) => console.error(VisitaPage.pageName, err));
       },
     });
   }

@@ -289,8 +289,9 @@ export class VisualRevisionDetailPage implements NavParamsReceiver<VisualRevisio
             : this.request.post(api.post.reject, { reporte_id: this.report_id, comentario: choice.comment }, true),
         answer: async (answer) => {
           if (!isRecord(answer) || answer['message'] !== expected) return this.requests.alert('Atención', REVIEW_FAILED);
-          await this.navigation.pop().catch(() => undefined);
+          // Said while the page still shows: the alert stays up over the list it goes back to.
           this.requests.alert('Éxito', 'Campaña revisada exitosamente');
+          await this.navigation.pop().catch(() => undefined);
         },
         failure: () => this.requests.alert('Atención', REVIEW_FAILED),
       });
