@@ -1,4 +1,4 @@
-import { Component, Directive, ElementRef, EventEmitter, Input, OnChanges, Output, inject } from '@angular/core';
+import { Component, Directive, ElementRef, EventEmitter, Input, OnChanges, OnDestroy, Output, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
@@ -18,18 +18,30 @@ const WHEEL_ORDER_CSS: Readonly<Record<WheelOrder, string>> = {
  * which the element has once it is defined and upgraded.
  */
 @Directive({ selector: 'ion-datetime[wheelOrder]' })
-export class WheelOrderDirective implements OnChanges {
+export class WheelOrderDirective implements OnChanges, OnDestroy {
   @Input() wheelOrder: WheelOrder = 'day-first';
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private watch?: MutationObserver;
+  private gone = false;
 
   ngOnChanges(): void {
-    this.apply(10);
+    this.apply();
   }
 
-  private apply(tries: number): void {
+  ngOnDestroy(): void {
+    this.gone = true;
+    this.watch?.disconnect();
+  }
+
+  /**
+   * The element may be upgraded some frames after it is made, and the framework may redraw its
+   * shadow root: the order is set once the root exists and again whenever the rule has gone.
+   */
+  private apply(): void {
+    if (this.gone) return;
     const root = this.host.shadowRoot;
     if (!root) {
-      if (tries > 0) requestAnimationFrame(() => this.apply(tries - 1));
+      requestAnimationFrame(() => this.apply());
       return;
     }
     let style = root.querySelector<HTMLStyleElement>('style[data-wheel-order]');
@@ -39,6 +51,12 @@ export class WheelOrderDirective implements OnChanges {
       root.appendChild(style);
     }
     style.textContent = WHEEL_ORDER_CSS[this.wheelOrder];
+    if (!this.watch) {
+      this.watch = new MutationObserver(() => {
+        if (!root.querySelector('style[data-wheel-order]')) this.apply();
+      });
+      this.watch.observe(root, { childList: true });
+    }
   }
 }
 
