@@ -73,6 +73,7 @@ async function setup(o: { stored?: object | null; permissions?: boolean; active?
     permissions: o.permissions ?? true,
     checkPermissions: vi.fn(async () => util.permissions),
     showAlert: vi.fn((title: string, message: string) => alerts.push([title, message])),
+    createAlert: (options: never) => alertController.create(options),
     showLoading: vi.fn(async () => ({ dismiss: async () => undefined })),
     checkActiveDirectory: vi.fn(async () => undefined),
   };

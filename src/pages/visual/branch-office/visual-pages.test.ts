@@ -125,6 +125,7 @@ describe('VisualReportPage', () => {
     k.request.on('GET', /^\/visuales\/reporte/, { code: 200, data: { ...report(), leido: 'x' } });
     const { page } = await k.open(VisualReportPage, params, { below: 'VisualPage' });
     page.showNoImplementationReason({ id: 1, nombre: 'Sin stock', comentario: '<img src=x onerror=alert(1)>' });
+    await flush();
     expect(k.alerts.shown[0].message).toBe('<p><b>Sin stock</b><br>&lt;img src=x onerror=alert(1)&gt;</p>');
   });
 });
