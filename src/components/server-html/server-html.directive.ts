@@ -11,6 +11,7 @@ import { SystemBrowser } from '../../platform/system-browser';
 @Directive({
   selector: '[serverHtml]',
   host: {
+    class: 'server-html',
     '[innerHTML]': 'serverHtml ?? ""',
     '(click)': 'onClick($event)',
     '(auxclick)': 'onClick($event)',

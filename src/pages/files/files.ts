@@ -23,6 +23,7 @@ import { RequestProvider } from '../../providers/request.provider';
 import type { Id } from '../../providers/session.types';
 import { UtilProvider } from '../../providers/util.provider';
 import { FilesEndpoints, folderFilesPath, folderPath } from './files.endpoints';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 export const DIRECTORY_FAILED = 'No ha sido posible obtener la información del directorio';
 export const FILES_FAILED = 'No ha sido posible obtener la lista de archivos, intente nuevamente';
@@ -57,6 +58,7 @@ const isGiven = (v: unknown) => v !== undefined && v !== null;
 @Component({
   selector: 'page-files',
   imports: [
+    ServerNamePipe,
     IonBackButton,
     IonButtons,
     IonContent,

@@ -47,6 +47,7 @@ import { SessionProvider } from '../../../providers/session.provider';
 import { UtilProvider } from '../../../providers/util.provider';
 import { VisualEndpoints } from './endpoints';
 import { SafeImageUrlPipe } from '../../../pipes/safe-image-url.pipe';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 export const LIST_FAILED = 'No ha sido posible obtener la lista de campañas';
 export const UNKNOWN_BRANCH_OFFICE = 'Desconocida';
@@ -73,6 +74,7 @@ interface Refresher {
 @Component({
   selector: 'page-visual',
   imports: [
+    ServerNamePipe,
     SafeImageUrlPipe,
     FormsModule,
     IonAvatar,

@@ -49,6 +49,7 @@ import { isReportExpired } from '../report-deadline';
 import { dateRows, openPhotoViewerModal, reasonMarkup, receptionTime, reportView } from '../report-view';
 import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
 import { ServerHtmlDirective } from '../../../../components/server-html/server-html.directive';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export const INVALID_PARAMS = 'Reporte inválido, falta información';
 export const MATERIAL_NOT_ARRIVED = 'Aún no ha llegado el material, por lo tanto no puede reportar.';
@@ -84,6 +85,7 @@ const missing = (v: unknown) => v === undefined || v === null || v === '';
 @Component({
   selector: 'page-visual-report',
   imports: [
+    ServerNamePipe,
     ServerHtmlDirective,
     SafeImageUrlPipe,
     FormsModule,

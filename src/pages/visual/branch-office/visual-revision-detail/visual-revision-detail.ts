@@ -40,6 +40,7 @@ import { dateRows, openPhotoViewerModal, reasonMarkup, receptionTime, reportView
 import type { VisualRevisionDetailPageParams } from '../visual-revision/visual-revision';
 import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
 import { ServerHtmlDirective } from '../../../../components/server-html/server-html.directive';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export const INVALID_PARAMS = 'Reporte inválido, falta información';
 export const REPORT_FAILED = 'No ha sido posible obtener el reporte, intente nuevamente';
@@ -76,6 +77,7 @@ export function commentAdded(answer: unknown): boolean {
 @Component({
   selector: 'page-visual-revision-detail',
   imports: [
+    ServerNamePipe,
     ServerHtmlDirective,
     SafeImageUrlPipe,
     FormsModule,

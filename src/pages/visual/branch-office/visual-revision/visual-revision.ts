@@ -26,6 +26,7 @@ import { RequestProvider } from '../../../../providers/request.provider';
 import { VisualRevisionEndpoints } from '../endpoints';
 import { PLACEHOLDER } from '../report-view';
 import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export const REVISIONS_FAILED = 'No ha sido posible obtener la lista de campañas.';
 
@@ -44,6 +45,7 @@ interface Refresher {
 @Component({
   selector: 'page-visual-revision',
   imports: [
+    ServerNamePipe,
     SafeImageUrlPipe,
     IonBackButton,
     IonButtons,
