@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { goBack, menuEntries, openMenu, shownPage } from './support/navigation';
+import { goBack, menuEntries, openByAddress, openMenu, shownPage } from './support/navigation';
 import { expectClean, poisonBackend, watchPayloadRequests, type PoisonedState } from './support/poison';
-import { settle } from './support/screenshot';
+import { settle, snap } from './support/screenshot';
 import { signIn, type SignInRole } from './support/sign-in';
 
 /** Fields shown as sanitised HTML: their pictures are the server's content. */
@@ -83,8 +83,6 @@ async function tapLinksAndFiles(page: Page, walk: Walk, where: string): Promise<
   }
 }
 
-let shots = 0;
-
 /**
  * One screen: checked at rest, its links and files tapped, then what it opens (`inside`, before
  * any filter empties its list), then every select picked.
@@ -92,22 +90,22 @@ let shots = 0;
 async function checkScreen(page: Page, walk: Walk, where: string, inside?: () => Promise<void>): Promise<void> {
   walk.screens.push(where);
   await probe(page, walk, where);
-  if (process.env['FUZZ_TRACE']) {
-    const shot = `fuzz-${++shots}`;
-    console.log(new Date().toISOString().slice(11, 19), where, shot);
-    await page.screenshot({ path: `test-results/${shot}.png` });
-  }
   await tapLinksAndFiles(page, walk, where);
   await inside?.();
   await pickEverySelect(page, walk, where);
 }
 
-/** Rows of the page shown that open something: tappable items and cards, and rows with a forward arrow. */
-function rows(page: Page): Locator {
+/**
+ * The first row of the page shown that opens something: a text marked as a button, a tappable item
+ * or card, or else the forward arrow of a row.
+ */
+async function rowAt(page: Page, index = 0): Promise<Locator | undefined> {
   const content = shownPage(page).locator('ion-content');
-  return content.locator(
-    'ion-item[button]:visible, ion-card[button]:visible, [role="button"]:visible, ion-item:visible:has(ion-icon[name*="arrow-forward"]), ion-card:visible:has(ion-icon[name*="arrow-forward"])',
-  );
+  for (const selector of ['[role="button"]:visible', 'ion-item[button]:visible, ion-card[button]:visible', 'ion-icon[name*="arrow-forward"]:visible']) {
+    const rows = content.locator(selector);
+    if (await rows.count()) return index < (await rows.count()) ? rows.nth(index) : undefined;
+  }
+  return undefined;
 }
 
 /** Closes the dialog on top. */
@@ -124,14 +122,14 @@ async function checkDialog(page: Page, walk: Walk, tap: Locator, where: string):
   await closeDialog(page);
 }
 
-/** The first row of the page shown, opened, checked and left. */
-async function drillIn(page: Page, walk: Walk, where: string, inside?: (where: string) => Promise<void>): Promise<void> {
-  const row = rows(page).first();
-  if (!(await row.count())) return;
+/** A row of the page shown (the first unless told), opened, checked and left. */
+async function drillIn(page: Page, walk: Walk, where: string, inside?: (where: string) => Promise<void>, index = 0): Promise<void> {
+  const row = await rowAt(page, index);
+  if (!row) return;
   const before = await shownPage(page).evaluate((el) => el.tagName);
   await row.click();
   await settle(page, { networkMs: 3_000 }).catch(() => undefined);
-  const detail = `${where}, first row`;
+  const detail = `${where}, row ${index + 1}`;
   await checkScreen(page, walk, detail, inside && (() => inside(detail)));
   if (await page.locator('ion-modal:not(.overlay-hidden)').count()) await closeDialog(page);
   else if ((await shownPage(page).evaluate((el) => el.tagName)) !== before) {
@@ -159,14 +157,24 @@ type Extra = (page: Page, walk: Walk, where: string) => Promise<void>;
 const EXTRAS: Record<string, Extra> = {
   // The creation form: area, service, sub-service and priority, each from the server.
   'branch Incidencias': async (page, walk, where) => {
+    await drillIn(page, walk, where);
     await checkDialog(page, walk, shownPage(page).locator('ion-button.add-incident'), `${where}, creation form`);
   },
-  // The status form of each action the detail offers.
+  // The status form of each action the details offer, from the first incidents that have some.
   'admin Incidencias': async (page, walk, where) => {
-    await drillIn(page, walk, where, async (detail) => {
-      const actions = shownPage(page).locator('ion-footer ion-button.action');
-      for (let i = 0; i < (await actions.count()); i++) await checkDialog(page, walk, actions.nth(i), `${detail}, action ${i + 1}`);
-    });
+    let forms = 0;
+    for (let row = 0; row < 6 && forms < 4; row++) {
+      await drillIn(
+        page,
+        walk,
+        where,
+        async (detail) => {
+          const actions = shownPage(page).locator('ion-footer ion-button.action');
+          for (let i = 0; i < (await actions.count()); i++, forms++) await checkDialog(page, walk, actions.nth(i), `${detail}, action ${i + 1}`);
+        },
+        row,
+      );
+    }
   },
 };
 
@@ -181,28 +189,80 @@ async function walkMenu(page: Page, walk: Walk, role: SignInRole, only: (entry: 
   }
 }
 
+/** Pages with server names in their selects that no menu entry of the seeded users leads to, by address. */
+async function walkAddresses(page: Page, walk: Walk, role: SignInRole, segments: string[]): Promise<void> {
+  for (const segment of segments) {
+    await openByAddress(page, segment);
+    await expect(shownPage(page)).toBeVisible();
+    const where = `${role} #/${segment}`;
+    await checkScreen(page, walk, where, () => drillIn(page, walk, where));
+  }
+}
+
 /** The walks, split so that they run side by side. */
-const WALKS: { role: SignInRole; entries?: string[] }[] = [
+const WALKS: { role: SignInRole; entries?: string[]; addresses?: string[] }[] = [
   { role: 'branch', entries: ['Inicio', 'Checklist', 'GVM', 'Comunicados'] },
-  { role: 'branch', entries: ['Incidencias', 'Materiales', 'Tareas', 'Chat', 'Base de conocimiento', 'Archivos', 'KPI'] },
-  { role: 'zonal' },
+  { role: 'branch', entries: ['Incidencias', 'Materiales', 'Tareas', 'Chat', 'Base de conocimiento', 'Archivos'], addresses: ['kpi', 'reloj-control'] },
+  { role: 'zonal', addresses: ['historicas', 'kpi'] },
   { role: 'country' },
   { role: 'admin' },
 ];
+
+test.describe('server names cannot pass for others', () => {
+  const RLO = '\u202E';
+  const PDF = '\u202C';
+
+  test('a name with a direction override reads as written, and a megabyte title keeps the rows below it in reach', async ({ page, control }) => {
+    const huge = 'Promoción '.repeat(100_000);
+    await control.patchState({
+      data: {
+        comunicados: { comunicados: { '501': { comunicado_nombre: huge }, '502': { comunicado_nombre: `${RLO}gnp.exe${PDF}` } } },
+        files: { carpetas: { carpetas: { '3': { archivos: [{ nombre: `factura${RLO}fdp.exe${PDF}`, path: 'https://example.invalid/f.exe', extension: 'exe' }] } } } },
+      },
+    });
+    await page.clock.install({ time: new Date('2025-03-10T10:00:00-03:00') });
+    await signIn(page, 'branch');
+    await (await menuShown(page)).locator('.menu-entry', { hasText: 'Comunicados' }).click();
+    const rows = shownPage(page).locator('ion-item.release');
+    await expect(rows).toHaveCount(4);
+
+    // Three lines of the megabyte title; the next row is on the screen and takes the tap.
+    const title = rows.nth(0).locator('h2');
+    const lineHeight = await title.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || 20);
+    expect((await title.boundingBox())!.height).toBeLessThanOrEqual(3 * lineHeight + 2);
+    const next = rows.nth(1);
+    await expect(next).toBeInViewport();
+    expect(await next.locator('h2').innerText()).toBe('gnp.exe');
+    await snap(page, 'server-names-list');
+    await next.click();
+    await expect(shownPage(page).locator('comunicado .name-bar')).toHaveText('gnp.exe');
+
+    // A file name likewise.
+    await goBack(page);
+    await expect(rows).toHaveCount(4);
+    await settle(page);
+    await openMenu(page);
+    await page.locator('ion-menu .menu-entry', { hasText: 'Archivos' }).click();
+    await shownPage(page).locator('ion-item.folder', { hasText: 'Formularios' }).click();
+    const file = shownPage(page).locator('ion-item.file');
+    await expect(file).toHaveCount(1);
+    expect(await file.innerText()).toBe('facturafdp.exe');
+  });
+});
 
 test.describe('server text stays text', () => {
   test.setTimeout(240_000);
   test.use({ actionTimeout: 10_000 });
 
-  for (const { role, entries } of WALKS) {
+  for (const { role, entries, addresses } of WALKS) {
     test(`as ${role}, ${entries ? entries.join(', ') : 'every page of the menu'}: markup in every server text stays text`, async ({ page, control }) => {
       const walk = await poisonedWalk(page, control);
       await signIn(page, role);
       await checkScreen(page, walk, `${role} home`);
       await walkMenu(page, walk, role, (entry) => !entries || entries.includes(entry));
+      if (addresses) await walkAddresses(page, walk, role, addresses);
       const walked = `${walk.screens.length} screens, ${walk.selects} selects: ${walk.screens.join('; ')}`;
       test.info().annotations.push({ type: 'walked', description: walked });
-      if (process.env['FUZZ_TRACE']) console.log(walked);
     });
   }
 });
