@@ -270,4 +270,15 @@ describe('NoImplementationComponent', () => {
     expect(p.implementation).toEqual({ id: 41, url: 'data:image/png;base64,COPY', motivo: { id: 7, comentario: 'c', nombre: 'Sin stock', sku: 'A1' } });
     expect(dismissed).toEqual([{ photo: p, implemented: true }]);
   });
+
+  it('loads no earlier photo whose address is no picture, and sends nothing', async () => {
+    const k = kit();
+    const p = photo();
+    p.implementation.url = 'javascript:alert(1)';
+    const { dialog } = await openDialog(k, p);
+    k.alerts.willTap('Enviar');
+    await dialog.sendReason();
+    expect([k.copier.copy.mock.calls, k.request.made('POST')]).toEqual([[], []]);
+    expect(k.alerts.texts().at(-1)).toBe('Atención: No ha sido posible enviar el motivo de no implementación, intente nuevamente.');
+  });
 });
