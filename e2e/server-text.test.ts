@@ -28,11 +28,12 @@ async function poisonedWalk(page: Page, control: Parameters<typeof poisonBackend
 async function probe(page: Page, walk: Walk, where: string): Promise<void> {
   await settle(page, { networkMs: 3_000 }).catch(() => undefined);
   await expectClean(page, where, walk.caused, walk.poisoned.fields);
+  const alerts = page.locator('ion-alert:not(.select-alert)');
   for (let i = 0; i < 5; i++) {
-    const alert = page.locator('ion-alert:not(.select-alert)').last();
-    if (!(await alert.count())) break;
-    await alert.locator('button.alert-button').last().click();
-    await expect(page.locator('ion-alert:not(.select-alert)')).toHaveCount(Math.max(0, (await page.locator('ion-alert:not(.select-alert)').count()) - 1));
+    const open = await alerts.count();
+    if (!open) break;
+    await alerts.last().locator('button.alert-button').last().click();
+    await expect(alerts).toHaveCount(open - 1);
     await settle(page, { networkMs: 3_000 }).catch(() => undefined);
     await expectClean(page, `${where}, after an alert`, walk.caused, walk.poisoned.fields);
   }
@@ -51,7 +52,7 @@ async function pickEverySelect(page: Page, walk: Walk, where: string): Promise<v
   const selects = screen(page).locator('ion-select:visible');
   for (let i = 0; i < (await selects.count()); i++) {
     const select = selects.nth(i);
-    if (await select.evaluate((el) => (el as HTMLIonSelectElement).disabled)) continue;
+    if (await select.evaluate((el) => !!(el as unknown as { disabled?: boolean }).disabled)) continue;
     const overlay = page.locator('ion-popover.select-popover, ion-alert.select-alert, ion-action-sheet.select-action-sheet, ion-modal.select-modal').last();
     // A list that loads may draw its filter row again under the tap.
     await expect(async () => {
@@ -110,7 +111,7 @@ async function rowAt(page: Page, index = 0): Promise<Locator | undefined> {
 
 /** Closes the dialog on top. */
 async function closeDialog(page: Page): Promise<void> {
-  await page.evaluate(() => (document.querySelector('ion-modal:not(.overlay-hidden)') as HTMLIonModalElement | null)?.dismiss());
+  await page.evaluate(() => (document.querySelector('ion-modal:not(.overlay-hidden)') as unknown as { dismiss(): Promise<boolean> } | null)?.dismiss());
   await expect(page.locator('ion-modal:not(.overlay-hidden):not(.select-modal)')).toHaveCount(0);
 }
 
