@@ -69,6 +69,13 @@ test.describe('sign-out', () => {
       expect(await control.log({ path: '/usuarios/cerrarsesion' })).toEqual([]);
     });
 
+    test('with pending uploads as well, the two notices stand apart on their own lines', async ({ page }) => {
+      await putStoreItem(page, 'visual_optionals', JSON.stringify([{ key: 'k1', usuario_id: 1021 }]));
+      const message = (await openSignOut(page)).locator('.alert-message');
+      await expect(message.locator('br')).toHaveCount(2);
+      await expect(message).toHaveText(`${PENDING_MESSAGE}Tienes 1 foto opcional sin subir. ${'Con "GUARDAR Y SALIR" quedan en este teléfono hasta que vuelvas a ingresar; con "SALIR SIN GUARDAR" se eliminan.'}`);
+    });
+
     test('"Guardar y salir" uploads the modified work, then signs out', async ({ page, control }) => {
       const { sessionid } = userFor('branch').session;
       const alert = await openSignOut(page);

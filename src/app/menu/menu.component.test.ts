@@ -83,6 +83,7 @@ async function setup(o: { stored?: object | null; permissions?: boolean; active?
     showAlert: vi.fn((title: string, message: string) => alerts.push([title, message])),
     // The alerts on screen: closing them takes them off the record.
     closeAlerts: vi.fn(async () => void alerts.splice(0)),
+    createAlert: (options: never) => alertController.create(options),
     showLoading: vi.fn(async () => ({ dismiss: async () => undefined })),
     checkActiveDirectory: vi.fn(async () => undefined),
   };

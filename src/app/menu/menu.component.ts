@@ -34,6 +34,8 @@ import { ioniconName } from './icon-name';
 import { MenuEndpoints } from './menu.endpoints';
 import { MENU_ID } from './menu-id';
 import type { SignOutFlow } from './sign-out-flow';
+import { SafeImageUrlPipe } from '../../pipes/safe-image-url.pipe';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 export { MENU_ID } from './menu-id';
 
@@ -66,7 +68,7 @@ export type EmptySession = Record<string, never>;
 /** The side menu, and the owner of the navigation stack beside it. */
 @Component({
   selector: 'app-menu',
-  imports: [IonContent, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle],
+  imports: [ServerNamePipe, SafeImageUrlPipe, IonContent, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle],
   // The stack is the framework's plain `ion-nav` element, given our delegate to make its pages;
   // the icons are the framework's own `ion-icon` element, defined at start-up.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

@@ -5,7 +5,6 @@ import { SessionProvider } from '../../providers/session.provider';
 import type { SessionRecord } from '../../providers/session.types';
 import { UtilProvider } from '../../providers/util.provider';
 import { VisitUploadProvider } from '../../providers/visit-upload.provider';
-import { AlertController } from '../ionic';
 import { Navigation } from '../navigation';
 import { PageRequests } from '../page-requests';
 import {
@@ -30,7 +29,6 @@ import { buildVisitUpload } from '../../domain/visit-upload';
 export class SignOutFlow {
   private readonly session: SessionProvider;
   private readonly storage: KeyValueStore;
-  private readonly alerts: AlertController;
   private readonly util: UtilProvider;
   private readonly request: RequestProvider;
   private readonly visitUpload: VisitUploadProvider;
@@ -47,7 +45,6 @@ export class SignOutFlow {
   ) {
     this.session = injector.get(SessionProvider);
     this.storage = injector.get(KeyValueStore);
-    this.alerts = injector.get(AlertController);
     this.util = injector.get(UtilProvider);
     this.request = injector.get(RequestProvider);
     this.visitUpload = injector.get(VisitUploadProvider);
@@ -78,7 +75,8 @@ export class SignOutFlow {
     };
     const cancel = { text: 'Cancelar', role: 'cancel', handler: () => void settled() };
     try {
-      const alert = await this.alerts.create(
+      // Through the shared alert: the pending-work message breaks its lines.
+      const alert = await this.util.createAlert(
         work.hasPending
           ? {
               header: SIGN_OUT_TITLE,

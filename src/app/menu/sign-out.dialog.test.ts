@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '../ionic';
 import { Platform } from '@ionic/angular/platform';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle.fake';
@@ -65,6 +64,7 @@ async function setup(o: { session?: string | null; items?: Record<string, string
   const util = {
     checkPermissions: vi.fn(async () => true),
     showAlert: vi.fn((title: string, message: string) => alerts.push([title, message])),
+    createAlert: (options: Dialog) => alertController.create(options),
     showLoading: vi.fn(async (text: string) => {
       const overlay = { text, dismissed: false };
       overlays.push(overlay);
@@ -89,7 +89,6 @@ async function setup(o: { session?: string | null; items?: Record<string, string
       { provide: Navigation, useValue: navigation },
       { provide: UtilProvider, useValue: util },
       { provide: RequestProvider, useValue: request },
-      { provide: AlertController, useValue: alertController },
       { provide: DeviceInfo, useValue: new FakeDeviceInfo('android') },
       { provide: HardwareBackButton, useValue: new FakeHardwareBackButton() },
       { provide: AppLifecycle, useValue: new FakeAppLifecycle() },

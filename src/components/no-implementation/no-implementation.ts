@@ -24,6 +24,7 @@ import { RequestProvider } from '../../providers/request.provider';
 import { UtilProvider } from '../../providers/util.provider';
 import { VisualLocalProvider } from '../../providers/visual-local.provider';
 import { PictureCopier } from './picture-copier';
+import { isTrustedImage } from '../../pipes/safe-image-url.pipe';
 
 export const MISSING_INFO = 'Falta información.';
 export const SEND_REASON_FAILED = 'No ha sido posible enviar el motivo de no implementación, intente nuevamente.';
@@ -218,6 +219,8 @@ export class NoImplementationComponent implements NavParamsReceiver<NoImplementa
 
   /** The picture at `url` as a PNG data URL, or null when it cannot be loaded or drawn. */
   async getBase64FromCanvas(url: string): Promise<string | null> {
+    // Only what an image may show is loaded: a server's "javascript:" or a name is no picture.
+    if (!isTrustedImage(url)) return null;
     const canvas = this.provisionalPhoto?.nativeElement ?? document.createElement('canvas');
     try {
       return await this.copier.copy(url, canvas);

@@ -145,7 +145,7 @@ describe('MapVisitPage', () => {
       page.selectedBranchOffice = marker(page, 106);
       await page.doCheckIn();
       expect(kit.alerts.texts()).toEqual([
-        'Atención: La tienda &quot;La &lt;b&gt;Reina&lt;/b&gt;&quot; está fuera del rango aceptado.',
+        'Atención: La tienda "La &lt;b&gt;Reina&lt;/b&gt;" está fuera del rango aceptado.',
         'Atención: La tienda La &lt;b&gt;Reina&lt;/b&gt; está fuera del rango aceptado.',
       ]);
       expect(page.selectedBranchOffice).toBeNull();

@@ -16,6 +16,8 @@ import type { SessionRecord } from '../../../providers/session.types';
 import { UtilProvider } from '../../../providers/util.provider';
 import { ComunicadosConfig, updateStateText } from '../comunicados.endpoints';
 import { type ComunicadoAttachment, type ComunicadoDetail, answerData, isGiven, valuesOf } from '../comunicados.records';
+import { ServerHtmlDirective } from '../../../components/server-html/server-html.directive';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 /** How long the tab is shown before the communication counts as read. */
 export const READ_MARK_DELAY_MS = 2000;
@@ -23,7 +25,7 @@ export const READ_MARK_DELAY_MS = 2000;
 /** The communication itself; every entry into the tab marks it read for the user. */
 @Component({
   selector: 'comunicado',
-  imports: [IonCol, IonGrid, IonIcon, IonItem, IonLabel, IonList, IonRow, IonText, SafeImageUrlPipe],
+  imports: [ServerNamePipe, ServerHtmlDirective, IonCol, IonGrid, IonIcon, IonItem, IonLabel, IonList, IonRow, IonText, SafeImageUrlPipe],
   templateUrl: './comunicado-tab.html',
   styleUrl: './tabs.scss',
 })

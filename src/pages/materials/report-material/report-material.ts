@@ -47,6 +47,7 @@ import { UtilProvider, formatYMD } from '../../../providers/util.provider';
 import { DebouncedText } from '../../../domain/debounced-text';
 import { ReportMaterialEndpoints, ReportMaterialMessages, withId } from '../materials.endpoints';
 import { confirmLeave } from '../leave-question';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 export const MISSING_REPORT = 'Falta información del reporte';
 export const NO_MATERIALS = 'No se han encontrado materiales';
@@ -74,6 +75,7 @@ const SUPERSEDED = Symbol('superseded');
 @Component({
   selector: 'page-report-material',
   imports: [
+    ServerNamePipe,
     DayPickerComponent,
     IonBackButton,
     IonButton,

@@ -29,6 +29,7 @@ import { RequestProvider } from '../../../providers/request.provider';
 import { UtilProvider } from '../../../providers/util.provider';
 import { TasksEndpoints } from '../tasks.endpoints';
 import { TaskDay, TaskListItem, TasksData, dayBand, daysOf, hoursText, isActive, isToday, stateText, tasksOf, todayText } from './task-days';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 export const TASKS_LOAD_FAILED = 'No ha sido posible obtener la lista de tareas.';
 
@@ -55,6 +56,7 @@ const FILTERS: readonly { label: string; options: readonly string[] }[] = [
 @Component({
   selector: 'page-tasks-branch-office',
   imports: [
+    ServerNamePipe,
     IonBadge,
     IonButton,
     IonButtons,

@@ -130,6 +130,7 @@ describe('VisualReportPage', () => {
     k.request.on('GET', /^\/visuales\/reporte/, { code: 200, data: { ...report(), leido: 'x' } });
     const { page } = await k.open(VisualReportPage, params, { below: 'VisualPage' });
     page.showNoImplementationReason({ id: 1, nombre: 'Sin stock', comentario: '<img src=x onerror=alert(1)>' });
+    await flush();
     expect(k.alerts.shown[0].message).toBe('<p><b>Sin stock</b><br>&lt;img src=x onerror=alert(1)&gt;</p>');
   });
 });
@@ -333,5 +334,16 @@ describe('NoImplementationComponent', () => {
     expect([body['latitud'], (body['foto'] as { base64: string }).base64]).toEqual([-33.4213, 'data:image/png;base64,COPY']);
     expect(p.implementation).toEqual({ id: 41, url: 'data:image/png;base64,COPY', motivo: { id: 7, comentario: 'c', nombre: 'Sin stock', sku: 'A1' } });
     expect(dismissed).toEqual([{ photo: p, implemented: true }]);
+  });
+
+  it('loads no earlier photo whose address is no picture, and sends nothing', async () => {
+    const k = kit();
+    const p = photo();
+    p.implementation.url = 'javascript:alert(1)';
+    const { dialog } = await openDialog(k, p);
+    k.alerts.willTap('Enviar');
+    await dialog.sendReason();
+    expect([k.copier.copy.mock.calls, k.request.made('POST')]).toEqual([[], []]);
+    expect(k.alerts.texts().at(-1)).toBe('Atención: No ha sido posible enviar el motivo de no implementación, intente nuevamente.');
   });
 });

@@ -46,6 +46,8 @@ import type { BranchOffice } from '../../../providers/session.types';
 import { SessionProvider } from '../../../providers/session.provider';
 import { UtilProvider } from '../../../providers/util.provider';
 import { VisualEndpoints } from './endpoints';
+import { SafeImageUrlPipe } from '../../../pipes/safe-image-url.pipe';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 export const LIST_FAILED = 'No ha sido posible obtener la lista de campañas';
 export const UNKNOWN_BRANCH_OFFICE = 'Desconocida';
@@ -72,6 +74,8 @@ interface Refresher {
 @Component({
   selector: 'page-visual',
   imports: [
+    ServerNamePipe,
+    SafeImageUrlPipe,
     FormsModule,
     IonAvatar,
     IonButton,

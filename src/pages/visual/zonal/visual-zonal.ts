@@ -26,6 +26,7 @@ import type { SessionRecord } from '../../../providers/session.types';
 import { RequestProvider } from '../../../providers/request.provider';
 import { UtilProvider } from '../../../providers/util.provider';
 import { VisualZonalEndpoints } from './endpoints';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 export const ZONAL_LIST_FAILED = 'No ha sido posible obtener la lista de campañas';
 export const NO_SESSION = 'Falta información de la sesión, no es posible obtener la estadística.';
@@ -65,6 +66,7 @@ function dataOf<T>(answer: unknown): T | null {
 @Component({
   selector: 'page-visual-zonal',
   imports: [
+    ServerNamePipe,
     IonButton,
     IonButtons,
     IonContent,

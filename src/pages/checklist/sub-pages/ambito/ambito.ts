@@ -28,6 +28,7 @@ import { dayText, timeText } from '../../../../domain/server-dates';
 import { numeroPreguntasContestadas } from '../../../../domain/visit-progress';
 import { findVisitCopy } from '../../../../domain/visit-record';
 import { VisitStore } from '../../../../providers/visit-store.provider';
+import { ServerHtmlDirective } from '../../../../components/server-html/server-html.directive';
 
 export const LOAD_FORBIDDEN = 'No se envio levantamiento';
 export const SENT = 'Cuestionario actualizado correctamente';
@@ -102,6 +103,7 @@ export function replaceVisit(visits: StoreVisit[], visit: StoreVisit): StoreVisi
 @Component({
   selector: 'page-ambito',
   imports: [
+    ServerHtmlDirective,
     IonBackButton,
     IonButton,
     IonButtons,

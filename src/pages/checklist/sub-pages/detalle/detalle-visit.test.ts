@@ -1,5 +1,5 @@
 import type { VisitAnswer, VisitCheckView, VisitChecklist, VisitQuestion, VisitQuestionView, VisitRadioView, VisitStoreRecord } from '../../../../domain/checklist.records';
-import { messageText } from '../../../../testing';
+import { alertMessage } from '../../../../providers/util/alert-markup';
 import { changeQuestionsFormat, checkTotal, crearEstructuraRespuestas, mergeAnswers, renderPreguntas, saveVisitAmbit, updateAnswers } from './detalle-visit';
 
 const VISIT = 'local-1';
@@ -293,7 +293,7 @@ describe('the participation check', () => {
   ])('%s', (_name, values, total, message) => {
     const group = [...(values as unknown[]).map((v, i) => q(i + 1, 1, v)), q(9, 3, total)];
     const result = checkTotal(group);
-    expect(result.ok ? null : messageText(result.message)).toBe(message);
+    expect(result.ok ? null : alertMessage(result.message)).toBe(message);
   });
 
   it('passes without a total question', () => {

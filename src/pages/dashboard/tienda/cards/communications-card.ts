@@ -6,11 +6,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { DashboardCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
 import { communicationsVariant, shownDay, unreadBadge } from './card-rules';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 /** Communications: the unread ones with their end days, each opening its detail. */
 @Component({
   selector: 'dashboard-communications-card',
-  imports: [DashboardCardFrame, IonIcon, IonItem, IonLabel, IonList],
+  imports: [ServerNamePipe, DashboardCardFrame, IonIcon, IonItem, IonLabel, IonList],
   templateUrl: './communications-card.html',
   styleUrl: './cards.scss',
 })

@@ -6,11 +6,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { DashboardListCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
 import { type Tone, incidentDay, incidentTone } from './card-rules';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 /** Incidents in their status colours with the day each was raised; each opens its detail. */
 @Component({
   selector: 'dashboard-incidents-card',
-  imports: [DashboardCardFrame, IonIcon, IonItem, IonLabel, IonList],
+  imports: [ServerNamePipe, DashboardCardFrame, IonIcon, IonItem, IonLabel, IonList],
   templateUrl: './incidents-card.html',
   styleUrl: './cards.scss',
 })

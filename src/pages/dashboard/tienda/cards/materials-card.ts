@@ -6,11 +6,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { DashboardListCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
 import { type Tone, hasReception, materialTone, shownDay, shownText } from './card-rules';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 /** Material shipments with their reception status, period and count received; each opens its detail. */
 @Component({
   selector: 'dashboard-materials-card',
-  imports: [DashboardCardFrame, IonIcon, IonItem, IonLabel, IonList],
+  imports: [ServerNamePipe, DashboardCardFrame, IonIcon, IonItem, IonLabel, IonList],
   templateUrl: './materials-card.html',
   styleUrl: './cards.scss',
 })

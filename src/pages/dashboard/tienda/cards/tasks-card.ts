@@ -5,11 +5,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { DashboardListCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
 import { deadline, taskActive, wordsCapitalised } from './card-rules';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 /** Tasks with their deadline, or the mark that they are out of time; each opens its form. */
 @Component({
   selector: 'dashboard-tasks-card',
-  imports: [DashboardCardFrame, IonItem, IonLabel, IonList],
+  imports: [ServerNamePipe, DashboardCardFrame, IonItem, IonLabel, IonList],
   templateUrl: './tasks-card.html',
   styleUrl: './cards.scss',
 })

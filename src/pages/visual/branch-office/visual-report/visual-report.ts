@@ -47,6 +47,9 @@ import { UtilProvider } from '../../../../providers/util.provider';
 import { VisualReportEndpoints } from '../endpoints';
 import { isReportExpired } from '../report-deadline';
 import { dateRows, openPhotoViewerModal, reasonMarkup, receptionTime, reportView } from '../report-view';
+import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
+import { ServerHtmlDirective } from '../../../../components/server-html/server-html.directive';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export const INVALID_PARAMS = 'Reporte inválido, falta información';
 export const MATERIAL_NOT_ARRIVED = 'Aún no ha llegado el material, por lo tanto no puede reportar.';
@@ -82,6 +85,9 @@ const missing = (v: unknown) => v === undefined || v === null || v === '';
 @Component({
   selector: 'page-visual-report',
   imports: [
+    ServerNamePipe,
+    ServerHtmlDirective,
+    SafeImageUrlPipe,
     FormsModule,
     IonBackButton,
     IonBadge,

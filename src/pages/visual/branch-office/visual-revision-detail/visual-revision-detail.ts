@@ -38,6 +38,9 @@ import { UtilProvider } from '../../../../providers/util.provider';
 import { VisualRevisionDetailEndpoints } from '../endpoints';
 import { dateRows, openPhotoViewerModal, reasonMarkup, receptionTime, reportView } from '../report-view';
 import type { VisualRevisionDetailPageParams } from '../visual-revision/visual-revision';
+import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
+import { ServerHtmlDirective } from '../../../../components/server-html/server-html.directive';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export const INVALID_PARAMS = 'Reporte inválido, falta información';
 export const REPORT_FAILED = 'No ha sido posible obtener el reporte, intente nuevamente';
@@ -74,6 +77,9 @@ export function commentAdded(answer: unknown): boolean {
 @Component({
   selector: 'page-visual-revision-detail',
   imports: [
+    ServerNamePipe,
+    ServerHtmlDirective,
+    SafeImageUrlPipe,
     FormsModule,
     IonBackButton,
     IonBadge,

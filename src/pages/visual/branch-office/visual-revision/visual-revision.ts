@@ -25,6 +25,8 @@ import type { Id } from '../../../../domain/visual.records';
 import { RequestProvider } from '../../../../providers/request.provider';
 import { VisualRevisionEndpoints } from '../endpoints';
 import { PLACEHOLDER } from '../report-view';
+import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export const REVISIONS_FAILED = 'No ha sido posible obtener la lista de campañas.';
 
@@ -43,6 +45,8 @@ interface Refresher {
 @Component({
   selector: 'page-visual-revision',
   imports: [
+    ServerNamePipe,
+    SafeImageUrlPipe,
     IonBackButton,
     IonButtons,
     IonContent,

@@ -28,6 +28,8 @@ import { UtilProvider } from '../../../../providers/util.provider';
 import { dateRows, openPhotoViewerModal } from '../../branch-office/report-view';
 import { VisualZonalDetailEndpoints } from '../endpoints';
 import type { VisualZonalDetailPageParams } from '../visual-zonal';
+import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
+import { ServerHtmlDirective } from '../../../../components/server-html/server-html.directive';
 
 export const INVALID_CAMPAIGN = 'Reporte inválido, falta información';
 export const DETAIL_FAILED = 'No ha sido posible obtener el detalle de la campaña';
@@ -65,6 +67,8 @@ const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
 @Component({
   selector: 'page-visual-zonal-detail',
   imports: [
+    ServerHtmlDirective,
+    SafeImageUrlPipe,
     IonBackButton,
     IonBadge,
     IonButtons,

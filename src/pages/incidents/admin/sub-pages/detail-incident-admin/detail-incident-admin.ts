@@ -45,6 +45,7 @@ import type {
 } from '../../admin.records';
 import { DetailIncidentAdminEndpoints } from './detail-incident-admin.endpoints';
 import { FooterButton, FooterFlags, footerFlags, footerRows } from './detail-incident-admin.model';
+import { ServerNamePipe } from '../../../../../pipes/server-name.pipe';
 
 export const AVATAR = 'assets/img/resources/avatar.png';
 
@@ -55,6 +56,7 @@ export const AVATAR = 'assets/img/resources/avatar.png';
 @Component({
   selector: 'page-detail-incident-admin',
   imports: [
+    ServerNamePipe,
     FormsModule,
     IonBackButton,
     IonButton,

@@ -42,6 +42,7 @@ import {
   IncidentDetailFile,
 } from '../../branch-office.records';
 import { DetailIncidentEndpoints, PHOTO_ADDED } from './detail-incident.endpoints';
+import { ServerNamePipe } from '../../../../../pipes/server-name.pipe';
 
 export const PHOTO_FAILED = 'No ha sido posible subir la fotografía, intente nuevamente.';
 export const NO_LOGS = 'Esta incidencia no tiene registros';
@@ -59,6 +60,7 @@ export function daysLeft(value: unknown): number {
 @Component({
   selector: 'page-detail-incident',
   imports: [
+    ServerNamePipe,
     FormsModule,
     IonBackButton,
     IonButton,
