@@ -151,6 +151,28 @@ describe('checked sends', () => {
     expect(t.seen).toEqual(['held']);
   });
 
+  it('asks about an unknown outcome only before the same work goes out again', async () => {
+    const t = await setUp();
+    const holds = vi.fn(async () => undefined);
+    const send = (work: string) =>
+      t.page.sends.send({
+        slot: 'send',
+        work,
+        call: () => t.server.send(),
+        answer: (a) => void t.seen.push(`answer ${work} ${a.message}`),
+        failure: () => undefined,
+        holds,
+        unconfirmed: UNCONFIRMED_TEXT,
+      });
+    t.server.next = 'lose';
+    expect((await send('primer comentario')).status).toBe('unconfirmed');
+    expect((await send('primer comentario')).status).toBe('unconfirmed');
+    expect(t.server.sends).toBe(1);
+    expect((await send('otro comentario')).status).toBe('done');
+    expect(t.seen).toEqual(['answer otro comentario hecho']);
+    expect(holds).toHaveBeenCalledTimes(2);
+  });
+
   it('ignores taps while a send or its check runs', async () => {
     const t = await setUp();
     const answer = deferred<{ message: string }>();

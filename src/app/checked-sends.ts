@@ -7,6 +7,11 @@ export const CHECKING_SEND = 'Confirmando el envío';
 export interface CheckedSendOptions<T, R, S> {
   /** Sends of one slot ignore taps while one runs, and remember an unknown outcome for the next tap. */
   slot: string;
+  /**
+   * What is being sent, when the user can change it between taps (a typed text): an unknown
+   * outcome is asked about only before sending the same work again.
+   */
+  work?: string;
   loading?: string;
   /** Reads what the server holds before the work is sent, for `holds` to compare with. */
   before?: () => Promise<S>;
@@ -42,7 +47,7 @@ type Step<T> = { kind: 'answered'; value: T } | { kind: 'held' } | { kind: 'unkn
  */
 export class CheckedSends {
   /** Slots whose last send ended unknown, with what the server held before it. */
-  private readonly unknown = new Map<string, { before: unknown }>();
+  private readonly unknown = new Map<string, { before: unknown; work?: string }>();
 
   constructor(private readonly requests: PageRequests) {}
 
@@ -71,7 +76,12 @@ export class CheckedSends {
 
   private async steps<T, R, S>(options: CheckedSendOptions<T, R, S>, say: (text: string) => void): Promise<Step<T>> {
     const { slot } = options;
-    const earlier = this.unknown.get(slot);
+    let earlier = this.unknown.get(slot);
+    if (earlier && earlier.work !== options.work) {
+      // Other work now: the earlier send stays for the user to look up, as they were told.
+      this.unknown.delete(slot);
+      earlier = undefined;
+    }
     let before: S | undefined;
     if (earlier) {
       // Before sending again, ask whether the earlier send was carried out.
@@ -98,7 +108,7 @@ export class CheckedSends {
       const holding = await this.check(options, before);
       if (holding === true) return { kind: 'held' };
       if (holding === false) throw error;
-      this.unknown.set(slot, { before });
+      this.unknown.set(slot, { before, work: options.work });
       return { kind: 'unknown' };
     }
   }
