@@ -33,11 +33,16 @@ export async function incidentIds(request: Reader): Promise<Set<string>> {
   return new Set(data.map((incident) => String(isRecord(incident) ? incident['id'] : incident)));
 }
 
-/** The branch office's view of one incident. */
-export async function branchIncident(request: Reader, id: unknown): Promise<Record<string, unknown>> {
-  const data = await dataOf(request.get(BRANCH_DETAIL + pathValue(id), false));
+/** One incident's record as a detail path gives it. */
+export async function incidentRecord(request: Reader, path: string, newApi: boolean): Promise<Record<string, unknown>> {
+  const data = await dataOf(request.get(path, newApi));
   if (!isRecord(data)) throw new Error('no incident detail');
   return data;
+}
+
+/** The branch office's view of one incident. */
+export function branchIncident(request: Reader, id: unknown): Promise<Record<string, unknown>> {
+  return incidentRecord(request, BRANCH_DETAIL + pathValue(id), false);
 }
 
 /**
