@@ -30,6 +30,8 @@ export interface CheckedSendOptions<T, R, S> {
   /** Tells the user that the result could not be confirmed, and where to look. */
   unconfirmed: string;
   unconfirmedTitle?: string;
+  /** How the page tells it, for a send the user did not start (an alert by default). */
+  tell?: (text: string) => void;
 }
 
 export type CheckedOutcome<R> = RunOutcome<R> | { status: 'unconfirmed' };
@@ -65,7 +67,8 @@ export class CheckedSends {
       answer: (step) => {
         if (step.kind === 'answered') return options.answer(step.value);
         if (step.kind === 'held') return options.held ? options.held() : (undefined as R);
-        this.requests.alert(options.unconfirmedTitle ?? 'Atención', options.unconfirmed);
+        if (options.tell) options.tell(options.unconfirmed);
+        else this.requests.alert(options.unconfirmedTitle ?? 'Atención', options.unconfirmed);
         return UNCONFIRMED;
       },
       failure: options.failure,
