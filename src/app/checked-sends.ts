@@ -1,4 +1,5 @@
 import { isUnconfirmed } from '../domain/answers';
+import type { LoadingHandle } from '../providers/util.provider';
 import type { PageRequests, RunOutcome } from './page-requests';
 
 /** Shown while the app asks the server whether a send whose answer never came was carried out. */
@@ -15,7 +16,8 @@ export interface CheckedSendOptions<T, R, S> {
   loading?: string;
   /** Reads what the server holds before the work is sent, for `holds` to compare with. */
   before?: () => Promise<S>;
-  call: () => Promise<T>;
+  /** Gets the loading overlay, when there is one, for a send that changes its text as it goes. */
+  call: (loading?: LoadingHandle) => Promise<T>;
   /** The page's handling of an answer that came. */
   answer: (value: T) => R | Promise<R>;
   /** A plain failure: refused, an error status, or never sent; a new tap sends again. */
@@ -63,7 +65,7 @@ export class CheckedSends {
     const outcome = await this.requests.send<Step<T>, R | typeof UNCONFIRMED>({
       slot,
       loading: options.loading,
-      call: (loading) => this.steps(options, (text) => loading?.setMessage(text)),
+      call: (loading) => this.steps(options, loading),
       answer: (step) => {
         if (step.kind === 'answered') return options.answer(step.value);
         if (step.kind === 'held') return options.held ? options.held() : (undefined as R);
@@ -77,8 +79,9 @@ export class CheckedSends {
     return outcome as RunOutcome<R>;
   }
 
-  private async steps<T, R, S>(options: CheckedSendOptions<T, R, S>, say: (text: string) => void): Promise<Step<T>> {
+  private async steps<T, R, S>(options: CheckedSendOptions<T, R, S>, loading: LoadingHandle | undefined): Promise<Step<T>> {
     const { slot } = options;
+    const say = (text: string) => loading?.setMessage(text);
     let earlier = this.unknown.get(slot);
     if (earlier && earlier.work !== options.work) {
       // Other work now: the earlier send stays for the user to look up, as they were told.
@@ -103,7 +106,7 @@ export class CheckedSends {
       before = await options.before().catch(() => undefined);
     }
     try {
-      return { kind: 'answered', value: await options.call() };
+      return { kind: 'answered', value: await options.call(loading) };
     } catch (error) {
       if (!isUnconfirmed(error)) throw error;
       if (!options.holds) return { kind: 'unknown' };
