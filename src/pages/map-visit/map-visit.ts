@@ -51,6 +51,7 @@ import type { Id, VisitStoreRecord } from '../../domain/checklist.records';
 import { sameId } from '../../domain/checklist-rules';
 import { LocationFilter, circleRadius, isInRange, roundedDistance } from '../../domain/position-rules';
 import { VISIT_STORE_PREFIX } from '../../domain/store-keys';
+import { UPLOAD_UNCONFIRMED } from '../../domain/visit-work';
 import { hasBranchOffices } from '../../domain/visit-record';
 import { buildVisitUpload, copiesToScan } from '../../domain/visit-upload';
 import { Geolocation, type PositionFailure, type StopWatch } from '../../platform/geolocation';
@@ -84,7 +85,7 @@ export interface UserMarker {
   drawn: MapMarker | null;
 }
 
-type UploadOutcome = 'sent' | 'refused' | 'failed';
+type UploadOutcome = 'sent' | 'refused' | 'failed' | 'unconfirmed';
 
 const ICON_SIZE = 40;
 const ATTEMPTS = 4;
@@ -952,19 +953,22 @@ export class MapVisitPage implements OnInit, OnDestroy {
       console.log('visit work not built', err instanceof Error ? err.message : err);
       return 'failed';
     }
+    let unconfirmed = false;
     const outcome = await this.requests.run({
       slot: 'visit-upload',
       call: () => this.visitUpload.sendForAnswer(body),
       answer: (answer): UploadOutcome => (statusOk(answer) ? 'sent' : 'refused'),
-      failure: () => undefined,
+      failure: (error) => void (unconfirmed = isUnconfirmed(error)),
     });
     if (outcome.status === 'done') return outcome.value;
-    return outcome.status === 'dropped' ? 'refused' : 'failed';
+    if (outcome.status === 'dropped') return 'refused';
+    return unconfirmed ? 'unconfirmed' : 'failed';
   }
 
   private uploadFeedback(outcome: UploadOutcome): void {
     if (outcome === 'sent') this.util.showToast('Información actualizada correctamente.', 3000);
     else if (outcome === 'failed') this.requests.alert('Atención', 'No ha sido posible actualizar la información, por favor intente nuevamente.');
+    else if (outcome === 'unconfirmed') this.requests.alert('Atención', UPLOAD_UNCONFIRMED);
   }
 
   reloadEssentials(): void {
