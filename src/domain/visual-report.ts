@@ -14,6 +14,7 @@ import type {
   VisualReport,
   VisualStatus,
 } from './visual.records';
+import { sameIdLoose } from './checklist-rules';
 
 /** Rules of the branch office's visual reports that several pages share. */
 
@@ -415,4 +416,19 @@ export function appendScannedCode(text: string | null, code: string | null): str
   }
   if (out === '') return text;
   return out.replace(/\s/g, '');
+}
+
+/**
+ * The implementation of a reference photo that a report holds with this reason and comment: the
+ * back-end took the reason. Throws when there is no report to look in.
+ */
+export function heldReason(report: Loose | undefined, photoId: Id, reasonId: Id, comentario: string | null): Loose | undefined {
+  if (!report) throw new Error('no report in the answer');
+  const implementations = report['implementaciones'];
+  const required = isRecord(implementations) && Array.isArray(implementations['obligatorias']) ? implementations['obligatorias'] : [];
+  return (required as unknown[]).find((i): i is Loose => {
+    if (!isRecord(i) || !sameIdLoose(i['parent_id'], photoId)) return false;
+    const motivo = i['motivo'];
+    return isRecord(motivo) && sameIdLoose(motivo['id'], reasonId) && (motivo['comentario'] ?? null) === (comentario ?? null);
+  });
 }

@@ -13,8 +13,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../app/ionic';
 import type { NavParamsReceiver } from '../../app/navigation';
 import { pageRequests } from '../../app/page-requests';
+import { checkedSends } from '../../app/checked-sends';
 import { TapLock } from '../../domain/tap-lock';
-import { answerData, appendScannedCode, isSet, Position, reasonBody, reasonOf } from '../../domain/visual-report';
+import { answerData, appendScannedCode, heldReason, isSet, Position, reasonBody, reasonOf } from '../../domain/visual-report';
 import type { Id, ImplementationPhoto, NoImplementationReason, ReferencePhoto } from '../../domain/visual.records';
 import { BarcodeScanner } from '../../platform/barcode';
 import { Geolocation } from '../../platform/geolocation';
@@ -23,6 +24,10 @@ import { PictureCopier } from './picture-copier';
 
 export const MISSING_INFO = 'Falta información.';
 export const SEND_REASON_FAILED = 'No ha sido posible enviar el motivo de no implementación, intente nuevamente.';
+export const REASON_UNCONFIRMED =
+  'No fue posible confirmar si el motivo de no implementación fue recibido. Revise el reporte antes de enviarlo de nuevo.';
+/** The report as the back-end holds it, for a reason whose answer never came. */
+const REPORT_PATH = '/visuales/reporte?reporte_id=';
 
 export const NoImplementationEndpoints = { newApi: { post: { addPhoto: '/visuales/subir_foto' } } } as const;
 
@@ -69,6 +74,7 @@ export class NoImplementationComponent implements NavParamsReceiver<NoImplementa
   private readonly modals = inject(ModalController);
   private readonly modalEl = inject(IonModalToken, { optional: true });
   private readonly requests = pageRequests();
+  private readonly sends = checkedSends(this.requests);
   private readonly lock = new TapLock(1500);
   /** From the confirmation until the POST has settled: a later tap sends nothing. */
   private busy = false;
@@ -150,8 +156,22 @@ export class NoImplementationComponent implements NavParamsReceiver<NoImplementa
       }
     }
     const body = reasonBody(reason, form, photo, this.report_id!, picture, position);
-    await this.requests.send({
+    const take = (data: Record<string, unknown>) => {
+      const implementation = data as ImplementationPhoto;
+      implementation.url = picture;
+      implementation.motivo = {
+        id: reason.id,
+        comentario: form.commentary,
+        nombre: this.noImplement.reasons.find((r) => r.id === reason.id)?.nombre ?? reason.nombre ?? '',
+        ...(isSet(reason.requiere_sku) ? { sku: form.sku } : {}),
+      };
+      photo.implementation = implementation;
+      this.closeModal({ photo, implemented: true });
+    };
+    let found: Record<string, unknown> | undefined;
+    await this.sends.send({
       slot: 'reason',
+      work: JSON.stringify([reason.id, form.commentary, form.sku]),
       loading: 'Enviando motivo',
       call: () => this.request.post(NoImplementationEndpoints.newApi.post.addPhoto, body, true),
       answer: (answer) => {
@@ -160,17 +180,14 @@ export class NoImplementationComponent implements NavParamsReceiver<NoImplementa
           this.requests.alert('Atención', SEND_REASON_FAILED);
           return;
         }
-        const implementation = data as ImplementationPhoto;
-        implementation.url = picture;
-        implementation.motivo = {
-          id: reason.id,
-          comentario: form.commentary,
-          nombre: this.noImplement.reasons.find((r) => r.id === reason.id)?.nombre ?? reason.nombre ?? '',
-          ...(isSet(reason.requiere_sku) ? { sku: form.sku } : {}),
-        };
-        photo.implementation = implementation;
-        this.closeModal({ photo, implemented: true });
+        take(data);
       },
+      holds: async () => {
+        found = heldReason(answerData(await this.request.get(REPORT_PATH + encodeURIComponent(String(this.report_id)), true)), photo.id, reason.id, form.commentary);
+        return found !== undefined;
+      },
+      held: () => take(found!),
+      unconfirmed: REASON_UNCONFIRMED,
       failure: () => this.requests.alert('Atención', SEND_REASON_FAILED),
     });
   }
