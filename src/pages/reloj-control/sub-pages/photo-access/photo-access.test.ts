@@ -125,6 +125,19 @@ describe('PhotoAccessPage', () => {
     expect(await page.canLeave()).toBe(true);
   });
 
+  it.each([
+    ['its own check-in, sent before', { data: [{ control_checkin_id: 88, check_out: 1, sucursal: { id: 5 } }] }, '88', []],
+    ['one at another branch office', { data: [{ control_checkin_id: 88, check_out: 1, sucursal: { id: 6 } }] }, undefined, [MARK_FAILED]],
+  ])('refused as pending while the back-end holds open %s', async (_name, held, key, toasts) => {
+    const { kit, page, ready } = await openPhotoAccess();
+    kit.request.on('POST', '/relojcontrol/checkin', { status: false, message: 'Debe marcar la salida pendiente.', data: [] });
+    kit.request.on('GET', '/relojcontrol/getcheck', held);
+    await ready(5);
+    await page.sendCheckin();
+    expect(kit.store.data.get(`checkin_${USER}`)).toBe(key);
+    expect(kit.toasts.shown).toEqual(toasts);
+  });
+
   describe('whose answer never came', () => {
     const lost = () => Promise.reject(markUnconfirmed({ message: 'Tiempo agotado' }));
     const openAt = (sucursal: unknown, id = 88) => ({ data: [{ control_checkin_id: id, check_out: 1, sucursal: { id: sucursal } }] });

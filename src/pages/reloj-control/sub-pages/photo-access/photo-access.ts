@@ -25,6 +25,7 @@ import {
   CHECKOUT_UNCONFIRMED,
   CheckinStatus,
   MapVisitConfig,
+  answerMessageIs,
   heldCheckinOf,
   isCheckoutDone,
 } from '../../../../domain/checkin.records';
@@ -171,6 +172,8 @@ export class PhotoAccessPage implements NavParamsReceiver<PhotoAccessPageParams>
       },
       // The check-in the back-end holds open, when it is at the chosen branch office.
       held: (open) => (open && sameIdLoose(open.sucursal?.id, chosen) ? { checkinId: open.control_checkin_id as Id, status: CHECKED_IN } : null),
+      // Refused as pending: the open one may be this very check-in, sent before and its answer lost.
+      lookUp: (answer) => answerMessageIs(answer, MapVisitConfig.messages.checkinExists),
       unconfirmed: CHECKIN_UNCONFIRMED,
     });
   }
@@ -204,6 +207,7 @@ export class PhotoAccessPage implements NavParamsReceiver<PhotoAccessPageParams>
     mark: {
       accepted: (answer: unknown) => Registration | null;
       held: (open: ReturnType<typeof heldCheckinOf>) => Registration | null;
+      lookUp?: (answer: unknown) => boolean;
       unconfirmed: string;
     },
   ): Promise<void> {
@@ -215,20 +219,25 @@ export class PhotoAccessPage implements NavParamsReceiver<PhotoAccessPageParams>
       return;
     }
     let found: Registration | null = null;
+    const heldNow = async () => {
+      const open = heldCheckinOf(await this.request.get(MapVisitConfig.endpoints.get.checkIn, true));
+      return open === undefined ? undefined : mark.held(open);
+    };
     await this.sends.send({
       slot: 'mark',
       loading,
       call: () => this.request.post(path, body, true),
       answer: async (answer) => {
-        const registration = mark.accepted(answer);
+        let registration = mark.accepted(answer);
+        if (!registration && mark.lookUp?.(answer)) registration = (await heldNow().catch(() => undefined)) ?? null;
         if (!registration) return this.requests.toast(MARK_FAILED);
         this.registered = { userId, ...registration };
         await this.keep();
       },
       holds: async () => {
-        const open = heldCheckinOf(await this.request.get(MapVisitConfig.endpoints.get.checkIn, true));
-        if (open === undefined) return undefined;
-        found = mark.held(open);
+        const held = await heldNow();
+        if (held === undefined) return undefined;
+        found = held;
         return found !== null;
       },
       held: async () => {
