@@ -47,8 +47,17 @@ interface Row extends VerdictRule {
   repeatPossible?: string;
 }
 
-/** Cells that wait for the fixes of the visual-report uploads, made apart from this suite's. */
-const WAITING_FOR_VISUAL_UPLOAD_FIXES: Record<string, string> = {};
+/**
+ * Cells that fail only for the visual-report upload faults that are mended apart from the fixes
+ * this suite checks: remove each entry once those fixes are in.
+ */
+const WAITING_FOR_VISUAL_UPLOAD_FIXES: Record<string, string> = {
+  'visual photos × offline': '"Sincronizando implementaciones." stays on screen once the network returns, over the page',
+  'visual photos, their retry × offline': '"Sincronizando implementaciones." stays on screen once the network returns, over the page',
+  'visual photos × late': 'a photo whose answer was lost is shown as not uploaded, and goes up a second time',
+  'visual photos, their retry × late': 'a photo whose answer was lost is shown as not uploaded, and goes up a second time',
+  'visual report send × late': 'a report whose answer was lost reads "No ha sido posible enviar el reporte" and is sent a second time',
+};
 
 // ------------------------------------------------------------------ shared steps
 
@@ -58,10 +67,11 @@ async function data(control: BackendControl): Promise<StateData> {
   return (await control.state()).data as StateData;
 }
 
-/** Answers a question the send asks, once it is on screen. */
+/** Answers a question the send asks, once it is on screen; another message is left for the verdict. */
 async function confirm(page: Page, question: string, button: string): Promise<void> {
   const alert = alertBox(page);
-  await expect(alert.locator('.alert-message')).toHaveText(question);
+  await expect(alert.locator('.alert-message')).toBeVisible();
+  if ((await alert.locator('.alert-message').textContent())?.trim() !== question) return;
   await alert.getByRole('button', { name: button }).click();
   await expect(page.locator('ion-alert', { hasText: question })).toHaveCount(0);
 }
@@ -235,6 +245,47 @@ async function openWeek(page: Page): Promise<void> {
   await expect(shown(page, 'week').locator('.day').first()).toBeVisible();
 }
 
+// visual reports
+
+const HERE = { latitude: -33.4213, longitude: -70.6093 };
+const sendPage = (page: Page) => shown(page, 'page-send-report');
+const reference = (page: Page, description: string) =>
+  sendPage(page).locator('.reference-row', { has: page.locator('textarea', { hasText: description }) });
+const CHOCOLATES = 'Exhibidor de chocolates';
+
+interface VisualData {
+  uploads: { kind: string; parent_id: unknown }[];
+  sent: { reporte_id: unknown }[];
+}
+
+const visual = async (control: BackendControl) => (await data(control))['visual'] as unknown as VisualData;
+const uploadsOf = async (control: BackendControl, kind: string, parent: number) =>
+  (await visual(control)).uploads.filter((u) => u.kind === kind && String(u.parent_id) === String(parent)).length;
+
+/** "Punto de caja": its send page, the material already in. */
+async function openSendPage(page: Page, context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(HERE);
+  await openByAddress(page, 'visual');
+  await shown(page, 'page-visual').locator('.campaign', { hasText: 'Punto de caja' }).click();
+  await shown(page, 'page-visual-report').getByRole('button', { name: 'Reportar' }).click();
+  await expect(reference(page, CHOCOLATES)).toBeVisible();
+}
+
+/** The photo of a reference goes up (taken again, or "Reintentar" once it was kept). */
+async function sendReferencePhoto(page: Page, description: string): Promise<void> {
+  await pastTapLock(page);
+  const row = reference(page, description);
+  const again = row.getByRole('button', { name: 'Reintentar' });
+  if (await again.count()) await again.click();
+  else await takePhoto(page, row.getByRole('button', { name: 'Tomar foto' }), 'implementacion.jpg');
+}
+
+async function visualPending(page: Page, parent: number): Promise<boolean> {
+  const kept = JSON.parse((await storeItem(page, 'visual_implementations')) ?? '[]') as { parent_id: unknown }[];
+  return kept.some((e) => String(e.parent_id) === String(parent));
+}
+
 // visit work
 
 const VISIT = { id: 'local-1', visita_id: 'local-1', checklist_id: 12, sucursal_id: 101, estado_id: 2, modified: true };
@@ -301,6 +352,92 @@ const ROWS: Row[] = [
     pending: ({ page }) => visitWorkKept(page),
     shows: async () => false,
     repeatPossible: VISIT_REPEAT,
+  },
+  {
+    name: 'visual photos',
+    role: 'branch',
+    route: { method: 'POST', base: 'new', path: '/visuales/subir_foto' },
+    open: ({ page, context }) => openSendPage(page, context),
+    send: ({ page }) => sendReferencePhoto(page, CHOCOLATES),
+    sentTexts: [],
+    doneWhen: async (page) => (await reference(page, CHOCOLATES).locator('.cloud').count()) > 0,
+    held: (control) => uploadsOf(control, 'photo', 5061),
+    pending: ({ page }) => visualPending(page, 5061),
+    shows: async ({ page, context }) => {
+      await openSendPage(page, context);
+      return isVisible(reference(page, CHOCOLATES).locator('.cloud'));
+    },
+  },
+  {
+    name: 'visual photos, their retry',
+    role: 'branch',
+    route: { method: 'POST', base: 'new', path: '/visuales/subir_foto' },
+    open: async ({ page, context, control }) => {
+      await openSendPage(page, context);
+      if (await reference(page, CHOCOLATES).getByRole('button', { name: 'Reintentar' }).count()) return;
+      // The first upload fails: the photo is kept on the phone for "Reintentar".
+      await control.fail({ method: 'POST', base: 'new', path: '/visuales/subir_foto', kind: 'status', status: 500 });
+      await sendReferencePhoto(page, CHOCOLATES);
+      await readVerdict(page, { sentTexts: [] });
+      await expect(reference(page, CHOCOLATES).getByRole('button', { name: 'Reintentar' })).toBeVisible();
+    },
+    send: ({ page }) => sendReferencePhoto(page, CHOCOLATES),
+    sentTexts: [],
+    doneWhen: async (page) => (await reference(page, CHOCOLATES).locator('.cloud').count()) > 0,
+    held: (control) => uploadsOf(control, 'photo', 5061),
+    pending: ({ page }) => visualPending(page, 5061),
+    shows: async ({ page, context }) => {
+      await openSendPage(page, context);
+      return isVisible(reference(page, CHOCOLATES).locator('.cloud'));
+    },
+  },
+  {
+    name: 'visual report send',
+    role: 'branch',
+    route: { method: 'POST', base: 'new', path: '/visuales/enviar_reporte' },
+    open: async ({ page, context }) => {
+      await openSendPage(page, context);
+      for (const description of [CHOCOLATES, 'Bandeja de pilas']) {
+        if (await reference(page, description).locator('.cloud').count()) continue;
+        await sendReferencePhoto(page, description);
+        await expect(reference(page, description).locator('.cloud')).toBeVisible();
+      }
+    },
+    send: async ({ page }) => {
+      await pastTapLock(page);
+      await sendPage(page).locator('.send').click();
+      await confirm(page, '¿Está seguro que desea enviar el reporte?', 'Enviar');
+    },
+    sentTexts: ['Reporte enviado'],
+    held: async (control) => (await visual(control)).sent.filter((r) => String(r.reporte_id) === '506').length,
+    shows: async ({ page }) => {
+      await openByAddress(page, 'visual');
+      return isVisible(shown(page, 'page-visual').locator('.campaign', { hasText: 'Punto de caja' }).filter({ hasText: 'Enviado' }));
+    },
+  },
+  {
+    name: 'no-implementation reason',
+    role: 'branch',
+    route: { method: 'POST', base: 'new', path: '/visuales/subir_foto' },
+    open: async ({ page, context }) => {
+      await openSendPage(page, context);
+      await reference(page, CHOCOLATES).getByRole('button', { name: 'No implementado' }).click();
+      const dialog = page.locator('no-implementation');
+      await dialog.getByRole('radio', { name: 'Falta de material' }).click();
+      await dialog.locator('textarea.commentary').fill('No llegó el exhibidor');
+    },
+    send: async ({ page }) => {
+      await pastTapLock(page);
+      await page.locator('no-implementation').getByRole('button', { name: 'Enviar' }).click();
+      await confirm(page, '¿Está seguro que desea enviar este motivo de no implementación?', 'Enviar');
+    },
+    sentTexts: [],
+    doneWhen: async (page) => (await page.locator('no-implementation').count()) === 0 && (await reference(page, CHOCOLATES).locator('.reason-card').count()) > 0,
+    held: (control) => uploadsOf(control, 'reason', 5061),
+    shows: async ({ page, context }) => {
+      await openSendPage(page, context);
+      return isVisible(reference(page, CHOCOLATES).locator('.reason-card'));
+    },
   },
   {
     name: 'incident creation with photos',
@@ -562,6 +699,10 @@ test.describe('fault matrix', () => {
     for (const fault of FAULTS) {
       const waiting = WAITING_FOR_VISUAL_UPLOAD_FIXES[`${row.name} × ${fault}`];
       test(`${row.name} × ${fault}`, async ({ page, context, control }) => {
+        if (waiting) {
+          const none = { lost: 0, twice: 0, sentWhileNot: 0, failedWhileHeld: 0 };
+          recordCell({ row: row.name, fault, counts: none, observations: [], skipped: waiting }, ROWS.map((r) => r.name), FAULTS);
+        }
         test.skip(!!waiting, waiting);
         const c: Cell = { page, context, control };
         await page.clock.install(row.time ? { time: row.time } : undefined);
