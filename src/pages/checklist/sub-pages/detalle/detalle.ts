@@ -666,16 +666,16 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
     reachedText: string,
     failure: () => void,
   ): Promise<unknown> {
-    const sending = this.sends.send({
+    return this.sends.send({
       slot: 'task-decision',
-      call: () => this.request.post<ApiResponse>(path, body, false),
+      // The request alone is followed: the form's own alert and way back are no send on its way.
+      call: () => this.inFlight.track('task', this.request.post<ApiResponse>(path, body, false)),
       failure,
       answer: (answer) => this.taskDecided(answer, successTitle),
       holds: async () => reached(await this.heldTaskState()),
       held: () => this.taskDecided({ code: 200, message: reachedText } as ApiResponse, successTitle),
       unconfirmed: task.TASK_UNCONFIRMED,
     });
-    return this.inFlight.track('task', sending);
   }
 
   /** The task's state as the back-end holds it now; throws when it cannot be read. */
