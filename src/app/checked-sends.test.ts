@@ -1,14 +1,14 @@
 import { Component } from '@angular/core';
 import { markUnconfirmed } from '../domain/answers';
 import { deferred, flush, setUpPageKit } from '../testing';
-import { CHECKING_SEND, checkedSends } from './checked-sends';
+import { CHECKING_SEND, CheckedSends } from './checked-sends';
 import { pageRequests } from './page-requests';
 
 @Component({ selector: 'checked-send-test-page', template: '' })
 class SendingPage {
   static readonly pageName = 'IndexPage';
   readonly requests = pageRequests();
-  readonly sends = checkedSends(this.requests);
+  readonly sends = new CheckedSends(this.requests);
 }
 
 const lost = () => markUnconfirmed({ message: 'Tiempo agotado' });

@@ -31,7 +31,6 @@ export interface CheckedSendOptions<T, R, S> {
   held?: () => R | Promise<R>;
   /** Tells the user that the result could not be confirmed, and where to look. */
   unconfirmed: string;
-  unconfirmedTitle?: string;
   /** How the page tells it, for a send the user did not start (an alert by default). */
   tell?: (text: string) => void;
 }
@@ -47,7 +46,7 @@ type Step<T> = { kind: 'answered'; value: T } | { kind: 'held' } | { kind: 'unkn
  * accepted answer when it holds the work, as after a failure when it does not, and otherwise tells
  * the user that the result could not be confirmed. The next tap asks again before it sends, so
  * the work never goes out twice because an answer was lost. Made in a page's field initialiser,
- * over the page's request road.
+ * over the page's request road (`new CheckedSends(this.requests)`).
  */
 export class CheckedSends {
   /** Slots whose last send ended unknown, with what the server held before it. */
@@ -70,7 +69,7 @@ export class CheckedSends {
         if (step.kind === 'answered') return options.answer(step.value);
         if (step.kind === 'held') return options.held ? options.held() : (undefined as R);
         if (options.tell) options.tell(options.unconfirmed);
-        else this.requests.alert(options.unconfirmedTitle ?? 'Atención', options.unconfirmed);
+        else this.requests.alert('Atención', options.unconfirmed);
         return UNCONFIRMED;
       },
       failure: options.failure,
@@ -129,8 +128,3 @@ export class CheckedSends {
 }
 
 const UNCONFIRMED = Symbol('unconfirmed');
-
-/** The page's checked sends over its request road; call in a field initialiser after `pageRequests()`. */
-export function checkedSends(requests: PageRequests): CheckedSends {
-  return new CheckedSends(requests);
-}

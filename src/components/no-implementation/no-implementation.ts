@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../app/ionic';
 import type { NavParamsReceiver } from '../../app/navigation';
 import { pageRequests } from '../../app/page-requests';
-import { checkedSends } from '../../app/checked-sends';
+import { CheckedSends } from '../../app/checked-sends';
 import { TapLock } from '../../domain/tap-lock';
 import { answerData, appendScannedCode, heldReason, isSet, Position, reasonBody, reasonOf } from '../../domain/visual-report';
 import type { Id, ImplementationPhoto, NoImplementationReason, ReferencePhoto } from '../../domain/visual.records';
@@ -74,7 +74,7 @@ export class NoImplementationComponent implements NavParamsReceiver<NoImplementa
   private readonly modals = inject(ModalController);
   private readonly modalEl = inject(IonModalToken, { optional: true });
   private readonly requests = pageRequests();
-  private readonly sends = checkedSends(this.requests);
+  private readonly sends = new CheckedSends(this.requests);
   private readonly lock = new TapLock(1500);
   /** From the confirmation until the POST has settled: a later tap sends nothing. */
   private busy = false;

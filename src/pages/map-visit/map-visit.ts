@@ -24,7 +24,7 @@ import { Events } from '../../app/events';
 import { ActionSheetController, MenuController, ModalController } from '../../app/ionic';
 import { MENU_ID } from '../../app/menu/menu-id';
 import { Navigation } from '../../app/navigation';
-import { checkedSends } from '../../app/checked-sends';
+import { CheckedSends } from '../../app/checked-sends';
 import { pageRequests } from '../../app/page-requests';
 import { ALERTS_CLOSE_ROLE, AlertsComponent, type AlertsComponentParams } from '../../components/alerts/alerts';
 import { failureMessage, isUnconfirmed, markUnconfirmed, statusOk } from '../../domain/answers';
@@ -190,7 +190,7 @@ export class MapVisitPage implements OnInit, OnDestroy {
   private readonly visitUpload = inject(VisitUploadProvider);
   private readonly zone = inject(NgZone);
   private readonly requests = pageRequests();
-  private readonly sends = checkedSends(this.requests);
+  private readonly sends = new CheckedSends(this.requests);
 
   private readonly onConnected = () => {
     this.availableServices.internet = true;

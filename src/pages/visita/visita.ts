@@ -23,7 +23,7 @@ import { global } from '../../app/config/global';
 import { ActionSheetController, MenuController } from '../../app/ionic';
 import { MENU_ID } from '../../app/menu/menu-id';
 import { Navigation } from '../../app/navigation';
-import { checkedSends } from '../../app/checked-sends';
+import { CheckedSends } from '../../app/checked-sends';
 import { UPLOAD_UNCONFIRMED } from '../../domain/visit-work';
 import { pageRequests } from '../../app/page-requests';
 import { openVisitMenu } from '../../app/visit-menu';
@@ -126,7 +126,7 @@ export class VisitaPage implements OnDestroy {
   private readonly visits = inject(VisitStore);
   private readonly upload = inject(VisitUploadProvider);
   private readonly requests = pageRequests();
-  private readonly sends = checkedSends(this.requests);
+  private readonly sends = new CheckedSends(this.requests);
   private readonly tapLock = new TapLock();
 
   get isRefreshing(): boolean {

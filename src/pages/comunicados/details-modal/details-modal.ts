@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '../../../app/ionic';
 import { MENU_ID } from '../../../app/menu/menu-id';
 import { LeaveGuard, Navigation, NavParamsReceiver } from '../../../app/navigation';
-import { checkedSends } from '../../../app/checked-sends';
+import { CheckedSends } from '../../../app/checked-sends';
 import { declareLeaveGuard, pageRequests } from '../../../app/page-requests';
 import { failureMessage } from '../../../domain/answers';
 import { DeviceInfo } from '../../../platform/device-info';
@@ -85,7 +85,7 @@ export class DetailsModalPage implements NavParamsReceiver<DetailsModalPageParam
   @ViewChild(CuestionarioTab) private cuestionarioTab?: CuestionarioTab;
 
   readonly requests = pageRequests();
-  readonly sends = checkedSends(this.requests);
+  readonly sends = new CheckedSends(this.requests);
   /** What the back-end holds of the communication now, for a send whose answer never came. */
   readonly readDetail = () => this.heldDetail();
   private readonly request = inject(RequestProvider);

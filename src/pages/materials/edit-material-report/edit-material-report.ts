@@ -21,7 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Events } from '../../../app/events';
 import { ioniconName } from '../../../app/menu/icon-name';
 import { Navigation, NavParamsReceiver } from '../../../app/navigation';
-import { checkedSends } from '../../../app/checked-sends';
+import { CheckedSends } from '../../../app/checked-sends';
 import { declareLeaveGuard, pageRequests } from '../../../app/page-requests';
 import { isRecord, messageOf } from '../../../domain/json-text';
 import {
@@ -115,7 +115,7 @@ export class EditMaterialReportPage implements NavParamsReceiver<EditMaterialRep
   private readonly navigation = inject(Navigation);
   private readonly events = inject(Events);
   private readonly requests = pageRequests();
-  private readonly sends = checkedSends(this.requests);
+  private readonly sends = new CheckedSends(this.requests);
   private readonly today: string;
   /** The form as it was once loaded: anything else is input not yet sent. */
   private loadedForm = '';

@@ -18,7 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Events } from '../../../app/events';
 import { Navigation, NavParamsReceiver } from '../../../app/navigation';
-import { checkedSends } from '../../../app/checked-sends';
+import { CheckedSends } from '../../../app/checked-sends';
 import { declareLeaveGuard, pageRequests } from '../../../app/page-requests';
 import { DayPickerComponent } from '../../../components/day-picker/day-picker';
 import { isRecord, messageOf } from '../../../domain/json-text';
@@ -124,7 +124,7 @@ export class ReportMaterialPage implements NavParamsReceiver<ReportMaterialPageP
   private readonly navigation = inject(Navigation);
   private readonly events = inject(Events);
   private readonly requests = pageRequests();
-  private readonly sends = checkedSends(this.requests);
+  private readonly sends = new CheckedSends(this.requests);
   private searching = false;
   private subscribed = false;
   private destroyed = false;

@@ -15,7 +15,7 @@ import { ActionSheetController, AlertController, MenuController } from '../../..
 import { ChecklistQuestionHost, ChoiceAlternative, ChoiceWorld, PhotoTarget, PreguntasChecklistDirectiveComponent } from '../../../../components/question';
 import { LeaveGuard, Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { declareLeaveGuard, pageRequests } from '../../../../app/page-requests';
-import { checkedSends } from '../../../../app/checked-sends';
+import { CheckedSends } from '../../../../app/checked-sends';
 import { SendsInFlight } from '../../../../app/sends-in-flight';
 import { openVisitMenu } from '../../../../app/visit-menu';
 import { codeIs, failureMessage } from '../../../../domain/answers';
@@ -159,7 +159,7 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   private readonly actionSheets = inject(ActionSheetController);
   private readonly visits = inject(VisitStore);
   private readonly requests = pageRequests();
-  private readonly sends = checkedSends(this.requests);
+  private readonly sends = new CheckedSends(this.requests);
   private readonly inFlight = inject(SendsInFlight);
   private readonly zone = inject(NgZone);
   private readonly alerts = inject(AlertController);

@@ -15,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '../../../../app/ionic';
 import { MENU_ID } from '../../../../app/menu/menu-id';
 import { LeaveGuard, Navigation, NavParamsReceiver } from '../../../../app/navigation';
-import { checkedSends } from '../../../../app/checked-sends';
+import { CheckedSends } from '../../../../app/checked-sends';
 import { declareLeaveGuard, pageRequests } from '../../../../app/page-requests';
 import { QuestionCamera } from '../../../../components/question/photo-capture';
 import { failureMessage } from '../../../../domain/answers';
@@ -111,7 +111,7 @@ export class PhotoAccessPage implements NavParamsReceiver<PhotoAccessPageParams>
   private readonly navigation = inject(Navigation);
   private readonly menu = inject(MenuController);
   private readonly requests = pageRequests();
-  private readonly sends = checkedSends(this.requests);
+  private readonly sends = new CheckedSends(this.requests);
 
   constructor() {
     declareLeaveGuard(this);

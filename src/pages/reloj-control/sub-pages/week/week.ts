@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController } from '../../../../app/ionic';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
-import { checkedSends } from '../../../../app/checked-sends';
+import { CheckedSends } from '../../../../app/checked-sends';
 import { type PageRequests, pageRequests } from '../../../../app/page-requests';
 import { TimeClockDaysComponent } from '../../../../components/time-clock-days/time-clock-days';
 import { codeIs } from '../../../../domain/answers';
@@ -79,7 +79,7 @@ export class WeekPage implements NavParamsReceiver<WeekPageParams>, OnInit {
   private readonly navigation = inject(Navigation);
   private readonly alerts = inject(AlertController);
   private readonly requests = pageRequests();
-  private readonly sends = checkedSends(this.requests);
+  private readonly sends = new CheckedSends(this.requests);
 
   ngOnInit(): void {
     const params = this.navParams ?? {};

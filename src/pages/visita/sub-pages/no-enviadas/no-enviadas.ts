@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ActionSheetController, MenuController } from '../../../../app/ionic';
 import { MENU_ID } from '../../../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
-import { checkedSends } from '../../../../app/checked-sends';
+import { CheckedSends } from '../../../../app/checked-sends';
 import { pageRequests } from '../../../../app/page-requests';
 import { openVisitMenu } from '../../../../app/visit-menu';
 import { codeIs, failureMessage, statusOk } from '../../../../domain/answers';
@@ -74,7 +74,7 @@ export class NoEnviadasPage implements NavParamsReceiver<NoEnviadasPageParams> {
   private readonly visits = inject(VisitStore);
   private readonly upload = inject(VisitUploadProvider);
   private readonly requests = pageRequests();
-  private readonly sends = checkedSends(this.requests);
+  private readonly sends = new CheckedSends(this.requests);
 
   get isSending(): boolean {
     return this.requests.isSending('upload');

@@ -19,7 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Events } from '../../../../../app/events';
 import { ioniconName } from '../../../../../app/menu/icon-name';
 import { Navigation, NavParamsReceiver, type LeaveGuard } from '../../../../../app/navigation';
-import { checkedSends } from '../../../../../app/checked-sends';
+import { CheckedSends } from '../../../../../app/checked-sends';
 import { declareLeaveGuard, pageRequests } from '../../../../../app/page-requests';
 import { IncidentStatusInfo, dayAndTime, dayWithSlashes, getStatusInfo, isGiven, listOf, pathValue } from '../../../../../domain/incidents';
 import { isRecord } from '../../../../../domain/json-text';
@@ -103,7 +103,7 @@ export class DetailIncidentAdminPage implements NavParamsReceiver<DetailIncident
   private readonly events = inject(Events);
   private readonly browser = inject(SystemBrowser);
   private readonly requests = pageRequests();
-  private readonly sends = checkedSends(this.requests);
+  private readonly sends = new CheckedSends(this.requests);
   /** Covers "Enviar comentario" and the attachment rows, not the footer. */
   private readonly lock = new TapLock();
   /** One status form at a time. */

@@ -16,7 +16,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation, NavParamsReceiver, type LeaveGuard } from '../../../../../app/navigation';
-import { checkedSends } from '../../../../../app/checked-sends';
+import { CheckedSends } from '../../../../../app/checked-sends';
 import { declareLeaveGuard, pageRequests } from '../../../../../app/page-requests';
 import { PhotoViewerComponent, type PhotoViewerParams } from '../../../../../components/photo-viewer/photo-viewer';
 import { listOf, pathValue } from '../../../../../domain/incidents';
@@ -124,7 +124,7 @@ export class AddIncidentPage implements NavParamsReceiver<AddIncidentPageParams>
   private readonly util = inject(UtilProvider);
   private readonly navigation = inject(Navigation);
   private readonly requests = pageRequests();
-  private readonly sends = checkedSends(this.requests);
+  private readonly sends = new CheckedSends(this.requests);
   private readonly close = dialogCloser<AddIncidentResult>();
   private readonly sendLock = new TapLock();
   private added = false;

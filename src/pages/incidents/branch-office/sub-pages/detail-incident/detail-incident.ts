@@ -19,7 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Events } from '../../../../../app/events';
 import { ioniconName } from '../../../../../app/menu/icon-name';
 import { Navigation, NavParamsReceiver, type LeaveGuard } from '../../../../../app/navigation';
-import { checkedSends } from '../../../../../app/checked-sends';
+import { CheckedSends } from '../../../../../app/checked-sends';
 import { declareLeaveGuard, pageRequests } from '../../../../../app/page-requests';
 import { IncidentStatusInfo, getStatusInfo, isGiven, listOf, pathValue } from '../../../../../domain/incidents';
 import { isRecord, messageOf } from '../../../../../domain/json-text';
@@ -105,7 +105,7 @@ export class DetailIncidentPage implements NavParamsReceiver<DetailIncidentPageP
   private readonly events = inject(Events);
   private readonly browser = inject(SystemBrowser);
   private readonly requests = pageRequests();
-  private readonly sends = checkedSends(this.requests);
+  private readonly sends = new CheckedSends(this.requests);
   /** One lock for the log, comment, photo and file controls: a tap on one holds off the others. */
   private readonly lock = new TapLock();
   private evaluating = false;
