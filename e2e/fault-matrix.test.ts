@@ -67,6 +67,18 @@ async function data(control: BackendControl): Promise<StateData> {
   return (await control.state()).data as StateData;
 }
 
+/**
+ * Opens a page by its address; once more when the app came up on the home page instead (a load
+ * of the address while the app still started from the previous one).
+ */
+async function openPage(page: Page, segment: string, selector: string): Promise<Locator> {
+  const screen = shown(page, selector);
+  await openByAddress(page, segment);
+  if (!(await isVisible(screen, 10_000))) await openByAddress(page, segment);
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
 /** Answers a question the send asks, once it is on screen; another message is left for the verdict. */
 async function confirm(page: Page, question: string, button: string): Promise<void> {
   const alert = alertBox(page);
@@ -103,8 +115,7 @@ const incidents = async (control: BackendControl) => (await data(control))['inci
 const incident = async (control: BackendControl, id: number) => (await incidents(control)).find((i) => i.id === id)!;
 
 async function openIncidentList(page: Page): Promise<Locator> {
-  await openByAddress(page, 'incidents-branch-office');
-  const list = shown(page, 'page-incidents-branch-office');
+  const list = await openPage(page, 'incidents-branch-office', 'page-incidents-branch-office');
   await expect(list.locator('.incident').first()).toBeVisible();
   return list;
 }
@@ -134,8 +145,7 @@ const COMMUNICATIONS_DAY = new Date('2025-03-10T10:00:00-03:00');
 const communication = (page: Page) => shown(page, 'page-details-modal');
 
 async function openCommunicationList(page: Page): Promise<Locator> {
-  await openByAddress(page, 'comunicados-tienda');
-  const list = shown(page, 'page-comunicados-tienda');
+  const list = await openPage(page, 'comunicados-tienda', 'page-comunicados-tienda');
   await expect(list.locator('.release').first()).toBeVisible();
   return list;
 }
@@ -168,6 +178,18 @@ async function checkins(control: BackendControl, user: number): Promise<number> 
   const r = await register(control);
   const open = r.abiertos[String(user)];
   return (open && String(open.sucursal_id) === '101' ? 1 : 0) + r.cerrados.filter((c) => String(c.sucursal_id) === '101').length;
+}
+
+/**
+ * Taps a control of the check-in map unless its notice covers the map (offline): the user cannot
+ * reach the control then, and the notice is what the screen says.
+ */
+async function tapOnMap(page: Page, control: Locator): Promise<boolean> {
+  if (await page.locator('ion-modal alerts').count()) return false;
+  return control.click({ timeout: 5_000 }).then(
+    () => true,
+    () => false,
+  );
 }
 
 async function openMap(page: Page, context: BrowserContext): Promise<Locator> {
@@ -209,7 +231,7 @@ async function openPhotoAccess(page: Page): Promise<Locator> {
 const taskRow = (page: Page) => shown(page, 'page-tasks-branch-office').locator('.task', { hasText: 'Inventario de productos de temporada' });
 
 async function openTaskList(page: Page): Promise<void> {
-  await openByAddress(page, 'tasks-branch-office');
+  await openPage(page, 'tasks-branch-office', 'page-tasks-branch-office');
   await expect(taskRow(page)).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
@@ -225,8 +247,7 @@ async function openTask(page: Page): Promise<void> {
 const product = (page: Page, name: string) => shown(page, 'page-report-material').locator('.product', { hasText: name });
 
 async function openBulkReport(page: Page): Promise<void> {
-  await openByAddress(page, 'materials');
-  const list = shown(page, 'page-materials');
+  const list = await openPage(page, 'materials', 'page-materials');
   await list.locator('.shipment', { hasText: 'Campaña Invierno 2025' }).first().click();
   await shown(page, 'page-material-detail').locator('.report-material').click();
   await expect(product(page, 'Cabecera de góndola invierno')).toBeVisible();
@@ -239,8 +260,7 @@ async function productState(control: BackendControl, id: number): Promise<{ esta
 // time clock
 
 async function openWeek(page: Page): Promise<void> {
-  await openByAddress(page, 'reloj-control');
-  const summary = shown(page, 'reloj-control');
+  const summary = await openPage(page, 'reloj-control', 'reloj-control');
   await summary.locator('.week').nth(1).click();
   await expect(shown(page, 'week').locator('.day').first()).toBeVisible();
 }
@@ -266,7 +286,7 @@ const uploadsOf = async (control: BackendControl, kind: string, parent: number) 
 async function openSendPage(page: Page, context: BrowserContext): Promise<void> {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(HERE);
-  await openByAddress(page, 'visual');
+  await openPage(page, 'visual', 'page-visual');
   await shown(page, 'page-visual').locator('.campaign', { hasText: 'Punto de caja' }).click();
   await shown(page, 'page-visual-report').getByRole('button', { name: 'Reportar' }).click();
   await expect(reference(page, CHOCOLATES)).toBeVisible();
@@ -323,7 +343,7 @@ const ROWS: Row[] = [
     route: { method: 'POST', base: 'old', path: '/visita/actualizar3' },
     prepare: ({ page }) => putStoreItem(page, `visita_tienda_${BRANCH}`, VISIT_RECORD),
     open: async ({ page }) => {
-      await openByAddress(page, 'no-enviadas');
+      await openPage(page, 'no-enviadas', 'page-no-enviadas');
       await expect(shown(page, 'page-no-enviadas').locator('ion-button.send-all')).not.toHaveAttribute('disabled');
     },
     send: ({ page }) => shown(page, 'page-no-enviadas').locator('ion-button.send-all').click(),
@@ -411,7 +431,7 @@ const ROWS: Row[] = [
     sentTexts: ['Reporte enviado'],
     held: async (control) => (await visual(control)).sent.filter((r) => String(r.reporte_id) === '506').length,
     shows: async ({ page }) => {
-      await openByAddress(page, 'visual');
+      await openPage(page, 'visual', 'page-visual');
       return isVisible(shown(page, 'page-visual').locator('.campaign', { hasText: 'Punto de caja' }).filter({ hasText: 'Enviado' }));
     },
   },
@@ -549,7 +569,7 @@ const ROWS: Row[] = [
     role: 'zonal',
     route: { method: 'POST', base: 'new', path: '/relojcontrol/checkin' },
     open: async ({ page, context }) => void (await openMap(page, context)),
-    send: ({ page }) => shown(page, 'page-map-visit').locator('ion-item.office').first().locator('ion-button.list-checkin').click(),
+    send: async ({ page }) => void (await tapOnMap(page, shown(page, 'page-map-visit').locator('ion-item.office').first().locator('ion-button.list-checkin'))),
     sentTexts: ['Checkin registrado con éxito.'],
     held: (control) => checkins(control, ZONAL),
     shows: async ({ page, context }) => isVisible((await openMap(page, context)).locator('.open-checkin')),
@@ -568,8 +588,9 @@ const ROWS: Row[] = [
       await expect(screen.locator('.open-checkin')).toBeVisible();
     },
     send: async ({ page }) => {
-      await shown(page, 'page-map-visit').locator('.open-checkin ion-button.checkout').click();
-      await confirm(page, 'Se marcará la salida de la tienda. ¿Desea continuar?', 'Continuar');
+      if (await tapOnMap(page, shown(page, 'page-map-visit').locator('.open-checkin ion-button.checkout'))) {
+        await confirm(page, 'Se marcará la salida de la tienda. ¿Desea continuar?', 'Continuar');
+      }
     },
     sentTexts: ['Checkout registrado con éxito.'],
     held: async (control) => (await register(control)).cerrados.filter((c) => c.control_checkin_id === 7001).length,
@@ -657,7 +678,7 @@ const ROWS: Row[] = [
     sentTexts: [APPROVED, 'La semana quedó aprobada.'],
     held: async (control) => Object.keys((await data(control))['reloj-control']['decisions'] as object).filter((k) => k.startsWith(`${BRANCH}:`)).length,
     shows: async ({ page }) => {
-      await openByAddress(page, 'reloj-control');
+      await openPage(page, 'reloj-control', 'reloj-control');
       return isVisible(shown(page, 'reloj-control').locator('.week').nth(1).locator('.badge', { hasText: 'Aprobada' }));
     },
   },

@@ -105,7 +105,12 @@ export async function readVerdict(page: Page, rule: VerdictRule, timeoutMs = 30_
   let done = false;
   let quietSince = 0;
   while (Date.now() - started < timeoutMs) {
-    for (const toast of await page.locator('ion-toast:not(.overlay-hidden) .toast-message').allTextContents()) {
+    // Toasts, and the notices a page lays over itself (the check-in map's "no internet").
+    const shownTexts = [
+      ...(await page.locator('ion-toast:not(.overlay-hidden) .toast-message').allTextContents()),
+      ...(await page.locator('ion-modal:not(.overlay-hidden) alerts h2').allTextContents()),
+    ];
+    for (const toast of shownTexts) {
       const text = toast.trim();
       if (text && !NETWORK_TEXTS.includes(text) && !texts.includes(text)) texts.push(text);
     }
