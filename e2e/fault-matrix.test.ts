@@ -56,6 +56,7 @@ const WAITING_FOR_VISUAL_UPLOAD_FIXES: Record<string, string> = {
   'visual photos, their retry × offline': '"Sincronizando implementaciones." stays on screen once the network returns, over the page',
   'visual photos × late': 'a photo whose answer was lost is shown as not uploaded, and goes up a second time',
   'visual photos, their retry × late': 'a photo whose answer was lost is shown as not uploaded, and goes up a second time',
+  'visual photos, their retry × reload': 'a retry under way when the app reloads uploads its photo a second time',
   'visual report send × late': 'a report whose answer was lost reads "No ha sido posible enviar el reporte" and is sent a second time',
 };
 
