@@ -5,6 +5,11 @@ import type { StoreVisit, VisitAnswer, VisitChecklist } from './checklist.record
 export type Id = number | string;
 
 export const UPLOAD_FAILED = 'Ocurrió un problema, por favor intente de nuevo más tarde';
+/**
+ * An upload whose answer never came: the server may hold the work. It stays on the phone, and a
+ * new upload replaces each visit and answer the server holds rather than add a second one.
+ */
+export const UPLOAD_UNCONFIRMED = 'No fue posible confirmar si sus checklists fueron recibidos. Siguen guardados en el teléfono y puede enviarlos de nuevo.';
 
 type Loose = Record<string, unknown>;
 

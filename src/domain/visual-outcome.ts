@@ -1,3 +1,4 @@
+import { sameIdLoose } from './checklist-rules';
 import { isRecord } from './visual-report';
 import type { Id, ImplementationPhoto, OptionalPhoto, VisualDate } from './visual.records';
 
@@ -29,10 +30,11 @@ const truthyId = (v: unknown): v is Id => (typeof v === 'number' || typeof v ===
 export function implementationVerdict(report: unknown, parentId: Id, previousId: Id | null | undefined): ServerVerdict<ImplementationPhoto> {
   const lists = listsOf(report);
   if (!lists) return UNKNOWN;
-  const slot = lists.obligatorias.find((i): i is ImplementationPhoto => isRecord(i) && i['parent_id'] === parentId);
+  // The server sends ids as numbers or as text.
+  const slot = lists.obligatorias.find((i): i is ImplementationPhoto => isRecord(i) && sameIdLoose(i['parent_id'], parentId));
   if (!slot || !truthyId(slot.id)) return ABSENT;
   if (previousId === undefined) return UNKNOWN;
-  return slot.id === previousId ? ABSENT : { kind: 'arrived', data: slot };
+  return sameIdLoose(slot.id, previousId) ? ABSENT : { kind: 'arrived', data: slot };
 }
 
 /**

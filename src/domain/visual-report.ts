@@ -14,6 +14,7 @@ import type {
   VisualReport,
   VisualStatus,
 } from './visual.records';
+import { sameIdLoose } from './checklist-rules';
 
 /** Rules of the branch office's visual reports that several pages share. */
 
@@ -416,3 +417,4 @@ export function appendScannedCode(text: string | null, code: string | null): str
   if (out === '') return text;
   return out.replace(/\s/g, '');
 }
+

@@ -21,6 +21,8 @@ import {
   UPLOAD_FAILED,
 } from './sign-out';
 import { buildVisitUpload } from '../../domain/visit-upload';
+import { isUnconfirmed } from '../../domain/answers';
+import { UPLOAD_UNCONFIRMED } from '../../domain/visit-work';
 
 /**
  * "Cerrar Sesión": the dialog and what each of its choices runs. The menu fetches this code once
@@ -129,7 +131,10 @@ export class SignOutFlow {
         call: () => this.visitUpload.send(buildVisitUpload(visits, answers, { copies })),
         answer: (result) => {
           if (result.kind === 'accepted') return true;
-          this.requests.alert('Alerta', result.kind === 'refused' ? result.message : UPLOAD_FAILED);
+          // An answer that never came may hide an accepted upload: the user stays signed in with the
+          // work on the phone, and is told so rather than that it failed.
+          const unconfirmed = result.kind === 'failed' && isUnconfirmed(result.error);
+          this.requests.alert('Alerta', result.kind === 'refused' ? result.message : unconfirmed ? UPLOAD_UNCONFIRMED : UPLOAD_FAILED);
           return false;
         },
       });

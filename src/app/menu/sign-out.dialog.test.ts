@@ -14,6 +14,8 @@ import { Events } from '../events';
 import { Navigation } from '../navigation';
 import { MenuComponent } from './menu.component';
 import { PENDING_WORK_MESSAGE, SIGN_OUT_QUESTION, UPLOAD_FAILED } from './sign-out';
+import { markUnconfirmed } from '../../domain/answers';
+import { UPLOAD_UNCONFIRMED } from '../../domain/visit-work';
 
 const ME = 1021;
 const OTHER = 2045;
@@ -194,6 +196,7 @@ describe('sign-out with pending visit work', () => {
     ['refused without a message', async () => ({ status: 0 }), UPLOAD_FAILED],
     ['not readable', async () => null, UPLOAD_FAILED],
     ['a transport failure', async () => Promise.reject({ message: 'Tiempo agotado' }), UPLOAD_FAILED],
+    ['whose answer never came', async () => Promise.reject(markUnconfirmed({ message: 'Tiempo agotado' })), UPLOAD_UNCONFIRMED],
   ])('an upload %s says so and keeps session, work and page', async (_name, answer, message) => {
     const { menu, store, dialogs, request, roots, overlays, alerts, tap } = await setup({ items });
     request.post.mockImplementationOnce(answer);

@@ -13,10 +13,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../app/ionic';
 import type { NavParamsReceiver } from '../../app/navigation';
 import { pageRequests } from '../../app/page-requests';
-import { isUnconfirmed } from '../../domain/answers';
+import { CheckedSends } from '../../app/checked-sends';
 import { TapLock } from '../../domain/tap-lock';
 import { implementationVerdict } from '../../domain/visual-outcome';
-import { answerData, appendScannedCode, isSet, Position, reasonBody, reasonOf } from '../../domain/visual-report';
+import { sameIdLoose } from '../../domain/checklist-rules';
+import { answerData, appendScannedCode, isRecord, isSet, Position, reasonBody, reasonOf } from '../../domain/visual-report';
 import type { Id, ImplementationPhoto, NoImplementationReason, ReferencePhoto } from '../../domain/visual.records';
 import { BarcodeScanner } from '../../platform/barcode';
 import { Geolocation } from '../../platform/geolocation';
@@ -29,7 +30,7 @@ import { isTrustedImage } from '../../pipes/safe-image-url.pipe';
 export const MISSING_INFO = 'Falta información.';
 export const SEND_REASON_FAILED = 'No ha sido posible enviar el motivo de no implementación, intente nuevamente.';
 export const REASON_UNCONFIRMED =
-  'No se pudo confirmar si el motivo de no implementación llegó al servidor. Antes de enviarlo otra vez, revise el detalle de la campaña.';
+  'No fue posible confirmar si el motivo de no implementación fue recibido. Revise el reporte antes de enviarlo de nuevo.';
 
 export const NoImplementationEndpoints = { newApi: { post: { addPhoto: '/visuales/subir_foto' } } } as const;
 
@@ -78,6 +79,7 @@ export class NoImplementationComponent implements NavParamsReceiver<NoImplementa
   private readonly modals = inject(ModalController);
   private readonly modalEl = inject(IonModalToken, { optional: true });
   private readonly requests = pageRequests();
+  private readonly sends = new CheckedSends(this.requests);
   private readonly lock = new TapLock(1500);
   /** From the confirmation until the POST has settled: a later tap sends nothing. */
   private busy = false;
@@ -161,7 +163,7 @@ export class NoImplementationComponent implements NavParamsReceiver<NoImplementa
     const body = reasonBody(reason, form, photo, this.report_id!, picture, position);
     // What the server held for the photo before: a reason that arrived replaced it.
     const previous = photo.implementation?.id ?? null;
-    const stored = (data: Record<string, unknown>) => {
+    const take = (data: Record<string, unknown>) => {
       const implementation = data as ImplementationPhoto;
       implementation.url = picture;
       implementation.motivo = {
@@ -173,8 +175,10 @@ export class NoImplementationComponent implements NavParamsReceiver<NoImplementa
       photo.implementation = implementation;
       this.closeModal({ photo, implemented: true });
     };
-    await this.requests.send({
+    let found: ImplementationPhoto | undefined;
+    await this.sends.send({
       slot: 'reason',
+      work: JSON.stringify([reason.id, form.commentary, form.sku]),
       loading: 'Enviando motivo',
       call: () => this.request.post(NoImplementationEndpoints.newApi.post.addPhoto, body, true),
       answer: (answer) => {
@@ -183,17 +187,19 @@ export class NoImplementationComponent implements NavParamsReceiver<NoImplementa
           this.requests.alert('Atención', SEND_REASON_FAILED);
           return;
         }
-        stored(data);
+        take(data);
       },
-      failure: async (error) => {
-        if (!isUnconfirmed(error)) return this.requests.alert('Atención', SEND_REASON_FAILED);
-        // The answer never came: the server's report tells whether the reason is there.
-        const report = await this.util.withLoading('Comprobando el envío', () => this.visualLocal.serverReport(this.report_id!));
-        if (!this.requests.isShown) return;
-        const verdict = implementationVerdict(report, photo.id, previous);
-        if (verdict.kind === 'arrived') stored({ ...verdict.data });
-        else this.requests.alert('Atención', verdict.kind === 'absent' ? SEND_REASON_FAILED : REASON_UNCONFIRMED);
+      holds: async () => {
+        const verdict = implementationVerdict(await this.visualLocal.serverReport(this.report_id!), photo.id, previous);
+        if (verdict.kind === 'unknown') return undefined;
+        // A new implementation that carries another reason is not this send's.
+        const motivo = verdict.kind === 'arrived' ? verdict.data.motivo : undefined;
+        found = verdict.kind === 'arrived' && (!isRecord(motivo) || sameIdLoose(motivo['id'], reason.id)) ? verdict.data : undefined;
+        return found !== undefined;
       },
+      held: () => take({ ...found! }),
+      unconfirmed: REASON_UNCONFIRMED,
+      failure: () => this.requests.alert('Atención', SEND_REASON_FAILED),
     });
   }
 

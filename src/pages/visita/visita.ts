@@ -23,6 +23,8 @@ import { global } from '../../app/config/global';
 import { ActionSheetController, MenuController } from '../../app/ionic';
 import { MENU_ID } from '../../app/menu/menu-id';
 import { Navigation } from '../../app/navigation';
+import { CheckedSends } from '../../app/checked-sends';
+import { UPLOAD_UNCONFIRMED } from '../../domain/visit-work';
 import { pageRequests } from '../../app/page-requests';
 import { openVisitMenu } from '../../app/visit-menu';
 import { failureMessage, statusOk } from '../../domain/answers';
@@ -124,6 +126,7 @@ export class VisitaPage implements OnDestroy {
   private readonly visits = inject(VisitStore);
   private readonly upload = inject(VisitUploadProvider);
   private readonly requests = pageRequests();
+  private readonly sends = new CheckedSends(this.requests);
   private readonly tapLock = new TapLock();
 
   get isRefreshing(): boolean {
@@ -236,9 +239,10 @@ export class VisitaPage implements OnDestroy {
     if (userId === undefined || userId === null) return;
     const body = buildVisitUpload(this.arreglo_visitas, this.arreglo_respuestas, { copies: copiesToScan(this.visita_tienda), peso: true });
     const unfinished = this.incomplete_visits.length;
-    await this.requests.send<RefreshOutcome>({
+    await this.sends.send<RefreshOutcome, void>({
       slot: 'refresh',
       loading: REFRESHING,
+      unconfirmed: UPLOAD_UNCONFIRMED,
       call: async () => {
         const reply = await this.upload.sendForAnswer(body);
         if (!statusOk(reply)) return { kind: 'refused' };

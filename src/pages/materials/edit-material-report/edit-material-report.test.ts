@@ -11,8 +11,10 @@ import {
   NOT_SAVED,
   NO_DATE_PICKED,
   SAVED,
+  SAVE_UNCONFIRMED,
   UNSAVED_REPORT,
 } from './edit-material-report';
+import { markUnconfirmed } from '../../../domain/answers';
 
 const OK_MESSAGE = 'El material se reporto con éxito.';
 const DETAIL = /^\/materiales\/producto\/detalle\//;
@@ -255,6 +257,34 @@ describe('EditMaterialReportPage send', () => {
     o.kit.request.on('PUT', '/materiales/reportar/detalle', { message: OK_MESSAGE });
     await o.page.sendReport();
     expect(o.sent()).toHaveLength(2);
+  });
+
+  describe('a report whose answer never came', () => {
+    const lost = () => Promise.reject(markUnconfirmed({ message: 'Tiempo agotado' }));
+    const now = (extra: Record<string, unknown>) => ({ status: true, data: [product(extra)] });
+
+    it.each([
+      ['the back-end holds it as sent', now({ estado_material: 'Correcto', cantidad_reportada: 1, fecha_recepcion: '2024-03-05' }), `Éxito: ${SAVED}`, true],
+      ['it holds another quantity', now({ estado_material: 'Correcto', cantidad_reportada: 4, fecha_recepcion: '2024-03-05' }), `Atención: ${NOT_SAVED}`, false],
+      ['it holds it still pending', now({}), `Atención: ${NOT_SAVED}`, false],
+      ['it cannot be read', () => Promise.reject({ message: 'x' }), `Atención: ${SAVE_UNCONFIRMED}`, false],
+    ])('%s', async (_name, held, shown, left) => {
+      const o = await openProduct();
+      o.choose('Correcto');
+      o.picker.day = '2024-03-05';
+      await o.date('custom');
+      o.page.increaseMaterialsQuantity();
+      o.kit.request.on('PUT', '/materiales/reportar/detalle', lost);
+      o.kit.request.on('GET', DETAIL, held);
+      const heard = vi.fn();
+      o.kit.events.subscribe('materialChanged', heard);
+      await o.page.sendReport();
+      expect(o.kit.alerts.texts()).toEqual([shown]);
+      expect(o.sent()).toHaveLength(1);
+      expect(o.kit.nav.calls.at(-1) === 'pop').toBe(left);
+      expect(heard).toHaveBeenCalledTimes(left ? 1 : 0);
+      expect(o.kit.loadings.openCount).toBe(0);
+    });
   });
 
   it('tells the first thing missing and sends nothing', async () => {
