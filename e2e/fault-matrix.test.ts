@@ -382,7 +382,11 @@ const ROWS: Row[] = [
     route: { method: 'POST', base: 'new', path: '/visuales/subir_foto' },
     open: async ({ page, context, control }) => {
       await openSendPage(page, context);
-      if (await reference(page, CHOCOLATES).getByRole('button', { name: 'Reintentar' }).count()) return;
+      const row = reference(page, CHOCOLATES);
+      const again = row.getByRole('button', { name: 'Reintentar' });
+      // Opened again after a fault, the photo is kept for "Reintentar" or the app has sent it already.
+      await expect(again.or(row.locator('.cloud')).or(row.getByRole('button', { name: 'Tomar foto' })).first()).toBeVisible();
+      if ((await again.count()) || (await row.locator('.cloud').count())) return;
       // The first upload fails: the photo is kept on the phone for "Reintentar".
       await control.fail({ method: 'POST', base: 'new', path: '/visuales/subir_foto', kind: 'status', status: 500 });
       await sendReferencePhoto(page, CHOCOLATES);
@@ -686,6 +690,16 @@ async function attempt(row: Row, c: Cell, fault: ArmedFault | null): Promise<Obs
   return { ...told, held: await row.held(c.control) };
 }
 
+async function doneSoon(page: Page, done: (page: Page) => Promise<boolean>): Promise<boolean> {
+  return expect
+    .poll(() => done(page).catch(() => false), { timeout: 5_000 })
+    .toBe(true)
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
 /** What the user does next, as the screen told them. */
 async function retry(row: Row, c: Cell, last: Observation): Promise<Observation | null> {
   if (last.verdict === 'sent') return null;
@@ -696,6 +710,11 @@ async function retry(row: Row, c: Cell, last: Observation): Promise<Observation 
     // Reloaded mid-send: the user looks for the work where it shows before doing it again.
     if (await row.shows(c)) return { verdict: 'sent', texts: ['shown after the reload'], held: await row.held(c.control) };
     await row.open(c);
+  }
+  // The app may send kept work itself once the network returns or the user signs in again: the
+  // user sees it done and does nothing more.
+  if (row.doneWhen && (await doneSoon(c.page, row.doneWhen))) {
+    return { verdict: 'sent', texts: ['shown done before the retry'], held: await row.held(c.control) };
   }
   await pastTapLock(c.page);
   return attempt(row, c, null);
