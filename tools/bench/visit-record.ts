@@ -1,0 +1,293 @@
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { build } from 'esbuild';
+import type { SeededUser } from '../../test-backend/state';
+import { median, slowCpu, type BenchPage } from './browser';
+import type { Figure } from './report';
+import type { Bench } from './screens';
+
+/**
+ * The store visits with a big offline visit record (20 MB of JSON, most of it photos), timed on the
+ * screen in Chromium at 4× slowdown: opening a checklist of a branch office, which starts its visit,
+ * until its ambits show; saving an ambit until the next one shows; going back to the start page
+ * until it answers again; and the refresh, which sends, downloads and stores the record, until the
+ * new start page shows. Beside them, in the same page and run, idb-keyval writes the same record's
+ * text once. Each figure also gives the time to the first visible sign (an overlay, a spinner or the
+ * result) and the longest main-thread task between the tap and the result.
+ */
+
+const RECORD_MB = 20;
+const RUNS = 3;
+const START_MS = 2000;
+const SAVE_MS = 1000;
+const SIGN_MS = 200;
+const TASK_MS = 200;
+
+const USERS: SeededUser[] = JSON.parse(readFileSync(join(__dirname, '..', '..', 'test-backend', 'fixtures', 'users', 'users.json'), 'utf8'));
+const ZONAL = USERS.find((u) => u.role === 'zonal')!;
+const RECORD_KEY = `visita_tienda_${ZONAL.session.usuario.id}`;
+
+const SHOWN = ':not(.ion-page-hidden)';
+const START_PAGE = `ion-nav > page-visita${SHOWN}`;
+const LIST_PAGE = `ion-nav > page-checklist-tienda${SHOWN}`;
+const AMBIT_PAGE = `ion-nav > page-ambito${SHOWN}`;
+const DETAIL_PAGE = `ion-nav > page-detalle${SHOWN}`;
+/** What counts as a sign that the tap was taken: an overlay or a spinner on the page. */
+const SIGNS = 'ion-loading:not(.overlay-hidden), ion-nav > .ion-page:not(.ion-page-hidden) ion-spinner';
+
+/** Long tasks and the in-page waits; installed before the app loads. */
+const PROBES = `
+(() => {
+  window.__tasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__tasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r(performance.now())));
+  const visible = (el) => {
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+  };
+  const anyVisible = (selector, text) => [...document.querySelectorAll(selector)].some((el) => visible(el) && (!text || el.textContent.trim() === text));
+  /**
+   * From the tap at 'since': the first painted frame showing a sign or the result, the first
+   * showing the result with no overlay, and the longest task in between. With 'settle', the result
+   * counts once no long task has run for 150 ms (the screen answers again).
+   */
+  window.__visitWait = async (since, result, text, signs, settle, timeout = 120000) => {
+    const end = since + timeout;
+    let sign = null;
+    let shownAt = null;
+    for (;;) {
+      const now = await frame();
+      if (now > end) throw new Error('not shown: ' + result);
+      const done = anyVisible(result, text) && !document.querySelector('ion-loading:not(.overlay-hidden)');
+      if (sign === null && (done || anyVisible(signs))) sign = now - since;
+      if (!done) { shownAt = null; continue; }
+      shownAt ??= now;
+      if (!settle) break;
+      const lastEnd = Math.max(shownAt, ...window.__tasks.filter(([s]) => s >= since).map(([s, d]) => s + d));
+      if (now - lastEnd > 150) { shownAt = lastEnd; break; }
+    }
+    const longest = Math.max(0, ...window.__tasks.filter(([s, d]) => s + d > since && s < shownAt).map(([, d]) => d));
+    return { shown: shownAt - since, sign, longest };
+  };
+  addEventListener('click', () => (window.__tapAt = performance.now()), true);
+})();
+`;
+
+interface Timing {
+  shown: number;
+  sign: number;
+  longest: number;
+}
+
+interface RunFigures {
+  start: Timing;
+  save: Timing;
+  reentry: Timing;
+  refresh: Timing;
+  baseline: number;
+  recordMb: number;
+}
+
+/** After a tap: until an element of `result` (with exactly `text`, when given) shows with no overlay. */
+async function waitAfterTap(page: Page, result: string, options: { text?: string; settle?: boolean } = {}): Promise<Timing> {
+  return page.evaluate(
+    ([r, t, s, settled]) => (window as unknown as VisitProbes).__visitWait((window as unknown as VisitProbes).__tapAt, r, t, s, settled),
+    [result, options.text ?? null, SIGNS, options.settle ?? false] as const,
+  );
+}
+
+interface VisitProbes {
+  __tapAt: number;
+  __visitWait(since: number, result: string, text: string | null, signs: string, settle: boolean): Promise<Timing>;
+  __baselineWrite(key: string): Promise<{ ms: number; chars: number }>;
+}
+
+/** idb-keyval, bundled for the page: reads the app's stored record and times writing it once elsewhere. */
+async function baselineScript(): Promise<string> {
+  const root = join(__dirname, '..', '..');
+  const out = await build({
+    stdin: {
+      contents: `
+        import { createStore, del, get, set } from 'idb-keyval';
+        window.__baselineWrite = async (key) => {
+          const text = await get(key, createStore('clarvo', 'keyvalue'));
+          const db = createStore('bench-baseline', 'keyvalue');
+          const t0 = performance.now();
+          await set(key, text, db);
+          const ms = performance.now() - t0;
+          await del(key, db);
+          return { ms, chars: text.length };
+        };`,
+      resolveDir: root,
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    write: false,
+    platform: 'browser',
+    target: 'es2022',
+    logLevel: 'error',
+  });
+  return out.outputFiles[0].text;
+}
+
+async function signIn(page: Page, user: SeededUser): Promise<void> {
+  await page.goto('/');
+  await page.locator('ion-input.login-user input').fill(user.login);
+  await page.locator('ion-input.login-password input').fill(user.password);
+  await page.locator('ion-button.login-button:not([disabled])').click();
+  await page.locator('page-login').waitFor({ state: 'detached' });
+}
+
+async function openFromMenu(page: Page, title: string): Promise<void> {
+  const entry = page.locator('ion-menu .menu-entry', { hasText: title });
+  for (let tries = 1; ; tries++) {
+    await page.locator(`ion-nav > .ion-page${SHOWN} ion-menu-button`).first().click();
+    try {
+      await entry.waitFor({ state: 'visible', timeout: 10_000 });
+      break;
+    } catch (err) {
+      if (tries === 3) throw err;
+    }
+  }
+  await page.waitForTimeout(600);
+  await entry.click();
+}
+
+/** The stored record's size in characters, 0 while there is none. */
+function storedChars(page: Page): Promise<number> {
+  return page.evaluate(
+    (key) =>
+      new Promise<number>((ok, fail) => {
+        const open = indexedDB.open('clarvo');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('keyvalue')) return ok(0);
+          const req = db.transaction('keyvalue').objectStore('keyvalue').get(key);
+          req.onsuccess = () => {
+            db.close();
+            ok(typeof req.result === 'string' ? req.result.length : 0);
+          };
+          req.onerror = () => fail(req.error);
+        };
+      }),
+    RECORD_KEY,
+  );
+}
+
+async function noOverlay(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 120_000 });
+}
+
+/** Lets the page finish what it was doing, so that a tap is all that is timed. */
+async function settle(page: Page): Promise<void> {
+  await noOverlay(page);
+  await page.waitForTimeout(1500);
+}
+
+async function oneRun(bench: Bench, script: string): Promise<RunFigures> {
+  const p: BenchPage = await bench.open();
+  const { page } = p;
+  try {
+    await page.context().addInitScript(PROBES);
+    await signIn(page, ZONAL);
+    // The first entry of the start page downloads and stores the record.
+    await openFromMenu(page, 'Visita tienda');
+    await page.locator(`${START_PAGE} .office-choice`).waitFor();
+    for (let i = 0; i < 600 && (await storedChars(page)) < RECORD_MB * 1e6 * 0.9; i++) await page.waitForTimeout(250);
+    const recordMb = (await storedChars(page)) / (1024 * 1024);
+    // The first entry found no branch offices of the zone and said so.
+    const alert = page.locator('ion-alert button', { hasText: 'Aceptar' });
+    if (await alert.count()) await alert.first().click();
+    await page.waitForFunction(() => !document.querySelector('ion-alert'));
+    if (recordMb < RECORD_MB * 0.9) throw new Error(`the visit record was not stored (${recordMb.toFixed(1)} MB)`);
+
+    const picker = page.locator('ion-modal.office-picker');
+    await page.locator(`${START_PAGE} .office-choice`).click();
+    await picker.locator('.office-search input').fill('Providencia');
+    await picker.locator('.office-option', { hasText: 'Providencia' }).click();
+    await picker.locator('.picker-ok').click();
+    await page.locator(`${START_PAGE} .chosen`, { hasText: 'Providencia' }).waitFor();
+    await page.locator(`${START_PAGE} ion-button.go`).click();
+    const row = page.locator(`${LIST_PAGE} .visit-row`, { hasText: 'Apertura de tienda' });
+    await row.waitFor();
+
+    await slowCpu(p.cdp);
+    await settle(page);
+    // Opening a checklist with no visit starts its visit.
+    await row.click();
+    const start = await waitAfterTap(page, `${AMBIT_PAGE} .ambit`);
+
+    await settle(page);
+    await page.locator(`${AMBIT_PAGE} .ambit`, { hasText: 'Fachada' }).click();
+    const facade = page.locator(`${DETAIL_PAGE} preguntas-checklist-directive`, { has: page.locator('.q-heading', { hasText: '¿La fachada está limpia y sin daños?' }) }).first();
+    await facade.locator('.na-yes').click();
+    await facade.locator('ion-radio', { hasText: 'Sí' }).first().click();
+    await settle(page);
+    await page.locator(`${DETAIL_PAGE} ion-footer .save`).click();
+    const save = await waitAfterTap(page, `${DETAIL_PAGE} .ambit-name`, { text: 'Sala de ventas' });
+
+    await settle(page);
+    await page.locator(`${DETAIL_PAGE} ion-header`).getByRole('button', { name: 'Volver', exact: true }).click();
+    await page.locator(`${AMBIT_PAGE} .ambit`).first().waitFor();
+    await settle(page);
+    await page.locator(`${AMBIT_PAGE} ion-back-button`).click();
+    await row.waitFor();
+    await settle(page);
+    await page.locator(`${LIST_PAGE} ion-back-button`).click();
+    const reentry = await waitAfterTap(page, `${START_PAGE} .last-update`, { settle: true });
+
+    await settle(page);
+    // The refresh ends on a new start page: the old one is marked to tell them apart.
+    await page.locator(START_PAGE).evaluate((el) => el.setAttribute('data-bench-old', ''));
+    await page.locator(`${START_PAGE} .refresh-word`).click();
+    const refresh = await waitAfterTap(page, `${START_PAGE}:not([data-bench-old]) .last-update`, { settle: true });
+
+    await settle(page);
+    // Evaluated, not put in a script tag, which the app's content policy refuses.
+    await page.evaluate(script);
+    const base = await page.evaluate((key) => (window as unknown as VisitProbes).__baselineWrite(key), RECORD_KEY);
+    return { start, save, reentry, refresh, baseline: base.ms, recordMb };
+  } finally {
+    await bench.close(p);
+  }
+}
+
+export async function visitRecordFigures(bench: Bench): Promise<Figure[]> {
+  const script = await baselineScript();
+  const runs: RunFigures[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await bench.control('/reset');
+    await bench.control('/generate', { visitRecordMb: RECORD_MB });
+    runs.push(await oneRun(bench, script));
+  }
+  const baseline = median(runs.map((r) => r.baseline));
+  const mb = median(runs.map((r) => r.recordMb));
+  const figure = (name: string, pick: (r: RunFigures) => Timing, maxMs: number | null): Figure => {
+    const shown = median(runs.map((r) => pick(r).shown));
+    const sign = Math.max(...runs.map((r) => pick(r).sign));
+    const longest = Math.max(...runs.map((r) => pick(r).longest));
+    const limits = [maxMs === null ? null : `≤ ${maxMs} ms`, `sign ≤ ${SIGN_MS} ms`, `tasks ≤ ${TASK_MS} ms`].filter(Boolean).join(', ');
+    return {
+      name,
+      unit: 'ms',
+      value: shown,
+      baseline,
+      ratio: shown / baseline,
+      target: limits,
+      ok: (maxMs === null || shown <= maxMs) && sign <= SIGN_MS && longest <= TASK_MS,
+      note: `runs ${runs.map((r) => pick(r).shown.toFixed(0)).join(' ')}; first sign at most ${sign.toFixed(0)} ms; longest task ${longest.toFixed(0)} ms; baseline: idb-keyval writing the ${mb.toFixed(1)} MB record once`,
+    };
+  };
+  return [
+    figure(`visit start, ${RECORD_MB} MB record`, (r) => r.start, START_MS),
+    figure(`ambit saved, ${RECORD_MB} MB record`, (r) => r.save, SAVE_MS),
+    figure(`start page again, ${RECORD_MB} MB`, (r) => r.reentry, null),
+    figure(`refresh stored, ${RECORD_MB} MB`, (r) => r.refresh, null),
+  ];
+}
