@@ -89,21 +89,27 @@ interface RunFigures {
   reentry: Timing;
   refresh: Timing;
   baseline: number;
+  /** The longest task of the baseline's write. */
+  baselineTask: number;
   recordMb: number;
 }
 
-/** After a tap: until an element of `result` (with exactly `text`, when given) shows with no overlay. */
-async function waitAfterTap(page: Page, result: string, options: { text?: string; settle?: boolean } = {}): Promise<Timing> {
+/**
+ * After a tap: until an element of `result` (with exactly `text`, when given) shows with no
+ * overlay. `sign` adds what else counts as the tap's visible answer (the page it opens).
+ */
+async function waitAfterTap(page: Page, result: string, options: { text?: string; settle?: boolean; sign?: string } = {}): Promise<Timing> {
+  const signs = options.sign ? `${SIGNS}, ${options.sign}` : SIGNS;
   return page.evaluate(
     ([r, t, s, settled]) => (window as unknown as VisitProbes).__visitWait((window as unknown as VisitProbes).__tapAt, r, t, s, settled),
-    [result, options.text ?? null, SIGNS, options.settle ?? false] as const,
+    [result, options.text ?? null, signs, options.settle ?? false] as const,
   );
 }
 
 interface VisitProbes {
   __tapAt: number;
   __visitWait(since: number, result: string, text: string | null, signs: string, settle: boolean): Promise<Timing>;
-  __baselineWrite(key: string): Promise<{ ms: number; chars: number }>;
+  __baselineWrite(key: string): Promise<{ ms: number; chars: number; longest: number }>;
 }
 
 /** idb-keyval, bundled for the page: reads the app's stored record and times writing it once elsewhere. */
@@ -119,8 +125,10 @@ async function baselineScript(): Promise<string> {
           const t0 = performance.now();
           await set(key, text, db);
           const ms = performance.now() - t0;
+          await new Promise((r) => setTimeout(r, 300));
+          const longest = Math.max(0, ...window.__tasks.filter(([s, d]) => s + d > t0 && s < t0 + ms).map(([, d]) => d));
           await del(key, db);
-          return { ms, chars: text.length };
+          return { ms, chars: text.length, longest };
         };`,
       resolveDir: root,
       loader: 'ts',
@@ -221,7 +229,7 @@ async function oneRun(bench: Bench, script: string): Promise<RunFigures> {
     await settle(page);
     // Opening a checklist with no visit starts its visit.
     await row.click();
-    const start = await waitAfterTap(page, `${AMBIT_PAGE} .ambit`);
+    const start = await waitAfterTap(page, `${AMBIT_PAGE} .ambit`, { sign: `${AMBIT_PAGE} ion-header` });
 
     await settle(page);
     await page.locator(`${AMBIT_PAGE} .ambit`, { hasText: 'Fachada' }).click();
@@ -240,7 +248,7 @@ async function oneRun(bench: Bench, script: string): Promise<RunFigures> {
     await row.waitFor();
     await settle(page);
     await page.locator(`${LIST_PAGE} ion-back-button`).click();
-    const reentry = await waitAfterTap(page, `${START_PAGE} .last-update`, { settle: true });
+    const reentry = await waitAfterTap(page, `${START_PAGE} .last-update`, { settle: true, sign: `${START_PAGE} ion-header` });
 
     await settle(page);
     // The refresh ends on a new start page: the old one is marked to tell them apart.
@@ -252,7 +260,7 @@ async function oneRun(bench: Bench, script: string): Promise<RunFigures> {
     // Evaluated, not put in a script tag, which the app's content policy refuses.
     await page.evaluate(script);
     const base = await page.evaluate((key) => (window as unknown as VisitProbes).__baselineWrite(key), RECORD_KEY);
-    return { start, save, reentry, refresh, baseline: base.ms, recordMb };
+    return { start, save, reentry, refresh, baseline: base.ms, baselineTask: base.longest, recordMb };
   } finally {
     await bench.close(p);
   }
@@ -268,6 +276,7 @@ export async function visitRecordFigures(bench: Bench): Promise<Figure[]> {
   }
   const baseline = median(runs.map((r) => r.baseline));
   const mb = median(runs.map((r) => r.recordMb));
+  const baselineTask = Math.max(...runs.map((r) => r.baselineTask));
   const figure = (name: string, pick: (r: RunFigures) => Timing, maxMs: number | null): Figure => {
     const shown = median(runs.map((r) => pick(r).shown));
     const sign = Math.max(...runs.map((r) => pick(r).sign));
@@ -281,7 +290,7 @@ export async function visitRecordFigures(bench: Bench): Promise<Figure[]> {
       ratio: shown / baseline,
       target: limits,
       ok: (maxMs === null || shown <= maxMs) && sign <= SIGN_MS && longest <= TASK_MS,
-      note: `runs ${runs.map((r) => pick(r).shown.toFixed(0)).join(' ')}; first sign at most ${sign.toFixed(0)} ms; longest task ${longest.toFixed(0)} ms; baseline: idb-keyval writing the ${mb.toFixed(1)} MB record once`,
+      note: `runs ${runs.map((r) => pick(r).shown.toFixed(0)).join(' ')}; first sign at most ${sign.toFixed(0)} ms; longest task ${longest.toFixed(0)} ms; baseline: idb-keyval writing the ${mb.toFixed(1)} MB record once, its longest task ${baselineTask.toFixed(0)} ms`,
     };
   };
   return [

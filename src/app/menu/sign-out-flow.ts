@@ -4,6 +4,7 @@ import { RequestProvider } from '../../providers/request.provider';
 import { SessionProvider } from '../../providers/session.provider';
 import type { SessionRecord } from '../../providers/session.types';
 import { UtilProvider } from '../../providers/util.provider';
+import { VisitStore } from '../../providers/visit-store.provider';
 import { VisitUploadProvider } from '../../providers/visit-upload.provider';
 import { AlertController } from '../ionic';
 import { Navigation } from '../navigation';
@@ -34,6 +35,7 @@ export class SignOutFlow {
   private readonly util: UtilProvider;
   private readonly request: RequestProvider;
   private readonly visitUpload: VisitUploadProvider;
+  private readonly visits: VisitStore;
   /** The menu is no page of the stack: its answers are always for the screen. */
   private readonly requests: PageRequests;
 
@@ -47,6 +49,7 @@ export class SignOutFlow {
     this.util = injector.get(UtilProvider);
     this.request = injector.get(RequestProvider);
     this.visitUpload = injector.get(VisitUploadProvider);
+    this.visits = injector.get(VisitStore);
     this.requests = new PageRequests(this.util, injector.get(Navigation), undefined);
   }
 
@@ -103,7 +106,7 @@ export class SignOutFlow {
   /** The signed-in user's work on the phone: the user of the session read by this sign-out. */
   async checkVisits(session: SessionRecord): Promise<PendingWork> {
     const userId = session.usuario && typeof session.usuario === 'object' ? session.usuario.id : undefined;
-    return findPendingWork(await readStoredWork(this.storage, userId), userId);
+    return findPendingWork(await readStoredWork(this.storage, this.visits, userId), userId);
   }
 
   /**
