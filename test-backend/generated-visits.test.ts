@@ -38,9 +38,12 @@ describe('a big visit download on command', () => {
     // Mostly finished visits, some with work left; photos as the phone stores them.
     expect(new Set(generated.map((v: Json) => v.estado_id))).toEqual(new Set([2, 4]));
     expect(data.respuestas.some((a: Json) => a.visita_id >= FIRST_GENERATED_VISIT && /^data:image\/jpeg;base64,/.test(a.foto?.[0]?.foto))).toBe(true);
-    // Every branch office also offers the generated checklists, which the download carries.
+    // Every generated checklist is offered at a branch office, and every visit is of one its office offers.
     const checklistIds = new Set(data.checklists.map((c: Json) => c.id));
-    expect(data.sucursales.every((s: Json) => s.checklists.includes(FIRST_GENERATED_CHECKLIST) && s.checklists.every((id: number) => checklistIds.has(id)))).toBe(true);
+    const offered = new Set(data.sucursales.flatMap((s: Json) => s.checklists.map((id: number) => `${s.id}|${id}`)));
+    expect(data.sucursales.every((s: Json) => s.checklists.every((id: number) => checklistIds.has(id)))).toBe(true);
+    expect(data.checklists.filter((c: Json) => c.id >= FIRST_GENERATED_CHECKLIST).every((c: Json) => [...offered].some((o) => (o as string).endsWith(`|${c.id}`)))).toBe(true);
+    expect(generated.every((v: Json) => offered.has(`${v.sucursal_id}|${v.checklist_id}`))).toBe(true);
 
     backend.state.reset();
     expect((await download()).text.length).toBe(sample.text.length);

@@ -61,15 +61,19 @@ function generatedChecklist(i: number): Json {
 }
 
 /**
- * The sample download grown to about `mb` megabytes of JSON text: generated checklists offered at
- * every branch office (after its own), and past visits, mostly finished, with photo answers.
+ * The sample download grown to about `mb` megabytes of JSON text: generated checklists, each
+ * offered at one branch office after its own, and past visits, mostly finished, with photo answers.
  */
 export function bigVisitDownload(sample: DownloadRecord, mb: number): DownloadRecord {
   const download: DownloadRecord = structuredClone(sample);
   const checklists = Array.from({ length: GENERATED_CHECKLISTS }, (_, i) => generatedChecklist(i));
   download.checklists = [...(download.checklists ?? []), ...checklists];
   const offices = download.sucursales ?? [];
-  for (const office of offices) office['checklists'] = [...((office['checklists'] as unknown[]) ?? []), ...checklists.map((c) => c['id'])];
+  // Each generated checklist is offered at one branch office, after its own: a few more each.
+  offices.forEach((office, k) => {
+    const extra = checklists.filter((_, i) => i % offices.length === k).map((c) => c['id']);
+    office['checklists'] = [...((office['checklists'] as unknown[]) ?? []), ...extra];
+  });
   const visits = (download.visitas_respuestas ??= []);
   const answers = (download.respuestas ??= []);
   const target = mb * 1024 * 1024;
@@ -77,8 +81,10 @@ export function bigVisitDownload(sample: DownloadRecord, mb: number): DownloadRe
   let size = JSON.stringify(download).length;
   for (let v = 0; size < target && offices.length; v++) {
     const id = FIRST_GENERATED_VISIT + v;
-    const checklist = checklists[v % checklists.length];
-    const office = offices[v % offices.length];
+    // A visit of a checklist at the branch office that offers it.
+    const c = v % checklists.length;
+    const checklist = checklists[c];
+    const office = offices[c % offices.length];
     // One visit in ten still has work left, so it lands among the visits to send.
     const unfinished = v % 10 === 9;
     const visit: Json = { id, visita_id: id, checklist_id: checklist['id'], sucursal_id: office['id'], estado_id: unfinished ? 2 : 4, nombre_estado: unfinished ? 'Incompleto' : 'Finalizado', fecha: '2025-02-15 10:00:00' };

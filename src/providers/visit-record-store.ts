@@ -26,11 +26,8 @@ export class UnreadableVisitRecord extends Error {
 export const KEEP = Symbol('keep');
 export type VisitRecordChange = (record: VisitStoreRecord) => VisitStoreRecord | void | typeof KEEP;
 
-/**
- * Gives the screen a turn when the work has held the thread long enough, or with `now` before a
- * step that takes long by itself (on a big record); undefined means go on at once.
- */
-export type Pause = (now?: boolean) => Promise<void> | undefined;
+/** Gives the screen a turn when the work has held the thread long enough; undefined means go on at once. */
+export type Pause = () => Promise<void> | undefined;
 
 /** Fields handed out frozen rather than copied. */
 const FROZEN_FIELDS: ReadonlySet<string> = new Set(['checklists']);
@@ -61,6 +58,16 @@ export function copyJson<T>(value: T): T {
   const out: Loose = {};
   for (const k of Object.keys(value)) out[k] = copyJson((value as Loose)[k]);
   return out as T;
+}
+
+/**
+ * `open`, the texts separated by commas, and `close`, by concatenation: the texts stay where they
+ * are, and the whole is copied once, when the store writes it, rather than at every join.
+ */
+function joined(open: string, texts: readonly string[], close: string): string {
+  let out = open;
+  for (let i = 0; i < texts.length; i++) out = i === 0 ? out + texts[i] : out + ',' + texts[i];
+  return out + close;
 }
 
 function deepFreeze(value: unknown): void {
@@ -221,7 +228,7 @@ export class KeptRecord {
     if (!isObject(value)) return JSON.stringify(value) ?? 'null';
     let text = this.texts.get(value);
     if (text === undefined) {
-      text = Array.isArray(value) ? `[${value.map((part) => this.textOf(part)).join(',')}]` : JSON.stringify(value);
+      text = Array.isArray(value) ? joined('[', value.map((part) => this.textOf(part)), ']') : JSON.stringify(value);
       this.texts.set(value, text);
     }
     return text;
@@ -262,14 +269,14 @@ export class KeptRecord {
             if (p) await p;
           }
         }
-        pieces.push(`${JSON.stringify(key)}:${this.textOf(value)}`);
+        pieces.push(JSON.stringify(key) + ':' + this.textOf(value));
         continue;
       }
       const value = record[key];
       if (!Array.isArray(value)) {
         const part = this.part(value, draft?.origins, false);
         if (part === null) continue;
-        pieces.push(`${JSON.stringify(key)}:${part[0]}`);
+        pieces.push(JSON.stringify(key) + ':' + part[0]);
         kept[key] = part[1];
         continue;
       }
@@ -285,16 +292,14 @@ export class KeptRecord {
       }
       if (same) {
         kept[key] = before;
-        pieces.push(`${JSON.stringify(key)}:${this.textOf(before)}`);
+        pieces.push(JSON.stringify(key) + ':' + this.textOf(before));
       } else {
-        const text = `[${texts.join(',')}]`;
+        const text = joined('[', texts, ']');
         this.texts.set(parts, text);
         kept[key] = parts;
-        pieces.push(`${JSON.stringify(key)}:${text}`);
+        pieces.push(JSON.stringify(key) + ':' + text);
       }
     }
-    const p = pause(true);
-    if (p) await p;
-    return { text: `{${pieces.join(',')}}`, next: new KeptRecord(this.key, kept, this.texts, this.shared) };
+    return { text: joined('{', pieces, '}'), next: new KeptRecord(this.key, kept, this.texts, this.shared) };
   }
 }

@@ -12,7 +12,7 @@ export { KEEP, UnreadableVisitRecord } from './visit-record-store';
 export type { VisitRecordChange } from './visit-record-store';
 
 /** How long the store's work may hold the screen before it gives it a turn. */
-const SLICE_MS = 30;
+const SLICE_MS = 100;
 /** From this many parts on, a record's steps let the screen draw first. */
 const BIG_RECORD_PARTS = 1000;
 /** From this many characters on, a record is written in a task of its own. */
@@ -85,7 +85,7 @@ export class VisitStore {
   /** The stored record; the empty record when there is none or it cannot be read. */
   async read(userId: Id): Promise<VisitStoreRecord> {
     try {
-      return await this.step(userId, async (io) => (await this.load(io, this.key(userId))).view());
+      return await this.step(userId, async (io) => (await this.load(io, this.key(userId))).view(), false);
     } catch (err) {
       if (!(err instanceof UnreadableVisitRecord)) throw err;
       console.log('offline visit record unreadable', err.name);
@@ -101,7 +101,7 @@ export class VisitStore {
   update(userId: Id, change: VisitRecordChange): Promise<VisitStoreRecord> {
     return this.step(userId, async (io, pause) => {
       const applied = await (await this.load(io, this.key(userId))).apply(change, pause);
-      if (applied.write) await this.write(io, applied.write);
+      if (applied.write) await this.write(io, applied.write, pause);
       return applied.result;
     });
   }
@@ -109,24 +109,24 @@ export class VisitStore {
   /** Stores the record in place of the user's, whatever it held (readable or not). */
   private replace(userId: Id, record: VisitStoreRecord): Promise<VisitStoreRecord> {
     return this.step(userId, async (io, pause) => {
-      await this.write(io, await KeptRecord.fromText(this.key(userId), null).replace(record, pause));
+      await this.write(io, await KeptRecord.fromText(this.key(userId), null).replace(record, pause), pause);
       return record;
     });
   }
 
   /**
-   * A step of the store on the user's key, outside Angular's change detection, in slices. On a
-   * big record it starts after the next frame, so that what the tap changed on the screen (a
-   * spinner, a disabled button) shows before the work.
+   * A step of the store on the user's key, outside Angular's change detection, in slices. A
+   * change of a big record starts after the next frame, so that what the tap changed on the
+   * screen (a spinner, a disabled button) shows before the work.
    */
-  private step<T>(userId: Id, op: (io: StepIo, pause: Pause) => Promise<T>): Promise<T> {
+  private step<T>(userId: Id, op: (io: StepIo, pause: Pause) => Promise<T>, changes = true): Promise<T> {
     return this.zone.runOutsideAngular(() =>
       this.store.step(
         this.key(userId),
         async (io) => {
           const big = (this.kept?.parts ?? 0) >= BIG_RECORD_PARTS;
-          if (big) await afterFrame();
-          return op(io, this.slices(big));
+          if (big && changes) await afterFrame();
+          return op(io, this.slices());
         },
         this,
       ),
@@ -142,24 +142,27 @@ export class VisitStore {
     return kept;
   }
 
-  private async write(io: StepIo, write: RecordWrite): Promise<void> {
-    // The store's own copy of a big text holds the thread by itself: in a task of its own.
-    if (write.text.length >= BIG_TEXT) await new Promise((resolve) => setTimeout(resolve, 0));
+  private async write(io: StepIo, write: RecordWrite, pause: Pause): Promise<void> {
+    if (write.text.length >= BIG_TEXT) {
+      // The text is made flat, then copied by the store: each holds the thread a while, so not in one task.
+      const p = pause();
+      if (p) await p;
+      write.text.charCodeAt(0);
+      await afterFrame();
+    }
     await io.write(write.text);
     this.kept = write.next;
   }
 
-  /** A pause that lets the screen draw once SLICE_MS of work have passed since the last one. */
-  private slices(big: boolean): Pause {
+  /**
+   * A pause that lets the screen draw a frame once SLICE_MS of work have passed since the last
+   * one: a plain turn of the event loop is not enough, the browser may run the next slice first.
+   */
+  private slices(): Pause {
     let since = performance.now();
-    return (now = false) => {
-      if (!(now && big) && performance.now() - since < SLICE_MS) return undefined;
-      return new Promise<void>((resolve) =>
-        setTimeout(() => {
-          since = performance.now();
-          resolve();
-        }, 0),
-      );
+    return () => {
+      if (performance.now() - since < SLICE_MS) return undefined;
+      return afterFrame().then(() => void (since = performance.now()));
     };
   }
 

@@ -18,7 +18,7 @@ import type { Bench } from './screens';
  */
 
 const RECORD_MB = 20;
-const RUNS = 3;
+const RUNS = Number(process.env['VISIT_RUNS'] ?? 3);
 const START_MS = 2000;
 const SAVE_MS = 1000;
 const SIGN_MS = 200;
@@ -53,7 +53,8 @@ const PROBES = `
   /**
    * From the tap at 'since': the first painted frame showing a sign or the result, the first
    * showing the result with no overlay, and the longest task in between. With 'settle', the result
-   * counts once no long task has run for 150 ms (the screen answers again).
+   * counts once the stretch of long tasks that follows it has ended (the screen answers again).
+   * Long tasks are reported a while after they end, so they are looked at once the wait is over.
    */
   window.__visitWait = async (since, result, text, signs, settle, timeout = 120000) => {
     const end = since + timeout;
@@ -64,16 +65,21 @@ const PROBES = `
       if (now > end) throw new Error('not shown: ' + result);
       const done = anyVisible(result, text) && !document.querySelector('ion-loading:not(.overlay-hidden)');
       if (sign === null && (done || anyVisible(signs))) sign = now - since;
-      if (!done) { shownAt = null; continue; }
-      shownAt ??= now;
-      if (!settle) break;
-      const lastEnd = Math.max(shownAt, ...window.__tasks.filter(([s]) => s >= since).map(([s, d]) => s + d));
-      if (now - lastEnd > 150) { shownAt = lastEnd; break; }
+      if (done) { shownAt = now; break; }
     }
-    const longest = Math.max(0, ...window.__tasks.filter(([s, d]) => s + d > since && s < shownAt).map(([, d]) => d));
+    await new Promise((r) => setTimeout(r, settle ? 2500 : 500));
+    const tasks = window.__tasks.filter(([s, d]) => s + d > since).sort((a, b) => a[0] - b[0]);
+    if (settle) for (const [s, d] of tasks) if (s <= shownAt + 150) shownAt = Math.max(shownAt, s + d);
+    const longest = Math.max(0, ...tasks.filter(([s]) => s < shownAt).map(([, d]) => d));
     return { shown: shownAt - since, sign, longest };
   };
-  addEventListener('click', () => (window.__tapAt = performance.now()), true);
+  // Armed before a tap: the wait starts in the tap's own event, so that its first frame is seen
+  // even while the page is too busy to take another call.
+  window.__arm = (result, text, signs, settle) => {
+    window.__armed = new Promise((resolve, reject) => {
+      addEventListener('click', () => window.__visitWait(performance.now(), result, text, signs, settle).then(resolve, reject), { capture: true, once: true });
+    });
+  };
 })();
 `;
 
@@ -95,20 +101,19 @@ interface RunFigures {
 }
 
 /**
- * After a tap: until an element of `result` (with exactly `text`, when given) shows with no
+ * Taps, then waits until an element of `result` (with exactly `text`, when given) shows with no
  * overlay. `sign` adds what else counts as the tap's visible answer (the page it opens).
  */
-async function waitAfterTap(page: Page, result: string, options: { text?: string; settle?: boolean; sign?: string } = {}): Promise<Timing> {
+async function timeTap(page: Page, tap: () => Promise<void>, result: string, options: { text?: string; settle?: boolean; sign?: string } = {}): Promise<Timing> {
   const signs = options.sign ? `${SIGNS}, ${options.sign}` : SIGNS;
-  return page.evaluate(
-    ([r, t, s, settled]) => (window as unknown as VisitProbes).__visitWait((window as unknown as VisitProbes).__tapAt, r, t, s, settled),
-    [result, options.text ?? null, signs, options.settle ?? false] as const,
-  );
+  await page.evaluate(([r, t, s, settled]) => (window as unknown as VisitProbes).__arm(r, t, s, settled), [result, options.text ?? null, signs, options.settle ?? false] as const);
+  await tap();
+  return page.evaluate(() => (window as unknown as VisitProbes).__armed);
 }
 
 interface VisitProbes {
-  __tapAt: number;
-  __visitWait(since: number, result: string, text: string | null, signs: string, settle: boolean): Promise<Timing>;
+  __arm(result: string, text: string | null, signs: string, settle: boolean): void;
+  __armed: Promise<Timing>;
   __baselineWrite(key: string): Promise<{ ms: number; chars: number; longest: number }>;
 }
 
@@ -228,8 +233,7 @@ async function oneRun(bench: Bench, script: string): Promise<RunFigures> {
     await slowCpu(p.cdp);
     await settle(page);
     // Opening a checklist with no visit starts its visit.
-    await row.click();
-    const start = await waitAfterTap(page, `${AMBIT_PAGE} .ambit`, { sign: `${AMBIT_PAGE} ion-header` });
+    const start = await timeTap(page, () => row.click(), `${AMBIT_PAGE} .ambit`, { sign: `${AMBIT_PAGE} ion-header` });
 
     await settle(page);
     await page.locator(`${AMBIT_PAGE} .ambit`, { hasText: 'Fachada' }).click();
@@ -237,8 +241,7 @@ async function oneRun(bench: Bench, script: string): Promise<RunFigures> {
     await facade.locator('.na-yes').click();
     await facade.locator('ion-radio', { hasText: 'Sí' }).first().click();
     await settle(page);
-    await page.locator(`${DETAIL_PAGE} ion-footer .save`).click();
-    const save = await waitAfterTap(page, `${DETAIL_PAGE} .ambit-name`, { text: 'Sala de ventas' });
+    const save = await timeTap(page, () => page.locator(`${DETAIL_PAGE} ion-footer .save`).click(), `${DETAIL_PAGE} .ambit-name`, { text: 'Sala de ventas' });
 
     await settle(page);
     await page.locator(`${DETAIL_PAGE} ion-header`).getByRole('button', { name: 'Volver', exact: true }).click();
@@ -247,14 +250,12 @@ async function oneRun(bench: Bench, script: string): Promise<RunFigures> {
     await page.locator(`${AMBIT_PAGE} ion-back-button`).click();
     await row.waitFor();
     await settle(page);
-    await page.locator(`${LIST_PAGE} ion-back-button`).click();
-    const reentry = await waitAfterTap(page, `${START_PAGE} .last-update`, { settle: true, sign: `${START_PAGE} ion-header` });
+    const reentry = await timeTap(page, () => page.locator(`${LIST_PAGE} ion-back-button`).click(), `${START_PAGE} .last-update`, { settle: true, sign: `${START_PAGE} ion-header` });
 
     await settle(page);
     // The refresh ends on a new start page: the old one is marked to tell them apart.
     await page.locator(START_PAGE).evaluate((el) => el.setAttribute('data-bench-old', ''));
-    await page.locator(`${START_PAGE} .refresh-word`).click();
-    const refresh = await waitAfterTap(page, `${START_PAGE}:not([data-bench-old]) .last-update`, { settle: true });
+    const refresh = await timeTap(page, () => page.locator(`${START_PAGE} .refresh-word`).click(), `${START_PAGE}:not([data-bench-old]) .last-update`, { settle: true });
 
     await settle(page);
     // Evaluated, not put in a script tag, which the app's content policy refuses.
