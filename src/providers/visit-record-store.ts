@@ -153,8 +153,9 @@ export class KeptRecord {
     draft.record = this.lazyCopy(draft);
     const next = change(draft.record as VisitStoreRecord);
     if (next === KEEP) return { result: draft.record as VisitStoreRecord };
+    // A new record made of the copy's parts (`{ ...record, markers }`) still finds them unchanged.
     const result = (next ?? draft.record) as Loose;
-    return { result: result as VisitStoreRecord, write: await this.serialise(result, result === draft.record ? draft : null, pause) };
+    return { result: result as VisitStoreRecord, write: await this.serialise(result, draft, pause) };
   }
 
   /** `record` in place of this one, nothing of it kept. */
@@ -290,15 +291,12 @@ export class KeptRecord {
         const p = pause();
         if (p) await p;
       }
-      if (same) {
-        kept[key] = before;
-        pieces.push(JSON.stringify(key) + ':' + this.textOf(before));
-      } else {
-        const text = joined('[', texts, ']');
-        this.texts.set(parts, text);
-        kept[key] = parts;
-        pieces.push(JSON.stringify(key) + ':' + text);
-      }
+      // The same parts in the same order: the list as kept.
+      const list = same ? (before as unknown[]) : parts;
+      let text = this.texts.get(list);
+      if (text === undefined) this.texts.set(list, (text = joined('[', texts, ']')));
+      kept[key] = list;
+      pieces.push(JSON.stringify(key) + ':' + text);
     }
     return { text: joined('{', pieces, '}'), next: new KeptRecord(this.key, kept, this.texts, this.shared) };
   }

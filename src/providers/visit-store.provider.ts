@@ -32,7 +32,7 @@ function afterFrame(): Promise<void> {
       done = true;
       resolve();
     };
-    requestAnimationFrame(() => setTimeout(go, 0));
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(go, 0));
     setTimeout(go, FRAME_WAIT_MS);
   });
 }
