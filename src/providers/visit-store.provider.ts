@@ -12,7 +12,7 @@ export { KEEP, UnreadableVisitRecord } from './visit-record-store';
 export type { VisitRecordChange } from './visit-record-store';
 
 /** How long the store's work may hold the screen before it gives it a turn. */
-const SLICE_MS = 100;
+const SLICE_MS = 150;
 /** From this many parts on, a record's steps let the screen draw first. */
 const BIG_RECORD_PARTS = 1000;
 /** From this many characters on, a record is written in a task of its own. */
