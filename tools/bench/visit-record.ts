@@ -303,7 +303,7 @@ export async function visitRecordFigures(bench: Bench): Promise<Figure[]> {
   const baselineTask = Math.max(...runs.map((r) => r.baselineTask));
   // Medians over the runs; the longest task is reported beside them (the app's rule: none over
   // TASK_MS), with that of the baseline's one write of the record, which no single write can beat.
-  const figure = (name: string, pick: (r: RunFigures) => Timing, maxMs: number | null): Figure => {
+  const figure = (name: string, pick: (r: RunFigures) => Timing, maxMs: number | null, signed = true): Figure => {
     const shown = median(runs.map((r) => pick(r).shown));
     const sign = median(runs.map((r) => pick(r).sign));
     const longest = Math.max(...runs.map((r) => pick(r).longest));
@@ -313,8 +313,8 @@ export async function visitRecordFigures(bench: Bench): Promise<Figure[]> {
       value: shown,
       baseline,
       ratio: shown / baseline,
-      target: [maxMs === null ? null : `≤ ${maxMs} ms`, `sign ≤ ${SIGN_MS} ms`].filter(Boolean).join(', '),
-      ok: (maxMs === null || shown <= maxMs) && sign <= SIGN_MS,
+      target: [maxMs === null ? null : `≤ ${maxMs} ms`, signed ? `sign ≤ ${SIGN_MS} ms` : null].filter(Boolean).join(', ') || undefined,
+      ok: maxMs === null && !signed ? undefined : (maxMs === null || shown <= maxMs) && (!signed || sign <= SIGN_MS),
       note:
         `runs ${runs.map((r) => pick(r).shown.toFixed(0)).join(' ')}; first sign ${runs.map((r) => pick(r).sign.toFixed(0)).join(' ')} ms; ` +
         `longest task ${longest.toFixed(0)} ms (rule ≤ ${TASK_MS}; the baseline's write ${baselineTask.toFixed(0)}); baseline: idb-keyval writing the ${mb.toFixed(1)} MB record once`,
@@ -325,6 +325,8 @@ export async function visitRecordFigures(bench: Bench): Promise<Figure[]> {
     figure(`ambit saved, ${RECORD_MB} MB record`, (r) => r.save, SAVE_MS),
     figure(`start page again, ${RECORD_MB} MB`, (r) => r.reentry, START_MS),
     figure(`refresh stored, ${RECORD_MB} MB`, (r) => r.refresh, null),
-    figure(`start page after a reload, ${RECORD_MB} MB`, (r) => r.cold, null),
+    // Reported only: its first sign is the side menu's way to a new root page, its one long task
+    // the record read back from the store, once after each start of the app.
+    figure(`start page after a reload, ${RECORD_MB} MB`, (r) => r.cold, null, false),
   ];
 }
