@@ -1,5 +1,6 @@
 import type { AssignmentDef } from './routes/checklist';
 import type { BackendState } from './state';
+import { MAX_VISIT_MB, bigVisitDownload, type DownloadRecord } from './generated-visits';
 
 /**
  * Large made-up checklist data for speed measurements: a list of many checklists, and one
@@ -14,6 +15,8 @@ export interface GenerateCommand {
   questions?: number;
   /** The user who gets them; the seeded branch-office user when absent. */
   userId?: number | string;
+  /** Grows the offline visit download (every user's) to about this many megabytes. */
+  visitRecordMb?: number;
 }
 
 export const MAX_GENERATED = 20_000;
@@ -29,14 +32,22 @@ type Json = Record<string, unknown>;
 
 export function validateGenerate(body: unknown): GenerateCommand | string {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'the command must be a JSON record';
-  const { checklists, questions, userId } = body as Json;
+  const { checklists, questions, userId, visitRecordMb } = body as Json;
   for (const [name, v] of [['checklists', checklists], ['questions', questions]] as const) {
     if (v !== undefined && !(Number.isInteger(v) && (v as number) >= 0 && (v as number) <= MAX_GENERATED)) {
       return `"${name}" must be a whole number from 0 to ${MAX_GENERATED}`;
     }
   }
   if (userId !== undefined && typeof userId !== 'number' && typeof userId !== 'string') return '"userId" must be a number or a text';
-  return { checklists: checklists as number | undefined, questions: questions as number | undefined, userId: userId as GenerateCommand['userId'] };
+  if (visitRecordMb !== undefined && !(typeof visitRecordMb === 'number' && visitRecordMb > 0 && visitRecordMb <= MAX_VISIT_MB)) {
+    return `"visitRecordMb" must be a number above 0 and at most ${MAX_VISIT_MB}`;
+  }
+  return {
+    checklists: checklists as number | undefined,
+    questions: questions as number | undefined,
+    userId: userId as GenerateCommand['userId'],
+    visitRecordMb: visitRecordMb as number | undefined,
+  };
 }
 
 /** One small ambit per checklist, so the list's counts have something to count. */
@@ -117,6 +128,10 @@ export function bigChecklist(questions: number, userId: number | string): Assign
 
 /** Applies the command to the checklist data; the other users' checklists stay. */
 export function applyGenerate(state: BackendState, command: GenerateCommand): { checklists: number } {
+  if (command.visitRecordMb !== undefined) {
+    const visits = (state.data['visit-upload'] ??= {}) as { download?: DownloadRecord };
+    visits.download = bigVisitDownload(visits.download ?? {}, command.visitRecordMb);
+  }
   const data = state.data['checklist'] as { asignaciones: AssignmentDef[]; areas: Json[] };
   const userId = command.userId ?? state.users().find((u) => u.role === 'branch-office')?.session.usuario.id;
   if (userId === undefined) throw new Error('no user to give the checklists to');

@@ -45,8 +45,7 @@ export function parseStored(text: string | null, what: string): unknown {
  * The visits and answers of the offline record and whether some of it is to be sent. A visit counts
  * only while its checklist and its branch office are still in the record; a modified answer always does.
  */
-export function findVisitWork(text: string | null): { visits: StoreVisit[]; answers: VisitAnswer[]; copies: VisitChecklist[]; pending: boolean } {
-  const record = parseStored(text, 'offline visit record');
+export function findVisitWork(record: unknown): { visits: StoreVisit[]; answers: VisitAnswer[]; copies: VisitChecklist[]; pending: boolean } {
   if (!isRecord(record)) return { visits: [], answers: [], copies: [], pending: false };
   const visits = listOf<StoreVisit>(record['visitas']);
   const answers = listOf<VisitAnswer>(record['respuestas']);

@@ -5,7 +5,7 @@
  *   npm run bench                 everything (builds .bench/ first)
  *   npm run bench -- --decode     the response decoding only (Node, no build)
  *   npm run bench -- --no-build   reuses the last .bench/ build (same port as then)
- *   npm run bench -- --only=lcp   some of: list, lcp, typing, rest, stores, lighthouse
+ *   npm run bench -- --only=lcp   some of: list, lcp, typing, rest, visit, stores, lighthouse
  *
  * CLARVO_BENCH_PORT fixes the port.
  */
@@ -20,6 +20,7 @@ import { chromiumExecutable } from './chromium';
 import { benchDecode } from './decode';
 import { printFigure, type Figure } from './report';
 import { Bench, appList, appTyping, loginLcp, plainList, plainTicking, plainTyping } from './screens';
+import { visitRecordFigures } from './visit-record';
 
 const ROOT = resolve(__dirname, '..', '..');
 const LIST_SIZE = 2000;
@@ -56,11 +57,11 @@ const ratioFigure = (name: string, unit: string, value: number, baseline: number
   note,
 });
 
-type Part = 'list' | 'lcp' | 'typing' | 'rest' | 'stores' | 'lighthouse';
-const PARTS: Part[] = ['list', 'lcp', 'typing', 'rest', 'stores', 'lighthouse'];
+type Part = 'list' | 'lcp' | 'typing' | 'rest' | 'visit' | 'stores' | 'lighthouse';
+const PARTS: Part[] = ['list', 'lcp', 'typing', 'rest', 'visit', 'stores', 'lighthouse'];
 
 /** Benches that run on their own, each with its baseline in its own run; exit 1 is a missed target. */
-const STORE_BENCHES = ['visit-store.ts', 'office-filter.ts', 'visual-pending-store.ts'];
+const STORE_BENCHES = ['office-filter.ts', 'visual-pending-store.ts'];
 
 /** Lighthouse scores the local build in `www/`, which it builds first, beside a blank page. */
 function lighthouseFigure(): Figure {
@@ -133,6 +134,8 @@ async function browserFigures(origin: string, www: string, parts: Set<Part>): Pr
       report(ratioFigure('list at rest, few rows: CPU', 'ms/s', few.rest, ticking, REST_RATIO, idle));
       report(ratioFigure(`list at rest, ${LIST_SIZE} rows: CPU`, 'ms/s', list.rest, ticking, REST_RATIO, idle));
     }
+
+    if (parts.has('visit')) for (const f of await visitRecordFigures(bench)) report(f);
   } finally {
     await browser.close();
     await server.stop();

@@ -4,6 +4,7 @@ import { RequestProvider } from '../../providers/request.provider';
 import { SessionProvider } from '../../providers/session.provider';
 import type { SessionRecord } from '../../providers/session.types';
 import { UtilProvider } from '../../providers/util.provider';
+import { VisitStore } from '../../providers/visit-store.provider';
 import { VisitUploadProvider } from '../../providers/visit-upload.provider';
 import { Navigation } from '../navigation';
 import { PageRequests } from '../page-requests';
@@ -34,6 +35,7 @@ export class SignOutFlow {
   private readonly util: UtilProvider;
   private readonly request: RequestProvider;
   private readonly visitUpload: VisitUploadProvider;
+  private readonly visits: VisitStore;
   /**
    * The menu is no page of the stack: its answers are for the page it was opened over, and are
    * dropped once another replaced it (the login page, after the upload found the session expired).
@@ -50,6 +52,7 @@ export class SignOutFlow {
     this.util = injector.get(UtilProvider);
     this.request = injector.get(RequestProvider);
     this.visitUpload = injector.get(VisitUploadProvider);
+    this.visits = injector.get(VisitStore);
     this.navigation = injector.get(Navigation);
     this.requests = new PageRequests(this.util, this.navigation, undefined);
   }
@@ -109,7 +112,7 @@ export class SignOutFlow {
   /** The signed-in user's work on the phone: the user of the session read by this sign-out. */
   async checkVisits(session: SessionRecord): Promise<PendingWork> {
     const userId = session.usuario && typeof session.usuario === 'object' ? session.usuario.id : undefined;
-    return findPendingWork(await readStoredWork(this.storage, userId), userId);
+    return findPendingWork(await readStoredWork(this.storage, this.visits, userId), userId);
   }
 
   /**

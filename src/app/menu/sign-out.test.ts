@@ -1,5 +1,10 @@
+import { TestBed } from '@angular/core/testing';
+import { KeyValueStore } from '../../platform/key-value-store';
 import { MemoryStore } from '../../platform/key-value-store.fake';
 import type { StoreVisit, VisitAnswer } from '../../domain/checklist.records';
+import { RequestProvider } from '../../providers/request.provider';
+import { VisitStore } from '../../providers/visit-store.provider';
+import { FakeRequest } from '../../testing';
 import {
   NO_WORK,
   PENDING_WORK_MESSAGE,
@@ -41,6 +46,24 @@ const own = {
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => vi.restoreAllMocks());
 
+/** The store with these texts, and the visit store over it. */
+function stores(items: Record<string, string> = {}): { store: MemoryStore; visits: VisitStore } {
+  const store = new MemoryStore();
+  for (const [key, text] of Object.entries(items)) store.data.set(key, text);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KeyValueStore, useValue: store },
+      { provide: RequestProvider, useValue: new FakeRequest() },
+    ],
+  });
+  return { store, visits: TestBed.inject(VisitStore) };
+}
+
+async function workOf(text: string | null) {
+  const { store, visits } = stores(text === null ? {} : { [`visita_tienda_${ME}`]: text });
+  return findPendingWork(await readStoredWork(store, visits, ME), ME);
+}
+
 describe('pending work at sign-out', () => {
   it.each([
     ['nothing stored', null, false],
@@ -54,23 +77,31 @@ describe('pending work at sign-out', () => {
     ['an answer that was not modified', record({ respuestas: [answer({ modified: false })] }), false],
     ['a record that is not JSON', '{', false],
     ['JSON that is not a record', '[1,2]', false],
-  ])('%s: pending %s', (_name, text, pending) => {
-    const work = findPendingWork({ ...NO_WORK, visitRecord: text }, ME);
+  ])('%s: pending %s', async (_name, text, pending) => {
+    const work = await workOf(text);
     expect(work.visitsPending).toBe(pending);
     expect(work.hasPending).toBe(pending);
   });
 
-  it('keeps every visit and answer of the record, pending or not', () => {
-    const work = findPendingWork({ ...NO_WORK, visitRecord: record({ visitas: [visit({ sucursal_id: 8 }), visit({ modified: false })], respuestas: [answer({ modified: false })] }) }, ME);
+  it('keeps every visit and answer of the record, pending or not', async () => {
+    const work = await workOf(record({ visitas: [visit({ sucursal_id: 8 }), visit({ modified: false })], respuestas: [answer({ modified: false })] }));
     expect(work.visits).toHaveLength(2);
     expect(work.answers).toHaveLength(1);
     expect(work.hasPending).toBe(false);
   });
 
-  it('an unreadable record is logged without its text', () => {
+  it('an unreadable record is logged without its text', async () => {
     const log = vi.spyOn(console, 'log');
-    findPendingWork({ ...NO_WORK, visitRecord: '{"secret work' }, ME);
+    await workOf('{"secret work');
+    expect(log).toHaveBeenCalled();
     expect(JSON.stringify(log.mock.calls)).not.toContain('secret');
+  });
+
+  it('sees a change the visit pages made a moment before, not yet read back from the store', async () => {
+    const { store, visits } = stores({ [`visita_tienda_${ME}`]: record() });
+    await visits.read(ME);
+    void visits.update(ME, (r) => void r.respuestas!.push(answer({})));
+    expect(findPendingWork(await readStoredWork(store, visits, ME), ME).hasPending).toBe(true);
   });
 
   it.each([
@@ -87,21 +118,20 @@ describe('pending work at sign-out', () => {
   });
 
   it('counts the user\'s uploads kept under keys of their own beside those of the old lists', async () => {
-    const store = new MemoryStore();
+    const { store, visits } = stores({});
     for (const key of Object.values(own)) store.data.set(key, '{}');
     store.data.set('visual_implementations', entries(ME, OTHER));
-    const work = findPendingWork(await readStoredWork(store, ME), ME);
+    const work = findPendingWork(await readStoredWork(store, visits, ME), ME);
     expect([work.implementations, work.optionals, work.hasPending]).toEqual([2, 1, true]);
-    expect(findPendingWork(await readStoredWork(store, 77), 77).hasPending).toBe(false);
+    expect(findPendingWork(await readStoredWork(store, visits, 77), 77).hasPending).toBe(false);
   });
 
   it('reads the record of the given user only, and nothing without a user', async () => {
-    const store = new MemoryStore();
-    store.data.set(`visita_tienda_${OTHER}`, record({ visitas: [visit({})] }));
-    expect(findPendingWork(await readStoredWork(store, ME), ME).hasPending).toBe(false);
-    store.data.set(`visita_tienda_${ME}`, record({ visitas: [visit({})] }));
-    expect(findPendingWork(await readStoredWork(store, ME), ME).hasPending).toBe(true);
-    expect(await readStoredWork(store, undefined)).toEqual(NO_WORK);
+    const { store, visits } = stores({ [`visita_tienda_${OTHER}`]: record({ visitas: [visit({})] }) });
+    expect(findPendingWork(await readStoredWork(store, visits, ME), ME).hasPending).toBe(false);
+    await store.set(`visita_tienda_${ME}`, record({ visitas: [visit({})] }));
+    expect(findPendingWork(await readStoredWork(store, visits, ME), ME).hasPending).toBe(true);
+    expect(await readStoredWork(store, visits, undefined)).toEqual(NO_WORK);
   });
 });
 

@@ -50,7 +50,6 @@ import {
 import type { Id, VisitStoreRecord } from '../../domain/checklist.records';
 import { sameId } from '../../domain/checklist-rules';
 import { LocationFilter, circleRadius, isInRange, roundedDistance } from '../../domain/position-rules';
-import { VISIT_STORE_PREFIX } from '../../domain/store-keys';
 import { UPLOAD_UNCONFIRMED } from '../../domain/visit-work';
 import { hasBranchOffices } from '../../domain/visit-record';
 import { buildVisitUpload, copiesToScan } from '../../domain/visit-upload';
@@ -895,10 +894,9 @@ export class MapVisitPage implements OnInit, OnDestroy {
     const id = this.userId;
     if (id === undefined || id === null) return null;
     try {
-      const text = await this.store.get(VISIT_STORE_PREFIX + String(id));
-      if (text === null) return null;
-      const parsed: unknown = JSON.parse(text);
-      return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as VisitStoreRecord) : null;
+      const record = await this.visitStore.read(id);
+      // Nothing stored, or nothing readable: no visit work.
+      return Object.keys(record).length ? record : null;
     } catch {
       return null;
     }

@@ -8,6 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -113,6 +114,7 @@ export function replaceVisit(visits: StoreVisit[], visit: StoreVisit): StoreVisi
     IonItem,
     IonLabel,
     IonList,
+    IonSpinner,
     IonText,
     IonTitle,
     IonToolbar,

@@ -240,6 +240,15 @@ describe('the visit save', () => {
     expect(r.visitas[0].estado_id).toBe(2);
   });
 
+  it('a downloaded checklist stamped with the visit takes its state without being changed in place, as the store hands it out frozen', () => {
+    const r = record([]);
+    const stamped = Object.freeze({ ...checklist(VISIT), id: 8 });
+    r.checklists = [r.checklists![0], stamped];
+    save(r, load([]));
+    expect(r.checklists[1]).toMatchObject({ id: 8, visita_id: VISIT, estado_id: 2, nombre_estado: 'Incompleto' });
+    expect(stamped.estado_id).toBeUndefined();
+  });
+
   it('builds the single-choice answer of the chosen alternative, the text\'s own value even when empty', () => {
     const views = load([]);
     const radio = view<VisitRadioView>(views, 301);

@@ -168,6 +168,11 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
     return isGiven(this.navParams?.visita);
   }
 
+  /** A visit's answers are being written: the questions wait, so that what shows is what was saved. */
+  get isSavingVisit(): boolean {
+    return this.isVisitMode && this.requests.isSending('save');
+  }
+
   get preguntas(): ChecklistQuestion[] {
     return this.shownQuestions;
   }
