@@ -16,6 +16,7 @@ import {
   requiredPhotoBody,
   sendBody,
   statusList,
+  statusesAfter,
   videoOptions,
 } from './visual-report';
 import type { VisualReport, VisualStatus } from './visual.records';
@@ -164,6 +165,19 @@ describe('statuses', () => {
       ],
       complete: false,
     });
+  });
+
+  it.each([
+    ['a whole list replaces the held one', { status: 'done', value: { statuses: [{ id: 2 }], complete: true } }, [{ id: 2 }], false],
+    ['a list read in part is kept as far as it goes, with the toast', { status: 'done', value: { statuses: [{ id: 2 }], complete: false } }, [{ id: 2 }], true],
+    ['a failed request leaves none, with the toast', { status: 'failed' }, [], true],
+    ['an answer that could not be handled counts as failed', { status: 'broken' }, [], true],
+    ['a load a later one superseded keeps the held list, silently', { status: 'dropped' }, [{ id: 1 }], false],
+  ] as const)('after a load of the statuses: %s', (_n, load, statuses, toast) => {
+    const held: VisualStatus[] = [{ id: 1 }];
+    const after = statusesAfter(load as Parameters<typeof statusesAfter>[0], held);
+    expect(after).toEqual({ statuses, toast });
+    if (load.status === 'dropped') expect(after.statuses).toBe(held);
   });
 
   it.each([

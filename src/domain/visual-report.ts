@@ -94,6 +94,20 @@ export function statusList(data: unknown, iconOf: (classes: string) => { icon: s
   return { statuses, complete: true };
 }
 
+/** How one load of the status list ended, as the page's request road tells it. */
+export type StatusLoad = { status: 'done'; value: StatusList } | { status: 'failed' | 'broken' | 'dropped' | 'busy' };
+
+/**
+ * The statuses a page holds after a load: the latest load's list, with the toast when it came in
+ * part or not at all (none when the request failed). A load that a later one superseded, or whose
+ * page is no longer shown, changes nothing and says nothing: the latest answer wins.
+ */
+export function statusesAfter(load: StatusLoad, held: VisualStatus[]): { statuses: VisualStatus[]; toast: boolean } {
+  if (load.status === 'done') return { statuses: load.value.statuses, toast: !load.value.complete };
+  if (load.status === 'dropped' || load.status === 'busy') return { statuses: held, toast: false };
+  return { statuses: [], toast: true };
+}
+
 /** A report's status: the known one of its `estado`, "Desconocido", or the default while none is known. */
 export function reportStatus(estado: unknown, statuses: readonly VisualStatus[]): VisualStatus {
   if (statuses.length === 0) return { ...DEFAULT_STATUS };

@@ -26,6 +26,7 @@ import { Events } from '../../../../app/events';
 import { ioniconName } from '../../../../app/menu/icon-name';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { declareLeaveGuard, pageRequests } from '../../../../app/page-requests';
+import { type Refresher, refreshWith } from '../../../../app/refresher';
 import { ImplementationTileComponent, OptionalTileComponent, ReferenceTileComponent } from '../../../../components/report-sections/photo-tiles';
 import { ReportCommentsComponent, ReportFilesComponent } from '../../../../components/report-sections/report-lists';
 import { failureMessage } from '../../../../domain/answers';
@@ -37,8 +38,6 @@ import {
   materialMissing,
   prepareReport,
   reportActions,
-  STATUSES_FAILED,
-  statusList,
 } from '../../../../domain/visual-report';
 import type { Id, ReasonRecord, ReportFile, VisualReport, VisualStatus } from '../../../../domain/visual.records';
 import { SystemBrowser } from '../../../../platform/system-browser';
@@ -46,6 +45,7 @@ import { RequestProvider } from '../../../../providers/request.provider';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { VisualReportEndpoints } from '../endpoints';
 import { isReportExpired } from '../report-deadline';
+import { loadStatuses } from '../report-statuses';
 import { dateRows, openPhotoViewerModal, reasonMarkup, receptionTime, reportView } from '../report-view';
 import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
 import { ServerHtmlDirective } from '../../../../components/server-html/server-html.directive';
@@ -73,10 +73,6 @@ export interface VisualReportPageParams {
   statuses?: VisualStatus[];
   branch_office_name?: string;
   status_data?: VisualStatus;
-}
-
-interface Refresher {
-  complete(): unknown;
 }
 
 const missing = (v: unknown) => v === undefined || v === null || v === '';
@@ -273,16 +269,8 @@ export class VisualReportPage implements NavParamsReceiver<VisualReportPageParam
     void this.content?.getScrollElement().catch(() => undefined);
   }
 
-  async getStatuses(): Promise<VisualStatus[]> {
-    const outcome = await this.requests.run({
-      slot: 'statuses',
-      call: () => this.request.get(VisualReportEndpoints.get.statuses, true),
-      answer: (answer) => statusList(answer?.data, (c) => this.util.getIconAndColorFromV1(c)),
-      failure: () => undefined,
-    });
-    const list = outcome.status === 'done' ? outcome.value : { statuses: [], complete: false };
-    if (!list.complete && outcome.status !== 'dropped') this.requests.toast(STATUSES_FAILED);
-    return list.statuses;
+  getStatuses(): Promise<VisualStatus[]> {
+    return loadStatuses(this.requests, this.request, VisualReportEndpoints.get.statuses, (c) => this.util.getIconAndColorFromV1(c), this.statuses);
   }
 
   /** The prepared report, the empty record when it failed, or null when a later fetch took over. */
@@ -291,14 +279,17 @@ export class VisualReportPage implements NavParamsReceiver<VisualReportPageParam
       if (firstLoad) this.loading_first_time = true;
       else this.requesting = true;
     }
-    const outcome = await this.requests.run({
-      slot: 'report',
-      call: () => this.request.get(VisualReportEndpoints.get.report + encodeURIComponent(String(this.report_id)), true),
-      answer: (answer) => prepareReport(answer?.data, this.statuses),
-      failure: () => undefined,
-    });
-    if (refresher) refresher.complete();
-    else {
+    const outcome = await refreshWith(
+      () =>
+        this.requests.run({
+          slot: 'report',
+          call: () => this.request.get(VisualReportEndpoints.get.report + encodeURIComponent(String(this.report_id)), true),
+          answer: (answer) => prepareReport(answer?.data, this.statuses),
+          failure: () => undefined,
+        }),
+      refresher,
+    );
+    if (!refresher) {
       this.loading_first_time = false;
       this.requesting = false;
     }

@@ -24,11 +24,12 @@ import { AlertController } from '../../../../app/ionic';
 import { ioniconName } from '../../../../app/menu/icon-name';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { declareLeaveGuard, pageRequests } from '../../../../app/page-requests';
+import { type Refresher, refreshWith } from '../../../../app/refresher';
 import { ImplementationTileComponent, OptionalTileComponent, ReferenceTileComponent } from '../../../../components/report-sections/photo-tiles';
 import { ReportCommentsComponent, ReportFilesComponent } from '../../../../components/report-sections/report-lists';
 import { codeIs } from '../../../../domain/answers';
 import { TapLock } from '../../../../domain/tap-lock';
-import { DEFAULT_STATUS, isRecord, STATUSES_FAILED, statusList } from '../../../../domain/visual-report';
+import { DEFAULT_STATUS, isRecord } from '../../../../domain/visual-report';
 import { prepareRevisionReport, statusByKey } from '../../../../domain/visual-review';
 import type { Id, ReasonRecord, ReportFile, VisualReport, VisualStatus } from '../../../../domain/visual.records';
 import { webAddress } from '../../../../domain/web-address';
@@ -36,6 +37,7 @@ import { SystemBrowser } from '../../../../platform/system-browser';
 import { RequestProvider } from '../../../../providers/request.provider';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { VisualRevisionDetailEndpoints } from '../endpoints';
+import { loadStatuses } from '../report-statuses';
 import { dateRows, openPhotoViewerModal, reasonMarkup, receptionTime, reportView } from '../report-view';
 import type { VisualRevisionDetailPageParams } from '../visual-revision/visual-revision';
 import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
@@ -54,10 +56,6 @@ const DATE_ROWS = [
   ['Término:', 'fecha_termino'],
   ['Reporte:', 'fecha_reporte'],
 ] as const;
-
-interface Refresher {
-  complete(): unknown;
-}
 
 const api = VisualRevisionDetailEndpoints.newApi;
 
@@ -200,38 +198,32 @@ export class VisualRevisionDetailPage implements NavParamsReceiver<VisualRevisio
 
   /** The completed report, or null when none came (a later load's answer then decides). */
   async getVisualReport(overlay: boolean, refresher?: Refresher): Promise<VisualReport | null> {
-    const outcome = await this.requests.run({
-      slot: 'report',
-      loading: !refresher && overlay ? 'Obteniendo reporte' : undefined,
-      call: () => this.request.get<unknown>(api.get.report + encodeURIComponent(String(this.report_id)), true),
-      answer: (answer) => {
-        const data = isRecord(answer) ? answer['data'] : undefined;
-        if (!data) {
-          this.requests.alert('Atención', REPORT_FAILED);
-          return null;
-        }
-        const report = isRecord(data) ? prepareRevisionReport(data) : undefined;
-        if (!report) this.requests.toast(REPORT_FAILED);
-        return report ?? null;
-      },
-      failure: () => this.requests.toast(REPORT_FAILED),
-    });
-    refresher?.complete();
+    const outcome = await refreshWith(
+      () =>
+        this.requests.run({
+          slot: 'report',
+          loading: !refresher && overlay ? 'Obteniendo reporte' : undefined,
+          call: () => this.request.get<unknown>(api.get.report + encodeURIComponent(String(this.report_id)), true),
+          answer: (answer) => {
+            const data = isRecord(answer) ? answer['data'] : undefined;
+            if (!data) {
+              this.requests.alert('Atención', REPORT_FAILED);
+              return null;
+            }
+            const report = isRecord(data) ? prepareRevisionReport(data) : undefined;
+            if (!report) this.requests.toast(REPORT_FAILED);
+            return report ?? null;
+          },
+          failure: () => this.requests.toast(REPORT_FAILED),
+        }),
+      refresher,
+    );
     if (outcome.status === 'broken') this.requests.toast(REPORT_FAILED);
     return outcome.status === 'done' ? outcome.value : null;
   }
 
-  async getStatuses(): Promise<VisualStatus[]> {
-    const outcome = await this.requests.run({
-      slot: 'statuses',
-      call: () => this.request.get<{ data?: unknown }>(api.get.statuses, true),
-      answer: (answer) => statusList(answer?.data, (c) => this.getIconByStatus(c)),
-      failure: () => undefined,
-    });
-    if (outcome.status === 'dropped') return [];
-    const list = outcome.status === 'done' ? outcome.value : { statuses: [], complete: false };
-    if (!list.complete) this.requests.toast(STATUSES_FAILED);
-    return list.statuses;
+  getStatuses(): Promise<VisualStatus[]> {
+    return loadStatuses(this.requests, this.request, api.get.statuses, (c) => this.getIconByStatus(c), this.statuses);
   }
 
   getIconByStatus(icono_app: string) {
