@@ -9,6 +9,7 @@ import {
   needsScroll,
   optionalPhotoBody,
   prepareReport,
+  receptionAmount,
   reasonBody,
   reasonPhotoBody,
   rejectedLeftText,
@@ -259,6 +260,19 @@ describe('the report page actions', () => {
     expect(reportActions(report, { commentActive: false, fromStats: true }).bar).toBe(false);
     expect(reportActions({ ...report, reportable: 0 }, idle).bar).toBe(false);
     expect(reportActions({}, idle).bar).toBe(false);
+  });
+});
+
+describe('the material reception', () => {
+  it.each([
+    ['confirmed without partial reception', false, 'confirm', undefined, 1],
+    ['confirmed as "Total"', true, 'confirm', 1, 1],
+    ['confirmed as "Parcial"', true, 'confirm', 2, 2],
+    ['confirmed with partial reception but no choice', true, 'confirm', undefined, 'missing'],
+    ['cancelled after a choice', true, 'cancel', 2, 'cancelled'],
+    ['closed by the backdrop', false, undefined, undefined, 'cancelled'],
+  ])('%s', (_n, partial, role, chosen, amount) => {
+    expect(receptionAmount(partial, role, chosen)).toBe(amount);
   });
 });
 

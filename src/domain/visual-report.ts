@@ -307,6 +307,29 @@ export function reportActions(report: VisualReport | null | undefined, state: { 
   };
 }
 
+/** The report page's state line: "No Reportable" for a campaign not reported in its initial state, else the status's name. */
+export function reportStateText(report: VisualReport | null | undefined): string {
+  const s = report?.status_data;
+  if (isSet(s?.defecto) && asNumber(report?.reportable) === 0) return 'No Reportable';
+  return String(s?.nombre ?? '');
+}
+
+/** The material question shows on reported campaigns that ship material, but never from the statistics. */
+export function showsMaterial(report: VisualReport | null | undefined, fromStats: boolean): boolean {
+  return !!report && asNumber(report.reportable) !== 0 && isSet(report.tiene_material) && !fromStats;
+}
+
+/**
+ * The `llego_material` a confirmed reception sends: 1 for a campaign without partial reception;
+ * with it, the amount chosen (1 total, 2 partial), or 'missing' when none was. 'cancelled' when
+ * the user did not confirm.
+ */
+export function receptionAmount(partial: boolean, role: string | undefined, chosen: unknown): 1 | 2 | 'missing' | 'cancelled' {
+  if (role !== 'confirm') return 'cancelled';
+  if (!partial) return 1;
+  return chosen === 1 || chosen === 2 ? chosen : 'missing';
+}
+
 /** "Reportar" and "Implementar" wait for the material unless the campaign may be reported without it. */
 export function materialMissing(report: VisualReport): boolean {
   return isSet(report.tiene_material) && !isSet(report.reportar_sin_material) && !isSet(report.llego_material);

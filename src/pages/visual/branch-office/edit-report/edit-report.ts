@@ -24,7 +24,7 @@ import { applyImplementationResults, redo, resendCheck } from '../../../../domai
 import type { Id, ImplementationPhoto, PendingUploadResult, ReasonRecord, ReferencePhoto, VisualReport } from '../../../../domain/visual.records';
 import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
 import { ReportUploadPage } from '../report-upload-page';
-import { REPORT_DATE_ROWS, dateRows, reasonMarkup } from '../report-view';
+import { REPORT_DATE_ROWS, dateRows, reasonMarkup, reviewGroups } from '../report-view';
 
 /** The branch office redoes the rejected implementations of a sent report and sends it again. */
 @Component({
@@ -83,12 +83,7 @@ export class EditReportPage extends ReportUploadPage {
   }
 
   get photoGroups() {
-    const g = this.groups;
-    return [
-      { key: 'rejected', title: 'Implementaciones rechazadas:', empty: 'No hay implementaciones rechazadas.', color: 'danger', photos: g.rejected },
-      { key: 'pending', title: 'Implementaciones de referencia en espera de aprobación', empty: 'No hay implementaciones en espera de aprobación.', color: 'energized', photos: g.pending },
-      { key: 'accepted', title: 'Implementaciones de referencia aprobadas', empty: 'No hay implementaciones aprobadas.', color: 'success', photos: g.accepted },
-    ];
+    return reviewGroups(this.groups, { pending: 'Implementaciones de referencia en espera de aprobación', accepted: 'Implementaciones de referencia aprobadas' });
   }
 
   /** How the capture half of a photo shows in its group. */
