@@ -31,6 +31,7 @@ export interface UploadRules {
 export class UploadFlow {
   private readonly slots = new WeakMap<object, string>();
   private slotCount = 0;
+  private readonly underway = new Set<string>();
   /** The implementation id the server holds for each reference photo, as far as the page knows. */
   private readonly serverIds = new WeakMap<ReferencePhoto, Id | null>();
   /** The report's state and time of sending when the page opened: a send that changed them arrived. */
@@ -72,42 +73,50 @@ export class UploadFlow {
     return `${kind}-${slot}`;
   }
 
-  async photo(photo: ReferencePhoto, implementation: ImplementationPhoto, comment: () => string): Promise<Uploaded | undefined> {
-    if (this.rules.sendingBeforePosition) photo.sending = true;
-    const position = await this.uploads.position();
-    photo.sending = true;
-    const upload = this.implementationUpload(photo, implementation);
-    const text = comment();
-    const result = await this.run(photo, 'photo', () => this.uploads.uploadPhoto(upload, position, text));
-    photo.sending = false;
-    return this.told('photo', result);
+  photo(photo: ReferencePhoto, implementation: ImplementationPhoto, comment: () => string): Promise<Uploaded | undefined> {
+    return this.once(photo, 'photo', async () => {
+      if (this.rules.sendingBeforePosition) photo.sending = true;
+      const position = await this.uploads.position();
+      photo.sending = true;
+      const upload = this.implementationUpload(photo, implementation);
+      const text = comment();
+      const result = await this.run(photo, 'photo', () => this.uploads.uploadPhoto(upload, position, text));
+      photo.sending = false;
+      return this.told('photo', result);
+    });
   }
 
-  async video(photo: ReferencePhoto, implementation: ImplementationPhoto, comment: () => string | undefined): Promise<Uploaded | undefined> {
-    photo.sending = true;
-    photo.progress = null;
-    const position = await this.uploads.position();
-    const upload = this.implementationUpload(photo, implementation);
-    const text = comment();
-    const result = await this.run(photo, 'video', () => this.uploads.uploadVideo(upload, position, text));
-    photo.sending = false;
-    photo.progress = null;
-    return this.told('video', result);
+  video(photo: ReferencePhoto, implementation: ImplementationPhoto, comment: () => string | undefined): Promise<Uploaded | undefined> {
+    return this.once(photo, 'video', async () => {
+      photo.sending = true;
+      photo.progress = null;
+      const position = await this.uploads.position();
+      const upload = this.implementationUpload(photo, implementation);
+      const text = comment();
+      const result = await this.run(photo, 'video', () => this.uploads.uploadVideo(upload, position, text));
+      photo.sending = false;
+      photo.progress = null;
+      return this.told('video', result);
+    });
   }
 
-  async reasonPhoto(reason: ImplementationPhoto, photo: ReferencePhoto, url: string, position: Position): Promise<Uploaded | undefined> {
-    photo.sending = true;
-    const result = await this.run(photo, 'photo', () => this.uploads.uploadReasonPhoto(this.reportId(), reason, url, photo, position));
-    photo.sending = false;
-    return this.told('photo', result);
+  reasonPhoto(reason: ImplementationPhoto, photo: ReferencePhoto, url: string, position: Position): Promise<Uploaded | undefined> {
+    return this.once(photo, 'photo', async () => {
+      photo.sending = true;
+      const result = await this.run(photo, 'photo', () => this.uploads.uploadReasonPhoto(this.reportId(), reason, url, photo, position));
+      photo.sending = false;
+      return this.told('photo', result);
+    });
   }
 
   /** `known` are the report's optional photos the page knows the server holds. */
-  async optional(item: OptionalPhoto, known: Id[]): Promise<Uploaded | undefined> {
-    item.sending = true;
-    const result = await this.run(item, 'optional', () => this.uploads.uploadOptional(item, known));
-    item.sending = false;
-    return this.told('optional', result);
+  optional(item: OptionalPhoto, known: Id[]): Promise<Uploaded | undefined> {
+    return this.once(item, 'optional', async () => {
+      item.sending = true;
+      const result = await this.run(item, 'optional', () => this.uploads.uploadOptional(item, known));
+      item.sending = false;
+      return this.told('optional', result);
+    });
   }
 
   /**
@@ -155,6 +164,21 @@ export class UploadFlow {
 
   private implementationUpload(photo: ReferencePhoto, implementation: ImplementationPhoto): ImplementationUpload {
     return { reportId: this.reportId(), photo, implementation, previousId: this.serverId(photo), replace: this.rules.replaceStored };
+  }
+
+  /**
+   * One upload of an item at a time, from its first step (the position can take seconds): a
+   * second one while it runs changes nothing, and the item keeps showing the first on its way.
+   */
+  private async once(item: object, kind: string, upload: () => Promise<Uploaded | undefined>): Promise<Uploaded | undefined> {
+    const slot = this.slotOf(item, kind);
+    if (this.underway.has(slot)) return undefined;
+    this.underway.add(slot);
+    try {
+      return await upload();
+    } finally {
+      this.underway.delete(slot);
+    }
   }
 
   /** The upload's result, or undefined when the page no longer takes it. */
