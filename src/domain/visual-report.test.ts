@@ -14,6 +14,7 @@ import {
   reasonPhotoBody,
   rejectedLeftText,
   reportActions,
+  reportOpening,
   requiredPhotoBody,
   sendBody,
   statusList,
@@ -260,6 +261,20 @@ describe('the report page actions', () => {
     expect(reportActions(report, { commentActive: false, fromStats: true }).bar).toBe(false);
     expect(reportActions({ ...report, reportable: 0 }, idle).bar).toBe(false);
     expect(reportActions({}, idle).bar).toBe(false);
+  });
+});
+
+describe('opening the report page', () => {
+  const statuses = [{ id: 1, nombre: 'Pendiente' }];
+  it.each([
+    ['from the list', { visual_id: 50, report_id: 501, branch_office_id: 101, statuses }, { kind: 'fromList', report_id: 501, visual_id: 50, branch_office_id: 101, statuses }],
+    ['from the list with report id 0 and no statuses', { visual_id: 50, report_id: 0, branch_office_id: 101 }, { kind: 'fromList', report_id: 0, visual_id: 50, branch_office_id: 101, statuses: [] }],
+    ['from the list without its branch office', { visual_id: 50, report_id: 501 }, { kind: 'invalid' }],
+    ['from the materials with the report id alone', { report_id: 501, fromMaterial: true }, { kind: 'byReport', report_id: 501, fromMaterial: true, fromStats: false }],
+    ['from the statistics without a report id', { fromStats: true, visual_id: 50, branch_office_id: 101 }, { kind: 'invalid' }],
+    ['with a flag that is only truthy', { report_id: 501, fromStats: 1 }, { kind: 'invalid' }],
+  ])('%s', (_n, params, opening) => {
+    expect(reportOpening(params as Parameters<typeof reportOpening>[0])).toEqual(opening);
   });
 });
 

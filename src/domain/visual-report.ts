@@ -307,6 +307,33 @@ export function reportActions(report: VisualReport | null | undefined, state: { 
   };
 }
 
+/** How the report page was opened, from its parameters. */
+export type ReportOpening =
+  | { kind: 'invalid' }
+  /** From the materials, the dashboard or the statistics: the report id alone; the page loads the statuses. */
+  | { kind: 'byReport'; report_id: Id; fromMaterial: boolean; fromStats: boolean }
+  /** From the campaign list, with the campaign, the branch office and the list's statuses. */
+  | { kind: 'fromList'; report_id: Id; visual_id: Id; branch_office_id: Id; statuses: VisualStatus[] };
+
+const given = (v: unknown): v is Id => v !== undefined && v !== null && v !== '';
+
+export function reportOpening(params: {
+  report_id?: Id | null;
+  fromMaterial?: unknown;
+  fromStats?: unknown;
+  visual_id?: Id | null;
+  branch_office_id?: Id | null;
+  statuses?: unknown;
+}): ReportOpening {
+  const fromMaterial = params.fromMaterial === true;
+  const fromStats = params.fromStats === true;
+  if (!given(params.report_id)) return { kind: 'invalid' };
+  if (fromMaterial || fromStats) return { kind: 'byReport', report_id: params.report_id, fromMaterial, fromStats };
+  if (!given(params.visual_id) || !given(params.branch_office_id)) return { kind: 'invalid' };
+  const statuses = Array.isArray(params.statuses) ? (params.statuses as VisualStatus[]) : [];
+  return { kind: 'fromList', report_id: params.report_id, visual_id: params.visual_id, branch_office_id: params.branch_office_id, statuses };
+}
+
 /** The report page's state line: "No Reportable" for a campaign not reported in its initial state, else the status's name. */
 export function reportStateText(report: VisualReport | null | undefined): string {
   const s = report?.status_data;

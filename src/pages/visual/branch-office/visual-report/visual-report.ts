@@ -38,6 +38,7 @@ import {
   materialMissing,
   prepareReport,
   reportActions,
+  reportOpening,
   reportStateText,
   showsMaterial,
 } from '../../../../domain/visual-report';
@@ -69,8 +70,6 @@ export interface VisualReportPageParams {
   branch_office_name?: string;
   status_data?: VisualStatus;
 }
-
-const missing = (v: unknown) => v === undefined || v === null || v === '';
 
 /** The report of one visual campaign for one branch office, and the ways on to send, edit or show it. */
 @Component({
@@ -184,20 +183,23 @@ export class VisualReportPage implements NavParamsReceiver<VisualReportPageParam
   }
 
   async ngOnInit(): Promise<void> {
-    const params = this.navParams ?? {};
+    const opening = reportOpening(this.navParams ?? {});
     this.is_network_connected = this.util.isNetworkConnected();
-    this.report_id = params.report_id ?? null;
-    this.fromMaterial = params.fromMaterial === true;
-    this.fromStats = params.fromStats === true;
-    if (this.fromMaterial || this.fromStats) {
-      if (missing(this.report_id)) return this.invalid();
+    if (opening.kind === 'invalid') {
+      this.requests.toast(INVALID_PARAMS);
+      void this.navigation.pop({ force: true }).catch(() => undefined);
+      return;
+    }
+    this.report_id = opening.report_id;
+    if (opening.kind === 'byReport') {
+      this.fromMaterial = opening.fromMaterial;
+      this.fromStats = opening.fromStats;
       this.loading_first_time = true;
       this.statuses = await this.getStatuses();
     } else {
-      this.visual_id = params.visual_id ?? null;
-      this.branch_office_id = params.branch_office_id ?? null;
-      if ([this.visual_id, this.report_id, this.branch_office_id].some(missing)) return this.invalid();
-      this.statuses = Array.isArray(params.statuses) ? params.statuses : [];
+      this.visual_id = opening.visual_id;
+      this.branch_office_id = opening.branch_office_id;
+      this.statuses = opening.statuses;
     }
     const report = await this.getVisualReport(true);
     this.show(report);
@@ -230,11 +232,6 @@ export class VisualReportPage implements NavParamsReceiver<VisualReportPageParam
 
   canLeave(): Promise<boolean> {
     return leavesComment(this.requests, this.form.commentary);
-  }
-
-  private invalid(): void {
-    this.requests.toast(INVALID_PARAMS);
-    void this.navigation.pop({ force: true }).catch(() => undefined);
   }
 
   private show(report: VisualReport | null): void {
