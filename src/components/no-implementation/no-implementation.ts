@@ -20,7 +20,7 @@ import { sameIdLoose } from '../../domain/checklist-rules';
 import { answerData, appendScannedCode, isRecord, isSet, Position, reasonBody, reasonOf } from '../../domain/visual-report';
 import type { Id, ImplementationPhoto, NoImplementationReason, ReferencePhoto } from '../../domain/visual.records';
 import { BarcodeScanner } from '../../platform/barcode';
-import { Geolocation } from '../../platform/geolocation';
+import { ReportUploadProvider } from '../../providers/report-upload.provider';
 import { RequestProvider } from '../../providers/request.provider';
 import { UtilProvider } from '../../providers/util.provider';
 import { VisualLocalProvider } from '../../providers/visual-local.provider';
@@ -74,7 +74,7 @@ export class NoImplementationComponent implements NavParamsReceiver<NoImplementa
   private readonly util = inject(UtilProvider);
   private readonly visualLocal = inject(VisualLocalProvider);
   private readonly barcode = inject(BarcodeScanner);
-  private readonly geolocation = inject(Geolocation);
+  private readonly uploads = inject(ReportUploadProvider);
   private readonly copier = inject(PictureCopier);
   private readonly modals = inject(ModalController);
   private readonly modalEl = inject(IonModalToken, { optional: true });
@@ -152,7 +152,7 @@ export class NoImplementationComponent implements NavParamsReceiver<NoImplementa
     let position: Position = { latitude: 0, longitude: 0 };
     const earlier = this.is_edit ? photo.implementation?.url : null;
     if (earlier) {
-      position = await this.getPosition();
+      position = await this.uploads.position();
       picture = await this.getBase64FromCanvas(earlier);
       // The reason would be stored without the photo attached to it before.
       if (picture === null) {
@@ -212,15 +212,6 @@ export class NoImplementationComponent implements NavParamsReceiver<NoImplementa
       return;
     }
     this.noImplement.form.sku = appendScannedCode(this.noImplement.form.sku, code);
-  }
-
-  async getPosition(): Promise<Position> {
-    try {
-      const p = await this.geolocation.current({ highAccuracy: true, timeoutMs: 15_000 });
-      return { latitude: p.latitude, longitude: p.longitude };
-    } catch {
-      return { latitude: 0, longitude: 0 };
-    }
   }
 
   /** The picture at `url` as a PNG data URL, or null when it cannot be loaded or drawn. */

@@ -3,6 +3,7 @@ import { PictureCopier } from '../../../components/no-implementation/picture-cop
 import { markUnconfirmed } from '../../../domain/answers';
 import { pendingEntryKey } from '../../../domain/store-keys';
 import { prepareReport } from '../../../domain/visual-report';
+import { PHOTO_UNCONFIRMED, REPORT_UNCONFIRMED, SEND_FAILED } from '../../../domain/visual-uploads';
 import type { VisualReport } from '../../../domain/visual.records';
 import { BarcodeScanner } from '../../../platform/barcode';
 import { FakeBarcodeScanner } from '../../../platform/barcode.fake';
@@ -14,7 +15,6 @@ import { Geolocation } from '../../../platform/geolocation';
 import { FakeGeolocation } from '../../../platform/geolocation.fake';
 import { flush, setUpPageKit } from '../../../testing';
 import { EditReportPage } from './edit-report/edit-report';
-import { PHOTO_UNCONFIRMED, REPORT_UNCONFIRMED, SEND_FAILED } from './report-upload-page';
 import { SendReportPage } from './send-report/send-report';
 import { VisualPage } from './visual';
 import { VisualReportPage } from './visual-report/visual-report';

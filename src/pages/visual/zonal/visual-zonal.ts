@@ -19,6 +19,7 @@ import { MenuController } from '../../../app/ionic';
 import { MENU_ID } from '../../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver } from '../../../app/navigation';
 import { pageRequests } from '../../../app/page-requests';
+import { type Refresher, refreshWith } from '../../../app/refresher';
 import { isRecord } from '../../../domain/visual-report';
 import { VisualRevisionData, statisticsId } from '../../../domain/visual-review';
 import type { Id } from '../../../domain/visual.records';
@@ -50,10 +51,6 @@ export interface VisualZonalList {
 /** What the campaign detail is opened with. */
 export interface VisualZonalDetailPageParams {
   visual_id?: Id;
-}
-
-interface Refresher {
-  complete(): unknown;
 }
 
 /** The `data` of an answer when it has one. */
@@ -126,10 +123,11 @@ export class VisualZonalPage implements NavParamsReceiver, OnInit {
     await this.loadRevision(false);
   }
 
-  async refreshVisuals(refresher: Refresher): Promise<void> {
-    await this.loadList(true);
-    await this.loadRevision(true);
-    refresher.complete();
+  refreshVisuals(refresher: Refresher): Promise<void> {
+    return refreshWith(async () => {
+      await this.loadList(true);
+      await this.loadRevision(true);
+    }, refresher);
   }
 
   /** The campaigns, null after a failure, or undefined when a later load took over. */

@@ -19,6 +19,7 @@ import { global } from '../../../../app/config/global';
 import { Events } from '../../../../app/events';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { pageRequests } from '../../../../app/page-requests';
+import { type Refresher, refreshWith } from '../../../../app/refresher';
 import { dateText, isRecord } from '../../../../domain/visual-report';
 import { ALL_BRANCH_OFFICES, VisualRevisionItem, branchOfficeNames, byBranchOffice } from '../../../../domain/visual-review';
 import type { Id } from '../../../../domain/visual.records';
@@ -35,10 +36,6 @@ export interface VisualRevisionDetailPageParams {
   visual_id?: Id;
   report_id?: Id;
   branch_office_id?: Id;
-}
-
-interface Refresher {
-  complete(): unknown;
 }
 
 /** The sent reports waiting for the signed-in user's review, narrowed by branch office. */
@@ -156,9 +153,8 @@ export class VisualRevisionPage implements NavParamsReceiver, OnInit, OnDestroy 
     void this.navigation.push('VisualRevisionDetailPage', { ...params }).catch(() => undefined);
   }
 
-  async refreshVisuals(refresher: Refresher): Promise<void> {
-    await this.reload(true);
-    refresher.complete();
+  refreshVisuals(refresher: Refresher): Promise<void> {
+    return refreshWith(() => this.reload(true), refresher);
   }
 
   /** Every load shows the whole list again, unfiltered. */

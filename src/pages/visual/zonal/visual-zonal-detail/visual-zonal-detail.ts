@@ -16,6 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { pageRequests } from '../../../../app/page-requests';
+import { type Refresher, refreshWith } from '../../../../app/refresher';
 import { ReferenceTileComponent } from '../../../../components/report-sections/photo-tiles';
 import { ReportCommentsComponent, ReportFilesComponent } from '../../../../components/report-sections/report-lists';
 import { TapLock } from '../../../../domain/tap-lock';
@@ -55,10 +56,6 @@ export interface VisualCampaignDetail {
   archivos?: ReportFile[] | null;
   comentarios?: ReportComment[] | null;
   [key: string]: unknown;
-}
-
-interface Refresher {
-  complete(): unknown;
 }
 
 const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
@@ -168,10 +165,11 @@ export class VisualZonalDetailPage implements NavParamsReceiver<VisualZonalDetai
   }
 
   /** A failed refresh clears what was shown. */
-  async refreshVisualDetail(refresher: Refresher): Promise<void> {
-    const detail = await this.getVisualDetail(true);
-    if (detail !== undefined) this.visual = detail;
-    refresher.complete();
+  refreshVisualDetail(refresher: Refresher): Promise<void> {
+    return refreshWith(async () => {
+      const detail = await this.getVisualDetail(true);
+      if (detail !== undefined) this.visual = detail;
+    }, refresher);
   }
 
   openPhotoViewer(photo: unknown, type: 'reference', is_video: boolean, reference: string | null, evaluated: boolean): void {
