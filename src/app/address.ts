@@ -70,14 +70,14 @@ export const browserAddressBar: AddressBar = {
     try {
       const text = sessionStore()?.getItem(RECORD_KEY);
       const record: unknown = text ? JSON.parse(text) : undefined;
-      return isRecord(record) ? record : undefined;
+      return isAddressRecord(record) ? record : undefined;
     } catch {
       return undefined;
     }
   },
 };
 
-function isRecord(value: unknown): value is AddressRecord {
+function isAddressRecord(value: unknown): value is AddressRecord {
   if (!value || typeof value !== 'object') return false;
   const r = value as Partial<AddressRecord>;
   return (

@@ -6,6 +6,7 @@ import { ModalController } from './ionic';
 import { pageInfo, type PageInfo } from './page-names';
 import { PAGE_REGISTRY, PageName, PageRow, PageType, PlaceholderParams } from './page-registry';
 import { rootPageFor } from './root-page';
+import { present } from '../domain/values';
 
 export { browserAddressBar, keptParams, pageOfAddress, paramsOfAddress } from './address';
 export type { AddressBar, AddressEntry, AddressRecord, PageParams } from './address';
@@ -46,7 +47,6 @@ export class NavEntry {
   ) {}
 }
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /**
  * Whether the parameters hold what the page cannot be made the root without: every key of one of its sets.

@@ -1,4 +1,5 @@
 import type { Id } from './checklist.records';
+import { isRecord, present } from './values';
 
 /**
  * Check-in at a branch office: the constant record of the check-in map, the records it exchanges
@@ -149,7 +150,6 @@ export function applyUserSettings(params: MapVisitParams, user: SettingsHolder |
   params.stopFlow = !(stop && stop.value === false);
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function firstData(answer: unknown): Record<string, unknown> | undefined {
   const data = isRecord(answer) ? answer['data'] : undefined;
@@ -157,7 +157,9 @@ function firstData(answer: unknown): Record<string, unknown> | undefined {
   return isRecord(first) ? first : undefined;
 }
 
-const present = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0;
+
+/** The server sends 0 for an id it has not set. */
+const isGivenNonZero = (v: unknown) => present(v) && v !== 0;
 
 /**
  * The open check-in of a "/relojcontrol/getcheck" answer: its first element when `check_out` is
@@ -167,7 +169,7 @@ export function openCheckinOf(answer: unknown): OpenCheckin | null {
   const first = firstData(answer);
   if (!first || !first['check_out']) return null;
   const office = first['sucursal'];
-  if (!isRecord(office) || !present(office['id'])) return null;
+  if (!isRecord(office) || !isGivenNonZero(office['id'])) return null;
   return first as OpenCheckin;
 }
 
@@ -175,7 +177,7 @@ export function openCheckinOf(answer: unknown): OpenCheckin | null {
 export function registeredCheckinOf(answer: unknown): OpenCheckin | null {
   if (!isRecord(answer) || answer['message'] !== MapVisitConfig.messages.checkinSuccess) return null;
   const first = firstData(answer);
-  return first && present(first['control_checkin_id']) ? (first as OpenCheckin) : null;
+  return first && isGivenNonZero(first['control_checkin_id']) ? (first as OpenCheckin) : null;
 }
 
 /**

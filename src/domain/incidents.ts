@@ -65,16 +65,6 @@ export function dayAndTime(text: unknown): string {
   return `${dayWithSlashes(text)} - ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
 }
 
-/** A value the back-end may leave out, send as null or send empty. */
-export function isGiven(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
-/** A list the back-end may leave out or send as something else: empty then. */
-export function listOf<T>(value: T[] | null | undefined): T[] {
-  return Array.isArray(value) ? value : [];
-}
-
 /** An id put into a path or a query: percent-encoded, so numbers give the same bytes. */
 export function pathValue(id: unknown): string {
   return encodeURIComponent(String(id));

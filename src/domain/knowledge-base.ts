@@ -1,5 +1,6 @@
 /** The knowledge base's problems and solutions, and the like request that two screens send. */
-import { fromJsonText, isRecord } from './json-text';
+import { fromJsonText } from './json-text';
+import { isRecord } from './values';
 
 export interface KnowledgeSolution {
   id: number;

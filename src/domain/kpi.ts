@@ -5,6 +5,7 @@ import type { Id, SessionUser } from '../providers/session.types';
 import type { KpiAreasData, KpiCurrentFulfillment, KpiMonthlyFulfillments, KpiScope, KpiSeries, KpiZone } from './kpi.records';
 import { queryText } from './query-text';
 import { dayText } from './server-dates';
+import { isRecord } from './values';
 
 /** The series colour of each level, in every KPI chart. */
 export const KPI_LEVEL_COLORS: Readonly<Record<ChargeLabel, string>> = {
@@ -38,7 +39,6 @@ export function fulfillmentsQuery(scope: KpiScope): string {
   return scopeQuery(scope) || '?tipo=pais';
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isPresent = (v: unknown) => v !== undefined && v !== null;
 
 /** `data` of an answer to "/kpi/areas" when it is a success (code the number 200, `indicadores` there), else null. */

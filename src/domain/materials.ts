@@ -7,8 +7,8 @@ import type { Id } from '../providers/session.types';
 import { formatDMY, formatYMD, parseDateOnly } from '../providers/util/dates';
 import { codeIs } from './answers';
 import { sameIdLoose } from './checklist-rules';
-import { isRecord } from './json-text';
 import { dayText } from './server-dates';
+import { isRecord } from './values';
 
 export type { Id };
 

@@ -1,7 +1,7 @@
 import { CHECKIN_ICONS, type CheckinStatus } from './checkin.records';
 import type { BranchOfficeMarker } from './checklist.records';
 import { sameIdLoose } from './checklist-rules';
-import { isRecord } from './json-text';
+import { isRecord } from './values';
 
 /**
  * What the photo check-in writes into the offline visit record's `markers` (a branch office's

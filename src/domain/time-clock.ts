@@ -1,4 +1,5 @@
 import { parseServerDateTime } from './server-dates';
+import { listOf } from './values';
 
 /** The time clock's server records (all read only) and the rules the three pages share. */
 
@@ -157,10 +158,5 @@ export function weekStateColor(codigo: unknown): string {
     default:
       return '#0b66ae';
   }
-}
-
-/** A list the server sent, or none. */
-export function listOf<T>(value: T[] | null | undefined): T[] {
-  return Array.isArray(value) ? value : [];
 }
 

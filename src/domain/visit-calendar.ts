@@ -2,13 +2,13 @@ import { addDays, isSameDay } from 'date-fns';
 import { formatYMD, parseDateOnly } from '../providers/util/dates';
 import type { Id } from './checklist.records';
 import { parseServerDateTime } from './server-dates';
+import { isRecord } from './values';
 
 /**
  * The calendar of visit assignments: the month and week a day belongs to, the assignments of the
  * back-end as calendar entries, and the reschedule request.
  */
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export type CalendarMode = 'month' | 'week';
 

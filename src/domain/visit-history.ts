@@ -2,13 +2,13 @@ import { parseDateOnly } from '../providers/util/dates';
 import type { Id } from './checklist.records';
 import { isNoAplicaAnswer, isSetId, sameTypeCode } from './checklist-rules';
 import { parseServerDateTime } from './server-dates';
+import { isRecord } from './values';
 
 /**
  * The visit history as the back-end reports it: the branch offices visited and still to visit in a
  * range, a branch office's visits, a past visit's ambits and the answers of one of its ambits.
  */
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 // ---------------------------------------------------------------- branch offices by state

@@ -9,6 +9,7 @@ import type {
   VisitStoreRecord,
 } from './checklist.records';
 import { sameId } from './checklist-rules';
+import { isRecord, listOf } from './values';
 
 /**
  * The offline visit record as a whole: its download, the lookups the visit pages make in it and
@@ -17,8 +18,6 @@ import { sameId } from './checklist-rules';
 
 export { LOCAL_VISIT_PREFIX } from './checklist.records';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
 
 /** "?zona_id=" + the zone's id + "&tipo=usuario"; an absent or null id gives the empty form. */
 export function downloadQuery(zoneId: Id | null | undefined): string {
@@ -38,8 +37,8 @@ export function downloadOf(answer: unknown): VisitDownload | null {
  * checklist (the same entries in both lists); nothing of the phone's own fields is carried over.
  */
 export function recordFromDownload(download: VisitDownload, now: Date = new Date()): VisitStoreRecord {
-  const checklists = list(download.checklists);
-  const visitasRespuestas = list(download.visitas_respuestas);
+  const checklists = listOf(download.checklists);
+  const visitasRespuestas = listOf(download.visitas_respuestas);
   const visitas: StoreVisit[] = [];
   for (const visit of visitasRespuestas) {
     if (!isRecord(visit) || visit.estado_id === 4) continue;
@@ -62,7 +61,7 @@ export function recordFromDownload(download: VisitDownload, now: Date = new Date
 
 /** Whether the record lists any branch office. */
 export function hasBranchOffices(record: VisitStoreRecord | null | undefined): boolean {
-  return list(record?.sucursales).length > 0;
+  return listOf(record?.sucursales).length > 0;
 }
 
 /**
@@ -88,7 +87,7 @@ export function findVisitCopy(
   visitaId: unknown,
   sameChecklist: (a: unknown, b: unknown) => boolean = sameId,
 ): VisitChecklist | undefined {
-  return list(record.checklist_visita).find((c) => isRecord(c) && sameChecklist(c.id, checklistId) && sameId(c.visita_id, visitaId));
+  return listOf(record.checklist_visita).find((c) => isRecord(c) && sameChecklist(c.id, checklistId) && sameId(c.visita_id, visitaId));
 }
 
 /** The state's entry of `estados_visita`: text first, then number. */
@@ -113,10 +112,10 @@ export interface PendingVisitItem {
  * and the branch office are looked up text first, then number.
  */
 export function pendingVisitItems(record: VisitStoreRecord): PendingVisitItem[] {
-  const offices = list(record.sucursales);
-  const copies = list(record.checklist_visita);
+  const offices = listOf(record.sucursales);
+  const copies = listOf(record.checklist_visita);
   const items: PendingVisitItem[] = [];
-  for (const visit of list(record.visitas)) {
+  for (const visit of listOf(record.visitas)) {
     if (!isRecord(visit) || !visit.modified) continue;
     const office: VisitBranchOffice | undefined = findTextThenNumber(offices, 'id', visit.sucursal_id);
     if (!office) continue;
@@ -136,9 +135,9 @@ export function pendingVisitItems(record: VisitStoreRecord): PendingVisitItem[] 
 
 /** Finished visits waiting to be sent: the number 4, with their working copy and branch office in the record. */
 export function finishedToSend(record: VisitStoreRecord): number {
-  const offices = list(record.sucursales);
-  const copies = list(record.checklist_visita);
-  return list(record.visitas).filter(
+  const offices = listOf(record.sucursales);
+  const copies = listOf(record.checklist_visita);
+  return listOf(record.visitas).filter(
     (v) =>
       isRecord(v) &&
       v.modified === true &&
@@ -150,6 +149,6 @@ export function finishedToSend(record: VisitStoreRecord): number {
 
 /** The visits and answers an upload selects: those marked modified. */
 export function modifiedOf<T extends StoreVisit | VisitAnswer>(items: readonly T[] | null | undefined): T[] {
-  return list(items as T[]).filter((i) => isRecord(i) && i.modified === true);
+  return listOf(items as T[]).filter((i) => isRecord(i) && i.modified === true);
 }
 

@@ -1,6 +1,7 @@
 import type { Id, StoreVisit, VisitAlternative, VisitAnswer, VisitChecklist, VisitQuestion, VisitStoreRecord } from './checklist.records';
 import { sameId, sameIdLoose, sameTypeCode } from './checklist-rules';
-import { isRecord, modifiedWork, withPhotoList } from './visit-work';
+import { modifiedWork, withPhotoList } from './visit-work';
+import { isRecord } from './values';
 
 /**
  * The body every sender posts to "/visita/actualizar3": the selected visits and answers, photos as

@@ -1,8 +1,10 @@
-import type { StoreVisit, VisitAnswer, VisitChecklist } from './checklist.records';
+import type { Id, StoreVisit, VisitAnswer, VisitChecklist } from './checklist.records';
+import { sameIdAsText } from './checklist-rules';
+import { parseStoredList } from './json-text';
+import { modifiedOf } from './visit-record';
+import { isRecord, listOf } from './values';
 
 /** What the phone holds of a user's offline visit work, and the upload that sends it. */
-
-export type Id = number | string;
 
 export const UPLOAD_FAILED = 'Ocurrió un problema, por favor intente de nuevo más tarde';
 /**
@@ -11,34 +13,8 @@ export const UPLOAD_FAILED = 'Ocurrió un problema, por favor intente de nuevo m
  */
 export const UPLOAD_UNCONFIRMED = 'No fue posible confirmar si sus checklists fueron recibidos. Siguen guardados en el teléfono y puede enviarlos de nuevo.';
 
-type Loose = Record<string, unknown>;
-
-export function isRecord(v: unknown): v is Loose {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-export function listOf<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : [];
-}
-
 export function isIdValue(v: unknown): v is Id {
   return typeof v === 'number' || typeof v === 'string';
-}
-
-/** A number and its digits as text are the same checklist. */
-function sameChecklist(a: unknown, b: unknown): boolean {
-  return isIdValue(a) && isIdValue(b) && String(a) === String(b);
-}
-
-/** Parses stored JSON; on failure logs only the kind of error, never the text, which holds the user's work. */
-export function parseStored(text: string | null, what: string): unknown {
-  if (text === null) return null;
-  try {
-    return JSON.parse(text);
-  } catch (err) {
-    console.log(`${what} unreadable`, err instanceof Error ? err.name : typeof err);
-    return null;
-  }
 }
 
 /**
@@ -55,7 +31,7 @@ export function findVisitWork(record: unknown): { visits: StoreVisit[]; answers:
     (v) =>
       isRecord(v) &&
       v.modified === true &&
-      checklists.some((c) => sameChecklist(c['id'], v.checklist_id)) &&
+      checklists.some((c) => sameIdAsText(c['id'], v.checklist_id)) &&
       offices.some((o) => o['id'] === v.sucursal_id),
   );
   const pending = visitPending || answers.some((a) => isRecord(a) && a.modified === true);
@@ -71,7 +47,7 @@ export function isOwnEntry(entry: unknown, userId: Id | null | undefined): boole
 
 /** The user's entries in one stored pending-upload list. */
 export function countOwnEntries(text: string | null, userId: Id | null | undefined, what: string): number {
-  return listOf<unknown>(parseStored(text, what)).filter((e) => isOwnEntry(e, userId)).length;
+  return parseStoredList(text, what).filter((e) => isOwnEntry(e, userId)).length;
 }
 
 /** The answer as it is sent: a present photo always as a list (a copy when it changes). */
@@ -81,9 +57,7 @@ export function withPhotoList(a: VisitAnswer): VisitAnswer {
 
 /** The modified visits and answers; a present photo is always sent as a list. */
 export function modifiedWork(visits: StoreVisit[], answers: VisitAnswer[]): { visits: StoreVisit[]; answers: VisitAnswer[] } {
-  const keptVisits = visits.filter((v) => isRecord(v) && v.modified === true);
-  const keptAnswers = answers.filter((a) => isRecord(a) && a.modified === true).map(withPhotoList);
-  return { visits: keptVisits, answers: keptAnswers };
+  return { visits: modifiedOf(visits), answers: modifiedOf(answers).map(withPhotoList) };
 }
 
 export function uploadBody(visits: StoreVisit[], answers: VisitAnswer[]) {

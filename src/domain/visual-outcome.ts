@@ -1,6 +1,6 @@
 import { sameIdLoose } from './checklist-rules';
-import { isRecord } from './visual-report';
 import type { Id, ImplementationPhoto, OptionalPhoto, VisualDate } from './visual.records';
+import { isRecord } from './values';
 
 /**
  * What the server holds after a send whose answer never came, read from the report as the server

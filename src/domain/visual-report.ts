@@ -15,14 +15,10 @@ import type {
   VisualStatus,
 } from './visual.records';
 import { sameIdLoose } from './checklist-rules';
+import { isRecord } from './values';
+import { answerData } from './json-text';
 
 /** Rules of the branch office's visual reports that several pages share. */
-
-type Loose = Record<string, unknown>;
-
-export function isRecord(v: unknown): v is Loose {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** A value the server leaves out, sends as null, empty or 0. */
 export function isEmpty(v: unknown): boolean {
@@ -50,13 +46,6 @@ export function readAnswer(answer: unknown): unknown {
   } catch {
     return undefined;
   }
-}
-
-/** The `data` record of an answer (parsed first when it came as text), or undefined. */
-export function answerData(answer: unknown): Loose | undefined {
-  const read = readAnswer(answer);
-  const data = isRecord(read) ? read['data'] : undefined;
-  return isRecord(data) ? data : undefined;
 }
 
 /** An upload is acknowledged when its answer carries a truthy `data.id`, whatever its `code`. */

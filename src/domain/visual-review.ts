@@ -1,5 +1,6 @@
-import { UNKNOWN_STATUS, isRecord, prepareReport } from './visual-report';
+import { UNKNOWN_STATUS, prepareReport } from './visual-report';
 import type { Id, VisualDate, VisualReport, VisualStatus } from './visual.records';
+import { isRecord } from './values';
 
 /** Rules of the review of sent visual reports and of the zonal view of the campaigns. */
 

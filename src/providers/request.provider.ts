@@ -9,6 +9,7 @@ import { SessionProvider } from './session.provider';
 import { ApiError, ApiResponse } from './api.types';
 import * as decoding from './decode';
 import { markUnconfirmed } from '../domain/answers';
+import { isRecord } from '../domain/values';
 
 export const UUID_KEY = 'uuid';
 export const LOCKED_ACCOUNT = 'Por su seguridad su cuenta se ha bloqueado por 30 minutos.';
@@ -31,12 +32,6 @@ type Outcome =
   | { kind: 'timeout' }
   /** An error status; 0 when no answer came at all. */
   | { kind: 'status'; status: number };
-
-type JsonRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The server's flags are true, non-zero numbers, non-empty texts, records or lists when set. */
 function isSet(value: unknown): boolean {
@@ -238,7 +233,7 @@ export class RequestProvider {
   }
 
   /** The real answer of an encoded envelope; throws the decoding or parsing error. */
-  private decodeAnswer(answer: JsonRecord): unknown {
+  private decodeAnswer(answer: Record<string, unknown>): unknown {
     const response = answer['response'];
     if (typeof response !== 'string') throw new Error(NO_ENCODED_CONTENT);
     return JSON.parse(this.decrypt(response.replaceAll("'", ''), this.key));

@@ -4,7 +4,7 @@ import { Events } from '../app/events';
 import { isUnconfirmed, markUnconfirmed } from '../domain/answers';
 import { pendingReportPrefix } from '../domain/store-keys';
 import { implementationVerdict, optionalVerdicts, type ServerVerdict } from '../domain/visual-outcome';
-import { answerData, isRecord, readAnswer, uploadedId } from '../domain/visual-report';
+import { readAnswer, uploadedId } from '../domain/visual-report';
 import type {
   Id,
   OptionalPhoto,
@@ -21,6 +21,8 @@ import { RequestProvider } from './request.provider';
 import { SessionProvider } from './session.provider';
 import type { SessionRecord } from './session.types';
 import { StoredImplementation, StoredOptional, VisualPendingStore } from './visual-pending.store';
+import { isRecord } from '../domain/values';
+import { answerData } from '../domain/json-text';
 
 /** Paths of the visual uploads, on the newer base. */
 export const VisualUploadEndpoints = {

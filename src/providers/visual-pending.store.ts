@@ -1,4 +1,6 @@
 import { PENDING_IMPLEMENTATIONS, PENDING_OPTIONALS, PendingKind, pendingEntryKey, pendingOwnerPrefix, pendingReportPrefix } from '../domain/store-keys';
+import { parseStored, parseStoredList } from '../domain/json-text';
+import { isRecord } from '../domain/values';
 import { isOwnEntry } from '../domain/visit-work';
 import type { Id, PendingImplementation, PendingOptionalPhoto } from '../domain/visual.records';
 import type { KeyValueStore } from '../platform/key-value-store';
@@ -10,23 +12,8 @@ export type StoredOptional = PendingOptionalPhoto & { usuario_id: Id };
 export class Refused {}
 
 function parse<T>(text: string | null): T | null {
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as T) : null;
-  } catch {
-    return null;
-  }
-}
-
-function parseList(text: string | null): unknown[] {
-  if (text === null) return [];
-  try {
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? list : [];
-  } catch {
-    return [];
-  }
+  const value = parseStored(text, 'pending visual upload');
+  return isRecord(value) ? (value as T) : null;
 }
 
 const reportOfOptional = (e: PendingOptionalPhoto) => e.body?.reporte?.id ?? null;
@@ -141,7 +128,7 @@ export class VisualPendingStore {
 
   private async moveOld(owner: Id): Promise<void> {
     for (const [legacy, kind] of [[PENDING_IMPLEMENTATIONS, 'implementation'], [PENDING_OPTIONALS, 'optional']] as const) {
-      const own = parseList(await this.store.get(legacy)).filter((e) => isOwnEntry(e, owner)) as (PendingImplementation & PendingOptionalPhoto)[];
+      const own = parseStoredList(await this.store.get(legacy), 'pending visual uploads').filter((e) => isOwnEntry(e, owner)) as (PendingImplementation & PendingOptionalPhoto)[];
       if (own.length === 0) continue;
       // Each copy is written before the list loses it, so a stop half-way loses nothing; a newer
       // entry of the same photo or key wins over the old one.
@@ -159,7 +146,7 @@ export class VisualPendingStore {
         await this.store.update(key, (current) => (parse(current) ? undefined : JSON.stringify(entry)));
       }
       await this.store.update(legacy, (text) => {
-        const list = parseList(text);
+        const list = parseStoredList(text, 'pending visual uploads');
         const rest = list.filter((e) => !isOwnEntry(e, owner));
         if (rest.length === list.length) return undefined;
         return rest.length ? JSON.stringify(rest) : null;

@@ -2,7 +2,8 @@ import type { KeyValueStore } from '../../platform/key-value-store';
 import type { StoreVisit, VisitAnswer, VisitChecklist, VisitStoreRecord } from '../../domain/checklist.records';
 import type { VisitStore } from '../../providers/visit-store.provider';
 import { CHECKIN_PREFIX, PENDING_IMPLEMENTATIONS, PENDING_OPTIONALS, VISIT_STORE_PREFIX, countPendingKeys, pendingEntryOf } from '../../domain/store-keys';
-import { countOwnEntries, findVisitWork, isIdValue, isOwnEntry, parseStored } from '../../domain/visit-work';
+import { parseStored } from '../../domain/json-text';
+import { countOwnEntries, findVisitWork, isIdValue, isOwnEntry } from '../../domain/visit-work';
 import type { Id } from '../../providers/session.types';
 
 export { UPLOAD_FAILED, modifiedWork, uploadBody, uploadOutcome } from '../../domain/visit-work';

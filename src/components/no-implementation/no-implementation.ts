@@ -17,7 +17,7 @@ import { CheckedSends } from '../../app/checked-sends';
 import { TapLock } from '../../domain/tap-lock';
 import { implementationVerdict } from '../../domain/visual-outcome';
 import { sameIdLoose } from '../../domain/checklist-rules';
-import { answerData, appendScannedCode, isRecord, isSet, Position, reasonBody, reasonOf } from '../../domain/visual-report';
+import { appendScannedCode, isSet, Position, reasonBody, reasonOf } from '../../domain/visual-report';
 import type { Id, ImplementationPhoto, NoImplementationReason, ReferencePhoto } from '../../domain/visual.records';
 import { BarcodeScanner } from '../../platform/barcode';
 import { ReportUploadProvider } from '../../providers/report-upload.provider';
@@ -26,6 +26,8 @@ import { UtilProvider } from '../../providers/util.provider';
 import { VisualLocalProvider } from '../../providers/visual-local.provider';
 import { PictureCopier } from './picture-copier';
 import { isTrustedImage } from '../../pipes/safe-image-url.pipe';
+import { isRecord } from '../../domain/values';
+import { answerData } from '../../domain/json-text';
 
 export const MISSING_INFO = 'Falta información.';
 export const SEND_REASON_FAILED = 'No ha sido posible enviar el motivo de no implementación, intente nuevamente.';

@@ -1,4 +1,5 @@
-import { answerData, readText, shownDate, valuesOf } from './comunicados.records';
+import { readText, shownDate, valuesOf } from './comunicados.records';
+import { answerData } from '../../domain/json-text';
 
 describe('communication records', () => {
   it.each([

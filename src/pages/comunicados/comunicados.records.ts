@@ -2,6 +2,7 @@
 
 import type { Id } from '../../providers/session.types';
 import { getFormatedDateFromString } from '../../providers/util/dates';
+import { isRecord } from '../../domain/values';
 
 /** One communication of the branch office's list; handed whole to the detail. */
 export interface ComunicadoListItem {
@@ -74,33 +75,10 @@ export interface ComunicadoDetail {
   [key: string]: unknown;
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The values of a list, or of a keyed record in its own order (integer-like keys first, ascending). */
 export function valuesOf<T>(value: Listed<T>): T[] {
   if (Array.isArray(value)) return value;
   return isRecord(value) ? Object.values(value) : [];
-}
-
-/** The answer's `data` record; an answer that came as JSON text is read first. None when there is no record. */
-export function answerData(answer: unknown): Record<string, unknown> | undefined {
-  let value = answer;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return undefined;
-    }
-  }
-  const data = isRecord(value) ? value['data'] : undefined;
-  return isRecord(data) ? data : undefined;
-}
-
-/** Whether a value counts as given: present and not null. */
-export function isGiven(value: unknown): boolean {
-  return value !== undefined && value !== null;
 }
 
 /** The user has read it: a state other than 0, false or none. */

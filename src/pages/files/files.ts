@@ -24,6 +24,8 @@ import type { Id } from '../../providers/session.types';
 import { UtilProvider } from '../../providers/util.provider';
 import { FilesEndpoints, folderFilesPath, folderPath } from './files.endpoints';
 import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import { isGiven, isRecord } from '../../domain/values';
+import { refreshWith, type Refresher } from '../../app/refresher';
 
 export const DIRECTORY_FAILED = 'No ha sido posible obtener la información del directorio';
 export const FILES_FAILED = 'No ha sido posible obtener la lista de archivos, intente nuevamente';
@@ -47,12 +49,6 @@ export interface LibraryFile {
   [key: string]: unknown;
 }
 
-interface Refresher {
-  complete(): unknown;
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isGiven = (v: unknown) => v !== undefined && v !== null;
 
 /** One level of the file library: the root folders, or a folder with its sub-folders and files. */
 @Component({
@@ -115,12 +111,8 @@ export class FilesPage implements NavParamsReceiver<FilesPageParams>, OnInit {
     return this.load();
   }
 
-  async refreshDirectory(refresher: Refresher | null | undefined): Promise<void> {
-    try {
-      await this.load();
-    } finally {
-      refresher?.complete();
-    }
+  refreshDirectory(refresher: Refresher | null | undefined): Promise<void> {
+    return refreshWith(() => this.load(), refresher);
   }
 
   /** A load started later takes over: the older one neither shows its answers nor asks for its folder. */

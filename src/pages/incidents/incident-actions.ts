@@ -1,11 +1,12 @@
 import type { CheckedSends } from '../../app/checked-sends';
 import type { PageRequests } from '../../app/page-requests';
-import { isGiven, pathValue } from '../../domain/incidents';
-import { fromJsonText, isRecord, messageOf } from '../../domain/json-text';
+import { pathValue } from '../../domain/incidents';
+import { fromJsonText, messageOf } from '../../domain/json-text';
 import { webAddress } from '../../domain/web-address';
 import type { SystemBrowser } from '../../platform/system-browser';
 import type { RequestProvider } from '../../providers/request.provider';
 import { COMMENT_UNCONFIRMED, commentsWith } from './incident-checks';
+import { isRecord, present } from '../../domain/values';
 
 /** The sends and openings that the branch office's and the administrator's details share. */
 
@@ -93,7 +94,7 @@ export async function openIncidentFile(
       const parsed = fromJsonText(answer);
       const data = isRecord(parsed) ? parsed['data'] : undefined;
       const address = isRecord(data) ? data['file_path'] : undefined;
-      if (!isGiven(address)) {
+      if (!present(address)) {
         requests.alert('Atención', FILE_FAILED);
         return;
       }

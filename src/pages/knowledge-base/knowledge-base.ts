@@ -18,21 +18,17 @@ import { MenuController } from '../../app/ionic';
 import { MENU_ID } from '../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver } from '../../app/navigation';
 import { pageRequests } from '../../app/page-requests';
-import { isGiven } from '../../domain/incidents';
-import { isRecord } from '../../domain/json-text';
 import { KnowledgeProblem, solutionsOf } from '../../domain/knowledge-base';
 import { RequestProvider } from '../../providers/request.provider';
 import { UtilProvider } from '../../providers/util.provider';
 import { DebouncedText } from '../../domain/debounced-text';
 import { KnowledgeBaseEndpoints } from './knowledge-base.endpoints';
 import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import { isRecord, present } from '../../domain/values';
+import { refreshWith, type Refresher } from '../../app/refresher';
 
 export const SEARCH_FAILED = 'No ha sido posible obtener la lista de problemas, intente nuevamente.';
 export const SEARCH_DEBOUNCE_MS = 300;
-
-interface Refresher {
-  complete(): unknown;
-}
 
 /** Known problems found by a search text as the user types; each opens its solutions. */
 @Component({
@@ -70,7 +66,7 @@ export class KnowledgeBasePage implements NavParamsReceiver, OnDestroy {
   readonly searchControl = new DebouncedText(SEARCH_DEBOUNCE_MS, (text) => void this.searchTyped(text));
   readonly title = UtilProvider.actualModule;
 
-  readonly isGiven = isGiven;
+  readonly present = present;
   readonly solutionsOf = solutionsOf;
 
   private readonly request = inject(RequestProvider);
@@ -125,19 +121,17 @@ export class KnowledgeBasePage implements NavParamsReceiver, OnDestroy {
     return outcome.status === 'failed' ? [] : undefined;
   }
 
-  async refreshKnowledgewBase(refresher?: Refresher | null): Promise<void> {
+  refreshKnowledgewBase(refresher?: Refresher | null): Promise<void> {
     const text = this.searchControl.value;
     this.wanted = text;
-    try {
+    return refreshWith(async () => {
       if (text === '') {
         this.problems = [];
         return;
       }
       const problems = await this.getProblemsBySearchTerm(text);
       if (problems && this.wanted === text) this.problems = problems;
-    } finally {
-      refresher?.complete();
-    }
+    }, refresher);
   }
 
   showSolutions(problem: KnowledgeProblem): void {

@@ -4,8 +4,8 @@ import { displayUnit, readDisplayNumber } from '../../domain/display-number';
 import { KPI_LEVEL_COLORS, levelColor, seriesValue } from '../../domain/kpi';
 import type { KpiAreaHistory, KpiAreasData, KpiIndicatorFigures, KpiMonthlyFulfillments } from '../../domain/kpi.records';
 import type { ChargeLabel } from '../../providers/util/charge';
+import { isRecord } from '../../domain/values';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A percentage as the server sent it, "%" after it; a missing one draws no column and reads "--%". */
 function percentCell(value: unknown): ChartCell {

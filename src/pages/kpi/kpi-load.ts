@@ -1,5 +1,6 @@
 import type { RunOptions, RunOutcome } from '../../app/page-requests';
 import type { ApiResponse } from '../../providers/api.types';
+import { type Refresher } from '../../app/refresher';
 
 /** A step of the request road: a chain's `run`, or `run` bound to a slot. */
 export type Step = <T, R>(options: Omit<RunOptions<T, R>, 'slot' | 'mode' | 'wanted'>) => Promise<RunOutcome<R>>;
@@ -34,19 +35,6 @@ export function dataOf<T>(answer: ApiResponse | null | undefined): T | null {
   if (Array.isArray(data) && data.length === 0) return null;
   if (typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length === 0) return null;
   return data as T;
-}
-
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
-/** Neither absent, null nor the empty text. */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
-export interface Refresher {
-  complete(): unknown;
 }
 
 /** A parameter that is there: not absent, null or empty (text, list or record). */

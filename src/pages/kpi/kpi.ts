@@ -49,8 +49,10 @@ import { ChargeLabel, chargeLabelOf } from '../../providers/util/charge';
 import { monthlyFulfillmentChart } from './kpi-charts';
 import { KpiEndpoints } from './kpi.endpoints';
 import { kpiIconName } from './kpi-icons';
-import { DROPPED, Refresher, Step, isSet, listOf, readAnswer } from './kpi-load';
+import { DROPPED, Step, readAnswer } from './kpi-load';
+import { listOf, present } from '../../domain/values';
 import type { KpiAreaDetailPageParams, RankingKpiPageParams } from './kpi.params';
+import { refreshWith, type Refresher } from '../../app/refresher';
 
 export const ALERT_TITLE = 'Alerta';
 export const KPI_TEXTS = {
@@ -165,7 +167,7 @@ export class KpiPage implements OnInit {
       scope.request_id = firstBranchOfficeId(user);
       if (scope.request_id === null) return this.alert(KPI_TEXTS.noBranchOffice);
     } else if (charge === 'zona') {
-      if (!isSet(user.zona_id)) return this.alert(KPI_TEXTS.noZone);
+      if (!present(user.zona_id)) return this.alert(KPI_TEXTS.noZone);
       scope.request_id = user.zona_id!;
     }
     this.form = scope;
@@ -181,7 +183,7 @@ export class KpiPage implements OnInit {
     // The date of the figures comes from the start alone, even when a filter change overtook it.
     const fechas = areasOf(startAreas)?.fechas;
     const actual = listOf<{ mes?: unknown; fecha?: unknown }>(fechas).find((p) => p?.mes === 'Actual');
-    if (actual && isSet(actual.fecha)) this.current_date = String(actual.fecha);
+    if (actual && present(actual.fecha)) this.current_date = String(actual.fecha);
   }
 
   /** The user's level, or null after its alert when the session cannot be read. */
@@ -311,8 +313,8 @@ export class KpiPage implements OnInit {
   }
 
   /** Pull-down: the figures again for the scope shown, keeping them on screen meanwhile. */
-  async refreshKpi(refresher?: Refresher | null): Promise<void> {
-    try {
+  refreshKpi(refresher?: Refresher | null): Promise<void> {
+    return refreshWith(async () => {
       if (this.startStopped) {
         await this.getInitData();
         return;
@@ -323,9 +325,7 @@ export class KpiPage implements OnInit {
       } finally {
         if (chain.current) this.requesting = false;
       }
-    } finally {
-      refresher?.complete();
-    }
+    }, refresher);
   }
 
   showAreaDetail(area: KpiAreaSummary): void {

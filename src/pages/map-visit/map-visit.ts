@@ -66,6 +66,7 @@ import { type LoadingHandle, UtilProvider } from '../../providers/util.provider'
 import { markup } from '../../providers/util/alert-markup';
 import { VisitStore } from '../../providers/visit-store.provider';
 import { VisitUploadProvider } from '../../providers/visit-upload.provider';
+import { present } from '../../domain/values';
 
 /** A branch office on the check-in map: the record, where it is drawn and its current icon. */
 export interface BranchMapMarker {
@@ -94,7 +95,6 @@ const NOT_REGISTERED_CHECKIN = 'No ha sido posible registrar el checkin, por fav
 const NOT_REGISTERED_CHECKOUT = 'No ha sido posible registrar el checkout, por favor intente nuevamente.';
 const unknownError = (code: string) => `Error desconocido, contacte a soporte con el código: ${code}`;
 
-const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 function jsonText(value: unknown): string {
   try {

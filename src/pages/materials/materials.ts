@@ -18,19 +18,16 @@ import { MenuController } from '../../app/ionic';
 import { MENU_ID } from '../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver } from '../../app/navigation';
 import { pageRequests } from '../../app/page-requests';
-import { isRecord } from '../../domain/json-text';
 import { ALL_SHIPMENTS, MaterialShipment, shipmentsInStatus } from '../../domain/materials';
 import { SafeImageUrlPipe } from '../../pipes/safe-image-url.pipe';
 import { RequestProvider } from '../../providers/request.provider';
 import { UtilProvider } from '../../providers/util.provider';
 import { MaterialsEndpoints } from './materials.endpoints';
 import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import { isRecord } from '../../domain/values';
+import { refreshWith, type Refresher } from '../../app/refresher';
 
 export const LIST_FAILED = 'No ha sido posible obtener la lista de materiales';
-
-interface Refresher {
-  complete(): unknown;
-}
 
 /** The shipments announced to the branch office, filtered by reception state; each opens its detail. */
 @Component({
@@ -111,12 +108,8 @@ export class MaterialsPage implements NavParamsReceiver, OnInit, OnDestroy {
     return outcome.status === 'failed' ? [] : undefined;
   }
 
-  async refreshMaterials(refresher?: Refresher | null): Promise<void> {
-    try {
-      await this.reload();
-    } finally {
-      refresher?.complete();
-    }
+  refreshMaterials(refresher?: Refresher | null): Promise<void> {
+    return refreshWith(() => this.reload(), refresher);
   }
 
   statusChanged(status: unknown): void {

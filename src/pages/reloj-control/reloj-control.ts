@@ -14,12 +14,12 @@ import { MenuController } from '../../app/ionic';
 import { MENU_ID } from '../../app/menu/menu-id';
 import { Navigation } from '../../app/navigation';
 import { pageRequests } from '../../app/page-requests';
+import { listOf } from '../../domain/values';
 import {
   HourFigure,
   TimeClockMonth,
   TimeClockMonthSummary,
   TimeClockWeek,
-  listOf,
   monthQuery,
   previousMonth,
   weekStateColor,

@@ -1,6 +1,7 @@
 import type { PageRequests } from '../../app/page-requests';
 import { answerMessage, codeIs, failureMessage } from '../../domain/answers';
 import type { ApiResponse } from '../../providers/api.types';
+import { isRecord } from '../../domain/values';
 
 /** Shows the message an answer or a failure carries, in a toast; one without a message shows nothing. */
 export function toastMessageOf(requests: PageRequests, answerOrFailure: unknown): void {
@@ -18,14 +19,12 @@ export interface TimeClockRead<D> {
   given?: (data: unknown) => boolean;
 }
 
-const isRecordData = (data: unknown) => typeof data === 'object' && data !== null && !Array.isArray(data);
-
 /**
  * How every time-clock read ends: code 200 with data applies it, 200 without data changes nothing
  * and says nothing, another code and a failed request show their message in a toast.
  */
 export function readTimeClock<D>(requests: PageRequests, read: TimeClockRead<D>): Promise<unknown> {
-  const given = read.given ?? isRecordData;
+  const given = read.given ?? isRecord;
   return requests.run({
     slot: read.slot,
     loading: read.loading,

@@ -62,15 +62,12 @@ import {
 import { CountdownTicker, DEFAULT_END_TIME, cuentaAtras } from './countdown';
 import { CountdownTextDirective } from './countdown-text';
 import { ServerNamePipe } from '../../../pipes/server-name.pipe';
+import { isGiven } from '../../../domain/values';
+import { type Refresher, refreshWith } from '../../../app/refresher';
 
 export const LOAD_FAILED = 'Ocurrió un error, por favor contacte a soporte.';
 const MENU_ID = 'menu';
 
-interface Refresher {
-  complete(): unknown;
-}
-
-const isGiven = (v: unknown) => v !== undefined && v !== null;
 
 /** A checklist of the branch office as the visit mode lists it. */
 export interface VisitListItem extends VisitChecklist {
@@ -361,17 +358,12 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
     this.isReady = true;
   }
 
-  async refreshChecklist(refresher: Refresher | null | undefined): Promise<void> {
+  refreshChecklist(refresher: Refresher | null | undefined): Promise<void> {
     if (this.isVisitMode) {
       void this.getDatafromMemory(this.sucursal_id!);
-      refresher?.complete();
-      return;
+      return refreshWith(async () => undefined, refresher);
     }
-    try {
-      await this.getAllChecklists();
-    } finally {
-      refresher?.complete();
-    }
+    return refreshWith(() => this.getAllChecklists(), refresher);
   }
 
   navigateToAmbito(item: ChecklistListItem): void {

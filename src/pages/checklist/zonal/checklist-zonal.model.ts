@@ -4,6 +4,7 @@ import { failureMessage } from '../../../domain/answers';
 import type { ApiResponse } from '../../../providers/api.types';
 import type { RequestProvider } from '../../../providers/request.provider';
 import { ChecklistZonalEndpoints } from './checklist-zonal.endpoints';
+import { type Refresher } from '../../../app/refresher';
 
 /** One checklist of the user's branch offices, with the server's figures. */
 export interface ChecklistZonalItem {
@@ -36,10 +37,6 @@ export interface ChecklistZonalData {
   propios?: ChecklistOwnItem[] | null;
 }
 
-interface Refresher {
-  complete(): unknown;
-}
-
 /** What the page's pull-to-refresh asks of the list shown. */
 export interface ZonalList {
   refreshChecklist(refresher: Refresher | null | undefined): Promise<void>;
@@ -68,13 +65,4 @@ export function loadZonalLists(
       if (data && typeof data === 'object') take(data);
     },
   });
-}
-
-/** Waits for the load, then closes the refresher (a refresher that is not there is left alone). */
-export async function refreshWith(load: () => Promise<unknown>, refresher: Refresher | null | undefined): Promise<void> {
-  try {
-    await load();
-  } finally {
-    refresher?.complete();
-  }
 }

@@ -19,6 +19,7 @@ import { UtilProvider } from '../../../providers/util.provider';
 import type { ZonalList } from './checklist-zonal.model';
 import { PropiosComponent } from './propios.component';
 import { TiendasComponent } from './tiendas.component';
+import { type Refresher } from '../../../app/refresher';
 
 /**
  * The checklist module of zonal and country users: the stores' list or the user's own list, one
@@ -85,7 +86,7 @@ export class ChecklistZonalPage implements NavParamsReceiver {
   }
 
   /** The pull-to-refresh of the list shown. */
-  async refresh(refresher: { complete(): unknown } | null | undefined): Promise<void> {
+  async refresh(refresher: Refresher | null | undefined): Promise<void> {
     const list: ZonalList | undefined = this.showTienda ? this.tiendas : this.propios;
     if (list) await list.refreshChecklist(refresher);
     else refresher?.complete();

@@ -13,8 +13,9 @@ import { PageRequests } from '../../../app/page-requests';
 import { RequestProvider } from '../../../providers/request.provider';
 import { UtilProvider } from '../../../providers/util.provider';
 import { hasState, listStateColor, shownDay } from '../checklist-lists';
-import { ChecklistOwnItem, ZonalList, loadZonalLists, refreshWith } from './checklist-zonal.model';
+import { ChecklistOwnItem, ZonalList, loadZonalLists } from './checklist-zonal.model';
 import { ServerNamePipe } from '../../../pipes/server-name.pipe';
+import { refreshWith, type Refresher } from '../../../app/refresher';
 
 /** The questionnaires the user answers personally; each opens its ambits to be answered. */
 @Component({
@@ -76,8 +77,8 @@ export class PropiosComponent implements OnInit, ZonalList {
     this.navigation.push('AmbitoPage', { checklist_id: item.asignacion_id }).catch((err) => console.error('PropiosComponent', err));
   }
 
-  refreshChecklist(refresher: { complete(): unknown } | null | undefined): Promise<void> {
-    return refreshWith(() => this.getAllChecklists(), refresher);
+  async refreshChecklist(refresher: Refresher | null | undefined): Promise<void> {
+    await refreshWith(() => this.getAllChecklists(), refresher);
   }
 
   hasState(estadoId: unknown): boolean {

@@ -14,8 +14,9 @@ import { PageRequests } from '../../../app/page-requests';
 import { RequestProvider } from '../../../providers/request.provider';
 import type { SessionRecord } from '../../../providers/session.types';
 import { UtilProvider } from '../../../providers/util.provider';
-import { ChecklistZonalItem, ZonalList, loadZonalLists, refreshWith } from './checklist-zonal.model';
+import { ChecklistZonalItem, ZonalList, loadZonalLists } from './checklist-zonal.model';
 import { ServerNamePipe } from '../../../pipes/server-name.pipe';
+import { refreshWith, type Refresher } from '../../../app/refresher';
 
 /** The checklists of the user's branch offices: each opens read-only, or its statistics. */
 @Component({
@@ -93,8 +94,8 @@ export class TiendasComponent implements OnInit, ZonalList {
     this.open('ChecklistDetailsPage', params);
   }
 
-  refreshChecklist(refresher: { complete(): unknown } | null | undefined): Promise<void> {
-    return refreshWith(() => this.getAllChecklists(), refresher);
+  async refreshChecklist(refresher: Refresher | null | undefined): Promise<void> {
+    await refreshWith(() => this.getAllChecklists(), refresher);
   }
 
   private open(page: 'AmbitoPage' | 'ChecklistDetailsPage', params: Record<string, unknown>): void {

@@ -16,9 +16,11 @@ import { RequestProvider } from '../../../providers/request.provider';
 import type { SessionRecord } from '../../../providers/session.types';
 import { UtilProvider } from '../../../providers/util.provider';
 import { ComunicadosConfig, updateStateText } from '../comunicados.endpoints';
-import { type ComunicadoAttachment, type ComunicadoDetail, answerData, isGiven, valuesOf } from '../comunicados.records';
+import { type ComunicadoAttachment, type ComunicadoDetail, valuesOf } from '../comunicados.records';
 import { ServerHtmlDirective } from '../../../components/server-html/server-html.directive';
 import { ServerNamePipe } from '../../../pipes/server-name.pipe';
+import { answerData } from '../../../domain/json-text';
+import { isGiven } from '../../../domain/values';
 
 export const READ_MARK_UNCONFIRMED = 'No fue posible confirmar que el comunicado quedó marcado como leído.';
 

@@ -10,8 +10,10 @@ import { failureMessage } from '../../../domain/answers';
 import { RequestProvider } from '../../../providers/request.provider';
 import type { Id } from '../../../providers/session.types';
 import { ComunicadosConfig } from '../comunicados.endpoints';
-import { type ComunicadoDetail, type ComunicadoQuestion, answerData, isGiven } from '../comunicados.records';
+import { type ComunicadoDetail, type ComunicadoQuestion } from '../comunicados.records';
 import { allAnswered, answersBody, buildQuestions } from './details-modal.model';
+import { answerData } from '../../../domain/json-text';
+import { isGiven } from '../../../domain/values';
 
 export const ANSWER_ALL = 'Debe contestar todas las preguntas';
 export const ANSWERS_RECEIVED = 'Sus respuestas fueron recibidas.';

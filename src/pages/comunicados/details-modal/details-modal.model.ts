@@ -1,5 +1,6 @@
 import type { Id } from '../../../providers/session.types';
-import { type ComunicadoDetail, type ComunicadoQuestion, isGiven, valuesOf } from '../comunicados.records';
+import { type ComunicadoDetail, type ComunicadoQuestion, valuesOf } from '../comunicados.records';
+import { isGiven } from '../../../domain/values';
 
 export type TabKind = 'comunicado' | 'cuestionario' | 'respuestas';
 

@@ -20,11 +20,13 @@ import { DeviceInfo } from '../../../platform/device-info';
 import { RequestProvider } from '../../../providers/request.provider';
 import { UtilProvider } from '../../../providers/util.provider';
 import { ComunicadosConfig, detailsFilterText, deviceUuid } from '../comunicados.endpoints';
-import { type ComunicadoDetail, type DetailsModalPageParams, answerData, isGiven } from '../comunicados.records';
+import { type ComunicadoDetail, type DetailsModalPageParams } from '../comunicados.records';
 import { ComunicadoTab } from './comunicado-tab';
 import { CuestionarioTab } from './cuestionario-tab';
 import { type TabKind, tabKinds } from './details-modal.model';
 import { RespuestasTab } from './respuestas-tab';
+import { answerData } from '../../../domain/json-text';
+import { isGiven } from '../../../domain/values';
 
 type TabRoot = typeof ComunicadoTab | typeof CuestionarioTab | typeof RespuestasTab;
 

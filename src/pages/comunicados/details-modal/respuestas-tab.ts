@@ -3,7 +3,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { type ComunicadoAnswer, type ComunicadoDetail, isGiven, valuesOf } from '../comunicados.records';
+import { type ComunicadoAnswer, type ComunicadoDetail, valuesOf } from '../comunicados.records';
+import { isGiven } from '../../../domain/values';
 
 /** The user's answers with the grade, as the server gives them. */
 @Component({

@@ -28,7 +28,7 @@ import { RequestProvider } from '../../../providers/request.provider';
 import type { Id } from '../../../providers/session.types';
 import { UtilProvider } from '../../../providers/util.provider';
 import { ComunicadosConfig, dateFilterText, deviceUuid } from '../comunicados.endpoints';
-import { answerData, type ComunicadoListItem, type DetailsModalPageParams, readText } from '../comunicados.records';
+import { type ComunicadoListItem, type DetailsModalPageParams, readText } from '../comunicados.records';
 import {
   ALL_TYPES,
   type ComunicadosListData,
@@ -43,12 +43,10 @@ import {
   validity,
 } from './comunicados-tienda.model';
 import { ServerNamePipe } from '../../../pipes/server-name.pipe';
+import { answerData } from '../../../domain/json-text';
+import { refreshWith, type Refresher } from '../../../app/refresher';
 
 export const RANGE_ALERT = 'La fecha de inicio debe ser menor a la fecha de término';
-
-interface Refresher {
-  complete(): unknown;
-}
 
 const listOf = (value: unknown): ComunicadoListItem[] => (Array.isArray(value) ? value : []);
 
@@ -186,12 +184,8 @@ export class ComunicadosTiendaPage {
     this.showUnreadReleases = named(ofType(this.unreadReleases, this.selectedType), this.searchComunicate);
   }
 
-  async refreshComunicados(refresher: Refresher | null | undefined): Promise<void> {
-    try {
-      await this.getAllComunicates();
-    } finally {
-      refresher?.complete();
-    }
+  refreshComunicados(refresher: Refresher | null | undefined): Promise<void> {
+    return refreshWith(() => this.getAllComunicates(), refresher);
   }
 
   openModal(comunicado: ComunicadoListItem): void {

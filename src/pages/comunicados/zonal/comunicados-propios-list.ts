@@ -12,8 +12,9 @@ import type { PageRequests } from '../../../app/page-requests';
 import { RequestProvider } from '../../../providers/request.provider';
 import { UtilProvider } from '../../../providers/util.provider';
 import { readText, shownDate } from '../comunicados.records';
-import { type ComunicadoZonalItem, loadZonalList, refreshWith } from './zonal-list';
+import { type ComunicadoZonalItem, loadZonalList } from './zonal-list';
 import { ServerNamePipe } from '../../../pipes/server-name.pipe';
+import { refreshWith } from '../../../app/refresher';
 
 /** The communications addressed to the zonal or country user. */
 @Component({

@@ -13,9 +13,10 @@ import type { PageRequests } from '../../../app/page-requests';
 import { RequestProvider } from '../../../providers/request.provider';
 import type { SessionRecord } from '../../../providers/session.types';
 import { UtilProvider } from '../../../providers/util.provider';
-import { isGiven } from '../comunicados.records';
-import { type ComunicadoZonalItem, loadZonalList, refreshWith } from './zonal-list';
+import { type ComunicadoZonalItem, loadZonalList } from './zonal-list';
 import { ServerNamePipe } from '../../../pipes/server-name.pipe';
+import { isGiven } from '../../../domain/values';
+import { refreshWith } from '../../../app/refresher';
 
 /** The communications sent to the branch offices, with their counts and statistics. */
 @Component({

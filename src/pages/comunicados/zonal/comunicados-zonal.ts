@@ -16,10 +16,7 @@ import { pageRequests } from '../../../app/page-requests';
 import { UtilProvider } from '../../../providers/util.provider';
 import { ComunicadosPropiosList } from './comunicados-propios-list';
 import { ComunicadosTiendasList } from './comunicados-tiendas-list';
-
-interface Refresher {
-  complete(): unknown;
-}
+import { type Refresher } from '../../../app/refresher';
 
 /** The zonal and country communications: those sent to the branch offices, or the user's own. */
 @Component({

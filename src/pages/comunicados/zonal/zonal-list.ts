@@ -2,8 +2,8 @@ import type { PageRequests } from '../../../app/page-requests';
 import { failureMessage } from '../../../domain/answers';
 import type { RequestProvider } from '../../../providers/request.provider';
 import type { Id } from '../../../providers/session.types';
-import { answerData } from '../comunicados.records';
 import { ComunicadosZonalEndpoints } from './comunicados-zonal.endpoints';
+import { answerData } from '../../../domain/json-text';
 
 /** One communication as the zonal lists show it. */
 export interface ComunicadoZonalItem {
@@ -45,17 +45,4 @@ export async function loadZonalList(
       if (message) requests.toast(message);
     },
   });
-}
-
-interface Refresher {
-  complete(): unknown;
-}
-
-/** A pull-down reload: the control is completed however the load ends. */
-export async function refreshWith(load: () => Promise<void>, refresher: Refresher | null | undefined): Promise<void> {
-  try {
-    await load();
-  } finally {
-    refresher?.complete();
-  }
 }

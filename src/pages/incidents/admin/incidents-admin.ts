@@ -22,8 +22,7 @@ import { Events } from '../../../app/events';
 import { MENU_ID } from '../../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver } from '../../../app/navigation';
 import { pageRequests } from '../../../app/page-requests';
-import { dayWithSlashes, getStatusInfo, isGiven, listOf } from '../../../domain/incidents';
-import { isRecord } from '../../../domain/json-text';
+import { dayWithSlashes, getStatusInfo } from '../../../domain/incidents';
 import { RequestProvider } from '../../../providers/request.provider';
 import { ReloadOnTopic } from '../reload-on-topic';
 import type {
@@ -36,12 +35,10 @@ import type {
 } from './admin.records';
 import { IncidentsAdminEndpoints } from './incidents-admin.endpoints';
 import { filterAdminIncidents, noFilters, serviceById } from './incidents-admin.model';
+import { isRecord, listOf, present } from '../../../domain/values';
+import { refreshWith, type Refresher } from '../../../app/refresher';
 
 export const LIST_FAILED = 'No ha sido posible obtener la lista de incidencias, intente nuevamente.';
-
-interface Refresher {
-  complete(): unknown;
-}
 
 /** One select of the filters: "Todas" and then its entries. */
 interface FilterRow {
@@ -94,7 +91,7 @@ export class IncidentsAdminPage implements NavParamsReceiver, OnInit, OnDestroy 
   /** A reload after the detail was left runs. */
   requesting = false;
 
-  readonly isGiven = isGiven;
+  readonly present = present;
   readonly createdDay = dayWithSlashes;
   readonly listOf = listOf;
 
@@ -196,12 +193,8 @@ export class IncidentsAdminPage implements NavParamsReceiver, OnInit, OnDestroy 
     }
   }
 
-  async refreshIncidents(refresher?: Refresher | null): Promise<void> {
-    try {
-      await this.reload();
-    } finally {
-      refresher?.complete();
-    }
+  refreshIncidents(refresher?: Refresher | null): Promise<void> {
+    return refreshWith(() => this.reload(), refresher);
   }
 
   choose(key: keyof AdminFilters, value: unknown): void {

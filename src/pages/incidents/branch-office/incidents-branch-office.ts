@@ -25,20 +25,17 @@ import { ioniconName } from '../../../app/menu/icon-name';
 import { MENU_ID } from '../../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver } from '../../../app/navigation';
 import { pageRequests } from '../../../app/page-requests';
-import { dayWithSlashes, getStatusInfo, isGiven } from '../../../domain/incidents';
-import { isRecord } from '../../../domain/json-text';
+import { dayWithSlashes, getStatusInfo } from '../../../domain/incidents';
 import { RequestProvider } from '../../../providers/request.provider';
 import { ReloadOnTopic } from '../reload-on-topic';
 import type { AddIncidentPageParams, AddIncidentResult, DetailIncidentPageParams, IncidentArea, IncidentListItem } from './branch-office.records';
 import { IncidentsBranchOfficeEndpoints } from './incidents-branch-office.endpoints';
 import { BranchOfficeFilters, IncidentStatusFilter, allAreasEntry, filterIncidents } from './incidents-branch-office.model';
 import { ServerNamePipe } from '../../../pipes/server-name.pipe';
+import { isRecord, present } from '../../../domain/values';
+import { refreshWith, type Refresher } from '../../../app/refresher';
 
 export const LIST_FAILED = 'No ha sido posible obtener la lista de incidencias, intente nuevamente.';
-
-interface Refresher {
-  complete(): unknown;
-}
 
 /** A list as one request gave it; `failed` when it could not be had (the alert is shown for it). */
 interface Loaded<T> {
@@ -92,7 +89,7 @@ export class IncidentsBranchOfficePage implements NavParamsReceiver, OnInit, OnD
 
   readonly iconName = ioniconName;
   readonly estimatedDay = dayWithSlashes;
-  readonly isGiven = isGiven;
+  readonly present = present;
 
   private readonly request = inject(RequestProvider);
   private readonly navigation = inject(Navigation);
@@ -167,12 +164,8 @@ export class IncidentsBranchOfficePage implements NavParamsReceiver, OnInit, OnD
     return { list: Array.isArray(data) ? (data as T[]) : [], failed: false };
   }
 
-  async refreshIncidents(refresher?: Refresher | null): Promise<void> {
-    try {
-      await this.load();
-    } finally {
-      refresher?.complete();
-    }
+  refreshIncidents(refresher?: Refresher | null): Promise<void> {
+    return refreshWith(() => this.load(), refresher);
   }
 
   async addIncident(): Promise<void> {

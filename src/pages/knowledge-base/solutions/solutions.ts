@@ -13,7 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation, NavParamsReceiver } from '../../../app/navigation';
 import { pageRequests } from '../../../app/page-requests';
-import { isGiven } from '../../../domain/incidents';
+import { present } from '../../../domain/values';
 import { KnowledgeProblem, KnowledgeSolution, sendLike, solutionsOf } from '../../../domain/knowledge-base';
 import { RequestProvider } from '../../../providers/request.provider';
 import { UtilProvider } from '../../../providers/util.provider';
@@ -42,7 +42,7 @@ export class SolutionsPage implements NavParamsReceiver<SolutionsPageParams>, On
   problem: KnowledgeProblem | undefined;
   readonly title = UtilProvider.actualModule;
 
-  readonly isGiven = isGiven;
+  readonly present = present;
   readonly solutionsOf = solutionsOf;
 
   private readonly request = inject(RequestProvider);

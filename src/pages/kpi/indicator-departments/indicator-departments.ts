@@ -18,8 +18,9 @@ import { RequestProvider } from '../../../providers/request.provider';
 import type { Id, SessionRecord } from '../../../providers/session.types';
 import { UtilProvider } from '../../../providers/util.provider';
 import { KpiEndpoints } from '../kpi.endpoints';
-import { listOf } from '../kpi-load';
+import { listOf } from '../../../domain/values';
 import type { IndicatorDepartmentsPageParams, KpiSalesGroup } from '../kpi.params';
+import { isRecord } from '../../../domain/values';
 
 /** The branch office's level; a division's is "Departamento", a department's "End". */
 export const BRANCH_LEVEL = 'División';
@@ -51,7 +52,6 @@ export function shown(value: unknown, suffix = ''): string {
   return isMissing(value) ? 'N/A' : `${String(value)}${suffix}`;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function usableId(value: unknown): value is Id {
   return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');

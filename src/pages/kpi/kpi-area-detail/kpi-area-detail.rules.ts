@@ -1,6 +1,7 @@
 import { queryText } from '../../../domain/query-text';
 import type { KpiIndicator } from '../../../domain/kpi.records';
 import type { KpiPeriodScope } from '../kpi.params';
+import { present } from '../../../domain/values';
 
 /** Query of both requests: the scope, then the chosen period; the country names only the period. */
 export function areaDetailQuery(filters: KpiPeriodScope): string {
@@ -10,7 +11,6 @@ export function areaDetailQuery(filters: KpiPeriodScope): string {
   return queryText([['tipo', String(filters.charge)], ['dataId', String(filters.request_id)], ...withPeriod]);
 }
 
-const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** An area figure with a decimal comma; "--" when there is none. */
 export function areaFigure(value: unknown): string {

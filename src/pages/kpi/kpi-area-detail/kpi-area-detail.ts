@@ -26,10 +26,12 @@ import { RequestProvider } from '../../../providers/request.provider';
 import type { ChargeLabel } from '../../../providers/util/charge';
 import { areaHistoryChart } from '../kpi-charts';
 import { kpiIconName } from '../kpi-icons';
-import { DROPPED, Refresher, dataOf, isFilled, listOf, readAnswer } from '../kpi-load';
+import { DROPPED, dataOf, isFilled, readAnswer } from '../kpi-load';
+import { listOf } from '../../../domain/values';
 import type { IndicatorDetailPageParams, KpiAreaDetailPageParams, KpiPeriodScope, RankingKpiPageParams } from '../kpi.params';
 import { KpiAreaDetailEndpoints } from './kpi-area-detail.endpoints';
 import { areaDetailQuery, areaFigure, isBelowThreshold } from './kpi-area-detail.rules';
+import { refreshWith, type Refresher } from '../../../app/refresher';
 
 export const AREA_TEXTS = {
   title: 'Atención',
@@ -137,12 +139,8 @@ export class KpiAreaDetailPage implements NavParamsReceiver<KpiAreaDetailPagePar
     return this.load('period');
   }
 
-  async refreshKpi(refresher?: Refresher | null): Promise<void> {
-    try {
-      await this.load('refresh');
-    } finally {
-      refresher?.complete();
-    }
+  refreshKpi(refresher?: Refresher | null): Promise<void> {
+    return refreshWith(() => this.load('refresh'), refresher);
   }
 
   showIndicatorDetail(indicator: KpiIndicator): void {

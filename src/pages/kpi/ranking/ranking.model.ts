@@ -3,6 +3,7 @@ import { queryText, type QueryValue } from '../../../domain/query-text';
 import type { Id } from '../../../providers/session.types';
 import type { ChargeLabel } from '../../../providers/util/charge';
 import type { RankingFilter } from '../kpi.params';
+import { isRecord } from '../../../domain/values';
 
 export interface KpiRankingIndicator {
   id: Id;
@@ -81,7 +82,6 @@ export const icons_by_area: readonly { name: string; icon: string }[] = [
 
 export const DEFAULT_CATEGORY_ICON = 'ios-radio-button-off-outline';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A value the query and the opener's filter count as set. */
 export function hasValue(value: unknown): boolean {

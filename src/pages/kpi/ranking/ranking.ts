@@ -18,7 +18,7 @@ import { RequestProvider } from '../../../providers/request.provider';
 import type { SessionUser } from '../../../providers/session.types';
 import { UtilProvider } from '../../../providers/util.provider';
 import { ChargeLabel, chargeLabelOf } from '../../../providers/util/charge';
-import { DROPPED, Refresher, readAnswer } from '../kpi-load';
+import { DROPPED, readAnswer } from '../kpi-load';
 import type { RankingKpiPageParams } from '../kpi.params';
 import { RankingKpiEndpoints } from './ranking.endpoints';
 import { RankingFiltersPage } from './ranking-filters';
@@ -44,6 +44,7 @@ import {
   rankingQuery,
   withIcons,
 } from './ranking.model';
+import { refreshWith, type Refresher } from '../../../app/refresher';
 
 export const RANKING_TEXTS = {
   title: 'Alerta',
@@ -149,12 +150,8 @@ export class RankingKpiPage implements NavParamsReceiver<RankingKpiPageParams>, 
     );
   }
 
-  async refreshRanking(refresher?: Refresher | null): Promise<void> {
-    try {
-      await this.getInitData(true);
-    } finally {
-      refresher?.complete();
-    }
+  refreshRanking(refresher?: Refresher | null): Promise<void> {
+    return refreshWith(() => this.getInitData(true), refresher);
   }
 
   async showFilters(): Promise<void> {

@@ -23,7 +23,7 @@ import { ioniconName } from '../../../app/menu/icon-name';
 import { Navigation, NavParamsReceiver } from '../../../app/navigation';
 import { CheckedSends } from '../../../app/checked-sends';
 import { declareLeaveGuard, pageRequests } from '../../../app/page-requests';
-import { isRecord, messageOf } from '../../../domain/json-text';
+import { messageOf } from '../../../domain/json-text';
 import {
   Id,
   MaterialErrorReason,
@@ -50,6 +50,7 @@ import { RequestProvider } from '../../../providers/request.provider';
 import { UtilProvider, formatYMD } from '../../../providers/util.provider';
 import { EditMaterialReportEndpoints, EditMaterialReportMessages, withId } from '../materials.endpoints';
 import { confirmLeave } from '../leave-question';
+import { isRecord } from '../../../domain/values';
 
 export const MISSING_MATERIAL = 'Falta información del material';
 export const DETAIL_FAILED = 'No ha sido posible obtener el detalle del material.';

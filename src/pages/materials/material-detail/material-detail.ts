@@ -19,7 +19,6 @@ import { MenuController } from '../../../app/ionic';
 import { MENU_ID } from '../../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver } from '../../../app/navigation';
 import { declareLeaveGuard, pageRequests } from '../../../app/page-requests';
-import { isRecord } from '../../../domain/json-text';
 import {
   Id,
   MaterialCampaign,
@@ -38,6 +37,8 @@ import { UtilProvider } from '../../../providers/util.provider';
 import { MaterialDetailEndpoints, withId } from '../materials.endpoints';
 import { confirmLeave } from '../leave-question';
 import { ServerNamePipe } from '../../../pipes/server-name.pipe';
+import { isRecord } from '../../../domain/values';
+import { refreshWith, type Refresher } from '../../../app/refresher';
 
 export const MISSING_MATERIAL = 'Falta información del material';
 export const DETAIL_FAILED = 'No ha sido posible obtener el detalle del material';
@@ -48,10 +49,6 @@ export const UNSENT_COMMENT = 'Tienes un comentario sin enviar. Si sales ahora s
 
 export interface MaterialDetailPageParams {
   material_id?: Id | null;
-}
-
-interface Refresher {
-  complete(): unknown;
 }
 
 /** A load that a later one took over: nothing of it is stored. */
@@ -177,12 +174,8 @@ export class MaterialDetailPage implements NavParamsReceiver<MaterialDetailPageP
     return outcome.status === 'failed' ? null : SUPERSEDED;
   }
 
-  async refreshMaterial(refresher?: Refresher | null): Promise<void> {
-    try {
-      await this.reload();
-    } finally {
-      refresher?.complete();
-    }
+  refreshMaterial(refresher?: Refresher | null): Promise<void> {
+    return refreshWith(() => this.reload(), refresher);
   }
 
   async addCommentary(): Promise<void> {

@@ -21,7 +21,7 @@ import { Navigation, NavParamsReceiver } from '../../../app/navigation';
 import { CheckedSends } from '../../../app/checked-sends';
 import { declareLeaveGuard, pageRequests } from '../../../app/page-requests';
 import { DayPickerComponent } from '../../../components/day-picker/day-picker';
-import { isRecord, messageOf } from '../../../domain/json-text';
+import { messageOf } from '../../../domain/json-text';
 import {
   Id,
   MaterialProduct,
@@ -50,6 +50,8 @@ import { DebouncedText } from '../../../domain/debounced-text';
 import { ReportMaterialEndpoints, ReportMaterialMessages, withId } from '../materials.endpoints';
 import { confirmLeave } from '../leave-question';
 import { ServerNamePipe } from '../../../pipes/server-name.pipe';
+import { isRecord } from '../../../domain/values';
+import { refreshWith, type Refresher } from '../../../app/refresher';
 
 export const MISSING_REPORT = 'Falta información del reporte';
 export const NO_MATERIALS = 'No se han encontrado materiales';
@@ -67,10 +69,6 @@ export const SEARCH_DEBOUNCE_MS = 300;
 
 export interface ReportMaterialPageParams {
   report_id?: Id | null;
-}
-
-interface Refresher {
-  complete(): unknown;
 }
 
 const SUPERSEDED = Symbol('superseded');
@@ -130,8 +128,6 @@ export class ReportMaterialPage implements NavParamsReceiver<ReportMaterialPageP
   private searching = false;
   private subscribed = false;
   private destroyed = false;
-  /** The load the spinner waits for: it goes off when the latest load ends. */
-  private latestLoad = 0;
   /** From the footer tap (its confirmation included) until the report is answered. */
   private sending = false;
   private readonly productSaved = () => {
@@ -211,33 +207,30 @@ export class ReportMaterialPage implements NavParamsReceiver<ReportMaterialPageP
     for (const product of this.materials) product.form.quantity = 0;
     this.materials_to_report = [];
     this.searchControl.set('');
-    const load = ++this.latestLoad;
     if (!refreshing) this.requesting = true;
-    try {
-      const outcome = await this.requests.run({
-        slot: 'products',
-        whileCovered: true,
-        call: () => this.request.get(withId(ReportMaterialEndpoints.oldApi.get.report, id), false),
-        answer: (answer): MaterialReportProducts | null => {
-          const data = isRecord(answer) ? answer['data'] : undefined;
-          const report = isRecord(data) ? (data as MaterialReportProducts) : null;
-          if (!report || !Array.isArray(report.materiales)) {
-            this.requests.alert('Atención', NO_MATERIALS);
-            return report;
-          }
-          for (const product of report.materiales) product.form = { quantity: 0 };
-          this.materials_to_report = [];
-          this.materials = report.materiales;
-          this.materials_view = report.materiales;
+    const outcome = await this.requests.run({
+      slot: 'products',
+      whileCovered: true,
+      call: () => this.request.get(withId(ReportMaterialEndpoints.oldApi.get.report, id), false),
+      answer: (answer): MaterialReportProducts | null => {
+        const data = isRecord(answer) ? answer['data'] : undefined;
+        const report = isRecord(data) ? (data as MaterialReportProducts) : null;
+        if (!report || !Array.isArray(report.materiales)) {
+          this.requests.alert('Atención', NO_MATERIALS);
           return report;
-        },
-        failure: () => this.requests.alert('Atención', LOAD_FAILED),
-      });
-      if (outcome.status === 'done') return outcome.value;
-      return outcome.status === 'failed' ? null : SUPERSEDED;
-    } finally {
-      if (load === this.latestLoad) this.requesting = false;
-    }
+        }
+        for (const product of report.materiales) product.form = { quantity: 0 };
+        this.materials_to_report = [];
+        this.materials = report.materiales;
+        this.materials_view = report.materiales;
+        return report;
+      },
+      failure: () => this.requests.alert('Atención', LOAD_FAILED),
+    });
+    // A load a later one took over leaves the spinner to that one.
+    if (outcome.status !== 'dropped') this.requesting = false;
+    if (outcome.status === 'done') return outcome.value;
+    return outcome.status === 'failed' ? null : SUPERSEDED;
   }
 
   /** The report's products as the back-end holds them now; throws when they cannot be read. */
@@ -249,12 +242,10 @@ export class ReportMaterialPage implements NavParamsReceiver<ReportMaterialPageP
     return products as MaterialProduct[];
   }
 
-  async refreshReportMaterial(refresher?: Refresher | null): Promise<void> {
-    try {
+  refreshReportMaterial(refresher?: Refresher | null): Promise<void> {
+    return refreshWith(async () => {
       if (isGivenId(this.report_id)) await this.load(true);
-    } finally {
-      refresher?.complete();
-    }
+    }, refresher);
   }
 
   /** The search field's input; it filters once typing pauses, and only once the page is ready. */

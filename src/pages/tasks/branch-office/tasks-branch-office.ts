@@ -31,6 +31,7 @@ import { UtilProvider } from '../../../providers/util.provider';
 import { TasksEndpoints } from '../tasks.endpoints';
 import { TaskDay, TaskListItem, TasksData, dayBand, daysOf, hoursText, isActive, isToday, stateText, tasksOf, todayText } from './task-days';
 import { ServerNamePipe } from '../../../pipes/server-name.pipe';
+import { refreshWith, type Refresher } from '../../../app/refresher';
 
 export const TASKS_LOAD_FAILED = 'No ha sido posible obtener la lista de tareas.';
 
@@ -41,10 +42,6 @@ export const PLANNED_TASK_PAGES: readonly { text: string; page: PageName }[] = [
   { text: 'Tareas 3', page: 'Tareas3Page' },
   { text: 'Tareas 4', page: 'Tareas4Page' },
 ];
-
-interface Refresher {
-  complete(): unknown;
-}
 
 /** The filter rows: shown as planned, not connected to the list yet. */
 const FILTERS: readonly { label: string; options: readonly string[] }[] = [
@@ -114,12 +111,8 @@ export class TasksBranchOfficePage implements NavParamsReceiver {
     if (await landing) await this.showTasks(false);
   }
 
-  async refreshTasks(refresher: Refresher | null | undefined): Promise<void> {
-    try {
-      await this.showTasks(true);
-    } finally {
-      refresher?.complete();
-    }
+  refreshTasks(refresher: Refresher | null | undefined): Promise<void> {
+    return refreshWith(() => this.showTasks(true), refresher);
   }
 
   /**

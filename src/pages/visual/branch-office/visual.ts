@@ -36,7 +36,6 @@ import {
   campaignTexts,
   dateText,
   filterCampaigns,
-  isRecord,
   readAnswer,
 } from '../../../domain/visual-report';
 import type { Id, VisualCampaignItem, VisualStatus } from '../../../domain/visual.records';
@@ -48,6 +47,7 @@ import { VisualEndpoints } from './endpoints';
 import { loadStatuses } from './report-statuses';
 import { SafeImageUrlPipe } from '../../../pipes/safe-image-url.pipe';
 import { ServerNamePipe } from '../../../pipes/server-name.pipe';
+import { isRecord } from '../../../domain/values';
 
 export const LIST_FAILED = 'No ha sido posible obtener la lista de campañas';
 export const UNKNOWN_BRANCH_OFFICE = 'Desconocida';

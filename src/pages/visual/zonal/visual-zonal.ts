@@ -20,7 +20,6 @@ import { MENU_ID } from '../../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver } from '../../../app/navigation';
 import { pageRequests } from '../../../app/page-requests';
 import { type Refresher, refreshWith } from '../../../app/refresher';
-import { isRecord } from '../../../domain/visual-report';
 import { VisualRevisionData, statisticsId } from '../../../domain/visual-review';
 import type { Id } from '../../../domain/visual.records';
 import type { SessionRecord } from '../../../providers/session.types';
@@ -28,6 +27,7 @@ import { RequestProvider } from '../../../providers/request.provider';
 import { UtilProvider } from '../../../providers/util.provider';
 import { VisualZonalEndpoints } from './endpoints';
 import { ServerNamePipe } from '../../../pipes/server-name.pipe';
+import { isRecord } from '../../../domain/values';
 
 export const ZONAL_LIST_FAILED = 'No ha sido posible obtener la lista de campañas';
 export const NO_SESSION = 'Falta información de la sesión, no es posible obtener la estadística.';

@@ -30,6 +30,7 @@ import { numeroPreguntasContestadas } from '../../../../domain/visit-progress';
 import { findVisitCopy } from '../../../../domain/visit-record';
 import { VisitStore } from '../../../../providers/visit-store.provider';
 import { ServerHtmlDirective } from '../../../../components/server-html/server-html.directive';
+import { isGiven } from '../../../../domain/values';
 
 export const LOAD_FORBIDDEN = 'No se envio levantamiento';
 export const SENT = 'Cuestionario actualizado correctamente';
@@ -56,7 +57,6 @@ export interface AmbitoPageParams {
   [key: string]: unknown;
 }
 
-const isGiven = (v: unknown) => v !== undefined && v !== null;
 const isOne = (v: unknown) => v === 1 || v === '1';
 
 /** A user setting is on when found with `valor` 1 and `visible` 1 (number or text). */

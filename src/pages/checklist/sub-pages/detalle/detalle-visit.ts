@@ -29,6 +29,7 @@ import {
 import { findVisitCopy, visitStateEntry } from '../../../../domain/visit-record';
 import { savedChecklistState } from '../../../../domain/visit-progress';
 import { AlertMarkup, markup } from '../../../../providers/util/alert-markup';
+import { isGiven } from '../../../../domain/values';
 
 /**
  * The offline store visit of the question page: the stored answers put into an ambit's questions,
@@ -37,7 +38,6 @@ import { AlertMarkup, markup } from '../../../../providers/util/alert-markup';
  * writes the store.
  */
 
-const isGiven = (v: unknown) => v !== undefined && v !== null;
 /** An id as a map key that keeps its type: 12 and "12" are different questions. */
 const idKey = (id: unknown) => `${typeof id}:${String(id)}`;
 

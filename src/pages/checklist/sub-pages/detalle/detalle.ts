@@ -35,6 +35,7 @@ import { timeText } from '../../../../domain/server-dates';
 import * as answers from './detalle-answers';
 import * as visit from './detalle-visit';
 import * as task from './detalle-task';
+import { isGiven } from '../../../../domain/values';
 
 export const SUPPORT_ERROR = 'Ocurrió un error, por favor contacte a soporte.';
 export const QUESTIONS_FAILED = 'Las preguntas no pudieron ser cargadas';
@@ -78,7 +79,6 @@ interface QuestionBlock {
   questions: ChecklistQuestion[];
 }
 
-const isGiven = (v: unknown) => v !== undefined && v !== null;
 
 /**
  * The questions of one ambit of a checklist, answered online against the newer back-end (the

@@ -23,8 +23,8 @@ import { UtilProvider } from '../../../../providers/util.provider';
 import { VisitStore } from '../../../../providers/visit-store.provider';
 import { readOwnVisitRecord } from '../../checklist-lists';
 import { FinalizadasPageParams, FinishedVisit, finishedVisits, sentAt } from './finalizadas.model';
+import { isGiven } from '../../../../domain/values';
 
-const isGiven = (v: unknown) => v !== undefined && v !== null;
 
 /** A branch office's finished store visits, from the phone's visit record; it sends nothing. */
 @Component({

@@ -24,6 +24,7 @@ import { UtilProvider } from '../../../../providers/util.provider';
 import { ChecklistEndpoints } from '../../checklist.endpoints';
 import { LOAD_FAILED, hasState, listStateColor } from '../../checklist-lists';
 import type { ChecklistListData, ChecklistListItem } from '../../tienda/checklist-tienda.model';
+import { refreshWith, type Refresher } from '../../../../app/refresher';
 
 /** The older base's list of the user's evaluated checklists not read yet. */
 export const UNREAD_EVALUATED = '?tipo=usuario&no_leidos=1';
@@ -85,12 +86,8 @@ export class HistoricoEvaluadosPage implements NavParamsReceiver, OnInit {
     });
   }
 
-  async refreshHistoric(refresher: { complete(): unknown } | null | undefined): Promise<void> {
-    try {
-      await this.getHistorics();
-    } finally {
-      refresher?.complete();
-    }
+  refreshHistoric(refresher: Refresher | null | undefined): Promise<void> {
+    return refreshWith(() => this.getHistorics(), refresher);
   }
 
   /** The checklist's ambits, online; the ambit list takes no notice of `leer`. */

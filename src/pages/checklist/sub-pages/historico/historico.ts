@@ -31,6 +31,7 @@ import { UtilProvider } from '../../../../providers/util.provider';
 import { ChecklistEndpoints } from '../../checklist.endpoints';
 import { LOAD_FAILED, firstOfMonth, hasState, listStateColor, pickerDay, queryDay } from '../../checklist-lists';
 import type { ChecklistListData, ChecklistListItem } from '../../tienda/checklist-tienda.model';
+import { type Refresher, refreshWith } from '../../../../app/refresher';
 
 /** The "Tipo" options: every item, the evaluable ones, the others. */
 export interface EvaluableOption {
@@ -60,10 +61,6 @@ export function historyQuery(filtros: { desde?: string | null; hasta?: string | 
   const desde = queryDay(filtros.desde);
   if (desde !== null) query += `&tipo=usuario&fecha_desde=${desde}`;
   return query + '&tipo=usuario';
-}
-
-interface Refresher {
-  complete(): unknown;
 }
 
 /** The user's checklists from the first day of the month up to a chosen day, filtered by kind. */
@@ -179,12 +176,8 @@ export class HistoricoPage implements NavParamsReceiver {
     this.showChecklists = byEvaluable(this.checklists, this.statusFilter.evaluable);
   }
 
-  async refreshHistoric(refresher: Refresher | null | undefined, from: string): Promise<void> {
-    try {
-      await this.getHistorics();
-    } finally {
-      if (from === 'view') refresher?.complete();
-    }
+  refreshHistoric(refresher: Refresher | null | undefined, from: string): Promise<void> {
+    return refreshWith(() => this.getHistorics(), from === 'view' ? refresher : null);
   }
 
   /** A sent checklist's answers, read-only. */

@@ -13,7 +13,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadChains } from '../../../../app/load-chain';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { pageRequests } from '../../../../app/page-requests';
-import { IncidentStatusInfo, dayWithSlashes, getStatusInfo, isGiven } from '../../../../domain/incidents';
+import { IncidentStatusInfo, dayWithSlashes, getStatusInfo } from '../../../../domain/incidents';
+import { present } from '../../../../domain/values';
 import type { BranchOfficeIncidentStatistics, StatisticsIncident, StatisticsRow } from '../../../../domain/statistics.records';
 import { monthSoFar } from '../../../../domain/statistics-query';
 import { RequestProvider } from '../../../../providers/request.provider';
@@ -65,7 +66,7 @@ export class IncidentsStatisticsBranchofficeDetailComponent implements NavParams
   requesting = false;
   module: string;
 
-  readonly isGiven = isGiven;
+  readonly present = present;
   readonly shownDay = dayWithSlashes;
 
   private readonly request = inject(RequestProvider);

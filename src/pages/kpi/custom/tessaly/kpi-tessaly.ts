@@ -20,7 +20,8 @@ import type { ApiResponse } from '../../../../providers/api.types';
 import { RequestProvider } from '../../../../providers/request.provider';
 import { SessionProvider } from '../../../../providers/session.provider';
 import type { BranchOffice, Id, Zone } from '../../../../providers/session.types';
-import { DROPPED, Refresher, listOf, readAnswer } from '../../kpi-load';
+import { DROPPED, readAnswer } from '../../kpi-load';
+import { listOf } from '../../../../domain/values';
 import { KpiTessalyEndpoints } from './kpi-tessaly.endpoints';
 import {
   ALL,
@@ -37,6 +38,7 @@ import {
   tableText,
   weeklySalesQuery,
 } from './kpi-tessaly.model';
+import { refreshWith, type Refresher } from '../../../../app/refresher';
 
 export const TESSALY_TEXTS = {
   title: 'Alerta',
@@ -217,15 +219,16 @@ export class KpiTessalyPage implements OnInit {
     return this.weekly();
   }
 
-  async refreshKpi(refresher?: Refresher | null): Promise<void> {
+  refreshKpi(refresher?: Refresher | null): Promise<void> {
     const chain = this.chains.start('weeks');
-    try {
-      const rows = await this.getFulfillment(chain);
-      if (rows !== DROPPED) this.fulfillment = rows;
-    } finally {
-      if (chain.current) this.requesting = false;
-      refresher?.complete();
-    }
+    return refreshWith(async () => {
+      try {
+        const rows = await this.getFulfillment(chain);
+        if (rows !== DROPPED) this.fulfillment = rows;
+      } finally {
+        if (chain.current) this.requesting = false;
+      }
+    }, refresher);
   }
 
   get showZoneFilter(): boolean {

@@ -8,18 +8,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParamsReceiver } from '../../../../app/navigation';
 import { pageRequests } from '../../../../app/page-requests';
 import { TimeClockDaysComponent } from '../../../../components/time-clock-days/time-clock-days';
-import { TimeClockDay, TimeClockMonthDetail, listOf, monthQuery } from '../../../../domain/time-clock';
+import { TimeClockDay, TimeClockMonthDetail, monthQuery } from '../../../../domain/time-clock';
 import { RequestProvider } from '../../../../providers/request.provider';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { LOADING_TEXT, TimeClockEndpoints } from '../../endpoints';
 import { readTimeClock } from '../../time-clock-load';
+import { isGiven, listOf } from '../../../../domain/values';
 
 export interface DetailsMonthPageParams {
   anio?: number | null;
   mes?: number | null;
 }
 
-const isGiven = (v: unknown) => v !== undefined && v !== null;
 
 /** The daily entries of one month, loaded once when the page opens. */
 @Component({

@@ -38,6 +38,7 @@ import { SessionProvider } from '../../../../providers/session.provider';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { UnreadableVisitRecord, VisitStore } from '../../../../providers/visit-store.provider';
 import { PhotoAccessEndpoints } from './photo-access.endpoints';
+import { isGiven } from '../../../../domain/values';
 
 export interface PhotoAccessPageParams {
   markers?: BranchOfficeMarker[] | null;
@@ -52,7 +53,6 @@ export const NOT_STORED = 'La marca quedó registrada, pero no se pudo guardar e
 export const UNSENT_MARK = 'Tienes una marca sin enviar. Si sales ahora se perderán la fotografía y la contraseña.';
 export const MARK_REGISTERED = 'La marca ya quedó registrada.';
 
-const isGiven = (v: unknown) => v !== undefined && v !== null;
 
 /** A mark the back-end took: the check-in id to keep (0 after a check-out) and the branch office's new status. */
 interface Registration {

@@ -12,14 +12,12 @@ import { CheckedSends } from '../../../../app/checked-sends';
 import { type PageRequests, pageRequests } from '../../../../app/page-requests';
 import { TimeClockDaysComponent } from '../../../../components/time-clock-days/time-clock-days';
 import { codeIs } from '../../../../domain/answers';
-import { isRecord } from '../../../../domain/json-text';
 import {
   HourFigure,
   TimeClockDay,
   TimeClockMonthSummary,
   TimeClockWeekDetail,
   decidedState,
-  listOf,
   monthOfWeek,
   monthQuery,
   weekDecision,
@@ -34,6 +32,7 @@ import { markup } from '../../../../providers/util/alert-markup';
 import { formatDMY } from '../../../../providers/util/dates';
 import { LOADING_TEXT, TimeClockEndpoints } from '../../endpoints';
 import { readTimeClock } from '../../time-clock-load';
+import { isGiven, isRecord, listOf } from '../../../../domain/values';
 
 export interface WeekPageParams {
   days?: unknown;
@@ -48,7 +47,6 @@ export const DECISION_UNCONFIRMED =
 export const REASON_TITLE = 'Escriba el motivo por el cual no rechaza su registro horario';
 export const REASON_SUBTITLE = '*Este campo es obligatorio';
 
-const isGiven = (v: unknown) => v !== undefined && v !== null;
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const DECISION = 'decision';
 

@@ -26,6 +26,7 @@ import type { SessionRecord } from '../../../../providers/session.types';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { VisitStore, holdsUnsentWork } from '../../../../providers/visit-store.provider';
 import { VisitUploadProvider } from '../../../../providers/visit-upload.provider';
+import { isRecord } from '../../../../domain/values';
 
 export const DOWNLOADING = 'Obteniendo datos';
 export const NO_BRANCH_OFFICES = 'Su usuario no posee sucursales asociadas';
@@ -45,7 +46,6 @@ type DownloadOutcome =
   | { kind: 'stored'; record: VisitStoreRecord }
   | { kind: 'not-stored'; error: unknown };
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * One branch office of the phone's visit data and the three things a supervisor does there: run a

@@ -30,7 +30,7 @@ import { ImplementationTileComponent, OptionalTileComponent, ReferenceTileCompon
 import { ReportCommentsComponent, ReportFilesComponent } from '../../../../components/report-sections/report-lists';
 import { codeIs } from '../../../../domain/answers';
 import { TapLock } from '../../../../domain/tap-lock';
-import { DEFAULT_STATUS, isRecord } from '../../../../domain/visual-report';
+import { DEFAULT_STATUS } from '../../../../domain/visual-report';
 import { prepareRevisionReport, statusByKey } from '../../../../domain/visual-review';
 import type { Id, ReasonRecord, ReportFile, VisualReport, VisualStatus } from '../../../../domain/visual.records';
 import { SystemBrowser } from '../../../../platform/system-browser';
@@ -44,6 +44,7 @@ import type { VisualRevisionDetailPageParams } from '../visual-revision/visual-r
 import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
 import { ServerHtmlDirective } from '../../../../components/server-html/server-html.directive';
 import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { isRecord } from '../../../../domain/values';
 
 export const INVALID_PARAMS = 'Reporte inválido, falta información';
 export const REPORT_FAILED = 'No ha sido posible obtener el reporte, intente nuevamente';

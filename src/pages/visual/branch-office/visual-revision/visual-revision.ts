@@ -20,7 +20,7 @@ import { Events } from '../../../../app/events';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { pageRequests } from '../../../../app/page-requests';
 import { type Refresher, refreshWith } from '../../../../app/refresher';
-import { dateText, isRecord } from '../../../../domain/visual-report';
+import { dateText } from '../../../../domain/visual-report';
 import { ALL_BRANCH_OFFICES, VisualRevisionItem, branchOfficeNames, byBranchOffice } from '../../../../domain/visual-review';
 import type { Id } from '../../../../domain/visual.records';
 import { RequestProvider } from '../../../../providers/request.provider';
@@ -28,6 +28,7 @@ import { VisualRevisionEndpoints } from '../endpoints';
 import { PLACEHOLDER } from '../report-view';
 import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
 import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { isRecord } from '../../../../domain/values';
 
 export const REVISIONS_FAILED = 'No ha sido posible obtener la lista de campañas.';
 

@@ -38,10 +38,10 @@ import {
   rankingBody,
   zoneCells,
 } from '../../../../domain/visual-ranking';
-import { isRecord } from '../../../../domain/visual-report';
 import { RequestProvider } from '../../../../providers/request.provider';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { RankingVisualEndpoints } from '../endpoints';
+import { isRecord } from '../../../../domain/values';
 
 export const NO_CAMPAIGNS = 'No hemos encontrado campañas para el raking';
 export const INITIAL_COLOR = '#CCCCCC';

@@ -20,7 +20,7 @@ import { type Refresher, refreshWith } from '../../../../app/refresher';
 import { ReferenceTileComponent } from '../../../../components/report-sections/photo-tiles';
 import { ReportCommentsComponent, ReportFilesComponent } from '../../../../components/report-sections/report-lists';
 import { TapLock } from '../../../../domain/tap-lock';
-import { isEmpty, isRecord } from '../../../../domain/visual-report';
+import { isEmpty } from '../../../../domain/visual-report';
 import { usableDetail } from '../../../../domain/visual-review';
 import type { Id, ReferencePhoto, ReportComment, ReportFile, VisualDate } from '../../../../domain/visual.records';
 import { SystemBrowser } from '../../../../platform/system-browser';
@@ -31,6 +31,7 @@ import { VisualZonalDetailEndpoints } from '../endpoints';
 import type { VisualZonalDetailPageParams } from '../visual-zonal';
 import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
 import { ServerHtmlDirective } from '../../../../components/server-html/server-html.directive';
+import { isRecord } from '../../../../domain/values';
 
 export const INVALID_CAMPAIGN = 'Reporte inválido, falta información';
 export const DETAIL_FAILED = 'No ha sido posible obtener el detalle de la campaña';

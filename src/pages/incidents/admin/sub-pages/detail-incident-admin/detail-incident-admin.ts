@@ -21,8 +21,7 @@ import { ioniconName } from '../../../../../app/menu/icon-name';
 import { Navigation, NavParamsReceiver, type LeaveGuard } from '../../../../../app/navigation';
 import { CheckedSends } from '../../../../../app/checked-sends';
 import { declareLeaveGuard, pageRequests } from '../../../../../app/page-requests';
-import { IncidentStatusInfo, dayAndTime, dayWithSlashes, getStatusInfo, isGiven, listOf, pathValue } from '../../../../../domain/incidents';
-import { isRecord } from '../../../../../domain/json-text';
+import { IncidentStatusInfo, dayAndTime, dayWithSlashes, getStatusInfo, pathValue } from '../../../../../domain/incidents';
 import { TapLock } from '../../../../../domain/tap-lock';
 import { SystemBrowser } from '../../../../../platform/system-browser';
 import { RequestProvider } from '../../../../../providers/request.provider';
@@ -48,6 +47,7 @@ import type {
 import { DetailIncidentAdminEndpoints } from './detail-incident-admin.endpoints';
 import { FooterButton, FooterFlags, footerFlags, footerRows } from './detail-incident-admin.model';
 import { ServerNamePipe } from '../../../../../pipes/server-name.pipe';
+import { isRecord, listOf, present } from '../../../../../domain/values';
 
 export const AVATAR = 'assets/img/resources/avatar.png';
 
@@ -95,7 +95,7 @@ export class DetailIncidentAdminPage implements NavParamsReceiver<DetailIncident
 
   readonly avatar = AVATAR;
   readonly iconName = ioniconName;
-  readonly isGiven = isGiven;
+  readonly present = present;
   readonly listOf = listOf;
   readonly dayAndTime = dayAndTime;
   readonly day = dayWithSlashes;
@@ -121,7 +121,7 @@ export class DetailIncidentAdminPage implements NavParamsReceiver<DetailIncident
 
   async ngOnInit(): Promise<void> {
     const id = this.navParams?.incident_id;
-    if (!isGiven(id) || id === 0 || id === '0') {
+    if (!present(id) || id === 0 || id === '0') {
       this.notFound();
       return;
     }
@@ -213,7 +213,7 @@ export class DetailIncidentAdminPage implements NavParamsReceiver<DetailIncident
   async downloadPhoto(file: AdminIncidentFile): Promise<void> {
     if (!this.lock.take() || !this.incident) return;
     // Attachments without an id of their own are opened at their address, without asking the back-end.
-    if (isGiven(file.id)) await openIncidentFile(this.requests, this.request, this.browser, file.id, this.incident.id);
+    if (present(file.id)) await openIncidentFile(this.requests, this.request, this.browser, file.id, this.incident.id);
     else openAddress(this.requests, this.browser, file.path);
   }
 

@@ -19,8 +19,8 @@ import { Navigation, NavParamsReceiver, type LeaveGuard } from '../../../../../a
 import { CheckedSends } from '../../../../../app/checked-sends';
 import { declareLeaveGuard, pageRequests } from '../../../../../app/page-requests';
 import { PhotoViewerComponent, type PhotoViewerParams } from '../../../../../components/photo-viewer/photo-viewer';
-import { listOf, pathValue } from '../../../../../domain/incidents';
-import { fromJsonText, isRecord } from '../../../../../domain/json-text';
+import { pathValue } from '../../../../../domain/incidents';
+import { fromJsonText } from '../../../../../domain/json-text';
 import { KnowledgeProblem, KnowledgeSolution, sendLike, solutionsOf } from '../../../../../domain/knowledge-base';
 import { TapLock } from '../../../../../domain/tap-lock';
 import { SafeImageUrlPipe } from '../../../../../pipes/safe-image-url.pipe';
@@ -38,6 +38,7 @@ import {
   IncidentSubService,
 } from '../../branch-office.records';
 import { AddIncidentEndpoints, INCIDENT_ADDED } from './add-incident.endpoints';
+import { isRecord, listOf } from '../../../../../domain/values';
 
 export const MAX_PHOTOS = 10;
 export const NO_AREAS = 'No hemos encontrado áreas para generar la incidencia.';

@@ -21,8 +21,8 @@ import { ioniconName } from '../../../../../app/menu/icon-name';
 import { Navigation, NavParamsReceiver, type LeaveGuard } from '../../../../../app/navigation';
 import { CheckedSends } from '../../../../../app/checked-sends';
 import { declareLeaveGuard, pageRequests } from '../../../../../app/page-requests';
-import { IncidentStatusInfo, getStatusInfo, isGiven, listOf, pathValue } from '../../../../../domain/incidents';
-import { isRecord, messageOf } from '../../../../../domain/json-text';
+import { IncidentStatusInfo, getStatusInfo, pathValue } from '../../../../../domain/incidents';
+import { messageOf } from '../../../../../domain/json-text';
 import { TapLock } from '../../../../../domain/tap-lock';
 import { SystemBrowser } from '../../../../../platform/system-browser';
 import { RequestProvider } from '../../../../../providers/request.provider';
@@ -45,6 +45,7 @@ import {
 } from '../../branch-office.records';
 import { DetailIncidentEndpoints, PHOTO_ADDED } from './detail-incident.endpoints';
 import { ServerNamePipe } from '../../../../../pipes/server-name.pipe';
+import { isRecord, listOf, present } from '../../../../../domain/values';
 
 export const PHOTO_FAILED = 'No ha sido posible subir la fotografía, intente nuevamente.';
 export const NO_LOGS = 'Esta incidencia no tiene registros';
@@ -97,7 +98,7 @@ export class DetailIncidentPage implements NavParamsReceiver<DetailIncidentPageP
 
   readonly avatar = AVATAR;
   readonly iconName = ioniconName;
-  readonly isGiven = isGiven;
+  readonly present = present;
   readonly listOf = listOf;
   readonly daysLeft = daysLeft;
 
@@ -132,7 +133,7 @@ export class DetailIncidentPage implements NavParamsReceiver<DetailIncidentPageP
 
   async ngOnInit(): Promise<void> {
     const id = this.navParams?.incident_id;
-    if (!isGiven(id) || id === 0 || id === '0') {
+    if (!present(id) || id === 0 || id === '0') {
       this.requests.alert('Atención', DETAIL_NOT_FOUND);
       this.navigation.pop().catch((err) => console.error(DetailIncidentPage.pageName, err));
       return;

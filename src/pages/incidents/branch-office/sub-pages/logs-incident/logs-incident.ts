@@ -8,9 +8,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { NavParamsReceiver } from '../../../../../app/navigation';
 import { pageRequests } from '../../../../../app/page-requests';
-import { listOf } from '../../../../../domain/incidents';
 import { dialogCloser } from '../../../dialog';
 import type { IncidentLogEntry, LogsIncidentPageParams } from '../../branch-office.records';
+import { listOf } from '../../../../../domain/values';
 
 /** The log of an incident as a time line; it shows what the detail hands over and requests nothing. */
 @Component({

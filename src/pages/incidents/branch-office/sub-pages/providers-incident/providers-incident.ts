@@ -10,8 +10,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { NavParamsReceiver } from '../../../../../app/navigation';
 import { pageRequests } from '../../../../../app/page-requests';
-import { listOf } from '../../../../../domain/incidents';
 import { dialogCloser } from '../../../dialog';
+import { listOf } from '../../../../../domain/values';
 
 export interface IncidentProvider {
   nombre?: string | null;

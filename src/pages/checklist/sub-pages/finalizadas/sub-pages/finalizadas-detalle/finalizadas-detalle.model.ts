@@ -12,6 +12,7 @@ import type {
 } from '../../../../../../domain/checklist.records';
 import { isNoAplicaAnswer, isNotApplicable, sameId, sameIdByTenant, sameIdLoose, typeCodeIs } from '../../../../../../domain/checklist-rules';
 import { findVisitCopy } from '../../../../../../domain/visit-record';
+import { isRecord } from '../../../../../../domain/values';
 
 /** Navigation parameters; a key counts as passed when present and not null. */
 export interface FinalizadasDetallePageParams {
@@ -67,7 +68,6 @@ export interface OfflineKeys {
 }
 
 const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The photos of a stored answer: one bare data URL stands for a list of one photo. */
 function photosOf(foto: unknown): VisitPhoto | VisitPhoto[] | undefined {

@@ -43,12 +43,12 @@ import {
   shownKind,
   shownText,
 } from './finalizadas-detalle.model';
+import { isGiven } from '../../../../../../domain/values';
 
 export const NOT_SENT = 'No se envio levantamiento';
 export const QUESTIONS_FAILED = 'Las preguntas no pudieron ser cargadas';
 
 const SLIDE_MS = 500;
-const isGiven = (v: unknown) => v !== undefined && v !== null;
 
 /**
  * Every answer of one finished checklist, read-only: from the back-end, or, for a store visit,
@@ -97,6 +97,7 @@ export class FinalizadasDetallePage implements NavParamsReceiver<FinalizadasDeta
   checklistsready = false;
   from = 'Finalizadas';
   readonly title = global.title;
+  readonly isGiven = isGiven;
   readonly module = UtilProvider.actualModule;
 
   private readonly request = inject(RequestProvider);
@@ -286,11 +287,6 @@ export class FinalizadasDetallePage implements NavParamsReceiver<FinalizadasDeta
 
   questionPhotos(foto: unknown) {
     return questionPhotos(foto);
-  }
-
-  /** Present: neither absent nor null. */
-  present(value: unknown): boolean {
-    return value !== undefined && value !== null;
   }
 
   answerOf(question: { respuesta?: unknown }): Record<string, unknown> | null {
