@@ -25,8 +25,14 @@ describe('start-up preloads', () => {
   let dir = '';
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('follows static imports, then the login loader, never other lazy chunks', () => {
-    expect(startUpImports((f) => FILES[f], 'main-X1.js')).toEqual(['chunk-A.js', 'chunk-B.js', 'chunk-C.js', 'chunk-D.js', 'chunk-F.js']);
+  // The chunk optimizer writes the same imports with backticks.
+  const OPTIMIZED = Object.fromEntries(Object.entries(FILES).map(([name, code]) => [name, code.replace(/"/g, '`')]));
+
+  it.each([
+    ['the bundler', FILES],
+    ['the chunk optimizer', OPTIMIZED],
+  ])('follows static imports, then the login loader, never other lazy chunks, in the output of %s', (_by, files) => {
+    expect(startUpImports((f) => files[f], 'main-X1.js')).toEqual(['chunk-A.js', 'chunk-B.js', 'chunk-C.js', 'chunk-D.js', 'chunk-F.js']);
   });
 
   it('lists each missing chunk once, before the scripts, and changes nothing the second time', () => {

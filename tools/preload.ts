@@ -14,14 +14,15 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 // Static imports only: `import"./a.js"` and `…from"./a.js"`; a dynamic `import("./a.js")` is lazy.
-const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g;
+// The chunk optimizer writes its strings between backticks.
+const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["'`]\.\/([\w.-]+\.js)["'`]/g;
 const START_SCRIPT = /<script src="(main-[\w-]+\.js)" type="module"><\/script>/;
 const PRELOADED = /<link rel="modulepreload" href="([\w.-]+\.js)">/g;
 /** The pages whose loaders are fetched at start: the first screen of a user not signed in. */
 const START_PAGES = ['LoginPage'];
 
 function loaderChunk(code: string, page: string): string | null {
-  return new RegExp(`\\b${page}:\\(\\)=>import\\(["']\\./([\\w.-]+\\.js)["']\\)`).exec(code)?.[1] ?? null;
+  return new RegExp(`\\b${page}:\\(\\)=>import\\(["'\`]\\./([\\w.-]+\\.js)["'\`]\\)`).exec(code)?.[1] ?? null;
 }
 
 /** The files the start-up script needs before it runs, nearest first, without the script itself. */

@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { ngBuildEnv } from '../ng-build-env';
 
 /**
  * The bench's own builds under .bench/: the local app with its back-end at the bench's origin, and
@@ -25,7 +26,7 @@ export function buildForBench(root: string, origin: string): string {
   rmSync(appOut, { recursive: true, force: true });
   try {
     run('build-config', 'npx', ['tsx', 'tools/build-config.ts', '--local'], { ...process.env, CLARVO_LOCAL_ORIGIN: origin });
-    run('app build', 'npx', ['ng', 'build', '--configuration', 'local', '--output-path', appOut]);
+    run('app build', 'npx', ['ng', 'build', '--configuration', 'local', '--output-path', appOut], ngBuildEnv());
     run('app preloads', 'npx', ['tsx', 'tools/preload.ts', appOut]);
   } finally {
     // The generated settings go back to those of the usual local build.

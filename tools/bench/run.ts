@@ -14,6 +14,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { startServer } from '../../test-backend/server';
+import { ngBuildEnv } from '../ng-build-env';
 import { launch, median } from './browser';
 import { BENCH_DIR, buildForBench } from './build';
 import { chromiumExecutable } from './chromium';
@@ -67,7 +68,7 @@ function lighthouseFigure(): Figure {
   console.log('bench: lighthouse (local build into www/)');
   const run = (command: string, args: string[], env: NodeJS.ProcessEnv = process.env) =>
     spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env }).status;
-  const built = run('npx', ['tsx', 'tools/build-config.ts', '--local']) === 0 && run('npx', ['ng', 'build', '--configuration', 'local']) === 0 && run('npx', ['tsx', 'tools/preload.ts', 'www']) === 0;
+  const built = run('npx', ['tsx', 'tools/build-config.ts', '--local']) === 0 && run('npx', ['ng', 'build', '--configuration', 'local'], ngBuildEnv()) === 0 && run('npx', ['tsx', 'tools/preload.ts', 'www']) === 0;
   const status = built ? run('npx', ['tsx', join(__dirname, 'lighthouse.ts')], { ...process.env, CHROME_PATH: process.env['CHROME_PATH'] ?? chromiumExecutable() }) : 1;
   return { name: 'lighthouse', unit: 'exit', value: status ?? 1, baseline: 0, ratio: 0, target: 'scores printed', ok: status === 0 };
 }
