@@ -18,7 +18,7 @@ import type { BranchOffice, SessionRecord, Zone } from '../../providers/session.
 import { ChargeLabel, chargeLabelOf } from '../../providers/util/charge';
 import { UtilProvider } from '../../providers/util.provider';
 import { installBackButton } from '../back-button';
-import { AngularDelegate, MenuController } from '../ionic';
+import { AngularDelegate, MenuController, type MenuWish } from '../ionic';
 import { AppConfig } from '../config/app-config';
 import { devicePayload } from '../device-record';
 import { Events } from '../events';
@@ -26,6 +26,7 @@ import { LiveUpdateService } from '../../providers/live-update.provider';
 import { Navigation, NavHost, PageParams } from '../navigation';
 import { TapLock } from '../../domain/tap-lock';
 import { clearAllButUnsentWork } from './expiry-cleanup';
+import { FirstScreen } from '../first-screen';
 import { whenIdle } from '../idle';
 import type { PageName, PageType } from '../page-registry';
 import { addressRootPage, menuEntryPage, rootPageFor } from '../root-page';
@@ -85,6 +86,7 @@ export class MenuComponent implements OnInit, OnDestroy {
   private readonly hardwareBack = inject(HardwareBackButton);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly liveUpdate = inject(LiveUpdateService);
+  private readonly firstScreen = inject(FirstScreen);
 
   private readonly tapLock = new TapLock(TAP_LOCK_MS);
 
@@ -106,6 +108,12 @@ export class MenuComponent implements OnInit, OnDestroy {
   checkUpdate = false;
   /** Hides "Cambio de Clave" until the stored flag has been read. */
   is_active_directory = true;
+  /**
+   * The menu element comes with the first page that can open it. The login page cannot, so there
+   * it is made once that page has been drawn, which it held back by about a fifth at 4× slowdown.
+   * It takes what pages asked of it meanwhile (`menuWanted`).
+   */
+  menuShown = false;
 
   get locked_buttons(): boolean {
     return this.tapLock.locked;
@@ -126,9 +134,24 @@ export class MenuComponent implements OnInit, OnDestroy {
     void this.platform.ready().then(() => this.start());
   }
 
-  /** Topics published before their subscription below are not seen; the next publication is. */
+  /**
+   * The root page first: the rest of start-up waits until it has been drawn. Topics published
+   * before their subscription are not seen; the next publication is.
+   */
   async start(): Promise<void> {
-    void this.setRootPage(false);
+    void this.setRootPage(false)
+      .catch((err) => console.log('root page', err))
+      .finally(() => this.firstScreen.shown());
+    this.events.subscribe('loginSuccess', this.onLoginSuccess);
+    this.events.subscribe('expired_session', this.onExpiredSession);
+    this.events.subscribe('permissions_granted', this.onPermissionsGranted);
+    // An update that could not be applied leaves its page by itself.
+    this.events.subscribe('FailedUpdate', () => undefined);
+    this.firstScreen.after(() => this.startAfterFirstScreen());
+  }
+
+  private async startAfterFirstScreen(): Promise<void> {
+    this.menuShown = true;
     this.loadMenu.setMenuItems().then(
       (items) => {
         UtilProvider.menuIntent++;
@@ -143,13 +166,8 @@ export class MenuComponent implements OnInit, OnDestroy {
       this.is_active_directory = true;
     }
     void this.checkNewVersion();
-    this.events.subscribe('loginSuccess', this.onLoginSuccess);
     this.thisSession = await this.getInternalSession();
     this.lifecycle.onResume(() => void this.checkNewVersion());
-    this.events.subscribe('expired_session', this.onExpiredSession);
-    this.events.subscribe('permissions_granted', this.onPermissionsGranted);
-    // An update that could not be applied leaves its page by itself.
-    this.events.subscribe('FailedUpdate', () => undefined);
     // Signing out works without the network too: its code is fetched ahead of the first tap.
     whenIdle(() => void this.signOutFlow().catch((err) => console.log('sign-out prefetch', err)));
   }
@@ -172,6 +190,7 @@ export class MenuComponent implements OnInit, OnDestroy {
 
   // ---- root page
 
+  /** Resolves once the page is shown, or could not be. */
   async setRootPage(announce: boolean): Promise<void> {
     // Read beside the permission test, ahead of the other start-up reads of the store, so that the
     // first screen waits for the slower of the two only.
@@ -181,16 +200,19 @@ export class MenuComponent implements OnInit, OnDestroy {
     );
     const ok = await this.util.checkPermissions();
     if (!ok) {
-      void this.openRoot(loadPermissionsPage);
+      const opening = this.openRoot(loadPermissionsPage);
       if (announce) this.events.publish('permissions_required');
+      await opening;
       return;
     }
     const session = await reading;
     // An address names the page to open, within what the session allows, and may carry its parameters.
     const byAddress = addressRootPage(session, this.navigation.addressPage());
     const page = byAddress ?? rootPageFor(session, 'menu');
-    void this.openRoot(page, byAddress ? this.navigation.addressParams() : undefined);
-    if (page !== 'LoginPage' && page !== 'IncidentsAdminPage') void this.updateSessionData();
+    if (page !== 'LoginPage') this.menuShown = true;
+    const opening = this.openRoot(page, byAddress ? this.navigation.addressParams() : undefined);
+    if (page !== 'LoginPage' && page !== 'IncidentsAdminPage') this.firstScreen.after(() => this.updateSessionData());
+    await opening;
   }
 
   /** Tells the back-end which app version and device the session runs on; the answer is not used. */
@@ -305,6 +327,10 @@ export class MenuComponent implements OnInit, OnDestroy {
       zonas: Array.isArray(u.zonas) ? u.zonas : [],
       charge_label: chargeLabelOf(u.jerarquia),
     };
+  }
+
+  get menuWanted(): MenuWish {
+    return this.menus.wanted(this.menuId);
   }
 
   get showChangePassword(): boolean {
