@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ngBuildEnv } from '../ng-build-env';
+import { buildPlainLogin } from './start-up';
 
 /**
  * The bench's own builds under .bench/: the local app with its back-end at the bench's origin, and
@@ -35,5 +36,6 @@ export function buildForBench(root: string, origin: string): string {
   run('plain build', 'npx', ['ng', 'build', 'bench-plain']);
   const served = existsSync(join(appOut, 'browser', 'index.html')) ? join(appOut, 'browser') : appOut;
   cpSync(plainOut, join(served, 'plain'), { recursive: true });
+  buildPlainLogin(root, served);
   return served;
 }

@@ -15,12 +15,13 @@ import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { startServer } from '../../test-backend/server';
 import { ngBuildEnv } from '../ng-build-env';
-import { launch, median } from './browser';
+import { launch } from './browser';
 import { BENCH_DIR, buildForBench } from './build';
 import { chromiumExecutable } from './chromium';
 import { benchDecode } from './decode';
 import { printFigure, type Figure } from './report';
-import { Bench, appList, appTyping, loginLcp, plainList, plainTicking, plainTyping } from './screens';
+import { Bench, appList, appTyping, plainList, plainTicking, plainTyping } from './screens';
+import { loginPaintFigures } from './start-up';
 
 const ROOT = resolve(__dirname, '..', '..');
 const LIST_SIZE = 2000;
@@ -100,11 +101,7 @@ async function browserFigures(origin: string, www: string, parts: Set<Part>): Pr
       report(ratioFigure(`list of ${LIST_SIZE}: scroll step`, 'ms', list.scroll, plain.scroll, LIST_RATIO));
     }
 
-    if (parts.has('lcp')) {
-      const lcp = await loginLcp(bench, LCP_RUNS);
-      const fmt = (v: number[]) => v.map((x) => x.toFixed(0)).join(' ');
-      report(ratioFigure('login page LCP (median)', 'ms', median(lcp.app), median(lcp.plain), LCP_RATIO, `app ${fmt(lcp.app)}; plain ${fmt(lcp.plain)}`));
-    }
+    if (parts.has('lcp')) (await loginPaintFigures(bench, LCP_RUNS, LCP_RATIO)).forEach(report);
 
     if (parts.has('typing')) {
       // Yardsticks: a plain page with one text area, and one with as many text areas as questions.
