@@ -6,8 +6,10 @@
  *
  * The Angular build lists at most ten of them; the web view finds the others only once the script
  * naming them has arrived and been parsed, one round after another, which on a phone holds back the
- * first screen by hundreds of milliseconds. The login page is fetched beside them because it is the
- * first screen of everyone not signed in, and small. Running it twice changes nothing.
+ * first screen by hundreds of milliseconds. With the chunk optimizer the start-up script imports
+ * little besides itself, and most of the list is the login page's: it is fetched beside the
+ * start-up script because it is the first screen of everyone not signed in. Running it twice
+ * changes nothing.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
