@@ -35,7 +35,7 @@ describe('start-up preloads', () => {
     expect(startUpImports((f) => files[f], 'main-X1.js')).toEqual(['chunk-A.js', 'chunk-B.js', 'chunk-C.js', 'chunk-D.js', 'chunk-F.js']);
   });
 
-  it('lists each missing chunk once, before the scripts, and changes nothing the second time', () => {
+  it('lists each missing chunk once, after the start-up script, and changes nothing the second time', () => {
     dir = mkdtempSync(join(tmpdir(), 'preload-'));
     for (const [name, code] of Object.entries(FILES)) writeFileSync(join(dir, name), code);
     writeFileSync(join(dir, 'index.html'), HTML);
@@ -44,7 +44,7 @@ describe('start-up preloads', () => {
     const once = readFileSync(join(dir, 'index.html'), 'utf8');
     const listed = [...once.matchAll(/modulepreload" href="([^"]+)"/g)].map((m) => m[1]);
     expect(listed.sort()).toEqual(['chunk-A.js', 'chunk-B.js', 'chunk-C.js', 'chunk-D.js', 'chunk-F.js']);
-    expect(once.indexOf('chunk-F.js')).toBeLessThan(once.indexOf('<script'));
+    expect(once.indexOf('chunk-D.js')).toBeGreaterThan(once.indexOf('<script src="main-X1.js"'));
 
     addPreloads(dir);
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(once);

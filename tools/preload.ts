@@ -64,9 +64,10 @@ export function withPreloads(html: string, read: (file: string) => string): stri
   const missing = startUpImports(read, start[1]).filter((file) => !listed.has(file));
   if (!missing.length) return html;
   const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-  // Before the first script, so that the fetches start while the page is still being read.
-  const firstScript = html.search(/<script src="/);
-  return html.slice(0, firstScript) + links + html.slice(firstScript);
+  // After the start-up script, which is needed first: listed before it, the login page's files took
+  // the connections ahead of it and held its arrival back by a third of a second at 4× slowdown.
+  const afterStart = start.index + start[0].length;
+  return html.slice(0, afterStart) + links + html.slice(afterStart);
 }
 
 export function addPreloads(dir: string): number {
