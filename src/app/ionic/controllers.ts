@@ -144,9 +144,9 @@ export interface MenuWish {
 }
 
 /**
- * The side menus. The element itself comes with the component that shows it, once the first screen
- * has been drawn; what pages ask of a menu before it is there is kept, and the component makes the
- * element with it (`wanted`).
+ * The side menus. The element itself comes with the component that shows it, which may make it
+ * after the first page has asked something of it (the login page switches it off): what pages ask
+ * of a menu before it is there is kept, and the component makes the element with it (`wanted`).
  */
 @Injectable({ providedIn: 'root' })
 export class MenuController {
