@@ -137,15 +137,17 @@ function wheelOrder(page: Page): Promise<string[]> {
   );
 }
 
-/** Opens a date field, reads the order of its wheels and closes it with its cancel button. */
-async function wheelsOf(page: Page, field: Locator): Promise<string[]> {
+/**
+ * Opens a date field, waits for its wheels to stand in the order given (the picker sets it as it
+ * opens) and closes it with its cancel button.
+ */
+async function expectWheels(page: Page, field: Locator, order: string[]): Promise<void> {
   await field.locator('ion-button').click();
   const picker = page.locator('ion-modal ion-datetime');
   await expect(picker.locator('ion-picker-column-option').first()).toBeAttached();
-  const order = await wheelOrder(page);
+  await expect.poll(() => wheelOrder(page)).toEqual(order);
   await picker.getByRole('button', { name: /^cancelar$/i }).click();
   await expect(picker).toHaveCount(0);
-  return order;
 }
 
 test.describe('visual campaign drill-down', () => {
@@ -209,10 +211,10 @@ test.describe('visual campaign drill-down', () => {
     await expect(branch.locator('.report-name')).toHaveText(['Vitrina Ñuñoa']);
     await expect(branch.locator('.report-status')).toHaveText(['Estado: Pendiente']);
     // Here "Desde" turns year, month, day and "Hasta" day, month, year; on the zone's page both run year first.
-    expect(await wheelsOf(page, branch.locator('day-picker.from'))).toEqual(['year', 'month', 'day']);
-    expect(await wheelsOf(page, branch.locator('day-picker.to'))).toEqual(['day', 'month', 'year']);
+    await expectWheels(page, branch.locator('day-picker.from'), ['year', 'month', 'day']);
+    await expectWheels(page, branch.locator('day-picker.to'), ['day', 'month', 'year']);
     await goBack(page);
-    expect(await wheelsOf(page, zone.locator('day-picker.to'))).toEqual(['year', 'month', 'day']);
+    await expectWheels(page, zone.locator('day-picker.to'), ['year', 'month', 'day']);
 
     // A new start day empties the campaign choice and reloads under the spinner.
     const beforeDay = await lastSeq(control);
@@ -220,7 +222,7 @@ test.describe('visual campaign drill-down', () => {
     const picker = page.locator('ion-modal ion-datetime');
     await expect(picker).toBeVisible();
     await picker.locator('ion-picker-column-option', { hasText: /^2$/ }).first().click();
-    expect(await wheelOrder(page)).toEqual(['year', 'month', 'day']);
+    await expect.poll(() => wheelOrder(page)).toEqual(['year', 'month', 'day']);
     await snap(page, 'drill-visual-day-picker');
     await picker.getByRole('button', { name: 'ok' }).click();
     await expect(zone.locator('day-picker.from')).toHaveText('02/03/2026');
@@ -309,7 +311,7 @@ test.describe('incident drill-down', () => {
     // The zone's incidents are its branch offices', 7 as the Centro row said.
     await expect(zone.locator('.total-figure')).toHaveText('7');
     expect(await numbers(zone.locator('.row-count'))).toEqual([6, 1]);
-    expect(await wheelsOf(page, zone.locator('day-picker.from'))).toEqual(['year', 'month', 'day']);
+    await expectWheels(page, zone.locator('day-picker.from'), ['year', 'month', 'day']);
     expect((await received(control, '/incidencias/estadisticas', before)).filter((q) => q.includes('nivel=dual'))).toEqual([
       '/incidencias/estadisticas?desde=2026-03-01&hasta=2026-03-05&nivel=dual',
       '/incidencias/estadisticas?desde=2026-03-01&hasta=2026-03-05&nivel=dual&zona_id=11',
@@ -458,7 +460,7 @@ test.describe('checklist drill-down', () => {
     await expect(country.locator('day-picker.from')).toHaveText('01/03/2026');
     await expect(country.locator('day-picker.to')).toHaveText('05/03/2026');
     // A picker without a wheel order of its own follows the field: day, month, year.
-    expect(await wheelsOf(page, country.locator('day-picker.from'))).toEqual(['day', 'month', 'year']);
+    await expectWheels(page, country.locator('day-picker.from'), ['day', 'month', 'year']);
     await snap(page, 'drill-checklist-country');
     expect(await received(control, '/checklist/estadisticas')).toContain('/checklist/estadisticas?desde=2026-3-1&hasta=2026-3-5&nivel=dual');
 

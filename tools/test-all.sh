@@ -10,6 +10,8 @@ if [ -z "$chromium" ] || [ ! -x "$chromium" ]; then
 fi
 export CHROMIUM_PATH="$chromium"
 export TZ=America/Santiago
+# The chunk optimizer of every app build (tools/ng-build-env.ts).
+export NG_BUILD_OPTIMIZE_CHUNKS=1
 
 # A build that prints a warning fails: each one is a fault to mend, not noise to scroll past.
 without_warnings() {

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { createStore, del, get, keys, set, clear, UseStore } from 'idb-keyval';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { isNativePlatform } from './native';
+import { STORE_DATABASE, STORE_TABLE } from './store-database';
 
 /** Asynchronous text store. Operations take effect in the order they were issued, across keys. */
 @Injectable({ providedIn: 'root', useFactory: () => createStore_() })
@@ -140,7 +141,7 @@ export class OrderedStore extends KeyValueStore {
 }
 
 export class IdbBackend implements StoreBackend {
-  private readonly db: UseStore = createStore('clarvo', 'keyvalue');
+  private readonly db: UseStore = createStore(STORE_DATABASE, STORE_TABLE);
 
   async get(key: string): Promise<string | null> {
     const v = await get<string>(key, this.db);

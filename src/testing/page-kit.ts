@@ -1,6 +1,8 @@
 import { Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Events } from '../app/events';
+import { FirstScreen } from '../app/first-screen';
+import { FakeFirstScreen } from '../app/first-screen.fake';
 import { ActionSheetController, AlertController, LoadingController, MenuController, ModalController, ToastController, provideIonic } from '../app/ionic';
 import { Navigation, PageParams } from '../app/navigation';
 import { ALL_PAGES, PageName } from '../app/page-names';
@@ -14,6 +16,12 @@ import { FakeNavHost, FakeView } from './nav-host.fake';
 import { FakeActionSheets, FakeAlerts, FakeLoadings, FakeMenu, FakeToasts } from './overlays.fake';
 import { FakeRequest } from './request.fake';
 import { resetSharedValues } from './shared-values';
+
+function drawnFirstScreen(): FakeFirstScreen {
+  const screen = new FakeFirstScreen();
+  screen.drawn();
+  return screen;
+}
 
 /**
  * A stand-in page for every registered name, so that navigation records what a page opens. The
@@ -92,6 +100,8 @@ export function setUpPageKit(providers: Provider[] = []): PageKit {
       { provide: MenuController, useValue: menu },
       { provide: ModalController, useValue: { create: async () => { throw new Error('open dialogs through navigation'); } } },
       { provide: KeyValueStore, useValue: store },
+      // A page under test opens after start-up, whose first screen has long been drawn.
+      { provide: FirstScreen, useFactory: drawnFirstScreen },
       ...providers,
     ],
   });

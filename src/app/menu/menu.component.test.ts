@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, MenuController } from '../ionic';
-import { FakeMenu } from '../../testing';
+import { FakeMenu, deferred, type Deferred } from '../../testing';
 import { Platform } from '@ionic/angular/platform';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle.fake';
@@ -15,6 +15,8 @@ import { FakePushService } from '../../platform/push.fake';
 import { RequestProvider } from '../../providers/request.provider';
 import { UtilProvider } from '../../providers/util.provider';
 import { Events } from '../events';
+import { FirstScreen } from '../first-screen';
+import { FakeFirstScreen } from '../first-screen.fake';
 import { AddressEntry, Navigation } from '../navigation';
 import { pageInfo } from '../page-names';
 import type { PageType } from '../page-registry';
@@ -47,7 +49,8 @@ interface AlertOptions {
   buttons: { text: string; role?: string; handler?: () => void }[];
 }
 
-async function setup(o: { stored?: object | null; permissions?: boolean; active?: string; address?: AddressEntry } = {}) {
+/** `holdRoot`: the first root page is in place only once the test resolves it. */
+async function setup(o: { stored?: object | null; permissions?: boolean; active?: string; address?: AddressEntry; holdRoot?: Deferred<void> } = {}) {
   const store = new MemoryStore();
   if (o.stored !== null) store.data.set('session', JSON.stringify(o.stored ?? session()));
   const events = new Events();
@@ -62,6 +65,7 @@ async function setup(o: { stored?: object | null; permissions?: boolean; active?
       roots.push(name);
       rootParams.push(params);
       navigation.active = name;
+      if (roots.length === 1) await o.holdRoot?.promise;
       return true;
     }),
     activeName: vi.fn(() => navigation.active),
@@ -101,6 +105,7 @@ async function setup(o: { stored?: object | null; permissions?: boolean; active?
   const lifecycle = new FakeAppLifecycle();
   const push = new FakePushService();
   const sideMenu = new FakeMenu();
+  const screen = new FakeFirstScreen();
   const published: string[] = [];
   events.subscribe('permissions_required', () => published.push('permissions_required'));
   TestBed.configureTestingModule({
@@ -115,6 +120,7 @@ async function setup(o: { stored?: object | null; permissions?: boolean; active?
       { provide: DeviceInfo, useValue: new FakeDeviceInfo('android', { cordova: '120.0', manufacturer: 'Acme', model: 'X1', platform: 'Android', serial: 'unknown', uuid: 'dev-42' }) },
       { provide: HardwareBackButton, useValue: new FakeHardwareBackButton() },
       { provide: AppLifecycle, useValue: lifecycle },
+      { provide: FirstScreen, useValue: screen },
       { provide: PushService, useValue: push },
       { provide: Platform, useValue: { ready: async () => 'dom', backButton: { subscribeWithPriority: vi.fn() } } },
     ],
@@ -123,7 +129,7 @@ async function setup(o: { stored?: object | null; permissions?: boolean; active?
   // The menu's template defers part of itself: its metadata resolves asynchronously.
   await TestBed.compileComponents();
   const menu = TestBed.createComponent(MenuComponent).componentInstance;
-  return { menu, store, events, navigation, roots, rootParams, util, alerts, request, dialogs, published, lifecycle, push, sideMenu };
+  return { menu, store, events, navigation, roots, rootParams, util, alerts, request, dialogs, published, lifecycle, push, sideMenu, screen };
 }
 
 const flush = async () => {
@@ -233,10 +239,43 @@ describe('MenuComponent start-up', () => {
     expect(menu.showChangePassword).toBe(shown);
   });
 
+  it('builds the menu, fills the card, asks for a live update and updates the session only once the first page is in place', async () => {
+    const holdRoot = deferred();
+    const { menu, roots, request, screen } = await setup({ holdRoot });
+    const check = vi.spyOn(menu, 'checkNewVersion');
+    await menu.start();
+    await flush();
+    expect(roots).toEqual(['DashboardPage']);
+    expect([menu.menuItems, menu.userData, check.mock.calls.length, request.post.mock.calls.length, screen.shownCalls]).toEqual([[], undefined, 0, 0, 0]);
+
+    holdRoot.resolve();
+    await flush();
+    expect(screen.shownCalls).toBe(1);
+    expect(menu.menuItems.map((i) => i.title)).toEqual(['Inicio', 'Checklist', 'LEAN']);
+    expect(menu.userData).toMatchObject({ name: 'Camila' });
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(request.post).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['with the dashboard, whose button opens it', session(), true],
+    ['only after the login page, which cannot open it', null, false],
+  ])('makes the menu element %s', async (_case, stored, withFirstPage) => {
+    const holdRoot = deferred();
+    const { menu } = await setup({ stored, holdRoot });
+    await menu.start();
+    await flush();
+    expect(menu.menuShown).toBe(withFirstPage);
+    holdRoot.resolve();
+    await flush();
+    expect(menu.menuShown).toBe(true);
+  });
+
   it('asks for a live update at start and on every resume', async () => {
     const { menu, lifecycle } = await setup();
     const check = vi.spyOn(menu, 'checkNewVersion');
     await menu.start();
+    await flush();
     expect(check).toHaveBeenCalledTimes(1);
     lifecycle.resume();
     lifecycle.resume();

@@ -18,7 +18,7 @@ import type { BranchOffice, SessionRecord, Zone } from '../../providers/session.
 import { ChargeLabel, chargeLabelOf } from '../../providers/util/charge';
 import { UtilProvider } from '../../providers/util.provider';
 import { installBackButton } from '../back-button';
-import { AngularDelegate, MenuController } from '../ionic';
+import { AngularDelegate, MenuController, type MenuWish } from '../ionic';
 import { AppConfig } from '../config/app-config';
 import { devicePayload } from '../device-record';
 import { Events } from '../events';
@@ -27,6 +27,7 @@ import { AddressEntry, Navigation, NavHost, PageParams } from '../navigation';
 import { pageInfo } from '../page-names';
 import { TapLock } from '../../domain/tap-lock';
 import { clearAllButUnsentWork } from './expiry-cleanup';
+import { FirstScreen } from '../first-screen';
 import { whenIdle } from '../idle';
 import type { PageName, PageType } from '../page-registry';
 import { addressRootPage, menuEntryPage, rootPageFor } from '../root-page';
@@ -88,6 +89,7 @@ export class MenuComponent implements OnInit, OnDestroy {
   private readonly hardwareBack = inject(HardwareBackButton);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly liveUpdate = inject(LiveUpdateService);
+  private readonly firstScreen = inject(FirstScreen);
 
   private readonly tapLock = new TapLock(TAP_LOCK_MS);
 
@@ -111,6 +113,12 @@ export class MenuComponent implements OnInit, OnDestroy {
   checkUpdate = false;
   /** Hides "Cambio de Clave" until the stored flag has been read. */
   is_active_directory = true;
+  /**
+   * The menu element comes with the first page that can open it. The login page cannot, so there
+   * it is made once that page has been drawn, which it held back by about a fifth at 4× slowdown.
+   * It takes what pages asked of it meanwhile (`menuWanted`).
+   */
+  menuShown = false;
 
   get locked_buttons(): boolean {
     return this.tapLock.locked;
@@ -131,9 +139,24 @@ export class MenuComponent implements OnInit, OnDestroy {
     void this.platform.ready().then(() => this.start());
   }
 
-  /** Topics published before their subscription below are not seen; the next publication is. */
+  /**
+   * The root page first: the rest of start-up waits until it has been drawn. Topics published
+   * before their subscription are not seen; the next publication is.
+   */
   async start(): Promise<void> {
-    void this.setRootPage(false);
+    void this.setRootPage(false)
+      .catch((err) => console.log('root page', err))
+      .finally(() => this.firstScreen.shown());
+    this.events.subscribe('loginSuccess', this.onLoginSuccess);
+    this.events.subscribe('expired_session', this.onExpiredSession);
+    this.events.subscribe('permissions_granted', this.onPermissionsGranted);
+    // An update that could not be applied leaves its page by itself.
+    this.events.subscribe('FailedUpdate', () => undefined);
+    this.firstScreen.after(() => this.startAfterFirstScreen());
+  }
+
+  private async startAfterFirstScreen(): Promise<void> {
+    this.menuShown = true;
     this.menuBuild = this.loadMenu.setMenuItems();
     this.menuBuild.then(
       (items) => {
@@ -149,13 +172,8 @@ export class MenuComponent implements OnInit, OnDestroy {
       this.is_active_directory = true;
     }
     void this.checkNewVersion();
-    this.events.subscribe('loginSuccess', this.onLoginSuccess);
     this.thisSession = await this.getInternalSession();
     this.lifecycle.onResume(() => void this.checkNewVersion());
-    this.events.subscribe('expired_session', this.onExpiredSession);
-    this.events.subscribe('permissions_granted', this.onPermissionsGranted);
-    // An update that could not be applied leaves its page by itself.
-    this.events.subscribe('FailedUpdate', () => undefined);
     // Signing out works without the network too: its code is fetched ahead of the first tap.
     whenIdle(() => void this.signOutFlow().catch((err) => console.log('sign-out prefetch', err)));
   }
@@ -178,6 +196,7 @@ export class MenuComponent implements OnInit, OnDestroy {
 
   // ---- root page
 
+  /** Resolves once the page is shown, or could not be. */
   async setRootPage(announce: boolean): Promise<void> {
     // Read beside the permission test, ahead of the other start-up reads of the store, so that the
     // first screen waits for the slower of the two only.
@@ -187,8 +206,9 @@ export class MenuComponent implements OnInit, OnDestroy {
     );
     const ok = await this.util.checkPermissions();
     if (!ok) {
-      void this.openRoot(loadPermissionsPage);
+      const opening = this.openRoot(loadPermissionsPage);
       if (announce) this.events.publish('permissions_required');
+      await opening;
       return;
     }
     const session = await reading;
@@ -196,9 +216,10 @@ export class MenuComponent implements OnInit, OnDestroy {
     // An address names the page to open, within what the session allows, with what was kept of it.
     const address = this.navigation.addressEntry();
     const byAddress = addressRootPage(session, address?.page);
-    if (byAddress && address) void this.openAddress(byAddress, address, home);
-    else void this.openRoot(home);
-    if (home !== 'LoginPage' && home !== 'IncidentsAdminPage') void this.updateSessionData();
+    if ((byAddress ?? home) !== 'LoginPage') this.menuShown = true;
+    const opening = byAddress && address ? this.openAddress(byAddress, address, home) : this.openRoot(home);
+    if (home !== 'LoginPage' && home !== 'IncidentsAdminPage') this.firstScreen.after(() => this.updateSessionData());
+    await opening;
   }
 
   /**
@@ -225,7 +246,10 @@ export class MenuComponent implements OnInit, OnDestroy {
     }
   }
 
-  /** The header of a page reached from outside: its menu entry's title, else its own name in the users' words. */
+  /**
+   * The header of a page reached from outside: its menu entry's title, else its own name in the
+   * users' words. The menu is built after the first screen, which this page may be.
+   */
   private async titleOf(page: PageName): Promise<string> {
     const items = await (this.menuBuild ?? Promise.resolve([])).catch((): MenuItem[] => []);
     const entry = items.find((item) => item.page === page);
@@ -346,6 +370,10 @@ export class MenuComponent implements OnInit, OnDestroy {
       zonas: Array.isArray(u.zonas) ? u.zonas : [],
       charge_label: chargeLabelOf(u.jerarquia),
     };
+  }
+
+  get menuWanted(): MenuWish {
+    return this.menus.wanted(this.menuId);
   }
 
   get showChangePassword(): boolean {
