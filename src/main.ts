@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { AppComponent } from './app/app.component';
-import { global } from './app/config/global';
+import { global } from './core/config/global';
 import { EarlyErrors, startErrorReporting } from './app/error-reporting';
 import { FirstScreen } from './app/first-screen';
 import { buildRegistry, PAGE_REGISTRY } from './app/page-registry';

@@ -10,7 +10,7 @@
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { BuildSettings } from '../src/app/config/global.model';
+import type { BuildSettings } from '../src/core/config/global.model';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './csp';
 import { decodeKeyProblems, Environment, helpDeskProblems, recordProblems } from './tenant-check';
 import { NEW_PREFIX, OLD_PREFIX, TEST_DECODE_KEY } from '../test-backend/test-settings';
@@ -66,7 +66,7 @@ async function main() {
   const problems: string[] = [...decodeKeyProblems(settings.decodeKey), ...helpDeskProblems(settings.helpDeskEmail, environment, { local })];
   if (!local && !/^[a-z0-9.-]+(:\d+)?$/i.test(settings.apiHost)) problems.push('CLARVO_API_HOST must name the back-end host');
 
-  const gen = join(root, 'src/app/config');
+  const gen = join(root, 'src/core/config');
   writeFileSync(
     join(gen, 'build-settings.generated.ts'),
     `// Written by tools/build-config.ts; not committed.\nimport type { BuildSettings } from './global.model';\n\nexport const buildSettings: BuildSettings = ${JSON.stringify(settings, null, 2)};\n`,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Global } from '../src/app/config/global.model';
+import type { Global } from '../src/core/config/global.model';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './csp';
 
 const DSN = 'https://0123456789abcdef0123456789abcdef@o11.ingest.sentry.example/1234567';

@@ -1,4 +1,4 @@
-import type { Global } from '../src/app/config/global.model';
+import type { Global } from '../src/core/config/global.model';
 
 /**
  * The Content-Security-Policy of the app's page for one tenant record: scripts only from the app,

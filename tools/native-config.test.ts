@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BuildSettings } from '../src/app/config/global.model';
+import type { BuildSettings } from '../src/core/config/global.model';
 import { nativeConfig, packageIdentity, plainHttpHosts, versionCode } from './native-config';
 
 const generated = vi.hoisted(() => ({ buildSettings: {} as Partial<BuildSettings> }));
-vi.mock('../src/app/config/build-settings.generated', () => generated);
-vi.mock('../src/app/config/tenant.generated', () => ({ global: { title: 'Clarvo' } }));
+vi.mock('../src/core/config/build-settings.generated', () => generated);
+vi.mock('../src/core/config/tenant.generated', () => ({ global: { title: 'Clarvo' } }));
 
 type Settings = Pick<BuildSettings, 'tenant' | 'environment' | 'nativeHttp' | 'liveUpdateAppId'>;
 const settings = (environment: unknown, tenant = 'varnel') => ({ tenant, environment, nativeHttp: false, liveUpdateAppId: '' }) as Settings;

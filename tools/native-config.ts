@@ -1,5 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import type { BuildSettings, Global } from '../src/app/config/global.model';
+import type { BuildSettings, Global } from '../src/core/config/global.model';
 
 type NativeSettings = Pick<BuildSettings, 'tenant' | 'environment' | 'nativeHttp' | 'liveUpdateAppId'>;
 

@@ -12,7 +12,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { BuildSettings, Global } from '../src/app/config/global.model';
+import type { BuildSettings, Global } from '../src/core/config/global.model';
 import { buildSteps } from './build';
 import { ngBuildEnv } from './ng-build-env';
 import { packageIdentity, plainHttpHosts, versionCode } from './native-config';
@@ -57,9 +57,9 @@ async function main(): Promise<void> {
 
   // Everything that can refuse the package is checked before the long web build.
   const load = (path: string) => import(pathToFileURL(join(root, path)).href);
-  const { buildSettings } = (await load('src/app/config/build-settings.generated.ts')) as { buildSettings: BuildSettings };
+  const { buildSettings } = (await load('src/core/config/build-settings.generated.ts')) as { buildSettings: BuildSettings };
   const { global } = (await load(`src/assets/env/${buildSettings.tenant}/${buildSettings.environment}.ts`)) as { global: Global };
-  const { AppConfig } = (await load('src/app/config/app-config.ts')) as { AppConfig: { version: string } };
+  const { AppConfig } = (await load('src/core/config/app-config.ts')) as { AppConfig: { version: string } };
   let identity: { appId: string; appName: string };
   let code: number;
   try {

@@ -1,4 +1,4 @@
-import type { Global } from '../src/app/config/global.model';
+import type { Global } from '../src/core/config/global.model';
 
 export type Environment = 'dv' | 'st' | 'pr';
 

@@ -1,11 +1,11 @@
 /// <reference types="vite/client" />
 import { describe, expect, it, vi } from 'vitest';
-import type { Global } from '../src/app/config/global.model';
+import type { Global } from '../src/core/config/global.model';
 import { dictionary } from '../src/assets/env/record-parts';
-import { buildSettings } from '../src/app/config/build-settings.generated';
+import { buildSettings } from '../src/core/config/build-settings.generated';
 import { decodeKeyProblems, Environment, helpDeskProblems, recordProblems } from './tenant-check';
 
-vi.mock('../src/app/config/build-settings.generated', () => ({
+vi.mock('../src/core/config/build-settings.generated', () => ({
   buildSettings: {
     apiHost: 'api.example.test', localPrefixes: null, oneSignalAppId: '', liveUpdateAppId: '',
     sentryDsn: '', googleMapsAndroidKey: '', googleMapsIosKey: '', helpDeskEmail: 'ayuda@example.test',

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Events } from './events';
+import { Events } from '../core/events';
 import { DeviceInfo, PlatformKind } from '../platform/device-info';
 import { FakeDeviceInfo } from '../platform/device-info.fake';
 import { KeyValueStore } from '../platform/key-value-store';

@@ -4,7 +4,7 @@ import { RequestProvider } from '../providers/request.provider';
 import { SessionProvider } from '../providers/session.provider';
 import { ERROR_LOG_PATH, ErrorLogEntry, errorLogPlatform, errorText } from '../providers/util/error-log';
 import { maskSecrets } from '../providers/util/mask-secrets';
-import { AppConfig } from './config/app-config';
+import { AppConfig } from '../core/config/app-config';
 
 /**
  * Every uncaught error goes to the back-end's error log, and nowhere else. Nothing is shown and

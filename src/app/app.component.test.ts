@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { AlertController, LoadingController, ToastController } from './ionic';
+import { AlertController, LoadingController, ToastController } from '../core/ionic';
 import { DeviceInfo, PlatformKind } from '../platform/device-info';
 import { FakeDeviceInfo } from '../platform/device-info.fake';
 import { ScreenAwake } from '../platform/keep-awake';
@@ -14,7 +14,7 @@ import { FakeStatusBar } from '../platform/status-bar.fake';
 import { UtilProvider } from '../providers/util.provider';
 import { VisualLocalProvider } from '../providers/visual-local.provider';
 import { AppComponent, BACK_ONLINE, OFFLINE } from './app.component';
-import { Events } from './events';
+import { Events } from '../core/events';
 import { FirstScreen } from './first-screen';
 import { FakeFirstScreen } from './first-screen.fake';
 

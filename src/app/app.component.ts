@@ -1,17 +1,17 @@
 import { Component, Injector, OnInit, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
-import { AlertController, LoadingController, ToastController } from './ionic';
+import { AlertController, LoadingController, ToastController } from '../core/ionic';
 import { DeviceInfo } from '../platform/device-info';
 import { ScreenAwake } from '../platform/keep-awake';
 import { NetworkMonitor } from '../platform/network';
 import { LaunchScreen } from '../platform/splash-screen';
 import { StatusBarStyler } from '../platform/status-bar';
 import { UtilProvider } from '../providers/util.provider';
-import { Events } from './events';
+import { Events } from '../core/events';
 import { FirstScreen } from './first-screen';
 import { whenIdle } from './idle';
-import { MenuComponent } from './menu/menu.component';
+import { MenuComponent } from '../components/menu/menu.component';
 import { PendingUploads, UploadRetry } from './upload-retry';
 
 export const BACK_ONLINE = 'La conexión a Internet ha sido restablecida';

@@ -1,4 +1,4 @@
-import { AppConfig } from './config/app-config';
+import { AppConfig } from '../core/config/app-config';
 
 /** What start-up needs of the error-reporting library. */
 export interface ErrorReportingLibrary {

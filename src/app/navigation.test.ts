@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from './ionic';
+import { ModalController } from '../core/ionic';
 import { deferred } from '../testing/async';
 import { FakeNavHost } from '../testing/nav-host.fake';
 import { SessionProvider } from '../providers/session.provider';

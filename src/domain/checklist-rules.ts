@@ -1,4 +1,4 @@
-import { global } from '../app/config/global';
+import { global } from '../core/config/global';
 import type { Id, QuestionKind, TypeCode } from './checklist.records';
 
 /**

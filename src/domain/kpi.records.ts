@@ -1,6 +1,6 @@
 /** The KPI family of the back-end's answers, as the KPI pages and the statistics card read them. */
-import type { ChargeLabel } from '../providers/util/charge';
-import type { BranchOffice, Id } from '../providers/session.types';
+import type { ChargeLabel } from './charge';
+import type { BranchOffice, Id } from './session.types';
 
 /** Whose figures are requested: one branch office, one zone or the whole country (`request_id` null). */
 export interface KpiScope {

@@ -1,7 +1,7 @@
 /** What the KPI pages share: the scope query, the success test of each call, the level colours. */
-import type { ApiResponse } from '../providers/api.types';
-import type { ChargeLabel } from '../providers/util/charge';
-import type { Id, SessionUser } from '../providers/session.types';
+import type { ApiResponse } from './api.types';
+import type { ChargeLabel } from './charge';
+import type { Id, SessionUser } from './session.types';
 import type { KpiAreasData, KpiCurrentFulfillment, KpiMonthlyFulfillments, KpiScope, KpiSeries, KpiZone } from './kpi.records';
 import { queryText } from './query-text';
 import { dayText } from './server-dates';

@@ -3,7 +3,7 @@
  * back-end sends, the bulk report's counters and selection, and the one-product report's form
  * and body.
  */
-import type { Id } from '../providers/session.types';
+import type { Id } from './session.types';
 import { formatDMY, formatYMD, parseDateOnly } from '../providers/util/dates';
 import { codeIs } from './answers';
 import { sameIdLoose } from './checklist-rules';

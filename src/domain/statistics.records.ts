@@ -1,6 +1,6 @@
 /** The answers of the statistics interface, as far as the statistics pages read them. */
 
-import type { Id } from '../providers/session.types';
+import type { Id } from './session.types';
 
 /** The figures of one scope (country, zone or branch office); each module names its own fields. */
 export type StatisticsFigures = { nombre?: string } & Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { cleanText } from '../providers/util/text';
+import { cleanText } from './text';
 import type { Id } from './visual.records';
 
 /**

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { PAGE_DETAILS, pageTitle } from '../app/page-details';
-import { AppConfig } from '../app/config/app-config';
-import { ALL_PAGES, REGISTERED_PAGES } from '../app/page-names';
+import { AppConfig } from '../core/config/app-config';
+import { ALL_PAGES, REGISTERED_PAGES } from '../core/page-names';
 import { rootPageFor } from '../app/root-page';
 
 // The loaders are read as source text: importing them would put every page's code into this test's

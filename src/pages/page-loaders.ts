@@ -1,4 +1,4 @@
-import type { PageName } from '../app/page-names';
+import type { PageName } from '../core/page-names';
 import type { PageType } from '../app/page-registry';
 
 export type PageLoader = () => Promise<PageType>;

@@ -1,19 +1,13 @@
-import type { PageName } from '../app/page-names';
 import { Injectable, inject } from '@angular/core';
-import { findModuleEntry } from '../app/config/app-config';
-import { global } from '../app/config/global';
+import { findModuleEntry } from '../core/config/app-config';
+import { global } from '../core/config/global';
 import { SessionProvider } from './session.provider';
-import type { SessionModule } from './session.types';
-import { UserCharge, userChargeOf } from './util/charge';
+import type { SessionModule } from '../domain/session.types';
+import { UserCharge, userChargeOf } from '../domain/charge';
 import { getIconAndColorFromV1 } from './util/icons';
+import type { MenuItem } from '../core/menu-item';
 
-/** One entry of the side menu. */
-export interface MenuItem {
-  title: string;
-  icon: string;
-  /** A page name of the page registry. */
-  page: PageName;
-}
+export type { MenuItem };
 
 export interface ModulesAndHierarchy {
   modules: SessionModule[];

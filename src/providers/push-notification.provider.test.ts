@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { global } from '../app/config/global';
+import { global } from '../core/config/global';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MemoryStore } from '../platform/key-value-store.fake';
 import { PushService } from '../platform/push';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { global } from '../app/config/global';
+import { global } from '../core/config/global';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PushNotice, PushService } from '../platform/push';
 import { SessionProvider } from './session.provider';

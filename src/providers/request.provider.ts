@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { firstValueFrom, timeout, TimeoutError } from 'rxjs';
-import { global } from '../app/config/global';
-import { buildSettings } from '../app/config/build-settings';
-import { Events } from '../app/events';
+import { global } from '../core/config/global';
+import { buildSettings } from '../core/config/build-settings';
+import { Events } from '../core/events';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SessionProvider } from './session.provider';
-import { ApiError, ApiResponse } from './api.types';
+import { ApiError, ApiResponse } from '../domain/api.types';
 import * as decoding from './decode';
 import { markUnconfirmed } from '../domain/answers';
 import { isRecord } from '../domain/values';

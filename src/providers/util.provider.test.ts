@@ -1,7 +1,7 @@
 import { SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { AlertController, LoadingController, ToastController } from '../app/ionic';
+import { AlertController, LoadingController, ToastController } from '../core/ionic';
 import { PhotoCamera } from '../platform/camera';
 import { FakePhotoCamera } from '../platform/camera.fake';
 import { DeviceInfo, PlatformKind } from '../platform/device-info';

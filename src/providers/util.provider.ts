@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
 import type { AlertOptions } from '@ionic/core/components';
-import { AlertController, LoadingController, ToastController } from '../app/ionic';
-import { global } from '../app/config/global';
+import { AlertController, LoadingController, ToastController } from '../core/ionic';
+import { global } from '../core/config/global';
 import { PhotoCamera } from '../platform/camera';
 import { DeviceInfo } from '../platform/device-info';
 import { LocalFiles } from '../platform/file-system';
@@ -10,9 +10,9 @@ import { NetworkMonitor } from '../platform/network';
 import { DevicePermissions } from '../platform/permissions';
 import { RequestProvider } from './request.provider';
 import { SessionProvider } from './session.provider';
-import type { SessionRecord } from './session.types';
+import type { SessionRecord } from '../domain/session.types';
 import { alertText, formatAlertMessage } from './util/alert-markup';
-import { UserCharge, userChargeOf } from './util/charge';
+import { UserCharge, userChargeOf } from '../domain/charge';
 import * as dates from './util/dates';
 import { ERROR_LOG_PATH, ErrorLogEntry, errorLogPlatform, errorText } from './util/error-log';
 import { IconAndColor, getIconAndColorFromV1 } from './util/icons';
@@ -24,10 +24,10 @@ import {
   needsStoragePermission,
   requiredPermissions,
 } from './util/permissions';
-import * as text from './util/text';
+import * as text from '../domain/text';
 
-export type { ChargeLabel, UserCharge } from './util/charge';
-export { chargeLabelOf, userChargeOf } from './util/charge';
+export type { ChargeLabel, UserCharge } from '../domain/charge';
+export { chargeLabelOf, userChargeOf } from '../domain/charge';
 export type { IconAndColor } from './util/icons';
 export { iconsV1ToV2 } from './util/icons';
 export type { PermissionRequirement, PermissionStatus } from './util/permissions';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Events } from '../app/events';
+import { Events } from '../core/events';
 import { markUnconfirmed } from '../domain/answers';
 import { PENDING_IMPLEMENTATIONS, PENDING_OPTIONALS, pendingEntryKey } from '../domain/store-keys';
 import type { PendingImplementation, PhotoUploadBody } from '../domain/visual.records';

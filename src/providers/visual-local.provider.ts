@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { global } from '../app/config/global';
-import { Events } from '../app/events';
+import { global } from '../core/config/global';
+import { Events } from '../core/events';
 import { isUnconfirmed, markUnconfirmed } from '../domain/answers';
 import { pendingReportPrefix } from '../domain/store-keys';
 import { implementationVerdict, optionalVerdicts, type ServerVerdict } from '../domain/visual-outcome';
@@ -19,7 +19,7 @@ import { FileTransfer, UploadProgress } from '../platform/file-transfer';
 import { KeyValueStore } from '../platform/key-value-store';
 import { RequestProvider } from './request.provider';
 import { SessionProvider } from './session.provider';
-import type { SessionRecord } from './session.types';
+import type { SessionRecord } from '../domain/session.types';
 import { StoredImplementation, StoredOptional, VisualPendingStore } from './visual-pending.store';
 import { isRecord } from '../domain/values';
 import { answerData } from '../domain/json-text';

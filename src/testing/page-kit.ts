@@ -1,11 +1,11 @@
 import { Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Events } from '../app/events';
+import { Events } from '../core/events';
 import { FirstScreen } from '../app/first-screen';
 import { FakeFirstScreen } from '../app/first-screen.fake';
-import { ActionSheetController, AlertController, LoadingController, MenuController, ModalController, ToastController, provideIonic } from '../app/ionic';
+import { ActionSheetController, AlertController, LoadingController, MenuController, ModalController, ToastController, provideIonic } from '../core/ionic';
 import { Navigation, PageParams } from '../app/navigation';
-import { ALL_PAGES, PageName } from '../app/page-names';
+import { ALL_PAGES, PageName } from '../core/page-names';
 import { PAGE_REGISTRY, PageRow, PageType } from '../app/page-registry';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MemoryStore } from '../platform/key-value-store.fake';

@@ -2,7 +2,7 @@ import { Injector } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { RequestProvider } from '../../providers/request.provider';
 import { SessionProvider } from '../../providers/session.provider';
-import type { SessionRecord } from '../../providers/session.types';
+import type { SessionRecord } from '../../domain/session.types';
 import { UtilProvider } from '../../providers/util.provider';
 import { VisitStore } from '../../providers/visit-store.provider';
 import { VisitUploadProvider } from '../../providers/visit-upload.provider';

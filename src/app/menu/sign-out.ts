@@ -4,7 +4,7 @@ import type { VisitStore } from '../../providers/visit-store.provider';
 import { CHECKIN_PREFIX, PENDING_IMPLEMENTATIONS, PENDING_OPTIONALS, VISIT_STORE_PREFIX, countPendingKeys, pendingEntryOf } from '../../domain/store-keys';
 import { parseStored } from '../../domain/json-text';
 import { countOwnEntries, findVisitWork, isIdValue, isOwnEntry } from '../../domain/visit-work';
-import type { Id } from '../../providers/session.types';
+import type { Id } from '../../domain/session.types';
 
 export { UPLOAD_FAILED, modifiedWork, uploadBody, uploadOutcome } from '../../domain/visit-work';
 export type { UploadOutcome } from '../../domain/visit-work';

@@ -1,5 +1,5 @@
-import { Dictionary, Global } from '../../app/config/global.model';
-import { buildSettings } from '../../app/config/build-settings.generated';
+import { Dictionary, Global } from '../../core/config/global.model';
+import { buildSettings } from '../../core/config/build-settings.generated';
 import { withHelpDesk } from '../../domain/help-desk';
 
 export type { Global };

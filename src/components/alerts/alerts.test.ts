@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '../../app/ionic';
+import { IonModalToken } from '../../core/ionic';
 import type { AvailableServices } from '../../domain/checkin.records';
 import { LocationSettings } from '../../platform/location-settings';
 import { FakeLocationSettings } from '../../platform/location-settings.fake';

@@ -10,7 +10,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '../../app/ionic';
+import { ModalController } from '../../core/ionic';
 import type { NavParamsReceiver } from '../../app/navigation';
 import { pageRequests } from '../../app/page-requests';
 import { CheckedSends } from '../../app/checked-sends';

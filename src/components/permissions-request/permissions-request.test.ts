@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { Events } from '../../app/events';
-import { MenuController, provideIonic } from '../../app/ionic';
+import { Events } from '../../core/events';
+import { MenuController, provideIonic } from '../../core/ionic';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle.fake';
 import { PhotoCamera } from '../../platform/camera';

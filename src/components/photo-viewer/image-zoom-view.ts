@@ -2,7 +2,7 @@ import { Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModalToken, ModalController } from '../../app/ionic';
+import { IonModalToken, ModalController } from '../../core/ionic';
 import { SafeImageUrlPipe } from '../../pipes/safe-image-url.pipe';
 import { SlidesDirective } from './slides.directive';
 

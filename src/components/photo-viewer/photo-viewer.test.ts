@@ -1,7 +1,7 @@
 import { SecurityContext } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { IonModalToken, LoadingController, ModalController, provideIonic } from '../../app/ionic';
+import { IonModalToken, LoadingController, ModalController, provideIonic } from '../../core/ionic';
 import { PhotoCamera } from '../../platform/camera';
 import { FakePhotoCamera } from '../../platform/camera.fake';
 import { DeviceInfo, PlatformKind } from '../../platform/device-info';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../../core/config/app-config';
 import { PhotoCamera } from '../../platform/camera';
 import { PHOTO_PREFIX, UtilProvider } from '../../providers/util.provider';
 

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, forwardRe
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonText } from '@ionic/angular/ion-text';
-import type { SessionRecord } from '../../providers/session.types';
+import type { SessionRecord } from '../../domain/session.types';
 import { isApplicable, isApplyDecided, isNotApplicable, sameId, typeCodeIs } from '../../domain/checklist-rules';
 import { KEEP, VisitStore } from '../../providers/visit-store.provider';
 import { UtilProvider } from '../../providers/util.provider';

@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { provideIonic } from '../../app/ionic';
+import { provideIonic } from '../../core/ionic';
 import { PhotoCamera } from '../../platform/camera';
 import { FakePhotoCamera } from '../../platform/camera.fake';
 import { KeyValueStore } from '../../platform/key-value-store';

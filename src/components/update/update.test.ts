@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { global } from '../../app/config/global';
-import { Events } from '../../app/events';
-import { AlertController, MenuController, provideIonic } from '../../app/ionic';
+import { global } from '../../core/config/global';
+import { Events } from '../../core/events';
+import { AlertController, MenuController, provideIonic } from '../../core/ionic';
 import { Navigation } from '../../app/navigation';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { MemoryStore } from '../../platform/key-value-store.fake';

@@ -1,17 +1,17 @@
 import { Component, NgZone, OnInit, inject } from '@angular/core';
-import { AlertController, MenuController } from '../../app/ionic';
+import { AlertController, MenuController } from '../../core/ionic';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { global } from '../../app/config/global';
-import { Events } from '../../app/events';
+import { global } from '../../core/config/global';
+import { Events } from '../../core/events';
 import { Navigation } from '../../app/navigation';
 import { rootPageFor } from '../../app/root-page';
 import { LiveUpdate } from '../../platform/live-update';
 import { SessionProvider } from '../../providers/session.provider';
-import type { SessionRecord } from '../../providers/session.types';
+import type { SessionRecord } from '../../domain/session.types';
 import { UtilProvider } from '../../providers/util.provider';
 import { ProgressRingComponent } from '../progress-ring/progress-ring';
 

@@ -1,6 +1,6 @@
 import type { VisitStoreRecord } from '../../domain/checklist.records';
 import { parseServerDateTime } from '../../domain/server-dates';
-import type { SessionRecord } from '../../providers/session.types';
+import type { SessionRecord } from '../../domain/session.types';
 import type { VisitStore } from '../../providers/visit-store.provider';
 import { formatDMY, formatYMD, parseDateOnly } from '../../providers/util/dates';
 

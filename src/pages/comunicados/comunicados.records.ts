@@ -1,6 +1,6 @@
 /** Records of the communication pages, as the older back-end sends them. */
 
-import type { Id } from '../../providers/session.types';
+import type { Id } from '../../domain/session.types';
 import { getFormatedDateFromString } from '../../providers/util/dates';
 import { isRecord } from '../../domain/values';
 

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '../../app/ionic';
+import { ModalController } from '../../core/ionic';
 import type { PageRequests } from '../../app/page-requests';
 
 interface DialogElement {

@@ -1,4 +1,4 @@
-import type { EventTopic, Events } from '../../app/events';
+import type { EventTopic, Events } from '../../core/events';
 import type { PageRequests } from '../../app/page-requests';
 
 type ReloadTopic = Extract<EventTopic, 'getIncidents' | 'getIncidentsAdmin'>;

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { global } from '../../app/config/global';
-import type { PageName } from '../../app/page-names';
+import { global } from '../../core/config/global';
+import type { PageName } from '../../core/page-names';
 import { LoadMenuProvider } from '../../providers/load-menu.provider';
-import type { SessionModule } from '../../providers/session.types';
+import type { SessionModule } from '../../domain/session.types';
 import { UtilProvider } from '../../providers/util.provider';
 import { flush, setUpPageKit, shownText } from '../../testing';
 import { buildHomeTiles, tilePicture } from './home-tiles';

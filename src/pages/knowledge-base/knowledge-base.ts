@@ -14,7 +14,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../app/ionic';
+import { MenuController } from '../../core/ionic';
 import { MENU_ID } from '../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver } from '../../app/navigation';
 import { pageRequests } from '../../app/page-requests';

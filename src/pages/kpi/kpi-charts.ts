@@ -3,7 +3,7 @@ import type { ChartCell, ChartDescription } from '../../components/column-chart/
 import { displayUnit, readDisplayNumber } from '../../domain/display-number';
 import { KPI_LEVEL_COLORS, levelColor, seriesValue } from '../../domain/kpi';
 import type { KpiAreaHistory, KpiAreasData, KpiIndicatorFigures, KpiMonthlyFulfillments } from '../../domain/kpi.records';
-import type { ChargeLabel } from '../../providers/util/charge';
+import type { ChargeLabel } from '../../domain/charge';
 import { isRecord } from '../../domain/values';
 
 

@@ -1,5 +1,5 @@
 import type { RunOptions, RunOutcome } from '../../app/page-requests';
-import type { ApiResponse } from '../../providers/api.types';
+import type { ApiResponse } from '../../domain/api.types';
 import { type Refresher } from '../../app/refresher';
 
 /** A step of the request road: a chain's `run`, or `run` bound to a slot. */

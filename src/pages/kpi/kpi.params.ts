@@ -1,6 +1,6 @@
 /** The parameter records the KPI pages open each other with. */
-import type { Id } from '../../providers/session.types';
-import type { ChargeLabel } from '../../providers/util/charge';
+import type { Id } from '../../domain/session.types';
+import type { ChargeLabel } from '../../domain/charge';
 import type { KpiAreaSummary, KpiIndicator, KpiScope } from '../../domain/kpi.records';
 
 export interface KpiAreaDetailPageParams {

@@ -14,10 +14,10 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../app/ionic';
+import { MenuController } from '../../core/ionic';
 import { MENU_ID } from '../../app/menu/menu-id';
 import { Navigation } from '../../app/navigation';
-import type { PageName } from '../../app/page-names';
+import type { PageName } from '../../core/page-names';
 import { LoadChain, LoadChains } from '../../app/load-chain';
 import { pageRequests } from '../../app/page-requests';
 import { ColumnChartComponent } from '../../components/column-chart/column-chart';
@@ -41,11 +41,11 @@ import type {
   KpiScope,
   KpiZone,
 } from '../../domain/kpi.records';
-import type { ApiResponse } from '../../providers/api.types';
+import type { ApiResponse } from '../../domain/api.types';
 import { RequestProvider } from '../../providers/request.provider';
-import type { BranchOffice, SessionUser } from '../../providers/session.types';
+import type { BranchOffice, SessionUser } from '../../domain/session.types';
 import { UtilProvider } from '../../providers/util.provider';
-import { ChargeLabel, chargeLabelOf } from '../../providers/util/charge';
+import { ChargeLabel, chargeLabelOf } from '../../domain/charge';
 import { monthlyFulfillmentChart } from './kpi-charts';
 import { KpiEndpoints } from './kpi.endpoints';
 import { kpiIconName } from './kpi-icons';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { global } from '../../app/config/global';
+import { global } from '../../core/config/global';
 import { DeviceInfo } from '../../platform/device-info';
 import { FakeDeviceInfo } from '../../platform/device-info.fake';
 import { PushService } from '../../platform/push';

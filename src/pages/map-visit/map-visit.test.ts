@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '../../app/ionic';
+import { ModalController } from '../../core/ionic';
 import type { CheckinBranchOffice, KnownFix } from '../../domain/checkin.records';
 import { Geolocation } from '../../platform/geolocation';
 import { FakeGeolocation } from '../../platform/geolocation.fake';

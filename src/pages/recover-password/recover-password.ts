@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../app/navigation';
 import { pageRequests } from '../../app/page-requests';
-import type { ApiResponse } from '../../providers/api.types';
+import type { ApiResponse } from '../../domain/api.types';
 import { RequestProvider } from '../../providers/request.provider';
 import { RecoverPasswordEndpoints } from './recover-password.endpoints';
 

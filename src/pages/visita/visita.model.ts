@@ -1,5 +1,5 @@
 import type { Id, VisitBranchOffice } from '../../domain/checklist.records';
-import { buildSettings } from '../../app/config/build-settings';
+import { buildSettings } from '../../core/config/build-settings';
 import { withHelpDesk } from '../../domain/help-desk';
 
 /** Rows the branch-office choice shows at once; the search narrows the rest. */

@@ -12,7 +12,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { global } from '../../../app/config/global';
+import { global } from '../../../core/config/global';
 import type { NavParamsReceiver, PageParams } from '../../../app/navigation';
 import type { ChatUser } from '../chat.records';
 

@@ -1,7 +1,7 @@
 import type { Id } from '../../../domain/checklist.records';
 import type { PageRequests } from '../../../app/page-requests';
 import { failureMessage } from '../../../domain/answers';
-import type { ApiResponse } from '../../../providers/api.types';
+import type { ApiResponse } from '../../../domain/api.types';
 import type { RequestProvider } from '../../../providers/request.provider';
 import { ChecklistZonalEndpoints } from './checklist-zonal.endpoints';
 import { type Refresher } from '../../../app/refresher';

@@ -13,7 +13,7 @@ import { failureMessage } from '../../../domain/answers';
 import { SafeImageUrlPipe } from '../../../pipes/safe-image-url.pipe';
 import { SystemBrowser } from '../../../platform/system-browser';
 import { RequestProvider } from '../../../providers/request.provider';
-import type { SessionRecord } from '../../../providers/session.types';
+import type { SessionRecord } from '../../../domain/session.types';
 import { UtilProvider } from '../../../providers/util.provider';
 import { ComunicadosConfig, updateStateText } from '../comunicados.endpoints';
 import { type ComunicadoAttachment, type ComunicadoDetail, valuesOf } from '../comunicados.records';

@@ -8,7 +8,7 @@ import type { CheckedSends } from '../../../app/checked-sends';
 import type { PageRequests } from '../../../app/page-requests';
 import { failureMessage } from '../../../domain/answers';
 import { RequestProvider } from '../../../providers/request.provider';
-import type { Id } from '../../../providers/session.types';
+import type { Id } from '../../../domain/session.types';
 import { ComunicadosConfig } from '../comunicados.endpoints';
 import { type ComunicadoDetail, type ComunicadoQuestion } from '../comunicados.records';
 import { allAnswered, answersBody, buildQuestions } from './details-modal.model';

@@ -1,4 +1,4 @@
-import type { Id } from '../../../providers/session.types';
+import type { Id } from '../../../domain/session.types';
 import { type ComunicadoDetail, type ComunicadoQuestion, valuesOf } from '../comunicados.records';
 import { isGiven } from '../../../domain/values';
 

@@ -1,4 +1,4 @@
-import type { Id } from '../../../providers/session.types';
+import type { Id } from '../../../domain/session.types';
 import { formatYMD, parseDateOnly } from '../../../providers/util/dates';
 import { type ComunicadoListItem, shownDate } from '../comunicados.records';
 

@@ -1,5 +1,5 @@
 import { Component, ViewChild, inject } from '@angular/core';
-import { ActionSheetController } from '../../../app/ionic';
+import { ActionSheetController } from '../../../core/ionic';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,7 +10,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../../app/ionic';
+import { MenuController } from '../../../core/ionic';
 import { MENU_ID } from '../../../app/menu/menu-id';
 import { pageRequests } from '../../../app/page-requests';
 import { UtilProvider } from '../../../providers/util.provider';

@@ -1,7 +1,7 @@
 import type { PageRequests } from '../../../app/page-requests';
 import { failureMessage } from '../../../domain/answers';
 import type { RequestProvider } from '../../../providers/request.provider';
-import type { Id } from '../../../providers/session.types';
+import type { Id } from '../../../domain/session.types';
 import { ComunicadosZonalEndpoints } from './comunicados-zonal.endpoints';
 import { answerData } from '../../../domain/json-text';
 

@@ -1,5 +1,5 @@
 import type { ComponentFixture } from '@angular/core/testing';
-import type { PageName } from '../../../app/page-names';
+import type { PageName } from '../../../core/page-names';
 import { UtilProvider } from '../../../providers/util.provider';
 import { deferred, flush, setUpPageKit, shownText, shownWords as words, type FakeCall, type PageKit } from '../../../testing';
 import { EstadisticasPage } from './estadisticas';

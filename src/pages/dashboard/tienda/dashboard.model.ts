@@ -1,5 +1,5 @@
 import type { PageParams } from '../../../app/navigation';
-import { pageInfo, type PageName } from '../../../app/page-names';
+import { pageInfo, type PageName } from '../../../core/page-names';
 import type { MenuItem } from '../../../providers/load-menu.provider';
 import { parseDateOnly } from '../../../providers/util/dates';
 

@@ -1,4 +1,4 @@
-import { ModalController } from '../../../app/ionic';
+import { ModalController } from '../../../core/ionic';
 import { TestBed } from '@angular/core/testing';
 import { flush, setUpPageKit } from '../../../testing';
 import { render, text, texts } from '../kpi-testing';

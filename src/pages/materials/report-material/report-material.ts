@@ -16,7 +16,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Events } from '../../../app/events';
+import { Events } from '../../../core/events';
 import { Navigation, NavParamsReceiver } from '../../../app/navigation';
 import { CheckedSends } from '../../../app/checked-sends';
 import { declareLeaveGuard, pageRequests } from '../../../app/page-requests';
@@ -44,7 +44,7 @@ import {
 import { SafeImageUrlPipe } from '../../../pipes/safe-image-url.pipe';
 import { RequestProvider } from '../../../providers/request.provider';
 import { SessionProvider } from '../../../providers/session.provider';
-import type { SessionRecord } from '../../../providers/session.types';
+import type { SessionRecord } from '../../../domain/session.types';
 import { UtilProvider, formatYMD } from '../../../providers/util.provider';
 import { DebouncedText } from '../../../domain/debounced-text';
 import { ReportMaterialEndpoints, ReportMaterialMessages, withId } from '../materials.endpoints';

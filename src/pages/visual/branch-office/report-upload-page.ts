@@ -1,6 +1,6 @@
 import { Directive, OnDestroy, OnInit, inject } from '@angular/core';
-import { global } from '../../../app/config/global';
-import { Events } from '../../../app/events';
+import { global } from '../../../core/config/global';
+import { Events } from '../../../core/events';
 import { LeaveGuard, Navigation, NavParamsReceiver } from '../../../app/navigation';
 import { declareLeaveGuard, pageRequests } from '../../../app/page-requests';
 import { NoImplementationComponent, type NoImplementationResult } from '../../../components/no-implementation/no-implementation';
@@ -16,7 +16,7 @@ import {
 import type { Id, ImplementationPhoto, OptionalPhoto, PendingUploadResult, ReferencePhoto, ReportSendBody, VisualReport } from '../../../domain/visual.records';
 import { ReportUploadProvider } from '../../../providers/report-upload.provider';
 import { RequestProvider } from '../../../providers/request.provider';
-import type { SessionRecord } from '../../../providers/session.types';
+import type { SessionRecord } from '../../../domain/session.types';
 import { LoadingHandle, UtilProvider } from '../../../providers/util.provider';
 import { VisualLocalProvider } from '../../../providers/visual-local.provider';
 import { isReportExpired } from './report-deadline';

@@ -1,4 +1,4 @@
-import type { EventHandler, Events, EventTopic } from '../../../app/events';
+import type { EventHandler, Events, EventTopic } from '../../../core/events';
 import type { PendingUploadResult } from '../../../domain/visual.records';
 import type { LoadingHandle, UtilProvider } from '../../../providers/util.provider';
 

@@ -1,4 +1,4 @@
-import { global } from '../../../../app/config/global';
+import { global } from '../../../../core/config/global';
 import type { VisitChecklist, VisitStoreRecord } from '../../../../domain/checklist.records';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { deferred, flush, setUpPageKit, shownText } from '../../../../testing';

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { global } from '../../../../app/config/global';
+import { global } from '../../../../core/config/global';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { UtilProvider } from '../../../../providers/util.provider';
 

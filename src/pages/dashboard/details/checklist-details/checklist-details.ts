@@ -13,7 +13,7 @@ import { MENU_ID } from '../../../../app/menu/menu-id';
 import type { NavParamsReceiver } from '../../../../app/navigation';
 import { heldDay, statisticsQuery } from '../../../../domain/statistics-query';
 import type { StatisticsRow } from '../../../../domain/statistics.records';
-import type { Id } from '../../../../providers/session.types';
+import type { Id } from '../../../../domain/session.types';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
 import { chosenIds, givenOrNull, isGiven, percentOrZero } from '../drill-down/scope-statistics';
 import { ScopeFiltersComponent } from '../drill-down/scope-filters';

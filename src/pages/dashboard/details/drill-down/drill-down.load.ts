@@ -1,7 +1,7 @@
 import type { LoadChain } from '../../../../app/load-chain';
 import type { PageRequests, RunOptions, RunOutcome } from '../../../../app/page-requests';
 import { failureMessage } from '../../../../domain/answers';
-import type { Id } from '../../../../providers/session.types';
+import type { Id } from '../../../../domain/session.types';
 
 /** A pull-to-refresh control: closed at once, whatever the load does. */
 export interface Refresher {

@@ -2,8 +2,8 @@
 import { getStatusInfo, shownStatus } from '../../../../domain/incidents';
 import { statisticsQuery } from '../../../../domain/statistics-query';
 import type { StatisticsCampaign, StatisticsIncident, StatisticsRow, VisualBranchReport } from '../../../../domain/statistics.records';
-import type { Id } from '../../../../providers/session.types';
-import { cleanText } from '../../../../providers/util/text';
+import type { Id } from '../../../../domain/session.types';
+import { cleanText } from '../../../../domain/text';
 
 /** A zone of the filters counts when it is neither null, 0 nor empty. */
 export function isZoneSet(zone: unknown): zone is Id {

@@ -2,8 +2,8 @@ import type { PageRequests } from '../../../../app/page-requests';
 import type { MultiSelectOption } from '../../../../components/multi-select/multi-select.rules';
 import { HeldRange, startsBefore } from '../../../../domain/statistics-query';
 import type { StatisticsRow } from '../../../../domain/statistics.records';
-import type { ApiResponse } from '../../../../providers/api.types';
-import type { Id } from '../../../../providers/session.types';
+import type { ApiResponse } from '../../../../domain/api.types';
+import type { Id } from '../../../../domain/session.types';
 import { RangeEnd, isRecord, toastFailure } from './drill-down.load';
 
 // Rules the checklist and communication drill-downs share.

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { pageOfAddress } from '../../../../app/navigation';
-import { pageInfo } from '../../../../app/page-names';
+import { pageInfo } from '../../../../core/page-names';
 import { addressRootPage } from '../../../../app/root-page';
 import { setUpPageKit, shownText } from '../../../../testing';
 import { ControlDetailsPage } from '../control-details/control-details';

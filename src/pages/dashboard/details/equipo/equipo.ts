@@ -5,7 +5,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { global } from '../../../../app/config/global';
+import { global } from '../../../../core/config/global';
 import type { NavParamsReceiver, PageParams } from '../../../../app/navigation';
 import { UtilProvider } from '../../../../providers/util.provider';
 

@@ -5,12 +5,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../../../app/ionic';
+import { MenuController } from '../../../../core/ionic';
 import { MENU_ID } from '../../../../app/menu/menu-id';
 import { Navigation } from '../../../../app/navigation';
-import type { PageName } from '../../../../app/page-names';
+import type { PageName } from '../../../../core/page-names';
 import { SessionProvider } from '../../../../providers/session.provider';
-import type { SessionModule } from '../../../../providers/session.types';
+import type { SessionModule } from '../../../../domain/session.types';
 import { UtilProvider } from '../../../../providers/util.provider';
 
 /** The two pictures and the page of a known module. */

@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AlertController } from '../../../../app/ionic';
+import { AlertController } from '../../../../core/ionic';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { CheckedSends } from '../../../../app/checked-sends';
 import { type PageRequests, pageRequests } from '../../../../app/page-requests';
@@ -25,7 +25,7 @@ import {
   weekOpenToDecision,
   weekQuery,
 } from '../../../../domain/time-clock';
-import type { ApiResponse } from '../../../../providers/api.types';
+import type { ApiResponse } from '../../../../domain/api.types';
 import { RequestProvider } from '../../../../providers/request.provider';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { markup } from '../../../../providers/util/alert-markup';

@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale/es';
-import { AlertController, MenuController } from '../../../../app/ionic';
+import { AlertController, MenuController } from '../../../../core/ionic';
 import { MENU_ID } from '../../../../app/menu/menu-id';
 import { pageRequests } from '../../../../app/page-requests';
 import { MonthCalendarComponent, TimeSelection } from '../../../../components/month-calendar/month-calendar';

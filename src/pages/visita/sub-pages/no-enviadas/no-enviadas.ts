@@ -10,7 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ActionSheetController, MenuController } from '../../../../app/ionic';
+import { ActionSheetController, MenuController } from '../../../../core/ionic';
 import { MENU_ID } from '../../../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { CheckedSends } from '../../../../app/checked-sends';
@@ -22,7 +22,7 @@ import { UPLOAD_FAILED, UPLOAD_UNCONFIRMED } from '../../../../domain/visit-work
 import { type PendingVisitItem, downloadOf, pendingVisitItems } from '../../../../domain/visit-record';
 import { buildVisitUpload, copiesToScan, markOneVisitSent } from '../../../../domain/visit-upload';
 import { dayText, timeText } from '../../../../domain/server-dates';
-import type { SessionRecord } from '../../../../providers/session.types';
+import type { SessionRecord } from '../../../../domain/session.types';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { VisitStore } from '../../../../providers/visit-store.provider';
 import { VisitUploadProvider } from '../../../../providers/visit-upload.provider';

@@ -1,4 +1,4 @@
-import { global } from '../../../../app/config/global';
+import { global } from '../../../../core/config/global';
 import type { VisitStoreRecord } from '../../../../domain/checklist.records';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { flush, setUpPageKit, shownText } from '../../../../testing';

@@ -1,5 +1,5 @@
 import { askWithInputs } from '../../../../app/input-alert';
-import type { AlertController } from '../../../../app/ionic';
+import type { AlertController } from '../../../../core/ionic';
 import { receptionAmount } from '../../../../domain/visual-report';
 
 /**

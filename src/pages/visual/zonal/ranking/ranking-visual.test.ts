@@ -1,4 +1,4 @@
-import { global } from '../../../../app/config/global';
+import { global } from '../../../../core/config/global';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { flush, setUpPageKit } from '../../../../testing';
 import { RankingVisualPage } from './ranking-visual';

@@ -16,7 +16,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Events } from '../../../../../app/events';
+import { Events } from '../../../../../core/events';
 import { ioniconName } from '../../../../../app/menu/icon-name';
 import { Navigation, NavParamsReceiver, type LeaveGuard } from '../../../../../app/navigation';
 import { CheckedSends } from '../../../../../app/checked-sends';

@@ -11,7 +11,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ActionSheetController, MenuController } from '../../../../../../app/ionic';
+import { ActionSheetController, MenuController } from '../../../../../../core/ionic';
 import { MENU_ID } from '../../../../../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver } from '../../../../../../app/navigation';
 import { pageRequests } from '../../../../../../app/page-requests';

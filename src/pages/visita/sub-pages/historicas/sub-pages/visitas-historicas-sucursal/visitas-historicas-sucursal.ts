@@ -12,7 +12,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ActionSheetController, MenuController } from '../../../../../../app/ionic';
+import { ActionSheetController, MenuController } from '../../../../../../core/ionic';
 import { MENU_ID } from '../../../../../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver } from '../../../../../../app/navigation';
 import { pageRequests } from '../../../../../../app/page-requests';

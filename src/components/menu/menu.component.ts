@@ -14,31 +14,31 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { LoadMenuProvider, MenuItem } from '../../providers/load-menu.provider';
 import { RequestProvider } from '../../providers/request.provider';
 import { SessionProvider } from '../../providers/session.provider';
-import type { BranchOffice, SessionRecord, Zone } from '../../providers/session.types';
-import { ChargeLabel, chargeLabelOf } from '../../providers/util/charge';
+import type { BranchOffice, SessionRecord, Zone } from '../../domain/session.types';
+import { ChargeLabel, chargeLabelOf } from '../../domain/charge';
 import { UtilProvider } from '../../providers/util.provider';
-import { installBackButton } from '../back-button';
-import { AngularDelegate, MenuController, type MenuWish } from '../ionic';
-import { AppConfig } from '../config/app-config';
-import { devicePayload } from '../device-record';
-import { Events } from '../events';
-import { LiveUpdateService } from '../../providers/live-update.provider';
-import { AddressEntry, Navigation, NavHost, PageParams } from '../navigation';
-import { pageInfo } from '../page-names';
+import { installBackButton } from '../../app/back-button';
+import { AngularDelegate, MenuController, type MenuWish } from '../../core/ionic';
+import { AppConfig } from '../../core/config/app-config';
+import { devicePayload } from '../../app/device-record';
+import { Events } from '../../core/events';
+import { LiveUpdateService } from '../update/live-update';
+import { AddressEntry, Navigation, NavHost, PageParams } from '../../app/navigation';
+import { pageInfo } from '../../core/page-names';
 import { TapLock } from '../../domain/tap-lock';
-import { clearAllButUnsentWork } from './expiry-cleanup';
-import { FirstScreen } from '../first-screen';
-import { whenIdle } from '../idle';
-import type { PageName, PageType } from '../page-registry';
-import { addressRootPage, menuEntryPage, rootPageFor } from '../root-page';
-import { ioniconName } from './icon-name';
-import { MenuEndpoints } from './menu.endpoints';
-import { MENU_ID } from './menu-id';
-import type { SignOutFlow } from './sign-out-flow';
+import { clearAllButUnsentWork } from '../../app/menu/expiry-cleanup';
+import { FirstScreen } from '../../app/first-screen';
+import { whenIdle } from '../../app/idle';
+import type { PageName, PageType } from '../../app/page-registry';
+import { addressRootPage, menuEntryPage, rootPageFor } from '../../app/root-page';
+import { ioniconName } from '../../app/menu/icon-name';
+import { MenuEndpoints } from '../../app/menu/menu.endpoints';
+import { MENU_ID } from '../../app/menu/menu-id';
+import type { SignOutFlow } from '../../app/menu/sign-out-flow';
 import { SafeImageUrlPipe } from '../../pipes/safe-image-url.pipe';
 import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
-export { MENU_ID } from './menu-id';
+export { MENU_ID } from '../../app/menu/menu-id';
 
 export const SESSION_EXPIRED = 'Sesión caducada.';
 
@@ -47,7 +47,7 @@ export const TAP_LOCK_MS = 1500;
 
 /** Loaded on first use: most runs never need it. */
 const loadPermissionsPage = () =>
-  import('../../components/permissions-request/permissions-request').then((m) => m.PermissionsRequestComponent);
+  import('../permissions-request/permissions-request').then((m) => m.PermissionsRequestComponent);
 
 /** The card at the top of the menu, taken from the session's user. */
 export interface UserCard {
@@ -254,7 +254,7 @@ export class MenuComponent implements OnInit, OnDestroy {
     const items = await (this.menuBuild ?? Promise.resolve([])).catch((): MenuItem[] => []);
     const entry = items.find((item) => item.page === page);
     if (entry) return entry.title;
-    const { pageTitle } = await import('../page-details');
+    const { pageTitle } = await import('../../app/page-details');
     return pageTitle(page);
   }
 
@@ -416,7 +416,7 @@ export class MenuComponent implements OnInit, OnDestroy {
   private signOutCode?: Promise<SignOutFlow>;
 
   private signOutFlow(): Promise<SignOutFlow> {
-    this.signOutCode ??= import('./sign-out-flow').then(
+    this.signOutCode ??= import('../../app/menu/sign-out-flow').then(
       (m) => new m.SignOutFlow(this.injector, () => void this.openRoot('LoginPage')),
       (err: unknown) => {
         this.signOutCode = undefined;

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '../app/ionic';
-import { AppConfig } from '../app/config/app-config';
-import { global } from '../app/config/global';
-import { Navigation } from '../app/navigation';
-import { LiveUpdate } from '../platform/live-update';
-import { UtilProvider } from './util.provider';
+import { AlertController } from '../../core/ionic';
+import { AppConfig } from '../../core/config/app-config';
+import { global } from '../../core/config/global';
+import { Navigation } from '../../app/navigation';
+import { LiveUpdate } from '../../platform/live-update';
+import { UtilProvider } from '../../providers/util.provider';
 
 /** "6.2" → [6, 2, 0]: at most three parts; a missing, empty or non-number part reads 0. */
 function versionParts(version: string): number[] {
@@ -85,7 +85,7 @@ export class LiveUpdateService {
   private async openUpdatePage(): Promise<void> {
     try {
       // Loaded only when wanted, so that the start-up bundle does not carry the page.
-      const { UpdateComponent } = await import('../components/update/update');
+      const { UpdateComponent } = await import('./update');
       await this.navigation.setRoot(UpdateComponent);
     } catch (err) {
       console.error('update page', err);

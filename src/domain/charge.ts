@@ -1,4 +1,4 @@
-import type { SessionUser } from '../session.types';
+import type { SessionUser } from './session.types';
 
 /** The user's role level, as the module table names it. */
 export type UserCharge = 'admin' | 'branch-office' | 'zonal' | 'country';

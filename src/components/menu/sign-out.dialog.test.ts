@@ -10,10 +10,10 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { MemoryStore } from '../../platform/key-value-store.fake';
 import { RequestProvider } from '../../providers/request.provider';
 import { UtilProvider } from '../../providers/util.provider';
-import { Events } from '../events';
-import { Navigation } from '../navigation';
+import { Events } from '../../core/events';
+import { Navigation } from '../../app/navigation';
 import { MenuComponent } from './menu.component';
-import { PENDING_WORK_MESSAGE, SIGN_OUT_QUESTION, UPLOAD_FAILED } from './sign-out';
+import { PENDING_WORK_MESSAGE, SIGN_OUT_QUESTION, UPLOAD_FAILED } from '../../app/menu/sign-out';
 import { markUnconfirmed } from '../../domain/answers';
 import { UPLOAD_UNCONFIRMED } from '../../domain/visit-work';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, MenuController } from '../ionic';
+import { AlertController, MenuController } from '../../core/ionic';
 import { FakeMenu, deferred, type Deferred } from '../../testing';
 import { Platform } from '@ionic/angular/platform';
 import { AppLifecycle } from '../../platform/app-lifecycle';
@@ -14,14 +14,14 @@ import { PushService } from '../../platform/push';
 import { FakePushService } from '../../platform/push.fake';
 import { RequestProvider } from '../../providers/request.provider';
 import { UtilProvider } from '../../providers/util.provider';
-import { Events } from '../events';
-import { FirstScreen } from '../first-screen';
-import { FakeFirstScreen } from '../first-screen.fake';
-import { AddressEntry, Navigation } from '../navigation';
-import { pageInfo } from '../page-names';
-import type { PageType } from '../page-registry';
+import { Events } from '../../core/events';
+import { FirstScreen } from '../../app/first-screen';
+import { FakeFirstScreen } from '../../app/first-screen.fake';
+import { AddressEntry, Navigation } from '../../app/navigation';
+import { pageInfo } from '../../core/page-names';
+import type { PageType } from '../../app/page-registry';
 import { MenuComponent, SESSION_EXPIRED, TAP_LOCK_MS, VIEW_UNAVAILABLE } from './menu.component';
-import { SIGN_OUT_QUESTION } from './sign-out';
+import { SIGN_OUT_QUESTION } from '../../app/menu/sign-out';
 
 const branchUser = {
   id: 1021,

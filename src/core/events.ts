@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { MenuItem } from '../providers/load-menu.provider';
+import type { MenuItem } from './menu-item';
 
 /**
  * Every topic of the bus with the arguments its publishers pass. A topic missing here, or a

@@ -1,0 +1,34 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { sourceFiles, upwardArrows } from './import-layers';
+
+// The date helpers still live among the providers; they move down to src/domain, and these go then.
+const DATES = 'providers/util/dates';
+
+describe('import arrows of src/', () => {
+  it('all point down or sideways', () => {
+    const arrows = upwardArrows(sourceFiles(join(__dirname, '..', 'src'))).filter((a) => a.to !== DATES);
+    expect(arrows).toEqual([]);
+  });
+
+  // Each way of writing an import, so a new form of the same arrow cannot slip past.
+  it.each([
+    ['a static import', "import { Events } from '../app/events';"],
+    ['a type import over lines', "import type {\n  Page,\n} from '../pages/page';"],
+    ['a re-export', "export { Page } from '../pages/page';"],
+    ['a dynamic import', "const m = await import('../components/update/update');"],
+    ['a bare import', "import '../app/start';"],
+  ])('catches %s', (_form, text) => {
+    expect(upwardArrows([['providers/x.ts', text]])).toHaveLength(1);
+  });
+
+  it.each([
+    ['the same level', 'domain/a.ts', "import { b } from './b';"],
+    ['a lower level', 'pages/p/p.ts', "import { b } from '../../core/events';"],
+    ['a package', 'domain/a.ts', "import { format } from 'date-fns';"],
+    ['a file outside the layers', 'main.ts', "import { AppComponent } from './app/app.component';"],
+    ['the root component', 'app/app.component.ts', "import { MenuComponent } from '../components/menu/menu.component';"],
+  ])('lets through %s', (_case, from, text) => {
+    expect(upwardArrows([[from, text]])).toEqual([]);
+  });
+});
