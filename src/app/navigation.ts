@@ -47,7 +47,6 @@ export class NavEntry {
   ) {}
 }
 
-
 /**
  * Whether the parameters hold what the page cannot be made the root without: every key of one of its sets.
  * A page that says itself what is missing declares none.

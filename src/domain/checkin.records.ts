@@ -150,13 +150,11 @@ export function applyUserSettings(params: MapVisitParams, user: SettingsHolder |
   params.stopFlow = !(stop && stop.value === false);
 }
 
-
 function firstData(answer: unknown): Record<string, unknown> | undefined {
   const data = isRecord(answer) ? answer['data'] : undefined;
   const first = Array.isArray(data) ? data[0] : undefined;
   return isRecord(first) ? first : undefined;
 }
-
 
 /** The server sends 0 for an id it has not set. */
 const isGivenNonZero = (v: unknown) => present(v) && v !== 0;

@@ -5,7 +5,7 @@ import type { Id, SessionUser } from './session.types';
 import type { KpiAreasData, KpiCurrentFulfillment, KpiMonthlyFulfillments, KpiScope, KpiSeries, KpiZone } from './kpi.records';
 import { queryText } from './query-text';
 import { dayText } from './server-dates';
-import { isRecord } from './values';
+import { isGiven, isRecord } from './values';
 
 /** The series colour of each level, in every KPI chart. */
 export const KPI_LEVEL_COLORS: Readonly<Record<ChargeLabel, string>> = {
@@ -39,8 +39,6 @@ export function fulfillmentsQuery(scope: KpiScope): string {
   return scopeQuery(scope) || '?tipo=pais';
 }
 
-const isPresent = (v: unknown) => v !== undefined && v !== null;
-
 /** `data` of an answer to "/kpi/areas" when it is a success (code the number 200, `indicadores` there), else null. */
 export function areasOf(answer: ApiResponse | null | undefined): KpiAreasData | null {
   if (!isRecord(answer) || answer.code !== 200 || !isRecord(answer.data)) return null;
@@ -55,7 +53,7 @@ export function fulfillmentsOf(answer: ApiResponse | null | undefined): KpiMonth
 
 /** The zones of "/kpi/zonaskpi" when the code is the number 200, else null. */
 export function zonesOf(answer: ApiResponse | null | undefined): KpiZone[] | null {
-  if (!isRecord(answer) || answer.code !== 200 || !isPresent(answer.data)) return null;
+  if (!isRecord(answer) || answer.code !== 200 || !isGiven(answer.data)) return null;
   return Array.isArray(answer.data) ? (answer.data as KpiZone[]).filter(isRecord) : null;
 }
 

@@ -9,7 +9,6 @@ import { isRecord } from './values';
  * back-end as calendar entries, and the reschedule request.
  */
 
-
 export type CalendarMode = 'month' | 'week';
 
 export type CheckinState = 'incompleta' | 'sin_visitar' | 'visitada';

@@ -18,7 +18,6 @@ import { isRecord, listOf } from './values';
 
 export { LOCAL_VISIT_PREFIX } from './checklist.records';
 
-
 /** "?zona_id=" + the zone's id + "&tipo=usuario"; an absent or null id gives the empty form. */
 export function downloadQuery(zoneId: Id | null | undefined): string {
   const zone = zoneId === undefined || zoneId === null ? '' : encodeURIComponent(String(zoneId));

@@ -15,7 +15,7 @@ import type {
   VisualStatus,
 } from './visual.records';
 import { sameIdLoose } from './checklist-rules';
-import { isRecord } from './values';
+import { isRecord, present } from './values';
 import { answerData } from './json-text';
 
 /** Rules of the branch office's visual reports that several pages share. */
@@ -305,8 +305,6 @@ export type ReportOpening =
   /** From the campaign list, with the campaign, the branch office and the list's statuses. */
   | { kind: 'fromList'; report_id: Id; visual_id: Id; branch_office_id: Id; statuses: VisualStatus[] };
 
-const given = (v: unknown): v is Id => v !== undefined && v !== null && v !== '';
-
 export function reportOpening(params: {
   report_id?: Id | null;
   fromMaterial?: unknown;
@@ -317,9 +315,9 @@ export function reportOpening(params: {
 }): ReportOpening {
   const fromMaterial = params.fromMaterial === true;
   const fromStats = params.fromStats === true;
-  if (!given(params.report_id)) return { kind: 'invalid' };
+  if (!present(params.report_id)) return { kind: 'invalid' };
   if (fromMaterial || fromStats) return { kind: 'byReport', report_id: params.report_id, fromMaterial, fromStats };
-  if (!given(params.visual_id) || !given(params.branch_office_id)) return { kind: 'invalid' };
+  if (!present(params.visual_id) || !present(params.branch_office_id)) return { kind: 'invalid' };
   const statuses = Array.isArray(params.statuses) ? (params.statuses as VisualStatus[]) : [];
   return { kind: 'fromList', report_id: params.report_id, visual_id: params.visual_id, branch_office_id: params.branch_office_id, statuses };
 }

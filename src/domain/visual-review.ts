@@ -1,6 +1,6 @@
 import { UNKNOWN_STATUS, prepareReport } from './visual-report';
 import type { Id, VisualDate, VisualReport, VisualStatus } from './visual.records';
-import { isRecord } from './values';
+import { isRecord, listOf } from './values';
 
 /** Rules of the review of sent visual reports and of the zonal view of the campaigns. */
 
@@ -58,12 +58,11 @@ export function prepareRevisionReport(data: Record<string, unknown>): VisualRepo
   const report = data as VisualReport;
   const implementations = report.implementaciones;
   if (!isRecord(implementations)) return undefined;
-  const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
-  report.fotos = list(report.fotos);
-  report.archivos = list(report.archivos);
-  report.comentarios = list(report.comentarios);
-  implementations.obligatorias = list(implementations.obligatorias);
-  implementations.normales = list(implementations.normales);
+  report.fotos = listOf(report.fotos);
+  report.archivos = listOf(report.archivos);
+  report.comentarios = listOf(report.comentarios);
+  implementations.obligatorias = listOf(implementations.obligatorias);
+  implementations.normales = listOf(implementations.normales);
   return prepareReport(report, []);
 }
 

@@ -15,19 +15,11 @@ import { LoadingHandle, UtilProvider } from '../../providers/util.provider';
 import { ImageZoomView } from './image-zoom-view';
 import type { PhotoReason, PhotoViewerParams, PhotoViewerTab, ViewerPhoto } from './photo-viewer.types';
 import { SlidesDirective } from './slides.directive';
+import { listOf, present } from '../../domain/values';
 
 export type * from './photo-viewer.types';
 
 export const PLACEHOLDER_IMAGE = 'assets/img/resources/default-placeholder.png';
-
-/** A field the back-end may leave out, send as null or send empty. */
-export function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
-export function entries<T>(list: T[] | null | undefined): T[] {
-  return Array.isArray(list) ? list : [];
-}
 
 /**
  * Drops the approval reasons that were also given as rejections, matching ids by value and kind.
@@ -37,7 +29,7 @@ export function filterApprovalReasons(photo: ViewerPhoto): void {
   const rejections = photo.rechazos;
   if (!Array.isArray(rejections) || rejections.length === 0) return;
   const rejected = rejections.map((r) => r?.id);
-  photo.motivos_aprobacion = entries<PhotoReason>(photo.motivos_aprobacion).filter(
+  photo.motivos_aprobacion = listOf<PhotoReason>(photo.motivos_aprobacion).filter(
     (m) => !rejected.some((id) => id === m?.id),
   );
 }
@@ -82,8 +74,8 @@ export class PhotoViewerComponent implements NavParamsReceiver<PhotoViewerParams
   index_played_audio: number | undefined;
 
   readonly placeholder = PLACEHOLDER_IMAGE;
-  readonly isPresent = isPresent;
-  readonly entries = entries;
+  readonly present = present;
+  readonly listOf = listOf;
 
   private readonly util = inject(UtilProvider);
   private readonly device = inject(DeviceInfo);
@@ -184,7 +176,7 @@ export class PhotoViewerComponent implements NavParamsReceiver<PhotoViewerParams
   }
 
   get hasMotivo(): boolean {
-    return isPresent(this.photo?.motivo?.id);
+    return present(this.photo?.motivo?.id);
   }
 
   get showsNota(): boolean {
@@ -195,7 +187,7 @@ export class PhotoViewerComponent implements NavParamsReceiver<PhotoViewerParams
   /** "Sin información" shows when the implementation's info tab has nothing else. */
   get hasReviewInfo(): boolean {
     const p = this.photo;
-    return this.hasMotivo || this.showsNota || entries(p?.rechazos).length > 0 || entries(p?.motivos_aprobacion).length > 0;
+    return this.hasMotivo || this.showsNota || listOf(p?.rechazos).length > 0 || listOf(p?.motivos_aprobacion).length > 0;
   }
 
   /** A video is shown as its image when there is no address or it was never implemented. */
@@ -204,7 +196,7 @@ export class PhotoViewerComponent implements NavParamsReceiver<PhotoViewerParams
   }
 
   get hasReferenceSlide(): boolean {
-    return !!this.reference && isPresent(this.photo?.parent_id);
+    return !!this.reference && present(this.photo?.parent_id);
   }
 
   private leave(): void {

@@ -49,7 +49,6 @@ export interface LibraryFile {
   [key: string]: unknown;
 }
 
-
 /** One level of the file library: the root folders, or a folder with its sub-folders and files. */
 @Component({
   selector: 'page-files',

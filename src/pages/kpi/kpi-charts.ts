@@ -6,7 +6,6 @@ import type { KpiAreaHistory, KpiAreasData, KpiIndicatorFigures, KpiMonthlyFulfi
 import type { ChargeLabel } from '../../domain/charge';
 import { isRecord } from '../../domain/values';
 
-
 /** A percentage as the server sent it, "%" after it; a missing one draws no column and reads "--%". */
 function percentCell(value: unknown): ChartCell {
   if (value === undefined || value === null || value === '') return { v: null, f: '--%' };

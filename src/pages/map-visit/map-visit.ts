@@ -95,7 +95,6 @@ const NOT_REGISTERED_CHECKIN = 'No ha sido posible registrar el checkin, por fav
 const NOT_REGISTERED_CHECKOUT = 'No ha sido posible registrar el checkout, por favor intente nuevamente.';
 const unknownError = (code: string) => `Error desconocido, contacte a soporte con el código: ${code}`;
 
-
 function jsonText(value: unknown): string {
   try {
     return JSON.stringify(value) ?? String(value);

@@ -68,7 +68,6 @@ import { type Refresher, refreshWith } from '../../../app/refresher';
 export const LOAD_FAILED = 'Ocurrió un error, por favor contacte a soporte.';
 const MENU_ID = 'menu';
 
-
 /** A checklist of the branch office as the visit mode lists it. */
 export interface VisitListItem extends VisitChecklist {
   icon?: string;

@@ -52,7 +52,6 @@ export function shown(value: unknown, suffix = ''): string {
   return isMissing(value) ? 'N/A' : `${String(value)}${suffix}`;
 }
 
-
 function usableId(value: unknown): value is Id {
   return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
 }

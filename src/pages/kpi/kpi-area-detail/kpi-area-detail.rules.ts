@@ -11,7 +11,6 @@ export function areaDetailQuery(filters: KpiPeriodScope): string {
   return queryText([['tipo', String(filters.charge)], ['dataId', String(filters.request_id)], ...withPeriod]);
 }
 
-
 /** An area figure with a decimal comma; "--" when there is none. */
 export function areaFigure(value: unknown): string {
   return present(value) ? String(value).replace('.', ',') : '--';

@@ -82,7 +82,6 @@ export const icons_by_area: readonly { name: string; icon: string }[] = [
 
 export const DEFAULT_CATEGORY_ICON = 'ios-radio-button-off-outline';
 
-
 /** A value the query and the opener's filter count as set. */
 export function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0;

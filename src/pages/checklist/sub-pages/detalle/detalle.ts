@@ -79,7 +79,6 @@ interface QuestionBlock {
   questions: ChecklistQuestion[];
 }
 
-
 /**
  * The questions of one ambit of a checklist, answered online against the newer back-end (the
  * offline store visit and the task form are the page's other two worlds).

@@ -3,6 +3,7 @@ import { sameId } from '../../../../domain/checklist-rules';
 import { parseServerDateTime } from '../../../../domain/server-dates';
 import { findTextThenNumber } from '../../../../domain/visit-record';
 import { formatDMY } from '../../../../providers/util/dates';
+import { listOf } from '../../../../domain/values';
 
 /** Navigation parameters; each counts only when present and not null. */
 export interface FinalizadasPageParams {
@@ -28,20 +29,18 @@ export interface FinishedVisit {
   [key: string]: unknown;
 }
 
-const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
-
 /**
  * The branch office's finished visits (`estado_id` the number 4) worked on the phone, or, only
  * when there are none, those downloaded; each named after its checklist (text id, then number).
  * Everything compares type and value. Works on copies: the record is never changed.
  */
 export function finishedVisits(record: VisitStoreRecord, sucursalId: Id, checklistId: Id | 0 = 0): FinishedVisit[] {
-  const office = list(record.sucursales).find((s) => s && sameId(s.id, sucursalId));
+  const office = listOf(record.sucursales).find((s) => s && sameId(s.id, sucursalId));
   if (!office) return [];
   const finished = (v: StoreVisit) =>
     !!v && v.estado_id === 4 && sameId(v.sucursal_id, office.id) && (checklistId === 0 || sameId(v.checklist_id, checklistId));
-  let chosen = list(record.visitas).filter(finished);
-  if (chosen.length === 0) chosen = list(record.visitas_respuestas).filter(finished);
+  let chosen = listOf(record.visitas).filter(finished);
+  if (chosen.length === 0) chosen = listOf(record.visitas_respuestas).filter(finished);
   return chosen.map((stored) => {
     const visit = structuredClone(stored) as unknown as FinishedVisit;
     const checklist = findTextThenNumber(record.checklists, 'id', stored.checklist_id);

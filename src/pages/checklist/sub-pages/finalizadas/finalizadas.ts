@@ -25,7 +25,6 @@ import { readOwnVisitRecord } from '../../checklist-lists';
 import { FinalizadasPageParams, FinishedVisit, finishedVisits, sentAt } from './finalizadas.model';
 import { isGiven } from '../../../../domain/values';
 
-
 /** A branch office's finished store visits, from the phone's visit record; it sends nothing. */
 @Component({
   selector: 'finalizadas',

@@ -20,7 +20,6 @@ export interface DetailsMonthPageParams {
   mes?: number | null;
 }
 
-
 /** The daily entries of one month, loaded once when the page opens. */
 @Component({
   selector: 'details-month',

@@ -53,7 +53,6 @@ export const NOT_STORED = 'La marca quedó registrada, pero no se pudo guardar e
 export const UNSENT_MARK = 'Tienes una marca sin enviar. Si sales ahora se perderán la fotografía y la contraseña.';
 export const MARK_REGISTERED = 'La marca ya quedó registrada.';
 
-
 /** A mark the back-end took: the check-in id to keep (0 after a check-out) and the branch office's new status. */
 interface Registration {
   checkinId: Id;

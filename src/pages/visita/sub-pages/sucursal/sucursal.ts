@@ -46,7 +46,6 @@ type DownloadOutcome =
   | { kind: 'stored'; record: VisitStoreRecord }
   | { kind: 'not-stored'; error: unknown };
 
-
 /**
  * One branch office of the phone's visit data and the three things a supervisor does there: run a
  * visit, reopen the visits saved on the phone, look at the finished ones. A branch office missing

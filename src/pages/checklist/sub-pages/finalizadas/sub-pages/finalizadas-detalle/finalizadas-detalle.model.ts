@@ -12,7 +12,7 @@ import type {
 } from '../../../../../../domain/checklist.records';
 import { isNoAplicaAnswer, isNotApplicable, sameId, sameIdByTenant, sameIdLoose, typeCodeIs } from '../../../../../../domain/checklist-rules';
 import { findVisitCopy } from '../../../../../../domain/visit-record';
-import { isRecord } from '../../../../../../domain/values';
+import { isRecord, listOf } from '../../../../../../domain/values';
 
 /** Navigation parameters; a key counts as passed when present and not null. */
 export interface FinalizadasDetallePageParams {
@@ -67,8 +67,6 @@ export interface OfflineKeys {
   visitaId: Id;
 }
 
-const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
-
 /** The photos of a stored answer: one bare data URL stands for a list of one photo. */
 function photosOf(foto: unknown): VisitPhoto | VisitPhoto[] | undefined {
   if (typeof foto === 'string') return [{ foto }];
@@ -86,7 +84,7 @@ function respuestaOf(target: { respuesta?: unknown }): Record<string, unknown> {
  * the question or of a sub-question, ticks, comments, texts and photos.
  */
 export function applyVisitAnswer(checklist: VisitChecklist, answer: VisitAnswer, isString: boolean): void {
-  const ambit = list(checklist.ambitos).find((a) => a && sameIdByTenant(a.id, answer.ambito_id, isString));
+  const ambit = listOf(checklist.ambitos).find((a) => a && sameIdByTenant(a.id, answer.ambito_id, isString));
   const question = ambit && isRecord(ambit.preguntas) ? ambit.preguntas[String(answer.pregunta_id)] : undefined;
   if (!question) return;
   if (isNoAplicaAnswer(answer.no_aplica)) question.hasApply = false;
@@ -120,7 +118,7 @@ export function applyVisitAnswer(checklist: VisitChecklist, answer: VisitAnswer,
 /** The ambits with their questions and alternatives as lists, in the order of the keyed records. */
 export function changeQuestionsFormat(checklist: VisitChecklist): { ambitos: DetailAmbit[] } {
   return {
-    ambitos: list(checklist.ambitos).map((ambit) => ({
+    ambitos: listOf(checklist.ambitos).map((ambit) => ({
       ...ambit,
       // Object key order: whole-number keys ascending, then the others as added.
       preguntas: Object.values(isRecord(ambit.preguntas) ? ambit.preguntas : {}).map((q) => ({
@@ -137,11 +135,11 @@ export function changeQuestionsFormat(checklist: VisitChecklist): { ambitos: Det
  * the checklist is not in the record. The record itself is not changed.
  */
 export function offlineDetail(record: VisitStoreRecord, keys: OfflineKeys, isString: boolean): OfflineDetail | null {
-  const office = list(record.sucursales).find((s) => s && sameId(s.id, keys.sucursalId));
+  const office = listOf(record.sucursales).find((s) => s && sameId(s.id, keys.sucursalId));
   if (!office) return null;
-  const answers = list(record.respuestas).filter((a) => a && sameId(a.visita_id, keys.visitaId));
+  const answers = listOf(record.respuestas).filter((a) => a && sameId(a.visita_id, keys.visitaId));
   const same = (a: unknown, b: unknown) => sameIdByTenant(a, b, isString);
-  const source = findVisitCopy(record, keys.checklistId, keys.visitaId, same) ?? list(record.checklists).find((c) => c && same(c.id, keys.checklistId));
+  const source = findVisitCopy(record, keys.checklistId, keys.visitaId, same) ?? listOf(record.checklists).find((c) => c && same(c.id, keys.checklistId));
   if (!source) return null;
   const checklist: VisitChecklist = structuredClone(source);
   for (const answer of answers) applyVisitAnswer(checklist, answer, isString);
