@@ -1,4 +1,3 @@
-import { global } from '../core/config/global';
 import type { Id, QuestionKind, TypeCode } from './checklist.records';
 
 /**
@@ -49,8 +48,8 @@ export function sameIdAsNumber(a: unknown, b: unknown): boolean {
   return !Number.isNaN(x) && x === numeric(b);
 }
 
-/** By the tenant's switch: as text when the visit data carries ids as text, else as numbers. */
-export function sameIdByTenant(a: unknown, b: unknown, isString: boolean = global.isString): boolean {
+/** By the tenant's switch (its `isString`): as text when the visit data carries ids as text, else as numbers. */
+export function sameIdByTenant(a: unknown, b: unknown, isString: boolean): boolean {
   return isString ? sameIdAsText(a, b) : sameIdAsNumber(a, b);
 }
 
