@@ -1,2 +1,2 @@
 // Kept only until the dashboard's pages import the date rules from the domain.
-export * from '../../domain/dates';
+export { formatDMY, parseDateOnly } from '../../domain/dates';

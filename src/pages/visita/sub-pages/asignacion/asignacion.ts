@@ -36,7 +36,7 @@ import {
   weekTitle,
 } from '../../../../domain/visit-calendar';
 import { RequestProvider } from '../../../../providers/request.provider';
-import { formatDMY, formatYMD, parseDateOnly } from '../../../../providers/util/dates';
+import { formatDMY, formatYMD, parseDateOnly } from '../../../../domain/dates';
 import { DatePicker } from '../../../../platform/date-picker';
 import { markup } from '../../../../providers/util/alert-markup';
 import { UtilProvider } from '../../../../providers/util.provider';
