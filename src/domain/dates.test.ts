@@ -111,6 +111,14 @@ describe('date helpers (run with TZ=America/Santiago)', () => {
   });
 
   it.each([
+    ['EEEE', 'jueves'],
+    ['dd-MM-yyyy H:mm', '05-03-2020 9:07'],
+    ['dd/MM/yyyy - HH:mm:ss', '05/03/2020 - 09:07:03'],
+  ])('formatLocal in %s', (pattern, expected) => {
+    expect(formatLocal(new Date(2020, 2, 5, 9, 7, 3), pattern)).toBe(expected);
+  });
+
+  it.each([
     [new Date(2024, 11, 19, 10, 30), '19-12-2024 a las 10:30 hrs.'],
     [new Date(2024, 0, 5, 0, 7), '05-01-2024 a las 00:07 hrs.'],
     [new Date('nonsense'), ''],

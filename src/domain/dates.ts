@@ -1,4 +1,5 @@
 import { format, isValid } from 'date-fns';
+import { es } from 'date-fns/locale/es';
 
 // The server's dates, read and written in one place.
 // Date-only texts are calendar days on the device's clock: they are split into their parts and
@@ -71,9 +72,9 @@ export function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** The date in a date-fns pattern ("dd-MM-yyyy H:mm"); the empty text for no valid date. */
+/** The date in a date-fns pattern ("dd-MM-yyyy H:mm", "EEEE" in Spanish); the empty text for no valid date. */
 export function formatLocal(date: Date | null | undefined, pattern: string): string {
-  return isValidDate(date) ? format(date, pattern) : '';
+  return isValidDate(date) ? format(date, pattern, { locale: es }) : '';
 }
 
 /** DD-MM-YYYY (or DD/MM/YYYY) of the local day. */
