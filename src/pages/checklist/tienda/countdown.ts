@@ -11,7 +11,7 @@ export const TICK_MS = 1000;
 export function countdownTarget(endTime: string, date: string): number {
   const [hour, minute, second] = String(endTime).split(':').map(Number);
   const day = parseDateOnly(date);
-  return day ? new Date(day.getFullYear(), day.getMonth(), day.getDate(), Math.max(hour - 1, 0), minute, second).getTime() : NaN;
+  return day ? day.setHours(Math.max(hour - 1, 0), minute, second) : NaN;
 }
 
 /** "HH:MM:SS" left until `target`; null once it has passed (or for no valid target). */
