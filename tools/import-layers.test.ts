@@ -2,13 +2,9 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { sourceFiles, upwardArrows } from './import-layers';
 
-// The date helpers still live among the providers; they move down to src/domain, and these go then.
-const DATES = 'providers/util/dates';
-
 describe('import arrows of src/', () => {
   it('all point down or sideways', () => {
-    const arrows = upwardArrows(sourceFiles(join(__dirname, '..', 'src'))).filter((a) => a.to !== DATES);
-    expect(arrows).toEqual([]);
+    expect(upwardArrows(sourceFiles(join(__dirname, '..', 'src')))).toEqual([]);
   });
 
   // Each way of writing an import, so a new form of the same arrow cannot slip past.

@@ -4,7 +4,7 @@ import type { ChargeLabel } from './charge';
 import type { Id, SessionUser } from './session.types';
 import type { KpiAreasData, KpiCurrentFulfillment, KpiMonthlyFulfillments, KpiScope, KpiSeries, KpiZone } from './kpi.records';
 import { queryText } from './query-text';
-import { dayText } from './server-dates';
+import { dayText } from './dates';
 import { isGiven, isRecord } from './values';
 
 /** The series colour of each level, in every KPI chart. */

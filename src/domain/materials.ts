@@ -4,10 +4,9 @@
  * and body.
  */
 import type { Id } from './session.types';
-import { formatDMY, formatYMD, parseDateOnly } from '../providers/util/dates';
+import { dayText, formatDMY, formatYMD, parseDateOnly } from './dates';
 import { codeIs } from './answers';
 import { sameIdLoose } from './checklist-rules';
-import { dayText } from './server-dates';
 import { isRecord } from './values';
 
 export type { Id };

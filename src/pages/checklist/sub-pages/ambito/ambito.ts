@@ -25,7 +25,7 @@ import { UtilProvider } from '../../../../providers/util.provider';
 import { ChecklistEndpoints } from '../../checklist.endpoints';
 import { CHECKLIST_STATE_NAMES, LOCAL_VISIT_PREFIX, type ChecklistAmbit, type ChecklistAssignment, type Id, type StoreVisit, type VisitChecklist, type VisitStoreRecord } from '../../../../domain/checklist.records';
 import { isNoVisitId, sameId, sameIdAsText, sameIdLoose } from '../../../../domain/checklist-rules';
-import { dayText, timeText } from '../../../../domain/server-dates';
+import { dayText, timeText } from '../../../../domain/dates';
 import { numeroPreguntasContestadas } from '../../../../domain/visit-progress';
 import { findVisitCopy } from '../../../../domain/visit-record';
 import { VisitStore } from '../../../../providers/visit-store.provider';

@@ -31,7 +31,7 @@ import { findVisitCopy } from '../../../../domain/visit-record';
 import { answersOf, walkAmbitStatus } from '../../../../domain/visit-progress';
 import { VisitStore } from '../../../../providers/visit-store.provider';
 import { markup } from '../../../../providers/util/alert-markup';
-import { timeText } from '../../../../domain/server-dates';
+import { timeText } from '../../../../domain/dates';
 import * as answers from './detalle-answers';
 import * as visit from './detalle-visit';
 import * as task from './detalle-task';
