@@ -68,6 +68,24 @@ describe('RowWindow', () => {
     expect(win.range().start).toBe(496);
   });
 
+  it('holds the room of every row while the drawn rows change, and draws a short list whole wherever it is', () => {
+    const win = new RowWindow<{ id: number }>({ estimate: 100, initial: 30, overscan: 400, whole: 20 });
+    win.setItems(rows(2000));
+    const f = fakeScroller();
+    win.attach(f.scroller as never, f.host as never);
+    expect(win.total()).toBe(200_000);
+    f.scroll(150_200);
+    vi.advanceTimersToNextFrame();
+    // The host keeps this height: rows just put in, not laid out yet, cannot shorten the list.
+    expect([win.range().start, win.total()]).toEqual([1496, 200_000]);
+
+    win.setItems(rows(20));
+    expect(win.range()).toEqual({ start: 0, end: 20, before: 0, after: 0 });
+    f.scroll(0);
+    vi.advanceTimersToNextFrame();
+    expect(win.range().end).toBe(20);
+  });
+
   it('keeps measured heights, also across a new list of the same rows, and estimates the others by them', () => {
     const win = new RowWindow<{ id: number }>({ estimate: 100, initial: 30, overscan: 400 });
     const items = rows(100);
