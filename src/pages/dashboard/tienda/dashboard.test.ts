@@ -215,6 +215,21 @@ describe('DashboardPage', () => {
     expect(kit.loadings.openCount).toBe(0);
   });
 
+  it('makes a first answer\'s cards a few per task, top first; a later answer reaches every card drawn at once', async () => {
+    const { kit, page, fixture } = await openDashboard({ data: {} });
+    kit.request.on('GET', '/estadisticas', { data: FULL });
+    await page.getAllDashboard();
+    expect(titles(fixture)).toEqual(['Checklist', 'Ámbitos', 'GVM']);
+    await flush();
+    expect(titles(fixture)).toHaveLength(9);
+
+    const renamed = Object.fromEntries(Object.entries(structuredClone(FULL)).map(([key, section]) => [key, { ...section, nombre: `${key} 2` }]));
+    kit.request.on('GET', '/estadisticas', { data: renamed });
+    await page.getAllDashboard();
+    // Every card drawn takes the new answer in the same task: none shows the earlier one.
+    expect(titles(fixture)).toEqual(['checklist 2', 'checklistambitos 2', 'visual 2', 'comunicados 2', 'incidencias 2', 'materiales 2', 'tareas 2', 'kpi 2', 'archivos 2']);
+  });
+
   describe('redirect', () => {
     const table: [string, RedirectCall, string | null, Record<string, unknown> | null, string][] = [
       ['visual badge', ['VisualPage', null, null, 'GVM', true], 'setRoot VisualPage', { filter_by_read: true }, 'Campañas'],
