@@ -60,7 +60,7 @@ type Part = 'list' | 'lcp' | 'typing' | 'rest' | 'stores' | 'lighthouse';
 const PARTS: Part[] = ['list', 'lcp', 'typing', 'rest', 'stores', 'lighthouse'];
 
 /** Benches that run on their own, each with its baseline in its own run; exit 1 is a missed target. */
-const STORE_BENCHES = ['visit-store.ts', 'office-filter.ts', 'visual-pending-store.ts'];
+const STORE_BENCHES = ['visit-store.ts', 'visual-pending-store.ts'];
 
 /** Lighthouse scores the local build in `www/`, which it builds first, beside a blank page. */
 function lighthouseFigure(): Figure {

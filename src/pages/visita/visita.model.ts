@@ -1,9 +1,6 @@
 import type { Id, VisitBranchOffice } from '../../domain/checklist.records';
 import { buildSettings } from '../../app/config/build-settings';
 
-/** Rows the branch-office choice shows at once; the search narrows the rest. */
-export const PICKER_ROWS = 50;
-
 export const REMEMBER_TO_REFRESH =
   'Recuerde actualizar los datos periódicamente para evitar la pérdida de información y mantener tus checklist al día';
 export const REFRESHING = 'Espere unos segundos estamos actualizando los datos con nuestros servidores...';
@@ -36,17 +33,12 @@ export function branchOfficeIndex(offices: readonly VisitBranchOffice[]): Branch
   return offices.map((office) => ({ office, key: searchKey(`${office.nombre ?? ''} ${office.comuna ?? ''}`) }));
 }
 
-/** The offices whose name or commune holds every word typed, in list order; at most `limit` of them. */
-export function filterBranchOffices(index: readonly BranchOfficeEntry[], typed: string, limit: number): { shown: VisitBranchOffice[]; matches: number } {
+/** The offices whose name or commune holds every word typed, in list order. */
+export function filterBranchOffices(index: readonly BranchOfficeEntry[], typed: string): VisitBranchOffice[] {
   const words = searchKey(typed).split(/\s+/).filter(Boolean);
-  const shown: VisitBranchOffice[] = [];
-  let matches = 0;
-  for (const entry of index) {
-    if (!words.every((w) => entry.key.includes(w))) continue;
-    matches++;
-    if (shown.length < limit) shown.push(entry.office);
-  }
-  return { shown, matches };
+  const found: VisitBranchOffice[] = [];
+  for (const entry of index) if (words.every((w) => entry.key.includes(w))) found.push(entry.office);
+  return found;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -218,13 +218,13 @@ describe('the branch-office filter', () => {
   const index = branchOfficeIndex(offices);
 
   it.each([
-    ['', 50, 120],
-    ['ÑUÑOA', 50, 60],
-    ['maipu 1', 15, 15],
-    ['providencia', 1, 1],
-    ['nada', 0, 0],
-  ])('"%s" shows %i of %i', (typed, shown, matches) => {
-    const result = filterBranchOffices(index, typed, 50);
-    expect([result.shown.length, result.matches]).toEqual([shown, matches]);
+    ['', 120, 'Sucursal Maipú 0'],
+    ['ÑUÑOA', 60, 'Sucursal Ñuñoa 1'],
+    ['maipu 1', 15, 'Sucursal Maipú 10'],
+    ['  providencia ', 1, 'Sucursal Ñuñoa 3'],
+    ['nada', 0, undefined],
+  ])('"%s" finds %i, in list order from %s', (typed, found, first) => {
+    const result = filterBranchOffices(index, typed);
+    expect([result.length, result[0]?.nombre]).toEqual([found, first]);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,16 +10,13 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonNote } from '@ionic/angular/ion-note';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { global } from '../../app/config/global';
+import { RowWindow, RowWindowHostDirective, WindowRowDirective } from '../../components/row-window/row-window';
 import { ActionSheetController, MenuController } from '../../app/ionic';
 import { MENU_ID } from '../../app/menu/menu-id';
 import { Navigation } from '../../app/navigation';
@@ -37,7 +34,6 @@ import { VisitStore } from '../../providers/visit-store.provider';
 import { VisitUploadProvider } from '../../providers/visit-upload.provider';
 import {
   BranchOfficeEntry,
-  PICKER_ROWS,
   REFRESHING,
   REMEMBER_TO_REFRESH,
   branchOfficeIndex,
@@ -74,15 +70,13 @@ type RefreshOutcome =
     IonList,
     IonMenuButton,
     IonModal,
-    IonNote,
-    IonRadio,
-    IonRadioGroup,
-    IonSearchbar,
     IonSelect,
     IonSelectOption,
     IonSpinner,
     IonTitle,
     IonToolbar,
+    RowWindowHostDirective,
+    WindowRowDirective,
   ],
   templateUrl: './visita.html',
   styleUrl: './visita.scss',
@@ -105,13 +99,16 @@ export class VisitaPage implements OnDestroy {
   showView = false;
   readonly module = UtilProvider.actualModule;
 
-  /** The branch-office choice. */
+  /** The branch-office choice: every branch office whose name or commune holds what is typed. */
   pickerOpen = false;
+  pickerMade = false;
   pickerQuery = '';
   pickerChoice: VisitBranchOffice | null = null;
-  private pickerIndex: BranchOfficeEntry[] = [];
   pickerShown: VisitBranchOffice[] = [];
-  pickerMatches = 0;
+  readonly officeWindow = new RowWindow<VisitBranchOffice>({ estimate: 48, initial: 16, overscan: 240 });
+  private picker?: { offices: readonly VisitBranchOffice[]; index: BranchOfficeEntry[] };
+  @ViewChild('pickerContent') private pickerContent?: IonContent;
+  private makePicker?: ReturnType<typeof setTimeout>;
 
   readonly dayOf = dayOf;
   readonly timeOf = timeOf;
@@ -147,8 +144,14 @@ export class VisitaPage implements OnDestroy {
     await this.getDatafromMemory();
   }
 
+  /** The choice is made in a task of its own once the page shows, not on the tap that opens it. */
+  ionViewDidEnter(): void {
+    this.makePicker = setTimeout(() => (this.pickerMade = true));
+  }
+
   ngOnDestroy(): void {
     this.tapLock.dispose();
+    clearTimeout(this.makePicker);
   }
 
   private get userId(): Id | undefined {
@@ -309,18 +312,22 @@ export class VisitaPage implements OnDestroy {
   }
 
   openPicker(): void {
-    this.pickerIndex = branchOfficeIndex(this.sucursales ?? []);
-    this.pickerChoice = (this.sucursales ?? []).find((s) => sameId(s.id, this.sucursalSeleccionada?.id)) ?? null;
+    const offices = this.sucursales ?? [];
+    // The search index is made once per list of branch offices, not at every opening.
+    if (this.picker?.offices !== offices) this.picker = { offices, index: branchOfficeIndex(offices) };
+    this.pickerChoice = offices.find((s) => sameId(s.id, this.sucursalSeleccionada?.id)) ?? null;
     this.pickerQuery = '';
     this.filterPicker('');
+    this.pickerMade = true;
     this.pickerOpen = true;
   }
 
   filterPicker(typed: string | null | undefined): void {
     this.pickerQuery = typed ?? '';
-    const { shown, matches } = filterBranchOffices(this.pickerIndex, this.pickerQuery, PICKER_ROWS);
-    this.pickerShown = shown;
-    this.pickerMatches = matches;
+    this.pickerShown = filterBranchOffices(this.picker?.index ?? [], this.pickerQuery);
+    this.officeWindow.setItems(this.pickerShown);
+    // Each search shows its matches from the first.
+    void this.pickerContent?.scrollToTop(0);
   }
 
   pick(id: unknown): void {
