@@ -5,7 +5,7 @@
  *   npm run bench                 everything (builds .bench/ first)
  *   npm run bench -- --decode     the response decoding only (Node, no build)
  *   npm run bench -- --no-build   reuses the last .bench/ build (same port as then)
- *   npm run bench -- --only=lcp   some of: list, lcp, typing, rest, stores, lighthouse
+ *   npm run bench -- --only=lcp   some of: list, lcp, typing, rest, stores, lighthouse, dashboard, box, picker
  *
  * CLARVO_BENCH_PORT fixes the port.
  */
@@ -19,6 +19,7 @@ import { BENCH_DIR, buildForBench } from './build';
 import { chromiumExecutable } from './chromium';
 import { benchDecode } from './decode';
 import { printFigure, type Figure } from './report';
+import { BIG_LIST_PARTS, bigListFigures } from './big-lists';
 import { Bench, appList, appTyping, loginLcp, plainList, plainTicking, plainTyping } from './screens';
 
 const ROOT = resolve(__dirname, '..', '..');
@@ -56,8 +57,8 @@ const ratioFigure = (name: string, unit: string, value: number, baseline: number
   note,
 });
 
-type Part = 'list' | 'lcp' | 'typing' | 'rest' | 'stores' | 'lighthouse';
-const PARTS: Part[] = ['list', 'lcp', 'typing', 'rest', 'stores', 'lighthouse'];
+type Part = 'list' | 'lcp' | 'typing' | 'rest' | 'stores' | 'lighthouse' | (typeof BIG_LIST_PARTS)[number];
+const PARTS: Part[] = ['list', 'lcp', 'typing', 'rest', 'stores', 'lighthouse', ...BIG_LIST_PARTS];
 
 /** Benches that run on their own, each with its baseline in its own run; exit 1 is a missed target. */
 const STORE_BENCHES = ['visit-store.ts', 'visual-pending-store.ts'];
@@ -133,6 +134,7 @@ async function browserFigures(origin: string, www: string, parts: Set<Part>): Pr
       report(ratioFigure('list at rest, few rows: CPU', 'ms/s', few.rest, ticking, REST_RATIO, idle));
       report(ratioFigure(`list at rest, ${LIST_SIZE} rows: CPU`, 'ms/s', list.rest, ticking, REST_RATIO, idle));
     }
+    await bigListFigures(bench, parts, report);
   } finally {
     await browser.close();
     await server.stop();
