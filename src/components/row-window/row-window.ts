@@ -1,4 +1,4 @@
-import { AfterViewInit, Directive, ElementRef, NgZone, OnChanges, OnDestroy, computed, inject, input, signal } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, NgZone, OnChanges, OnDestroy, afterRenderEffect, computed, inject, input, signal } from '@angular/core';
 
 /** Which rows are drawn, and the room the rows before and after them take. */
 export interface WindowRange {
@@ -150,6 +150,15 @@ export class RowWindow<T extends object> {
     this.resize?.unobserve(element);
   }
 
+  /** The row whose drawn element holds `target`: one tap handler on the host serves every row. */
+  rowFor(target: EventTarget | null): T | undefined {
+    for (let el = target instanceof Element ? target : null; el && el !== this.host; el = el.parentElement) {
+      const row = this.rowOf.get(el);
+      if (row) return row;
+    }
+    return undefined;
+  }
+
   private measured(entries: ResizeObserverEntry[]): void {
     let changed = false;
     for (const entry of entries) {
@@ -279,9 +288,11 @@ interface ScrollContent extends HTMLElement {
 }
 
 /**
- * Makes its element the host of a window's rows (between the two spacers) and has the window
- * follow the scroller: `rowWindowScroller` when given (a box of its own), else the page's
- * content. Without either, every row is drawn. The host keeps the room of every row.
+ * Makes its element the host of a window's rows (its children between the two spacers, in the
+ * order of `rows()`) and has the window follow the scroller: `rowWindowScroller` when given (a box
+ * of its own), else the page's content. Without either, every row is drawn. The host keeps the
+ * room of every row, and measures the rows it holds as they are drawn, so that a row needs no
+ * directive of its own; `rowFor` tells which row a tap on the host was for.
  */
 @Directive({ selector: '[rowWindowHost]', host: { '[style.min-height.px]': 'rowWindowHost().total()' } })
 export class RowWindowHostDirective implements AfterViewInit, OnDestroy {
@@ -290,6 +301,25 @@ export class RowWindowHostDirective implements AfterViewInit, OnDestroy {
   private readonly element = inject(ElementRef<HTMLElement>);
   private readonly zone = inject(NgZone);
   private gone = false;
+  private measuring = new Set<Element>();
+
+  constructor() {
+    afterRenderEffect(() => this.measureRows(this.rowWindowHost().rows()));
+  }
+
+  /** Puts the drawn rows' elements under measurement, and takes those gone out of it. */
+  private measureRows(rows: readonly object[]): void {
+    const win = this.rowWindowHost();
+    const drawn = new Set<Element>();
+    let k = 0;
+    for (const child of (this.element.nativeElement as HTMLElement).children) {
+      if (child.classList.contains('row-space') || k >= rows.length) continue;
+      win.observe(child, rows[k++]);
+      drawn.add(child);
+    }
+    for (const el of this.measuring) if (!drawn.has(el)) win.unobserve(el);
+    this.measuring = drawn;
+  }
 
   async ngAfterViewInit(): Promise<void> {
     const host = this.element.nativeElement as HTMLElement;
@@ -316,6 +346,8 @@ export class RowWindowHostDirective implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.gone = true;
-    this.rowWindowHost().release(this.element.nativeElement);
+    const win = this.rowWindowHost();
+    for (const el of this.measuring) win.unobserve(el);
+    win.release(this.element.nativeElement);
   }
 }

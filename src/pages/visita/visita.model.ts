@@ -33,12 +33,21 @@ export function branchOfficeIndex(offices: readonly VisitBranchOffice[]): Branch
   return offices.map((office) => ({ office, key: searchKey(`${office.nombre ?? ''} ${office.comuna ?? ''}`) }));
 }
 
+/** The entries whose name or commune holds every word typed, in list order. */
+export function matchingEntries(entries: readonly BranchOfficeEntry[], typed: string): BranchOfficeEntry[] {
+  const words = searchKey(typed).split(/\s+/).filter(Boolean);
+  const found: BranchOfficeEntry[] = [];
+  // Plain loops: this runs at every key, over thousands of entries.
+  next: for (const entry of entries) {
+    for (const word of words) if (!entry.key.includes(word)) continue next;
+    found.push(entry);
+  }
+  return found;
+}
+
 /** The offices whose name or commune holds every word typed, in list order. */
 export function filterBranchOffices(index: readonly BranchOfficeEntry[], typed: string): VisitBranchOffice[] {
-  const words = searchKey(typed).split(/\s+/).filter(Boolean);
-  const found: VisitBranchOffice[] = [];
-  for (const entry of index) if (words.every((w) => entry.key.includes(w))) found.push(entry.office);
-  return found;
+  return matchingEntries(index, typed).map((entry) => entry.office);
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -213,6 +213,23 @@ describe('VisitaPage', () => {
   });
 });
 
+describe('the branch-office search at each key', () => {
+  it('looks among the last matches while letters are added, and among all again once one is taken back', async () => {
+    const { page } = await openStart(record());
+    page.openPicker();
+    const shown = (typed: string) => {
+      page.filterPicker(typed);
+      return page.pickerShown.map((s) => s.nombre);
+    };
+    expect(shown('n')).toEqual(['Providencia', 'Ñuñoa']);
+    expect(shown('nu')).toEqual(['Ñuñoa']);
+    expect(shown('nux')).toEqual([]);
+    expect(shown('nu')).toEqual(['Ñuñoa']);
+    expect(shown('n')).toEqual(['Providencia', 'Ñuñoa']);
+    expect(shown('')).toEqual(['Providencia', 'Ñuñoa']);
+  });
+});
+
 describe('the branch-office filter', () => {
   const offices = Array.from({ length: 120 }, (_, i) => ({ id: i, nombre: i % 2 ? `Sucursal Ñuñoa ${i}` : `Sucursal Maipú ${i}`, comuna: i === 3 ? 'Providencia' : '' }));
   const index = branchOfficeIndex(offices);

@@ -16,7 +16,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { global } from '../../app/config/global';
-import { RowWindow, RowWindowHostDirective, WindowRowDirective } from '../../components/row-window/row-window';
+import { RowWindow, RowWindowHostDirective } from '../../components/row-window/row-window';
 import { ActionSheetController, MenuController } from '../../app/ionic';
 import { MENU_ID } from '../../app/menu/menu-id';
 import { Navigation } from '../../app/navigation';
@@ -38,7 +38,8 @@ import {
   REMEMBER_TO_REFRESH,
   branchOfficeIndex,
   dayOf,
-  filterBranchOffices,
+  matchingEntries,
+  searchKey,
   noBranchOfficesMessage,
   stillUnfinishedMessage,
   timeOf,
@@ -76,7 +77,6 @@ type RefreshOutcome =
     IonTitle,
     IonToolbar,
     RowWindowHostDirective,
-    WindowRowDirective,
   ],
   templateUrl: './visita.html',
   styleUrl: './visita.scss',
@@ -107,6 +107,8 @@ export class VisitaPage implements OnDestroy {
   pickerShown: VisitBranchOffice[] = [];
   readonly officeWindow = new RowWindow<VisitBranchOffice>({ estimate: 48, initial: 16, overscan: 240 });
   private picker?: { offices: readonly VisitBranchOffice[]; index: BranchOfficeEntry[] };
+  /** The last search and what it found: a search that only adds to it looks among those alone. */
+  private lastSearch?: { key: string; found: BranchOfficeEntry[] };
   @ViewChild('pickerContent') private pickerContent?: IonContent;
   private makePicker?: ReturnType<typeof setTimeout>;
 
@@ -315,6 +317,7 @@ export class VisitaPage implements OnDestroy {
     const offices = this.sucursales ?? [];
     // The search index is made once per list of branch offices, not at every opening.
     if (this.picker?.offices !== offices) this.picker = { offices, index: branchOfficeIndex(offices) };
+    this.lastSearch = undefined;
     this.pickerChoice = offices.find((s) => sameId(s.id, this.sucursalSeleccionada?.id)) ?? null;
     this.pickerQuery = '';
     this.filterPicker('');
@@ -324,10 +327,20 @@ export class VisitaPage implements OnDestroy {
 
   filterPicker(typed: string | null | undefined): void {
     this.pickerQuery = typed ?? '';
-    this.pickerShown = filterBranchOffices(this.picker?.index ?? [], this.pickerQuery);
+    const key = searchKey(this.pickerQuery);
+    const last = this.lastSearch;
+    const found = matchingEntries(last && key.startsWith(last.key) ? last.found : (this.picker?.index ?? []), this.pickerQuery);
+    this.lastSearch = { key, found };
+    this.pickerShown = found.map((entry) => entry.office);
     this.officeWindow.setItems(this.pickerShown);
     // Each search shows its matches from the first.
     void this.pickerContent?.scrollToTop(0);
+  }
+
+  /** A tap on the list of the choice: the branch office of the row tapped. */
+  pickTapped(event: Event): void {
+    const office = this.officeWindow.rowFor(event.target);
+    if (office) this.pickerChoice = office;
   }
 
   pick(id: unknown): void {

@@ -52,6 +52,15 @@ export abstract class WindowedCardBase<R extends object> extends DashboardCardBa
 
   protected abstract rowOf(item: Record<string, unknown>): R;
 
+  /** A row was tapped. */
+  protected abstract tapped(row: R): void;
+
+  /** A tap on the list: one handler for every row. */
+  tap(event: Event): void {
+    const row = this.rowWindow.rowFor(event.target);
+    if (row) this.tapped(row);
+  }
+
   ngDoCheck(): void {
     const list = this.listOf();
     if (list === this.drawnFrom) return;

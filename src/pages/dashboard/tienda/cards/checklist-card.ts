@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { RowWindowHostDirective, WindowRowDirective } from '../../../../components/row-window/row-window';
+import { RowWindowHostDirective } from '../../../../components/row-window/row-window';
 import { WindowedCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
 import { checklistActive, checklistTone, checklistVariant, pendingBadge, shownText, tarjeta, withClass } from './card-rules';
@@ -20,7 +20,7 @@ interface ChecklistRow {
 /** Checklists not answered yet, in a box of fixed height; those within their hours open their ambits. */
 @Component({
   selector: 'dashboard-checklist-card',
-  imports: [DashboardCardFrame, RowWindowHostDirective, WindowRowDirective],
+  imports: [DashboardCardFrame, RowWindowHostDirective],
   templateUrl: './checklist-card.html',
   styleUrl: './cards.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -57,5 +57,9 @@ export class DashboardChecklistCard extends WindowedCardBase<ChecklistRow> {
       statusLine: withClass('line status tone', tone),
       endValue: '',
     };
+  }
+
+  protected tapped(row: ChecklistRow): void {
+    if (row.active) this.go('ChecklistPage', row.item, this.name);
   }
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { RowWindowHostDirective, WindowRowDirective } from '../../../../components/row-window/row-window';
+import { RowWindowHostDirective } from '../../../../components/row-window/row-window';
 import { WindowedCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
 import { communicationsVariant, shownDay, shownText, unreadBadge } from './card-rules';
@@ -14,7 +14,7 @@ interface CommunicationRow {
 /** Communications: the unread ones with their end days, each opening its detail. */
 @Component({
   selector: 'dashboard-communications-card',
-  imports: [DashboardCardFrame, RowWindowHostDirective, WindowRowDirective],
+  imports: [DashboardCardFrame, RowWindowHostDirective],
   templateUrl: './communications-card.html',
   styleUrl: './cards.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -38,5 +38,9 @@ export class DashboardCommunicationsCard extends WindowedCardBase<CommunicationR
 
   protected rowOf(item: Record<string, unknown>): CommunicationRow {
     return { item, title: shownText(item['nombre']), day: shownDay(item['fecha_termino']) };
+  }
+
+  protected tapped(row: CommunicationRow): void {
+    this.go('ComunicadosTiendaPage', row.item, null);
   }
 }

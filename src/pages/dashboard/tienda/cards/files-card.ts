@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Output } from '@angular/core';
-import { RowWindowHostDirective, WindowRowDirective } from '../../../../components/row-window/row-window';
+import { RowWindowHostDirective } from '../../../../components/row-window/row-window';
 import { WindowedCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
 import { filesOf, shownText } from './card-rules';
@@ -12,7 +12,7 @@ interface FileRow {
 /** The files offered to the branch office, each opened outside the app. */
 @Component({
   selector: 'dashboard-files-card',
-  imports: [DashboardCardFrame, RowWindowHostDirective, WindowRowDirective],
+  imports: [DashboardCardFrame, RowWindowHostDirective],
   templateUrl: './files-card.html',
   styleUrl: './cards.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,5 +36,9 @@ export class DashboardFilesCard extends WindowedCardBase<FileRow> {
 
   protected rowOf(file: Record<string, unknown>): FileRow {
     return { file, name: shownText(file['nombre']) };
+  }
+
+  protected tapped(row: FileRow): void {
+    this.download.emit(row.file);
   }
 }

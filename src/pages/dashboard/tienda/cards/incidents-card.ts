@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { RowWindowHostDirective, WindowRowDirective } from '../../../../components/row-window/row-window';
+import { RowWindowHostDirective } from '../../../../components/row-window/row-window';
 import { DashboardListCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
 import { incidentDay, incidentTone, shownText, tarjeta, withClass } from './card-rules';
@@ -16,7 +16,7 @@ interface IncidentRow {
 /** Incidents in their status colours with the day each was raised; each opens its detail. */
 @Component({
   selector: 'dashboard-incidents-card',
-  imports: [DashboardCardFrame, RowWindowHostDirective, WindowRowDirective],
+  imports: [DashboardCardFrame, RowWindowHostDirective],
   templateUrl: './incidents-card.html',
   styleUrl: './cards.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -34,5 +34,9 @@ export class DashboardIncidentsCard extends DashboardListCardBase<IncidentRow> {
       day: incidentDay(incident['created']),
       frame: withClass('row-item incident', tarjeta(incidentTone(incident['estado_id']))),
     };
+  }
+
+  protected tapped(row: IncidentRow): void {
+    this.go('DetailIncidentPage', row.id);
   }
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { RowWindowHostDirective, WindowRowDirective } from '../../../../components/row-window/row-window';
+import { RowWindowHostDirective } from '../../../../components/row-window/row-window';
 import { DashboardListCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
 import { hasReception, materialTone, shownDay, shownText, tarjeta, withClass } from './card-rules';
@@ -21,7 +21,7 @@ interface ShipmentRow {
 /** Material shipments with their reception status, period and count received; each opens its detail. */
 @Component({
   selector: 'dashboard-materials-card',
-  imports: [DashboardCardFrame, RowWindowHostDirective, WindowRowDirective],
+  imports: [DashboardCardFrame, RowWindowHostDirective],
   templateUrl: './materials-card.html',
   styleUrl: './cards.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -44,5 +44,9 @@ export class DashboardMaterialsCard extends DashboardListCardBase<ShipmentRow> {
       reported: shownText(shipment['total_material_reportado']),
       total: shownText(shipment['total_material']),
     };
+  }
+
+  protected tapped(row: ShipmentRow): void {
+    this.go('MaterialsPage', row.id, null);
   }
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { RowWindowHostDirective, WindowRowDirective } from '../../../../components/row-window/row-window';
+import { RowWindowHostDirective } from '../../../../components/row-window/row-window';
 import { DashboardListCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
 import { deadline, shownText, taskActive, withClass, wordsCapitalised } from './card-rules';
@@ -19,7 +19,7 @@ interface TaskRow {
 /** Tasks with their deadline, or the mark that they are out of time; each opens its form. */
 @Component({
   selector: 'dashboard-tasks-card',
-  imports: [DashboardCardFrame, RowWindowHostDirective, WindowRowDirective],
+  imports: [DashboardCardFrame, RowWindowHostDirective],
   templateUrl: './tasks-card.html',
   styleUrl: './cards.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -40,5 +40,9 @@ export class DashboardTasksCard extends DashboardListCardBase<TaskRow> {
       deadlineLine: active ? 'label-balanced deadline' : 'label-royal deadline',
       status: wordsCapitalised(task['estado']),
     };
+  }
+
+  protected tapped(row: TaskRow): void {
+    this.go('TasksBranchOfficePage', row.id, null);
   }
 }
