@@ -333,8 +333,15 @@ async function pickerRun(bench: Bench, offices: number | null): Promise<PickerRu
     await page.waitForFunction(() => !document.querySelector('ion-alert'));
     await quiet(p);
     await slowCpu(p.cdp);
+    // Armed before the tap, as for the keys: the time to reach the page from here does not count.
+    await page.evaluate(([row, empty]) => {
+      const w = window as unknown as { __openShown: Promise<number> };
+      w.__openShown = new Promise<number>((done, fail) =>
+        addEventListener('click', (e) => void window.__lists.painted(row, null, empty, e.timeStamp).then(done, fail), { once: true, capture: true }),
+      );
+    }, [OFFICE_ROW, `${PICKER} .picker-empty`] as const);
     await page.locator(`${VISIT} .office-choice`).click();
-    const opened = await page.evaluate(([row, empty]) => window.__lists.painted(row, null, empty, window.__clickAt), [OFFICE_ROW, `${PICKER} .picker-empty`] as const);
+    const opened = await page.evaluate(() => (window as unknown as { __openShown: Promise<number> }).__openShown);
     await page.locator(PICKER).evaluate((el) => new Promise<void>((ok) => (el.classList.contains('show-modal') ? ok() : el.addEventListener('ionModalDidPresent', () => ok(), { once: true }))));
     await quiet(p);
     await page.locator(`${PICKER} .office-search input`).click();
@@ -351,19 +358,27 @@ async function typeKeys(page: Page, offices: number | null): Promise<number[]> {
   const expected = expectedAfterKeys(list);
   const times: number[] = [];
   for (let i = 0; i < KEYS.length; i++) {
-    // A letter off the US keyboard comes as text input alone, with no key event: the first of them counts.
-    await page.evaluate(() => {
-      const w = window as unknown as { __keyAt: number };
-      w.__keyAt = Infinity;
-      const first = (e: Event) => (w.__keyAt = Math.min(w.__keyAt, e.timeStamp));
-      for (const type of ['keydown', 'beforeinput', 'input']) addEventListener(type, first, { once: true, capture: true });
-    });
-    if (KEYS[i].length > 1) await page.keyboard.press(KEYS[i]);
-    else await page.keyboard.type(KEYS[i]);
-    const ms = await page.evaluate(
-      ([row, names, empty]) => window.__lists.painted(row, names, empty, (window as unknown as { __keyAt: number }).__keyAt),
+    // The watch is armed in the page before the key, so that the time to reach the page from
+    // here does not count: from the key's first event (a letter off the US keyboard comes as text
+    // input alone) to the frame that shows the rows the text so far must show.
+    await page.evaluate(
+      ([row, names, empty]) => {
+        const w = window as unknown as { __keyShown: Promise<number> };
+        w.__keyShown = new Promise<number>((done, fail) => {
+          let armed = false;
+          const first = (e: Event) => {
+            if (armed) return;
+            armed = true;
+            window.__lists.painted(row, names, empty, e.timeStamp).then(done, fail);
+          };
+          for (const type of ['keydown', 'beforeinput', 'input']) addEventListener(type, first, { once: true, capture: true });
+        });
+      },
       [OFFICE_ROW, expected[i], `${PICKER} .picker-empty`] as const,
     );
+    if (KEYS[i].length > 1) await page.keyboard.press(KEYS[i]);
+    else await page.keyboard.type(KEYS[i]);
+    const ms = await page.evaluate(() => (window as unknown as { __keyShown: Promise<number> }).__keyShown);
     times.push(ms);
     await page.waitForTimeout(150);
   }
