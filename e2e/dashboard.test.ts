@@ -361,7 +361,11 @@ test.describe('branch-office dashboard', () => {
     await expect(communications.locator('.badge')).toHaveText('300 sin leer');
     await communications.evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await expect(communications.locator('.item-title').first()).toHaveText('Comunicado 1: Reponer góndola de lácteos');
-    await communications.locator('ion-button.see-more').evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    // On to the card's end, as a user scrolls on while the rows there are measured.
+    for (let i = 0; i < 2; i++) {
+      await communications.locator('ion-button.see-more').evaluate((el) => el.scrollIntoView({ block: 'end' }));
+      await page.waitForTimeout(300);
+    }
     await expect(communications.locator('.item-title').last()).toHaveText('Comunicado 300: Revisar fechas de vencimiento de la sección de congelados');
     expect(await communications.locator('.row-item').count()).toBeLessThan(60);
   });

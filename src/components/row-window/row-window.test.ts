@@ -123,4 +123,48 @@ describe('RowWindow', () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it('estimates the rows not drawn by the first rows measured only, so that a jump far down moves nothing above it', () => {
+    const resize: { cb?: (entries: ResizeObserverEntry[]) => void } = {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: (entries: ResizeObserverEntry[]) => void) {
+          resize.cb = cb;
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const win = new RowWindow<{ id: number }>({ estimate: 100, initial: 30, overscan: 400 });
+      const items = rows(2000);
+      win.setItems(items);
+      const f = fakeScroller();
+      win.attach(f.scroller as never, f.host as never);
+      const measure = (height: number) => {
+        const drawn = win.rows().map((row) => {
+          const el = {} as Element;
+          win.observe(el, row);
+          return el;
+        });
+        resize.cb!(drawn.map((target) => ({ target, borderBoxSize: [{ blockSize: height }] }) as unknown as ResizeObserverEntry));
+        vi.advanceTimersToNextFrame();
+      };
+      measure(50);
+      measure(50);
+      expect(win.range()).toMatchObject({ start: 0, end: 20 });
+
+      // Dragged far down: the rows drawn there turn out taller, and the room above them stays.
+      f.scroll(50_200);
+      vi.advanceTimersToNextFrame();
+      const { start, before } = win.range();
+      measure(80);
+      expect(win.range()).toMatchObject({ start, before });
+      expect(before).toBe(start * 50);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

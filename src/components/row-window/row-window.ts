@@ -21,6 +21,9 @@ export interface RowWindowOptions {
   whole: number;
 }
 
+/** How many measured rows make the estimate of the others. */
+const ESTIMATE_SAMPLE = 20;
+
 const DEFAULTS: RowWindowOptions = { estimate: 120, initial: 30, overscan: 900, whole: 0 };
 
 /** The first index below `count` whose offset is `at` or more; `count` when there is none. */
@@ -73,6 +76,12 @@ export class RowWindow<T extends object> {
   private readonly heights = new WeakMap<T, number>();
   private readonly rowOf = new Map<Element, T>();
   private offsetCache?: Float64Array;
+  /**
+   * The first rows measured give the height of those not drawn yet, and only they: were every
+   * new measurement to move the estimate, the rows above the visible part would all change height
+   * at once and the rows in view would jump away (the browser keeps no anchor right after a jump).
+   */
+  private readonly sample = new WeakSet<T>();
   private measuredSum = 0;
   private measuredCount = 0;
   private scroller?: HTMLElement;
@@ -168,9 +177,13 @@ export class RowWindow<T extends object> {
       if (height === 0) continue;
       const before = this.heights.get(item);
       if (before === height) continue;
-      if (before === undefined) this.measuredCount++;
-      else this.measuredSum -= before;
-      this.measuredSum += height;
+      if (before === undefined && this.measuredCount < ESTIMATE_SAMPLE) {
+        this.sample.add(item);
+        this.measuredCount++;
+        this.measuredSum += height;
+      } else if (before !== undefined && this.sample.has(item)) {
+        this.measuredSum += height - before;
+      }
       this.heights.set(item, height);
       changed = true;
     }

@@ -46,14 +46,14 @@ export class DashboardChecklistCard extends WindowedCardBase<ChecklistRow> {
   protected rowOf(item: Record<string, unknown>): ChecklistRow {
     const base = { item, name: shownText(item['nombre']), end: shownText(item['fecha_fin']) };
     if (!checklistActive(item['activo'])) {
-      return { ...base, active: false, status: 'Fuera de horario', frame: 'row-item checklist tarjeta-assertive out-of-hours', statusLine: 'line status primary', endValue: 'bold' };
+      return { ...base, active: false, status: 'Fuera de horario', frame: 'row-item checklist forward tarjeta-assertive out-of-hours', statusLine: 'line status primary', endValue: 'bold' };
     }
     const tone = checklistTone(item['estado_id']);
     return {
       ...base,
       active: true,
       status: shownText(item['estado']),
-      frame: withClass('row-item checklist', tarjeta(tone)),
+      frame: withClass('row-item checklist forward', tarjeta(tone)),
       statusLine: withClass('line status tone', tone),
       endValue: '',
     };

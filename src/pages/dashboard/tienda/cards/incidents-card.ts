@@ -32,7 +32,7 @@ export class DashboardIncidentsCard extends DashboardListCardBase<IncidentRow> {
       service: shownText(incident['servicio']),
       status: shownText(incident['estado']),
       day: incidentDay(incident['created']),
-      frame: withClass('row-item incident', tarjeta(incidentTone(incident['estado_id']))),
+      frame: withClass('row-item incident forward', tarjeta(incidentTone(incident['estado_id']))),
     };
   }
 

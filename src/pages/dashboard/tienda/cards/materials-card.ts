@@ -37,7 +37,7 @@ export class DashboardMaterialsCard extends DashboardListCardBase<ShipmentRow> {
       report: shownText(shipment['reporte_id']),
       name: shownText(shipment['nombre']),
       status: shownText(shipment['estado']),
-      frame: withClass('row-item shipment', tarjeta(materialTone(shipment['estado']))),
+      frame: withClass('row-item shipment forward', tarjeta(materialTone(shipment['estado']))),
       reception: hasReception(shipment['fecha_inicio']),
       from: shownDay(shipment['fecha_inicio']),
       to: shownDay(shipment['fecha_termino']),
