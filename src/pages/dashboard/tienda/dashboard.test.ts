@@ -83,9 +83,13 @@ async function openDashboard(answer: unknown = { status: true, data: FULL }, opt
   kit.request.on('GET', '/estadisticas', () => structuredClone(answer));
   const { page, fixture } = await kit.open(DashboardPage);
   await flush();
+  await allCardsMade(page);
   fixture.detectChanges();
   return { kit, page, fixture, browser };
 }
+
+/** A first answer's cards are made a few per frame: waits until every one is. */
+const allCardsMade = (page: DashboardPage) => vi.waitFor(() => expect(page.drawnCards).toBe(Number.POSITIVE_INFINITY));
 
 /** The titles of the cards drawn, in order. */
 function titles(fixture: ComponentFixture<DashboardPage>): string[] {
@@ -219,8 +223,8 @@ describe('DashboardPage', () => {
     const { kit, page, fixture } = await openDashboard({ data: {} });
     kit.request.on('GET', '/estadisticas', { data: FULL });
     await page.getAllDashboard();
-    expect(titles(fixture)).toEqual(['Checklist', 'Ámbitos', 'GVM']);
-    await flush();
+    expect(titles(fixture)).toEqual(['Checklist', 'Ámbitos']);
+    await allCardsMade(page);
     expect(titles(fixture)).toHaveLength(9);
 
     const renamed = Object.fromEntries(Object.entries(structuredClone(FULL)).map(([key, section]) => [key, { ...section, nombre: `${key} 2` }]));

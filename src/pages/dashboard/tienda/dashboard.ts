@@ -52,7 +52,7 @@ interface Refresher {
 const NO_SESSION = Symbol('no session');
 
 /** Cards made in one task: making every card of a first answer at once blocked the screen. */
-const CARDS_PER_STEP = 3;
+const CARDS_PER_STEP = 2;
 
 /**
  * The branch office's home page: one card per module marked for the dashboard, in the modules'
@@ -97,7 +97,7 @@ export class DashboardPage implements NavParamsReceiver, OnDestroy {
   menuItems: MenuItem[] = [];
   /** How many of the cards are drawn; the rest of a first answer's come in the next tasks. */
   drawnCards = Number.POSITIVE_INFINITY;
-  private nextStep?: ReturnType<typeof setTimeout>;
+  private nextStep?: { frame: number; timer?: ReturnType<typeof setTimeout> };
 
   private readonly request = inject(RequestProvider);
   private readonly session = inject(SessionProvider);
@@ -161,7 +161,7 @@ export class DashboardPage implements NavParamsReceiver, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    clearTimeout(this.nextStep);
+    this.stopDrawing();
   }
 
   /**
@@ -171,20 +171,32 @@ export class DashboardPage implements NavParamsReceiver, OnDestroy {
   private drawCards(cards: DashboardCard[]): void {
     const drawn = Math.min(this.drawnCards, this.dashboard_modules.length);
     this.dashboard_modules = cards;
-    clearTimeout(this.nextStep);
+    this.stopDrawing();
     this.drawnCards = Math.max(drawn, CARDS_PER_STEP);
     this.drawMore();
   }
 
+  /** The next cards once the frame with the last ones has been drawn: each step lays out its own. */
   private drawMore(): void {
     if (this.drawnCards >= this.dashboard_modules.length) {
       this.drawnCards = Number.POSITIVE_INFINITY;
       return;
     }
-    this.nextStep = setTimeout(() => {
-      this.drawnCards += CARDS_PER_STEP;
-      this.drawMore();
+    const step = { frame: 0 } as NonNullable<DashboardPage['nextStep']>;
+    step.frame = requestAnimationFrame(() => {
+      step.timer = setTimeout(() => {
+        this.drawnCards += CARDS_PER_STEP;
+        this.drawMore();
+      });
     });
+    this.nextStep = step;
+  }
+
+  private stopDrawing(): void {
+    if (!this.nextStep) return;
+    cancelAnimationFrame(this.nextStep.frame);
+    clearTimeout(this.nextStep.timer);
+    this.nextStep = undefined;
   }
 
   /** The incidents' `created` texts become the local days they name. */

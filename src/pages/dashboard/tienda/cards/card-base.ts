@@ -44,7 +44,7 @@ export abstract class WindowedCardBase<R extends object> extends DashboardCardBa
   constructor(options: Partial<RowWindowOptions>) {
     super();
     // The usual few entries are drawn whole; only a long list is drawn near the visible part.
-    this.rowWindow = new RowWindow<R>({ initial: 8, overscan: 500, whole: 30, ...options });
+    this.rowWindow = new RowWindow<R>({ initial: 4, overscan: 500, whole: 30, ...options });
   }
 
   /** The server's list that the rows are made of. */
