@@ -181,6 +181,11 @@ test.describe('history and comparison', () => {
     const extinguishers = compare.locator('.average-card', { hasText: 'Extintores' }).locator('.figure');
     await expect(extinguishers.nth(0)).toHaveText(/N\/A\s*Tu nota/);
     await expect(extinguishers.nth(0)).not.toHaveClass(/ion-color/);
+    // Null and "" show nothing, and their labels stay level with the zone's.
+    const counting = compare.locator('.average-card', { hasText: 'Arqueo' }).locator('.figure');
+    await expect(counting.locator('.value')).toHaveText(['', '0', '']);
+    const labelTops = await counting.locator('.label').evaluateAll((labels) => labels.map((l) => Math.round(l.getBoundingClientRect().top)));
+    expect(labelTops).toEqual([labelTops[1], labelTops[1], labelTops[1]]);
     await expect(compare.locator('.legend-label')).toHaveText(['Mayor o Igual a 90', 'Mayor o Igual a 51', 'Mayor o Igual a 0', 'No Aplica']);
     await snap(page, 'checklist-compare');
     const [averages] = await control.log({ method: 'GET', base: 'new', path: '/checklist/promedios/ambitos' });

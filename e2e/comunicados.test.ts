@@ -132,10 +132,6 @@ test('a branch office answers a questionnaire, keeps its choices through a serve
 });
 
 test.describe('server HTML', () => {
-  // Chromium reports every inline handler the sanitiser's inert parse meets, and blocks it: those
-  // reports are expected here; any other problem still fails the test.
-  test.use({ allowedPageProblems: [/^CSP enforce: script-src-attr refused inline/] });
-
   test('a communication whose content carries a script runs none of it', async ({ page, control }) => {
     const hostile = {
       comunicado_id: 599,
@@ -174,6 +170,42 @@ test.describe('server HTML', () => {
     expect(await page.evaluate(() => (window as unknown as { __clarvoScriptRan?: number }).__clarvoScriptRan)).toBeUndefined();
     expect(page.context().pages()).toHaveLength(1);
     await expect(pageTitle(page)).toHaveText('Detalle Comunicado');
+  });
+
+  test('links in the content: a web address opens outside the app, any other does nothing, and the page still answers taps', async ({ page, context, control }) => {
+    const links = [
+      ['unsafe', 'javascript:window.__clarvoScriptRan=1'],
+      ['data', 'data:text/html,<b>x</b>'],
+      ['relative', '/api-v5/comunicados'],
+      ['web', 'https://example.invalid/guia.pdf'],
+    ];
+    await control.patchState({
+      data: {
+        comunicados: {
+          comunicados: {
+            '501': { contenido: `<p>${links.map(([name, href]) => `<a class="${name}" href="${href}">${name}</a> `).join('')}</p>` },
+          },
+        },
+      },
+    });
+    await context.route('https://example.invalid/**', (route) => route.fulfill({ contentType: 'text/plain', body: 'guía' }));
+    await openList(page);
+    await row(page, 'Promoción de invierno').click();
+    const content = detail(page).locator('comunicado .content-body');
+    const appAddress = page.url();
+    for (const [name] of links.slice(0, 3)) {
+      await content.locator(`a.${name}`).click();
+      expect(page.url()).toBe(appAddress);
+    }
+    expect(context.pages()).toHaveLength(1);
+    const opened = context.waitForEvent('page');
+    await content.locator('a.web').click();
+    expect((await opened).url()).toBe('https://example.invalid/guia.pdf');
+    expect(page.url()).toBe(appAddress);
+    expect(await page.evaluate(() => (window as unknown as { __clarvoScriptRan?: number }).__clarvoScriptRan)).toBeUndefined();
+    // Taps still reach the page after the links.
+    await goBack(page);
+    await expect(pageTitle(page)).toHaveText('Comunicados');
   });
 });
 

@@ -295,20 +295,23 @@ test('failures end in clear messages and keep what the user chose', async ({ pag
   await expect(page.locator('ion-alert .alert-message', { hasText: 'Sesión caducada.' })).toBeVisible();
 });
 
-test('the detail opened as the root by its address: it says what is missing and the menu still leads on', async ({ page }) => {
+test('the detail opened by its address without a shipment says what is missing and goes back to the home', async ({ page, control }) => {
   await signIn(page, 'branch');
   await openByAddress(page, 'material-detail');
   await acceptAlert(page, 'Atención', 'Falta información del material');
+  await expect(shown(page, 'page-dashboard')).toBeVisible();
+  expect((await control.log()).filter((r) => r.path.startsWith('/materiales'))).toEqual([]);
+});
+
+test('the detail the home opens as the root has no back button; the swipe opens the menu, which leads on', async ({ page }) => {
+  await signIn(page, 'branch');
+  const shipment = shown(page, 'page-dashboard').locator('ion-item.shipment').nth(1);
+  await shipment.scrollIntoViewIfNeeded();
+  await shipment.click();
   const detail = shown(page, 'page-material-detail');
   await expect(detail.locator('.comment-box')).toBeVisible();
-  await expect(detail.locator('.report-material')).toHaveText('Reportar material');
   await expect(detail.locator('ion-back-button:visible')).toHaveCount(0);
   await snap(page, 'materials-detail-root');
-
-  // The report it opens without a shipment says so and comes back.
-  await detail.locator('.report-material').click();
-  await acceptAlert(page, 'Atención', 'Falta información del reporte');
-  await expect(detail).toBeVisible();
 
   // No menu button: the swipe from the edge opens the menu.
   await swipeMenuOpen(page);

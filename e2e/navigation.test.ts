@@ -131,6 +131,18 @@ test('an expired session reaches the login page before the page that asked sees 
   expect([...seen].sort()).toEqual(['alert: Sesión caducada.', 'login page']);
 });
 
+test('an expired session on the visit start page leaves only "Sesión caducada." on the login page', async ({ page, control }) => {
+  await signIn(page, 'zonal');
+  // Nothing on the phone yet: the page reminds to refresh, and its download finds the session expired.
+  await control.fail({ method: 'GET', base: 'old', path: '/visita/actualizar3', kind: 'forbidden' });
+  await openFromMenu(page, 'Visita tienda');
+  await expectLoginScreen(page);
+  await expect(alertBox(page).locator('.alert-message')).toHaveText('Sesión caducada.');
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await snap(page, 'expired-session-visit-start');
+});
+
 test.describe('addresses', () => {
   test('signed out, the recovery address opens the recovery page and any other the login page', async ({ page }) => {
     await page.goto('/#/recover-password');

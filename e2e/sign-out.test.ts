@@ -2,7 +2,7 @@ import { expect, test } from './support/fixtures';
 import { acceptAlert, alertBox, expectNoAlert, expectNoLoading } from './support/overlays';
 import { snap } from './support/screenshot';
 import { expectLoginScreen, openSignOut, signIn, userFor } from './support/sign-in';
-import { putStoreItem, storeItem, storeKeys } from './support/store';
+import { pendingUploads, putStoreItem, storeItem, storeKeys } from './support/store';
 
 const PENDING_MESSAGE = 'Tienes checklists contestados sin enviar, te recomendamos la opción "GUARDAR Y SALIR".';
 const QUESTION = '¿Esta seguro que desea cerrar su sesión?';
@@ -69,6 +69,13 @@ test.describe('sign-out', () => {
       expect(await control.log({ path: '/usuarios/cerrarsesion' })).toEqual([]);
     });
 
+    test('with pending uploads as well, the two notices stand apart on their own lines', async ({ page }) => {
+      await putStoreItem(page, 'visual_optionals', JSON.stringify([{ key: 'k1', usuario_id: 1021 }]));
+      const message = (await openSignOut(page)).locator('.alert-message');
+      await expect(message.locator('br')).toHaveCount(2);
+      await expect(message).toHaveText(`${PENDING_MESSAGE}Tienes 1 foto opcional sin subir. ${'Con "GUARDAR Y SALIR" quedan en este teléfono hasta que vuelvas a ingresar; con "SALIR SIN GUARDAR" se eliminan.'}`);
+    });
+
     test('"Guardar y salir" uploads the modified work, then signs out', async ({ page, control }) => {
       const { sessionid } = userFor('branch').session;
       const alert = await openSignOut(page);
@@ -86,6 +93,19 @@ test.describe('sign-out', () => {
       const [logout] = await control.log({ path: '/usuarios/cerrarsesion' });
       expect(logout.seq).toBeGreaterThan(upload.seq);
       await expect.poll(() => storeKeys(page)).toEqual([`visita_tienda_${OTHER_USER}`]);
+    });
+
+    test('"Guardar y salir" answered with an expired session leaves only "Sesión caducada." on the login page', async ({ page, control }) => {
+      await control.fail({ method: 'POST', base: 'old', path: '/visita/actualizar3', kind: 'forbidden' });
+      const alert = await openSignOut(page);
+      await alert.getByRole('button', { name: 'Guardar y salir' }).click();
+      await expectLoginScreen(page);
+      await expect(alertBox(page).locator('.alert-message')).toHaveText('Sesión caducada.');
+      // The upload's own refusal ("Acceso prohibido") would come after it: it never does.
+      await page.waitForTimeout(500);
+      await expect(page.locator('ion-alert')).toHaveCount(1);
+      await alertBox(page).getByRole('button', { name: 'Aceptar' }).click();
+      await expectNoAlert(page);
     });
 
     test('"Salir sin guardar" drops the work without sending it', async ({ page, control }) => {
@@ -141,8 +161,12 @@ test.describe('sign-out', () => {
     await alert.getByRole('button', { name: 'Guardar y salir' }).click();
     await expectLoginScreen(page);
     expect(await control.log({ path: '/visita/actualizar3' })).toEqual([]);
-    await expect.poll(() => storeKeys(page)).toEqual(['visual_implementations', 'visual_optionals']);
-    expect(JSON.parse((await storeItem(page, 'visual_implementations'))!)).toEqual(uploads);
+    // The retry after the sign-in may have moved the user's entries to keys of their own meanwhile.
+    await expect.poll(async () => (await storeKeys(page)).every((k) => k.startsWith('visual_'))).toBe(true);
+    const kept = await pendingUploads(page, 'visual_implementations');
+    expect(kept.map(({ report_id, parent_id, type, usuario_id }) => ({ report_id, parent_id, type, usuario_id }))).toEqual(expect.arrayContaining(uploads));
+    expect(kept).toHaveLength(uploads.length);
+    expect(await pendingUploads(page, 'visual_optionals')).toHaveLength(2);
   });
 
   test('"Salir sin guardar" drops the user\'s pending uploads and keeps another user\'s', async ({ page }) => {

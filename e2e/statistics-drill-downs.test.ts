@@ -81,6 +81,24 @@ function rowTexts(screen: Locator): Promise<string[]> {
   );
 }
 
+/** The `nth` "(a / b)" count of each row, added up: what the level above must show for them. */
+function summed(rows: string[], nth = 0): [number, number] {
+  return rows.reduce<[number, number]>(
+    ([part, whole], row) => {
+      const [, a, b] = [...row.matchAll(/\((\d+) \/ (\d+)\)/g)][nth];
+      return [part + Number(a), whole + Number(b)];
+    },
+    [0, 0],
+  );
+}
+
+/** A count as the figures show it: a percentage with at most one decimal. */
+const rate = ([part, whole]: [number, number]) => `${Math.round((1000 * part) / whole) / 10}%`;
+
+/** The numbers of the elements, in order. */
+const numbers = async (elements: Locator) => (await elements.allInnerTexts()).map((t) => Number(t.replace(/\D+/g, '')));
+const total = (values: number[]) => values.reduce((a, b) => a + b, 0);
+
 /** Both doughnuts of the screen have been drawn. */
 async function expectDoughnutsDrawn(screen: Locator, count = 2): Promise<void> {
   const charts = screen.locator('app-doughnut-chart');
@@ -107,6 +125,28 @@ async function pickDay(page: Page, field: Locator, day: number): Promise<void> {
   await expect(picker).toBeVisible();
   await picker.locator('ion-picker-column-option', { hasText: new RegExp(`^${day}$`) }).first().click();
   await picker.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(picker).toHaveCount(0);
+}
+
+/** The wheels of the open date picker from left to right, as "day", "month" and "year". */
+function wheelOrder(page: Page): Promise<string[]> {
+  return page.locator('ion-modal ion-datetime').evaluate((picker) =>
+    [...picker.shadowRoot!.querySelectorAll('ion-picker-column')]
+      .sort((a, b) => a.getBoundingClientRect().left - b.getBoundingClientRect().left)
+      .map((column) => /(day|month|year)-column/.exec(column.className)?.[1] ?? column.className),
+  );
+}
+
+/**
+ * Opens a date field, waits for its wheels to stand in the order given (the picker sets it as it
+ * opens) and closes it with its cancel button.
+ */
+async function expectWheels(page: Page, field: Locator, order: string[]): Promise<void> {
+  await field.locator('ion-button').click();
+  const picker = page.locator('ion-modal ion-datetime');
+  await expect(picker.locator('ion-picker-column-option').first()).toBeAttached();
+  await expect.poll(() => wheelOrder(page)).toEqual(order);
+  await picker.getByRole('button', { name: /^cancelar$/i }).click();
   await expect(picker).toHaveCount(0);
 }
 
@@ -170,7 +210,11 @@ test.describe('visual campaign drill-down', () => {
     await expect(branch.locator('.selection-banner')).toHaveText('Se consideran todas las campañas');
     await expect(branch.locator('.report-name')).toHaveText(['Vitrina Ñuñoa']);
     await expect(branch.locator('.report-status')).toHaveText(['Estado: Pendiente']);
+    // Here "Desde" turns year, month, day and "Hasta" day, month, year; on the zone's page both run year first.
+    await expectWheels(page, branch.locator('day-picker.from'), ['year', 'month', 'day']);
+    await expectWheels(page, branch.locator('day-picker.to'), ['day', 'month', 'year']);
     await goBack(page);
+    await expectWheels(page, zone.locator('day-picker.to'), ['year', 'month', 'day']);
 
     // A new start day empties the campaign choice and reloads under the spinner.
     const beforeDay = await lastSeq(control);
@@ -178,6 +222,7 @@ test.describe('visual campaign drill-down', () => {
     const picker = page.locator('ion-modal ion-datetime');
     await expect(picker).toBeVisible();
     await picker.locator('ion-picker-column-option', { hasText: /^2$/ }).first().click();
+    await expect.poll(() => wheelOrder(page)).toEqual(['year', 'month', 'day']);
     await snap(page, 'drill-visual-day-picker');
     await picker.getByRole('button', { name: 'ok' }).click();
     await expect(zone.locator('day-picker.from')).toHaveText('02/03/2026');
@@ -249,11 +294,13 @@ test.describe('incident drill-down', () => {
     const country = shown(page, 'page-incidencias-details');
     await expect(pageTitle(page)).toHaveText('Incidencias');
     await expect(country.locator('.title-line')).toHaveText('Estadísticas - Chile');
-    await expect(country.locator('.total-figure')).toHaveText('31');
-    await expect(country.locator('.cell-figure')).toHaveText(['8', '2', '1', '14', '4', '2']);
+    await expect(country.locator('.total-figure')).toHaveText('8');
+    await expect(country.locator('.cell-figure')).toHaveText(['2', '0', '1', '1', '1', '0']);
     await expect(country.locator('.cell-label')).toHaveText(['En proceso', 'Anuladas', 'Rechazadas', 'Resueltas', 'Solicitadas', 'Vencidas']);
     await expect(country.locator('.level-header')).toHaveText('Zonas');
-    await expect(country.locator('.row-count')).toHaveText(['Cantidad de incidencias: 14', 'Cantidad de incidencias: 9', 'Cantidad de incidencias: 8']);
+    await expect(country.locator('.row-count')).toHaveText(['Cantidad de incidencias: 7', 'Cantidad de incidencias: 1', 'Cantidad de incidencias: 0']);
+    // The country's incidents are its zones'.
+    expect(total(await numbers(country.locator('.row-count')))).toBe(8);
     await snap(page, 'drill-incidents-country');
 
     await row(page, 'Centro').click();
@@ -261,6 +308,10 @@ test.describe('incident drill-down', () => {
     const zone = shownPage(page);
     await expect(zone.locator('.level-header')).toHaveText('Sucursales');
     await expect(zone.locator('.row-name')).toHaveText(['Providencia', 'Ñuñoa']);
+    // The zone's incidents are its branch offices', 7 as the Centro row said.
+    await expect(zone.locator('.total-figure')).toHaveText('7');
+    expect(await numbers(zone.locator('.row-count'))).toEqual([6, 1]);
+    await expectWheels(page, zone.locator('day-picker.from'), ['year', 'month', 'day']);
     expect((await received(control, '/incidencias/estadisticas', before)).filter((q) => q.includes('nivel=dual'))).toEqual([
       '/incidencias/estadisticas?desde=2026-03-01&hasta=2026-03-05&nivel=dual',
       '/incidencias/estadisticas?desde=2026-03-01&hasta=2026-03-05&nivel=dual&zona_id=11',
@@ -271,6 +322,8 @@ test.describe('incident drill-down', () => {
     await expect(branch.locator('.title-line')).toHaveText('Estadísticas - Providencia');
     await expect(branch.locator('.cell-label').first()).toHaveText('En Proceso');
     await expect(branch.locator('.incident-service')).toHaveCount(6);
+    // The branch office counts the 6 incidents it lists, as the zone's row said.
+    await expect(branch.locator('.total-figure')).toHaveText('6');
     // Overdue since 10 March 2025: shown as "Vencido" in red, while the server's count stays 0.
     const overdue = branch.locator('.incident', { hasText: 'N°3051' });
     await expect(overdue.locator('.status-badge')).toHaveText('Vencido');
@@ -278,6 +331,7 @@ test.describe('incident drill-down', () => {
     await expect(overdue).toContainText('Fecha estimada: 10/03/2025');
     await expect(branch.locator('.cell-figure').last()).toHaveText('0');
     await expect(branch.locator('.incident', { hasText: 'N°3055' }).locator('.status-badge')).toHaveText('Término Tienda');
+    await expect(branch.locator('.incident', { hasText: 'N°3055' }).locator('.status-badge')).toHaveCSS('background-color', 'rgb(56, 180, 191)');
     await snap(page, 'drill-incidents-branch');
     await overdue.scrollIntoViewIfNeeded();
     await snap(page, 'drill-incidents-branch-list');
@@ -395,13 +449,18 @@ test.describe('checklist drill-down', () => {
     await expect(country.locator('.answered-figure')).toHaveText('68.5%');
     await expect(country.locator('ion-range.sent-bar')).toHaveJSProperty('value', 70);
     await expect(country.locator('.list-heading')).toHaveText('Zonas');
-    expect(await rowTexts(country)).toEqual([
+    const zoneRows = await rowTexts(country);
+    expect(zoneRows).toEqual([
       'Centro|72.7%|(16 / 22)|Envio|84.5%|Nota',
       'Poniente|60%|(9 / 15)|Envio|78.3%|Nota',
       'Sur|70.6%|(12 / 17)|Envio|80.1%|Nota',
     ]);
+    // The country's figure is what its zones count.
+    await expect(country.locator('.figures .figure').first()).toHaveText(rate(summed(zoneRows)));
     await expect(country.locator('day-picker.from')).toHaveText('01/03/2026');
     await expect(country.locator('day-picker.to')).toHaveText('05/03/2026');
+    // A picker without a wheel order of its own follows the field: day, month, year.
+    await expectWheels(page, country.locator('day-picker.from'), ['day', 'month', 'year']);
     await snap(page, 'drill-checklist-country');
     expect(await received(control, '/checklist/estadisticas')).toContain('/checklist/estadisticas?desde=2026-3-1&hasta=2026-3-5&nivel=dual');
 
@@ -410,7 +469,11 @@ test.describe('checklist drill-down', () => {
     const zone = onTop(page, 'page-checklist-details');
     await expect(zone.locator('.title')).toHaveText('Estadísticas Checklist Centro');
     await expect(zone.locator('.list-heading')).toHaveText('Tiendas');
-    expect(await rowTexts(zone)).toEqual(['Providencia|20%|(1 / 5)|Envio|82%|Nota', 'Ñuñoa|60%|(6 / 10)|Envio|79.4%|Nota']);
+    const branchRows = await rowTexts(zone);
+    expect(branchRows).toEqual(['Providencia|20%|(1 / 5)|Envio|82%|Nota', 'Ñuñoa|88.2%|(15 / 17)|Envio|79.4%|Nota']);
+    // The zone is its branch offices: what the Centro row counted, and the zone's own figure.
+    expect(summed(branchRows)).toEqual(summed(zoneRows.slice(0, 1)));
+    await expect(zone.locator('.figures .figure').first()).toHaveText(rate(summed(branchRows)));
 
     await chooseInFilter(page, zone, 'APERTURA', ['Apertura de tienda'], 'drill-checklist-filter');
     await chooseInFilter(page, zone, null, ['Cierre de caja']);
@@ -419,6 +482,8 @@ test.describe('checklist drill-down', () => {
     await expect.poll(() => received(control, '/checklist/estadisticas')).toContain(
       '/checklist/estadisticas?checks_id[]=4&checks_id[]=9&desde=2026-3-1&hasta=2026-3-5&nivel=dual&zona_id=11',
     );
+    // Two checklists chosen: Providencia counts only theirs.
+    await expect.poll(() => rowTexts(zone)).toEqual(['Providencia|25%|(1 / 4)|Envio|82%|Nota', 'Ñuñoa|88.2%|(15 / 17)|Envio|79.4%|Nota']);
     await snap(page, 'drill-checklist-zone');
 
     // A branch office: its detail over the range shown, with two doughnuts.
@@ -426,8 +491,12 @@ test.describe('checklist drill-down', () => {
     const branch = onTop(page, 'page-details-checklist');
     await expect(branch.locator('.title')).toHaveText('Detalle Checklist');
     await expectDoughnutsDrawn(branch);
-    await expect(branch.locator('.chart-col .figure')).toHaveText(['20%', '82%']);
+    await expect(branch.locator('.chart-col .figure')).toHaveText(['25%', '82%']);
     await expect(branch.locator('.item-name')).toHaveText(['Apertura de tienda', 'Cierre de caja']);
+    // Its checklists add up to the Providencia row: 1 sent of 4.
+    const sentOf = (item: Locator) => numbers(item.locator('.count b'));
+    expect(await sentOf(branch.locator('.item').nth(0))).toEqual([1, 2]);
+    expect(await sentOf(branch.locator('.item').nth(1))).toEqual([0, 2]);
     await snap(page, 'drill-checklist-branch');
     expect(await bodies(control, '/checklist/estadisticas/checklist')).toEqual([
       { desde: '2026-3-01', hasta: '2026-3-05', sucursal_id: 101, checks_id: ['4', '9'] },
@@ -439,8 +508,11 @@ test.describe('checklist drill-down', () => {
     await expect(assignments.locator('.heading')).toHaveText('Apertura de tienda');
     await expectDoughnutsDrawn(assignments);
     await expect(assignments.locator('.chart-col .figure')).toHaveText(['50%', '86%']);
+    // "Apertura de tienda" counted 1 sent of 2: its two assignments, one of them sent.
     await expect(assignments.locator('.item')).toHaveText([/02\/03\/2026\s*Estado: Enviado/, /04\/03\/2026\s*Estado: Sin contestar\s*Usuario: Tomás Herrera/]);
     await expect(assignments.locator('.user ion-text')).toHaveCSS('color', 'rgb(245, 61, 61)');
+    // A sent assignment in the theme's teal, not in the red of an unanswered one.
+    await expect(assignments.locator('.item', { hasText: 'Enviado' }).locator('.state ion-text')).toHaveCSS('color', 'rgb(56, 180, 191)');
     await snap(page, 'drill-checklist-assignments');
     expect(await bodies(control, '/checklist/estadisticas/asignaciones')).toEqual([
       { desde: '2026-3-01', hasta: '2026-3-05', checks_id: [4], sucursal_id: 101 },
@@ -534,14 +606,17 @@ test.describe('communication drill-down', () => {
     const country = onTop(page, 'page-comunicados-details');
     await expect(pageTitle(page)).toHaveText('Comunicados');
     await expect(country.locator('.title')).toHaveText('Estadísticas Comunicados Chile');
-    await expect(country.locator('.scope .figure')).toHaveText(['81.3%', '72.4%']);
+    await expect(country.locator('.scope .figure')).toHaveText(['87.5%', '76.9%']);
     await expect(country.locator('.role .role-figure')).toHaveText(['12', '9', '10', '10']);
     await expect(country.locator('.list-heading')).toHaveText('Zonas');
-    expect(await rowTexts(country)).toEqual([
-      'Centro|85%|(34 / 40)|Lectura|75%|(24 / 32)|Comprensión',
-      'Poniente|78%|(39 / 50)|Lectura|70%|(28 / 40)|Comprensión',
-      'Sur|81.7%|(49 / 60)|Lectura|72.7%|(32 / 44)|Comprensión',
+    const zoneRows = await rowTexts(country);
+    expect(zoneRows).toEqual([
+      'Centro|77.8%|(7 / 9)|Lectura|85.7%|(6 / 7)|Comprensión',
+      'Poniente|100%|(4 / 4)|Lectura|50%|(2 / 4)|Comprensión',
+      'Sur|100%|(3 / 3)|Lectura|100%|(2 / 2)|Comprensión',
     ]);
+    // The country reads and understands what its zones do.
+    await expect(country.locator('.scope .figure')).toHaveText([rate(summed(zoneRows, 0)), rate(summed(zoneRows, 1))]);
     await snap(page, 'drill-communications-country');
     // The first level sends no type; a zone opened from it is asked for ordinary communications.
     expect(await received(control, '/comunicados/estadisticas')).toContain('/comunicados/estadisticas?desde=2026-3-1&hasta=2026-3-5&nivel=dual');
@@ -553,6 +628,12 @@ test.describe('communication drill-down', () => {
     await expect.poll(() => received(control, '/comunicados/estadisticas')).toContain(
       '/comunicados/estadisticas?desde=2026-3-1&hasta=2026-3-5&nivel=dual&tipo_id=12&zona_id=11',
     );
+    await expect.poll(() => rowTexts(zone)).toEqual([
+      'Providencia|75%|(3 / 4)|Lectura|66.7%|(2 / 3)|Comprensión',
+      'Ñuñoa|80%|(4 / 5)|Lectura|100%|(4 / 4)|Comprensión',
+    ]);
+    const branchRows = await rowTexts(zone);
+    expect([summed(branchRows, 0), summed(branchRows, 1)]).toEqual([summed(zoneRows.slice(0, 1), 0), summed(zoneRows.slice(0, 1), 1)]);
     await chooseInFilter(page, zone, 'verano', ['Horario de verano']);
     await expect.poll(() => received(control, '/comunicados/estadisticas')).toContain(
       '/comunicados/estadisticas?comunicados_id[]=32&desde=2026-3-1&hasta=2026-3-5&nivel=dual&tipo_id=12&zona_id=11',
@@ -563,9 +644,14 @@ test.describe('communication drill-down', () => {
     const branch = onTop(page, 'page-details-comunicado');
     await expect(branch.locator('.title')).toHaveText('Detalle Comunicados');
     await expectDoughnutsDrawn(branch);
-    await expect(branch.locator('.chart-col .figure')).toHaveText(['90%', '80%']);
+    await expect(branch.locator('.chart-col .figure')).toHaveText(['75%', '66.7%']);
     await expect(branch.locator('.item-name')).toHaveText(['Camila Contreras', 'Tomás Herrera']);
     await expect(branch.locator('.item').first()).toContainText('Cargo:Jefa de Sucursal');
+    // Its users read 3 and understood 2 of the 3 they were evaluated on, as the Providencia row counted.
+    const usersSay = (label: string) => numbers(branch.locator('.item p', { hasText: label }).locator('b'));
+    expect(total(await usersSay('Leidos'))).toBe(summed(branchRows.slice(0, 1), 0)[0]);
+    expect([total(await usersSay('Comprendidos')), total(await usersSay('Evaluaciones'))]).toEqual(summed(branchRows.slice(0, 1), 1));
+    const [camilaRead] = await usersSay('Leidos');
     await snap(page, 'drill-communications-branch');
     expect(await bodies(control, '/comunicados/detallesucursal')).toEqual([
       { desde: '2026-03-01', hasta: '2026-03-05', sucursal_id: 101, comunicados_id: ['32'] },
@@ -579,6 +665,8 @@ test.describe('communication drill-down', () => {
     await expect(person.locator('.chart-col .figure')).toHaveText(['67%', '33%']);
     await expect(person.locator('.item')).toHaveCount(3);
     await expect(person.locator('.item').last()).toContainText('Leido: No');
+    // Her list holds the 2 read that the branch office's list gave her.
+    await expect(person.locator('.item', { hasText: 'Leido: Si' })).toHaveCount(camilaRead);
     await snap(page, 'drill-communications-user');
     // The user's detail covers every communication of the range.
     expect(await bodies(control, '/comunicados/detalleusuario')).toEqual([{ desde: '2026-03-01', hasta: '2026-03-05', usuario_id: 1021 }]);

@@ -71,13 +71,13 @@ test.describe('zonal statistics', () => {
     await expect(card(page, 'Checklist').locator('.count')).toHaveText('16 de 22');
     await expectFigures(page, 'GVM', ['62.5 %', '25 %', '12.5 %', '6.1'], ['Implementado', 'Pendiente', 'No implementado', 'Nota promedio']);
     await expect(card(page, 'GVM').locator('.state-figure').first()).toHaveCSS('color', 'rgb(70, 137, 102)');
-    await expectFigures(page, 'Comunicados', ['85%', '75%'], ['Lectura', 'Comprensión']);
-    await expect(card(page, 'Comunicados').locator('.count')).toHaveText(['34 de 40', '24 de 32']);
+    await expectFigures(page, 'Comunicados', ['77.8%', '85.7%'], ['Lectura', 'Comprensión']);
+    await expect(card(page, 'Comunicados').locator('.count')).toHaveText(['7 de 9', '6 de 7']);
     await expectFigures(page, 'KPI', ['90.6%', '88.9%'], ['Zona', 'País']);
     await expectFigures(
       page,
       'Incidencias',
-      ['4', '1', '0', '2', '6', '1', '14'],
+      ['1', '0', '1', '1', '1', '0', '7'],
       ['En Proceso', 'Anuladas', 'Rechazadas', 'Solicitadas', 'Resueltas', 'Vencidas', 'Total'],
     );
     // Awards of the zone carry no questionnaire: their comprehension does not apply.
@@ -146,7 +146,7 @@ test.describe('zonal statistics', () => {
     await snap(page, 'statistics-empty-card');
     const before = await lastSeq(control);
     await card(page, 'Incidencias').locator('ion-button.refresh').click();
-    await expect(card(page, 'Incidencias').locator('.figure').last()).toHaveText('14');
+    await expect(card(page, 'Incidencias').locator('.figure').last()).toHaveText('7');
     await expect(card(page, 'Incidencias').locator('.empty')).toHaveCount(0);
     expect(await statisticsQueries(control, before)).toHaveLength(7);
     await expect(stats.locator('statistics-card')).toHaveCount(6);
@@ -177,7 +177,7 @@ test.describe('zonal statistics', () => {
     await expect(toastMessages(page).filter({ hasText: DEFAULT_TEXT }).first()).toBeVisible();
     await expectFigures(page, 'Checklist', ['0%', '0%'], ['Enviados', 'Nota']);
     await expect(card(page, 'KPI').locator('.figures .figure')).toHaveCount(0);
-    await expectFigures(page, 'Comunicados', ['85%', '75%'], ['Lectura', 'Comprensión']);
+    await expectFigures(page, 'Comunicados', ['77.8%', '85.7%'], ['Lectura', 'Comprensión']);
     await snap(page, 'statistics-failed-cards');
   });
 

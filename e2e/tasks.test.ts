@@ -95,6 +95,15 @@ test.describe('branch-office tasks', () => {
     await pullToRefresh(page, list.locator('ion-content'));
     await expect.poll(async () => (await control.log({ method: 'GET', path: '/tarea' })).length).toBe(before + 2);
     await expectNoLoading(page);
+
+    // Opened again, the done task shows its answer read-only, in readable text rather than faded.
+    await taskRow(today, 'Inventario').click();
+    const doneForm = shown(page, 'page-detalle');
+    const answer = doneForm.locator('.text-answer ion-textarea');
+    await expect(answer.locator('textarea')).toHaveValue('124 unidades');
+    await expect(answer.locator('textarea')).toBeDisabled();
+    await expect(answer).toHaveCSS('opacity', '1');
+    await expect(doneForm.locator('.task-buttons')).toHaveCount(0);
   });
 
   test('each planned task screen opens from the "+" sheet and goes back to the list', async ({ page, control }) => {

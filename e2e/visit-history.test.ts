@@ -50,6 +50,25 @@ function mondayOf(day: Day): Day {
 
 // ---- steps
 
+/**
+ * Taps the reschedule dialog's date field and turns the day picker's wheels to the day (year,
+ * then month, then day), then "Aceptar"; the field then shows the day as "DD/MM/YYYY".
+ */
+async function pickNewDate(page: Page, dialog: Locator, day: Day): Promise<void> {
+  await dialog.locator('input[aria-label="Nueva Fecha"]').click();
+  const wheel = page.locator('ion-modal.day-picker-dialog ion-datetime');
+  await expect(wheel).toBeVisible();
+  const month = new Intl.DateTimeFormat('es-CL', { month: 'long', timeZone: 'UTC' }).format(Date.UTC(day.y, day.m - 1, 1));
+  for (const [column, text] of [['year', String(day.y)], ['month', month], ['day', String(day.d)]]) {
+    const option = wheel.locator(`.${column}-column ion-picker-column-option`, { hasText: new RegExp(`^${text}$`, 'i') });
+    await option.click();
+    await expect(option).toHaveAttribute('part', /\bactive\b/);
+  }
+  await wheel.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(wheel).toBeHidden();
+  await expect(dialog.locator('input[aria-label="Nueva Fecha"]')).toHaveValue(`${pad(day.d)}/${pad(day.m)}/${day.y}`);
+}
+
 async function openMoreMenu(page: Page, entry: string): Promise<void> {
   await shownPage(page).getByRole('button', { name: 'Más opciones' }).click();
   await page.locator('ion-action-sheet button', { hasText: entry }).click();
@@ -233,7 +252,7 @@ test('the assignment calendar moves by month and by week and reschedules a visit
   const dialog = alertBox(page);
   await expect(dialog.locator('.alert-title')).toHaveText('Cambio de Horario para visita a San Miguel');
   const target = addDays(now, 3);
-  await dialog.locator('input[type="date"]').fill(ymd(target));
+  await pickNewDate(page, dialog, target);
   await dialog.locator('input[placeholder="Motivo"]').fill('Cambio de turno del jefe de tienda');
   await snap(page, 'visit-calendar-reschedule');
   const loadsBefore = (await assignmentQueries()).length;
@@ -358,14 +377,14 @@ test.describe('failures of the history and the calendar', () => {
 
     // The back-end refuses a date before today.
     await dayVisits.last().click();
-    await alertBox(page).locator('input[type="date"]').fill(ymd(addDays(today(), -1)));
+    await pickNewDate(page, alertBox(page), addDays(today(), -1));
     await alertBox(page).locator('input[placeholder="Motivo"]').fill('Adelantar');
     await alertBox(page).getByRole('button', { name: 'Reagendar' }).click();
     await acceptAlert(page, 'Atención', 'Atención 400. La nueva fecha no puede ser anterior a hoy.');
 
     await control.fail({ method: 'POST', base: 'new', path: '/visitas/asignacion_visita', kind: 'status', status: 500 });
     await dayVisits.last().click();
-    await alertBox(page).locator('input[type="date"]').fill(ymd(addDays(today(), 2)));
+    await pickNewDate(page, alertBox(page), addDays(today(), 2));
     await alertBox(page).locator('input[placeholder="Motivo"]').fill('Feriado local');
     await alertBox(page).getByRole('button', { name: 'Reagendar' }).click();
     await acceptAlert(page, 'Atención', 'No ha sido posible enviar los datos.');

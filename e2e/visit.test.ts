@@ -1,3 +1,4 @@
+import { UPLOAD_UNCONFIRMED } from '../src/domain/visit-work';
 import type { Locator, Page } from '@playwright/test';
 import downloadFixture from '../test-backend/fixtures/visit-upload/download.json';
 import { expect, test } from './support/fixtures';
@@ -333,9 +334,9 @@ test('a send that fails keeps every answer; a later send takes them', async ({ p
   await unsent.locator('.send-all').click();
   await expect(page.locator('ion-loading .loading-content')).toHaveText('Enviando checklists');
   await snap(page, 'visit-sending', { loading: true, networkMs: 500 });
-  // The request gives up after its 20 s.
-  await expect(alertBox(page).locator('.alert-message')).toHaveText('Ocurrió un problema, por favor intente de nuevo más tarde', { timeout: 30_000 });
-  await acceptAlert(page, 'Atención', 'Ocurrió un problema, por favor intente de nuevo más tarde');
+  // The request gives up after its 20 s: the back-end may hold the work, which stays on the phone.
+  await expect(alertBox(page).locator('.alert-message')).toHaveText(UPLOAD_UNCONFIRMED, { timeout: 30_000 });
+  await acceptAlert(page, 'Atención', UPLOAD_UNCONFIRMED);
   expect(await storeItem(page, KEY)).toBe(stored);
 
   // "acceso prohibido": the session ends, the unsent work stays for the same user.

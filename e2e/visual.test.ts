@@ -1,50 +1,11 @@
-import type { BrowserContext, Page } from '@playwright/test';
-import type { UploadRecord } from '../test-backend/routes/visual';
 import { expect, test } from './support/fixtures';
-import type { BackendControl } from './support/control';
 import { recordVideo, takePhoto } from './support/inputs';
 import { goBack, openFromMenu, pageTitle, shown } from './support/navigation';
 import { acceptAlert, alertBox, expectNoLoading, toastMessages } from './support/overlays';
 import { snap } from './support/screenshot';
 import { signIn } from './support/sign-in';
-import { storeItem } from './support/store';
-
-const HERE = { latitude: -33.4213, longitude: -70.6093 };
-
-async function withPosition(context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(HERE);
-}
-
-async function uploads(control: BackendControl): Promise<UploadRecord[]> {
-  const state = await control.state();
-  return state.data['visual']['uploads'] as UploadRecord[];
-}
-
-/** "kind:parent" of every upload the back-end stored, in order. */
-async function stored(control: BackendControl): Promise<string[]> {
-  return (await uploads(control)).map((u) => `${u.kind}:${u.parent_id}`);
-}
-
-async function openList(page: Page) {
-  await openFromMenu(page, 'GVM');
-  const list = shown(page, 'page-visual');
-  await expect(list.locator('.campaign').first()).toBeVisible();
-  return list;
-}
-
-async function openReport(page: Page, name: string) {
-  const list = await openList(page);
-  await list.locator('.campaign', { hasText: name }).click();
-  const report = shown(page, 'page-visual-report');
-  await expect(report.locator('.report-head .name')).toHaveText(name);
-  return report;
-}
-
-/** The row of a reference photo on the send page, found by its description. */
-function referenceRow(page: Page, description: string) {
-  return shown(page, 'page-send-report').locator('.reference-row', { has: page.locator('textarea', { hasText: description }) });
-}
+import { pendingUploads } from './support/store';
+import { openList, openReport, referenceRow, stored, withPosition } from './support/visual';
 
 test('a branch office reports a campaign with photos and a video through a lost connection, and every file arrives once', async ({ page, context, control }) => {
   test.setTimeout(120_000);
@@ -125,9 +86,9 @@ test('a branch office reports a campaign with photos and a video through a lost 
   await expect(referenceRow(page, 'Recorrido de la vitrina').locator('img.video-mark.faded')).toBeVisible();
   await expect(send.locator('.optional-card').getByRole('button', { name: 'Reintentar' })).toBeVisible();
   await expect(send.locator('.send')).toHaveText('ENVIAR REPORTE - Fotos: 1 / 3');
-  const kept = JSON.parse((await storeItem(page, 'visual_implementations'))!) as { parent_id: number; type: string; usuario_id: number }[];
-  expect(kept.map((e) => [e.parent_id, e.type, e.usuario_id])).toEqual([[5012, 'photo', 1021], [5013, 'video', 1021]]);
-  expect(JSON.parse((await storeItem(page, 'visual_optionals'))!)).toHaveLength(1);
+  const kept = await pendingUploads(page, 'visual_implementations');
+  expect(kept.map((e) => [e['parent_id'], e['type'], e['usuario_id']]).sort()).toEqual([[5012, 'photo', 1021], [5013, 'video', 1021]]);
+  expect(await pendingUploads(page, 'visual_optionals')).toHaveLength(1);
   await snap(page, 'send-report-pending');
 
   await page.waitForTimeout(1600);
@@ -140,8 +101,8 @@ test('a branch office reports a campaign with photos and a video through a lost 
   await expect(send.locator('.send')).toHaveText('ENVIAR REPORTE - Fotos: 3 / 3', { timeout: 15_000 });
   await expect(send.locator('.optional-card .cloud')).toBeVisible();
   await expectNoLoading(page);
-  expect(await storeItem(page, 'visual_implementations')).toBe('[]');
-  expect(await storeItem(page, 'visual_optionals')).toBe('[]');
+  expect(await pendingUploads(page, 'visual_implementations')).toEqual([]);
+  expect(await pendingUploads(page, 'visual_optionals')).toEqual([]);
   await snap(page, 'send-report-synced');
 
   await page.waitForTimeout(1600);
@@ -285,6 +246,10 @@ test('the show page displays a sent report, and the photo viewer opens over it',
   await expect(viewer.locator('.slide-label').first()).toHaveText('Implementación');
   await expect(viewer.getByText('Información')).toBeVisible();
   await snap(page, 'photo-viewer');
+  // What the picture shows is the viewer alone, at full strength over the whole screen.
+  const viewerModal = page.locator('ion-modal', { has: viewer });
+  expect(await viewerModal.evaluate((m) => getComputedStyle(m.shadowRoot!.querySelector('.modal-wrapper')!).opacity)).toBe('1');
+  expect(await page.evaluate(() => document.elementFromPoint(195, 700)?.closest('photo-viewer') !== null)).toBe(true);
   await viewer.getByText('CERRAR').click();
   await expect(viewer).toHaveCount(0);
   await goBack(page);

@@ -2,13 +2,21 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { AppComponent } from './app/app.component';
 import { global } from './app/config/global';
-import { startErrorReporting } from './app/error-reporting';
+import { EarlyErrors, startErrorReporting } from './app/error-reporting';
+import { FirstScreen } from './app/first-screen';
 import { buildRegistry, PAGE_REGISTRY } from './app/page-registry';
 import { PAGE_LOADERS, PLACEHOLDER_LOADER } from './pages/page-loaders';
 
 const pages = { provide: PAGE_REGISTRY, useValue: buildRegistry(PAGE_LOADERS, PLACEHOLDER_LOADER) };
 
-// Error reporting first, then the app, whether reporting started or not.
-void startErrorReporting(global.sentry?.dsn).then(() =>
-  bootstrapApplication(AppComponent, { providers: [...appConfig.providers, pages] }).catch((err) => console.error(err)),
+// Error reporting starts once the first screen has been drawn, which its library held back; the
+// errors the page reports before are kept for it.
+const dsn = global.sentry?.dsn;
+const early = dsn ? new EarlyErrors() : undefined;
+bootstrapApplication(AppComponent, { providers: [...appConfig.providers, pages] }).then(
+  (app) => app.injector.get(FirstScreen).after(() => startErrorReporting(dsn, undefined, early)),
+  (err) => {
+    console.error(err);
+    void startErrorReporting(dsn, undefined, early);
+  },
 );

@@ -1,5 +1,6 @@
 import type { AssignmentDef } from './routes/checklist';
 import type { BackendState } from './state';
+import { MAX_VISIT_MB, bigVisitDownload, type DownloadRecord } from './generated-visits';
 
 /**
  * Large made-up checklist data for speed measurements: a list of many checklists, and one
@@ -20,6 +21,8 @@ export interface GenerateCommand {
   dashboardChecklists?: number;
   /** The visit download holds this many branch offices, all of the zone of the seeded zonal user. */
   offices?: number;
+  /** Grows the offline visit download (every user's) to about this many megabytes. */
+  visitRecordMb?: number;
 }
 
 export const MAX_GENERATED = 20_000;
@@ -35,7 +38,7 @@ type Json = Record<string, unknown>;
 
 export function validateGenerate(body: unknown): GenerateCommand | string {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'the command must be a JSON record';
-  const { checklists, questions, userId, dashboardLists, dashboardChecklists, offices } = body as Json;
+  const { checklists, questions, userId, dashboardLists, dashboardChecklists, offices, visitRecordMb } = body as Json;
   const counts = { checklists, questions, dashboardLists, dashboardChecklists, offices };
   for (const [name, v] of Object.entries(counts)) {
     if (v !== undefined && !(Number.isInteger(v) && (v as number) >= 0 && (v as number) <= MAX_GENERATED)) {
@@ -43,7 +46,14 @@ export function validateGenerate(body: unknown): GenerateCommand | string {
     }
   }
   if (userId !== undefined && typeof userId !== 'number' && typeof userId !== 'string') return '"userId" must be a number or a text';
-  return { ...(counts as Record<keyof typeof counts, number | undefined>), userId: userId as GenerateCommand['userId'] };
+  if (visitRecordMb !== undefined && !(typeof visitRecordMb === 'number' && visitRecordMb > 0 && visitRecordMb <= MAX_VISIT_MB)) {
+    return `"visitRecordMb" must be a number above 0 and at most ${MAX_VISIT_MB}`;
+  }
+  return {
+    ...(counts as Record<keyof typeof counts, number | undefined>),
+    userId: userId as GenerateCommand['userId'],
+    visitRecordMb: visitRecordMb as number | undefined,
+  };
 }
 
 /** One small ambit per checklist, so the list's counts have something to count. */
@@ -124,6 +134,10 @@ export function bigChecklist(questions: number, userId: number | string): Assign
 
 /** Applies the command to the checklist data; the other users' checklists stay. */
 export function applyGenerate(state: BackendState, command: GenerateCommand): { checklists: number } {
+  if (command.visitRecordMb !== undefined) {
+    const visits = (state.data['visit-upload'] ??= {}) as { download?: DownloadRecord };
+    visits.download = bigVisitDownload(visits.download ?? {}, command.visitRecordMb);
+  }
   const data = state.data['checklist'] as { asignaciones: AssignmentDef[]; areas: Json[] };
   const userId = command.userId ?? state.users().find((u) => u.role === 'branch-office')?.session.usuario.id;
   if (userId === undefined) throw new Error('no user to give the checklists to');

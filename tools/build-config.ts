@@ -12,7 +12,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { BuildSettings } from '../src/app/config/global.model';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './csp';
-import { decodeKeyProblems, Environment, recordProblems } from './tenant-check';
+import { decodeKeyProblems, Environment, helpDeskProblems, recordProblems } from './tenant-check';
 import { NEW_PREFIX, OLD_PREFIX, TEST_DECODE_KEY } from '../test-backend/test-settings';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -53,7 +53,7 @@ async function main() {
     sentryDsn: e['CLARVO_SENTRY_DSN'] ?? '',
     googleMapsAndroidKey: e['CLARVO_GOOGLEMAPS_ANDROID_KEY'] ?? '',
     googleMapsIosKey: e['CLARVO_GOOGLEMAPS_IOS_KEY'] ?? '',
-    helpDeskEmail: e['CLARVO_HELPDESK_EMAIL'] ?? '',
+    helpDeskEmail: (e['CLARVO_HELPDESK_EMAIL'] ?? '').trim(),
     decodeKey: e['CLARVO_DECODE_KEY'] ?? (local ? TEST_DECODE_KEY : ''),
     isBrowser: flag(e['CLARVO_IS_BROWSER']),
     // A prefilled login form exists only in development builds.
@@ -63,7 +63,7 @@ async function main() {
     nativeHttp: flag(e['CLARVO_NATIVE_HTTP']),
   };
 
-  const problems: string[] = [...decodeKeyProblems(settings.decodeKey)];
+  const problems: string[] = [...decodeKeyProblems(settings.decodeKey), ...helpDeskProblems(settings.helpDeskEmail, environment, { local })];
   if (!local && !/^[a-z0-9.-]+(:\d+)?$/i.test(settings.apiHost)) problems.push('CLARVO_API_HOST must name the back-end host');
 
   const gen = join(root, 'src/app/config');

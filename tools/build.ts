@@ -8,6 +8,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
+import { ngBuildEnv } from './ng-build-env';
 
 const VALUE_FLAGS = ['--tenant', '--env'];
 
@@ -37,7 +38,7 @@ function main(): void {
     process.exit(2);
   }
   for (const step of steps) {
-    const run = spawnSync('npx', step, { stdio: 'inherit' });
+    const run = spawnSync('npx', step, { stdio: 'inherit', env: ngBuildEnv() });
     if (run.status !== 0) process.exit(run.status ?? 1);
   }
 }

@@ -33,7 +33,7 @@ describe('contentSecurityPolicy', () => {
     expect(contentSecurityPolicy(record())).toBe(
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: https:; " +
         "media-src 'self' https:; font-src 'self'; connect-src 'self' https://api.example.test https://o11.ingest.sentry.example; " +
-        "frame-src https:; object-src 'none'; base-uri 'self'",
+        "frame-src 'none'; object-src 'none'; base-uri 'self'",
     );
   });
 
@@ -62,6 +62,7 @@ describe('contentSecurityPolicy', () => {
     expect(sources(policy, 'connect-src')!.includes('https://*.googleapis.com')).toBe(added);
     expect(sources(policy, 'font-src')).toEqual(added ? ["'self'", 'https://fonts.gstatic.com'] : ["'self'"]);
     expect(sources(policy, 'worker-src')).toEqual(added ? ["'self'", 'blob:'] : undefined);
+    expect(sources(policy, 'frame-src')).toEqual(added ? ['https://*.google.com'] : ["'none'"]);
     // Whatever the record, no plain-HTTP or inline script.
     expect(sources(policy, 'script-src')).not.toContain("'unsafe-inline'");
     expect(sources(policy, 'object-src')).toEqual(["'none'"]);

@@ -24,7 +24,8 @@ export function contentSecurityPolicy(record: Global): string {
     ['media-src', ["'self'", 'https:', ...plainBases]],
     ['font-src', ["'self'", ...(maps ? ['https://fonts.gstatic.com'] : [])]],
     ['connect-src', unique(["'self'", ...bases, ...(sentry ? [sentry] : []), ...(maps ? ['https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com', 'data:', 'blob:'] : [])])],
-    ['frame-src', ['https:']],
+    // Nothing of the app is framed; the maps service frames pages of its own host.
+    ['frame-src', maps ? ['https://*.google.com'] : ["'none'"]],
     ...(maps ? [['worker-src', ["'self'", 'blob:']] as [string, string[]]] : []),
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

@@ -29,7 +29,7 @@ interface Build {
 }
 
 const BUILDS = {
-  varnel: { tenant: 'varnel', env: 'pr', host: 'api.varnel.example.invalid', appId: 'cl.varnel.clarvo', appName: 'Clarvo', settings: {} },
+  varnel: { tenant: 'varnel', env: 'pr', host: 'api.varnel.example.invalid', appId: 'cl.varnel.clarvo', appName: 'Clarvo', settings: { CLARVO_HELPDESK_EMAIL: 'ayuda@varnel.example.invalid' } },
   quorrel: {
     tenant: 'quorrel',
     env: 'dv',

@@ -14,6 +14,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { BuildSettings, Global } from '../src/app/config/global.model';
 import { buildSteps } from './build';
+import { ngBuildEnv } from './ng-build-env';
 import { packageIdentity, plainHttpHosts, versionCode } from './native-config';
 import { writeTenantPackage } from './native-projects';
 import { runCapacitor } from './node22';
@@ -21,7 +22,7 @@ import { runCapacitor } from './node22';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 function run(step: string[]): void {
-  const done = spawnSync('npx', step, { cwd: root, stdio: 'inherit' });
+  const done = spawnSync('npx', step, { cwd: root, stdio: 'inherit', env: ngBuildEnv() });
   if (done.status !== 0) process.exit(done.status ?? 1);
 }
 
@@ -50,7 +51,8 @@ async function main(): Promise<void> {
   } catch (err) {
     fail(`${(err as Error).message}; also --skip-web-build`);
   }
-  const [settingsStep, webStep] = steps;
+  // The web build and its start-up preloads.
+  const [settingsStep, ...webSteps] = steps;
   run(settingsStep);
 
   // Everything that can refuse the package is checked before the long web build.
@@ -70,7 +72,7 @@ async function main(): Promise<void> {
     if (!existsSync(join(root, platform))) fail(`${platform}/ is missing: restore it from the repository (it is not made again with cap add)`);
   }
 
-  if (!skipWebBuild) run(webStep);
+  if (!skipWebBuild) webSteps.forEach(run);
   if (!existsSync(join(root, 'www/index.html'))) fail('www/ holds no web build: run without --skip-web-build');
   if (!webBuildMatches()) fail('www/ was built for another tenant or environment: run without --skip-web-build');
 

@@ -25,11 +25,17 @@ describe('start-up preloads', () => {
   let dir = '';
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('follows static imports, then the login loader, never other lazy chunks', () => {
-    expect(startUpImports((f) => FILES[f], 'main-X1.js')).toEqual(['chunk-A.js', 'chunk-B.js', 'chunk-C.js', 'chunk-D.js', 'chunk-F.js']);
+  // The chunk optimizer writes the same imports with backticks.
+  const OPTIMIZED = Object.fromEntries(Object.entries(FILES).map(([name, code]) => [name, code.replace(/"/g, '`')]));
+
+  it.each([
+    ['the bundler', FILES],
+    ['the chunk optimizer', OPTIMIZED],
+  ])('follows static imports, then the login loader, never other lazy chunks, in the output of %s', (_by, files) => {
+    expect(startUpImports((f) => files[f], 'main-X1.js')).toEqual(['chunk-A.js', 'chunk-B.js', 'chunk-C.js', 'chunk-D.js', 'chunk-F.js']);
   });
 
-  it('lists each missing chunk once, before the scripts, and changes nothing the second time', () => {
+  it('lists each missing chunk once, after the start-up script, and changes nothing the second time', () => {
     dir = mkdtempSync(join(tmpdir(), 'preload-'));
     for (const [name, code] of Object.entries(FILES)) writeFileSync(join(dir, name), code);
     writeFileSync(join(dir, 'index.html'), HTML);
@@ -38,7 +44,7 @@ describe('start-up preloads', () => {
     const once = readFileSync(join(dir, 'index.html'), 'utf8');
     const listed = [...once.matchAll(/modulepreload" href="([^"]+)"/g)].map((m) => m[1]);
     expect(listed.sort()).toEqual(['chunk-A.js', 'chunk-B.js', 'chunk-C.js', 'chunk-D.js', 'chunk-F.js']);
-    expect(once.indexOf('chunk-F.js')).toBeLessThan(once.indexOf('<script'));
+    expect(once.indexOf('chunk-D.js')).toBeGreaterThan(once.indexOf('<script src="main-X1.js"'));
 
     addPreloads(dir);
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(once);

@@ -6,22 +6,25 @@
  *
  * The Angular build lists at most ten of them; the web view finds the others only once the script
  * naming them has arrived and been parsed, one round after another, which on a phone holds back the
- * first screen by hundreds of milliseconds. The login page is fetched beside them because it is the
- * first screen of everyone not signed in, and small. Running it twice changes nothing.
+ * first screen by hundreds of milliseconds. With the chunk optimizer the start-up script imports
+ * little besides itself, and most of the list is the login page's: it is fetched beside the
+ * start-up script because it is the first screen of everyone not signed in. Running it twice
+ * changes nothing.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 // Static imports only: `import"./a.js"` and `…from"./a.js"`; a dynamic `import("./a.js")` is lazy.
-const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g;
+// The chunk optimizer writes its strings between backticks.
+const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["'`]\.\/([\w.-]+\.js)["'`]/g;
 const START_SCRIPT = /<script src="(main-[\w-]+\.js)" type="module"><\/script>/;
 const PRELOADED = /<link rel="modulepreload" href="([\w.-]+\.js)">/g;
 /** The pages whose loaders are fetched at start: the first screen of a user not signed in. */
 const START_PAGES = ['LoginPage'];
 
 function loaderChunk(code: string, page: string): string | null {
-  return new RegExp(`\\b${page}:\\(\\)=>import\\(["']\\./([\\w.-]+\\.js)["']\\)`).exec(code)?.[1] ?? null;
+  return new RegExp(`\\b${page}:\\(\\)=>import\\(["'\`]\\./([\\w.-]+\\.js)["'\`]\\)`).exec(code)?.[1] ?? null;
 }
 
 /** The files the start-up script needs before it runs, nearest first, without the script itself. */
@@ -61,9 +64,10 @@ export function withPreloads(html: string, read: (file: string) => string): stri
   const missing = startUpImports(read, start[1]).filter((file) => !listed.has(file));
   if (!missing.length) return html;
   const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-  // Before the first script, so that the fetches start while the page is still being read.
-  const firstScript = html.search(/<script src="/);
-  return html.slice(0, firstScript) + links + html.slice(firstScript);
+  // After the start-up script, which is needed first: listed before it, the login page's files took
+  // the connections ahead of it and held its arrival back by a third of a second at 4× slowdown.
+  const afterStart = start.index + start[0].length;
+  return html.slice(0, afterStart) + links + html.slice(afterStart);
 }
 
 export function addPreloads(dir: string): number {

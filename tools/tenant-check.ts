@@ -28,3 +28,11 @@ export function recordProblems(record: Global, env: Environment, opts: { local?:
 export function decodeKeyProblems(key: string): string[] {
   return /^[0-9a-f]{40}$/.test(key) ? [] : ['CLARVO_DECODE_KEY must be 40 lower-case hexadecimal digits'];
 }
+
+/** The help desk's address, which the connection-failure texts name: a production build needs one. */
+export function helpDeskProblems(address: string, env: Environment, opts: { local?: boolean } = {}): string[] {
+  if (env !== 'pr' || opts.local) return [];
+  return /^[^\s@,]+@[^\s@,]+\.[^\s@,]+$/.test(address.trim())
+    ? []
+    : ['CLARVO_HELPDESK_EMAIL must give the help desk\'s e-mail address in a production build'];
+}

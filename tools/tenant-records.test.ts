@@ -1,7 +1,9 @@
 /// <reference types="vite/client" />
 import { describe, expect, it, vi } from 'vitest';
 import type { Global } from '../src/app/config/global.model';
-import { decodeKeyProblems, Environment, recordProblems } from './tenant-check';
+import { dictionary } from '../src/assets/env/record-parts';
+import { buildSettings } from '../src/app/config/build-settings.generated';
+import { decodeKeyProblems, Environment, helpDeskProblems, recordProblems } from './tenant-check';
 
 vi.mock('../src/app/config/build-settings.generated', () => ({
   buildSettings: {
@@ -65,6 +67,17 @@ describe('tenant records', () => {
     expect(find('varnel', 'dv')!.API_OLD).toBe('http://api.example.test/qx-api');
   });
 
+  it('ends the contact text on the help desk\'s address, or on a full stop when the build has none', () => {
+    expect(dictionary().contact).toMatch(/mesa de ayuda, ayuda@example\.test$/);
+    const address = buildSettings.helpDeskEmail;
+    try {
+      buildSettings.helpDeskEmail = '';
+      expect(dictionary().contact).toMatch(/nuestra mesa de ayuda\.$/);
+    } finally {
+      buildSettings.helpDeskEmail = address;
+    }
+  });
+
   it('gives Nemp the common connection texts', () => {
     expect(find('nemp', 'pr')!.dictionary).toEqual(find('varnel', 'pr')!.dictionary);
     expect(find('nemp', 'pr')!.dictionary.timeout).toBe('No hemos podido establecer conexión con el servidor.');
@@ -93,6 +106,17 @@ describe('build check', () => {
 
   it('accepts a record without error reporting', () => {
     expect(recordProblems(find('nemp', 'pr')!, 'pr')).toEqual([]);
+  });
+
+  it.each([
+    ['ayuda@varnel.cl', 'pr', {}, true],
+    ['', 'pr', {}, false],
+    ['mesa de ayuda', 'pr', {}, false],
+    ['', 'dv', {}, true],
+    ['', 'st', {}, true],
+    ['', 'pr', { local: true }, true],
+  ] as const)('help desk "%s" in %s %j accepted: %s', (address, env, opts, ok) => {
+    expect(helpDeskProblems(address, env, opts).length === 0).toBe(ok);
   });
 
   it.each([

@@ -10,6 +10,21 @@ if [ -z "$chromium" ] || [ ! -x "$chromium" ]; then
 fi
 export CHROMIUM_PATH="$chromium"
 export TZ=America/Santiago
+# The chunk optimizer of every app build (tools/ng-build-env.ts).
+export NG_BUILD_OPTIMIZE_CHUNKS=1
+
+# A build that prints a warning fails: each one is a fault to mend, not noise to scroll past.
+without_warnings() {
+  local log
+  log=$(mktemp)
+  "$@" 2>&1 | tee "$log"
+  if grep -q 'WARNING' "$log"; then
+    echo "$*: the build printed a warning" >&2
+    rm -f "$log"
+    return 1
+  fi
+  rm -f "$log"
+}
 
 echo "== unit tests"
 npx tsx tools/build-config.ts --local
@@ -22,12 +37,13 @@ npx vitest run --config vitest.node.config.ts
 echo "== production build (example settings)"
 CLARVO_API_HOST=api.example.invalid \
 CLARVO_DECODE_KEY=0000000000000000000000000000000000000000 \
+CLARVO_HELPDESK_EMAIL=ayuda@example.invalid \
   npx tsx tools/build-config.ts --tenant varnel --env pr
-npx ng build --configuration production
+without_warnings npx ng build --configuration production
 npx tsx tools/preload.ts www
 
 echo "== end-to-end tests"
 npx tsx tools/build-config.ts --local
-npx ng build --configuration local
+without_warnings npx ng build --configuration local
 npx tsx tools/preload.ts www
 npx playwright test

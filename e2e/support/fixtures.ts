@@ -1,6 +1,7 @@
 import { test as base, expect } from '@playwright/test';
 import { startBackend, type RunningBackend } from './backend';
 import { BackendControl } from './control';
+import { keepOfflineAcrossReloads } from './offline';
 import { watchPageProblems } from './page-problems';
 import { trackRequests } from './screenshot';
 
@@ -48,6 +49,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   pageWatch: [
     async ({ context, allowedPageProblems }, use) => {
+      await keepOfflineAcrossReloads(context);
       const problems = await watchPageProblems(context);
       trackRequests(context);
       await use();

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { CONTROL_PREFIX, NEW_PREFIX, OLD_PREFIX } from '../../test-backend/test-settings';
 
 const WWW = join(__dirname, '..', '..', 'www');
@@ -18,6 +18,59 @@ const TYPES: Record<string, string> = {
 };
 
 const offline = new WeakSet<BrowserContext>();
+const OFFLINE_MARK = 'e2e-offline';
+
+/**
+ * Chromium forgets the emulated offline state of a page on a reload: `navigator.onLine` says true
+ * while every request still fails. A phone that restarts offline knows it is offline, so every page
+ * of the context keeps it: a mark in the tab's session storage answers `navigator.onLine` from the
+ * first script on, and the emulation is applied again once the page has loaded.
+ */
+export async function keepOfflineAcrossReloads(context: BrowserContext): Promise<void> {
+  await context.addInitScript((mark) => {
+    const own = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get(this: Navigator) {
+        return sessionStorage.getItem(mark) === '1' ? false : (own?.get?.call(this) ?? true);
+      },
+    });
+  }, OFFLINE_MARK);
+  let isOffline = false;
+  const setOffline = context.setOffline.bind(context);
+  // Sessions of our own apply the emulation again after a reload; each keeps it while attached.
+  const sessions = new Map<Page, CDPSession>();
+  const emulate = (cdp: CDPSession, value: boolean) =>
+    cdp.send('Network.emulateNetworkConditions', { offline: value, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  const markPages = (value: boolean) =>
+    Promise.all(
+      context.pages().map((p) =>
+        p
+          .evaluate(([mark, on]) => (on ? sessionStorage.setItem(mark, '1') : sessionStorage.removeItem(mark)), [OFFLINE_MARK, value] as const)
+          .catch(() => undefined),
+      ),
+    );
+  context.setOffline = async (value: boolean) => {
+    isOffline = value;
+    // The mark changes first: the page's handlers of the online and offline events read it.
+    await markPages(value);
+    await Promise.all([...sessions.values()].map((cdp) => emulate(cdp, value).catch(() => undefined)));
+    await setOffline(value);
+  };
+  const reapply = async (page: Page) => {
+    if (!isOffline) return;
+    let cdp = sessions.get(page);
+    if (!cdp) {
+      cdp = await context.newCDPSession(page);
+      sessions.set(page, cdp);
+      page.once('close', () => sessions.delete(page));
+    }
+    await emulate(cdp, true);
+  };
+  const watch = (page: Page) => page.on('load', () => void reapply(page).catch(() => undefined));
+  context.on('page', watch);
+  for (const page of context.pages()) watch(page);
+}
 
 /** The built app's file for an address of the app, as a phone has it on board. */
 function appFile(url: string): { path: string; type: string } | null {

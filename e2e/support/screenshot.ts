@@ -34,12 +34,20 @@ export async function settle(page: Page, options: SettleOptions = {}): Promise<v
   await page.evaluate(async () => {
     await document.fonts.ready;
     const frame = () => new Promise((ok) => requestAnimationFrame(ok));
+    // An overlay animates its entrance inside its shadow root, which the document's list leaves out:
+    // a dialog caught half faded in shows the page behind it.
+    const animations = () => [
+      ...document.getAnimations(),
+      ...[...document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-toast, ion-loading')].flatMap(
+        (overlay) => overlay.shadowRoot?.getAnimations() ?? [],
+      ),
+    ];
     // Spinners and shimmer run forever: only animations with an end are awaited. Ended ones can
     // start others (an overlay, then its content), so look again until none runs.
     for (let round = 0; round < 10; round++) {
-      const running = document
-        .getAnimations()
-        .filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+      const running = animations().filter(
+        (a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+      );
       if (running.length === 0) break;
       await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
       await frame();

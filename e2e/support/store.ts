@@ -44,3 +44,18 @@ export async function storeKeys(page: Page): Promise<string[]> {
 export function storeItem(page: Page, key: string): Promise<string | undefined> {
   return inStore(page, 'get', key);
 }
+
+/**
+ * The pending visual uploads of one kind, whatever the layout: the list of earlier versions and
+ * every entry under a key of its own ("visual_implementations/…", "visual_optionals/…").
+ */
+export async function pendingUploads(page: Page, kind: 'visual_implementations' | 'visual_optionals'): Promise<Record<string, unknown>[]> {
+  const found: Record<string, unknown>[] = [];
+  for (const key of await storeKeys(page)) {
+    if (key !== kind && !key.startsWith(`${kind}/`)) continue;
+    const value = JSON.parse((await storeItem(page, key)) ?? 'null') as unknown;
+    if (Array.isArray(value)) found.push(...(value as Record<string, unknown>[]));
+    else if (value && typeof value === 'object') found.push(value as Record<string, unknown>);
+  }
+  return found;
+}

@@ -15,6 +15,8 @@ import { UtilProvider } from '../providers/util.provider';
 import { VisualLocalProvider } from '../providers/visual-local.provider';
 import { AppComponent, BACK_ONLINE, OFFLINE } from './app.component';
 import { Events } from './events';
+import { FirstScreen } from './first-screen';
+import { FakeFirstScreen } from './first-screen.fake';
 
 class FakeToasts {
   readonly shown: string[] = [];
@@ -32,7 +34,8 @@ class FakeToasts {
   }
 }
 
-function setup(platform: PlatformKind = 'web', connection = 'wifi') {
+/** `drawn`: the first screen has been drawn already, as it is by the time a user goes on- or offline. */
+function setup(platform: PlatformKind = 'web', connection = 'wifi', drawn = true) {
   const events = new Events();
   const topics: string[] = [];
   for (const t of ['map-network-connected', 'network-connected', 'map-network-disconnected', 'network-disconnected'] as const) {
@@ -46,6 +49,8 @@ function setup(platform: PlatformKind = 'web', connection = 'wifi') {
   const awake = new FakeScreenAwake();
   const splash = new FakeLaunchScreen();
   const prefetched = { alerts: vi.fn(async () => undefined), loadings: vi.fn(async () => undefined) };
+  const screen = new FakeFirstScreen();
+  if (drawn) screen.drawn();
   TestBed.configureTestingModule({
     providers: [
       { provide: Platform, useValue: { ready: async () => 'dom' } },
@@ -60,11 +65,12 @@ function setup(platform: PlatformKind = 'web', connection = 'wifi') {
       { provide: Events, useValue: events },
       { provide: UtilProvider, useValue: util },
       { provide: VisualLocalProvider, useValue: visual },
+      { provide: FirstScreen, useValue: screen },
     ],
   });
   TestBed.overrideComponent(AppComponent, { set: { imports: [], template: '' } });
   const app = TestBed.createComponent(AppComponent).componentInstance;
-  return { app, network, toasts, visual, topics, util, statusBar, awake, splash, prefetched };
+  return { app, network, toasts, visual, topics, util, statusBar, awake, splash, prefetched, events, screen };
 }
 
 const flush = async () => {
@@ -205,6 +211,47 @@ describe('AppComponent', () => {
     await flush();
     expect(visual.retryUploadImplementations).toHaveBeenCalledTimes(2);
     expect(visual.retryUploadOptionals).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('AppComponent pending uploads', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('are retried once the app has started and after each sign-in, without waiting for a network change', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+    const { app, visual, events } = setup();
+    app.ngOnInit();
+    await flush();
+    expect(visual.retryUploadImplementations).not.toHaveBeenCalled();
+    idle.forEach((task) => task());
+    await flush();
+    expect([visual.retryUploadImplementations.mock.calls.length, visual.retryUploadOptionals.mock.calls.length]).toEqual([1, 1]);
+    events.publish('loginSuccess', []);
+    await flush();
+    expect([visual.retryUploadImplementations.mock.calls.length, visual.retryUploadOptionals.mock.calls.length]).toEqual([2, 2]);
+  });
+});
+
+describe('AppComponent before the first screen is drawn', () => {
+  it.each<[string, string[], string[], string[], number]>([
+    ['no change', [], [], [], 0],
+    ['gone offline', ['none'], ['map-network-disconnected', 'network-disconnected'], [OFFLINE], 0],
+    ['offline and back', ['none', 'wifi'], ['map-network-connected', 'network-connected'], [BACK_ONLINE], 1],
+  ])('checks nothing and watches nothing yet; %s meanwhile is told once it is drawn', async (_case, notices, shownTopics, shownToasts, retries) => {
+    const { app, network, toasts, topics, util, visual, screen } = setup('web', 'wifi', false);
+    app.ngOnInit();
+    await flush();
+    for (const type of notices) network.set(type);
+    await flush();
+    expect([topics, toasts.shown, util.checkActiveDirectory.mock.calls.length]).toEqual([[], [], 0]);
+
+    screen.drawn();
+    await flush();
+    expect(topics).toEqual(shownTopics);
+    expect(toasts.shown).toEqual(shownToasts);
+    expect(visual.retryUploadImplementations).toHaveBeenCalledTimes(retries);
+    expect(util.checkActiveDirectory).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -9,6 +9,7 @@ import { LaunchScreen } from '../platform/splash-screen';
 import { StatusBarStyler } from '../platform/status-bar';
 import { UtilProvider } from '../providers/util.provider';
 import { Events } from './events';
+import { FirstScreen } from './first-screen';
 import { whenIdle } from './idle';
 import { MenuComponent } from './menu/menu.component';
 import { PendingUploads, UploadRetry } from './upload-retry';
@@ -21,13 +22,13 @@ const TOAST_TURN_MS = 3000;
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * The store of pending uploads comes in its own chunk, fetched once the app has started: the
+ * The store of pending uploads comes in its own chunk, fetched once the first screen is drawn: the
  * start-up code carries none of it, and a retry waits for it only when the network returns at once.
  */
-function lazyPendingUploads(injector: Injector): PendingUploads {
+function lazyPendingUploads(injector: Injector, firstScreen: FirstScreen): PendingUploads {
   let loading: Promise<import('../providers/visual-local.provider').VisualLocalProvider> | undefined;
   const store = () => (loading ??= import('../providers/visual-local.provider').then((m) => injector.get(m.VisualLocalProvider)));
-  void store().catch(() => (loading = undefined));
+  firstScreen.after(() => store().catch(() => (loading = undefined)));
   return {
     retryUploadImplementations: async () => (await store()).retryUploadImplementations(),
     retryUploadOptionals: async () => (await store()).retryUploadOptionals(),
@@ -52,26 +53,36 @@ export class AppComponent implements OnInit {
   private readonly loadings = inject(LoadingController);
   private readonly events = inject(Events);
   private readonly util = inject(UtilProvider);
+  private readonly firstScreen = inject(FirstScreen);
 
   /** The network toast on screen; each new one replaces it. */
   internet_status_toast?: HTMLIonToastElement;
   /** Toast changes one after the other, so that two quick notices never leave two toasts. */
   private toastTurn: Promise<void> = Promise.resolve();
   private toastTurns = 0;
-  private readonly uploadRetry = new UploadRetry(lazyPendingUploads(inject(Injector)));
+  private readonly uploadRetry = new UploadRetry(lazyPendingUploads(inject(Injector), this.firstScreen));
 
   ngOnInit(): void {
     void this.platform.ready().then(() => this.start());
   }
 
-  /** Each step is started without waiting for the one before. */
+  /**
+   * Each step is started without waiting for the one before. The directory-login check and the
+   * network watch wait for the first screen; a network change seen before is told then.
+   */
   start(): void {
     this.screenAwake.keepAwake().catch((err) => console.log('keep-awake', err));
     this.styleStatusBar();
     this.launchScreen.hide().catch((err) => console.log('splash', err));
-    void this.util.checkActiveDirectory().catch(() => undefined);
-    this.network.onChange((connected) => (connected ? this.wentOnline() : this.wentOffline()));
-    whenIdle(() => this.prefetchOverlays());
+    // Kept work is sent after each sign-in too, not only when the network comes back.
+    this.events.subscribe('loginSuccess', () => void this.uploadRetry.request());
+    this.firstScreen.after(() => {
+      void this.util.checkActiveDirectory().catch(() => undefined);
+      this.network.onChange((connected) => (connected ? this.wentOnline() : this.wentOffline()));
+      whenIdle(() => this.prefetchOverlays());
+      // Uploads left by an earlier run, or kept over an expired session, go once the app has started.
+      whenIdle(() => void this.uploadRetry.request());
+    });
   }
 
   /**

@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from './ionic';
 import { deferred } from '../testing/async';
 import { FakeNavHost } from '../testing/nav-host.fake';
-import { AddressBar, Navigation, NavEntry, pageOfAddress, paramsOfAddress } from './navigation';
+import { SessionProvider } from '../providers/session.provider';
+import { UtilProvider } from '../providers/util.provider';
+import { AddressBar, AddressRecord, Navigation, NavEntry, pageOfAddress, paramsOfAddress } from './navigation';
 import { PAGE_REGISTRY, PageRow, PageType } from './page-registry';
 
 class HomePage {
@@ -22,16 +24,21 @@ interface ModalOpts {
 
 class MemoryAddress implements AddressBar {
   written: string[] = [];
+  kept?: AddressRecord;
   constructor(private hash = '') {}
   read() {
     return this.hash;
   }
-  write(segment: string) {
+  write(segment: string, record?: AddressRecord) {
     this.written.push(segment);
+    this.kept = record;
+  }
+  record() {
+    return this.kept;
   }
 }
 
-function setup(extraRows: PageRow[] = []) {
+function setup(extraRows: PageRow[] = [], session: object | null = { usuario: { tipo: 'usuario', jerarquia: 98 } }) {
   const rows: PageRow[] = [
     { name: 'IndexPage', segment: 'index', load: async () => HomePage },
     { name: 'DetallePage', segment: 'detalle', load: async () => DetailPage },
@@ -47,6 +54,7 @@ function setup(extraRows: PageRow[] = []) {
     providers: [
       { provide: PAGE_REGISTRY, useValue: rows },
       { provide: ModalController, useValue: modals },
+      { provide: SessionProvider, useValue: { getSession: async () => (session ? session : Promise.reject(new Error('no session'))) } },
     ],
   });
   const navigation = TestBed.inject(Navigation);
@@ -299,5 +307,87 @@ describe('Navigation leave guard', () => {
     nav.popCompletes = false;
     expect(await nav.pop({ progressAnimation: true })).toBe(false);
     expect(navigation.activeName()).toBe('DetallePage');
+  });
+});
+
+describe('Navigation after a reload or a link', () => {
+  class AnswersPage {
+    static readonly pageName = 'VisitaDetallePage';
+  }
+  const answersRow: PageRow = {
+    name: 'VisitaDetallePage',
+    segment: 'visita-detalle',
+    needs: [['visita_id', 'ambito_id'], ['task_id']],
+    load: async () => AnswersPage,
+  };
+
+  it('keeps with the address what opens the page again: its parameters, its header and whether it was pushed', async () => {
+    const { navigation, address } = setup([answersRow]);
+    UtilProvider.openModule('Visitas', 'VisitaPage');
+    await navigation.setRoot('IndexPage');
+    await navigation.push('VisitaDetallePage', { visita_id: 7, ambito_id: '3', nombre: 'Bodega', sin: undefined });
+    expect(address.kept).toEqual({
+      name: 'VisitaDetallePage',
+      segment: 'visita-detalle',
+      params: { visita_id: 7, ambito_id: '3', nombre: 'Bodega' },
+      module: { title: 'Visitas', page: 'VisitaPage' },
+      pushed: true,
+    });
+    await navigation.pop();
+    expect(address.kept).toMatchObject({ name: 'IndexPage', params: {}, pushed: false });
+    UtilProvider.openModule('', '');
+  });
+
+  it.each([
+    ['a function', { onDone: () => undefined }],
+    ['a class instance', { when: new Map() }],
+    ['a date that is no date', { when: new Date(Number.NaN) }],
+    ['a number that JSON loses', { ratio: Number.NaN }],
+    ['a record that holds itself', (() => { const a: Record<string, unknown> = { task_id: 1 }; a['self'] = a; return a; })()],
+  ])('keeps no parameters that would not come back the same: %s', async (_, params) => {
+    const { navigation, address } = setup([answersRow]);
+    await navigation.push('VisitaDetallePage', { task_id: 1, ...params });
+    expect(address.kept?.name).toBe('VisitaDetallePage');
+    expect(address.kept?.params).toBeUndefined();
+  });
+
+  it('makes no root without what it needs, but the home; a page pushed takes what its opener gives', async () => {
+    const { navigation, nav } = setup([answersRow]);
+    await navigation.setRoot('VisitaDetallePage', { visita_id: 7, ambito_id: '' });
+    expect(navigation.activeName()).toBe('IndexPage');
+    await navigation.setRoot(AnswersPage, { task_id: null });
+    await navigation.push('VisitaDetallePage', { visita_id: 7 });
+    await navigation.setRoot(AnswersPage, { visita_id: 0, ambito_id: 'x' });
+    expect(nav.calls).toEqual(['setRoot IndexPage', 'setRoot IndexPage', 'push VisitaDetallePage', 'setRoot VisitaDetallePage']);
+  });
+
+  it('opens the home of whoever is signed in, the login page when nobody is', async () => {
+    const signedOut = setup([answersRow], null);
+    await signedOut.navigation.setRoot('VisitaDetallePage');
+    expect(signedOut.navigation.activeName()).toBe('LoginPage');
+  });
+
+  it('opens a page over the home, which is made only once the user goes back to it, and knows its place then', async () => {
+    const { navigation, nav } = setup([answersRow]);
+    await navigation.setRoot('DetallePage');
+    await navigation.setRootOver('IndexPage', 'VisitaDetallePage', { task_id: 5 });
+    expect(nav.calls.at(-1)).toBe('setPages IndexPage VisitaDetallePage');
+    expect(nav.views.map((v) => [v.component.pageName, v.unmade])).toEqual([['IndexPage', true], ['VisitaDetallePage', false]]);
+    expect(navigation.canGoBack()).toBe(true);
+    expect(nav.topParams()).toEqual({ task_id: 5 });
+    const answers = topEntry(navigation, nav);
+    expect(navigation.isShown(answers)).toBe(true);
+
+    await navigation.pop();
+    const home = topEntry(navigation, nav);
+    expect(home.name).toBe('IndexPage');
+    expect(navigation.isShown(home)).toBe(true);
+    expect(navigation.isOnStack(answers)).toBe(false);
+  });
+
+  it('opens the home alone when the page over it would lack what it needs', async () => {
+    const { navigation, nav } = setup([answersRow]);
+    await navigation.setRootOver('IndexPage', 'VisitaDetallePage', { visita_id: 7 });
+    expect(nav.calls).toEqual(['setRoot IndexPage']);
   });
 });

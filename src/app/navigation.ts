@@ -1,10 +1,14 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
+import { SessionProvider } from '../providers/session.provider';
+import { UtilProvider } from '../providers/util.provider';
+import { AddressBar, addressEntry, AddressEntry, browserAddressBar, keptParams, PageParams } from './address';
 import { ModalController } from './ionic';
-import { pageInfo, pageBySegment, type PageInfo } from './page-names';
+import { pageInfo, type PageInfo } from './page-names';
 import { PAGE_REGISTRY, PageName, PageRow, PageType, PlaceholderParams } from './page-registry';
+import { rootPageFor } from './root-page';
 
-/** The parameter record a page is opened with. */
-export type PageParams = Record<string, unknown>;
+export { browserAddressBar, keptParams, pageOfAddress, paramsOfAddress } from './address';
+export type { AddressBar, AddressEntry, AddressRecord, PageParams } from './address';
 
 /**
  * A page receives its parameter record as one property, `navParams`, which Ionic sets on the page
@@ -31,6 +35,10 @@ export interface NavOptions {
 /** One page on the stack, or one open dialog, as this service knows it. */
 export class NavEntry {
   guard?: LeaveGuard;
+  /** The module title its header takes, as it was when the page was opened. */
+  readonly module = { title: UtilProvider.actualModule, page: UtilProvider.actualModulePage };
+  /** On the stack, but made only once the user goes back to it. */
+  pending = false;
   constructor(
     readonly name: string,
     readonly params: PageParams,
@@ -38,6 +46,17 @@ export class NavEntry {
   ) {}
 }
 
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/**
+ * Whether the parameters hold what the page cannot be made the root without: every key of one of its sets.
+ * A page that says itself what is missing declares none.
+ */
+export function meetsNeeds(page: PageInfo | undefined, params: PageParams): boolean {
+  const needs = page?.needs;
+  if (!needs?.length) return true;
+  return needs.some((keys) => keys.every((key) => present(params[key])));
+}
 
 interface ActiveView {
   component: unknown;
@@ -48,50 +67,18 @@ interface ActiveView {
 export interface NavHost {
   push(component: PageType, componentProps?: PageParams | null): Promise<boolean>;
   setRoot(component: PageType, componentProps?: PageParams | null): Promise<boolean>;
+  /** Replaces the stack by these pages, the last one shown; the others are made when uncovered. */
+  setPages(views: { component: PageType; componentProps?: PageParams | null }[]): Promise<boolean>;
   pop(opts?: Record<string, unknown> | null, done?: unknown): Promise<boolean>;
   /** Back to the page at that position (0: the root), closing every page above it. */
   popTo(index: number, opts?: Record<string, unknown> | null): Promise<boolean>;
   getActive(): Promise<ActiveView | undefined>;
 }
 
-/** Where the address of the page shown is written. */
-export interface AddressBar {
-  read(): string;
-  write(segment: string): void;
-}
-
-export const browserAddressBar: AddressBar = {
-  read: () => (typeof location === 'undefined' ? '' : location.hash),
-  write: (segment) => {
-    if (typeof history === 'undefined') return;
-    try {
-      history.replaceState(history.state, '', `#/${segment}`);
-    } catch {
-      // an address that cannot be written changes nothing in the app
-    }
-  },
-};
-
-/** The page an address names: `#/recover-password` gives the recovery page. */
-export function pageOfAddress(hash: string): PageInfo | undefined {
-  const segment = hash.replace(/^#?\/?/, '').split(/[/?]/)[0];
-  return segment ? pageBySegment(decodeURIComponent(segment)) : undefined;
-}
-
-const WHOLE_NUMBER = /^(0|[1-9]\d{0,14})$/;
-
-/**
- * The parameters an address carries after its page: `#/sucursal?sucursal=101` gives
- * { sucursal: 101 }. Whole numbers come as numbers, as the phone's records keep ids; the rest as text.
- */
-export function paramsOfAddress(hash: string): PageParams {
-  const at = hash.indexOf('?');
-  if (at < 0) return {};
-  const params: PageParams = {};
-  for (const [key, value] of new URLSearchParams(hash.slice(at + 1))) {
-    if (key) params[key] = WHOLE_NUMBER.test(value) ? Number(value) : value;
-  }
-  return params;
+interface Target {
+  name: string;
+  params: PageParams;
+  load: () => Promise<PageType>;
 }
 
 /**
@@ -104,9 +91,11 @@ export function paramsOfAddress(hash: string): PageParams {
 export class Navigation {
   private readonly rows = inject(PAGE_REGISTRY);
   private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private nav?: NavHost;
   private popOnNav?: NavHost['pop'];
-  private address: AddressBar = browserAddressBar;
+  /** The browser's own until `attach` gives another. */
+  private addressBar?: AddressBar;
   /** Pages load lazily and at different speeds; their stack changes still land in call order. */
   private order: Promise<unknown> = Promise.resolve();
   private stack: NavEntry[] = [];
@@ -127,7 +116,9 @@ export class Navigation {
    */
   attach(nav: NavHost, address: AddressBar = browserAddressBar): void {
     this.nav = nav;
-    this.address = address;
+    this.addressBar = address;
+    // A page may change its own record after opening; what is kept is what it holds when the web view goes.
+    if (address === browserAddressBar && typeof window !== 'undefined') window.addEventListener('pagehide', () => this.showAddress());
     const ownPop = nav.pop.bind(nav);
     this.popOnNav = ownPop;
     nav.pop = (opts?: Record<string, unknown> | null, done?: unknown) => this.popFromScreen(ownPop, opts, done);
@@ -137,9 +128,40 @@ export class Navigation {
     return this.change(page, params, options, 'push');
   }
 
-  /** Replaces the whole stack by the page; open dialogs close with it. */
+  /**
+   * Replaces the whole stack by the page; open dialogs close with it. A page given without what it
+   * needs (an address, a reload, a root set from elsewhere) is not made: the user's home page opens
+   * instead.
+   */
   setRoot(page: PageRef, params?: PageParams, options: NavOptions = {}): Promise<boolean> {
     return this.change(page, params, options, 'root');
+  }
+
+  /**
+   * Replaces the stack by the page over `below`, which is made only once the user goes back to it,
+   * so that a page reached by its address keeps its way back. Without what the page needs, `below`
+   * opens alone.
+   */
+  setRootOver(below: PageRef, page: PageRef, params?: PageParams, options: NavOptions = {}): Promise<boolean> {
+    let under: Target;
+    let target: Target;
+    try {
+      under = this.target(below, undefined);
+      target = this.target(page, params);
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    if (!this.canMake(target)) return this.setRoot(below, undefined, options);
+    return this.afterGuard(this.top(), options, () => this.applyOver(under, target));
+  }
+
+  /** The signed-in user's home page; the login page when nobody is signed in. */
+  async homePage(): Promise<PageName> {
+    const session = await this.injector
+      .get(SessionProvider)
+      .getSession()
+      .catch(() => null);
+    return rootPageFor(session, 'menu');
   }
 
   /** Back to the previous page; on the root page nothing happens. */
@@ -169,9 +191,10 @@ export class Navigation {
     return this.afterGuard(leaving, options, () => {
       const removed = this.stack.slice(index + 1);
       this.stack = this.stack.slice(0, index + 1);
+      const uncovered = this.top()!;
       this.showAddress();
       return this.inOrder(
-        async () => ({ done: this.host().popTo(index) }),
+        async () => ({ done: this.uncover(uncovered, () => this.host().popTo(index)) }),
         () => {
           for (const entry of removed) this.restore(entry);
         },
@@ -223,14 +246,14 @@ export class Navigation {
     return this.stack.at(-1) === entry || this.uncovering === entry;
   }
 
-  /** The address's page, when there is one, else undefined. */
-  addressPage(): PageInfo | undefined {
-    return pageOfAddress(this.address.read());
+  /** The page the address names, with what was kept of it; undefined for an address of no page. */
+  addressEntry(): AddressEntry | undefined {
+    return addressEntry(this.address);
   }
 
-  /** The parameters the address gives its page. */
-  addressParams(): PageParams {
-    return paramsOfAddress(this.address.read());
+  /** The entry of the page on top of the stack: what is shown beneath the menu and its dialogs. */
+  shownEntry(): NavEntry | undefined {
+    return this.top();
   }
 
   /** The entry of the page being made; meaningful only in a page's construction. */
@@ -238,19 +261,30 @@ export class Navigation {
     return this.creating;
   }
 
+  private get address(): AddressBar {
+    return this.addressBar ?? browserAddressBar;
+  }
+
   private top(): NavEntry | undefined {
     return this.stack.at(-1);
   }
 
   private change(page: PageRef, params: PageParams | undefined, options: NavOptions, kind: 'push' | 'root'): Promise<boolean> {
-    let target: ReturnType<Navigation['target']>;
+    let target: Target;
     try {
       // An unknown name rejects before anything is asked or changed.
       target = this.target(page, params);
     } catch (err) {
       return Promise.reject(err);
     }
+    // A root made without them would ask the server for "undefined", with no page to go back to.
+    // A page pushed takes what its opener gives, and says itself what is missing.
+    if (kind === 'root' && !this.canMake(target)) return this.homePage().then((home) => this.setRoot(home, undefined, options));
     return this.afterGuard(this.top(), options, () => this.apply(target, kind));
+  }
+
+  private canMake(target: Target): boolean {
+    return meetsNeeds(this.rows.find((r) => r.name === target.name), target.params);
   }
 
   /**
@@ -263,7 +297,7 @@ export class Navigation {
     return this.mayLeave(leaving).then((ok) => (ok && this.top() === leaving ? go() : false));
   }
 
-  private apply(target: ReturnType<Navigation['target']>, kind: 'push' | 'root'): Promise<boolean> {
+  private apply(target: Target, kind: 'push' | 'root'): Promise<boolean> {
     const entry = new NavEntry(target.name, target.params, 'page');
     const before = this.stack;
     this.stack = kind === 'push' ? [...before, entry] : [entry];
@@ -286,10 +320,44 @@ export class Navigation {
     );
   }
 
+  private applyOver(under: Target, target: Target): Promise<boolean> {
+    const below = new NavEntry(under.name, under.params, 'page');
+    below.pending = true;
+    const entry = new NavEntry(target.name, target.params, 'page');
+    const before = this.stack;
+    this.stack = [below, entry];
+    this.showAddress();
+    this.closeDialogs();
+    return this.inOrder(
+      async () => {
+        const [underComponent, component] = await Promise.all([under.load(), target.load()]);
+        const pages = [
+          { component: underComponent, componentProps: this.props(below) },
+          { component, componentProps: this.props(entry) },
+        ];
+        return { done: this.whileCreating(entry, () => this.host().setPages(pages)) };
+      },
+      () => {
+        if (this.stack.at(-1) === entry) {
+          this.stack = before;
+          this.showAddress();
+        }
+      },
+    );
+  }
+
   private applyPop(leaving: NavEntry, pop: () => Promise<boolean>): Promise<boolean> {
     this.stack = this.stack.filter((e) => e !== leaving);
+    const uncovered = this.top();
     this.showAddress();
-    return this.inOrder(async () => ({ done: pop() }), () => this.restore(leaving));
+    return this.inOrder(async () => ({ done: this.uncover(uncovered, pop) }), () => this.restore(leaving));
+  }
+
+  /** A page put below and not made yet is made as the pop uncovers it: it learns its entry then. */
+  private uncover(entry: NavEntry | undefined, pop: () => Promise<boolean>): Promise<boolean> {
+    if (!entry?.pending) return pop();
+    entry.pending = false;
+    return this.whileCreating(entry, pop);
   }
 
   /** A pop asked for by the element itself: its back button or the edge swipe. */
@@ -312,7 +380,7 @@ export class Navigation {
     this.uncovering = below;
     let completed: boolean;
     try {
-      completed = await ownPop(opts, done);
+      completed = await this.uncover(below, () => ownPop(opts, done));
     } finally {
       if (this.uncovering === below) this.uncovering = undefined;
     }
@@ -348,10 +416,18 @@ export class Navigation {
     for (const dialog of this.openDialogs) void dialog.close().catch(() => undefined);
   }
 
+  /** The address of the page shown, with what a reload needs to open it again. */
   private showAddress(): void {
     const top = this.top();
     const info = top ? pageInfo(top.name) : undefined;
-    if (info) this.address.write(info.segment);
+    if (!top || !info) return;
+    this.address.write(info.segment, {
+      name: info.name,
+      segment: info.segment,
+      params: keptParams(top.params),
+      module: top.module,
+      pushed: this.stack.length > 1,
+    });
   }
 
   private props(entry: NavEntry): PageParams {
@@ -388,7 +464,7 @@ export class Navigation {
     );
   }
 
-  private target(page: PageRef, given: PageParams | undefined): { name: string; params: PageParams; load: () => Promise<PageType> } {
+  private target(page: PageRef, given: PageParams | undefined): Target {
     // The caller's own record, not a copy: some pages change it for their opener to see.
     const params: PageParams = given ?? {};
     if (typeof page !== 'string') return { name: page.pageName, params, load: async () => page };

@@ -1,13 +1,14 @@
 import type { PageName } from './page-names';
 
 /**
- * Where each page's code lives and the header its placeholder shows: only the placeholder and the
- * tests read these, so they stay out of start-up, which needs the names and segments alone.
+ * Where each page's code lives and the header it shows when no module title is known: only the
+ * placeholder, a page reached by its address and the tests read these, so they stay out of
+ * start-up, which needs the names and segments alone.
  */
 export interface PageDetails {
   /** Folder under `src/pages/`; the page lives in `<directory>/<segment>.ts`. */
   readonly directory: string;
-  /** Header text of the placeholder when no module title is known. */
+  /** Header text when no module title is known: of the placeholder, and of a page reached by its address. */
   readonly title?: string;
 }
 
@@ -16,15 +17,15 @@ export const PAGE_DETAILS: Readonly<Record<PageName, PageDetails>> = {
   ChatPage: { directory: 'chat', title: 'Chat' },
   AddChatPage: { directory: 'chat/add-chat', title: 'Nuevo chat' },
   MessagesPage: { directory: 'chat/messages', title: 'Mensajes' },
-  AmbitoPage: { directory: 'checklist/sub-pages/ambito' },
+  AmbitoPage: { directory: 'checklist/sub-pages/ambito', title: 'Checklist' },
   AmbitosPage: { directory: 'checklist/sub-pages/ambitos', title: 'Ámbitos' },
-  DetallePage: { directory: 'checklist/sub-pages/detalle' },
+  DetallePage: { directory: 'checklist/sub-pages/detalle', title: 'Checklist' },
   FinalizadasPage: { directory: 'checklist/sub-pages/finalizadas', title: 'Checklists finalizados' },
   FinalizadasDetallePage: { directory: 'checklist/sub-pages/finalizadas/sub-pages/finalizadas-detalle', title: 'Detalle del checklist' },
   HistoricoPage: { directory: 'checklist/sub-pages/historico', title: 'Histórico' },
   HistoricoEvaluadosPage: { directory: 'checklist/sub-pages/historico-evaluados', title: 'Histórico de evaluados' },
   OcacionalesPage: { directory: 'checklist/sub-pages/ocacionales', title: 'Checklists ocasionales' },
-  ChecklistTiendaPage: { directory: 'checklist/tienda' },
+  ChecklistTiendaPage: { directory: 'checklist/tienda', title: 'Checklist' },
   ChecklistZonalPage: { directory: 'checklist/zonal', title: 'Checklist' },
   DetailsModalPage: { directory: 'comunicados/details-modal', title: 'Detalle' },
   ImageModalPage: { directory: 'comunicados/image-modal', title: 'Imagen' },
@@ -113,6 +114,10 @@ export const PAGE_DETAILS: Readonly<Record<PageName, PageDetails>> = {
   DetailsVisualPage: { directory: 'dashboard/details/details-visual', title: 'Detalle de la campaña' },
   IncidentsStatisticsBranchofficeDetailComponent: { directory: 'dashboard/details/incidents-statistics-branchoffice-detail', title: 'Incidencias por sucursal' },
   DetailsKpiPage: { directory: 'dashboard/details/details-kpi', title: 'Detalle del KPI' },
+  EquipoPage: { directory: 'dashboard/details/equipo', title: 'Equipo' },
+  ControlDetailsPage: { directory: 'dashboard/details/control-details', title: 'Control' },
+  PremiosDetailsPage: { directory: 'dashboard/details/premios-details', title: 'Premios' },
+  ValesDetailsPage: { directory: 'dashboard/details/vales-details', title: 'Detalle Vales' },
 };
 
 /** The header a placeholder shows for its row when no module title applies, in the users' words. */

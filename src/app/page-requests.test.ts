@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { markup } from '../providers/util/alert-markup';
-import { deferred, flush, setUpPageKit } from '../testing';
+import { deferred, flush, PageKit, setUpPageKit } from '../testing';
 import { pageRequests } from './page-requests';
 
 @Component({ selector: 'road-test-page', template: '' })
@@ -64,7 +64,7 @@ describe('the page request road', () => {
     const answered = vi.fn();
     const loading = road.run({ call: () => held.promise, answer: answered });
     const failed = road.run({ slot: 'b', call: () => failing.promise });
-    await kit.navigation.push('DetallePage');
+    await kit.navigation.push('ChatPage');
     held.resolve('late');
     failing.reject({ message: 'Tiempo agotado' });
     expect((await loading).status).toBe('dropped');
@@ -78,7 +78,7 @@ describe('the page request road', () => {
   it('takes an answer asked to come while covered, until the page leaves the stack', async () => {
     const { kit, road } = await openRoad();
     const answered = vi.fn();
-    await kit.navigation.push('DetallePage');
+    await kit.navigation.push('ChatPage');
     const covered = deferred<string>();
     const loading = road.run({ whileCovered: true, call: () => covered.promise, answer: answered });
     covered.resolve('under');
@@ -90,6 +90,25 @@ describe('the page request road', () => {
     gone.resolve('late');
     expect((await late).status).toBe('dropped');
     expect(answered).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['another page on top', (kit: PageKit) => kit.navigation.push('ChatPage')],
+    ['a new root, as after an expired session', (kit: PageKit) => kit.navigation.setRoot('LoginPage', {}, { force: true })],
+  ])('says nothing once the page is left for %s, and again when it shows', async (_, leave) => {
+    const { kit, road } = await openRoad();
+    await leave(kit);
+    road.alert('Atención', 'Recuerde actualizar');
+    road.toast('Sin conexión');
+    expect(await road.ask('Atención', '¿Seguro?', [{ text: 'OK', role: 'ok' }])).toBeUndefined();
+    await flush();
+    expect([kit.alerts.texts(), kit.toasts.shown]).toEqual([[], []]);
+    if (kit.navigation.canGoBack()) {
+      await kit.navigation.pop();
+      road.alert('Atención', 'Recuerde actualizar');
+      await flush();
+      expect(kit.alerts.texts()).toEqual(['Atención: Recuerde actualizar']);
+    }
   });
 
   it('ignores a send while the same send runs', async () => {

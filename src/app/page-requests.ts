@@ -116,17 +116,26 @@ export class PageRequests {
     return this.sending.has(slot);
   }
 
-  /** An alert with one "Aceptar"; of its message only paragraph, bold and line-break tags render. */
+  /**
+   * An alert with one "Aceptar"; of its message only paragraph, bold and line-break tags render.
+   * A page no longer shown says nothing: its alert would stand over another page (the login page
+   * after an expiry) that it does not concern.
+   */
   alert(title: string, message: string | AlertMarkup): void {
-    this.util.showAlert(title, alertMessage(message));
+    if (this.isShown) this.util.showAlert(title, alertMessage(message));
   }
 
+  /** A toast, shown only while the page is. */
   toast(message: string): void {
-    this.util.showToast(message);
+    if (this.isShown) this.util.showToast(message);
   }
 
-  /** An alert whose buttons decide what follows: resolves with the role of the button tapped. */
+  /**
+   * An alert whose buttons decide what follows: resolves with the role of the button tapped, or
+   * at once with none when the page is no longer shown.
+   */
   ask(title: string, message: string | AlertMarkup, buttons: { text: string; role: string }[]): Promise<string | undefined> {
+    if (!this.isShown) return Promise.resolve(undefined);
     return this.util.ask(title, alertMessage(message), buttons);
   }
 

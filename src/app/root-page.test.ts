@@ -89,7 +89,9 @@ describe('addressRootPage', () => {
     ['signed in, a module page', signedIn, 'checklist-tienda', 'ChecklistTiendaPage'],
     ['signed in, the recovery page', signedIn, 'recover-password', undefined],
     ['signed in, the login page', signedIn, 'login', undefined],
-    ['signed in, a dialog', signedIn, 'details-modal', undefined],
+    ['signed in, a dialog', signedIn, 'logs-incident', undefined],
+    ['signed in, the communication details, also pushed as a page', signedIn, 'details-modal', 'DetailsModalPage'],
+    ['signed in, a screen no screen opens', signedIn, 'equipo', undefined],
     ['signed in, no such page', signedIn, 'nothing', undefined],
   ])('%s', (_, session, segment, page) => {
     expect(addressRootPage(session, pageOfAddress(`#/${segment}`))).toBe(page);

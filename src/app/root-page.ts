@@ -54,8 +54,24 @@ export function menuEntryPage(
   return entry.page;
 }
 
-/** Pages an address never opens: dialogs, and the sign-in page, which the root rule gives anyway. */
-const NOT_BY_ADDRESS: readonly string[] = ['LoginPage', 'DetailsModalPage', 'ImageModalPage'];
+/**
+ * Pages an address never opens: the sign-in page, which the root rule gives anyway, the pages only
+ * ever shown as dialogs (they close themselves as one), and the screens that no screen opens,
+ * which have no address of their own. The communication's details are pushed too: they open.
+ */
+const NOT_BY_ADDRESS: readonly string[] = [
+  'LoginPage',
+  'ImageModalPage',
+  'AddIncidentPage',
+  'EvaluateIncidentPage',
+  'LogsIncidentPage',
+  'ProvidersIncidentPage',
+  'StatusIncidentPage',
+  'EquipoPage',
+  'ControlDetailsPage',
+  'PremiosDetailsPage',
+  'ValesDetailsPage',
+];
 /** The page besides the sign-in page that is there for signed-out users. */
 const SIGNED_OUT_PAGE: PageName = 'RecoverPasswordPage';
 

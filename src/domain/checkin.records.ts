@@ -178,6 +178,22 @@ export function registeredCheckinOf(answer: unknown): OpenCheckin | null {
   return first && present(first['control_checkin_id']) ? (first as OpenCheckin) : null;
 }
 
+/**
+ * What a "/relojcontrol/getcheck" answer says the back-end holds: the open check-in, null when
+ * there is none, undefined when the answer tells neither.
+ */
+export function heldCheckinOf(answer: unknown): OpenCheckin | null | undefined {
+  const open = openCheckinOf(answer);
+  if (open) return open;
+  return answerMessageIs(answer, MapVisitConfig.messages.noCheckin) ? null : undefined;
+}
+
+/** Told when a check-in or check-out was sent and its answer never came, and the back-end cannot be read. */
+export const CHECKIN_UNCONFIRMED =
+  'No fue posible confirmar si el checkin fue registrado. Revise su conexión e intente nuevamente: antes de enviarlo otra vez se comprobará si ya quedó registrado.';
+export const CHECKOUT_UNCONFIRMED =
+  'No fue posible confirmar si el checkout fue registrado. Revise su conexión e intente nuevamente: antes de enviarlo otra vez se comprobará si ya quedó registrado.';
+
 export function isCheckoutDone(answer: unknown): boolean {
   const message = isRecord(answer) ? answer['message'] : undefined;
   return message === MapVisitConfig.messages.checkoutSuccess || message === MapVisitConfig.messages.checkoutAlreadyDone;

@@ -3,6 +3,7 @@ import {
   ReceptionForm,
   bulkReportBody,
   commentRefused,
+  countOf,
   differingCount,
   emptyReceptionForm,
   lowerCount,
@@ -145,6 +146,40 @@ describe('the bulk report counters and selection', () => {
     raiseCount(selection, b);
     expect(selection.map((p) => p.id)).toEqual([1, 3, 2]);
     expect(reportButtonText(selection.length)).toBe('REPORTAR (3 materiales)');
+  });
+
+  it.each([
+    [5, 5],
+    ['5', 5],
+    [' 12 ', 12],
+    ['1.500', 1500],
+    ['1.500.000', 1500000],
+    ['1.500,75', 1500],
+    ['2,5', 2],
+    ['2.5', 2],
+    [2.5, 2],
+    [0, 0],
+    [-3, 0],
+    ['-3', 0],
+    ['', 0],
+    ['1,500', 1],
+    ['abc', 0],
+    [null, 0],
+    [undefined, 0],
+    [NaN, 0],
+  ])('reads the quantity %j as %d whole units', (value, count) => {
+    expect(countOf(value)).toBe(count);
+  });
+
+  it('moves a quantity sent with a thousands dot in steps of one and sends it whole', () => {
+    const product1500 = product(1, { cantidad: '1.500', form: { quantity: '1.500' as unknown as number } });
+    const selection = [product1500];
+    raiseCount(selection, product1500);
+    expect(product1500.form.quantity).toBe(1501);
+    expect(differingCount(selection)).toBe(1);
+    lowerCount(selection, product1500);
+    expect(differingCount(selection)).toBe(0);
+    expect(bulkReportBody(selection, '05-03-2024', { id: 1021, sessionid: 's' }).materiales[0].cantidad_reportar).toBe(1500);
   });
 
   it('counts on numbers when the server sends them as text', () => {

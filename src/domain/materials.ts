@@ -6,6 +6,7 @@
 import type { Id } from '../providers/session.types';
 import { formatDMY, formatYMD, parseDateOnly } from '../providers/util/dates';
 import { codeIs } from './answers';
+import { sameIdLoose } from './checklist-rules';
 import { isRecord } from './json-text';
 import { dayText } from './server-dates';
 
@@ -121,10 +122,23 @@ export interface MaterialReportProducts {
   materiales?: MaterialProduct[];
 }
 
-/** A count or quantity the server may send as a number or as its decimal text; anything else is 0. */
+/** Chilean digits: dots between groups of three ("1.500"), an optional decimal comma ("2,5"). */
+const CHILEAN_NUMBER = /^(\d{1,3}(?:\.\d{3})+|\d+)(?:,(\d+))?$/;
+
+/**
+ * A count or quantity, which the server may send as a number or as text: units are whole, so
+ * "1.500" is fifteen hundred (the dot groups thousands, as in Chile) and a fraction is dropped.
+ * Anything that is not a count of 0 or more is 0.
+ */
 export function countOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
+  let n = NaN;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string') {
+    const text = value.trim();
+    const chilean = CHILEAN_NUMBER.exec(text);
+    n = chilean ? Number(chilean[1].replaceAll('.', '')) : /^\d*\.\d+$/.test(text) ? Number(text) : NaN;
+  }
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 }
 
 /** A pending product whose photo is not required is counted on the bulk report itself. */
@@ -212,6 +226,19 @@ export function bulkReportBody(selection: MaterialProduct[], day: string, user: 
     session_id: user.sessionid,
     uuid: 'local',
   };
+}
+
+/**
+ * Whether the back-end's products show a bulk report as carried out: true when every product it
+ * sent is received in good state with its count, false when none is, undefined when only some are.
+ */
+export function bulkReportHeld(products: readonly MaterialProduct[], sent: MaterialBulkReport): boolean | undefined {
+  const done = sent.materiales.map((item) => {
+    const product = products.find((p) => sameIdLoose(p.id, item.producto_id));
+    return !!product && product.estado_material === 'Correcto' && countOf(product.cantidad_reportada) === countOf(item.cantidad_reportar);
+  });
+  if (done.every(Boolean)) return true;
+  return done.some(Boolean) ? undefined : false;
 }
 
 // ---- one product's report
@@ -352,6 +379,16 @@ export interface MaterialReportUpdate {
 }
 
 /** The body for the chosen state; call it only once `receptionProblem` has found nothing. */
+/** Whether a product's record on the back-end is what a reception sent: its state, quantity and day. */
+export function receptionHeld(detail: MaterialReportDetail | null | undefined, sent: MaterialReportUpdate): boolean {
+  if (!detail) return false;
+  const state = (Object.keys(STATE_IDS) as ReceptionStateId[]).find((id) => STATE_IDS[id] === sent.estadomaterial_id);
+  if (detail.estado_material !== state) return false;
+  if (state === NOT_ARRIVED) return true;
+  const day = typeof sent.fecha_recepcion === 'string' ? sent.fecha_recepcion.slice(0, 10) : null;
+  return countOf(detail.cantidad_reportada) === countOf(sent.cantidad_reportada) && String(detail.fecha_recepcion ?? '').slice(0, 10) === day;
+}
+
 export function receptionBody(form: ReceptionForm, materialId: Id): MaterialReportUpdate {
   const state = form.status!.id;
   const arrived = state !== NOT_ARRIVED;

@@ -14,8 +14,8 @@ describe('photo check-in answers', () => {
     expect(openedCheckinId(answer)).toBe(id);
   });
 
-  it('finds a marker only by an id of the same type', () => {
+  it('finds a marker by its id, a number and its text counting as the same id', () => {
     const markers = [{ id: 5, nombre: 'Centro' }, { id: '6', nombre: 'Norte' }];
-    expect([markerOf(markers, 5)?.nombre, markerOf(markers, '5'), markerOf(markers, '6')?.nombre]).toEqual(['Centro', undefined, 'Norte']);
+    expect([5, '5', 6, '6', 7, null].map((id) => markerOf(markers, id)?.nombre)).toEqual(['Centro', 'Centro', 'Norte', 'Norte', undefined, undefined]);
   });
 });

@@ -1,5 +1,6 @@
 import { CHECKIN_ICONS, type CheckinStatus } from './checkin.records';
 import type { BranchOfficeMarker } from './checklist.records';
+import { sameIdLoose } from './checklist-rules';
 import { isRecord } from './json-text';
 
 /**
@@ -21,7 +22,7 @@ export function openedCheckinId(answer: unknown): number | string | null {
   return null;
 }
 
-/** The first marker whose id is the chosen one, equal in value and type. */
+/** The first marker whose id is the chosen one, a number and its text counting as the same id. */
 export function markerOf(markers: readonly BranchOfficeMarker[], id: unknown): BranchOfficeMarker | undefined {
-  return markers.find((m) => isRecord(m) && m.id === id);
+  return markers.find((m) => isRecord(m) && sameIdLoose(m.id, id));
 }

@@ -4,20 +4,74 @@
 export const VISIT_STORE_PREFIX = 'visita_tienda_';
 /** Followed by the user id: the check-in records. */
 export const CHECKIN_PREFIX = 'checkin_';
-/** Implementation photos and videos whose upload failed. */
+/** Implementation photos and videos not acknowledged yet: the list of earlier versions, and the prefix of each entry's own key. */
 export const PENDING_IMPLEMENTATIONS = 'visual_implementations';
-/** Optional photos whose upload failed. */
+/** Optional photos not acknowledged yet: the list of earlier versions, and the prefix of each entry's own key. */
 export const PENDING_OPTIONALS = 'visual_optionals';
+
+export type PendingKind = 'implementation' | 'optional';
+
+const KIND_PREFIX: Record<PendingKind, string> = {
+  implementation: `${PENDING_IMPLEMENTATIONS}/`,
+  optional: `${PENDING_OPTIONALS}/`,
+};
+
+/** Owners compare as text, as the entries' `usuario_id` always has. */
+const ownerPart = (owner: number | string) => encodeURIComponent(String(owner));
+/** Report and photo ids keep their type: 7 and "7" are different photos. */
+const idPart = (id: unknown) => encodeURIComponent(JSON.stringify(id ?? null));
+
+/**
+ * Each pending upload has a key of its own, so that adding one never rewrites the others:
+ * kind / owner / report / the reference photo (implementations: one entry per photo) or the
+ * entry's own key (optional photos).
+ */
+export function pendingEntryKey(kind: PendingKind, owner: number | string, reportId: unknown, slot: unknown): string {
+  return `${pendingReportPrefix(kind, owner, reportId)}${idPart(slot)}`;
+}
+
+export function pendingOwnerPrefix(kind: PendingKind, owner: number | string): string {
+  return `${KIND_PREFIX[kind]}${ownerPart(owner)}/`;
+}
+
+export function pendingReportPrefix(kind: PendingKind, owner: number | string, reportId: unknown): string {
+  return `${pendingOwnerPrefix(kind, owner)}${idPart(reportId)}/`;
+}
+
+/** The kind and owner (as text) of a pending entry's own key; null for any other key. */
+export function pendingEntryOf(key: string): { kind: PendingKind; owner: string } | null {
+  for (const kind of ['implementation', 'optional'] as const) {
+    if (!key.startsWith(KIND_PREFIX[kind])) continue;
+    const parts = key.slice(KIND_PREFIX[kind].length).split('/');
+    if (parts.length !== 3) return null;
+    try {
+      return { kind, owner: decodeURIComponent(parts[0]) };
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}
+
+/** How many pending entries of each kind the user has under keys of their own. */
+export function countPendingKeys(keys: readonly string[], owner: number | string): Record<PendingKind, number> {
+  const counts: Record<PendingKind, number> = { implementation: 0, optional: 0 };
+  for (const key of keys) {
+    const entry = pendingEntryOf(key);
+    if (entry && entry.owner === String(owner)) counts[entry.kind]++;
+  }
+  return counts;
+}
+
+/** The pending uploads: the lists of earlier versions and every entry's own key. */
+export function isPendingUploadKey(key: string): boolean {
+  return key === PENDING_IMPLEMENTATIONS || key === PENDING_OPTIONALS || pendingEntryOf(key) !== null;
+}
 
 /**
  * Unsent work outlives an expired session so that its user can send it after signing in again:
  * offline visits, pending visual uploads and check-ins. Everything else goes.
  */
 export function keptAtExpiry(key: string): boolean {
-  return (
-    key.startsWith(VISIT_STORE_PREFIX) ||
-    key === PENDING_IMPLEMENTATIONS ||
-    key === PENDING_OPTIONALS ||
-    key.startsWith(CHECKIN_PREFIX)
-  );
+  return key.startsWith(VISIT_STORE_PREFIX) || isPendingUploadKey(key) || key.startsWith(CHECKIN_PREFIX);
 }

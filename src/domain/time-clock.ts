@@ -89,6 +89,25 @@ export function weekQuery(dias: unknown): string {
   return '?dias=' + (Array.isArray(dias) ? dias.map(part).join(',') : part(dias));
 }
 
+/** The month whose summary lists the week: that of its first day, when the days read as "YYYY-MM-DD". */
+export function monthOfWeek(dias: unknown): { year: number; month: number } | null {
+  const first = Array.isArray(dias) ? dias[0] : dias;
+  const parts = /^(\d{4})-(\d{2})-(\d{2})/.exec(typeof first === 'string' ? first : '');
+  return parts ? { year: Number(parts[1]), month: Number(parts[2]) } : null;
+}
+
+/** The state code a month summary gives the week of these days; undefined when it lists no such week. */
+export function weekStateIn(summary: TimeClockMonthSummary | null | undefined, dias: unknown): string | null | undefined {
+  const same = JSON.stringify(dias);
+  const week = listOf(summary?.semanas).find((w) => JSON.stringify(w?.dias) === same);
+  return week ? (week.estado_semana?.codigo ?? null) : undefined;
+}
+
+/** The state a decision gives its week. */
+export function decidedState(approve: boolean): string {
+  return approve ? 'aprobada' : 'rechazada';
+}
+
 export function weekDecision(dias: unknown, approve: boolean, comentario = ''): TimeClockWeekDecision {
   return { dias, estado: approve ? 1 : 0, comentario };
 }

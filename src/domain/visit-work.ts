@@ -5,6 +5,11 @@ import type { StoreVisit, VisitAnswer, VisitChecklist } from './checklist.record
 export type Id = number | string;
 
 export const UPLOAD_FAILED = 'Ocurrió un problema, por favor intente de nuevo más tarde';
+/**
+ * An upload whose answer never came: the server may hold the work. It stays on the phone, and a
+ * new upload replaces each visit and answer the server holds rather than add a second one.
+ */
+export const UPLOAD_UNCONFIRMED = 'No fue posible confirmar si sus checklists fueron recibidos. Siguen guardados en el teléfono y puede enviarlos de nuevo.';
 
 type Loose = Record<string, unknown>;
 
@@ -40,8 +45,7 @@ export function parseStored(text: string | null, what: string): unknown {
  * The visits and answers of the offline record and whether some of it is to be sent. A visit counts
  * only while its checklist and its branch office are still in the record; a modified answer always does.
  */
-export function findVisitWork(text: string | null): { visits: StoreVisit[]; answers: VisitAnswer[]; copies: VisitChecklist[]; pending: boolean } {
-  const record = parseStored(text, 'offline visit record');
+export function findVisitWork(record: unknown): { visits: StoreVisit[]; answers: VisitAnswer[]; copies: VisitChecklist[]; pending: boolean } {
   if (!isRecord(record)) return { visits: [], answers: [], copies: [], pending: false };
   const visits = listOf<StoreVisit>(record['visitas']);
   const answers = listOf<VisitAnswer>(record['respuestas']);

@@ -9,13 +9,16 @@ import {
   needsScroll,
   optionalPhotoBody,
   prepareReport,
+  receptionAmount,
   reasonBody,
   reasonPhotoBody,
   rejectedLeftText,
   reportActions,
+  reportOpening,
   requiredPhotoBody,
   sendBody,
   statusList,
+  statusesAfter,
   videoOptions,
 } from './visual-report';
 import type { VisualReport, VisualStatus } from './visual.records';
@@ -167,6 +170,19 @@ describe('statuses', () => {
   });
 
   it.each([
+    ['a whole list replaces the held one', { status: 'done', value: { statuses: [{ id: 2 }], complete: true } }, [{ id: 2 }], false],
+    ['a list read in part is kept as far as it goes, with the toast', { status: 'done', value: { statuses: [{ id: 2 }], complete: false } }, [{ id: 2 }], true],
+    ['a failed request leaves none, with the toast', { status: 'failed' }, [], true],
+    ['an answer that could not be handled counts as failed', { status: 'broken' }, [], true],
+    ['a load a later one superseded keeps the held list, silently', { status: 'dropped' }, [{ id: 1 }], false],
+  ] as const)('after a load of the statuses: %s', (_n, load, statuses, toast) => {
+    const held: VisualStatus[] = [{ id: 1 }];
+    const after = statusesAfter(load as Parameters<typeof statusesAfter>[0], held);
+    expect(after).toEqual({ statuses, toast });
+    if (load.status === 'dropped') expect(after.statuses).toBe(held);
+  });
+
+  it.each([
     ['its own estado', 2, 0, 'Enviado'],
     ['estado 0 with the filter at a status', 0, 1, 'Pendiente'],
     ['estado null with the filter at 0', null, 0, 'Desconocido'],
@@ -245,6 +261,33 @@ describe('the report page actions', () => {
     expect(reportActions(report, { commentActive: false, fromStats: true }).bar).toBe(false);
     expect(reportActions({ ...report, reportable: 0 }, idle).bar).toBe(false);
     expect(reportActions({}, idle).bar).toBe(false);
+  });
+});
+
+describe('opening the report page', () => {
+  const statuses = [{ id: 1, nombre: 'Pendiente' }];
+  it.each([
+    ['from the list', { visual_id: 50, report_id: 501, branch_office_id: 101, statuses }, { kind: 'fromList', report_id: 501, visual_id: 50, branch_office_id: 101, statuses }],
+    ['from the list with report id 0 and no statuses', { visual_id: 50, report_id: 0, branch_office_id: 101 }, { kind: 'fromList', report_id: 0, visual_id: 50, branch_office_id: 101, statuses: [] }],
+    ['from the list without its branch office', { visual_id: 50, report_id: 501 }, { kind: 'invalid' }],
+    ['from the materials with the report id alone', { report_id: 501, fromMaterial: true }, { kind: 'byReport', report_id: 501, fromMaterial: true, fromStats: false }],
+    ['from the statistics without a report id', { fromStats: true, visual_id: 50, branch_office_id: 101 }, { kind: 'invalid' }],
+    ['with a flag that is only truthy', { report_id: 501, fromStats: 1 }, { kind: 'invalid' }],
+  ])('%s', (_n, params, opening) => {
+    expect(reportOpening(params as Parameters<typeof reportOpening>[0])).toEqual(opening);
+  });
+});
+
+describe('the material reception', () => {
+  it.each([
+    ['confirmed without partial reception', false, 'confirm', undefined, 1],
+    ['confirmed as "Total"', true, 'confirm', 1, 1],
+    ['confirmed as "Parcial"', true, 'confirm', 2, 2],
+    ['confirmed with partial reception but no choice', true, 'confirm', undefined, 'missing'],
+    ['cancelled after a choice', true, 'cancel', 2, 'cancelled'],
+    ['closed by the backdrop', false, undefined, undefined, 'cancelled'],
+  ])('%s', (_n, partial, role, chosen, amount) => {
+    expect(receptionAmount(partial, role, chosen)).toBe(amount);
   });
 });
 

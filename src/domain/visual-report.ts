@@ -14,6 +14,7 @@ import type {
   VisualReport,
   VisualStatus,
 } from './visual.records';
+import { sameIdLoose } from './checklist-rules';
 
 /** Rules of the branch office's visual reports that several pages share. */
 
@@ -92,6 +93,20 @@ export function statusList(data: unknown, iconOf: (classes: string) => { icon: s
     statuses.push(status);
   }
   return { statuses, complete: true };
+}
+
+/** How one load of the status list ended, as the page's request road tells it. */
+export type StatusLoad = { status: 'done'; value: StatusList } | { status: 'failed' | 'broken' | 'dropped' | 'busy' };
+
+/**
+ * The statuses a page holds after a load: the latest load's list, with the toast when it came in
+ * part or not at all (none when the request failed). A load that a later one superseded, or whose
+ * page is no longer shown, changes nothing and says nothing: the latest answer wins.
+ */
+export function statusesAfter(load: StatusLoad, held: VisualStatus[]): { statuses: VisualStatus[]; toast: boolean } {
+  if (load.status === 'done') return { statuses: load.value.statuses, toast: !load.value.complete };
+  if (load.status === 'dropped' || load.status === 'busy') return { statuses: held, toast: false };
+  return { statuses: [], toast: true };
 }
 
 /** A report's status: the known one of its `estado`, "Desconocido", or the default while none is known. */
@@ -293,6 +308,56 @@ export function reportActions(report: VisualReport | null | undefined, state: { 
   };
 }
 
+/** How the report page was opened, from its parameters. */
+export type ReportOpening =
+  | { kind: 'invalid' }
+  /** From the materials, the dashboard or the statistics: the report id alone; the page loads the statuses. */
+  | { kind: 'byReport'; report_id: Id; fromMaterial: boolean; fromStats: boolean }
+  /** From the campaign list, with the campaign, the branch office and the list's statuses. */
+  | { kind: 'fromList'; report_id: Id; visual_id: Id; branch_office_id: Id; statuses: VisualStatus[] };
+
+const given = (v: unknown): v is Id => v !== undefined && v !== null && v !== '';
+
+export function reportOpening(params: {
+  report_id?: Id | null;
+  fromMaterial?: unknown;
+  fromStats?: unknown;
+  visual_id?: Id | null;
+  branch_office_id?: Id | null;
+  statuses?: unknown;
+}): ReportOpening {
+  const fromMaterial = params.fromMaterial === true;
+  const fromStats = params.fromStats === true;
+  if (!given(params.report_id)) return { kind: 'invalid' };
+  if (fromMaterial || fromStats) return { kind: 'byReport', report_id: params.report_id, fromMaterial, fromStats };
+  if (!given(params.visual_id) || !given(params.branch_office_id)) return { kind: 'invalid' };
+  const statuses = Array.isArray(params.statuses) ? (params.statuses as VisualStatus[]) : [];
+  return { kind: 'fromList', report_id: params.report_id, visual_id: params.visual_id, branch_office_id: params.branch_office_id, statuses };
+}
+
+/** The report page's state line: "No Reportable" for a campaign not reported in its initial state, else the status's name. */
+export function reportStateText(report: VisualReport | null | undefined): string {
+  const s = report?.status_data;
+  if (isSet(s?.defecto) && asNumber(report?.reportable) === 0) return 'No Reportable';
+  return String(s?.nombre ?? '');
+}
+
+/** The material question shows on reported campaigns that ship material, but never from the statistics. */
+export function showsMaterial(report: VisualReport | null | undefined, fromStats: boolean): boolean {
+  return !!report && asNumber(report.reportable) !== 0 && isSet(report.tiene_material) && !fromStats;
+}
+
+/**
+ * The `llego_material` a confirmed reception sends: 1 for a campaign without partial reception;
+ * with it, the amount chosen (1 total, 2 partial), or 'missing' when none was. 'cancelled' when
+ * the user did not confirm.
+ */
+export function receptionAmount(partial: boolean, role: string | undefined, chosen: unknown): 1 | 2 | 'missing' | 'cancelled' {
+  if (role !== 'confirm') return 'cancelled';
+  if (!partial) return 1;
+  return chosen === 1 || chosen === 2 ? chosen : 'missing';
+}
+
 /** "Reportar" and "Implementar" wait for the material unless the campaign may be reported without it. */
 export function materialMissing(report: VisualReport): boolean {
   return isSet(report.tiene_material) && !isSet(report.reportar_sin_material) && !isSet(report.llego_material);
@@ -416,3 +481,4 @@ export function appendScannedCode(text: string | null, code: string | null): str
   if (out === '') return text;
   return out.replace(/\s/g, '');
 }
+

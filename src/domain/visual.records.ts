@@ -217,7 +217,7 @@ export interface ReportSendBody {
   reporte_id: Id;
 }
 
-/** An implementation photo or video whose upload failed, under "visual_implementations". */
+/** An implementation photo or video kept on the phone until the server acknowledges it. */
 export interface PendingImplementation {
   video_path?: string;
   report_id: Id;
@@ -227,13 +227,29 @@ export interface PendingImplementation {
   type: 'photo' | 'video' | string;
   /** The user who made it: only that user's retry sends it. */
   usuario_id?: Id;
+  /** Tells this entry apart from a later one for the same reference photo. */
+  entry_id?: string;
+  /** A send of it may have reached the server: the server is asked before it goes again. */
+  unconfirmed?: boolean;
+  /**
+   * The id of the implementation the server held for the reference photo before this one was sent
+   * (null: none); absent when it cannot be known, and then an answer that never came stays unknown.
+   */
+  previous_id?: Id | null;
+  /** When it was stored, for the order of the list. */
+  saved_at?: number;
 }
 
-/** An optional photo whose upload failed, under "visual_optionals". */
+/** An optional photo kept on the phone until the server acknowledges it. */
 export interface PendingOptionalPhoto extends OptionalPhoto {
   key: string;
   saved_locally: true;
   usuario_id?: Id;
+  /** A send of it may have reached the server: the server is asked before it goes again. */
+  unconfirmed?: boolean;
+  /** The ids of the report's optional photos known on the phone when it was sent: any other is new. */
+  known_ids?: Id[];
+  saved_at?: number;
 }
 
 /** The upload answer of one retried entry, with what the pages need to find their item. */

@@ -1,6 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { PAGE_DETAILS, pageTitle } from '../app/page-details';
+import { AppConfig } from '../app/config/app-config';
 import { ALL_PAGES, REGISTERED_PAGES } from '../app/page-names';
+import { rootPageFor } from '../app/root-page';
 
 // The loaders are read as source text: importing them would put every page's code into this test's
 // bundle a second time, beside the pages' own tests.
@@ -22,6 +24,19 @@ describe('page loaders', () => {
 
   it('gives every row not built yet a title in the users\' words for its placeholder', () => {
     for (const row of ALL_PAGES.filter((p) => isPlaceholder(p.name))) expect(pageTitle(row.name), row.name).toMatch(/^[A-ZÁÉÍÓÚ¿]/);
+  });
+
+  it('opens as the root alone only pages that carry the menu button, among them every module and home page', () => {
+    const homes = [{ tipo: 'administrador' }, {}, { jerarquia: 10 }, { jerarquia: 98 }].map((usuario) => rootPageFor({ usuario }, 'menu'));
+    const needed = new Set([...AppConfig.modules.map((m) => m.page), ...homes, 'IndexMirellePage', 'ChangePasswordPage']);
+    const roots = ALL_PAGES.filter((p) => p.root).map((p) => p.name);
+    expect([...needed].filter((name) => !roots.includes(name))).toEqual([]);
+    const withoutMenuButton = ALL_PAGES.filter((p) => p.root).filter((p) => {
+      const { directory } = PAGE_DETAILS[p.name as keyof typeof PAGE_DETAILS];
+      const screen = ['ts', 'html'].map((ext) => `src/pages/${directory}/${p.segment}.${ext}`).filter(existsSync);
+      return !screen.some((file) => readFileSync(file, 'utf8').includes('<ion-menu-button'));
+    });
+    expect(withoutMenuButton.map((p) => p.name)).toEqual([]);
   });
 
   // Each page that lands takes its name off this list.

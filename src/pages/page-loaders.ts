@@ -111,6 +111,10 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   DetailsVisualPage: () => import('./dashboard/details/details-visual/details-visual').then((m) => m.DetailsVisualPage),
   IncidentsStatisticsBranchofficeDetailComponent: () => import('./dashboard/details/incidents-statistics-branchoffice-detail/incidents-statistics-branchoffice-detail').then((m) => m.IncidentsStatisticsBranchofficeDetailComponent),
   DetailsKpiPage: () => import('./dashboard/details/details-kpi/details-kpi').then((m) => m.DetailsKpiPage),
+  EquipoPage: () => import('./dashboard/details/equipo/equipo').then((m) => m.EquipoPage),
+  ControlDetailsPage: () => import('./dashboard/details/control-details/control-details').then((m) => m.ControlDetailsPage),
+  PremiosDetailsPage: () => import('./dashboard/details/premios-details/premios-details').then((m) => m.PremiosDetailsPage),
+  ValesDetailsPage: () => import('./dashboard/details/vales-details/vales-details').then((m) => m.ValesDetailsPage),
 };
 
 /** The names still opening the placeholder. */

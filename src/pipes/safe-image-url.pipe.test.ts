@@ -19,16 +19,25 @@ describe('SafeImageUrlPipe', () => {
     expect(TestBed.inject(DomSanitizer).sanitize(SecurityContext.URL, out)).toBe(value);
   });
 
+  it.each(['assets/img/resources/default-placeholder.png', './assets/img/resources/avatar.png', 'file:///storage/emulated/0/DCIM/v1.mp4'])('leaves the app\'s own picture or the device\'s file %s to the framework', (value) => {
+    expect(pipe().transform(value)).toBe(value);
+  });
+
   it.each([
     'data:image/svg+xml;base64,PHN2Zz4=',
     'data:text/html;base64,PGI+',
     'x data:image/png;base64,iVBOR',
     'javascript:alert(1)//data:image/png;base64,',
-    'assets/img/resources/default-placeholder.png',
+    'JAVASCRIPT:alert(1)',
+    'assets/../javascript:alert(1)',
+    '<img src=x onerror=alert(1)>',
+    'fotos/1.jpg',
+    '//cdn.example.cl/1.jpg',
     '',
     null,
     undefined,
-  ])('leaves %j to the framework unchanged', (value) => {
-    expect(pipe().transform(value)).toBe(value);
+    42,
+  ])('shows no image and loads nothing for %j', (value) => {
+    expect(pipe().transform(value)).toBeNull();
   });
 });

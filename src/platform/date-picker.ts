@@ -86,7 +86,9 @@ export class IonicDatePicker extends DatePicker {
       });
       wheel.addEventListener('ionCancel', () => void modal.dismiss());
       modal.addEventListener('didDismiss', () => {
-        modal.remove();
+        // Ionic puts a dialog it did not create back where it found it once dismissed: take it
+        // out after that, or every pick leaves a hidden picker behind.
+        setTimeout(() => modal.remove(), 0);
         if (picked) resolve(picked);
         else reject(new Error('dismissed'));
       });

@@ -1,5 +1,6 @@
 import { HttpClient, HttpEventType, HttpXhrBackend } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import { markUnconfirmed } from '../domain/answers';
 import { isNativePlatform } from './native';
 import { PickedFiles } from './picked-files';
 
@@ -31,7 +32,8 @@ export interface UploadReply {
 /**
  * Multipart upload of a local file with progress. Rejects when the file cannot be read or no
  * answer came; an answer with an error status resolves, so the caller judges the body. `signal`
- * stops the transfer where the device allows it; the promise then rejects.
+ * stops the transfer where the device allows it; the promise then rejects. A failure after the
+ * upload may have reached the server (online, and no answer came) is marked unconfirmed.
  */
 @Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorFileTransfer() : new BrowserFileTransfer()) })
 export abstract class FileTransfer {
@@ -59,8 +61,10 @@ export class CapacitorFileTransfer extends FileTransfer {
       });
       return { status: Number(result.responseCode) || 0, body: result.response ?? '' };
     } catch (err) {
-      const failure = err as { httpStatus?: number; body?: string };
+      const failure = err as { httpStatus?: number; body?: string; code?: unknown };
       if (typeof failure?.httpStatus === 'number' && failure.httpStatus > 0) return { status: failure.httpStatus, body: failure.body ?? '' };
+      // Refused input, a missing file or no connection to the server: nothing reached it.
+      if (isOnline() && (failure?.code === undefined || failure.code === GENERIC_FAILURE)) throw unconfirmed(err);
       throw err;
     } finally {
       void listener.remove();
@@ -91,7 +95,7 @@ export class BrowserFileTransfer extends FileTransfer {
           },
           error: (err: { status?: number; error?: unknown }) => {
             if (typeof err?.status === 'number' && err.status > 0) resolve({ status: err.status, body: typeof err.error === 'string' ? err.error : '' });
-            else reject(err);
+            else reject(isOnline() ? unconfirmed(err) : err);
           },
         });
       signal?.addEventListener('abort', () => {
@@ -99,5 +103,19 @@ export class BrowserFileTransfer extends FileTransfer {
         reject(new Error('upload stopped'));
       });
     });
+  }
+}
+
+/** The device's error code for a failure that is none of the specific ones (a lost connection among them). */
+const GENERIC_FAILURE = 'OS-PLUG-FLTR-0011';
+
+const isOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false;
+
+function unconfirmed(err: unknown): unknown {
+  const failure = typeof err === 'object' && err !== null ? err : new Error(String(err));
+  try {
+    return markUnconfirmed(failure);
+  } catch {
+    return markUnconfirmed(new Error('upload ended without an answer'));
   }
 }

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { createStore, del, get, keys, set, clear, UseStore } from 'idb-keyval';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { isNativePlatform } from './native';
+import { STORE_DATABASE, STORE_TABLE } from './store-database';
 
 /** Asynchronous text store. Operations take effect in the order they were issued, across keys. */
 @Injectable({ providedIn: 'root', useFactory: () => createStore_() })
@@ -23,7 +24,27 @@ export abstract class KeyValueStore {
    * caught by it. Every selected key is tried; the first failure rejects at the end.
    */
   abstract removeWhere(drop: (key: string) => boolean): Promise<void>;
+  /**
+   * Runs `op` as one change step on a key, for a caller that keeps the value in memory: `op` reads
+   * the stored text only if it asks for it, may take its time, and nothing issued after the step
+   * runs before it ends. What `op` writes is tagged `by`, so the watchers can tell it from others.
+   */
+  abstract step<T>(key: string, op: (io: StepIo) => Promise<T>, by?: unknown): Promise<T>;
+  /**
+   * Calls `listener` whenever an operation writes or removes a key, as it runs: with the key, or
+   * null for a clear, and the writer's tag.
+   */
+  abstract watch(listener: StoreListener): void;
 }
+
+/** What a step may do with its key. */
+export interface StepIo {
+  read(): Promise<string | null>;
+  /** Sets the text, or removes the key with null. */
+  write(text: string | null): Promise<void>;
+}
+
+export type StoreListener = (key: string | null, by: unknown) => void;
 
 /** The raw operations of one storage; `OrderedStore` puts them in sequence. */
 export interface StoreBackend {
@@ -45,6 +66,7 @@ export class OrderedStore extends KeyValueStore {
   private tail: Promise<unknown> = Promise.resolve();
   /** Every operation issued up to the latest change. */
   private changes: Promise<unknown> = Promise.resolve();
+  private readonly listeners: StoreListener[] = [];
 
   constructor(private readonly backend: StoreBackend) {
     super();
@@ -64,17 +86,36 @@ export class OrderedStore extends KeyValueStore {
     return result;
   }
 
+  /** Tells the watchers before the write, so that none goes on with a copy it can no longer trust. */
+  private tell(key: string | null, by?: unknown): void {
+    for (const listener of this.listeners) {
+      try {
+        listener(key, by);
+      } catch (err) {
+        console.error('store watcher', err);
+      }
+    }
+  }
+
+  private write(key: string, text: string | null, by?: unknown): Promise<void> {
+    this.tell(key, by);
+    return text === null ? this.backend.remove(key) : this.backend.set(key, text);
+  }
+
   get(key: string) { return this.read(() => this.backend.get(key)); }
-  set(key: string, value: string) { return this.run(() => this.backend.set(key, value)); }
-  remove(key: string) { return this.run(() => this.backend.remove(key)); }
+  set(key: string, value: string) { return this.run(() => this.write(key, value)); }
+  remove(key: string) { return this.run(() => this.write(key, null)); }
   keys() { return this.read(() => this.backend.keys()); }
-  clear() { return this.run(() => this.backend.clear()); }
+  clear() {
+    return this.run(() => {
+      this.tell(null);
+      return this.backend.clear();
+    });
+  }
   update(key: string, change: (current: string | null) => string | null | undefined) {
     return this.run(async () => {
       const next = change(await this.backend.get(key));
-      if (next === undefined) return;
-      if (next === null) await this.backend.remove(key);
-      else await this.backend.set(key, next);
+      if (next !== undefined) await this.write(key, next);
     });
   }
   removeWhere(drop: (key: string) => boolean) {
@@ -83,7 +124,7 @@ export class OrderedStore extends KeyValueStore {
       for (const key of await this.backend.keys()) {
         if (!drop(key)) continue;
         try {
-          await this.backend.remove(key);
+          await this.write(key, null);
         } catch (reason) {
           failure ??= { reason };
         }
@@ -91,10 +132,16 @@ export class OrderedStore extends KeyValueStore {
       if (failure) throw failure.reason;
     });
   }
+  step<T>(key: string, op: (io: StepIo) => Promise<T>, by?: unknown): Promise<T> {
+    return this.run(() => op({ read: () => this.backend.get(key), write: (text) => this.write(key, text, by) }));
+  }
+  watch(listener: StoreListener): void {
+    this.listeners.push(listener);
+  }
 }
 
 export class IdbBackend implements StoreBackend {
-  private readonly db: UseStore = createStore('clarvo', 'keyvalue');
+  private readonly db: UseStore = createStore(STORE_DATABASE, STORE_TABLE);
 
   async get(key: string): Promise<string | null> {
     const v = await get<string>(key, this.db);

@@ -10,13 +10,21 @@ export abstract class NetworkMonitor {
   private readonly listeners = new Set<NetworkListener>();
   /** The last state told to the listeners; unknown until the device has answered once. */
   private connected: boolean | null = null;
+  /** The last change that came while nobody listened: the first listener is told it. */
+  private unheard: [connected: boolean, connectionType: string] | null = null;
 
   /** "wifi", "cellular", "none", "unknown"; null until the device has answered once. */
   abstract connectionType(): string | null;
 
-  /** Calls the listener on every change of state; returns the function that stops it. */
+  /**
+   * Calls the listener on every change of state; returns the function that stops it. The first
+   * listener also hears, right after it is added, the last change that came before any listener.
+   */
   onChange(listener: NetworkListener): () => void {
     this.listeners.add(listener);
+    const missed = this.unheard;
+    this.unheard = null;
+    if (missed) queueMicrotask(() => this.listeners.has(listener) && listener(...missed));
     return () => { this.listeners.delete(listener); };
   }
 
@@ -34,6 +42,7 @@ export abstract class NetworkMonitor {
     const before = this.connected ?? true;
     this.connected = connected;
     if (connected === before) return;
+    if (this.listeners.size === 0) this.unheard = [connected, connectionType];
     for (const l of [...this.listeners]) l(connected, connectionType);
   }
 }

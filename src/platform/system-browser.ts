@@ -1,20 +1,10 @@
 import { Injectable } from '@angular/core';
+import { webAddress } from '../domain/web-address';
 import { isNativePlatform } from './native';
 
-/** The address when it is an absolute http or https one, normalised; anything else gives null. */
-export function webAddress(value: unknown): string | null {
-  if (typeof value !== 'string' || !value.trim()) return null;
-  try {
-    const address = new URL(value.trim());
-    return address.protocol === 'http:' || address.protocol === 'https:' ? address.href : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
- * Opens files and links outside the app. Only web addresses are ever opened: a server's
- * "javascript:" or "file:" value must not reach the system.
+ * Opens files and links outside the app. Only web addresses are ever opened (the one address
+ * rule of `webAddress`): a server's "javascript:" or "file:" value must not reach the system.
  */
 @Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorSystemBrowser() : new WindowSystemBrowser()) })
 export abstract class SystemBrowser {

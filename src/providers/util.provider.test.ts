@@ -1,9 +1,7 @@
 import { SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { IonicSafeString } from '@ionic/core/components';
 import { AlertController, LoadingController, ToastController } from '../app/ionic';
-import { Config } from '@ionic/angular/config';
 import { PhotoCamera } from '../platform/camera';
 import { FakePhotoCamera } from '../platform/camera.fake';
 import { DeviceInfo, PlatformKind } from '../platform/device-info';
@@ -24,11 +22,17 @@ type Options = Record<string, unknown>;
 
 class FakeOverlays {
   readonly created: Options[] = [];
+  /** The message element of each, as the framework renders it with markup off: the message's text. */
+  readonly boxes: HTMLDivElement[] = [];
   presented = 0;
   dismissed = 0;
   async create(options: Options) {
     this.created.push(options);
+    const box = document.createElement('div');
+    box.textContent = String(options['message'] ?? '');
+    this.boxes.push(box);
     return {
+      querySelector: (selector: string) => (selector === '.alert-message' ? box : null),
       present: async () => { this.presented++; },
       dismiss: async () => { this.dismissed++; return true; },
     };
@@ -39,7 +43,6 @@ interface Setup {
   platform?: PlatformKind;
   apiLevel?: number;
   session?: Record<string, unknown> | null;
-  markup?: boolean;
 }
 
 function setup(o: Setup = {}) {
@@ -63,7 +66,6 @@ function setup(o: Setup = {}) {
       { provide: AlertController, useValue: alerts },
       { provide: ToastController, useValue: toasts },
       { provide: LoadingController, useValue: loadings },
-      { provide: Config, useValue: { getBoolean: () => o.markup ?? true } },
       { provide: PhotoCamera, useValue: camera },
       { provide: DevicePermissions, useValue: permissions },
       { provide: DeviceInfo, useValue: device },
@@ -80,25 +82,27 @@ async function flush() {
 }
 
 describe('UtilProvider messages', () => {
-  it('shows an alert with a plain title, sanitised markup and one "Aceptar"', async () => {
+  it('shows an alert with a plain title, one "Aceptar", and of its message only bold and breaks as formatting', async () => {
     const { util, alerts } = setup();
     util.showAlert('<i>Motivo</i>', '<b>Sin stock</b><br>b<img src=x onerror=f()>');
     await flush();
     const [opts] = alerts.created;
     expect(opts['header']).toBe('<i>Motivo</i>');
     expect(opts['buttons']).toEqual(['Aceptar']);
-    expect(opts['message']).toBeInstanceOf(IonicSafeString);
-    expect((opts['message'] as IonicSafeString).value).toBe('<b>Sin stock</b><br>b&lt;img src=x onerror=f()&gt;');
+    // The framework gets text only; the formatting goes in as nodes.
+    expect(opts['message']).toBe('Sin stock\nb<img src=x onerror=f()>');
+    expect(alerts.boxes[0].innerHTML).toBe('<b>Sin stock</b><br>b&lt;img src=x onerror=f()&gt;');
     expect(alerts.presented).toBe(1);
   });
 
-  it('falls back to plain text when the screen framework renders no markup', async () => {
-    const { util, alerts, toasts } = setup({ markup: false });
-    util.showAlert('Atención', '<b>a</b><br>b & c');
+  it('gives toasts and loading overlays their text as it stands', async () => {
+    const { util, toasts, loadings } = setup();
     util.showToast('<b>x</b>', 3000);
+    const handle = await util.showLoading('Cargando <img src=x>');
+    handle.setMessage('Enviando <b>y</b>');
     await flush();
-    expect(alerts.created[0]['message']).toBe('a\nb & c');
     expect(toasts.created[0]['message']).toBe('<b>x</b>');
+    expect(loadings.created[0]['message']).toBe('Cargando <img src=x>');
   });
 
   it.each([3000, 30000, undefined])('keeps every toast (asked %s ms) 5000 ms at the top with "OK"', async (ms) => {
@@ -109,7 +113,7 @@ describe('UtilProvider messages', () => {
     expect(opts['duration']).toBe(5000);
     expect(opts['position']).toBe('top');
     expect(opts['buttons']).toEqual([{ text: 'OK', role: 'cancel' }]);
-    expect((opts['message'] as IonicSafeString).value).toBe('Sin conexión a &lt;Internet&gt;');
+    expect(opts['message']).toBe('Sin conexión a <Internet>');
   });
 
   it('dismisses the loading overlay once, also when the task fails', async () => {
@@ -200,7 +204,7 @@ describe('UtilProvider media', () => {
     camera.failure = new Error('User cancelled photos app');
     await expect(util.getImage()).rejects.toBeUndefined();
     await flush();
-    expect(toasts.created.map((t) => (t['message'] as IonicSafeString).value)).toEqual(['No se ha capturado ninguna fotografía']);
+    expect(toasts.created.map((t) => t['message'])).toEqual(['No se ha capturado ninguna fotografía']);
     expect(alerts.created).toEqual([]);
   });
 
@@ -210,7 +214,7 @@ describe('UtilProvider media', () => {
     await expect(util.getImage()).rejects.toBeUndefined();
     await flush();
     expect(alerts.created[0]['header']).toBe('Alerta');
-    expect((alerts.created[0]['message'] as IonicSafeString).value).toBe('No se ha capturado ninguna fotografía, intente nuevamente.');
+    expect(alerts.created[0]['message']).toBe('No se ha capturado ninguna fotografía, intente nuevamente.');
   });
 
   it('plays a local video from the address the bridge gives, without reading the file', async () => {

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
-import { IonicSafeString } from '@ionic/core/components';
+import type { AlertOptions } from '@ionic/core/components';
 import { AlertController, LoadingController, ToastController } from '../app/ionic';
-import { Config } from '@ionic/angular/config';
 import { global } from '../app/config/global';
 import { PhotoCamera } from '../platform/camera';
 import { DeviceInfo } from '../platform/device-info';
@@ -12,7 +11,7 @@ import { DevicePermissions } from '../platform/permissions';
 import { RequestProvider } from './request.provider';
 import { SessionProvider } from './session.provider';
 import type { SessionRecord } from './session.types';
-import { alertMarkupToText, escapeHtml, sanitizeAlertMarkup } from './util/alert-markup';
+import { alertText, formatAlertMessage } from './util/alert-markup';
 import { UserCharge, userChargeOf } from './util/charge';
 import * as dates from './util/dates';
 import { ERROR_LOG_PATH, ErrorLogEntry, errorLogPlatform, errorText } from './util/error-log';
@@ -35,7 +34,7 @@ export type { PermissionRequirement, PermissionStatus } from './util/permissions
 export { requiredPermissions } from './util/permissions';
 export type { ErrorLogEntry } from './util/error-log';
 export { maskSecrets } from './util/mask-secrets';
-export { escapeHtml, sanitizeAlertMarkup } from './util/alert-markup';
+export { escapeHtml } from './util/alert-markup';
 export { formatDMY, formatYMD, parseDateOnly } from './util/dates';
 export type { YmdPadding } from './util/dates';
 export { errorLogPlatform, errorText } from './util/error-log';
@@ -74,7 +73,6 @@ export class UtilProvider {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly loadings = inject(LoadingController);
-  private readonly ionicConfig = inject(Config);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly camera = inject(PhotoCamera);
   private readonly permissions = inject(DevicePermissions);
@@ -86,26 +84,30 @@ export class UtilProvider {
 
   // ---- messages
 
-  /** Ionic renders overlay messages as markup only with `innerHTMLTemplatesEnabled`. */
-  private get markupEnabled(): boolean {
-    return this.ionicConfig.getBoolean('innerHTMLTemplatesEnabled', false);
+  private plain(message: unknown): string {
+    return message === null || message === undefined ? '' : String(message);
   }
 
-  private plain(message: unknown): string | IonicSafeString {
-    const t = message === null || message === undefined ? '' : String(message);
-    return this.markupEnabled ? new IonicSafeString(escapeHtml(t)) : t;
+  /**
+   * An alert whose message shows its paragraphs, bold and line breaks and every other character as
+   * written: the screen framework gets the message's text, and the formatting goes in as nodes.
+   */
+  async createAlert(options: Omit<AlertOptions, 'message'> & { message?: string }): Promise<HTMLIonAlertElement> {
+    const { message, ...rest } = options;
+    const alert = await this.alerts.create(message === undefined ? rest : { ...rest, message: alertText(message) });
+    if (message !== undefined) formatAlertMessage(alert, message);
+    return alert;
   }
 
   /** The message may hold paragraph, bold and line-break markup; the title is plain text. */
   showAlert(title: string, message: string): void {
-    const safe = sanitizeAlertMarkup(message);
+    const text = this.plain(message);
     void this.alerts
-      .create({
-        header: title === null || title === undefined ? '' : String(title),
-        message: this.markupEnabled ? new IonicSafeString(safe) : alertMarkupToText(safe),
-        buttons: ['Aceptar'],
+      .create({ header: this.plain(title), message: alertText(text), buttons: ['Aceptar'] })
+      .then((a) => {
+        formatAlertMessage(a, text);
+        return a.present();
       })
-      .then((a) => a.present())
       .catch((err) => console.error('alert', err));
   }
 
@@ -113,12 +115,20 @@ export class UtilProvider {
    * An alert whose buttons decide what follows: resolves, once it has closed, with the role of the
    * button that closed it, or undefined when it went away without one (backdrop, back button).
    */
+  /** Closes every alert on screen: what the pages said no longer applies once the session has ended. */
+  async closeAlerts(): Promise<void> {
+    // Bounded: an alert that refuses to close would otherwise be asked again and again.
+    for (let i = 0; i < 20; i++) {
+      const top = await this.alerts.getTop();
+      if (!top || !(await top.dismiss().catch(() => false))) return;
+    }
+  }
+
   async ask(title: string, message: string, buttons: { text: string; role: string }[]): Promise<string | undefined> {
-    const safe = sanitizeAlertMarkup(message);
     try {
-      const alert = await this.alerts.create({
-        header: title === null || title === undefined ? '' : String(title),
-        message: this.markupEnabled ? new IonicSafeString(safe) : alertMarkupToText(safe),
+      const alert = await this.createAlert({
+        header: this.plain(title),
+        message: this.plain(message),
         buttons: buttons.map((b) => ({ text: b.text, role: b.role })),
         backdropDismiss: true,
       });
@@ -145,22 +155,42 @@ export class UtilProvider {
   }
 
   async showLoading(message?: string): Promise<LoadingHandle> {
+    const loading = this.openLoading(message);
+    await loading.shown;
+    return loading;
+  }
+
+  /**
+   * A loading overlay whose handle is there at once: dismissed before the overlay has come up, it
+   * never shows, so whoever ends the wait needs no overlay to have appeared. `shown` settles once
+   * the overlay is up, was dismissed first, or could not be shown.
+   */
+  openLoading(message?: string): LoadingHandle & { shown: Promise<void> } {
     let overlay: HTMLIonLoadingElement | undefined;
-    try {
-      overlay = await this.loadings.create({ message: message === undefined ? undefined : this.plain(message) });
-      await overlay.present();
-    } catch (err) {
-      console.error('loading', err);
-    }
     let dismissed = false;
+    const shown = (async () => {
+      try {
+        const created = await this.loadings.create({ message: message === undefined ? undefined : this.plain(message) });
+        if (dismissed) {
+          (created as Partial<HTMLElement>).remove?.();
+          return;
+        }
+        overlay = created;
+        // A dismissal while it comes up waits for it, then takes it down.
+        await created.present();
+      } catch (err) {
+        console.error('loading', err);
+      }
+    })();
     return {
+      shown,
       setMessage: (text: string) => {
         if (!dismissed && overlay) overlay.message = this.plain(text);
       },
       dismiss: async () => {
-        if (dismissed || !overlay) return;
+        if (dismissed) return;
         dismissed = true;
-        await overlay.dismiss().catch(() => undefined);
+        await overlay?.dismiss().catch(() => undefined);
       },
     };
   }

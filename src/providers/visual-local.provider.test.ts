@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Events } from '../app/events';
-import { PENDING_IMPLEMENTATIONS, PENDING_OPTIONALS } from '../domain/store-keys';
+import { markUnconfirmed } from '../domain/answers';
+import { PENDING_IMPLEMENTATIONS, PENDING_OPTIONALS, pendingEntryKey } from '../domain/store-keys';
 import type { PendingImplementation, PhotoUploadBody } from '../domain/visual.records';
 import { optionalPhotoBody, requiredPhotoBody, videoOptions } from '../domain/visual-report';
 import { FileTransfer } from '../platform/file-transfer';
@@ -15,6 +16,7 @@ import { VIDEO_STALL_MS, VisualLocalProvider } from './visual-local.provider';
 const ME = 1021;
 const OTHER = 2045;
 const HERE = { latitude: -33.4, longitude: -70.6 };
+const REPORT = /^\/visuales\/reporte\?reporte_id=/;
 
 function session(id: number) {
   return JSON.stringify({ sessionid: `s${id}`, usuario: { id } });
@@ -43,6 +45,20 @@ function videoEntry(reportId: number, parentId: number): PendingImplementation {
   };
 }
 
+const optional = (key: string, reportId = 5) => ({
+  id: null,
+  url: `data:image/jpeg;base64,${key}`,
+  comentario: null,
+  commentary_form: '',
+  body: optionalPhotoBody(`data:image/jpeg;base64,${key}`, reportId, HERE),
+});
+
+/** A report as the server answers it, with the implementations it holds. */
+const serverReport = (obligatorias: object[], normales: object[] = []) => ({ code: 200, data: { id: 50, implementaciones: { obligatorias, normales } } });
+
+const unconfirmed = () => Promise.reject(markUnconfirmed({ message: 'Tiempo agotado' }));
+const parent = (call: FakeCall) => (call.body as PhotoUploadBody).foto.parent_id;
+
 function setUp(user = ME) {
   const store = new MemoryStore();
   const request = new FakeRequest();
@@ -62,8 +78,15 @@ function setUp(user = ME) {
     events.subscribe(topic, (...args: unknown[]) => published.push([topic, args]));
   }
   const provider = TestBed.inject(VisualLocalProvider);
-  const stored = (key: string) => JSON.parse(store.data.get(key) ?? '[]') as Record<string, unknown>[];
-  return { store, request, transfer, provider, published, stored };
+  /** The entries of one kind under their own keys, in key order. */
+  const stored = (kind: 'implementation' | 'optional') =>
+    [...store.data.entries()]
+      .filter(([k]) => k.startsWith(kind === 'implementation' ? `${PENDING_IMPLEMENTATIONS}/` : `${PENDING_OPTIONALS}/`))
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([, v]) => JSON.parse(v) as Record<string, unknown>);
+  const put = (entry: PendingImplementation & { usuario_id: number }, extra: object = {}) =>
+    store.data.set(pendingEntryKey('implementation', entry.usuario_id, entry.report_id, entry.parent_id), JSON.stringify({ entry_id: `e${entry.parent_id}`, ...entry, ...extra }));
+  return { store, request, transfer, provider, published, stored, put };
 }
 
 /** Starts a retry and runs it past its start delay, so that its uploads begin. */
@@ -81,28 +104,37 @@ describe('VisualLocalProvider', () => {
     it('keeps one entry per report and photo: a duplicate is refused unless it replaces', async () => {
       const { provider, stored } = setUp();
       await provider.saveImplementation(photoEntry(5, 7), false);
-      const first = stored(PENDING_IMPLEMENTATIONS);
+      const first = stored('implementation');
       await expect(provider.saveImplementation({ ...photoEntry(5, 7), type: 'video' }, false)).rejects.toBeUndefined();
-      expect(stored(PENDING_IMPLEMENTATIONS)).toEqual(first);
+      expect(stored('implementation')).toEqual(first);
       await provider.saveImplementation({ ...photoEntry(5, 7), type: 'video' }, true);
-      expect(stored(PENDING_IMPLEMENTATIONS).map((e) => [e['parent_id'], e['type'], e['usuario_id']])).toEqual([[7, 'video', ME]]);
+      expect(stored('implementation').map((e) => [e['parent_id'], e['type'], e['usuario_id']])).toEqual([[7, 'video', ME]]);
       // The same digits as text are another photo.
       await provider.saveImplementation(photoEntry(5, '7' as never), false);
-      expect(stored(PENDING_IMPLEMENTATIONS)).toHaveLength(2);
+      expect(stored('implementation')).toHaveLength(2);
     });
 
-    it('refuses an optional photo already stored and gives a new one its key', async () => {
+    it('gives a new optional photo its key and refuses the same one again', async () => {
       const { provider, stored } = setUp();
-      const item = { id: null, url: 'data:image/jpeg;base64,OPT', comentario: null, commentary_form: '', body: optionalPhotoBody('data:image/jpeg;base64,OPT', 5, HERE) };
+      const item = optional('OPT');
       const saved = await provider.saveOptionalPhoto(item);
       expect(saved).toBe(item);
-      expect(saved.saved_locally).toBe(true);
-      expect(saved.key).toMatch(/^[0-9a-f-]{36}$/);
-      await expect(provider.saveOptionalPhoto({ ...item, key: undefined })).rejects.toBeUndefined();
-      expect(stored(PENDING_OPTIONALS)).toEqual([{ ...item, sending: false, usuario_id: ME }]);
+      expect([saved.saved_locally, saved.key]).toEqual([true, expect.stringMatching(/^[0-9a-f-]{36}$/)]);
+      await expect(provider.saveOptionalPhoto(item)).rejects.toBeUndefined();
+      expect(stored('optional')).toEqual([{ ...item, sending: false, usuario_id: ME, saved_at: expect.any(Number) }]);
     });
 
-    it('loses nothing when saves and deletions race on one key, and a failed write is reported', async () => {
+    it('writes only the entry it adds: thirty photos are thirty writes of one photo each', async () => {
+      const { provider, store } = setUp();
+      const set = vi.spyOn(store.memory, 'set');
+      for (let i = 1; i <= 30; i++) await provider.saveImplementation(photoEntry(5, i), false);
+      expect(set).toHaveBeenCalledTimes(30);
+      expect(new Set(set.mock.calls.map(([key]) => key)).size).toBe(30);
+      expect(Math.max(...set.mock.calls.map(([, text]) => text.length))).toBeLessThan(1000);
+      expect((await provider.getImplementationsByReport(5)).map((e) => e.parent_id)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
+    });
+
+    it('loses nothing when saves and deletions race, and a failed write is reported', async () => {
       const { provider, stored, store } = setUp();
       await provider.saveImplementation(photoEntry(5, 1), false);
       await Promise.all([
@@ -111,19 +143,113 @@ describe('VisualLocalProvider', () => {
         provider.deleteLocalImplementation(5, { id: 1 }),
         provider.saveImplementation(photoEntry(6, 1), false),
       ]);
-      expect(stored(PENDING_IMPLEMENTATIONS).map((e) => `${e['report_id']}/${e['parent_id']}`)).toEqual(['5/2', '5/3', '6/1']);
+      expect(stored('implementation').map((e) => `${e['report_id']}/${e['parent_id']}`)).toEqual(['5/2', '5/3', '6/1']);
       await expect(provider.deleteLocalImplementation(5, { id: 9 })).rejects.toBeUndefined();
 
       store.failOn('set');
       await expect(provider.saveImplementation(photoEntry(7, 1), false)).rejects.toBeUndefined();
     });
 
-    it('lists only the signed-in user\'s entries of the report; unreadable text reads as none', async () => {
-      const { provider, store } = setUp();
-      store.data.set(PENDING_IMPLEMENTATIONS, JSON.stringify([photoEntry(5, 1), photoEntry(5, 2, OTHER), photoEntry(6, 1)]));
+    it('lists only the signed-in user\'s entries of the report; an unreadable one reads as none', async () => {
+      const { provider, store, put } = setUp();
+      put(photoEntry(5, 1));
+      put(photoEntry(5, 2, OTHER));
+      put(photoEntry(6, 1));
+      store.data.set(pendingEntryKey('implementation', ME, 5, 3), '{not json');
       expect((await provider.getImplementationsByReport(5)).map((e) => e.parent_id)).toEqual([1]);
-      store.data.set(PENDING_IMPLEMENTATIONS, '{not json');
-      expect(await provider.getImplementationsByReport(5)).toEqual([]);
+    });
+
+    it('moves the signed-in user\'s entries of the old lists to keys of their own, and leaves another user\'s in the list', async () => {
+      const { provider, store, stored } = setUp();
+      const optionals = [{ ...optional('a'), key: 'ka', saved_locally: true, usuario_id: ME }];
+      store.data.set(PENDING_IMPLEMENTATIONS, JSON.stringify([photoEntry(5, 1), photoEntry(5, 2, OTHER), photoEntry(6, 1)]));
+      store.data.set(PENDING_OPTIONALS, JSON.stringify(optionals));
+      expect((await provider.getImplementationsByReport(5)).map((e) => e.parent_id)).toEqual([1]);
+      expect((await provider.getOptionalsByReport(5)).map((e) => e.key)).toEqual(['ka']);
+      expect(JSON.parse(store.data.get(PENDING_IMPLEMENTATIONS)!)).toEqual([photoEntry(5, 2, OTHER)]);
+      expect(store.data.has(PENDING_OPTIONALS)).toBe(false);
+      expect(stored('implementation').map((e) => [e['report_id'], e['parent_id'], e['body']])).toEqual([
+        [5, 1, photoEntry(5, 1).body],
+        [6, 1, photoEntry(6, 1).body],
+      ]);
+    });
+  });
+
+  describe('an upload from a page', () => {
+    const send = (request: FakeRequest) => (entry: PendingImplementation) => request.post('/visuales/subir_foto', entry.body, true);
+
+    it('is on the phone before it leaves and goes away when the server acknowledges it', async () => {
+      const { provider, request, stored } = setUp();
+      const held = request.hold('POST', '/visuales/subir_foto');
+      const upload = provider.uploadImplementation({ ...photoEntry(5, 1), previous_id: null }, false, send(request));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(stored('implementation').map((e) => [e['parent_id'], e['usuario_id'], e['unconfirmed']])).toEqual([[1, ME, true]]);
+      held.resolve({ code: 200, data: { id: 91, parent_id: 1 } });
+      expect(await upload).toMatchObject({ kind: 'uploaded', id: 91 });
+      expect(stored('implementation')).toEqual([]);
+    });
+
+    it('is kept for its user when the session ends while it is sent, and goes up after the user signs in again', async () => {
+      const { provider, request, store, stored } = setUp();
+      request.on('POST', '/visuales/subir_foto', () => {
+        // The expiry signs out before the page gets the answer.
+        store.data.set(SESSION_KEY, '{}');
+        return { code: 403, message: 'Acceso prohibido' };
+      }, 1);
+      expect(await provider.uploadImplementation({ ...photoEntry(5, 1), previous_id: null }, false, send(request))).toEqual({ kind: 'failed', stored: true, transport: false });
+      expect(stored('implementation').map((e) => [e['usuario_id'], e['unconfirmed']])).toEqual([[ME, undefined]]);
+
+      store.data.set(SESSION_KEY, session(ME));
+      request.on('POST', '/visuales/subir_foto', { code: 200, data: { id: 91, parent_id: 1 } });
+      await (await started(provider.retryUploadImplementations())).run;
+      expect(request.made('POST').map(parent)).toEqual([1, 1]);
+      expect(stored('implementation')).toEqual([]);
+    });
+
+    it.each([
+      ['the server holds a new implementation of the photo', 'uploaded', serverReport([{ id: 95, parent_id: 1 }]), 0],
+      ['the server holds the one it held before', 'failed', serverReport([{ id: 80, parent_id: 1 }]), 1],
+      ['the report cannot be read', 'unconfirmed', { code: 500 }, 1],
+    ])('whose answer never came, when %s: %s', async (_n, kind, report, kept) => {
+      const { provider, request, stored } = setUp();
+      request.on('POST', '/visuales/subir_foto', unconfirmed);
+      request.on('GET', REPORT, report);
+      const result = await provider.uploadImplementation({ ...photoEntry(5, 1), previous_id: 80 }, false, send(request));
+      expect(result.kind).toBe(kind);
+      expect(stored('implementation')).toHaveLength(kept);
+      // Only what nothing can tell stays marked, to be asked about again.
+      expect(stored('implementation').map((e) => e['unconfirmed'])).toEqual(kind === 'unconfirmed' ? [true] : kept ? [undefined] : []);
+      expect(request.made('POST')).toHaveLength(1);
+    });
+
+    it('sent again by the user after an unknown outcome, asks the server first and does not send what arrived', async () => {
+      const { provider, request, put } = setUp();
+      const entry = { ...photoEntry(5, 1), previous_id: null };
+      put(entry, { unconfirmed: true });
+      request.on('GET', REPORT, serverReport([{ id: 95, parent_id: 1, url: 'https://x/95.jpg' }]));
+      expect(await provider.uploadImplementation(entry, false, send(request))).toMatchObject({ kind: 'uploaded', id: 95 });
+      expect(request.made('POST')).toEqual([]);
+    });
+
+    it('shown as kept on a page but settled meanwhile by a retry, is asked about rather than sent twice', async () => {
+      const { provider, request } = setUp();
+      const entry = { ...photoEntry(5, 1), previous_id: null };
+      entry.implementation.saved_locally = true;
+      const item = { ...optional('a'), key: 'ka', saved_locally: true };
+      request.on('GET', REPORT, serverReport([{ id: 95, parent_id: 1 }], [{ id: 3 }, { id: 8 }]));
+      expect(await provider.uploadImplementation(entry, false, send(request))).toMatchObject({ kind: 'uploaded', id: 95 });
+      expect(await provider.uploadOptional(item, [3], (body) => request.post('/visuales/subir_foto', body, true))).toMatchObject({ kind: 'uploaded', id: 8 });
+      expect(request.made('POST')).toEqual([]);
+    });
+
+    it('is not sent again by a retry that starts while it is on its way', async () => {
+      const { provider, request, stored } = setUp();
+      const held = request.hold('POST', '/visuales/subir_foto');
+      const upload = provider.uploadImplementation({ ...photoEntry(5, 1), previous_id: null }, false, send(request));
+      await (await started(provider.retryUploadImplementations())).run;
+      held.resolve({ code: 200, data: { id: 91, parent_id: 1 } });
+      await upload;
+      expect([request.made('POST'), stored('implementation')]).toEqual([[expect.anything()], []]);
     });
   });
 
@@ -135,30 +261,29 @@ describe('VisualLocalProvider', () => {
     });
 
     it('removes each accepted entry once and keeps the refused, failed and timed-out ones for the next retry', async () => {
-      const { provider, request, transfer, published, stored, store } = setUp();
-      store.data.set(
-        PENDING_IMPLEMENTATIONS,
-        JSON.stringify([photoEntry(5, 1), photoEntry(5, 2), photoEntry(5, 3), { ...videoEntry(5, 4), usuario_id: ME }, { ...photoEntry(5, 6), type: 'audio' }, { ...videoEntry(5, 8), usuario_id: ME }]),
-      );
-      const parent = (body: unknown) => (body as PhotoUploadBody).foto.parent_id;
+      const { provider, request, transfer, published, stored, put } = setUp();
+      for (const p of [1, 2, 3]) put(photoEntry(5, p));
+      put({ ...videoEntry(5, 4), usuario_id: ME });
+      put({ ...photoEntry(5, 6), type: 'audio' });
+      put({ ...videoEntry(5, 8), usuario_id: ME }, { previous_id: null });
       request.on('POST', '/visuales/subir_foto', (call: FakeCall) => {
-        if (parent(call.body) === 1) return { code: '200', data: { id: 91, parent_id: 1 } };
-        if (parent(call.body) === 2) return { code: 500, message: 'no', data: {} };
+        if (parent(call) === 1) return { code: '200', data: { id: 91, parent_id: 1 } };
+        if (parent(call) === 2) return { code: 500, message: 'no', data: {} };
         return Promise.reject({ message: 'sin conexión' });
       });
+      // Asked about the video that stalled: the server shows nothing of it.
+      request.on('GET', REPORT, serverReport([]));
       const { run } = await started(provider.retryUploadImplementations());
       expect(published.map(([t]) => t)).toEqual(['synchronizing_implementations']);
       expect(transfer.uploads.map((u) => u.upload.filePath)).toEqual(['file:///v/4.mp4', 'file:///v/8.mp4']);
       expect(transfer.uploads[0].upload.headers).toEqual({ Authorization: `s${ME}-${ME}-local` });
       transfer.uploads[0].progress(10, 100);
       transfer.uploads[0].reply({ code: 200, data: { id: 94, parent_id: 4, url: 'https://x/v.mp4' } });
-      // The second video never reports progress: it stalls.
       await vi.advanceTimersByTimeAsync(VIDEO_STALL_MS);
       await expect(run).rejects.toBeUndefined();
 
       expect(transfer.uploads[1].aborted).toBe(true);
-      expect(request.made('POST', '/visuales/subir_foto')).toHaveLength(3);
-      expect(stored(PENDING_IMPLEMENTATIONS).map((e) => e['parent_id'])).toEqual([2, 3, 6, 8]);
+      expect(stored('implementation').map((e) => e['parent_id'])).toEqual([2, 3, 6, 8]);
       const [, [answers]] = published[1];
       expect((answers as { data: { id: number }; extra: unknown }[]).map((a) => [a.data.id, a.extra])).toEqual([
         [91, { type: 'photo', report_id: 5 }],
@@ -168,52 +293,91 @@ describe('VisualLocalProvider', () => {
       // The next retry sends only what stayed, each once.
       request.on('POST', '/visuales/subir_foto', { code: 200, data: { id: 99 } });
       const again = (await started(provider.retryUploadImplementations())).run;
+      await vi.advanceTimersByTimeAsync(0);
       transfer.uploads[2].reply({ code: 200, data: { id: 98 } });
       await again.catch(() => undefined);
-      expect(request.made('POST', '/visuales/subir_foto').map((c) => parent(c.body))).toEqual([1, 2, 3, 2, 3]);
+      expect(request.made('POST').map(parent)).toEqual([1, 2, 3, 2, 3]);
+      expect(transfer.uploads.map((u) => u.upload.filePath)).toEqual(['file:///v/4.mp4', 'file:///v/8.mp4', 'file:///v/8.mp4']);
+    });
+
+    it('asks the server about entries whose earlier send never got its answer, with one read of each report', async () => {
+      const { provider, request, published, stored, put } = setUp();
+      put(photoEntry(5, 1), { unconfirmed: true, previous_id: null });
+      put(photoEntry(5, 2), { unconfirmed: true, previous_id: 70 });
+      put(photoEntry(5, 3), { unconfirmed: true });
+      request.on('GET', REPORT, serverReport([{ id: 95, parent_id: 1 }, { id: 70, parent_id: 2 }, { id: 96, parent_id: 3 }]));
+      request.on('POST', '/visuales/subir_foto', { code: 200, data: { id: 97, parent_id: 2 } });
+      await expect((await started(provider.retryUploadImplementations())).run).rejects.toBeUndefined();
+      expect(request.made('GET')).toHaveLength(1);
+      // 1 arrived; 2 did not and goes now; of 3, without knowing what the server held, nothing can be told.
+      expect(request.made('POST').map(parent)).toEqual([2]);
+      expect(stored('implementation').map((e) => [e['parent_id'], e['unconfirmed']])).toEqual([[3, true]]);
+      expect((published.at(-1)![1][0] as { data: { id: number } }[]).map((r) => r.data.id)).toEqual([95, 97]);
     });
 
     it('keeps an entry saved while its batch uploads, and never runs two batches side by side', async () => {
-      const { provider, request, stored, store } = setUp();
-      store.data.set(PENDING_IMPLEMENTATIONS, JSON.stringify([photoEntry(5, 1)]));
+      const { provider, request, stored, put } = setUp();
+      put(photoEntry(5, 1));
       const held = request.hold('POST', '/visuales/subir_foto');
       const first = (await started(provider.retryUploadImplementations())).run;
       const second = provider.retryUploadImplementations();
       await provider.saveImplementation(photoEntry(5, 2), false);
       held.resolve({ code: 200, data: { id: 91, parent_id: 1 } });
       await first;
-      expect(stored(PENDING_IMPLEMENTATIONS).map((e) => e['parent_id'])).toEqual([2]);
+      expect(stored('implementation').map((e) => e['parent_id'])).toEqual([2]);
 
       request.on('POST', '/visuales/subir_foto', { code: 200, data: { id: 92, parent_id: 2 } });
       await vi.advanceTimersByTimeAsync(1000);
       await second;
-      expect(request.made('POST').map((c) => (c.body as PhotoUploadBody).foto.parent_id)).toEqual([1, 2]);
-      expect(stored(PENDING_IMPLEMENTATIONS)).toEqual([]);
+      expect(request.made('POST').map(parent)).toEqual([1, 2]);
+      expect(stored('implementation')).toEqual([]);
     });
 
     it('sends only the signed-in user\'s entries and leaves another user\'s untouched', async () => {
-      const { provider, request, store } = setUp(OTHER);
-      const mine = [photoEntry(5, 1, ME)];
-      const optionals = [{ id: null, url: 'data:image/jpeg;base64,A', key: 'k1', saved_locally: true, usuario_id: ME, body: optionalPhotoBody('data:image/jpeg;base64,A', 5, HERE) }];
-      store.data.set(PENDING_IMPLEMENTATIONS, JSON.stringify(mine));
-      store.data.set(PENDING_OPTIONALS, JSON.stringify(optionals));
+      const { provider, request, store, put } = setUp(OTHER);
+      put(photoEntry(5, 1, ME));
+      const legacy = JSON.stringify([{ ...optional('A'), key: 'k1', saved_locally: true, usuario_id: ME }]);
+      store.data.set(PENDING_OPTIONALS, legacy);
+      const before = new Map(store.data);
       await (await started(provider.retryUploadImplementations())).run;
       await (await started(provider.retryUploadOptionals())).run;
       expect(request.calls).toEqual([]);
-      expect(JSON.parse(store.data.get(PENDING_IMPLEMENTATIONS)!)).toEqual(mine);
-      expect(JSON.parse(store.data.get(PENDING_OPTIONALS)!)).toEqual(optionals);
+      expect(store.data).toEqual(before);
     });
 
-    it('uploads optional photos and removes the acknowledged ones by their key', async () => {
-      const { provider, request, published, store, stored } = setUp();
-      const item = (key: string) => ({ id: null, url: `data:image/jpeg;base64,${key}`, key, saved_locally: true, usuario_id: ME, body: optionalPhotoBody(`data:image/jpeg;base64,${key}`, 5, HERE) });
-      store.data.set(PENDING_OPTIONALS, JSON.stringify([item('a'), item('b')]));
+    it('uploads optional photos one by one and removes the acknowledged ones by their key', async () => {
+      const { provider, request, published, stored, store } = setUp();
+      for (const key of ['a', 'b']) {
+        store.data.set(pendingEntryKey('optional', ME, 5, key), JSON.stringify({ ...optional(key), key, saved_locally: true, usuario_id: ME, saved_at: key.charCodeAt(0) }));
+      }
+      request.on('GET', REPORT, serverReport([], [{ id: 3 }]));
       request.on('POST', '/visuales/subir_foto', (call: FakeCall) =>
         (call.body as PhotoUploadBody).foto.base64!.endsWith('a') ? { data: { id: 7 } } : Promise.reject({ message: 'x' }),
       );
       await expect((await started(provider.retryUploadOptionals())).run).rejects.toBeUndefined();
-      expect(stored(PENDING_OPTIONALS).map((e) => e['key'])).toEqual(['b']);
+      // The one that failed keeps no mark: it never reached the server.
+      expect(stored('optional').map((e) => [e['key'], e['unconfirmed']])).toEqual([['b', undefined]]);
       expect(published.at(-1)).toEqual(['local_optionals_uploaded', [[{ data: { id: 7 }, extra: { key: 'a' } }]]]);
+    });
+
+    it.each([
+      ['none new', [{ id: 3 }], ['a', 'b'], []],
+      ['one new for each', [{ id: 3 }, { id: 8 }, { id: 9 }], [], [8, 9]],
+      ['fewer new than sends, so none is sent blindly', [{ id: 3 }, { id: 8 }], [], []],
+    ])('tells optional photos whose answer never came by the server\'s count: %s', async (_n, normales, sentAgain, arrived) => {
+      const { provider, request, published, store } = setUp();
+      for (const key of ['a', 'b']) {
+        store.data.set(
+          pendingEntryKey('optional', ME, 5, key),
+          JSON.stringify({ ...optional(key), key, saved_locally: true, usuario_id: ME, unconfirmed: true, known_ids: [3], saved_at: key.charCodeAt(0) }),
+        );
+      }
+      request.on('GET', REPORT, serverReport([], normales));
+      request.on('POST', '/visuales/subir_foto', { code: 200, data: { id: 20 } });
+      await (await started(provider.retryUploadOptionals())).run.catch(() => undefined);
+      expect(request.made('POST').map((c) => (c.body as PhotoUploadBody).foto.base64!.slice(-1))).toEqual(sentAgain);
+      const results = published.at(-1)![1][0] as { data: { id: number } }[];
+      expect(results.map((r) => r.data.id).filter((id) => id !== 20)).toEqual(arrived);
     });
   });
 

@@ -12,6 +12,8 @@ export interface FakeView {
   params?: PageParams | null;
   /** The page created for the view, when the test created one: it gets the stack's hooks. */
   page?: ViewHooks;
+  /** Put below by `setPages` and not made yet. */
+  unmade?: boolean;
 }
 
 /**
@@ -46,6 +48,18 @@ export class FakeNavHost implements NavHost {
     return true;
   }
 
+  /** Like Ionic, only the last page is made now; the others when a pop uncovers them (`onShow` then). */
+  async setPages(pages: { component: PageType; componentProps?: PageParams | null }[]): Promise<boolean> {
+    this.calls.push(`setPages ${pages.map((p) => p.component.pageName).join(' ')}`);
+    const leaving = this.views.at(-1);
+    this.views = pages.map((p) => ({ component: p.component, params: p.componentProps, unmade: true }));
+    const top = this.views.at(-1)!;
+    top.unmade = false;
+    this.onShow?.(top);
+    hook(leaving, 'ionViewWillLeave');
+    return true;
+  }
+
   /** false: the next pops do not complete, as a swipe let go halfway. */
   popCompletes = true;
 
@@ -53,6 +67,7 @@ export class FakeNavHost implements NavHost {
     this.calls.push('pop');
     if (!this.popCompletes) return false;
     const leaving = this.views.pop();
+    this.make(this.views.at(-1));
     hook(this.views.at(-1), 'ionViewWillEnter');
     hook(leaving, 'ionViewWillLeave');
     return true;
@@ -63,9 +78,16 @@ export class FakeNavHost implements NavHost {
     if (index < 0 || index >= this.views.length - 1) return false;
     const leaving = this.views.at(-1);
     this.views = this.views.slice(0, index + 1);
+    this.make(this.views.at(-1));
     hook(this.views.at(-1), 'ionViewWillEnter');
     hook(leaving, 'ionViewWillLeave');
     return true;
+  }
+
+  private make(view: FakeView | undefined): void {
+    if (!view?.unmade) return;
+    view.unmade = false;
+    this.onShow?.(view);
   }
 
   async getActive(): Promise<FakeView | undefined> {

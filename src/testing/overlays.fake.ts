@@ -1,10 +1,8 @@
 import { deferred } from './async';
 
-/** How a test reads an overlay's message: Ionic's safe strings carry their markup in `value`. */
+/** How a test reads an overlay's message. */
 export function messageText(message: unknown): string {
-  if (message === null || message === undefined) return '';
-  if (typeof message === 'object' && 'value' in (message as object)) return String((message as { value: unknown }).value);
-  return String(message);
+  return message === null || message === undefined ? '' : String(message);
 }
 
 interface ButtonLike {
@@ -30,7 +28,7 @@ type Choice = { tap: string; values?: unknown } | { dismiss: true };
 class ChoiceOverlays {
   readonly shown: ShownAlert[] = [];
   private readonly queue: Choice[] = [];
-  private readonly open: { buttons: ButtonLike[]; close: (role: string | undefined, data?: unknown) => Promise<void> }[] = [];
+  private readonly open: { buttons: ButtonLike[]; close: (role: string | undefined, data?: unknown) => Promise<void>; element?: unknown }[] = [];
 
   /** The next overlay closes with the button of this text (its handler runs first). */
   willTap(...texts: string[]): this {
@@ -66,6 +64,9 @@ class ChoiceOverlays {
     return this.open.length;
   }
 
+  /** The overlay on top, as the framework's controller answers. */
+  readonly getTop = async () => this.open.at(-1)?.element as never;
+
   /** Headers and messages, for a compact assertion. */
   texts(): string[] {
     return this.shown.map((a) => `${a.header}: ${a.message}`);
@@ -73,10 +74,24 @@ class ChoiceOverlays {
 
   readonly create = async (opts: { header?: string; message?: unknown; buttons?: (string | ButtonLike)[]; inputs?: unknown[] }) => {
     const buttons: ButtonLike[] = (opts.buttons ?? []).map((b) => (typeof b === 'string' ? { text: b } : b));
-    this.shown.push({ header: opts.header ?? '', message: messageText(opts.message), buttons: buttons.map((b) => b.text ?? ''), inputs: opts.inputs });
+    // The message element as the framework renders it with markup off: its text. The app may then
+    // put formatting nodes in; the test reads the element's markup once it has been changed.
+    const box = document.createElement('div');
+    box.className = 'alert-message';
+    const asGiven = document.createTextNode(messageText(opts.message));
+    box.append(asGiven);
+    const changed = () => box.childNodes.length !== 1 || box.firstChild !== asGiven;
+    this.shown.push({
+      header: opts.header ?? '',
+      get message() {
+        return changed() ? box.innerHTML : asGiven.data;
+      },
+      buttons: buttons.map((b) => b.text ?? ''),
+      inputs: opts.inputs,
+    });
     const dismissed = deferred<{ role?: string; data?: unknown }>();
     let closed = false;
-    const entry = {
+    const entry: (typeof this.open)[number] = {
       buttons,
       close: async (role: string | undefined, data?: unknown) => {
         if (closed) return;
@@ -86,6 +101,7 @@ class ChoiceOverlays {
       },
     };
     const element = {
+      querySelector: (selector: string) => (selector === '.alert-message' ? box : null),
       present: async () => {
         this.open.push(entry);
         const next = this.queue.shift();
@@ -100,6 +116,7 @@ class ChoiceOverlays {
       onDidDismiss: () => dismissed.promise,
       onWillDismiss: () => dismissed.promise,
     };
+    entry.element = element;
     return element as never;
   };
 

@@ -1,6 +1,8 @@
 import { Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Events } from '../app/events';
+import { FirstScreen } from '../app/first-screen';
+import { FakeFirstScreen } from '../app/first-screen.fake';
 import { ActionSheetController, AlertController, LoadingController, MenuController, ModalController, ToastController, provideIonic } from '../app/ionic';
 import { Navigation, PageParams } from '../app/navigation';
 import { ALL_PAGES, PageName } from '../app/page-names';
@@ -15,9 +17,18 @@ import { FakeActionSheets, FakeAlerts, FakeLoadings, FakeMenu, FakeToasts } from
 import { FakeRequest } from './request.fake';
 import { resetSharedValues } from './shared-values';
 
-/** A stand-in page for every registered name, so that navigation records what a page opens. */
+function drawnFirstScreen(): FakeFirstScreen {
+  const screen = new FakeFirstScreen();
+  screen.drawn();
+  return screen;
+}
+
+/**
+ * A stand-in page for every registered name, so that navigation records what a page opens. The
+ * stand-ins need no parameters: a test puts any page below the one it opens.
+ */
 function stubRows(): PageRow[] {
-  return ALL_PAGES.map((info) => {
+  return ALL_PAGES.map(({ needs: _needs, ...info }) => {
     const stub = { [info.name]: class {} }[info.name] as unknown as PageType;
     (stub as { pageName: string }).pageName = info.name;
     return { ...info, load: async () => stub };
@@ -48,7 +59,7 @@ export interface PageKit {
   navigation: Navigation;
   events: Events;
   /** Opens another page over the one shown and goes back to it, as a user does; its enter hook has run. */
-  visitAndReturn(over: PageName): Promise<void>;
+  visitAndReturn(over: PageName, params?: PageParams): Promise<void>;
   /** Stores a session as the login page does. */
   signIn(session: unknown): Promise<void>;
   /**
@@ -89,11 +100,13 @@ export function setUpPageKit(providers: Provider[] = []): PageKit {
       { provide: MenuController, useValue: menu },
       { provide: ModalController, useValue: { create: async () => { throw new Error('open dialogs through navigation'); } } },
       { provide: KeyValueStore, useValue: store },
+      // A page under test opens after start-up, whose first screen has long been drawn.
+      { provide: FirstScreen, useFactory: drawnFirstScreen },
       ...providers,
     ],
   });
   const navigation = TestBed.inject(Navigation);
-  navigation.attach(nav, { read: () => '', write: () => undefined });
+  navigation.attach(nav, { read: () => '', write: () => undefined, record: () => undefined });
   return {
     request,
     alerts,
@@ -105,8 +118,8 @@ export function setUpPageKit(providers: Provider[] = []): PageKit {
     nav,
     navigation,
     events: TestBed.inject(Events),
-    async visitAndReturn(over) {
-      await navigation.push(over);
+    async visitAndReturn(over, params) {
+      await navigation.push(over, params);
       await navigation.pop();
       await flush();
     },

@@ -27,17 +27,18 @@ describe('statistics routes', () => {
     const dual = await call(zonal, 'GET', `/checklist/estadisticas?checks_id[]=4&checks_id[]=9&${period}&nivel=dual&zona_id=11`);
     expect(dual.data.top.nombre).toBe('Centro');
     expect(dual.data.bot.map((r: { id: number; nombre: string }) => [r.id, r.nombre])).toEqual([[101, 'Providencia'], [102, 'Ñuñoa']]);
-    expect(dual.data.bot[0].datos).toMatchObject({ promedio_enviados: 20, cantidad_enviados: 1 });
+    // Counted over the chosen checklists: Providencia's "Apertura de tienda" (1 of 2) and "Cierre de caja" (0 of 2).
+    expect(dual.data.bot[0].datos).toEqual({ promedio_enviados: 25, nota: 82, cantidad_enviados: 1, total_enviados: 4 });
     expect(dual.data.checks).toEqual({ '4': 'Apertura de tienda', '9': 'Cierre de caja', '12': 'Inventario mensual' });
   });
 
   it('answers the country with its zones, for every module', async () => {
     const incidents = await call(country, 'GET', `/incidencias/estadisticas?desde=2026-03-01&hasta=2026-03-05&nivel=dual`);
-    expect(incidents.data.top).toMatchObject({ nombre: 'Chile', total: 31, proceso: 8 });
+    expect(incidents.data.top).toMatchObject({ nombre: 'Chile', total: 8, proceso: 2 });
     expect(incidents.data.bot).toEqual([
-      { id: 11, nombre: 'Centro', total: 14 },
-      { id: 12, nombre: 'Poniente', total: 9 },
-      { id: 13, nombre: 'Sur', total: 8 },
+      { id: 11, nombre: 'Centro', total: 7 },
+      { id: 12, nombre: 'Poniente', total: 1 },
+      { id: 13, nombre: 'Sur', total: 0 },
     ]);
     const orders = await call(country, 'GET', `/pedidos/estadisticas?fecha_inicio=2026-3-1&fecha_fin=2026-3-5&nivel=top`);
     expect(orders.data).toEqual({ nombre: 'Chile', total_pedidos: 48, despachados: 40, pendientes: 8 });
@@ -49,9 +50,9 @@ describe('statistics routes', () => {
     const com = await call(zonal, 'GET', `/comunicados/estadisticas?tipo_id=12&${period}&nivel=top&zona_id=11`);
     const awards = await call(zonal, 'GET', `/comunicados/estadisticas?tipo_id=13&${period}&nivel=top&zona_id=11`);
     const untyped = await call(zonal, 'GET', `/comunicados/estadisticas?${period}&nivel=dual&zona_id=11`);
-    expect(com.data).toMatchObject({ promedio_lectura: 85, promedio_comprension: 75 });
+    expect(com.data).toMatchObject({ promedio_lectura: 77.8, promedio_comprension: 85.7 });
     expect(awards.data).toMatchObject({ promedio_lectura: 70, promedio_comprension: 0 });
-    expect(untyped.data.top).toMatchObject({ promedio_lectura: 85 });
+    expect(untyped.data.top).toMatchObject({ promedio_lectura: 77.8 });
     expect(untyped.data.comunicados).toEqual({ '31': 'Nueva política de devoluciones', '32': 'Horario de verano', '40': 'Campaña escolar' });
     expect(untyped.data.com_cargos.zonal.stats).toEqual({ leidos: 12, comprendidos: 9, total: 10, respondidos: 10 });
   });
@@ -109,7 +110,7 @@ describe('statistics routes', () => {
     const checklist = await call(zonal, 'POST', '/checklist/estadisticas/checklist', { ...range, sucursal_id: 101, checks_id: [4] });
     expect(checklist.data).toEqual([
       {
-        totales: { total_enviados: 1, total_general: 5, porcentaje_enviados: 20, porcentaje_nota: 82 },
+        totales: { total_enviados: 1, total_general: 2, porcentaje_enviados: 50, porcentaje_nota: 82 },
         checklist: [{ check_id: 4, nombre: 'Apertura de tienda', enviados: 1, total: 2 }],
       },
     ]);
@@ -143,5 +144,125 @@ describe('statistics routes', () => {
     expect(await call(zonal, 'POST', '/comunicados/detalleusuario', { ...range, usuario_id: 1088 })).toEqual(FORBIDDEN);
     expect(await call(zonal, 'GET', '/incidencias/estadisticasSucursal?sucursalId=301&desde=2026-03-01&hasta=2026-03-05')).toEqual(FORBIDDEN);
     expect((await call(country, 'POST', '/comunicados/detalleusuario', { ...range, usuario_id: 1088 })).status).toBe(true);
+  });
+});
+
+describe('statistics that add up between levels', () => {
+  type Figures = Record<string, number>;
+  const range = { desde: '2026-3-01', hasta: '2026-3-05' };
+  const sum = (rows: Figures[], keys: readonly string[]) =>
+    Object.fromEntries(keys.map((k) => [k, rows.reduce((n, r) => n + Number(r[k] ?? 0), 0)]));
+  const pick = (row: Figures, keys: readonly string[]) => Object.fromEntries(keys.map((k) => [k, row[k]]));
+  const percent = (part: number, whole: number) => (whole ? Math.round((1000 * part) / whole) / 10 : 0);
+
+  /** The country's zones and each zone's branch offices, as the dual answers of one module list them. */
+  async function levels(path: string) {
+    const top = await call(country, 'GET', `${path}${period}&nivel=dual`);
+    const zones = [];
+    for (const row of top.data.bot) {
+      const zone = await call(country, 'GET', `${path}${period}&nivel=dual&zona_id=${row.id}`);
+      zones.push({ row, zone: zone.data });
+    }
+    return { country: top.data.top, zones };
+  }
+
+  it.each([
+    ['checklists', '/checklist/estadisticas?', ['cantidad_enviados', 'total_enviados']],
+    ['chosen checklists', '/checklist/estadisticas?checks_id[]=4&checks_id[]=12&', ['cantidad_enviados', 'total_enviados']],
+    ['communications', '/comunicados/estadisticas?tipo_id=12&', ['cantidad_lectura', 'total_lectura', 'cantidad_comprension', 'total_comprension']],
+    ['awards', '/comunicados/estadisticas?tipo_id=13&', ['cantidad_lectura', 'total_lectura', 'cantidad_comprension', 'total_comprension']],
+  ] as const)('%s: the country is its zones, a zone its branch offices, and each rate its counts', async (_name, path, keys) => {
+    const { country: top, zones } = await levels(path);
+    expect(pick(top, keys)).toEqual(sum(zones.map((z) => z.row.datos), keys));
+    for (const { row, zone } of zones) {
+      expect(pick(zone.top, keys), row.nombre).toEqual(pick(row.datos, keys));
+      expect(pick(zone.top, keys), row.nombre).toEqual(sum(zone.bot.map((b: { datos: Figures }) => b.datos), keys));
+    }
+    for (const scope of [top, ...zones.flatMap((z) => [z.zone.top, ...z.zone.bot.map((b: { datos: Figures }) => b.datos)])]) {
+      if ('cantidad_enviados' in scope) expect(scope['promedio_enviados']).toBe(percent(scope['cantidad_enviados'], scope['total_enviados']));
+      else {
+        expect(scope['promedio_lectura']).toBe(percent(scope['cantidad_lectura'], scope['total_lectura']));
+        expect(scope['promedio_comprension']).toBe(percent(scope['cantidad_comprension'], scope['total_comprension']));
+      }
+    }
+  });
+
+  it('incidents: the country is its zones, a zone its branch offices, a branch office its incidents', async () => {
+    const keys = ['total', 'proceso', 'anuladas', 'rechazadas', 'resueltas', 'solicitadas', 'vencidas'] as const;
+    const { country: top, zones } = await levels('/incidencias/estadisticas?');
+    const zoneTops = [];
+    for (const { row, zone } of zones) {
+      const branches = [];
+      for (const branch of zone.bot) {
+        const own = await call(country, 'GET', `/incidencias/estadisticasSucursal?sucursalId=${branch.id}&desde=2026-03-01&hasta=2026-03-05`);
+        expect(branch.total, branch.nombre).toBe(own.data.incidencias.length);
+        expect(own.data.estadisticas.total).toBe(own.data.incidencias.length);
+        branches.push(own.data.estadisticas);
+      }
+      expect(pick(zone.top, keys), row.nombre).toEqual(sum(branches, keys));
+      expect(row.total).toBe(zone.top.total);
+      zoneTops.push(zone.top);
+    }
+    expect(pick(top, keys)).toEqual(sum(zoneTops, keys));
+  });
+
+  it('a new incident counts at its branch office, its zone and the country', async () => {
+    const before = (await call(country, 'GET', `/incidencias/estadisticas?${period}&nivel=top`)).data.total;
+    const incidents = backend.state.data['incidents']!['incidencias'] as Record<string, unknown>[];
+    incidents.push({ ...incidents[0], id: 3999, sucursal_id: 301 });
+    expect((await call(country, 'GET', `/incidencias/estadisticas?${period}&nivel=top`)).data.total).toBe(before + 1);
+    expect((await call(country, 'GET', `/incidencias/estadisticas?${period}&nivel=top&zona_id=13`)).data.total).toBe(1);
+  });
+
+  it('a branch office\'s checklist rows make its figures, and each row\'s assignments make the row', async () => {
+    for (const zone of [11, 12, 13]) {
+      const { data } = await call(country, 'GET', `/checklist/estadisticas?${period}&nivel=dual&zona_id=${zone}`);
+      for (const branch of data.bot) {
+        const [detail] = (await call(country, 'POST', '/checklist/estadisticas/checklist', { ...range, sucursal_id: branch.id, checks_id: [] })).data;
+        expect([detail.totales.total_enviados, detail.totales.total_general, detail.totales.porcentaje_enviados], branch.nombre).toEqual([
+          branch.datos.cantidad_enviados,
+          branch.datos.total_enviados,
+          branch.datos.promedio_enviados,
+        ]);
+        expect(sum(detail.checklist, ['enviados', 'total'])).toEqual({ enviados: detail.totales.total_enviados, total: detail.totales.total_general });
+        for (const row of detail.checklist) {
+          const [assigned] = (await call(country, 'POST', '/checklist/estadisticas/asignaciones', { ...range, checks_id: [row.check_id], sucursal_id: branch.id })).data;
+          const sent = assigned.asignaciones.filter((a: { estado_id: number }) => a.estado_id === 4).length;
+          expect([assigned.asignaciones.length, sent], `${branch.nombre} ${row.nombre}`).toEqual([row.total, row.enviados]);
+          expect([assigned.totales.total_asignaciones, assigned.totales.total_enviados, assigned.totales.porcentaje_enviados]).toEqual([
+            row.total,
+            row.enviados,
+            percent(row.enviados, row.total),
+          ]);
+        }
+      }
+    }
+  });
+
+  it('a branch office\'s communications are its users\', and each user\'s counts are the user\'s list', async () => {
+    for (const zone of [11, 12, 13]) {
+      const { data } = await call(country, 'GET', `/comunicados/estadisticas?tipo_id=12&${period}&nivel=dual&zona_id=${zone}`);
+      for (const branch of data.bot) {
+        const users = (await call(country, 'POST', '/comunicados/detallesucursal', { ...range, sucursal_id: branch.id, comunicados_id: [] })).data;
+        let entries = 0;
+        for (const user of users) {
+          const list = (await call(country, 'POST', '/comunicados/detalleusuario', { ...range, usuario_id: user.Usuario.id })).data as { leido: unknown; comprendido: unknown }[];
+          const answered = list.filter((c) => c.comprendido !== null && c.comprendido !== undefined).length;
+          expect([user.leidos, user.comprendidos, user.evaluaciones, user.respondidos], user.Usuario.nombre_despliegue).toEqual([
+            list.filter((c) => String(c.leido) === '1').length,
+            list.filter((c) => String(c.comprendido) === '2').length,
+            answered,
+            answered,
+          ]);
+          entries += list.length;
+        }
+        expect(pick(branch.datos, ['cantidad_lectura', 'total_lectura', 'cantidad_comprension', 'total_comprension']), branch.nombre).toEqual({
+          cantidad_lectura: sum(users, ['leidos']).leidos,
+          total_lectura: entries,
+          cantidad_comprension: sum(users, ['comprendidos']).comprendidos,
+          total_comprension: sum(users, ['evaluaciones']).evaluaciones,
+        });
+      }
+    }
   });
 });

@@ -9,8 +9,12 @@ import { statisticsCampaigns, statisticsReports } from './visual';
  * a zone or a branch office) by module, with `nivel` "top" (the scope alone) or "dual" (the scope
  * and one row per zone or branch office below it), the KPI fulfilment, and the branch-office and
  * user details behind them. Figures come from fixtures/statistics, keyed "pais", "zona:<id>" and
- * "sucursal:<id>", so a test can change one scope's figures. The dates must be year-month-day
- * texts, with or without leading zeros (the screens send both); the figures do not depend on them.
+ * "sucursal:<id>", so a test can change one scope's figures. They add up between levels: a zone's
+ * counts are those of its branch offices; a branch office's checklists are counted from its rows
+ * (of the chosen checklists), which its assignments agree with, its incidents from the incident
+ * store, and its communications are its users' (ordinary ones; a user's list has no type). The
+ * dates must be year-month-day texts, with or without leading zeros (the screens send both); the
+ * figures do not depend on them.
  *
  * Each call is checked against the signed-in user: zonal and country users only, a zonal user
  * only within the own zone and its branch offices; anything else gets the expired-session answer.
@@ -193,6 +197,64 @@ function visualExtras(req: RouteRequest, scope: Scope): Json {
   return { visuales: statisticsCampaigns(req, branchesOf(req, scope)) };
 }
 
+/**
+ * Counts by scope, summed upwards from each branch office's own: a zone counts its branch
+ * offices, the country its zones. What the fixture names for a scope is laid over the sums, so a
+ * test can still set one scope's figures.
+ */
+function summedFigures(req: RouteRequest, own: (branchId: number) => Record<string, number>, laid: Figures): Figures {
+  const figures: Figures = {};
+  const add = (into: Record<string, number>, from: Record<string, number>) => {
+    for (const [key, n] of Object.entries(from)) into[key] = (into[key] ?? 0) + n;
+  };
+  const country: Record<string, number> = {};
+  for (const zone of scopes(req).zonas) {
+    const zoneCounts: Record<string, number> = {};
+    for (const branch of zone.sucursales) {
+      const counts = own(branch.id);
+      figures[`sucursal:${branch.id}`] = counts;
+      add(zoneCounts, counts);
+    }
+    figures[`zona:${zone.id}`] = zoneCounts;
+    add(country, zoneCounts);
+  }
+  figures['pais'] = country;
+  for (const [key, extra] of Object.entries(laid)) figures[key] = { ...figures[key], ...extra };
+  return figures;
+}
+
+const rate = (part: number, whole: number) => (whole ? Math.round((1000 * part) / whole) / 10 : 0);
+
+/** A branch office's incidents, from the incident store: the counts follow what a test raised. */
+function incidentFigures(req: RouteRequest): Figures {
+  const counts = (branchId: number) => branchIncidentStatistics(req, branchId).estadisticas as Record<string, number>;
+  return summedFigures(req, counts, fixture<Json>(req, 'incidencias')['figuras'] as Figures);
+}
+
+/** A branch office's checklist rows, those of the chosen checklists (all without a choice). */
+function checklistRows(req: RouteRequest, branchId: unknown, chosen: string[]): ChecklistRow[] {
+  const rows = details(req).checklists[String(branchId)]?.checklist ?? [];
+  return chosen.length ? rows.filter((c) => chosen.includes(String(c.check_id))) : rows;
+}
+
+/**
+ * Sent and assigned checklists are counted from the branch offices' rows of the chosen
+ * checklists, so every level agrees with the details; the grades are the fixture's.
+ */
+function checklistFigures(req: RouteRequest): Figures {
+  const chosen = queryAll(req, 'checks_id[]');
+  const counts = (branchId: number) => {
+    const rows = checklistRows(req, branchId, chosen);
+    return { cantidad_enviados: rows.reduce((n, r) => n + r.enviados, 0), total_enviados: rows.reduce((n, r) => n + r.total, 0) };
+  };
+  const figures = summedFigures(req, counts, {});
+  const grades = fixture<Json>(req, 'checklist')['figuras'] as Figures;
+  for (const [key, f] of Object.entries(figures)) {
+    figures[key] = { promedio_enviados: rate(Number(f['cantidad_enviados']), Number(f['total_enviados'])), ...f, ...grades[key] };
+  }
+  return figures;
+}
+
 // ---- KPI
 
 interface KpiFixture {
@@ -203,8 +265,16 @@ interface KpiFixture {
 
 // ---- branch-office and user details
 
+interface ChecklistRow {
+  check_id: number;
+  nombre: string;
+  enviados: number;
+  total: number;
+}
+
 interface DetailsFixture {
-  checklists: Record<string, { totales: Json; checklist: Json[] }>;
+  /** Each branch office's grade and its rows; the totals are counted from the rows. */
+  checklists: Record<string, { porcentaje_nota: number; checklist: ChecklistRow[] }>;
   asignaciones: Record<string, Record<string, { totales: Json; asignaciones: Json[] }>>;
   comunicados_sucursal: Record<string, Json[]>;
   comunicados_usuario: Record<string, Json[]>;
@@ -229,8 +299,10 @@ function checklistDetail(req: RouteRequest, user: SeededUser): RouteResponse {
   if (!chosen) return refusedAnswer('checks_id debe ser una lista.');
   const entry = details(req).checklists[body.branch];
   if (!entry) return ok([]);
-  const checklist = chosen.length ? entry.checklist.filter((c) => chosen.includes(String(c['check_id']))) : entry.checklist;
-  return ok([{ totales: entry.totales, checklist }]);
+  const checklist = checklistRows(req, body.branch, chosen);
+  const sent = checklist.reduce((n, r) => n + r.enviados, 0);
+  const total = checklist.reduce((n, r) => n + r.total, 0);
+  return ok([{ totales: { total_enviados: sent, total_general: total, porcentaje_enviados: rate(sent, total), porcentaje_nota: entry.porcentaje_nota }, checklist }]);
 }
 
 function checklistAssignments(req: RouteRequest, user: SeededUser): RouteResponse {
@@ -279,6 +351,7 @@ function branchIncidents(req: RouteRequest, user: SeededUser): RouteResponse {
 export function registerStatisticsRoutes(router: Router): void {
   router.route('GET', 'new', '/checklist/estadisticas', statisticsRoute({
     name: 'checklist',
+    figures: checklistFigures,
     extras: (req) => ({ checks: fixture<Json>(req, 'checklist')['checks'] }),
   }));
   router.route('GET', 'new', '/visuales/estadisticas', statisticsRoute({ name: 'visual', row: visualRow, extras: visualExtras, branchScope: true }));
@@ -293,6 +366,7 @@ export function registerStatisticsRoutes(router: Router): void {
   }));
   router.route('GET', 'new', '/incidencias/estadisticas', statisticsRoute({
     name: 'incidencias',
+    figures: incidentFigures,
     row: (unit, figures) => ({ id: unit.id, nombre: unit.nombre, total: figures?.['total'] ?? 0 }),
   }));
   router.route('GET', 'new', '/pedidos/estadisticas', statisticsRoute({ name: 'pedidos', dates: ['fecha_inicio', 'fecha_fin'] }));

@@ -1,6 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { ngBuildEnv } from '../ng-build-env';
+import { buildPlainLogin } from './start-up';
 
 /**
  * The bench's own builds under .bench/: the local app with its back-end at the bench's origin, and
@@ -25,7 +27,7 @@ export function buildForBench(root: string, origin: string): string {
   rmSync(appOut, { recursive: true, force: true });
   try {
     run('build-config', 'npx', ['tsx', 'tools/build-config.ts', '--local'], { ...process.env, CLARVO_LOCAL_ORIGIN: origin });
-    run('app build', 'npx', ['ng', 'build', '--configuration', 'local', '--output-path', appOut]);
+    run('app build', 'npx', ['ng', 'build', '--configuration', 'local', '--output-path', appOut], ngBuildEnv());
     run('app preloads', 'npx', ['tsx', 'tools/preload.ts', appOut]);
   } finally {
     // The generated settings go back to those of the usual local build.
@@ -34,5 +36,6 @@ export function buildForBench(root: string, origin: string): string {
   run('plain build', 'npx', ['ng', 'build', 'bench-plain']);
   const served = existsSync(join(appOut, 'browser', 'index.html')) ? join(appOut, 'browser') : appOut;
   cpSync(plainOut, join(served, 'plain'), { recursive: true });
+  buildPlainLogin(root, served);
   return served;
 }

@@ -5,7 +5,7 @@
  *   npm run bench                 everything (builds .bench/ first)
  *   npm run bench -- --decode     the response decoding only (Node, no build)
  *   npm run bench -- --no-build   reuses the last .bench/ build (same port as then)
- *   npm run bench -- --only=lcp   some of: list, lcp, typing, rest, stores, lighthouse, dashboard, box, picker
+ *   npm run bench -- --only=lcp   some of: list, lcp, typing, rest, visit, stores, lighthouse, dashboard, box, picker
  *
  * CLARVO_BENCH_PORT fixes the port.
  */
@@ -14,13 +14,16 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { startServer } from '../../test-backend/server';
-import { launch, median } from './browser';
+import { ngBuildEnv } from '../ng-build-env';
+import { launch } from './browser';
 import { BENCH_DIR, buildForBench } from './build';
 import { chromiumExecutable } from './chromium';
 import { benchDecode } from './decode';
 import { printFigure, type Figure } from './report';
 import { BIG_LIST_PARTS, bigListFigures } from './big-lists';
-import { Bench, appList, appTyping, loginLcp, plainList, plainTicking, plainTyping } from './screens';
+import { Bench, appList, appTyping, plainList, plainTicking, plainTyping } from './screens';
+import { loginPaintFigures } from './start-up';
+import { visitRecordFigures } from './visit-record';
 
 const ROOT = resolve(__dirname, '..', '..');
 const LIST_SIZE = 2000;
@@ -57,18 +60,18 @@ const ratioFigure = (name: string, unit: string, value: number, baseline: number
   note,
 });
 
-type Part = 'list' | 'lcp' | 'typing' | 'rest' | 'stores' | 'lighthouse' | (typeof BIG_LIST_PARTS)[number];
-const PARTS: Part[] = ['list', 'lcp', 'typing', 'rest', 'stores', 'lighthouse', ...BIG_LIST_PARTS];
+type Part = 'list' | 'lcp' | 'typing' | 'rest' | 'visit' | 'stores' | 'lighthouse' | (typeof BIG_LIST_PARTS)[number];
+const PARTS: Part[] = ['list', 'lcp', 'typing', 'rest', 'visit', 'stores', 'lighthouse', ...BIG_LIST_PARTS];
 
 /** Benches that run on their own, each with its baseline in its own run; exit 1 is a missed target. */
-const STORE_BENCHES = ['visit-store.ts', 'visual-pending-store.ts'];
+const STORE_BENCHES = ['visual-pending-store.ts'];
 
 /** Lighthouse scores the local build in `www/`, which it builds first, beside a blank page. */
 function lighthouseFigure(): Figure {
   console.log('bench: lighthouse (local build into www/)');
   const run = (command: string, args: string[], env: NodeJS.ProcessEnv = process.env) =>
     spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env }).status;
-  const built = run('npx', ['tsx', 'tools/build-config.ts', '--local']) === 0 && run('npx', ['ng', 'build', '--configuration', 'local']) === 0 && run('npx', ['tsx', 'tools/preload.ts', 'www']) === 0;
+  const built = run('npx', ['tsx', 'tools/build-config.ts', '--local']) === 0 && run('npx', ['ng', 'build', '--configuration', 'local'], ngBuildEnv()) === 0 && run('npx', ['tsx', 'tools/preload.ts', 'www']) === 0;
   const status = built ? run('npx', ['tsx', join(__dirname, 'lighthouse.ts')], { ...process.env, CHROME_PATH: process.env['CHROME_PATH'] ?? chromiumExecutable() }) : 1;
   return { name: 'lighthouse', unit: 'exit', value: status ?? 1, baseline: 0, ratio: 0, target: 'scores printed', ok: status === 0 };
 }
@@ -100,11 +103,7 @@ async function browserFigures(origin: string, www: string, parts: Set<Part>): Pr
       report(ratioFigure(`list of ${LIST_SIZE}: scroll step`, 'ms', list.scroll, plain.scroll, LIST_RATIO));
     }
 
-    if (parts.has('lcp')) {
-      const lcp = await loginLcp(bench, LCP_RUNS);
-      const fmt = (v: number[]) => v.map((x) => x.toFixed(0)).join(' ');
-      report(ratioFigure('login page LCP (median)', 'ms', median(lcp.app), median(lcp.plain), LCP_RATIO, `app ${fmt(lcp.app)}; plain ${fmt(lcp.plain)}`));
-    }
+    if (parts.has('lcp')) (await loginPaintFigures(bench, LCP_RUNS, LCP_RATIO)).forEach(report);
 
     if (parts.has('typing')) {
       // Yardsticks: a plain page with one text area, and one with as many text areas as questions.
@@ -134,6 +133,8 @@ async function browserFigures(origin: string, www: string, parts: Set<Part>): Pr
       report(ratioFigure('list at rest, few rows: CPU', 'ms/s', few.rest, ticking, REST_RATIO, idle));
       report(ratioFigure(`list at rest, ${LIST_SIZE} rows: CPU`, 'ms/s', list.rest, ticking, REST_RATIO, idle));
     }
+
+    if (parts.has('visit')) for (const f of await visitRecordFigures(bench)) report(f);
     await bigListFigures(bench, parts, report);
   } finally {
     await browser.close();

@@ -277,40 +277,6 @@ export async function plainTyping(bench: Bench, n: number): Promise<TypingFigure
   }
 }
 
-// ------------------------------------------------------------------ largest contentful paint
-
-async function lcpOf(bench: Bench, path: string, ready: string): Promise<number> {
-  const p = await bench.open();
-  try {
-    await slowCpu(p.cdp);
-    await p.page.goto(path);
-    await p.page.locator(ready).first().waitFor({ state: 'visible' });
-    await p.page.waitForTimeout(1000);
-    return await p.page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          new PerformanceObserver((list) => {
-            const entries = list.getEntries();
-            resolve(entries[entries.length - 1].startTime);
-          }).observe({ type: 'largest-contentful-paint', buffered: true });
-        }),
-    );
-  } finally {
-    await bench.close(p);
-  }
-}
-
-export async function loginLcp(bench: Bench, runs: number): Promise<{ app: number[]; plain: number[] }> {
-  await bench.control('/reset');
-  const app: number[] = [];
-  const plain: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    app.push(await lcpOf(bench, '/', 'page-login ion-button.login-button'));
-    plain.push(await lcpOf(bench, '/plain/index.html?view=content', 'img.logo'));
-  }
-  return { app, plain };
-}
-
 declare global {
   interface Window {
     __clickAt: number;

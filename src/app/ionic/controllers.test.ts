@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { actionSheetController, alertController, loadingController, modalController } from '@ionic/core/components';
-import { ActionSheetController, AlertController, LoadingController, ModalController, provideIonic } from './index';
+import { ActionSheetController, AlertController, LoadingController, MenuController, ModalController, provideIonic } from './index';
 
 @Component({ selector: 'test-dialog', template: '' })
 class TestDialog {}
@@ -43,5 +43,22 @@ describe('overlay controllers', () => {
     await TestBed.inject(ActionSheetController).create({ header: 'Foto', buttons: ['Cancelar'] });
     expect(customElements.get('ion-action-sheet')).toBeDefined();
     expect(created.mock.calls[0][0]).toEqual({ header: 'Foto', buttons: ['Cancelar'] });
+  });
+});
+
+describe('side menu controller', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: [provideIonic()] }));
+
+  // The menu element is made after the first screen: what pages asked before it is what it takes.
+  it.each<[string, (m: MenuController) => void, { enabled: boolean; swipe: boolean }]>([
+    ['nothing asked', () => undefined, { enabled: true, swipe: true }],
+    ['switched off by the login page', (m) => void m.enable(false, 'menu'), { enabled: false, swipe: true }],
+    ['off, then on again by a root page', (m) => (void m.enable(false, 'menu'), void m.enable(true, 'menu')), { enabled: true, swipe: true }],
+    ['swipe off, then the menu off', (m) => (void m.swipeGesture(false, 'menu'), void m.enable(false, 'menu')), { enabled: false, swipe: false }],
+  ])('keeps what was asked before the menu exists: %s', (_case, ask, wanted) => {
+    const menus = TestBed.inject(MenuController);
+    ask(menus);
+    expect(menus.wanted('menu')).toEqual(wanted);
+    expect(menus.wanted('other')).toEqual({ enabled: true, swipe: true });
   });
 });

@@ -137,10 +137,29 @@ export class ModalController extends OverlayController<ModalOptions, HTMLIonModa
   }
 }
 
-/** The side menus: the element itself comes with the component that shows it. */
+/** What the pages last asked of a side menu. */
+export interface MenuWish {
+  enabled: boolean;
+  swipe: boolean;
+}
+
+/**
+ * The side menus. The element itself comes with the component that shows it, which may make it
+ * after the first page has asked something of it (the login page switches it off): what pages ask
+ * of a menu before it is there is kept, and the component makes the element with it (`wanted`).
+ */
 @Injectable({ providedIn: 'root' })
 export class MenuController {
+  private readonly wishes = new Map<string | undefined, Partial<MenuWish>>();
+
+  /** Enabled and swipe-able unless a page said otherwise. */
+  wanted(menuId?: string): MenuWish {
+    const wish = this.wishes.get(menuId);
+    return { enabled: wish?.enabled ?? true, swipe: wish?.swipe ?? true };
+  }
+
   enable(shouldEnable: boolean, menuId?: string): Promise<HTMLIonMenuElement | undefined> {
+    this.wishes.set(menuId, { ...this.wishes.get(menuId), enabled: shouldEnable });
     return menuController.enable(shouldEnable, menuId);
   }
 
@@ -157,6 +176,7 @@ export class MenuController {
   }
 
   swipeGesture(shouldEnable: boolean, menuId?: string): Promise<HTMLIonMenuElement | undefined> {
+    this.wishes.set(menuId, { ...this.wishes.get(menuId), swipe: shouldEnable });
     return menuController.swipeGesture(shouldEnable, menuId);
   }
 }

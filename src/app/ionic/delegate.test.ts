@@ -85,7 +85,8 @@ describe('provideIonic', () => {
   it('starts the framework with the app configuration and shows its elements', () => {
     TestBed.configureTestingModule({ providers: [provideIonic()] });
     const config = TestBed.inject(Config);
-    expect(config.getBoolean('innerHTMLTemplatesEnabled', false)).toBe(true);
+    // On, a select would write the chosen option's server text into the page as markup.
+    expect(config.getBoolean('innerHTMLTemplatesEnabled', true)).toBe(false);
     expect(config.get('backButtonText', 'Back')).toBe('');
     expect(document.documentElement.classList.contains('ion-ce')).toBe(true);
   });

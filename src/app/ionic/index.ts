@@ -12,6 +12,7 @@ export {
   ModalController,
   ToastController,
   type AngularModalOptions,
+  type MenuWish,
 } from './controllers';
 export { AngularDelegate, IonModalToken } from './delegate';
 export { IONIC_CONFIG, provideIonic } from './provide';

@@ -8,16 +8,17 @@ import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-ic
  */
 export const IONIC_CONFIG: IonicConfig = {
   backButtonText: '',
-  // Alert messages carry paragraph, bold and line-break markup; every text is filtered first.
-  innerHTMLTemplatesEnabled: true,
+  // Off: with it on, a select writes the chosen option's server text into the page as markup, and
+  // every overlay message is parsed as HTML. Alerts build their few tags as nodes instead.
+  innerHTMLTemplatesEnabled: false,
 };
 
 /**
  * Starts the framework as its own Angular provider does, without that provider's shared module:
  * the module brings the router, the forms and the modal and popover components into start-up.
  */
-export function provideIonic(extra: IonicConfig = {}): EnvironmentProviders {
-  const config = { ...IONIC_CONFIG, ...extra };
+export function provideIonic(): EnvironmentProviders {
+  const config = { ...IONIC_CONFIG };
   return makeEnvironmentProviders([
     provideAppInitializer(() => {
       // Elements are defined one by one (no hydration): without this class the framework hides them.

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, MenuController } from '../ionic';
-import { FakeMenu } from '../../testing';
+import { FakeMenu, deferred, type Deferred } from '../../testing';
 import { Platform } from '@ionic/angular/platform';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle.fake';
@@ -15,7 +15,10 @@ import { FakePushService } from '../../platform/push.fake';
 import { RequestProvider } from '../../providers/request.provider';
 import { UtilProvider } from '../../providers/util.provider';
 import { Events } from '../events';
-import { Navigation } from '../navigation';
+import { FirstScreen } from '../first-screen';
+import { FakeFirstScreen } from '../first-screen.fake';
+import { AddressEntry, Navigation } from '../navigation';
+import { pageInfo } from '../page-names';
 import type { PageType } from '../page-registry';
 import { MenuComponent, SESSION_EXPIRED, TAP_LOCK_MS, VIEW_UNAVAILABLE } from './menu.component';
 import { SIGN_OUT_QUESTION } from './sign-out';
@@ -46,7 +49,8 @@ interface AlertOptions {
   buttons: { text: string; role?: string; handler?: () => void }[];
 }
 
-async function setup(o: { stored?: object | null; permissions?: boolean; active?: string } = {}) {
+/** `holdRoot`: the first root page is in place only once the test resolves it. */
+async function setup(o: { stored?: object | null; permissions?: boolean; active?: string; address?: AddressEntry; holdRoot?: Deferred<void> } = {}) {
   const store = new MemoryStore();
   if (o.stored !== null) store.data.set('session', JSON.stringify(o.stored ?? session()));
   const events = new Events();
@@ -61,11 +65,19 @@ async function setup(o: { stored?: object | null; permissions?: boolean; active?
       roots.push(name);
       rootParams.push(params);
       navigation.active = name;
+      if (roots.length === 1) await o.holdRoot?.promise;
       return true;
     }),
     activeName: vi.fn(() => navigation.active),
-    addressPage: vi.fn(() => undefined),
+    addressEntry: vi.fn(() => o.address),
+    setRootOver: vi.fn(async (below: string, page: string, params?: unknown) => {
+      roots.push(`${below} < ${page}`);
+      rootParams.push(params);
+      navigation.active = page;
+      return true;
+    }),
     isShown: () => true,
+    shownEntry: () => undefined,
     currentEntry: () => undefined,
   };
   const alerts: [string, string][] = [];
@@ -73,6 +85,9 @@ async function setup(o: { stored?: object | null; permissions?: boolean; active?
     permissions: o.permissions ?? true,
     checkPermissions: vi.fn(async () => util.permissions),
     showAlert: vi.fn((title: string, message: string) => alerts.push([title, message])),
+    // The alerts on screen: closing them takes them off the record.
+    closeAlerts: vi.fn(async () => void alerts.splice(0)),
+    createAlert: (options: never) => alertController.create(options),
     showLoading: vi.fn(async () => ({ dismiss: async () => undefined })),
     checkActiveDirectory: vi.fn(async () => undefined),
   };
@@ -90,6 +105,7 @@ async function setup(o: { stored?: object | null; permissions?: boolean; active?
   const lifecycle = new FakeAppLifecycle();
   const push = new FakePushService();
   const sideMenu = new FakeMenu();
+  const screen = new FakeFirstScreen();
   const published: string[] = [];
   events.subscribe('permissions_required', () => published.push('permissions_required'));
   TestBed.configureTestingModule({
@@ -104,6 +120,7 @@ async function setup(o: { stored?: object | null; permissions?: boolean; active?
       { provide: DeviceInfo, useValue: new FakeDeviceInfo('android', { cordova: '120.0', manufacturer: 'Acme', model: 'X1', platform: 'Android', serial: 'unknown', uuid: 'dev-42' }) },
       { provide: HardwareBackButton, useValue: new FakeHardwareBackButton() },
       { provide: AppLifecycle, useValue: lifecycle },
+      { provide: FirstScreen, useValue: screen },
       { provide: PushService, useValue: push },
       { provide: Platform, useValue: { ready: async () => 'dom', backButton: { subscribeWithPriority: vi.fn() } } },
     ],
@@ -112,7 +129,7 @@ async function setup(o: { stored?: object | null; permissions?: boolean; active?
   // The menu's template defers part of itself: its metadata resolves asynchronously.
   await TestBed.compileComponents();
   const menu = TestBed.createComponent(MenuComponent).componentInstance;
-  return { menu, store, events, navigation, roots, rootParams, util, alerts, request, dialogs, published, lifecycle, push, sideMenu };
+  return { menu, store, events, navigation, roots, rootParams, util, alerts, request, dialogs, published, lifecycle, push, sideMenu, screen };
 }
 
 const flush = async () => {
@@ -222,10 +239,43 @@ describe('MenuComponent start-up', () => {
     expect(menu.showChangePassword).toBe(shown);
   });
 
+  it('builds the menu, fills the card, asks for a live update and updates the session only once the first page is in place', async () => {
+    const holdRoot = deferred();
+    const { menu, roots, request, screen } = await setup({ holdRoot });
+    const check = vi.spyOn(menu, 'checkNewVersion');
+    await menu.start();
+    await flush();
+    expect(roots).toEqual(['DashboardPage']);
+    expect([menu.menuItems, menu.userData, check.mock.calls.length, request.post.mock.calls.length, screen.shownCalls]).toEqual([[], undefined, 0, 0, 0]);
+
+    holdRoot.resolve();
+    await flush();
+    expect(screen.shownCalls).toBe(1);
+    expect(menu.menuItems.map((i) => i.title)).toEqual(['Inicio', 'Checklist', 'LEAN']);
+    expect(menu.userData).toMatchObject({ name: 'Camila' });
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(request.post).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['with the dashboard, whose button opens it', session(), true],
+    ['only after the login page, which cannot open it', null, false],
+  ])('makes the menu element %s', async (_case, stored, withFirstPage) => {
+    const holdRoot = deferred();
+    const { menu } = await setup({ stored, holdRoot });
+    await menu.start();
+    await flush();
+    expect(menu.menuShown).toBe(withFirstPage);
+    holdRoot.resolve();
+    await flush();
+    expect(menu.menuShown).toBe(true);
+  });
+
   it('asks for a live update at start and on every resume', async () => {
     const { menu, lifecycle } = await setup();
     const check = vi.spyOn(menu, 'checkNewVersion');
     await menu.start();
+    await flush();
     expect(check).toHaveBeenCalledTimes(1);
     lifecycle.resume();
     lifecycle.resume();
@@ -242,6 +292,46 @@ describe('MenuComponent start-up', () => {
     expect(menu.menuItems).toEqual([{ title: 'Inicio', icon: 'md-home', page: 'IndexPage' }]);
     expect(menu.userData).toMatchObject({ name: 'Rodrigo', charge_label: 'zona' });
     expect(menu.thisSession).toMatchObject({ sessionid: 'sess-1' });
+  });
+});
+
+describe('MenuComponent opening the page of the address', () => {
+  const at = (name: string, kept: Partial<AddressEntry> = {}): AddressEntry => ({
+    page: pageInfo(name)!,
+    params: {},
+    pushed: false,
+    bare: !kept.module && !kept.pushed,
+    ...kept,
+  });
+  const tasks = { title: 'Tareas', page: 'TasksBranchOfficePage' };
+
+  it.each([
+    ['a pushed page comes back whole over the home', at('DetallePage', { params: { task_id: 12 }, module: tasks, pushed: true }), 'DashboardPage < DetallePage', { task_id: 12 }, 'Tareas'],
+    ["a module's page opened as the root comes back alone", at('TasksBranchOfficePage', { module: tasks }), 'TasksBranchOfficePage', {}, 'Tareas'],
+    ["a module's page that was pushed comes back over the home", at('ChecklistTiendaPage', { params: { sucursal: 101 }, pushed: true }), 'DashboardPage < ChecklistTiendaPage', { sucursal: 101 }, 'Checklist'],
+    ['a page whose parameters could not be kept gives the home', at('DetallePage', { params: undefined, module: tasks, pushed: true }), 'DashboardPage', undefined, ''],
+    ['a typed address of a menu page takes its entry\'s title', at('ChecklistTiendaPage'), 'ChecklistTiendaPage', {}, 'Checklist'],
+    ['a typed address of a detail page takes its own name', at('FinalizadasPage'), 'DashboardPage < FinalizadasPage', {}, 'Checklists finalizados'],
+    ['the home itself opens alone', at('DashboardPage'), 'DashboardPage', {}, 'Inicio'],
+    ['a bare address of a drill-down that lives on its opener gives the home', at('ChecklistDetailsPage'), 'DashboardPage', undefined, ''],
+    ['a drill-down kept by a reload comes back', at('ChecklistDetailsPage', { params: { zona_id: 11 }, module: { title: 'Checklist', page: 'EstadisticasPage' }, pushed: true }), 'DashboardPage < ChecklistDetailsPage', { zona_id: 11 }, 'Checklist'],
+  ])('%s', async (_, address, root, params, title) => {
+    const { menu, roots, rootParams, request } = await setup({ address });
+    await menu.start();
+    // The header of a page reached from outside may wait for the menu build and a code chunk.
+    await vi.waitFor(() => expect(roots).toHaveLength(1));
+    expect([roots, rootParams, UtilProvider.actualModule]).toEqual([[root], [params], title]);
+    expect(request.post).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the recovery page opens over the login page', 'RecoverPasswordPage', 'LoginPage < RecoverPasswordPage'],
+    ['any other page gives the login page', 'TasksBranchOfficePage', 'LoginPage'],
+  ])('signed out, %s', async (_, name, root) => {
+    const { menu, roots } = await setup({ stored: null, address: at(name) });
+    await menu.start();
+    await flush();
+    expect(roots).toEqual([root]);
   });
 });
 
@@ -360,6 +450,16 @@ describe('MenuComponent expired session', () => {
     dialogs[0].buttons.find((b) => b.text === 'Salir sin guardar')!.handler!();
     await flush();
     expect([...store.data.keys()]).toEqual(['visita_tienda_2045']);
+  });
+
+  it('closes what the pages left on screen before it says the session expired', async () => {
+    const { menu, events, alerts, util } = await setup({ active: 'VisitaPage' });
+    await menu.start();
+    await flush();
+    util.showAlert('Atención', 'Recuerde actualizar los datos');
+    events.publish('expired_session');
+    await flush();
+    expect(alerts).toEqual([['Alerta', SESSION_EXPIRED]]);
   });
 
   it('does nothing while the login page is showing', async () => {

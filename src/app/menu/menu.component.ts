@@ -18,14 +18,16 @@ import type { BranchOffice, SessionRecord, Zone } from '../../providers/session.
 import { ChargeLabel, chargeLabelOf } from '../../providers/util/charge';
 import { UtilProvider } from '../../providers/util.provider';
 import { installBackButton } from '../back-button';
-import { AngularDelegate, MenuController } from '../ionic';
+import { AngularDelegate, MenuController, type MenuWish } from '../ionic';
 import { AppConfig } from '../config/app-config';
 import { devicePayload } from '../device-record';
 import { Events } from '../events';
 import { LiveUpdateService } from '../../providers/live-update.provider';
-import { Navigation, NavHost, PageParams } from '../navigation';
+import { AddressEntry, Navigation, NavHost, PageParams } from '../navigation';
+import { pageInfo } from '../page-names';
 import { TapLock } from '../../domain/tap-lock';
 import { clearAllButUnsentWork } from './expiry-cleanup';
+import { FirstScreen } from '../first-screen';
 import { whenIdle } from '../idle';
 import type { PageName, PageType } from '../page-registry';
 import { addressRootPage, menuEntryPage, rootPageFor } from '../root-page';
@@ -33,6 +35,8 @@ import { ioniconName } from './icon-name';
 import { MenuEndpoints } from './menu.endpoints';
 import { MENU_ID } from './menu-id';
 import type { SignOutFlow } from './sign-out-flow';
+import { SafeImageUrlPipe } from '../../pipes/safe-image-url.pipe';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 export { MENU_ID } from './menu-id';
 
@@ -65,7 +69,7 @@ export type EmptySession = Record<string, never>;
 /** The side menu, and the owner of the navigation stack beside it. */
 @Component({
   selector: 'app-menu',
-  imports: [IonContent, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle],
+  imports: [ServerNamePipe, SafeImageUrlPipe, IonContent, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle],
   // The stack is the framework's plain `ion-nav` element, given our delegate to make its pages;
   // the icons are the framework's own `ion-icon` element, defined at start-up.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -85,6 +89,7 @@ export class MenuComponent implements OnInit, OnDestroy {
   private readonly hardwareBack = inject(HardwareBackButton);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly liveUpdate = inject(LiveUpdateService);
+  private readonly firstScreen = inject(FirstScreen);
 
   private readonly tapLock = new TapLock(TAP_LOCK_MS);
 
@@ -92,6 +97,8 @@ export class MenuComponent implements OnInit, OnDestroy {
   private readonly delegates = inject(AngularDelegate);
   private readonly menus = inject(MenuController);
   private closeWhenOpen = false;
+  /** The menu build of start-up: a page reached by its address takes its entry's title. */
+  private menuBuild?: Promise<MenuItem[]>;
 
   @ViewChild('nav', { static: true }) private readonly navRef!: ElementRef<HTMLIonNavElement>;
 
@@ -106,6 +113,12 @@ export class MenuComponent implements OnInit, OnDestroy {
   checkUpdate = false;
   /** Hides "Cambio de Clave" until the stored flag has been read. */
   is_active_directory = true;
+  /**
+   * The menu element comes with the first page that can open it. The login page cannot, so there
+   * it is made once that page has been drawn, which it held back by about a fifth at 4× slowdown.
+   * It takes what pages asked of it meanwhile (`menuWanted`).
+   */
+  menuShown = false;
 
   get locked_buttons(): boolean {
     return this.tapLock.locked;
@@ -126,10 +139,26 @@ export class MenuComponent implements OnInit, OnDestroy {
     void this.platform.ready().then(() => this.start());
   }
 
-  /** Topics published before their subscription below are not seen; the next publication is. */
+  /**
+   * The root page first: the rest of start-up waits until it has been drawn. Topics published
+   * before their subscription are not seen; the next publication is.
+   */
   async start(): Promise<void> {
-    void this.setRootPage(false);
-    this.loadMenu.setMenuItems().then(
+    void this.setRootPage(false)
+      .catch((err) => console.log('root page', err))
+      .finally(() => this.firstScreen.shown());
+    this.events.subscribe('loginSuccess', this.onLoginSuccess);
+    this.events.subscribe('expired_session', this.onExpiredSession);
+    this.events.subscribe('permissions_granted', this.onPermissionsGranted);
+    // An update that could not be applied leaves its page by itself.
+    this.events.subscribe('FailedUpdate', () => undefined);
+    this.firstScreen.after(() => this.startAfterFirstScreen());
+  }
+
+  private async startAfterFirstScreen(): Promise<void> {
+    this.menuShown = true;
+    this.menuBuild = this.loadMenu.setMenuItems();
+    this.menuBuild.then(
       (items) => {
         UtilProvider.menuIntent++;
         this.menuItems = items;
@@ -143,13 +172,8 @@ export class MenuComponent implements OnInit, OnDestroy {
       this.is_active_directory = true;
     }
     void this.checkNewVersion();
-    this.events.subscribe('loginSuccess', this.onLoginSuccess);
     this.thisSession = await this.getInternalSession();
     this.lifecycle.onResume(() => void this.checkNewVersion());
-    this.events.subscribe('expired_session', this.onExpiredSession);
-    this.events.subscribe('permissions_granted', this.onPermissionsGranted);
-    // An update that could not be applied leaves its page by itself.
-    this.events.subscribe('FailedUpdate', () => undefined);
     // Signing out works without the network too: its code is fetched ahead of the first tap.
     whenIdle(() => void this.signOutFlow().catch((err) => console.log('sign-out prefetch', err)));
   }
@@ -172,6 +196,7 @@ export class MenuComponent implements OnInit, OnDestroy {
 
   // ---- root page
 
+  /** Resolves once the page is shown, or could not be. */
   async setRootPage(announce: boolean): Promise<void> {
     // Read beside the permission test, ahead of the other start-up reads of the store, so that the
     // first screen waits for the slower of the two only.
@@ -181,16 +206,56 @@ export class MenuComponent implements OnInit, OnDestroy {
     );
     const ok = await this.util.checkPermissions();
     if (!ok) {
-      void this.openRoot(loadPermissionsPage);
+      const opening = this.openRoot(loadPermissionsPage);
       if (announce) this.events.publish('permissions_required');
+      await opening;
       return;
     }
     const session = await reading;
-    // An address names the page to open, within what the session allows, and may carry its parameters.
-    const byAddress = addressRootPage(session, this.navigation.addressPage());
-    const page = byAddress ?? rootPageFor(session, 'menu');
-    void this.openRoot(page, byAddress ? this.navigation.addressParams() : undefined);
-    if (page !== 'LoginPage' && page !== 'IncidentsAdminPage') void this.updateSessionData();
+    const home = rootPageFor(session, 'menu');
+    // An address names the page to open, within what the session allows, with what was kept of it.
+    const address = this.navigation.addressEntry();
+    const byAddress = addressRootPage(session, address?.page);
+    if ((byAddress ?? home) !== 'LoginPage') this.menuShown = true;
+    const opening = byAddress && address ? this.openAddress(byAddress, address, home) : this.openRoot(home);
+    if (home !== 'LoginPage' && home !== 'IncidentsAdminPage') this.firstScreen.after(() => this.updateSessionData());
+    await opening;
+  }
+
+  /**
+   * A page opened by its address (a reload, a link): with the parameters and the header it had, and
+   * over the user's home, so that back leads there, unless it is a module's own page opened as the
+   * root. Parameters that could not be kept, or a bare address of a page that lives on what its
+   * opener hands it, give the home page alone.
+   */
+  private async openAddress(page: PageName, address: AddressEntry, home: PageName): Promise<void> {
+    if (address.params === undefined || (address.bare && pageInfo(page)?.opener)) {
+      await this.openRoot(home);
+      return;
+    }
+    const module = address.module ?? { title: await this.titleOf(page), page };
+    UtilProvider.openModule(module.title, module.page);
+    const alone = page === home || (pageInfo(page)?.root === true && !address.pushed);
+    try {
+      if (alone) await this.navigation.setRoot(page, address.params);
+      else await this.navigation.setRootOver(home, page, address.params);
+      this.rootPage = this.navigation.activeName();
+    } catch (err) {
+      console.log('root page', err);
+      await this.openRoot(home);
+    }
+  }
+
+  /**
+   * The header of a page reached from outside: its menu entry's title, else its own name in the
+   * users' words. The menu is built after the first screen, which this page may be.
+   */
+  private async titleOf(page: PageName): Promise<string> {
+    const items = await (this.menuBuild ?? Promise.resolve([])).catch((): MenuItem[] => []);
+    const entry = items.find((item) => item.page === page);
+    if (entry) return entry.title;
+    const { pageTitle } = await import('../page-details');
+    return pageTitle(page);
   }
 
   /** Tells the back-end which app version and device the session runs on; the answer is not used. */
@@ -307,6 +372,10 @@ export class MenuComponent implements OnInit, OnDestroy {
     };
   }
 
+  get menuWanted(): MenuWish {
+    return this.menus.wanted(this.menuId);
+  }
+
   get showChangePassword(): boolean {
     return !this.is_active_directory && !!this.userData && this.userData.type !== 'administrador';
   }
@@ -320,7 +389,11 @@ export class MenuComponent implements OnInit, OnDestroy {
     // Decided at once, before the page that made the request sees its answer: that page is then no
     // longer the one shown, and drops it.
     if (this.navigation.activeName() === 'LoginPage') return;
-    this.util.showAlert('Alerta', SESSION_EXPIRED);
+    // What the pages left open on screen (a reminder, a failure) no longer applies.
+    void this.util
+      .closeAlerts()
+      .catch((err) => console.log('closing alerts', err))
+      .then(() => this.util.showAlert('Alerta', SESSION_EXPIRED));
     this.session.removeSession().catch((err) => console.log('session removal', err));
     clearAllButUnsentWork(this.storage).catch((err) => console.log('store clean-up', err));
     void this.openRoot('LoginPage', undefined, true);

@@ -4,8 +4,8 @@ import { RequestProvider } from '../../providers/request.provider';
 import { SessionProvider } from '../../providers/session.provider';
 import type { SessionRecord } from '../../providers/session.types';
 import { UtilProvider } from '../../providers/util.provider';
+import { VisitStore } from '../../providers/visit-store.provider';
 import { VisitUploadProvider } from '../../providers/visit-upload.provider';
-import { AlertController } from '../ionic';
 import { Navigation } from '../navigation';
 import { PageRequests } from '../page-requests';
 import {
@@ -22,6 +22,8 @@ import {
   UPLOAD_FAILED,
 } from './sign-out';
 import { buildVisitUpload } from '../../domain/visit-upload';
+import { isUnconfirmed } from '../../domain/answers';
+import { UPLOAD_UNCONFIRMED } from '../../domain/visit-work';
 
 /**
  * "Cerrar Sesión": the dialog and what each of its choices runs. The menu fetches this code once
@@ -30,12 +32,16 @@ import { buildVisitUpload } from '../../domain/visit-upload';
 export class SignOutFlow {
   private readonly session: SessionProvider;
   private readonly storage: KeyValueStore;
-  private readonly alerts: AlertController;
   private readonly util: UtilProvider;
   private readonly request: RequestProvider;
   private readonly visitUpload: VisitUploadProvider;
-  /** The menu is no page of the stack: its answers are always for the screen. */
-  private readonly requests: PageRequests;
+  private readonly visits: VisitStore;
+  /**
+   * The menu is no page of the stack: its answers are for the page it was opened over, and are
+   * dropped once another replaced it (the login page, after the upload found the session expired).
+   */
+  private requests: PageRequests;
+  private readonly navigation: Navigation;
 
   constructor(
     injector: Injector,
@@ -43,11 +49,12 @@ export class SignOutFlow {
   ) {
     this.session = injector.get(SessionProvider);
     this.storage = injector.get(KeyValueStore);
-    this.alerts = injector.get(AlertController);
     this.util = injector.get(UtilProvider);
     this.request = injector.get(RequestProvider);
     this.visitUpload = injector.get(VisitUploadProvider);
-    this.requests = new PageRequests(this.util, injector.get(Navigation), undefined);
+    this.visits = injector.get(VisitStore);
+    this.navigation = injector.get(Navigation);
+    this.requests = new PageRequests(this.util, this.navigation, undefined);
   }
 
   /**
@@ -55,6 +62,7 @@ export class SignOutFlow {
    * dialog has closed without a choice, or the chosen step has run, or nothing could be shown.
    */
   async ask(settled: () => void): Promise<void> {
+    this.requests = new PageRequests(this.util, this.navigation, this.navigation.shownEntry());
     let session: SessionRecord;
     try {
       session = await this.session.getSession();
@@ -72,7 +80,8 @@ export class SignOutFlow {
     };
     const cancel = { text: 'Cancelar', role: 'cancel', handler: () => void settled() };
     try {
-      const alert = await this.alerts.create(
+      // Through the shared alert: the pending-work message breaks its lines.
+      const alert = await this.util.createAlert(
         work.hasPending
           ? {
               header: SIGN_OUT_TITLE,
@@ -103,7 +112,7 @@ export class SignOutFlow {
   /** The signed-in user's work on the phone: the user of the session read by this sign-out. */
   async checkVisits(session: SessionRecord): Promise<PendingWork> {
     const userId = session.usuario && typeof session.usuario === 'object' ? session.usuario.id : undefined;
-    return findPendingWork(await readStoredWork(this.storage, userId), userId);
+    return findPendingWork(await readStoredWork(this.storage, this.visits, userId), userId);
   }
 
   /**
@@ -125,7 +134,10 @@ export class SignOutFlow {
         call: () => this.visitUpload.send(buildVisitUpload(visits, answers, { copies })),
         answer: (result) => {
           if (result.kind === 'accepted') return true;
-          this.requests.alert('Alerta', result.kind === 'refused' ? result.message : UPLOAD_FAILED);
+          // An answer that never came may hide an accepted upload: the user stays signed in with the
+          // work on the phone, and is told so rather than that it failed.
+          const unconfirmed = result.kind === 'failed' && isUnconfirmed(result.error);
+          this.requests.alert('Alerta', result.kind === 'refused' ? result.message : unconfirmed ? UPLOAD_UNCONFIRMED : UPLOAD_FAILED);
           return false;
         },
       });

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '../ionic';
 import { Platform } from '@ionic/angular/platform';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle.fake';
@@ -15,6 +14,8 @@ import { Events } from '../events';
 import { Navigation } from '../navigation';
 import { MenuComponent } from './menu.component';
 import { PENDING_WORK_MESSAGE, SIGN_OUT_QUESTION, UPLOAD_FAILED } from './sign-out';
+import { markUnconfirmed } from '../../domain/answers';
+import { UPLOAD_UNCONFIRMED } from '../../domain/visit-work';
 
 const ME = 1021;
 const OTHER = 2045;
@@ -45,15 +46,19 @@ async function setup(o: { session?: string | null; items?: Record<string, string
   if (o.session !== null) store.data.set('session', o.session ?? stored());
   for (const [k, v] of Object.entries(o.items ?? {})) store.data.set(k, v);
   const roots: string[] = [];
+  // The page shown: each new root replaces it.
+  let shown = { name: 'DashboardPage' };
   const navigation = {
     attach: vi.fn(),
     setRoot: vi.fn(async (page: string) => {
       roots.push(page);
+      shown = { name: page };
       return true;
     }),
     activeName: vi.fn(() => roots.at(-1)),
-    addressPage: () => undefined,
-    isShown: () => true,
+    addressEntry: () => undefined,
+    shownEntry: () => shown,
+    isShown: (entry?: object) => !entry || entry === shown,
     currentEntry: () => undefined,
   };
   const alerts: [string, string][] = [];
@@ -61,6 +66,7 @@ async function setup(o: { session?: string | null; items?: Record<string, string
   const util = {
     checkPermissions: vi.fn(async () => true),
     showAlert: vi.fn((title: string, message: string) => alerts.push([title, message])),
+    createAlert: (options: Dialog) => alertController.create(options),
     showLoading: vi.fn(async (text: string) => {
       const overlay = { text, dismissed: false };
       overlays.push(overlay);
@@ -85,7 +91,6 @@ async function setup(o: { session?: string | null; items?: Record<string, string
       { provide: Navigation, useValue: navigation },
       { provide: UtilProvider, useValue: util },
       { provide: RequestProvider, useValue: request },
-      { provide: AlertController, useValue: alertController },
       { provide: DeviceInfo, useValue: new FakeDeviceInfo('android') },
       { provide: HardwareBackButton, useValue: new FakeHardwareBackButton() },
       { provide: AppLifecycle, useValue: new FakeAppLifecycle() },
@@ -97,7 +102,7 @@ async function setup(o: { session?: string | null; items?: Record<string, string
   await TestBed.compileComponents();
   const menu = TestBed.createComponent(MenuComponent).componentInstance;
   const tap = (dialog: Dialog, text: string) => dialog.buttons.find((b) => b.text === text)!.handler!();
-  return { menu, store, roots, alerts, overlays, request, dialogs, tap };
+  return { menu, store, roots, alerts, overlays, request, dialogs, tap, navigation };
 }
 
 const flush = async () => {
@@ -191,6 +196,7 @@ describe('sign-out with pending visit work', () => {
     ['refused without a message', async () => ({ status: 0 }), UPLOAD_FAILED],
     ['not readable', async () => null, UPLOAD_FAILED],
     ['a transport failure', async () => Promise.reject({ message: 'Tiempo agotado' }), UPLOAD_FAILED],
+    ['whose answer never came', async () => Promise.reject(markUnconfirmed({ message: 'Tiempo agotado' })), UPLOAD_UNCONFIRMED],
   ])('an upload %s says so and keeps session, work and page', async (_name, answer, message) => {
     const { menu, store, dialogs, request, roots, overlays, alerts, tap } = await setup({ items });
     request.post.mockImplementationOnce(answer);
@@ -207,6 +213,20 @@ describe('sign-out with pending visit work', () => {
     // The user may try again.
     await menu.logOut();
     expect(dialogs).toHaveLength(2);
+  });
+
+  it('an upload answered once the session has expired says nothing over the login page', async () => {
+    const { menu, dialogs, request, alerts, navigation, tap } = await setup({ items });
+    request.post.mockImplementationOnce(async () => {
+      // The answer carries "acceso prohibido": the expiry sets the login page before the flow reads it.
+      await navigation.setRoot('LoginPage');
+      return { status: 0, message: 'Acceso prohibido' };
+    });
+    await menu.logOut();
+    tap(dialogs[0], 'Guardar y salir');
+    await flush();
+    expect(alerts).toEqual([]);
+    expect(request.logout).not.toHaveBeenCalled();
   });
 
   it('ignores taps on "Cerrar Sesión" while a sign-out runs', async () => {

@@ -1,5 +1,10 @@
+import { TestBed } from '@angular/core/testing';
+import { KeyValueStore } from '../../platform/key-value-store';
 import { MemoryStore } from '../../platform/key-value-store.fake';
 import type { StoreVisit, VisitAnswer } from '../../domain/checklist.records';
+import { RequestProvider } from '../../providers/request.provider';
+import { VisitStore } from '../../providers/visit-store.provider';
+import { FakeRequest } from '../../testing';
 import {
   NO_WORK,
   PENDING_WORK_MESSAGE,
@@ -13,6 +18,7 @@ import {
   uploadOutcome,
 } from './sign-out';
 import { clearAllButUnsentWork } from './expiry-cleanup';
+import { pendingEntryKey } from '../../domain/store-keys';
 
 const ME = 1021;
 const OTHER = 2045;
@@ -30,9 +36,33 @@ function record(o: { visitas?: unknown[]; respuestas?: unknown[] } = {}): string
 const visit = (o: object) => ({ id: 1, visita_id: 1, checklist_id: 12, sucursal_id: 7, estado_id: 1, modified: true, ...o });
 const answer = (o: object) => ({ visita_id: 1, ambito_id: 2, pregunta_id: 3, tipo_id: 1, modified: true, ...o });
 const entries = (...owners: unknown[]) => JSON.stringify(owners.map((usuario_id, i) => ({ key: `k${i}`, usuario_id })));
+/** Pending uploads under keys of their own, as this version stores them. */
+const own = {
+  mine: pendingEntryKey('implementation', ME, 5, 1),
+  mineOptional: pendingEntryKey('optional', ME, 5, 'k9'),
+  others: pendingEntryKey('implementation', OTHER, 5, 1),
+};
 
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => vi.restoreAllMocks());
+
+/** The store with these texts, and the visit store over it. */
+function stores(items: Record<string, string> = {}): { store: MemoryStore; visits: VisitStore } {
+  const store = new MemoryStore();
+  for (const [key, text] of Object.entries(items)) store.data.set(key, text);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KeyValueStore, useValue: store },
+      { provide: RequestProvider, useValue: new FakeRequest() },
+    ],
+  });
+  return { store, visits: TestBed.inject(VisitStore) };
+}
+
+async function workOf(text: string | null) {
+  const { store, visits } = stores(text === null ? {} : { [`visita_tienda_${ME}`]: text });
+  return findPendingWork(await readStoredWork(store, visits, ME), ME);
+}
 
 describe('pending work at sign-out', () => {
   it.each([
@@ -47,23 +77,31 @@ describe('pending work at sign-out', () => {
     ['an answer that was not modified', record({ respuestas: [answer({ modified: false })] }), false],
     ['a record that is not JSON', '{', false],
     ['JSON that is not a record', '[1,2]', false],
-  ])('%s: pending %s', (_name, text, pending) => {
-    const work = findPendingWork({ ...NO_WORK, visitRecord: text }, ME);
+  ])('%s: pending %s', async (_name, text, pending) => {
+    const work = await workOf(text);
     expect(work.visitsPending).toBe(pending);
     expect(work.hasPending).toBe(pending);
   });
 
-  it('keeps every visit and answer of the record, pending or not', () => {
-    const work = findPendingWork({ ...NO_WORK, visitRecord: record({ visitas: [visit({ sucursal_id: 8 }), visit({ modified: false })], respuestas: [answer({ modified: false })] }) }, ME);
+  it('keeps every visit and answer of the record, pending or not', async () => {
+    const work = await workOf(record({ visitas: [visit({ sucursal_id: 8 }), visit({ modified: false })], respuestas: [answer({ modified: false })] }));
     expect(work.visits).toHaveLength(2);
     expect(work.answers).toHaveLength(1);
     expect(work.hasPending).toBe(false);
   });
 
-  it('an unreadable record is logged without its text', () => {
+  it('an unreadable record is logged without its text', async () => {
     const log = vi.spyOn(console, 'log');
-    findPendingWork({ ...NO_WORK, visitRecord: '{"secret work' }, ME);
+    await workOf('{"secret work');
+    expect(log).toHaveBeenCalled();
     expect(JSON.stringify(log.mock.calls)).not.toContain('secret');
+  });
+
+  it('sees a change the visit pages made a moment before, not yet read back from the store', async () => {
+    const { store, visits } = stores({ [`visita_tienda_${ME}`]: record() });
+    await visits.read(ME);
+    void visits.update(ME, (r) => void r.respuestas!.push(answer({})));
+    expect(findPendingWork(await readStoredWork(store, visits, ME), ME).hasPending).toBe(true);
   });
 
   it.each([
@@ -79,13 +117,21 @@ describe('pending work at sign-out', () => {
     expect(work.visitsPending).toBe(false);
   });
 
+  it('counts the user\'s uploads kept under keys of their own beside those of the old lists', async () => {
+    const { store, visits } = stores({});
+    for (const key of Object.values(own)) store.data.set(key, '{}');
+    store.data.set('visual_implementations', entries(ME, OTHER));
+    const work = findPendingWork(await readStoredWork(store, visits, ME), ME);
+    expect([work.implementations, work.optionals, work.hasPending]).toEqual([2, 1, true]);
+    expect(findPendingWork(await readStoredWork(store, visits, 77), 77).hasPending).toBe(false);
+  });
+
   it('reads the record of the given user only, and nothing without a user', async () => {
-    const store = new MemoryStore();
-    store.data.set(`visita_tienda_${OTHER}`, record({ visitas: [visit({})] }));
-    expect(findPendingWork(await readStoredWork(store, ME), ME).hasPending).toBe(false);
-    store.data.set(`visita_tienda_${ME}`, record({ visitas: [visit({})] }));
-    expect(findPendingWork(await readStoredWork(store, ME), ME).hasPending).toBe(true);
-    expect(await readStoredWork(store, undefined)).toEqual(NO_WORK);
+    const { store, visits } = stores({ [`visita_tienda_${OTHER}`]: record({ visitas: [visit({})] }) });
+    expect(findPendingWork(await readStoredWork(store, visits, ME), ME).hasPending).toBe(false);
+    await store.set(`visita_tienda_${ME}`, record({ visitas: [visit({})] }));
+    expect(findPendingWork(await readStoredWork(store, visits, ME), ME).hasPending).toBe(true);
+    expect(await readStoredWork(store, visits, undefined)).toEqual(NO_WORK);
   });
 });
 
@@ -164,6 +210,9 @@ describe('the clean-up at sign-out', () => {
       [`checkin_${OTHER}`]: '{}',
       visual_implementations: entries(ME, OTHER),
       visual_optionals: entries(ME),
+      [own.mine]: '{}',
+      [own.mineOptional]: '{}',
+      [own.others]: '{}',
     };
     for (const [k, v] of Object.entries(data)) store.data.set(k, v);
     return store;
@@ -172,7 +221,7 @@ describe('the clean-up at sign-out', () => {
   it('removes the user\'s data and leaves other users\' unsent work', async () => {
     const store = everything();
     await signOutCleanUp(store, ME);
-    expect([...store.data.keys()].sort()).toEqual([`checkin_${OTHER}`, `visita_tienda_${OTHER}`, 'visual_implementations']);
+    expect([...store.data.keys()].sort()).toEqual([`checkin_${OTHER}`, `visita_tienda_${OTHER}`, 'visual_implementations', own.others]);
     expect(JSON.parse(store.data.get('visual_implementations')!)).toEqual([{ key: 'k1', usuario_id: OTHER }]);
   });
 
@@ -183,8 +232,11 @@ describe('the clean-up at sign-out', () => {
       `checkin_${OTHER}`,
       `visita_tienda_${OTHER}`,
       'visual_implementations',
+      own.mine,
+      own.others,
       'visual_optionals',
-    ]);
+      own.mineOptional,
+    ].sort());
     expect(store.data.get('visual_optionals')).toBe(entries(ME));
   });
 
@@ -193,6 +245,7 @@ describe('the clean-up at sign-out', () => {
     await signOutCleanUp(store, undefined);
     expect([...store.data.keys()]).not.toContain('uuid');
     expect([...store.data.keys()]).toContain(`visita_tienda_${ME}`);
+    expect([...store.data.keys()]).toEqual(expect.arrayContaining([own.mine, own.others, own.mineOptional]));
     expect(store.data.get('visual_optionals')).toBe(entries(ME));
   });
 
@@ -208,6 +261,14 @@ describe('the clean-up at sign-out', () => {
     const store = everything();
     store.failOn('remove');
     await expect(signOutCleanUp(store, ME)).rejects.toThrow('store remove failed');
+  });
+
+  it('expiry keeps every user\'s pending uploads, under both layouts', async () => {
+    const store = everything();
+    await clearAllButUnsentWork(store);
+    expect([...store.data.keys()].sort()).toEqual(
+      [`checkin_${ME}`, `checkin_${OTHER}`, `visita_tienda_${ME}`, `visita_tienda_${OTHER}`, 'visual_implementations', 'visual_optionals', ...Object.values(own)].sort(),
+    );
   });
 
   it.each([

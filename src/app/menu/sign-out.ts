@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../../platform/key-value-store';
-import type { StoreVisit, VisitAnswer, VisitChecklist } from '../../domain/checklist.records';
-import { CHECKIN_PREFIX, PENDING_IMPLEMENTATIONS, PENDING_OPTIONALS, VISIT_STORE_PREFIX } from '../../domain/store-keys';
+import type { StoreVisit, VisitAnswer, VisitChecklist, VisitStoreRecord } from '../../domain/checklist.records';
+import type { VisitStore } from '../../providers/visit-store.provider';
+import { CHECKIN_PREFIX, PENDING_IMPLEMENTATIONS, PENDING_OPTIONALS, VISIT_STORE_PREFIX, countPendingKeys, pendingEntryOf } from '../../domain/store-keys';
 import { countOwnEntries, findVisitWork, isIdValue, isOwnEntry, parseStored } from '../../domain/visit-work';
 import type { Id } from '../../providers/session.types';
 
@@ -30,19 +31,22 @@ export interface PendingWork {
   hasPending: boolean;
 }
 
-/** The raw texts the check reads; null where nothing is stored. */
+/** What the check reads: the user's visit record, and the raw texts of the pending uploads; null where nothing is stored. */
 export interface StoredWork {
-  visitRecord: string | null;
+  visitRecord: VisitStoreRecord | null;
   implementations: string | null;
   optionals: string | null;
+  /** Every key of the store: each pending upload has one of its own. */
+  keys?: string[];
 }
 
 export const NO_WORK: StoredWork = { visitRecord: null, implementations: null, optionals: null };
 
 export function findPendingWork(stored: StoredWork, userId: Id | null | undefined): PendingWork {
   const visitWork = findVisitWork(stored.visitRecord);
-  const implementations = countOwnEntries(stored.implementations, userId, PENDING_IMPLEMENTATIONS);
-  const optionals = countOwnEntries(stored.optionals, userId, PENDING_OPTIONALS);
+  const ownKeys = isIdValue(userId) ? countPendingKeys(stored.keys ?? [], userId) : { implementation: 0, optional: 0 };
+  const implementations = countOwnEntries(stored.implementations, userId, PENDING_IMPLEMENTATIONS) + ownKeys.implementation;
+  const optionals = countOwnEntries(stored.optionals, userId, PENDING_OPTIONALS) + ownKeys.optional;
   return {
     visits: visitWork.visits,
     answers: visitWork.answers,
@@ -54,20 +58,24 @@ export function findPendingWork(stored: StoredWork, userId: Id | null | undefine
   };
 }
 
-/** Reads what the check needs of the store; a failed read counts as nothing stored there. */
-export async function readStoredWork(store: KeyValueStore, userId: Id | null | undefined): Promise<StoredWork> {
+/**
+ * Reads what the check needs: the visit record through the visit store, which every visit page
+ * shares (an unreadable one reads as empty), the pending uploads from the store. A failed read
+ * counts as nothing stored there.
+ */
+export async function readStoredWork(store: KeyValueStore, visits: Pick<VisitStore, 'read'>, userId: Id | null | undefined): Promise<StoredWork> {
   if (!isIdValue(userId)) return NO_WORK;
-  const read = (key: string) =>
-    store.get(key).catch((err: unknown) => {
-      console.log(`${key} not read`, err instanceof Error ? err.name : typeof err);
-      return null;
-    });
-  const [visitRecord, implementations, optionals] = await Promise.all([
-    read(VISIT_STORE_PREFIX + userId),
-    read(PENDING_IMPLEMENTATIONS),
-    read(PENDING_OPTIONALS),
+  const failed = <T>(what: string, none: T) => (err: unknown) => {
+    console.log(`${what} not read`, err instanceof Error ? err.name : typeof err);
+    return none;
+  };
+  const [visitRecord, implementations, optionals, keys] = await Promise.all([
+    visits.read(userId).catch(failed(VISIT_STORE_PREFIX + userId, null)),
+    store.get(PENDING_IMPLEMENTATIONS).catch(failed(PENDING_IMPLEMENTATIONS, null)),
+    store.get(PENDING_OPTIONALS).catch(failed(PENDING_OPTIONALS, null)),
+    store.keys().catch(failed('keys', [] as string[])),
   ]);
-  return { visitRecord, implementations, optionals };
+  return { visitRecord, implementations, optionals, keys };
 }
 
 function plural(n: number, one: string, many: string): string {
@@ -104,6 +112,8 @@ export async function signOutCleanUp(store: KeyValueStore, userId: Id | null | u
   const steps: Promise<void>[] = [
     store.removeWhere((key) => {
       if (key === PENDING_IMPLEMENTATIONS || key === PENDING_OPTIONALS) return false;
+      const upload = pendingEntryOf(key);
+      if (upload) return !keepOwnUploads && upload.owner === own;
       const owner = workOwner(key);
       return owner === null || owner === own;
     }),

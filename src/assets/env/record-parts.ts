@@ -1,5 +1,6 @@
 import { Dictionary, Global } from '../../app/config/global.model';
 import { buildSettings } from '../../app/config/build-settings.generated';
+import { withHelpDesk } from '../../domain/help-desk';
 
 export type { Global };
 
@@ -38,8 +39,9 @@ export function dictionary(): Dictionary {
     timeout: 'No hemos podido establecer conexión con el servidor.',
     notFound: 'No hemos encontrado respuesta para su solicitud.',
     default: 'Error de conexión con el servidor',
-    contact:
-      'Ocurrió un problema de comunicación con nuestros servidores, por favor intente de nuevo más tarde si persiste el problema póngase en contacto con nuestra mesa de ayuda, ' +
+    contact: withHelpDesk(
+      'Ocurrió un problema de comunicación con nuestros servidores, por favor intente de nuevo más tarde si persiste el problema póngase en contacto con nuestra mesa de ayuda',
       buildSettings.helpDeskEmail,
+    ),
   };
 }

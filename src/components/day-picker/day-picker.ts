@@ -1,8 +1,64 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, Directive, ElementRef, EventEmitter, Input, OnChanges, OnDestroy, Output, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { pickedDay, shownDay } from '../question/date-checklist-directive';
+
+/** The wheels from left to right: day, month, year, as the field shows the day, or year, month, day. */
+export type WheelOrder = 'day-first' | 'year-first';
+
+const WHEEL_ORDER_CSS: Readonly<Record<WheelOrder, string>> = {
+  'day-first': '.day-column { order: 1; } .month-column { order: 2; } .year-column { order: 3; }',
+  'year-first': '.year-column { order: 1; } .month-column { order: 2; } .day-column { order: 3; }',
+};
+
+/**
+ * Puts the wheels of a date picker in the given order. Ionic orders them by the locale alone (for
+ * "es-CL": day, month, year) and offers no setting, so the order is set inside its shadow root,
+ * which the element has once it is defined and upgraded.
+ */
+@Directive({ selector: 'ion-datetime[wheelOrder]' })
+export class WheelOrderDirective implements OnChanges, OnDestroy {
+  @Input() wheelOrder: WheelOrder = 'day-first';
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private watch?: MutationObserver;
+  private gone = false;
+
+  ngOnChanges(): void {
+    this.apply();
+  }
+
+  ngOnDestroy(): void {
+    this.gone = true;
+    this.watch?.disconnect();
+  }
+
+  /**
+   * The element may be upgraded some frames after it is made, and the framework may redraw its
+   * shadow root: the order is set once the root exists and again whenever the rule has gone.
+   */
+  private apply(): void {
+    if (this.gone) return;
+    const root = this.host.shadowRoot;
+    if (!root) {
+      requestAnimationFrame(() => this.apply());
+      return;
+    }
+    let style = root.querySelector<HTMLStyleElement>('style[data-wheel-order]');
+    if (!style) {
+      style = document.createElement('style');
+      style.setAttribute('data-wheel-order', '');
+      root.appendChild(style);
+    }
+    style.textContent = WHEEL_ORDER_CSS[this.wheelOrder];
+    if (!this.watch) {
+      this.watch = new MutationObserver(() => {
+        if (!root.querySelector('style[data-wheel-order]')) this.apply();
+      });
+      this.watch.observe(root, { childList: true });
+    }
+  }
+}
 
 /**
  * A day field: shows its day as "DD/MM/YYYY" (or the placeholder) and opens a wheel picker
@@ -10,12 +66,12 @@ import { pickedDay, shownDay } from '../question/date-checklist-directive';
  */
 @Component({
   selector: 'day-picker',
-  imports: [IonButton, IonDatetime, IonModal],
+  imports: [IonButton, IonDatetime, IonModal, WheelOrderDirective],
   template: `
     <ion-button class="day-field" fill="clear" color="dark" (click)="open = true">{{ shown || placeholder }}</ion-button>
     <ion-modal class="day-modal" [isOpen]="open" (didDismiss)="open = false">
       <ng-template>
-        <ion-datetime presentation="date" [preferWheel]="true" locale="es-CL" [value]="value || undefined"
+        <ion-datetime presentation="date" [preferWheel]="true" locale="es-CL" [wheelOrder]="wheels" [value]="value || undefined"
           [min]="min || undefined" [max]="max || undefined"
           [showDefaultButtons]="true" [doneText]="doneText" [cancelText]="cancelText"
           (ionChange)="confirm($event.detail.value)" (ionCancel)="open = false"></ion-datetime>
@@ -37,6 +93,7 @@ export class DayPickerComponent {
   @Input() max: string | null | undefined;
   @Input() doneText = 'Aceptar';
   @Input() cancelText = 'Cancelar';
+  @Input() wheels: WheelOrder = 'day-first';
   @Output() readonly picked = new EventEmitter<string>();
 
   open = false;

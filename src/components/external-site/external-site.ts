@@ -7,20 +7,16 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { NavParamsReceiver } from '../../app/navigation';
+import { webAddress } from '../../domain/web-address';
 
 export interface ExternalSiteParams {
   url?: unknown;
 }
 
-/** An https address, normalised; anything else gives null. */
+/** An https address, normalised, by the app's one address rule; anything else gives null. */
 export function framableAddress(value: unknown): string | null {
-  if (typeof value !== 'string' || !value.trim()) return null;
-  try {
-    const address = new URL(value.trim());
-    return address.protocol === 'https:' ? address.href : null;
-  } catch {
-    return null;
-  }
+  const address = webAddress(value);
+  return address?.startsWith('https:') ? address : null;
 }
 
 /** Shows one outside web address inside the app. */

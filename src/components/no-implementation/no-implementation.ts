@@ -13,16 +13,24 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../app/ionic';
 import type { NavParamsReceiver } from '../../app/navigation';
 import { pageRequests } from '../../app/page-requests';
+import { CheckedSends } from '../../app/checked-sends';
 import { TapLock } from '../../domain/tap-lock';
-import { answerData, appendScannedCode, isSet, Position, reasonBody, reasonOf } from '../../domain/visual-report';
+import { implementationVerdict } from '../../domain/visual-outcome';
+import { sameIdLoose } from '../../domain/checklist-rules';
+import { answerData, appendScannedCode, isRecord, isSet, Position, reasonBody, reasonOf } from '../../domain/visual-report';
 import type { Id, ImplementationPhoto, NoImplementationReason, ReferencePhoto } from '../../domain/visual.records';
 import { BarcodeScanner } from '../../platform/barcode';
-import { Geolocation } from '../../platform/geolocation';
+import { ReportUploadProvider } from '../../providers/report-upload.provider';
 import { RequestProvider } from '../../providers/request.provider';
+import { UtilProvider } from '../../providers/util.provider';
+import { VisualLocalProvider } from '../../providers/visual-local.provider';
 import { PictureCopier } from './picture-copier';
+import { isTrustedImage } from '../../pipes/safe-image-url.pipe';
 
 export const MISSING_INFO = 'Falta información.';
 export const SEND_REASON_FAILED = 'No ha sido posible enviar el motivo de no implementación, intente nuevamente.';
+export const REASON_UNCONFIRMED =
+  'No fue posible confirmar si el motivo de no implementación fue recibido. Revise el reporte antes de enviarlo de nuevo.';
 
 export const NoImplementationEndpoints = { newApi: { post: { addPhoto: '/visuales/subir_foto' } } } as const;
 
@@ -63,12 +71,15 @@ export class NoImplementationComponent implements NavParamsReceiver<NoImplementa
   @ViewChild('provisionalPhoto') provisionalPhoto?: ElementRef<HTMLCanvasElement>;
 
   private readonly request = inject(RequestProvider);
+  private readonly util = inject(UtilProvider);
+  private readonly visualLocal = inject(VisualLocalProvider);
   private readonly barcode = inject(BarcodeScanner);
-  private readonly geolocation = inject(Geolocation);
+  private readonly uploads = inject(ReportUploadProvider);
   private readonly copier = inject(PictureCopier);
   private readonly modals = inject(ModalController);
   private readonly modalEl = inject(IonModalToken, { optional: true });
   private readonly requests = pageRequests();
+  private readonly sends = new CheckedSends(this.requests);
   private readonly lock = new TapLock(1500);
   /** From the confirmation until the POST has settled: a later tap sends nothing. */
   private busy = false;
@@ -141,7 +152,7 @@ export class NoImplementationComponent implements NavParamsReceiver<NoImplementa
     let position: Position = { latitude: 0, longitude: 0 };
     const earlier = this.is_edit ? photo.implementation?.url : null;
     if (earlier) {
-      position = await this.getPosition();
+      position = await this.uploads.position();
       picture = await this.getBase64FromCanvas(earlier);
       // The reason would be stored without the photo attached to it before.
       if (picture === null) {
@@ -150,8 +161,24 @@ export class NoImplementationComponent implements NavParamsReceiver<NoImplementa
       }
     }
     const body = reasonBody(reason, form, photo, this.report_id!, picture, position);
-    await this.requests.send({
+    // What the server held for the photo before: a reason that arrived replaced it.
+    const previous = photo.implementation?.id ?? null;
+    const take = (data: Record<string, unknown>) => {
+      const implementation = data as ImplementationPhoto;
+      implementation.url = picture;
+      implementation.motivo = {
+        id: reason.id,
+        comentario: form.commentary,
+        nombre: this.noImplement.reasons.find((r) => r.id === reason.id)?.nombre ?? reason.nombre ?? '',
+        ...(isSet(reason.requiere_sku) ? { sku: form.sku } : {}),
+      };
+      photo.implementation = implementation;
+      this.closeModal({ photo, implemented: true });
+    };
+    let found: ImplementationPhoto | undefined;
+    await this.sends.send({
       slot: 'reason',
+      work: JSON.stringify([reason.id, form.commentary, form.sku]),
       loading: 'Enviando motivo',
       call: () => this.request.post(NoImplementationEndpoints.newApi.post.addPhoto, body, true),
       answer: (answer) => {
@@ -160,17 +187,18 @@ export class NoImplementationComponent implements NavParamsReceiver<NoImplementa
           this.requests.alert('Atención', SEND_REASON_FAILED);
           return;
         }
-        const implementation = data as ImplementationPhoto;
-        implementation.url = picture;
-        implementation.motivo = {
-          id: reason.id,
-          comentario: form.commentary,
-          nombre: this.noImplement.reasons.find((r) => r.id === reason.id)?.nombre ?? reason.nombre ?? '',
-          ...(isSet(reason.requiere_sku) ? { sku: form.sku } : {}),
-        };
-        photo.implementation = implementation;
-        this.closeModal({ photo, implemented: true });
+        take(data);
       },
+      holds: async () => {
+        const verdict = implementationVerdict(await this.visualLocal.serverReport(this.report_id!), photo.id, previous);
+        if (verdict.kind === 'unknown') return undefined;
+        // A new implementation that carries another reason is not this send's.
+        const motivo = verdict.kind === 'arrived' ? verdict.data.motivo : undefined;
+        found = verdict.kind === 'arrived' && (!isRecord(motivo) || sameIdLoose(motivo['id'], reason.id)) ? verdict.data : undefined;
+        return found !== undefined;
+      },
+      held: () => take({ ...found! }),
+      unconfirmed: REASON_UNCONFIRMED,
       failure: () => this.requests.alert('Atención', SEND_REASON_FAILED),
     });
   }
@@ -186,17 +214,10 @@ export class NoImplementationComponent implements NavParamsReceiver<NoImplementa
     this.noImplement.form.sku = appendScannedCode(this.noImplement.form.sku, code);
   }
 
-  async getPosition(): Promise<Position> {
-    try {
-      const p = await this.geolocation.current({ highAccuracy: true, timeoutMs: 15_000 });
-      return { latitude: p.latitude, longitude: p.longitude };
-    } catch {
-      return { latitude: 0, longitude: 0 };
-    }
-  }
-
   /** The picture at `url` as a PNG data URL, or null when it cannot be loaded or drawn. */
   async getBase64FromCanvas(url: string): Promise<string | null> {
+    // Only what an image may show is loaded: a server's "javascript:" or a name is no picture.
+    if (!isTrustedImage(url)) return null;
     const canvas = this.provisionalPhoto?.nativeElement ?? document.createElement('canvas');
     try {
       return await this.copier.copy(url, canvas);

@@ -1,7 +1,6 @@
 import { SecurityContext } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { IonicSafeString } from '@ionic/core/components';
 import { IonModalToken, LoadingController, ModalController, provideIonic } from '../../app/ionic';
 import { PhotoCamera } from '../../platform/camera';
 import { FakePhotoCamera } from '../../platform/camera.fake';
@@ -389,7 +388,7 @@ describe('PhotoViewerComponent local video', () => {
     const fixture = open(params());
     expect(loadings.created).toEqual([expect.objectContaining({ message: expect.anything() })]);
     // Overlay messages go out as escaped markup, as the app's framework settings enable it.
-    expect((loadings.created[0]['message'] as IonicSafeString).value).toContain('Cargando video');
+    expect(loadings.created[0]['message']).toContain('Cargando video');
     expect((fixture.nativeElement as HTMLElement).querySelector('video')).toBeNull();
 
     answer();

@@ -3,16 +3,17 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import type { ReportComment, ReportFile } from '../../domain/visual.records';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 /** The heading and entries of a campaign's or report's files, inside the page's list. */
 @Component({
   selector: 'report-files',
-  imports: [IonIcon, IonItem, IonLabel],
+  imports: [ServerNamePipe, IonIcon, IonItem, IonLabel],
   template: `
     <h3 class="heading">Archivos:</h3>
     @for (file of files ?? []; track $index) {
       <ion-item button detail="false" class="file" [class.locked]="locked" (click)="!locked && download.emit(file)">
-        <ion-label class="ion-text-wrap">{{ file.nombre }}</ion-label>
+        <ion-label class="server-title ion-text-wrap">{{ file.nombre | serverName }}</ion-label>
         <ion-icon slot="end" [name]="icon"></ion-icon>
       </ion-item>
     } @empty {

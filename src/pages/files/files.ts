@@ -16,12 +16,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation, NavParamsReceiver } from '../../app/navigation';
 import { pageRequests } from '../../app/page-requests';
-import { SystemBrowser, webAddress } from '../../platform/system-browser';
+import { webAddress } from '../../domain/web-address';
+import { SystemBrowser } from '../../platform/system-browser';
 import type { ApiResponse } from '../../providers/api.types';
 import { RequestProvider } from '../../providers/request.provider';
 import type { Id } from '../../providers/session.types';
 import { UtilProvider } from '../../providers/util.provider';
 import { FilesEndpoints, folderFilesPath, folderPath } from './files.endpoints';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 export const DIRECTORY_FAILED = 'No ha sido posible obtener la información del directorio';
 export const FILES_FAILED = 'No ha sido posible obtener la lista de archivos, intente nuevamente';
@@ -56,6 +58,7 @@ const isGiven = (v: unknown) => v !== undefined && v !== null;
 @Component({
   selector: 'page-files',
   imports: [
+    ServerNamePipe,
     IonBackButton,
     IonButtons,
     IonContent,

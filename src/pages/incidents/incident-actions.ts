@@ -1,9 +1,11 @@
+import type { CheckedSends } from '../../app/checked-sends';
 import type { PageRequests } from '../../app/page-requests';
 import { isGiven, pathValue } from '../../domain/incidents';
 import { fromJsonText, isRecord, messageOf } from '../../domain/json-text';
 import { webAddress } from '../../domain/web-address';
 import type { SystemBrowser } from '../../platform/system-browser';
 import type { RequestProvider } from '../../providers/request.provider';
+import { COMMENT_UNCONFIRMED, commentsWith } from './incident-checks';
 
 /** The sends and openings that the branch office's and the administrator's details share. */
 
@@ -23,19 +25,34 @@ export function hasComment(text: string | null | undefined): text is string {
   return typeof text === 'string' && text !== '';
 }
 
-/** Sends a comment; true once the back-end took it. Taps meanwhile are ignored. */
+/** The comments a detail shows, and how to read those the back-end holds now. */
+export interface CommentsOnRecord {
+  shown: unknown;
+  held: () => Promise<unknown>;
+}
+
+/**
+ * Sends a comment; true once the back-end took it, also when its answer was lost and the
+ * incident's comments show it. Taps meanwhile are ignored.
+ */
 export async function sendComment(
+  sends: CheckedSends,
   requests: PageRequests,
   request: Requests,
   incidentId: unknown,
   texto: string,
   visible: boolean,
+  comments: CommentsOnRecord,
 ): Promise<boolean> {
-  const outcome = await requests.send({
+  const outcome = await sends.send({
     slot: 'comment',
+    work: texto,
     loading: 'Enviando comentario',
     call: () => request.post(COMMENT_PATH + pathValue(incidentId), { incidencia_id: incidentId, texto, visible }, true),
     failure: () => requests.alert('Atención', COMMENT_FAILED),
+    holds: async () => commentsWith(await comments.held(), texto) > commentsWith(comments.shown, texto),
+    held: () => true,
+    unconfirmed: COMMENT_UNCONFIRMED,
     answer: (answer) => {
       if (messageOf(answer) === COMMENT_SAVED) return true;
       requests.alert('Atención', COMMENT_FAILED);

@@ -25,6 +25,7 @@ import { RequestProvider } from '../../providers/request.provider';
 import { UtilProvider } from '../../providers/util.provider';
 import { DebouncedText } from '../../domain/debounced-text';
 import { KnowledgeBaseEndpoints } from './knowledge-base.endpoints';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 export const SEARCH_FAILED = 'No ha sido posible obtener la lista de problemas, intente nuevamente.';
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -37,6 +38,7 @@ interface Refresher {
 @Component({
   selector: 'page-knowledge-base',
   imports: [
+    ServerNamePipe,
     IonButtons,
     IonContent,
     IonHeader,

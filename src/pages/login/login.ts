@@ -1,8 +1,8 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject } from '@angular/core';
 import type { InputCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { IonItem } from '@ionic/angular/ion-item';
 import { MenuController } from '../../app/ionic';
 import { Platform } from '@ionic/angular/platform';
@@ -10,6 +10,7 @@ import { AppConfig } from '../../app/config/app-config';
 import { global } from '../../app/config/global';
 import { devicePayload } from '../../app/device-record';
 import { Events } from '../../app/events';
+import { FirstScreen } from '../../app/first-screen';
 import { MENU_ID } from '../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver, PageParams } from '../../app/navigation';
 import { pageRequests } from '../../app/page-requests';
@@ -40,7 +41,10 @@ function endsAttempt(answer: unknown): boolean {
 
 @Component({
   selector: 'page-login',
-  imports: [IonButton, IonContent, IonInput, IonItem],
+  imports: [IonButton, IonContent, IonItem],
+  // The fields are the framework's plain `ion-input` element: its Angular wrapper brings the forms
+  // and the router, which this first screen of the app does not use, and which its start waited on.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.html',
   styleUrl: './login.scss',
 })
@@ -58,6 +62,7 @@ export class LoginPage implements OnInit, ViewWillEnter, NavParamsReceiver {
   private readonly push = inject(PushNotificationProvider);
   private readonly util = inject(UtilProvider);
   private readonly device = inject(DeviceInfo);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly requests = pageRequests();
 
   navParams: PageParams = {};
@@ -68,6 +73,7 @@ export class LoginPage implements OnInit, ViewWillEnter, NavParamsReceiver {
   is_active_directory = true;
 
   constructor() {
+    defineInput();
     void this.menu.enable(false, MENU_ID);
     this.form = AppConfig.isTest
       ? { ci: AppConfig.login.usuario, password: AppConfig.login.clave }
@@ -82,8 +88,9 @@ export class LoginPage implements OnInit, ViewWillEnter, NavParamsReceiver {
     );
   }
 
+  /** Push starts once the first screen has been drawn: at start-up this page is that screen. */
   ionViewWillEnter(): void {
-    void this.describeDevice();
+    this.firstScreen.after(() => this.describeDevice());
   }
 
   /** Starts push, then replaces the placeholder record by the phone's own; any failure keeps the placeholder. */

@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { ModalController } from '../../app/ionic';
 import type { CheckinBranchOffice, KnownFix } from '../../domain/checkin.records';
 import { Geolocation } from '../../platform/geolocation';
@@ -8,6 +9,8 @@ import { Maps } from '../../platform/maps';
 import { FakeMaps } from '../../platform/maps.fake';
 import { SESSION_KEY } from '../../providers/session.provider';
 import { type PageKit, flush, setUpPageKit } from '../../testing';
+import { markUnconfirmed } from '../../domain/answers';
+import { CHECKIN_UNCONFIRMED, CHECKOUT_UNCONFIRMED } from '../../domain/checkin.records';
 import { MapVisitPage } from './map-visit';
 
 const HERE: KnownFix = { latitude: -33.4213, longitude: -70.6093, accuracy: 20 };
@@ -30,7 +33,18 @@ const UPLOAD = '/visita/actualizar3';
 class FakeModals {
   readonly made: { dismissed: boolean }[] = [];
   async create() {
-    const modal = { dismissed: false, present: async () => undefined, onDidDismiss: () => new Promise(() => undefined), dismiss: async () => ((modal.dismissed = true), true) };
+    let gone!: () => void;
+    const dismissal = new Promise<void>((resolve) => (gone = resolve));
+    const modal = {
+      dismissed: false,
+      present: async () => undefined,
+      onDidDismiss: () => dismissal,
+      dismiss: async () => {
+        modal.dismissed = true;
+        gone();
+        return true;
+      },
+    };
     this.made.push(modal);
     return modal;
   }
@@ -126,6 +140,43 @@ describe('MapVisitPage', () => {
       expect(page.selectedBranchOffice).toBe(marker(page, 102));
     });
 
+    describe('whose answer never came', () => {
+      const lost = () => Promise.reject(markUnconfirmed({ message: 'timeout' }));
+      const openAt = (id: number) => ({ data: [{ control_checkin_id: 7002, check_out: 1, sucursal: { id, nombre: 'x' } }] });
+      const NOT_REGISTERED = 'Atención: No ha sido posible registrar el checkin, por favor intente nuevamente.';
+
+      it.each([
+        ['the back-end holds it: checked in', openAt(101), 7002, ['Checkin registrado con éxito.'], []],
+        ['it holds another one: a plain failure', openAt(102), null, [], [NOT_REGISTERED]],
+        ['it holds none: a plain failure', { message: 'No posee algún checkin abierto.', data: [] }, null, [], [NOT_REGISTERED]],
+        ['it cannot be read: not confirmed', () => Promise.reject({ message: 'x' }), null, [], [`Atención: ${CHECKIN_UNCONFIRMED}`]],
+      ])('%s', async (_name, held, openId, toasts, alerts) => {
+        const { kit, page } = await openPage();
+        kit.request.on('POST', CHECKIN, lost);
+        kit.request.on('GET', '/relojcontrol/getcheck', held);
+        page.setCheckinFromList(marker(page, 101));
+        await flush();
+        expect(page.currentCheckin?.control_checkin_id ?? null).toBe(openId);
+        expect(kit.toasts.shown.filter((t) => t.startsWith('Checkin'))).toEqual(toasts);
+        expect(kit.alerts.texts()).toEqual(alerts);
+        expect(kit.request.made('POST', CHECKIN)).toHaveLength(1);
+        expect(kit.loadings.openCount).toBe(MAP_OVERLAY);
+      });
+
+      it('asks again before the next tap sends, and sends nothing twice', async () => {
+        const { kit, page } = await openPage();
+        kit.request.on('POST', CHECKIN, lost);
+        kit.request.on('GET', '/relojcontrol/getcheck', () => Promise.reject({ message: 'x' }));
+        page.setCheckinFromList(marker(page, 101));
+        await flush();
+        kit.request.on('GET', '/relojcontrol/getcheck', openAt(101));
+        page.selectedBranchOffice = marker(page, 101);
+        await page.doCheckIn();
+        expect(page.currentCheckin?.control_checkin_id).toBe(7002);
+        expect(kit.request.made('POST', CHECKIN)).toHaveLength(1);
+      });
+    });
+
     it('refuses an office out of range with its name, escaped', async () => {
       const { kit, page } = await openPage();
       marker(page, 106).branchOfficeData.nombre_real = 'La <b>Reina</b>';
@@ -133,7 +184,7 @@ describe('MapVisitPage', () => {
       page.selectedBranchOffice = marker(page, 106);
       await page.doCheckIn();
       expect(kit.alerts.texts()).toEqual([
-        'Atención: La tienda &quot;La &lt;b&gt;Reina&lt;/b&gt;&quot; está fuera del rango aceptado.',
+        'Atención: La tienda "La &lt;b&gt;Reina&lt;/b&gt;" está fuera del rango aceptado.',
         'Atención: La tienda La &lt;b&gt;Reina&lt;/b&gt; está fuera del rango aceptado.',
       ]);
       expect(page.selectedBranchOffice).toBeNull();
@@ -188,6 +239,27 @@ describe('MapVisitPage', () => {
         expect(page.currentCheckin?.control_checkin_id).toBe(7001);
       }
       expect(kit.request.made('POST', UPLOAD)).toHaveLength(done ? 1 : 0);
+    });
+
+    it.each([
+      ['the back-end holds it: checked out', { message: 'No posee algún checkin abierto.', data: [] }, true, []],
+      ['it still holds the check-in open: a plain failure', { data: [{ control_checkin_id: 7001, check_out: 1, sucursal: { id: 101 } }] }, false, ['Atención: No ha sido posible registrar el checkout, por favor intente nuevamente.']],
+      ['it cannot be read: not confirmed', () => Promise.reject({ message: 'x' }), false, [`Atención: ${CHECKOUT_UNCONFIRMED}`]],
+    ])('four attempts whose answers never came, and %s', async (_name, held, done, alerts) => {
+      const s = await openPage();
+      await checkedIn(s);
+      const { kit, page } = s;
+      kit.request.on('POST', UPLOAD, { status: false });
+      kit.request.on('POST', CHECKOUT, () => Promise.reject(markUnconfirmed({ message: 'timeout' })));
+      kit.request.on('GET', '/relojcontrol/getcheck', held);
+      kit.alerts.willTap('Continuar');
+      await page.confirmCheckOut();
+      await flush();
+      expect(kit.request.made('POST', CHECKOUT)).toHaveLength(4);
+      expect(page.currentCheckin === null).toBe(done);
+      expect(kit.toasts.shown.includes('Checkout registrado con éxito.')).toBe(done);
+      expect(kit.alerts.texts().slice(1)).toEqual(alerts);
+      expect(kit.loadings.openCount).toBe(MAP_OVERLAY);
     });
 
     it('sends every stored visit and answer, with fresh ids and photos as lists', async () => {
@@ -275,6 +347,23 @@ describe('MapVisitPage', () => {
     const stored = JSON.parse((await kit.store.get(SESSION_KEY))!);
     expect(stored.usuario.nombre).toBe('changed meanwhile');
     expect(stored.usuario.sucursales_visita.map((o: CheckinBranchOffice) => o.id)).toEqual([101, 106, 102]);
+  });
+
+  it('covers the map with the locating notice again on the return from "Ir a tienda", while no position has come', async () => {
+    const geo = new FakeGeolocation();
+    geo.failure = { code: 2 };
+    const kit = await makeKit(geo);
+    const modals = TestBed.inject(ModalController) as unknown as FakeModals;
+    const { page } = await kit.open(MapVisitPage);
+    await flush();
+    // The next services check after the failed first position shows "Buscando ubicación".
+    await page.checkAvailableServices();
+    expect(modals.made.map((m) => m.dismissed)).toEqual([false]);
+    // "Ir a tienda" closes the notice and opens the checklists over the map.
+    await page.closeAlertModal();
+    await kit.visitAndReturn('ChecklistTiendaPage', { sucursal: 101 });
+    expect(modals.made.map((m) => m.dismissed)).toEqual([true, false]);
+    expect(page.availableServices.position).toBe(false);
   });
 
   it('unloading stops the watch, the timers and the map overlay', async () => {

@@ -24,9 +24,10 @@ import { Events } from '../../app/events';
 import { ActionSheetController, MenuController, ModalController } from '../../app/ionic';
 import { MENU_ID } from '../../app/menu/menu-id';
 import { Navigation } from '../../app/navigation';
+import { CheckedSends } from '../../app/checked-sends';
 import { pageRequests } from '../../app/page-requests';
 import { ALERTS_CLOSE_ROLE, AlertsComponent, type AlertsComponentParams } from '../../components/alerts/alerts';
-import { statusOk } from '../../domain/answers';
+import { failureMessage, isUnconfirmed, markUnconfirmed, statusOk } from '../../domain/answers';
 import {
   type AvailableServices,
   CHECKIN_ICONS,
@@ -35,10 +36,13 @@ import {
   MapVisitConfig,
   type OpenCheckin,
   type PositionFix,
+  CHECKIN_UNCONFIRMED,
+  CHECKOUT_UNCONFIRMED,
   answerMessageIs,
   applyUserSettings,
   defaultMapVisitParams,
   hasCoordinates,
+  heldCheckinOf,
   isCheckoutDone,
   openCheckinOf,
   registeredCheckinOf,
@@ -46,7 +50,7 @@ import {
 import type { Id, VisitStoreRecord } from '../../domain/checklist.records';
 import { sameId } from '../../domain/checklist-rules';
 import { LocationFilter, circleRadius, isInRange, roundedDistance } from '../../domain/position-rules';
-import { VISIT_STORE_PREFIX } from '../../domain/store-keys';
+import { UPLOAD_UNCONFIRMED } from '../../domain/visit-work';
 import { hasBranchOffices } from '../../domain/visit-record';
 import { buildVisitUpload, copiesToScan } from '../../domain/visit-upload';
 import { Geolocation, type PositionFailure, type StopWatch } from '../../platform/geolocation';
@@ -80,13 +84,14 @@ export interface UserMarker {
   drawn: MapMarker | null;
 }
 
-type UploadOutcome = 'sent' | 'refused' | 'failed';
+type UploadOutcome = 'sent' | 'refused' | 'failed' | 'unconfirmed';
 
 const ICON_SIZE = 40;
 const ATTEMPTS = 4;
 /** Ticks of the ready poll after which the page settles for the list. */
 const READY_TICKS = 10;
 const NOT_REGISTERED_CHECKIN = 'No ha sido posible registrar el checkin, por favor intente nuevamente.';
+const NOT_REGISTERED_CHECKOUT = 'No ha sido posible registrar el checkout, por favor intente nuevamente.';
 const unknownError = (code: string) => `Error desconocido, contacte a soporte con el código: ${code}`;
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
@@ -151,6 +156,7 @@ export class MapVisitPage implements OnInit, OnDestroy {
   readonly module = UtilProvider.actualModule;
   readonly platformType: 'ios' | 'android' = platformName() === 'ios' ? 'ios' : 'android';
   alertModal: HTMLIonModalElement | null = null;
+  private entered = false;
   /** The search field's text. */
   searchControl = '';
 
@@ -184,6 +190,7 @@ export class MapVisitPage implements OnInit, OnDestroy {
   private readonly visitUpload = inject(VisitUploadProvider);
   private readonly zone = inject(NgZone);
   private readonly requests = pageRequests();
+  private readonly sends = new CheckedSends(this.requests);
 
   private readonly onConnected = () => {
     this.availableServices.internet = true;
@@ -234,6 +241,10 @@ export class MapVisitPage implements OnInit, OnDestroy {
     this.events.subscribe('network-connected', this.onConnected);
     this.events.subscribe('network-disconnected', this.onDisconnected);
     this.startGpsInterval();
+    // Back from a page the notice opened ("Ir a tienda"), a service still missing covers the map
+    // again; the first showing leaves the check to the first load, which knows the GPS state.
+    if (this.entered) void this.checkAvailableServices();
+    this.entered = true;
     let session: SessionRecord;
     try {
       session = await this.util.getInternalSession();
@@ -736,8 +747,11 @@ export class MapVisitPage implements OnInit, OnDestroy {
       this.unknownFailure(err, MapVisitConfig.errors.checkin.code);
       return;
     }
-    await this.requests.send({
+    // The open check-in the back-end holds, as the check after a lost answer found it.
+    let found: OpenCheckin | null | undefined;
+    await this.sends.send({
       slot: 'checkin',
+      work: String(selected.branchOfficeData.id),
       loading: 'Registrando checkin.',
       call: () => this.request.post(MapVisitConfig.endpoints.post.checkIn, body, true),
       answer: (answer) => {
@@ -748,6 +762,12 @@ export class MapVisitPage implements OnInit, OnDestroy {
           this.requests.alert('Atención', NOT_REGISTERED_CHECKIN);
         }
       },
+      holds: async () => {
+        found = heldCheckinOf(await this.request.get(MapVisitConfig.endpoints.get.checkIn, true));
+        return found === undefined ? undefined : !!found && sameId(found.sucursal?.id, selected.branchOfficeData.id);
+      },
+      held: () => this.checkedIn(found!, selected),
+      unconfirmed: CHECKIN_UNCONFIRMED,
       failure: (err) => {
         // A fault of the app, not an answer of the transport.
         if (err instanceof Error) {
@@ -773,8 +793,12 @@ export class MapVisitPage implements OnInit, OnDestroy {
       return;
     }
     const office = this.branchOffices.find((o) => sameId(o?.id, registered.sucursal_id));
-    this.currentCheckin = office ? { ...registered, sucursal: office } : registered;
-    const marker = this.getBranchOfficeById(registered.sucursal_id);
+    this.checkedIn(office ? { ...registered, sucursal: office } : registered, this.getBranchOfficeById(registered.sucursal_id));
+  }
+
+  /** The check-in is registered: it is the open one, on its branch office's marker. */
+  private checkedIn(open: OpenCheckin, marker: BranchMapMarker | null | undefined): void {
+    this.currentCheckin = open;
     if (marker) this.selectedBranchOffice = marker;
     this.util.showToast('Checkin registrado con éxito.', 3000);
     if (this.selectedBranchOffice) this.setIcon(this.selectedBranchOffice, CHECKIN_ICONS.incomplete);
@@ -791,45 +815,62 @@ export class MapVisitPage implements OnInit, OnDestroy {
   async doCheckOut(): Promise<void> {
     const open = this.currentCheckin;
     if (!open || !present(open.control_checkin_id)) return;
-    await this.requests.send({
+    await this.sends.send({
       slot: 'checkout',
       loading: 'Registrando checkout.',
-      call: async (overlay) => {
+      call: async (overlay): Promise<void> => {
         const user = this.markers.user;
         const at = user && user.position.latitude && user.position.longitude ? user.position : null;
         const body = { control_checkin_id: open.control_checkin_id, latitud_final: at ? at.latitude : null, longitud_final: at ? at.longitude : null, intento: 1 };
+        let unknown = false;
         for (let n = 1; n <= ATTEMPTS; n++) {
           overlay?.setMessage(`Registrando checkout. Intento ${n} de ${ATTEMPTS}.`);
           body.intento = n;
-          if (await this.tryCheckOut({ ...body }, 5000 * n)) return true;
+          const attempt = await this.tryCheckOut({ ...body }, 5000 * n);
+          if (attempt === true) return;
+          unknown ||= attempt === 'unknown';
         }
-        return false;
+        // Every attempt failed; one whose answer never came may have been carried out.
+        const failed = { message: NOT_REGISTERED_CHECKOUT };
+        throw unknown ? markUnconfirmed(failed) : failed;
       },
-      answer: (done) => {
-        if (!done) {
-          this.requests.alert('Atención', 'No ha sido posible registrar el checkout, por favor intente nuevamente.');
+      answer: () => this.checkedOut(),
+      holds: async () => {
+        const held = heldCheckinOf(await this.request.get(MapVisitConfig.endpoints.get.checkIn, true));
+        return held === undefined ? undefined : !held || !sameId(held.control_checkin_id, open.control_checkin_id);
+      },
+      held: () => this.checkedOut(),
+      unconfirmed: CHECKOUT_UNCONFIRMED,
+      failure: (err) => {
+        if (failureMessage(err) === NOT_REGISTERED_CHECKOUT) {
+          this.requests.alert('Atención', NOT_REGISTERED_CHECKOUT);
           return;
         }
-        try {
-          this.clearCheckIn();
-          void this.sendAnswersVisits(false, true);
-          this.setUserCenter();
-          this.util.showToast('Checkout registrado con éxito.', 3000);
-        } catch (err) {
-          console.log('after check-out', err);
-        }
+        this.unknownFailure(err, MapVisitConfig.errors.checkout.code);
       },
-      failure: (err) => this.unknownFailure(err, MapVisitConfig.errors.checkout.code),
     });
   }
 
-  async tryCheckOut(body: Record<string, unknown>, timeoutMs: number): Promise<boolean> {
+  private checkedOut(): void {
+    try {
+      this.clearCheckIn();
+      void this.sendAnswersVisits(false, true);
+      this.setUserCenter();
+      this.util.showToast('Checkout registrado con éxito.', 3000);
+    } catch (err) {
+      console.log('after check-out', err);
+    }
+  }
+
+  /** One attempt: true when the back-end took it, 'unknown' when its answer never came. */
+  async tryCheckOut(body: Record<string, unknown>, timeoutMs: number): Promise<boolean | 'unknown'> {
     try {
       const answer = await this.request.postWithTimeout(MapVisitConfig.endpoints.post.checkOut, body, true, timeoutMs);
       if (isCheckoutDone(answer)) return true;
       this.logError(jsonText(answer), null);
     } catch (err) {
       this.logError(jsonText(err), null);
+      if (isUnconfirmed(err)) return 'unknown';
     }
     return false;
   }
@@ -853,10 +894,9 @@ export class MapVisitPage implements OnInit, OnDestroy {
     const id = this.userId;
     if (id === undefined || id === null) return null;
     try {
-      const text = await this.store.get(VISIT_STORE_PREFIX + String(id));
-      if (text === null) return null;
-      const parsed: unknown = JSON.parse(text);
-      return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as VisitStoreRecord) : null;
+      const record = await this.visitStore.read(id);
+      // Nothing stored, or nothing readable: no visit work.
+      return Object.keys(record).length ? record : null;
     } catch {
       return null;
     }
@@ -916,19 +956,22 @@ export class MapVisitPage implements OnInit, OnDestroy {
       console.log('visit work not built', err instanceof Error ? err.message : err);
       return 'failed';
     }
+    let unconfirmed = false;
     const outcome = await this.requests.run({
       slot: 'visit-upload',
       call: () => this.visitUpload.sendForAnswer(body),
       answer: (answer): UploadOutcome => (statusOk(answer) ? 'sent' : 'refused'),
-      failure: () => undefined,
+      failure: (error) => void (unconfirmed = isUnconfirmed(error)),
     });
     if (outcome.status === 'done') return outcome.value;
-    return outcome.status === 'dropped' ? 'refused' : 'failed';
+    if (outcome.status === 'dropped') return 'refused';
+    return unconfirmed ? 'unconfirmed' : 'failed';
   }
 
   private uploadFeedback(outcome: UploadOutcome): void {
     if (outcome === 'sent') this.util.showToast('Información actualizada correctamente.', 3000);
     else if (outcome === 'failed') this.requests.alert('Atención', 'No ha sido posible actualizar la información, por favor intente nuevamente.');
+    else if (outcome === 'unconfirmed') this.requests.alert('Atención', UPLOAD_UNCONFIRMED);
   }
 
   reloadEssentials(): void {

@@ -24,6 +24,7 @@ import { SafeImageUrlPipe } from '../../pipes/safe-image-url.pipe';
 import { RequestProvider } from '../../providers/request.provider';
 import { UtilProvider } from '../../providers/util.provider';
 import { MaterialsEndpoints } from './materials.endpoints';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 export const LIST_FAILED = 'No ha sido posible obtener la lista de materiales';
 
@@ -35,6 +36,7 @@ interface Refresher {
 @Component({
   selector: 'page-materials',
   imports: [
+    ServerNamePipe,
     IonButtons,
     IonContent,
     IonHeader,

@@ -1,5 +1,6 @@
 import type { Id, VisitBranchOffice } from '../../domain/checklist.records';
 import { buildSettings } from '../../app/config/build-settings';
+import { withHelpDesk } from '../../domain/help-desk';
 
 export const REMEMBER_TO_REFRESH =
   'Recuerde actualizar los datos periódicamente para evitar la pérdida de información y mantener tus checklist al día';
@@ -7,7 +8,7 @@ export const REFRESHING = 'Espere unos segundos estamos actualizando los datos c
 
 /** The alert after a refresh whose download left the user without branch offices. */
 export function noBranchOfficesMessage(helpDesk: string = buildSettings.helpDeskEmail): string {
-  return `Su usuario no posee sucursales asociadas, si persiste el problema póngase en contacto con nuestra mesa de ayuda, ${helpDesk} `;
+  return withHelpDesk('Su usuario no posee sucursales asociadas, si persiste el problema póngase en contacto con nuestra mesa de ayuda', helpDesk, ' ');
 }
 
 /** "Hemos enviado tus checklists, pero aún queda 1 sin finalizar." / "... quedan 2 sin finalizar." */

@@ -20,6 +20,8 @@ import { RowWindow, RowWindowHostDirective } from '../../components/row-window/r
 import { ActionSheetController, MenuController } from '../../app/ionic';
 import { MENU_ID } from '../../app/menu/menu-id';
 import { Navigation } from '../../app/navigation';
+import { CheckedSends } from '../../app/checked-sends';
+import { UPLOAD_UNCONFIRMED } from '../../domain/visit-work';
 import { pageRequests } from '../../app/page-requests';
 import { openVisitMenu } from '../../app/visit-menu';
 import { failureMessage, statusOk } from '../../domain/answers';
@@ -123,6 +125,7 @@ export class VisitaPage implements OnDestroy {
   private readonly visits = inject(VisitStore);
   private readonly upload = inject(VisitUploadProvider);
   private readonly requests = pageRequests();
+  private readonly sends = new CheckedSends(this.requests);
   private readonly tapLock = new TapLock();
 
   get isRefreshing(): boolean {
@@ -241,9 +244,10 @@ export class VisitaPage implements OnDestroy {
     if (userId === undefined || userId === null) return;
     const body = buildVisitUpload(this.arreglo_visitas, this.arreglo_respuestas, { copies: copiesToScan(this.visita_tienda), peso: true });
     const unfinished = this.incomplete_visits.length;
-    await this.requests.send<RefreshOutcome>({
+    await this.sends.send<RefreshOutcome, void>({
       slot: 'refresh',
       loading: REFRESHING,
+      unconfirmed: UPLOAD_UNCONFIRMED,
       call: async () => {
         const reply = await this.upload.sendForAnswer(body);
         if (!statusOk(reply)) return { kind: 'refused' };
@@ -277,14 +281,16 @@ export class VisitaPage implements OnDestroy {
           this.last_update = new Date();
         }
         if (!this.sucursales?.length) this.requests.alert('Atención', noBranchOfficesMessage());
+        // Asked while this page still shows: the alert stays up over the new start page.
+        const asking =
+          unfinished > 0
+            ? this.requests.ask('Atención', stillUnfinishedMessage(unfinished), [
+                { text: 'VER CHECKLISTS', role: 'list' },
+                { text: 'OK', role: 'cancel' },
+              ])
+            : undefined;
         await this.navigation.setRoot('VisitaPage').catch((err) => console.error(VisitaPage.pageName, err));
-        if (unfinished > 0) {
-          const role = await this.requests.ask('Atención', stillUnfinishedMessage(unfinished), [
-            { text: 'VER CHECKLISTS', role: 'list' },
-            { text: 'OK', role: 'cancel' },
-          ]);
-          if (role === 'list') await this.navigation.push('NoEnviadasPage').catch((err) => console.error(VisitaPage.pageName, err));
-        }
+        if ((await asking) === 'list') await this.navigation.push('NoEnviadasPage').catch((err) => console.error(VisitaPage.pageName, err));
       },
     });
   }

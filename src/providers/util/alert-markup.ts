@@ -1,45 +1,92 @@
-// Alert messages render paragraph, bold and line-break markup and nothing else: those tags,
-// written without attributes, pass; every other character that could start markup is escaped.
+// Alert messages show paragraphs, bold and line breaks and nothing else. The message is never
+// handed to an HTML parser: those tags, written without attributes, become elements made one by
+// one, and everything else becomes text nodes, so a server's markup shows as the characters it is.
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
-/** Escapes text so that it shows as written inside markup. */
+/** Escapes text so that it shows as written inside the app's own alert markup. */
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
 const ALLOWED_TAG = /<(\/?)(p|b|strong)\s*>|<br\s*\/?>/gi;
-// Character references are kept: they can only ever stand for text.
+
+// Written out in full, with the closing semicolon: "&notas" stays as it is.
 const CHAR_REF = /&(?:#\d{1,7}|#x[0-9a-f]{1,6}|[a-z][a-z0-9]{1,31});/gi;
 
-function escapeKeepingRefs(text: string): string {
-  let out = '';
-  let last = 0;
-  for (const m of text.matchAll(CHAR_REF)) {
-    out += escapeHtml(text.slice(last, m.index)) + m[0];
-    last = m.index + m[0].length;
-  }
-  return out + escapeHtml(text.slice(last));
+let decoder: HTMLTextAreaElement | undefined;
+
+/**
+ * Character references stand for text only (servers write "Atenci&oacute;n"), so they are decoded,
+ * one by one; a textarea reads what it is given as text, so none of them becomes an element.
+ */
+function decodeReferences(text: string): string {
+  return text.replace(CHAR_REF, (ref) => {
+    decoder ??= document.createElement('textarea');
+    decoder.innerHTML = ref;
+    return decoder.value;
+  });
 }
 
-export function sanitizeAlertMarkup(message: unknown): string {
+/** The message as nodes: its paragraph, bold and line-break tags as elements without attributes, the rest as text. */
+export function alertNodes(message: unknown): DocumentFragment {
   const text = message === null || message === undefined ? '' : String(message);
-  let out = '';
+  const root = document.createDocumentFragment();
+  const open: HTMLElement[] = [];
+  const parent = (): Node => open.at(-1) ?? root;
+  const addText = (segment: string) => {
+    if (segment) parent().appendChild(document.createTextNode(decodeReferences(segment)));
+  };
   let last = 0;
   for (const m of text.matchAll(ALLOWED_TAG)) {
-    out += escapeKeepingRefs(text.slice(last, m.index));
-    out += m[2] ? `<${m[1]}${m[2].toLowerCase()}>` : '<br>';
+    addText(text.slice(last, m.index));
     last = m.index + m[0].length;
+    const name = m[2]?.toLowerCase();
+    if (!name) {
+      parent().appendChild(document.createElement('br'));
+    } else if (m[1]) {
+      const at = open.map((e) => e.localName).lastIndexOf(name);
+      if (at >= 0) open.length = at;
+    } else {
+      // A paragraph ends the one still open, as in HTML.
+      if (name === 'p') {
+        const at = open.map((e) => e.localName).lastIndexOf('p');
+        if (at >= 0) open.length = at;
+      }
+      const el = document.createElement(name);
+      parent().appendChild(el);
+      open.push(el);
+    }
   }
-  return out + escapeKeepingRefs(text.slice(last));
+  addText(text.slice(last));
+  return root;
 }
 
-/** The text of sanitised markup, for a screen that cannot show markup: breaks become new lines. */
-export function alertMarkupToText(markup: string): string {
-  const withBreaks = markup.replace(/<br>|<\/p>/g, '\n').replace(/<[^>]*>/g, '');
-  const el = document.createElement('textarea');
-  el.innerHTML = withBreaks;
-  return el.value.trim();
+/** The message's text, with its breaks and paragraph ends as new lines. */
+export function alertText(message: unknown): string {
+  let out = '';
+  const walk = (node: Node) => {
+    for (const child of Array.from(node.childNodes)) {
+      if (child.nodeType === Node.TEXT_NODE) out += (child as Text).data;
+      else if (child.nodeName === 'BR') out += '\n';
+      else {
+        walk(child);
+        if (child.nodeName === 'P') out += '\n';
+      }
+    }
+  };
+  walk(alertNodes(message));
+  return out.trim();
+}
+
+/**
+ * Shows the message in an alert the screen framework has made with the message's text: its
+ * paragraphs, bold and line breaks are put in as nodes. Nothing changes when the alert has no
+ * message element.
+ */
+export function formatAlertMessage(alert: { querySelector?: (selector: string) => Element | null } | null | undefined, message: unknown): void {
+  const box = alert?.querySelector?.('.alert-message');
+  box?.replaceChildren(alertNodes(message));
 }
 
 /** Markup the app wrote itself, as opposed to text, which is always shown as written. */
@@ -58,7 +105,7 @@ export function markup(strings: TemplateStringsArray, ...values: unknown[]): Ale
 
 /**
  * What an alert's message holds: a server's or the app's text as it stands, or the app's markup with
- * its values escaped. Either way the alert renders only paragraph, bold and line-break tags.
+ * its values escaped. Either way the alert shows only paragraph, bold and line-break tags.
  */
 export function alertMessage(message: string | AlertMarkup | null | undefined): string {
   if (message instanceof AlertMarkup) return message.value;

@@ -61,6 +61,7 @@ import {
 } from './checklist-tienda.model';
 import { CountdownTicker, DEFAULT_END_TIME, cuentaAtras } from './countdown';
 import { CountdownTextDirective } from './countdown-text';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 export const LOAD_FAILED = 'Ocurrió un error, por favor contacte a soporte.';
 const MENU_ID = 'menu';
@@ -85,6 +86,7 @@ export interface VisitListItem extends VisitChecklist {
 @Component({
   selector: 'page-checklist-tienda',
   imports: [
+    ServerNamePipe,
     IonBackButton,
     IonButton,
     IonButtons,

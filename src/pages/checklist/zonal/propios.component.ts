@@ -14,11 +14,12 @@ import { RequestProvider } from '../../../providers/request.provider';
 import { UtilProvider } from '../../../providers/util.provider';
 import { hasState, listStateColor, shownDay } from '../checklist-lists';
 import { ChecklistOwnItem, ZonalList, loadZonalLists, refreshWith } from './checklist-zonal.model';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 /** The questionnaires the user answers personally; each opens its ambits to be answered. */
 @Component({
   selector: 'propios',
-  imports: [IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonText],
+  imports: [ServerNamePipe, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonText],
   template: `
     <ion-list lines="full" class="zonal-list">
       <ion-list-header>
@@ -32,7 +33,7 @@ import { ChecklistOwnItem, ZonalList, loadZonalLists, refreshWith } from './chec
       @for (item of checklists_propios; track $index) {
         <ion-item button detail="false" class="own-row" (click)="navigateToAmbito(item)">
           <ion-label class="ion-text-wrap">
-            <h2><ion-text color="primary">{{ item.cuestionario_nombre }}</ion-text></h2>
+            <h2 class="server-title"><ion-text color="primary">{{ item.cuestionario_nombre | serverName }}</ion-text></h2>
             @if (hasState(item.estado_id)) {
               <p class="state"><b>Estado: </b><ion-text [color]="stateColor(item.estado_id)">{{ item.estado_nombre }}</ion-text></p>
             } @else {

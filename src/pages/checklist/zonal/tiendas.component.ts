@@ -15,11 +15,12 @@ import { RequestProvider } from '../../../providers/request.provider';
 import type { SessionRecord } from '../../../providers/session.types';
 import { UtilProvider } from '../../../providers/util.provider';
 import { ChecklistZonalItem, ZonalList, loadZonalLists, refreshWith } from './checklist-zonal.model';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 /** The checklists of the user's branch offices: each opens read-only, or its statistics. */
 @Component({
   selector: 'tiendas',
-  imports: [IonButton, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonText],
+  imports: [ServerNamePipe, IonButton, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonText],
   template: `
     <ion-list lines="full" class="zonal-list">
       <ion-list-header>
@@ -34,7 +35,7 @@ import { ChecklistZonalItem, ZonalList, loadZonalLists, refreshWith } from './ch
         <div class="zonal-entry">
           <ion-item button detail="false" lines="none" class="store-row" (click)="navigateToAmbito(item)">
             <ion-label class="ion-text-wrap">
-              <h2><ion-text color="primary">{{ item.check_nombre }}</ion-text></h2>
+              <h2 class="server-title"><ion-text color="primary">{{ item.check_nombre | serverName }}</ion-text></h2>
               <p><b>Enviados:</b> {{ item.enviados }}</p>
               <p><b>Periocidad:</b> {{ item.periocidad_nombre }}</p>
               <p><b>Promedio:</b> {{ item.promedio }}</p>

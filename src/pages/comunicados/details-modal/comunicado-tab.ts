@@ -7,6 +7,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonText } from '@ionic/angular/ion-text';
+import type { CheckedSends } from '../../../app/checked-sends';
 import type { PageRequests } from '../../../app/page-requests';
 import { failureMessage } from '../../../domain/answers';
 import { SafeImageUrlPipe } from '../../../pipes/safe-image-url.pipe';
@@ -16,6 +17,10 @@ import type { SessionRecord } from '../../../providers/session.types';
 import { UtilProvider } from '../../../providers/util.provider';
 import { ComunicadosConfig, updateStateText } from '../comunicados.endpoints';
 import { type ComunicadoAttachment, type ComunicadoDetail, answerData, isGiven, valuesOf } from '../comunicados.records';
+import { ServerHtmlDirective } from '../../../components/server-html/server-html.directive';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
+
+export const READ_MARK_UNCONFIRMED = 'No fue posible confirmar que el comunicado quedó marcado como leído.';
 
 /** How long the tab is shown before the communication counts as read. */
 export const READ_MARK_DELAY_MS = 2000;
@@ -23,13 +28,16 @@ export const READ_MARK_DELAY_MS = 2000;
 /** The communication itself; every entry into the tab marks it read for the user. */
 @Component({
   selector: 'comunicado',
-  imports: [IonCol, IonGrid, IonIcon, IonItem, IonLabel, IonList, IonRow, IonText, SafeImageUrlPipe],
+  imports: [ServerNamePipe, ServerHtmlDirective, IonCol, IonGrid, IonIcon, IonItem, IonLabel, IonList, IonRow, IonText, SafeImageUrlPipe],
   templateUrl: './comunicado-tab.html',
   styleUrl: './tabs.scss',
 })
 export class ComunicadoTab implements OnChanges, OnDestroy {
   @Input() details: ComunicadoDetail = {};
   @Input({ required: true }) requests!: PageRequests;
+  @Input({ required: true }) sends!: CheckedSends;
+  /** What the back-end holds of the communication, for a read mark whose answer never came. */
+  @Input({ required: true }) readDetail!: () => Promise<ComunicadoDetail>;
   /** The tab is the one shown: each time it becomes so, the tab's entry steps run. */
   @Input() active = false;
 
@@ -73,7 +81,7 @@ export class ComunicadoTab implements OnChanges, OnDestroy {
     } catch {
       return;
     }
-    await this.requests.run({
+    await this.sends.send({
       slot: 'read-mark',
       loading: 'Cargando Estados',
       call: async () => {
@@ -82,15 +90,22 @@ export class ComunicadoTab implements OnChanges, OnDestroy {
       },
       answer: (answer) => {
         const data = answerData(answer);
-        if (!data) return;
-        comunicado.comunicadoLeido = data['leido'];
-        this.comunicadoLeido = !!data['leido'];
+        if (data) this.markRead(comunicado, data['leido']);
       },
+      holds: async () => !!(await this.readDetail()).comunicado?.comunicadoLeido,
+      held: () => this.markRead(comunicado, true),
+      unconfirmed: READ_MARK_UNCONFIRMED,
+      tell: (text) => this.requests.toast(text),
       failure: (err) => {
         const message = failureMessage(err);
         if (message) this.requests.toast(message);
       },
     });
+  }
+
+  private markRead(comunicado: NonNullable<ComunicadoDetail['comunicado']>, leido: unknown): void {
+    comunicado.comunicadoLeido = leido;
+    this.comunicadoLeido = !!leido;
   }
 
   /** The page is left: read marks not sent yet are dropped with their overlay. */

@@ -4,6 +4,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import type { CheckedSends } from '../../../app/checked-sends';
 import type { PageRequests } from '../../../app/page-requests';
 import { failureMessage } from '../../../domain/answers';
 import { RequestProvider } from '../../../providers/request.provider';
@@ -13,6 +14,9 @@ import { type ComunicadoDetail, type ComunicadoQuestion, answerData, isGiven } f
 import { allAnswered, answersBody, buildQuestions } from './details-modal.model';
 
 export const ANSWER_ALL = 'Debe contestar todas las preguntas';
+export const ANSWERS_RECEIVED = 'Sus respuestas fueron recibidas.';
+export const ANSWERS_UNCONFIRMED =
+  'No fue posible confirmar si sus respuestas fueron recibidas. Vuelva a abrir el comunicado: si lo fueron, verá la pestaña Respuestas.';
 
 /** The questionnaire still to answer; the choices stay until the page closes. */
 @Component({
@@ -24,6 +28,9 @@ export const ANSWER_ALL = 'Debe contestar todas las preguntas';
 export class CuestionarioTab implements OnInit {
   @Input() details: ComunicadoDetail = {};
   @Input({ required: true }) requests!: PageRequests;
+  @Input({ required: true }) sends!: CheckedSends;
+  /** What the back-end holds of the communication, for a send whose answer never came. */
+  @Input({ required: true }) readDetail!: () => Promise<ComunicadoDetail>;
   /** The server has answered a send: the page closes once its alert is accepted. */
   @Output() readonly closeModal = new EventEmitter<void>();
 
@@ -54,6 +61,12 @@ export class CuestionarioTab implements OnInit {
     question.selected = alternativaId;
   }
 
+  private async answered(title: string, message: string): Promise<void> {
+    this.sent = true;
+    const role = await this.requests.ask(title, message, [{ text: 'Aceptar', role: 'accept' }]);
+    if (role === 'accept') this.closeModal.emit();
+  }
+
   async sendQuestions(questions: ComunicadoQuestion[]): Promise<void> {
     if (!this.validSend) return;
     if (!allAnswered(questions)) {
@@ -63,18 +76,20 @@ export class CuestionarioTab implements OnInit {
     const body = JSON.stringify(answersBody(this.details.comunicado?.comunicado_id, questions));
     this.validSend = false;
     try {
-      await this.requests.send({
+      await this.sends.send({
         slot: 'answers',
+        work: body,
         loading: 'Obteniendo comunicados',
         call: () => this.request.put(ComunicadosConfig.endpoints.put.comunicados, body, false),
         answer: async (answer) => {
           const data = answerData(answer);
           if (!data) return;
-          this.sent = true;
           // Acceptance or refusal alike: the server's own words, then the page closes.
-          const role = await this.requests.ask(String(data['title'] ?? ''), String(data['message'] ?? ''), [{ text: 'Aceptar', role: 'accept' }]);
-          if (role === 'accept') this.closeModal.emit();
+          await this.answered(String(data['title'] ?? ''), String(data['message'] ?? ''));
         },
+        holds: async () => isGiven((await this.readDetail()).cuestionario?.respuestas),
+        held: () => this.answered('Atención', ANSWERS_RECEIVED),
+        unconfirmed: ANSWERS_UNCONFIRMED,
         failure: (err) => {
           const message = failureMessage(err);
           if (message) this.requests.alert('Atención', message);

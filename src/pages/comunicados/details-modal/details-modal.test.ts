@@ -7,7 +7,9 @@ import { UtilProvider } from '../../../providers/util.provider';
 import { type PageKit, flush, setUpPageKit } from '../../../testing';
 import type { FakeCall } from '../../../testing';
 import type { ComunicadoDetail, DetailsModalPageParams } from '../comunicados.records';
-import { ANSWER_ALL, CuestionarioTab } from './cuestionario-tab';
+import { markUnconfirmed } from '../../../domain/answers';
+import { READ_MARK_UNCONFIRMED } from './comunicado-tab';
+import { ANSWER_ALL, ANSWERS_RECEIVED, ANSWERS_UNCONFIRMED, CuestionarioTab } from './cuestionario-tab';
 import { DetailsModalPage, UNSENT_ANSWERS } from './details-modal';
 import { allAnswered, answersBody, buildQuestions, tabKinds } from './details-modal.model';
 
@@ -288,6 +290,45 @@ describe('DetailsModalPage', () => {
     expect(tab.questions.map((q) => q.selected)).toEqual([711, 721]);
     expect(kit.nav.calls.at(-1)).toBe('push DetailsModalPage');
     expect(kit.loadings.openCount).toBe(0);
+  });
+
+  describe('sends whose answer never came', () => {
+    const lost = () => Promise.reject(markUnconfirmed({ message: 'Tiempo de espera agotado' }));
+    const answeredDetail = { status: true, data: detail({ cuestionario: { preguntas: keyedQuestions(), respuestas: [] } }) };
+    const readDetail = { status: true, data: detail({ comunicado: { ...detail().comunicado, comunicadoLeido: true } }) };
+    const unreadable = () => Promise.reject({ message: 'Sin conexión' });
+
+    it.each([
+      ['the back-end holds the answers: the page closes', answeredDetail, [`Atención: ${ANSWERS_RECEIVED}`], 'pop'],
+      ['it holds none: the failure is told', { status: true, data: detail() }, ['Atención: Tiempo de espera agotado'], 'push DetailsModalPage'],
+      ['it cannot be read: the result is not confirmed', unreadable, [`Atención: ${ANSWERS_UNCONFIRMED}`], 'push DetailsModalPage'],
+    ])('a questionnaire: %s', async (_name, held, alerts, lastStep) => {
+      const { kit, toQuestionnaire } = await openDetail({ answers: lost });
+      const tab = await toQuestionnaire();
+      kit.request.on('POST', DETAIL, held);
+      tab.selectedOption(tab.questions[0], 711);
+      tab.selectedOption(tab.questions[1], 721);
+      kit.alerts.willTap('Aceptar');
+      await tab.sendQuestions(tab.questions);
+      await flush();
+      expect(answersSent(kit)).toHaveLength(1);
+      expect(kit.alerts.texts()).toEqual(alerts);
+      expect(kit.nav.calls.at(-1)).toBe(lastStep);
+      expect(kit.loadings.openCount).toBe(0);
+    });
+
+    it.each([
+      ['the back-end holds the mark: shown read', readDetail, [], 'Leido'],
+      ['it cannot be read: not confirmed, state unchanged', unreadable, [READ_MARK_UNCONFIRMED], 'No Leido'],
+    ])('a read mark: %s', async (_name, held, toasts, state) => {
+      const { kit, el, render } = await openDetail({ prepare: (k) => k.request.on('PUT', PUT, lost) });
+      kit.request.on('POST', DETAIL, held);
+      await vi.advanceTimersByTimeAsync(2100);
+      await render();
+      expect(kit.toasts.shown).toEqual(toasts);
+      expect(el.querySelector('.read-state')?.textContent?.trim()).toBe(`Estado: ${state}`);
+      expect(kit.loadings.openCount).toBe(0);
+    });
   });
 
   it('shows the answers with the grade once given, and no grade line without an evaluation', async () => {

@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '../../../app/ionic';
 import { MENU_ID } from '../../../app/menu/menu-id';
 import { LeaveGuard, Navigation, NavParamsReceiver } from '../../../app/navigation';
+import { CheckedSends } from '../../../app/checked-sends';
 import { declareLeaveGuard, pageRequests } from '../../../app/page-requests';
 import { failureMessage } from '../../../domain/answers';
 import { DeviceInfo } from '../../../platform/device-info';
@@ -84,6 +85,9 @@ export class DetailsModalPage implements NavParamsReceiver<DetailsModalPageParam
   @ViewChild(CuestionarioTab) private cuestionarioTab?: CuestionarioTab;
 
   readonly requests = pageRequests();
+  readonly sends = new CheckedSends(this.requests);
+  /** What the back-end holds of the communication now, for a send whose answer never came. */
+  readonly readDetail = () => this.heldDetail();
   private readonly request = inject(RequestProvider);
   private readonly util = inject(UtilProvider);
   private readonly device = inject(DeviceInfo);
@@ -144,6 +148,15 @@ export class DetailsModalPage implements NavParamsReceiver<DetailsModalPageParam
         if (message) this.requests.toast(message);
       },
     });
+  }
+
+  /** The detail as the back-end gives it, without overlay or message; throws when there is none. */
+  async heldDetail(): Promise<ComunicadoDetail> {
+    const session = await this.util.getInternalSession();
+    const body = detailsFilterText(this.comunicado?.comunicado_id, session, await deviceUuid(this.device));
+    const data = answerData(await this.request.post(ComunicadosConfig.endpoints.post.details, body, false));
+    if (!data) throw new Error('no detail in the answer');
+    return data as ComunicadoDetail;
   }
 
   createTabs(): void {

@@ -17,7 +17,7 @@ describe('ImageModalPage', () => {
   it.each([
     ['a web address', { url: 'https://cdn.varnel.cl/a.png' }, 'https://cdn.varnel.cl/a.png'],
     ['a photo taken on the phone', { url: 'data:image/jpeg;base64,AAAA' }, 'data:image/jpeg;base64,AAAA'],
-    ['a script address, defused', { url: 'javascript:alert(1)' }, 'unsafe:javascript:alert(1)'],
+    ['nothing for a script address', { url: 'javascript:alert(1)' }, ''],
     ['no address', {}, ''],
   ])('shows %s, and "CERRAR" closes handing nothing back', async (_name, params, src) => {
     const { el, modal } = open(params);

@@ -42,6 +42,7 @@ import {
   titleColor,
   validity,
 } from './comunicados-tienda.model';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 export const RANGE_ALERT = 'La fecha de inicio debe ser menor a la fecha de término';
 
@@ -55,6 +56,7 @@ const listOf = (value: unknown): ComunicadoListItem[] => (Array.isArray(value) ?
 @Component({
   selector: 'page-comunicados-tienda',
   imports: [
+    ServerNamePipe,
     DayPickerComponent,
     IonButtons,
     IonCard,

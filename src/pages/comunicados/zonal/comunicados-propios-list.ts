@@ -13,11 +13,12 @@ import { RequestProvider } from '../../../providers/request.provider';
 import { UtilProvider } from '../../../providers/util.provider';
 import { readText, shownDate } from '../comunicados.records';
 import { type ComunicadoZonalItem, loadZonalList, refreshWith } from './zonal-list';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 /** The communications addressed to the zonal or country user. */
 @Component({
   selector: 'comunicados-propios-list',
-  imports: [IonIcon, IonItem, IonLabel, IonList, IonListHeader],
+  imports: [ServerNamePipe, IonIcon, IonItem, IonLabel, IonList, IonListHeader],
   templateUrl: './comunicados-propios-list.html',
   styleUrl: './zonal-lists.scss',
 })

@@ -15,11 +15,12 @@ import type { SessionRecord } from '../../../providers/session.types';
 import { UtilProvider } from '../../../providers/util.provider';
 import { isGiven } from '../comunicados.records';
 import { type ComunicadoZonalItem, loadZonalList, refreshWith } from './zonal-list';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 /** The communications sent to the branch offices, with their counts and statistics. */
 @Component({
   selector: 'comunicados-tiendas-list',
-  imports: [IonButton, IonIcon, IonItem, IonLabel, IonList, IonListHeader],
+  imports: [ServerNamePipe, IonButton, IonIcon, IonItem, IonLabel, IonList, IonListHeader],
   templateUrl: './comunicados-tiendas-list.html',
   styleUrl: './zonal-lists.scss',
 })

@@ -32,6 +32,7 @@ import { ReloadOnTopic } from '../reload-on-topic';
 import type { AddIncidentPageParams, AddIncidentResult, DetailIncidentPageParams, IncidentArea, IncidentListItem } from './branch-office.records';
 import { IncidentsBranchOfficeEndpoints } from './incidents-branch-office.endpoints';
 import { BranchOfficeFilters, IncidentStatusFilter, allAreasEntry, filterIncidents } from './incidents-branch-office.model';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 export const LIST_FAILED = 'No ha sido posible obtener la lista de incidencias, intente nuevamente.';
 
@@ -51,6 +52,7 @@ const initialFilters = (): BranchOfficeFilters => ({ status: 'Todos', area: 'Tod
 @Component({
   selector: 'page-incidents-branch-office',
   imports: [
+    ServerNamePipe,
     IonBadge,
     IonButton,
     IonButtons,

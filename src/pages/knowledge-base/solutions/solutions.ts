@@ -17,6 +17,7 @@ import { isGiven } from '../../../domain/incidents';
 import { KnowledgeProblem, KnowledgeSolution, sendLike, solutionsOf } from '../../../domain/knowledge-base';
 import { RequestProvider } from '../../../providers/request.provider';
 import { UtilProvider } from '../../../providers/util.provider';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 export const LIKE_FAILED = 'Error al enviar valoración, intente nuevamente';
 export const NO_PROBLEM = 'Falta información sobre el problema, intente nuevamente.';
@@ -28,7 +29,7 @@ export interface SolutionsPageParams {
 /** One problem and its solutions, each expandable, with the user's like. */
 @Component({
   selector: 'page-solutions',
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonTitle, IonToolbar],
+  imports: [ServerNamePipe, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonTitle, IonToolbar],
   templateUrl: './solutions.html',
   styleUrl: './solutions.scss',
 })

@@ -51,7 +51,8 @@ describe('IndicatorDepartmentsPage', () => {
   it('toasts the message of an answer with another code, and keeps the defaults', async () => {
     const { kit, el } = await openLevel({}, { code: 404, message: 'Sin datos <b>x</b>' });
     await flush();
-    expect(kit.toasts.shown).toEqual(['Sin datos &lt;b&gt;x&lt;/b&gt;']);
+    // Toasts show their text as it stands: the screen framework renders no markup.
+    expect(kit.toasts.shown).toEqual(['Sin datos <b>x</b>']);
     expect(text(el.querySelector('.title-bar'))).toBe('Tienda Ventas 2019');
     expect(el.querySelectorAll('.card').length).toBe(0);
   });

@@ -11,8 +11,10 @@ import {
   NOT_SAVED,
   NO_DATE_PICKED,
   SAVED,
+  SAVE_UNCONFIRMED,
   UNSAVED_REPORT,
 } from './edit-material-report';
+import { markUnconfirmed } from '../../../domain/answers';
 
 const OK_MESSAGE = 'El material se reporto con éxito.';
 const DETAIL = /^\/materiales\/producto\/detalle\//;
@@ -97,6 +99,16 @@ describe('EditMaterialReportPage opening', () => {
     expect(shown('.send')).toBe('EDITAR MATERIAL');
     expect(shown('.take-photo')).toBe('Recapturar fotografía');
     if (label) expect(shown('.date-custom')).toBe(label);
+  });
+
+  it('reads a quantity on record with a thousands dot as whole units and moves it by one', async () => {
+    const o = await openProduct({ data: [product({ estado_material: 'Correcto', fecha_recepcion: '2024-03-05', cantidad_reportada: '1.500' })] });
+    expect(o.page.form.quantity).toBe(1500);
+    o.page.increaseMaterialsQuantity();
+    o.fixture.detectChanges();
+    expect((o.fixture.nativeElement.querySelector('.quantity input') as HTMLInputElement).value).toBe('1501');
+    await o.page.sendReport();
+    expect(o.sent()[0]['cantidad_reportada']).toBe(1501);
   });
 
   it('tells a failed detail, still asks the reasons, and a failed reason list with a toast', async () => {
@@ -209,13 +221,22 @@ describe('EditMaterialReportPage send', () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
-  it('sends "Hoy" as the calendar day the page was made, whatever the hour', async () => {
-    const o = await openProduct();
-    o.choose('Correcto');
-    await o.date('today');
-    o.page.increaseMaterialsQuantity();
-    await o.page.sendReport();
-    expect(o.sent()[0]['fecha_recepcion']).toBe(`${o.page.segments[2].value}T12:00:00.000Z`);
+  it.each([
+    ['late in the evening', '2024-05-09T23:30:00-04:00', '2024-05-09T12:00:00.000Z'],
+    ['just after midnight', '2024-05-10T00:30:00-04:00', '2024-05-10T12:00:00.000Z'],
+  ])('sends "Hoy" as the calendar day the page was made %s', async (_when, made, sent) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(made));
+    try {
+      const o = await openProduct();
+      o.choose('Correcto');
+      await o.date('today');
+      o.page.increaseMaterialsQuantity();
+      await o.page.sendReport();
+      expect([o.sent()[0]['fecha_recepcion'], o.sent()[0]['fecha_recepcion2']]).toEqual([sent, sent]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
@@ -236,6 +257,34 @@ describe('EditMaterialReportPage send', () => {
     o.kit.request.on('PUT', '/materiales/reportar/detalle', { message: OK_MESSAGE });
     await o.page.sendReport();
     expect(o.sent()).toHaveLength(2);
+  });
+
+  describe('a report whose answer never came', () => {
+    const lost = () => Promise.reject(markUnconfirmed({ message: 'Tiempo agotado' }));
+    const now = (extra: Record<string, unknown>) => ({ status: true, data: [product(extra)] });
+
+    it.each([
+      ['the back-end holds it as sent', now({ estado_material: 'Correcto', cantidad_reportada: 1, fecha_recepcion: '2024-03-05' }), `Éxito: ${SAVED}`, true],
+      ['it holds another quantity', now({ estado_material: 'Correcto', cantidad_reportada: 4, fecha_recepcion: '2024-03-05' }), `Atención: ${NOT_SAVED}`, false],
+      ['it holds it still pending', now({}), `Atención: ${NOT_SAVED}`, false],
+      ['it cannot be read', () => Promise.reject({ message: 'x' }), `Atención: ${SAVE_UNCONFIRMED}`, false],
+    ])('%s', async (_name, held, shown, left) => {
+      const o = await openProduct();
+      o.choose('Correcto');
+      o.picker.day = '2024-03-05';
+      await o.date('custom');
+      o.page.increaseMaterialsQuantity();
+      o.kit.request.on('PUT', '/materiales/reportar/detalle', lost);
+      o.kit.request.on('GET', DETAIL, held);
+      const heard = vi.fn();
+      o.kit.events.subscribe('materialChanged', heard);
+      await o.page.sendReport();
+      expect(o.kit.alerts.texts()).toEqual([shown]);
+      expect(o.sent()).toHaveLength(1);
+      expect(o.kit.nav.calls.at(-1) === 'pop').toBe(left);
+      expect(heard).toHaveBeenCalledTimes(left ? 1 : 0);
+      expect(o.kit.loadings.openCount).toBe(0);
+    });
   });
 
   it('tells the first thing missing and sends nothing', async () => {

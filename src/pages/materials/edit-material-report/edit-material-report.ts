@@ -21,6 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Events } from '../../../app/events';
 import { ioniconName } from '../../../app/menu/icon-name';
 import { Navigation, NavParamsReceiver } from '../../../app/navigation';
+import { CheckedSends } from '../../../app/checked-sends';
 import { declareLeaveGuard, pageRequests } from '../../../app/page-requests';
 import { isRecord, messageOf } from '../../../domain/json-text';
 import {
@@ -37,6 +38,7 @@ import {
   emptyReceptionForm,
   reasonName,
   receptionBody,
+  receptionHeld,
   receptionDateOptions,
   receptionProblem,
   receptionStateOptions,
@@ -55,6 +57,8 @@ export const ERRORS_FAILED = 'No ha sido posible obtener la lista de errores.';
 export const NO_DATE_PICKED = 'Fecha no seleccionada';
 export const SAVED = 'Se reportó el material exitosamente';
 export const NOT_SAVED = 'Material no reportado, intente nuevamente';
+export const SAVE_UNCONFIRMED =
+  'No fue posible confirmar si el material fue reportado. Revise su estado en la lista de materiales antes de enviarlo de nuevo.';
 export const UNSAVED_REPORT = 'Tienes cambios sin guardar en el reporte del material. Si sales ahora se perderán.';
 
 export interface EditMaterialReportPageParams {
@@ -111,6 +115,7 @@ export class EditMaterialReportPage implements NavParamsReceiver<EditMaterialRep
   private readonly navigation = inject(Navigation);
   private readonly events = inject(Events);
   private readonly requests = pageRequests();
+  private readonly sends = new CheckedSends(this.requests);
   private readonly today: string;
   /** The form as it was once loaded: anything else is input not yet sent. */
   private loadedForm = '';
@@ -190,6 +195,14 @@ export class EditMaterialReportPage implements NavParamsReceiver<EditMaterialRep
       failure: () => this.requests.alert('Atención', DETAIL_FAILED),
     });
     return outcome.status === 'done' ? outcome.value : null;
+  }
+
+  /** The product as the back-end holds it now (null when it has none); throws when it cannot be read. */
+  private async heldDetail(id: Id): Promise<MaterialReportDetail | null> {
+    const answer = await this.request.get(withId(EditMaterialReportEndpoints.oldApi.get.detail, id), false);
+    const data = isRecord(answer) ? answer['data'] : undefined;
+    if (!Array.isArray(data)) throw new Error('no detail in the answer');
+    return isRecord(data[0]) ? (data[0] as MaterialReportDetail) : null;
   }
 
   async getErrors(): Promise<MaterialErrorReason[]> {
@@ -274,14 +287,22 @@ export class EditMaterialReportPage implements NavParamsReceiver<EditMaterialRep
     }
     const body = receptionBody(this.form, this.material_id);
     let saved = false;
-    await this.requests.send({
+    const id = this.material_id;
+    await this.sends.send({
       slot: 'send',
+      work: JSON.stringify(body),
       loading: 'Enviando material',
       call: () => this.request.put(EditMaterialReportEndpoints.oldApi.put.edit, body, false),
       answer: (answer) => {
         saved = messageOf(answer) === EditMaterialReportMessages.edit;
         this.requests.alert(saved ? 'Éxito' : 'Atención', saved ? SAVED : NOT_SAVED);
       },
+      holds: async () => receptionHeld(await this.heldDetail(id), body),
+      held: () => {
+        saved = true;
+        this.requests.alert('Éxito', SAVED);
+      },
+      unconfirmed: SAVE_UNCONFIRMED,
       failure: () => this.requests.alert('Atención', NOT_SAVED),
     });
     if (!saved) return;

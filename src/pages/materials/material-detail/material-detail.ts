@@ -37,6 +37,7 @@ import type { SessionRecord } from '../../../providers/session.types';
 import { UtilProvider } from '../../../providers/util.provider';
 import { MaterialDetailEndpoints, withId } from '../materials.endpoints';
 import { confirmLeave } from '../leave-question';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 export const MISSING_MATERIAL = 'Falta información del material';
 export const DETAIL_FAILED = 'No ha sido posible obtener el detalle del material';
@@ -60,6 +61,7 @@ const SUPERSEDED = Symbol('superseded');
 @Component({
   selector: 'page-material-detail',
   imports: [
+    ServerNamePipe,
     FormsModule,
     IonBackButton,
     IonButton,

@@ -9,8 +9,10 @@ import {
   NO_SESSION,
   REPORTED,
   REPORT_FAILED,
+  REPORT_UNCONFIRMED,
   ReportMaterialPage,
 } from './report-material';
+import { markUnconfirmed } from '../../../domain/answers';
 
 const SESSION = { sessionid: 's1', usuario: { id: 1021 } };
 const OK_MESSAGE = 'Los materiales se reportaron con éxito.';
@@ -226,6 +228,29 @@ describe('ReportMaterialPage', () => {
     await Promise.all([page.reportMaterials(), page.reportMaterials()]);
     expect(kit.request.made('PUT')).toHaveLength(1);
     expect(kit.alerts.shown.filter((a) => a.buttons.includes('Reportar'))).toHaveLength(raised.length === 1 ? 1 : 0);
+  });
+
+  describe('a report whose answer never came', () => {
+    const lost = () => Promise.reject(markUnconfirmed({ message: 'Tiempo agotado' }));
+    const withFirst = (extra: Record<string, unknown>) => answer([item(1, extra), ...PRODUCTS.slice(1)]);
+
+    it.each([
+      ['the back-end holds every product as sent', withFirst({ estado_material: 'Correcto', cantidad_reportada: '2' }), `Éxito: ${REPORTED}`, []],
+      ['it holds them still pending', answer(), `Atención: ${REPORT_FAILED}`, [1]],
+      ['it holds another count', withFirst({ estado_material: 'Correcto', cantidad_reportada: 5 }), `Atención: ${REPORT_FAILED}`, [1]],
+      ['it cannot be read', () => Promise.reject({ message: 'x' }), `Atención: ${REPORT_UNCONFIRMED}`, [1]],
+    ])('%s', async (_name, held, shown, left) => {
+      const { kit, page, plus, selected } = await openReport();
+      kit.request.on('PUT', '/materiales/reportar', lost);
+      kit.request.on('GET', '/materiales/productos/9001', held);
+      page.dayPicked('2024-03-05');
+      plus(1, 1);
+      await page.reportMaterials();
+      expect(kit.alerts.texts()[0]).toBe(shown);
+      expect(kit.request.made('PUT')).toHaveLength(1);
+      expect(selected()).toEqual(left);
+      expect(kit.loadings.openCount).toBe(0);
+    });
   });
 
   it.each([

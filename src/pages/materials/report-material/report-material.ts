@@ -18,6 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Events } from '../../../app/events';
 import { Navigation, NavParamsReceiver } from '../../../app/navigation';
+import { CheckedSends } from '../../../app/checked-sends';
 import { declareLeaveGuard, pageRequests } from '../../../app/page-requests';
 import { DayPickerComponent } from '../../../components/day-picker/day-picker';
 import { isRecord, messageOf } from '../../../domain/json-text';
@@ -27,6 +28,7 @@ import {
   MaterialReportProducts,
   PENDING,
   bulkReportBody,
+  bulkReportHeld,
   bulkReportDay,
   differingCount,
   hasCounter,
@@ -47,6 +49,7 @@ import { UtilProvider, formatYMD } from '../../../providers/util.provider';
 import { DebouncedText } from '../../../domain/debounced-text';
 import { ReportMaterialEndpoints, ReportMaterialMessages, withId } from '../materials.endpoints';
 import { confirmLeave } from '../leave-question';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 export const MISSING_REPORT = 'Falta información del reporte';
 export const NO_MATERIALS = 'No se han encontrado materiales';
@@ -57,6 +60,8 @@ export const NO_SELECTION = 'Debe seleccionar al menos un producto a reportar.';
 export const NO_SESSION = 'No es posible enviar el reporte ya que falta información de la sesión.';
 export const REPORTED = 'Materiales reportados correctamente.';
 export const REPORT_FAILED = 'No ha sido posible enviar el reporte, intente nuevamente.';
+export const REPORT_UNCONFIRMED =
+  'No fue posible confirmar si el reporte fue recibido. Actualice la lista de materiales para ver su estado antes de enviarlo de nuevo.';
 export const UNSENT_COUNTS = 'Tienes materiales sin reportar. Si sales ahora se perderán las cantidades y la fecha elegidas.';
 export const SEARCH_DEBOUNCE_MS = 300;
 
@@ -74,6 +79,7 @@ const SUPERSEDED = Symbol('superseded');
 @Component({
   selector: 'page-report-material',
   imports: [
+    ServerNamePipe,
     DayPickerComponent,
     IonBackButton,
     IonButton,
@@ -120,6 +126,7 @@ export class ReportMaterialPage implements NavParamsReceiver<ReportMaterialPageP
   private readonly navigation = inject(Navigation);
   private readonly events = inject(Events);
   private readonly requests = pageRequests();
+  private readonly sends = new CheckedSends(this.requests);
   private searching = false;
   private subscribed = false;
   private destroyed = false;
@@ -233,6 +240,15 @@ export class ReportMaterialPage implements NavParamsReceiver<ReportMaterialPageP
     }
   }
 
+  /** The report's products as the back-end holds them now; throws when they cannot be read. */
+  private async heldProducts(id: Id): Promise<MaterialProduct[]> {
+    const answer = await this.request.get(withId(ReportMaterialEndpoints.oldApi.get.report, id), false);
+    const data = isRecord(answer) ? answer['data'] : undefined;
+    const products = isRecord(data) ? data['materiales'] : undefined;
+    if (!Array.isArray(products)) throw new Error('no products in the answer');
+    return products as MaterialProduct[];
+  }
+
   async refreshReportMaterial(refresher?: Refresher | null): Promise<void> {
     try {
       if (isGivenId(this.report_id)) await this.load(true);
@@ -311,14 +327,22 @@ export class ReportMaterialPage implements NavParamsReceiver<ReportMaterialPageP
     }
     const body = bulkReportBody(this.materials_to_report, this.form.selected_date, { id: session.usuario?.id, sessionid: session.sessionid });
     let reported = false;
-    await this.requests.send({
+    const reportId = this.report_id!;
+    await this.sends.send({
       slot: 'report',
+      work: JSON.stringify(body.materiales),
       loading: 'Enviando reporte',
       call: () => this.request.put(ReportMaterialEndpoints.oldApi.put.report, body, false),
       answer: (answer) => {
         reported = messageOf(answer) === ReportMaterialMessages.report;
         this.requests.alert(reported ? 'Éxito' : 'Atención', reported ? REPORTED : REPORT_FAILED);
       },
+      holds: async () => bulkReportHeld(await this.heldProducts(reportId), body),
+      held: () => {
+        reported = true;
+        this.requests.alert('Éxito', REPORTED);
+      },
+      unconfirmed: REPORT_UNCONFIRMED,
       failure: () => this.requests.alert('Atención', REPORT_FAILED),
     });
     if (!reported) return;

@@ -1,5 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import localeEsCl from '@angular/common/locales/es-CL';
+import { TestBed } from '@angular/core/testing';
+import { SendsInFlight } from '../../../app/sends-in-flight';
 import { UtilProvider } from '../../../providers/util.provider';
 import { flush, setUpPageKit, shownText } from '../../../testing';
 import { TASKS_LOAD_FAILED, TasksBranchOfficePage } from './tasks-branch-office';
@@ -136,6 +138,25 @@ describe('TasksBranchOfficePage', () => {
     expect(kit.loadings.shown).toEqual(['Obteniendo detalles', 'Obteniendo detalles']);
     expect(shownText(el.querySelector('.task .state'))).toBe('Estado: Realizada');
     expect(bands(el)).toEqual(['10 mar, 2025:primary', '11 mar, 2025:default']);
+  });
+
+  it('a task sent and left at once shows the state its send reaches once it lands', async () => {
+    const { kit, page, fixture, el } = await openList();
+    const inFlight = TestBed.inject(SendsInFlight);
+    let land!: () => void;
+    inFlight.track('task', new Promise<void>((ok) => (land = ok)));
+    // While the send travels the back-end still lists the task as it was.
+    kit.request.on('GET', '/tarea', answer([{ fecha: '2025-03-10', tareas: [task(71, 1)] }]), 1);
+    kit.request.on('GET', '/tarea', answer([{ fecha: '2025-03-10', tareas: [task(71, 1, { estado_nombre: 'realizada' })] }]));
+    const entering = page.ionViewWillEnter();
+    await flush();
+    fixture.detectChanges();
+    expect(shownText(el.querySelector('.task .state'))).toBe('Estado: Por Realizar');
+    land();
+    await entering;
+    fixture.detectChanges();
+    expect(shownText(el.querySelector('.task .state'))).toBe('Estado: Realizada');
+    expect(kit.loadings.openCount).toBe(0);
   });
 
   it.each([

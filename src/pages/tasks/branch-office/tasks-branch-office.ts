@@ -21,6 +21,7 @@ import { MENU_ID } from '../../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver, PageParams } from '../../../app/navigation';
 import type { PageName } from '../../../app/page-names';
 import { pageRequests } from '../../../app/page-requests';
+import { SendsInFlight } from '../../../app/sends-in-flight';
 import { DayPickerComponent } from '../../../components/day-picker/day-picker';
 import { TaskDateRangeComponent } from '../date-range.component';
 import type { Id } from '../../../domain/checklist.records';
@@ -29,6 +30,7 @@ import { RequestProvider } from '../../../providers/request.provider';
 import { UtilProvider } from '../../../providers/util.provider';
 import { TasksEndpoints } from '../tasks.endpoints';
 import { TaskDay, TaskListItem, TasksData, dayBand, daysOf, hoursText, isActive, isToday, stateText, tasksOf, todayText } from './task-days';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 export const TASKS_LOAD_FAILED = 'No ha sido posible obtener la lista de tareas.';
 
@@ -55,6 +57,7 @@ const FILTERS: readonly { label: string; options: readonly string[] }[] = [
 @Component({
   selector: 'page-tasks-branch-office',
   imports: [
+    ServerNamePipe,
     IonBadge,
     IonButton,
     IonButtons,
@@ -94,15 +97,21 @@ export class TasksBranchOfficePage implements NavParamsReceiver {
   private readonly menu = inject(MenuController);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly requests = pageRequests();
+  private readonly inFlight = inject(SendsInFlight);
 
   get filters() {
     return FILTERS;
   }
 
-  /** Every entry, returns from the task form included, reloads the whole list. */
+  /**
+   * Every entry, returns from the task form included, reloads the whole list; a task sent from the
+   * form and left at once is still on its way, so the list loads again once it has landed.
+   */
   async ionViewWillEnter(): Promise<void> {
     void this.menu.enable(true, MENU_ID);
+    const landing = this.inFlight.landed('task');
     await this.showTasks(false);
+    if (await landing) await this.showTasks(false);
   }
 
   async refreshTasks(refresher: Refresher | null | undefined): Promise<void> {

@@ -24,12 +24,6 @@ export const VisualReportEndpoints = {
   },
 } as const;
 
-/** The edit page's requests: the same paths and texts as the send page's. */
-export const EditReportEndpoints = {
-  ...VisualUploadEndpoints,
-  api_messages: { deletePhoto: api_messages.deletePhoto, deletePhotoNewApi: api_messages.deletePhotoNewApi, editReport: api_messages.report },
-} as const;
-
 export { VisualUploadEndpoints, api_messages };
 
 /** The review list's request (newer base); the older group is never requested. */

@@ -1,49 +1,28 @@
 import { Directive, OnDestroy, OnInit, inject } from '@angular/core';
 import { global } from '../../../app/config/global';
-import { EventHandler, Events } from '../../../app/events';
+import { Events } from '../../../app/events';
 import { LeaveGuard, Navigation, NavParamsReceiver } from '../../../app/navigation';
 import { declareLeaveGuard, pageRequests } from '../../../app/page-requests';
 import { NoImplementationComponent, type NoImplementationResult } from '../../../components/no-implementation/no-implementation';
 import { TapLock } from '../../../domain/tap-lock';
+import { optionalPhotoBody } from '../../../domain/visual-report';
 import {
-  answerData,
-  optionalPhotoBody,
-  Position,
-  reasonOf,
-  reasonPhotoBody,
-  requiredPhotoBody,
-  uploadedId,
-  videoOptions,
-} from '../../../domain/visual-report';
-import type {
-  Id,
-  ImplementationPhoto,
-  OptionalPhoto,
-  PendingImplementation,
-  PendingUploadResult,
-  ReferencePhoto,
-  VisualReport,
-} from '../../../domain/visual.records';
-import { Geolocation } from '../../../platform/geolocation';
-import { VideoCapture } from '../../../platform/video-capture';
+  applyOptionalResults,
+  hasUnsavedPhotos,
+  NO_SESSION_FOR_VIDEO,
+  NOTHING_TO_SEND,
+  placeStored,
+} from '../../../domain/visual-uploads';
+import type { Id, ImplementationPhoto, OptionalPhoto, PendingUploadResult, ReferencePhoto, ReportSendBody, VisualReport } from '../../../domain/visual.records';
+import { ReportUploadProvider } from '../../../providers/report-upload.provider';
 import { RequestProvider } from '../../../providers/request.provider';
 import type { SessionRecord } from '../../../providers/session.types';
 import { LoadingHandle, UtilProvider } from '../../../providers/util.provider';
 import { VisualLocalProvider } from '../../../providers/visual-local.provider';
-import { VisualUploadEndpoints, api_messages } from './endpoints';
 import { isReportExpired } from './report-deadline';
 import { INVALID_REPORT, openPhotoViewerModal, reportView, scrollTextArea } from './report-view';
-
-export const NOTHING_TO_SEND = 'Ningún archivo para enviar.';
-export const PHOTO_FAILED = 'No ha sido posible subir la fotografía, intente nuevamente.';
-export const OPTIONAL_FAILED = 'No ha sido posible subir la fotografía adicional, intente nuevamente.';
-export const VIDEO_FAILED = 'Video no enviado, intente nuevamente.';
-export const NO_SESSION_FOR_VIDEO = 'No es posible enviar el video, falta información de la sesión';
-export const OFFLINE_SEND =
-  'No tienes conexión a Internet. Si tienes cambios, estos se guardarán localmente y podrás enviarlos cuando vuelvas a tener conexión.';
-export const SEND_FAILED = 'No ha sido posible enviar el reporte, intente nuevamente.';
-export const SYNCING = 'Sincronizando implementaciones.';
-export const POSITION_TIMEOUT_MS = 15_000;
+import { UploadFlow } from './upload-flow';
+import { UploadSync } from './upload-sync';
 
 export interface ReportPageParams {
   visual?: VisualReport | null;
@@ -51,15 +30,11 @@ export interface ReportPageParams {
   branch_office_name?: string;
 }
 
-const DELETED = new Set<unknown>([api_messages.deletePhoto, api_messages.deletePhotoNewApi]);
-
-/** A photo or video that went up, or the kind of failure that kept it on the phone. */
-type UploadOutcome = { id: Id; data?: Record<string, unknown> } | { failed: 'refused' | 'transport' };
-
 /**
- * What the send and the edit page share: taking photos and videos of the reference photos and
- * uploading them at once, keeping what fails on the phone, optional photos, the photo viewer, the
- * deadline check and following the background retry. Each page gives what differs.
+ * What the send and the edit page share: photos and videos of the reference photos taken and
+ * uploaded at once (kept on the phone when they fail), optional photos, the photo viewer, the
+ * deadline check, following the background retry, and sending the report. Each page gives what
+ * differs.
  */
 @Directive()
 export abstract class ReportUploadPage implements NavParamsReceiver<ReportPageParams>, OnInit, OnDestroy, LeaveGuard {
@@ -70,7 +45,6 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
   optionalImplementations: OptionalPhoto[] = [];
   session: SessionRecord | null = null;
   requesting = false;
-  sync_loading: LoadingHandle | null = null;
   is_network_connected = true;
   readonly title = global.title;
   readonly module = UtilProvider.actualModule;
@@ -88,13 +62,11 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
   protected readonly navigation = inject(Navigation);
   protected readonly events = inject(Events);
   protected readonly visualLocal = inject(VisualLocalProvider);
-  private readonly videoCapture = inject(VideoCapture);
-  private readonly geolocation = inject(Geolocation);
+  protected readonly uploads = inject(ReportUploadProvider);
   protected readonly requests = pageRequests();
   protected abstract readonly lock: TapLock;
-  private readonly slots = new WeakMap<object, string>();
-  private slotCount = 0;
-  private handlers: [keyof typeof TOPIC_NAMES, EventHandler<never>][] = [];
+  private readonly sync = new UploadSync(this.events, this.util, () => this.navigation.activeName() === this.name);
+  private uploadFlow?: UploadFlow;
   private left = false;
 
   /** The page's registry name: the retry's overlay shows only while it is the active page. */
@@ -123,6 +95,11 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
     return this.lock.locked;
   }
 
+  /** The synchronising overlay of the background retry, while one shows. */
+  get sync_loading(): LoadingHandle | null {
+    return this.sync.overlay;
+  }
+
   async ngOnInit(): Promise<void> {
     const params = this.navParams ?? {};
     if (!params.visual || params.report_id === undefined || params.report_id === null || params.report_id === '') {
@@ -133,6 +110,7 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
     this.is_network_connected = this.util.isNetworkConnected();
     this.visual = params.visual;
     this.report_id = params.report_id;
+    this.flow.opened(this.visual, this.requiredPhotos());
     // The report's own list: what this page adds, its opener sees.
     this.optionalImplementations = this.visual.classified_photos?.optional ?? [];
     void this.setLocalImplementations();
@@ -142,24 +120,11 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
       () => (this.session = null),
     );
     this.opened(this.visual);
-    this.listen('synchronizing_implementations', () => {
-      if (this.isActive() && !this.sync_loading) void this.showSyncing();
+    this.sync.follow({
+      implementations: (results) => this.implementationsUploaded(results),
+      optionals: (results) => applyOptionalResults(this.optionalImplementations, results),
+      network: (online) => (this.is_network_connected = online),
     });
-    this.listen('local_implementations_uploaded', (results: unknown[]) => {
-      if (!this.isActive()) return;
-      this.implementationsUploaded(results as PendingUploadResult[]);
-      this.closeSyncing();
-    });
-    this.listen('local_optionals_uploaded', (results: unknown[]) => {
-      if (!this.isActive()) return;
-      for (const item of this.optionalImplementations) {
-        const result = (results as PendingUploadResult[]).find((r) => r.extra?.key !== undefined && r.extra.key === item.key);
-        if (result?.data?.id) item.id = result.data.id;
-      }
-      this.closeSyncing();
-    });
-    this.listen('network-connected', () => (this.is_network_connected = true));
-    this.listen('network-disconnected', () => (this.is_network_connected = false));
   }
 
   ionViewDidLeave(): void {
@@ -172,12 +137,7 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
 
   /** Photos that could be neither uploaded nor kept on the phone would be lost by leaving. */
   async canLeave(): Promise<boolean> {
-    const unsaved =
-      this.requiredPhotos().some((p) => {
-        const impl = p.implementation;
-        return !!impl && !impl.id && !impl.saved_locally && !p.sending && !reasonOf(impl);
-      }) || this.optionalImplementations.some((o) => !o.id && !o.saved_locally && !o.sending);
-    if (!unsaved) return true;
+    if (!hasUnsavedPhotos(this.requiredPhotos(), this.optionalImplementations)) return true;
     const role = await this.requests.ask('Atención', 'Hay fotografías que no se pudieron guardar en el teléfono. Si sales ahora se perderán.', [
       { text: 'Cancelar', role: 'cancel' },
       { text: 'Salir', role: 'leave' },
@@ -189,106 +149,38 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
     if (this.left || !this.visual) return;
     this.left = true;
     this.events.publish('sendReportPoped');
-    for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler as never);
-    this.handlers = [];
-    this.closeSyncing();
+    this.sync.stop();
     this.lock.dispose();
   }
 
-  private listen<K extends keyof typeof TOPIC_NAMES>(topic: K, handler: (...args: never[]) => void): void {
-    this.events.subscribe(topic as never, handler as never);
-    this.handlers.push([topic, handler as EventHandler<never>]);
+  /** Made when first used: the rules are fields of the page's own class, set after this one's. */
+  protected get flow(): UploadFlow {
+    this.uploadFlow ??= new UploadFlow(this.requests, this.uploads, this.util, () => this.report_id!, {
+      replaceStored: this.replaceStored,
+      sendingBeforePosition: this.sendingBeforePosition,
+      videoTransportTitle: this.videoTransportTitle,
+    });
+    return this.uploadFlow;
   }
 
-  protected isActive(): boolean {
-    return this.navigation.activeName() === this.name;
-  }
-
-  private async showSyncing(): Promise<void> {
-    const overlay = await this.util.showLoading(SYNCING);
-    // The batch may have ended, or the page gone, while the overlay came up.
-    if (this.sync_loading || this.left) void overlay.dismiss();
-    else this.sync_loading = overlay;
-  }
-
-  protected closeSyncing(): void {
-    void this.sync_loading?.dismiss();
-    this.sync_loading = null;
-  }
-
-  /** One send slot per photo: two uploads of one photo never run at once. */
-  protected slotOf(item: object, kind: string): string {
-    let slot = this.slots.get(item);
-    if (!slot) this.slots.set(item, (slot = String(++this.slotCount)));
-    return `${kind}-${slot}`;
-  }
-
-  // ---- device
-
-  /** A photo as a data URL, or null (the utility service has told the user why). */
-  async getImage(): Promise<string | null> {
-    try {
-      return await this.util.getImage();
-    } catch {
-      return null;
-    }
-  }
-
-  async getPosition(): Promise<Position> {
-    try {
-      const p = await this.geolocation.current({ highAccuracy: true, timeoutMs: POSITION_TIMEOUT_MS });
-      return { latitude: p.latitude, longitude: p.longitude };
-    } catch {
-      return { latitude: 0, longitude: 0 };
-    }
-  }
-
-  async getVideo(): Promise<string | null> {
-    const overlay = await this.util.showLoading(this.videoLoadingText);
-    try {
-      const duration = Number(this.visual?.duracion_video) || 5;
-      const clips = await this.videoCapture.record({ limit: 1, quality: this.videoQuality, duration });
-      return clips[0] ?? null;
-    } catch {
-      this.requests.toast('No se ha capturado ningún video');
-      return null;
-    } finally {
-      await overlay.dismiss();
-    }
-  }
-
-  // ---- the pending store
-
-  protected async storeImplementation(entry: PendingImplementation): Promise<void> {
-    try {
-      await this.visualLocal.saveImplementation(entry, this.replaceStored);
-      entry.implementation.saved_locally = true;
-    } catch {
-      // Refused as a duplicate (the same photo is kept already) or not written: the card says which.
-    }
-  }
+  // ---- what the phone keeps
 
   protected forgetStored(photo: ReferencePhoto): Promise<void> {
     return this.visualLocal.deleteLocalImplementation(this.report_id!, photo).catch(() => undefined);
   }
 
-  async setLocalImplementations(): Promise<void> {
-    const entries = await this.visualLocal.getImplementationsByReport(this.report_id!).catch(() => []);
-    for (const photo of this.photosForStored()) {
-      const entry = entries.find((e) => e.parent_id === photo.id);
-      if (!entry || !this.takesStored(photo)) continue;
-      entry.implementation.saved_locally = true;
-      photo.implementation = entry.implementation;
-      photo.sending = false;
-    }
-  }
-
+  /** The photos a stored upload may be shown on, and whether one takes it. */
   protected photosForStored(): ReferencePhoto[] {
     return this.requiredPhotos();
   }
 
   protected takesStored(_photo: ReferencePhoto): boolean {
     return true;
+  }
+
+  async setLocalImplementations(): Promise<void> {
+    const entries = await this.visualLocal.getImplementationsByReport(this.report_id!).catch(() => []);
+    placeStored(this.photosForStored(), entries, (photo) => this.takesStored(photo));
   }
 
   async setLocalOptionals(): Promise<void> {
@@ -300,8 +192,9 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
 
   capturePhoto(photo: ReferencePhoto): Promise<void> {
     return this.guarded(async () => {
-      const url = await this.getImage();
+      const url = await this.uploads.takePhoto();
       if (!url) return;
+      this.flow.serverId(photo);
       photo.implementation = { url, id: null, comentario: this.photoComment(photo) };
       await this.sendPhoto(photo);
     });
@@ -309,8 +202,9 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
 
   captureVideo(photo: ReferencePhoto): Promise<void> {
     return this.guarded(async () => {
-      const path = await this.getVideo();
+      const path = await this.uploads.recordVideo(this.visual, this.videoQuality, this.videoLoadingText);
       if (!path) return;
+      this.flow.serverId(photo);
       photo.implementation = { url: path, id: null, comentario: this.photoComment(photo) };
       await this.sendVideo(photo);
     });
@@ -326,94 +220,28 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
 
   async sendPhoto(photo: ReferencePhoto): Promise<void> {
     const implementation = photo.implementation;
-    if (!implementation) {
-      this.requests.alert('Atención', NOTHING_TO_SEND);
-      return;
-    }
+    if (!implementation) return this.requests.alert('Atención', NOTHING_TO_SEND);
     const url = String(implementation.url ?? '');
-    if (this.sendingBeforePosition) photo.sending = true;
-    const position = await this.getPosition();
-    photo.sending = true;
-    const body = requiredPhotoBody(url, photo.id, this.report_id!, position, this.photoComment(photo));
-    const outcome = await this.requests.send({
-      slot: this.slotOf(photo, 'photo'),
-      // Kept on the phone whatever happens to the page meanwhile.
-      call: async (): Promise<UploadOutcome> => {
-        try {
-          const id = uploadedId(await this.request.post(VisualUploadEndpoints.addPhoto, body, true));
-          if (id !== undefined) {
-            await this.forgetStored(photo);
-            return { id };
-          }
-        } catch {
-          // stored below
-        }
-        await this.storeImplementation({ report_id: this.report_id!, parent_id: photo.id, implementation, body, type: 'photo' });
-        return { failed: 'refused' };
-      },
-      answer: (value) => value,
-    });
-    photo.sending = false;
-    if (outcome.status !== 'done') return;
-    if ('id' in outcome.value) this.photoUploaded(photo, outcome.value.id, url);
-    else this.requests.alert('Atención', PHOTO_FAILED);
+    const uploaded = await this.flow.photo(photo, implementation, () => this.photoComment(photo));
+    if (uploaded) this.photoUploaded(photo, uploaded.id, url);
   }
 
   async sendVideo(photo: ReferencePhoto): Promise<void> {
     const implementation = photo.implementation;
-    if (!implementation) {
-      this.requests.alert('Atención', NOTHING_TO_SEND);
-      return;
-    }
-    if (!this.session) {
-      this.requests.alert('Atención', NO_SESSION_FOR_VIDEO);
-      return;
-    }
-    const path = String(implementation.url ?? '');
-    photo.sending = true;
-    photo.progress = null;
-    const position = await this.getPosition();
-    const options = videoOptions(photo.id, this.report_id!, position, this.videoComment(photo));
-    const keep = () =>
-      this.storeImplementation({ video_path: path, report_id: this.report_id!, parent_id: photo.id, implementation, body: options, type: 'video' });
-    const outcome = await this.requests.send({
-      slot: this.slotOf(photo, 'video'),
-      call: async (): Promise<UploadOutcome> => {
-        let reply: unknown;
-        try {
-          reply = await this.visualLocal.uploadVideo(path, options, (p) => {
-            if (p.total) photo.progress = Math.round((p.sent * 100) / p.total);
-          });
-        } catch {
-          await keep();
-          return { failed: 'transport' };
-        }
-        const id = uploadedId(reply);
-        if (id === undefined) {
-          await keep();
-          return { failed: 'refused' };
-        }
-        await this.forgetStored(photo);
-        return { id, data: answerData(reply) };
-      },
-      answer: (value) => value,
-    });
-    photo.sending = false;
-    photo.progress = null;
-    if (outcome.status !== 'done') return;
-    const value = outcome.value;
-    if ('id' in value) this.videoUploaded(photo, value.data ?? { id: value.id });
-    else this.requests.alert(value.failed === 'transport' ? this.videoTransportTitle : 'Atención', VIDEO_FAILED);
+    if (!implementation) return this.requests.alert('Atención', NOTHING_TO_SEND);
+    if (!this.session) return this.requests.alert('Atención', NO_SESSION_FOR_VIDEO);
+    const uploaded = await this.flow.video(photo, implementation, () => this.videoComment(photo));
+    if (uploaded) this.videoUploaded(photo, { ...uploaded.data, id: uploaded.id });
   }
 
   // ---- optional photos
 
   addOptionalPhoto(): Promise<void> {
     return this.guarded(async () => {
-      const url = await this.getImage();
+      const url = await this.uploads.takePhoto();
       if (!url) return;
       this.requesting = true;
-      const position = await this.getPosition();
+      const position = await this.uploads.position();
       this.requesting = false;
       const item: OptionalPhoto = { id: null, url, comentario: null, commentary_form: '', body: optionalPhotoBody(url, this.report_id!, position) };
       await this.sendOptionalPhoto(item, false);
@@ -421,33 +249,11 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
   }
 
   async sendOptionalPhoto(item: OptionalPhoto | null | undefined, retry: boolean): Promise<void> {
-    if (!item) {
-      this.requests.alert('Atención', NOTHING_TO_SEND);
-      return;
-    }
+    if (!item) return this.requests.alert('Atención', NOTHING_TO_SEND);
     if (!retry) this.optionalImplementations.push(item);
-    item.sending = true;
-    const outcome = await this.requests.send({
-      slot: this.slotOf(item, 'optional'),
-      call: async (): Promise<UploadOutcome> => {
-        try {
-          const id = uploadedId(await this.request.post(VisualUploadEndpoints.addPhoto, item.body, true));
-          if (id !== undefined) {
-            if (item.key !== undefined) await this.visualLocal.deleteLocalOptional(item).catch(() => undefined);
-            return { id };
-          }
-        } catch {
-          // stored below
-        }
-        if (!(retry && item.key !== undefined)) await this.visualLocal.saveOptionalPhoto(item).catch(() => undefined);
-        return { failed: 'refused' };
-      },
-      answer: (value) => value,
-    });
-    item.sending = false;
-    if (outcome.status !== 'done') return;
-    if ('id' in outcome.value) item.id = outcome.value.id;
-    else this.requests.alert('Atención', OPTIONAL_FAILED);
+    const known = this.optionalImplementations.filter((o) => o !== item && !!o.id).map((o) => o.id as Id);
+    const uploaded = await this.flow.optional(item, known);
+    if (uploaded) item.id = uploaded.id;
   }
 
   deleteOptionalPhoto(item: OptionalPhoto): Promise<void> {
@@ -462,29 +268,17 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
         const at = this.optionalImplementations.indexOf(item);
         if (at >= 0) this.optionalImplementations.splice(at, 1);
       };
+      const forget = () => this.visualLocal.deleteLocalOptional(item).catch(() => undefined);
       if (!item.id) {
         remove();
-        await this.visualLocal.deleteLocalOptional(item).catch(() => undefined);
+        await forget();
         return;
       }
-      const refused = () => this.requests.alert('Atención', 'No ha sido posible eliminar la foto adicional, intente nuevamente.');
-      await this.requests.send({
-        slot: this.slotOf(item, 'delete'),
-        loading: 'Eliminando foto',
-        call: () => this.request.post(VisualUploadEndpoints.deletePhoto, { foto_id: item.id, reporte_id: this.report_id }, true),
-        answer: async (answer) => {
-          await this.visualLocal.deleteLocalOptional(item).catch(() => undefined);
-          if (DELETED.has(answer?.message)) remove();
-          else refused();
-        },
-        failure: refused,
-      });
+      const deleted = await this.flow.deleteUploaded(item, item.id, 'Eliminando foto', 'No ha sido posible eliminar la foto adicional, intente nuevamente.');
+      // Any answer settles the copy kept on the phone.
+      if (deleted !== undefined) await forget();
+      if (deleted) remove();
     });
-  }
-
-  /** Whether the server confirmed a deletion. */
-  protected isDeleted(answer: unknown): boolean {
-    return DELETED.has((answer as { message?: unknown } | null)?.message);
   }
 
   // ---- reasons
@@ -492,38 +286,13 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
   takeNoImplementationPhoto(record: ImplementationPhoto, photo: ReferencePhoto): Promise<void> {
     return this.guarded(async () => {
       if (await this.isExpired()) return;
-      const position = await this.getPosition();
-      const url = await this.getImage();
+      const position = await this.uploads.position();
+      const url = await this.uploads.takePhoto();
       if (!url) return;
-      photo.sending = true;
-      const body = reasonPhotoBody(record, url, photo, this.report_id!, position);
-      const outcome = await this.requests.send({
-        slot: this.slotOf(photo, 'photo'),
-        call: async (): Promise<UploadOutcome> => {
-          try {
-            const id = uploadedId(await this.request.post(VisualUploadEndpoints.addPhoto, body, true));
-            if (id !== undefined) {
-              await this.forgetStored(photo);
-              return { id };
-            }
-          } catch {
-            // stored below
-          }
-          await this.visualLocal
-            .saveImplementation({ report_id: this.report_id!, parent_id: photo.id, implementation: record, body, type: 'photo' }, false)
-            .then(() => (record.saved_locally = true), () => undefined);
-          return { failed: 'refused' };
-        },
-        answer: (value) => value,
-      });
-      photo.sending = false;
-      if (outcome.status !== 'done') return;
-      if ('id' in outcome.value) {
-        record.url = url;
-        record.id = outcome.value.id;
-      } else {
-        this.requests.alert('Atención', PHOTO_FAILED);
-      }
+      const uploaded = await this.flow.reasonPhoto(record, photo, url, position);
+      if (!uploaded) return;
+      record.url = url;
+      record.id = uploaded.id;
     });
   }
 
@@ -546,6 +315,12 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
     });
   }
 
+  /** Sends the report once the deadline allows and the user confirms; `sent` runs when the server holds it. */
+  protected async sendConfirmed(body: ReportSendBody, title: string, sent: () => void): Promise<void> {
+    if (await this.isExpired()) return;
+    await this.flow.sendReport(body, title, sent);
+  }
+
   isExpired(): Promise<boolean> {
     return isReportExpired(this.requests, this.request, this.visual);
   }
@@ -556,12 +331,3 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
     await action();
   }
 }
-
-/** The five topics the page follows while it is open. */
-const TOPIC_NAMES = {
-  synchronizing_implementations: true,
-  local_implementations_uploaded: true,
-  local_optionals_uploaded: true,
-  'network-connected': true,
-  'network-disconnected': true,
-} as const;

@@ -1,8 +1,9 @@
 import { dateText, gradeText, hasDate, implementationLook, isSet, needsScroll, reasonOf } from '../../../domain/visual-report';
 import type { Navigation } from '../../../app/navigation';
+import type { PageRequests } from '../../../app/page-requests';
 import { PhotoViewerComponent } from '../../../components/photo-viewer/photo-viewer';
 import { CAMERA_IMAGE, PLACEHOLDER, PLAY_IMAGE, scrollTextArea } from '../../../components/report-sections/photo-tiles';
-import type { ReasonRecord, VisualDate } from '../../../domain/visual.records';
+import type { ClassifiedPhotos, ReasonRecord, VisualDate, VisualReport } from '../../../domain/visual.records';
 import { AlertMarkup, markup } from '../../../providers/util/alert-markup';
 
 export { PLACEHOLDER, scrollTextArea };
@@ -47,6 +48,30 @@ export const REPORT_DATE_ROWS = [
   ['Reporte:', 'fecha_reporte'],
 ] as const;
 
+/** The dates of the campaign report screen; a campaign that is not reported has no report date. */
+export function campaignDates(report: VisualReport | null): { label: string; text: string }[] {
+  const rows = report ? dateRows(report, CAMPAIGN_DATE_ROWS) : [];
+  return Number(report?.reportable) === 0 ? rows.filter((r) => r.label !== 'Reporte:') : rows;
+}
+
+const CAMPAIGN_DATE_ROWS = [
+  ['Envío de reporte:', 'fecha_envio_reporte'],
+  ['Montaje:', 'fecha_implementacion'],
+  ['Lanzamiento:', 'fecha_lanzamiento'],
+  ['Término:', 'fecha_termino'],
+  ['Reporte:', 'fecha_reporte'],
+] as const;
+
+/** The required photos by review state, in the screens' order, headed in their evaluation colours. */
+export function reviewGroups(groups: ClassifiedPhotos['required'] | undefined, titles: { pending: string; accepted: string }) {
+  if (!groups) return [];
+  return [
+    { key: 'rejected', title: 'Implementaciones rechazadas:', empty: 'No hay implementaciones rechazadas.', color: 'danger', photos: groups.rejected, evaluated: true },
+    { key: 'pending', title: titles.pending, empty: 'No hay implementaciones en espera de aprobación.', color: 'energized', photos: groups.pending, evaluated: false },
+    { key: 'accepted', title: titles.accepted, empty: 'No hay implementaciones aprobadas.', color: 'success', photos: groups.accepted, evaluated: true },
+  ];
+}
+
 /** Opens the shared viewer over the page with the item and how to show it. */
 export function openPhotoViewerModal(
   navigation: Navigation,
@@ -64,4 +89,14 @@ export function openPhotoViewerModal(
 /** The reason's name in bold over its comment, both shown as written. */
 export function reasonMarkup(reason: ReasonRecord | null | undefined): AlertMarkup {
   return markup`<p><b>${reason?.nombre}</b><br>${reason?.comentario ?? ''}</p>`;
+}
+
+/** A page with a comment not sent yet asks before it is left. */
+export async function leavesComment(requests: PageRequests, comment: string | null | undefined): Promise<boolean> {
+  if (!comment) return true;
+  const role = await requests.ask('Atención', 'Tienes un comentario sin enviar. Si sales ahora se perderá.', [
+    { text: 'Cancelar', role: 'cancel' },
+    { text: 'Salir', role: 'leave' },
+  ]);
+  return role === 'leave';
 }

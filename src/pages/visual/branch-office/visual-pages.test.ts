@@ -1,7 +1,9 @@
-import { NoImplementationComponent } from '../../../components/no-implementation/no-implementation';
+import { NoImplementationComponent, REASON_UNCONFIRMED } from '../../../components/no-implementation/no-implementation';
 import { PictureCopier } from '../../../components/no-implementation/picture-copier';
-import { PENDING_IMPLEMENTATIONS } from '../../../domain/store-keys';
+import { markUnconfirmed } from '../../../domain/answers';
+import { pendingEntryKey } from '../../../domain/store-keys';
 import { prepareReport } from '../../../domain/visual-report';
+import { PHOTO_UNCONFIRMED, REPORT_UNCONFIRMED, SEND_FAILED } from '../../../domain/visual-uploads';
 import type { VisualReport } from '../../../domain/visual.records';
 import { BarcodeScanner } from '../../../platform/barcode';
 import { FakeBarcodeScanner } from '../../../platform/barcode.fake';
@@ -19,6 +21,9 @@ import { VisualReportPage } from './visual-report/visual-report';
 
 const SESSION = { sessionid: 'abc', usuario: { id: 1021, sucursales_completo: [{ id: 101, nombre_real: 'Providencia' }, { id: 102, nombre_real: 'Ñuñoa' }] } };
 const OPEN = { timestamp: 2000, time: '18:00', day: { real: 31, string: 'Martes' }, month: { string: 'Diciembre' }, year: { real: 2030 } };
+const REPORT = /^\/visuales\/reporte\?reporte_id=501$/;
+/** A send whose answer never came. */
+const noAnswer = () => Promise.reject(markUnconfirmed({ message: 'Tiempo agotado' }));
 
 function kit() {
   const camera = new FakePhotoCamera();
@@ -125,6 +130,7 @@ describe('VisualReportPage', () => {
     k.request.on('GET', /^\/visuales\/reporte/, { code: 200, data: { ...report(), leido: 'x' } });
     const { page } = await k.open(VisualReportPage, params, { below: 'VisualPage' });
     page.showNoImplementationReason({ id: 1, nombre: 'Sin stock', comentario: '<img src=x onerror=alert(1)>' });
+    await flush();
     expect(k.alerts.shown[0].message).toBe('<p><b>Sin stock</b><br>&lt;img src=x onerror=alert(1)&gt;</p>');
   });
 });
@@ -147,9 +153,53 @@ describe('SendReportPage', () => {
     expect(k.alerts.texts()).toEqual(['Atención: No ha sido posible subir la fotografía, intente nuevamente.']);
     await new Promise((r) => setTimeout(r, 1600));
     await page.retryUploadImage(photo, true);
-    const stored = JSON.parse(k.store.data.get(PENDING_IMPLEMENTATIONS)!);
-    expect(stored.map((e: { parent_id: number; usuario_id: number }) => [e.parent_id, e.usuario_id])).toEqual([[1, 1021]]);
+    const keys = [...k.store.data.keys()].filter((key) => key.startsWith('visual_implementations'));
+    expect(keys).toEqual([pendingEntryKey('implementation', 1021, 501, 1)]);
+    expect(JSON.parse(k.store.data.get(keys[0])!)).toMatchObject({ parent_id: 1, usuario_id: 1021 });
     expect(page.implementationsCount).toBe(0);
+  });
+
+  it.each([
+    ['the server\'s report shows it', { code: 200, data: { id: 50, implementaciones: { obligatorias: [{ id: 77, parent_id: 1 }], normales: [] } } }, ['Fotografía enviada exitosamente'], [], 1],
+    ['the server\'s report cannot be read', { code: 500 }, [], [`Atención: ${PHOTO_UNCONFIRMED}`], 0],
+  ])('a photo whose answer never came shows what the server holds: %s', async (_n, serverReport, toasts, alerts, count) => {
+    const k = kit();
+    const { page, visual } = await openSend(k);
+    k.request.on('POST', '/visuales/subir_foto', noAnswer);
+    k.request.on('GET', REPORT, serverReport);
+    const photo = visual.classified_photos!.required.all[0];
+    await page.capturePhoto(photo);
+    expect([k.toasts.shown, k.alerts.texts(), page.implementationsCount]).toEqual([toasts, alerts, count]);
+    expect(photo.implementation).toMatchObject(count ? { id: 77 } : { id: null, saved_locally: true });
+  });
+
+  it.each([
+    ['shows it sent', { id: 50, estado: 2, fecha_envio_reporte: { timestamp: 3000 } }, []],
+    ['shows it as before', { id: 50, estado: 1 }, [`Atención: ${SEND_FAILED}`]],
+    ['cannot be read', null, [`Atención: ${REPORT_UNCONFIRMED}`]],
+  ])('a report whose answer never came, when the server\'s report %s, says what happened', async (_n, serverReport, alerts) => {
+    const k = kit();
+    const { page, visual } = await openSend(k);
+    for (const [i, photo] of visual.classified_photos!.required.all.entries()) photo.implementation = { id: 80 + i, url: 'u', comentario: '' };
+    page.implementationsCount = 2;
+    k.request.on('GET', '/visuales/info', { code: 200, data: { timestamp: 2000 } });
+    k.request.on('POST', '/visuales/enviar_reporte', noAnswer);
+    if (serverReport) k.request.on('GET', REPORT, { code: 200, data: serverReport });
+    else k.request.fail('GET', REPORT, 'Tiempo agotado');
+    k.alerts.willTap('Enviar');
+    await page.sendReport();
+    expect(k.alerts.texts().slice(1)).toEqual(alerts);
+    expect([k.toasts.shown.includes('Reporte enviado'), k.nav.calls.includes('pop')]).toEqual([!alerts.length, !alerts.length]);
+    expect(k.request.made('POST', '/visuales/enviar_reporte')).toHaveLength(1);
+  });
+
+  it('closes the synchronising overlay also when the batch ends before the overlay has come up', async () => {
+    const k = kit();
+    await openSend(k);
+    k.events.publish('synchronizing_implementations');
+    k.events.publish('local_implementations_uploaded', []);
+    await flush();
+    expect(k.loadings.openCount).toBe(0);
   });
 
   it('checks a send in order: offline, count, missing file, deadline, confirmation; then posts the report', async () => {
@@ -251,6 +301,22 @@ describe('NoImplementationComponent', () => {
     expect([p.implementation, dismissed]).toEqual([before, []]);
   });
 
+  it.each([
+    ['arrived', { id: 44, parent_id: 1 }, [], [{ photo: expect.anything(), implemented: true }]],
+    ['is the one of before', { id: 40, parent_id: 1 }, ['Atención: No ha sido posible enviar el motivo de no implementación, intente nuevamente.'], []],
+    ['cannot be told', null, [`Atención: ${REASON_UNCONFIRMED}`], []],
+  ])('a reason whose answer never came, when the server\'s reason %s, closes or says so', async (_n, slot, alerts, closed) => {
+    const k = kit();
+    const { dialog, dismissed, photo: p } = await openDialog(k);
+    k.request.on('POST', '/visuales/subir_foto', noAnswer);
+    if (slot) k.request.on('GET', REPORT, { code: 200, data: { id: 50, implementaciones: { obligatorias: [slot], normales: [] } } });
+    else k.request.fail('GET', REPORT, 'Tiempo agotado');
+    k.alerts.willTap('Enviar');
+    await dialog.sendReason();
+    expect([k.alerts.texts().slice(1), dismissed]).toEqual([alerts, closed]);
+    if (closed.length) expect(p.implementation).toMatchObject({ id: 44, motivo: { id: 7, nombre: 'Sin stock', comentario: 'c', sku: 'A1' } });
+  });
+
   it('an earlier photo that cannot be copied sends nothing; one that can is sent again as PNG with the position', async () => {
     const k = kit();
     const { dialog, dismissed, photo: p } = await openDialog(k);
@@ -268,5 +334,16 @@ describe('NoImplementationComponent', () => {
     expect([body['latitud'], (body['foto'] as { base64: string }).base64]).toEqual([-33.4213, 'data:image/png;base64,COPY']);
     expect(p.implementation).toEqual({ id: 41, url: 'data:image/png;base64,COPY', motivo: { id: 7, comentario: 'c', nombre: 'Sin stock', sku: 'A1' } });
     expect(dismissed).toEqual([{ photo: p, implemented: true }]);
+  });
+
+  it('loads no earlier photo whose address is no picture, and sends nothing', async () => {
+    const k = kit();
+    const p = photo();
+    p.implementation.url = 'javascript:alert(1)';
+    const { dialog } = await openDialog(k, p);
+    k.alerts.willTap('Enviar');
+    await dialog.sendReason();
+    expect([k.copier.copy.mock.calls, k.request.made('POST')]).toEqual([[], []]);
+    expect(k.alerts.texts().at(-1)).toBe('Atención: No ha sido posible enviar el motivo de no implementación, intente nuevamente.');
   });
 });

@@ -27,6 +27,7 @@ import { Events } from '../../../app/events';
 import { ioniconName } from '../../../app/menu/icon-name';
 import { Navigation, NavParamsReceiver } from '../../../app/navigation';
 import { pageRequests } from '../../../app/page-requests';
+import { type Refresher, refreshWith } from '../../../app/refresher';
 import { codeIs, failureMessage } from '../../../domain/answers';
 import {
   CampaignFilters,
@@ -37,8 +38,6 @@ import {
   filterCampaigns,
   isRecord,
   readAnswer,
-  STATUSES_FAILED,
-  statusList,
 } from '../../../domain/visual-report';
 import type { Id, VisualCampaignItem, VisualStatus } from '../../../domain/visual.records';
 import { RequestProvider } from '../../../providers/request.provider';
@@ -46,6 +45,9 @@ import type { BranchOffice } from '../../../providers/session.types';
 import { SessionProvider } from '../../../providers/session.provider';
 import { UtilProvider } from '../../../providers/util.provider';
 import { VisualEndpoints } from './endpoints';
+import { loadStatuses } from './report-statuses';
+import { SafeImageUrlPipe } from '../../../pipes/safe-image-url.pipe';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 export const LIST_FAILED = 'No ha sido posible obtener la lista de campañas';
 export const UNKNOWN_BRANCH_OFFICE = 'Desconocida';
@@ -64,14 +66,12 @@ export interface BranchOfficeGroup extends BranchOffice {
   visuals: VisualCampaignItem[];
 }
 
-interface Refresher {
-  complete(): unknown;
-}
-
 /** The branch office's visual campaigns by branch office, filtered by status and read state. */
 @Component({
   selector: 'page-visual',
   imports: [
+    ServerNamePipe,
+    SafeImageUrlPipe,
     FormsModule,
     IonAvatar,
     IonButton,
@@ -160,17 +160,9 @@ export class VisualPage implements NavParamsReceiver<VisualPageParams>, OnInit, 
 
   async getStatuses(): Promise<VisualStatus[]> {
     this.requesting = true;
-    const outcome = await this.requests.run({
-      slot: 'statuses',
-      call: () => this.request.get(VisualEndpoints.newApi.get.statuses, true),
-      answer: (answer) => statusList(answer?.data, (c) => this.util.getIconAndColorFromV1(c)),
-      failure: () => undefined,
-    });
+    const statuses = await loadStatuses(this.requests, this.request, VisualEndpoints.newApi.get.statuses, (c) => this.util.getIconAndColorFromV1(c), this.statuses);
     this.requesting = false;
-    if (outcome.status === 'dropped') return this.statuses;
-    const list = outcome.status === 'done' ? outcome.value : { statuses: [], complete: false };
-    if (!list.complete) this.requests.toast(STATUSES_FAILED);
-    return list.statuses;
+    return statuses;
   }
 
   /** Resolves once the campaigns have been answered; the groups follow from the session. */
@@ -252,10 +244,11 @@ export class VisualPage implements NavParamsReceiver<VisualPageParams>, OnInit, 
     }, 100);
   }
 
-  async refreshVisuals(refresher: Refresher): Promise<void> {
-    if (this.statuses.length === 0) this.statuses = await this.getStatuses();
-    await this.getComponentData(true);
-    refresher.complete();
+  refreshVisuals(refresher: Refresher): Promise<void> {
+    return refreshWith(async () => {
+      if (this.statuses.length === 0) this.statuses = await this.getStatuses();
+      await this.getComponentData(true);
+    }, refresher);
   }
 
   getBranchOfficeName(id: unknown): string {

@@ -19,6 +19,7 @@ import { MenuController } from '../../../app/ionic';
 import { MENU_ID } from '../../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver } from '../../../app/navigation';
 import { pageRequests } from '../../../app/page-requests';
+import { type Refresher, refreshWith } from '../../../app/refresher';
 import { isRecord } from '../../../domain/visual-report';
 import { VisualRevisionData, statisticsId } from '../../../domain/visual-review';
 import type { Id } from '../../../domain/visual.records';
@@ -26,6 +27,7 @@ import type { SessionRecord } from '../../../providers/session.types';
 import { RequestProvider } from '../../../providers/request.provider';
 import { UtilProvider } from '../../../providers/util.provider';
 import { VisualZonalEndpoints } from './endpoints';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 export const ZONAL_LIST_FAILED = 'No ha sido posible obtener la lista de campañas';
 export const NO_SESSION = 'Falta información de la sesión, no es posible obtener la estadística.';
@@ -51,10 +53,6 @@ export interface VisualZonalDetailPageParams {
   visual_id?: Id;
 }
 
-interface Refresher {
-  complete(): unknown;
-}
-
 /** The `data` of an answer when it has one. */
 function dataOf<T>(answer: unknown): T | null {
   const data = isRecord(answer) ? answer['data'] : undefined;
@@ -65,6 +63,7 @@ function dataOf<T>(answer: unknown): T | null {
 @Component({
   selector: 'page-visual-zonal',
   imports: [
+    ServerNamePipe,
     IonButton,
     IonButtons,
     IonContent,
@@ -124,10 +123,11 @@ export class VisualZonalPage implements NavParamsReceiver, OnInit {
     await this.loadRevision(false);
   }
 
-  async refreshVisuals(refresher: Refresher): Promise<void> {
-    await this.loadList(true);
-    await this.loadRevision(true);
-    refresher.complete();
+  refreshVisuals(refresher: Refresher): Promise<void> {
+    return refreshWith(async () => {
+      await this.loadList(true);
+      await this.loadRevision(true);
+    }, refresher);
   }
 
   /** The campaigns, null after a failure, or undefined when a later load took over. */

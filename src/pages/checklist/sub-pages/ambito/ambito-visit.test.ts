@@ -1,7 +1,7 @@
 import { global } from '../../../../app/config/global';
 import type { VisitChecklist, VisitStoreRecord } from '../../../../domain/checklist.records';
 import { UtilProvider } from '../../../../providers/util.provider';
-import { flush, setUpPageKit, shownText } from '../../../../testing';
+import { deferred, flush, setUpPageKit, shownText } from '../../../../testing';
 import { AmbitoPage, FINISHED, VISIT_FAILED } from './ambito';
 
 const USER = 2045;
@@ -69,6 +69,26 @@ describe('AmbitoPage in a store visit', () => {
     expect(t).toContain('Estado: Sin contestar');
     expect(t).not.toContain('Debe iniciar el checklist');
     expect(kit.loadings.openCount).toBe(0);
+  });
+
+  it('while the start is written "Iniciar Checklist" spins, and the ambits show once it is stored', async () => {
+    const written = deferred();
+    const { kit, page, fixture } = await openVisit(record(), undefined, (k) => {
+      const set = k.store.memory.set.bind(k.store.memory);
+      vi.spyOn(k.store.memory, 'set').mockImplementation(async (key, value) => {
+        await written.promise;
+        return set(key, value);
+      });
+    });
+    fixture.detectChanges();
+    const root: HTMLElement = fixture.nativeElement;
+    expect(root.querySelector('ion-button.start ion-spinner')).not.toBeNull();
+    expect(shownText(root)).toContain('Debe iniciar el checklist');
+    written.resolve();
+    await flush();
+    fixture.detectChanges();
+    expect(root.querySelector('ion-button.start')).toBeNull();
+    expect(page.visita_id).toBe(stored(kit).visitas![0].id);
   });
 
   it('one checklist started at two branch offices keeps two copies apart', async () => {

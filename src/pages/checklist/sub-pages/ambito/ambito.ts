@@ -8,6 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -28,6 +29,7 @@ import { dayText, timeText } from '../../../../domain/server-dates';
 import { numeroPreguntasContestadas } from '../../../../domain/visit-progress';
 import { findVisitCopy } from '../../../../domain/visit-record';
 import { VisitStore } from '../../../../providers/visit-store.provider';
+import { ServerHtmlDirective } from '../../../../components/server-html/server-html.directive';
 
 export const LOAD_FORBIDDEN = 'No se envio levantamiento';
 export const SENT = 'Cuestionario actualizado correctamente';
@@ -102,6 +104,7 @@ export function replaceVisit(visits: StoreVisit[], visit: StoreVisit): StoreVisi
 @Component({
   selector: 'page-ambito',
   imports: [
+    ServerHtmlDirective,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -111,6 +114,7 @@ export function replaceVisit(visits: StoreVisit[], visit: StoreVisit): StoreVisi
     IonItem,
     IonLabel,
     IonList,
+    IonSpinner,
     IonText,
     IonTitle,
     IonToolbar,

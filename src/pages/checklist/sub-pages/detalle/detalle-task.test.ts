@@ -3,7 +3,19 @@ import localeEsCl from '@angular/common/locales/es-CL';
 import type { TaskQuestion } from '../../../../domain/checklist.records';
 import { setUpPageKit } from '../../../../testing';
 import { DetallePage } from './detalle';
-import { TASK_INCOMPLETE, TASK_LOAD_FAILED, TASK_SEND_FAILED, answerBody, taskDay, taskForm, updateType } from './detalle-task';
+import { markUnconfirmed } from '../../../../domain/answers';
+import {
+  TASK_DONE,
+  TASK_INCOMPLETE,
+  TASK_LOAD_FAILED,
+  TASK_REFUSED,
+  TASK_SEND_FAILED,
+  TASK_UNCONFIRMED,
+  answerBody,
+  taskDay,
+  taskForm,
+  updateType,
+} from './detalle-task';
 
 const PHOTO = 'data:image/jpeg;base64,AAAA';
 registerLocaleData(localeEsCl, 'es-CL');
@@ -164,6 +176,30 @@ describe('DetallePage task form', () => {
     expect(kit.alerts.texts().at(-1)).toBe(`${title}: ${TASK_SEND_FAILED}`);
     expect((page.preguntas[0] as unknown as TaskQuestion).respuesta!.texto).toBe('Escrito');
     expect(kit.nav.calls.filter((c) => c === 'pop')).toEqual([]);
+  });
+
+  describe('a decision whose answer never came', () => {
+    const lost = () => Promise.reject(markUnconfirmed({ message: 'Tiempo de espera agotado' }));
+    const stateIs = (estado: number) => ({ code: 200, data: { tarea: { nombre: 'T', estado }, preguntas: {} } });
+    const unreadable = () => Promise.reject({ message: 'Sin conexión' });
+
+    it.each([
+      ['a completion the back-end holds', 'answer', '/tarea', stateIs(3), `Éxito: ${TASK_DONE}`, true],
+      ['a completion it does not hold', 'answer', '/tarea', stateIs(1), `Alerta: ${TASK_SEND_FAILED}`, false],
+      ['a refusal the back-end holds', 'doNotAnswer', '/tarea/rechazar', stateIs(2), `Atención: ${TASK_REFUSED}`, true],
+      ['a refusal it holds as done instead', 'doNotAnswer', '/tarea/rechazar', stateIs(3), `Atención: ${TASK_SEND_FAILED}`, false],
+      ['either while the task cannot be read', 'answer', '/tarea', unreadable, `Atención: ${TASK_UNCONFIRMED}`, false],
+    ] as const)('%s', async (_name, action, path, held, shown, left) => {
+      const { kit, page } = await openTask(undefined, { '1': { ...QUESTIONS['2'], id: 1, respuesta: { texto: 'Escrito' } } });
+      kit.request.on('POST', path, lost);
+      kit.request.on('GET', '/tarea/71', held);
+      if (action === 'doNotAnswer') kit.alerts.willTapWith('Comentar', { comentario: 'No hubo stock' });
+      kit.alerts.willTap(left ? 'OK' : 'Aceptar');
+      await page[action]();
+      expect(kit.alerts.texts().at(-1)).toBe(shown);
+      expect(kit.request.made('POST')).toHaveLength(1);
+      expect(kit.nav.calls.at(-1) === 'pop').toBe(left);
+    });
   });
 
   it('a refusal sends the reason as typed, an empty one too; another code shows the code and the message', async () => {

@@ -13,6 +13,10 @@ export const TASK_INCOMPLETE = 'Debe completar todas las preguntas para enviar e
 export const TASK_SEND_FAILED = 'No ha sido posible enviar los datos.';
 export const REFUSAL_TITLE = 'Escriba el motivo por el cual no pudo realizar la tarea';
 export const REFUSAL_TEXT = '*Este campo es obligatorio para informar la no realización de la tarea.';
+export const TASK_DONE = 'La tarea quedó registrada como realizada.';
+export const TASK_REFUSED = 'La tarea quedó registrada como no realizada.';
+export const TASK_UNCONFIRMED =
+  'No fue posible confirmar si la tarea fue enviada. Revise su estado en el listado de tareas antes de enviarla de nuevo.';
 
 const isNull = (v: unknown): v is null | undefined => v === null || v === undefined;
 
@@ -49,6 +53,11 @@ export function taskQuestions(detail: TaskDetail): TaskQuestion[] {
 /** `estado` 2: not done, the reason shows instead of the questions. */
 export function isRefused(estado: unknown): boolean {
   return !isNull(estado) && Number(estado) === 2;
+}
+
+/** `estado` above 2: done, the answers show read-only. */
+export function isDone(estado: unknown): boolean {
+  return !isNull(estado) && Number(estado) > 2;
 }
 
 /** `estado` 2 or more: the form can no longer be answered. */

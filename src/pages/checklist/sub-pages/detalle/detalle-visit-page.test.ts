@@ -1,7 +1,7 @@
 import { By } from '@angular/platform-browser';
 import type { VisitCheckView, VisitQuestion, VisitRadioView, VisitStoreRecord, VisitTextView } from '../../../../domain/checklist.records';
 import { PreguntasChecklistDirectiveComponent } from '../../../../components/question';
-import { flush, setUpPageKit } from '../../../../testing';
+import { deferred, flush, setUpPageKit } from '../../../../testing';
 import { DetallePage, UNSAVED_CHANGES, VISIT_STORE_FAILED } from './detalle';
 
 const USER = 2045;
@@ -70,6 +70,27 @@ describe('DetallePage in a store visit', () => {
     await page.guardarPreguntas(page.preguntas, false);
     await flush();
     expect(kit.nav.calls.at(-1)).toBe('pop');
+  });
+
+  it('while the answers are written the save bar spins and the questions take no change, so what shows saved is what was written', async () => {
+    const { kit, page, fixture } = await openVisit();
+    const written = deferred();
+    const set = kit.store.memory.set.bind(kit.store.memory);
+    vi.spyOn(kit.store.memory, 'set').mockImplementation(async (key, value) => {
+      await written.promise;
+      return set(key, value);
+    });
+    const saving = page.guardarPreguntas(page.preguntas, true);
+    await flush();
+    fixture.detectChanges();
+    const root: HTMLElement = fixture.nativeElement;
+    expect(root.querySelector('ion-footer ion-spinner')).not.toBeNull();
+    expect(root.querySelector('.question-blocks')!.hasAttribute('inert')).toBe(true);
+    written.resolve();
+    expect(await saving).toBe(true);
+    fixture.detectChanges();
+    expect(root.querySelector('ion-footer ion-spinner')).toBeNull();
+    expect(root.querySelector('.question-blocks')!.hasAttribute('inert')).toBe(false);
   });
 
   it('a store that cannot be written says so, and the page stays with its answers', async () => {

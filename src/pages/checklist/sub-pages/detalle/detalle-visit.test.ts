@@ -1,5 +1,5 @@
 import type { VisitAnswer, VisitCheckView, VisitChecklist, VisitQuestion, VisitQuestionView, VisitRadioView, VisitStoreRecord } from '../../../../domain/checklist.records';
-import { messageText } from '../../../../testing';
+import { alertMessage } from '../../../../providers/util/alert-markup';
 import { changeQuestionsFormat, checkTotal, crearEstructuraRespuestas, mergeAnswers, renderPreguntas, saveVisitAmbit, updateAnswers } from './detalle-visit';
 
 const VISIT = 'local-1';
@@ -240,6 +240,15 @@ describe('the visit save', () => {
     expect(r.visitas[0].estado_id).toBe(2);
   });
 
+  it('a downloaded checklist stamped with the visit takes its state without being changed in place, as the store hands it out frozen', () => {
+    const r = record([]);
+    const stamped = Object.freeze({ ...checklist(VISIT), id: 8 });
+    r.checklists = [r.checklists![0], stamped];
+    save(r, load([]));
+    expect(r.checklists[1]).toMatchObject({ id: 8, visita_id: VISIT, estado_id: 2, nombre_estado: 'Incompleto' });
+    expect(stamped.estado_id).toBeUndefined();
+  });
+
   it('builds the single-choice answer of the chosen alternative, the text\'s own value even when empty', () => {
     const views = load([]);
     const radio = view<VisitRadioView>(views, 301);
@@ -293,7 +302,7 @@ describe('the participation check', () => {
   ])('%s', (_name, values, total, message) => {
     const group = [...(values as unknown[]).map((v, i) => q(i + 1, 1, v)), q(9, 3, total)];
     const result = checkTotal(group);
-    expect(result.ok ? null : messageText(result.message)).toBe(message);
+    expect(result.ok ? null : alertMessage(result.message)).toBe(message);
   });
 
   it('passes without a total question', () => {

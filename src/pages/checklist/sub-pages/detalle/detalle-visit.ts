@@ -434,10 +434,9 @@ export function saveVisitAmbit(record: VisitStoreRecord, save: VisitSave): void 
   if (!visit || !sameId(copy.visita_id, visit.id)) return;
   visit.estado_id = copy.estado_id;
   visit.nombre_estado = copy.nombre_estado;
-  const stamped = (record.checklists ?? []).find((c) => sameId(c?.visita_id, visit.id));
-  if (stamped) {
-    stamped.estado_id = copy.estado_id;
-    stamped.nombre_estado = copy.nombre_estado;
-  }
+  // The downloaded checklists are never changed in place: a stamped one is replaced by a changed copy.
+  const checklists = record.checklists ?? [];
+  const stamped = checklists.findIndex((c) => sameId(c?.visita_id, visit.id));
+  if (stamped >= 0) checklists[stamped] = { ...checklists[stamped], estado_id: copy.estado_id, nombre_estado: copy.nombre_estado };
 }
 

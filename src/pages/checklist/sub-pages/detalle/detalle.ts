@@ -15,6 +15,8 @@ import { ActionSheetController, AlertController, MenuController } from '../../..
 import { ChecklistQuestionHost, ChoiceAlternative, ChoiceWorld, PhotoTarget, PreguntasChecklistDirectiveComponent } from '../../../../components/question';
 import { LeaveGuard, Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { declareLeaveGuard, pageRequests } from '../../../../app/page-requests';
+import { CheckedSends } from '../../../../app/checked-sends';
+import { SendsInFlight } from '../../../../app/sends-in-flight';
 import { openVisitMenu } from '../../../../app/visit-menu';
 import { codeIs, failureMessage } from '../../../../domain/answers';
 import { RowWindow, WindowRowDirective } from '../../../../components/row-window/row-window';
@@ -157,11 +159,18 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   private readonly actionSheets = inject(ActionSheetController);
   private readonly visits = inject(VisitStore);
   private readonly requests = pageRequests();
+  private readonly sends = new CheckedSends(this.requests);
+  private readonly inFlight = inject(SendsInFlight);
   private readonly zone = inject(NgZone);
   private readonly alerts = inject(AlertController);
 
   get isVisitMode(): boolean {
     return isGiven(this.navParams?.visita);
+  }
+
+  /** A visit's answers are being written: the questions wait, so that what shows is what was saved. */
+  get isSavingVisit(): boolean {
+    return this.isVisitMode && this.requests.isSending('save');
   }
 
   get preguntas(): ChecklistQuestion[] {
@@ -609,12 +618,9 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
       return;
     }
     const body = task.answerBody(questions, this.task_id!);
-    await this.requests.send({
-      slot: 'task-decision',
-      call: () => this.request.post<ApiResponse>(ChecklistEndpoints.endpoints.post.approveTask, body, false),
-      failure: () => this.requests.alert('Alerta', task.TASK_SEND_FAILED),
-      answer: (answer) => this.taskDecided(answer, 'Éxito'),
-    });
+    await this.decideTask('Éxito', ChecklistEndpoints.endpoints.post.approveTask, body, task.isDone, task.TASK_DONE, () =>
+      this.requests.alert('Alerta', task.TASK_SEND_FAILED),
+    );
   }
 
   /** The cross: asks the reason, then sends it as typed (an empty one too). */
@@ -648,12 +654,41 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
     }
     if (reason === null) return;
     const body = { tarea_id: this.task_id!, comentario: reason as string };
-    await this.requests.send({
+    await this.decideTask('Atención', ChecklistEndpoints.endpoints.post.rejectTask, body, task.isRefused, task.TASK_REFUSED, () =>
+      this.requests.alert('Atención', task.TASK_SEND_FAILED),
+    );
+  }
+
+  /**
+   * Sends a completion or a refusal. One whose answer never came is looked up in the task's state;
+   * one still on its way when the form is left is followed, so the task list shows where it lands.
+   */
+  private decideTask(
+    successTitle: string,
+    path: string,
+    body: unknown,
+    reached: (estado: unknown) => boolean,
+    reachedText: string,
+    failure: () => void,
+  ): Promise<unknown> {
+    return this.sends.send({
       slot: 'task-decision',
-      call: () => this.request.post<ApiResponse>(ChecklistEndpoints.endpoints.post.rejectTask, body, false),
-      failure: () => this.requests.alert('Atención', task.TASK_SEND_FAILED),
-      answer: (answer) => this.taskDecided(answer, 'Atención'),
+      // The request alone is followed: the form's own alert and way back are no send on its way.
+      call: () => this.inFlight.track('task', this.request.post<ApiResponse>(path, body, false)),
+      failure,
+      answer: (answer) => this.taskDecided(answer, successTitle),
+      holds: async () => reached(await this.heldTaskState()),
+      held: () => this.taskDecided({ code: 200, message: reachedText } as ApiResponse, successTitle),
+      unconfirmed: task.TASK_UNCONFIRMED,
     });
+  }
+
+  /** The task's state as the back-end holds it now; throws when it cannot be read. */
+  private async heldTaskState(): Promise<unknown> {
+    const answer = await this.request.get<ApiResponse<TaskDetail>>(ChecklistEndpoints.endpoints.get.taskDetail + encodeURIComponent(String(this.task_id)), false);
+    const tarea = (answer?.data as TaskDetail | undefined)?.tarea;
+    if (!tarea) throw new Error('no task in the answer');
+    return tarea.estado;
   }
 
   /** `code` 200: the server's message with "OK", then back; another code: the code and the message. */

@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { DayPickerComponent } from '../../../../components/day-picker/day-picker';
+import { DayPickerComponent, type WheelOrder } from '../../../../components/day-picker/day-picker';
 
 /**
  * "Fecha:" with the range's two days. Bounded, the start goes no later than the end and the end no
@@ -13,10 +13,10 @@ import { DayPickerComponent } from '../../../../components/day-picker/day-picker
     <div class="range-row">
       <span class="range-label">Fecha:</span>
       <day-picker class="from" placeholder="Desde" [value]="from" [max]="bounded ? to : null" [doneText]="doneText" [cancelText]="cancelText"
-        (picked)="fromPicked.emit($event)"></day-picker>
+        [wheels]="fromWheels" (picked)="fromPicked.emit($event)"></day-picker>
       <ion-icon class="range-arrow" name="arrow-forward" color="medium" aria-hidden="true"></ion-icon>
       <day-picker class="to" placeholder="Hasta" [value]="to" [min]="bounded ? from : null" [doneText]="doneText" [cancelText]="cancelText"
-        (picked)="toPicked.emit($event)"></day-picker>
+        [wheels]="toWheels" (picked)="toPicked.emit($event)"></day-picker>
     </div>
   `,
   styles: `
@@ -33,6 +33,8 @@ export class DrillDownRangeComponent {
   @Input() bounded = true;
   @Input() doneText = 'ok';
   @Input() cancelText = 'cancelar';
+  @Input() fromWheels: WheelOrder = 'day-first';
+  @Input() toWheels: WheelOrder = 'day-first';
   @Output() readonly fromPicked = new EventEmitter<string>();
   @Output() readonly toPicked = new EventEmitter<string>();
 }

@@ -2,6 +2,7 @@ import { Component, EventEmitter, Input, OnChanges, Output } from '@angular/core
 import { MultiSelectComponent } from '../../../../components/multi-select/multi-select';
 import { optionsOfRecords, recordsOfChoice, type MultiSelectOption } from '../../../../components/multi-select/multi-select.rules';
 import type { StatisticsCampaign } from '../../../../domain/statistics.records';
+import type { WheelOrder } from '../../../../components/day-picker/day-picker';
 import { DrillDownRangeComponent } from './date-range-row';
 import { pickerText, selectionBanner } from './drill-down.rules';
 
@@ -15,7 +16,8 @@ export interface PickerSearch {
   selector: 'visual-filter-bar',
   imports: [DrillDownRangeComponent, MultiSelectComponent],
   template: `
-    <drill-down-range [from]="from" [to]="to" (fromPicked)="fromPicked.emit($event)" (toPicked)="toPicked.emit($event)"></drill-down-range>
+    <drill-down-range [from]="from" [to]="to" fromWheels="year-first" [toWheels]="toWheels"
+      (fromPicked)="fromPicked.emit($event)" (toPicked)="toPicked.emit($event)"></drill-down-range>
     <div class="campaign-row">
       <span class="campaign-label">Campañas: </span>
       <multi-select class="campaign-picker" title="Campañas" searchPlaceholder="Búsqueda" filtering="owner"
@@ -42,6 +44,8 @@ export class VisualFilterBarComponent implements OnChanges {
   /** The campaigns the picker lists. */
   @Input() items: readonly StatisticsCampaign[] = [];
   @Input() selected: readonly StatisticsCampaign[] = [];
+  /** The start's wheels run year, month, day; the end's too, unless the page says otherwise. */
+  @Input() toWheels: WheelOrder = 'year-first';
   @Output() readonly fromPicked = new EventEmitter<string>();
   @Output() readonly toPicked = new EventEmitter<string>();
   @Output() readonly search = new EventEmitter<PickerSearch>();

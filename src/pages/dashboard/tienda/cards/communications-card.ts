@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { RowWindowHostDirective } from '../../../../components/row-window/row-window';
 import { WindowedCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
-import { communicationsVariant, shownDay, shownText, unreadBadge } from './card-rules';
+import { communicationsVariant, shownDay, unreadBadge } from './card-rules';
+import { nameAsWritten } from '../../../../pipes/server-name.pipe';
 
 interface CommunicationRow {
   /** The element of the answer itself: opening it writes into it. */
@@ -37,7 +38,7 @@ export class DashboardCommunicationsCard extends WindowedCardBase<CommunicationR
   }
 
   protected rowOf(item: Record<string, unknown>): CommunicationRow {
-    return { item, title: shownText(item['nombre']), day: shownDay(item['fecha_termino']) };
+    return { item, title: nameAsWritten(item['nombre']), day: shownDay(item['fecha_termino']) };
   }
 
   protected tapped(row: CommunicationRow): void {

@@ -3,6 +3,7 @@ import { RowWindowHostDirective } from '../../../../components/row-window/row-wi
 import { DashboardListCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
 import { incidentDay, incidentTone, shownText, tarjeta, withClass } from './card-rules';
+import { nameAsWritten } from '../../../../pipes/server-name.pipe';
 
 interface IncidentRow {
   id: unknown;
@@ -29,7 +30,7 @@ export class DashboardIncidentsCard extends DashboardListCardBase<IncidentRow> {
   protected rowOf(incident: Record<string, unknown>): IncidentRow {
     return {
       id: incident['id'],
-      service: shownText(incident['servicio']),
+      service: nameAsWritten(incident['servicio']),
       status: shownText(incident['estado']),
       day: incidentDay(incident['created']),
       frame: withClass('row-item incident forward', tarjeta(incidentTone(incident['estado_id']))),

@@ -3,6 +3,7 @@ import { RowWindowHostDirective } from '../../../../components/row-window/row-wi
 import { DashboardListCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
 import { hasReception, materialTone, shownDay, shownText, tarjeta, withClass } from './card-rules';
+import { nameAsWritten } from '../../../../pipes/server-name.pipe';
 
 interface ShipmentRow {
   id: unknown;
@@ -35,7 +36,7 @@ export class DashboardMaterialsCard extends DashboardListCardBase<ShipmentRow> {
     return {
       id: shipment['id'],
       report: shownText(shipment['reporte_id']),
-      name: shownText(shipment['nombre']),
+      name: nameAsWritten(shipment['nombre']),
       status: shownText(shipment['estado']),
       frame: withClass('row-item shipment forward', tarjeta(materialTone(shipment['estado']))),
       reception: hasReception(shipment['fecha_inicio']),

@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { RowWindowHostDirective } from '../../../../components/row-window/row-window';
 import { DashboardListCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
-import { deadline, shownText, taskActive, withClass, wordsCapitalised } from './card-rules';
+import { deadline, taskActive, withClass, wordsCapitalised } from './card-rules';
+import { nameAsWritten } from '../../../../pipes/server-name.pipe';
 
 interface TaskRow {
   id: unknown;
@@ -33,7 +34,7 @@ export class DashboardTasksCard extends DashboardListCardBase<TaskRow> {
     const active = taskActive(task['activo']);
     return {
       id: task['id'],
-      name: shownText(task['nombre']),
+      name: nameAsWritten(task['nombre']),
       active,
       frame: withClass('row-item task', active ? null : 'item-muted'),
       deadline: active ? deadline(task['fecha_fin']) : 'Fuera de plazo',

@@ -3,7 +3,9 @@ import { PhotoCamera } from '../../../../platform/camera';
 import { FakePhotoCamera } from '../../../../platform/camera.fake';
 import { VisitStore } from '../../../../providers/visit-store.provider';
 import { flush, setUpPageKit, shownText } from '../../../../testing';
-import { MARK_FAILED, NOT_STORED, PhotoAccessPage } from './photo-access';
+import { markUnconfirmed } from '../../../../domain/answers';
+import { CHECKIN_UNCONFIRMED } from '../../../../domain/checkin.records';
+import { MARK_FAILED, MARK_REGISTERED, NOT_STORED, PhotoAccessPage } from './photo-access';
 
 const USER = 31;
 const markers = () => [
@@ -97,15 +99,72 @@ describe('PhotoAccessPage', () => {
     expect(kit.nav.calls.at(-1)).not.toBe('pop');
   });
 
-  it('a chosen id of another type than the markers finds none: the page stays with the check-in key written', async () => {
+  it('a chosen id as text finds the marker of that number', async () => {
     const { kit, page, ready } = await openPhotoAccess();
     kit.request.on('POST', '/relojcontrol/checkin', { data: [{ control_checkin_id: 88 }] });
     await ready('5');
     await page.sendCheckin();
+    expect(visitRecord(kit).markers[0].estado_checkin.codigo).toBe('incompleta');
+    expect(kit.nav.calls.at(-1)).toBe('pop');
+  });
+
+  it('a registered check-in whose branch office matches no marker stays, and is never sent again', async () => {
+    const { kit, page, ready, fixture } = await openPhotoAccess();
+    kit.request.on('POST', '/relojcontrol/checkin', { data: [{ control_checkin_id: 88 }] });
+    await ready(9);
+    await page.sendCheckin();
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
     expect(kit.store.data.get(`checkin_${USER}`)).toBe('88');
     expect(visitRecord(kit)).toEqual(stored);
-    expect(kit.toasts.shown).toEqual([]);
+    expect((el.querySelector('ion-button.send') as HTMLIonButtonElement).disabled).toBe(true);
+    expect(shownText(el.querySelector('.message'))).toBe(MARK_REGISTERED);
+    await page.sendCheckin();
+    expect(kit.request.made('POST')).toHaveLength(1);
     expect(kit.nav.calls.at(-1)).not.toBe('pop');
+    expect(await page.canLeave()).toBe(true);
+  });
+
+  it.each([
+    ['its own check-in, sent before', { data: [{ control_checkin_id: 88, check_out: 1, sucursal: { id: 5 } }] }, '88', []],
+    ['one at another branch office', { data: [{ control_checkin_id: 88, check_out: 1, sucursal: { id: 6 } }] }, undefined, [MARK_FAILED]],
+  ])('refused as pending while the back-end holds open %s', async (_name, held, key, toasts) => {
+    const { kit, page, ready } = await openPhotoAccess();
+    kit.request.on('POST', '/relojcontrol/checkin', { status: false, message: 'Debe marcar la salida pendiente.', data: [] });
+    kit.request.on('GET', '/relojcontrol/getcheck', held);
+    await ready(5);
+    await page.sendCheckin();
+    expect(kit.store.data.get(`checkin_${USER}`)).toBe(key);
+    expect(kit.toasts.shown).toEqual(toasts);
+  });
+
+  describe('whose answer never came', () => {
+    const lost = () => Promise.reject(markUnconfirmed({ message: 'Tiempo agotado' }));
+    const openAt = (sucursal: unknown, id = 88) => ({ data: [{ control_checkin_id: id, check_out: 1, sucursal: { id: sucursal } }] });
+    const none = { message: 'No posee algún checkin abierto.', data: [] };
+    const unreadable = () => Promise.reject({ message: 'x' });
+
+    it.each([
+      ['a check-in the back-end holds open at the branch office, its id given as text', 'in', openAt('5'), '88', [], [], 'pop'],
+      ['a check-in it holds at another one', 'in', openAt(6), undefined, [MARK_FAILED], [], 'stay'],
+      ['a check-in while it cannot be read', 'in', unreadable, undefined, [], [`Atención: ${CHECKIN_UNCONFIRMED}`], 'stay'],
+      ['a check-out once no check-in is open', 'out', none, '0', [], [], 'pop'],
+      ['a check-out while the check-in is still open', 'out', openAt(5, 7), undefined, [MARK_FAILED], [], 'stay'],
+    ])('%s', async (_name, kind, held, key, toasts, alerts, end) => {
+      const params = kind === 'in' ? { markers: markers() } : { markers: markers(), checkin_id: 7, selectsuc: 5 };
+      const { kit, page, ready } = await openPhotoAccess(params);
+      kit.request.on('POST', kind === 'in' ? '/relojcontrol/checkin' : '/relojcontrol/checkout', lost);
+      kit.request.on('GET', '/relojcontrol/getcheck', held);
+      await ready(5);
+      await (kind === 'in' ? page.sendCheckin() : page.sendCheckout());
+      await flush();
+      expect(kit.store.data.get(`checkin_${USER}`)).toBe(key);
+      expect(kit.toasts.shown).toEqual(toasts);
+      expect(kit.alerts.texts()).toEqual(alerts);
+      expect(kit.nav.calls.at(-1) === 'pop').toBe(end === 'pop');
+      expect(kit.request.made('POST')).toHaveLength(1);
+      expect(kit.loadings.openCount).toBe(0);
+    });
   });
 
   describe('check-out', () => {
@@ -154,7 +213,7 @@ describe('PhotoAccessPage', () => {
   });
 
   describe('the phone store', () => {
-    it('a failing store keeps the page open and says the mark is not kept', async () => {
+    it('a failing store keeps the page open and says the mark is not kept; the next tap keeps it without sending', async () => {
       const { kit, page, ready } = await openPhotoAccess();
       kit.request.on('POST', '/relojcontrol/checkin', { data: [{ control_checkin_id: 88 }] });
       await ready();
@@ -163,6 +222,11 @@ describe('PhotoAccessPage', () => {
       expect(kit.toasts.shown).toEqual([NOT_STORED]);
       expect(page.markers[0].estado_checkin?.codigo).toBe('sin_visitar');
       expect(kit.nav.calls.at(-1)).not.toBe('pop');
+      delete kit.store.memory.failures.set;
+      await page.sendCheckin();
+      expect(kit.request.made('POST')).toHaveLength(1);
+      expect(kit.store.data.get(`checkin_${USER}`)).toBe('88');
+      expect(kit.nav.calls.at(-1)).toBe('pop');
     });
 
     it('a change of the visit record made while the check-in is sent is kept', async () => {
@@ -179,7 +243,7 @@ describe('PhotoAccessPage', () => {
       expect(record.markers[0].estado_checkin.codigo).toBe('incompleta');
     });
 
-    it('a record that is no JSON is left as it is, without a word', async () => {
+    it('a record that is no JSON is left as it is, without a word, and the mark is not sent again', async () => {
       const { kit, page, ready } = await openPhotoAccess();
       await kit.store.set(`visita_tienda_${USER}`, '{roto');
       kit.request.on('POST', '/relojcontrol/checkin', { data: [{ control_checkin_id: 88 }] });
@@ -187,6 +251,8 @@ describe('PhotoAccessPage', () => {
       await page.sendCheckin();
       expect([kit.store.data.get(`visita_tienda_${USER}`), kit.toasts.shown]).toEqual(['{roto', []]);
       expect(kit.nav.calls.at(-1)).not.toBe('pop');
+      await page.sendCheckin();
+      expect(kit.request.made('POST')).toHaveLength(1);
     });
   });
 

@@ -15,11 +15,21 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '../../../../app/ionic';
 import { MENU_ID } from '../../../../app/menu/menu-id';
 import { LeaveGuard, Navigation, NavParamsReceiver } from '../../../../app/navigation';
+import { CheckedSends } from '../../../../app/checked-sends';
 import { declareLeaveGuard, pageRequests } from '../../../../app/page-requests';
 import { QuestionCamera } from '../../../../components/question/photo-capture';
 import { failureMessage } from '../../../../domain/answers';
 import type { BranchOfficeMarker, Id } from '../../../../domain/checklist.records';
-import { CheckinStatus, isCheckoutDone } from '../../../../domain/checkin.records';
+import {
+  CHECKIN_UNCONFIRMED,
+  CHECKOUT_UNCONFIRMED,
+  CheckinStatus,
+  MapVisitConfig,
+  answerMessageIs,
+  heldCheckinOf,
+  isCheckoutDone,
+} from '../../../../domain/checkin.records';
+import { sameIdLoose } from '../../../../domain/checklist-rules';
 import { CHECKED_IN, CHECKED_OUT, markerOf, openedCheckinId } from '../../../../domain/photo-checkin';
 import { CHECKIN_PREFIX } from '../../../../domain/store-keys';
 import { KeyValueStore } from '../../../../platform/key-value-store';
@@ -40,13 +50,14 @@ export interface PhotoAccessPageParams {
 export const MARK_FAILED = 'Ocurrió un error al marcar Checkin, por favor intente mas tarde';
 export const NOT_STORED = 'La marca quedó registrada, pero no se pudo guardar en el teléfono. Intente nuevamente.';
 export const UNSENT_MARK = 'Tienes una marca sin enviar. Si sales ahora se perderán la fotografía y la contraseña.';
+export const MARK_REGISTERED = 'La marca ya quedó registrada.';
 
 const isGiven = (v: unknown) => v !== undefined && v !== null;
 
-/** What a send got back, with the user whose store keys it then writes. */
-interface Sent {
-  userId: Id;
-  answer: unknown;
+/** A mark the back-end took: the check-in id to keep (0 after a check-out) and the branch office's new status. */
+interface Registration {
+  checkinId: Id;
+  status: CheckinStatus;
 }
 
 /**
@@ -87,8 +98,10 @@ export class PhotoAccessPage implements NavParamsReceiver<PhotoAccessPageParams>
   photo: string | undefined;
   password: string | undefined;
   readonly module = UtilProvider.actualModule;
-  /** The mark is registered and stored: leaving loses nothing. */
+  /** The mark is registered and kept on the phone: leaving loses nothing, and nothing is sent again. */
   private marked = false;
+  /** The mark the back-end took for this user, until it is kept on the phone: never sent again. */
+  private registered?: Registration & { userId: Id };
 
   private readonly request = inject(RequestProvider);
   private readonly session = inject(SessionProvider);
@@ -98,6 +111,7 @@ export class PhotoAccessPage implements NavParamsReceiver<PhotoAccessPageParams>
   private readonly navigation = inject(Navigation);
   private readonly menu = inject(MenuController);
   private readonly requests = pageRequests();
+  private readonly sends = new CheckedSends(this.requests);
 
   constructor() {
     declareLeaveGuard(this);
@@ -134,6 +148,7 @@ export class PhotoAccessPage implements NavParamsReceiver<PhotoAccessPageParams>
 
   /** The hint under the button: the first thing still missing, or nothing. */
   get message(): string {
+    if (this.marked) return MARK_REGISTERED;
     if (!this.photo) return 'Debe ingresar foto';
     if (!this.password) return 'Debe ingresar Contraseña';
     if (!isGiven(this.selectedSuc) || this.selectedSuc === '' || this.selectedSuc === 0) return 'Debe seleccionar Sucursal';
@@ -147,20 +162,32 @@ export class PhotoAccessPage implements NavParamsReceiver<PhotoAccessPageParams>
 
   async sendCheckin(): Promise<void> {
     if (!this.checkinReady()) return;
+    if (this.registered) return this.keep();
     const body = { sucursal_id: this.selectedSuc, latitud_inicial: null, longitud_inicial: null };
-    await this.send('Enviando Checkin', PhotoAccessEndpoints.post.checkIn, body, async ({ userId, answer }) => {
-      const id = openedCheckinId(answer);
-      if (id === null) return this.requests.toast(MARK_FAILED);
-      await this.keep(userId, id, CHECKED_IN);
+    const chosen = this.selectedSuc;
+    await this.send('Enviando Checkin', PhotoAccessEndpoints.post.checkIn, body, {
+      accepted: (answer) => {
+        const id = openedCheckinId(answer);
+        return id === null ? null : { checkinId: id, status: CHECKED_IN };
+      },
+      // The check-in the back-end holds open, when it is at the chosen branch office.
+      held: (open) => (open && sameIdLoose(open.sucursal?.id, chosen) ? { checkinId: open.control_checkin_id as Id, status: CHECKED_IN } : null),
+      // Refused as pending: the open one may be this very check-in, sent before and its answer lost.
+      lookUp: (answer) => answerMessageIs(answer, MapVisitConfig.messages.checkinExists),
+      unconfirmed: CHECKIN_UNCONFIRMED,
     });
   }
 
   async sendCheckout(): Promise<void> {
     if (!this.checkinReady()) return;
+    if (this.registered) return this.keep();
     const body = { control_checkin_id: this.checkin_id, latitud_final: null, longitud_final: null };
-    await this.send('Enviando Checkout', PhotoAccessEndpoints.post.checkOut, body, async ({ userId, answer }) => {
-      if (!isCheckoutDone(answer)) return this.requests.toast(MARK_FAILED);
-      await this.keep(userId, 0, CHECKED_OUT);
+    const closed = this.checkin_id;
+    await this.send('Enviando Checkout', PhotoAccessEndpoints.post.checkOut, body, {
+      accepted: (answer) => (isCheckoutDone(answer) ? { checkinId: 0, status: CHECKED_OUT } : null),
+      // Done once the back-end no longer holds this check-in open.
+      held: (open) => (!open || !sameIdLoose(open.control_checkin_id, closed) ? { checkinId: 0, status: CHECKED_OUT } : null),
+      unconfirmed: CHECKOUT_UNCONFIRMED,
     });
   }
 
@@ -173,16 +200,51 @@ export class PhotoAccessPage implements NavParamsReceiver<PhotoAccessPageParams>
     return role === 'leave';
   }
 
-  private send(loading: string, path: string, body: unknown, answer: (sent: Sent) => Promise<void>): Promise<unknown> {
-    return this.requests.send({
+  private async send(
+    loading: string,
+    path: string,
+    body: unknown,
+    mark: {
+      accepted: (answer: unknown) => Registration | null;
+      held: (open: ReturnType<typeof heldCheckinOf>) => Registration | null;
+      lookUp?: (answer: unknown) => boolean;
+      unconfirmed: string;
+    },
+  ): Promise<void> {
+    let userId: Id;
+    try {
+      userId = (await this.session.getSession()).usuario.id;
+    } catch {
+      // Without a session nothing is sent and nothing is shown.
+      return;
+    }
+    let found: Registration | null = null;
+    const heldNow = async () => {
+      const open = heldCheckinOf(await this.request.get(MapVisitConfig.endpoints.get.checkIn, true));
+      return open === undefined ? undefined : mark.held(open);
+    };
+    await this.sends.send({
       slot: 'mark',
       loading,
-      call: async (): Promise<Sent> => {
-        // Without a session this rejects with no message, and nothing is shown.
-        const userId = (await this.session.getSession()).usuario.id;
-        return { userId, answer: await this.request.post(path, body, true) };
+      call: () => this.request.post(path, body, true),
+      answer: async (answer) => {
+        let registration = mark.accepted(answer);
+        if (!registration && mark.lookUp?.(answer)) registration = (await heldNow().catch(() => undefined)) ?? null;
+        if (!registration) return this.requests.toast(MARK_FAILED);
+        this.registered = { userId, ...registration };
+        await this.keep();
       },
-      answer,
+      holds: async () => {
+        const held = await heldNow();
+        if (held === undefined) return undefined;
+        found = held;
+        return found !== null;
+      },
+      held: async () => {
+        this.registered = { userId, ...found! };
+        await this.keep();
+      },
+      unconfirmed: mark.unconfirmed,
       failure: (error) => {
         if (failureMessage(error)) this.requests.toast(MARK_FAILED);
       },
@@ -190,23 +252,30 @@ export class PhotoAccessPage implements NavParamsReceiver<PhotoAccessPageParams>
   }
 
   /**
-   * Stores the open check-in's id and the branch office's new status in the user's visit record,
-   * each write awaited, and goes back only once both are stored.
+   * Keeps the registered mark: the open check-in's id, then the branch office's new status in the
+   * user's visit record, each write awaited; goes back once both are kept. A failed write is tried
+   * again by the next tap, which sends nothing.
    */
-  private async keep(userId: Id, checkinId: Id, status: CheckinStatus): Promise<void> {
+  private async keep(): Promise<void> {
+    const { userId, checkinId, status } = this.registered!;
     try {
       await this.store.set(CHECKIN_PREFIX + String(userId), String(checkinId));
     } catch {
       return this.requests.toast(NOT_STORED);
     }
     const marker = markerOf(this.markers, this.selectedSuc);
-    if (!marker) return;
+    if (!marker) {
+      // No branch office to mark: the page stays, and the mark is not sent again.
+      this.marked = true;
+      return;
+    }
     const markers = this.markers.map((m) => (m === marker ? { ...m, estado_checkin: { ...status } } : m));
     try {
-      await this.visits.update(userId, (record) => ({ ...record, markers }));
+      await this.visits.update(userId, (record) => void (record.markers = markers));
     } catch (err) {
       // A stored record that is no JSON is left as it is, without a word.
-      if (!(err instanceof UnreadableVisitRecord)) this.requests.toast(NOT_STORED);
+      if (err instanceof UnreadableVisitRecord) this.marked = true;
+      else this.requests.toast(NOT_STORED);
       return;
     }
     marker.estado_checkin = { ...status };

@@ -1,5 +1,6 @@
 import { deferred, flush, setUpPageKit, shownWords } from '../../../../testing';
-import { REASON_TITLE, SEND_FAILED, WeekPage } from './week';
+import { markUnconfirmed } from '../../../../domain/answers';
+import { APPROVED_HELD, DECISION_UNCONFIRMED, REASON_TITLE, REJECTED_HELD, SEND_FAILED, WeekPage } from './week';
 
 const DAYS = ['2026-02-23', '2026-02-28', '2026-03-01'];
 const DECIDE = '/relojcontrol/semana/procesar';
@@ -98,6 +99,30 @@ describe('WeekPage', () => {
       await page.aceptWeek();
       expect(kit.alerts.texts()).toEqual([alert]);
       expect(kit.nav.calls.at(-1)).not.toBe('pop');
+    });
+
+    describe('whose answer never came', () => {
+      const lost = () => Promise.reject(markUnconfirmed({ message: 'Tiempo agotado' }));
+      const summary = (codigo: string) => ({ code: 200, data: { semanas: [{ dias: ['2026-02-16'], estado_semana: { codigo: 'aprobada' } }, { dias: DAYS, estado_semana: { codigo } }] } });
+
+      it.each([
+        ['an approval the back-end holds', 'approve', summary('aprobada'), `Atención: ${APPROVED_HELD}`, true],
+        ['a rejection the back-end holds', 'reject', summary('rechazada'), `Atención: ${REJECTED_HELD}`, true],
+        ['an approval of a week still waiting', 'approve', summary('espera'), `Atención: ${SEND_FAILED}`, false],
+        ['an approval of a week the summary does not list', 'approve', { code: 200, data: { semanas: [] } }, `Atención: ${DECISION_UNCONFIRMED}`, false],
+        ['an approval while the summary cannot be read', 'approve', () => Promise.reject({ message: 'x' }), `Atención: ${DECISION_UNCONFIRMED}`, false],
+      ])('%s', async (_name, decision, held, shown, left) => {
+        const { kit, page } = await openWeek();
+        kit.request.on('POST', DECIDE, lost);
+        kit.request.on('GET', '/relojcontrol/mes?ano=2026&mes=2', held);
+        if (decision === 'reject') kit.alerts.willTapWith('Comentar', { comentario: 'Faltan horas' });
+        kit.alerts.willTap(left ? 'OK' : 'Aceptar');
+        await (decision === 'approve' ? page.aceptWeek() : page.rejectWeek());
+        await flush();
+        expect(kit.alerts.texts().at(-1)).toBe(shown);
+        expect(kit.request.made('POST')).toHaveLength(1);
+        expect(kit.nav.calls.at(-1) === 'pop').toBe(left);
+      });
     });
 
     it('sends one decision at a time', async () => {

@@ -8,16 +8,22 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController } from '../../../../app/ionic';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
-import { pageRequests } from '../../../../app/page-requests';
+import { CheckedSends } from '../../../../app/checked-sends';
+import { type PageRequests, pageRequests } from '../../../../app/page-requests';
 import { TimeClockDaysComponent } from '../../../../components/time-clock-days/time-clock-days';
 import { codeIs } from '../../../../domain/answers';
 import { isRecord } from '../../../../domain/json-text';
 import {
   HourFigure,
   TimeClockDay,
+  TimeClockMonthSummary,
   TimeClockWeekDetail,
+  decidedState,
   listOf,
+  monthOfWeek,
+  monthQuery,
   weekDecision,
+  weekStateIn,
   weekOpenToDecision,
   weekQuery,
 } from '../../../../domain/time-clock';
@@ -35,6 +41,10 @@ export interface WeekPageParams {
 }
 
 export const SEND_FAILED = 'No ha sido posible enviar los datos.';
+export const APPROVED_HELD = 'La semana quedó aprobada.';
+export const REJECTED_HELD = 'La semana quedó rechazada.';
+export const DECISION_UNCONFIRMED =
+  'No fue posible confirmar si su decisión fue registrada. Revise el estado de la semana en el resumen del mes antes de enviarla de nuevo.';
 export const REASON_TITLE = 'Escriba el motivo por el cual no rechaza su registro horario';
 export const REASON_SUBTITLE = '*Este campo es obligatorio';
 
@@ -69,6 +79,7 @@ export class WeekPage implements NavParamsReceiver<WeekPageParams>, OnInit {
   private readonly navigation = inject(Navigation);
   private readonly alerts = inject(AlertController);
   private readonly requests = pageRequests();
+  private readonly sends = new CheckedSends(this.requests);
 
   ngOnInit(): void {
     const params = this.navParams ?? {};
@@ -116,20 +127,43 @@ export class WeekPage implements NavParamsReceiver<WeekPageParams>, OnInit {
 
   /** One decision at a time: taps while one is out send nothing. */
   private async decide(approve: boolean, comentario: string): Promise<void> {
-    await this.requests.send({
+    await this.sends.send({
       slot: DECISION,
+      work: JSON.stringify([approve, comentario]),
       call: () => this.request.post<ApiResponse>(TimeClockEndpoints.endpoints.post.aprroveWeek, weekDecision(this.weekDays, approve, comentario), true),
       answer: async (answer) => {
         if (!codeIs(answer, 200)) {
           this.requests.alert('Atención', markup`Atención ${answer?.code}. ${answer?.message}`);
           return;
         }
-        // The decision is recorded: whichever way the alert closes, the page goes back to the month.
-        await this.requests.ask('Atención', markup`${approve ? answer?.data : answer?.message}`, [{ text: 'OK', role: 'ok' }]);
-        await this.navigation.pop({ force: true });
+        await this.decided(markup`${approve ? answer?.data : answer?.message}`);
       },
+      holds: async () => {
+        const state = await this.heldWeekState();
+        return state === undefined ? undefined : state === decidedState(approve);
+      },
+      held: () => this.decided(approve ? APPROVED_HELD : REJECTED_HELD),
+      unconfirmed: DECISION_UNCONFIRMED,
       failure: () => this.requests.alert('Atención', SEND_FAILED),
     });
+  }
+
+  /** The decision is recorded: whichever way the alert closes, the page goes back to the month. */
+  private async decided(message: Parameters<PageRequests['ask']>[1]): Promise<void> {
+    await this.requests.ask('Atención', message, [{ text: 'OK', role: 'ok' }]);
+    await this.navigation.pop({ force: true });
+  }
+
+  /** The week's state in the summary of its month, as the back-end holds it; undefined when it cannot tell. */
+  private async heldWeekState(): Promise<string | null | undefined> {
+    const month = monthOfWeek(this.weekDays);
+    if (!month) return undefined;
+    const answer = await this.request.get<ApiResponse<TimeClockMonthSummary>>(
+      TimeClockEndpoints.endpoints.get.monthResume + monthQuery(month.year, month.month),
+      true,
+    );
+    if (!codeIs(answer, 200)) return undefined;
+    return weekStateIn(answer?.data as TimeClockMonthSummary | undefined, this.weekDays);
   }
 
   /** The typed reason on "Comentar", undefined on "Cancelar" or when the prompt goes away. */

@@ -1,3 +1,5 @@
+import { DatePicker } from '../../../../platform/date-picker';
+import { FakeDatePicker } from '../../../../platform/date-picker.fake';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { flush, setUpPageKit, shownText } from '../../../../testing';
 import { AsignacionPage, MISSING_FIELDS, NOT_SENT, PAST_VISIT } from './asignacion';
@@ -10,8 +12,8 @@ const answer = (...data: unknown[]) => ({ code: 200, data });
 
 type Kit = ReturnType<typeof setUpPageKit>;
 
-async function openCalendar(prepare?: (kit: Kit) => void) {
-  const kit = setUpPageKit();
+async function openCalendar(prepare?: (kit: Kit) => void, providers: Parameters<typeof setUpPageKit>[0] = []) {
+  const kit = setUpPageKit(providers);
   UtilProvider.actualModule = 'Visita tienda';
   prepare?.(kit);
   const opened = await kit.open(AsignacionPage, {}, { below: 'VisitaPage' });
@@ -120,26 +122,49 @@ describe('AsignacionPage', () => {
 
   describe('rescheduling', () => {
     const today = assignment(7, '2020-01-15 08:00:00', 'Providencia <b>Norte</b>');
+    type Input = { name: string; attributes: { onclick: (e: { target: EventTarget }) => void } & Record<string, unknown> };
 
-    async function selectToday(prepare: (kit: Kit) => void) {
+    async function selectToday(prepare: (kit: Kit) => void = () => undefined) {
+      const picker = new FakeDatePicker();
       const opened = await openCalendar((k) => {
         k.request.on('GET', LIST, answer(today, assignment(8, '2020-01-14 20:00:00', 'Ñuñoa')));
         prepare(k);
-      });
+      }, [{ provide: DatePicker, useValue: picker }]);
       const event = opened.page.eventSource.find((e) => e.id === 7)!;
-      return { ...opened, reschedule: () => opened.page.onEventSelected(event) };
+      /**
+       * Opens the dialog; the user taps the date field and picks `day` there ('' : the picker is
+       * dismissed; null: the field is never tapped), types the reason and taps `button`. `next` is
+       * the button tapped on the alert that follows.
+       */
+      const reschedule = async (day: string | null, motivo: string, button = 'Reagendar', next?: string) => {
+        const done = opened.page.onEventSelected(event);
+        await vi.waitFor(() => expect(opened.kit.alerts.openCount).toBe(1));
+        const field = document.createElement('input');
+        if (day !== null) {
+          picker.day = day || null;
+          (opened.kit.alerts.shown[0].inputs as Input[])[0].attributes.onclick({ target: field });
+          await flush();
+        }
+        if (next) opened.kit.alerts.willTap(next);
+        await opened.kit.alerts.tap(button, { fecha: field.value, motivo });
+        await done;
+        await flush();
+        return field;
+      };
+      return { ...opened, picker, reschedule };
     }
 
-    it('sends the new date and reason; only the success alert\'s "OK" reloads the range', async () => {
-      const { kit, reschedule } = await selectToday((k) => {
-        k.request.on('POST', RESCHEDULE, { code: 200, message: 'Visita reagendada' });
-        k.alerts.willTapWith('Reagendar', { fecha: '2020-01-20', motivo: '  ' }).willTap('OK');
-      });
-      await reschedule();
-      await flush();
+    it('takes the new day from the day picker, shown day first, and sends it with the reason; only "OK" reloads', async () => {
+      const { kit, picker, reschedule } = await selectToday((k) => k.request.on('POST', RESCHEDULE, { code: 200, message: 'Visita reagendada' }));
+      const field = await reschedule('2020-01-20', '  ', 'Reagendar', 'OK');
       const dialog = kit.alerts.shown[0];
       expect(dialog.header).toBe('Cambio de Horario para visita a Providencia <b>Norte</b>');
       expect(dialog.buttons).toEqual(['Cancelar', 'Reagendar']);
+      expect((dialog.inputs as Input[]).map((i) => i.name)).toEqual(['fecha', 'motivo']);
+      // No keyboard for the date: the picker alone sets it, from today.
+      expect((dialog.inputs as Input[])[0].attributes).toMatchObject({ readonly: true, inputmode: 'none' });
+      expect(picker.calls).toEqual([{ value: '2020-01-15' }]);
+      expect(field.value).toBe('20/01/2020');
       expect(kit.request.made('POST').map((c) => c.body)).toEqual([{ asignacion_id: 7, fecha: '2020-01-20', comentario: '  ' }]);
       expect(kit.loadings.shown).toContain('Actualizando Información');
       expect(kit.alerts.texts().slice(1)).toEqual(['Atención: Visita reagendada']);
@@ -147,21 +172,18 @@ describe('AsignacionPage', () => {
     });
 
     it.each([
-      ['an empty reason', (k: Kit) => k.alerts.willTapWith('Reagendar', { fecha: '2020-01-20', motivo: '' }), [`Atención: ${MISSING_FIELDS}`], 0],
-      ['an empty date', (k: Kit) => k.alerts.willTapWith('Reagendar', { fecha: '', motivo: 'Feriado' }), [`Atención: ${MISSING_FIELDS}`], 0],
-      ['"Cancelar"', (k: Kit) => k.alerts.willTap('Cancelar'), [], 0],
-      ['a refusal', (k: Kit) => {
-        k.request.on('POST', RESCHEDULE, { code: 400, message: 'Fecha <i>inválida</i>' });
-        k.alerts.willTapWith('Reagendar', { fecha: '2020-01-10', motivo: 'Antes' });
-      }, ['Atención: Atención 400. Fecha &lt;i&gt;inválida&lt;/i&gt;'], 1],
-      ['a failed send', (k: Kit) => {
-        k.request.fail('POST', RESCHEDULE, 'Tiempo agotado');
-        k.alerts.willTapWith('Reagendar', { fecha: '2020-01-20', motivo: 'Feriado' });
-      }, [`Atención: ${NOT_SENT}`], 1],
-    ])('%s: the calendar stays as it was', async (_name, prepare, alerts, posts) => {
-      const { kit, page, reschedule } = await selectToday(prepare);
-      await reschedule();
-      await flush();
+      ['an empty reason', '2020-01-20', '', 'Reagendar', undefined, [`Atención: ${MISSING_FIELDS}`], 0],
+      ['no date', null, 'Feriado', 'Reagendar', undefined, [`Atención: ${MISSING_FIELDS}`], 0],
+      ['a dismissed day picker', '', 'Feriado', 'Reagendar', undefined, [`Atención: ${MISSING_FIELDS}`], 0],
+      ['"Cancelar"', '2020-01-20', 'Feriado', 'Cancelar', undefined, [], 0],
+      ['a refusal', '2020-01-10', 'Antes', 'Reagendar', { code: 400, message: 'Fecha <i>inválida</i>' }, ['Atención: Atención 400. Fecha &lt;i&gt;inválida&lt;/i&gt;'], 1],
+      ['a failed send', '2020-01-20', 'Feriado', 'Reagendar', 'fail', [`Atención: ${NOT_SENT}`], 1],
+    ] as const)('%s: the calendar stays as it was', async (_name, day, motivo, button, reply, alerts, posts) => {
+      const { kit, page, reschedule } = await selectToday((k) => {
+        if (reply === 'fail') k.request.fail('POST', RESCHEDULE, 'Tiempo agotado');
+        else if (reply) k.request.on('POST', RESCHEDULE, reply);
+      });
+      await reschedule(day, motivo, button);
       expect(kit.alerts.texts().slice(1)).toEqual(alerts);
       expect(kit.request.made('POST')).toHaveLength(posts);
       expect(kit.request.made('GET')).toHaveLength(1);

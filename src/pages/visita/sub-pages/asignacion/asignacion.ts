@@ -36,6 +36,8 @@ import {
   weekTitle,
 } from '../../../../domain/visit-calendar';
 import { RequestProvider } from '../../../../providers/request.provider';
+import { formatDMY, formatYMD, parseDateOnly } from '../../../../providers/util/dates';
+import { DatePicker } from '../../../../platform/date-picker';
 import { markup } from '../../../../providers/util/alert-markup';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { successOrToast, toastFailure } from '../historicas/history-answers';
@@ -101,6 +103,7 @@ export class AsignacionPage {
   private readonly request = inject(RequestProvider);
   private readonly menu = inject(MenuController);
   private readonly alerts = inject(AlertController);
+  private readonly datePicker = inject(DatePicker);
   private readonly requests = pageRequests();
 
   ionViewWillEnter(): void {
@@ -247,13 +250,33 @@ export class AsignacionPage {
   /** The dialog's two fields once "Reagendar" closed it; null when it closed otherwise. */
   private async askNewDate(event: AssignmentEvent): Promise<{ fecha: string; motivo: string } | null> {
     let chosen: { fecha: string; motivo: string } | null = null;
+    // The browser's own date field writes the day as the device's language has it ("12/30/2026"
+    // under English): the field shows the picked day as "DD/MM/YYYY" and the day picker sets it.
+    let day = '';
+    const pickDay = async (field: EventTarget | null) => {
+      try {
+        day = await this.datePicker.pickDay({ value: day || formatYMD(new Date(), 'both') });
+      } catch {
+        return; // dismissed: the field keeps its day
+      }
+      if (field instanceof HTMLInputElement) {
+        const picked = parseDateOnly(day);
+        field.value = picked ? formatDMY(picked, '/') : '';
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+    };
     try {
       const alert = await this.alerts.create({
         header: `Cambio de Horario para visita a ${event.title}`,
         subHeader: '',
         message: 'Nueva Fecha',
         inputs: [
-          { name: 'fecha', type: 'date', placeholder: 'Ingrese Nueva Fecha', attributes: { 'aria-label': 'Nueva Fecha' } },
+          {
+            name: 'fecha',
+            type: 'text',
+            placeholder: 'Ingrese Nueva Fecha',
+            attributes: { 'aria-label': 'Nueva Fecha', readonly: true, inputmode: 'none', onclick: (e: Event) => void pickDay(e.target) },
+          },
           { name: 'motivo', type: 'text', placeholder: 'Motivo', attributes: { 'aria-label': 'Motivo' } },
         ],
         buttons: [
@@ -262,7 +285,7 @@ export class AsignacionPage {
             text: 'Reagendar',
             handler: (values: unknown) => {
               const v = (values ?? {}) as Record<string, unknown>;
-              chosen = { fecha: String(v['fecha'] ?? ''), motivo: String(v['motivo'] ?? '') };
+              chosen = { fecha: day, motivo: String(v['motivo'] ?? '') };
             },
           },
         ],

@@ -1,3 +1,5 @@
+import { markUnconfirmed } from '../../../../domain/answers';
+import { UPLOAD_UNCONFIRMED } from '../../../../domain/visit-work';
 import type { VisitStoreRecord } from '../../../../domain/checklist.records';
 import { UPLOAD_FAILED } from '../../../../domain/visit-work';
 import { TestBed } from '@angular/core/testing';
@@ -115,6 +117,11 @@ describe('NoEnviadasPage', () => {
   it.each([
     ['a failed send', (k: ReturnType<typeof setUpPageKit>) => k.request.fail('POST', UPLOAD, 'Tiempo agotado'), [`Atención: ${UPLOAD_FAILED}`]],
     ['a status of 0', (k: ReturnType<typeof setUpPageKit>) => k.request.on('POST', UPLOAD, { status: 0 }), []],
+    [
+      'a send whose answer never came',
+      (k: ReturnType<typeof setUpPageKit>) => k.request.on('POST', UPLOAD, () => Promise.reject(markUnconfirmed({ message: 'Tiempo agotado' }))),
+      [`Atención: ${UPLOAD_UNCONFIRMED}`],
+    ],
   ])('%s keeps everything', async (_name, answer, alerts) => {
     const { kit, page } = await openUnsent(record());
     answer(kit);

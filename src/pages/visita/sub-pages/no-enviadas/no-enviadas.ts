@@ -13,11 +13,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ActionSheetController, MenuController } from '../../../../app/ionic';
 import { MENU_ID } from '../../../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
+import { CheckedSends } from '../../../../app/checked-sends';
 import { pageRequests } from '../../../../app/page-requests';
 import { openVisitMenu } from '../../../../app/visit-menu';
 import { codeIs, failureMessage, statusOk } from '../../../../domain/answers';
 import type { StoreVisit, VisitAnswer, VisitBranchOffice, VisitChecklist, VisitStoreRecord } from '../../../../domain/checklist.records';
-import { UPLOAD_FAILED } from '../../../../domain/visit-work';
+import { UPLOAD_FAILED, UPLOAD_UNCONFIRMED } from '../../../../domain/visit-work';
 import { type PendingVisitItem, downloadOf, pendingVisitItems } from '../../../../domain/visit-record';
 import { buildVisitUpload, copiesToScan, markOneVisitSent } from '../../../../domain/visit-upload';
 import { dayText, timeText } from '../../../../domain/server-dates';
@@ -73,6 +74,7 @@ export class NoEnviadasPage implements NavParamsReceiver<NoEnviadasPageParams> {
   private readonly visits = inject(VisitStore);
   private readonly upload = inject(VisitUploadProvider);
   private readonly requests = pageRequests();
+  private readonly sends = new CheckedSends(this.requests);
 
   get isSending(): boolean {
     return this.requests.isSending('upload');
@@ -131,11 +133,13 @@ export class NoEnviadasPage implements NavParamsReceiver<NoEnviadasPageParams> {
     const body = buildVisitUpload(visits, answers, { copies });
     let then: 'download' | 'mark' | undefined;
     let reply: unknown;
-    await this.requests.send({
+    await this.sends.send({
       slot: 'upload',
       loading: SENDING,
       call: () => this.upload.sendForAnswer(body),
       failure: () => this.requests.alert('Atención', UPLOAD_FAILED),
+      // Nothing tells what the server took; the work stays pending, and a new upload replaces it there.
+      unconfirmed: UPLOAD_UNCONFIRMED,
       answer: (answer) => {
         if (!answer || typeof answer !== 'object') {
           this.requests.alert('Atención', UPLOAD_FAILED);

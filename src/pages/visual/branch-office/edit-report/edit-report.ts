@@ -19,12 +19,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PressRepeatDirective } from '../../../../components/press-repeat/press-repeat.directive';
 import { TapLock } from '../../../../domain/tap-lock';
-import { isLoaded, isSet, readAnswer, reasonOf, rejectedLeftText, sendBody } from '../../../../domain/visual-report';
+import { isLoaded, isSet, reasonOf } from '../../../../domain/visual-report';
+import { applyImplementationResults, redo, resendCheck } from '../../../../domain/visual-uploads';
 import type { Id, ImplementationPhoto, PendingUploadResult, ReasonRecord, ReferencePhoto, VisualReport } from '../../../../domain/visual.records';
 import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
-import { EditReportEndpoints } from '../endpoints';
-import { OFFLINE_SEND, ReportUploadPage, SEND_FAILED } from '../report-upload-page';
-import { REPORT_DATE_ROWS, dateRows, reasonMarkup } from '../report-view';
+import { ReportUploadPage } from '../report-upload-page';
+import { REPORT_DATE_ROWS, dateRows, reasonMarkup, reviewGroups } from '../report-view';
 
 /** The branch office redoes the rejected implementations of a sent report and sends it again. */
 @Component({
@@ -83,12 +83,7 @@ export class EditReportPage extends ReportUploadPage {
   }
 
   get photoGroups() {
-    const g = this.groups;
-    return [
-      { key: 'rejected', title: 'Implementaciones rechazadas:', empty: 'No hay implementaciones rechazadas.', color: 'danger', photos: g.rejected },
-      { key: 'pending', title: 'Implementaciones de referencia en espera de aprobación', empty: 'No hay implementaciones en espera de aprobación.', color: 'energized', photos: g.pending },
-      { key: 'accepted', title: 'Implementaciones de referencia aprobadas', empty: 'No hay implementaciones aprobadas.', color: 'success', photos: g.accepted },
-    ];
+    return reviewGroups(this.groups, { pending: 'Implementaciones de referencia en espera de aprobación', accepted: 'Implementaciones de referencia aprobadas' });
   }
 
   /** How the capture half of a photo shows in its group. */
@@ -141,44 +136,27 @@ export class EditReportPage extends ReportUploadPage {
     this.pending_implementations_count = this.groups.rejected.length;
   }
 
-  /** A redone rejected photo waits for review again. */
-  private redo(photo: ReferencePhoto): void {
-    const at = this.groups.rejected.indexOf(photo);
-    if (at < 0) return;
-    this.groups.rejected.splice(at, 1);
-    this.groups.pending.push(photo);
-  }
-
   protected photoUploaded(photo: ReferencePhoto, id: Id, url: string): void {
     photo.implementation = { url, id };
-    this.redo(photo);
+    redo(this.groups, photo);
     this.requests.toast('Imagen subida exitosamente');
   }
 
   protected videoUploaded(photo: ReferencePhoto, data: Record<string, unknown>): void {
     photo.implementation = { parent_id: photo.id, url: data['url'] as string, id: data['id'] as Id };
-    this.redo(photo);
+    redo(this.groups, photo);
     this.requests.toast('Video enviado exitosamente');
   }
 
   protected implementationsUploaded(results: PendingUploadResult[]): void {
-    const done: ReferencePhoto[] = [];
-    for (const photo of [...this.groups.rejected, ...this.groups.pending]) {
-      const result = results.find((r) => r.extra?.report_id === this.report_id && r.data?.parent_id === photo.id);
-      if (!result?.data?.id || !photo.implementation) continue;
-      photo.implementation.saved_locally = false;
-      photo.implementation.id = result.data.id;
-      photo.implementation.comentario = result.data.comentario ? result.data.comentario : '';
-      if (result.extra.type === 'video') photo.implementation.url = result.data.url ?? photo.implementation.url;
-      done.push(photo);
-    }
-    for (const photo of done) this.redo(photo);
+    const done = applyImplementationResults([...this.groups.rejected, ...this.groups.pending], results, this.report_id!);
+    for (const photo of done) redo(this.groups, photo);
   }
 
   openNoImplementation(photo: ReferencePhoto): Promise<void> {
     return this.guarded(async () => {
       const result = await this.openReasonModal(photo, false);
-      if (result?.implemented && result.photo) this.redo(photo);
+      if (result?.implemented && result.photo) redo(this.groups, photo);
     });
   }
 
@@ -190,27 +168,17 @@ export class EditReportPage extends ReportUploadPage {
 
   editReport(): Promise<void> {
     return this.guarded(async () => {
-      if (!this.is_network_connected) return this.requests.alert('Atención', OFFLINE_SEND);
-      const left = this.groups.rejected.length;
-      if (left > 0) return this.requests.alert('Atención', rejectedLeftText(left));
-      const body = sendBody(this.optionalImplementations, [], this.form.commentary, this.report_id!);
-      if (await this.isExpired()) return;
-      const role = await this.requests.ask('Atención', '¿Está seguro que desea enviar el reporte?', [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Enviar', role: 'send' },
-      ]);
-      if (role !== 'send') return;
-      await this.requests.send({
-        slot: 'report',
-        loading: 'Enviando reporte',
-        call: () => this.request.post(EditReportEndpoints.report, body, true),
-        answer: (answer) => {
-          const read = readAnswer(answer) as { message?: unknown } | undefined;
-          if (read?.message !== EditReportEndpoints.api_messages.editReport) return this.requests.alert('Atención', SEND_FAILED);
-          this.requests.alert('Éxito', 'Su reporte ha sido actualizado exitosamente');
-          void this.navigation.pop({ force: true }).catch(() => undefined);
-        },
-        failure: () => this.requests.alert('Atención', SEND_FAILED),
+      const check = resendCheck({
+        online: this.is_network_connected,
+        rejectedLeft: this.groups.rejected.length,
+        optional: this.optionalImplementations,
+        comment: this.form.commentary,
+        reportId: this.report_id!,
+      });
+      if (!check.ok) return this.requests.alert('Atención', check.alert);
+      await this.sendConfirmed(check.body, 'Atención', () => {
+        this.requests.alert('Éxito', 'Su reporte ha sido actualizado exitosamente');
+        void this.navigation.pop({ force: true }).catch(() => undefined);
       });
     });
   }

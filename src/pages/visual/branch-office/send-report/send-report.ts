@@ -16,11 +16,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PressRepeatDirective } from '../../../../components/press-repeat/press-repeat.directive';
 import { TapLock } from '../../../../domain/tap-lock';
-import { readAnswer, reasonOf, sendBody } from '../../../../domain/visual-report';
-import type { Id, OptionalPhoto, PendingUploadResult, ReferencePhoto, ReportSendBody, VisualReport } from '../../../../domain/visual.records';
+import { reasonOf } from '../../../../domain/visual-report';
+import { applyImplementationResults, openRequired, sendCheck, uploadedCount } from '../../../../domain/visual-uploads';
+import type { Id, OptionalPhoto, PendingUploadResult, ReferencePhoto, VisualReport } from '../../../../domain/visual.records';
 import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
-import { VisualUploadEndpoints, api_messages } from '../endpoints';
-import { OFFLINE_SEND, ReportUploadPage, SEND_FAILED } from '../report-upload-page';
+import { VisualUploadEndpoints } from '../endpoints';
+import { ReportUploadPage } from '../report-upload-page';
 import { reasonMarkup } from '../report-view';
 
 /** The branch office photographs or films every reference photo of a campaign and sends the report. */
@@ -79,14 +80,7 @@ export class SendReportPage extends ReportUploadPage {
   }
 
   protected opened(_report: VisualReport): void {
-    for (const photo of this.requiredList) {
-      if (photo.implementation) {
-        if (photo.implementation.id) this.implementationsCount++;
-        photo.commentary_form = photo.implementation.comentario ? photo.implementation.comentario : '';
-      } else {
-        photo.commentary_form = null;
-      }
-    }
+    this.implementationsCount = openRequired(this.requiredList);
   }
 
   protected photoUploaded(photo: ReferencePhoto, id: Id, url: string): void {
@@ -102,15 +96,8 @@ export class SendReportPage extends ReportUploadPage {
   }
 
   protected implementationsUploaded(results: PendingUploadResult[]): void {
-    for (const photo of this.requiredList) {
-      const result = results.find((r) => r.extra?.report_id === this.report_id && r.data?.parent_id === photo.id);
-      if (!result?.data?.id || !photo.implementation) continue;
-      photo.implementation.saved_locally = false;
-      photo.implementation.id = result.data.id;
-      if (result.extra.type === 'video') photo.implementation.url = result.data.url ?? photo.implementation.url;
-      photo.implementation.comentario = result.data.comentario ? result.data.comentario : '';
-    }
-    this.implementationsCount = this.requiredList.filter((p) => !!p.implementation?.id).length;
+    applyImplementationResults(this.requiredList, results, this.report_id!);
+    this.implementationsCount = uploadedCount(this.requiredList);
   }
 
   addCommentaryToImplementation(item: ReferencePhoto | OptionalPhoto, required: boolean): void {
@@ -121,7 +108,7 @@ export class SendReportPage extends ReportUploadPage {
     this.requesting = true;
     void this.requests
       .send({
-        slot: this.slotOf(item, 'comment'),
+        slot: this.flow.slotOf(item, 'comment'),
         call: () => this.request.post(VisualUploadEndpoints.addCommentary, { foto_id: id, comentario }, true),
         failure: () => undefined,
       })
@@ -147,21 +134,14 @@ export class SendReportPage extends ReportUploadPage {
         { text: 'Eliminar', role: 'delete' },
       ]);
       if (role !== 'delete') return;
-      const refused = () => this.requests.alert('Atención', 'No ha sido posible eliminar la foto, intente nuevamente.');
-      await this.requests.send({
-        slot: this.slotOf(photo, 'delete'),
-        loading: 'Eliminando archivo',
-        call: () => this.request.post(VisualUploadEndpoints.deletePhoto, { foto_id: implementation.id, reporte_id: this.report_id }, true),
-        answer: async (answer) => {
-          if (!this.isDeleted(answer)) return refused();
-          await this.forgetStored(photo);
-          photo.implementation = null;
-          photo.commentary_form = null;
-          this.requests.toast('Archivo eliminado exitosamente.');
-          this.implementationsCount--;
-        },
-        failure: refused,
-      });
+      const deleted = await this.flow.deleteUploaded(photo, implementation.id, 'Eliminando archivo', 'No ha sido posible eliminar la foto, intente nuevamente.');
+      if (!deleted) return;
+      await this.forgetStored(photo);
+      this.flow.serverRemoved(photo);
+      photo.implementation = null;
+      photo.commentary_form = null;
+      this.requests.toast('Archivo eliminado exitosamente.');
+      this.implementationsCount--;
     });
   }
 
@@ -190,33 +170,18 @@ export class SendReportPage extends ReportUploadPage {
 
   sendReport(): Promise<void> {
     return this.guarded(async () => {
-      if (!this.is_network_connected) return this.requests.alert('Atención', OFFLINE_SEND);
-      const required = this.requiredList;
-      if (required.length > this.implementationsCount) return this.requests.alert('Atención', 'Debe completar el reporte antes de enviarlo.');
-      const fotosObligatorias: ReportSendBody['fotosObligatorias'] = [];
-      for (const photo of required) {
-        if (!photo.implementation?.id) return this.requests.alert('Atención', 'Falta adjuntar archivos, por favor complete el reporte.');
-        fotosObligatorias.push({ id: photo.implementation.id, foto: null, parent_id: photo.id, comentario: photo.commentary_form ? photo.commentary_form : '' });
-      }
-      const body = sendBody(this.optionalImplementations, fotosObligatorias, this.form.commentary ?? '', this.report_id!);
-      if (body.fotos.length === 0 && fotosObligatorias.length === 0) return this.requests.alert('Atención', 'No es posible enviar el reporte sin archivos.');
-      if (await this.isExpired()) return;
-      const role = await this.requests.ask('Alerta', '¿Está seguro que desea enviar el reporte?', [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Enviar', role: 'send' },
-      ]);
-      if (role !== 'send') return;
-      await this.requests.send({
-        slot: 'report',
-        loading: 'Enviando reporte',
-        call: () => this.request.post(VisualUploadEndpoints.report, body, true),
-        answer: (answer) => {
-          const read = readAnswer(answer) as { message?: unknown } | undefined;
-          if (read?.message !== api_messages.report) return this.requests.alert('Atención', SEND_FAILED);
-          this.requests.toast('Reporte enviado');
-          void this.navigation.pop({ force: true }).catch(() => undefined);
-        },
-        failure: () => this.requests.alert('Atención', SEND_FAILED),
+      const check = sendCheck({
+        online: this.is_network_connected,
+        required: this.requiredList,
+        uploaded: this.implementationsCount,
+        optional: this.optionalImplementations,
+        comment: this.form.commentary,
+        reportId: this.report_id!,
+      });
+      if (!check.ok) return this.requests.alert('Atención', check.alert);
+      await this.sendConfirmed(check.body, 'Alerta', () => {
+        this.requests.toast('Reporte enviado');
+        void this.navigation.pop({ force: true }).catch(() => undefined);
       });
     });
   }

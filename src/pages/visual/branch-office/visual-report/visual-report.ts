@@ -1,6 +1,5 @@
 import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { AlertController } from '../../../../app/ionic';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -26,6 +25,8 @@ import { Events } from '../../../../app/events';
 import { ioniconName } from '../../../../app/menu/icon-name';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { declareLeaveGuard, pageRequests } from '../../../../app/page-requests';
+import { AlertController } from '../../../../app/ionic';
+import { type Refresher, refreshWith } from '../../../../app/refresher';
 import { ImplementationTileComponent, OptionalTileComponent, ReferenceTileComponent } from '../../../../components/report-sections/photo-tiles';
 import { ReportCommentsComponent, ReportFilesComponent } from '../../../../components/report-sections/report-lists';
 import { failureMessage } from '../../../../domain/answers';
@@ -37,29 +38,27 @@ import {
   materialMissing,
   prepareReport,
   reportActions,
-  STATUSES_FAILED,
-  statusList,
+  reportOpening,
+  reportStateText,
+  showsMaterial,
 } from '../../../../domain/visual-report';
 import type { Id, ReasonRecord, ReportFile, VisualReport, VisualStatus } from '../../../../domain/visual.records';
 import { SystemBrowser } from '../../../../platform/system-browser';
 import { RequestProvider } from '../../../../providers/request.provider';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { VisualReportEndpoints } from '../endpoints';
+import { askReception } from './material-reception';
 import { isReportExpired } from '../report-deadline';
-import { dateRows, openPhotoViewerModal, reasonMarkup, receptionTime, reportView } from '../report-view';
+import { openReportFile } from '../report-files';
+import { loadStatuses } from '../report-statuses';
+import { campaignDates, leavesComment, openPhotoViewerModal, reasonMarkup, receptionTime, reportView, reviewGroups } from '../report-view';
+import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
+import { ServerHtmlDirective } from '../../../../components/server-html/server-html.directive';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export const INVALID_PARAMS = 'Reporte inválido, falta información';
 export const MATERIAL_NOT_ARRIVED = 'Aún no ha llegado el material, por lo tanto no puede reportar.';
-export const FILE_FAILED = 'Error al abrir el archivo, intente nuevamente';
 export const READ_DELAY_MS = 5000;
-
-const DATE_ROWS = [
-  ['Envío de reporte:', 'fecha_envio_reporte'],
-  ['Montaje:', 'fecha_implementacion'],
-  ['Lanzamiento:', 'fecha_lanzamiento'],
-  ['Término:', 'fecha_termino'],
-  ['Reporte:', 'fecha_reporte'],
-] as const;
 
 export interface VisualReportPageParams {
   report_id?: Id;
@@ -72,16 +71,13 @@ export interface VisualReportPageParams {
   status_data?: VisualStatus;
 }
 
-interface Refresher {
-  complete(): unknown;
-}
-
-const missing = (v: unknown) => v === undefined || v === null || v === '';
-
 /** The report of one visual campaign for one branch office, and the ways on to send, edit or show it. */
 @Component({
   selector: 'page-visual-report',
   imports: [
+    ServerNamePipe,
+    ServerHtmlDirective,
+    SafeImageUrlPipe,
     FormsModule,
     IonBackButton,
     IonBadge,
@@ -171,46 +167,39 @@ export class VisualReportPage implements NavParamsReceiver<VisualReportPageParam
   }
 
   get dates() {
-    const rows = this.visual ? dateRows(this.visual, DATE_ROWS) : [];
-    return Number(this.visual?.reportable) === 0 ? rows.filter((r) => r.label !== 'Reporte:') : rows;
+    return campaignDates(this.visual);
   }
 
-  /** The required photos by review state, in the screen's order. */
   get photoGroups() {
-    const groups = this.visual?.classified_photos?.required;
-    if (!groups) return [];
-    return [
-      { key: 'rejected', title: 'Implementaciones rechazadas:', empty: 'No hay implementaciones rechazadas.', color: 'danger', photos: groups.rejected, evaluated: true },
-      { key: 'pending', title: 'Implementaciones en espera de aprobación', empty: 'No hay implementaciones en espera de aprobación.', color: 'energized', photos: groups.pending, evaluated: false },
-      { key: 'accepted', title: 'Implementaciones aprobadas', empty: 'No hay implementaciones aprobadas.', color: 'success', photos: groups.accepted, evaluated: true },
-    ];
+    return reviewGroups(this.visual?.classified_photos?.required, { pending: 'Implementaciones en espera de aprobación', accepted: 'Implementaciones aprobadas' });
   }
 
   get showsMaterial(): boolean {
-    return !!this.visual && Number(this.visual.reportable) !== 0 && isSet(this.visual.tiene_material) && !this.fromStats;
+    return showsMaterial(this.visual, this.fromStats);
   }
 
   get stateText(): string {
-    const s = this.visual?.status_data;
-    if (isSet(s?.defecto) && Number(this.visual?.reportable) === 0) return 'No Reportable';
-    return String(s?.nombre ?? '');
+    return reportStateText(this.visual);
   }
 
   async ngOnInit(): Promise<void> {
-    const params = this.navParams ?? {};
+    const opening = reportOpening(this.navParams ?? {});
     this.is_network_connected = this.util.isNetworkConnected();
-    this.report_id = params.report_id ?? null;
-    this.fromMaterial = params.fromMaterial === true;
-    this.fromStats = params.fromStats === true;
-    if (this.fromMaterial || this.fromStats) {
-      if (missing(this.report_id)) return this.invalid();
+    if (opening.kind === 'invalid') {
+      this.requests.toast(INVALID_PARAMS);
+      void this.navigation.pop({ force: true }).catch(() => undefined);
+      return;
+    }
+    this.report_id = opening.report_id;
+    if (opening.kind === 'byReport') {
+      this.fromMaterial = opening.fromMaterial;
+      this.fromStats = opening.fromStats;
       this.loading_first_time = true;
       this.statuses = await this.getStatuses();
     } else {
-      this.visual_id = params.visual_id ?? null;
-      this.branch_office_id = params.branch_office_id ?? null;
-      if ([this.visual_id, this.report_id, this.branch_office_id].some(missing)) return this.invalid();
-      this.statuses = Array.isArray(params.statuses) ? params.statuses : [];
+      this.visual_id = opening.visual_id;
+      this.branch_office_id = opening.branch_office_id;
+      this.statuses = opening.statuses;
     }
     const report = await this.getVisualReport(true);
     this.show(report);
@@ -241,18 +230,8 @@ export class VisualReportPage implements NavParamsReceiver<VisualReportPageParam
     this.events.unsubscribe('network-disconnected', this.onOffline);
   }
 
-  async canLeave(): Promise<boolean> {
-    if (!this.form.commentary) return true;
-    const role = await this.requests.ask('Atención', 'Tienes un comentario sin enviar. Si sales ahora se perderá.', [
-      { text: 'Cancelar', role: 'cancel' },
-      { text: 'Salir', role: 'leave' },
-    ]);
-    return role === 'leave';
-  }
-
-  private invalid(): void {
-    this.requests.toast(INVALID_PARAMS);
-    void this.navigation.pop({ force: true }).catch(() => undefined);
+  canLeave(): Promise<boolean> {
+    return leavesComment(this.requests, this.form.commentary);
   }
 
   private show(report: VisualReport | null): void {
@@ -267,16 +246,8 @@ export class VisualReportPage implements NavParamsReceiver<VisualReportPageParam
     void this.content?.getScrollElement().catch(() => undefined);
   }
 
-  async getStatuses(): Promise<VisualStatus[]> {
-    const outcome = await this.requests.run({
-      slot: 'statuses',
-      call: () => this.request.get(VisualReportEndpoints.get.statuses, true),
-      answer: (answer) => statusList(answer?.data, (c) => this.util.getIconAndColorFromV1(c)),
-      failure: () => undefined,
-    });
-    const list = outcome.status === 'done' ? outcome.value : { statuses: [], complete: false };
-    if (!list.complete && outcome.status !== 'dropped') this.requests.toast(STATUSES_FAILED);
-    return list.statuses;
+  getStatuses(): Promise<VisualStatus[]> {
+    return loadStatuses(this.requests, this.request, VisualReportEndpoints.get.statuses, (c) => this.util.getIconAndColorFromV1(c), this.statuses);
   }
 
   /** The prepared report, the empty record when it failed, or null when a later fetch took over. */
@@ -285,14 +256,17 @@ export class VisualReportPage implements NavParamsReceiver<VisualReportPageParam
       if (firstLoad) this.loading_first_time = true;
       else this.requesting = true;
     }
-    const outcome = await this.requests.run({
-      slot: 'report',
-      call: () => this.request.get(VisualReportEndpoints.get.report + encodeURIComponent(String(this.report_id)), true),
-      answer: (answer) => prepareReport(answer?.data, this.statuses),
-      failure: () => undefined,
-    });
-    if (refresher) refresher.complete();
-    else {
+    const outcome = await refreshWith(
+      () =>
+        this.requests.run({
+          slot: 'report',
+          call: () => this.request.get(VisualReportEndpoints.get.report + encodeURIComponent(String(this.report_id)), true),
+          answer: (answer) => prepareReport(answer?.data, this.statuses),
+          failure: () => undefined,
+        }),
+      refresher,
+    );
+    if (!refresher) {
       this.loading_first_time = false;
       this.requesting = false;
     }
@@ -342,10 +316,9 @@ export class VisualReportPage implements NavParamsReceiver<VisualReportPageParam
     const expired = await this.isExpired();
     this.requesting = false;
     if (expired || !this.visual) return this.resetMaterial();
-    const partial = isSet(this.visual.tiene_recepcion_parcial);
-    const choice = await this.askReception(partial);
-    if (choice === undefined) return this.resetMaterial();
-    if (partial && choice !== 1 && choice !== 2) {
+    const amount = await askReception(this.alerts, isSet(this.visual.tiene_recepcion_parcial));
+    if (amount === 'cancelled') return this.resetMaterial();
+    if (amount === 'missing') {
       this.requests.alert('Atención', 'Debe indicar si se recepcionó total o parcialmente el material.');
       return this.resetMaterial();
     }
@@ -354,7 +327,7 @@ export class VisualReportPage implements NavParamsReceiver<VisualReportPageParam
       call: () =>
         this.request.post(
           VisualReportEndpoints.post.receivedMaterial,
-          { sucursal_id: this.branch_office_id, visual_id: this.visual_id, reporte_id: this.report_id, llego_material: partial ? choice : 1 },
+          { sucursal_id: this.branch_office_id, visual_id: this.visual_id, reporte_id: this.report_id, llego_material: amount },
           true,
         ),
       answer: async (answer) => {
@@ -367,42 +340,6 @@ export class VisualReportPage implements NavParamsReceiver<VisualReportPageParam
         this.requests.toast('No ha sido posible reportar el material, intente nuevamente');
       },
     });
-  }
-
-  /** undefined: cancelled; otherwise the chosen amount (null when none was chosen). */
-  private async askReception(partial: boolean): Promise<1 | 2 | null | undefined> {
-    let confirmed = false;
-    let value: unknown = null;
-    try {
-      const alert = await this.alerts.create({
-        header: 'Recepción de material',
-        message: partial ? 'Seleccione la cantidad de material recibido' : '¿Está seguro que desea reportar que recibió el material?',
-        inputs: partial
-          ? [
-              { type: 'radio', label: 'Total', value: 1, checked: false },
-              { type: 'radio', label: 'Parcial', value: 2, checked: false },
-            ]
-          : [],
-        buttons: [
-          { text: 'Cancelar', role: 'cancel' },
-          {
-            text: 'Confirmar',
-            role: 'confirm',
-            handler: (chosen: unknown) => {
-              confirmed = true;
-              value = chosen;
-            },
-          },
-        ],
-      });
-      await alert.present();
-      await alert.onDidDismiss();
-    } catch (err) {
-      console.error('alert', err);
-      return undefined;
-    }
-    if (!confirmed) return undefined;
-    return value === 1 || value === 2 ? value : null;
   }
 
   async implementReport(): Promise<void> {
@@ -453,45 +390,32 @@ export class VisualReportPage implements NavParamsReceiver<VisualReportPageParam
     this.requesting = false;
   }
 
-  async downloadFile(file: ReportFile): Promise<void> {
-    const url = typeof file.url === 'string' ? file.url : '';
-    // Only web addresses leave the app.
-    if (!/^https?:\/\//i.test(url)) {
-      this.requests.toast(FILE_FAILED);
-      return;
-    }
-    if (this.fromStats) {
-      void this.browser.open(url).catch(() => this.requests.toast(FILE_FAILED));
-      return;
-    }
-    await this.requests.send({
-      slot: 'download',
-      call: () => this.request.post(VisualReportEndpoints.post.downloadFile, { reporte_id: this.report_id, archivo: file.nombre }, true),
-      answer: () => void this.browser.open(url).catch(() => this.requests.toast(FILE_FAILED)),
-      failure: () => this.requests.toast(FILE_FAILED),
-    });
+  downloadFile(file: ReportFile): Promise<void> {
+    // From the statistics a file opens without the download being recorded.
+    const record = this.fromStats ? null : { path: VisualReportEndpoints.post.downloadFile, reportId: this.report_id };
+    return openReportFile(this.requests, this.request, this.browser, file, record);
   }
 
   private pageParams() {
     return { visual: this.visual, report_id: this.report_id, branch_office_name: this.navParams?.branch_office_name };
   }
 
-  async navigateToSendReport(): Promise<void> {
-    if (!this.lock.take()) return;
-    this.requesting = true;
-    const expired = await this.isExpired();
-    this.requesting = false;
-    if (expired || !this.checkMaterialStatus()) return;
-    void this.navigation.push('SendReportPage', this.pageParams()).catch(() => undefined);
+  navigateToSendReport(): Promise<void> {
+    return this.openChecked('SendReportPage', () => this.checkMaterialStatus());
   }
 
-  async navigateToEditReport(): Promise<void> {
+  navigateToEditReport(): Promise<void> {
+    return this.openChecked('EditReportPage', () => true);
+  }
+
+  /** Opens a page that changes the report once the deadline and the page's own check allow. */
+  private async openChecked(name: 'SendReportPage' | 'EditReportPage', allowed: () => boolean): Promise<void> {
     if (!this.lock.take()) return;
     this.requesting = true;
     const expired = await this.isExpired();
     this.requesting = false;
-    if (expired) return;
-    void this.navigation.push('EditReportPage', this.pageParams()).catch(() => undefined);
+    if (expired || !allowed()) return;
+    void this.navigation.push(name, this.pageParams()).catch(() => undefined);
   }
 
   navigateToShowReport(): void {

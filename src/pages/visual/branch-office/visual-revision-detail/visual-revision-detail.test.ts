@@ -140,6 +140,7 @@ describe('VisualRevisionDetailPage', () => {
     ]);
     page.showNoImplementationReason({ id: 2, nombre: 'Sin stock', comentario: '<img src=x onerror=alert(1)>' });
     page.showNoImplementationReason({ id: 2, nombre: 'Otra vez' });
+    await flush();
     expect(k.alerts.shown.map((a) => a.message)).toEqual(['<p><b>Sin stock</b><br>&lt;img src=x onerror=alert(1)&gt;</p>']);
   });
 

@@ -20,30 +20,35 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { global } from '../../../../app/config/global';
 import { Events } from '../../../../app/events';
+import { askWithInputs } from '../../../../app/input-alert';
 import { AlertController } from '../../../../app/ionic';
 import { ioniconName } from '../../../../app/menu/icon-name';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { declareLeaveGuard, pageRequests } from '../../../../app/page-requests';
+import { type Refresher, refreshWith } from '../../../../app/refresher';
 import { ImplementationTileComponent, OptionalTileComponent, ReferenceTileComponent } from '../../../../components/report-sections/photo-tiles';
 import { ReportCommentsComponent, ReportFilesComponent } from '../../../../components/report-sections/report-lists';
 import { codeIs } from '../../../../domain/answers';
 import { TapLock } from '../../../../domain/tap-lock';
-import { DEFAULT_STATUS, isRecord, STATUSES_FAILED, statusList } from '../../../../domain/visual-report';
+import { DEFAULT_STATUS, isRecord } from '../../../../domain/visual-report';
 import { prepareRevisionReport, statusByKey } from '../../../../domain/visual-review';
 import type { Id, ReasonRecord, ReportFile, VisualReport, VisualStatus } from '../../../../domain/visual.records';
-import { webAddress } from '../../../../domain/web-address';
 import { SystemBrowser } from '../../../../platform/system-browser';
 import { RequestProvider } from '../../../../providers/request.provider';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { VisualRevisionDetailEndpoints } from '../endpoints';
-import { dateRows, openPhotoViewerModal, reasonMarkup, receptionTime, reportView } from '../report-view';
+import { loadStatuses } from '../report-statuses';
+import { openReportFile } from '../report-files';
+import { dateRows, leavesComment, openPhotoViewerModal, reasonMarkup, receptionTime, reportView } from '../report-view';
 import type { VisualRevisionDetailPageParams } from '../visual-revision/visual-revision';
+import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
+import { ServerHtmlDirective } from '../../../../components/server-html/server-html.directive';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export const INVALID_PARAMS = 'Reporte inválido, falta información';
 export const REPORT_FAILED = 'No ha sido posible obtener el reporte, intente nuevamente';
 export const COMMENT_FAILED = 'Comentario no agregado, intente nuevamente.';
 export const REVIEW_FAILED = 'No ha sido posible revisar la campaña, intente nuevamente';
-export const FILE_FAILED = 'Error al abrir el archivo, intente nuevamente';
 
 const DATE_ROWS = [
   ['Implementación:', 'fecha_implementacion'],
@@ -51,10 +56,6 @@ const DATE_ROWS = [
   ['Término:', 'fecha_termino'],
   ['Reporte:', 'fecha_reporte'],
 ] as const;
-
-interface Refresher {
-  complete(): unknown;
-}
 
 const api = VisualRevisionDetailEndpoints.newApi;
 
@@ -74,6 +75,9 @@ export function commentAdded(answer: unknown): boolean {
 @Component({
   selector: 'page-visual-revision-detail',
   imports: [
+    ServerNamePipe,
+    ServerHtmlDirective,
+    SafeImageUrlPipe,
     FormsModule,
     IonBackButton,
     IonBadge,
@@ -183,49 +187,38 @@ export class VisualRevisionDetailPage implements NavParamsReceiver<VisualRevisio
     this.events.publish('visualReportRevisionPoped');
   }
 
-  async canLeave(): Promise<boolean> {
-    if (!this.form.commentary) return true;
-    const role = await this.requests.ask('Atención', 'Tienes un comentario sin enviar. Si sales ahora se perderá.', [
-      { text: 'Cancelar', role: 'cancel' },
-      { text: 'Salir', role: 'leave' },
-    ]);
-    return role === 'leave';
+  canLeave(): Promise<boolean> {
+    return leavesComment(this.requests, this.form.commentary);
   }
 
   /** The completed report, or null when none came (a later load's answer then decides). */
   async getVisualReport(overlay: boolean, refresher?: Refresher): Promise<VisualReport | null> {
-    const outcome = await this.requests.run({
-      slot: 'report',
-      loading: !refresher && overlay ? 'Obteniendo reporte' : undefined,
-      call: () => this.request.get<unknown>(api.get.report + encodeURIComponent(String(this.report_id)), true),
-      answer: (answer) => {
-        const data = isRecord(answer) ? answer['data'] : undefined;
-        if (!data) {
-          this.requests.alert('Atención', REPORT_FAILED);
-          return null;
-        }
-        const report = isRecord(data) ? prepareRevisionReport(data) : undefined;
-        if (!report) this.requests.toast(REPORT_FAILED);
-        return report ?? null;
-      },
-      failure: () => this.requests.toast(REPORT_FAILED),
-    });
-    refresher?.complete();
+    const outcome = await refreshWith(
+      () =>
+        this.requests.run({
+          slot: 'report',
+          loading: !refresher && overlay ? 'Obteniendo reporte' : undefined,
+          call: () => this.request.get<unknown>(api.get.report + encodeURIComponent(String(this.report_id)), true),
+          answer: (answer) => {
+            const data = isRecord(answer) ? answer['data'] : undefined;
+            if (!data) {
+              this.requests.alert('Atención', REPORT_FAILED);
+              return null;
+            }
+            const report = isRecord(data) ? prepareRevisionReport(data) : undefined;
+            if (!report) this.requests.toast(REPORT_FAILED);
+            return report ?? null;
+          },
+          failure: () => this.requests.toast(REPORT_FAILED),
+        }),
+      refresher,
+    );
     if (outcome.status === 'broken') this.requests.toast(REPORT_FAILED);
     return outcome.status === 'done' ? outcome.value : null;
   }
 
-  async getStatuses(): Promise<VisualStatus[]> {
-    const outcome = await this.requests.run({
-      slot: 'statuses',
-      call: () => this.request.get<{ data?: unknown }>(api.get.statuses, true),
-      answer: (answer) => statusList(answer?.data, (c) => this.getIconByStatus(c)),
-      failure: () => undefined,
-    });
-    if (outcome.status === 'dropped') return [];
-    const list = outcome.status === 'done' ? outcome.value : { statuses: [], complete: false };
-    if (!list.complete) this.requests.toast(STATUSES_FAILED);
-    return list.statuses;
+  getStatuses(): Promise<VisualStatus[]> {
+    return loadStatuses(this.requests, this.request, api.get.statuses, (c) => this.getIconByStatus(c), this.statuses);
   }
 
   getIconByStatus(icono_app: string) {
@@ -289,8 +282,9 @@ export class VisualRevisionDetailPage implements NavParamsReceiver<VisualRevisio
             : this.request.post(api.post.reject, { reporte_id: this.report_id, comentario: choice.comment }, true),
         answer: async (answer) => {
           if (!isRecord(answer) || answer['message'] !== expected) return this.requests.alert('Atención', REVIEW_FAILED);
-          await this.navigation.pop().catch(() => undefined);
+          // Said while the page still shows: the alert stays up over the list it goes back to.
           this.requests.alert('Éxito', 'Campaña revisada exitosamente');
+          await this.navigation.pop().catch(() => undefined);
         },
         failure: () => this.requests.alert('Atención', REVIEW_FAILED),
       });
@@ -301,47 +295,21 @@ export class VisualRevisionDetailPage implements NavParamsReceiver<VisualRevisio
 
   /** The confirmation of a verdict; a rejection asks for its comment in the same alert. */
   private async confirmRevision(accept: boolean): Promise<{ confirmed: boolean; comment: string }> {
-    let confirmed = false;
-    let comment = '';
-    try {
-      const alert = await this.alerts.create({
-        header: 'Atención',
-        message: `¿Está seguro que desea ${accept ? 'aceptar' : 'rechazar'} esta campaña?`,
-        inputs: accept ? [] : [{ name: 'commentary', type: 'text', placeholder: 'Comentario de la revisión' }],
-        buttons: [
-          { text: 'Cancelar', role: 'cancel' },
-          {
-            text: accept ? 'Aceptar' : 'Rechazar',
-            role: 'confirm',
-            handler: (values: unknown) => {
-              confirmed = true;
-              const typed = isRecord(values) ? values['commentary'] : undefined;
-              comment = typeof typed === 'string' ? typed : '';
-            },
-          },
-        ],
-      });
-      await alert.present();
-      await alert.onDidDismiss();
-    } catch (err) {
-      console.error('alert', err);
-    }
-    return { confirmed, comment };
+    const { role, values } = await askWithInputs(this.alerts, {
+      header: 'Atención',
+      message: `¿Está seguro que desea ${accept ? 'aceptar' : 'rechazar'} esta campaña?`,
+      inputs: accept ? [] : [{ name: 'commentary', type: 'text', placeholder: 'Comentario de la revisión' }],
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: accept ? 'Aceptar' : 'Rechazar', role: 'confirm' },
+      ],
+    });
+    const typed = isRecord(values) ? values['commentary'] : undefined;
+    return { confirmed: role === 'confirm', comment: typeof typed === 'string' ? typed : '' };
   }
 
-  async downloadFile(file: ReportFile): Promise<void> {
-    const address = webAddress(file?.url);
-    // Only web addresses leave the app; anything else is not even announced.
-    if (!address) {
-      this.requests.toast(FILE_FAILED);
-      return;
-    }
-    await this.requests.send({
-      slot: 'download',
-      call: () => this.request.post(api.post.downloadFile, { reporte_id: this.report_id, archivo: file.nombre }, true),
-      answer: () => void this.browser.open(address).catch(() => this.requests.toast(FILE_FAILED)),
-      failure: () => this.requests.toast(FILE_FAILED),
-    });
+  downloadFile(file: ReportFile): Promise<void> {
+    return openReportFile(this.requests, this.request, this.browser, file, { path: api.post.downloadFile, reportId: this.report_id });
   }
 
   openPhotoViewer(photo: unknown, type: 'reference' | 'implementation', is_video: unknown, reference: string | null | undefined, evaluated: boolean): void {

@@ -19,12 +19,15 @@ import { global } from '../../../../app/config/global';
 import { Events } from '../../../../app/events';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { pageRequests } from '../../../../app/page-requests';
+import { type Refresher, refreshWith } from '../../../../app/refresher';
 import { dateText, isRecord } from '../../../../domain/visual-report';
 import { ALL_BRANCH_OFFICES, VisualRevisionItem, branchOfficeNames, byBranchOffice } from '../../../../domain/visual-review';
 import type { Id } from '../../../../domain/visual.records';
 import { RequestProvider } from '../../../../providers/request.provider';
 import { VisualRevisionEndpoints } from '../endpoints';
 import { PLACEHOLDER } from '../report-view';
+import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export const REVISIONS_FAILED = 'No ha sido posible obtener la lista de campañas.';
 
@@ -35,14 +38,12 @@ export interface VisualRevisionDetailPageParams {
   branch_office_id?: Id;
 }
 
-interface Refresher {
-  complete(): unknown;
-}
-
 /** The sent reports waiting for the signed-in user's review, narrowed by branch office. */
 @Component({
   selector: 'page-visual-revision',
   imports: [
+    ServerNamePipe,
+    SafeImageUrlPipe,
     IonBackButton,
     IonButtons,
     IonContent,
@@ -152,9 +153,8 @@ export class VisualRevisionPage implements NavParamsReceiver, OnInit, OnDestroy 
     void this.navigation.push('VisualRevisionDetailPage', { ...params }).catch(() => undefined);
   }
 
-  async refreshVisuals(refresher: Refresher): Promise<void> {
-    await this.reload(true);
-    refresher.complete();
+  refreshVisuals(refresher: Refresher): Promise<void> {
+    return refreshWith(() => this.reload(true), refresher);
   }
 
   /** Every load shows the whole list again, unfiltered. */

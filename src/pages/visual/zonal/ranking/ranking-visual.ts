@@ -17,6 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { global } from '../../../../app/config/global';
 import { NavParamsReceiver } from '../../../../app/navigation';
 import { pageRequests } from '../../../../app/page-requests';
+import { type Refresher, refreshWith } from '../../../../app/refresher';
 import { DayPickerComponent } from '../../../../components/day-picker/day-picker';
 import { MultiSelectComponent } from '../../../../components/multi-select/multi-select';
 import { optionsOfRecords, recordsOfChoice, type MultiSelectOption } from '../../../../components/multi-select/multi-select.rules';
@@ -44,10 +45,6 @@ import { RankingVisualEndpoints } from '../endpoints';
 
 export const NO_CAMPAIGNS = 'No hemos encontrado campañas para el raking';
 export const INITIAL_COLOR = '#CCCCCC';
-
-interface Refresher {
-  complete(): unknown;
-}
 
 type Step = 'areas' | 'visuals' | 'ranking';
 
@@ -107,8 +104,6 @@ export class RankingVisualPage implements NavParamsReceiver, OnInit {
   private readonly requests = pageRequests();
   /** The newest load; an older one stops at its next step. */
   private loadCount = 0;
-  /** The refresher waiting for the newest load to end. */
-  private refresher?: Refresher;
 
   get areasText(): string {
     return areasSummary(this.filters.areas_id.length, this.areas.length);
@@ -154,8 +149,7 @@ export class RankingVisualPage implements NavParamsReceiver, OnInit {
   async refreshRankingVisual(refresher: Refresher): Promise<void> {
     this.filters.areas_id = [];
     this.filters.visuales_id = [];
-    this.refresher = refresher;
-    await this.load(['areas', 'visuals', 'ranking']);
+    await refreshWith(() => this.load(['areas', 'visuals', 'ranking']), refresher);
   }
 
   /** After a date or area change: the campaigns in force again, then the ranking. */
@@ -258,11 +252,7 @@ export class RankingVisualPage implements NavParamsReceiver, OnInit {
         }
       }
     } finally {
-      if (wanted()) {
-        this.requesting = false;
-        this.refresher?.complete();
-        this.refresher = undefined;
-      }
+      if (wanted()) this.requesting = false;
     }
   }
 

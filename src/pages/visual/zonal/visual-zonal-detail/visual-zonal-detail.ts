@@ -16,6 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { pageRequests } from '../../../../app/page-requests';
+import { type Refresher, refreshWith } from '../../../../app/refresher';
 import { ReferenceTileComponent } from '../../../../components/report-sections/photo-tiles';
 import { ReportCommentsComponent, ReportFilesComponent } from '../../../../components/report-sections/report-lists';
 import { TapLock } from '../../../../domain/tap-lock';
@@ -28,6 +29,8 @@ import { UtilProvider } from '../../../../providers/util.provider';
 import { dateRows, openPhotoViewerModal } from '../../branch-office/report-view';
 import { VisualZonalDetailEndpoints } from '../endpoints';
 import type { VisualZonalDetailPageParams } from '../visual-zonal';
+import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
+import { ServerHtmlDirective } from '../../../../components/server-html/server-html.directive';
 
 export const INVALID_CAMPAIGN = 'Reporte inválido, falta información';
 export const DETAIL_FAILED = 'No ha sido posible obtener el detalle de la campaña';
@@ -55,16 +58,14 @@ export interface VisualCampaignDetail {
   [key: string]: unknown;
 }
 
-interface Refresher {
-  complete(): unknown;
-}
-
 const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
 
 /** One campaign for zonal and country users, read-only: dates, reference photos, files and comments. */
 @Component({
   selector: 'page-visual-zonal-detail',
   imports: [
+    ServerHtmlDirective,
+    SafeImageUrlPipe,
     IonBackButton,
     IonBadge,
     IonButtons,
@@ -164,10 +165,11 @@ export class VisualZonalDetailPage implements NavParamsReceiver<VisualZonalDetai
   }
 
   /** A failed refresh clears what was shown. */
-  async refreshVisualDetail(refresher: Refresher): Promise<void> {
-    const detail = await this.getVisualDetail(true);
-    if (detail !== undefined) this.visual = detail;
-    refresher.complete();
+  refreshVisualDetail(refresher: Refresher): Promise<void> {
+    return refreshWith(async () => {
+      const detail = await this.getVisualDetail(true);
+      if (detail !== undefined) this.visual = detail;
+    }, refresher);
   }
 
   openPhotoViewer(photo: unknown, type: 'reference', is_video: boolean, reference: string | null, evaluated: boolean): void {

@@ -19,6 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Events } from '../../../../../app/events';
 import { ioniconName } from '../../../../../app/menu/icon-name';
 import { Navigation, NavParamsReceiver, type LeaveGuard } from '../../../../../app/navigation';
+import { CheckedSends } from '../../../../../app/checked-sends';
 import { declareLeaveGuard, pageRequests } from '../../../../../app/page-requests';
 import { IncidentStatusInfo, dayAndTime, dayWithSlashes, getStatusInfo, isGiven, listOf, pathValue } from '../../../../../domain/incidents';
 import { isRecord } from '../../../../../domain/json-text';
@@ -35,6 +36,7 @@ import {
   openIncidentFile,
   sendComment,
 } from '../../../incident-actions';
+import { incidentRecord } from '../../../incident-checks';
 import type {
   AdminIncidentDetail,
   AdminIncidentFile,
@@ -45,6 +47,7 @@ import type {
 } from '../../admin.records';
 import { DetailIncidentAdminEndpoints } from './detail-incident-admin.endpoints';
 import { FooterButton, FooterFlags, footerFlags, footerRows } from './detail-incident-admin.model';
+import { ServerNamePipe } from '../../../../../pipes/server-name.pipe';
 
 export const AVATAR = 'assets/img/resources/avatar.png';
 
@@ -55,6 +58,7 @@ export const AVATAR = 'assets/img/resources/avatar.png';
 @Component({
   selector: 'page-detail-incident-admin',
   imports: [
+    ServerNamePipe,
     FormsModule,
     IonBackButton,
     IonButton,
@@ -101,6 +105,7 @@ export class DetailIncidentAdminPage implements NavParamsReceiver<DetailIncident
   private readonly events = inject(Events);
   private readonly browser = inject(SystemBrowser);
   private readonly requests = pageRequests();
+  private readonly sends = new CheckedSends(this.requests);
   /** Covers "Enviar comentario" and the attachment rows, not the footer. */
   private readonly lock = new TapLock();
   /** One status form at a time. */
@@ -193,7 +198,11 @@ export class DetailIncidentAdminPage implements NavParamsReceiver<DetailIncident
       this.requests.alert('Atención', COMMENT_EMPTY);
       return;
     }
-    const saved = await sendComment(this.requests, this.request, this.incident.id, text, this.form.visibility);
+    const path = DetailIncidentAdminEndpoints.newApi.get.incidentDetail + pathValue(this.incident.id);
+    const saved = await sendComment(this.sends, this.requests, this.request, this.incident.id, text, this.form.visibility, {
+      shown: this.incident.comentarios,
+      held: async () => (await incidentRecord(this.request, path, true))['comentarios'],
+    });
     if (!saved) return;
     this.form = { commentary: null, visibility: false };
     const detail = await this.reload();

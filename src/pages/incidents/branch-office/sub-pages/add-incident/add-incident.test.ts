@@ -3,6 +3,8 @@ import { PhotoCamera } from '../../../../../platform/camera';
 import { FakePhotoCamera } from '../../../../../platform/camera.fake';
 import { flush, setUpPageKit } from '../../../../../testing';
 import type { IncidentArea } from '../../branch-office.records';
+import { markUnconfirmed } from '../../../../../domain/answers';
+import { CREATION_UNCONFIRMED } from '../../../incident-checks';
 import { AddIncidentPage, LIKE_FAILED, NOT_ADDED, NO_AREAS, NO_USER, PHOTO_LIMIT } from './add-incident';
 
 const prio = (id: number, nombre: string) => ({ id, nombre });
@@ -271,6 +273,48 @@ describe('AddIncidentPage sending', () => {
     expect(modal.dismiss).not.toHaveBeenCalled();
     expect(page.photos).toHaveLength(1);
     expect(page.form).toMatchObject({ area_id: 1, servicio_id: 11, sub_servicio_id: 111, priority_id: 2, commentary: '   ' });
+  });
+
+  describe('a creation whose answer never came', () => {
+    const listOf = (...ids: number[]) => ({ code: 200, data: ids.map((id) => ({ id })) });
+    const lostAnswer = () => Promise.reject(markUnconfirmed({ message: 'Tiempo agotado' }));
+
+    /** The back-end held incident 1 before the send; `after` is what it lists once the answer is lost. */
+    async function sendLosingTheAnswer(after: unknown, detail: unknown) {
+      const opened = await readyForm();
+      const { kit, page } = opened;
+      kit.request.on('GET', '/incidencias', listOf(1), 1);
+      kit.request.on('GET', '/incidencias', after);
+      kit.request.on('GET', '/incidencias/3', detail);
+      kit.request.on('POST', '//incidencias', lostAnswer);
+      kit.alerts.willTap('Enviar');
+      await page.sendIncident();
+      return opened;
+    }
+
+    it.each([
+      ['created it: the page goes on as after its acceptance', listOf(3, 1), { data: { datos: { id: 3, descripcion: '   ' } } }, 'Éxito: Se agregó la incidencia con éxito', true],
+      ['created another one: a plain failure', listOf(3, 1), { data: { datos: { id: 3, descripcion: 'Otra' } } }, `Atención: ${NOT_ADDED}`, false],
+      ['created nothing: a plain failure', listOf(1), {}, `Atención: ${NOT_ADDED}`, false],
+      ['cannot be read: the result is not confirmed', { message: 'Error' }, {}, `Atención: ${CREATION_UNCONFIRMED}`, false],
+    ])('the back-end %s', async (_name, after, detail, shown, added) => {
+      const { kit, modal } = await sendLosingTheAnswer(after, detail);
+      expect(kit.alerts.texts().at(-1)).toBe(shown);
+      expect(modal.dismiss).toHaveBeenCalledTimes(added ? 1 : 0);
+      expect(kit.request.made('POST', '//incidencias')).toHaveLength(1);
+      expect(kit.loadings.openCount).toBe(0);
+    });
+
+    it('asks again on the next tap and sends nothing twice', async () => {
+      const { kit, page, modal } = await sendLosingTheAnswer({ message: 'Error' }, { data: { datos: { id: 3, descripcion: '   ' } } });
+      kit.request.on('GET', '/incidencias', listOf(3, 1));
+      await new Promise((r) => setTimeout(r, 1_600));
+      kit.alerts.willTap('Enviar');
+      await page.sendIncident();
+      expect(kit.alerts.texts().at(-1)).toBe('Éxito: Se agregó la incidencia con éxito');
+      expect(modal.dismiss).toHaveBeenCalledWith({ incident_added: true });
+      expect(kit.request.made('POST', '//incidencias')).toHaveLength(1);
+    });
   });
 
   it('holds a second tap within 1.5 s, also after a validation alert', async () => {

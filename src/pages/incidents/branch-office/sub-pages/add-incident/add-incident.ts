@@ -16,6 +16,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation, NavParamsReceiver, type LeaveGuard } from '../../../../../app/navigation';
+import { CheckedSends } from '../../../../../app/checked-sends';
 import { declareLeaveGuard, pageRequests } from '../../../../../app/page-requests';
 import { PhotoViewerComponent, type PhotoViewerParams } from '../../../../../components/photo-viewer/photo-viewer';
 import { listOf, pathValue } from '../../../../../domain/incidents';
@@ -27,6 +28,7 @@ import { RequestProvider } from '../../../../../providers/request.provider';
 import { UtilProvider } from '../../../../../providers/util.provider';
 import { markup } from '../../../../../providers/util/alert-markup';
 import { confirmDiscard, dialogCloser } from '../../../dialog';
+import { CREATION_UNCONFIRMED, holdsNewIncident, incidentIds } from '../../../incident-checks';
 import {
   AddIncidentPageParams,
   AddIncidentResult,
@@ -122,6 +124,7 @@ export class AddIncidentPage implements NavParamsReceiver<AddIncidentPageParams>
   private readonly util = inject(UtilProvider);
   private readonly navigation = inject(Navigation);
   private readonly requests = pageRequests();
+  private readonly sends = new CheckedSends(this.requests);
   private readonly close = dialogCloser<AddIncidentResult>();
   private readonly sendLock = new TapLock();
   private added = false;
@@ -363,11 +366,17 @@ export class AddIncidentPage implements NavParamsReceiver<AddIncidentPageParams>
       { text: 'Enviar', role: 'send' },
     ]);
     if (choice !== 'send') return;
-    await this.requests.send({
+    await this.sends.send({
       slot: 'send',
+      work: JSON.stringify([body.cuenta_id, body.descripcion]),
       loading: 'Enviando incidencia',
+      // The incidents the back-end held before: a lost answer is looked up among the new ones.
+      before: () => incidentIds(this.request),
       call: () => this.request.post(AddIncidentEndpoints.oldApi.post.addIncident, body, false),
       failure: () => this.requests.alert('Atención', NOT_ADDED),
+      holds: (before) => holdsNewIncident(this.request, before, body.descripcion),
+      held: () => this.created(),
+      unconfirmed: CREATION_UNCONFIRMED,
       answer: (answer) => {
         const parsed = fromJsonText(answer);
         if (!isRecord(parsed)) {
@@ -375,14 +384,18 @@ export class AddIncidentPage implements NavParamsReceiver<AddIncidentPageParams>
           return;
         }
         if (parsed['message'] === INCIDENT_ADDED) {
-          this.requests.alert('Éxito', INCIDENT_ADDED);
-          this.added = true;
-          this.closeModal(true);
+          this.created();
           return;
         }
         this.requests.alert('Atención', markup`${parsed['message'] ?? NOT_ADDED}`);
       },
     });
+  }
+
+  private created(): void {
+    this.requests.alert('Éxito', INCIDENT_ADDED);
+    this.added = true;
+    this.closeModal(true);
   }
 
   // ---------------------------------------------------------------- leaving

@@ -3,7 +3,9 @@ import { FakeSystemBrowser } from '../../../../../platform/system-browser.fake';
 import { PhotoCamera } from '../../../../../platform/camera';
 import { FakePhotoCamera } from '../../../../../platform/camera.fake';
 import { deferred, flush, setUpPageKit } from '../../../../../testing';
+import { markUnconfirmed } from '../../../../../domain/answers';
 import { COMMENT_FAILED, DETAIL_FAILED, DETAIL_NOT_FOUND, FILE_FAILED } from '../../../incident-actions';
+import { COMMENT_UNCONFIRMED, PHOTO_UNCONFIRMED } from '../../../incident-checks';
 import type { IncidentDetail } from '../../branch-office.records';
 import { DetailIncidentPage, NO_LOGS, PHOTO_FAILED } from './detail-incident';
 
@@ -171,6 +173,43 @@ describe('DetailIncidentPage actions', () => {
     await new Promise((r) => setTimeout(r, 1_600));
     await page.addPhoto();
     expect(kit.alerts.texts()).toEqual([`Atención: ${PHOTO_FAILED}`]);
+  });
+
+  describe('a comment or photo whose answer never came', () => {
+    const comment = { nombre: 'Camila', texto: 'Sigue igual', created: '2025-02-21 10:00:00' };
+    const withComment = { code: 200, data: detail({}, { comentarios: [comment] }) };
+    const withPhoto = { code: 200, data: detail({}, { fotos: [{ id: 7, nombre: 'informe.png' }, { id: 8, nombre: 'foto.jpg' }] }) };
+    const unchanged = { code: 200, data: detail() };
+    const unreadable = () => Promise.reject({ message: 'Sin conexión' });
+    const lost = () => Promise.reject(markUnconfirmed({ message: 'Tiempo agotado' }));
+
+    const comments = async (page: DetailIncidentPage) => {
+      page.form.commentary = 'Sigue igual';
+      await page.addCommentary();
+    };
+    const photos = (page: DetailIncidentPage) => page.addPhoto();
+
+    // What stays in the comment field, the toasts, and how often the detail is read: the first
+    // load, the look at what the back-end holds, and the reload after a saved comment or photo.
+    it.each([
+      ['a comment the back-end holds', '/incidencias/comentar/3051', comments, withComment, [], null, [], 3],
+      ['a comment it does not hold', '/incidencias/comentar/3051', comments, unchanged, [`Atención: ${COMMENT_FAILED}`], 'Sigue igual', [], 2],
+      ['a comment while it cannot be read', '/incidencias/comentar/3051', comments, unreadable, [`Atención: ${COMMENT_UNCONFIRMED}`], 'Sigue igual', [], 2],
+      ['a photo the back-end holds', '//incidencias/cargarfoto', photos, withPhoto, [], null, ['Fotografía agregada exitosamente'], 3],
+      ['a photo it does not hold', '//incidencias/cargarfoto', photos, unchanged, [`Atención: ${PHOTO_FAILED}`], null, [], 2],
+      ['a photo while it cannot be read', '//incidencias/cargarfoto', photos, unreadable, [`Atención: ${PHOTO_UNCONFIRMED}`], null, [], 2],
+    ])('%s', async (_name, path, act, held, alerts, field, toasts, reads) => {
+      const { kit, page } = await openDetail();
+      kit.request.on('POST', path, lost);
+      kit.request.on('GET', '/incidencias/3051', held);
+      await act(page);
+      expect(kit.alerts.texts()).toEqual(alerts);
+      expect(page.form.commentary).toBe(field);
+      expect(kit.toasts.shown).toEqual(toasts);
+      expect(kit.request.made('GET', '/incidencias/3051')).toHaveLength(reads);
+      expect(kit.request.made('POST')).toHaveLength(1);
+      expect(kit.loadings.openCount).toBe(0);
+    });
   });
 
   it.each([

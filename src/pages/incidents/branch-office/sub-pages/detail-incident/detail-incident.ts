@@ -19,6 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Events } from '../../../../../app/events';
 import { ioniconName } from '../../../../../app/menu/icon-name';
 import { Navigation, NavParamsReceiver, type LeaveGuard } from '../../../../../app/navigation';
+import { CheckedSends } from '../../../../../app/checked-sends';
 import { declareLeaveGuard, pageRequests } from '../../../../../app/page-requests';
 import { IncidentStatusInfo, getStatusInfo, isGiven, listOf, pathValue } from '../../../../../domain/incidents';
 import { isRecord, messageOf } from '../../../../../domain/json-text';
@@ -35,6 +36,7 @@ import {
   openIncidentFile,
   sendComment,
 } from '../../../incident-actions';
+import { branchIncident, fileCount, PHOTO_UNCONFIRMED } from '../../../incident-checks';
 import {
   DetailIncidentPageParams,
   EvaluateIncidentResult,
@@ -42,6 +44,7 @@ import {
   IncidentDetailFile,
 } from '../../branch-office.records';
 import { DetailIncidentEndpoints, PHOTO_ADDED } from './detail-incident.endpoints';
+import { ServerNamePipe } from '../../../../../pipes/server-name.pipe';
 
 export const PHOTO_FAILED = 'No ha sido posible subir la fotografía, intente nuevamente.';
 export const NO_LOGS = 'Esta incidencia no tiene registros';
@@ -59,6 +62,7 @@ export function daysLeft(value: unknown): number {
 @Component({
   selector: 'page-detail-incident',
   imports: [
+    ServerNamePipe,
     FormsModule,
     IonBackButton,
     IonButton,
@@ -103,6 +107,7 @@ export class DetailIncidentPage implements NavParamsReceiver<DetailIncidentPageP
   private readonly events = inject(Events);
   private readonly browser = inject(SystemBrowser);
   private readonly requests = pageRequests();
+  private readonly sends = new CheckedSends(this.requests);
   /** One lock for the log, comment, photo and file controls: a tap on one holds off the others. */
   private readonly lock = new TapLock();
   private evaluating = false;
@@ -195,7 +200,11 @@ export class DetailIncidentPage implements NavParamsReceiver<DetailIncidentPageP
       this.requests.alert('Atención', COMMENT_EMPTY);
       return;
     }
-    const saved = await sendComment(this.requests, this.request, this.incident.datos?.id, text, true);
+    const id = this.incident.datos?.id;
+    const saved = await sendComment(this.sends, this.requests, this.request, id, text, true, {
+      shown: this.incident.comentarios,
+      held: async () => (await branchIncident(this.request, id))['comentarios'],
+    });
     if (!saved) return;
     this.form.commentary = null;
     await this.reload(this.navParams.incident_id, false);
@@ -205,21 +214,28 @@ export class DetailIncidentPage implements NavParamsReceiver<DetailIncidentPageP
     if (!this.lock.take()) return;
     const photo = await this.getImage();
     if (!photo) return;
-    const saved = await this.requests.send({
+    const id = this.incident.datos?.id;
+    const files = fileCount(this.incident.fotos);
+    const saved = await this.sends.send({
       slot: 'photo',
       loading: 'Enviando fotografía',
-      call: () => this.request.post(DetailIncidentEndpoints.oldApi.post.addPhoto, { incidencia_id: this.incident.datos?.id, foto: photo }, false),
+      call: () => this.request.post(DetailIncidentEndpoints.oldApi.post.addPhoto, { incidencia_id: id, foto: photo }, false),
       failure: () => this.requests.alert('Atención', PHOTO_FAILED),
+      holds: async () => fileCount((await branchIncident(this.request, id))['fotos']) > files,
+      held: () => this.photoAdded(),
+      unconfirmed: PHOTO_UNCONFIRMED,
       answer: (answer) => {
-        if (messageOf(answer) === PHOTO_ADDED) {
-          this.requests.toast('Fotografía agregada exitosamente');
-          return true;
-        }
+        if (messageOf(answer) === PHOTO_ADDED) return this.photoAdded();
         this.requests.alert('Atención', PHOTO_FAILED);
         return false;
       },
     });
     if (saved.status === 'done' && saved.value) await this.reload(this.navParams.incident_id, false);
+  }
+
+  private photoAdded(): true {
+    this.requests.toast('Fotografía agregada exitosamente');
+    return true;
   }
 
   /** One picture, or none when the capture failed or was cancelled (the camera service has said so). */

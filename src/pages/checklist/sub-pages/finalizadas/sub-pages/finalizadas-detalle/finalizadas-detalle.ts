@@ -11,7 +11,6 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { global } from '../../../../../../app/config/global';
@@ -70,7 +69,6 @@ const isGiven = (v: unknown) => v !== undefined && v !== null;
     IonLabel,
     IonRadio,
     IonRadioGroup,
-    IonText,
     IonTitle,
     IonToolbar,
     SafeImageUrlPipe,

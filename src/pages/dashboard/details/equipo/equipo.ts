@@ -5,9 +5,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { global } from '../../app/config/global';
-import type { NavParamsReceiver, PageParams } from '../../app/navigation';
-import { UtilProvider } from '../../providers/util.provider';
+import { global } from '../../../../app/config/global';
+import type { NavParamsReceiver, PageParams } from '../../../../app/navigation';
+import { UtilProvider } from '../../../../providers/util.provider';
 
 export interface TeamMember {
   nombre?: string;
@@ -32,7 +32,7 @@ function isYes(value: unknown): boolean {
   return !Number.isNaN(n) && n !== 0;
 }
 
-/** For one communication, who of the user's team has read and understood it. Nothing opens it. */
+/** For one communication, who of the user's team has read and understood it. No screen opens it; the app can create it by name. */
 @Component({
   selector: 'equipo',
   imports: [IonContent, IonItem, IonItemDivider, IonLabel, IonList, TitleCasePipe],
@@ -40,6 +40,7 @@ function isYes(value: unknown): boolean {
   styles: '.member-name { color: var(--ion-color-positive); }',
 })
 export class EquipoPage implements OnInit, NavParamsReceiver {
+  static readonly pageName = 'EquipoPage';
   navParams: PageParams = {};
   details: TeamDetails = {};
   readonly title = global.title;

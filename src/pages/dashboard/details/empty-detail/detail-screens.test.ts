@@ -1,33 +1,21 @@
 import { TestBed } from '@angular/core/testing';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { PAGE_DETAILS } from '../../app/page-details';
-import { ALL_PAGES as PAGES } from '../../app/page-names';
-import { setUpPageKit, shownText } from '../../testing';
-import { ControlDetailsPage, PremiosDetailsPage, ValesDetailsPage } from './detail-screens';
-import { EquipoPage } from './equipo';
+import { pageOfAddress } from '../../../../app/navigation';
+import { pageInfo } from '../../../../app/page-names';
+import { addressRootPage } from '../../../../app/root-page';
+import { setUpPageKit, shownText } from '../../../../testing';
+import { ControlDetailsPage } from '../control-details/control-details';
+import { EquipoPage } from '../equipo/equipo';
+import { PremiosDetailsPage } from '../premios-details/premios-details';
+import { ValesDetailsPage } from '../vales-details/vales-details';
 
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const path = join(dir, e.name);
-    if (e.isDirectory()) return sourceFiles(path);
-    return /\.(ts|html)$/.test(e.name) && !e.name.endsWith('.test.ts') ? [path] : [];
-  });
-}
-
-describe('screens nothing opens', () => {
-  it('have no registry row and no code outside their folder that refers to them', () => {
-    const names = ['EquipoPage', 'ControlDetailsPage', 'PremiosDetailsPage', 'ValesDetailsPage'];
-    expect(PAGES.filter((p) => names.includes(p.name))).toEqual([]);
-    expect(Object.values(PAGE_DETAILS).filter((d) => d.directory.startsWith('placeholders-unreached'))).toEqual([]);
-    expect(existsSync('src')).toBe(true);
-    const outside = sourceFiles('src').filter((f) => !f.includes('placeholders-unreached'));
-    const referring = outside.filter((f) => {
-      const text = readFileSync(f, 'utf8');
-      // The statistics page's redirect key "PremiosDetailsPage" is text that opens the communications drill-down.
-      return names.some((n) => new RegExp(`(?<!['"])\\b${n}\\b(?!['"])`).test(text)) || text.includes('placeholders-unreached');
-    });
-    expect(referring).toEqual([]);
+describe('screens no screen opens', () => {
+  it('are registered among the pages the app creates by name, and no address opens them', () => {
+    const signedIn = { usuario: { tipo: 'usuario', jerarquia: 10 } };
+    for (const type of [EquipoPage, ControlDetailsPage, PremiosDetailsPage, ValesDetailsPage]) {
+      const row = pageInfo(type.pageName);
+      expect(row?.name, type.name).toBe(type.pageName);
+      expect(addressRootPage(signedIn, pageOfAddress(`#/${row!.segment}`)), type.name).toBeUndefined();
+    }
   });
 
   it.each([

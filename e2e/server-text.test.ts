@@ -1,0 +1,269 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { goBack, menuEntries, openByAddress, openMenu, shownPage } from './support/navigation';
+import { expectClean, poisonBackend, watchPayloadRequests, type PoisonedState } from './support/poison';
+import { settle, snap } from './support/screenshot';
+import { signIn, type SignInRole } from './support/sign-in';
+
+/** Fields shown as sanitised HTML: their pictures are the server's content. */
+const HTML_FIELDS = /\.(contenido|descripcion|introduccion)$/;
+
+interface Walk {
+  poisoned: PoisonedState;
+  caused: string[];
+  /** Screens checked and selects picked, for the test's own account of what it reached. */
+  screens: string[];
+  selects: number;
+}
+
+async function poisonedWalk(page: Page, control: Parameters<typeof poisonBackend>[0]): Promise<Walk> {
+  const poisoned = await poisonBackend(control);
+  const caused = await watchPayloadRequests(page, (id) => HTML_FIELDS.test(poisoned.fields.get(id) ?? ''));
+  // A web address opened outside the app is no concern of the page: the popup is closed.
+  page.context().on('page', (popup) => void popup.close());
+  return { poisoned, caused, screens: [], selects: 0 };
+}
+
+/** The screen at rest, checked, and every alert on it checked and closed. */
+async function probe(page: Page, walk: Walk, where: string): Promise<void> {
+  await settle(page, { networkMs: 3_000 }).catch(() => undefined);
+  await expectClean(page, where, walk.caused, walk.poisoned.fields);
+  const alerts = page.locator('ion-alert:not(.select-alert)');
+  for (let i = 0; i < 5; i++) {
+    const open = await alerts.count();
+    if (!open) break;
+    await alerts.last().locator('button.alert-button').last().click();
+    await expect(alerts).toHaveCount(open - 1);
+    await settle(page, { networkMs: 3_000 }).catch(() => undefined);
+    await expectClean(page, `${where}, after an alert`, walk.caused, walk.poisoned.fields);
+  }
+}
+
+/** The layer the user works in: the dialog on top, or the page shown. */
+function screen(page: Page): Locator {
+  return page.locator('ion-modal:not(.overlay-hidden)').last().or(shownPage(page)).last();
+}
+
+/**
+ * Opens every select of the screen and picks a poisoned option of each (the last one otherwise).
+ * Counted again after each pick: a choice can enable or bring the next select (area, service, …).
+ */
+async function pickEverySelect(page: Page, walk: Walk, where: string): Promise<void> {
+  const selects = screen(page).locator('ion-select:visible');
+  for (let i = 0; i < (await selects.count()); i++) {
+    const select = selects.nth(i);
+    if (await select.evaluate((el) => !!(el as unknown as { disabled?: boolean }).disabled)) continue;
+    const overlay = page.locator('ion-popover.select-popover, ion-alert.select-alert, ion-action-sheet.select-action-sheet, ion-modal.select-modal').last();
+    // A list that loads may draw its filter row again under the tap.
+    await expect(async () => {
+      if (!(await overlay.count())) await select.click({ timeout: 2_000 });
+      await expect(overlay).toBeVisible({ timeout: 2_000 });
+    }).toPass({ timeout: 15_000 });
+    await expectClean(page, `${where}, select ${i + 1} open`, walk.caused, walk.poisoned.fields);
+    const options = overlay.locator('ion-radio, ion-checkbox, button.alert-radio-button, button.alert-checkbox-button, button.action-sheet-button:not(.action-sheet-cancel)');
+    const poisonedOption = options.filter({ hasText: '<img' }).last();
+    const option = (await poisonedOption.count()) ? poisonedOption : options.last();
+    if (await option.count()) await option.click();
+    const confirm = overlay.locator('button.alert-button:not(.alert-button-role-cancel)').last();
+    if ((await overlay.count()) && (await confirm.count()) && (await confirm.isVisible())) await confirm.click();
+    await expect(page.locator('ion-popover.select-popover, ion-alert.select-alert, ion-action-sheet.select-action-sheet')).toHaveCount(0);
+    walk.selects++;
+    await probe(page, walk, `${where}, select ${i + 1} chosen`);
+  }
+}
+
+/** Taps the links of the screen's server HTML and its file rows; none may move the app's page. */
+async function tapLinksAndFiles(page: Page, walk: Walk, where: string): Promise<void> {
+  const address = page.url();
+  const targets = screen(page).locator('.server-html a:visible, ion-item.file:visible, ion-item.attachment:visible');
+  const count = Math.min(await targets.count(), 6);
+  for (let i = 0; i < count; i++) {
+    await targets.nth(i).click();
+    await probe(page, walk, `${where}, link or file ${i + 1}`);
+    expect(page.url(), `a link on ${where} moved the app's page`).toBe(address);
+  }
+}
+
+/**
+ * One screen: checked at rest, its links and files tapped, then what it opens (`inside`, before
+ * any filter empties its list), then every select picked.
+ */
+async function checkScreen(page: Page, walk: Walk, where: string, inside?: () => Promise<void>): Promise<void> {
+  walk.screens.push(where);
+  await probe(page, walk, where);
+  await tapLinksAndFiles(page, walk, where);
+  await inside?.();
+  await pickEverySelect(page, walk, where);
+}
+
+/**
+ * The first row of the page shown that opens something: a text marked as a button, a tappable item
+ * or card, or else the forward arrow of a row.
+ */
+async function rowAt(page: Page, index = 0): Promise<Locator | undefined> {
+  const content = shownPage(page).locator('ion-content');
+  for (const selector of ['[role="button"]:visible', 'ion-item[button]:visible, ion-card[button]:visible', 'ion-icon[name*="arrow-forward"]:visible']) {
+    const rows = content.locator(selector);
+    if (await rows.count()) return index < (await rows.count()) ? rows.nth(index) : undefined;
+  }
+  return undefined;
+}
+
+/** Closes the dialog on top. */
+async function closeDialog(page: Page): Promise<void> {
+  await page.evaluate(() => (document.querySelector('ion-modal:not(.overlay-hidden)') as unknown as { dismiss(): Promise<boolean> } | null)?.dismiss());
+  await expect(page.locator('ion-modal:not(.overlay-hidden):not(.select-modal)')).toHaveCount(0);
+}
+
+/** Opens a dialog with the tap, checks it with its selects, and closes it. */
+async function checkDialog(page: Page, walk: Walk, tap: Locator, where: string): Promise<void> {
+  await tap.click();
+  await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(1);
+  await checkScreen(page, walk, where);
+  await closeDialog(page);
+}
+
+/** A row of the page shown (the first unless told), opened, checked and left. */
+async function drillIn(page: Page, walk: Walk, where: string, inside?: (where: string) => Promise<void>, index = 0): Promise<void> {
+  const row = await rowAt(page, index);
+  if (!row) return;
+  const before = await shownPage(page).evaluate((el) => el.tagName);
+  await row.click();
+  await settle(page, { networkMs: 3_000 }).catch(() => undefined);
+  const detail = `${where}, row ${index + 1}`;
+  await checkScreen(page, walk, detail, inside && (() => inside(detail)));
+  if (await page.locator('ion-modal:not(.overlay-hidden)').count()) await closeDialog(page);
+  else if ((await shownPage(page).evaluate((el) => el.tagName)) !== before) {
+    // A row may open a module's root page (a dashboard card does); the menu leads on from there.
+    const back = shownPage(page).locator('ion-header ion-back-button:visible');
+    if (await back.count()) {
+      const stack = await page.locator('ion-nav > .ion-page').count();
+      await goBack(page);
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(stack - 1);
+      await settle(page, { networkMs: 3_000 }).catch(() => undefined);
+    }
+  }
+}
+
+/** Opens the menu unless it is open already. */
+async function menuShown(page: Page): Promise<Locator> {
+  const menu = page.locator('ion-menu');
+  if (await page.locator('ion-menu.show-menu').count()) return menu;
+  return openMenu(page);
+}
+
+/** What a screen reached from the menu offers beyond its rows: dialogs with selects of their own. */
+type Extra = (page: Page, walk: Walk, where: string) => Promise<void>;
+
+const EXTRAS: Record<string, Extra> = {
+  // The creation form: area, service, sub-service and priority, each from the server.
+  'branch Incidencias': async (page, walk, where) => {
+    await drillIn(page, walk, where);
+    await checkDialog(page, walk, shownPage(page).locator('ion-button.add-incident'), `${where}, creation form`);
+  },
+  // The status form of each action the details offer, from the first incidents that have some.
+  'admin Incidencias': async (page, walk, where) => {
+    let forms = 0;
+    for (let row = 0; row < 6 && forms < 4; row++) {
+      await drillIn(
+        page,
+        walk,
+        where,
+        async (detail) => {
+          const actions = shownPage(page).locator('ion-footer ion-button.action');
+          for (let i = 0; i < (await actions.count()); i++, forms++) await checkDialog(page, walk, actions.nth(i), `${detail}, action ${i + 1}`);
+        },
+        row,
+      );
+    }
+  },
+};
+
+async function walkMenu(page: Page, walk: Walk, role: SignInRole, only: (entry: string) => boolean): Promise<void> {
+  const entries = (await menuEntries(await menuShown(page)).allTextContents()).map((t) => t.trim()).filter((t) => t !== 'Cerrar Sesión' && only(t));
+  for (const entry of entries) {
+    await (await menuShown(page)).locator('.menu-entry', { hasText: entry }).first().click();
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    const where = `${role} ${entry}`;
+    const extra = EXTRAS[where];
+    await checkScreen(page, walk, where, () => (extra ? extra(page, walk, where) : drillIn(page, walk, where)));
+  }
+}
+
+/** Pages with server names in their selects that no menu entry of the seeded users leads to, by address. */
+async function walkAddresses(page: Page, walk: Walk, role: SignInRole, segments: string[]): Promise<void> {
+  for (const segment of segments) {
+    await openByAddress(page, segment);
+    await expect(shownPage(page)).toBeVisible();
+    const where = `${role} #/${segment}`;
+    await checkScreen(page, walk, where, () => drillIn(page, walk, where));
+  }
+}
+
+/** The walks, split so that they run side by side. */
+const WALKS: { role: SignInRole; entries?: string[]; addresses?: string[] }[] = [
+  { role: 'branch', entries: ['Inicio', 'Checklist', 'GVM', 'Comunicados'] },
+  { role: 'branch', entries: ['Incidencias', 'Materiales', 'Tareas', 'Chat', 'Base de conocimiento', 'Archivos'], addresses: ['kpi', 'reloj-control'] },
+  { role: 'zonal', addresses: ['historicas', 'kpi'] },
+  { role: 'country' },
+  { role: 'admin' },
+];
+
+test.describe('server names cannot pass for others', () => {
+  const RLO = '\u202E';
+  const PDF = '\u202C';
+
+  test('a name with a direction override reads as written, and a megabyte title keeps the rows below it in reach', async ({ page, control }) => {
+    const huge = 'Promoción '.repeat(100_000);
+    await control.patchState({
+      data: {
+        comunicados: { comunicados: { '501': { comunicado_nombre: huge }, '502': { comunicado_nombre: `${RLO}gnp.exe${PDF}` } } },
+        files: { carpetas: { carpetas: { '3': { archivos: [{ nombre: `factura${RLO}fdp.exe${PDF}`, path: 'https://example.invalid/f.exe', extension: 'exe' }] } } } },
+      },
+    });
+    await page.clock.install({ time: new Date('2025-03-10T10:00:00-03:00') });
+    await signIn(page, 'branch');
+    await (await menuShown(page)).locator('.menu-entry', { hasText: 'Comunicados' }).click();
+    const rows = shownPage(page).locator('ion-item.release');
+    await expect(rows).toHaveCount(4);
+
+    // Three lines of the megabyte title; the next row is on the screen and takes the tap.
+    const title = rows.nth(0).locator('h2');
+    const lineHeight = await title.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || 20);
+    expect((await title.boundingBox())!.height).toBeLessThanOrEqual(3 * lineHeight + 2);
+    const next = rows.nth(1);
+    await expect(next).toBeInViewport();
+    expect(await next.locator('h2').innerText()).toBe('gnp.exe');
+    await snap(page, 'server-names-list');
+    await next.click();
+    await expect(shownPage(page).locator('comunicado .name-bar')).toHaveText('gnp.exe');
+
+    // A file name likewise.
+    await goBack(page);
+    await expect(rows).toHaveCount(4);
+    await settle(page);
+    await openMenu(page);
+    await page.locator('ion-menu .menu-entry', { hasText: 'Archivos' }).click();
+    await shownPage(page).locator('ion-item.folder', { hasText: 'Formularios' }).click();
+    const file = shownPage(page).locator('ion-item.file');
+    await expect(file).toHaveCount(1);
+    expect(await file.innerText()).toBe('facturafdp.exe');
+  });
+});
+
+test.describe('server text stays text', () => {
+  test.setTimeout(240_000);
+  test.use({ actionTimeout: 10_000 });
+
+  for (const { role, entries, addresses } of WALKS) {
+    test(`as ${role}, ${entries ? entries.join(', ') : 'every page of the menu'}: markup in every server text stays text`, async ({ page, control }) => {
+      const walk = await poisonedWalk(page, control);
+      await signIn(page, role);
+      await checkScreen(page, walk, `${role} home`);
+      await walkMenu(page, walk, role, (entry) => !entries || entries.includes(entry));
+      if (addresses) await walkAddresses(page, walk, role, addresses);
+      const walked = `${walk.screens.length} screens, ${walk.selects} selects: ${walk.screens.join('; ')}`;
+      test.info().annotations.push({ type: 'walked', description: walked });
+    });
+  }
+});

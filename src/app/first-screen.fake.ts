@@ -1,0 +1,26 @@
+import type { FirstScreen } from './first-screen';
+
+/**
+ * The first screen of a test, where no frame is drawn: it counts as drawn as soon as the first page
+ * is in place, or when the test says so.
+ */
+export class FakeFirstScreen implements Pick<FirstScreen, 'shown' | 'after' | 'painted'> {
+  private draw!: () => void;
+  readonly painted = new Promise<void>((resolve) => (this.draw = resolve));
+  /** How many times a page told it that it is in place. */
+  shownCalls = 0;
+
+  shown(): void {
+    this.shownCalls++;
+    this.draw();
+  }
+
+  /** Without a page: the waiting work runs as if the first screen had been drawn. */
+  drawn(): void {
+    this.draw();
+  }
+
+  after(task: () => unknown): void {
+    void this.painted.then(task).catch((err) => console.log('start-up task', err));
+  }
+}

@@ -1,0 +1,163 @@
+import { reasonOf, rejectedLeftText, sendBody } from './visual-report';
+import type { ClassifiedPhotos, Id, OptionalPhoto, PendingImplementation, PendingUploadResult, ReferencePhoto, ReportSendBody } from './visual.records';
+
+/** Rules of the send and edit pages' photos: what the user is told, what a retry changes, when a report may go. */
+
+export const NOTHING_TO_SEND = 'Ningún archivo para enviar.';
+export const PHOTO_FAILED = 'No ha sido posible subir la fotografía, intente nuevamente.';
+export const OPTIONAL_FAILED = 'No ha sido posible subir la fotografía adicional, intente nuevamente.';
+export const VIDEO_FAILED = 'Video no enviado, intente nuevamente.';
+export const NO_SESSION_FOR_VIDEO = 'No es posible enviar el video, falta información de la sesión';
+export const OFFLINE_SEND =
+  'No tienes conexión a Internet. Si tienes cambios, estos se guardarán localmente y podrás enviarlos cuando vuelvas a tener conexión.';
+export const SEND_FAILED = 'No ha sido posible enviar el reporte, intente nuevamente.';
+/** After a send whose answer never came and whose arrival the server's report could not tell. */
+export const PHOTO_UNCONFIRMED =
+  'No se pudo confirmar si la fotografía llegó al servidor. Quedó guardada en este teléfono y, antes de enviarla otra vez, se consultará al servidor. Puede revisarla en el detalle de la campaña.';
+export const VIDEO_UNCONFIRMED =
+  'No se pudo confirmar si el video llegó al servidor. Quedó guardado en este teléfono y, antes de enviarlo otra vez, se consultará al servidor. Puede revisarlo en el detalle de la campaña.';
+export const OPTIONAL_UNCONFIRMED =
+  'No se pudo confirmar si la fotografía adicional llegó al servidor. Quedó guardada en este teléfono y, antes de enviarla otra vez, se consultará al servidor. Puede revisarla en el detalle de la campaña.';
+export const REPORT_UNCONFIRMED =
+  'No se pudo confirmar si el reporte fue enviado. Antes de enviarlo otra vez, revise su estado en el detalle de la campaña.';
+
+// ---- what the user is told
+
+/** How an upload from a page ended, as the pending store tells it. */
+export type UploadEnd = { kind: 'uploaded' } | { kind: 'failed'; transport: boolean } | { kind: 'unconfirmed' } | { kind: 'busy' };
+
+export type UploadKind = 'photo' | 'video' | 'optional';
+
+const NOTICES: Record<UploadKind, { failed: string; unconfirmed: string }> = {
+  photo: { failed: PHOTO_FAILED, unconfirmed: PHOTO_UNCONFIRMED },
+  video: { failed: VIDEO_FAILED, unconfirmed: VIDEO_UNCONFIRMED },
+  optional: { failed: OPTIONAL_FAILED, unconfirmed: OPTIONAL_UNCONFIRMED },
+};
+
+/**
+ * The alert after an upload that the server does not hold for sure, or null: nothing is said of
+ * one that arrived or of one already going up. A video that never reached the server is titled
+ * by the page (`videoTransportTitle`).
+ */
+export function uploadNotice(kind: UploadKind, end: UploadEnd, videoTransportTitle = 'Atención'): { title: string; text: string } | null {
+  if (end.kind === 'failed') return { title: kind === 'video' && end.transport ? videoTransportTitle : 'Atención', text: NOTICES[kind].failed };
+  if (end.kind === 'unconfirmed') return { title: 'Atención', text: NOTICES[kind].unconfirmed };
+  return null;
+}
+
+// ---- what the phone and the retry change
+
+/**
+ * Puts the retry's acknowledged uploads of this report on their photos (the first result of each
+ * photo; a photo that holds no implementation takes none) and answers the photos it changed.
+ */
+export function applyImplementationResults(photos: readonly ReferencePhoto[], results: readonly PendingUploadResult[], reportId: Id): ReferencePhoto[] {
+  const changed: ReferencePhoto[] = [];
+  for (const photo of photos) {
+    const result = results.find((r) => r?.extra?.report_id === reportId && r.data?.parent_id === photo.id);
+    const implementation = photo.implementation;
+    if (!result?.data?.id || !implementation) continue;
+    implementation.saved_locally = false;
+    implementation.id = result.data.id;
+    // A video's address is the server's once it is there; a photo keeps its picture.
+    if (result.extra.type === 'video') implementation.url = result.data.url ?? implementation.url;
+    implementation.comentario = result.data.comentario ? result.data.comentario : '';
+    changed.push(photo);
+  }
+  return changed;
+}
+
+/** Gives each optional photo the id of its acknowledged upload, found by its store key. */
+export function applyOptionalResults(items: readonly OptionalPhoto[], results: readonly PendingUploadResult[]): void {
+  for (const item of items) {
+    const result = results.find((r) => r?.extra?.key !== undefined && r.extra.key === item.key);
+    if (result?.data?.id) item.id = result.data.id;
+  }
+}
+
+/** Shows each photo's stored upload (the first entry of its reference photo) on the photos that take one. */
+export function placeStored(photos: readonly ReferencePhoto[], entries: readonly PendingImplementation[], takes: (photo: ReferencePhoto) => boolean): void {
+  for (const photo of photos) {
+    const entry = entries.find((e) => e.parent_id === photo.id);
+    if (!entry || !takes(photo)) continue;
+    entry.implementation.saved_locally = true;
+    photo.implementation = entry.implementation;
+    photo.sending = false;
+  }
+}
+
+/** The required photos whose implementation the server holds. */
+export function uploadedCount(photos: readonly ReferencePhoto[]): number {
+  return photos.filter((p) => !!p.implementation?.id).length;
+}
+
+/**
+ * Whether leaving would lose a photo: one neither on the server nor kept on the phone, nor going
+ * up now. A reason lives on the server alone and is never lost this way.
+ */
+export function hasUnsavedPhotos(required: readonly ReferencePhoto[], optional: readonly OptionalPhoto[]): boolean {
+  const lost = (item: { id?: Id | null; saved_locally?: boolean }, sending: unknown) => !item.id && !item.saved_locally && !sending;
+  return (
+    required.some((p) => !!p.implementation && lost(p.implementation, p.sending) && !reasonOf(p.implementation)) ||
+    optional.some((o) => lost(o, o.sending))
+  );
+}
+
+/** The send page at opening: each required photo's comment box from its implementation; answers how many are uploaded. */
+export function openRequired(photos: readonly ReferencePhoto[]): number {
+  for (const photo of photos) {
+    photo.commentary_form = photo.implementation ? (photo.implementation.comentario ? photo.implementation.comentario : '') : null;
+  }
+  return uploadedCount(photos);
+}
+
+/** A redone rejected photo waits for review again, at the end of the pending ones; any other stays where it is. */
+export function redo(groups: ClassifiedPhotos['required'], photo: ReferencePhoto): void {
+  const at = groups.rejected.indexOf(photo);
+  if (at < 0) return;
+  groups.rejected.splice(at, 1);
+  groups.pending.push(photo);
+}
+
+// ---- sending the report
+
+export type SendCheck = { ok: true; body: ReportSendBody } | { ok: false; alert: string };
+
+const refuse = (alert: string): SendCheck => ({ ok: false, alert });
+
+/**
+ * Whether the send page's report may go, checked in this order: the network, the count of uploaded
+ * photos, every required photo uploaded, any file at all. The body when it may.
+ */
+export function sendCheck(state: {
+  online: boolean;
+  required: readonly ReferencePhoto[];
+  uploaded: number;
+  optional: readonly OptionalPhoto[];
+  comment: string | null | undefined;
+  reportId: Id;
+}): SendCheck {
+  if (!state.online) return refuse(OFFLINE_SEND);
+  if (state.required.length > state.uploaded) return refuse('Debe completar el reporte antes de enviarlo.');
+  const fotosObligatorias: ReportSendBody['fotosObligatorias'] = [];
+  for (const photo of state.required) {
+    if (!photo.implementation?.id) return refuse('Falta adjuntar archivos, por favor complete el reporte.');
+    fotosObligatorias.push({ id: photo.implementation.id, foto: null, parent_id: photo.id, comentario: photo.commentary_form ? photo.commentary_form : '' });
+  }
+  const body = sendBody(state.optional, fotosObligatorias, state.comment ?? '', state.reportId);
+  if (body.fotos.length === 0 && fotosObligatorias.length === 0) return refuse('No es posible enviar el reporte sin archivos.');
+  return { ok: true, body };
+}
+
+/** Whether the edit page's report may go again: online, and no rejected photo left; it needs no file. */
+export function resendCheck(state: {
+  online: boolean;
+  rejectedLeft: number;
+  optional: readonly OptionalPhoto[];
+  comment: string | null | undefined;
+  reportId: Id;
+}): SendCheck {
+  if (!state.online) return refuse(OFFLINE_SEND);
+  if (state.rejectedLeft > 0) return refuse(rejectedLeftText(state.rejectedLeft));
+  return { ok: true, body: sendBody(state.optional, [], state.comment, state.reportId) };
+}
