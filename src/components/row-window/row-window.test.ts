@@ -68,6 +68,30 @@ describe('RowWindow', () => {
     expect(win.range().start).toBe(496);
   });
 
+  it.each([
+    // Drawn from 49 600 to 51 200 around list pixels 50 000-50 800; each move is measured from there.
+    { slack: undefined, move: 150, redrawn: false },
+    { slack: undefined, move: 250, redrawn: true },
+    { slack: 300, move: 250, redrawn: false },
+    { slack: 300, move: 350, redrawn: true },
+    { slack: 300, move: -300, redrawn: false },
+    { slack: 300, move: -350, redrawn: true },
+    // A slack beyond the overscan waits until the drawn rows no longer reach the visible edge.
+    { slack: 1000, move: 400, redrawn: false },
+    { slack: 1000, move: 450, redrawn: true },
+  ])('with a slack of $slack px, a move of $move px redraws: $redrawn', ({ slack, move, redrawn }) => {
+    const win = new RowWindow<{ id: number }>({ estimate: 100, initial: 30, overscan: 400, slack });
+    win.setItems(rows(2000));
+    const f = fakeScroller();
+    win.attach(f.scroller as never, f.host as never);
+    f.scroll(50_200);
+    vi.advanceTimersToNextFrame();
+    expect(win.range()).toMatchObject({ start: 496, end: 512 });
+    f.scroll(50_200 + move);
+    vi.advanceTimersToNextFrame();
+    expect(win.range().start !== 496).toBe(redrawn);
+  });
+
   it('holds the room of every row while the drawn rows change, and draws a short list whole wherever it is', () => {
     const win = new RowWindow<{ id: number }>({ estimate: 100, initial: 30, overscan: 400, whole: 20 });
     win.setItems(rows(2000));

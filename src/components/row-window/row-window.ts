@@ -19,6 +19,12 @@ export interface RowWindowOptions {
   overscan: number;
   /** A list of at most this many rows is drawn whole, wherever it is. */
   whole: number;
+  /**
+   * Pixels of the overscan that scrolling may use up before the rows are drawn again; half the
+   * overscan when not given. Each redraw costs a layout and a paint of the page whatever rows it
+   * changes, so fast scrolling keeps its frames with fewer, larger redraws.
+   */
+  slack?: number;
 }
 
 /** How many measured rows make the estimate of the others. */
@@ -207,9 +213,9 @@ export class RowWindow<T extends object> {
   }
 
   /**
-   * Draws the rows around the visible part. While the drawn rows still cover it with half the
-   * overscan to spare, only the spacers follow new measurements, so that slow scrolling does not
-   * redraw at every frame.
+   * Draws the rows around the visible part. While the drawn rows still cover it with what the
+   * slack leaves of the overscan to spare, only the spacers follow new measurements, so that
+   * slow scrolling does not redraw at every frame.
    */
   private update(force: boolean): void {
     const scroller = this.scroller;
@@ -229,6 +235,7 @@ export class RowWindow<T extends object> {
     const viewTop = scroller.scrollTop - top;
     const viewBottom = viewTop + scroller.clientHeight;
     const { overscan } = this.options;
+    const reserve = overscan - Math.min(overscan, this.options.slack ?? overscan / 2);
     const offsets = this.offsets();
     const count = items.length;
     const total = offsets[count];
@@ -236,7 +243,7 @@ export class RowWindow<T extends object> {
     let { start, end } = this.range();
     if (end > count) end = count;
     if (start > end) start = end;
-    const covered = end > start && offsets[start] <= Math.max(0, viewTop - overscan / 2) && offsets[end] >= Math.min(total, viewBottom + overscan / 2);
+    const covered = end > start && offsets[start] <= Math.max(0, viewTop - reserve) && offsets[end] >= Math.min(total, viewBottom + reserve);
     if (force || !covered) {
       // The rows that end above `from` are left out, and so are those that start at `to` or below.
       const from = viewTop - overscan;

@@ -43,8 +43,9 @@ export abstract class WindowedCardBase<R extends object> extends DashboardCardBa
 
   constructor(options: Partial<RowWindowOptions>) {
     super();
-    // The usual few entries are drawn whole; only a long list is drawn near the visible part.
-    this.rowWindow = new RowWindow<R>({ initial: 4, overscan: 500, whole: 30, ...options });
+    // The usual few entries are drawn whole; only a long list is drawn near the visible part,
+    // a screenful ahead, and drawn again only once scrolling has used up most of that.
+    this.rowWindow = new RowWindow<R>({ initial: 4, overscan: 900, slack: 600, whole: 30, ...options });
   }
 
   /** The server's list that the rows are made of. */

@@ -27,8 +27,8 @@ interface ChecklistRow {
 })
 export class DashboardChecklistCard extends WindowedCardBase<ChecklistRow> {
   constructor() {
-    // The box is 200 px high: a few rows beyond it are enough.
-    super({ estimate: 84, initial: 6, overscan: 600 });
+    // A few rows fill the 200 px box before it knows its height.
+    super({ estimate: 84, initial: 6 });
   }
 
   get variant() {
