@@ -36,6 +36,8 @@ const userOf = (role: string) => USERS.find((u) => u.role === role)!;
 
 const DASHBOARD = 'ion-nav > page-dashboard:not(.ion-page-hidden)';
 const CARD = `${DASHBOARD} .dashboard-card`;
+const FRESH = `${DASHBOARD}:not(.bench-left)`;
+const FRESH_CARD = `${FRESH} .dashboard-card`;
 const BOX = `${DASHBOARD} dashboard-checklist-card .pending-box`;
 const VISIT = 'ion-nav > page-visita:not(.ion-page-hidden)';
 const PICKER = 'ion-modal.office-picker';
@@ -219,8 +221,10 @@ async function dashboardRun(bench: Bench, lists: number | null): Promise<Dashboa
     await page.locator(CARD).first().waitFor({ timeout: 180_000 });
     await quiet(p);
     await slowCpu(p.cdp);
+    // The page left keeps its cards on screen while the new one slides in: only the new page's count.
+    await page.locator(DASHBOARD).evaluate((el) => el.classList.add('bench-left'));
     await tapMenuEntry(page, 'Inicio');
-    const shown = await page.evaluate(([s, d]) => window.__bench.until(s, () => window.__lists.blanks(d) === 0, window.__clickAt, 120_000), [CARD, DASHBOARD] as const);
+    const shown = await page.evaluate(([s, d]) => window.__bench.until(s, () => window.__lists.blanks(d) === 0, window.__clickAt, 120_000), [FRESH_CARD, FRESH] as const);
     await quiet(p);
     const longest = await page.evaluate(() => window.__lists.longest(window.__clickAt));
     const { fps, blank } = await wheelThrough(page, `${DASHBOARD} ion-content`, DASHBOARD, 4000);
