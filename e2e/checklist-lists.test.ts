@@ -306,7 +306,7 @@ test.describe('task form', () => {
     await signIn(page, 'branch');
     const dashboard = shown(page, 'page-dashboard');
     const tasks = dashboard.locator('dashboard-tasks-card');
-    await tasks.locator('ion-item.task', { hasText: 'Reponer góndola de lácteos' }).click();
+    await tasks.locator('.row-item.task', { hasText: 'Reponer góndola de lácteos' }).click();
 
     const form = shown(page, 'page-detalle');
     await expect(form.locator('.task-name')).toHaveText('Reponer góndola de lácteos');
@@ -359,7 +359,7 @@ test.describe('task form', () => {
     ]);
 
     // The second task refused with a reason.
-    await tasks.locator('ion-item.task', { hasText: 'Limpieza de vitrinas' }).click();
+    await tasks.locator('.row-item.task', { hasText: 'Limpieza de vitrinas' }).click();
     await expect(form.locator('.task-name')).toHaveText('Limpieza de vitrinas');
     await form.locator('.task-buttons .refuse').click();
     const prompt = alertBox(page);
@@ -380,7 +380,7 @@ test.describe('task form', () => {
   test('a refusal the server turns down keeps the form, and an empty reason is sent as typed', async ({ page, control }) => {
     await signIn(page, 'branch');
     await control.fail({ method: 'POST', base: 'old', path: '/tarea/rechazar', kind: 'status', status: 200, body: { code: 500, message: 'Servicio no disponible' } });
-    await shown(page, 'page-dashboard').locator('dashboard-tasks-card ion-item.task', { hasText: 'Inventario de bodega' }).click();
+    await shown(page, 'page-dashboard').locator('dashboard-tasks-card .row-item.task', { hasText: 'Inventario de bodega' }).click();
     const form = shown(page, 'page-detalle');
     await form.locator('.task-buttons .refuse').click();
     await alertBox(page).getByRole('button', { name: 'Comentar' }).click();

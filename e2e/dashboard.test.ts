@@ -61,7 +61,7 @@ test.describe('branch-office dashboard', () => {
     await expect(checklist.locator('.checklist-name')).toHaveText(['Apertura de tienda', 'Cierre de caja', 'Inventario mensual', 'Campaña de invierno', 'Revisión de vitrinas']);
     await expect(checklist.locator('.status')).toHaveText(['Sin contestar', 'Incompleto', 'Fuera de horario', 'Sin contestar', 'Fuera de horario']);
     await expect(checklist.locator('.end')).toHaveText(['Fin: 03-03-2025 21:00', 'Fin:', 'Fin: 01-03-2025 12:00', 'Fin: 01-03-2025 23:00', 'Fin: 01-03-2025 10:00']);
-    await expect(checklist.locator('ion-item.out-of-hours')).toHaveCount(2);
+    await expect(checklist.locator('.row-item.out-of-hours')).toHaveCount(2);
     await expect(checklist.locator('.pending-box')).toHaveCSS('height', '200px');
     await expect(checklist.locator('ion-button.see-more')).toHaveText('Ver Checklist');
 
@@ -85,7 +85,7 @@ test.describe('branch-office dashboard', () => {
       '#3058 Climatización', '#3055 Punto de venta', '#3054 Punto de venta', '#3053 Impresoras', '#3052 Aire acondicionado', '#3051 Iluminación',
     ]);
     await expect(incidents.locator('.raised')).toHaveText(['28/02/2025', '25/02/2025', '02/12/2024', '10/01/2025', '01/03/2025', '20/02/2025']);
-    await expect(incidents.locator('ion-item.tarjeta-assertive')).toHaveText(/#3054/);
+    await expect(incidents.locator('.row-item.tarjeta-assertive')).toHaveText(/#3054/);
 
     const materials = card(page, 'dashboard-materials-card');
     await expect(materials.locator('.item-title')).toHaveText(['#9101 Gráfica de invierno', '#9102 Exhibidores de caja', '#9103 Cenefas de verano', '#9104 Afiches de temporada']);
@@ -95,11 +95,11 @@ test.describe('branch-office dashboard', () => {
     const tasks = card(page, 'dashboard-tasks-card');
     await expect(tasks.locator('.deadline')).toHaveText(['Finaliza:09:05 hrs.', 'Finaliza:18:30 hrs.', 'Fuera de plazo']);
     await expect(tasks.locator('.task-status')).toHaveText(['Pendiente De Revisión', 'En Curso', 'Atrasada SIN Aviso']);
-    await expect(tasks.locator('ion-item.item-muted')).toHaveCount(1);
+    await expect(tasks.locator('.row-item.item-muted')).toHaveCount(1);
 
     await expect(card(page, 'dashboard-kpi-card').locator('.figure')).toHaveText(['92,4%', '90,6%', '88,9%']);
     await expect(card(page, 'dashboard-kpi-card').locator('.label')).toHaveText(['Tienda', 'Zona', 'País']);
-    await expect(card(page, 'dashboard-files-card').locator('ion-item.file')).toHaveText([
+    await expect(card(page, 'dashboard-files-card').locator('.row-item.file')).toHaveText([
       'Manual de caja.pdf', 'Protocolo de seguridad.pdf', 'Recepción de bodega.pdf', 'Planograma de otoño (en preparación)',
     ]);
     // Every card but the last draws its line; the empty-path file row is listed all the same.
@@ -132,7 +132,7 @@ test.describe('branch-office dashboard', () => {
       ['dashboard-communications-card', 'ion-button.see-more', 'Comunicados', (p) => expect(shown(p, 'page-comunicados-tienda')).toBeVisible()],
       ['dashboard-incidents-card', 'ion-button.see-more', 'Incidencias', (p) => expect(shown(p, 'page-incidents-branch-office').locator('.incident')).toHaveCount(6)],
       ['dashboard-materials-card', 'ion-button.see-more', 'Materiales', (p) => expect(p).toHaveURL(/#\/materials$/)],
-      ['dashboard-materials-card', 'ion-item.shipment >> nth=1', 'Materiales', (p) => expect(p).toHaveURL(/#\/material-detail$/)],
+      ['dashboard-materials-card', '.row-item.shipment >> nth=1', 'Materiales', (p) => expect(p).toHaveURL(/#\/material-detail$/)],
       ['dashboard-tasks-card', 'ion-button.see-more', 'Tareas', (p) => expect(p).toHaveURL(/#\/tasks-branch-office$/)],
       ['dashboard-kpi-card', 'ion-button.see-more', 'Panel de control', (p) => expect(shown(p, 'page-kpi')).toBeVisible()],
       ['dashboard-files-card', 'ion-button.see-more', 'Archivos', (p) => expect(shown(p, 'page-files').locator('.folder')).toHaveText(['Manuales', 'Campañas 2025', 'Formularios'])],
@@ -146,7 +146,7 @@ test.describe('branch-office dashboard', () => {
       await expect(pageTitle(page)).toHaveText(title);
       await expect(shownPage(page).locator('ion-back-button:visible')).toHaveCount(0);
       if (control_ === '.badge' && name === 'dashboard-visual-card') await snap(page, 'dashboard-visual-unread');
-      if (control_.startsWith('ion-item.shipment')) await snap(page, 'dashboard-material-detail');
+      if (control_.startsWith('.row-item.shipment')) await snap(page, 'dashboard-material-detail');
       await home(page, control, before);
     }
 
@@ -168,7 +168,7 @@ test.describe('branch-office dashboard', () => {
 
     // A communication: its detail, read on opening, and one unread fewer on return.
     let before = await loads(control);
-    await card(page, 'dashboard-communications-card').locator('ion-item.communication').first().click();
+    await card(page, 'dashboard-communications-card').locator('.row-item.communication').first().click();
     const detail = shown(page, 'page-details-modal');
     await expect(detail).toBeVisible();
     await expect(pageTitle(page)).toHaveText('Detalle Comunicado');
@@ -184,9 +184,10 @@ test.describe('branch-office dashboard', () => {
     // An answerable checklist: its ambits under the card's name; one out of hours does nothing.
     before = await loads(control);
     const checklist = card(page, 'dashboard-checklist-card');
-    await checklist.locator('ion-item.out-of-hours').first().click();
+    // Out of hours the row is marked disabled: a tap reaches it and does nothing.
+    await checklist.locator('.row-item.out-of-hours').first().click({ force: true });
     await expect(dashboard(page)).toBeVisible();
-    await checklist.locator('ion-item.checklist', { hasText: 'Apertura de tienda' }).click();
+    await checklist.locator('.row-item.checklist', { hasText: 'Apertura de tienda' }).click();
     await expect(shown(page, 'page-ambito')).toBeVisible();
     await expect(pageTitle(page)).toHaveText('Checklist');
     await expect.poll(async () => (await control.log({ method: 'GET', base: 'new', path: '/checklist/asignacion/501' })).length).toBe(1);
@@ -197,7 +198,7 @@ test.describe('branch-office dashboard', () => {
 
     // A task: its form over the dashboard, so that back leads home.
     before = await loads(control);
-    await card(page, 'dashboard-tasks-card').locator('ion-item.task').first().click();
+    await card(page, 'dashboard-tasks-card').locator('.row-item.task').first().click();
     await expect(shown(page, 'page-detalle')).toBeVisible();
     await expect(pageTitle(page)).toHaveText('Tareas');
     await goBack(page);
@@ -208,11 +209,11 @@ test.describe('branch-office dashboard', () => {
     const files = card(page, 'dashboard-files-card');
     await files.scrollIntoViewIfNeeded();
     const opened = page.context().waitForEvent('page');
-    await files.locator('ion-item.file', { hasText: 'Manual de caja.pdf' }).click();
+    await files.locator('.row-item.file', { hasText: 'Manual de caja.pdf' }).click();
     const pdf = await opened;
     expect(pdf.url()).toMatch(/\/api-v5\/recursos\/manual-de-caja\.pdf$/);
     await pdf.close();
-    await files.locator('ion-item.file', { hasText: 'Planograma' }).click();
+    await files.locator('.row-item.file', { hasText: 'Planograma' }).click();
     await page.waitForTimeout(300);
     expect(page.context().pages()).toHaveLength(1);
   });
@@ -222,7 +223,7 @@ test.describe('branch-office dashboard', () => {
     const before = await loads(control);
     const incidents = card(page, 'dashboard-incidents-card');
     await incidents.scrollIntoViewIfNeeded();
-    await incidents.locator('ion-item.incident', { hasText: '#3051' }).click();
+    await incidents.locator('.row-item.incident', { hasText: '#3051' }).click();
     const detail = shown(page, 'page-detail-incident');
     await expect(pageTitle(page)).toHaveText('Detalle incidencia');
     await expect(detail.locator('.status-strip')).toHaveText('Incidencia: En Proceso');
@@ -252,7 +253,7 @@ test.describe('branch-office dashboard', () => {
     await expect(page.locator('ion-footer .resolve')).toHaveCount(0);
 
     await goBack(page);
-    await expect(incidents.locator('ion-item.incident', { hasText: '#3051' }).locator('.incident-status')).toHaveText('Término Tienda');
+    await expect(incidents.locator('.row-item.incident', { hasText: '#3051' }).locator('.incident-status')).toHaveText('Término Tienda');
     expect(await loads(control)).toBeGreaterThan(before);
     await snap(page, 'dashboard-incident-resolved');
   });
@@ -325,6 +326,48 @@ test.describe('branch-office dashboard', () => {
     await pullToRefresh(page, screen.locator('ion-content'));
     await expect(toastMessages(page).filter({ hasText: DEFAULT_TEXT }).first()).toBeVisible();
     await expect(screen.locator('.card-title')).toHaveText(CARD_TITLES);
+  });
+
+  test('the checklist box with hundreds of rows, dragged to its end, shows its last rows there', async ({ page, control }) => {
+    await control.generate({ dashboardChecklists: 400 });
+    await signIn(page, 'branch');
+    const checklist = card(page, 'dashboard-checklist-card');
+    await expect(checklist.locator('.badge')).toHaveText('400 sin contestar');
+    const box = checklist.locator('.pending-box');
+    await expect(box.locator('.checklist-name').first()).toHaveText('Apertura de tienda 1');
+    /** The names of the rows that show inside the box. */
+    const inBox = () =>
+      box.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return [...el.querySelectorAll('.checklist-name')].filter((n) => {
+          const b = n.getBoundingClientRect();
+          return b.bottom > r.top && b.top < r.bottom;
+        }).map((n) => n.textContent!.trim());
+      });
+    // Dragged to its end at once, as by its scroll bar, and again once the rows there are measured.
+    for (let i = 0; i < 3; i++) {
+      await box.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await page.waitForTimeout(300);
+    }
+    await expect.poll(inBox).toContain('Apertura de tienda 400');
+    expect(await box.locator('.row-item').count()).toBeLessThan(40);
+    await snap(page, 'dashboard-box-end');
+  });
+
+  test('long lists draw only the rows near the screen: a card far down shows its rows once reached', async ({ page, control }) => {
+    await control.generate({ dashboardLists: 300 });
+    await signIn(page, 'branch');
+    const communications = card(page, 'dashboard-communications-card');
+    await expect(communications.locator('.badge')).toHaveText('300 sin leer');
+    await communications.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await expect(communications.locator('.item-title').first()).toHaveText('Comunicado 1: Reponer góndola de lácteos');
+    // On to the card's end, as a user scrolls on while the rows there are measured.
+    for (let i = 0; i < 2; i++) {
+      await communications.locator('ion-button.see-more').evaluate((el) => el.scrollIntoView({ block: 'end' }));
+      await page.waitForTimeout(300);
+    }
+    await expect(communications.locator('.item-title').last()).toHaveText('Comunicado 300: Revisar fechas de vencimiento de la sección de congelados');
+    expect(await communications.locator('.row-item').count()).toBeLessThan(60);
   });
 
   test('a first load that fails leaves the empty line and the message; "acceso prohibido" ends the session', async ({ page, control }) => {

@@ -120,7 +120,7 @@ async function openIncidentFromHome(page: Page): Promise<Locator> {
   await page.goto('/');
   const card = shown(page, 'page-dashboard').locator('dashboard-incidents-card');
   await card.scrollIntoViewIfNeeded();
-  await card.locator('ion-item.incident', { hasText: '#3051' }).click();
+  await card.locator('.row-item.incident', { hasText: '#3051' }).click();
   const detail = shown(page, 'page-detail-incident');
   await expect(detail.locator('.add-photo')).toHaveText('Subir Foto');
   return detail;

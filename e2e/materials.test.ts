@@ -305,7 +305,7 @@ test('the detail opened by its address without a shipment says what is missing a
 
 test('the detail the home opens as the root has no back button; the swipe opens the menu, which leads on', async ({ page }) => {
   await signIn(page, 'branch');
-  const shipment = shown(page, 'page-dashboard').locator('ion-item.shipment').nth(1);
+  const shipment = shown(page, 'page-dashboard').locator('.row-item.shipment').nth(1);
   await shipment.scrollIntoViewIfNeeded();
   await shipment.click();
   const detail = shown(page, 'page-material-detail');

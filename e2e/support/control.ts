@@ -1,4 +1,5 @@
 import type { FailRule } from '../../test-backend/failures';
+import type { GenerateCommand } from '../../test-backend/generated';
 import type { LoggedRequest, RequestFilter, StateSnapshot } from '../../test-backend/state';
 import { CONTROL_PREFIX } from '../../test-backend/test-settings';
 
@@ -38,6 +39,11 @@ export class BackendControl {
   /** Spoils the next answers of one route. */
   async fail(rule: FailRule): Promise<void> {
     await this.call('POST', '/fail', rule);
+  }
+
+  /** Fills the state with generated long lists (see test-backend/generated.ts). */
+  async generate(command: GenerateCommand): Promise<void> {
+    await this.call('POST', '/generate', command);
   }
 
   state(): Promise<StateSnapshot> {

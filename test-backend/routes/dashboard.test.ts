@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OLD_PREFIX } from '../test-settings';
+import { CONTROL_PREFIX, OLD_PREFIX } from '../test-settings';
 import { useRouteBackend } from './route-testing';
 
 const backend = useRouteBackend();
@@ -58,5 +58,20 @@ describe('branch-office dashboard', () => {
     const { data } = await dashboard(auth);
     expect(Object.keys(data).sort()).toEqual(keys);
     if (variante === 'parcial') expect(data.kpi).toEqual({ nombre: 'KPI', data: null });
+  });
+
+  it('fills the lists and the box with as many entries as the generate command asks, until a reset', async () => {
+    const generate = (body: unknown) => backend.json('POST', `${CONTROL_PREFIX}/generate`, { body });
+    expect(await generate({ dashboardLists: -1 })).toMatchObject({ status: false });
+    expect(await generate({ dashboardLists: 3, dashboardChecklists: 2 })).toMatchObject({ status: true });
+    const auth = await signIn('ccontreras');
+    const { data } = await dashboard(auth);
+    expect([data.comunicados.data.comunicados_sin_leer, data.tareas.data, data.incidencias.data, data.materiales.data, data.archivos.data.archivos].map((l: unknown[]) => l.length)).toEqual([3, 3, 3, 3, 3]);
+    expect([data.comunicados.total_sin_leer, data.checklist.total_sin_leer, data.checklist.data.checklist_sin_leer.length]).toEqual([3, 2, 2]);
+    // The entries keep the forms the cards read: a day-first creation day, a year-first reception.
+    expect(data.incidencias.data[0]).toMatchObject({ id: 30_000, created: '01-01-2025 16:42:00' });
+    expect(data.materiales.data[0]).toMatchObject({ fecha_inicio: '2025-01-01', total_material: 10 });
+    backend.state.reset();
+    expect((await dashboard(await signIn('ccontreras'))).data.materiales.data).toHaveLength(4);
   });
 });

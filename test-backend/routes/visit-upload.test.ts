@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { OLD_PREFIX } from '../test-settings';
+import { CONTROL_PREFIX, OLD_PREFIX } from '../test-settings';
 import { EXPIRED_ANSWER } from '../answers';
 import { useRouteBackend } from './route-testing';
 
@@ -31,6 +31,14 @@ describe('visit download and the three upload bodies', () => {
     backend.openSession('ccontreras');
   });
   const get = async () => (await call('GET', `${OLD_PREFIX}/visita/actualizar3?zona_id=11&tipo=usuario`, undefined, auth())).data.sucursales_sin_responder;
+
+  it('downloads as many branch offices of the zonal user\'s zone as the generate command asks, with the checklists to run', async () => {
+    await call('POST', `${CONTROL_PREFIX}/generate`, { offices: 2000 });
+    const d = await get();
+    expect(d.sucursales).toHaveLength(2000);
+    expect(new Set(d.sucursales.map((s: { zona_id: number }) => s.zona_id))).toEqual(new Set([11]));
+    expect(d.sucursales[1]).toMatchObject({ id: 20_001, nombre: 'Ñuñoa Centro 2', checklists: d.checklists.map((c: { id: number }) => c.id) });
+  });
 
   it('downloads 3 zones, 40 branch offices, 6 checklists, visits in every state and answers with photos', async () => {
     const d = await get();

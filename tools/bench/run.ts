@@ -5,7 +5,7 @@
  *   npm run bench                 everything (builds .bench/ first)
  *   npm run bench -- --decode     the response decoding only (Node, no build)
  *   npm run bench -- --no-build   reuses the last .bench/ build (same port as then)
- *   npm run bench -- --only=lcp   some of: list, lcp, typing, rest, visit, stores, lighthouse
+ *   npm run bench -- --only=lcp   some of: list, lcp, typing, rest, visit, stores, lighthouse, dashboard, box, picker
  *
  * CLARVO_BENCH_PORT fixes the port.
  */
@@ -20,6 +20,7 @@ import { BENCH_DIR, buildForBench } from './build';
 import { chromiumExecutable } from './chromium';
 import { benchDecode } from './decode';
 import { printFigure, type Figure } from './report';
+import { BIG_LIST_PARTS, bigListFigures } from './big-lists';
 import { Bench, appList, appTyping, plainList, plainTicking, plainTyping } from './screens';
 import { loginPaintFigures } from './start-up';
 import { visitRecordFigures } from './visit-record';
@@ -59,11 +60,11 @@ const ratioFigure = (name: string, unit: string, value: number, baseline: number
   note,
 });
 
-type Part = 'list' | 'lcp' | 'typing' | 'rest' | 'visit' | 'stores' | 'lighthouse';
-const PARTS: Part[] = ['list', 'lcp', 'typing', 'rest', 'visit', 'stores', 'lighthouse'];
+type Part = 'list' | 'lcp' | 'typing' | 'rest' | 'visit' | 'stores' | 'lighthouse' | (typeof BIG_LIST_PARTS)[number];
+const PARTS: Part[] = ['list', 'lcp', 'typing', 'rest', 'visit', 'stores', 'lighthouse', ...BIG_LIST_PARTS];
 
 /** Benches that run on their own, each with its baseline in its own run; exit 1 is a missed target. */
-const STORE_BENCHES = ['office-filter.ts', 'visual-pending-store.ts'];
+const STORE_BENCHES = ['visual-pending-store.ts'];
 
 /** Lighthouse scores the local build in `www/`, which it builds first, beside a blank page. */
 function lighthouseFigure(): Figure {
@@ -134,6 +135,7 @@ async function browserFigures(origin: string, www: string, parts: Set<Part>): Pr
     }
 
     if (parts.has('visit')) for (const f of await visitRecordFigures(bench)) report(f);
+    await bigListFigures(bench, parts, report);
   } finally {
     await browser.close();
     await server.stop();

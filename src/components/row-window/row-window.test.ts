@@ -68,6 +68,48 @@ describe('RowWindow', () => {
     expect(win.range().start).toBe(496);
   });
 
+  it.each([
+    // Drawn from 49 600 to 51 200 around list pixels 50 000-50 800; each move is measured from there.
+    { slack: undefined, move: 150, redrawn: false },
+    { slack: undefined, move: 250, redrawn: true },
+    { slack: 300, move: 250, redrawn: false },
+    { slack: 300, move: 350, redrawn: true },
+    { slack: 300, move: -300, redrawn: false },
+    { slack: 300, move: -350, redrawn: true },
+    // A slack beyond the overscan waits until the drawn rows no longer reach the visible edge.
+    { slack: 1000, move: 400, redrawn: false },
+    { slack: 1000, move: 450, redrawn: true },
+  ])('with a slack of $slack px, a move of $move px redraws: $redrawn', ({ slack, move, redrawn }) => {
+    const win = new RowWindow<{ id: number }>({ estimate: 100, initial: 30, overscan: 400, slack });
+    win.setItems(rows(2000));
+    const f = fakeScroller();
+    win.attach(f.scroller as never, f.host as never);
+    f.scroll(50_200);
+    vi.advanceTimersToNextFrame();
+    expect(win.range()).toMatchObject({ start: 496, end: 512 });
+    f.scroll(50_200 + move);
+    vi.advanceTimersToNextFrame();
+    expect(win.range().start !== 496).toBe(redrawn);
+  });
+
+  it('holds the room of every row while the drawn rows change, and draws a short list whole wherever it is', () => {
+    const win = new RowWindow<{ id: number }>({ estimate: 100, initial: 30, overscan: 400, whole: 20 });
+    win.setItems(rows(2000));
+    const f = fakeScroller();
+    win.attach(f.scroller as never, f.host as never);
+    expect(win.total()).toBe(200_000);
+    f.scroll(150_200);
+    vi.advanceTimersToNextFrame();
+    // The host keeps this height: rows just put in, not laid out yet, cannot shorten the list.
+    expect([win.range().start, win.total()]).toEqual([1496, 200_000]);
+
+    win.setItems(rows(20));
+    expect(win.range()).toEqual({ start: 0, end: 20, before: 0, after: 0 });
+    f.scroll(0);
+    vi.advanceTimersToNextFrame();
+    expect(win.range().end).toBe(20);
+  });
+
   it('keeps measured heights, also across a new list of the same rows, and estimates the others by them', () => {
     const win = new RowWindow<{ id: number }>({ estimate: 100, initial: 30, overscan: 400 });
     const items = rows(100);
@@ -101,6 +143,50 @@ describe('RowWindow', () => {
       // Filtering keeps the measurements of the rows that stay.
       win.setItems(items.filter((r) => r.id % 2 === 0));
       expect(win.range()).toMatchObject({ start: 0, end: 20, before: 0, after: 30 * 50 });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('estimates the rows not drawn by the first rows measured only, so that a jump far down moves nothing above it', () => {
+    const resize: { cb?: (entries: ResizeObserverEntry[]) => void } = {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: (entries: ResizeObserverEntry[]) => void) {
+          resize.cb = cb;
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const win = new RowWindow<{ id: number }>({ estimate: 100, initial: 30, overscan: 400 });
+      const items = rows(2000);
+      win.setItems(items);
+      const f = fakeScroller();
+      win.attach(f.scroller as never, f.host as never);
+      const measure = (height: number) => {
+        const drawn = win.rows().map((row) => {
+          const el = {} as Element;
+          win.observe(el, row);
+          return el;
+        });
+        resize.cb!(drawn.map((target) => ({ target, borderBoxSize: [{ blockSize: height }] }) as unknown as ResizeObserverEntry));
+        vi.advanceTimersToNextFrame();
+      };
+      measure(50);
+      measure(50);
+      expect(win.range()).toMatchObject({ start: 0, end: 20 });
+
+      // Dragged far down: the rows drawn there turn out taller, and the room above them stays.
+      f.scroll(50_200);
+      vi.advanceTimersToNextFrame();
+      const { start, before } = win.range();
+      measure(80);
+      expect(win.range()).toMatchObject({ start, before });
+      expect(before).toBe(start * 50);
     } finally {
       vi.unstubAllGlobals();
     }

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, NgZone, OnChanges, OnDestroy, afterRenderEffect, computed, inject, input, signal } from '@angular/core';
 
 /** Which rows are drawn, and the room the rows before and after them take. */
 export interface WindowRange {
@@ -17,9 +17,44 @@ export interface RowWindowOptions {
   initial: number;
   /** Pixels drawn beyond each edge of the visible part. */
   overscan: number;
+  /** A list of at most this many rows is drawn whole, wherever it is. */
+  whole: number;
+  /**
+   * Pixels of the overscan that scrolling may use up before the rows are drawn again; half the
+   * overscan when not given. Each redraw costs a layout and a paint of the page whatever rows it
+   * changes, so fast scrolling keeps its frames with fewer, larger redraws.
+   */
+  slack?: number;
 }
 
-const DEFAULTS: RowWindowOptions = { estimate: 120, initial: 30, overscan: 900 };
+/** How many measured rows make the estimate of the others. */
+const ESTIMATE_SAMPLE = 20;
+
+const DEFAULTS: RowWindowOptions = { estimate: 120, initial: 30, overscan: 900, whole: 0 };
+
+/** The first index below `count` whose offset is `at` or more; `count` when there is none. */
+function firstAtOrAbove(offsets: Float64Array, at: number, count: number): number {
+  let lo = 0;
+  let hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid] < at) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The first index below `count` whose offset is above `at`; `count` when there is none. */
+function firstAbove(offsets: Float64Array, at: number, count: number): number {
+  let lo = 0;
+  let hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid] <= at) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
 
 /**
  * A long list that draws only the rows near the visible part of its scroller; the others are
@@ -32,6 +67,12 @@ export class RowWindow<T extends object> {
   private readonly options: RowWindowOptions;
   private readonly list = signal<readonly T[]>([]);
   readonly range = signal<WindowRange>({ start: 0, end: 0, before: 0, after: 0 });
+  /**
+   * The room every row takes, drawn or not. The rows' host keeps at least this height: rows
+   * just put in may not have their height yet, and a list that shrinks for a moment would move
+   * the scroll position (at the end of a list, the browser pulls it back to the shorter end).
+   */
+  readonly total = signal(0);
   /** The rows to draw, in order. */
   readonly rows = computed(() => {
     const { start, end } = this.range();
@@ -40,6 +81,13 @@ export class RowWindow<T extends object> {
 
   private readonly heights = new WeakMap<T, number>();
   private readonly rowOf = new Map<Element, T>();
+  private offsetCache?: Float64Array;
+  /**
+   * The first rows measured give the height of those not drawn yet, and only they: were every
+   * new measurement to move the estimate, the rows above the visible part would all change height
+   * at once and the rows in view would jump away (the browser keeps no anchor right after a jump).
+   */
+  private readonly sample = new WeakSet<T>();
   private measuredSum = 0;
   private measuredCount = 0;
   private scroller?: HTMLElement;
@@ -60,8 +108,9 @@ export class RowWindow<T extends object> {
 
   setItems(items: readonly T[]): void {
     this.list.set(items);
+    this.offsetCache = undefined;
     if (this.scroller) this.update(true);
-    else this.setRange(0, this.unwindowed ? items.length : Math.min(items.length, this.options.initial));
+    else this.setRange(0, this.unwindowed || items.length <= this.options.whole ? items.length : Math.min(items.length, this.options.initial));
   }
 
   /** For a list whose scroller cannot be had: every row is drawn, as without a window. */
@@ -88,6 +137,11 @@ export class RowWindow<T extends object> {
     this.update(true);
   }
 
+  /** Stops following the scroller, if it still follows it for this host. */
+  release(host: HTMLElement): void {
+    if (this.host === host) this.detach();
+  }
+
   detach(): void {
     this.scroller?.removeEventListener('scroll', this.onScroll);
     this.resize?.disconnect();
@@ -98,15 +152,26 @@ export class RowWindow<T extends object> {
     this.frame = 0;
   }
 
-  /** A drawn row's element, measured while it is drawn. */
+  /** A drawn row's element, measured while it is drawn; observed anew when it shows another row. */
   observe(element: Element, item: T): void {
+    if (this.rowOf.get(element) === item) return;
     this.rowOf.set(element, item);
+    this.resize?.unobserve(element);
     this.resize?.observe(element);
   }
 
   unobserve(element: Element): void {
     this.rowOf.delete(element);
     this.resize?.unobserve(element);
+  }
+
+  /** The row whose drawn element holds `target`: one tap handler on the host serves every row. */
+  rowFor(target: EventTarget | null): T | undefined {
+    for (let el = target instanceof Element ? target : null; el && el !== this.host; el = el.parentElement) {
+      const row = this.rowOf.get(el);
+      if (row) return row;
+    }
+    return undefined;
   }
 
   private measured(entries: ResizeObserverEntry[]): void {
@@ -118,13 +183,20 @@ export class RowWindow<T extends object> {
       if (height === 0) continue;
       const before = this.heights.get(item);
       if (before === height) continue;
-      if (before === undefined) this.measuredCount++;
-      else this.measuredSum -= before;
-      this.measuredSum += height;
+      if (before === undefined && this.measuredCount < ESTIMATE_SAMPLE) {
+        this.sample.add(item);
+        this.measuredCount++;
+        this.measuredSum += height;
+      } else if (before !== undefined && this.sample.has(item)) {
+        this.measuredSum += height - before;
+      }
       this.heights.set(item, height);
       changed = true;
     }
-    if (changed) this.schedule();
+    if (changed) {
+      this.offsetCache = undefined;
+      this.schedule();
+    }
   }
 
   private get estimate(): number {
@@ -141,15 +213,19 @@ export class RowWindow<T extends object> {
   }
 
   /**
-   * Draws the rows around the visible part. While the drawn rows still cover it with half the
-   * overscan to spare, only the spacers follow new measurements, so that slow scrolling does not
-   * redraw at every frame.
+   * Draws the rows around the visible part. While the drawn rows still cover it with what the
+   * slack leaves of the overscan to spare, only the spacers follow new measurements, so that
+   * slow scrolling does not redraw at every frame.
    */
   private update(force: boolean): void {
     const scroller = this.scroller;
     const host = this.host;
     if (!scroller || !host) return;
     const items = this.list();
+    if (items.length <= this.options.whole) {
+      this.setRange(0, items.length);
+      return;
+    }
     if (scroller.clientHeight === 0) {
       // Not laid out (a page not shown yet): the first rows, until it has a height.
       this.setRange(0, Math.min(items.length, Math.max(this.range().end, this.options.initial)));
@@ -159,67 +235,139 @@ export class RowWindow<T extends object> {
     const viewTop = scroller.scrollTop - top;
     const viewBottom = viewTop + scroller.clientHeight;
     const { overscan } = this.options;
-    const estimate = this.estimate;
-    const heightOf = (item: T) => this.heights.get(item) ?? estimate;
+    const reserve = overscan - Math.min(overscan, this.options.slack ?? overscan / 2);
+    const offsets = this.offsets();
+    const count = items.length;
+    const total = offsets[count];
 
     let { start, end } = this.range();
-    if (end > items.length) end = items.length;
+    if (end > count) end = count;
     if (start > end) start = end;
-    let offset = 0;
-    let drawnTop = 0;
-    let drawnBottom = 0;
-    for (let i = 0; i < items.length; i++) {
-      if (i === start) drawnTop = offset;
-      offset += heightOf(items[i]);
-      if (i === end - 1) drawnBottom = offset;
-    }
-    const total = offset;
-    const covered = end > start && drawnTop <= Math.max(0, viewTop - overscan / 2) && drawnBottom >= Math.min(total, viewBottom + overscan / 2);
+    const covered = end > start && offsets[start] <= Math.max(0, viewTop - reserve) && offsets[end] >= Math.min(total, viewBottom + reserve);
     if (force || !covered) {
-      start = 0;
-      end = 0;
-      offset = 0;
+      // The rows that end above `from` are left out, and so are those that start at `to` or below.
       const from = viewTop - overscan;
       const to = viewBottom + overscan;
-      for (let i = 0; i < items.length; i++) {
-        const h = heightOf(items[i]);
-        if (offset + h <= from) start = i + 1;
-        if (offset < to) end = i + 1;
-        else break;
-        offset += h;
-      }
-      if (start > end) start = end;
+      end = firstAtOrAbove(offsets, to, count);
+      start = Math.min(end, firstAbove(offsets, from, count + 1) - 1);
+      if (start < 0) start = 0;
     }
     this.setRange(start, end);
   }
 
-  private setRange(start: number, end: number): void {
+  /** Where each row starts, and at the end the room of them all; made again only after a change. */
+  private offsets(): Float64Array {
+    if (this.offsetCache) return this.offsetCache;
     const items = this.list();
     const estimate = this.estimate;
-    let before = 0;
-    let after = 0;
-    for (let i = 0; i < start; i++) before += this.heights.get(items[i]) ?? estimate;
-    for (let i = end; i < items.length; i++) after += this.heights.get(items[i]) ?? estimate;
-    before = Math.round(before);
-    after = Math.round(after);
+    const offsets = new Float64Array(items.length + 1);
+    for (let i = 0; i < items.length; i++) offsets[i + 1] = offsets[i] + (this.heights.get(items[i]) ?? estimate);
+    this.offsetCache = offsets;
+    return offsets;
+  }
+
+  private setRange(start: number, end: number): void {
+    const offsets = this.offsets();
+    const total = offsets[this.list().length];
+    this.total.set(Math.round(total));
+    const before = Math.round(offsets[start]);
+    const after = Math.round(total - offsets[end]);
     const r = this.range();
     if (r.start === start && r.end === end && r.before === before && r.after === after) return;
     this.range.set({ start, end, before, after });
   }
 }
 
-/** Puts a drawn row's element under its window's measurement: `[windowRow]="win" [windowRowOf]="item"`. */
+/**
+ * Puts a drawn row's element under its window's measurement: `[windowRow]="win" [windowRowOf]="item"`.
+ * An element may be given another row as the window moves (rows tracked by position).
+ */
 @Directive({ selector: '[windowRow]' })
-export class WindowRowDirective implements OnInit, OnDestroy {
+export class WindowRowDirective implements OnChanges, OnDestroy {
   readonly windowRow = input.required<RowWindow<object>>();
   readonly windowRowOf = input.required<object>();
   private readonly element = inject(ElementRef<Element>);
 
-  ngOnInit(): void {
+  ngOnChanges(): void {
     this.windowRow().observe(this.element.nativeElement, this.windowRowOf());
   }
 
   ngOnDestroy(): void {
     this.windowRow().unobserve(this.element.nativeElement);
+  }
+}
+
+/** Runs `run` once the next frame has been drawn (at once where frames are not drawn). */
+function afterFrame(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') run();
+  else requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+interface ScrollContent extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+/**
+ * Makes its element the host of a window's rows (its children between the two spacers, in the
+ * order of `rows()`) and has the window follow the scroller: `rowWindowScroller` when given (a box
+ * of its own), else the page's content. Without either, every row is drawn. The host keeps the
+ * room of every row, and measures the rows it holds as they are drawn, so that a row needs no
+ * directive of its own; `rowFor` tells which row a tap on the host was for.
+ */
+@Directive({ selector: '[rowWindowHost]', host: { '[style.min-height.px]': 'rowWindowHost().total()' } })
+export class RowWindowHostDirective implements AfterViewInit, OnDestroy {
+  readonly rowWindowHost = input.required<RowWindow<object>>();
+  readonly rowWindowScroller = input<HTMLElement | undefined>();
+  private readonly element = inject(ElementRef<HTMLElement>);
+  private readonly zone = inject(NgZone);
+  private gone = false;
+  private measuring = new Set<Element>();
+
+  constructor() {
+    afterRenderEffect(() => this.measureRows(this.rowWindowHost().rows()));
+  }
+
+  /** Puts the drawn rows' elements under measurement, and takes those gone out of it. */
+  private measureRows(rows: readonly object[]): void {
+    const win = this.rowWindowHost();
+    const drawn = new Set<Element>();
+    let k = 0;
+    for (const child of (this.element.nativeElement as HTMLElement).children) {
+      if (child.classList.contains('row-space') || k >= rows.length) continue;
+      win.observe(child, rows[k++]);
+      drawn.add(child);
+    }
+    for (const el of this.measuring) if (!drawn.has(el)) win.unobserve(el);
+    this.measuring = drawn;
+  }
+
+  async ngAfterViewInit(): Promise<void> {
+    const host = this.element.nativeElement as HTMLElement;
+    const win = this.rowWindowHost();
+    const content = host.closest('ion-content') as ScrollContent | null;
+    const given = this.rowWindowScroller();
+    if (!given && typeof content?.getScrollElement !== 'function') {
+      win.drawAll();
+      return;
+    }
+    const scroller = given ?? (await content!.getScrollElement().catch(() => undefined));
+    if (!scroller) {
+      if (!this.gone) win.drawAll();
+      return;
+    }
+    // Outside change detection, so that scrolling costs nothing until the rows must change; and
+    // after the frame that lays the new rows out, so that finding the visible part lays out nothing.
+    this.zone.runOutsideAngular(() =>
+      afterFrame(() => {
+        if (!this.gone) win.attach(scroller, host);
+      }),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.gone = true;
+    const win = this.rowWindowHost();
+    for (const el of this.measuring) win.unobserve(el);
+    win.release(this.element.nativeElement);
   }
 }

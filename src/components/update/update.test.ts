@@ -8,6 +8,7 @@ import { MemoryStore } from '../../platform/key-value-store.fake';
 import { LiveUpdate } from '../../platform/live-update';
 import { FakeLiveUpdate } from '../../platform/live-update.fake';
 import { UtilProvider } from '../../providers/util.provider';
+import { resetSharedValues } from '../../testing/shared-values';
 import { UPDATE_FAILED_TEXT, UpdateComponent } from './update';
 
 interface AlertButton { text: string; handler?: () => void }
@@ -54,6 +55,9 @@ beforeEach(() => {
   UtilProvider.hasUpdate = true;
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
+
+// The flag is process-wide: a later file must find it as a fresh start leaves it.
+afterEach(() => resetSharedValues());
 
 describe('UpdateComponent', () => {
   it('switches the menu off, takes the tenant colour and shows the fixed texts', async () => {

@@ -3,9 +3,6 @@ import { buildSettings } from '../../core/config/build-settings';
 import { withHelpDesk } from '../../domain/help-desk';
 import { formatLocal, parseServerDateTime } from '../../domain/dates';
 
-/** Rows the branch-office choice shows at once; the search narrows the rest. */
-export const PICKER_ROWS = 50;
-
 export const REMEMBER_TO_REFRESH =
   'Recuerde actualizar los datos periódicamente para evitar la pérdida de información y mantener tus checklist al día';
 export const REFRESHING = 'Espere unos segundos estamos actualizando los datos con nuestros servidores...';
@@ -38,17 +35,21 @@ export function branchOfficeIndex(offices: readonly VisitBranchOffice[]): Branch
   return offices.map((office) => ({ office, key: searchKey(`${office.nombre ?? ''} ${office.comuna ?? ''}`) }));
 }
 
-/** The offices whose name or commune holds every word typed, in list order; at most `limit` of them. */
-export function filterBranchOffices(index: readonly BranchOfficeEntry[], typed: string, limit: number): { shown: VisitBranchOffice[]; matches: number } {
+/** The entries whose name or commune holds every word typed, in list order. */
+export function matchingEntries(entries: readonly BranchOfficeEntry[], typed: string): BranchOfficeEntry[] {
   const words = searchKey(typed).split(/\s+/).filter(Boolean);
-  const shown: VisitBranchOffice[] = [];
-  let matches = 0;
-  for (const entry of index) {
-    if (!words.every((w) => entry.key.includes(w))) continue;
-    matches++;
-    if (shown.length < limit) shown.push(entry.office);
+  const found: BranchOfficeEntry[] = [];
+  // Plain loops: this runs at every key, over thousands of entries.
+  next: for (const entry of entries) {
+    for (const word of words) if (!entry.key.includes(word)) continue next;
+    found.push(entry);
   }
-  return { shown, matches };
+  return found;
+}
+
+/** The offices whose name or commune holds every word typed, in list order. */
+export function filterBranchOffices(index: readonly BranchOfficeEntry[], typed: string): VisitBranchOffice[] {
+  return matchingEntries(index, typed).map((entry) => entry.office);
 }
 
 // A stored moment is an ISO instant; a server text without a zone is read as its wall time.

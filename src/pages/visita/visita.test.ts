@@ -213,18 +213,35 @@ describe('VisitaPage', () => {
   });
 });
 
+describe('the branch-office search at each key', () => {
+  it('looks among the last matches while letters are added, and among all again once one is taken back', async () => {
+    const { page } = await openStart(record());
+    page.openPicker();
+    const shown = (typed: string) => {
+      page.filterPicker(typed);
+      return page.pickerShown.map((s) => s.nombre);
+    };
+    expect(shown('n')).toEqual(['Providencia', 'Ñuñoa']);
+    expect(shown('nu')).toEqual(['Ñuñoa']);
+    expect(shown('nux')).toEqual([]);
+    expect(shown('nu')).toEqual(['Ñuñoa']);
+    expect(shown('n')).toEqual(['Providencia', 'Ñuñoa']);
+    expect(shown('')).toEqual(['Providencia', 'Ñuñoa']);
+  });
+});
+
 describe('the branch-office filter', () => {
   const offices = Array.from({ length: 120 }, (_, i) => ({ id: i, nombre: i % 2 ? `Sucursal Ñuñoa ${i}` : `Sucursal Maipú ${i}`, comuna: i === 3 ? 'Providencia' : '' }));
   const index = branchOfficeIndex(offices);
 
   it.each([
-    ['', 50, 120],
-    ['ÑUÑOA', 50, 60],
-    ['maipu 1', 15, 15],
-    ['providencia', 1, 1],
-    ['nada', 0, 0],
-  ])('"%s" shows %i of %i', (typed, shown, matches) => {
-    const result = filterBranchOffices(index, typed, 50);
-    expect([result.shown.length, result.matches]).toEqual([shown, matches]);
+    ['', 120, 'Sucursal Maipú 0'],
+    ['ÑUÑOA', 60, 'Sucursal Ñuñoa 1'],
+    ['maipu 1', 15, 'Sucursal Maipú 10'],
+    ['  providencia ', 1, 'Sucursal Ñuñoa 3'],
+    ['nada', 0, undefined],
+  ])('"%s" finds %i, in list order from %s', (typed, found, first) => {
+    const result = filterBranchOffices(index, typed);
+    expect([result.length, result[0]?.nombre]).toEqual([found, first]);
   });
 });

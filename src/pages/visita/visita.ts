@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,16 +10,13 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonNote } from '@ionic/angular/ion-note';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { global } from '../../core/config/global';
+import { RowWindow, RowWindowHostDirective } from '../../components/row-window/row-window';
 import { ActionSheetController, MenuController } from '../../core/ionic';
 import { MENU_ID } from '../../app/menu/menu-id';
 import { Navigation } from '../../app/navigation';
@@ -39,12 +36,12 @@ import { VisitStore } from '../../providers/visit-store.provider';
 import { VisitUploadProvider } from '../../providers/visit-upload.provider';
 import {
   BranchOfficeEntry,
-  PICKER_ROWS,
   REFRESHING,
   REMEMBER_TO_REFRESH,
   branchOfficeIndex,
   dayOf,
-  filterBranchOffices,
+  matchingEntries,
+  searchKey,
   noBranchOfficesMessage,
   stillUnfinishedMessage,
   timeOf,
@@ -76,15 +73,12 @@ type RefreshOutcome =
     IonList,
     IonMenuButton,
     IonModal,
-    IonNote,
-    IonRadio,
-    IonRadioGroup,
-    IonSearchbar,
     IonSelect,
     IonSelectOption,
     IonSpinner,
     IonTitle,
     IonToolbar,
+    RowWindowHostDirective,
   ],
   templateUrl: './visita.html',
   styleUrl: './visita.scss',
@@ -107,13 +101,18 @@ export class VisitaPage implements OnDestroy {
   showView = false;
   readonly module = UtilProvider.actualModule;
 
-  /** The branch-office choice. */
+  /** The branch-office choice: every branch office whose name or commune holds what is typed. */
   pickerOpen = false;
+  pickerMade = false;
   pickerQuery = '';
   pickerChoice: VisitBranchOffice | null = null;
-  private pickerIndex: BranchOfficeEntry[] = [];
   pickerShown: VisitBranchOffice[] = [];
-  pickerMatches = 0;
+  readonly officeWindow = new RowWindow<VisitBranchOffice>({ estimate: 48, initial: 16, overscan: 240 });
+  private picker?: { offices: readonly VisitBranchOffice[]; index: BranchOfficeEntry[] };
+  /** The last search and what it found: a search that only adds to it looks among those alone. */
+  private lastSearch?: { key: string; found: BranchOfficeEntry[] };
+  @ViewChild('pickerContent') private pickerContent?: IonContent;
+  private makePicker?: ReturnType<typeof setTimeout>;
 
   readonly dayOf = dayOf;
   readonly timeOf = timeOf;
@@ -150,8 +149,14 @@ export class VisitaPage implements OnDestroy {
     await this.getDatafromMemory();
   }
 
+  /** The choice is made in a task of its own once the page shows, not on the tap that opens it. */
+  ionViewDidEnter(): void {
+    this.makePicker = setTimeout(() => (this.pickerMade = true));
+  }
+
   ngOnDestroy(): void {
     this.tapLock.dispose();
+    clearTimeout(this.makePicker);
   }
 
   private get userId(): Id | undefined {
@@ -315,18 +320,33 @@ export class VisitaPage implements OnDestroy {
   }
 
   openPicker(): void {
-    this.pickerIndex = branchOfficeIndex(this.sucursales ?? []);
-    this.pickerChoice = (this.sucursales ?? []).find((s) => sameId(s.id, this.sucursalSeleccionada?.id)) ?? null;
+    const offices = this.sucursales ?? [];
+    // The search index is made once per list of branch offices, not at every opening.
+    if (this.picker?.offices !== offices) this.picker = { offices, index: branchOfficeIndex(offices) };
+    this.lastSearch = undefined;
+    this.pickerChoice = offices.find((s) => sameId(s.id, this.sucursalSeleccionada?.id)) ?? null;
     this.pickerQuery = '';
     this.filterPicker('');
+    this.pickerMade = true;
     this.pickerOpen = true;
   }
 
   filterPicker(typed: string | null | undefined): void {
     this.pickerQuery = typed ?? '';
-    const { shown, matches } = filterBranchOffices(this.pickerIndex, this.pickerQuery, PICKER_ROWS);
-    this.pickerShown = shown;
-    this.pickerMatches = matches;
+    const key = searchKey(this.pickerQuery);
+    const last = this.lastSearch;
+    const found = matchingEntries(last && key.startsWith(last.key) ? last.found : (this.picker?.index ?? []), this.pickerQuery);
+    this.lastSearch = { key, found };
+    this.pickerShown = found.map((entry) => entry.office);
+    this.officeWindow.setItems(this.pickerShown);
+    // Each search shows its matches from the first.
+    void this.pickerContent?.scrollToTop(0);
+  }
+
+  /** A tap on the list of the choice: the branch office of the row tapped. */
+  pickTapped(event: Event): void {
+    const office = this.officeWindow.rowFor(event.target);
+    if (office) this.pickerChoice = office;
   }
 
   pick(id: unknown): void {

@@ -83,9 +83,13 @@ async function openDashboard(answer: unknown = { status: true, data: FULL }, opt
   kit.request.on('GET', '/estadisticas', () => structuredClone(answer));
   const { page, fixture } = await kit.open(DashboardPage);
   await flush();
+  await allCardsMade(page);
   fixture.detectChanges();
   return { kit, page, fixture, browser };
 }
+
+/** A first answer's cards are made a few per frame: waits until every one is. */
+const allCardsMade = (page: DashboardPage) => vi.waitFor(() => expect(page.drawnCards).toBe(Number.POSITIVE_INFINITY));
 
 /** The titles of the cards drawn, in order. */
 function titles(fixture: ComponentFixture<DashboardPage>): string[] {
@@ -213,6 +217,21 @@ describe('DashboardPage', () => {
     await loading;
     expect(titles(fixture)).toEqual(['GVM', 'Comunicados', 'Tareas']);
     expect(kit.loadings.openCount).toBe(0);
+  });
+
+  it('makes a first answer\'s cards a few per task, top first; a later answer reaches every card drawn at once', async () => {
+    const { kit, page, fixture } = await openDashboard({ data: {} });
+    kit.request.on('GET', '/estadisticas', { data: FULL });
+    await page.getAllDashboard();
+    expect(titles(fixture)).toEqual(['Checklist', 'Ámbitos']);
+    await allCardsMade(page);
+    expect(titles(fixture)).toHaveLength(9);
+
+    const renamed = Object.fromEntries(Object.entries(structuredClone(FULL)).map(([key, section]) => [key, { ...section, nombre: `${key} 2` }]));
+    kit.request.on('GET', '/estadisticas', { data: renamed });
+    await page.getAllDashboard();
+    // Every card drawn takes the new answer in the same task: none shows the earlier one.
+    expect(titles(fixture)).toEqual(['checklist 2', 'checklistambitos 2', 'visual 2', 'comunicados 2', 'incidencias 2', 'materiales 2', 'tareas 2', 'kpi 2', 'archivos 2']);
   });
 
   describe('redirect', () => {

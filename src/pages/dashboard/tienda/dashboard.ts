@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -51,6 +51,9 @@ interface Refresher {
 /** The session could not be read: nothing is asked and nothing is shown. */
 const NO_SESSION = Symbol('no session');
 
+/** Cards made in one task: making every card of a first answer at once blocked the screen. */
+const CARDS_PER_STEP = 2;
+
 /**
  * The branch office's home page: one card per module marked for the dashboard, in the modules'
  * order, with that module's figures and pending items from one answer; each card leads to its
@@ -82,7 +85,7 @@ const NO_SESSION = Symbol('no session');
   templateUrl: './dashboard.html',
   styleUrl: './dashboard.scss',
 })
-export class DashboardPage implements NavParamsReceiver {
+export class DashboardPage implements NavParamsReceiver, OnDestroy {
   static readonly pageName = 'DashboardPage';
 
   navParams: PageParams = {};
@@ -92,6 +95,9 @@ export class DashboardPage implements NavParamsReceiver {
   dashboard_modules: DashboardCard[] = [];
   /** The side menu's entries as the first menu build of the latest entering gave them. */
   menuItems: MenuItem[] = [];
+  /** How many of the cards are drawn; the rest of a first answer's come in the next tasks. */
+  drawnCards = Number.POSITIVE_INFINITY;
+  private nextStep?: { frame: number; timer?: ReturnType<typeof setTimeout> };
 
   private readonly request = inject(RequestProvider);
   private readonly session = inject(SessionProvider);
@@ -143,8 +149,8 @@ export class DashboardPage implements NavParamsReceiver {
         // Built apart and swapped whole: an answer that cannot be read leaves both as they were.
         const built = buildDashboard(session.usuario?.modulos, data);
         this.dashboards = built.dashboards;
-        this.dashboard_modules = built.cards;
         this.updateDates();
+        this.drawCards(built.cards);
       },
       failure: (error) => {
         if (error === NO_SESSION) return;
@@ -152,6 +158,45 @@ export class DashboardPage implements NavParamsReceiver {
         if (message) this.requests.toast(message);
       },
     });
+  }
+
+  ngOnDestroy(): void {
+    this.stopDrawing();
+  }
+
+  /**
+   * Shows the cards of an answer. The cards drawn so far take it at once, so that no card of an
+   * earlier answer stays on screen; the cards still to be made come a few per task, top first.
+   */
+  private drawCards(cards: DashboardCard[]): void {
+    const drawn = Math.min(this.drawnCards, this.dashboard_modules.length);
+    this.dashboard_modules = cards;
+    this.stopDrawing();
+    this.drawnCards = Math.max(drawn, CARDS_PER_STEP);
+    this.drawMore();
+  }
+
+  /** The next cards once the frame with the last ones has been drawn: each step lays out its own. */
+  private drawMore(): void {
+    if (this.drawnCards >= this.dashboard_modules.length) {
+      this.drawnCards = Number.POSITIVE_INFINITY;
+      return;
+    }
+    const step = { frame: 0 } as NonNullable<DashboardPage['nextStep']>;
+    step.frame = requestAnimationFrame(() => {
+      step.timer = setTimeout(() => {
+        this.drawnCards += CARDS_PER_STEP;
+        this.drawMore();
+      });
+    });
+    this.nextStep = step;
+  }
+
+  private stopDrawing(): void {
+    if (!this.nextStep) return;
+    cancelAnimationFrame(this.nextStep.frame);
+    clearTimeout(this.nextStep.timer);
+    this.nextStep = undefined;
   }
 
   /** The incidents' `created` texts become the local days they name. */

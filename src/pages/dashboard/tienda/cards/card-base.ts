@@ -1,4 +1,5 @@
-import { Directive, EventEmitter, Input, Output } from '@angular/core';
+import { Directive, DoCheck, EventEmitter, Input, Output } from '@angular/core';
+import { RowWindow, type RowWindowOptions } from '../../../../components/row-window/row-window';
 import type { DashboardSection, RedirectCall } from '../dashboard.model';
 import { fieldsOf, itemsOf, listForm, shownText } from './card-rules';
 
@@ -28,27 +29,60 @@ export abstract class DashboardCardBase {
   go(...call: RedirectCall): void {
     this.open.emit(call);
   }
+}
 
-  private listed?: { source: unknown; items: Record<string, unknown>[] };
+/**
+ * A card whose list is drawn through a row window: only the rows near the visible part of the
+ * page (or of the card's own box) are drawn, each with what it shows worked out once per list,
+ * not at every check of the page. A branch office may have hundreds of entries in each list.
+ */
+@Directive()
+export abstract class WindowedCardBase<R extends object> extends DashboardCardBase implements DoCheck {
+  readonly rowWindow: RowWindow<R>;
+  private drawnFrom?: unknown;
 
-  /**
-   * The entries of a list, made again only when the list itself is replaced: the page checks its
-   * bindings on every frame of an animation, and a long list must not be rebuilt each time.
-   */
-  protected itemsFrom(source: unknown): Record<string, unknown>[] {
-    if (!this.listed || this.listed.source !== source) this.listed = { source, items: itemsOf(source) };
-    return this.listed.items;
+  constructor(options: Partial<RowWindowOptions>) {
+    super();
+    // The usual few entries are drawn whole; only a long list is drawn near the visible part,
+    // a screenful ahead, and drawn again only once scrolling has used up most of that.
+    this.rowWindow = new RowWindow<R>({ initial: 4, overscan: 900, slack: 600, whole: 30, ...options });
+  }
+
+  /** The server's list that the rows are made of. */
+  protected abstract listOf(): unknown;
+
+  protected abstract rowOf(item: Record<string, unknown>): R;
+
+  /** A row was tapped. */
+  protected abstract tapped(row: R): void;
+
+  /** A tap on the list: one handler for every row. */
+  tap(event: Event): void {
+    const row = this.rowWindow.rowFor(event.target);
+    if (row) this.tapped(row);
+  }
+
+  ngDoCheck(): void {
+    const list = this.listOf();
+    if (list === this.drawnFrom) return;
+    this.drawnFrom = list;
+    this.rowWindow.setItems(itemsOf(list).map((item) => this.rowOf(item)));
+  }
+
+  /** Whether the list has entries. */
+  get listed(): boolean {
+    return this.rowWindow.items.length > 0;
   }
 }
 
 /** A card whose `data` is its list of items: tasks, incidents, materials. */
 @Directive()
-export abstract class DashboardListCardBase extends DashboardCardBase {
+export abstract class DashboardListCardBase<R extends object> extends WindowedCardBase<R> {
   get form() {
     return listForm(this.data);
   }
 
-  get items(): Record<string, unknown>[] {
-    return this.itemsFrom(this.data);
+  protected listOf(): unknown {
+    return this.data;
   }
 }

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
@@ -12,6 +12,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
   imports: [IonButton, IonIcon],
   templateUrl: './card-frame.html',
   styleUrl: './card-frame.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DashboardCardFrame {
   @Input() title: unknown = '';

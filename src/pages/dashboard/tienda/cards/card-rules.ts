@@ -21,6 +21,12 @@ const asReceived = (v: unknown) => (isAbsent(v) ? '' : String(v));
 /** A palette colour name, or none. */
 export type Tone = 'dark' | 'energized' | 'balanced' | 'calm' | 'assertive' | 'royal';
 
+/** A row's classes with one more when there is one: worked out once per row, bound as one text. */
+export const withClass = (classes: string, extra: string | null) => (extra ? `${classes} ${extra}` : classes);
+
+/** The frame style of a status colour. */
+export const tarjeta = (tone: Tone | null) => (tone ? `tarjeta-${tone}` : null);
+
 /** The three forms of a card chosen by its `data`: with content, empty, or not drawn at all. */
 export type Variant = 'full' | 'empty' | 'none';
 

@@ -122,7 +122,7 @@ describe('dashboard cards', () => {
       const list = structuredClone(items);
       const card = draw(DashboardCommunicationsCard, { nombre: 'Comunicados', total_sin_leer: 2, data: { comunicados_sin_leer: list } }, true);
       expect(card.separator).toBe(false);
-      card.tap('ion-item.communication', 1);
+      card.tap('.row-item.communication', 1);
       card.tap('.badge');
       card.tap('ion-button.see-more');
       expect(card.calls).toEqual([['ComunicadosTiendaPage', list[1], null], ['ComunicadosTiendaPage', null, null], ['ComunicadosTiendaPage', null, null]]);
@@ -155,7 +155,7 @@ describe('dashboard cards', () => {
       [null, 1, 'tarjeta-assertive', ''],
     ])('activo %s and estado_id %s: frame "%s", status "%s"', (activo, estado_id, frame, status) => {
       const card = draw(DashboardChecklistCard, { nombre: 'Levantamiento', data: { checklist_sin_leer: [item({ activo, estado_id })] } });
-      const row = card.el.querySelector('ion-item.checklist')!;
+      const row = card.el.querySelector('.row-item.checklist')!;
       expect([...row.classList].filter((c) => c.startsWith('tarjeta-')).join(' ')).toBe(frame);
       const line = row.querySelector('.status')!;
       expect(['dark', 'energized', 'balanced', 'calm'].filter((c) => line.classList.contains(c)).join(' ')).toBe(status);
@@ -164,8 +164,8 @@ describe('dashboard cards', () => {
     it('opens an answerable checklist with the card\'s name; one out of hours does nothing', () => {
       const list = [item({ activo: 0 }), item({ check_id: 502 })];
       const card = draw(DashboardChecklistCard, { nombre: 'Levantamiento', total_sin_leer: 2, data: { checklist_sin_leer: list } });
-      card.tap('ion-item.checklist', 0);
-      card.tap('ion-item.checklist', 1);
+      card.tap('.row-item.checklist', 0);
+      card.tap('.row-item.checklist', 1);
       card.tap('.badge');
       expect(card.calls).toEqual([['ChecklistPage', list[1], 'Levantamiento'], ['ChecklistTiendaPage', null, null]]);
     });
@@ -174,7 +174,7 @@ describe('dashboard cards', () => {
       const list = Array.from({ length: 20 }, (_, i) => item({ check_id: i, nombre: `Lista ${i}` }));
       const card = draw(DashboardChecklistCard, { nombre: 'Levantamiento', data: { checklist_sin_leer: list } });
       expect(card.card.rowWindow.items.map((row) => row.item['nombre'])).toEqual(list.map((l) => l['nombre']));
-      const drawn = card.el.querySelectorAll('.pending-box ion-item');
+      const drawn = card.el.querySelectorAll('.pending-box .row-item');
       expect(drawn.length).toBeGreaterThan(0);
       expect(drawn[0].textContent).toContain('Lista 0');
       // What is not drawn still takes its room below, so the box scrolls as far as with every row.
@@ -237,8 +237,8 @@ describe('dashboard cards', () => {
       const card = draw(DashboardFilesCard, { nombre: 'Archivos', data: { archivos } });
       const files: unknown[] = [];
       card.card.download.subscribe((f) => files.push(f));
-      expect(card.el.querySelectorAll('ion-item.file')).toHaveLength(30);
-      card.tap('ion-item.file', 29);
+      expect(card.el.querySelectorAll('.row-item.file')).toHaveLength(30);
+      card.tap('.row-item.file', 29);
       card.tap('ion-button.see-more');
       expect(files).toEqual([archivos[29]]);
       expect(card.calls).toEqual([['FilesPage', null, null]]);
@@ -285,9 +285,9 @@ describe('dashboard cards', () => {
 
     it('draws a task out of time muted and still opens its form; the button opens the list', () => {
       const card = draw(DashboardTasksCard, { nombre: 'Tareas', data: [task({ activo: false }), task({ id: 13, activo: '1' })] }, true);
-      expect([...card.el.querySelectorAll('ion-item.task')].map((i) => i.classList.contains('item-muted'))).toEqual([true, false]);
+      expect([...card.el.querySelectorAll('.row-item.task')].map((i) => i.classList.contains('item-muted'))).toEqual([true, false]);
       expect([...card.el.querySelectorAll('.deadline')].map((d) => d.className.split(' ')[0])).toEqual(['label-royal', 'label-balanced']);
-      card.tap('ion-item.task', 0);
+      card.tap('.row-item.task', 0);
       card.tap('ion-button.see-more');
       expect(card.calls).toEqual([['TasksBranchOfficePage', 12, null], ['TasksBranchOfficePage', null, null]]);
       expect(card.separator).toBe(false);
@@ -310,13 +310,13 @@ describe('dashboard cards', () => {
     it('colours each incident by its status number', () => {
       const data = [1, 2, 3, 9, 5, '9'].map((estado_id, id) => incident({ id, estado_id }));
       const card = draw(DashboardIncidentsCard, { nombre: 'Incidencias', data });
-      const tones = [...card.el.querySelectorAll('ion-item.incident')].map((i) => [...i.classList].find((c) => c.startsWith('tarjeta-')) ?? '');
+      const tones = [...card.el.querySelectorAll('.row-item.incident')].map((i) => [...i.classList].find((c) => c.startsWith('tarjeta-')) ?? '');
       expect(tones).toEqual(['tarjeta-energized', 'tarjeta-energized', 'tarjeta-balanced', 'tarjeta-assertive', '', 'tarjeta-assertive']);
     });
 
     it('opens an incident by its number; the button the list', () => {
       const card = draw(DashboardIncidentsCard, { nombre: 'Incidencias', data: [incident({})] });
-      card.tap('ion-item.incident');
+      card.tap('.row-item.incident');
       card.tap('ion-button.see-more');
       expect(card.calls).toEqual([['DetailIncidentPage', 3051], ['incidents']]);
     });
@@ -340,9 +340,9 @@ describe('dashboard cards', () => {
     it('colours by the exact status text and opens the shipment by its id', () => {
       const data = ['Pendiente', 'Recibido', 'Recibido parcialmente', 'recibido'].map((estado, i) => shipment({ id: 801 + i, estado }));
       const card = draw(DashboardMaterialsCard, { nombre: 'Materiales', data });
-      const tones = [...card.el.querySelectorAll('ion-item.shipment')].map((i) => [...i.classList].find((c) => c.startsWith('tarjeta-')) ?? '');
+      const tones = [...card.el.querySelectorAll('.row-item.shipment')].map((i) => [...i.classList].find((c) => c.startsWith('tarjeta-')) ?? '');
       expect(tones).toEqual(['tarjeta-assertive', 'tarjeta-balanced', 'tarjeta-energized', '']);
-      card.tap('ion-item.shipment', 1);
+      card.tap('.row-item.shipment', 1);
       expect(card.calls).toEqual([['MaterialsPage', 802, null]]);
     });
   });

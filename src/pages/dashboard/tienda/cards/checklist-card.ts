@@ -1,28 +1,36 @@
-import { Component, DoCheck, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { RowWindow, WindowRowDirective } from '../../../../components/row-window/row-window';
-import { DashboardCardBase } from './card-base';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { RowWindowHostDirective } from '../../../../components/row-window/row-window';
+import { WindowedCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
-import { type Tone, checklistActive, checklistTone, checklistVariant, pendingBadge, shownText } from './card-rules';
+import { checklistActive, checklistTone, checklistVariant, pendingBadge, shownText, tarjeta, withClass } from './card-rules';
 
 interface ChecklistRow {
   item: Record<string, unknown>;
+  name: string;
+  /** Within its hours: it can be tapped, and shows its status. */
   active: boolean;
-  tone: Tone | null;
+  status: string;
+  /** The classes of the row, its status line and its end, by its form and status colour. */
+  frame: string;
+  statusLine: string;
+  endValue: string;
   end: string;
 }
 
 /** Checklists not answered yet, in a box of fixed height; those within their hours open their ambits. */
 @Component({
   selector: 'dashboard-checklist-card',
-  imports: [DashboardCardFrame, IonIcon, IonItem, IonLabel, IonList, WindowRowDirective],
+  imports: [DashboardCardFrame, RowWindowHostDirective],
   templateUrl: './checklist-card.html',
   styleUrl: './cards.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DashboardChecklistCard extends DashboardCardBase implements DoCheck, OnDestroy {
+export class DashboardChecklistCard extends WindowedCardBase<ChecklistRow> {
+  constructor() {
+    // A few rows fill the 200 px box before it knows its height.
+    super({ estimate: 84, initial: 6 });
+  }
+
   get variant() {
     return checklistVariant(this.data);
   }
@@ -31,43 +39,27 @@ export class DashboardChecklistCard extends DashboardCardBase implements DoCheck
     return pendingBadge(this.section.total_sin_leer);
   }
 
-  get items(): Record<string, unknown>[] {
-    return this.itemsFrom(this.f['checklist_sin_leer']);
+  protected listOf(): unknown {
+    return this.f['checklist_sin_leer'];
   }
 
-  /** The box draws only the rows near its visible part: a branch office may have thousands pending. */
-  readonly rowWindow = new RowWindow<ChecklistRow>({ estimate: 90, initial: 12, overscan: 300 });
-  private readonly zone = inject(NgZone);
-  private shownItems?: Record<string, unknown>[];
-
-  @ViewChild('box') set box(box: ElementRef<HTMLElement> | undefined) {
-    this.rowWindow.detach();
-    const scroller = box?.nativeElement;
-    const host = scroller?.querySelector<HTMLElement>('.rows');
-    if (scroller && host) this.zone.runOutsideAngular(() => this.rowWindow.attach(scroller, host));
+  protected rowOf(item: Record<string, unknown>): ChecklistRow {
+    const base = { item, name: shownText(item['nombre']), end: shownText(item['fecha_fin']) };
+    if (!checklistActive(item['activo'])) {
+      return { ...base, active: false, status: 'Fuera de horario', frame: 'row-item checklist forward tarjeta-assertive out-of-hours', statusLine: 'line status primary', endValue: 'bold' };
+    }
+    const tone = checklistTone(item['estado_id']);
+    return {
+      ...base,
+      active: true,
+      status: shownText(item['estado']),
+      frame: withClass('row-item checklist forward', tarjeta(tone)),
+      statusLine: withClass('line status tone', tone),
+      endValue: '',
+    };
   }
 
-  /** Each entry with what its row shows, worked out once per list. */
-  ngDoCheck(): void {
-    const items = this.items;
-    if (this.shownItems === items) return;
-    this.shownItems = items;
-    this.rowWindow.setItems(items.map((item) => ({ item, active: this.active(item), tone: this.tone(item), end: this.text(item['fecha_fin']) })));
-  }
-
-  ngOnDestroy(): void {
-    this.rowWindow.detach();
-  }
-
-  active(item: Record<string, unknown>): boolean {
-    return checklistActive(item['activo']);
-  }
-
-  tone(item: Record<string, unknown>): Tone | null {
-    return checklistTone(item['estado_id']);
-  }
-
-  text(value: unknown): string {
-    return shownText(value);
+  protected tapped(row: ChecklistRow): void {
+    if (row.active) this.go('ChecklistPage', row.item, this.name);
   }
 }

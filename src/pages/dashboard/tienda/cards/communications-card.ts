@@ -1,21 +1,30 @@
-import { Component } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { DashboardCardBase } from './card-base';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { RowWindowHostDirective } from '../../../../components/row-window/row-window';
+import { WindowedCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
 import { communicationsVariant, shownDay, unreadBadge } from './card-rules';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { nameAsWritten } from '../../../../pipes/server-name.pipe';
+
+interface CommunicationRow {
+  /** The element of the answer itself: opening it writes into it. */
+  item: Record<string, unknown>;
+  title: string;
+  day: string;
+}
 
 /** Communications: the unread ones with their end days, each opening its detail. */
 @Component({
   selector: 'dashboard-communications-card',
-  imports: [ServerNamePipe, DashboardCardFrame, IonIcon, IonItem, IonLabel, IonList],
+  imports: [DashboardCardFrame, RowWindowHostDirective],
   templateUrl: './communications-card.html',
   styleUrl: './cards.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DashboardCommunicationsCard extends DashboardCardBase {
+export class DashboardCommunicationsCard extends WindowedCardBase<CommunicationRow> {
+  constructor() {
+    super({ estimate: 62 });
+  }
+
   get variant() {
     return communicationsVariant(this.data);
   }
@@ -24,12 +33,15 @@ export class DashboardCommunicationsCard extends DashboardCardBase {
     return unreadBadge(this.section.total_sin_leer);
   }
 
-  /** The elements of the answer itself: opening one writes into it. */
-  get items(): Record<string, unknown>[] {
-    return this.itemsFrom(this.f['comunicados_sin_leer']);
+  protected listOf(): unknown {
+    return this.f['comunicados_sin_leer'];
   }
 
-  day(value: unknown): string {
-    return shownDay(value);
+  protected rowOf(item: Record<string, unknown>): CommunicationRow {
+    return { item, title: nameAsWritten(item['nombre']), day: shownDay(item['fecha_termino']) };
+  }
+
+  protected tapped(row: CommunicationRow): void {
+    this.go('ComunicadosTiendaPage', row.item, null);
   }
 }

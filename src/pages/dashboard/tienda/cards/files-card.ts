@@ -1,24 +1,44 @@
-import { Component, EventEmitter, Output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { DashboardCardBase } from './card-base';
+import { ChangeDetectionStrategy, Component, EventEmitter, Output } from '@angular/core';
+import { RowWindowHostDirective } from '../../../../components/row-window/row-window';
+import { WindowedCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
-import { fieldsOf, filesOf } from './card-rules';
+import { filesOf, shownText } from './card-rules';
+
+interface FileRow {
+  file: Record<string, unknown>;
+  name: string;
+}
 
 /** The files offered to the branch office, each opened outside the app. */
 @Component({
   selector: 'dashboard-files-card',
-  imports: [DashboardCardFrame, IonIcon, IonItem, IonLabel, IonList],
+  imports: [DashboardCardFrame, RowWindowHostDirective],
   templateUrl: './files-card.html',
   styleUrl: './cards.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DashboardFilesCard extends DashboardCardBase {
+export class DashboardFilesCard extends WindowedCardBase<FileRow> {
   /** A file row was tapped. */
   @Output() readonly download = new EventEmitter<Record<string, unknown>>();
 
-  get files(): Record<string, unknown>[] | null {
-    return filesOf(this.data)?.map(fieldsOf) ?? null;
+  constructor() {
+    super({ estimate: 48 });
+  }
+
+  /** The file list, when `data` holds one. */
+  get files(): unknown[] | null {
+    return filesOf(this.data);
+  }
+
+  protected listOf(): unknown {
+    return this.files;
+  }
+
+  protected rowOf(file: Record<string, unknown>): FileRow {
+    return { file, name: shownText(file['nombre']) };
+  }
+
+  protected tapped(row: FileRow): void {
+    this.download.emit(row.file);
   }
 }

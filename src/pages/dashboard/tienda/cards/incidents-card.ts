@@ -1,26 +1,43 @@
-import { Component } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { RowWindowHostDirective } from '../../../../components/row-window/row-window';
 import { DashboardListCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
-import { type Tone, incidentDay, incidentTone } from './card-rules';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { incidentDay, incidentTone, shownText, tarjeta, withClass } from './card-rules';
+import { nameAsWritten } from '../../../../pipes/server-name.pipe';
+
+interface IncidentRow {
+  id: unknown;
+  service: string;
+  status: string;
+  day: string;
+  /** The row's classes, with its status colour's. */
+  frame: string;
+}
 
 /** Incidents in their status colours with the day each was raised; each opens its detail. */
 @Component({
   selector: 'dashboard-incidents-card',
-  imports: [ServerNamePipe, DashboardCardFrame, IonIcon, IonItem, IonLabel, IonList],
+  imports: [DashboardCardFrame, RowWindowHostDirective],
   templateUrl: './incidents-card.html',
   styleUrl: './cards.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DashboardIncidentsCard extends DashboardListCardBase {
-  tone(incident: Record<string, unknown>): Tone | null {
-    return incidentTone(incident['estado_id']);
+export class DashboardIncidentsCard extends DashboardListCardBase<IncidentRow> {
+  constructor() {
+    super({ estimate: 84 });
   }
 
-  day(value: unknown): string {
-    return incidentDay(value);
+  protected rowOf(incident: Record<string, unknown>): IncidentRow {
+    return {
+      id: incident['id'],
+      service: nameAsWritten(incident['servicio']),
+      status: shownText(incident['estado']),
+      day: incidentDay(incident['created']),
+      frame: withClass('row-item incident forward', tarjeta(incidentTone(incident['estado_id']))),
+    };
+  }
+
+  protected tapped(row: IncidentRow): void {
+    this.go('DetailIncidentPage', row.id);
   }
 }

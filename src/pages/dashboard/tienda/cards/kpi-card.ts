@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { DashboardCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
 import { kpiLayout, shownText } from './card-rules';
@@ -9,6 +9,7 @@ import { kpiLayout, shownText } from './card-rules';
   imports: [DashboardCardFrame],
   templateUrl: './kpi-card.html',
   styleUrl: './cards.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DashboardKpiCard extends DashboardCardBase {
   get layout() {

@@ -1,34 +1,53 @@
-import { Component } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { RowWindowHostDirective } from '../../../../components/row-window/row-window';
 import { DashboardListCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
-import { type Tone, hasReception, materialTone, shownDay, shownText } from './card-rules';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { hasReception, materialTone, shownDay, shownText, tarjeta, withClass } from './card-rules';
+import { nameAsWritten } from '../../../../pipes/server-name.pipe';
+
+interface ShipmentRow {
+  id: unknown;
+  report: string;
+  name: string;
+  status: string;
+  /** The row's classes, with its status colour's. */
+  frame: string;
+  reception: boolean;
+  from: string;
+  to: string;
+  reported: string;
+  total: string;
+}
 
 /** Material shipments with their reception status, period and count received; each opens its detail. */
 @Component({
   selector: 'dashboard-materials-card',
-  imports: [ServerNamePipe, DashboardCardFrame, IonIcon, IonItem, IonLabel, IonList],
+  imports: [DashboardCardFrame, RowWindowHostDirective],
   templateUrl: './materials-card.html',
   styleUrl: './cards.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DashboardMaterialsCard extends DashboardListCardBase {
-  tone(shipment: Record<string, unknown>): Tone | null {
-    return materialTone(shipment['estado']);
+export class DashboardMaterialsCard extends DashboardListCardBase<ShipmentRow> {
+  constructor() {
+    super({ estimate: 118 });
   }
 
-  received(shipment: Record<string, unknown>): boolean {
-    return hasReception(shipment['fecha_inicio']);
+  protected rowOf(shipment: Record<string, unknown>): ShipmentRow {
+    return {
+      id: shipment['id'],
+      report: shownText(shipment['reporte_id']),
+      name: nameAsWritten(shipment['nombre']),
+      status: shownText(shipment['estado']),
+      frame: withClass('row-item shipment forward', tarjeta(materialTone(shipment['estado']))),
+      reception: hasReception(shipment['fecha_inicio']),
+      from: shownDay(shipment['fecha_inicio']),
+      to: shownDay(shipment['fecha_termino']),
+      reported: shownText(shipment['total_material_reportado']),
+      total: shownText(shipment['total_material']),
+    };
   }
 
-  day(value: unknown): string {
-    return shownDay(value);
-  }
-
-  text(value: unknown): string {
-    return shownText(value);
+  protected tapped(row: ShipmentRow): void {
+    this.go('MaterialsPage', row.id, null);
   }
 }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { DashboardCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
 import { scopesFigures, scopesVariant } from './card-rules';
@@ -9,6 +9,7 @@ import { scopesFigures, scopesVariant } from './card-rules';
   imports: [DashboardCardFrame],
   templateUrl: './scopes-card.html',
   styleUrl: './cards.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DashboardScopesCard extends DashboardCardBase {
   get variant() {

@@ -1,29 +1,49 @@
-import { Component } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { RowWindowHostDirective } from '../../../../components/row-window/row-window';
 import { DashboardListCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
-import { deadline, taskActive, wordsCapitalised } from './card-rules';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { deadline, taskActive, withClass, wordsCapitalised } from './card-rules';
+import { nameAsWritten } from '../../../../pipes/server-name.pipe';
+
+interface TaskRow {
+  id: unknown;
+  name: string;
+  active: boolean;
+  /** The row's classes: muted once out of time. */
+  frame: string;
+  /** The deadline, or the mark that it is past, in its colour. */
+  deadline: string;
+  deadlineLine: string;
+  status: string;
+}
 
 /** Tasks with their deadline, or the mark that they are out of time; each opens its form. */
 @Component({
   selector: 'dashboard-tasks-card',
-  imports: [ServerNamePipe, DashboardCardFrame, IonItem, IonLabel, IonList],
+  imports: [DashboardCardFrame, RowWindowHostDirective],
   templateUrl: './tasks-card.html',
   styleUrl: './cards.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DashboardTasksCard extends DashboardListCardBase {
-  active(task: Record<string, unknown>): boolean {
-    return taskActive(task['activo']);
+export class DashboardTasksCard extends DashboardListCardBase<TaskRow> {
+  constructor() {
+    super({ estimate: 62 });
   }
 
-  deadline(value: unknown): string {
-    return deadline(value);
+  protected rowOf(task: Record<string, unknown>): TaskRow {
+    const active = taskActive(task['activo']);
+    return {
+      id: task['id'],
+      name: nameAsWritten(task['nombre']),
+      active,
+      frame: withClass('row-item task', active ? null : 'item-muted'),
+      deadline: active ? deadline(task['fecha_fin']) : 'Fuera de plazo',
+      deadlineLine: active ? 'label-balanced deadline' : 'label-royal deadline',
+      status: wordsCapitalised(task['estado']),
+    };
   }
 
-  status(value: unknown): string {
-    return wordsCapitalised(value);
+  protected tapped(row: TaskRow): void {
+    this.go('TasksBranchOfficePage', row.id, null);
   }
 }

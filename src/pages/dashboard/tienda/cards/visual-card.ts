@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { serverColor } from '../../../../domain/server-color';
 import { DashboardCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
@@ -10,6 +10,7 @@ import { fieldsOf, unreadBadge, visualFigure, visualVariant } from './card-rules
   imports: [DashboardCardFrame],
   templateUrl: './visual-card.html',
   styleUrl: './cards.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DashboardVisualCard extends DashboardCardBase {
   get variant() {
