@@ -1,12 +1,11 @@
 import { formatYMD, parseDateOnly } from './dates';
+import { isGiven } from './values';
 
 /** One value of a statistics query; null and undefined leave their pair out. */
 export type QueryValue = string | number | boolean | null | undefined;
 
 /** A key and its value; a list repeats the key once per element, in the list's order. */
 export type QueryPair = readonly [key: string, value: QueryValue | readonly QueryValue[]];
-
-const given = (value: QueryValue): value is string | number | boolean => value !== null && value !== undefined;
 
 /**
  * The query text of a statistics request: "?" before the first pair present, "&" between pairs.
@@ -17,7 +16,7 @@ export function statisticsQuery(pairs: readonly QueryPair[]): string {
   const written: string[] = [];
   for (const [key, value] of pairs) {
     const values: readonly QueryValue[] = Array.isArray(value) ? value : [value as QueryValue];
-    for (const v of values) if (given(v)) written.push(`${key}=${encodeURIComponent(String(v))}`);
+    for (const v of values) if (isGiven(v)) written.push(`${key}=${encodeURIComponent(String(v))}`);
   }
   return written.length ? `?${written.join('&')}` : '';
 }

@@ -14,6 +14,8 @@ import { MENU_ID } from '../../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver, PageParams } from '../../../app/navigation';
 import { pageRequests } from '../../../app/page-requests';
 import { failureMessage } from '../../../domain/answers';
+import { isRecord } from '../../../domain/values';
+import type { Refresher } from '../../../app/refresher';
 import { periodDay, startOfMonth, statisticsQuery } from '../../../domain/statistics-query';
 import type { StatisticsLevel } from '../../../domain/statistics.records';
 import { RequestProvider } from '../../../providers/request.provider';
@@ -49,15 +51,10 @@ export interface VisualFilters {
   nivel: StatisticsLevel;
 }
 
-interface Refresher {
-  complete(): unknown;
-}
-
 /** What `getDashboardGet` gives for an answer that came for a load or a screen no longer current. */
 export const DROPPED = Symbol('dropped');
 
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== 0 && v !== '';
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Zonal and country statistics: one card per dashboard module with the current month's figures of the user's scope. */
 @Component({

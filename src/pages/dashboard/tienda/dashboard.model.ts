@@ -1,7 +1,8 @@
 import type { PageParams } from '../../../app/navigation';
 import { pageInfo, type PageName } from '../../../core/page-names';
 import type { MenuItem } from '../../../providers/load-menu.provider';
-import { parseDateOnly } from '../../../providers/util/dates';
+import { parseDateOnly } from '../../../domain/dates';
+import { isRecord } from '../../../domain/values';
 
 /** The sections the screen knows, in the order it looks for them on a card. */
 export const CARD_KEYS = [
@@ -50,7 +51,6 @@ export class UnreadableDashboard extends Error {
   }
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 const isDashboardModule = (m: Record<string, unknown>) => m['dashboard'] === 1 || m['dashboard'] === '1';
 
 /** "visual-tienda" gives "visual"; a text without "-" gives the empty key. */
@@ -76,7 +76,8 @@ function orderOf(card: DashboardCard): number {
  */
 export function buildDashboard(modulos: unknown, data: unknown): DashboardBuild {
   if (!Array.isArray(modulos)) throw new UnreadableDashboard('the session has no module list');
-  if (!isRecord(data)) throw new UnreadableDashboard('no data');
+  // An answer without sections may come as an empty list rather than an empty record.
+  if (!isRecord(data) && !Array.isArray(data)) throw new UnreadableDashboard('no data');
   const dashboards: BranchDashboardData = {};
   const cards: DashboardCard[] = [];
   for (const module of modulos) {
@@ -86,7 +87,7 @@ export function buildDashboard(modulos: unknown, data: unknown): DashboardBuild 
     const key = cardKeyOf(redirect);
     const section = (data as Record<string, unknown>)[key];
     if (section === undefined) continue;
-    if (!isRecord(section) || Array.isArray(section)) throw new UnreadableDashboard(`section "${key}" is no record`);
+    if (!isRecord(section)) throw new UnreadableDashboard(`section "${key}" is no record`);
     const record = section as DashboardSection;
     dashboards[key] = record;
     if (record.nombre === '') record.nombre = module['nombre'];

@@ -15,6 +15,7 @@ import { MENU_ID } from '../../../app/menu/menu-id';
 import { Navigation, NavParamsReceiver, PageParams } from '../../../app/navigation';
 import { pageRequests } from '../../../app/page-requests';
 import { failureMessage } from '../../../domain/answers';
+import type { Refresher } from '../../../app/refresher';
 import { SystemBrowser } from '../../../platform/system-browser';
 import { LoadMenuProvider, type MenuItem } from '../../../providers/load-menu.provider';
 import { RequestProvider } from '../../../providers/request.provider';
@@ -43,10 +44,6 @@ import {
   incidentDates,
   redirectPlan,
 } from './dashboard.model';
-
-interface Refresher {
-  complete(): unknown;
-}
 
 /** The session could not be read: nothing is asked and nothing is shown. */
 const NO_SESSION = Symbol('no session');

@@ -17,14 +17,15 @@ import type { DoughnutDescription } from '../../../../components/column-chart/do
 import type { ApiResponse } from '../../../../domain/api.types';
 import { RequestProvider } from '../../../../providers/request.provider';
 import type { Id } from '../../../../domain/session.types';
-import { formatDMY } from '../../../../providers/util/dates';
+import { formatDMY, parseServerDateTime } from '../../../../domain/dates';
 import { UtilProvider } from '../../../../providers/util.provider';
-import { parseServerDateTime } from '../../../../domain/server-dates';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
 import { DoughnutPairComponent } from '../drill-down/doughnut-pair';
 import { checklistDoughnuts } from '../drill-down/details-doughnuts';
-import { isGiven, percentOrZero } from '../drill-down/scope-statistics';
-import { isRecord, toastFailure } from '../drill-down/drill-down.load';
+import { percentOrZero } from '../drill-down/scope-statistics';
+import { isGiven } from '../../../../domain/values';
+import { toastFailure } from '../drill-down/drill-down.load';
+import { isRecord } from '../../../../domain/values';
 
 export interface ChecklistDetailsChecklistPageParams {
   /** As the branch office's detail sent them: month without, day with a leading zero. */

@@ -1,6 +1,6 @@
 import type { StatisticsRow } from '../../../../domain/statistics.records';
 import { orZero } from '../drill-down/scope-statistics';
-import { isRecord } from '../drill-down/drill-down.load';
+import { isRecord } from '../../../../domain/values';
 
 /** Reading and comprehension figures, shown as received. */
 export interface CommunicationFigures {

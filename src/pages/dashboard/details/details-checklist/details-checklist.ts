@@ -22,7 +22,8 @@ import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
 import { DoughnutPairComponent } from '../drill-down/doughnut-pair';
 import { checklistDoughnuts } from '../drill-down/details-doughnuts';
 import { chosenIds, percentOrZero } from '../drill-down/scope-statistics';
-import { isRecord, toastFailure } from '../drill-down/drill-down.load';
+import { toastFailure } from '../drill-down/drill-down.load';
+import { isRecord } from '../../../../domain/values';
 
 export interface DetailsChecklistPageParams {
   /** "YYYY-MM-DD", as the zone page's date fields hold it. */

@@ -23,8 +23,10 @@ import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
 import { DoughnutPairComponent } from '../drill-down/doughnut-pair';
 import type { CommunicationFigures } from '../comunicados-details/comunicados-details.rules';
 import { countedDoughnut } from '../drill-down/details-doughnuts';
-import { asReceived, chosenIds, isGiven } from '../drill-down/scope-statistics';
-import { isRecord, toastFailure } from '../drill-down/drill-down.load';
+import { asReceived, chosenIds } from '../drill-down/scope-statistics';
+import { isGiven } from '../../../../domain/values';
+import { toastFailure } from '../drill-down/drill-down.load';
+import { isRecord } from '../../../../domain/values';
 
 export interface DetailsComunicadoPageParams {
   /** "YYYY-MM-DD", as the statistics page's date fields hold them. */

@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParamsReceiver } from '../../../../app/navigation';
 import type { KpiAreaEntry, KpiIndicator } from '../../../../domain/kpi.records';
-import { isRecord } from '../drill-down/drill-down.load';
+import { isRecord } from '../../../../domain/values';
 import type { DetailsKpiPageParams } from '../kpi-details/kpi-details';
 
 /** One KPI area of the chosen period: its weighted fulfilment and each indicator's month, goal and fulfilment. */

@@ -30,7 +30,8 @@ import {
   reportStatus,
   sortReports,
 } from '../drill-down/drill-down.rules';
-import { RangeEnd, dayParam, isRecord, recordData, runBusy } from '../drill-down/drill-down.load';
+import { RangeEnd, dayParam, recordData, runBusy } from '../drill-down/drill-down.load';
+import { isRecord } from '../../../../domain/values';
 import { VisualFilterBarComponent } from '../drill-down/visual-filter-bar';
 import { VisualSummaryComponent } from '../drill-down/visual-summary';
 

@@ -2,14 +2,8 @@ import type { LoadChain } from '../../../../app/load-chain';
 import type { PageRequests, RunOptions, RunOutcome } from '../../../../app/page-requests';
 import { failureMessage } from '../../../../domain/answers';
 import type { Id } from '../../../../domain/session.types';
+import { isRecord } from '../../../../domain/values';
 
-/** A pull-to-refresh control: closed at once, whatever the load does. */
-export interface Refresher {
-  complete(): unknown;
-}
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * A failed load shows its message in a toast, or the fallback when it has none (nothing without

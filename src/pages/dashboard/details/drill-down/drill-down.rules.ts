@@ -4,13 +4,13 @@ import { statisticsQuery } from '../../../../domain/statistics-query';
 import type { StatisticsCampaign, StatisticsIncident, StatisticsRow, VisualBranchReport } from '../../../../domain/statistics.records';
 import type { Id } from '../../../../domain/session.types';
 import { cleanText } from '../../../../domain/text';
+import { present } from '../../../../domain/values';
 
 /** A zone of the filters counts when it is neither null, 0 nor empty. */
 export function isZoneSet(zone: unknown): zone is Id {
   return zone !== undefined && zone !== null && zone !== 0 && zone !== '';
 }
 
-const isGiven = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 // ---- figures
 
@@ -36,7 +36,7 @@ export function countText(value: unknown): string {
 
 /** The count of a row of the incident list: as sent, blank when missing. */
 export function rowCountText(value: unknown): string {
-  return isGiven(value) ? String(value) : '';
+  return present(value) ? String(value) : '';
 }
 
 // ---- campaign selection
@@ -212,7 +212,7 @@ export interface KpiFilters {
 
 /** "tipo" only beside an id; "dataId" with the id; "fecha" with a chosen period. */
 export function kpiAreasQuery(filtros: KpiFilters): string {
-  const value = (v: unknown) => (isGiven(v) ? (v as string | number) : undefined);
+  const value = (v: unknown) => (present(v) ? (v as string | number) : undefined);
   const id = value(filtros.id);
   return statisticsQuery([
     ['tipo', id !== undefined ? value(filtros.tipo) : undefined],

@@ -4,7 +4,8 @@ import { HeldRange, startsBefore } from '../../../../domain/statistics-query';
 import type { StatisticsRow } from '../../../../domain/statistics.records';
 import type { ApiResponse } from '../../../../domain/api.types';
 import type { Id } from '../../../../domain/session.types';
-import { RangeEnd, isRecord, toastFailure } from './drill-down.load';
+import { RangeEnd, toastFailure } from './drill-down.load';
+import { isGiven, isRecord } from '../../../../domain/values';
 
 // Rules the checklist and communication drill-downs share.
 
@@ -13,7 +14,6 @@ export const RANGE_TITLE = 'Atención';
 export const RANGE_REFUSED = 'La fecha de inicio debe ser menor a la fecha de término';
 export const NO_RESULT = 'No hay resultado con los filtros seleccionados';
 
-export const isGiven = (v: unknown) => v !== undefined && v !== null;
 
 /** A figure that reads 0 when the answer leaves it out. */
 export const orZero = (v: unknown): unknown => (v === undefined || v === null || v === '' ? 0 : v);

@@ -25,7 +25,9 @@ import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
 import { DrillDownRangeComponent } from '../drill-down/date-range-row';
 import { IncidentCountsComponent } from '../drill-down/incident-counts';
 import { IncidentFilters, incidentsQuery, isZoneSet, rowCountText } from '../drill-down/drill-down.rules';
-import { RangeEnd, Refresher, dayParam, idParam, isRecord, recordData, runBusy, toastFailure } from '../drill-down/drill-down.load';
+import { RangeEnd, dayParam, idParam, recordData, runBusy, toastFailure } from '../drill-down/drill-down.load';
+import type { Refresher } from '../../../../app/refresher';
+import { isRecord } from '../../../../domain/values';
 
 export const NO_STATISTICS = 'No ha sido posible obtener la estádistica';
 export const NO_PERMISSION = 'No tiene permisos para acceder a esta vista';

@@ -23,7 +23,9 @@ import { BRANCH_OFFICE_INCIDENTS_PATH } from '../../estadisticas.endpoints';
 import { DrillDownRangeComponent } from '../drill-down/date-range-row';
 import { IncidentCountsComponent } from '../drill-down/incident-counts';
 import { branchIncidentsQuery, relabelIncidents } from '../drill-down/drill-down.rules';
-import { RangeEnd, Refresher, dayParam, isRecord, runBusy } from '../drill-down/drill-down.load';
+import { RangeEnd, dayParam, runBusy } from '../drill-down/drill-down.load';
+import type { Refresher } from '../../../../app/refresher';
+import { isRecord } from '../../../../domain/values';
 
 export const NO_BRANCH_OFFICE = 'Falta información de la sucursal, intente nuevamente';
 export const BRANCH_FAILED = 'No hemos podido obtener la información de la sucursal, intente nuevamente.';

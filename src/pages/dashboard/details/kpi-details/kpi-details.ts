@@ -18,7 +18,8 @@ import { RequestProvider } from '../../../../providers/request.provider';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
 import { KpiFilters, figureText, kpiAreasQuery } from '../drill-down/drill-down.rules';
-import { isRecord, recordData, toastFailure } from '../drill-down/drill-down.load';
+import { recordData, toastFailure } from '../drill-down/drill-down.load';
+import { isRecord } from '../../../../domain/values';
 
 export interface KpiDetailsPageParams {
   /** The level of the query ("zona" from the statistics page). */

@@ -20,7 +20,7 @@ import { UtilProvider } from '../../../../providers/util.provider';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
 import { DoughnutPairComponent } from '../drill-down/doughnut-pair';
 import { countedDoughnut } from '../drill-down/details-doughnuts';
-import { isGiven } from '../drill-down/scope-statistics';
+import { isGiven } from '../../../../domain/values';
 import { toastFailure } from '../drill-down/drill-down.load';
 import { UserCommunicationEntry, answeredText, countCommunications, readText, shareOf, understoodText } from './user-details-comunicado.rules';
 

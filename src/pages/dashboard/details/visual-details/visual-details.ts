@@ -35,7 +35,9 @@ import {
   visualLevel,
   visualQuery,
 } from '../drill-down/drill-down.rules';
-import { RangeEnd, Refresher, dayParam, idParam, isRecord, recordData, runBusy, toastFailure } from '../drill-down/drill-down.load';
+import { RangeEnd, dayParam, idParam, recordData, runBusy, toastFailure } from '../drill-down/drill-down.load';
+import type { Refresher } from '../../../../app/refresher';
+import { isRecord } from '../../../../domain/values';
 import { VisualFilterBarComponent } from '../drill-down/visual-filter-bar';
 import { VisualSummaryComponent } from '../drill-down/visual-summary';
 

@@ -5,10 +5,9 @@
  */
 import { formatDMY, formatLocal, parseDateOnly, parseDayFirstDateTime, parseServerDateTime } from '../../../../domain/dates';
 import { dayFirstDate } from '../dashboard.model';
+import { isRecord } from '../../../../domain/values';
 
 type Loose = Record<string, unknown>;
-
-export const isRecord = (v: unknown): v is Loose => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The fields of a value; none for anything that is no record. */
 export const fieldsOf = (v: unknown): Loose => (typeof v === 'object' && v !== null ? (v as Loose) : {});
