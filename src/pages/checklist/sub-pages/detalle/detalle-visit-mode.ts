@@ -4,6 +4,7 @@ import { sameId, sameIdLoose } from '../../../../domain/checklist-rules';
 import { findVisitCopy } from '../../../../domain/visit-record';
 import { answersOf, walkAmbitStatus } from '../../../../domain/visit-progress';
 import type { VisitStore } from '../../../../providers/visit-store.provider';
+import type { WalkAmbit } from './detalle-ambit-walk';
 import * as visit from './detalle-visit';
 
 export const VISIT_STORE_FAILED = 'Ocurrió un error, por favor intente mas tarde';
@@ -22,13 +23,6 @@ export interface VisitAmbitShown {
   /** The checklist's ambits in ascending id order. */
   ambits: VisitAmbit[];
   found?: { ambit: VisitAmbit; views: VisitQuestionView[] };
-}
-
-/** A visit ambit as the next-ambit walk sees it. */
-export interface WalkAmbit {
-  id: Id;
-  temp_status_id?: number;
-  [key: string]: unknown;
 }
 
 const isGiven = (v: unknown) => v !== undefined && v !== null;

@@ -18,7 +18,7 @@ import { declareLeaveGuard, pageRequests } from '../../../../app/page-requests';
 import { CheckedSends } from '../../../../app/checked-sends';
 import { SendsInFlight } from '../../../../app/sends-in-flight';
 import { openVisitMenu } from '../../../../app/visit-menu';
-import { RowWindow, WindowRowDirective } from '../../../../components/row-window/row-window';
+import { WindowRowDirective } from '../../../../components/row-window/row-window';
 import { RequestProvider } from '../../../../providers/request.provider';
 import type { SessionRecord } from '../../../../providers/session.types';
 import { UtilProvider } from '../../../../providers/util.provider';
@@ -28,12 +28,12 @@ import { VisitStore } from '../../../../providers/visit-store.provider';
 import * as answers from './detalle-answers';
 import { OnlineChecklist } from './detalle-online';
 import { TaskForm } from './detalle-task-form';
-import { VisitMode, type WalkAmbit } from './detalle-visit-mode';
+import { type WalkAmbit, ambitsNeedingAnswers, nextAmbit } from './detalle-ambit-walk';
+import { VisitMode } from './detalle-visit-mode';
+import { QuestionBlocks } from './question-blocks';
 
 export const UNSAVED_CHANGES = 'Tienes cambios sin guardar, te recomendamos guardarlos antes de salir';
 const MENU_ID = 'menu';
-/** Questions drawn together, or left out together while out of sight. */
-const QUESTION_BLOCK = 4;
 
 export interface DetallePageParams {
   visita?: unknown;
@@ -47,16 +47,6 @@ export interface DetallePageParams {
   suc_id?: Id | null;
   user_id?: Id | null;
   [key: string]: unknown;
-}
-
-interface QuestionSnapshot {
-  id: Id;
-  value: string;
-}
-
-/** Questions drawn together. */
-interface QuestionBlock {
-  questions: ChecklistQuestion[];
 }
 
 const isGiven = (v: unknown) => v !== undefined && v !== null;
@@ -95,12 +85,7 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   navParams: DetallePageParams = {};
 
   ambitos: (ChecklistAmbit | WalkAmbit)[] = [];
-  /**
-   * Only the blocks of questions near the visible part are drawn: an ambit may hold hundreds of
-   * questions, and every drawn one slows each keystroke down.
-   */
-  readonly blockWindow = new RowWindow<QuestionBlock>({ estimate: 600, initial: 5, overscan: 400 });
-  private shownQuestions: ChecklistQuestion[] = [];
+  readonly questionBlocks = new QuestionBlocks();
   thisSession: SessionRecord | Record<string, never> = {};
   ambito: Id | null | undefined;
   nombreAmbito: string | undefined;
@@ -113,7 +98,6 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   suc_id: Id = 0;
   user_id: Id = 0;
   readonly module = UtilProvider.actualModule;
-  raw_questions: QuestionSnapshot[] = [];
   leaving_with_save = false;
   is_last_ambit = false;
   /** What the ambit selector shows; put back when a switch is refused. */
@@ -130,6 +114,7 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   private readonly requests = pageRequests();
   private readonly zone = inject(NgZone);
 
+  private readonly taken = new answers.AnswersTaken();
   private readonly online = new OnlineChecklist({ requests: this.requests, request: this.request });
   private readonly visit = new VisitMode(this.requests, inject(VisitStore));
   readonly taskForm = new TaskForm({
@@ -167,22 +152,17 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   }
 
   get preguntas(): ChecklistQuestion[] {
-    return this.shownQuestions;
+    return this.questionBlocks.questions;
   }
 
-  /** The ambit's questions, drawn by blocks of QUESTION_BLOCK. */
   set preguntas(questions: ChecklistQuestion[]) {
-    this.shownQuestions = questions;
-    const list = Array.isArray(questions) ? questions : [];
-    const blocks: QuestionBlock[] = [];
-    for (let i = 0; i < list.length; i += QUESTION_BLOCK) blocks.push({ questions: list.slice(i, i + QUESTION_BLOCK) });
-    this.blockWindow.setItems(blocks);
+    this.questionBlocks.questions = questions;
   }
 
   @ViewChild('blocks')
   private set blocksHost(ref: ElementRef<HTMLElement> | undefined) {
-    if (ref) void this.followScrolling(ref.nativeElement);
-    else this.blockWindow.detach();
+    if (ref) void this.questionBlocks.follow(ref.nativeElement, this.content, this.zone);
+    else this.questionBlocks.detach();
   }
 
   async ngOnInit(): Promise<void> {
@@ -227,18 +207,7 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   }
 
   ngOnDestroy(): void {
-    this.blockWindow.detach();
-  }
-
-  private async followScrolling(host: HTMLElement): Promise<void> {
-    let scroller: HTMLElement | undefined;
-    try {
-      scroller = await this.content?.getScrollElement();
-    } catch {
-      scroller = undefined;
-    }
-    if (scroller) this.zone.runOutsideAngular(() => this.blockWindow.attach(scroller, host));
-    else this.blockWindow.drawAll();
+    this.questionBlocks.detach();
   }
 
   async getPreguntas(checklistId: Id, ambitoId: Id): Promise<void> {
@@ -325,33 +294,17 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
       this.showAmbit(ambitoId!);
       return;
     }
-    const list = this.setAmbitStatus(this.ambitos);
-    let p = list.findIndex((a) => sameIdLoose(a.id, this.ambito));
-    if (p < 0) {
-      this.notValidate = true;
-      await this.leave();
+    const walk = this.isVisitMode ? this.visit.walk(this.ambitos, this.visita_id) : ambitsNeedingAnswers(this.ambitos as ChecklistAmbit[]);
+    const step = nextAmbit(walk, this.ambito);
+    if (step.kind === 'show') {
+      this.ambito = step.id;
+      this.showAmbit(step.id);
       return;
     }
-    for (;;) {
-      const next = list[p + 1];
-      if (!next) {
-        this.is_last_ambit = true;
-        await this.leave();
-        return;
-      }
-      if (next.temp_status_id !== 3) {
-        this.ambito = next.id;
-        this.showAmbit(next.id);
-        return;
-      }
-      p++;
-    }
-  }
-
-  /** The ambits the next-ambit walk goes through, in order. */
-  setAmbitStatus(ambits: (ChecklistAmbit | WalkAmbit)[]): WalkAmbit[] {
-    if (this.isVisitMode) return this.visit.walk(ambits, this.visita_id);
-    return (ambits as ChecklistAmbit[]).filter((a) => a.contestadas < a.total && a.pendientes > 0);
+    // Leaving from here asks nothing: the walk came after a save, or over a closed checklist.
+    if (step.kind === 'not-listed') this.notValidate = true;
+    else this.is_last_ambit = true;
+    await this.leave();
   }
 
   private showAmbit(id: Id): void {
@@ -364,15 +317,7 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   }
 
   saveQuestionsStatus(): void {
-    if (this.isTask) return;
-    this.raw_questions = this.preguntas.map((q) => ({ id: q.id, value: answers.answerSnapshot(q) }));
-  }
-
-  areNewAnswers(): boolean {
-    return this.preguntas.some((q) => {
-      const entry = this.raw_questions.find((r) => r.id === q.id);
-      return entry !== undefined && entry.value !== answers.answerSnapshot(q);
-    });
+    if (!this.isTask) this.taken.take(this.preguntas);
   }
 
   /**
@@ -381,7 +326,7 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
    */
   async canLeave(): Promise<boolean> {
     // The task form leaves without asking.
-    if (this.isTask || this.notValidate || this.is_last_ambit || !this.areNewAnswers()) return true;
+    if (this.isTask || this.notValidate || this.is_last_ambit || !this.taken.changed(this.preguntas)) return true;
     const choice = await this.requests.ask('Atención', UNSAVED_CHANGES, [
       { text: 'Descartar', role: 'discard' },
       { text: 'Guardar', role: 'save' },
