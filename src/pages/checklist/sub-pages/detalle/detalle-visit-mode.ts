@@ -6,6 +6,7 @@ import { answersOf, walkAmbitStatus } from '../../../../domain/visit-progress';
 import type { VisitStore } from '../../../../providers/visit-store.provider';
 import type { WalkAmbit } from './detalle-ambit-walk';
 import * as visit from './detalle-visit';
+import * as visitSave from './detalle-visit-save';
 
 export const VISIT_STORE_FAILED = 'Ocurrió un error, por favor intente mas tarde';
 
@@ -71,7 +72,7 @@ export class VisitMode {
 
   /** The participation check, then the answers, marks and states written; true once written. */
   async save(keys: VisitAmbitKeys, questions: VisitQuestionView[]): Promise<boolean> {
-    const check = visit.checkTotal(questions);
+    const check = visitSave.checkTotal(questions);
     if (!check.ok) {
       this.requests.alert('Atención', check.message);
       return false;
@@ -86,7 +87,7 @@ export class VisitMode {
       slot: 'save',
       call: () =>
         this.visits.update(userId!, (record) =>
-          visit.saveVisitAmbit(record, { visitaId: visitaId!, ambitoId: keys.ambitoId, checklistId: keys.checklistId, questions }),
+          visitSave.saveVisitAmbit(record, { visitaId: visitaId!, ambitoId: keys.ambitoId, checklistId: keys.checklistId, questions }),
         ),
       failure: (err) => {
         console.log('visit answers not stored', err instanceof Error ? err.name : typeof err);
