@@ -384,9 +384,12 @@ const ROWS: Row[] = [
       await openSendPage(page, context);
       const row = reference(page, CHOCOLATES);
       const again = row.getByRole('button', { name: 'Reintentar' });
-      // Opened again after a fault, the photo is kept for "Reintentar" or the app has sent it already.
-      await expect(again.or(row.locator('.cloud')).or(row.getByRole('button', { name: 'Tomar foto' })).first()).toBeVisible();
-      if ((await again.count()) || (await row.locator('.cloud').count())) return;
+      // Opened again after a fault, the photo is kept for "Reintentar" or the app has sent it already,
+      // perhaps only now as the sign-in's retry: the screen may draw it a moment after "Tomar foto".
+      if ((await visualPending(page, 5061)) || (await uploadsOf(control, 'photo', 5061)) > 0) {
+        await expect(again.or(row.locator('.cloud')).first()).toBeVisible();
+        return;
+      }
       // The first upload fails: the photo is kept on the phone for "Reintentar".
       await control.fail({ method: 'POST', base: 'new', path: '/visuales/subir_foto', kind: 'status', status: 500 });
       await sendReferencePhoto(page, CHOCOLATES);

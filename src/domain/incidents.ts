@@ -1,5 +1,5 @@
 /** Rules of the incident screens that the lists, the details and the statistics share. */
-import { parseServerDateTime } from './server-dates';
+import { formatDMY, formatLocal, parseServerDateTime } from './dates';
 
 /** Theme colour and icon of an incident's status. */
 export interface IncidentStatusInfo {
@@ -49,20 +49,18 @@ export function shownStatus(status: string, fechaEstimada: unknown, now: Date): 
   return isOverdue(status, fechaEstimada, now) ? 'Vencido' : status;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** "dd/MM/yyyy" of a server date; a text that is no date is shown as it came. */
 export function dayWithSlashes(text: unknown): string {
   const d = parseServerDateTime(text);
   if (!d) return text === null || text === undefined ? '' : String(text);
-  return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`;
+  return formatDMY(d, '/');
 }
 
 /** "dd/MM/yyyy - HH:mm:ss" of a server date-time, on a 24-hour clock. */
 export function dayAndTime(text: unknown): string {
   const d = parseServerDateTime(text);
   if (!d) return text === null || text === undefined ? '' : String(text);
-  return `${dayWithSlashes(text)} - ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+  return formatLocal(d, 'dd/MM/yyyy - HH:mm:ss');
 }
 
 /** A value the back-end may leave out, send as null or send empty. */

@@ -4,7 +4,7 @@ import type { ChargeLabel } from '../providers/util/charge';
 import type { Id, SessionUser } from '../providers/session.types';
 import type { KpiAreasData, KpiCurrentFulfillment, KpiMonthlyFulfillments, KpiScope, KpiSeries, KpiZone } from './kpi.records';
 import { queryText } from './query-text';
-import { dayText } from './server-dates';
+import { dayText } from './dates';
 
 /** The series colour of each level, in every KPI chart. */
 export const KPI_LEVEL_COLORS: Readonly<Record<ChargeLabel, string>> = {

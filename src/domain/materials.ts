@@ -4,11 +4,10 @@
  * and body.
  */
 import type { Id } from '../providers/session.types';
-import { formatDMY, formatYMD, parseDateOnly } from '../providers/util/dates';
+import { dayText, formatDMY, formatYMD, parseDateOnly } from './dates';
 import { codeIs } from './answers';
 import { sameIdLoose } from './checklist-rules';
 import { isRecord } from './json-text';
-import { dayText } from './server-dates';
 
 export type { Id };
 

@@ -1,4 +1,4 @@
-import { formatYMD, parseDateOnly } from '../providers/util/dates';
+import { formatYMD, parseDateOnly } from './dates';
 
 /** One value of a statistics query; null and undefined leave their pair out. */
 export type QueryValue = string | number | boolean | null | undefined;

@@ -1,4 +1,4 @@
-import { parseServerDateTime } from './server-dates';
+import { formatLocal, parseServerDateTime } from './dates';
 
 /** The time clock's server records (all read only) and the rules the three pages share. */
 
@@ -124,18 +124,14 @@ export function parseClockValue(value: unknown): Date | null {
   return parseServerDateTime(text);
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** The day of the month, two digits; empty when the value cannot be read. */
 export function dayOfMonth(value: unknown): string {
-  const d = parseClockValue(value);
-  return d ? pad2(d.getDate()) : '';
+  return formatLocal(parseClockValue(value), 'dd');
 }
 
 /** "HH:mm" on the 24-hour clock; empty when the value cannot be read. */
 export function clockTime(value: unknown): string {
-  const d = parseClockValue(value);
-  return d ? `${pad2(d.getHours())}:${pad2(d.getMinutes())}` : '';
+  return formatLocal(parseClockValue(value), 'HH:mm');
 }
 
 const DECIDED = ['aprobada', 'rechazada'];

@@ -9,7 +9,7 @@ import {
   weekRange,
   weekTitle,
 } from './visit-calendar';
-import { dateToYMD } from '../providers/util/dates';
+import { dateToYMD } from './dates';
 
 const day = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 const ymd = (date: Date) => `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;

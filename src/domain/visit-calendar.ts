@@ -1,7 +1,6 @@
 import { addDays, isSameDay } from 'date-fns';
-import { formatYMD, parseDateOnly } from '../providers/util/dates';
+import { formatLocal, formatYMD, parseDateOnly, parseServerDateTime } from './dates';
 import type { Id } from './checklist.records';
-import { parseServerDateTime } from './server-dates';
 
 /**
  * The calendar of visit assignments: the month and week a day belongs to, the assignments of the
@@ -71,7 +70,7 @@ export function weekRange(day: Date): DayRange {
 
 /** "30-12-2019": day, month and year without leading zeros. */
 function plainDay(date: Date): string {
-  return `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
+  return formatLocal(date, 'd-M-yyyy');
 }
 
 /** "Semana del 30-12-2019 a 5-1-2020". */

@@ -1,7 +1,6 @@
-import { parseDateOnly } from '../providers/util/dates';
+import { dayAtTimeText, formatYMD, parseDateOnly, parseServerDateTime } from './dates';
 import type { Id } from './checklist.records';
 import { isNoAplicaAnswer, isSetId, sameTypeCode } from './checklist-rules';
-import { parseServerDateTime } from './server-dates';
 
 /**
  * The visit history as the back-end reports it: the branch offices visited and still to visit in a
@@ -9,7 +8,6 @@ import { parseServerDateTime } from './server-dates';
  */
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 // ---------------------------------------------------------------- branch offices by state
 
@@ -92,7 +90,7 @@ export function showByState(coverage: VisitCoverage, filter: StateFilterValue | 
 
 /** "YYYY-MM-DD" of a local day, as the date pickers hold it. */
 export function pickerDay(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  return formatYMD(date, 'both');
 }
 
 // ---------------------------------------------------------------- a branch office's visits
@@ -163,9 +161,7 @@ export function ambitStateWord(contestadas: unknown, total: unknown): 'Completo'
 
 /** "05-03-2021 a las 14:07 hrs." of the server's start of a visit; empty when it gives none. */
 export function visitStartText(fecha: unknown): string {
-  const d = parseServerDateTime(fecha) ?? parseDateOnly(fecha);
-  if (!d) return '';
-  return `${pad2(d.getDate())}-${pad2(d.getMonth() + 1)}-${d.getFullYear()} a las ${pad2(d.getHours())}:${pad2(d.getMinutes())} hrs.`;
+  return dayAtTimeText(parseServerDateTime(fecha) ?? parseDateOnly(fecha));
 }
 
 // ---------------------------------------------------------------- a past visit's answers

@@ -4,7 +4,7 @@ import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { formatDMY, formatYMD, parseDateOnly } from '../../providers/util/dates';
+import { formatDMY, formatYMD, parseDateOnly } from '../../domain/dates';
 import { AnyQuestion, ensureRecord, recordOf } from './question.types';
 
 /** The picked calendar day as "YYYY-MM-DD", taken from the picker's text parts (never through UTC). */

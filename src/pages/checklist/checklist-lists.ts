@@ -1,8 +1,7 @@
 import type { VisitStoreRecord } from '../../domain/checklist.records';
-import { parseServerDateTime } from '../../domain/server-dates';
+import { formatDMY, formatYMD, parseDateOnly, parseServerDateTime } from '../../domain/dates';
 import type { SessionRecord } from '../../providers/session.types';
 import type { VisitStore } from '../../providers/visit-store.provider';
-import { formatDMY, formatYMD, parseDateOnly } from '../../providers/util/dates';
 
 /** What the lists and the comparison say when a load fails with a message. */
 export const LOAD_FAILED = 'Ocurrió un error, por favor contacte a soporte.';

@@ -1,7 +1,7 @@
 /** Records of the communication pages, as the older back-end sends them. */
 
 import type { Id } from '../../providers/session.types';
-import { getFormatedDateFromString } from '../../providers/util/dates';
+import { getFormatedDateFromString } from '../../domain/dates';
 
 /** One communication of the branch office's list; handed whole to the detail. */
 export interface ComunicadoListItem {

@@ -1,4 +1,5 @@
 import { Component, OnDestroy, inject } from '@angular/core';
+import { Subject, debounceTime, distinctUntilChanged } from 'rxjs';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -23,7 +24,6 @@ import { isRecord } from '../../domain/json-text';
 import { KnowledgeProblem, solutionsOf } from '../../domain/knowledge-base';
 import { RequestProvider } from '../../providers/request.provider';
 import { UtilProvider } from '../../providers/util.provider';
-import { DebouncedText } from '../../domain/debounced-text';
 import { KnowledgeBaseEndpoints } from './knowledge-base.endpoints';
 import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
@@ -66,8 +66,12 @@ export class KnowledgeBasePage implements NavParamsReceiver, OnDestroy {
   problems: KnowledgeProblem[] = [];
   /** A search started by typing runs. */
   requesting = false;
-  /** The search bar's text; its changes become searches once typing pauses. */
-  readonly searchControl = new DebouncedText(SEARCH_DEBOUNCE_MS, (text) => void this.searchTyped(text));
+  /** The search bar's text; a pause in typing on a new text searches it once. */
+  searchText = '';
+  private readonly searchTyping = new Subject<string>();
+  private readonly searches = this.searchTyping
+    .pipe(debounceTime(SEARCH_DEBOUNCE_MS), distinctUntilChanged())
+    .subscribe((text) => void this.searchTyped(text));
   readonly title = UtilProvider.actualModule;
 
   readonly isGiven = isGiven;
@@ -85,12 +89,13 @@ export class KnowledgeBasePage implements NavParamsReceiver, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.searchControl.dispose();
+    this.searches.unsubscribe();
   }
 
   /** The search bar's input: one search per pause of 300 ms in typing. */
   typed(text: string | null | undefined): void {
-    this.searchControl.set(text ?? '');
+    this.searchText = text ?? '';
+    this.searchTyping.next(this.searchText);
   }
 
   private async searchTyped(text: string): Promise<void> {
@@ -126,7 +131,7 @@ export class KnowledgeBasePage implements NavParamsReceiver, OnDestroy {
   }
 
   async refreshKnowledgewBase(refresher?: Refresher | null): Promise<void> {
-    const text = this.searchControl.value;
+    const text = this.searchText;
     this.wanted = text;
     try {
       if (text === '') {

@@ -1,6 +1,7 @@
 import type { Id, VisitBranchOffice } from '../../domain/checklist.records';
 import { buildSettings } from '../../app/config/build-settings';
 import { withHelpDesk } from '../../domain/help-desk';
+import { formatLocal, parseServerDateTime } from '../../domain/dates';
 
 /** Rows the branch-office choice shows at once; the search narrows the rest. */
 export const PICKER_ROWS = 50;
@@ -50,18 +51,17 @@ export function filterBranchOffices(index: readonly BranchOfficeEntry[], typed: 
   return { shown, matches };
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
+// A stored moment is an ISO instant; a server text without a zone is read as its wall time.
+const momentOf = (moment: Date | string | null | undefined) => (moment instanceof Date ? moment : parseServerDateTime(moment));
 
 /** "dd-MM-yyyy" of a moment, in the phone's time. */
 export function dayOf(moment: Date | string | null | undefined): string {
-  const d = moment instanceof Date ? moment : moment ? new Date(moment) : null;
-  return d && !Number.isNaN(d.getTime()) ? `${pad2(d.getDate())}-${pad2(d.getMonth() + 1)}-${d.getFullYear()}` : '';
+  return formatLocal(momentOf(moment), 'dd-MM-yyyy');
 }
 
 /** "HH:mm" of a moment, on a 24-hour clock. */
 export function timeOf(moment: Date | string | null | undefined): string {
-  const d = moment instanceof Date ? moment : moment ? new Date(moment) : null;
-  return d && !Number.isNaN(d.getTime()) ? `${pad2(d.getHours())}:${pad2(d.getMinutes())}` : '';
+  return formatLocal(momentOf(moment), 'HH:mm');
 }
 
 export type ZoneId = Id | null | undefined;

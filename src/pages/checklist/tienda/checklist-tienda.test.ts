@@ -20,6 +20,7 @@ describe('cuentaAtras (device in America/Santiago)', () => {
     ['the target itself', '18:30:00', '07-05-2019', at(2019, 5, 7, 17, 30, 0), null],
     ['after the target', '18:30:00', '07-05-2019', at(2019, 5, 7, 18, 0, 0), null],
     ['an invalid date', '18:30:00', '', at(2019, 5, 7, 10, 15, 20), null],
+    ['a day that does not exist', '18:30:00', '30-02-2019', at(2019, 2, 28, 10, 0, 0), null],
   ])('%s', (_name, end, date, now, expected) => {
     expect(cuentaAtras(end, date, now)).toBe(expected);
   });

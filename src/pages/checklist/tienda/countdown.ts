@@ -1,8 +1,8 @@
+import { parseDateOnly, twoDigits } from '../../../domain/dates';
+
 /** End of the answering time of a checklist without one of its own. */
 export const DEFAULT_END_TIME = '23:59:59';
 export const TICK_MS = 1000;
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /**
  * The moment counted down to: one hour before `endTime` ("HH:MM:SS") on the server's `date`
@@ -10,8 +10,8 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
  */
 export function countdownTarget(endTime: string, date: string): number {
   const [hour, minute, second] = String(endTime).split(':').map(Number);
-  const [day, month, year] = String(date).split('-').map(Number);
-  return new Date(year, month - 1, day, Math.max(hour - 1, 0), minute, second).getTime();
+  const day = parseDateOnly(date);
+  return day ? day.setHours(Math.max(hour - 1, 0), minute, second) : NaN;
 }
 
 /** "HH:MM:SS" left until `target`; null once it has passed (or for no valid target). */
@@ -22,7 +22,7 @@ export function timeLeft(target: number, now: number): string | null {
   const h = Math.floor(total / 3600) % 24;
   const m = Math.floor((total % 3600) / 60);
   const s = total % 60;
-  return `${pad2(h)}:${pad2(m)}:${pad2(s)}`;
+  return `${twoDigits(h)}:${twoDigits(m)}:${twoDigits(s)}`;
 }
 
 /** Time left, "HH:MM:SS", until one hour before `endTime` on the server's `date`; null once past. */

@@ -119,6 +119,23 @@ describe('ReportMaterialPage', () => {
     }
   });
 
+  it('a reload empties the search: a text still waiting is dropped, and the same text typed again filters', async () => {
+    const { page } = await openReport();
+    const pause = () => new Promise((r) => setTimeout(r, 350));
+    const shown = () => page.materials_view.map((p) => p.id);
+    page.typed('af-');
+    await pause();
+    expect(shown()).toEqual([2]);
+    page.typed('correcto');
+    await page.refreshReportMaterial(null);
+    await pause();
+    expect(page.searchText).toBe('');
+    expect(shown()).toEqual([1, 2, 3, 4, 5, 6]);
+    page.typed('af-');
+    await pause();
+    expect(shown()).toEqual([2]);
+  });
+
   it('starts each load from no count: an answer without products leaves nothing counted', async () => {
     const { kit, page, plus, selected, counts } = await openReport();
     plus(1, 2);

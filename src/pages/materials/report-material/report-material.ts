@@ -1,4 +1,5 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Subject, debounce, distinctUntilChanged, map, of, timer } from 'rxjs';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -46,7 +47,6 @@ import { RequestProvider } from '../../../providers/request.provider';
 import { SessionProvider } from '../../../providers/session.provider';
 import type { SessionRecord } from '../../../providers/session.types';
 import { UtilProvider, formatYMD } from '../../../providers/util.provider';
-import { DebouncedText } from '../../../domain/debounced-text';
 import { ReportMaterialEndpoints, ReportMaterialMessages, withId } from '../materials.endpoints';
 import { confirmLeave } from '../leave-question';
 import { ServerNamePipe } from '../../../pipes/server-name.pipe';
@@ -116,7 +116,17 @@ export class ReportMaterialPage implements NavParamsReceiver<ReportMaterialPageP
   materials_to_report: MaterialProduct[] = [];
   readonly form: { date: string | null; selected_date: string | null } = { date: null, selected_date: null };
   session: SessionRecord | null = null;
-  readonly searchControl = new DebouncedText(SEARCH_DEBOUNCE_MS, (text) => this.filterMaterials(text));
+  /** The search bar's text; the list follows it once typing pauses, and once for each new text. */
+  searchText = '';
+  private readonly searchTyping = new Subject<{ text: string; atOnce: boolean }>();
+  // A load clears the search at once, dropping a text still waiting for its pause.
+  private readonly searchFilter = this.searchTyping
+    .pipe(
+      debounce(({ atOnce }) => (atOnce ? of(0) : timer(SEARCH_DEBOUNCE_MS))),
+      map(({ text }) => text),
+      distinctUntilChanged(),
+    )
+    .subscribe((text) => this.filterMaterials(text));
   requesting = false;
   readonly module = UtilProvider.actualModule;
   readonly max_date: string;
@@ -191,7 +201,7 @@ export class ReportMaterialPage implements NavParamsReceiver<ReportMaterialPageP
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.searchControl.dispose();
+    this.searchFilter.unsubscribe();
     if (this.subscribed) this.events.unsubscribe('materialChanged', this.productSaved);
   }
 
@@ -210,7 +220,7 @@ export class ReportMaterialPage implements NavParamsReceiver<ReportMaterialPageP
     // Counts and selection always agree: a load starts from no count at all.
     for (const product of this.materials) product.form.quantity = 0;
     this.materials_to_report = [];
-    this.searchControl.set('');
+    this.search('', true);
     const load = ++this.latestLoad;
     if (!refreshing) this.requesting = true;
     try {
@@ -260,7 +270,12 @@ export class ReportMaterialPage implements NavParamsReceiver<ReportMaterialPageP
   /** The search field's input; it filters once typing pauses, and only once the page is ready. */
   typed(text: string | null | undefined): void {
     if (!this.searching) return;
-    this.searchControl.set(text ?? '');
+    this.search(text ?? '');
+  }
+
+  private search(text: string, atOnce = false): void {
+    this.searchText = text;
+    this.searchTyping.next({ text, atOnce });
   }
 
   filterMaterials(text: string): void {

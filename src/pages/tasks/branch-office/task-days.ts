@@ -1,7 +1,6 @@
 import { formatDate } from '@angular/common';
 import type { Id } from '../../../domain/checklist.records';
-import { timeText } from '../../../domain/server-dates';
-import { formatYMD, parseDateOnly } from '../../../providers/util/dates';
+import { formatYMD, parseDateOnly, timeText } from '../../../domain/dates';
 
 /** One task of a day, as GET "/tarea" lists it. */
 export interface TaskListItem {

@@ -5,6 +5,7 @@ import { PhotoViewerComponent } from '../../../components/photo-viewer/photo-vie
 import { CAMERA_IMAGE, PLACEHOLDER, PLAY_IMAGE, scrollTextArea } from '../../../components/report-sections/photo-tiles';
 import type { ClassifiedPhotos, ReasonRecord, VisualDate, VisualReport } from '../../../domain/visual.records';
 import { AlertMarkup, markup } from '../../../providers/util/alert-markup';
+import { formatLocal } from '../../../domain/dates';
 
 export { PLACEHOLDER, scrollTextArea };
 export const INVALID_REPORT = 'Reporte inválido, falta información.';
@@ -33,10 +34,7 @@ export const reportView = {
 
 /** A time in seconds since 1970 as "dd-MM-yyyy H:mm" in the device's time zone. */
 export function receptionTime(seconds: unknown): string {
-  const d = new Date(Number(seconds) * 1000);
-  if (Number.isNaN(d.getTime())) return '';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()} ${d.getHours()}:${two(d.getMinutes())}`;
+  return formatLocal(new Date(Number(seconds) * 1000), 'dd-MM-yyyy H:mm');
 }
 
 /** The dates of the show and edit screens. */

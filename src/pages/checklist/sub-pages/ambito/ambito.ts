@@ -25,7 +25,7 @@ import { UtilProvider } from '../../../../providers/util.provider';
 import { ChecklistEndpoints } from '../../checklist.endpoints';
 import { LOCAL_VISIT_PREFIX, type ChecklistAmbit, type ChecklistAssignment, type Id, type StoreVisit, type VisitChecklist, type VisitStoreRecord } from '../../../../domain/checklist.records';
 import { isNoVisitId } from '../../../../domain/checklist-rules';
-import { dayText, timeText } from '../../../../domain/server-dates';
+import { dayText, timeText } from '../../../../domain/dates';
 import { VisitStore } from '../../../../providers/visit-store.provider';
 import { ServerHtmlDirective } from '../../../../components/server-html/server-html.directive';
 import { FinishRefused, type VisitPlace, finishVisit, startVisit, visitChecklistOf } from './ambito-visit';

@@ -20,7 +20,7 @@ import { pageRequests } from '../../../../app/page-requests';
 import { DayPickerComponent } from '../../../../components/day-picker/day-picker';
 import { failureMessage } from '../../../../domain/answers';
 import type { ApiResponse } from '../../../../providers/api.types';
-import { parseDateOnly } from '../../../../providers/util/dates';
+import { parseDateOnly } from '../../../../domain/dates';
 import { RequestProvider } from '../../../../providers/request.provider';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { ChecklistEndpoints } from '../../checklist.endpoints';

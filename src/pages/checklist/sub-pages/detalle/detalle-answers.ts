@@ -1,5 +1,5 @@
 import { isUnreadableNumber } from '../../../../components/question/numeric-checklist-directive';
-import { formatYMD, parseDateOnly } from '../../../../providers/util/dates';
+import { formatYMD, isValidDate, parseDateOnly } from '../../../../domain/dates';
 import type {
   ChecklistAlternative,
   ChecklistAnswer,
@@ -76,12 +76,10 @@ function isSet(v: unknown): boolean {
   return !(v === undefined || v === null || v === false || v === '' || v === 0 || v === '0');
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** The picked calendar day as "YYYY-MM-DD", from the text's own parts; null when it is no date. */
 export function calendarDay(value: unknown): string | null {
   if (value instanceof Date) {
-    return Number.isNaN(value.getTime()) ? null : `${value.getFullYear()}-${pad2(value.getMonth() + 1)}-${pad2(value.getDate())}`;
+    return isValidDate(value) ? formatYMD(value, 'both') : null;
   }
   if (typeof value !== 'string') return null;
   const day = parseDateOnly(value.trim().slice(0, 10)) ?? parseDateOnly(value);

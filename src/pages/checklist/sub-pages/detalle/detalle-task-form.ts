@@ -5,7 +5,7 @@ import type { PageRequests } from '../../../../app/page-requests';
 import type { SendsInFlight } from '../../../../app/sends-in-flight';
 import { codeIs } from '../../../../domain/answers';
 import type { Id, TaskDetail, TaskInfo, TaskQuestion } from '../../../../domain/checklist.records';
-import { timeText } from '../../../../domain/server-dates';
+import { timeText } from '../../../../domain/dates';
 import type { ApiResponse } from '../../../../providers/api.types';
 import type { RequestProvider } from '../../../../providers/request.provider';
 import { markup } from '../../../../providers/util/alert-markup';

@@ -1,8 +1,7 @@
 import type { Id, StoreVisit, VisitStoreRecord } from '../../../../domain/checklist.records';
 import { sameId } from '../../../../domain/checklist-rules';
-import { parseServerDateTime } from '../../../../domain/server-dates';
+import { dayAtTimeText, parseServerDateTime } from '../../../../domain/dates';
 import { findTextThenNumber } from '../../../../domain/visit-record';
-import { formatDMY } from '../../../../providers/util/dates';
 
 /** Navigation parameters; each counts only when present and not null. */
 export interface FinalizadasPageParams {
@@ -53,11 +52,8 @@ export function finishedVisits(record: VisitStoreRecord, sucursalId: Id, checkli
   });
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** "19-12-2024 a las 10:30 hrs." in the device's time; the empty text for no date. */
 export function sentAt(fecha: unknown): string {
   const date = fecha instanceof Date ? fecha : parseServerDateTime(fecha);
-  if (!date || Number.isNaN(date.getTime())) return '';
-  return `${formatDMY(date)} a las ${pad2(date.getHours())}:${pad2(date.getMinutes())} hrs.`;
+  return dayAtTimeText(date);
 }

@@ -3,8 +3,7 @@
  * a value that is "there" (one shows 0, one compares as numbers, one takes the text "0" but not the
  * number), so each card has its own small rule here rather than one shared notion of "set".
  */
-import { formatDMY, parseDateOnly } from '../../../../providers/util/dates';
-import { parseServerDateTime } from '../../../../domain/server-dates';
+import { formatDMY, formatLocal, parseDateOnly, parseDayFirstDateTime, parseServerDateTime } from '../../../../domain/dates';
 import { dayFirstDate } from '../dashboard.model';
 
 type Loose = Record<string, unknown>;
@@ -134,20 +133,8 @@ export function taskActive(activo: unknown): boolean {
 
 /** "Finaliza:09:05 hrs.": the local time of the deadline on the 24-hour clock. */
 export function deadline(fechaFin: unknown): string {
-  const d = parseServerDateTime(fechaFin) ?? (typeof fechaFin === 'string' ? dayFirstDateTime(fechaFin) : null);
-  const time = d ? `${pad2(d.getHours())}:${pad2(d.getMinutes())}` : '';
-  return `Finaliza:${time} hrs.`;
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** "07-11-2023 16:42(:00)" as that local time. */
-function dayFirstDateTime(text: string): Date | null {
-  const day = dayFirstDate(text);
-  const time = /\s(\d{1,2}):(\d{2})/.exec(text.trim());
-  if (!day || !time) return day;
-  day.setHours(Number(time[1]), Number(time[2]));
-  return day;
+  const d = parseServerDateTime(fechaFin) ?? parseDayFirstDateTime(fechaFin);
+  return `Finaliza:${formatLocal(d, 'HH:mm')} hrs.`;
 }
 
 /** The first letter of every word in upper case, the others as sent. */

@@ -31,7 +31,7 @@ import type { ApiResponse } from '../../../../providers/api.types';
 import { RequestProvider } from '../../../../providers/request.provider';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { markup } from '../../../../providers/util/alert-markup';
-import { formatDMY } from '../../../../providers/util/dates';
+import { formatDMY } from '../../../../domain/dates';
 import { LOADING_TEXT, TimeClockEndpoints } from '../../endpoints';
 import { readTimeClock } from '../../time-clock-load';
 

@@ -9,8 +9,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { format } from 'date-fns';
-import { es } from 'date-fns/locale/es';
 import { AlertController, MenuController } from '../../../../app/ionic';
 import { MENU_ID } from '../../../../app/menu/menu-id';
 import { pageRequests } from '../../../../app/page-requests';
@@ -36,7 +34,7 @@ import {
   weekTitle,
 } from '../../../../domain/visit-calendar';
 import { RequestProvider } from '../../../../providers/request.provider';
-import { formatDMY, formatYMD, parseDateOnly } from '../../../../providers/util/dates';
+import { formatDMY, formatLocal, formatYMD, parseDateOnly } from '../../../../domain/dates';
 import { DatePicker } from '../../../../platform/date-picker';
 import { markup } from '../../../../providers/util/alert-markup';
 import { UtilProvider } from '../../../../providers/util.provider';
@@ -208,11 +206,11 @@ export class AsignacionPage {
   }
 
   weekdayName(day: Date): string {
-    return format(day, 'EEEE', { locale: es });
+    return formatLocal(day, 'EEEE');
   }
 
   dayText(day: Date): string {
-    return format(day, 'dd-MM-yyyy');
+    return formatDMY(day);
   }
 
   // ---- rescheduling

@@ -33,7 +33,7 @@ import {
   showByState,
   visitDay,
 } from '../../../../domain/visit-history';
-import { dateToYMD, parseDateOnly } from '../../../../providers/util/dates';
+import { dateToYMD, parseDateOnly } from '../../../../domain/dates';
 import { RequestProvider } from '../../../../providers/request.provider';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { successOrToast, toastFailure } from './history-answers';

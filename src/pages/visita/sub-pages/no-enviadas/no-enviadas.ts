@@ -21,7 +21,7 @@ import type { StoreVisit, VisitAnswer, VisitBranchOffice, VisitChecklist, VisitS
 import { UPLOAD_FAILED, UPLOAD_UNCONFIRMED } from '../../../../domain/visit-work';
 import { type PendingVisitItem, downloadOf, pendingVisitItems } from '../../../../domain/visit-record';
 import { buildVisitUpload, copiesToScan, markOneVisitSent } from '../../../../domain/visit-upload';
-import { dayText, timeText } from '../../../../domain/server-dates';
+import { dayText, timeText } from '../../../../domain/dates';
 import type { SessionRecord } from '../../../../providers/session.types';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { VisitStore } from '../../../../providers/visit-store.provider';

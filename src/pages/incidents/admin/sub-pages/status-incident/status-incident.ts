@@ -19,7 +19,7 @@ import type { LeaveGuard, NavParamsReceiver } from '../../../../../app/navigatio
 import { declareLeaveGuard, pageRequests } from '../../../../../app/page-requests';
 import { messageOf } from '../../../../../domain/json-text';
 import { RequestProvider } from '../../../../../providers/request.provider';
-import { formatDMY, formatYMD, parseDateOnly } from '../../../../../providers/util/dates';
+import { formatDMY, formatYMD, parseDateOnly } from '../../../../../domain/dates';
 import { confirmDiscard, dialogCloser } from '../../../dialog';
 import type { AdminIncidentDetail, StatusIncidentPageParams, StatusIncidentResult } from '../../admin.records';
 import { STATUS_SAVED, StatusIncidentEndpoints } from './status-incident.endpoints';

@@ -22,7 +22,7 @@ import { queryText } from '../../../../../../domain/query-text';
 import { TapLock } from '../../../../../../domain/tap-lock';
 import { type VisitHistoryItem, finishedVisits, historyStateLine } from '../../../../../../domain/visit-history';
 import { RequestProvider } from '../../../../../../providers/request.provider';
-import { dateToYMD } from '../../../../../../providers/util/dates';
+import { dateToYMD } from '../../../../../../domain/dates';
 import { UtilProvider } from '../../../../../../providers/util.provider';
 import { successOrToast, toastFailure } from '../../history-answers';
 import { VisitHistoryEndpoints } from '../../historicas.endpoints';

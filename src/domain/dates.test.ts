@@ -1,10 +1,16 @@
 import {
   dateToYMD,
+  dayAtTimeText,
+  dayText,
   formatDMY,
+  formatLocal,
   formatYMD,
   getFormatedDateFromObject,
   getFormatedDateFromString,
   parseDateOnly,
+  parseDayFirstDateTime,
+  parseServerDateTime,
+  timeText,
 } from './dates';
 
 describe('date helpers (run with TZ=America/Santiago)', () => {
@@ -71,5 +77,53 @@ describe('date helpers (run with TZ=America/Santiago)', () => {
   it.each(['2020-03-05', '05-03-2020', '05/03/2020', '5/3/2020'])('parseDateOnly(%s) is 5 March 2020 at local midnight', (text) => {
     const d = parseDateOnly(text)!;
     expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()]).toEqual([2020, 2, 5, 0]);
+  });
+
+  it.each([
+    ['a date-only text is that calendar day', '2024-12-01', '01-12-2024', '00:00'],
+    ['a date-time without a zone is its wall time', '2024-12-02 18:05:00', '02-12-2024', '18:05'],
+    ['a date-time with "T" and no seconds', '2024-12-02T07:30', '02-12-2024', '07:30'],
+    ['an ISO text with "Z" shows in local time', '2024-12-02T02:30:00.000Z', '01-12-2024', '23:30'],
+    ['an offset text shows in local time', '2024-06-01T12:00:00+00:00', '01-06-2024', '08:00'],
+    ['a day that does not exist', '2024-02-30 10:00:00', '', ''],
+    ['a day-first text is not a server date-time', '02-12-2024 18:05', '', ''],
+    ['no date at all', null, '', ''],
+  ])('server date-time: %s', (_name, value, day, time) => {
+    expect(dayText(value)).toBe(day);
+    expect(timeText(value)).toBe(time);
+  });
+
+  it('never reads a server date-only text as UTC midnight', () => {
+    expect(parseServerDateTime('2024-03-01')?.getDate()).toBe(1);
+  });
+
+  it.each([
+    ['07-11-2023 16:42', '07-11-2023 16:42'],
+    ['07/11/2023 16:42:30', '07-11-2023 16:42'],
+    ['7-11-2023 9:05', '07-11-2023 09:05'],
+    ['07-11-2023', '07-11-2023 00:00'],
+    ['31-02-2023 10:00', ''],
+    ['2023-11-07 16:42', '07-11-2023 16:42'],
+    ['', ''],
+    [null, ''],
+  ])('parseDayFirstDateTime(%j) is %j', (text, shown) => {
+    expect(formatLocal(parseDayFirstDateTime(text), 'dd-MM-yyyy HH:mm')).toBe(shown);
+  });
+
+  it.each([
+    ['EEEE', 'jueves'],
+    ['dd-MM-yyyy H:mm', '05-03-2020 9:07'],
+    ['dd/MM/yyyy - HH:mm:ss', '05/03/2020 - 09:07:03'],
+  ])('formatLocal in %s', (pattern, expected) => {
+    expect(formatLocal(new Date(2020, 2, 5, 9, 7, 3), pattern)).toBe(expected);
+  });
+
+  it.each([
+    [new Date(2024, 11, 19, 10, 30), '19-12-2024 a las 10:30 hrs.'],
+    [new Date(2024, 0, 5, 0, 7), '05-01-2024 a las 00:07 hrs.'],
+    [new Date('nonsense'), ''],
+    [null, ''],
+  ])('dayAtTimeText(%s) is %j', (date, expected) => {
+    expect(dayAtTimeText(date)).toBe(expected);
   });
 });
