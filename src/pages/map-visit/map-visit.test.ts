@@ -91,11 +91,11 @@ async function openPage(): Promise<Setup> {
 /** "Cargando mapa." stays up in these tests: no map is made and the 12 s have not passed. */
 const MAP_OVERLAY = 1;
 
-const marker = (page: MapVisitPage, id: number) => page.getBranchOfficeById(id)!;
+const marker = (page: MapVisitPage, id: number) => page.markers.byId(id)!;
 
 async function checkedIn(s: Setup): Promise<void> {
   s.kit.request.on('POST', CHECKIN, { code: 200, message: 'Entrada guardada correctamente.', data: [{ control_checkin_id: 7001, sucursal_id: 101 }] });
-  s.page.setCheckinFromList(marker(s.page, 101));
+  s.page.checkin.fromList(marker(s.page, 101));
   await flush();
 }
 
@@ -108,7 +108,7 @@ describe('MapVisitPage', () => {
     expect(near?.checkin).toBe(true);
     expect(near?.distance).toBeLessThan(40);
     expect(marker(page, 106).branchOfficeData.userProximity?.checkin).toBe(false);
-    expect(page.canCheckInFrom(marker(page, 106))).toBe(false);
+    expect(page.checkin.canCheckInFrom(marker(page, 106))).toBe(false);
   });
 
   describe('check-in', () => {
@@ -119,9 +119,9 @@ describe('MapVisitPage', () => {
     ])('%s', async (_name, answer, openId, toast, alerts) => {
       const { kit, page } = await openPage();
       kit.request.on('POST', CHECKIN, answer);
-      page.setCheckinFromList(marker(page, 101));
+      page.checkin.fromList(marker(page, 101));
       await flush();
-      expect(page.currentCheckin?.control_checkin_id ?? null).toBe(openId);
+      expect(page.checkin.current?.control_checkin_id ?? null).toBe(openId);
       expect(kit.toasts.shown.includes(toast ?? '-')).toBe(toast !== null);
       expect(kit.alerts.texts()).toEqual(alerts);
       expect(kit.loadings.openCount).toBe(MAP_OVERLAY);
@@ -133,11 +133,11 @@ describe('MapVisitPage', () => {
       const { kit, page } = await openPage();
       kit.request.on('POST', CHECKIN, { message: 'Debe marcar la salida pendiente.' });
       kit.request.on('GET', '/relojcontrol/getcheck', { data: [{ control_checkin_id: 66, check_out: 1, sucursal: { id: 102, nombre: 'Ñuñoa' } }] });
-      page.setCheckinFromList(marker(page, 101));
+      page.checkin.fromList(marker(page, 101));
       await flush();
       expect(kit.toasts.shown).toContain('Existe un checkin en curso, se requiere hacer checkout para continuar.');
-      expect(page.currentCheckin?.control_checkin_id).toBe(66);
-      expect(page.selectedBranchOffice).toBe(marker(page, 102));
+      expect(page.checkin.current?.control_checkin_id).toBe(66);
+      expect(page.checkin.selected).toBe(marker(page, 102));
     });
 
     describe('whose answer never came', () => {
@@ -154,9 +154,9 @@ describe('MapVisitPage', () => {
         const { kit, page } = await openPage();
         kit.request.on('POST', CHECKIN, lost);
         kit.request.on('GET', '/relojcontrol/getcheck', held);
-        page.setCheckinFromList(marker(page, 101));
+        page.checkin.fromList(marker(page, 101));
         await flush();
-        expect(page.currentCheckin?.control_checkin_id ?? null).toBe(openId);
+        expect(page.checkin.current?.control_checkin_id ?? null).toBe(openId);
         expect(kit.toasts.shown.filter((t) => t.startsWith('Checkin'))).toEqual(toasts);
         expect(kit.alerts.texts()).toEqual(alerts);
         expect(kit.request.made('POST', CHECKIN)).toHaveLength(1);
@@ -167,12 +167,12 @@ describe('MapVisitPage', () => {
         const { kit, page } = await openPage();
         kit.request.on('POST', CHECKIN, lost);
         kit.request.on('GET', '/relojcontrol/getcheck', () => Promise.reject({ message: 'x' }));
-        page.setCheckinFromList(marker(page, 101));
+        page.checkin.fromList(marker(page, 101));
         await flush();
         kit.request.on('GET', '/relojcontrol/getcheck', openAt(101));
-        page.selectedBranchOffice = marker(page, 101);
-        await page.doCheckIn();
-        expect(page.currentCheckin?.control_checkin_id).toBe(7002);
+        page.checkin.selected = marker(page, 101);
+        await page.checkin.doCheckIn();
+        expect(page.checkin.current?.control_checkin_id).toBe(7002);
         expect(kit.request.made('POST', CHECKIN)).toHaveLength(1);
       });
     });
@@ -180,14 +180,14 @@ describe('MapVisitPage', () => {
     it('refuses an office out of range with its name, escaped', async () => {
       const { kit, page } = await openPage();
       marker(page, 106).branchOfficeData.nombre_real = 'La <b>Reina</b>';
-      page.setCheckinFromList(marker(page, 106));
-      page.selectedBranchOffice = marker(page, 106);
-      await page.doCheckIn();
+      page.checkin.fromList(marker(page, 106));
+      page.checkin.selected = marker(page, 106);
+      await page.checkin.doCheckIn();
       expect(kit.alerts.texts()).toEqual([
         'Atención: La tienda "La &lt;b&gt;Reina&lt;/b&gt;" está fuera del rango aceptado.',
         'Atención: La tienda La &lt;b&gt;Reina&lt;/b&gt; está fuera del rango aceptado.',
       ]);
-      expect(page.selectedBranchOffice).toBeNull();
+      expect(page.checkin.selected).toBeNull();
       expect(kit.request.made('POST', CHECKIN)).toEqual([]);
     });
 
@@ -196,7 +196,7 @@ describe('MapVisitPage', () => {
       kit.request.on('POST', CHECKIN, () => {
         throw new TypeError('broken body');
       });
-      page.setCheckinFromList(marker(page, 101));
+      page.checkin.fromList(marker(page, 101));
       await flush();
       expect(kit.alerts.texts()).toEqual(['Atención: Error desconocido, contacte a soporte con el código: VT01']);
       expect((kit.request.made('POST', '/errorlog/error')[0].body as { error: string }).error).toBe('VT01: broken body');
@@ -222,7 +222,7 @@ describe('MapVisitPage', () => {
       kit.request.on('POST', CHECKOUT, { message });
       for (let i = 0; i < failures; i++) kit.request.on('POST', CHECKOUT, timeout, 1);
       kit.alerts.willTap('Continuar');
-      await page.confirmCheckOut();
+      await page.checkin.confirmCheckOut();
       await flush();
       const attempts = kit.request.made('POST', CHECKOUT);
       expect(attempts.map((c) => c.timeoutMs)).toEqual([5000, 10000, 15000, 20000].slice(0, failures + 1));
@@ -232,11 +232,11 @@ describe('MapVisitPage', () => {
       expect(kit.loadings.openCount).toBe(MAP_OVERLAY);
       if (done) {
         expect(kit.toasts.shown).toContain('Checkout registrado con éxito.');
-        expect(page.currentCheckin).toBeNull();
+        expect(page.checkin.current).toBeNull();
         expect(marker(page, 101).iconUrl).toBe('assets/img/ico-mapa-finalizado.png');
       } else {
         expect(kit.alerts.texts().at(-1)).toBe('Atención: No ha sido posible registrar el checkout, por favor intente nuevamente.');
-        expect(page.currentCheckin?.control_checkin_id).toBe(7001);
+        expect(page.checkin.current?.control_checkin_id).toBe(7001);
       }
       expect(kit.request.made('POST', UPLOAD)).toHaveLength(done ? 1 : 0);
     });
@@ -253,10 +253,10 @@ describe('MapVisitPage', () => {
       kit.request.on('POST', CHECKOUT, () => Promise.reject(markUnconfirmed({ message: 'timeout' })));
       kit.request.on('GET', '/relojcontrol/getcheck', held);
       kit.alerts.willTap('Continuar');
-      await page.confirmCheckOut();
+      await page.checkin.confirmCheckOut();
       await flush();
       expect(kit.request.made('POST', CHECKOUT)).toHaveLength(4);
-      expect(page.currentCheckin === null).toBe(done);
+      expect(page.checkin.current === null).toBe(done);
       expect(kit.toasts.shown.includes('Checkout registrado con éxito.')).toBe(done);
       expect(kit.alerts.texts().slice(1)).toEqual(alerts);
       expect(kit.loadings.openCount).toBe(MAP_OVERLAY);
@@ -267,7 +267,7 @@ describe('MapVisitPage', () => {
       await checkedIn(s);
       s.kit.request.on('POST', UPLOAD, { status: false });
       s.kit.request.on('POST', CHECKOUT, { message: 'Se guardo la hora de salida con éxito.' });
-      await s.page.doCheckOut();
+      await s.page.checkin.doCheckOut();
       await flush();
       const body = s.kit.request.made('POST', UPLOAD)[0].body as { data: { visitas_respuestas: unknown[]; respuestas: { id: string; foto: unknown; alternativa_peso: unknown }[] } };
       expect(body.data.visitas_respuestas).toEqual(VISITS.visitas);
@@ -283,25 +283,25 @@ describe('MapVisitPage', () => {
     const { kit, page } = await openPage();
     const held = kit.request.hold('POST', UPLOAD);
     kit.request.on('GET', /^\/visita\/actualizar3/, { data: {} });
-    void page.sendAnswersVisits(false, true);
+    void page.work.send(false, true);
     page.updateData();
     await flush();
-    expect(page.requesting).toBe(true);
+    expect(page.work.requesting).toBe(true);
     held.resolve({ status: true });
     await flush();
     expect(kit.request.made('POST', UPLOAD)).toHaveLength(1);
     expect(kit.toasts.shown.filter((t) => t === 'Información actualizada correctamente.')).toHaveLength(1);
-    expect(page.requesting).toBe(false);
+    expect(page.work.requesting).toBe(false);
   });
 
   it('a store without answers sends an empty list; without a store the refresh says so', async () => {
     const { kit, page } = await openPage();
     kit.request.on('POST', UPLOAD, { status: false });
-    page.visits = { visitas: [] };
-    await page.sendAnswersVisits(true, false);
+    page.work.visits = { visitas: [] };
+    await page.work.send(true, false);
     expect((kit.request.made('POST', UPLOAD)[0].body as { data: { respuestas: unknown[] } }).data.respuestas).toEqual([]);
-    page.visits = null;
-    await page.sendAnswersVisits(true, false);
+    page.work.visits = null;
+    await page.work.send(true, false);
     expect(kit.toasts.shown).toContain('No hay actualizaciones para enviar.');
   });
 
@@ -324,16 +324,16 @@ describe('MapVisitPage', () => {
   ])('an open check-in at %s takes the marker or clears', async (_name, id, selected) => {
     const { kit, page } = await openPage();
     kit.request.on('GET', '/relojcontrol/getcheck', { data: [{ control_checkin_id: 66, check_out: 1, sucursal: { id, nombre: 'Ñuñoa' } }] });
-    await page.getCheckInFromService();
-    expect(page.selectedBranchOffice?.branchOfficeData.id ?? null).toBe(selected);
-    expect(page.currentCheckin?.control_checkin_id ?? null).toBe(selected === null ? null : 66);
+    await page.checkin.fetchOpen();
+    expect(page.checkin.selected?.branchOfficeData.id ?? null).toBe(selected);
+    expect(page.checkin.current?.control_checkin_id ?? null).toBe(selected === null ? null : 66);
   });
 
   it('"No posee algún checkin abierto." clears a selection without marking it finished', async () => {
     const { page } = await openPage();
-    page.selectedBranchOffice = marker(page, 102);
-    await page.getCheckInFromService();
-    expect(page.selectedBranchOffice).toBeNull();
+    page.checkin.selected = marker(page, 102);
+    await page.checkin.fetchOpen();
+    expect(page.checkin.selected).toBeNull();
     expect(marker(page, 102).iconUrl).toBe('assets/img/ico-mapa-sin-visitar.png');
   });
 
@@ -357,13 +357,13 @@ describe('MapVisitPage', () => {
     const { page } = await kit.open(MapVisitPage);
     await flush();
     // The next services check after the failed first position shows "Buscando ubicación".
-    await page.checkAvailableServices();
+    await page.notice.check();
     expect(modals.made.map((m) => m.dismissed)).toEqual([false]);
     // "Ir a tienda" closes the notice and opens the checklists over the map.
-    await page.closeAlertModal();
+    await page.notice.close();
     await kit.visitAndReturn('ChecklistTiendaPage', { sucursal: 101 });
     expect(modals.made.map((m) => m.dismissed)).toEqual([true, false]);
-    expect(page.availableServices.position).toBe(false);
+    expect(page.notice.services.position).toBe(false);
   });
 
   it('unloading stops the watch, the timers and the map overlay', async () => {
@@ -413,10 +413,10 @@ describe('MapVisitPage without a map', () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(page.mapStatus).toBe(2);
     expect(kit.loadings.openCount).toBe(0);
-    expect(page.branchOfficesList.map((m) => m.branchOfficeData.id)).toEqual([101, 106, 102]);
+    expect(page.markers.listed.map((m) => m.branchOfficeData.id)).toEqual([101, 106, 102]);
     kit.request.on('POST', CHECKIN, { message: 'Entrada guardada correctamente.', data: [{ control_checkin_id: 9, sucursal_id: 101 }] });
-    page.setCheckinFromList(page.branchOfficesList[0]);
+    page.checkin.fromList(page.markers.listed[0]);
     await vi.advanceTimersByTimeAsync(10);
-    expect(page.currentCheckin?.control_checkin_id).toBe(9);
+    expect(page.checkin.current?.control_checkin_id).toBe(9);
   });
 });

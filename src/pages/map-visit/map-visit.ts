@@ -17,91 +17,34 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import type { Subscription } from 'rxjs';
-import { AppConfig } from '../../core/config/app-config';
-import { global } from '../../core/config/global';
 import { Events } from '../../core/events';
 import { ActionSheetController, MenuController, ModalController } from '../../core/ionic';
 import { MENU_ID } from '../../app/menu/menu-id';
 import { Navigation } from '../../app/navigation';
 import { CheckedSends } from '../../app/checked-sends';
 import { pageRequests } from '../../app/page-requests';
-import { ALERTS_CLOSE_ROLE, AlertsComponent, type AlertsComponentParams } from '../../components/alerts/alerts';
-import { failureMessage, isUnconfirmed, markUnconfirmed, statusOk } from '../../domain/answers';
-import {
-  type AvailableServices,
-  CHECKIN_ICONS,
-  type CheckinBranchOffice,
-  type KnownFix,
-  MapVisitConfig,
-  type OpenCheckin,
-  type PositionFix,
-  CHECKIN_UNCONFIRMED,
-  CHECKOUT_UNCONFIRMED,
-  answerMessageIs,
-  applyUserSettings,
-  defaultMapVisitParams,
-  hasCoordinates,
-  heldCheckinOf,
-  isCheckoutDone,
-  openCheckinOf,
-  registeredCheckinOf,
-} from '../../domain/checkin.records';
-import type { Id, VisitStoreRecord } from '../../domain/checklist.records';
-import { sameId } from '../../domain/checklist-rules';
-import { LocationFilter, circleRadius, isInRange, roundedDistance } from '../../domain/position-rules';
-import { UPLOAD_UNCONFIRMED } from '../../domain/visit-work';
+import { type CheckinBranchOffice, type KnownFix, MapVisitConfig, type PositionFix, applyUserSettings, defaultMapVisitParams } from '../../domain/checkin.records';
 import { hasBranchOffices } from '../../domain/visit-record';
-import { buildVisitUpload, copiesToScan } from '../../domain/visit-upload';
-import { Geolocation, type PositionFailure, type StopWatch } from '../../platform/geolocation';
+import { Geolocation } from '../../platform/geolocation';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { LocationSettings } from '../../platform/location-settings';
-import { type MapCircle, type MapMarker, type MapPoint, type MapView, Maps } from '../../platform/maps';
+import { type MapView, Maps } from '../../platform/maps';
 import { platformName } from '../../platform/native';
 import { DistanceOrderPipe } from '../../pipes/distance-order.pipe';
 import { RequestProvider } from '../../providers/request.provider';
-import { SESSION_KEY } from '../../providers/session.provider';
-import { type SessionRecord, hasSessionId } from '../../domain/session.types';
+import type { SessionRecord } from '../../domain/session.types';
 import { type LoadingHandle, UtilProvider } from '../../providers/util.provider';
-import { markup } from '../../providers/util/alert-markup';
 import { VisitStore } from '../../providers/visit-store.provider';
 import { VisitUploadProvider } from '../../providers/visit-upload.provider';
-import { present } from '../../domain/values';
+import { type BranchMapMarker, BranchMarkers } from './branch-markers';
+import { loadBranchOffices } from './branch-office-list';
+import { CheckinFlow } from './checkin-flow';
+import { PositionWatch } from './position-watch';
+import { ServiceNotice } from './service-notice';
+import { VisitWorkUpload } from './visit-work-upload';
 
-/** A branch office on the check-in map: the record, where it is drawn and its current icon. */
-export interface BranchMapMarker {
-  branchOfficeData: CheckinBranchOffice;
-  position: MapPoint;
-  iconUrl: string;
-  title: string;
-  /** Its drawing, while a map exists. */
-  drawn: MapMarker | null;
-}
-
-/** The user's shown position; it exists without a map too, so the list can measure distances. */
-export interface UserMarker {
-  position: MapPoint;
-  currentAccuracy: number;
-  drawn: MapMarker | null;
-}
-
-type UploadOutcome = 'sent' | 'refused' | 'failed' | 'unconfirmed';
-
-const ICON_SIZE = 40;
-const ATTEMPTS = 4;
 /** Ticks of the ready poll after which the page settles for the list. */
 const READY_TICKS = 10;
-const NOT_REGISTERED_CHECKIN = 'No ha sido posible registrar el checkin, por favor intente nuevamente.';
-const NOT_REGISTERED_CHECKOUT = 'No ha sido posible registrar el checkout, por favor intente nuevamente.';
-const unknownError = (code: string) => `Error desconocido, contacte a soporte con el código: ${code}`;
-
-function jsonText(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
 
 /**
  * The supervisor's check-in map: the user's position, the branch offices around it, check-in and
@@ -140,37 +83,19 @@ export class MapVisitPage implements OnInit, OnDestroy {
 
   session: Partial<SessionRecord> = {};
   params = defaultMapVisitParams();
-  availableServices: AvailableServices = { gps: false, internet: false, position: true };
   map: MapView | null = null;
-  markers: { user: UserMarker | null; branchOffices: BranchMapMarker[] } = { user: null, branchOffices: [] };
-  circle: MapCircle | null = null;
-  readonly locations = new LocationFilter(() => this.params);
   branchOffices: CheckinBranchOffice[] = [];
-  branchOfficesList: BranchMapMarker[] = [];
-  selectedBranchOffice: BranchMapMarker | null = null;
-  currentCheckin: OpenCheckin | null = null;
   mapStatus: 0 | 1 | 2 = 0;
-  visits: VisitStoreRecord | null = null;
-  requesting = false;
   readonly module = UtilProvider.actualModule;
   readonly platformType: 'ios' | 'android' = platformName() === 'ios' ? 'ios' : 'android';
-  alertModal: HTMLIonModalElement | null = null;
   private entered = false;
-  /** The search field's text. */
-  searchControl = '';
 
   @ViewChild('mapCanvas') mapCanvas?: ElementRef<HTMLElement>;
 
-  private lastSearch = '';
-  private gpsInterval: ReturnType<typeof setInterval> | null = null;
-  private gpsWatcher: StopWatch | null = null;
   private mapDelay: ReturnType<typeof setTimeout> | null = null;
   private readyPoll: ReturnType<typeof setInterval> | null = null;
   private mapLoading: Promise<LoadingHandle> | null = null;
   private creatingMap = false;
-  private openingModal = false;
-  private modalBackButton: Subscription | null = null;
-  private upload: Promise<UploadOutcome> | null = null;
   private destroyed = false;
 
   private readonly request = inject(RequestProvider);
@@ -178,60 +103,93 @@ export class MapVisitPage implements OnInit, OnDestroy {
   private readonly navigation = inject(Navigation);
   private readonly events = inject(Events);
   private readonly menu = inject(MenuController);
-  private readonly modals = inject(ModalController);
   private readonly sheets = inject(ActionSheetController);
-  private readonly platform = inject(Platform);
-  private readonly geolocation = inject(Geolocation);
-  private readonly locationSettings = inject(LocationSettings);
   private readonly maps = inject(Maps);
-  private readonly store = inject(KeyValueStore);
-  private readonly visitStore = inject(VisitStore);
-  private readonly visitUpload = inject(VisitUploadProvider);
   private readonly zone = inject(NgZone);
+  private readonly store = inject(KeyValueStore);
   private readonly requests = pageRequests();
-  private readonly sends = new CheckedSends(this.requests);
+
+  readonly notice = new ServiceNotice(inject(ModalController), inject(Platform), inject(LocationSettings), () => this.session.usuario);
+  readonly markers = new BranchMarkers(
+    () => this.params,
+    (marker) =>
+      this.zone.run(() => {
+        if (!this.checkin.canSelect(marker)) return;
+        this.map?.moveCamera(marker.position);
+        this.checkin.selected = marker;
+      }),
+  );
+  readonly checkin = new CheckinFlow({
+    requests: this.requests,
+    sends: new CheckedSends(this.requests),
+    request: this.request,
+    util: this.util,
+    markers: this.markers,
+    offices: () => this.branchOffices,
+    checkedOut: () => {
+      void this.work.send(false, true);
+      this.setUserCenter();
+    },
+  });
+  readonly work = new VisitWorkUpload({
+    requests: this.requests,
+    util: this.util,
+    visitStore: inject(VisitStore),
+    visitUpload: inject(VisitUploadProvider),
+    user: () => this.session.usuario,
+    sent: () => this.reloadEssentials(),
+  });
+  private readonly position = new PositionWatch(inject(Geolocation), this.zone, () => this.params, {
+    came: (fix) => {
+      if (!this.map) void this.loadMap(fix);
+      if (!this.notice.services.position) {
+        this.notice.services.position = true;
+        void this.notice.check();
+      }
+    },
+    moved: (fix) => this.markers.moveUser(fix),
+  });
 
   private readonly onConnected = () => {
-    this.availableServices.internet = true;
-    void this.checkAvailableServices();
-    void this.getCheckInFromService();
+    this.notice.services.internet = true;
+    void this.notice.check();
+    void this.checkin.fetchOpen();
   };
 
   private readonly onDisconnected = () => {
-    this.availableServices.internet = false;
-    void this.checkAvailableServices();
+    this.notice.services.internet = false;
+    void this.notice.check();
   };
 
-  // ------------------------------------------------------------------ lifecycle
-
   async ngOnInit(): Promise<void> {
-    this.params.useHighAccuracy = await this.isGpsLocationEnabled();
-    this.availableServices.internet = this.util.isNetworkConnected();
-    this.availableServices.gps = await this.checkGpsEnabled();
-    if (!this.availableServices.gps) this.availableServices.position = false;
-    await this.checkAvailableServices();
+    const services = this.notice.services;
+    this.params.useHighAccuracy = await this.notice.isGpsLocationEnabled();
+    services.internet = this.util.isNetworkConnected();
+    services.gps = await this.notice.checkGpsEnabled();
+    if (!services.gps) services.position = false;
+    await this.notice.check();
     if (this.destroyed) return;
     let first: PositionFix = { latitude: null, longitude: null, accuracy: null };
     await this.requests.run({
       slot: 'first-load',
-      loading: this.alertModal || this.openingModal ? undefined : 'Buscando ubicación.',
+      loading: this.notice.showing ? undefined : 'Buscando ubicación.',
       call: async (overlay) => {
-        first = await this.getPosition();
+        first = await this.position.first();
         overlay?.setMessage('Buscando tiendas.');
-        this.branchOffices = await this.getBranchOffices();
+        this.branchOffices = await this.loadBranchOffices();
       },
       failure: () => undefined,
     });
     if (this.destroyed) return;
-    this.drawBranchOffices();
+    this.markers.addAll(this.branchOffices);
     if (first.latitude && first.longitude) {
       const fix = first as KnownFix;
       this.mapDelay = setTimeout(() => void this.loadMap(fix), 1000);
     } else {
-      this.availableServices.position = false;
-      if (this.params.stopFlow) void this.checkAvailableServices();
+      services.position = false;
+      if (this.params.stopFlow) void this.notice.check();
     }
-    this.subscribeToLocationChanges();
+    this.position.start();
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -239,10 +197,10 @@ export class MapVisitPage implements OnInit, OnDestroy {
     void this.menu.swipeGesture(false, MENU_ID);
     this.events.subscribe('network-connected', this.onConnected);
     this.events.subscribe('network-disconnected', this.onDisconnected);
-    this.startGpsInterval();
+    this.notice.startGpsPoll();
     // Back from a page the notice opened ("Ir a tienda"), a service still missing covers the map
     // again; the first showing leaves the check to the first load, which knows the GPS state.
-    if (this.entered) void this.checkAvailableServices();
+    if (this.entered) void this.notice.check();
     this.entered = true;
     let session: SessionRecord;
     try {
@@ -251,12 +209,12 @@ export class MapVisitPage implements OnInit, OnDestroy {
       return;
     }
     this.session = session;
-    this.setUserSettings();
-    this.visits = await this.getUserLocalVisits();
-    if (!hasBranchOffices(this.visits)) {
+    applyUserSettings(this.params, this.session.usuario);
+    await this.work.reload();
+    if (!hasBranchOffices(this.work.visits)) {
       try {
-        await this.updateUserVisitsData(true);
-        this.visits = await this.getUserLocalVisits();
+        await this.work.download(true);
+        await this.work.reload();
       } catch {
         // The page works on without the visit data; the refresh button downloads it again.
       }
@@ -267,19 +225,18 @@ export class MapVisitPage implements OnInit, OnDestroy {
     this.events.unsubscribe('network-connected', this.onConnected);
     this.events.unsubscribe('network-disconnected', this.onDisconnected);
     void this.menu.swipeGesture(true, MENU_ID);
-    this.stopGpsInterval();
+    this.notice.stopGpsPoll();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
     this.ionViewWillLeave();
-    this.unsubscribeToLocationChanges();
+    this.position.dispose();
     if (this.mapDelay) clearTimeout(this.mapDelay);
     this.mapDelay = null;
     this.endReadyPoll();
-    void this.closeAlertModal();
-    for (const m of this.markers.branchOffices) m.drawn = null;
-    this.markers = { user: null, branchOffices: [] };
+    this.notice.dispose();
+    this.markers.detach();
     const map = this.map;
     if (map) {
       map
@@ -291,182 +248,10 @@ export class MapVisitPage implements OnInit, OnDestroy {
     }
   }
 
-  setUserSettings(): void {
-    applyUserSettings(this.params, this.session.usuario);
-  }
-
-  // ------------------------------------------------------------------ services
-
-  async isGpsLocationEnabled(): Promise<boolean> {
-    try {
-      return await this.locationSettings.isGpsEnabled();
-    } catch {
-      return false;
-    }
-  }
-
-  async checkGpsEnabled(): Promise<boolean> {
-    try {
-      return await this.locationSettings.isLocationEnabled();
-    } catch {
-      return true;
-    }
-  }
-
-  startGpsInterval(): void {
-    if (this.gpsInterval) return;
-    this.gpsInterval = setInterval(async () => {
-      const on = await this.checkGpsEnabled();
-      if (!this.gpsInterval || on === this.availableServices.gps) return;
-      this.availableServices.gps = on;
-      void this.checkAvailableServices();
-    }, 3000);
-  }
-
-  stopGpsInterval(): void {
-    if (this.gpsInterval) clearInterval(this.gpsInterval);
-    this.gpsInterval = null;
-  }
-
-  async checkAvailableServices(): Promise<void> {
-    const s = this.availableServices;
-    if (s.internet && s.gps && s.position) await this.closeAlertModal();
-    else if (!this.alertModal && !this.openingModal) await this.showAlertModal();
-  }
-
-  async showAlertModal(): Promise<void> {
-    if (this.destroyed) return;
-    this.openingModal = true;
-    // The back button does nothing while the notice covers the map.
-    this.modalBackButton = this.platform.backButton.subscribeWithPriority(101, () => undefined);
-    const params: AlertsComponentParams = { availableServices: this.availableServices, session: this.session.usuario };
-    try {
-      const modal = await this.modals.create({
-        component: AlertsComponent,
-        componentProps: { navParams: params },
-        backdropDismiss: false,
-        canDismiss: async (_data?: unknown, role?: string) => role === ALERTS_CLOSE_ROLE,
-      });
-      this.alertModal = modal;
-      void modal.onDidDismiss().then(() => {
-        if (this.alertModal === modal) this.alertModal = null;
-        this.releaseBackButton();
-      });
-      await modal.present();
-    } catch (err) {
-      console.error(MapVisitPage.pageName, err);
-      this.alertModal = null;
-      this.releaseBackButton();
-    } finally {
-      this.openingModal = false;
-    }
-    const s = this.availableServices;
-    if (this.destroyed || (s.internet && s.gps && s.position)) await this.closeAlertModal();
-  }
-
-  async closeAlertModal(): Promise<void> {
-    const modal = this.alertModal;
-    if (!modal) return;
-    await modal.dismiss(undefined, ALERTS_CLOSE_ROLE).catch(() => undefined);
-  }
-
-  private releaseBackButton(): void {
-    this.modalBackButton?.unsubscribe();
-    this.modalBackButton = null;
-  }
-
-  // ------------------------------------------------------------------ position
-
-  async getPosition(): Promise<PositionFix> {
-    try {
-      const p = await this.geolocation.current(this.positionRequest());
-      return { latitude: p.latitude, longitude: p.longitude, accuracy: p.accuracy };
-    } catch (err) {
-      if ((err as PositionFailure | null)?.code === 3) this.toggleAccuracy();
-      return { latitude: null, longitude: null, accuracy: null };
-    }
-  }
-
-  private positionRequest() {
-    return { highAccuracy: this.params.useHighAccuracy, maximumAgeMs: 100, timeoutMs: this.params.timeout };
-  }
-
-  subscribeToLocationChanges(): void {
-    this.unsubscribeToLocationChanges();
-    if (this.destroyed) return;
-    this.gpsWatcher = this.geolocation.watch(this.positionRequest(), {
-      position: (p) =>
-        this.zone.run(() => {
-          if (!this.map) void this.loadMap(p);
-          if (!this.availableServices.position) {
-            this.availableServices.position = true;
-            void this.checkAvailableServices();
-          }
-          this.processLocation(p);
-        }),
-      error: (e) => this.zone.run(() => e?.code === 3 && this.toggleAccuracy()),
-    });
-  }
-
-  unsubscribeToLocationChanges(): void {
-    this.gpsWatcher?.();
-    this.gpsWatcher = null;
-  }
-
-  toggleAccuracy(): void {
-    this.unsubscribeToLocationChanges();
-    this.params.useHighAccuracy = !this.params.useHighAccuracy;
-    this.subscribeToLocationChanges();
-  }
-
-  processLocation(fix: KnownFix): void {
-    const step = this.locations.process(fix);
-    if (step.kind === 'show') this.setUserLocation(step.fix);
-    else if (step.kind === 'toggle') this.toggleAccuracy();
-  }
-
-  setUserLocation(fix: KnownFix): void {
-    const user = this.markers.user;
-    if (!user) return;
-    user.position = { latitude: fix.latitude, longitude: fix.longitude };
-    user.currentAccuracy = Math.round(fix.accuracy);
-    user.drawn?.setPosition(user.position);
-    this.circle?.setCenter(user.position);
-    this.circle?.setRadius(circleRadius(fix.accuracy, this.params));
-    this.calculateDistanceBetweenUserAndBranchOffices();
-  }
-
-  getDistanceToBranchOffice(marker: BranchMapMarker | null | undefined): number {
-    const user = this.markers.user;
-    if (!marker || !user) return this.params.acceptedDistance + this.params.accurate + 1000;
-    return roundedDistance(user.position, marker.position);
-  }
-
-  private inRange(marker: BranchMapMarker | null | undefined): boolean {
-    return isInRange(this.getDistanceToBranchOffice(marker), this.markers.user?.currentAccuracy ?? 0, this.params);
-  }
-
-  calculateDistanceBetweenUserAndBranchOffices(): void {
-    if (!this.markers.user) return;
-    for (const marker of this.branchOfficesList) {
-      const distance = this.getDistanceToBranchOffice(marker);
-      marker.branchOfficeData.userProximity = { distance, checkin: isInRange(distance, this.markers.user.currentAccuracy, this.params) };
-    }
-  }
-
-  isCheckinPosible(): boolean {
-    if (this.inRange(this.selectedBranchOffice)) return true;
-    const name = this.selectedBranchOffice?.branchOfficeData?.nombre_real ?? '';
-    this.requests.alert('Atención', markup`La tienda ${name} está fuera del rango aceptado.`);
-    return false;
-  }
-
-  // ------------------------------------------------------------------ map and markers
-
   async loadMap(fix: KnownFix): Promise<void> {
     if (this.map || this.creatingMap || this.destroyed) return;
     this.creatingMap = true;
-    if (!this.markers.user) this.drawUserPosition(fix);
+    if (!this.markers.user) this.markers.placeUser(fix);
     // The give-up counts from the first attempt, so the list comes even when no map can be made.
     if (!this.mapLoading && this.mapStatus === 0) this.startReadyPoll();
     let view: MapView;
@@ -494,11 +279,11 @@ export class MapVisitPage implements OnInit, OnDestroy {
         if (this.mapStatus === 0) this.mapStatus = 1;
       }),
     );
-    this.drawOnMap(view);
+    this.markers.attach(view);
   }
 
   private startReadyPoll(): void {
-    void this.getCheckInFromService();
+    void this.checkin.fetchOpen();
     this.mapLoading = this.util.showLoading('Cargando mapa.');
     let ticks = 0;
     this.readyPoll = setInterval(() => {
@@ -518,140 +303,8 @@ export class MapVisitPage implements OnInit, OnDestroy {
     void this.mapLoading?.then((l) => l.dismiss());
   }
 
-  /** The user's record at the position; drawn with its range circle when a map exists. */
-  drawUserPosition(fix: KnownFix): void {
-    this.markers.user = { position: { latitude: fix.latitude, longitude: fix.longitude }, currentAccuracy: Math.round(fix.accuracy), drawn: null };
-    if (this.map) this.drawOnMap(this.map);
-    this.calculateDistanceBetweenUserAndBranchOffices();
-  }
-
-  private drawOnMap(view: MapView): void {
-    const user = this.markers.user;
-    if (user && !user.drawn) {
-      try {
-        user.drawn = view.addMarker({ iconUrl: this.params.iconPath + 'mark.png', width: 40, height: 75, position: user.position, zIndex: -1 });
-        this.circle = view.addCircle({
-          center: user.position,
-          radius: circleRadius(user.currentAccuracy, this.params),
-          color: global.client_colors.primary,
-          strokeWidth: 1,
-          fillOpacity: 0.35,
-          zIndex: -1,
-        });
-      } catch (err) {
-        console.log('user marker not drawn', err);
-      }
-    }
-    for (const marker of this.markers.branchOffices) this.drawMarker(marker);
-  }
-
-  private drawMarker(marker: BranchMapMarker): void {
-    if (!this.map || marker.drawn) return;
-    try {
-      marker.drawn = this.map.addMarker({ iconUrl: marker.iconUrl, width: ICON_SIZE, height: ICON_SIZE, position: marker.position, title: marker.title });
-      this.bindBranchOfficeMarkerClick(marker);
-    } catch (err) {
-      console.log('marker not drawn', err);
-    }
-  }
-
-  private iconFor(office: CheckinBranchOffice): string {
-    return this.params.iconPath + (office.estado_checkin?.icono || CHECKIN_ICONS.notVisited);
-  }
-
-  private newMarker(office: CheckinBranchOffice & { latitud: number; longitud: number }): BranchMapMarker {
-    const iconUrl = this.iconFor(office);
-    office.iconUrl = iconUrl;
-    const marker: BranchMapMarker = { branchOfficeData: office, position: { latitude: office.latitud, longitude: office.longitud }, iconUrl, title: office.nombre_real ?? '', drawn: null };
-    this.markers.branchOffices.push(marker);
-    this.drawMarker(marker);
-    return marker;
-  }
-
-  drawBranchOffices(): void {
-    for (const office of this.branchOffices) if (hasCoordinates(office)) this.newMarker(office);
-    this.showAllMarkers();
-  }
-
-  private showAllMarkers(): void {
-    this.branchOfficesList = [...this.markers.branchOffices];
-    this.calculateDistanceBetweenUserAndBranchOffices();
-  }
-
-  private setIcon(marker: BranchMapMarker, icon: string): void {
-    const path = this.params.iconPath + icon;
-    marker.iconUrl = path;
-    marker.branchOfficeData.iconUrl = path;
-    try {
-      marker.drawn?.setIcon(path, ICON_SIZE, ICON_SIZE);
-    } catch {
-      // The list shows the new icon all the same.
-    }
-  }
-
-  async updateBranchOfficesMarkers(): Promise<void> {
-    this.branchOffices = await this.getBranchOffices();
-    if (this.destroyed) return;
-    if (this.markers.branchOffices.length === 0) {
-      this.drawBranchOffices();
-      return;
-    }
-    for (const office of this.branchOffices) {
-      const marker = this.getBranchOfficeById(office?.id);
-      if (!marker) {
-        if (hasCoordinates(office)) this.newMarker(office);
-        continue;
-      }
-      this.setIcon(marker, office.estado_checkin?.icono || CHECKIN_ICONS.notVisited);
-      if (hasCoordinates(office) && (office.latitud !== marker.position.latitude || office.longitud !== marker.position.longitude)) {
-        marker.position = { latitude: office.latitud, longitude: office.longitud };
-        marker.drawn?.setPosition(marker.position);
-      }
-    }
-    this.searchControl = '';
-    this.lastSearch = '';
-    this.showAllMarkers();
-  }
-
-  bindBranchOfficeMarkerClick(marker: BranchMapMarker): void {
-    marker.drawn?.onTap(() =>
-      this.zone.run(() => {
-        if (this.currentCheckin || !this.markers.user) return;
-        if (!this.inRange(marker)) {
-          this.outOfRange(marker);
-          return;
-        }
-        this.map?.moveCamera(marker.position);
-        this.selectedBranchOffice = marker;
-      }),
-    );
-  }
-
-  setCheckinFromList(marker: BranchMapMarker): void {
-    if (this.currentCheckin || !this.markers.user) return;
-    if (!this.inRange(marker)) {
-      this.outOfRange(marker);
-      return;
-    }
-    this.selectedBranchOffice = marker;
-    void this.doCheckIn();
-  }
-
-  private outOfRange(marker: BranchMapMarker): void {
-    const name = marker.branchOfficeData.nombre_real ?? '';
-    this.requests.alert('Atención', markup`La tienda "${name}" está fuera del rango aceptado.`);
-  }
-
-  /** Typed text, once the field has been still for 300 ms (the field's own debounce). */
-  watchSearch(typed: string | null | undefined): void {
-    const text = typed ?? '';
-    this.searchControl = text;
-    if (text === this.lastSearch) return;
-    this.lastSearch = text;
-    const wanted = text.toLowerCase();
-    this.branchOfficesList = wanted
-      ? this.markers.branchOffices.filter((m) => String(m.branchOfficeData.nombre ?? '').toLowerCase().includes(wanted))
-      : [...this.markers.branchOffices];
+  private loadBranchOffices(): Promise<CheckinBranchOffice[]> {
+    return loadBranchOffices({ requests: this.requests, request: this.request, store: this.store }, () => this.session.usuario);
   }
 
   setUserCenter(): void {
@@ -661,333 +314,26 @@ export class MapVisitPage implements OnInit, OnDestroy {
     this.map.moveCamera(user.position);
   }
 
-  // ------------------------------------------------------------------ branch offices and check-in
-
-  /** The server's list, or the copy kept in the session when it cannot be had. */
-  async getBranchOffices(): Promise<CheckinBranchOffice[]> {
-    const kept = (this.session.usuario?.sucursales_visita as CheckinBranchOffice[] | undefined) ?? [];
-    const outcome = await this.requests.run({
-      slot: 'branch-offices',
-      call: () => this.request.get(MapVisitConfig.endpoints.get.branchOffices, true),
-      answer: (answer) => answer,
-      failure: () => undefined,
-    });
-    if (outcome.status !== 'done') return kept;
-    const data = outcome.value?.data as { sucursales?: unknown } | undefined;
-    if (!data || !Array.isArray(data.sucursales)) return kept;
-    const list = data.sucursales as CheckinBranchOffice[];
-    if (this.session.usuario) await this.keepInSession(list);
-    return list;
-  }
-
-  /** Changes only the stored session's copy of the list, and only while a session is stored. */
-  private async keepInSession(list: CheckinBranchOffice[]): Promise<void> {
-    try {
-      await this.store.update(SESSION_KEY, (text) => {
-        const stored: unknown = text === null ? null : JSON.parse(text);
-        if (!hasSessionId(stored) || !stored.usuario || typeof stored.usuario !== 'object') return undefined;
-        stored.usuario.sucursales_visita = list as never;
-        return JSON.stringify(stored);
-      });
-    } catch (err) {
-      console.log('branch offices not kept in the session', err instanceof Error ? err.name : typeof err);
-    }
-  }
-
-  getBranchOfficeById(id: unknown): BranchMapMarker | undefined {
-    return this.markers.branchOffices.find((m) => sameId(m.branchOfficeData.id, id));
-  }
-
-  async getCheckInFromService(): Promise<void> {
-    const outcome = await this.requests.run({
-      slot: 'open-checkin',
-      call: () => this.request.get(MapVisitConfig.endpoints.get.checkIn, true),
-      answer: (answer) => {
-        const open = openCheckinOf(answer);
-        if (open) {
-          const marker = this.getBranchOfficeById(open.sucursal?.id);
-          if (marker) {
-            this.selectedBranchOffice = marker;
-            this.currentCheckin = open;
-          } else {
-            this.clearCheckIn();
-          }
-        } else if (answerMessageIs(answer, MapVisitConfig.messages.noCheckin)) {
-          this.clearCheckIn();
-        }
-      },
-      failure: () => undefined,
-    });
-    void outcome;
-  }
-
-  clearCheckIn(): void {
-    if (this.currentCheckin && this.selectedBranchOffice) this.setIcon(this.selectedBranchOffice, CHECKIN_ICONS.finished);
-    this.selectedBranchOffice = null;
-    this.currentCheckin = null;
-  }
-
-  async doCheckIn(): Promise<void> {
-    const selected = this.selectedBranchOffice;
-    if (!selected || !present(selected.branchOfficeData?.id)) {
-      this.requests.alert('Atención', 'Ninguna tienda seleccionada, intente nuevamente.');
-      this.selectedBranchOffice = null;
-      return;
-    }
-    if (!this.isCheckinPosible()) {
-      this.selectedBranchOffice = null;
-      return;
-    }
-    let body: Record<string, unknown>;
-    try {
-      const user = this.markers.user!;
-      body = { sucursal_id: selected.branchOfficeData.id, latitud_inicial: user.position.latitude, longitud_inicial: user.position.longitude };
-    } catch (err) {
-      this.unknownFailure(err, MapVisitConfig.errors.checkin.code);
-      return;
-    }
-    // The open check-in the back-end holds, as the check after a lost answer found it.
-    let found: OpenCheckin | null | undefined;
-    await this.sends.send({
-      slot: 'checkin',
-      work: String(selected.branchOfficeData.id),
-      loading: 'Registrando checkin.',
-      call: () => this.request.post(MapVisitConfig.endpoints.post.checkIn, body, true),
-      answer: (answer) => {
-        try {
-          this.checkInAnswered(answer);
-        } catch (err) {
-          this.logError(jsonText(err instanceof Error ? err.message : err), null);
-          this.requests.alert('Atención', NOT_REGISTERED_CHECKIN);
-        }
-      },
-      holds: async () => {
-        found = heldCheckinOf(await this.request.get(MapVisitConfig.endpoints.get.checkIn, true));
-        return found === undefined ? undefined : !!found && sameId(found.sucursal?.id, selected.branchOfficeData.id);
-      },
-      held: () => this.checkedIn(found!, selected),
-      unconfirmed: CHECKIN_UNCONFIRMED,
-      failure: (err) => {
-        // A fault of the app, not an answer of the transport.
-        if (err instanceof Error) {
-          this.unknownFailure(err, MapVisitConfig.errors.checkin.code);
-          return;
-        }
-        this.logError(jsonText(err), null);
-        this.requests.alert('Atención', NOT_REGISTERED_CHECKIN);
-      },
-    });
-  }
-
-  private checkInAnswered(answer: unknown): void {
-    if (answerMessageIs(answer, MapVisitConfig.messages.checkinExists)) {
-      this.util.showToast('Existe un checkin en curso, se requiere hacer checkout para continuar.', 3000);
-      void this.getCheckInFromService();
-      return;
-    }
-    const registered = registeredCheckinOf(answer);
-    if (!registered) {
-      this.logError(jsonText(answer), null);
-      this.requests.alert('Atención', NOT_REGISTERED_CHECKIN);
-      return;
-    }
-    const office = this.branchOffices.find((o) => sameId(o?.id, registered.sucursal_id));
-    this.checkedIn(office ? { ...registered, sucursal: office } : registered, this.getBranchOfficeById(registered.sucursal_id));
-  }
-
-  /** The check-in is registered: it is the open one, on its branch office's marker. */
-  private checkedIn(open: OpenCheckin, marker: BranchMapMarker | null | undefined): void {
-    this.currentCheckin = open;
-    if (marker) this.selectedBranchOffice = marker;
-    this.util.showToast('Checkin registrado con éxito.', 3000);
-    if (this.selectedBranchOffice) this.setIcon(this.selectedBranchOffice, CHECKIN_ICONS.incomplete);
-  }
-
-  async confirmCheckOut(): Promise<void> {
-    const role = await this.requests.ask('Atención', 'Se marcará la salida de la tienda. ¿Desea continuar?', [
-      { text: 'Cancelar', role: 'cancel' },
-      { text: 'Continuar', role: 'continue' },
-    ]);
-    if (role === 'continue') await this.doCheckOut();
-  }
-
-  async doCheckOut(): Promise<void> {
-    const open = this.currentCheckin;
-    if (!open || !present(open.control_checkin_id)) return;
-    await this.sends.send({
-      slot: 'checkout',
-      loading: 'Registrando checkout.',
-      call: async (overlay): Promise<void> => {
-        const user = this.markers.user;
-        const at = user && user.position.latitude && user.position.longitude ? user.position : null;
-        const body = { control_checkin_id: open.control_checkin_id, latitud_final: at ? at.latitude : null, longitud_final: at ? at.longitude : null, intento: 1 };
-        let unknown = false;
-        for (let n = 1; n <= ATTEMPTS; n++) {
-          overlay?.setMessage(`Registrando checkout. Intento ${n} de ${ATTEMPTS}.`);
-          body.intento = n;
-          const attempt = await this.tryCheckOut({ ...body }, 5000 * n);
-          if (attempt === true) return;
-          unknown ||= attempt === 'unknown';
-        }
-        // Every attempt failed; one whose answer never came may have been carried out.
-        const failed = { message: NOT_REGISTERED_CHECKOUT };
-        throw unknown ? markUnconfirmed(failed) : failed;
-      },
-      answer: () => this.checkedOut(),
-      holds: async () => {
-        const held = heldCheckinOf(await this.request.get(MapVisitConfig.endpoints.get.checkIn, true));
-        return held === undefined ? undefined : !held || !sameId(held.control_checkin_id, open.control_checkin_id);
-      },
-      held: () => this.checkedOut(),
-      unconfirmed: CHECKOUT_UNCONFIRMED,
-      failure: (err) => {
-        if (failureMessage(err) === NOT_REGISTERED_CHECKOUT) {
-          this.requests.alert('Atención', NOT_REGISTERED_CHECKOUT);
-          return;
-        }
-        this.unknownFailure(err, MapVisitConfig.errors.checkout.code);
-      },
-    });
-  }
-
-  private checkedOut(): void {
-    try {
-      this.clearCheckIn();
-      void this.sendAnswersVisits(false, true);
-      this.setUserCenter();
-      this.util.showToast('Checkout registrado con éxito.', 3000);
-    } catch (err) {
-      console.log('after check-out', err);
-    }
-  }
-
-  /** One attempt: true when the back-end took it, 'unknown' when its answer never came. */
-  async tryCheckOut(body: Record<string, unknown>, timeoutMs: number): Promise<boolean | 'unknown'> {
-    try {
-      const answer = await this.request.postWithTimeout(MapVisitConfig.endpoints.post.checkOut, body, true, timeoutMs);
-      if (isCheckoutDone(answer)) return true;
-      this.logError(jsonText(answer), null);
-    } catch (err) {
-      this.logError(jsonText(err), null);
-      if (isUnconfirmed(err)) return 'unknown';
-    }
-    return false;
-  }
-
-  private unknownFailure(err: unknown, code: string): void {
-    this.logError(err instanceof Error ? err.message : String(err), code);
-    this.requests.alert('Atención', unknownError(code));
-  }
-
-  private logError(text: string, code: string | null): void {
-    this.util.logError(text, code, AppConfig.version);
-  }
-
-  // ------------------------------------------------------------------ offline visit work
-
-  private get userId(): Id | undefined {
-    return this.session.usuario?.id;
-  }
-
-  async getUserLocalVisits(): Promise<VisitStoreRecord | null> {
-    const id = this.userId;
-    if (id === undefined || id === null) return null;
-    try {
-      const record = await this.visitStore.read(id);
-      // Nothing stored, or nothing readable: no visit work.
-      return Object.keys(record).length ? record : null;
-    } catch {
-      return null;
-    }
-  }
-
-  /** Downloads and stores the visit data; a first download only while the phone holds none. */
-  async updateUserVisitsData(first = false): Promise<void> {
-    const id = this.userId;
-    if (id === undefined || id === null) throw undefined;
-    const zone = this.session.usuario?.zona_id || null;
-    try {
-      if (first) await this.visitStore.firstDownload(id, zone);
-      else await this.visitStore.download(id, zone, 'after-upload');
-    } catch {
-      throw undefined;
-    }
-  }
-
   updateData(): void {
-    void this.sendAnswersVisits(true, false);
+    void this.work.send(true, false);
   }
 
-  /** One upload at a time: a call while one runs sends nothing and, with feedback, reports that one. */
-  async sendAnswersVisits(withFeedback: boolean, silent: boolean): Promise<void> {
-    if (this.upload) {
-      if (!withFeedback) return;
-      this.requesting = true;
-      try {
-        this.uploadFeedback(await this.upload);
-      } finally {
-        this.requesting = false;
-      }
-      return;
-    }
-    if (!this.visits) {
-      if (!silent) this.util.showToast('No hay actualizaciones para enviar.', 3000);
-      return;
-    }
-    if (withFeedback) this.requesting = true;
-    const running = this.sendVisitWork(this.visits);
-    this.upload = running;
-    try {
-      const outcome = await running;
-      if (withFeedback) this.uploadFeedback(outcome);
-      if (outcome === 'sent') this.reloadEssentials();
-    } finally {
-      this.upload = null;
-      if (withFeedback) this.requesting = false;
-    }
-  }
-
-  private async sendVisitWork(record: VisitStoreRecord): Promise<UploadOutcome> {
-    let body: unknown;
-    try {
-      body = buildVisitUpload(record.visitas ?? [], record.respuestas ?? [], { copies: copiesToScan(record), every: { freshId: () => crypto.randomUUID() } });
-    } catch (err) {
-      console.log('visit work not built', err instanceof Error ? err.message : err);
-      return 'failed';
-    }
-    let unconfirmed = false;
-    const outcome = await this.requests.run({
-      slot: 'visit-upload',
-      call: () => this.visitUpload.sendForAnswer(body),
-      answer: (answer): UploadOutcome => (statusOk(answer) ? 'sent' : 'refused'),
-      failure: (error) => void (unconfirmed = isUnconfirmed(error)),
-    });
-    if (outcome.status === 'done') return outcome.value;
-    if (outcome.status === 'dropped') return 'refused';
-    return unconfirmed ? 'unconfirmed' : 'failed';
-  }
-
-  private uploadFeedback(outcome: UploadOutcome): void {
-    if (outcome === 'sent') this.util.showToast('Información actualizada correctamente.', 3000);
-    else if (outcome === 'failed') this.requests.alert('Atención', 'No ha sido posible actualizar la información, por favor intente nuevamente.');
-    else if (outcome === 'unconfirmed') this.requests.alert('Atención', UPLOAD_UNCONFIRMED);
-  }
-
+  /** After an upload the server's icons, visit data and open check-in are fetched again. */
   reloadEssentials(): void {
-    void this.updateBranchOfficesMarkers();
-    void this.updateUserVisitsData()
-      .then(async () => {
-        this.visits = await this.getUserLocalVisits();
-      })
+    void this.loadBranchOffices().then((list) => {
+      this.branchOffices = list;
+      if (!this.destroyed) this.markers.update(list);
+    });
+    void this.work
+      .download()
+      .then(() => this.work.reload())
       .catch(() => undefined);
-    void this.getCheckInFromService();
+    void this.checkin.fetchOpen();
   }
-
-  // ------------------------------------------------------------------ navigation
 
   navigateToBranchOffice(): void {
-    const id = this.selectedBranchOffice?.branchOfficeData?.id;
-    if (!present(id)) return;
+    const id = this.checkin.selected?.branchOfficeData?.id;
+    if (id === undefined || id === null || id === '') return;
     this.navigation.push('ChecklistTiendaPage', { sucursal: id }).catch((err) => console.error(MapVisitPage.pageName, err));
   }
 
@@ -1005,19 +351,11 @@ export class MapVisitPage implements OnInit, OnDestroy {
 
   /** Shown name of the selected branch office. */
   get selectedName(): string {
-    return this.selectedBranchOffice?.branchOfficeData?.nombre_real || 'Desconocida';
-  }
-
-  get accuracy(): number {
-    return this.markers.user?.currentAccuracy ?? 0;
+    return this.checkin.selected?.branchOfficeData?.nombre_real || 'Desconocida';
   }
 
   distanceLabel(marker: BranchMapMarker): string {
     const proximity = marker.branchOfficeData.userProximity;
     return proximity ? `${proximity.distance} mts` : '--';
-  }
-
-  canCheckInFrom(marker: BranchMapMarker): boolean {
-    return !this.currentCheckin && !!marker.branchOfficeData.userProximity?.checkin;
   }
 }

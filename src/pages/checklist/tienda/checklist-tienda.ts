@@ -35,10 +35,7 @@ import { RequestProvider } from '../../../providers/request.provider';
 import type { SessionRecord } from '../../../domain/session.types';
 import { UtilProvider } from '../../../providers/util.provider';
 import { ChecklistEndpoints } from '../checklist.endpoints';
-import { CHECKLIST_STATE_NAMES, type Id, type StoreVisit, type VisitBranchOffice, type VisitChecklist, type VisitStoreRecord } from '../../../domain/checklist.records';
-import { equalsNumberOf, sameId } from '../../../domain/checklist-rules';
-import { listChecklistState } from '../../../domain/visit-progress';
-import { findVisitCopy } from '../../../domain/visit-record';
+import type { Id, VisitBranchOffice, VisitStoreRecord } from '../../../domain/checklist.records';
 import { VisitStore } from '../../../providers/visit-store.provider';
 import {
   AreaFilterEntry,
@@ -48,35 +45,25 @@ import {
   INITIAL_AREAS,
   ONLINE_LEGEND,
   VISIT_LEGEND,
-  isStarted,
   isClosed,
+  isStarted,
   matchesArea,
   onlineStateColor,
   onlineStateText,
   rowForm,
   stateIcon,
   visitStateColor,
-  visitStateIcon,
   visitTextColor,
 } from './checklist-tienda.model';
 import { CountdownTicker, DEFAULT_END_TIME, cuentaAtras } from './countdown';
 import { CountdownTextDirective } from './countdown-text';
 import { ServerNamePipe } from '../../../pipes/server-name.pipe';
+import { type VisitListItem, visitListOf } from './visit-list';
 import { isGiven } from '../../../domain/values';
 import { type Refresher, refreshWith } from '../../../app/refresher';
 
 export const LOAD_FAILED = 'Ocurrió un error, por favor contacte a soporte.';
 const MENU_ID = 'menu';
-
-/** A checklist of the branch office as the visit mode lists it. */
-export interface VisitListItem extends VisitChecklist {
-  icon?: string;
-  /** The local visit it was counted for. */
-  temp_visit_id?: Id;
-  visit_id?: Id;
-  /** The visit whose state it shows (for the finished detail). */
-  visit?: StoreVisit;
-}
 
 /** The branch office's checklists, each counting down to the end of its answering time. */
 @Component({
@@ -291,10 +278,7 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
     return this.showChecklists as unknown as VisitListItem[];
   }
 
-  /**
-   * The branch office's checklists from the phone, each with the state of its visit: a visit
-   * worked on the phone is counted from its stored answers, a downloaded one shows its own state.
-   */
+  /** The branch office's checklists from the phone, each with the state of its visit. */
   async getDatafromMemory(sucursalId: Id): Promise<void> {
     const userId = this.thisSession?.usuario?.id;
     if (userId === undefined || userId === null) return;
@@ -306,52 +290,8 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
       record = {};
     }
     this.visita_tienda = record;
-    const office = (record.sucursales ?? []).find((s) => s && sameId(s.id, sucursalId));
-    this.sucursal = office ?? {};
-    const items: VisitListItem[] = [];
-    for (const checklistId of Array.isArray(office?.checklists) ? office.checklists : []) {
-      const matches = (v: StoreVisit) => v && sameId(v.sucursal_id, sucursalId) && equalsNumberOf(v.checklist_id, checklistId);
-      const downloadedChecklist = (record.checklists ?? []).find((c) => c && sameId(c.id, checklistId));
-      const local = (record.visitas ?? []).find(matches);
-      if (!local) {
-        if (!downloadedChecklist) continue;
-        const item: VisitListItem = structuredClone(downloadedChecklist);
-        const downloaded = (record.visitas_respuestas ?? []).find(matches);
-        if (downloaded) {
-          item.estado_id = downloaded.estado_id as number;
-          item.nombre_estado = downloaded.nombre_estado;
-          item.visit = downloaded;
-        } else {
-          item.estado_id = 1;
-          item.nombre_estado = CHECKLIST_STATE_NAMES[1];
-        }
-        items.push(item);
-        continue;
-      }
-      const source = findVisitCopy(record, checklistId, local.visita_id) ?? downloadedChecklist;
-      if (!source) continue;
-      const item: VisitListItem = structuredClone(source);
-      item.temp_visit_id = local.id;
-      item.visit_id = local.id;
-      item.visit = local;
-      if (Number(local.estado_id) === 4) {
-        item.estado_id = 4;
-        item.nombre_estado = 'Finalizado';
-      } else if (!isStarted(item.estado_id)) {
-        item.estado_id = local.estado_id as number;
-        item.nombre_estado = local.nombre_estado;
-      }
-      items.push(item);
-    }
-    for (const item of items) {
-      if (item.temp_visit_id === undefined || item.estado_id === 4) continue;
-      const state = listChecklistState(item, record.respuestas, item.temp_visit_id);
-      if (state !== undefined) {
-        item.estado_id = state;
-        item.nombre_estado = CHECKLIST_STATE_NAMES[state];
-      }
-    }
-    for (const item of items) item.icon = visitStateIcon(item.estado_id);
+    const { office, items } = visitListOf(record, sucursalId);
+    this.sucursal = office;
     this.checklists = items as unknown as ChecklistListItem[];
     this.showChecklists = this.checklists;
     this.isReady = true;

@@ -23,13 +23,12 @@ import { RequestProvider } from '../../../../providers/request.provider';
 import type { SessionRecord, UserSetting } from '../../../../domain/session.types';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { ChecklistEndpoints } from '../../checklist.endpoints';
-import { CHECKLIST_STATE_NAMES, LOCAL_VISIT_PREFIX, type ChecklistAmbit, type ChecklistAssignment, type Id, type StoreVisit, type VisitChecklist, type VisitStoreRecord } from '../../../../domain/checklist.records';
-import { isNoVisitId, sameId, sameIdAsText, sameIdLoose } from '../../../../domain/checklist-rules';
+import { LOCAL_VISIT_PREFIX, type ChecklistAmbit, type ChecklistAssignment, type Id, type StoreVisit, type VisitChecklist, type VisitStoreRecord } from '../../../../domain/checklist.records';
+import { isNoVisitId } from '../../../../domain/checklist-rules';
 import { dayText, timeText } from '../../../../domain/dates';
-import { numeroPreguntasContestadas } from '../../../../domain/visit-progress';
-import { findVisitCopy } from '../../../../domain/visit-record';
 import { VisitStore } from '../../../../providers/visit-store.provider';
 import { ServerHtmlDirective } from '../../../../components/server-html/server-html.directive';
+import { FinishRefused, type VisitPlace, finishVisit, startVisit, visitChecklistOf } from './ambito-visit';
 import { isGiven } from '../../../../domain/values';
 
 export const LOAD_FORBIDDEN = 'No se envio levantamiento';
@@ -71,33 +70,6 @@ export function ambitStateWord(checklistState: unknown, ambit: Pick<ChecklistAmb
   if (ambit.pendientes > 0 && ambit.contestadas > 0 && ambit.contestadas < ambit.total) return 'Incompleto';
   if (ambit.pendientes > 0 && ambit.contestadas === 0) return 'Sin Contestar';
   return '';
-}
-
-/** A visit whose finish found no state 4 or no visit: nothing is written. */
-class FinishRefused extends Error {}
-
-/** The visit of a checklist at a branch office: in `visitas`, else among the downloaded ones. */
-export function findVisit(record: VisitStoreRecord, checklistId: Id, sucursal: Id | null, isString: boolean, preferred?: Id | null): StoreVisit | undefined {
-  const wanted = Number(checklistId);
-  const pick = (list: StoreVisit[] | undefined, match: (v: StoreVisit) => boolean) => {
-    const found = (list ?? []).filter((v) => v && match(v));
-    // The visit the opener named, when it is among them.
-    return found.find((v) => preferred !== undefined && preferred !== null && sameId(v.visita_id, preferred)) ?? found[0];
-  };
-  if (!isString) {
-    const exact = (v: StoreVisit) => v.checklist_id === wanted && sameId(v.sucursal_id, sucursal);
-    return pick(record.visitas, exact) ?? pick(record.visitas_respuestas, exact);
-  }
-  return (
-    pick(record.visitas, (v) => v.checklist_id === wanted && v.sucursal_id === (sucursal === null ? null : String(sucursal))) ??
-    pick(record.visitas, (v) => sameIdLoose(v.checklist_id, checklistId) && sameIdLoose(v.sucursal_id, sucursal))
-  );
-}
-
-/** Replaces the visits of the same id (12 matching "12") by the given one. */
-export function replaceVisit(visits: StoreVisit[], visit: StoreVisit): StoreVisit[] {
-  for (let i = 0; i < visits.length; i++) if (sameIdLoose(visits[i]?.id, visit.id)) visits[i] = visit;
-  return visits;
 }
 
 /** One checklist with its ambits: the way into the question page of each ambit, and the send. */
@@ -226,27 +198,14 @@ export class AmbitoPage implements NavParamsReceiver<AmbitoPageParams> {
       failure: () => this.requests.alert('Atención', VISIT_FAILED),
       answer: (record) => {
         this.visita_tienda = record;
-        const visit = findVisit(record, checklistId, this.sucursal, this.isString, this.visita_id);
-        const sameChecklist = this.isString ? sameIdAsText : sameId;
-        const downloaded = (record.checklists ?? []).find((c) => c && sameChecklist(c.id, checklistId));
-        const copy = visit ? findVisitCopy(record, checklistId, visit.visita_id, sameChecklist) : undefined;
-        const checklist = copy ?? (downloaded ? structuredClone(downloaded) : undefined);
-        if (!checklist) return;
-        this.checklist = checklist;
-        if (!visit) {
-          this.sortAmbits(checklist);
-          this.ready = true;
-          return 'start';
-        }
-        this.visita = visit;
-        this.visita_id = visit.visita_id;
-        checklist.fecha_visita = visit.fecha;
-        if (!checklist.nombre_estado) checklist.nombre_estado = visit.nombre_estado;
-        if (checklist.estado_id === undefined || checklist.estado_id === null) checklist.estado_id = visit.estado_id as number;
-        numeroPreguntasContestadas(checklist, record.respuestas, this.visita_id);
-        this.sortAmbits(checklist);
-        this.mostrarAmbitos = true;
+        const found = visitChecklistOf(record, this.place(checklistId), this.visita_id);
+        if (!found) return;
+        this.checklist = found.checklist;
         this.ready = true;
+        if (!found.visit) return 'start';
+        this.visita = found.visit;
+        this.visita_id = found.visit.visita_id;
+        this.mostrarAmbitos = true;
         return undefined;
       },
     }).then((outcome) => {
@@ -255,8 +214,8 @@ export class AmbitoPage implements NavParamsReceiver<AmbitoPageParams> {
     });
   }
 
-  private sortAmbits(checklist: VisitChecklist): void {
-    checklist.ambitos = [...(checklist.ambitos ?? [])].sort((a, b) => Number(a.id) - Number(b.id));
+  private place(checklistId: Id): VisitPlace {
+    return { checklistId, sucursal: this.sucursal, isString: this.isString };
   }
 
   async getChecklistDetails(id: Id): Promise<void> {
@@ -335,35 +294,12 @@ export class AmbitoPage implements NavParamsReceiver<AmbitoPageParams> {
     const userId = this.userId;
     const page = this.checklist as VisitChecklist | undefined;
     if (userId === undefined || userId === null || !page) return;
+    const place = this.place(checklistId);
     const visitaId = this.visita_id;
-    const isString = this.isString;
     await this.requests.send({
       slot: 'finish',
       loading: 'Obteniendo checklist',
-      call: () =>
-        this.visits.update(userId, (record) => {
-          const state = (record.estados_visita ?? []).find((e) => e && e.estado_id === (isString ? '4' : 4));
-          const found = (record.visitas ?? []).find((v) => sameId(v?.id, visitaId)) ?? (record.visitas_respuestas ?? []).find((v) => sameId(v?.id, visitaId));
-          if (!state || !found) throw new FinishRefused();
-          const inVisits = (record.visitas ?? []).includes(found);
-          const finished: StoreVisit = inVisits
-            ? { id: found.id, visita_id: found.visita_id, checklist_id: found.checklist_id, sucursal_id: found.sucursal_id, fecha: found.fecha, estado_id: 4, nombre_estado: state.nombre, modified: true }
-            : { id: found.id, visita_id: found.id, checklist_id: Number.parseInt(String(checklistId), 10), sucursal_id: this.sucursal as Id, fecha: new Date().toISOString(), estado_id: 4, nombre_estado: state.nombre, modified: true };
-          record.visitas ??= [];
-          if (inVisits) replaceVisit(record.visitas, finished);
-          else record.visitas.push(finished);
-          const sameChecklist = isString ? sameIdAsText : sameId;
-          const copy = findVisitCopy(record, page.id, found.visita_id, sameChecklist);
-          if (copy) {
-            numeroPreguntasContestadas(copy, record.respuestas, found.visita_id);
-            copy.estado_id = 4;
-            copy.nombre_estado = state.nombre;
-          } else {
-            if (!Array.isArray(record.checklist_visita)) record.checklist_visita = [];
-            record.checklist_visita.push({ ...structuredClone(page), visita_id: found.id, fecha_visita: new Date().toISOString(), estado_id: 4, nombre_estado: state.nombre });
-          }
-          return undefined;
-        }),
+      call: () => this.visits.update(userId, (record) => finishVisit(record, place, page, visitaId)),
       failure: (err) => {
         if (!(err instanceof FinishRefused)) console.log('visit finish not stored', err instanceof Error ? err.name : typeof err);
         this.requests.alert('Atención', VISIT_FAILED);
@@ -393,32 +329,13 @@ export class AmbitoPage implements NavParamsReceiver<AmbitoPageParams> {
     if (!isNoVisitId(this.visita_id) || userId === undefined || userId === null || !loaded) return;
     const id = LOCAL_VISIT_PREFIX + Date.now();
     const now = new Date().toISOString();
-    const isString = this.isString;
-    const checklistId = this.checklist_id;
-    const sucursal = this.sucursal;
+    const place = this.place(this.checklist_id!);
     let started: VisitChecklist | undefined;
     await this.requests.send({
       slot: 'start',
       call: () =>
         this.visits.update(userId, (record) => {
-          const state = (record.estados_visita ?? []).find((e) => e && (isString ? sameIdLoose(e.estado_id, 1) : e.estado_id === 1));
-          const name = state?.nombre ?? CHECKLIST_STATE_NAMES[1];
-          (record.visitas ??= []).push({
-            id,
-            visita_id: id,
-            checklist_id: Number.parseInt(String(checklistId), 10),
-            estado_id: 1,
-            nombre_estado: name,
-            fecha: now,
-            modified: true,
-            sucursal_id: sucursal as Id,
-          });
-          if (!Array.isArray(record.checklist_visita)) record.checklist_visita = [];
-          const copy: VisitChecklist = structuredClone(loaded);
-          for (const ambit of copy.ambitos ?? []) Object.assign(ambit, { estado_id: 1, nombre_estado: name, pendientes: ambit.total, contestadas: 0 });
-          Object.assign(copy, { visita_id: id, fecha_visita: now, estado_id: 1, nombre_estado: name });
-          record.checklist_visita.push(copy);
-          started = copy;
+          started = startVisit(record, place, loaded, id, now);
           return undefined;
         }),
       failure: (err) => {

@@ -313,3 +313,20 @@ function answerFields(q: unknown): unknown {
 export function answerSnapshot(question: unknown): string {
   return stableJson(answerFields(question));
 }
+
+/** The answers as last loaded or saved, so the leave guard can tell whether any changed since. */
+export class AnswersTaken {
+  private taken: { id: unknown; value: string }[] = [];
+
+  take(questions: { id: unknown }[]): void {
+    this.taken = questions.map((q) => ({ id: q.id, value: answerSnapshot(q) }));
+  }
+
+  /** A question not taken (none was loaded) counts as unchanged. */
+  changed(questions: { id: unknown }[]): boolean {
+    return questions.some((q) => {
+      const entry = this.taken.find((r) => r.id === q.id);
+      return entry !== undefined && entry.value !== answerSnapshot(q);
+    });
+  }
+}

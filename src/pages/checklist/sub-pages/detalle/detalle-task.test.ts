@@ -113,7 +113,7 @@ describe('DetallePage task form', () => {
     [undefined, false, false],
   ])('estado %j: read-only %s, refused %s', async (estado, closed, refused) => {
     const { page } = await openTask({ nombre: 'T', estado, comentario: 'Sin etiquetas' }, QUESTIONS);
-    expect([page.checklistEnviado, page.taskRefused]).toEqual([closed, refused]);
+    expect([page.checklistEnviado, page.taskForm.refused]).toEqual([closed, refused]);
   });
 
   it('the task id goes into the path encoded', async () => {
@@ -140,7 +140,7 @@ describe('DetallePage task form', () => {
   it('an incomplete form is not sent', async () => {
     const { kit, page } = await openTask(undefined, QUESTIONS);
     kit.alerts.willTap('Aceptar');
-    await page.answer();
+    await page.taskForm.answer();
     expect(kit.alerts.texts()).toEqual([`Atención: ${TASK_INCOMPLETE}`]);
     expect(kit.request.made('POST')).toEqual([]);
   });
@@ -152,8 +152,8 @@ describe('DetallePage task form', () => {
     q[1].respuesta!.texto = '';
     const held = kit.request.hold('POST', '/tarea');
     kit.alerts.willTap('OK');
-    const first = page.answer();
-    void page.answer();
+    const first = page.taskForm.answer();
+    void page.taskForm.answer();
     held.resolve({ code: 200, message: 'Tarea realizada <b>ok</b>' });
     await first;
     expect(kit.request.made('POST').map((c) => c.body)).toEqual([
@@ -172,7 +172,7 @@ describe('DetallePage task form', () => {
     kit.request.fail(method, path, 'Tiempo de espera agotado');
     if (action === 'doNotAnswer') kit.alerts.willTapWith('Comentar', { comentario: 'No hubo stock' });
     kit.alerts.willTap('Aceptar');
-    await page[action]();
+    await page.taskForm[action]();
     expect(kit.alerts.texts().at(-1)).toBe(`${title}: ${TASK_SEND_FAILED}`);
     expect((page.preguntas[0] as unknown as TaskQuestion).respuesta!.texto).toBe('Escrito');
     expect(kit.nav.calls.filter((c) => c === 'pop')).toEqual([]);
@@ -195,7 +195,7 @@ describe('DetallePage task form', () => {
       kit.request.on('GET', '/tarea/71', held);
       if (action === 'doNotAnswer') kit.alerts.willTapWith('Comentar', { comentario: 'No hubo stock' });
       kit.alerts.willTap(left ? 'OK' : 'Aceptar');
-      await page[action]();
+      await page.taskForm[action]();
       expect(kit.alerts.texts().at(-1)).toBe(shown);
       expect(kit.request.made('POST')).toHaveLength(1);
       expect(kit.nav.calls.at(-1) === 'pop').toBe(left);
@@ -206,7 +206,7 @@ describe('DetallePage task form', () => {
     const { kit, page } = await openTask();
     kit.request.on('POST', '/tarea/rechazar', { code: 500, message: 'Servicio <i>caído</i>' });
     kit.alerts.willTapWith('Comentar', { comentario: '' }).willTap('Aceptar');
-    await page.doNotAnswer();
+    await page.taskForm.doNotAnswer();
     expect(kit.request.made('POST').map((c) => c.body)).toEqual([{ tarea_id: 71, comentario: '' }]);
     expect(kit.alerts.shown[0]).toMatchObject({
       header: 'Escriba el motivo por el cual no pudo realizar la tarea',
@@ -220,7 +220,7 @@ describe('DetallePage task form', () => {
   it('"Cancelar" sends nothing', async () => {
     const { kit, page } = await openTask();
     kit.alerts.willTap('Cancelar');
-    await page.doNotAnswer();
+    await page.taskForm.doNotAnswer();
     expect(kit.request.made('POST')).toEqual([]);
   });
 
@@ -231,7 +231,7 @@ describe('DetallePage task form', () => {
     kit.request.on('POST', '/tarea/rechazar', { code: 200, message: 'Rechazada' });
     const { page } = await kit.open(DetallePage, { task_id: 71 });
     kit.alerts.willTapWith('Comentar', { comentario: 'x' }).willTap('OK');
-    await page.doNotAnswer();
+    await page.taskForm.doNotAnswer();
     expect(kit.nav.calls.at(-1)).toBe('setRoot TasksBranchOfficePage');
   });
 });

@@ -2,7 +2,8 @@ import { By } from '@angular/platform-browser';
 import type { VisitCheckView, VisitQuestion, VisitRadioView, VisitStoreRecord, VisitTextView } from '../../../../domain/checklist.records';
 import { PreguntasChecklistDirectiveComponent } from '../../../../components/question';
 import { deferred, flush, setUpPageKit } from '../../../../testing';
-import { DetallePage, UNSAVED_CHANGES, VISIT_STORE_FAILED } from './detalle';
+import { DetallePage, UNSAVED_CHANGES } from './detalle';
+import { VISIT_STORE_FAILED } from './detalle-visit-mode';
 
 const USER = 2045;
 const KEY = `visita_tienda_${USER}`;

@@ -1,6 +1,7 @@
 import type { VisitAnswer, VisitCheckView, VisitChecklist, VisitQuestion, VisitQuestionView, VisitRadioView, VisitStoreRecord } from '../../../../domain/checklist.records';
 import { alertMessage } from '../../../../providers/util/alert-markup';
-import { changeQuestionsFormat, checkTotal, crearEstructuraRespuestas, mergeAnswers, renderPreguntas, saveVisitAmbit, updateAnswers } from './detalle-visit';
+import { changeQuestionsFormat, renderPreguntas, updateAnswers } from './detalle-visit';
+import { checkTotal, crearEstructuraRespuestas, mergeAnswers, saveVisitAmbit } from './detalle-visit-save';
 
 const VISIT = 'local-1';
 const AMBIT = 30;

@@ -12,41 +12,29 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ActionSheetController, AlertController, MenuController } from '../../../../core/ionic';
-import { ChecklistQuestionHost, ChoiceAlternative, ChoiceWorld, PhotoTarget, PreguntasChecklistDirectiveComponent } from '../../../../components/question';
+import { ChecklistQuestionHost, PreguntasChecklistDirectiveComponent } from '../../../../components/question';
 import { LeaveGuard, Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { declareLeaveGuard, pageRequests } from '../../../../app/page-requests';
 import { CheckedSends } from '../../../../app/checked-sends';
 import { SendsInFlight } from '../../../../app/sends-in-flight';
 import { openVisitMenu } from '../../../../app/visit-menu';
-import { codeIs, failureMessage } from '../../../../domain/answers';
-import { RowWindow, WindowRowDirective } from '../../../../components/row-window/row-window';
-import type { ApiResponse } from '../../../../domain/api.types';
+import { WindowRowDirective } from '../../../../components/row-window/row-window';
 import { RequestProvider } from '../../../../providers/request.provider';
 import type { SessionRecord } from '../../../../domain/session.types';
 import { UtilProvider } from '../../../../providers/util.provider';
-import { ChecklistEndpoints } from '../../checklist.endpoints';
-import { type ChecklistAmbit, type ChecklistAnswer, type ChecklistAnswersBody, type ChecklistQuestion, type ChecklistQuestionsData, type ChecklistSavedAnswer, type Id, type TaskDetail, type TaskInfo, type TaskQuestion, type VisitAmbit, type VisitChecklist, type VisitQuestionView, type VisitStoreRecord } from '../../../../domain/checklist.records';
-import { sameId, sameIdLoose } from '../../../../domain/checklist-rules';
-import { findVisitCopy } from '../../../../domain/visit-record';
-import { answersOf, walkAmbitStatus } from '../../../../domain/visit-progress';
+import type { ChecklistAmbit, ChecklistQuestion, Id, TaskQuestion, VisitQuestionView } from '../../../../domain/checklist.records';
+import { sameIdLoose } from '../../../../domain/checklist-rules';
 import { VisitStore } from '../../../../providers/visit-store.provider';
-import { markup } from '../../../../providers/util/alert-markup';
-import { timeText } from '../../../../domain/dates';
 import * as answers from './detalle-answers';
-import * as visit from './detalle-visit';
-import * as task from './detalle-task';
+import { OnlineChecklist } from './detalle-online';
+import { TaskForm } from './detalle-task-form';
+import { type WalkAmbit, ambitsNeedingAnswers, nextAmbit } from './detalle-ambit-walk';
+import { VisitMode } from './detalle-visit-mode';
+import { QuestionBlocks } from './question-blocks';
 import { isGiven } from '../../../../domain/values';
 
-export const SUPPORT_ERROR = 'Ocurrió un error, por favor contacte a soporte.';
-export const QUESTIONS_FAILED = 'Las preguntas no pudieron ser cargadas';
-export const SAVED = 'Cuestionario actualizado correctamente';
-export const SAVE_REFUSED = 'El formulario no pudo ser enviado, intente nuevamente';
 export const UNSAVED_CHANGES = 'Tienes cambios sin guardar, te recomendamos guardarlos antes de salir';
-export const UNREADABLE_NUMBERS = 'Hay respuestas numéricas que no son un número válido. Corríjalas antes de guardar (use coma para los decimales, por ejemplo 3,5).';
-export const VISIT_STORE_FAILED = 'Ocurrió un error, por favor intente mas tarde';
 const MENU_ID = 'menu';
-/** Questions drawn together, or left out together while out of sight. */
-const QUESTION_BLOCK = 4;
 
 export interface DetallePageParams {
   visita?: unknown;
@@ -62,26 +50,11 @@ export interface DetallePageParams {
   [key: string]: unknown;
 }
 
-interface QuestionSnapshot {
-  id: Id;
-  value: string;
-}
-
-/** A visit ambit as the next-ambit walk sees it. */
-interface WalkAmbit {
-  id: Id;
-  temp_status_id?: number;
-  [key: string]: unknown;
-}
-
-/** Questions drawn together. */
-interface QuestionBlock {
-  questions: ChecklistQuestion[];
-}
-
 /**
- * The questions of one ambit of a checklist, answered online against the newer back-end (the
- * offline store visit and the task form are the page's other two worlds).
+ * The questions of one ambit of a checklist, in one of three worlds: answered online against the
+ * newer back-end, a store visit answered offline, or the task form of the older back-end. The
+ * page shows the questions, walks the ambits and guards unsaved answers; each world loads and
+ * saves through its own class.
  */
 @Component({
   selector: 'page-detalle',
@@ -111,18 +84,8 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   navParams: DetallePageParams = {};
 
   ambitos: (ChecklistAmbit | WalkAmbit)[] = [];
-  /**
-   * Only the blocks of questions near the visible part are drawn: an ambit may hold hundreds of
-   * questions, and every drawn one slows each keystroke down.
-   */
-  readonly blockWindow = new RowWindow<QuestionBlock>({ estimate: 600, initial: 5, overscan: 400 });
-  private shownQuestions: ChecklistQuestion[] = [];
-  respuestas: ChecklistAnswer[] = [];
-  respuestasPorUnir: ChecklistSavedAnswer[] = [];
-  visita_tienda: VisitStoreRecord = {};
+  readonly questionBlocks = new QuestionBlocks();
   thisSession: SessionRecord | Record<string, never> = {};
-  checklist: VisitChecklist | undefined;
-  task: TaskInfo | undefined;
   ambito: Id | null | undefined;
   nombreAmbito: string | undefined;
   visita_id: Id | null | undefined;
@@ -134,19 +97,10 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   suc_id: Id = 0;
   user_id: Id = 0;
   readonly module = UtilProvider.actualModule;
-  raw_questions: QuestionSnapshot[] = [];
   leaving_with_save = false;
   is_last_ambit = false;
-  /** The task is being read: the page shows a spinner until it is in. */
-  taskLoading = false;
   /** What the ambit selector shows; put back when a switch is refused. */
   selectorAmbito: Id | null | undefined;
-
-  /** The page's actions as values for the question components. */
-  readonly limpiarRadio = this.limpiarAlternativasRadio.bind(this);
-  readonly limpiarCheckbox = this.limpiarAlternativasCheckbox.bind(this);
-  readonly tomarFotoAction = this.tomarFoto.bind(this);
-  readonly tomarFotoObligatoriaAction = this.tomarFotoObligatoria.bind(this);
 
   @ViewChild(IonContent) private content?: IonContent;
 
@@ -156,12 +110,36 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   private readonly menu = inject(MenuController);
   private readonly screen = inject(ChangeDetectorRef);
   private readonly actionSheets = inject(ActionSheetController);
-  private readonly visits = inject(VisitStore);
   private readonly requests = pageRequests();
-  private readonly sends = new CheckedSends(this.requests);
-  private readonly inFlight = inject(SendsInFlight);
   private readonly zone = inject(NgZone);
-  private readonly alerts = inject(AlertController);
+
+  private readonly taken = new answers.AnswersTaken();
+  private readonly online = new OnlineChecklist({ requests: this.requests, request: this.request });
+  private readonly visit = new VisitMode(this.requests, inject(VisitStore));
+  readonly taskForm = new TaskForm({
+    requests: this.requests,
+    sends: new CheckedSends(this.requests),
+    request: this.request,
+    inFlight: inject(SendsInFlight),
+    alerts: inject(AlertController),
+    navigation: this.navigation,
+    taskId: () => this.task_id!,
+    questions: () => this.preguntas as unknown as TaskQuestion[],
+  });
+
+  // The question components' actions; they change the answers in place.
+  readonly limpiarAlternativasRadio: ChecklistQuestionHost['limpiarAlternativasRadio'] = (alternativas, chosen, mode, subPregunta) =>
+    answers.limpiarAlternativasRadio(alternativas as never, chosen as never, mode, subPregunta);
+  readonly limpiarAlternativasCheckbox: ChecklistQuestionHost['limpiarAlternativasCheckbox'] = (alternativas, changed, deep = false) =>
+    answers.limpiarAlternativasCheckbox(alternativas as never, changed as never, deep);
+  readonly tomarFoto: ChecklistQuestionHost['tomarFoto'] = answers.tomarFoto;
+  readonly tomarFotoObligatoria: ChecklistQuestionHost['tomarFotoObligatoria'] = answers.tomarFotoObligatoria;
+  readonly saveVisitPhoto: ChecklistQuestionHost['saveVisitPhoto'] = async (photo, question) => answers.saveVisitPhoto(photo, question);
+
+  constructor() {
+    // Every way away from the page (back button, hardware back, swipe) passes `canLeave` first.
+    declareLeaveGuard(this);
+  }
 
   get isVisitMode(): boolean {
     return isGiven(this.navParams?.visita);
@@ -173,25 +151,18 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   }
 
   get preguntas(): ChecklistQuestion[] {
-    return this.shownQuestions;
+    return this.questionBlocks.questions;
   }
 
-  /** The ambit's questions, drawn by blocks of QUESTION_BLOCK. */
   set preguntas(questions: ChecklistQuestion[]) {
-    this.shownQuestions = questions;
-    const list = Array.isArray(questions) ? questions : [];
-    const blocks: QuestionBlock[] = [];
-    for (let i = 0; i < list.length; i += QUESTION_BLOCK) blocks.push({ questions: list.slice(i, i + QUESTION_BLOCK) });
-    this.blockWindow.setItems(blocks);
+    this.questionBlocks.questions = questions;
   }
 
   @ViewChild('blocks')
   private set blocksHost(ref: ElementRef<HTMLElement> | undefined) {
-    if (ref) void this.followScrolling(ref.nativeElement);
-    else this.blockWindow.detach();
+    if (ref) void this.questionBlocks.follow(ref.nativeElement, this.content, this.zone);
+    else this.questionBlocks.detach();
   }
-
-  // ---------------------------------------------------------------- lifecycle
 
   async ngOnInit(): Promise<void> {
     this.notValidate = false;
@@ -215,7 +186,11 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
       // Task form: the task's questions come from the older back-end.
       this.task_id = p.task_id;
       this.isTask = true;
-      await this.getTaskDetail();
+      await this.taskForm.load((questions, closed) => {
+        this.checklistEnviado = closed;
+        this.preguntas = questions as unknown as ChecklistQuestion[];
+        this.ready = true;
+      });
       return;
     }
     if (isGiven(p.suc_id)) this.suc_id = p.suc_id!;
@@ -226,133 +201,56 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
     this.isTask = false;
   }
 
-  constructor() {
-    // Every way away from the page (back button, hardware back, swipe) passes `canLeave` first.
-    declareLeaveGuard(this);
-  }
-
   ionViewWillEnter(): void {
     void this.menu.enable(false, MENU_ID);
   }
 
   ngOnDestroy(): void {
-    this.blockWindow.detach();
+    this.questionBlocks.detach();
   }
-
-  private async followScrolling(host: HTMLElement): Promise<void> {
-    let scroller: HTMLElement | undefined;
-    try {
-      scroller = await this.content?.getScrollElement();
-    } catch {
-      scroller = undefined;
-    }
-    if (scroller) this.zone.runOutsideAngular(() => this.blockWindow.attach(scroller, host));
-    else this.blockWindow.drawAll();
-  }
-
-  // ---------------------------------------------------------------- online loading
 
   async getPreguntas(checklistId: Id, ambitoId: Id): Promise<void> {
     if (!this.requests.isShown) return;
-    let query = `?ambito_id=${encodeURIComponent(String(ambitoId))}&checklist_id=${encodeURIComponent(String(checklistId))}`;
-    if (!this.isZero(this.suc_id)) query += `&sucursal_id=${encodeURIComponent(String(this.suc_id))}`;
-    if (!this.isZero(this.user_id)) query += `&usuario_id=${encodeURIComponent(String(this.user_id))}`;
-    await this.requests.run({
-      slot: 'questions',
-      loading: 'Obteniendo detalles',
-      call: () => this.request.get<ApiResponse<ChecklistQuestionsData>>(ChecklistEndpoints.endpoints.get.preguntas + query, true),
-      failure: (err) => {
-        if (failureMessage(err)) this.requests.alert('Atención', SUPPORT_ERROR);
-        this.saveQuestionsStatus();
+    await this.online.questions(
+      checklistId,
+      ambitoId,
+      { suc_id: this.suc_id, user_id: this.user_id },
+      (questions) => {
+        this.preguntas = questions;
+        void this.getAmbitos(checklistId);
+        this.ready = true;
       },
-      answer: (answer) => {
-        if (codeIs(answer, 403)) this.requests.alert('Atención', QUESTIONS_FAILED);
-        if (answer && 'data' in answer && answer.data !== undefined) {
-          try {
-            const data = answer.data;
-            this.preguntas = data.preguntas;
-            this.respuestasPorUnir = data.respuestas;
-            this.joinQuestions(this.preguntas, this.respuestasPorUnir);
-            void this.getAmbitos(checklistId);
-            this.ready = true;
-          } catch {
-            this.requests.alert('Atención', SUPPORT_ERROR);
-          }
-        }
-        // Taken before the answers can show, so that whatever the user changes counts as new.
-        this.saveQuestionsStatus();
-      },
-    });
+      // Taken before the answers can show, so that whatever the user changes counts as new.
+      () => this.saveQuestionsStatus(),
+    );
   }
 
   async getAmbitos(checklistId: Id): Promise<void> {
-    await this.requests.run({
-      slot: 'ambits',
-      call: () =>
-        this.request.get<ApiResponse<{ ambitos: ChecklistAmbit[] }>>(
-          ChecklistEndpoints.endpoints.get.checklists + '/' + encodeURIComponent(String(checklistId)),
-        ),
-      answer: (answer) => {
-        if (codeIs(answer, 403)) this.requests.alert('Atención', SUPPORT_ERROR);
-        if (answer && answer.data !== undefined) {
-          try {
-            this.ambitos = [...answer.data.ambitos].sort((a, b) => Number(a.id) - Number(b.id));
-            this.nombreAmbito = this.updateAmbito(isGiven(this.ambito) ? this.ambito! : this.navParams.ambito_id!);
-          } catch {
-            this.requests.alert('Atención', SUPPORT_ERROR);
-          }
-        }
-      },
+    await this.online.ambits(checklistId, (ambits) => {
+      this.ambitos = ambits;
+      this.nombreAmbito = this.updateAmbito(isGiven(this.ambito) ? this.ambito! : this.navParams.ambito_id!);
     });
   }
 
-  joinQuestions(questions: ChecklistQuestion[], saved: ChecklistSavedAnswer[]): void {
-    answers.joinQuestions(questions, saved);
-  }
-
-  joinQuestion(question: ChecklistQuestion, saved: ChecklistSavedAnswer[]): void {
-    answers.joinQuestion(question, saved);
-  }
-
-  // ---------------------------------------------------------------- visit loading
-
   /**
-   * One ambit of the visit from the phone: the visit's copy of the checklist (else the downloaded
-   * one), its stored answers put into the questions, and the views the components edit. Resolves
-   * with the views, or undefined when the checklist or the ambit is not there.
+   * One ambit of the visit from the phone, its stored answers in the views the components edit.
+   * Resolves with the views, or undefined when the checklist or the ambit is not there.
    */
   async getDatafromMemory(checklistId: Id, ambitoId: Id): Promise<VisitQuestionView[] | undefined> {
     void this.content?.scrollToTop(300);
     const userId = (this.thisSession as SessionRecord).usuario?.id;
-    if (userId === undefined || userId === null) return undefined;
-    let record: VisitStoreRecord;
-    try {
-      record = await this.visits.read(userId);
-    } catch (err) {
-      console.log('offline visit record not read', err instanceof Error ? err.name : typeof err);
-      this.requests.alert('Atención', VISIT_STORE_FAILED);
-      return undefined;
-    }
-    if (!this.requests.isShown) return undefined;
-    this.visita_tienda = record;
-    const checklist =
-      findVisitCopy(record, checklistId, this.visita_id) ?? structuredCloneOrUndefined((record.checklists ?? []).find((c) => sameId(c?.id, checklistId)));
-    const stored = answersOf(record.respuestas, ambitoId, this.visita_id);
-    if (!checklist) return undefined;
-    this.checklist = checklist;
-    this.ambitos = [...(checklist.ambitos ?? [])].sort((a, b) => Number(a.id) - Number(b.id));
-    const ambit = (this.ambitos as VisitAmbit[]).find((a) => sameIdLoose(a.id, ambitoId));
-    if (!ambit) return undefined;
-    this.ambito = ambit.id;
-    this.nombreAmbito = ambit.nombre;
-    visit.updateAnswers(ambit.preguntas, stored);
-    const views = visit.renderPreguntas(visit.changeQuestionsFormat(ambit.preguntas));
+    const shown = await this.visit.read({ userId, visitaId: this.visita_id, checklistId, ambitoId });
+    if (!shown) return undefined;
+    this.ambitos = shown.ambits;
+    if (!shown.found) return undefined;
+    this.ambito = shown.found.ambit.id;
+    this.nombreAmbito = shown.found.ambit.nombre;
     // The components show any of the three worlds; in a visit the page holds visit views.
-    this.preguntas = views as unknown as ChecklistQuestion[];
+    this.preguntas = shown.found.views as unknown as ChecklistQuestion[];
     this.ready = true;
     this.saveQuestionsStatus();
     this.screen.detectChanges();
-    return views;
+    return shown.found.views;
   }
 
   updateAmbito(ambitoId: Id | null | undefined): string | undefined {
@@ -360,126 +258,21 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
     return found ? (found['nombre'] as string | undefined) : undefined;
   }
 
-  // ---------------------------------------------------------------- save
-
   /**
-   * Saves the shown questions; resolves true only when the back-end took them. Taps while a save
-   * runs are ignored (they resolve false).
+   * Saves the shown questions; resolves true only when they were taken (by the back-end, or in a
+   * visit by the phone's store). Taps while a save runs are ignored (they resolve false).
    */
   async guardarPreguntas(questions: ChecklistQuestion[], stay: boolean): Promise<boolean> {
     if (this.requests.isSending('save')) return false;
-    this.respuestas = [];
-    if (this.isVisitMode) return this.saveVisitAnswers(questions as unknown as VisitQuestionView[], stay);
-    if (answers.hasUnreadableNumber(questions)) {
-      this.requests.alert('Atención', UNREADABLE_NUMBERS);
-      return false;
-    }
-    for (const q of questions) this.buildAnswer(q);
-    const body: ChecklistAnswersBody = {
-      respuestas: this.respuestas,
-      checklist_id: this.navParams.checklist_id!,
-      ambito_id: this.ambito!,
-    };
-    const sent = await this.requests.send({
-      slot: 'save',
-      loading: 'Guardando',
-      call: () => this.request.post<ApiResponse>(ChecklistEndpoints.endpoints.post.respuestas, body, true),
-      failure: (err) => {
-        if (failureMessage(err)) this.requests.toast(SUPPORT_ERROR);
-      },
-      answer: (answer) => {
-        if (codeIs(answer, 200)) {
-          void this.requests.ask('Atención', SAVED, [{ text: 'Aceptar', role: 'ok' }]).then((role) => {
-            if (role === 'ok' && !stay) return this.changeAmbito();
-            return undefined;
-          });
-          return true;
-        }
-        this.requests.alert('Atención', answer?.message ? String(answer.message) : SAVE_REFUSED);
-        return false;
-      },
-    });
-    return sent.status === 'done' && sent.value === true;
-  }
-
-  /**
-   * The visit save: the participation check, then the answers, marks and states written into the
-   * phone's record in one step. Only a written record counts as saved; a failed write says so and
-   * keeps the page and its answers.
-   */
-  private async saveVisitAnswers(questions: VisitQuestionView[], stay: boolean): Promise<boolean> {
-    const check = visit.checkTotal(questions);
-    if (!check.ok) {
-      this.requests.alert('Atención', check.message);
-      return false;
-    }
+    const checklistId = this.navParams.checklist_id!;
+    if (!this.isVisitMode) return this.online.save(questions, checklistId, this.ambito!, () => (stay ? undefined : this.changeAmbito()));
     const userId = (this.thisSession as SessionRecord).usuario?.id;
-    if (!isGiven(this.visita_id) || !isGiven(userId)) {
-      // Answers without their visit could never be sent.
-      this.requests.alert('Atención', VISIT_STORE_FAILED);
-      return false;
-    }
-    const sent = await this.requests.send({
-      slot: 'save',
-      call: () =>
-        this.visits.update(userId!, (record) =>
-          visit.saveVisitAmbit(record, { visitaId: this.visita_id!, ambitoId: this.ambito!, checklistId: this.navParams.checklist_id!, questions }),
-        ),
-      failure: (err) => {
-        console.log('visit answers not stored', err instanceof Error ? err.name : typeof err);
-        this.requests.alert('Atención', VISIT_STORE_FAILED);
-      },
-      answer: (record) => {
-        this.visita_tienda = record;
-        this.saveQuestionsStatus();
-        return true;
-      },
-    });
-    if (sent.status !== 'done' || sent.value !== true) return false;
+    const keys = { userId, visitaId: this.visita_id, checklistId, ambitoId: this.ambito! };
+    if (!(await this.visit.save(keys, questions as unknown as VisitQuestionView[]))) return false;
+    this.saveQuestionsStatus();
     if (!stay) await this.changeAmbito();
     return true;
   }
-
-  buildAnswer(question: ChecklistQuestion): void {
-    answers.buildAnswer(question, this.ambito!, this.respuestas);
-  }
-
-  jsonFormat(question: ChecklistQuestion, alternative?: ChoiceAlternative | null): void {
-    this.respuestas.push(answers.jsonFormat(question, (alternative as never) ?? null, this.ambito!));
-  }
-
-  // ---------------------------------------------------------------- answer-editing actions
-
-  limpiarAlternativasRadio(
-    alternativas: ChoiceAlternative[] | null | undefined,
-    chosen: ChoiceAlternative | null | undefined,
-    mode: ChoiceWorld | string,
-    subPregunta?: ChecklistQuestion | null,
-  ): void {
-    answers.limpiarAlternativasRadio(alternativas as never, chosen as never, mode, subPregunta);
-  }
-
-  limpiarAlternativasCheckbox(alternativas: ChoiceAlternative[] | null | undefined, changed: ChoiceAlternative | null | undefined, deep = false): void {
-    answers.limpiarAlternativasCheckbox(alternativas as never, changed as never, deep);
-  }
-
-  limpiarAlternativasOSubpreguntas(alternative: ChoiceAlternative): void {
-    answers.limpiarAlternativasOSubpreguntas(alternative as never);
-  }
-
-  tomarFoto(photo: string, question: PhotoTarget): void {
-    answers.tomarFoto(photo, question);
-  }
-
-  tomarFotoObligatoria(photo: string, question: PhotoTarget): void {
-    answers.tomarFotoObligatoria(photo, question);
-  }
-
-  async saveVisitPhoto(photo: string, question: PhotoTarget): Promise<boolean> {
-    return answers.saveVisitPhoto(photo, question);
-  }
-
-  // ---------------------------------------------------------------- ambits
 
   /** The selector's pick: the shown answers pass the guard before another ambit shows. */
   async onAmbitoPicked(id: Id | null | undefined): Promise<void> {
@@ -500,38 +293,17 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
       this.showAmbit(ambitoId!);
       return;
     }
-    const list = this.setAmbitStatus(this.ambitos);
-    let p = list.findIndex((a) => sameIdLoose(a.id, this.ambito));
-    if (p < 0) {
-      this.notValidate = true;
-      await this.leave();
+    const walk = this.isVisitMode ? this.visit.walk(this.ambitos, this.visita_id) : ambitsNeedingAnswers(this.ambitos as ChecklistAmbit[]);
+    const step = nextAmbit(walk, this.ambito);
+    if (step.kind === 'show') {
+      this.ambito = step.id;
+      this.showAmbit(step.id);
       return;
     }
-    for (;;) {
-      const next = list[p + 1];
-      if (!next) {
-        this.is_last_ambit = true;
-        await this.leave();
-        return;
-      }
-      if (next.temp_status_id !== 3) {
-        this.ambito = next.id;
-        this.showAmbit(next.id);
-        return;
-      }
-      p++;
-    }
-  }
-
-  /** The ambits the next-ambit walk goes through, in order. */
-  setAmbitStatus(ambits: (ChecklistAmbit | WalkAmbit)[]): WalkAmbit[] {
-    if (this.isVisitMode) {
-      return (ambits as VisitAmbit[]).map((a) => ({
-        ...a,
-        temp_status_id: walkAmbitStatus(a, answersOf(this.visita_tienda.respuestas, a.id, this.visita_id)),
-      }));
-    }
-    return (ambits as ChecklistAmbit[]).filter((a) => a.contestadas < a.total && a.pendientes > 0);
+    // Leaving from here asks nothing: the walk came after a save, or over a closed checklist.
+    if (step.kind === 'not-listed') this.notValidate = true;
+    else this.is_last_ambit = true;
+    await this.leave();
   }
 
   private showAmbit(id: Id): void {
@@ -543,181 +315,8 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
     this.screen.detectChanges();
   }
 
-  // ---------------------------------------------------------------- task form
-
-  /** The task and its questions, from the older back-end; the page stays empty when they cannot be had. */
-  async getTaskDetail(): Promise<void> {
-    this.taskLoading = true;
-    try {
-      await this.requests.run({
-        slot: 'task',
-        call: () =>
-          this.request.get<ApiResponse<TaskDetail>>(ChecklistEndpoints.endpoints.get.taskDetail + encodeURIComponent(String(this.task_id)), false),
-        failure: () => this.requests.alert('Alerta', task.TASK_LOAD_FAILED),
-        answer: (answer) => {
-          if (!answer || answer.data === undefined || answer.data === null) {
-            this.requests.alert('Atención', task.TASK_LOAD_FAILED);
-            return;
-          }
-          try {
-            const detail = answer.data;
-            this.task = detail.tarea;
-            this.checklistEnviado = task.isClosed(detail.tarea?.estado);
-            this.preguntas = task.taskQuestions(detail) as unknown as ChecklistQuestion[];
-            this.ready = true;
-          } catch {
-            this.requests.alert('Alerta', task.TASK_LOAD_FAILED);
-          }
-        },
-      });
-    } finally {
-      this.taskLoading = false;
-    }
-  }
-
-  updateType(questions: TaskQuestion[]): TaskQuestion[] {
-    return task.updateType(questions);
-  }
-
-  get taskQuestions(): TaskQuestion[] {
-    return this.preguntas as unknown as TaskQuestion[];
-  }
-
-  /** The task was not done: its reason shows instead of the questions. */
-  get taskRefused(): boolean {
-    return task.isRefused(this.task?.estado);
-  }
-
-  taskDay(text: unknown): string {
-    return task.taskDay(text);
-  }
-
-  taskTime(text: unknown): string {
-    return timeText(text);
-  }
-
-  /** Whether a completion or a refusal is under way: the decision buttons wait. */
-  get taskSending(): boolean {
-    return this.taskPosting || this.askingReason;
-  }
-
-  /** A completion or a refusal is on its way to the back-end. */
-  get taskPosting(): boolean {
-    return this.requests.isSending('task-decision');
-  }
-
-  private askingReason = false;
-
-  /** The check mark: the answers, sent only when every question counts. */
-  async answer(): Promise<void> {
-    if (this.taskSending) return;
-    const questions = this.taskQuestions;
-    if (!task.taskForm(questions).complete) {
-      this.requests.alert('Atención', task.TASK_INCOMPLETE);
-      return;
-    }
-    const body = task.answerBody(questions, this.task_id!);
-    await this.decideTask('Éxito', ChecklistEndpoints.endpoints.post.approveTask, body, task.isDone, task.TASK_DONE, () =>
-      this.requests.alert('Alerta', task.TASK_SEND_FAILED),
-    );
-  }
-
-  /** The cross: asks the reason, then sends it as typed (an empty one too). */
-  async doNotAnswer(): Promise<void> {
-    if (this.taskSending) return;
-    this.askingReason = true;
-    let reason: string | null = null;
-    try {
-      const alert = await this.alerts.create({
-        header: task.REFUSAL_TITLE,
-        message: task.REFUSAL_TEXT,
-        inputs: [{ name: 'comentario', type: 'text', placeholder: 'comentario', attributes: { 'aria-label': 'comentario' } }],
-        buttons: [
-          { text: 'Cancelar', role: 'cancel' },
-          {
-            text: 'Comentar',
-            role: 'confirm',
-            handler: (values: { comentario?: unknown } | undefined) => {
-              const typed = values?.comentario;
-              reason = typed === undefined || typed === null ? '' : String(typed);
-            },
-          },
-        ],
-      });
-      await alert.present();
-      await alert.onDidDismiss();
-    } catch (err) {
-      console.error('alert', err);
-    } finally {
-      this.askingReason = false;
-    }
-    if (reason === null) return;
-    const body = { tarea_id: this.task_id!, comentario: reason as string };
-    await this.decideTask('Atención', ChecklistEndpoints.endpoints.post.rejectTask, body, task.isRefused, task.TASK_REFUSED, () =>
-      this.requests.alert('Atención', task.TASK_SEND_FAILED),
-    );
-  }
-
-  /**
-   * Sends a completion or a refusal. One whose answer never came is looked up in the task's state;
-   * one still on its way when the form is left is followed, so the task list shows where it lands.
-   */
-  private decideTask(
-    successTitle: string,
-    path: string,
-    body: unknown,
-    reached: (estado: unknown) => boolean,
-    reachedText: string,
-    failure: () => void,
-  ): Promise<unknown> {
-    return this.sends.send({
-      slot: 'task-decision',
-      // The request alone is followed: the form's own alert and way back are no send on its way.
-      call: () => this.inFlight.track('task', this.request.post<ApiResponse>(path, body, false)),
-      failure,
-      answer: (answer) => this.taskDecided(answer, successTitle),
-      holds: async () => reached(await this.heldTaskState()),
-      held: () => this.taskDecided({ code: 200, message: reachedText } as ApiResponse, successTitle),
-      unconfirmed: task.TASK_UNCONFIRMED,
-    });
-  }
-
-  /** The task's state as the back-end holds it now; throws when it cannot be read. */
-  private async heldTaskState(): Promise<unknown> {
-    const answer = await this.request.get<ApiResponse<TaskDetail>>(ChecklistEndpoints.endpoints.get.taskDetail + encodeURIComponent(String(this.task_id)), false);
-    const tarea = (answer?.data as TaskDetail | undefined)?.tarea;
-    if (!tarea) throw new Error('no task in the answer');
-    return tarea.estado;
-  }
-
-  /** `code` 200: the server's message with "OK", then back; another code: the code and the message. */
-  private async taskDecided(answer: ApiResponse | undefined, successTitle: string): Promise<void> {
-    if (codeIs(answer, 200)) {
-      await this.requests.ask(successTitle, markup`${answer?.message ?? ''}`, [{ text: 'OK', role: 'ok' }]);
-      await this.leaveTask();
-      return;
-    }
-    this.requests.alert('Atención', markup`Atención ${answer?.code ?? ''}. ${answer?.message ?? ''}`);
-  }
-
-  /** Back to the page that opened the form; with none below, the task list becomes the root. */
-  private async leaveTask(): Promise<void> {
-    const going = this.navigation.canGoBack() ? this.navigation.pop() : this.navigation.setRoot('TasksBranchOfficePage');
-    await going.catch((err) => console.error(DetallePage.pageName, err));
-  }
-
-  // ---------------------------------------------------------------- leave guard
-
   saveQuestionsStatus(): void {
-    if (this.isTask) return;
-    this.raw_questions = this.preguntas.map((q) => ({ id: q.id, value: answers.answerSnapshot(q) }));
-  }
-
-  areNewAnswers(): boolean {
-    return this.preguntas.some((q) => {
-      const entry = this.raw_questions.find((r) => r.id === q.id);
-      return entry !== undefined && entry.value !== answers.answerSnapshot(q);
-    });
+    if (!this.isTask) this.taken.take(this.preguntas);
   }
 
   /**
@@ -726,7 +325,7 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
    */
   async canLeave(): Promise<boolean> {
     // The task form leaves without asking.
-    if (this.isTask || this.notValidate || this.is_last_ambit || !this.areNewAnswers()) return true;
+    if (this.isTask || this.notValidate || this.is_last_ambit || !this.taken.changed(this.preguntas)) return true;
     const choice = await this.requests.ask('Atención', UNSAVED_CHANGES, [
       { text: 'Descartar', role: 'discard' },
       { text: 'Guardar', role: 'save' },
@@ -741,7 +340,7 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
 
   /** The header's back control; navigation asks `canLeave` first. */
   async goBack(): Promise<void> {
-    if (this.isTask) await this.leaveTask();
+    if (this.isTask) await this.taskForm.leave();
     else await this.leave();
   }
 
@@ -756,12 +355,4 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   private async leave(): Promise<void> {
     await this.navigation.pop().catch((err) => console.error(DetallePage.pageName, err));
   }
-
-  private isZero(v: unknown): boolean {
-    return v === 0 || v === '0';
-  }
-}
-
-function structuredCloneOrUndefined<T>(value: T | undefined): T | undefined {
-  return value === undefined ? undefined : structuredClone(value);
 }

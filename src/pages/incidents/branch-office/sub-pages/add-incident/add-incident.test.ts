@@ -51,15 +51,15 @@ async function openForm(params: Record<string, unknown> = { areas: AREAS }, sess
 
 /** Picks the area, service and (when given) sub-service, each load answered. */
 async function choose(page: AddIncidentPage, area: number, service?: number, sub?: number) {
-  page.areaChanged(area);
-  if (service !== undefined) await page.serviceChanged(service);
-  if (sub !== undefined) await page.subServiceChanged(sub);
+  page.incident.areaChanged(area);
+  if (service !== undefined) await page.incident.serviceChanged(service);
+  if (sub !== undefined) await page.incident.subServiceChanged(sub);
 }
 
 describe('AddIncidentPage opening', () => {
   it('lists the areas without the list\'s own "Todas", behind "Seleccionar"', async () => {
     const { page } = await openForm();
-    expect(page.areas.map((a) => a.nombre)).toEqual(['Seleccionar', 'Mantención', 'Seguridad']);
+    expect(page.incident.areas.map((a) => a.nombre)).toEqual(['Seleccionar', 'Mantención', 'Seguridad']);
     expect(page.user).toEqual({ id: 1021, session_id: 's1' });
   });
 
@@ -77,49 +77,49 @@ describe('AddIncidentPage opening', () => {
 describe('AddIncidentPage cascade', () => {
   it('keeps what the last choice gives when answers come out of order', async () => {
     const { kit, page } = await openForm();
-    page.areaChanged(1);
+    page.incident.areaChanged(1);
     const heldA = kit.request.hold('GET', '/basec/problemas/cuentas?cuenta_id=11');
     const heldB = kit.request.hold('GET', '/basec/problemas/cuentas?cuenta_id=12');
-    const a = page.serviceChanged(11);
-    const b = page.serviceChanged(12);
+    const a = page.incident.serviceChanged(11);
+    const b = page.incident.serviceChanged(12);
     heldB.resolve(problemsOf(12));
     await b;
     heldA.resolve(problemsOf(11));
     await a;
-    expect(page.problems.map((p) => p.titulo)).toEqual(['Problema 12']);
-    expect(page.selected_service?.id).toBe(12);
-    expect(page.showsSubServices).toBe(false);
-    expect(page.required_photos).toBe(true);
-    expect(page.priorities.map((p) => p.nombre)).toEqual(['Seleccionar', 'Alta']);
-    expect(page.body().cuenta_id).toBe(12);
+    expect(page.incident.problems.map((p) => p.titulo)).toEqual(['Problema 12']);
+    expect(page.incident.selected_service?.id).toBe(12);
+    expect(page.incident.showsSubServices).toBe(false);
+    expect(page.incident.required_photos).toBe(true);
+    expect(page.incident.priorities.map((p) => p.nombre)).toEqual(['Seleccionar', 'Alta']);
+    expect(page.incident.body(page.user, page.photos).cuenta_id).toBe(12);
     expect(page.requesting).toBe(false);
   });
 
   it('drops the problems of a service once another area was chosen', async () => {
     const { kit, page } = await openForm();
-    page.areaChanged(1);
+    page.incident.areaChanged(1);
     const held = kit.request.hold('GET', '/basec/problemas/cuentas?cuenta_id=11');
-    const loading = page.serviceChanged(11);
-    page.areaChanged(2);
+    const loading = page.incident.serviceChanged(11);
+    page.incident.areaChanged(2);
     held.resolve(problemsOf(11));
     await loading;
-    expect(page.problems).toEqual([]);
-    expect(page.selected_service).toBeUndefined();
-    expect(page.showsSubServices).toBe(false);
-    expect(page.services.map((s) => s.nombre)).toEqual(['Seleccionar']);
+    expect(page.incident.problems).toEqual([]);
+    expect(page.incident.selected_service).toBeUndefined();
+    expect(page.incident.showsSubServices).toBe(false);
+    expect(page.incident.services.map((s) => s.nombre)).toEqual(['Seleccionar']);
   });
 
   it('takes a sub-service\'s problems only while it is still the choice', async () => {
     const { kit, page } = await openForm();
     await choose(page, 1, 11);
     const held = kit.request.hold('GET', '/basec/problemas/cuentas?cuenta_id=111');
-    const loading = page.subServiceChanged(111);
-    await page.subServiceChanged(112);
+    const loading = page.incident.subServiceChanged(111);
+    await page.incident.subServiceChanged(112);
     held.resolve(problemsOf(111));
     await loading;
-    expect(page.problems.map((p) => p.titulo)).toEqual(['Problema 112']);
-    expect(page.required_photos).toBe(false);
-    expect(page.priorities.map((p) => p.nombre)).toEqual(['Seleccionar']);
+    expect(page.incident.problems.map((p) => p.titulo)).toEqual(['Problema 112']);
+    expect(page.incident.required_photos).toBe(false);
+    expect(page.incident.priorities.map((p) => p.nombre)).toEqual(['Seleccionar']);
   });
 
   it.each([
@@ -132,13 +132,13 @@ describe('AddIncidentPage cascade', () => {
   ])('%s', async (_name, [area, service, ...subs], expected) => {
     const { page } = await openForm();
     await choose(page, area, service);
-    for (const sub of subs) await page.subServiceChanged(sub);
+    for (const sub of subs) await page.incident.subServiceChanged(sub);
     expect({
-      sub: page.showsSubServices,
-      photos: page.required_photos,
-      closed: page.incident_not_available,
-      priorities: page.priorities.map((p) => p.nombre),
-      cuenta: page.body().cuenta_id,
+      sub: page.incident.showsSubServices,
+      photos: page.incident.required_photos,
+      closed: page.incident.incident_not_available,
+      priorities: page.incident.priorities.map((p) => p.nombre),
+      cuenta: page.incident.body(page.user, page.photos).cuenta_id,
     }).toEqual(expected);
   });
 
@@ -153,11 +153,11 @@ describe('AddIncidentPage cascade', () => {
 
   it('shows no problems and no message when they cannot be loaded', async () => {
     const { kit, page } = await openForm();
-    page.areaChanged(1);
+    page.incident.areaChanged(1);
     kit.request.hold('GET', '/basec/problemas/cuentas?cuenta_id=12').reject({ message: 'Tiempo agotado' });
-    await page.serviceChanged(12);
-    expect(page.problems).toEqual([]);
-    expect(page.selected_service?.id).toBe(12);
+    await page.incident.serviceChanged(12);
+    expect(page.incident.problems).toEqual([]);
+    expect(page.incident.selected_service?.id).toBe(12);
     expect(kit.alerts.shown).toEqual([]);
   });
 
@@ -165,11 +165,11 @@ describe('AddIncidentPage cascade', () => {
     const { page } = await openForm();
     await choose(page, 1, 12);
     await page.captureMedia();
-    page.form.commentary = 'Luminaria apagada';
-    page.areaChanged(2);
+    page.incident.form.commentary = 'Luminaria apagada';
+    page.incident.areaChanged(2);
     expect(page.photos).toHaveLength(1);
-    expect(page.form.commentary).toBe('Luminaria apagada');
-    expect(page.required_photos).toBe(false);
+    expect(page.incident.form.commentary).toBe('Luminaria apagada');
+    expect(page.incident.required_photos).toBe(false);
   });
 });
 
@@ -207,10 +207,10 @@ describe('AddIncidentPage sending', () => {
     ['no description', [1, 11, 4], '', 'Debe agregar una descripción.'],
   ])('stops at the first missing field: %s', async (_name, [area, service, priority], text, message) => {
     const { kit, page } = await openForm();
-    if (area !== undefined) page.areaChanged(area);
-    if (service !== undefined) await page.serviceChanged(service);
-    if (priority !== undefined) page.form.priority_id = priority;
-    page.form.commentary = text;
+    if (area !== undefined) page.incident.areaChanged(area);
+    if (service !== undefined) await page.incident.serviceChanged(service);
+    if (priority !== undefined) page.incident.form.priority_id = priority;
+    page.incident.form.commentary = text;
     await page.sendIncident();
     expect(kit.alerts.texts()).toEqual([`Atención: ${message}`]);
     expect(kit.request.made('POST')).toEqual([]);
@@ -219,9 +219,9 @@ describe('AddIncidentPage sending', () => {
   async function readyForm() {
     const opened = await openForm();
     await choose(opened.page, 1, 11, 111);
-    opened.page.form.priority_id = 2;
+    opened.page.incident.form.priority_id = 2;
     await opened.page.captureMedia();
-    opened.page.form.commentary = '   ';
+    opened.page.incident.form.commentary = '   ';
     return opened;
   }
 
@@ -272,7 +272,7 @@ describe('AddIncidentPage sending', () => {
     expect(kit.alerts.texts().at(-1)).toBe(`Atención: ${NOT_ADDED}`);
     expect(modal.dismiss).not.toHaveBeenCalled();
     expect(page.photos).toHaveLength(1);
-    expect(page.form).toMatchObject({ area_id: 1, servicio_id: 11, sub_servicio_id: 111, priority_id: 2, commentary: '   ' });
+    expect(page.incident.form).toMatchObject({ area_id: 1, servicio_id: 11, sub_servicio_id: 111, priority_id: 2, commentary: '   ' });
   });
 
   describe('a creation whose answer never came', () => {
@@ -337,7 +337,7 @@ describe('AddIncidentPage likes', () => {
   ])('%s', async (_name, answer, before, after, toasts) => {
     const { kit, page } = await openForm();
     await choose(page, 1, 11);
-    const solution = page.problems[0].soluciones![0];
+    const solution = page.incident.problems[0].soluciones![0];
     solution.like = before;
     kit.request.on('POST', '/basec/like', answer);
     await page.like(solution);
@@ -349,7 +349,7 @@ describe('AddIncidentPage likes', () => {
   it('toasts a failed rating and ignores a second tap on the same thumb while it is sent', async () => {
     const { kit, page } = await openForm();
     await choose(page, 1, 11);
-    const solution = page.problems[0].soluciones![0];
+    const solution = page.incident.problems[0].soluciones![0];
     const held = kit.request.hold('POST', '/basec/like');
     const first = page.like(solution);
     await page.like(solution);
@@ -366,7 +366,7 @@ describe('AddIncidentPage leaving', () => {
     const { kit, page, modal } = await openForm();
     await page.closeByButton();
     expect(modal.dismiss).toHaveBeenLastCalledWith({ incident_added: false });
-    page.areaChanged(1);
+    page.incident.areaChanged(1);
     kit.alerts.willTap('Seguir editando');
     await page.closeByButton();
     expect(modal.dismiss).toHaveBeenCalledTimes(1);

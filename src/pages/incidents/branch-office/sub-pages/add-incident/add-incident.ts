@@ -21,6 +21,7 @@ import { declareLeaveGuard, pageRequests } from '../../../../../app/page-request
 import { PhotoViewerComponent, type PhotoViewerParams } from '../../../../../components/photo-viewer/photo-viewer';
 import { pathValue } from '../../../../../domain/incidents';
 import { fromJsonText } from '../../../../../domain/json-text';
+import { isRecord } from '../../../../../domain/values';
 import { KnowledgeProblem, KnowledgeSolution, sendLike, solutionsOf } from '../../../../../domain/knowledge-base';
 import { TapLock } from '../../../../../domain/tap-lock';
 import { SafeImageUrlPipe } from '../../../../../pipes/safe-image-url.pipe';
@@ -29,16 +30,9 @@ import { UtilProvider } from '../../../../../providers/util.provider';
 import { markup } from '../../../../../providers/util/alert-markup';
 import { confirmDiscard, dialogCloser } from '../../../dialog';
 import { CREATION_UNCONFIRMED, holdsNewIncident, incidentIds } from '../../../incident-checks';
-import {
-  AddIncidentPageParams,
-  AddIncidentResult,
-  IncidentArea,
-  IncidentPriority,
-  IncidentService,
-  IncidentSubService,
-} from '../../branch-office.records';
+import type { AddIncidentPageParams, AddIncidentResult } from '../../branch-office.records';
 import { AddIncidentEndpoints, INCIDENT_ADDED } from './add-incident.endpoints';
-import { isRecord, listOf } from '../../../../../domain/values';
+import { IncidentForm, isChosen } from './incident-form';
 
 export const MAX_PHOTOS = 10;
 export const NO_AREAS = 'No hemos encontrado áreas para generar la incidencia.';
@@ -47,28 +41,6 @@ export const PHOTO_LIMIT = 'Sólo puede subir 10 fotos al crear una incidencia. 
 export const NOT_ADDED = 'Incidencia no agregada, intente nuevamente.';
 export const LIKE_FAILED = 'No ha sido posible guardar la valoración';
 export const CONFIRM_SEND = '¿Está seguro que desea enviar esta incidencia?';
-
-/** The entry at the head of every choice list: nothing chosen. */
-const PLACEHOLDER = { id: 0, nombre: 'Seleccionar' } as const;
-
-type Choice<T> = T | typeof PLACEHOLDER;
-type Id = number | string;
-
-/** An id of 0 (or an empty one) means nothing is chosen. */
-export function isChosen(id: unknown): id is Id {
-  return id !== 0 && id !== '0' && id !== null && id !== undefined && id !== '';
-}
-
-/** The body of the creation request. */
-export interface NewIncidentBody {
-  usuario_id: unknown;
-  session_id: unknown;
-  area_id: unknown;
-  cuenta_id: unknown;
-  prioridad_id: unknown;
-  descripcion: string;
-  foto: string[];
-}
 
 /**
  * The form with which a branch office raises an incident: area, service, optional sub-service
@@ -104,13 +76,7 @@ export class AddIncidentPage implements NavParamsReceiver<AddIncidentPageParams>
 
   navParams: AddIncidentPageParams = {};
 
-  areas: Choice<IncidentArea>[] = [PLACEHOLDER];
-  services: Choice<IncidentService>[] = [PLACEHOLDER];
-  sub_services: Choice<IncidentSubService>[] = [PLACEHOLDER];
-  priorities: Choice<IncidentPriority>[] = [PLACEHOLDER];
-  form = { area_id: 0 as Id, servicio_id: 0 as Id, sub_servicio_id: 0 as Id, priority_id: 0 as Id, commentary: '' };
-  selected_service: IncidentService | undefined;
-  problems: KnowledgeProblem[] = [];
+  readonly incident = new IncidentForm((id) => this.getProblems(id));
   photos: string[] = [];
   user: { id?: unknown; session_id?: unknown } = {};
   /** A problem load or a rating runs. */
@@ -138,10 +104,6 @@ export class AddIncidentPage implements NavParamsReceiver<AddIncidentPageParams>
     return this.sendLock.locked;
   }
 
-  get showsSubServices(): boolean {
-    return !!this.selected_service && listOf(this.selected_service.sub_servicio).length > 0;
-  }
-
   async ngOnInit(): Promise<void> {
     const areas = this.navParams?.areas;
     if (!Array.isArray(areas)) {
@@ -154,7 +116,7 @@ export class AddIncidentPage implements NavParamsReceiver<AddIncidentPageParams>
       this.closeModal(false);
       return;
     }
-    this.areas = [PLACEHOLDER, ...areas.filter((a) => !!a && a.nombre !== 'Todas')];
+    this.incident.setAreas(areas);
   }
 
   ngOnDestroy(): void {
@@ -173,92 +135,8 @@ export class AddIncidentPage implements NavParamsReceiver<AddIncidentPageParams>
     }
   }
 
-  // ---------------------------------------------------------------- the cascade
-
-  areaChanged(value: Id): void {
-    this.form.area_id = value;
-    this.incident_not_available = false;
-    this.required_photos = false;
-    this.selected_service = undefined;
-    this.problems = [];
-    const area = isChosen(value) ? (this.areas.find((a) => a.id === value) as IncidentArea | undefined) : undefined;
-    this.services = [PLACEHOLDER, ...listOf(area?.servicios)];
-    this.sub_services = [PLACEHOLDER];
-    this.priorities = [PLACEHOLDER];
-    this.form.servicio_id = 0;
-    this.form.sub_servicio_id = 0;
-    this.form.priority_id = 0;
-  }
-
-  async serviceChanged(value: Id): Promise<void> {
-    this.form.servicio_id = value;
-    this.incident_not_available = false;
-    this.required_photos = false;
-    // The sub-services of the service chosen before are no choice while the new one loads.
-    this.selected_service = undefined;
-    this.sub_services = [PLACEHOLDER];
-    this.form.sub_servicio_id = 0;
-    if (!isChosen(value)) {
-      this.problems = [];
-      this.priorities = [PLACEHOLDER];
-      this.form.priority_id = 0;
-      return;
-    }
-    const service = this.services.find((s) => s.id === value) as IncidentService | undefined;
-    if (!service) return;
-    this.priorities = [PLACEHOLDER, ...listOf(service.prioridades)];
-    this.form.priority_id = 0;
-    const problems = await this.problemsOfChoice(service.id);
-    if (!problems) return;
-    this.problems = problems;
-    this.sub_services = [PLACEHOLDER, ...listOf(service.sub_servicio)];
-    this.selected_service = service;
-    this.incident_not_available = !!service.tiene_archivos_iniciales;
-    this.required_photos = !!service.fotos_obligatorias;
-    this.form.sub_servicio_id = 0;
-  }
-
-  async subServiceChanged(value: Id): Promise<void> {
-    const service = this.selected_service;
-    if (!service) return;
-    this.form.sub_servicio_id = value;
-    this.incident_not_available = !!service.tiene_archivos_iniciales;
-    this.required_photos = !!service.fotos_obligatorias;
-    if (!isChosen(value)) {
-      this.priorities = [PLACEHOLDER, ...listOf(service.prioridades)];
-      this.form.priority_id = 0;
-      const problems = await this.problemsOfChoice(service.id);
-      if (problems) this.problems = problems;
-      return;
-    }
-    const sub = this.sub_services.find((s) => s.id === value) as IncidentSubService | undefined;
-    if (!sub) return;
-    const problems = await this.problemsOfChoice(sub.id);
-    if (!problems) return;
-    this.problems = problems;
-    // A sub-service adds to its service's marks and never lifts them; its priorities replace the service's.
-    this.priorities = [PLACEHOLDER, ...listOf(sub.prioridades)];
-    this.incident_not_available ||= !!sub.tiene_archivos_iniciales;
-    this.required_photos ||= !!sub.fotos_obligatorias;
-    this.form.priority_id = 0;
-  }
-
-  /**
-   * The problems of the choice being made, or undefined when the choice changed while they loaded:
-   * what follows a load applies only to the choice that started it.
-   */
-  private async problemsOfChoice(id: Id): Promise<KnowledgeProblem[] | undefined> {
-    const choice = this.choiceKey();
-    const problems = await this.getProblems(id);
-    return problems && this.choiceKey() === choice ? problems : undefined;
-  }
-
-  private choiceKey(): string {
-    return JSON.stringify([this.form.area_id, this.form.servicio_id, this.form.sub_servicio_id]);
-  }
-
   /** The problems of a service or sub-service; never fails (an empty list); undefined when a later load took over. */
-  async getProblems(id: Id): Promise<KnowledgeProblem[] | undefined> {
+  async getProblems(id: number | string): Promise<KnowledgeProblem[] | undefined> {
     this.requesting = true;
     try {
       const outcome = await this.requests.run({
@@ -282,7 +160,6 @@ export class AddIncidentPage implements NavParamsReceiver<AddIncidentPageParams>
   selectProblem(problem: KnowledgeProblem): void {
     problem.open = !problem.open;
   }
-
 
   async like(solution: KnowledgeSolution): Promise<void> {
     this.requesting = true;
@@ -331,37 +208,15 @@ export class AddIncidentPage implements NavParamsReceiver<AddIncidentPageParams>
 
   // ---------------------------------------------------------------- sending
 
-  /** The first check the form fails, in the order the user is told, or undefined. */
-  validation(): string | undefined {
-    if (!isChosen(this.form.area_id)) return 'Seleccione un área.';
-    if (!isChosen(this.form.servicio_id) && !isChosen(this.form.sub_servicio_id)) return 'Seleccione un servicio o sub servicio.';
-    if (!isChosen(this.form.priority_id)) return 'Seleccione un prioridad.';
-    if (this.required_photos && this.photos.length === 0) return 'Agregue al menos una fotografía.';
-    if (this.form.commentary === '' || this.form.commentary === null || this.form.commentary === undefined) return 'Debe agregar una descripción.';
-    return undefined;
-  }
-
-  body(): NewIncidentBody {
-    return {
-      usuario_id: this.user.id,
-      session_id: this.user.session_id,
-      area_id: this.form.area_id,
-      cuenta_id: isChosen(this.form.sub_servicio_id) ? this.form.sub_servicio_id : this.form.servicio_id,
-      prioridad_id: this.form.priority_id,
-      descripcion: this.form.commentary,
-      foto: [...this.photos],
-    };
-  }
-
   async sendIncident(): Promise<void> {
     // The lock starts with every accepted tap, before the form is checked.
     if (!this.sendLock.take()) return;
-    const problem = this.validation();
+    const problem = this.incident.validation(this.photos.length);
     if (problem) {
       this.requests.alert('Atención', problem);
       return;
     }
-    const body = this.body();
+    const body = this.incident.body(this.user, this.photos);
     const choice = await this.requests.ask('Atención', CONFIRM_SEND, [
       { text: 'Cancelar', role: 'cancel' },
       { text: 'Enviar', role: 'send' },
@@ -401,12 +256,8 @@ export class AddIncidentPage implements NavParamsReceiver<AddIncidentPageParams>
 
   // ---------------------------------------------------------------- leaving
 
-  get hasInput(): boolean {
-    return isChosen(this.form.area_id) || this.form.commentary !== '' || this.photos.length > 0;
-  }
-
   async canLeave(): Promise<boolean> {
-    if (this.added || !this.hasInput) return true;
+    if (this.added || !this.incident.hasInput(this.photos.length)) return true;
     return confirmDiscard(this.requests);
   }
 
