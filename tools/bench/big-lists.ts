@@ -5,6 +5,7 @@ import { generatedOffices } from '../../test-backend/generated';
 import type { SeededUser } from '../../test-backend/state';
 import { branchOfficeIndex, filterBranchOffices } from '../../src/pages/visita/visita.model';
 import type { VisitBranchOffice } from '../../src/domain/checklist.records';
+import { signIn, tapMenuEntry } from './app-steps';
 import { median, slowCpu, type BenchPage } from './browser';
 import type { Figure } from './report';
 import type { Bench } from './screens';
@@ -144,31 +145,6 @@ async function open(bench: Bench): Promise<BenchPage> {
   return p;
 }
 
-async function signIn(page: Page, role: string): Promise<void> {
-  const user = userOf(role);
-  await page.goto('/');
-  await page.locator('ion-input.login-user input').fill(user.login);
-  await page.locator('ion-input.login-password input').fill(user.password);
-  await page.locator('ion-button.login-button:not([disabled])').click();
-  await page.locator('page-login').waitFor({ state: 'detached' });
-}
-
-/** Opens the side menu and taps an entry, the menu fully open first so that only the tap is timed. */
-async function tapMenuEntry(page: Page, title: string): Promise<void> {
-  const entry = page.locator('ion-menu .menu-entry', { hasText: title });
-  for (let tries = 1; ; tries++) {
-    await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
-    try {
-      await entry.waitFor({ state: 'visible', timeout: 10_000 });
-      break;
-    } catch (err) {
-      if (tries === 3) throw err;
-    }
-  }
-  await page.waitForTimeout(600);
-  await entry.click();
-}
-
 /** Waits until the page does little for half a second (at most 60 s). */
 async function quiet(p: BenchPage): Promise<void> {
   await p.page.waitForTimeout(500);
@@ -217,7 +193,7 @@ async function dashboardRun(bench: Bench, lists: number | null): Promise<Dashboa
   const p = await open(bench);
   try {
     const { page } = p;
-    await signIn(page, 'branch-office');
+    await signIn(page, userOf('branch-office'));
     await page.locator(CARD).first().waitFor({ timeout: 180_000 });
     await quiet(p);
     await slowCpu(p.cdp);
@@ -264,7 +240,7 @@ async function boxRun(bench: Bench): Promise<{ fps: number; blank: number; endBl
   const p = await open(bench);
   try {
     const { page } = p;
-    await signIn(page, 'branch-office');
+    await signIn(page, userOf('branch-office'));
     await page.locator(`${BOX} .checklist-name`).first().waitFor({ timeout: 180_000 });
     await quiet(p);
     await slowCpu(p.cdp);
@@ -328,7 +304,7 @@ async function pickerRun(bench: Bench, offices: number | null): Promise<PickerRu
   const p = await open(bench);
   try {
     const { page } = p;
-    await signIn(page, 'zonal');
+    await signIn(page, userOf('zonal'));
     await tapMenuEntry(page, 'Visita tienda');
     // The first entry downloads the visit data in the background; the alert it raises is closed.
     await page.locator(`${VISIT} .office-choice`).waitFor();

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { BIG_CHECKLIST_NAME } from '../../test-backend/generated';
 import type { SeededUser } from '../../test-backend/state';
 import { CONTROL_PREFIX } from '../../test-backend/test-settings';
+import { signIn, tapMenuEntry } from './app-steps';
 import { PAGE_PROBES, cpuPerSecond, median, newContext, newPage, percentile, slowCpu, type BenchPage } from './browser';
 
 /** The screens measured: what a user does, timed in the page itself. */
@@ -44,32 +45,6 @@ export class Bench {
 }
 
 // ------------------------------------------------------------------ app steps
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.locator('ion-input.login-user input').fill(BRANCH.login);
-  await page.locator('ion-input.login-password input').fill(BRANCH.password);
-  const button = page.locator('ion-button.login-button:not([disabled])');
-  await button.click();
-  await page.locator('page-login').waitFor({ state: 'detached' });
-}
-
-async function tapMenuEntry(page: Page, title: string): Promise<void> {
-  const entry = page.locator('ion-menu .menu-entry', { hasText: title });
-  // Right after sign-in the home page may not have switched the menu on yet: a tap then opens nothing.
-  for (let tries = 1; ; tries++) {
-    await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
-    try {
-      await entry.waitFor({ state: 'visible', timeout: 10_000 });
-      break;
-    } catch (err) {
-      if (tries === 3) throw err;
-    }
-  }
-  // Let the menu finish opening, so that the tap is all that is timed.
-  await page.waitForTimeout(600);
-  await entry.click();
-}
 
 /** Time from the last click until rows of the selector show, drawn, with no overlay. */
 function shownSinceClick(page: Page, selector: string): Promise<number> {
@@ -137,7 +112,7 @@ export async function appList(bench: Bench, checklists: number | null): Promise<
   if (checklists !== null) await bench.control('/generate', { checklists });
   const p = await bench.open();
   try {
-    await signIn(p.page);
+    await signIn(p.page, BRANCH);
     await slowCpu(p.cdp);
     await tapMenuEntry(p.page, 'Checklist');
     const shown = await shownSinceClick(p.page, LIST_ROW);
@@ -234,7 +209,7 @@ export async function appTyping(bench: Bench, questions: number): Promise<Typing
   const p = await bench.open();
   try {
     const { page } = p;
-    await signIn(page);
+    await signIn(page, BRANCH);
     await tapMenuEntry(page, 'Checklist');
     await page.locator(LIST_ROW, { hasText: BIG_CHECKLIST_NAME }).click();
     await page.locator('ion-nav > page-ambito:not(.ion-page-hidden) .ambit').first().click();

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import type { SeededUser } from '../../test-backend/state';
+import { menuEntry, signIn, tapMenuEntry } from './app-steps';
 import { median, slowCpu, type BenchPage } from './browser';
 import type { Figure } from './report';
 import type { Bench } from './screens';
@@ -151,34 +152,6 @@ async function baselineScript(): Promise<string> {
   return out.outputFiles[0].text;
 }
 
-async function signIn(page: Page, user: SeededUser): Promise<void> {
-  await page.goto('/');
-  await page.locator('ion-input.login-user input').fill(user.login);
-  await page.locator('ion-input.login-password input').fill(user.password);
-  await page.locator('ion-button.login-button:not([disabled])').click();
-  await page.locator('page-login').waitFor({ state: 'detached' });
-}
-
-/** Opens the side menu and answers its entry, ready to be tapped. */
-async function menuEntry(page: Page, title: string) {
-  const entry = page.locator('ion-menu .menu-entry', { hasText: title });
-  for (let tries = 1; ; tries++) {
-    await page.locator(`ion-nav > .ion-page${SHOWN} ion-menu-button`).first().click();
-    try {
-      await entry.waitFor({ state: 'visible', timeout: 10_000 });
-      break;
-    } catch (err) {
-      if (tries === 3) throw err;
-    }
-  }
-  await page.waitForTimeout(600);
-  return entry;
-}
-
-async function openFromMenu(page: Page, title: string): Promise<void> {
-  await (await menuEntry(page, title)).click();
-}
-
 /** The stored record's size in characters, 0 while there is none. */
 function storedChars(page: Page): Promise<number> {
   return page.evaluate(
@@ -218,7 +191,7 @@ async function oneRun(bench: Bench, script: string): Promise<RunFigures> {
     await page.context().addInitScript(PROBES);
     await signIn(page, ZONAL);
     // The first entry of the start page downloads and stores the record.
-    await openFromMenu(page, 'Visita tienda');
+    await tapMenuEntry(page, 'Visita tienda');
     await page.locator(`${START_PAGE} .office-choice`).waitFor();
     for (let i = 0; i < 600 && (await storedChars(page)) < RECORD_MB * 1e6 * 0.9; i++) await page.waitForTimeout(250);
     const recordMb = (await storedChars(page)) / (1024 * 1024);
@@ -271,7 +244,7 @@ async function oneRun(bench: Bench, script: string): Promise<RunFigures> {
     const ok = page.locator('ion-alert button', { hasText: /^OK$/ });
     if (await ok.count()) await ok.first().click();
     await page.waitForFunction(() => !document.querySelector('ion-alert'));
-    await openFromMenu(page, 'Inicio');
+    await tapMenuEntry(page, 'Inicio');
     await page.locator(`ion-nav > page-index${SHOWN}`).waitFor();
     await page.reload();
     await page.locator(`ion-nav > page-index${SHOWN} ion-menu-button`).waitFor();
