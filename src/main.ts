@@ -1,6 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
-import { AppComponent } from './app/app.component';
+import { AppComponent } from './app.component';
 import { global } from './core/config/global';
 import { EarlyErrors, startErrorReporting } from './app/error-reporting';
 import { FirstScreen } from './app/first-screen';

@@ -22,8 +22,8 @@ describe('import arrows of src/', () => {
     ['the same level', 'domain/a.ts', "import { b } from './b';"],
     ['a lower level', 'pages/p/p.ts', "import { b } from '../../core/events';"],
     ['a package', 'domain/a.ts', "import { format } from 'date-fns';"],
-    ['a file outside the layers', 'main.ts', "import { AppComponent } from './app/app.component';"],
-    ['the root component', 'app/app.component.ts', "import { MenuComponent } from '../components/menu/menu.component';"],
+    ['a file outside the layers', 'main.ts', "import { AppComponent } from './app.component';"],
+    ['the root component above every layer', 'app.component.ts', "import { MenuComponent } from './components/menu/menu.component';"],
   ])('lets through %s', (_case, from, text) => {
     expect(upwardArrows([[from, text]])).toEqual([]);
   });

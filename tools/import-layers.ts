@@ -17,8 +17,6 @@ export const LAYERS: Readonly<Record<string, number>> = {
   pages: 4,
 };
 
-/** The root component puts the shell together, so it may take the side menu from the components. */
-export const ROOT_FILES = ['app/app.component.ts'];
 
 export interface Arrow {
   from: string;
@@ -41,7 +39,7 @@ export function upwardArrows(files: Iterable<[string, string]>): Arrow[] {
   const found: Arrow[] = [];
   for (const [from, text] of files) {
     const own = layerOf(from);
-    if (own === undefined || ROOT_FILES.includes(from.split(sep).join('/'))) continue;
+    if (own === undefined) continue;
     for (const spec of importsOf(text)) {
       if (!spec.startsWith('.')) continue;
       const to = normalize(join(dirname(from), spec)).split(sep).join('/');

@@ -1,22 +1,22 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { AlertController, LoadingController, ToastController } from '../core/ionic';
-import { DeviceInfo, PlatformKind } from '../platform/device-info';
-import { FakeDeviceInfo } from '../platform/device-info.fake';
-import { ScreenAwake } from '../platform/keep-awake';
-import { FakeScreenAwake } from '../platform/keep-awake.fake';
-import { NetworkMonitor } from '../platform/network';
-import { FakeNetworkMonitor } from '../platform/network.fake';
-import { LaunchScreen } from '../platform/splash-screen';
-import { FakeLaunchScreen } from '../platform/splash-screen.fake';
-import { StatusBarStyler } from '../platform/status-bar';
-import { FakeStatusBar } from '../platform/status-bar.fake';
-import { UtilProvider } from '../providers/util.provider';
-import { VisualLocalProvider } from '../providers/visual-local.provider';
+import { AlertController, LoadingController, ToastController } from './core/ionic';
+import { DeviceInfo, PlatformKind } from './platform/device-info';
+import { FakeDeviceInfo } from './platform/device-info.fake';
+import { ScreenAwake } from './platform/keep-awake';
+import { FakeScreenAwake } from './platform/keep-awake.fake';
+import { NetworkMonitor } from './platform/network';
+import { FakeNetworkMonitor } from './platform/network.fake';
+import { LaunchScreen } from './platform/splash-screen';
+import { FakeLaunchScreen } from './platform/splash-screen.fake';
+import { StatusBarStyler } from './platform/status-bar';
+import { FakeStatusBar } from './platform/status-bar.fake';
+import { UtilProvider } from './providers/util.provider';
+import { VisualLocalProvider } from './providers/visual-local.provider';
 import { AppComponent, BACK_ONLINE, OFFLINE } from './app.component';
-import { Events } from '../core/events';
-import { FirstScreen } from './first-screen';
-import { FakeFirstScreen } from './first-screen.fake';
+import { Events } from './core/events';
+import { FirstScreen } from './app/first-screen';
+import { FakeFirstScreen } from './app/first-screen.fake';
 
 class FakeToasts {
   readonly shown: string[] = [];
