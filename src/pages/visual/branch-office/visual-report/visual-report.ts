@@ -26,17 +26,14 @@ import { ioniconName } from '../../../../app/menu/icon-name';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { declareLeaveGuard, pageRequests } from '../../../../app/page-requests';
 import { AlertController } from '../../../../core/ionic';
-import { type Refresher, refreshWith } from '../../../../app/refresher';
+import type { Refresher } from '../../../../app/refresher';
 import { ImplementationTileComponent, OptionalTileComponent, ReferenceTileComponent } from '../../../../components/report-sections/photo-tiles';
 import { ReportCommentsComponent, ReportFilesComponent } from '../../../../components/report-sections/report-lists';
-import { failureMessage } from '../../../../domain/answers';
 import { TapLock } from '../../../../domain/tap-lock';
 import {
   hasRequiredImplementations,
   isLoaded,
   isSet,
-  materialMissing,
-  prepareReport,
   reportActions,
   reportOpening,
   reportStateText,
@@ -47,7 +44,8 @@ import { SystemBrowser } from '../../../../platform/system-browser';
 import { RequestProvider } from '../../../../providers/request.provider';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { VisualReportEndpoints } from '../endpoints';
-import { askReception } from './material-reception';
+import { ReportChanges } from './report-changes';
+import { fetchReport } from './report-fetch';
 import { isReportExpired } from '../report-deadline';
 import { openReportFile } from '../report-files';
 import { loadStatuses } from '../report-statuses';
@@ -57,7 +55,7 @@ import { ServerHtmlDirective } from '../../../../components/server-html/server-h
 import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export const INVALID_PARAMS = 'Reporte inválido, falta información';
-export const MATERIAL_NOT_ARRIVED = 'Aún no ha llegado el material, por lo tanto no puede reportar.';
+export { MATERIAL_NOT_ARRIVED } from './report-changes';
 export const READ_DELAY_MS = 5000;
 
 export interface VisualReportPageParams {
@@ -143,6 +141,18 @@ export class VisualReportPage implements NavParamsReceiver<VisualReportPageParam
   private readonly browser = inject(SystemBrowser);
   private readonly requests = pageRequests();
   private readonly lock = new TapLock(1500);
+  private readonly changes = new ReportChanges({
+    requests: this.requests,
+    request: this.request,
+    alerts: this.alerts,
+    report: () => this.visual,
+    ids: () => ({ report_id: this.report_id, visual_id: this.visual_id, branch_office_id: this.branch_office_id }),
+    isExpired: () => this.isExpired(),
+    busy: (on) => (this.requesting = on),
+    reload: () => this.reload(),
+    scrollToTop: () => void this.content?.scrollToTop(0).catch(() => undefined),
+    resetMaterial: () => this.resetMaterial(),
+  });
   private readTimer?: ReturnType<typeof setTimeout>;
   private subscribed = false;
 
@@ -210,7 +220,7 @@ export class VisualReportPage implements NavParamsReceiver<VisualReportPageParam
     if (this.visual && !this.visual.leido && !this.fromStats) {
       this.readTimer = setTimeout(() => {
         const active = this.navigation.activeName();
-        if (active === 'VisualReportPage' || active === 'SendReportPage') void this.markAsRead();
+        if (active === 'VisualReportPage' || active === 'SendReportPage') void this.changes.markAsRead();
       }, READ_DELAY_MS);
     }
     this.events.subscribe('sendReportPoped', this.onSendClosed);
@@ -256,22 +266,12 @@ export class VisualReportPage implements NavParamsReceiver<VisualReportPageParam
       if (firstLoad) this.loading_first_time = true;
       else this.requesting = true;
     }
-    const outcome = await refreshWith(
-      () =>
-        this.requests.run({
-          slot: 'report',
-          call: () => this.request.get(VisualReportEndpoints.get.report + encodeURIComponent(String(this.report_id)), true),
-          answer: (answer) => prepareReport(answer?.data, this.statuses),
-          failure: () => undefined,
-        }),
-      refresher,
-    );
+    const report = await fetchReport(this.requests, this.request, this.report_id, this.statuses, refresher);
     if (!refresher) {
       this.loading_first_time = false;
       this.requesting = false;
     }
-    if (outcome.status === 'dropped') return null;
-    return outcome.status === 'done' ? outcome.value : {};
+    return report;
   }
 
   async refreshVisualReport(refresher: Refresher): Promise<void> {
@@ -280,114 +280,31 @@ export class VisualReportPage implements NavParamsReceiver<VisualReportPageParam
     if (report && isLoaded(report)) this.show(report);
   }
 
-  async markAsRead(): Promise<void> {
-    await this.requests.run({
-      slot: 'read',
-      call: () => this.request.post(VisualReportEndpoints.post.read, { reporte_id: this.report_id }, true),
-      answer: () => this.reload(),
-      failure: (err) => console.log('leer reporte', failureMessage(err)),
-    });
-  }
-
   isExpired(): Promise<boolean> {
     return isReportExpired(this.requests, this.request, this.visual);
   }
 
   checkMaterialStatus(): boolean {
-    if (this.visual && materialMissing(this.visual)) {
-      this.requests.alert('Atención', MATERIAL_NOT_ARRIVED);
-      return false;
-    }
-    return true;
+    return this.changes.materialChecked();
   }
 
   onMaterialToggle(checked: boolean): void {
     if (!checked || this.receivedMaterial) return;
     this.receivedMaterial = true;
-    void this.reportReceivedMaterial();
+    void this.changes.reportReceivedMaterial();
   }
 
   private resetMaterial(): void {
     this.receivedMaterial = isSet(this.visual?.llego_material);
   }
 
-  async reportReceivedMaterial(): Promise<void> {
-    this.requesting = true;
-    const expired = await this.isExpired();
-    this.requesting = false;
-    if (expired || !this.visual) return this.resetMaterial();
-    const amount = await askReception(this.alerts, isSet(this.visual.tiene_recepcion_parcial));
-    if (amount === 'cancelled') return this.resetMaterial();
-    if (amount === 'missing') {
-      this.requests.alert('Atención', 'Debe indicar si se recepcionó total o parcialmente el material.');
-      return this.resetMaterial();
-    }
-    await this.requests.send({
-      slot: 'material',
-      call: () =>
-        this.request.post(
-          VisualReportEndpoints.post.receivedMaterial,
-          { sucursal_id: this.branch_office_id, visual_id: this.visual_id, reporte_id: this.report_id, llego_material: amount },
-          true,
-        ),
-      answer: async (answer) => {
-        if (answer?.message !== VisualReportEndpoints.messages.receivedMaterial) return this.resetMaterial();
-        this.requests.toast('Recepción de material registrada.');
-        await this.reload();
-      },
-      failure: () => {
-        this.resetMaterial();
-        this.requests.toast('No ha sido posible reportar el material, intente nuevamente');
-      },
-    });
-  }
-
-  async implementReport(): Promise<void> {
-    if (await this.isExpired()) return;
-    if (!this.checkMaterialStatus()) return;
-    const role = await this.requests.ask('Implementar reporte', '¿Está seguro que desea implementar este reporte?', [
-      { text: 'Cancelar', role: 'cancel' },
-      { text: 'Confirmar', role: 'confirm' },
-    ]);
-    if (role !== 'confirm') return;
-    const refused = () => this.requests.alert('Atención', 'No ha sido posible implementar la campaña, intente nuevamente.');
-    await this.requests.send({
-      slot: 'implement',
-      loading: 'Implementando reporte',
-      call: () => this.request.post(VisualReportEndpoints.post.implement, { reporte_id: this.report_id }, true),
-      answer: async (answer) => {
-        if (answer?.message !== VisualReportEndpoints.messages.implement) return refused();
-        void this.content?.scrollToTop(0).catch(() => undefined);
-        await this.reload();
-        this.requests.toast('Camapaña implementada exitosamente');
-      },
-      failure: refused,
-    });
+  implementReport(): Promise<void> {
+    return this.changes.implementReport();
   }
 
   async addCommentary(): Promise<void> {
     if (this.requests.isSending('comment') || !this.lock.take()) return;
-    const text = this.form.commentary;
-    if (!text) {
-      this.requests.alert('Atención', 'Debe ingresar un comentario.');
-      return;
-    }
-    this.requesting = true;
-    await this.requests.send({
-      slot: 'comment',
-      call: () => this.request.post(VisualReportEndpoints.post.addCommentary, { comentario: text, reporte_id: this.report_id }, true),
-      answer: async () => {
-        this.requesting = false;
-        this.requests.toast('Comentario agregado.');
-        await this.reload();
-        this.form.commentary = null;
-      },
-      failure: () => {
-        this.requesting = false;
-        this.requests.alert('Atención', 'Comentario no agregado, intente nuevamente.');
-      },
-    });
-    this.requesting = false;
+    if (await this.changes.addCommentary(this.form.commentary)) this.form.commentary = null;
   }
 
   downloadFile(file: ReportFile): Promise<void> {
