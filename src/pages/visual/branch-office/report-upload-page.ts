@@ -3,9 +3,8 @@ import { global } from '../../../core/config/global';
 import { Events } from '../../../core/events';
 import { LeaveGuard, Navigation, NavParamsReceiver } from '../../../app/navigation';
 import { declareLeaveGuard, pageRequests } from '../../../app/page-requests';
-import { NoImplementationComponent, type NoImplementationResult } from '../../../components/no-implementation/no-implementation';
+import type { NoImplementationResult } from '../../../components/no-implementation/no-implementation';
 import { TapLock } from '../../../domain/tap-lock';
-import { optionalPhotoBody } from '../../../domain/visual-report';
 import {
   applyOptionalResults,
   hasUnsavedPhotos,
@@ -20,7 +19,9 @@ import type { SessionRecord } from '../../../domain/session.types';
 import { LoadingHandle, UtilProvider } from '../../../providers/util.provider';
 import { VisualLocalProvider } from '../../../providers/visual-local.provider';
 import { isReportExpired } from './report-deadline';
-import { INVALID_REPORT, openPhotoViewerModal, reportView, scrollTextArea } from './report-view';
+import { INVALID_REPORT, leavesUnsavedPhotos, openPhotoViewerModal, reportView, scrollTextArea } from './report-view';
+import { NoImplementationReasons } from './no-implementation-reasons';
+import { OptionalPhotos } from './optional-photos';
 import { UploadFlow } from './upload-flow';
 import { UploadSync } from './upload-sync';
 
@@ -42,7 +43,6 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
 
   visual: VisualReport | null = null;
   report_id: Id | null = null;
-  optionalImplementations: OptionalPhoto[] = [];
   session: SessionRecord | null = null;
   requesting = false;
   is_network_connected = true;
@@ -67,6 +67,19 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
   protected abstract readonly lock: TapLock;
   private readonly sync = new UploadSync(this.events, this.util, () => this.navigation.activeName() === this.name);
   private uploadFlow?: UploadFlow;
+  // Both made with the page's own parts; the flow is made when first used.
+  private readonly photoParts = {
+    requests: this.requests,
+    uploads: this.uploads,
+    visualLocal: this.visualLocal,
+    navigation: this.navigation,
+    flow: () => this.flow,
+    report: () => this.visual,
+    reportId: () => this.report_id!,
+    isExpired: () => this.isExpired(),
+  };
+  private readonly optionals = new OptionalPhotos({ ...this.photoParts, busy: (on) => (this.requesting = on) });
+  private readonly reasons = new NoImplementationReasons(this.photoParts);
   private left = false;
 
   /** The page's registry name: the retry's overlay shows only while it is the active page. */
@@ -95,6 +108,11 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
     return this.lock.locked;
   }
 
+  /** The report's optional photos, the list the screen shows. */
+  get optionalImplementations(): OptionalPhoto[] {
+    return this.optionals.items;
+  }
+
   /** The synchronising overlay of the background retry, while one shows. */
   get sync_loading(): LoadingHandle | null {
     return this.sync.overlay;
@@ -112,9 +130,9 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
     this.report_id = params.report_id;
     this.flow.opened(this.visual, this.requiredPhotos());
     // The report's own list: what this page adds, its opener sees.
-    this.optionalImplementations = this.visual.classified_photos?.optional ?? [];
+    this.optionals.items = this.visual.classified_photos?.optional ?? [];
     void this.setLocalImplementations();
-    void this.setLocalOptionals();
+    void this.optionals.addStored();
     void this.util.getInternalSession().then(
       (s) => (this.session = s),
       () => (this.session = null),
@@ -136,13 +154,8 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
   }
 
   /** Photos that could be neither uploaded nor kept on the phone would be lost by leaving. */
-  async canLeave(): Promise<boolean> {
-    if (!hasUnsavedPhotos(this.requiredPhotos(), this.optionalImplementations)) return true;
-    const role = await this.requests.ask('Atención', 'Hay fotografías que no se pudieron guardar en el teléfono. Si sales ahora se perderán.', [
-      { text: 'Cancelar', role: 'cancel' },
-      { text: 'Salir', role: 'leave' },
-    ]);
-    return role === 'leave';
+  canLeave(): Promise<boolean> {
+    return hasUnsavedPhotos(this.requiredPhotos(), this.optionalImplementations) ? leavesUnsavedPhotos(this.requests) : Promise.resolve(true);
   }
 
   private leave(): void {
@@ -183,11 +196,6 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
     placeStored(this.photosForStored(), entries, (photo) => this.takesStored(photo));
   }
 
-  async setLocalOptionals(): Promise<void> {
-    const stored = await this.visualLocal.getOptionalsByReport(this.report_id!).catch(() => []);
-    this.optionalImplementations.push(...stored);
-  }
-
   // ---- photos and videos of the reference photos
 
   capturePhoto(photo: ReferencePhoto): Promise<void> {
@@ -211,7 +219,7 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
   }
 
   retryUploadImage(item: ReferencePhoto | OptionalPhoto, required: boolean): Promise<void> {
-    return this.guarded(() => (required ? this.sendPhoto(item as ReferencePhoto) : this.sendOptionalPhoto(item as OptionalPhoto, true)));
+    return this.guarded(() => (required ? this.sendPhoto(item as ReferencePhoto) : this.optionals.send(item as OptionalPhoto, true)));
   }
 
   retryUploadVideo(photo: ReferencePhoto): Promise<void> {
@@ -234,77 +242,22 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
     if (uploaded) this.videoUploaded(photo, { ...uploaded.data, id: uploaded.id });
   }
 
-  // ---- optional photos
+  // ---- optional photos and reasons
 
   addOptionalPhoto(): Promise<void> {
-    return this.guarded(async () => {
-      const url = await this.uploads.takePhoto();
-      if (!url) return;
-      this.requesting = true;
-      const position = await this.uploads.position();
-      this.requesting = false;
-      const item: OptionalPhoto = { id: null, url, comentario: null, commentary_form: '', body: optionalPhotoBody(url, this.report_id!, position) };
-      await this.sendOptionalPhoto(item, false);
-    });
-  }
-
-  async sendOptionalPhoto(item: OptionalPhoto | null | undefined, retry: boolean): Promise<void> {
-    if (!item) return this.requests.alert('Atención', NOTHING_TO_SEND);
-    if (!retry) this.optionalImplementations.push(item);
-    const known = this.optionalImplementations.filter((o) => o !== item && !!o.id).map((o) => o.id as Id);
-    const uploaded = await this.flow.optional(item, known);
-    if (uploaded) item.id = uploaded.id;
+    return this.guarded(() => this.optionals.add());
   }
 
   deleteOptionalPhoto(item: OptionalPhoto): Promise<void> {
-    return this.guarded(async () => {
-      if (item.id && (await this.isExpired())) return;
-      const role = await this.requests.ask('Atención', '¿Está seguro que desea borrar esta foto adicional?', [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Eliminar', role: 'delete' },
-      ]);
-      if (role !== 'delete') return;
-      const remove = () => {
-        const at = this.optionalImplementations.indexOf(item);
-        if (at >= 0) this.optionalImplementations.splice(at, 1);
-      };
-      const forget = () => this.visualLocal.deleteLocalOptional(item).catch(() => undefined);
-      if (!item.id) {
-        remove();
-        await forget();
-        return;
-      }
-      const deleted = await this.flow.deleteUploaded(item, item.id, 'Eliminando foto', 'No ha sido posible eliminar la foto adicional, intente nuevamente.');
-      // Any answer settles the copy kept on the phone.
-      if (deleted !== undefined) await forget();
-      if (deleted) remove();
-    });
+    return this.guarded(() => this.optionals.delete(item));
   }
 
-  // ---- reasons
-
   takeNoImplementationPhoto(record: ImplementationPhoto, photo: ReferencePhoto): Promise<void> {
-    return this.guarded(async () => {
-      if (await this.isExpired()) return;
-      const position = await this.uploads.position();
-      const url = await this.uploads.takePhoto();
-      if (!url) return;
-      const uploaded = await this.flow.reasonPhoto(record, photo, url, position);
-      if (!uploaded) return;
-      record.url = url;
-      record.id = uploaded.id;
-    });
+    return this.guarded(() => this.reasons.takePhoto(record, photo));
   }
 
   protected openReasonModal(photo: ReferencePhoto, isEdit: boolean): Promise<NoImplementationResult | undefined> {
-    return this.navigation
-      .openModal<NoImplementationResult>(NoImplementationComponent, {
-        photo,
-        reasons: Array.isArray(this.visual?.motivos) ? this.visual!.motivos : [],
-        report_id: this.report_id,
-        is_edit: isEdit,
-      })
-      .catch(() => undefined);
+    return this.reasons.ask(photo, isEdit);
   }
 
   // ---- the rest

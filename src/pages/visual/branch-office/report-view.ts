@@ -98,3 +98,12 @@ export async function leavesComment(requests: PageRequests, comment: string | nu
   ]);
   return role === 'leave';
 }
+
+/** Photos that could be neither uploaded nor kept on the phone would be lost by leaving. */
+export async function leavesUnsavedPhotos(requests: PageRequests): Promise<boolean> {
+  const role = await requests.ask('Atención', 'Hay fotografías que no se pudieron guardar en el teléfono. Si sales ahora se perderán.', [
+    { text: 'Cancelar', role: 'cancel' },
+    { text: 'Salir', role: 'leave' },
+  ]);
+  return role === 'leave';
+}
