@@ -31,6 +31,7 @@ import { type WalkAmbit, ambitName, ambitsNeedingAnswers, nextAmbit } from './de
 import { VisitMode } from './detalle-visit-mode';
 import { QuestionActions } from './question-actions';
 import { QuestionBlocks } from './question-blocks';
+import type { QuestionScreen } from './question-screen';
 import { UnsavedAnswers } from './unsaved-answers';
 import { isGiven } from '../../../../domain/values';
 
@@ -79,7 +80,7 @@ export interface DetallePageParams {
   templateUrl: './detalle.html',
   styleUrl: './detalle.scss',
 })
-export class DetallePage extends QuestionActions implements NavParamsReceiver<DetallePageParams>, OnInit, OnDestroy, ChecklistQuestionHost, LeaveGuard {
+export class DetallePage extends QuestionActions implements NavParamsReceiver<DetallePageParams>, QuestionScreen, OnInit, OnDestroy, ChecklistQuestionHost, LeaveGuard {
   static readonly pageName = 'DetallePage';
 
   navParams: DetallePageParams = {};
@@ -95,8 +96,6 @@ export class DetallePage extends QuestionActions implements NavParamsReceiver<De
   ready = false;
   isTask = false;
   notValidate = false;
-  suc_id: Id = 0;
-  user_id: Id = 0;
   readonly module = UtilProvider.actualModule;
   is_last_ambit = false;
   /** What the ambit selector shows; put back when a switch is refused. */
@@ -190,8 +189,8 @@ export class DetallePage extends QuestionActions implements NavParamsReceiver<De
       });
       return;
     }
-    if (isGiven(p.suc_id)) this.suc_id = p.suc_id!;
-    if (isGiven(p.user_id)) this.user_id = p.user_id!;
+    if (isGiven(p.suc_id)) this.online.of.suc_id = p.suc_id!;
+    if (isGiven(p.user_id)) this.online.of.user_id = p.user_id!;
     void this.getPreguntas(p.checklist_id!, p.ambito_id!);
     void this.getAmbitos(p.checklist_id!);
     this.checklistEnviado = Number(p.estado) === 4 || (isGiven(p.onlyWatch) && Number(p.onlyWatch) === 1);
@@ -211,7 +210,6 @@ export class DetallePage extends QuestionActions implements NavParamsReceiver<De
     await this.online.questions(
       checklistId,
       ambitoId,
-      { suc_id: this.suc_id, user_id: this.user_id },
       (questions) => {
         this.preguntas = questions;
         void this.getAmbitos(checklistId);
@@ -236,18 +234,12 @@ export class DetallePage extends QuestionActions implements NavParamsReceiver<De
   async getDatafromMemory(checklistId: Id, ambitoId: Id): Promise<VisitQuestionView[] | undefined> {
     void this.content?.scrollToTop(300);
     const userId = (this.thisSession as SessionRecord).usuario?.id;
-    const shown = await this.visit.read({ userId, visitaId: this.visita_id, checklistId, ambitoId });
-    if (!shown) return undefined;
-    this.ambitos = shown.ambits;
-    if (!shown.found) return undefined;
-    this.ambito = shown.found.ambit.id;
-    this.nombreAmbito = shown.found.ambit.nombre;
-    // The components show any of the three worlds; in a visit the page holds visit views.
-    this.preguntas = shown.found.views as unknown as ChecklistQuestion[];
-    this.ready = true;
-    this.saveQuestionsStatus();
-    this.screen.detectChanges();
-    return shown.found.views;
+    const views = await this.visit.show(this, { userId, visitaId: this.visita_id, checklistId, ambitoId });
+    if (views) {
+      this.saveQuestionsStatus();
+      this.screen.detectChanges();
+    }
+    return views;
   }
 
   /**
