@@ -30,6 +30,7 @@ import { VisitStore } from '../../../../providers/visit-store.provider';
 import { ServerHtmlDirective } from '../../../../components/server-html/server-html.directive';
 import { FinishRefused, type VisitPlace, finishVisit, startVisit, visitChecklistOf } from './ambito-visit';
 import { isGiven } from '../../../../domain/values';
+import { type AmbitOpening, ambitStateColor, detalleParams } from './ambito-rules';
 
 export const LOAD_FORBIDDEN = 'No se envio levantamiento';
 export const SENT = 'Cuestionario actualizado correctamente';
@@ -122,6 +123,7 @@ export class AmbitoPage implements NavParamsReceiver<AmbitoPageParams> {
   readonly timeText = timeText;
   readonly ambitStateWord = ambitStateWord;
   readonly notVisited = NOT_VISITED;
+  readonly estadoColor = ambitStateColor;
 
   private readonly request = inject(RequestProvider);
   private readonly util = inject(UtilProvider);
@@ -271,21 +273,12 @@ export class AmbitoPage implements NavParamsReceiver<AmbitoPageParams> {
 
   /** Opens the question page for one ambit. */
   navigateToDetalle(checklistId: Id, ambitoId: Id, estado: unknown): void {
-    let params: Record<string, unknown>;
-    if (this.isVisitMode) {
-      params = { sucursal_id: this.sucursal, checklist_id: checklistId, visita_id: this.visita_id, ambito_id: ambitoId, visita: true };
-    } else if (this.onlyWatch) {
-      params = {
-        checklist_id: checklistId,
-        ambito_id: ambitoId,
-        estado,
-        suc_id: Number(this.suc_id) === 0 ? null : this.suc_id,
-        user_id: Number(this.user_id) === 0 ? null : this.user_id,
-        onlyWatch: true,
-      };
-    } else {
-      params = { checklist_id: checklistId, ambito_id: ambitoId, estado };
-    }
+    const opening: AmbitOpening = this.isVisitMode
+      ? { kind: 'visit', sucursal: this.sucursal, visitaId: this.visita_id }
+      : this.onlyWatch
+        ? { kind: 'watch', suc_id: this.suc_id, user_id: this.user_id }
+        : { kind: 'own' };
+    const params = detalleParams(opening, checklistId, ambitoId, estado);
     this.navigation.push('DetallePage', params).catch((err) => console.error(AmbitoPage.pageName, err));
   }
 
@@ -350,13 +343,6 @@ export class AmbitoPage implements NavParamsReceiver<AmbitoPageParams> {
         this.mostrarAmbitos = true;
       },
     });
-  }
-
-  estadoColor(estadoId: unknown): string | undefined {
-    const n = Number(estadoId);
-    if (n === 1) return 'assertive';
-    if (n === 2) return 'energized';
-    return undefined;
   }
 
   /** A grade shows once sent, also when it is 0. */
