@@ -17,7 +17,7 @@ import { global } from '../../../../core/config/global';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { pageRequests } from '../../../../app/page-requests';
 import { openVisitMenu } from '../../../../app/visit-menu';
-import { codeIs, failureMessage } from '../../../../domain/answers';
+import { codeIs } from '../../../../domain/answers';
 import type { ApiResponse } from '../../../../domain/api.types';
 import { RequestProvider } from '../../../../providers/request.provider';
 import type { SessionRecord, UserSetting } from '../../../../domain/session.types';
@@ -31,12 +31,10 @@ import { ServerHtmlDirective } from '../../../../components/server-html/server-h
 import { FinishRefused, type VisitPlace, finishVisit, startVisit, visitChecklistOf } from './ambito-visit';
 import { isGiven } from '../../../../domain/values';
 import { type AmbitOpening, ambitStateColor, detalleParams } from './ambito-rules';
+import { sendAssignment } from './ambito-send';
 
 export const LOAD_FORBIDDEN = 'No se envio levantamiento';
-export const SENT = 'Cuestionario actualizado correctamente';
-export const SEND_REFUSED = 'El formulario no pudo ser enviado, intente nuevamente';
-export const SEND_FAILED = 'Ocurrió un error 1, por favor contacte a soporte.';
-export const SEND_PATH = '/checklist';
+export { SEND_FAILED, SEND_PATH, SEND_REFUSED, SENT } from './ambito-send';
 export const VISIT_FAILED = 'Ocurrió un error, por favor intente mas tarde';
 export const FINISHED = 'Checklist finalizado correctamente';
 export const NOT_VISITED = 'Aún no se ha visitado esta tienda.';
@@ -246,29 +244,9 @@ export class AmbitoPage implements NavParamsReceiver<AmbitoPageParams> {
   /** "Enviar" sends the online assignment; taps while it is sent are ignored. */
   async cambiarEstado(checklistId: Id, kind: 'checklist' | 'visita'): Promise<void> {
     if (kind === 'visita') return this.finishVisit(checklistId);
-    await this.requests.send({
-      slot: 'send',
-      loading: 'Obteniendo checklist',
-      call: async () => {
-        const session = await this.util.getInternalSession();
-        return this.request.put<ApiResponse>(
-          SEND_PATH,
-          { usuario_id: session.usuario.id, session_id: session.sessionid, checklist_id: this.checklist?.id ?? checklistId },
-          false,
-        );
-      },
-      failure: (err) => {
-        if (failureMessage(err)) this.requests.alert('Atención', SEND_FAILED);
-      },
-      answer: async (answer) => {
-        if (codeIs(answer, 200)) {
-          const role = await this.requests.ask('Atención', SENT, [{ text: 'Aceptar', role: 'ok' }]);
-          if (role === 'ok') await this.navigation.pop().catch((err) => console.error(AmbitoPage.pageName, err));
-          return;
-        }
-        this.requests.alert('Atención', answer?.message ? String(answer.message) : SEND_REFUSED);
-      },
-    });
+    await sendAssignment({ requests: this.requests, request: this.request, util: this.util }, () => this.checklist?.id ?? checklistId, () =>
+      this.navigation.pop().catch((err) => console.error(AmbitoPage.pageName, err)),
+    );
   }
 
   /** Opens the question page for one ambit. */
