@@ -23,7 +23,7 @@ import { MENU_ID } from '../../app/menu/menu-id';
 import { Navigation } from '../../app/navigation';
 import { CheckedSends } from '../../app/checked-sends';
 import { pageRequests } from '../../app/page-requests';
-import { type CheckinBranchOffice, type KnownFix, MapVisitConfig, type PositionFix, applyUserSettings, defaultMapVisitParams } from '../../domain/checkin.records';
+import { type CheckinBranchOffice, type KnownFix, type PositionFix, applyUserSettings, defaultMapVisitParams } from '../../domain/checkin.records';
 import { hasBranchOffices } from '../../domain/visit-record';
 import { Geolocation } from '../../platform/geolocation';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -33,18 +33,16 @@ import { platformName } from '../../platform/native';
 import { DistanceOrderPipe } from '../../pipes/distance-order.pipe';
 import { RequestProvider } from '../../providers/request.provider';
 import type { SessionRecord } from '../../domain/session.types';
-import { type LoadingHandle, UtilProvider } from '../../providers/util.provider';
+import { UtilProvider } from '../../providers/util.provider';
 import { VisitStore } from '../../providers/visit-store.provider';
 import { VisitUploadProvider } from '../../providers/visit-upload.provider';
 import { type BranchMapMarker, BranchMarkers } from './branch-markers';
 import { loadBranchOffices } from './branch-office-list';
 import { CheckinFlow } from './checkin-flow';
+import { MapCanvas } from './map-canvas';
 import { PositionWatch } from './position-watch';
 import { ServiceNotice } from './service-notice';
 import { VisitWorkUpload } from './visit-work-upload';
-
-/** Ticks of the ready poll after which the page settles for the list. */
-const READY_TICKS = 10;
 
 /**
  * The supervisor's check-in map: the user's position, the branch offices around it, check-in and
@@ -83,19 +81,13 @@ export class MapVisitPage implements OnInit, OnDestroy {
 
   session: Partial<SessionRecord> = {};
   params = defaultMapVisitParams();
-  map: MapView | null = null;
   branchOffices: CheckinBranchOffice[] = [];
-  mapStatus: 0 | 1 | 2 = 0;
   readonly module = UtilProvider.actualModule;
   readonly platformType: 'ios' | 'android' = platformName() === 'ios' ? 'ios' : 'android';
   private entered = false;
 
   @ViewChild('mapCanvas') mapCanvas?: ElementRef<HTMLElement>;
 
-  private mapDelay: ReturnType<typeof setTimeout> | null = null;
-  private readyPoll: ReturnType<typeof setInterval> | null = null;
-  private mapLoading: Promise<LoadingHandle> | null = null;
-  private creatingMap = false;
   private destroyed = false;
 
   private readonly request = inject(RequestProvider);
@@ -104,7 +96,6 @@ export class MapVisitPage implements OnInit, OnDestroy {
   private readonly events = inject(Events);
   private readonly menu = inject(MenuController);
   private readonly sheets = inject(ActionSheetController);
-  private readonly maps = inject(Maps);
   private readonly zone = inject(NgZone);
   private readonly store = inject(KeyValueStore);
   private readonly requests = pageRequests();
@@ -138,6 +129,15 @@ export class MapVisitPage implements OnInit, OnDestroy {
     visitUpload: inject(VisitUploadProvider),
     user: () => this.session.usuario,
     sent: () => this.reloadEssentials(),
+  });
+  private readonly canvas = new MapCanvas({
+    maps: inject(Maps),
+    zone: this.zone,
+    util: this.util,
+    markers: this.markers,
+    params: () => this.params,
+    element: () => this.mapCanvas?.nativeElement,
+    firstAttempt: () => void this.checkin.fetchOpen(),
   });
   private readonly position = new PositionWatch(inject(Geolocation), this.zone, () => this.params, {
     came: (fix) => {
@@ -183,8 +183,7 @@ export class MapVisitPage implements OnInit, OnDestroy {
     if (this.destroyed) return;
     this.markers.addAll(this.branchOffices);
     if (first.latitude && first.longitude) {
-      const fix = first as KnownFix;
-      this.mapDelay = setTimeout(() => void this.loadMap(fix), 1000);
+      this.canvas.loadSoon(first as KnownFix);
     } else {
       services.position = false;
       if (this.params.stopFlow) void this.notice.check();
@@ -232,75 +231,20 @@ export class MapVisitPage implements OnInit, OnDestroy {
     this.destroyed = true;
     this.ionViewWillLeave();
     this.position.dispose();
-    if (this.mapDelay) clearTimeout(this.mapDelay);
-    this.mapDelay = null;
-    this.endReadyPoll();
     this.notice.dispose();
-    this.markers.detach();
-    const map = this.map;
-    if (map) {
-      map
-        .remove()
-        .catch(() => undefined)
-        .then(() => {
-          if (this.map === map) this.map = null;
-        });
-    }
+    this.canvas.dispose();
   }
 
-  async loadMap(fix: KnownFix): Promise<void> {
-    if (this.map || this.creatingMap || this.destroyed) return;
-    this.creatingMap = true;
-    if (!this.markers.user) this.markers.placeUser(fix);
-    // The give-up counts from the first attempt, so the list comes even when no map can be made.
-    if (!this.mapLoading && this.mapStatus === 0) this.startReadyPoll();
-    let view: MapView;
-    try {
-      const element = this.mapCanvas?.nativeElement;
-      if (!element) throw new Error('no map element');
-      view = await this.maps.create(element, {
-        target: { latitude: fix.latitude, longitude: fix.longitude },
-        zoom: this.params.zoom,
-        styles: MapVisitConfig.map_styles,
-      });
-    } catch (err) {
-      console.log('map not created', err instanceof Error ? err.message : err);
-      return;
-    } finally {
-      this.creatingMap = false;
-    }
-    if (this.destroyed) {
-      void view.remove().catch(() => undefined);
-      return;
-    }
-    this.map = view;
-    view.onReady(() =>
-      this.zone.run(() => {
-        if (this.mapStatus === 0) this.mapStatus = 1;
-      }),
-    );
-    this.markers.attach(view);
+  get map(): MapView | null {
+    return this.canvas.view;
   }
 
-  private startReadyPoll(): void {
-    void this.checkin.fetchOpen();
-    this.mapLoading = this.util.showLoading('Cargando mapa.');
-    let ticks = 0;
-    this.readyPoll = setInterval(() => {
-      if (this.mapStatus === 1) {
-        this.endReadyPoll();
-      } else if (this.mapStatus === 0 && ticks > READY_TICKS) {
-        this.mapStatus = 2;
-        this.endReadyPoll();
-      }
-      ticks++;
-    }, 1000);
+  get mapStatus(): 0 | 1 | 2 {
+    return this.canvas.status;
   }
 
-  private endReadyPoll(): void {
-    if (this.readyPoll) clearInterval(this.readyPoll);
-    this.readyPoll = null;
-    void this.mapLoading?.then((l) => l.dismiss());
+  loadMap(fix: KnownFix): Promise<void> {
+    return this.canvas.load(fix);
   }
 
   private loadBranchOffices(): Promise<CheckinBranchOffice[]> {
@@ -308,10 +252,7 @@ export class MapVisitPage implements OnInit, OnDestroy {
   }
 
   setUserCenter(): void {
-    const user = this.markers.user;
-    if (!user || !this.map) return;
-    this.map.setZoom(this.params.zoom);
-    this.map.moveCamera(user.position);
+    this.canvas.centreOnUser();
   }
 
   updateData(): void {

@@ -37,6 +37,7 @@ import { UtilProvider } from '../../../providers/util.provider';
 import { ChecklistEndpoints } from '../checklist.endpoints';
 import type { Id, VisitBranchOffice, VisitStoreRecord } from '../../../domain/checklist.records';
 import { VisitStore } from '../../../providers/visit-store.provider';
+import { checklistRoute } from './checklist-route';
 import {
   AreaFilterEntry,
   ChecklistListData,
@@ -58,7 +59,7 @@ import {
 import { CountdownTicker, DEFAULT_END_TIME, cuentaAtras } from './countdown';
 import { CountdownTextDirective } from './countdown-text';
 import { ServerNamePipe } from '../../../pipes/server-name.pipe';
-import { type VisitListItem, visitListOf } from './visit-list';
+import { type VisitListItem, readVisitRecord, visitListOf } from './visit-list';
 import { isGiven } from '../../../domain/values';
 import { type Refresher, refreshWith } from '../../../app/refresher';
 
@@ -282,13 +283,7 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
   async getDatafromMemory(sucursalId: Id): Promise<void> {
     const userId = this.thisSession?.usuario?.id;
     if (userId === undefined || userId === null) return;
-    let record: VisitStoreRecord;
-    try {
-      record = await this.visits.read(userId);
-    } catch (err) {
-      console.log('offline visit record not read', err instanceof Error ? err.name : typeof err);
-      record = {};
-    }
+    const record = await readVisitRecord(this.visits, userId);
     this.visita_tienda = record;
     const { office, items } = visitListOf(record, sucursalId);
     this.sucursal = office;
@@ -306,32 +301,9 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
   }
 
   navigateToAmbito(item: ChecklistListItem): void {
-    if (this.isVisitMode) {
-      const visitItem = item as unknown as VisitListItem;
-      if (Number(item.estado_id) === 4) {
-        this.open('FinalizadasDetallePage', {
-          checklist_id: Number(item.id),
-          sucursal_id: this.sucursal.id,
-          visita_id: visitItem.visit_id ?? visitItem.visit?.visita_id,
-          action_id: 0,
-        });
-      } else {
-        this.open('AmbitoPage', { checklist_id: item.id, sucursal_id: this.navParams.sucursal, visita: true });
-      }
-      return;
-    }
-    this.stopInterval();
-    if (Number(item.estado_id) === 4) {
-      this.open('FinalizadasDetallePage', {
-        checklist_id: Number(item.id),
-        sucursal_id: null,
-        visita_id: null,
-        action_id: null,
-        from: 'Finalizadas',
-      });
-    } else {
-      this.open('AmbitoPage', { checklist_id: item.id });
-    }
+    if (!this.isVisitMode) this.stopInterval();
+    const route = checklistRoute(item, this.isVisitMode ? { officeId: this.sucursal.id, opened: this.navParams.sucursal } : null);
+    this.open(route.page, route.params);
   }
 
   navigateToAmbitos(checklists: ChecklistListItem[]): void {

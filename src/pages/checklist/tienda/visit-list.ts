@@ -2,6 +2,7 @@ import { CHECKLIST_STATE_NAMES, type Id, type StoreVisit, type VisitBranchOffice
 import { equalsNumberOf, sameId } from '../../../domain/checklist-rules';
 import { listChecklistState } from '../../../domain/visit-progress';
 import { findVisitCopy } from '../../../domain/visit-record';
+import type { VisitStore } from '../../../providers/visit-store.provider';
 import { isStarted, visitStateIcon } from './checklist-tienda.model';
 
 /** A checklist of the branch office as the visit mode lists it. */
@@ -74,4 +75,14 @@ export function visitListOf(record: VisitStoreRecord, sucursalId: Id): { office:
   }
   for (const item of items) item.icon = visitStateIcon(item.estado_id);
   return { office: office ?? {}, items };
+}
+
+/** The phone's visit record; one that cannot be read lists nothing rather than stopping the page. */
+export async function readVisitRecord(visits: Pick<VisitStore, 'read'>, userId: Id): Promise<VisitStoreRecord> {
+  try {
+    return await visits.read(userId);
+  } catch (err) {
+    console.log('offline visit record not read', err instanceof Error ? err.name : typeof err);
+    return {};
+  }
 }

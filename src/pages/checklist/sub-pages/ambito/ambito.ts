@@ -17,7 +17,7 @@ import { global } from '../../../../core/config/global';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { pageRequests } from '../../../../app/page-requests';
 import { openVisitMenu } from '../../../../app/visit-menu';
-import { codeIs, failureMessage } from '../../../../domain/answers';
+import { codeIs } from '../../../../domain/answers';
 import type { ApiResponse } from '../../../../domain/api.types';
 import { RequestProvider } from '../../../../providers/request.provider';
 import type { SessionRecord, UserSetting } from '../../../../domain/session.types';
@@ -30,12 +30,11 @@ import { VisitStore } from '../../../../providers/visit-store.provider';
 import { ServerHtmlDirective } from '../../../../components/server-html/server-html.directive';
 import { FinishRefused, type VisitPlace, finishVisit, startVisit, visitChecklistOf } from './ambito-visit';
 import { isGiven } from '../../../../domain/values';
+import { type AmbitOpening, ambitStateColor, detalleParams } from './ambito-rules';
+import { sendAssignment } from './ambito-send';
 
 export const LOAD_FORBIDDEN = 'No se envio levantamiento';
-export const SENT = 'Cuestionario actualizado correctamente';
-export const SEND_REFUSED = 'El formulario no pudo ser enviado, intente nuevamente';
-export const SEND_FAILED = 'Ocurrió un error 1, por favor contacte a soporte.';
-export const SEND_PATH = '/checklist';
+export { SEND_FAILED, SEND_PATH, SEND_REFUSED, SENT } from './ambito-send';
 export const VISIT_FAILED = 'Ocurrió un error, por favor intente mas tarde';
 export const FINISHED = 'Checklist finalizado correctamente';
 export const NOT_VISITED = 'Aún no se ha visitado esta tienda.';
@@ -122,6 +121,7 @@ export class AmbitoPage implements NavParamsReceiver<AmbitoPageParams> {
   readonly timeText = timeText;
   readonly ambitStateWord = ambitStateWord;
   readonly notVisited = NOT_VISITED;
+  readonly estadoColor = ambitStateColor;
 
   private readonly request = inject(RequestProvider);
   private readonly util = inject(UtilProvider);
@@ -244,48 +244,19 @@ export class AmbitoPage implements NavParamsReceiver<AmbitoPageParams> {
   /** "Enviar" sends the online assignment; taps while it is sent are ignored. */
   async cambiarEstado(checklistId: Id, kind: 'checklist' | 'visita'): Promise<void> {
     if (kind === 'visita') return this.finishVisit(checklistId);
-    await this.requests.send({
-      slot: 'send',
-      loading: 'Obteniendo checklist',
-      call: async () => {
-        const session = await this.util.getInternalSession();
-        return this.request.put<ApiResponse>(
-          SEND_PATH,
-          { usuario_id: session.usuario.id, session_id: session.sessionid, checklist_id: this.checklist?.id ?? checklistId },
-          false,
-        );
-      },
-      failure: (err) => {
-        if (failureMessage(err)) this.requests.alert('Atención', SEND_FAILED);
-      },
-      answer: async (answer) => {
-        if (codeIs(answer, 200)) {
-          const role = await this.requests.ask('Atención', SENT, [{ text: 'Aceptar', role: 'ok' }]);
-          if (role === 'ok') await this.navigation.pop().catch((err) => console.error(AmbitoPage.pageName, err));
-          return;
-        }
-        this.requests.alert('Atención', answer?.message ? String(answer.message) : SEND_REFUSED);
-      },
-    });
+    await sendAssignment({ requests: this.requests, request: this.request, util: this.util }, () => this.checklist?.id ?? checklistId, () =>
+      this.navigation.pop().catch((err) => console.error(AmbitoPage.pageName, err)),
+    );
   }
 
   /** Opens the question page for one ambit. */
   navigateToDetalle(checklistId: Id, ambitoId: Id, estado: unknown): void {
-    let params: Record<string, unknown>;
-    if (this.isVisitMode) {
-      params = { sucursal_id: this.sucursal, checklist_id: checklistId, visita_id: this.visita_id, ambito_id: ambitoId, visita: true };
-    } else if (this.onlyWatch) {
-      params = {
-        checklist_id: checklistId,
-        ambito_id: ambitoId,
-        estado,
-        suc_id: Number(this.suc_id) === 0 ? null : this.suc_id,
-        user_id: Number(this.user_id) === 0 ? null : this.user_id,
-        onlyWatch: true,
-      };
-    } else {
-      params = { checklist_id: checklistId, ambito_id: ambitoId, estado };
-    }
+    const opening: AmbitOpening = this.isVisitMode
+      ? { kind: 'visit', sucursal: this.sucursal, visitaId: this.visita_id }
+      : this.onlyWatch
+        ? { kind: 'watch', suc_id: this.suc_id, user_id: this.user_id }
+        : { kind: 'own' };
+    const params = detalleParams(opening, checklistId, ambitoId, estado);
     this.navigation.push('DetallePage', params).catch((err) => console.error(AmbitoPage.pageName, err));
   }
 
@@ -350,13 +321,6 @@ export class AmbitoPage implements NavParamsReceiver<AmbitoPageParams> {
         this.mostrarAmbitos = true;
       },
     });
-  }
-
-  estadoColor(estadoId: unknown): string | undefined {
-    const n = Number(estadoId);
-    if (n === 1) return 'assertive';
-    if (n === 2) return 'energized';
-    return undefined;
   }
 
   /** A grade shows once sent, also when it is 0. */

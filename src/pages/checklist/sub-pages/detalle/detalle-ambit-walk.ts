@@ -28,3 +28,9 @@ export function nextAmbit(walk: WalkAmbit[], current: Id | null | undefined): Am
   const next = walk.slice(at + 1).find((a) => a.temp_status_id !== 3);
   return next ? { kind: 'show', id: next.id } : { kind: 'last' };
 }
+
+/** The shown name of an ambit of the list, if it is there. */
+export function ambitName(ambits: { id: Id; [key: string]: unknown }[], id: Id | null | undefined): string | undefined {
+  const found = ambits.find((a) => sameIdLoose(a.id, id));
+  return found ? (found['nombre'] as string | undefined) : undefined;
+}

@@ -27,6 +27,9 @@ const isZero = (v: unknown) => v === 0 || v === '0';
 
 /** One ambit of a checklist answered online against the newer back-end: its questions, its ambits and the save. */
 export class OnlineChecklist {
+  /** Whose answers the questions carry; zero leaves it to the back-end. */
+  readonly of: AnswersOf = { suc_id: 0, user_id: 0 };
+
   constructor(private readonly deps: OnlineChecklistDeps) {}
 
   private get requests(): PageRequests {
@@ -37,7 +40,8 @@ export class OnlineChecklist {
    * The ambit's questions with their saved answers joined in, given to `shown`; `settled` runs
    * after every answer and failure, so the answers' snapshot is taken before they can show.
    */
-  async questions(checklistId: Id, ambitoId: Id, of: AnswersOf, shown: (questions: ChecklistQuestion[]) => void, settled: () => void): Promise<void> {
+  async questions(checklistId: Id, ambitoId: Id, shown: (questions: ChecklistQuestion[]) => void, settled: () => void): Promise<void> {
+    const of = this.of;
     let query = `?ambito_id=${encodeURIComponent(String(ambitoId))}&checklist_id=${encodeURIComponent(String(checklistId))}`;
     if (!isZero(of.suc_id)) query += `&sucursal_id=${encodeURIComponent(String(of.suc_id))}`;
     if (!isZero(of.user_id)) query += `&usuario_id=${encodeURIComponent(String(of.user_id))}`;

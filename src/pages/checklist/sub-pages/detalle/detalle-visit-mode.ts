@@ -1,10 +1,11 @@
 import type { PageRequests } from '../../../../app/page-requests';
-import type { ChecklistAmbit, Id, VisitAmbit, VisitChecklist, VisitQuestionView, VisitStoreRecord } from '../../../../domain/checklist.records';
+import type { ChecklistAmbit, ChecklistQuestion, Id, VisitAmbit, VisitChecklist, VisitQuestionView, VisitStoreRecord } from '../../../../domain/checklist.records';
 import { sameId, sameIdLoose } from '../../../../domain/checklist-rules';
 import { findVisitCopy } from '../../../../domain/visit-record';
 import { answersOf, walkAmbitStatus } from '../../../../domain/visit-progress';
 import type { VisitStore } from '../../../../providers/visit-store.provider';
 import type { WalkAmbit } from './detalle-ambit-walk';
+import type { QuestionScreen } from './question-screen';
 import * as visit from './detalle-visit';
 import * as visitSave from './detalle-visit-save';
 import { isGiven } from '../../../../domain/values';
@@ -67,6 +68,20 @@ export class VisitMode {
     if (!ambit) return { checklist, ambits };
     visit.updateAnswers(ambit.preguntas, answersOf(record.respuestas, keys.ambitoId, keys.visitaId));
     return { checklist, ambits, found: { ambit, views: visit.renderPreguntas(visit.changeQuestionsFormat(ambit.preguntas)) } };
+  }
+
+  /** Reads the ambit into what the page shows; resolves with its views, or undefined when it is not there. */
+  async show(screen: QuestionScreen, keys: VisitAmbitKeys): Promise<VisitQuestionView[] | undefined> {
+    const shown = await this.read(keys);
+    if (!shown) return undefined;
+    screen.ambitos = shown.ambits;
+    if (!shown.found) return undefined;
+    screen.ambito = shown.found.ambit.id;
+    screen.nombreAmbito = shown.found.ambit.nombre;
+    // The components show any of the three worlds; in a visit the page holds visit views.
+    screen.preguntas = shown.found.views as unknown as ChecklistQuestion[];
+    screen.ready = true;
+    return shown.found.views;
   }
 
   /** The participation check, then the answers, marks and states written; true once written. */

@@ -25,15 +25,17 @@ import { UtilProvider } from '../../../../providers/util.provider';
 import type { ChecklistAmbit, ChecklistQuestion, Id, TaskQuestion, VisitQuestionView } from '../../../../domain/checklist.records';
 import { sameIdLoose } from '../../../../domain/checklist-rules';
 import { VisitStore } from '../../../../providers/visit-store.provider';
-import * as answers from './detalle-answers';
 import { OnlineChecklist } from './detalle-online';
 import { TaskForm } from './detalle-task-form';
-import { type WalkAmbit, ambitsNeedingAnswers, nextAmbit } from './detalle-ambit-walk';
+import { type WalkAmbit, ambitName, ambitsNeedingAnswers, nextAmbit } from './detalle-ambit-walk';
 import { VisitMode } from './detalle-visit-mode';
+import { QuestionActions } from './question-actions';
 import { QuestionBlocks } from './question-blocks';
+import type { QuestionScreen } from './question-screen';
+import { UnsavedAnswers } from './unsaved-answers';
 import { isGiven } from '../../../../domain/values';
 
-export const UNSAVED_CHANGES = 'Tienes cambios sin guardar, te recomendamos guardarlos antes de salir';
+export { UNSAVED_CHANGES } from './unsaved-answers';
 const MENU_ID = 'menu';
 
 export interface DetallePageParams {
@@ -78,7 +80,7 @@ export interface DetallePageParams {
   templateUrl: './detalle.html',
   styleUrl: './detalle.scss',
 })
-export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit, OnDestroy, ChecklistQuestionHost, LeaveGuard {
+export class DetallePage extends QuestionActions implements NavParamsReceiver<DetallePageParams>, QuestionScreen, OnInit, OnDestroy, ChecklistQuestionHost, LeaveGuard {
   static readonly pageName = 'DetallePage';
 
   navParams: DetallePageParams = {};
@@ -94,10 +96,7 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   ready = false;
   isTask = false;
   notValidate = false;
-  suc_id: Id = 0;
-  user_id: Id = 0;
   readonly module = UtilProvider.actualModule;
-  leaving_with_save = false;
   is_last_ambit = false;
   /** What the ambit selector shows; put back when a switch is refused. */
   selectorAmbito: Id | null | undefined;
@@ -113,7 +112,7 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   private readonly requests = pageRequests();
   private readonly zone = inject(NgZone);
 
-  private readonly taken = new answers.AnswersTaken();
+  private readonly unsaved = new UnsavedAnswers(this.requests);
   private readonly online = new OnlineChecklist({ requests: this.requests, request: this.request });
   private readonly visit = new VisitMode(this.requests, inject(VisitStore));
   readonly taskForm = new TaskForm({
@@ -127,16 +126,8 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
     questions: () => this.preguntas as unknown as TaskQuestion[],
   });
 
-  // The question components' actions; they change the answers in place.
-  readonly limpiarAlternativasRadio: ChecklistQuestionHost['limpiarAlternativasRadio'] = (alternativas, chosen, mode, subPregunta) =>
-    answers.limpiarAlternativasRadio(alternativas as never, chosen as never, mode, subPregunta);
-  readonly limpiarAlternativasCheckbox: ChecklistQuestionHost['limpiarAlternativasCheckbox'] = (alternativas, changed, deep = false) =>
-    answers.limpiarAlternativasCheckbox(alternativas as never, changed as never, deep);
-  readonly tomarFoto: ChecklistQuestionHost['tomarFoto'] = answers.tomarFoto;
-  readonly tomarFotoObligatoria: ChecklistQuestionHost['tomarFotoObligatoria'] = answers.tomarFotoObligatoria;
-  readonly saveVisitPhoto: ChecklistQuestionHost['saveVisitPhoto'] = async (photo, question) => answers.saveVisitPhoto(photo, question);
-
   constructor() {
+    super();
     // Every way away from the page (back button, hardware back, swipe) passes `canLeave` first.
     declareLeaveGuard(this);
   }
@@ -148,6 +139,11 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   /** A visit's answers are being written: the questions wait, so that what shows is what was saved. */
   get isSavingVisit(): boolean {
     return this.isVisitMode && this.requests.isSending('save');
+  }
+
+  /** Whether the leave question's "Guardar" is what lets the page go. */
+  get leaving_with_save(): boolean {
+    return this.unsaved.leavingWithSave;
   }
 
   get preguntas(): ChecklistQuestion[] {
@@ -193,8 +189,8 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
       });
       return;
     }
-    if (isGiven(p.suc_id)) this.suc_id = p.suc_id!;
-    if (isGiven(p.user_id)) this.user_id = p.user_id!;
+    if (isGiven(p.suc_id)) this.online.of.suc_id = p.suc_id!;
+    if (isGiven(p.user_id)) this.online.of.user_id = p.user_id!;
     void this.getPreguntas(p.checklist_id!, p.ambito_id!);
     void this.getAmbitos(p.checklist_id!);
     this.checklistEnviado = Number(p.estado) === 4 || (isGiven(p.onlyWatch) && Number(p.onlyWatch) === 1);
@@ -214,7 +210,6 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
     await this.online.questions(
       checklistId,
       ambitoId,
-      { suc_id: this.suc_id, user_id: this.user_id },
       (questions) => {
         this.preguntas = questions;
         void this.getAmbitos(checklistId);
@@ -228,7 +223,7 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   async getAmbitos(checklistId: Id): Promise<void> {
     await this.online.ambits(checklistId, (ambits) => {
       this.ambitos = ambits;
-      this.nombreAmbito = this.updateAmbito(isGiven(this.ambito) ? this.ambito! : this.navParams.ambito_id!);
+      this.nombreAmbito = ambitName(ambits, isGiven(this.ambito) ? this.ambito! : this.navParams.ambito_id!);
     });
   }
 
@@ -239,23 +234,12 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
   async getDatafromMemory(checklistId: Id, ambitoId: Id): Promise<VisitQuestionView[] | undefined> {
     void this.content?.scrollToTop(300);
     const userId = (this.thisSession as SessionRecord).usuario?.id;
-    const shown = await this.visit.read({ userId, visitaId: this.visita_id, checklistId, ambitoId });
-    if (!shown) return undefined;
-    this.ambitos = shown.ambits;
-    if (!shown.found) return undefined;
-    this.ambito = shown.found.ambit.id;
-    this.nombreAmbito = shown.found.ambit.nombre;
-    // The components show any of the three worlds; in a visit the page holds visit views.
-    this.preguntas = shown.found.views as unknown as ChecklistQuestion[];
-    this.ready = true;
-    this.saveQuestionsStatus();
-    this.screen.detectChanges();
-    return shown.found.views;
-  }
-
-  updateAmbito(ambitoId: Id | null | undefined): string | undefined {
-    const found = this.ambitos.find((a) => sameIdLoose(a.id, ambitoId));
-    return found ? (found['nombre'] as string | undefined) : undefined;
+    const views = await this.visit.show(this, { userId, visitaId: this.visita_id, checklistId, ambitoId });
+    if (views) {
+      this.saveQuestionsStatus();
+      this.screen.detectChanges();
+    }
+    return views;
   }
 
   /**
@@ -310,32 +294,20 @@ export class DetallePage implements NavParamsReceiver<DetallePageParams>, OnInit
     this.selectorAmbito = id;
     if (this.isVisitMode) void this.getDatafromMemory(this.navParams.checklist_id!, id);
     else void this.getPreguntas(this.navParams.checklist_id!, id);
-    this.nombreAmbito = this.updateAmbito(id);
+    this.nombreAmbito = ambitName(this.ambitos, id);
     void this.content?.scrollToTop(300);
     this.screen.detectChanges();
   }
 
   saveQuestionsStatus(): void {
-    if (!this.isTask) this.taken.take(this.preguntas);
+    if (!this.isTask) this.unsaved.take(this.preguntas);
   }
 
-  /**
-   * Whether the page may go: unsaved answers ask first. "Guardar" lets it go only once the save
-   * succeeded; a failed save or an alert closed without a button keeps the page and its answers.
-   */
+  /** Whether the page may go: unsaved answers ask first (save or discard). */
   async canLeave(): Promise<boolean> {
     // The task form leaves without asking.
-    if (this.isTask || this.notValidate || this.is_last_ambit || !this.taken.changed(this.preguntas)) return true;
-    const choice = await this.requests.ask('Atención', UNSAVED_CHANGES, [
-      { text: 'Descartar', role: 'discard' },
-      { text: 'Guardar', role: 'save' },
-    ]);
-    if (choice === 'discard') return true;
-    if (choice !== 'save') return false;
-    this.leaving_with_save = true;
-    const saved = await this.guardarPreguntas(this.preguntas, true);
-    if (!saved) this.leaving_with_save = false;
-    return saved;
+    if (this.isTask || this.notValidate || this.is_last_ambit) return true;
+    return this.unsaved.allowLeave(this.preguntas, () => this.guardarPreguntas(this.preguntas, true));
   }
 
   /** The header's back control; navigation asks `canLeave` first. */
