@@ -7,7 +7,7 @@ import type { Id } from './session.types';
 import { dayText, formatDMY, formatYMD, parseDateOnly } from './dates';
 import { codeIs } from './answers';
 import { sameIdLoose } from './checklist-rules';
-import { isRecord } from './values';
+import { isRecord, present } from './values';
 
 export type { Id };
 
@@ -56,7 +56,7 @@ export interface MaterialDetail {
 
 /** An id that is there: absent, null and the empty text are none. */
 export function isGivenId(value: unknown): value is Id {
-  return value !== undefined && value !== null && value !== '';
+  return present(value);
 }
 
 export function campaignOf(detail: MaterialDetail | null | undefined): MaterialCampaign | null {

@@ -44,11 +44,10 @@ import {
 } from './comunicados-tienda.model';
 import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 import { answerData } from '../../../domain/json-text';
+import { listOf } from '../../../domain/values';
 import { refreshWith, type Refresher } from '../../../app/refresher';
 
 export const RANGE_ALERT = 'La fecha de inicio debe ser menor a la fecha de término';
-
-const listOf = (value: unknown): ComunicadoListItem[] => (Array.isArray(value) ? value : []);
 
 /** The branch office's communications of a date range, narrowed by type and name. */
 @Component({
@@ -158,8 +157,8 @@ export class ComunicadosTiendaPage {
 
   private showAnswer(data: ComunicadosListData | undefined): void {
     if (!data) return;
-    this.releases = listOf(data.comunicados);
-    this.unreadReleases = listOf(data.no_leidos);
+    this.releases = listOf<ComunicadoListItem>(data.comunicados);
+    this.unreadReleases = listOf<ComunicadoListItem>(data.no_leidos);
     if (this.selectedType === undefined) {
       if (Array.isArray(data.tipos)) for (const t of data.tipos) this.types.push({ id: t.id, name: t.nombre });
       this.selectedType = ALL_TYPES.id;
