@@ -11,10 +11,24 @@ export const ACTIVE_DIRECTORY_KEY = 'is_active_directory';
 export class SessionProvider {
   private readonly storage = inject(KeyValueStore);
   private readonly events = inject(Events);
+  private endingByUser = false;
 
   async saveSession(record?: SessionRecord | null): Promise<void> {
     if (!record) throw undefined;
+    this.endingByUser = false;
     await this.storage.set(SESSION_KEY, JSON.stringify(record));
+  }
+
+  /**
+   * The user's own sign-out is ending the session at the server: from then on an answer that says
+   * the session is over is that sign-out's doing, not an expiry to announce.
+   */
+  markEndingByUser(): void {
+    this.endingByUser = true;
+  }
+
+  get isEndingByUser(): boolean {
+    return this.endingByUser;
   }
 
   async removeSession(): Promise<void> {

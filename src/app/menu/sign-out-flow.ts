@@ -148,6 +148,7 @@ export class SignOutFlow {
 
   /** Tells the back-end the session ends, whatever it answers, then clears the phone. */
   async signOut(session: SessionRecord, keepOwnUploads = false): Promise<void> {
+    this.session.markEndingByUser();
     if (session.sessionid && session.usuario) {
       const loading = await this.util.showLoading(CLOSING_SESSION);
       try {

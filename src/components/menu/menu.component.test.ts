@@ -498,6 +498,25 @@ describe('MenuComponent sign-out', () => {
     expect(opened).toEqual(['LoginPage']);
   });
 
+  it('takes an answer that the session is over, while the sign-out ends it, as that sign-out\'s: no "Sesión caducada.", one login page', async () => {
+    const { menu, dialogs, request, events, alerts, roots: opened } = await setup({ active: 'DashboardPage' });
+    await menu.start();
+    await flush();
+    const started = opened.length;
+    const held = deferred<undefined>();
+    request.logout.mockReturnValueOnce(held.promise);
+    await menu.logOut();
+    dialogs[0].buttons[1].handler!();
+    await flush();
+    // The server ended the session; a request of the page still on its way hears so.
+    events.publish('expired_session');
+    await flush();
+    held.resolve(undefined);
+    await flush();
+    expect(alerts).toEqual([]);
+    expect(opened.slice(started)).toEqual(['LoginPage']);
+  });
+
   it('signs out on the phone when the server logout fails', async () => {
     const { menu, store, dialogs, request, roots: opened } = await setup();
     request.logout.mockRejectedValueOnce(undefined);

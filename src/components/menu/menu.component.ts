@@ -389,6 +389,8 @@ export class MenuComponent implements OnInit, OnDestroy {
     // Decided at once, before the page that made the request sees its answer: that page is then no
     // longer the one shown, and drops it.
     if (this.navigation.activeName() === 'LoginPage') return;
+    // Another request answered after the user's sign-out had ended the session: the sign-out goes on.
+    if (this.session.isEndingByUser) return;
     // What the pages left open on screen (a reminder, a failure) no longer applies.
     void this.util
       .closeAlerts()
