@@ -294,6 +294,21 @@ async function visualPending(page: Page, parent: number): Promise<boolean> {
   return kept.some((e) => String(e.parent_id) === String(parent));
 }
 
+/** The "Exhibidor de chocolates" photo: how it goes up, and where it shows as held. */
+const CHOCOLATES_PHOTO = {
+  role: 'branch',
+  route: { method: 'POST', base: 'new', path: '/visuales/subir_foto' },
+  send: ({ page }: Cell) => sendReferencePhoto(page, CHOCOLATES),
+  sentTexts: [],
+  doneWhen: async (page: Page) => (await reference(page, CHOCOLATES).locator('.cloud').count()) > 0,
+  held: (control: BackendControl) => uploadsOf(control, 'photo', 5061),
+  pending: ({ page }: Cell) => visualPending(page, 5061),
+  shows: async ({ page, context }: Cell) => {
+    await openSendPage(page, context);
+    return isVisible(reference(page, CHOCOLATES).locator('.cloud'));
+  },
+} satisfies Partial<Row>;
+
 // visit work
 
 const VISIT = { id: 'local-1', visita_id: 'local-1', checklist_id: 12, sucursal_id: 101, estado_id: 2, modified: true };
@@ -362,24 +377,13 @@ const ROWS: Row[] = [
     repeatPossible: VISIT_REPEAT,
   },
   {
+    ...CHOCOLATES_PHOTO,
     name: 'visual photos',
-    role: 'branch',
-    route: { method: 'POST', base: 'new', path: '/visuales/subir_foto' },
     open: ({ page, context }) => openSendPage(page, context),
-    send: ({ page }) => sendReferencePhoto(page, CHOCOLATES),
-    sentTexts: [],
-    doneWhen: async (page) => (await reference(page, CHOCOLATES).locator('.cloud').count()) > 0,
-    held: (control) => uploadsOf(control, 'photo', 5061),
-    pending: ({ page }) => visualPending(page, 5061),
-    shows: async ({ page, context }) => {
-      await openSendPage(page, context);
-      return isVisible(reference(page, CHOCOLATES).locator('.cloud'));
-    },
   },
   {
+    ...CHOCOLATES_PHOTO,
     name: 'visual photos, their retry',
-    role: 'branch',
-    route: { method: 'POST', base: 'new', path: '/visuales/subir_foto' },
     open: async ({ page, context, control }) => {
       await openSendPage(page, context);
       const row = reference(page, CHOCOLATES);
@@ -395,15 +399,6 @@ const ROWS: Row[] = [
       await sendReferencePhoto(page, CHOCOLATES);
       await readVerdict(page, { sentTexts: [] });
       await expect(reference(page, CHOCOLATES).getByRole('button', { name: 'Reintentar' })).toBeVisible();
-    },
-    send: ({ page }) => sendReferencePhoto(page, CHOCOLATES),
-    sentTexts: [],
-    doneWhen: async (page) => (await reference(page, CHOCOLATES).locator('.cloud').count()) > 0,
-    held: (control) => uploadsOf(control, 'photo', 5061),
-    pending: ({ page }) => visualPending(page, 5061),
-    shows: async ({ page, context }) => {
-      await openSendPage(page, context);
-      return isVisible(reference(page, CHOCOLATES).locator('.cloud'));
     },
   },
   {
