@@ -24,8 +24,10 @@ function chromiumPath(): string {
   );
 }
 
+// Every browser test drives the built app: without it each would fail on its own, at length.
 if (!existsSync(join(__dirname, 'www', 'index.html'))) {
-  console.warn('playwright: www/index.html is missing; build the app first with `npm run build:local`.');
+  console.error('playwright: www/index.html is missing; build the app first with `npm run build:local`.');
+  process.exit(1);
 }
 
 export default defineConfig({
