@@ -44,7 +44,6 @@ async function openBranchList(page: Page): Promise<Locator> {
 
 test.describe('branch-office incidents', () => {
   // The controls that hold taps for 1.5 s make these walks longer than most.
-  test.describe.configure({ timeout: 60_000 });
 
   test('the list, its filters, the creation with the knowledge base and photos, and the new incident', async ({ page, control }) => {
     const list = await openBranchList(page);
@@ -240,7 +239,6 @@ test.describe('branch-office incidents', () => {
 
 
 test.describe('administrator incidents', () => {
-  test.describe.configure({ timeout: 60_000 });
 
   async function openAdminList(page: Page): Promise<Locator> {
     await signIn(page, 'admin');

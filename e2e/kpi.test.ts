@@ -238,7 +238,6 @@ test.describe('KPI failures', () => {
   });
 
   test('a ranking answer slower than the time-out ends in the ranking text, and the next choice loads', async ({ page, control }) => {
-    test.setTimeout(60_000);
     await signIn(page, 'zonal');
     await openByAddress(page, 'kpi');
     // Held back longer than the app's 20 s for a read.

@@ -34,7 +34,6 @@ function rows(screen: Locator): Locator {
 }
 
 test.describe('check-in map', () => {
-  test.setTimeout(90_000);
 
   test('a zonal user beside a branch office checks in, opens its checklists and checks out; the visit work goes up', async ({ page, context, control }) => {
     await placeAt(context, AT_PROVIDENCIA);

@@ -222,7 +222,6 @@ test('a branch office reports a shipment in bulk, corrects one product with a ph
 });
 
 test('failures end in clear messages and keep what the user chose', async ({ page, context, control }) => {
-  test.setTimeout(90_000);
   await signIn(page, 'branch');
   const today = new Intl.DateTimeFormat('es-CL', { timeZone: 'America/Santiago', day: '2-digit', month: '2-digit', year: 'numeric' }).format(new Date()).replace(/-/g, '/');
 

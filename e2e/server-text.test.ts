@@ -5,6 +5,12 @@ import { expectClean, poisonBackend, watchPayloadRequests, type PoisonedState } 
 import { settle, snap } from './support/screenshot';
 import { signIn, type SignInRole } from './support/sign-in';
 
+/**
+ * How long a screen's answers may keep the network busy before it is checked anyway: generous,
+ * since a busy machine answers slowly, and no walk holds an answer back on purpose.
+ */
+const AT_REST_MS = 20_000;
+
 /** Fields shown as sanitised HTML: their pictures are the server's content. */
 const HTML_FIELDS = /\.(contenido|descripcion|introduccion)$/;
 
@@ -26,7 +32,7 @@ async function poisonedWalk(page: Page, control: Parameters<typeof poisonBackend
 
 /** The screen at rest, checked, and every alert on it checked and closed. */
 async function probe(page: Page, walk: Walk, where: string): Promise<void> {
-  await settle(page, { networkMs: 3_000 }).catch(() => undefined);
+  await settle(page, { networkMs: AT_REST_MS }).catch(() => undefined);
   await expectClean(page, where, walk.caused, walk.poisoned.fields);
   const alerts = page.locator('ion-alert:not(.select-alert)');
   for (let i = 0; i < 5; i++) {
@@ -34,7 +40,7 @@ async function probe(page: Page, walk: Walk, where: string): Promise<void> {
     if (!open) break;
     await alerts.last().locator('button.alert-button').last().click();
     await expect(alerts).toHaveCount(open - 1);
-    await settle(page, { networkMs: 3_000 }).catch(() => undefined);
+    await settle(page, { networkMs: AT_REST_MS }).catch(() => undefined);
     await expectClean(page, `${where}, after an alert`, walk.caused, walk.poisoned.fields);
   }
 }
@@ -56,16 +62,22 @@ async function pickEverySelect(page: Page, walk: Walk, where: string): Promise<v
     const overlay = page.locator('ion-popover.select-popover, ion-alert.select-alert, ion-action-sheet.select-action-sheet, ion-modal.select-modal').last();
     // A list that loads may draw its filter row again under the tap.
     await expect(async () => {
-      if (!(await overlay.count())) await select.click({ timeout: 2_000 });
-      await expect(overlay).toBeVisible({ timeout: 2_000 });
-    }).toPass({ timeout: 15_000 });
-    await expectClean(page, `${where}, select ${i + 1} open`, walk.caused, walk.poisoned.fields);
+      if (!(await overlay.count())) await select.click({ timeout: 5_000 });
+      await expect(overlay).toBeVisible({ timeout: 5_000 });
+    }).toPass({ timeout: 30_000 });
     const options = overlay.locator('ion-radio, ion-checkbox, button.alert-radio-button, button.alert-checkbox-button, button.action-sheet-button:not(.action-sheet-cancel)');
+    // A pop-over shows its frame before it draws its options, later still on a busy machine: what
+    // is picked is chosen once the user could see them, never from a count taken before.
+    await expect(options.first()).toBeVisible();
+    await expectClean(page, `${where}, select ${i + 1} open`, walk.caused, walk.poisoned.fields);
     const poisonedOption = options.filter({ hasText: '<img' }).last();
     const option = (await poisonedOption.count()) ? poisonedOption : options.last();
-    if (await option.count()) await option.click();
-    const confirm = overlay.locator('button.alert-button:not(.alert-button-role-cancel)').last();
-    if ((await overlay.count()) && (await confirm.count()) && (await confirm.isVisible())) await confirm.click();
+    // An alert keeps the choice until it is confirmed; the other kinds close on the tap.
+    const confirmed = (await overlay.evaluate((el) => el.tagName)) === 'ION-ALERT';
+    await option.click();
+    if (confirmed) {
+      await overlay.locator('button.alert-button:not(.alert-button-role-cancel)').last().click();
+    }
     await expect(page.locator('ion-popover.select-popover, ion-alert.select-alert, ion-action-sheet.select-action-sheet')).toHaveCount(0);
     walk.selects++;
     await probe(page, walk, `${where}, select ${i + 1} chosen`);
@@ -102,7 +114,8 @@ async function checkScreen(page: Page, walk: Walk, where: string, inside?: () =>
  */
 async function rowAt(page: Page, index = 0): Promise<Locator | undefined> {
   const content = shownPage(page).locator('ion-content');
-  for (const selector of ['[role="button"]:visible', 'ion-item[button]:visible, ion-card[button]:visible', 'ion-icon[name*="arrow-forward"]:visible']) {
+  // An arrow drawn inside a button takes no taps of its own (the button's "Ver más" does).
+  for (const selector of ['[role="button"]:visible', 'ion-item[button]:visible, ion-card[button]:visible', 'ion-icon[name*="arrow-forward"]:visible:not(ion-button ion-icon)']) {
     const rows = content.locator(selector);
     if (await rows.count()) return index < (await rows.count()) ? rows.nth(index) : undefined;
   }
@@ -127,9 +140,21 @@ async function checkDialog(page: Page, walk: Walk, tap: Locator, where: string):
 async function drillIn(page: Page, walk: Walk, where: string, inside?: (where: string) => Promise<void>, index = 0): Promise<void> {
   const row = await rowAt(page, index);
   if (!row) return;
+  const opened = () =>
+    page.evaluate(() => [
+      [...document.querySelectorAll('ion-nav > .ion-page')].map((el) => el.tagName).join(),
+      document.querySelectorAll('ion-modal:not(.overlay-hidden)').length,
+    ]);
   const before = await shownPage(page).evaluate((el) => el.tagName);
+  const was = await opened();
   await row.click();
-  await settle(page, { networkMs: 3_000 }).catch(() => undefined);
+  // What the row opens comes once its code has loaded, later on a busy machine: wait for it, so the
+  // checks below look at what it opened (a row that opens nothing costs this wait once).
+  await expect
+    .poll(async () => JSON.stringify(await opened()) !== JSON.stringify(was), { timeout: 10_000 })
+    .toBe(true)
+    .catch(() => undefined);
+  await settle(page, { networkMs: AT_REST_MS }).catch(() => undefined);
   const detail = `${where}, row ${index + 1}`;
   await checkScreen(page, walk, detail, inside && (() => inside(detail)));
   if (await page.locator('ion-modal:not(.overlay-hidden)').count()) await closeDialog(page);
@@ -140,7 +165,7 @@ async function drillIn(page: Page, walk: Walk, where: string, inside?: (where: s
       const stack = await page.locator('ion-nav > .ion-page').count();
       await goBack(page);
       await expect(page.locator('ion-nav > .ion-page')).toHaveCount(stack - 1);
-      await settle(page, { networkMs: 3_000 }).catch(() => undefined);
+      await settle(page, { networkMs: AT_REST_MS }).catch(() => undefined);
     }
   }
 }
@@ -252,8 +277,8 @@ test.describe('server names cannot pass for others', () => {
 });
 
 test.describe('server text stays text', () => {
-  test.setTimeout(240_000);
-  test.use({ actionTimeout: 10_000 });
+  test.setTimeout(480_000);
+  test.use({ actionTimeout: 20_000 });
 
   for (const { role, entries, addresses } of WALKS) {
     test(`as ${role}, ${entries ? entries.join(', ') : 'every page of the menu'}: markup in every server text stays text`, async ({ page, control }) => {

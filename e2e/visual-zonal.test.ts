@@ -137,7 +137,6 @@ test('the zonal pages fail well: the list and the detail say so and come back on
 });
 
 test('a zonal user opens the ranking and narrows it by area and campaign', async ({ page, control }) => {
-  test.setTimeout(60_000);
   await signIn(page, 'zonal');
   const zonal = await openZonal(page);
 
@@ -222,7 +221,6 @@ test('a zonal user opens the ranking and narrows it by area and campaign', async
 });
 
 test('the ranking fails well: campaigns lost offline rank nothing, a lost ranking keeps the one shown, an expired session signs out', async ({ page, context, control }) => {
-  test.setTimeout(60_000);
   await signIn(page, 'zonal');
   const zonal = await openZonal(page);
   await zonal.getByRole('button', { name: 'Ranking' }).click();

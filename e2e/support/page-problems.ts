@@ -36,6 +36,8 @@ export async function watchPageProblems(context: BrowserContext): Promise<string
   });
   await context.addInitScript(
     ({ binding, ran }) => {
+      // Chromium's own pages (the error page of a popup that could not load) carry handlers of theirs.
+      if (!/^https?:$/.test(location.protocol) && location.href !== 'about:blank') return;
       const report = (r: unknown) => (window as unknown as Record<string, (r: unknown) => void>)[binding]?.(r);
       document.addEventListener(
         'securitypolicyviolation',
