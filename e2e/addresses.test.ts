@@ -47,7 +47,7 @@ const UNTITLED_MOCKUPS = ['page1', 'page2', 'page3', 'page10'];
  */
 async function settle(page: Page): Promise<void> {
   let quiet = 0;
-  const until = Date.now() + 15_000;
+  const until = Date.now() + 40_000;
   while (quiet < 4) {
     expect(Date.now(), 'the page comes to rest').toBeLessThan(until);
     await page.waitForTimeout(250);

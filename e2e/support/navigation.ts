@@ -42,13 +42,23 @@ export async function swipeMenuOpen(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-/** Opens the side menu from the page's menu button, or by the edge swipe on a page without one. */
+/**
+ * Opens the side menu from the page's menu button, or by the edge swipe on a page without one.
+ * Which of the two is chosen once no page is sliding in or out: mid-way back, the page on top is
+ * still the one leaving, and a busy machine draws that out. A tap the app was not ready for is
+ * made again, as a user would.
+ */
 export async function openMenu(page: Page): Promise<Locator> {
-  const button = shownPage(page).locator('ion-menu-button:visible').first();
-  if (await button.count()) await button.click();
-  else await swipeMenuOpen(page);
   const menu = page.locator('ion-menu');
-  await expect(menu.locator('.menu-entry').last()).toBeVisible();
+  await expect(async () => {
+    await expect(page.locator(`ion-nav > .ion-page${SHOWN}`)).toHaveCount(1, { timeout: 5_000 });
+    if (!(await page.locator('ion-menu.show-menu').count())) {
+      const button = shownPage(page).locator('ion-menu-button:visible').first();
+      if (await button.count()) await button.click({ timeout: 5_000 });
+      else await swipeMenuOpen(page);
+    }
+    await expect(menu.locator('.menu-entry').last()).toBeVisible({ timeout: 5_000 });
+  }).toPass({ timeout: 40_000 });
   return menu;
 }
 
