@@ -3,6 +3,7 @@ import { expect, test } from './support/fixtures';
 import { goBack, menuEntries, openByAddress, openMenu, shownPage } from './support/navigation';
 import { expectClean, poisonBackend, watchPayloadRequests, type PoisonedState } from './support/poison';
 import { settle, snap } from './support/screenshot';
+import { expectServerHtmlInBox } from './support/server-html-box';
 import { signIn, type SignInRole } from './support/sign-in';
 
 /**
@@ -34,6 +35,7 @@ async function poisonedWalk(page: Page, control: Parameters<typeof poisonBackend
 async function probe(page: Page, walk: Walk, where: string): Promise<void> {
   await settle(page, { networkMs: AT_REST_MS }).catch(() => undefined);
   await expectClean(page, where, walk.caused, walk.poisoned.fields);
+  await expectServerHtmlInBox(page, where);
   const alerts = page.locator('ion-alert:not(.select-alert)');
   for (let i = 0; i < 5; i++) {
     const open = await alerts.count();

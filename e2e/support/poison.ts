@@ -1,5 +1,6 @@
 import { expect, type Page, type Request } from '@playwright/test';
 import type { BackendControl, StateSnapshot } from './control';
+import { SERVER_HTML_HOST } from './server-html-box';
 
 /** Every payload points here, so that any load it causes can be told from the app's own. */
 export const MARKER_HOST = 'fuzz.invalid';
@@ -10,8 +11,8 @@ export const PAYLOAD_CLASS = 'fz';
 
 /**
  * The markup put after a field's text: an image with a handler, an svg with a handler, a frame
- * with a script, a break out of an attribute into a script, a script address and a style
- * injection. Each names the field it was put into, in the marker host's path and in what it sets.
+ * with a script, a break out of an attribute into a script, a script address, a style injection
+ * and an app class that would lay it over the screen. Each names the field it was put into, in the marker host's path and in what it sets.
  */
 export function payload(id: string): string {
   const run = `window.${RAN_GLOBAL}='${id}'`;
@@ -23,6 +24,8 @@ export function payload(id: string): string {
     `<a href="javascript:${run}" class="${PAYLOAD_CLASS}">enlace</a>`,
     `<b style="font-size:40px;background:url(https://${MARKER_HOST}/${id}/css)" class="${PAYLOAD_CLASS}">GRANDE</b>` +
       `<style class="${PAYLOAD_CLASS}">body{background:url(https://${MARKER_HOST}/${id}/style)}</style>`,
+    // The app's own page rule would lay this over the whole screen, taking its taps.
+    `<b class="ion-page ${PAYLOAD_CLASS}">${id}</b>`,
   ].join('');
 }
 
@@ -80,7 +83,7 @@ export async function poisonBackend(control: BackendControl): Promise<PoisonedSt
 }
 
 /** Sanitised server HTML may keep harmless tags of a payload (an image, bold, a defused link). */
-const SERVER_HTML = '.server-html';
+const SERVER_HTML = SERVER_HTML_HOST;
 
 export interface Finding {
   kind: string;

@@ -5,6 +5,7 @@ import { AlertController, LoadingController, ToastController } from '../core/ion
 import { global } from '../core/config/global';
 import { PhotoCamera } from '../platform/camera';
 import { DeviceInfo } from '../platform/device-info';
+import type { DeviceFileAddress } from '../platform/device-files';
 import { LocalFiles } from '../platform/file-system';
 import { NetworkMonitor } from '../platform/network';
 import { DevicePermissions } from '../platform/permissions';
@@ -322,10 +323,10 @@ export class UtilProvider {
   }
 
   /**
-   * A playable, trusted address of a local video file, or null. The web view streams the file
-   * from the address the device bridge gives, so the video is never read into memory.
+   * A playable, trusted address of a local video file the app made, or null. The web view streams
+   * the file from the address the device bridge gives, so the video is never read into memory.
    */
-  async getSanitizedBase64VideoUrl(address: string): Promise<SafeUrl | null> {
+  async getSanitizedBase64VideoUrl(address: DeviceFileAddress): Promise<SafeUrl | null> {
     let name: string;
     try {
       name = await this.files.fileName(address);
@@ -342,7 +343,7 @@ export class UtilProvider {
     }
   }
 
-  /** Only for addresses the device bridge made for a local file, never for server or caller text. */
+  /** Only for addresses the device bridge made for a file the app made, never for server or caller text. */
   private sanitizeUrl(address: string): SafeUrl {
     return this.sanitizer.bypassSecurityTrustUrl(address);
   }

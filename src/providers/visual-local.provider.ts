@@ -15,6 +15,7 @@ import type {
   ReferencePhoto,
   VideoUploadOptions,
 } from '../domain/visual.records';
+import { DeviceFiles } from '../platform/device-files';
 import { FileTransfer, UploadProgress } from '../platform/file-transfer';
 import { KeyValueStore } from '../platform/key-value-store';
 import { RequestProvider } from './request.provider';
@@ -87,6 +88,7 @@ export class VisualLocalProvider {
   private readonly transfer = inject(FileTransfer);
   private readonly request = inject(RequestProvider);
   private readonly session = inject(SessionProvider);
+  private readonly deviceFiles = inject(DeviceFiles);
   private readonly pending = new VisualPendingStore(this.store);
 
   private implementationsRun: Promise<unknown> = Promise.resolve();
@@ -122,11 +124,13 @@ export class VisualLocalProvider {
     return Object.assign(item, { key: entry.key, saved_locally: true as const });
   }
 
-  /** The signed-in user's pending implementations of the report. */
+  /** The signed-in user's pending implementations of the report; the clips among them are the app's own files. */
   async getImplementationsByReport(reportId: Id): Promise<PendingImplementation[]> {
     const owner = await this.ownerId().catch(() => undefined);
     if (owner === undefined) return [];
-    return this.pending.implementations(owner, reportId).catch(() => []);
+    const entries = await this.pending.implementations(owner, reportId).catch(() => []);
+    for (const entry of entries) if (entry.type === 'video' && entry.video_path) this.deviceFiles.add(entry.video_path);
+    return entries;
   }
 
   /** The signed-in user's pending optional photos of the report. */

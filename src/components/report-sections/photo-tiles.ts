@@ -4,10 +4,10 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { implementationLook, needsScroll, reasonOf } from '../../domain/visual-report';
 import type { ImplementationPhoto, OptionalPhoto, ReasonRecord, ReferencePhoto } from '../../domain/visual.records';
-import { SafeImageUrlPipe } from '../../pipes/safe-image-url.pipe';
+import { SafeImageUrlPipe, type AppPicture } from '../../pipes/safe-image-url.pipe';
 import { PressRepeatDirective } from '../press-repeat/press-repeat.directive';
 
-export const PLACEHOLDER = 'assets/img/resources/default-placeholder.png';
+export const PLACEHOLDER: AppPicture = 'assets/img/resources/default-placeholder.png';
 export const PLAY_IMAGE = 'assets/img/resources/play-btn.png';
 export const CAMERA_IMAGE = 'assets/img/resources/camera.png';
 
@@ -26,7 +26,7 @@ export function scrollTextArea(box: HTMLElement | null | undefined): void {
   template: `
     <ion-col size="6" class="cell">
       <div class="picture">
-        <img alt="" [src]="(photo.url || placeholder) | safeImageUrl" />
+        <img alt="" [src]="photo.url | safeImageUrl: placeholder" />
         @if (!pair) {
           <ion-button class="eye" size="small" [shape]="round ? 'round' : undefined" aria-label="Ver foto" (click)="view.emit()"><ion-icon slot="icon-only" name="eye"></ion-icon></ion-button>
         } @else if (photo.url) {
@@ -44,7 +44,7 @@ export class ReferenceTileComponent {
   @Input({ transform: booleanAttribute }) round = false;
   @Output() readonly view = new EventEmitter<void>();
 
-  get placeholder(): string {
+  get placeholder(): AppPicture {
     return PLACEHOLDER;
   }
 }
@@ -57,7 +57,7 @@ export class ReferenceTileComponent {
     <ion-col size="6" class="cell">
       <div class="picture" [class.implementation]="marked">
         @switch (look) {
-          @case ('image') { <img alt="" [src]="(implementation.url || placeholder) | safeImageUrl" /> }
+          @case ('image') { <img alt="" [src]="implementation.url | safeImageUrl: placeholder" /> }
           @case ('play') { <img alt="" [src]="play" /> }
           @default { <div class="no-image"></div> }
         }
@@ -81,7 +81,7 @@ export class ImplementationTileComponent {
   @Output() readonly view = new EventEmitter<void>();
   @Output() readonly showReason = new EventEmitter<ReasonRecord>();
 
-  get placeholder(): string {
+  get placeholder(): AppPicture {
     return PLACEHOLDER;
   }
 
@@ -105,7 +105,7 @@ export class ImplementationTileComponent {
   template: `
     <ion-col size="6" class="cell">
       <div class="picture">
-        <img alt="" [src]="(photo.url || placeholder) | safeImageUrl" />
+        <img alt="" [src]="photo.url | safeImageUrl: placeholder" />
         <ion-button class="eye" size="small" aria-label="Ver foto" (click)="view.emit()"><ion-icon slot="icon-only" name="eye"></ion-icon></ion-button>
         @if (photo.implementation?.comentario_admin) {
           <ion-button class="bubbles" size="small" aria-label="Comentarios" (click)="view.emit()"><ion-icon slot="icon-only" name="chatbubbles"></ion-icon></ion-button>
@@ -127,7 +127,7 @@ export class OptionalTileComponent {
   @Input({ transform: booleanAttribute }) disabled = false;
   @Output() readonly view = new EventEmitter<void>();
 
-  get placeholder(): string {
+  get placeholder(): AppPicture {
     return PLACEHOLDER;
   }
 
