@@ -2,6 +2,7 @@ import { Directive, ElementRef, Input, SecurityContext, inject } from '@angular/
 import { DomSanitizer } from '@angular/platform-browser';
 import { webAddress } from '../../domain/web-address';
 import { SystemBrowser } from '../../platform/system-browser';
+import { dropHandlers } from './drop-handlers';
 
 /** Attributes by which the markup would take the app's own rules (`.ion-page`, …). */
 const APP_HOOKS = ['class', 'id'];
@@ -27,7 +28,7 @@ export class ServerHtmlDirective {
   private readonly sanitizer = inject(DomSanitizer);
 
   @Input() set serverHtml(value: unknown) {
-    const html = this.sanitizer.sanitize(SecurityContext.HTML, value == null ? '' : String(value)) ?? '';
+    const html = this.sanitizer.sanitize(SecurityContext.HTML, dropHandlers(value == null ? '' : String(value))) ?? '';
     const el = this.host.nativeElement;
     // Parsed where nothing loads or runs, changed there, and only then moved into the page.
     const parsed = el.ownerDocument.createElement('template');
