@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { BackendControl } from './support/control';
+import { expectWheels, wheelOrder } from './support/date-wheels';
 import { expect, test } from './support/fixtures';
 import { goBack, openByAddress, openFromMenu, pageTitle, shown, shownPage } from './support/navigation';
 import { acceptAlert, alertBox, toastMessages } from './support/overlays';
@@ -125,28 +126,6 @@ async function pickDay(page: Page, field: Locator, day: number): Promise<void> {
   await expect(picker).toBeVisible();
   await picker.locator('ion-picker-column-option', { hasText: new RegExp(`^${day}$`) }).first().click();
   await picker.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(picker).toHaveCount(0);
-}
-
-/** The wheels of the open date picker from left to right, as "day", "month" and "year". */
-function wheelOrder(page: Page): Promise<string[]> {
-  return page.locator('ion-modal ion-datetime').evaluate((picker) =>
-    [...picker.shadowRoot!.querySelectorAll('ion-picker-column')]
-      .sort((a, b) => a.getBoundingClientRect().left - b.getBoundingClientRect().left)
-      .map((column) => /(day|month|year)-column/.exec(column.className)?.[1] ?? column.className),
-  );
-}
-
-/**
- * Opens a date field, waits for its wheels to stand in the order given (the picker sets it as it
- * opens) and closes it with its cancel button.
- */
-async function expectWheels(page: Page, field: Locator, order: string[]): Promise<void> {
-  await field.locator('ion-button').click();
-  const picker = page.locator('ion-modal ion-datetime');
-  await expect(picker.locator('ion-picker-column-option').first()).toBeAttached();
-  await expect.poll(() => wheelOrder(page)).toEqual(order);
-  await picker.getByRole('button', { name: /^cancelar$/i }).click();
   await expect(picker).toHaveCount(0);
 }
 
