@@ -139,8 +139,8 @@ test.describe('visual campaign drill-down', () => {
     await expect(country.locator('.title-line')).toHaveText('GVM Chile');
     await expect(country.locator('.level-header')).toHaveText('Zonas');
     await expect(country.locator('.row-name')).toHaveText(['Centro', 'Poniente', 'Sur']);
-    await expect(country.locator('visual-summary .figure')).toHaveText(['86.7 %', '55 %', '5.8']);
-    await expect(country.locator('visual-summary .count')).toHaveText(['26 de 30', '11 de 20']);
+    await expect(country.locator('visual-summary .figure')).toHaveText(['86.7 %', '56 %', '5.8']);
+    await expect(country.locator('visual-summary .count')).toHaveText(['26 de 30', '14 de 25']);
     await expect(country.locator('.selection-banner')).toHaveText('Se consideran todas las campañas');
     await expect(shownPage(page).locator('.ranking-button')).toBeVisible();
     await snap(page, 'drill-visual-country');
