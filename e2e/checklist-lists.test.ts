@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectWheels } from './support/date-wheels';
 import { expect, test } from './support/fixtures';
 import { takePhoto } from './support/inputs';
 import { goBack, openByAddress, openFromMenu, pageTitle, shown, shownPage } from './support/navigation';
@@ -145,6 +146,9 @@ test.describe('history and comparison', () => {
     await dialog.getByRole('button', { name: 'Aceptar' }).click();
     await expect(history.locator('.history-row')).toHaveText([/Auditoría de seguridad/, /Limpieza de bodega/]);
     await snap(page, 'checklist-history-evaluable');
+
+    // No earliest or latest day: the wheels run a century either side of 2025.
+    await expectWheels(page, history.locator('day-picker.date-filter'), ['day', 'month', 'year'], [1925, 2125]);
 
     // A new day reloads and shows every entry again.
     await pickDay(page, history.locator('day-picker.date-filter'), 5);

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { openWheels, wheelOrder, wheelYears } from './support/date-wheels';
 import { expect, test } from './support/fixtures';
 import { pickInPopover, pickInSelect, takePhoto } from './support/inputs';
 import { goBack, openFromMenu, pageTitle, shown } from './support/navigation';
@@ -340,9 +341,13 @@ test.describe('administrator incidents', () => {
     await expect(form.locator('ion-title')).toHaveText('Rechazo');
     await form.locator('.act').click();
     await acceptAlert(page, 'Atención', 'Ingrese una fecha.');
-    await form.locator('.date-field').click();
-    const picker = page.locator('ion-modal.date-modal ion-datetime');
+    await expect(form.locator('.date-field')).toHaveText('Seleccione fecha');
+    await form.locator('.date-field ion-button').click();
+    const picker = openWheels(page);
     await expect(picker).toBeVisible();
+    // The wheels of "YYYY-MM-DD", from the day the form opened to well past the year's end.
+    await expect.poll(() => wheelOrder(page)).toEqual(['year', 'month', 'day']);
+    expect(await wheelYears(page)).toEqual([2025, 2125]);
     await picker.getByRole('button', { name: 'ok' }).click();
     await expect(form.locator('.date-field')).toHaveText('03/03/2025');
     await form.locator('.commentary textarea').fill('Falta pintar el marco');

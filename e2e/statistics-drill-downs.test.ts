@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { BackendControl } from './support/control';
+import { expectWheels, wheelOrder } from './support/date-wheels';
 import { expect, test } from './support/fixtures';
 import { goBack, openByAddress, openFromMenu, pageTitle, shown, shownPage } from './support/navigation';
 import { acceptAlert, alertBox, toastMessages } from './support/overlays';
@@ -128,28 +129,6 @@ async function pickDay(page: Page, field: Locator, day: number): Promise<void> {
   await expect(picker).toHaveCount(0);
 }
 
-/** The wheels of the open date picker from left to right, as "day", "month" and "year". */
-function wheelOrder(page: Page): Promise<string[]> {
-  return page.locator('ion-modal ion-datetime').evaluate((picker) =>
-    [...picker.shadowRoot!.querySelectorAll('ion-picker-column')]
-      .sort((a, b) => a.getBoundingClientRect().left - b.getBoundingClientRect().left)
-      .map((column) => /(day|month|year)-column/.exec(column.className)?.[1] ?? column.className),
-  );
-}
-
-/**
- * Opens a date field, waits for its wheels to stand in the order given (the picker sets it as it
- * opens) and closes it with its cancel button.
- */
-async function expectWheels(page: Page, field: Locator, order: string[]): Promise<void> {
-  await field.locator('ion-button').click();
-  const picker = page.locator('ion-modal ion-datetime');
-  await expect(picker.locator('ion-picker-column-option').first()).toBeAttached();
-  await expect.poll(() => wheelOrder(page)).toEqual(order);
-  await picker.getByRole('button', { name: /^cancelar$/i }).click();
-  await expect(picker).toHaveCount(0);
-}
-
 test.describe('visual campaign drill-down', () => {
   test('a country user goes from the zones to a branch office and its reports, and opens a report', async ({ page, control }) => {
     await openStatistics(page, 'country');
@@ -160,8 +139,8 @@ test.describe('visual campaign drill-down', () => {
     await expect(country.locator('.title-line')).toHaveText('GVM Chile');
     await expect(country.locator('.level-header')).toHaveText('Zonas');
     await expect(country.locator('.row-name')).toHaveText(['Centro', 'Poniente', 'Sur']);
-    await expect(country.locator('visual-summary .figure')).toHaveText(['86.7 %', '55 %', '5.8']);
-    await expect(country.locator('visual-summary .count')).toHaveText(['26 de 30', '11 de 20']);
+    await expect(country.locator('visual-summary .figure')).toHaveText(['86.7 %', '56 %', '5.8']);
+    await expect(country.locator('visual-summary .count')).toHaveText(['26 de 30', '14 de 25']);
     await expect(country.locator('.selection-banner')).toHaveText('Se consideran todas las campañas');
     await expect(shownPage(page).locator('.ranking-button')).toBeVisible();
     await snap(page, 'drill-visual-country');

@@ -39,7 +39,7 @@ export function addressPayload(id: string): string {
 const KEPT_KEYS = new Set([
   'login', 'password', 'sessionid', 'tipo', 'role', 'icon', 'icono', 'icono_app', 'home', 'redirect', 'menu',
   'url_prefix', 'color', 'codigo_tipo', 'mini_app', 'reglas_password', 'rut_expresion', 'field_name_rut',
-  'zona_horaria', 'extension',
+  'extension',
   // The test back-end's own settings: which dashboard it answers.
   'variante', 'calculadas',
 ]);

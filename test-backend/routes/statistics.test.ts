@@ -156,34 +156,53 @@ describe('statistics that add up between levels', () => {
   const percent = (part: number, whole: number) => (whole ? Math.round((1000 * part) / whole) / 10 : 0);
 
   /** The country's zones and each zone's branch offices, as the dual answers of one module list them. */
-  async function levels(path: string) {
-    const top = await call(country, 'GET', `${path}${period}&nivel=dual`);
+  async function levels(path: string, dates = period) {
+    const top = await call(country, 'GET', `${path}${dates}&nivel=dual`);
     const zones = [];
     for (const row of top.data.bot) {
-      const zone = await call(country, 'GET', `${path}${period}&nivel=dual&zona_id=${row.id}`);
+      const zone = await call(country, 'GET', `${path}${dates}&nivel=dual&zona_id=${row.id}`);
       zones.push({ row, zone: zone.data });
     }
     return { country: top.data.top, zones };
   }
 
-  it.each([
-    ['checklists', '/checklist/estadisticas?', ['cantidad_enviados', 'total_enviados']],
-    ['chosen checklists', '/checklist/estadisticas?checks_id[]=4&checks_id[]=12&', ['cantidad_enviados', 'total_enviados']],
-    ['communications', '/comunicados/estadisticas?tipo_id=12&', ['cantidad_lectura', 'total_lectura', 'cantidad_comprension', 'total_comprension']],
-    ['awards', '/comunicados/estadisticas?tipo_id=13&', ['cantidad_lectura', 'total_lectura', 'cantidad_comprension', 'total_comprension']],
-  ] as const)('%s: the country is its zones, a zone its branch offices, and each rate its counts', async (_name, path, keys) => {
-    const { country: top, zones } = await levels(path);
-    expect(pick(top, keys)).toEqual(sum(zones.map((z) => z.row.datos), keys));
+  /** A campaign scope's reports in each state, back from its shares of all its reports. */
+  const reportsByState = (scope: Figures) =>
+    Object.fromEntries(
+      (scope['estados'] as unknown as { nombre: string; porcentaje: number }[]).map((s) => [s.nombre, Math.round((s.porcentaje * scope['total_implementacion']) / 100)]),
+    );
+
+  type Rate = readonly [rate: string, part: string, whole: string];
+  const reading: Rate[] = [['promedio_lectura', 'cantidad_lectura', 'total_lectura'], ['promedio_comprension', 'cantidad_comprension', 'total_comprension']];
+  const communicationKeys = ['cantidad_lectura', 'total_lectura', 'cantidad_comprension', 'total_comprension'];
+  const visualKeys = ['cantidad_lectura', 'total_lectura', 'cantidad_implementacion', 'total_implementacion'];
+  const sent: Rate[] = [['promedio_enviados', 'cantidad_enviados', 'total_enviados']];
+
+  it.each<[string, string, (scope: Figures) => Figures, Rate[], string?]>([
+    ['checklists', '/checklist/estadisticas?', (s) => pick(s, ['cantidad_enviados', 'total_enviados']), sent],
+    ['chosen checklists', '/checklist/estadisticas?checks_id[]=4&checks_id[]=12&', (s) => pick(s, ['cantidad_enviados', 'total_enviados']), sent],
+    ['communications', '/comunicados/estadisticas?tipo_id=12&', (s) => pick(s, communicationKeys), reading],
+    ['awards', '/comunicados/estadisticas?tipo_id=13&', (s) => pick(s, communicationKeys), reading],
+    [
+      'visual campaigns',
+      '/visuales/estadisticas?',
+      (s) => ({ ...pick(s, visualKeys), ...reportsByState(s) }),
+      [['promedio_lectura', 'cantidad_lectura', 'total_lectura'], ['promedio_implementacion', 'cantidad_implementacion', 'total_implementacion']],
+    ],
+    ['orders', '/pedidos/estadisticas?', (s) => pick(s, ['total_pedidos', 'despachados', 'pendientes']), [], 'fecha_inicio=2026-3-1&fecha_fin=2026-3-5'],
+  ])('%s: the country is its zones, a zone its branch offices, and each rate its counts', async (_name, path, counts, rates, dates) => {
+    const { country: top, zones } = await levels(path, dates);
+    const total = (rows: Figures[]) => {
+      const all = rows.map(counts);
+      return sum(all, Object.keys(all[0]));
+    };
+    expect(counts(top)).toEqual(total(zones.map((z) => z.row.datos)));
     for (const { row, zone } of zones) {
-      expect(pick(zone.top, keys), row.nombre).toEqual(pick(row.datos, keys));
-      expect(pick(zone.top, keys), row.nombre).toEqual(sum(zone.bot.map((b: { datos: Figures }) => b.datos), keys));
+      expect(counts(zone.top), row.nombre).toEqual(counts(row.datos));
+      expect(counts(zone.top), row.nombre).toEqual(total(zone.bot.map((b: { datos: Figures }) => b.datos)));
     }
     for (const scope of [top, ...zones.flatMap((z) => [z.zone.top, ...z.zone.bot.map((b: { datos: Figures }) => b.datos)])]) {
-      if ('cantidad_enviados' in scope) expect(scope['promedio_enviados']).toBe(percent(scope['cantidad_enviados'], scope['total_enviados']));
-      else {
-        expect(scope['promedio_lectura']).toBe(percent(scope['cantidad_lectura'], scope['total_lectura']));
-        expect(scope['promedio_comprension']).toBe(percent(scope['cantidad_comprension'], scope['total_comprension']));
-      }
+      for (const [rate, part, whole] of rates) expect(scope[rate], `${scope['nombre'] ?? ''} ${rate}`).toBe(percent(scope[part], scope[whole]));
     }
   });
 

@@ -12,9 +12,9 @@ import { statisticsCampaigns, statisticsReports } from './visual';
  * "sucursal:<id>", so a test can change one scope's figures. They add up between levels: a zone's
  * counts are those of its branch offices; a branch office's checklists are counted from its rows
  * (of the chosen checklists), which its assignments agree with, its incidents from the incident
- * store, and its communications are its users' (ordinary ones; a user's list has no type). The
- * dates must be year-month-day texts, with or without leading zeros (the screens send both); the
- * figures do not depend on them.
+ * store, its campaign readings and reports by state from its own counts, and its communications
+ * are its users' (ordinary ones; a user's list has no type). The dates must be year-month-day
+ * texts, with or without leading zeros (the screens send both); the figures do not depend on them.
  *
  * Each call is checked against the signed-in user: zonal and country users only, a zonal user
  * only within the own zone and its branch offices; anything else gets the expired-session answer.
@@ -255,6 +255,52 @@ function checklistFigures(req: RouteRequest): Figures {
   return figures;
 }
 
+interface VisualFixture {
+  /** The states of a campaign report, in the order the answers list them. */
+  estados: { nombre: string; color: string }[];
+  /** The state that counts as implemented. */
+  implementado: string;
+  /** Each branch office's readings and its reports by state. */
+  sucursales: Record<string, { cantidad_lectura: number; total_lectura: number; reportes: Record<string, number> }>;
+  /** Laid over the counted figures: the grades, and what a test sets. */
+  figuras: Figures;
+}
+
+/**
+ * Readings and reports are counted from the branch offices upwards, and every share is worked out
+ * from the counts of its own scope, so a zone or the country says what its branch offices add up
+ * to; the grades are the fixture's.
+ */
+function visualFigures(req: RouteRequest): Figures {
+  const f = fixture<VisualFixture>(req, 'visual');
+  const state = (name: string) => `estado:${name}`;
+  const counts = (branchId: number) => {
+    const own = f.sucursales[String(branchId)];
+    return {
+      cantidad_lectura: own?.cantidad_lectura ?? 0,
+      total_lectura: own?.total_lectura ?? 0,
+      ...Object.fromEntries(f.estados.map((s) => [state(s.nombre), own?.reportes[s.nombre] ?? 0])),
+    };
+  };
+  const figures = summedFigures(req, counts, {});
+  for (const [key, c] of Object.entries(figures)) {
+    const n = (name: string) => Number(c[name] ?? 0);
+    const reports = f.estados.reduce((sum, s) => sum + n(state(s.nombre)), 0);
+    const implemented = n(state(f.implementado));
+    figures[key] = {
+      estados: f.estados.map((s) => ({ nombre: s.nombre, porcentaje: rate(n(state(s.nombre)), reports), color: s.color })),
+      promedio_lectura: rate(n('cantidad_lectura'), n('total_lectura')),
+      promedio_implementacion: rate(implemented, reports),
+      cantidad_lectura: n('cantidad_lectura'),
+      total_lectura: n('total_lectura'),
+      cantidad_implementacion: implemented,
+      total_implementacion: reports,
+      ...f.figuras[key],
+    };
+  }
+  return figures;
+}
+
 // ---- KPI
 
 interface KpiFixture {
@@ -354,7 +400,7 @@ export function registerStatisticsRoutes(router: Router): void {
     figures: checklistFigures,
     extras: (req) => ({ checks: fixture<Json>(req, 'checklist')['checks'] }),
   }));
-  router.route('GET', 'new', '/visuales/estadisticas', statisticsRoute({ name: 'visual', row: visualRow, extras: visualExtras, branchScope: true }));
+  router.route('GET', 'new', '/visuales/estadisticas', statisticsRoute({ name: 'visual', figures: visualFigures, row: visualRow, extras: visualExtras, branchScope: true }));
   router.route('GET', 'new', '/comunicados/estadisticas', statisticsRoute({
     name: 'comunicados',
     figures: communicationFigures,

@@ -28,6 +28,14 @@ export const ALERTS_CLOSE_ROLE = 'services';
 
 export type AlertsView = 'internet' | 'gps' | 'both' | 'locating' | 'none';
 
+/** The notice's picture for each thing it tells. */
+export const NOTICE_PICTURES: Readonly<Record<Exclude<AlertsView, 'none'>, string>> = {
+  internet: 'assets/img/img-sin-internet.png',
+  gps: 'assets/img/img-sin-ubicacion.png',
+  both: 'assets/img/img-errores-ambos.png',
+  locating: 'assets/img/img-buscando-ubicacion.png',
+};
+
 export function alertsView(s: AvailableServices): AlertsView {
   if (!s.internet) return s.gps ? 'internet' : 'both';
   if (!s.gps) return 'gps';
@@ -62,6 +70,7 @@ export class AlertsComponent implements OnInit {
   session: SessionUser | undefined;
   currentCheckin: OpenCheckin | null = null;
   readonly module = UtilProvider.actualModule || 'Visita a tienda';
+  readonly pictures = NOTICE_PICTURES;
 
   private readonly request = inject(RequestProvider);
   private readonly util = inject(UtilProvider);

@@ -24,18 +24,21 @@ interface CoreOverlays<Options, Element> {
 /**
  * For overlays that start-up never shows: their element's code is fetched on first use, or ahead of
  * it by `prefetch`. This module is part of start-up, and the bundler keeps every controller class
- * here, used or not. A failed fetch is tried again on the next use.
+ * here, used or not. A failed fetch is tried again on the next use. An element that a page brought
+ * with its own code is not fetched at all: a page that must show an overlay offline does so.
  */
-function definedOnFirstUse(load: () => Promise<{ defineCustomElement(): void }>): () => Promise<void> {
+function definedOnFirstUse(tag: string, load: () => Promise<{ defineCustomElement(): void }>): () => Promise<void> {
   let ready: Promise<void> | undefined;
-  return () =>
-    (ready ??= load().then(
+  return () => {
+    if (customElements.get(tag)) return Promise.resolve();
+    return (ready ??= load().then(
       (element) => element.defineCustomElement(),
       (err: unknown) => {
         ready = undefined;
         throw err;
       },
     ));
+  };
 }
 
 /**
@@ -77,7 +80,7 @@ export class AlertController extends OverlayController<AlertOptions, HTMLIonAler
   constructor() {
     super(
       alertController,
-      definedOnFirstUse(() => import('@ionic/core/components/ion-alert.js')),
+      definedOnFirstUse('ion-alert', () => import('@ionic/core/components/ion-alert.js')),
     );
   }
 }
@@ -88,7 +91,7 @@ export class LoadingController extends OverlayController<LoadingOptions, HTMLIon
   constructor() {
     super(
       loadingController,
-      definedOnFirstUse(() => import('@ionic/core/components/ion-loading.js')),
+      definedOnFirstUse('ion-loading', () => import('@ionic/core/components/ion-loading.js')),
     );
   }
 }
@@ -108,7 +111,7 @@ export class ActionSheetController extends OverlayController<ActionSheetOptions,
   constructor() {
     super(
       actionSheetController,
-      definedOnFirstUse(() => import('@ionic/core/components/ion-action-sheet.js')),
+      definedOnFirstUse('ion-action-sheet', () => import('@ionic/core/components/ion-action-sheet.js')),
     );
   }
 }
@@ -128,7 +131,7 @@ export class ModalController extends OverlayController<ModalOptions, HTMLIonModa
   constructor() {
     super(
       modalController,
-      definedOnFirstUse(() => import('@ionic/core/components/ion-modal.js')),
+      definedOnFirstUse('ion-modal', () => import('@ionic/core/components/ion-modal.js')),
     );
   }
 
