@@ -255,14 +255,6 @@ function checklistFigures(req: RouteRequest): Figures {
   return figures;
 }
 
-// ---- KPI
-
-interface KpiFixture {
-  cumplimiento: Record<string, number>;
-  detalle: Json;
-}
-
-
 // ---- branch-office and user details
 
 interface ChecklistRow {
