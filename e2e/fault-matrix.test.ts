@@ -4,7 +4,7 @@ import { APPROVED } from '../test-backend/routes/reloj-control';
 import { DONE } from '../test-backend/routes/tasks';
 import type { BackendControl } from './support/control';
 import { countCell, recordCell, type Observation } from './support/fault-count';
-import { ArmedFault, FAULTS, readVerdict, type Fault, type Verdict, type VerdictRule, type WriteRoute } from './support/faults';
+import { ArmedFault, FAULTS, readVerdict, type Verdict, type VerdictRule, type WriteRoute } from './support/faults';
 import { expect, test } from './support/fixtures';
 import { pickInPopover, pickInSelect, takePhoto } from './support/inputs';
 import { goBack, openByAddress, shown } from './support/navigation';

@@ -3,7 +3,7 @@ import { DONE } from '../test-backend/routes/tasks';
 import { expect, test } from './support/fixtures';
 import { pickInSelect } from './support/inputs';
 import { goBack, openFromMenu, pageTitle, shown } from './support/navigation';
-import { acceptAlert, alertBox, expectNoAlert, expectNoLoading } from './support/overlays';
+import { acceptAlert, alertBox, expectNoLoading } from './support/overlays';
 import { goOffline, goOnline } from './support/offline';
 import { pullToRefresh, scrollToTop } from './support/refresh';
 import { snap } from './support/screenshot';

@@ -276,8 +276,8 @@ test('the assignment calendar moves by month and by week and reschedules a visit
 
 test('the branch office\'s visit page sends the pending visit before it downloads the missing branch office', async ({ page, control }) => {
   await signIn(page, 'zonal');
-  const record = structuredClone(downloadFixture) as Record<string, any>;
-  record['sucursales'] = record['sucursales'].filter((s: { id: number }) => s.id !== 101);
+  const record: Record<string, unknown> = structuredClone(downloadFixture);
+  record['sucursales'] = downloadFixture.sucursales.filter((s) => s.id !== 101);
   record['visitas'] = [
     { id: 'local-7', visita_id: 'local-7', checklist_id: 503, sucursal_id: 101, estado_id: 2, nombre_estado: 'Incompleto', fecha: '2026-01-05 10:00:00', modified: true },
   ];
@@ -291,7 +291,7 @@ test('the branch office\'s visit page sends the pending visit before it download
   const calls = (await control.log({ base: 'old', path: '/visita/actualizar3' })).map((r) => r.method);
   expect(calls).toEqual(['POST', 'GET']);
   const [sent] = await control.log({ method: 'POST', base: 'old', path: '/visita/actualizar3' });
-  expect((sent.body as any).data.visitas_respuestas.map((v: { id: string }) => v.id)).toEqual(['local-7']);
+  expect((sent.body as { data: { visitas_respuestas: { id: string }[] } }).data.visitas_respuestas.map((v) => v.id)).toEqual(['local-7']);
   // The markers came through the download.
   expect(JSON.parse((await storeItem(page, `visita_tienda_${USER}`)) ?? '{}').markers).toEqual(record['markers']);
   await expect(office.getByRole('button', { name: 'Ejecutar visita a tienda' })).toBeVisible();

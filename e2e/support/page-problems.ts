@@ -67,6 +67,7 @@ export async function watchPageProblems(context: BrowserContext): Promise<string
           const live =
             /^on/i.test(a.name) ||
             // Browsers ignore controls and white space before the scheme, so a test must too.
+            // eslint-disable-next-line no-control-regex -- those controls are what is skipped
             (addressAttrs.test(a.name) && /^[\s\u0000-\u001f]*javascript:/i.test(a.value.replace(/[\t\n\r]/g, '')));
           if (!live || seen.has(el)) continue;
           seen.add(el);

@@ -381,7 +381,7 @@ export class UtilProvider {
       (answer) => {
         const data = answer && typeof answer === 'object' ? answer.data : undefined;
         if (data === undefined || data === null) return;
-        const flag = typeof data === 'object' && data.login_alternativo === true;
+        const flag = typeof data === 'object' && (data as { login_alternativo?: unknown }).login_alternativo === true;
         if (flag !== stored) return this.session.setActiveDirectory(flag);
         return undefined;
       },

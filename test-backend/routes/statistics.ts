@@ -301,14 +301,6 @@ function visualFigures(req: RouteRequest): Figures {
   return figures;
 }
 
-// ---- KPI
-
-interface KpiFixture {
-  cumplimiento: Record<string, number>;
-  detalle: Json;
-}
-
-
 // ---- branch-office and user details
 
 interface ChecklistRow {

@@ -6,6 +6,7 @@ import { useRouteBackend } from './route-testing';
 
 const backend = useRouteBackend();
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the answers are read field by field, as the checks need
 type Json = Record<string, any>;
 
 const signedIn = (login: string) => backend.openSession(login);

@@ -33,7 +33,7 @@ export function defaultRules(): IdentifierRules {
 
 /** The server's rules replace the defaults whole, but only when they name the identifier. */
 export function rulesFrom(answer: unknown): IdentifierRules {
-  const data = (answer as ApiResponse | null | undefined)?.data;
+  const data = (answer as ApiResponse<IdentifierRules | null> | null | undefined)?.data;
   if (typeof data !== 'object' || data === null || Array.isArray(data) || !data.field_name_rut) return defaultRules();
   const rules: IdentifierRules = { ...data, parsed_regexp: null };
   if (rules.rut_expresion) {

@@ -18,7 +18,6 @@ import { RequestProvider } from '../../../providers/request.provider';
 import type { Id, SessionRecord } from '../../../domain/session.types';
 import { UtilProvider } from '../../../providers/util.provider';
 import { KpiEndpoints } from '../kpi.endpoints';
-import { listOf } from '../../../domain/values';
 import type { IndicatorDepartmentsPageParams, KpiSalesGroup } from '../kpi.params';
 import { isRecord } from '../../../domain/values';
 

@@ -121,10 +121,22 @@ export class FinalizadasDetallePage implements NavParamsReceiver<FinalizadasDeta
     }
     const p = this.navParams ?? {};
     let given = 0;
-    if (isGiven(p.sucursal_id)) (this.sucursalSeleccionada = p.sucursal_id!), given++;
-    if (isGiven(p.action_id)) (this.actionSeleccionado = p.action_id), given++;
-    if (isGiven(p.visita_id)) (this.visitaSeleccionada = p.visita_id!), given++;
-    if (isGiven(p.checklist_id)) (this.checklistSeleccionado = p.checklist_id!), given++;
+    if (isGiven(p.sucursal_id)) {
+      this.sucursalSeleccionada = p.sucursal_id!;
+      given++;
+    }
+    if (isGiven(p.action_id)) {
+      this.actionSeleccionado = p.action_id;
+      given++;
+    }
+    if (isGiven(p.visita_id)) {
+      this.visitaSeleccionada = p.visita_id!;
+      given++;
+    }
+    if (isGiven(p.checklist_id)) {
+      this.checklistSeleccionado = p.checklist_id!;
+      given++;
+    }
     if (isGiven(p.from)) this.from = String(p.from);
     if (given === 4) await this.listarFinalizadosDetalle();
     else await this.loadChecklist(this.checklistSeleccionado);
