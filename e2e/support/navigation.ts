@@ -42,23 +42,34 @@ export async function swipeMenuOpen(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** The side menu once it has stopped sliding: open, closed, or not made yet. */
+function menuAtRest(page: Page): Promise<'open' | 'closed' | 'none'> {
+  return page.evaluate(async () => {
+    const menu = document.querySelector('ion-menu') as (HTMLElement & { isOpen(): Promise<boolean> }) | null;
+    if (!menu?.shadowRoot) return 'none';
+    await Promise.all(menu.shadowRoot.getAnimations().map((a) => a.finished.catch(() => undefined)));
+    return (await menu.isOpen()) ? 'open' : 'closed';
+  });
+}
+
 /**
  * Opens the side menu from the page's menu button, or by the edge swipe on a page without one.
- * Which of the two is chosen once no page is sliding in or out: mid-way back, the page on top is
- * still the one leaving, and a busy machine draws that out. A tap the app was not ready for is
- * made again, as a user would.
+ * Both wait for the screen to be still: mid-way back, the page on top is still the one leaving,
+ * and a menu still closing from the last entry tapped shows its entries but takes no tap; a busy
+ * machine draws both out. A tap the app was not ready for is made again, as a user would.
  */
 export async function openMenu(page: Page): Promise<Locator> {
   const menu = page.locator('ion-menu');
   await expect(async () => {
     await expect(page.locator(`ion-nav > .ion-page${SHOWN}`)).toHaveCount(1, { timeout: 5_000 });
-    if (!(await page.locator('ion-menu.show-menu').count())) {
+    if ((await menuAtRest(page)) !== 'open') {
       const button = shownPage(page).locator('ion-menu-button:visible').first();
       if (await button.count()) await button.click({ timeout: 5_000 });
       else await swipeMenuOpen(page);
     }
-    await expect(menu.locator('.menu-entry').last()).toBeVisible({ timeout: 5_000 });
+    await expect.poll(() => menuAtRest(page), { timeout: 5_000 }).toBe('open');
   }).toPass({ timeout: 40_000 });
+  await expect(menu.locator('.menu-entry').last()).toBeVisible();
   return menu;
 }
 
