@@ -17,7 +17,7 @@ import { DevicePermissions } from '../../platform/permissions';
 import { FakePermissions } from '../../platform/permissions.fake';
 import { RequestProvider } from '../../providers/request.provider';
 import { ImageZoomView } from './image-zoom-view';
-import { PhotoViewerComponent, PhotoViewerParams, ViewerPhoto } from './photo-viewer';
+import { PhotoViewerComponent, PhotoViewerParams, PLACEHOLDER_IMAGE, ViewerPhoto } from './photo-viewer';
 
 type Options = Record<string, unknown>;
 
@@ -316,6 +316,24 @@ describe('PhotoViewerComponent controls', () => {
     expect((fixture.nativeElement as HTMLElement).querySelector('audio')).toBeNull();
   });
 
+  it.each([
+    ['https://cdn.example.cl/a.mp3', 'https://cdn.example.cl/a.mp3'],
+    ['file:///etc/passwd', null],
+    ['capacitor://localhost/_capacitor_file_/data/user/0/app/files/a.mp3', null],
+    ['content://media/external/audio/media/1', null],
+    ['data:audio/mp3;base64,SUQz', null],
+    ['audios/a.mp3', null],
+    ['javascript:alert(1)', null],
+  ])('plays a recording the server names %j from a web address only', (nombre_audio, source) => {
+    setup();
+    const comment = { usuario_tipo: 'Supervisor', created: 'hoy', nombre_despliegue: 'Ana', nombre_audio };
+    const fixture = open({ photo: { url: 'u', tiene_audio: 1, comentarios: [comment] }, type: 'implementation' }, 'commentary');
+    const el = fixture.nativeElement as HTMLElement;
+    expect([...el.querySelectorAll('audio source')].map((s) => s.getAttribute('src'))).toEqual(source ? [source] : []);
+    expect(el.querySelectorAll('audio').length).toBe(source ? 1 : 0);
+    expectInOrder(content(fixture), ['Supervisor', 'hoy', 'Ana']);
+  });
+
   it('lets one audio comment play at a time', () => {
     setup();
     const audio = (nombre_despliegue: string) => ({ usuario_tipo: 'Supervisor', created: 'hoy', nombre_despliegue, nombre_audio: `https://cdn.example.cl/${nombre_despliegue}.mp3` });
@@ -463,6 +481,9 @@ describe('PhotoViewerComponent local video', () => {
     ['a server\'s device file on Android', 'android', LOCAL, null],
     ['a server\'s device file on iOS', 'ios', 'file:///private/var/mobile/Containers/Data/a.mov', null],
     ['a file in a browser', 'web', LOCAL, null],
+    ['a bridge address the server names', 'android', 'capacitor://localhost/_capacitor_file_/v1.mp4', null],
+    ['an embedded picture', 'web', 'data:image/png;base64,iVBOR', null],
+    ['a relative name', 'web', 'videos/v1.mp4', null],
   ])('plays %s as a web address or not at all, with no overlay and no look at the device', (_name, platform, url, src) => {
     const files = new FakeLocalFiles();
     files.files.add(url);
@@ -474,5 +495,7 @@ describe('PhotoViewerComponent local video', () => {
     expect(calls.fileName).not.toHaveBeenCalled();
     expect(calls.webViewAddress).not.toHaveBeenCalled();
     expect((fixture.nativeElement as HTMLElement).querySelector('video')?.getAttribute('src') || null).toBe(src);
+    // Where nothing can play, the app's own picture stands in for a dead player.
+    expect(images(fixture)).toEqual(src ? [] : [PLACEHOLDER_IMAGE]);
   });
 });

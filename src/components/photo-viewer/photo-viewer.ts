@@ -12,6 +12,7 @@ import type { NavParamsReceiver } from '../../app/navigation';
 import { DeviceFiles, type DeviceFileAddress } from '../../platform/device-files';
 import { DeviceInfo } from '../../platform/device-info';
 import { SafeImageUrlPipe, type AppPicture } from '../../pipes/safe-image-url.pipe';
+import { WebMediaUrlPipe } from '../../pipes/web-media-url.pipe';
 import { LoadingHandle, UtilProvider } from '../../providers/util.provider';
 import { ImageZoomView } from './image-zoom-view';
 import type { PhotoReason, PhotoViewerParams, PhotoViewerTab, ViewerPhoto } from './photo-viewer.types';
@@ -52,6 +53,7 @@ export function filterApprovalReasons(photo: ViewerPhoto): void {
     IonToolbar,
     SafeImageUrlPipe,
     SlidesDirective,
+    WebMediaUrlPipe,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './photo-viewer.html',
