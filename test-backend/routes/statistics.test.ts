@@ -3,6 +3,9 @@ import { NEW_PREFIX } from '../test-settings';
 import { BAD_DATES, BAD_LEVEL } from './statistics';
 import { useRouteBackend } from './route-testing';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the fixture's state is changed field by field, as each case needs
+type LooseState = Record<string, any>;
+
 const backend = useRouteBackend();
 
 const FORBIDDEN = { code: 403, message: 'Acceso prohibido' };
@@ -231,7 +234,7 @@ describe('statistics that add up between levels', () => {
     }
   });
 
-  it.each<[string, string, string, (data: Record<string, any>) => void]>([
+  it.each<[string, string, string, (data: LooseState) => void]>([
     ['a checklist grade', '/checklist/estadisticas?', 'nota', (d) => (d['details'].asignaciones['102']['9'].totales.porcentaje_nota = 40)],
     ['a campaign grade', '/visuales/estadisticas?', 'nota', (d) => (d['visual'].sucursales['102'].nota = 3)],
     ['the communications understood', '/comunicados/estadisticas?tipo_id=12&', 'promedio_comprension', (d) => (d['comunicados'].tipos['12']['sucursal:102'].cantidad_comprension = 0)],
@@ -243,7 +246,7 @@ describe('statistics that add up between levels', () => {
       return [branch.datos[figure], ...above] as number[];
     };
     const before = await figures();
-    change(backend.state.data['statistics'] as Record<string, any>);
+    change(backend.state.data['statistics'] as LooseState);
     const after = await figures();
     after.forEach((value, i) => expect(value, ['Ñuñoa', 'Centro', 'Chile'][i]).toBeLessThan(before[i]));
   });
