@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { LoggedRequest } from './support/control';
 import { expect, test } from './support/fixtures';
 import { goBack, openFromMenu, pageTitle, shown, shownPage } from './support/navigation';
-import { acceptAlert, alertBox, expectNoLoading } from './support/overlays';
+import { acceptAlert, alertBox, expectNoLoading, recordShown, shownSoFar } from './support/overlays';
 import { signIn, type SignInRole } from './support/sign-in';
 
 const REMEMBER = 'Recuerde actualizar los datos periódicamente para evitar la pérdida de información y mantener tus checklist al día';
@@ -271,4 +271,18 @@ test.describe('every page reached with parameters, reloaded', () => {
     await backHome(page, 'page-incidents-admin');
     expect(carryingMissing(await control.log())).toEqual([]);
   });
+});
+
+test("a reload while the administrator's incident detail still loads opens that detail again, whole and without an alert", async ({ page, control }) => {
+  await signIn(page, 'admin');
+  await control.fail({ method: 'GET', base: 'new', path: '/incidencias/admin/3058', kind: 'delay', delayMs: 5000 });
+  await shown(page, 'page-incidents-admin').locator('.incident', { hasText: 'N°3058' }).locator('.incident-text').click();
+  await expect(shown(page, 'page-detail-incident-admin')).toBeVisible();
+  await expect.poll(async () => (await control.log({ path: '/incidencias/admin/3058' })).length).toBe(1);
+  await recordShown(page);
+  await page.reload();
+  await expect(shown(page, 'page-detail-incident-admin').locator('.status-band')).toHaveText('Incidencia: #3058');
+  await expectNoLoading(page);
+  expect(await shownSoFar(page)).toEqual({ alerts: [], login: false });
+  await backHome(page, 'page-incidents-admin');
 });

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 /** The alert on screen (the newest, when they stack). */
 export function alertBox(page: Page): Locator {
@@ -45,4 +45,47 @@ export async function modalShown(page: Page): Promise<void> {
       }),
     )
     .toBe(true);
+}
+
+/** What a document showed of its own accord: every alert's message and whether the login page came. */
+export interface ShownRecord {
+  alerts: string[];
+  login: boolean;
+}
+
+declare global {
+  interface Window {
+    __clarvoShown?: ShownRecord;
+  }
+}
+
+/**
+ * Keeps, in every document the page or context loads from now on, each alert that opens and
+ * whether the login page was made: an alert gone by the time a test looks still counts.
+ */
+export async function recordShown(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript(() => {
+    const shown: ShownRecord = { alerts: [], login: false };
+    window.__clarvoShown = shown;
+    const read = (alert: Element, tries: number): void => {
+      const message = alert.querySelector('.alert-message')?.textContent;
+      if (message !== undefined && message !== null) shown.alerts.push(message);
+      else if (tries > 0) requestAnimationFrame(() => read(alert, tries - 1));
+      else shown.alerts.push('(an alert without a message)');
+    };
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          if (node.tagName === 'ION-ALERT') read(node, 30);
+          if (node.tagName === 'PAGE-LOGIN') shown.login = true;
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** What the document on the page has shown since it loaded (see `recordShown`). */
+export async function shownSoFar(page: Page): Promise<ShownRecord> {
+  return page.evaluate(() => window.__clarvoShown ?? { alerts: ['(nothing recorded)'], login: false });
 }
