@@ -42,11 +42,11 @@ class MemoryAddress implements AddressBar {
 
 function setup(extraRows: PageRow[] = [], session: object | null = { usuario: { tipo: 'usuario', jerarquia: 98 } }) {
   const rows: PageRow[] = [
-    { name: 'IndexPage', segment: 'index', load: async () => HomePage },
-    { name: 'DetallePage', segment: 'detalle', load: async () => DetailPage },
-    { name: 'ChatPage', segment: 'chat', load: async () => PlaceholderStub, placeholder: true },
-    { name: 'DetailsModalPage', segment: 'details-modal', load: async () => DetailPage },
-    { name: 'LoginPage', segment: 'login', load: async () => HomePage },
+    { name: 'IndexPage', segment: 'index', needs: [], openedBy: [], load: async () => HomePage },
+    { name: 'DetallePage', segment: 'detalle', needs: [], openedBy: [], load: async () => DetailPage },
+    { name: 'ChatPage', segment: 'chat', needs: [], openedBy: [], load: async () => PlaceholderStub, placeholder: true },
+    { name: 'DetailsModalPage', segment: 'details-modal', needs: [], openedBy: [], load: async () => DetailPage },
+    { name: 'LoginPage', segment: 'login', needs: [], openedBy: [], load: async () => HomePage },
     ...extraRows,
   ];
   const dismissed = deferred<{ data?: unknown }>();
@@ -136,7 +136,7 @@ describe('Navigation', () => {
 
   it('keeps the call order when an earlier page loads more slowly', async () => {
     const slow = deferred<PageType>();
-    const { navigation, nav } = setup([{ name: 'KpiPage', segment: 'kpi', load: () => slow.promise }]);
+    const { navigation, nav } = setup([{ name: 'KpiPage', segment: 'kpi', needs: [], openedBy: [], load: () => slow.promise }]);
     const first = navigation.setRoot('KpiPage');
     const second = navigation.setRoot('IndexPage');
     const third = navigation.push('DetallePage');
@@ -149,7 +149,7 @@ describe('Navigation', () => {
 
   it('goes on with later calls after a page fails to load, and forgets the failed one', async () => {
     const { navigation, nav } = setup([
-      { name: 'KpiPage', segment: 'kpi', load: () => Promise.reject(new Error('chunk')) },
+      { name: 'KpiPage', segment: 'kpi', needs: [], openedBy: [], load: () => Promise.reject(new Error('chunk')) },
     ]);
     await navigation.setRoot('IndexPage');
     const broken = navigation.push('KpiPage');
@@ -322,6 +322,7 @@ describe('Navigation after a reload or a link', () => {
     name: 'VisitaDetallePage',
     segment: 'visita-detalle',
     needs: [['visita_id', 'ambito_id'], ['task_id']],
+    openedBy: [],
     load: async () => AnswersPage,
   };
 

@@ -3,10 +3,10 @@ import { SessionProvider } from '../providers/session.provider';
 import { UtilProvider } from '../providers/util.provider';
 import { AddressBar, addressEntry, AddressEntry, browserAddressBar, keptParams, PageParams } from './address';
 import { ModalController } from '../core/ionic';
-import { pageInfo, type PageInfo } from '../core/page-names';
+import { pageInfo } from '../core/page-names';
 import { PAGE_REGISTRY, PageName, PageRow, PageType, PlaceholderParams } from './page-registry';
 import { rootPageFor } from './root-page';
-import { present } from '../domain/values';
+import { meetsNeeds } from './page-reach';
 import { PageLifetime } from '../platform/page-lifetime';
 
 export { browserAddressBar, keptParams, pageOfAddress, paramsOfAddress } from './address';
@@ -46,16 +46,6 @@ export class NavEntry {
     readonly params: PageParams,
     readonly kind: 'page' | 'modal',
   ) {}
-}
-
-/**
- * Whether the parameters hold what the page cannot be made the root without: every key of one of its sets.
- * A page that says itself what is missing declares none.
- */
-export function meetsNeeds(page: PageInfo | undefined, params: PageParams): boolean {
-  const needs = page?.needs;
-  if (!needs?.length) return true;
-  return needs.some((keys) => keys.every((key) => present(params[key])));
 }
 
 interface ActiveView {
