@@ -47,37 +47,33 @@ export async function modalShown(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** What a document showed of its own accord: every alert's message and whether the login page came. */
+/** What a document showed of its own accord: every alert's and toast's message, and whether the login page came. */
 export interface ShownRecord {
   alerts: string[];
+  toasts: string[];
   login: boolean;
 }
 
 declare global {
   interface Window {
-    __clarvoShown?: ShownRecord;
+    __clarvoShown?: { overlays: Element[]; login: boolean };
   }
 }
 
 /**
- * Keeps, in every document the page or context loads from now on, each alert that opens and
- * whether the login page was made: an alert gone by the time a test looks still counts.
+ * Keeps, in every document the page or context loads from now on, each alert and toast that opens
+ * and whether the login page was made: one gone by the time a test looks still counts.
  */
 export async function recordShown(target: Page | BrowserContext): Promise<void> {
   await target.addInitScript(() => {
-    const shown: ShownRecord = { alerts: [], login: false };
+    const shown = { overlays: [] as Element[], login: false };
     window.__clarvoShown = shown;
-    const read = (alert: Element, tries: number): void => {
-      const message = alert.querySelector('.alert-message')?.textContent;
-      if (message !== undefined && message !== null) shown.alerts.push(message);
-      else if (tries > 0) requestAnimationFrame(() => read(alert, tries - 1));
-      else shown.alerts.push('(an alert without a message)');
-    };
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of change.addedNodes) {
           if (!(node instanceof Element)) continue;
-          if (node.tagName === 'ION-ALERT') read(node, 30);
+          // Kept whole: a closed overlay still holds what it said.
+          if (node.tagName === 'ION-ALERT' || node.tagName === 'ION-TOAST') shown.overlays.push(node);
           if (node.tagName === 'PAGE-LOGIN') shown.login = true;
         }
       }
@@ -87,5 +83,14 @@ export async function recordShown(target: Page | BrowserContext): Promise<void> 
 
 /** What the document on the page has shown since it loaded (see `recordShown`). */
 export async function shownSoFar(page: Page): Promise<ShownRecord> {
-  return page.evaluate(() => window.__clarvoShown ?? { alerts: ['(nothing recorded)'], login: false });
+  return page.evaluate(() => {
+    const shown = window.__clarvoShown;
+    if (!shown) return { alerts: ['(nothing recorded)'], toasts: [], login: false };
+    const message = (el: Element, from: ParentNode | null | undefined, selector: string) => from?.querySelector(selector)?.textContent ?? `(${el.tagName.toLowerCase()} not drawn yet)`;
+    return {
+      alerts: shown.overlays.filter((el) => el.tagName === 'ION-ALERT').map((el) => message(el, el, '.alert-message')),
+      toasts: shown.overlays.filter((el) => el.tagName === 'ION-TOAST').map((el) => message(el, el.shadowRoot, '.toast-message')),
+      login: shown.login,
+    };
+  });
 }
