@@ -164,8 +164,6 @@ async function land(tab: Tab, segment: string, reload: boolean, record?: object)
   // A tab opened blank has nothing of the app's to reload yet.
   if (reload && tab.page.url() === 'about:blank') await tab.page.goto('/');
   tab.sent.length = 0;
-  const t0 = Date.now();
-  if (process.env['SWEEP_DEBUG']) tab.page.once('load', () => console.log(`   load event after ${Date.now() - t0}ms`));
   if (!reload) await tab.page.goto(`/#/${segment}`);
   else {
     await tab.page.evaluate(
@@ -177,11 +175,8 @@ async function land(tab: Tab, segment: string, reload: boolean, record?: object)
     );
     await tab.page.reload();
   }
-  const t1 = Date.now();
   await expect(shownPage(tab.page)).toBeVisible();
-  const t2 = Date.now();
   await atRest(tab);
-  if (process.env['SWEEP_DEBUG']) console.log(`   nav done; visible +${t2 - t1}ms; rest +${Date.now() - t2}ms`);
   const page = shownPage(tab.page);
   return {
     // The app writes the address of the page it shows as it shows it.
@@ -194,7 +189,7 @@ async function land(tab: Tab, segment: string, reload: boolean, record?: object)
   };
 }
 
-/** An address the issue of each role's boundary names, and what its page would have asked the back-end. */
+/** An address across a role's boundary, opened typed or with a kept record, and what its page would have asked the back-end. */
 type BoundaryCase = [segment: string, record: 'kept' | 'typed', neverSent: RegExp[]];
 
 const NOT_THEIRS: Record<'branch' | 'admin' | 'zonal', BoundaryCase[]> = {

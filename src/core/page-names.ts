@@ -52,7 +52,7 @@ export const REGISTERED_PAGES = [
   { name: 'AmbitoPage', segment: 'ambito', needs: [['checklist_id']], openedBy: ['ChecklistTiendaPage', { by: 'ChecklistTiendaPage', when: ['sucursal'], with: ['visita'] }, 'ChecklistZonalPage', 'HistoricoEvaluadosPage', 'ChecklistDetailsChecklistPage', 'DashboardPage', { by: 'NoEnviadasPage', with: ['visita'] }, { by: 'GuardadosPage', with: ['visita'] }] },
   { name: 'AmbitosPage', segment: 'ambitos', needs: [], openedBy: ['ChecklistTiendaPage', 'HistoricoPage'] },
   { name: 'DetallePage', segment: 'detalle', needs: [['task_id'], ['checklist_id', 'ambito_id']], openedBy: ['AmbitoPage', { by: 'AmbitoPage', when: ['visita'], with: ['visita'] }, { by: 'TasksBranchOfficePage', with: ['task_id'] }, { by: 'DashboardPage', with: ['task_id'] }] },
-  { name: 'FinalizadasPage', segment: 'finalizadas', needs: [['sucursal']], openedBy: ['VisitaSucursalPage'] },
+  { name: 'FinalizadasPage', segment: 'finalizadas', needs: [], openedBy: ['VisitaSucursalPage'] },
   { name: 'FinalizadasDetallePage', segment: 'finalizadas-detalle', needs: [['checklist_id']], openedBy: ['ChecklistTiendaPage', { by: 'ChecklistTiendaPage', when: ['sucursal'], with: VISIT_ANSWERS }, 'HistoricoPage', { by: 'FinalizadasPage', with: VISIT_ANSWERS }] },
   { name: 'HistoricoPage', segment: 'historico', needs: [], openedBy: ['ChecklistTiendaPage', 'AmbitosPage'] },
   { name: 'HistoricoEvaluadosPage', segment: 'historico-evaluados', needs: [], openedBy: ['HistoricoPage'], root: true },

@@ -233,7 +233,7 @@ export class MenuComponent implements OnInit, OnDestroy {
     UtilProvider.openModule(module.title, module.page);
     const alone = page === home || (pageInfo(page)?.root === true && !address.pushed);
     try {
-      // The address was taken with what was kept of it: its parameters are there.
+      // An address is taken only with its parameters.
       if (alone) await this.navigation.setRoot(page, address.params ?? {});
       else await this.navigation.setRootOver(home, page, address.params ?? {});
       this.rootPage = this.navigation.activeName();
