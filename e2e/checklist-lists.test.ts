@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectWheels } from './support/date-wheels';
 import { expect, test } from './support/fixtures';
 import { takePhoto } from './support/inputs';
-import { goBack, openByAddress, openFromMenu, pageTitle, shown, shownPage } from './support/navigation';
+import { goBack, openByAddress, openFromMenu, pageTitle, putOnScreen, shown, shownPage } from './support/navigation';
 import { goOffline } from './support/offline';
 import { acceptAlert, alertBox, expectNoAlert, expectNoLoading, toastMessages } from './support/overlays';
 import { snap } from './support/screenshot';
@@ -277,7 +277,7 @@ test.describe('finished visits and pages reached by address', () => {
     await snap(page, 'checklist-finished-offline-end');
   });
 
-  test('the evaluated history, the occasional page and the finished visits open by address', async ({ page, control }) => {
+  test('the evaluated history and the occasional page open by address; the finished visits by their name', async ({ page, control }) => {
     await signIn(page, 'branch');
     await openByAddress(page, 'historico-evaluados');
     const evaluated = shown(page, 'page-historico-evaluados');
@@ -292,8 +292,8 @@ test.describe('finished visits and pages reached by address', () => {
     await expect(shown(page, 'page-ocacionales')).toContainText('Ocacionales');
     await snap(page, 'checklist-occasional');
 
-    // Without a branch office the finished visits show only their title.
-    await openByAddress(page, 'finalizadas');
+    // Without a branch office the finished visits show only their title. No screen opens them yet.
+    await putOnScreen(page, 'FinalizadasPage');
     const finished = shown(page, 'finalizadas');
     await expect(finished.locator('ion-list-header')).toHaveText('Visitas finalizadas');
     await expect(finished.locator('ion-item')).toHaveCount(0);

@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { pickInPopover, pickInSelect } from './support/inputs';
-import { expectLoginScreen, signIn } from './support/sign-in';
+import { expectLoginScreen, signIn, userFor } from './support/sign-in';
+import type { SeededUser } from './support/users';
 import { goBack, openByAddress, pageTitle, shown } from './support/navigation';
 import { acceptAlert, alertBox } from './support/overlays';
 import { canvasPixels, snap } from './support/screenshot';
@@ -284,6 +285,11 @@ test('the sales drill-down goes from the branch office to a division and a depar
 });
 
 test('the weekly sales page follows a zone, a chain with its ranking and a branch office', async ({ page, control }) => {
+  // Its module: "Kpi" as the zonal home's tile names it, which leads there whatever the tenant.
+  const users = (await control.state()).data['users']['users'] as SeededUser[];
+  const zonal = users.find((u) => u.login === userFor('zonal').login)!;
+  zonal.session.usuario.modulos.push({ ...zonal.session.usuario.modulos.find((m) => m.nombre === 'KPI')!, nombre: 'Kpi', home: '1' });
+  await control.patchState({ data: { users: { users } } });
   await signIn(page, 'zonal');
   await openByAddress(page, 'kpi-tessaly');
   const weekly = shown(page, 'page-kpi-tessaly');

@@ -3,7 +3,7 @@ import downloadFixture from '../test-backend/fixtures/visit-upload/download.json
 import { expectWheels, turnWheel } from './support/date-wheels';
 import { expect, test } from './support/fixtures';
 import { pickInSelect } from './support/inputs';
-import { goBack, openByAddress, openFromMenu, shown, shownPage } from './support/navigation';
+import { goBack, openByAddress, openFromMenu, putOnScreen, shown, shownPage } from './support/navigation';
 import { goOffline, goOnline } from './support/offline';
 import { acceptAlert, alertBox, expectNoAlert, toastMessages, toasts } from './support/overlays';
 import { snap } from './support/screenshot';
@@ -284,7 +284,7 @@ test('the branch office\'s visit page sends the pending visit before it download
   record['respuestas'] = [];
   record['markers'] = [{ id: 101, lat: -33.43, lng: -70.61 }];
   await putStoreItem(page, `visita_tienda_${USER}`, JSON.stringify(record));
-  await openByAddress(page, 'sucursal?sucursal=101');
+  await putOnScreen(page, 'VisitaSucursalPage', { sucursal: 101 });
 
   const office = shown(page, 'page-visita-sucursal');
   await expect(office.locator('.office-name')).toHaveText('Tienda Providencia');
@@ -313,7 +313,7 @@ test('a refused upload keeps the phone\'s work and downloads nothing', async ({ 
   await control.patchState({ data: { 'visit-upload': { answer: { status: 0, message: 'No disponible' } } } });
   const record = { sucursales: [], visitas: [{ id: 'local-8', visita_id: 'local-8', checklist_id: 501, sucursal_id: 101, estado_id: 2, modified: true }], respuestas: [] };
   await putStoreItem(page, `visita_tienda_${USER}`, JSON.stringify(record));
-  await openByAddress(page, 'sucursal?sucursal=101');
+  await putOnScreen(page, 'VisitaSucursalPage', { sucursal: 101 });
   await acceptAlert(page, 'Atención', 'Las sucursales no pueden ser cargadas, por favor intente mas tarde.');
   expect((await control.log({ base: 'old', path: '/visita/actualizar3' })).map((r) => r.method)).toEqual(['POST']);
   const kept = JSON.parse((await storeItem(page, `visita_tienda_${USER}`)) ?? '{}');
@@ -419,7 +419,7 @@ test.describe('failures of the history and the calendar', () => {
 
 test('the map page opens by its name with its layout and no error', async ({ page }) => {
   await signIn(page, 'zonal');
-  await openByAddress(page, 'map');
+  await putOnScreen(page, 'MapPage');
   const map = shown(page, 'page-map');
   await expect(map.getByText('Mi Ubicación')).toBeVisible();
   await expect(map.getByText('Sin Visitar')).toBeVisible();

@@ -1,4 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { pageInfo } from '../../src/core/page-names';
 
 const SHOWN = ':not(.ion-page-hidden)';
 
@@ -88,4 +91,41 @@ export function menuEntries(menu: Locator): Locator {
 export async function openByAddress(page: Page, segment: string): Promise<void> {
   await page.goto(`/#/${segment}`);
   await page.reload();
+}
+
+const BUILT = join(__dirname, '..', '..', 'www');
+const builtFiles = new Map<string, string>();
+
+/** The built script whose page class carries that page name. */
+function builtFileOf(pageName: string): string {
+  const known = builtFiles.get(pageName);
+  if (known) return known;
+  const own = new RegExp(`static pageName\\s*=\\s*[\`'"]${pageName}[\`'"]`);
+  const file = readdirSync(BUILT).find((f) => f.endsWith('.js') && own.test(readFileSync(join(BUILT, f), 'utf8')));
+  if (!file) throw new Error(`no built page is named ${pageName}: build the app first`);
+  builtFiles.set(pageName, file);
+  return file;
+}
+
+/**
+ * Puts on the screen, by its page name, a page that no screen of the app opens yet, as its opener
+ * would: a module's own page as the root, any other over the page shown. Its address opens the
+ * home, since no session reaches it.
+ */
+export async function putOnScreen(page: Page, pageName: string, navParams: Record<string, unknown> = {}): Promise<Locator> {
+  const file = builtFileOf(pageName);
+  const root = pageInfo(pageName)?.root === true;
+  await page.evaluate(
+    async ({ file, pageName, navParams, root }) => {
+      const built: Record<string, unknown> = await import(`/${file}`);
+      const type = Object.values(built).find((v) => (v as { pageName?: unknown } | null)?.pageName === pageName);
+      type Nav = HTMLElement & { push(c: unknown, p: unknown): Promise<boolean>; setRoot(c: unknown, p: unknown): Promise<boolean> };
+      const nav = document.querySelector('ion-nav') as Nav;
+      await (root ? nav.setRoot(type, { navParams }) : nav.push(type, { navParams }));
+    },
+    { file, pageName, navParams, root },
+  );
+  const shownOne = shownPage(page);
+  await expect(shownOne).toBeVisible();
+  return shownOne;
 }
