@@ -7,7 +7,7 @@ import { countCell, recordCell, type Observation } from './support/fault-count';
 import { ArmedFault, FAULTS, readVerdict, type Verdict, type VerdictRule, type WriteRoute } from './support/faults';
 import { expect, test } from './support/fixtures';
 import { pickInPopover, pickInSelect, takePhoto } from './support/inputs';
-import { goBack, openByAddress, shown } from './support/navigation';
+import { goBack, openByAddress, putOnScreen, shown } from './support/navigation';
 import { alertBox } from './support/overlays';
 import { openSignOut, signIn, type SignInRole } from './support/sign-in';
 import { pendingUploads, putStoreItem, storeItem } from './support/store';
@@ -196,16 +196,10 @@ const MARKERS = [
   { id: 102, nombre: 'Ñuñoa' },
 ];
 
-/** No screen opens the photo check-in yet: it is put over the page shown, with an opener's parameters. */
+/** No screen opens the photo check-in yet: it is put on screen as an opener would, with its parameters. */
 async function openPhotoAccess(page: Page): Promise<Locator> {
-  await openByAddress(page, 'photo-access');
+  await putOnScreen(page, 'PhotoAccessPage', { markers: MARKERS });
   await expect(shown(page, 'photo-access').locator('.heading')).toBeVisible();
-  await page.evaluate(async (navParams) => {
-    type Nav = HTMLElement & { getActive(): Promise<{ component: unknown }>; push(c: unknown, p: unknown): Promise<boolean> };
-    const nav = document.querySelector('ion-nav') as Nav;
-    const view = await nav.getActive();
-    await nav.push(view.component, { navParams });
-  }, { markers: MARKERS });
   const screen = shown(page, 'photo-access').last();
   await pickInPopover(page, screen.locator('ion-select'), 'Providencia');
   await takePhoto(page, screen.locator('button.take'), 'yo-y-el-local.jpg');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { goBack, menuEntries, openByAddress, openMenu, shownPage } from './support/navigation';
+import { goBack, menuEntries, openByAddress, openMenu, putOnScreen, shownPage } from './support/navigation';
 import { expectClean, poisonBackend, watchPayloadRequests, type PoisonedState } from './support/poison';
 import { settle, snap } from './support/screenshot';
 import { expectServerHtmlInBox } from './support/server-html-box';
@@ -217,20 +217,27 @@ async function walkMenu(page: Page, walk: Walk, role: SignInRole, only: (entry: 
   }
 }
 
-/** Pages with server names in their selects that no menu entry of the seeded users leads to, by address. */
-async function walkAddresses(page: Page, walk: Walk, role: SignInRole, segments: string[]): Promise<void> {
+/**
+ * Pages with server names in their selects that no menu entry of the seeded users leads to: by
+ * address, or, for a page that no screen opens yet, put on screen as an opener would.
+ */
+async function walkAddresses(page: Page, walk: Walk, role: SignInRole, segments: string[], pages: string[] = []): Promise<void> {
   for (const segment of segments) {
     await openByAddress(page, segment);
     await expect(shownPage(page)).toBeVisible();
     const where = `${role} #/${segment}`;
     await checkScreen(page, walk, where, () => drillIn(page, walk, where));
   }
+  for (const name of pages) {
+    await putOnScreen(page, name);
+    await checkScreen(page, walk, `${role} ${name}`, () => drillIn(page, walk, `${role} ${name}`));
+  }
 }
 
 /** The walks, split so that they run side by side. */
-const WALKS: { role: SignInRole; entries?: string[]; addresses?: string[] }[] = [
+const WALKS: { role: SignInRole; entries?: string[]; addresses?: string[]; pages?: string[] }[] = [
   { role: 'branch', entries: ['Inicio', 'Checklist', 'GVM', 'Comunicados'] },
-  { role: 'branch', entries: ['Incidencias', 'Materiales', 'Tareas', 'Chat', 'Base de conocimiento', 'Archivos'], addresses: ['kpi', 'reloj-control'] },
+  { role: 'branch', entries: ['Incidencias', 'Materiales', 'Tareas', 'Chat', 'Base de conocimiento', 'Archivos'], addresses: ['kpi'], pages: ['RelojControlPage'] },
   { role: 'zonal', addresses: ['historicas', 'kpi'] },
   { role: 'country' },
   { role: 'admin' },
@@ -282,13 +289,13 @@ test.describe('server text stays text', () => {
   test.setTimeout(480_000);
   test.use({ actionTimeout: 20_000 });
 
-  for (const { role, entries, addresses } of WALKS) {
+  for (const { role, entries, addresses, pages } of WALKS) {
     test(`as ${role}, ${entries ? entries.join(', ') : 'every page of the menu'}: markup in every server text stays text`, async ({ page, control }) => {
       const walk = await poisonedWalk(page, control);
       await signIn(page, role);
       await checkScreen(page, walk, `${role} home`);
       await walkMenu(page, walk, role, (entry) => !entries || entries.includes(entry));
-      if (addresses) await walkAddresses(page, walk, role, addresses);
+      if (addresses || pages) await walkAddresses(page, walk, role, addresses ?? [], pages);
       const walked = `${walk.screens.length} screens, ${walk.selects} selects: ${walk.screens.join('; ')}`;
       test.info().annotations.push({ type: 'walked', description: walked });
     });
