@@ -59,8 +59,17 @@ async function data(control: BackendControl): Promise<StateData> {
  * Opens a page by its address; once more when the app came up on the home page instead (a load
  * of the address while the app still started from the previous one).
  */
-async function openPage(page: Page, segment: string, selector: string): Promise<Locator> {
+/**
+ * The page, by its address; or, for a page that no session reaches by address (`pageName`), put on
+ * screen as its opener would.
+ */
+async function openPage(page: Page, segment: string, selector: string, pageName?: string): Promise<Locator> {
   const screen = shown(page, selector);
+  if (pageName) {
+    await putOnScreen(page, pageName);
+    await expect(screen).toBeVisible();
+    return screen;
+  }
   await openByAddress(page, segment);
   if (!(await isVisible(screen, 10_000))) await openByAddress(page, segment);
   await expect(screen).toBeVisible();
@@ -242,7 +251,7 @@ async function productState(control: BackendControl, id: number): Promise<{ esta
 // time clock
 
 async function openWeek(page: Page): Promise<void> {
-  const summary = await openPage(page, 'reloj-control', 'reloj-control');
+  const summary = await openPage(page, 'reloj-control', 'reloj-control', 'RelojControlPage');
   await summary.locator('.week').nth(1).click();
   await expect(shown(page, 'week').locator('.day').first()).toBeVisible();
 }
@@ -340,7 +349,7 @@ const ROWS: Row[] = [
     route: { method: 'POST', base: 'old', path: '/visita/actualizar3' },
     prepare: ({ page }) => putStoreItem(page, `visita_tienda_${BRANCH}`, VISIT_RECORD),
     open: async ({ page }) => {
-      await openPage(page, 'no-enviadas', 'page-no-enviadas');
+      await openPage(page, 'no-enviadas', 'page-no-enviadas', 'NoEnviadasPage');
       await expect(shown(page, 'page-no-enviadas').locator('ion-button.send-all')).not.toHaveAttribute('disabled');
     },
     send: ({ page }) => shown(page, 'page-no-enviadas').locator('ion-button.send-all').click(),
@@ -662,7 +671,7 @@ const ROWS: Row[] = [
     sentTexts: [APPROVED, 'La semana quedó aprobada.'],
     held: async (control) => Object.keys((await data(control))['reloj-control']['decisions'] as object).filter((k) => k.startsWith(`${BRANCH}:`)).length,
     shows: async ({ page }) => {
-      await openPage(page, 'reloj-control', 'reloj-control');
+      await openPage(page, 'reloj-control', 'reloj-control', 'RelojControlPage');
       return isVisible(shown(page, 'reloj-control').locator('.week').nth(1).locator('.badge', { hasText: 'Aprobada' }));
     },
   },
