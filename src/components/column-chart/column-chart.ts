@@ -2,6 +2,7 @@ import { AfterViewInit, Component, ElementRef, Input, OnChanges, OnDestroy, View
 import { ChartDrawer } from './chart-drawer';
 import { cellText, chartHeight, columnChartConfig } from './column-chart.config';
 import { ChartDescription, hasRows } from './column-chart.types';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 /**
  * A column chart of a page's chart description. The drawing kit is fetched with the first chart
@@ -10,13 +11,14 @@ import { ChartDescription, hasRows } from './column-chart.types';
  */
 @Component({
   selector: 'app-column-chart',
+  imports: [ServerNamePipe],
   template: `
     <div class="plot" [style.height.px]="height">
       <canvas #canvas role="img" [attr.aria-label]="summaryTitle"></canvas>
     </div>
     <ul class="chart-text">
       @for (line of summary; track $index) {
-        <li>{{ line }}</li>
+        <li>{{ line | serverName }}</li>
       }
     </ul>
   `,

@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { pickedDay, shownDay } from '../question/date-checklist-directive';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 /** The wheels from left to right: day, month, year, as the field shows the day, or year, month, day. */
 export type WheelOrder = 'day-first' | 'year-first';
@@ -66,9 +67,9 @@ export class WheelOrderDirective implements OnChanges, OnDestroy {
  */
 @Component({
   selector: 'day-picker',
-  imports: [IonButton, IonDatetime, IonModal, WheelOrderDirective],
+  imports: [IonButton, IonDatetime, IonModal, WheelOrderDirective, ServerNamePipe],
   template: `
-    <ion-button class="day-field" fill="clear" color="dark" (click)="open = true">{{ shown || placeholder }}</ion-button>
+    <ion-button class="day-field" fill="clear" color="dark" (click)="open = true">{{ shown || placeholder | serverName: 'line' }}</ion-button>
     <ion-modal class="day-modal" [isOpen]="open" (didDismiss)="open = false">
       <ng-template>
         <ion-datetime presentation="date" [preferWheel]="true" locale="es-CL" [wheelOrder]="wheels" [value]="value || undefined"

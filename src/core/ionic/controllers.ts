@@ -14,6 +14,7 @@ import {
 } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { AngularDelegate } from './delegate';
+import { actionSheetTexts, alertTexts, loadingTexts, toastTexts } from './overlay-texts';
 
 interface CoreOverlays<Options, Element> {
   create(options: Options): Promise<Element>;
@@ -46,11 +47,13 @@ abstract class OverlayController<Options, Element> {
   constructor(
     private readonly overlays: CoreOverlays<Options, Element>,
     private readonly defined: () => Promise<void> = async () => undefined,
+    /** What the overlay shows as text, passed through the server-text rule. */
+    private readonly texts: (options: Options) => Options = (options) => options,
   ) {}
 
   async create(options: Options): Promise<Element> {
     await this.defined();
-    return this.overlays.create(options);
+    return this.overlays.create(this.texts(options));
   }
 
   /**
@@ -78,6 +81,7 @@ export class AlertController extends OverlayController<AlertOptions, HTMLIonAler
     super(
       alertController,
       definedOnFirstUse(() => import('@ionic/core/components/ion-alert.js')),
+      alertTexts,
     );
   }
 }
@@ -89,6 +93,7 @@ export class LoadingController extends OverlayController<LoadingOptions, HTMLIon
     super(
       loadingController,
       definedOnFirstUse(() => import('@ionic/core/components/ion-loading.js')),
+      loadingTexts,
     );
   }
 }
@@ -97,7 +102,7 @@ export class LoadingController extends OverlayController<LoadingOptions, HTMLIon
 @Injectable({ providedIn: 'root' })
 export class ToastController extends OverlayController<ToastOptions, HTMLIonToastElement> {
   constructor() {
-    super(toastController);
+    super(toastController, undefined, toastTexts);
     defineToast();
   }
 }
@@ -109,6 +114,7 @@ export class ActionSheetController extends OverlayController<ActionSheetOptions,
     super(
       actionSheetController,
       definedOnFirstUse(() => import('@ionic/core/components/ion-action-sheet.js')),
+      actionSheetTexts,
     );
   }
 }
