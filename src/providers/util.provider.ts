@@ -26,6 +26,7 @@ import {
   requiredPermissions,
 } from './util/permissions';
 import * as text from '../domain/text';
+import { serverText } from '../domain/server-text';
 
 export type { ChargeLabel, UserCharge } from '../domain/charge';
 export { chargeLabelOf, userChargeOf } from '../domain/charge';
@@ -186,7 +187,8 @@ export class UtilProvider {
     return {
       shown,
       setMessage: (text: string) => {
-        if (!dismissed && overlay) overlay.message = this.plain(text);
+        // Set on the element, past the controller's rule for what overlays show.
+        if (!dismissed && overlay) overlay.message = serverText(text, 'row');
       },
       dismiss: async () => {
         if (dismissed) return;

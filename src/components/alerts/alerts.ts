@@ -17,6 +17,7 @@ import type { SessionUser } from '../../domain/session.types';
 import { RequestProvider } from '../../providers/request.provider';
 import { UtilProvider } from '../../providers/util.provider';
 import { LocationSettings } from '../../platform/location-settings';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 export interface AlertsComponentParams {
   availableServices?: AvailableServices;
@@ -59,7 +60,7 @@ const NO_GPS = 'No hemos podido encender tu GPS, por favor actívelo manualmente
  */
 @Component({
   selector: 'alerts',
-  imports: [IonButton, IonCol, IonContent, IonGrid, IonHeader, IonRow, IonSpinner, IonTitle, IonToolbar],
+  imports: [IonButton, IonCol, IonContent, IonGrid, IonHeader, IonRow, IonSpinner, IonTitle, IonToolbar, ServerNamePipe],
   templateUrl: './alerts.html',
   styleUrl: './alerts.scss',
 })

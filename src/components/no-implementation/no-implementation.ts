@@ -28,6 +28,7 @@ import { PictureCopier } from './picture-copier';
 import { isTrustedImage } from '../../pipes/safe-image-url.pipe';
 import { isRecord } from '../../domain/values';
 import { answerData } from '../../domain/json-text';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 export const MISSING_INFO = 'Falta información.';
 export const SEND_REASON_FAILED = 'No ha sido posible enviar el motivo de no implementación, intente nuevamente.';
@@ -51,7 +52,7 @@ export interface NoImplementationResult {
 /** The dialog in which a branch office records why it did not implement one reference photo. */
 @Component({
   selector: 'no-implementation',
-  imports: [FormsModule, IonButton, IonContent, IonHeader, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup, IonToolbar],
+  imports: [FormsModule, IonButton, IonContent, IonHeader, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup, IonToolbar, ServerNamePipe],
   templateUrl: './no-implementation.html',
   styleUrl: './no-implementation.scss',
 })

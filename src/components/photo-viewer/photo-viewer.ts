@@ -18,6 +18,7 @@ import { ImageZoomView } from './image-zoom-view';
 import type { PhotoReason, PhotoViewerParams, PhotoViewerTab, ViewerPhoto } from './photo-viewer.types';
 import { SlidesDirective } from './slides.directive';
 import { listOf, present } from '../../domain/values';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 export type * from './photo-viewer.types';
 
@@ -54,6 +55,7 @@ export function filterApprovalReasons(photo: ViewerPhoto): void {
     SafeImageUrlPipe,
     SlidesDirective,
     WebMediaUrlPipe,
+    ServerNamePipe,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './photo-viewer.html',

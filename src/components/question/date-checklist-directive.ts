@@ -6,6 +6,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { formatDMY, formatYMD, parseDateOnly, pickerYears } from '../../domain/dates';
 import { AnyQuestion, ensureRecord, recordOf } from './question.types';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 /** The picked calendar day as "YYYY-MM-DD", taken from the picker's text parts (never through UTC). */
 export function pickedDay(value: unknown): string | null {
@@ -23,13 +24,13 @@ export function shownDay(value: unknown): string | null {
 @Component({
   selector: 'date-checklist-directive',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonDatetime, IonItem, IonLabel, IonModal],
+  imports: [IonButton, IonDatetime, IonItem, IonLabel, IonModal, ServerNamePipe],
   template: `
-    <p class="adicional">{{ pregunta.adicional ?? '' }}</p>
+    <p class="adicional">{{ pregunta.adicional ?? '' | serverName: 'text' }}</p>
     <ion-item lines="none">
       <ion-label>Fecha: </ion-label>
       <ion-button class="date-field" fill="outline" color="medium" slot="end" [disabled]="checklistEnviado" (click)="open()">
-        {{ shown ?? 'DD/MM/YYYY' }}
+        {{ shown ?? 'DD/MM/YYYY' | serverName: 'line' }}
       </ion-button>
     </ion-item>
     <ion-modal class="date-modal" [isOpen]="pickerOpen" (didDismiss)="pickerOpen = false">

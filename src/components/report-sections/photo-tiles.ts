@@ -6,6 +6,7 @@ import { implementationLook, needsScroll, reasonOf } from '../../domain/visual-r
 import type { ImplementationPhoto, OptionalPhoto, ReasonRecord, ReferencePhoto } from '../../domain/visual.records';
 import { SafeImageUrlPipe, type AppPicture } from '../../pipes/safe-image-url.pipe';
 import { PressRepeatDirective } from '../press-repeat/press-repeat.directive';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 export const PLACEHOLDER: AppPicture = 'assets/img/resources/default-placeholder.png';
 export const PLAY_IMAGE = 'assets/img/resources/play-btn.png';
@@ -22,7 +23,7 @@ export function scrollTextArea(box: HTMLElement | null | undefined): void {
  */
 @Component({
   selector: 'reference-tile',
-  imports: [IonButton, IonCol, IonIcon, SafeImageUrlPipe],
+  imports: [IonButton, IonCol, IonIcon, SafeImageUrlPipe, ServerNamePipe],
   template: `
     <ion-col size="6" class="cell">
       <div class="picture">
@@ -33,7 +34,7 @@ export function scrollTextArea(box: HTMLElement | null | undefined): void {
           <ion-button class="eye" size="small" aria-label="Ver referencia" (click)="view.emit()"><ion-icon slot="icon-only" name="eye"></ion-icon></ion-button>
         }
       </div>
-      <p class="caption">{{ photo.descripcion }}</p>
+      <p class="caption">{{ photo.descripcion | serverName: 'text' }}</p>
     </ion-col>
   `,
   styleUrl: './photo-tiles.scss',
@@ -101,7 +102,7 @@ export class ImplementationTileComponent {
 /** An additional photo with the viewer, the reviewer's comment and its own comment in a box that cannot be edited. */
 @Component({
   selector: 'optional-tile',
-  imports: [IonButton, IonCol, IonIcon, PressRepeatDirective, SafeImageUrlPipe],
+  imports: [IonButton, IonCol, IonIcon, PressRepeatDirective, SafeImageUrlPipe, ServerNamePipe],
   template: `
     <ion-col size="6" class="cell">
       <div class="picture">
@@ -112,7 +113,7 @@ export class ImplementationTileComponent {
         }
       </div>
       <div class="text-box">
-        <textarea #box rows="5" [attr.disabled]="disabled ? '' : null" [attr.readonly]="disabled ? null : ''">{{ photo.comentario || 'No se ha comentado la foto.' }}</textarea>
+        <textarea #box rows="5" [attr.disabled]="disabled ? '' : null" [attr.readonly]="disabled ? null : ''">{{ photo.comentario || 'No se ha comentado la foto.' | serverName: 'text' }}</textarea>
         @if (scrolls) {
           <ion-icon class="scroll-arrow" name="arrow-down-circle" (pressRepeat)="scroll(box)"></ion-icon>
         }

@@ -38,6 +38,12 @@ describe('overlay controllers', () => {
     expect(definedAtCreate).toBe(true);
   });
 
+  it('an alert shows its texts by the server-text rule', async () => {
+    const created = vi.spyOn(alertController, 'create').mockResolvedValue(document.createElement('ion-alert') as HTMLIonAlertElement);
+    await TestBed.inject(AlertController).create({ inputs: [{ type: 'radio', label: 'Sucursal \u202Efdp.exe\u202C', value: 7 }] });
+    expect(created.mock.calls[0][0].inputs).toEqual([{ type: 'radio', label: 'Sucursal fdp.exe', value: 7 }]);
+  });
+
   it('an action sheet gets its element defined on first use', async () => {
     const created = vi.spyOn(actionSheetController, 'create').mockResolvedValue(document.createElement('ion-action-sheet') as HTMLIonActionSheetElement);
     await TestBed.inject(ActionSheetController).create({ header: 'Foto', buttons: ['Cancelar'] });

@@ -14,6 +14,7 @@ import {
 } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { AngularDelegate } from './delegate';
+import { actionSheetTexts, alertTexts, loadingTexts, toastTexts } from './overlay-texts';
 
 interface CoreOverlays<Options, Element> {
   create(options: Options): Promise<Element>;
@@ -49,11 +50,13 @@ abstract class OverlayController<Options, Element> {
   constructor(
     private readonly overlays: CoreOverlays<Options, Element>,
     private readonly defined: () => Promise<void> = async () => undefined,
+    /** What the overlay shows as text, passed through the server-text rule. */
+    private readonly texts: (options: Options) => Options = (options) => options,
   ) {}
 
   async create(options: Options): Promise<Element> {
     await this.defined();
-    return this.overlays.create(options);
+    return this.overlays.create(this.texts(options));
   }
 
   /**
@@ -81,6 +84,7 @@ export class AlertController extends OverlayController<AlertOptions, HTMLIonAler
     super(
       alertController,
       definedOnFirstUse('ion-alert', () => import('@ionic/core/components/ion-alert.js')),
+      alertTexts,
     );
   }
 }
@@ -92,6 +96,7 @@ export class LoadingController extends OverlayController<LoadingOptions, HTMLIon
     super(
       loadingController,
       definedOnFirstUse('ion-loading', () => import('@ionic/core/components/ion-loading.js')),
+      loadingTexts,
     );
   }
 }
@@ -100,7 +105,7 @@ export class LoadingController extends OverlayController<LoadingOptions, HTMLIon
 @Injectable({ providedIn: 'root' })
 export class ToastController extends OverlayController<ToastOptions, HTMLIonToastElement> {
   constructor() {
-    super(toastController);
+    super(toastController, undefined, toastTexts);
     defineToast();
   }
 }
@@ -112,6 +117,7 @@ export class ActionSheetController extends OverlayController<ActionSheetOptions,
     super(
       actionSheetController,
       definedOnFirstUse('ion-action-sheet', () => import('@ionic/core/components/ion-action-sheet.js')),
+      actionSheetTexts,
     );
   }
 }

@@ -15,6 +15,7 @@ import { pageRequests } from '../../app/page-requests';
 import type { ApiResponse } from '../../domain/api.types';
 import { RequestProvider } from '../../providers/request.provider';
 import { RecoverPasswordEndpoints } from './recover-password.endpoints';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 /** How the client firm names and checks the user's identifier. */
 export interface IdentifierRules {
@@ -80,6 +81,7 @@ export function recoveryOutcome(answer: ApiResponse | null | undefined): Recover
     IonTitle,
     IonToolbar,
     FormsModule,
+    ServerNamePipe,
   ],
   templateUrl: './recover-password.html',
   styleUrl: './recover-password.scss',

@@ -14,6 +14,7 @@ import { type ComunicadoDetail, type ComunicadoQuestion } from '../comunicados.r
 import { allAnswered, answersBody, buildQuestions } from './details-modal.model';
 import { answerData } from '../../../domain/json-text';
 import { isGiven } from '../../../domain/values';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 export const ANSWER_ALL = 'Debe contestar todas las preguntas';
 export const ANSWERS_RECEIVED = 'Sus respuestas fueron recibidas.';
@@ -23,7 +24,7 @@ export const ANSWERS_UNCONFIRMED =
 /** The questionnaire still to answer; the choices stay until the page closes. */
 @Component({
   selector: 'cuestionario',
-  imports: [IonButton, IonItem, IonList, IonRadio, IonRadioGroup],
+  imports: [IonButton, IonItem, IonList, IonRadio, IonRadioGroup, ServerNamePipe],
   templateUrl: './cuestionario-tab.html',
   styleUrl: './tabs.scss',
 })

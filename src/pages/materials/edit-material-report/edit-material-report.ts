@@ -51,6 +51,7 @@ import { UtilProvider, formatYMD } from '../../../providers/util.provider';
 import { EditMaterialReportEndpoints, EditMaterialReportMessages, withId } from '../materials.endpoints';
 import { confirmLeave } from '../leave-question';
 import { isRecord } from '../../../domain/values';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 export const MISSING_MATERIAL = 'Falta información del material';
 export const DETAIL_FAILED = 'No ha sido posible obtener el detalle del material.';
@@ -90,6 +91,7 @@ export interface EditMaterialReportPageParams {
     IonTitle,
     IonToolbar,
     SafeImageUrlPipe,
+    ServerNamePipe,
   ],
   templateUrl: './edit-material-report.html',
   styleUrl: './edit-material-report.scss',

@@ -39,6 +39,7 @@ import { UtilProvider } from '../../../../providers/util.provider';
 import { UnreadableVisitRecord, VisitStore } from '../../../../providers/visit-store.provider';
 import { PhotoAccessEndpoints } from './photo-access.endpoints';
 import { isGiven } from '../../../../domain/values';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export interface PhotoAccessPageParams {
   markers?: BranchOfficeMarker[] | null;
@@ -80,6 +81,7 @@ interface Registration {
     IonSelectOption,
     IonTitle,
     IonToolbar,
+    ServerNamePipe,
   ],
   templateUrl: './photo-access.html',
   styleUrl: './photo-access.scss',

@@ -33,6 +33,7 @@ import { formatDMY } from '../../../../domain/dates';
 import { LOADING_TEXT, TimeClockEndpoints } from '../../endpoints';
 import { readTimeClock } from '../../time-clock-load';
 import { isGiven, isRecord, listOf } from '../../../../domain/values';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export interface WeekPageParams {
   days?: unknown;
@@ -53,7 +54,7 @@ const DECISION = 'decision';
 /** One week's entries and totals, which the user approves or rejects with a reason. */
 @Component({
   selector: 'week',
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, TimeClockDaysComponent],
+  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, TimeClockDaysComponent, ServerNamePipe],
   templateUrl: './week.html',
   styleUrl: './week.scss',
 })

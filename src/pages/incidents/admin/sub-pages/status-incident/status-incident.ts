@@ -23,6 +23,7 @@ import { confirmDiscard, dialogCloser } from '../../../dialog';
 import type { AdminIncidentDetail, StatusIncidentPageParams, StatusIncidentResult } from '../../admin.records';
 import { STATUS_SAVED, StatusIncidentEndpoints } from './status-incident.endpoints';
 import { ChoiceEntry, choiceEntries, isEntered } from './status-incident.model';
+import { ServerNamePipe } from '../../../../../pipes/server-name.pipe';
 
 export const NOT_UPDATED = 'No ha sido posible actualizar esta incidencia, intente nuevamente.';
 
@@ -52,6 +53,7 @@ const initialForms = () => ({
     IonTextarea,
     IonTitle,
     IonToolbar,
+    ServerNamePipe,
   ],
   templateUrl: './status-incident.html',
   styleUrl: './status-incident.scss',

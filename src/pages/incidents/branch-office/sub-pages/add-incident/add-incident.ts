@@ -33,6 +33,7 @@ import { CREATION_UNCONFIRMED, holdsNewIncident, incidentIds } from '../../../in
 import type { AddIncidentPageParams, AddIncidentResult } from '../../branch-office.records';
 import { AddIncidentEndpoints, INCIDENT_ADDED } from './add-incident.endpoints';
 import { IncidentForm, isChosen } from './incident-form';
+import { ServerNamePipe } from '../../../../../pipes/server-name.pipe';
 
 export const MAX_PHOTOS = 10;
 export const NO_AREAS = 'No hemos encontrado áreas para generar la incidencia.';
@@ -67,6 +68,7 @@ export const CONFIRM_SEND = '¿Está seguro que desea enviar esta incidencia?';
     IonTitle,
     IonToolbar,
     SafeImageUrlPipe,
+    ServerNamePipe,
   ],
   templateUrl: './add-incident.html',
   styleUrl: './add-incident.scss',

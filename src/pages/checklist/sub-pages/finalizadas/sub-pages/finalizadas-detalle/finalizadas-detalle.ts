@@ -44,6 +44,7 @@ import {
   shownText,
 } from './finalizadas-detalle.model';
 import { isGiven } from '../../../../../../domain/values';
+import { ServerNamePipe } from '../../../../../../pipes/server-name.pipe';
 
 export const NOT_SENT = 'No se envio levantamiento';
 export const QUESTIONS_FAILED = 'Las preguntas no pudieron ser cargadas';
@@ -72,6 +73,7 @@ const SLIDE_MS = 500;
     IonTitle,
     IonToolbar,
     SafeImageUrlPipe,
+    ServerNamePipe,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './finalizadas-detalle.html',
