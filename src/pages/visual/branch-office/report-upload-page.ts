@@ -11,6 +11,7 @@ import {
   NO_SESSION_FOR_VIDEO,
   NOTHING_TO_SEND,
   placeStored,
+  unreadableNotice,
 } from '../../../domain/visual-uploads';
 import type { Id, ImplementationPhoto, OptionalPhoto, PendingUploadResult, ReferencePhoto, ReportSendBody, VisualReport } from '../../../domain/visual.records';
 import { ReportUploadProvider } from '../../../providers/report-upload.provider';
@@ -133,6 +134,7 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
     this.optionals.items = this.visual.classified_photos?.optional ?? [];
     void this.setLocalImplementations();
     void this.optionals.addStored();
+    void this.tellUnreadable();
     void this.util.getInternalSession().then(
       (s) => (this.session = s),
       () => (this.session = null),
@@ -189,6 +191,12 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
 
   protected takesStored(_photo: ReferencePhoto): boolean {
     return true;
+  }
+
+  /** Kept uploads of the report that cannot be read are said at once; the others show as usual. */
+  private async tellUnreadable(): Promise<void> {
+    const notice = unreadableNotice(await this.visualLocal.unreadableByReport(this.report_id!));
+    if (notice) this.requests.alert('Atención', notice);
   }
 
   async setLocalImplementations(): Promise<void> {
