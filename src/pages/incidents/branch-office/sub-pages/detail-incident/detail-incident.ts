@@ -223,8 +223,8 @@ export class DetailIncidentPage implements NavParamsReceiver<DetailIncidentPageP
     const id = this.incident.datos?.id;
     const files = fileCount(this.incident.fotos);
     const saved = await this.sends.send<unknown, boolean, number>({
+      // Any next photo of the incident is the same work: a retake after a lost answer is asked about first.
       slot: sendSlots.incidentPhoto(id),
-      work: photo,
       loading: 'Enviando fotografía',
       before: async () => files,
       call: () => this.request.post(DetailIncidentEndpoints.oldApi.post.addPhoto, { incidencia_id: id, foto: photo }, false),
