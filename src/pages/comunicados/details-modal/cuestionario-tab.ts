@@ -6,6 +6,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import type { CheckedSends } from '../../../app/checked-sends';
 import type { PageRequests } from '../../../app/page-requests';
+import { sendSlots } from '../../../domain/send-slots';
 import { failureMessage } from '../../../domain/answers';
 import { RequestProvider } from '../../../providers/request.provider';
 import type { Id } from '../../../domain/session.types';
@@ -49,6 +50,7 @@ export class CuestionarioTab implements OnInit {
   ngOnInit(): void {
     if (isGiven(this.details.watch)) this.onlyWatch = !!this.details.watch;
     this.buildForm();
+    if (!this.onlyWatch) void this.sends.remind(sendSlots.communicationAnswers(this.details.comunicado?.comunicado_id), ANSWERS_UNCONFIRMED);
   }
 
   buildForm(): void {
@@ -80,7 +82,7 @@ export class CuestionarioTab implements OnInit {
     this.validSend = false;
     try {
       await this.sends.send({
-        slot: 'answers',
+        slot: sendSlots.communicationAnswers(this.details.comunicado?.comunicado_id),
         work: body,
         loading: 'Obteniendo comunicados',
         call: () => this.request.put(ComunicadosConfig.endpoints.put.comunicados, body, false),
