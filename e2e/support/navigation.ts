@@ -115,6 +115,11 @@ function builtFileOf(pageName: string): string {
 export async function putOnScreen(page: Page, pageName: string, navParams: Record<string, unknown> = {}): Promise<Locator> {
   const file = builtFileOf(pageName);
   const root = pageInfo(pageName)?.root === true;
+  // A tab that has not opened the app yet (a second window) opens it first, on the user's home;
+  // either way the app's own first page is on screen first, so that it does not take the place of
+  // this one.
+  if (!(await page.locator('ion-nav').count())) await page.goto('/');
+  await expect(shownPage(page)).toBeVisible();
   await page.evaluate(
     async ({ file, pageName, navParams, root }) => {
       const built: Record<string, unknown> = await import(`/${file}`);
