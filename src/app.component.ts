@@ -1,18 +1,18 @@
 import { Component, Injector, OnInit, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
-import { AlertController, LoadingController, ToastController } from './core/ionic';
-import { DeviceInfo } from './platform/device-info';
-import { ScreenAwake } from './platform/keep-awake';
-import { NetworkMonitor } from './platform/network';
-import { LaunchScreen } from './platform/splash-screen';
-import { StatusBarStyler } from './platform/status-bar';
-import { UtilProvider } from './providers/util.provider';
-import { Events } from './core/events';
-import { FirstScreen } from './app/first-screen';
-import { whenIdle } from './app/idle';
-import { MenuComponent } from './components/menu/menu.component';
-import { PendingUploads, UploadRetry } from './app/upload-retry';
+import { AlertController, LoadingController, ToastController } from '@core/ionic';
+import { DeviceInfo } from '@platform/device-info';
+import { ScreenAwake } from '@platform/keep-awake';
+import { NetworkMonitor } from '@platform/network';
+import { LaunchScreen } from '@platform/splash-screen';
+import { StatusBarStyler } from '@platform/status-bar';
+import { UtilProvider } from '@providers/util.provider';
+import { Events } from '@core/events';
+import { FirstScreen } from '@app/first-screen';
+import { whenIdle } from '@app/idle';
+import { MenuComponent } from '@components/menu/menu.component';
+import { PendingUploads, UploadRetry } from '@app/upload-retry';
 
 export const BACK_ONLINE = 'La conexión a Internet ha sido restablecida';
 export const OFFLINE = 'Sin conexión a Internet';
@@ -26,8 +26,8 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * start-up code carries none of it, and a retry waits for it only when the network returns at once.
  */
 function lazyPendingUploads(injector: Injector, firstScreen: FirstScreen): PendingUploads {
-  let loading: Promise<import('./providers/visual-local.provider').VisualLocalProvider> | undefined;
-  const store = () => (loading ??= import('./providers/visual-local.provider').then((m) => injector.get(m.VisualLocalProvider)));
+  let loading: Promise<import('@providers/visual-local.provider').VisualLocalProvider> | undefined;
+  const store = () => (loading ??= import('@providers/visual-local.provider').then((m) => injector.get(m.VisualLocalProvider)));
   firstScreen.after(() => store().catch(() => (loading = undefined)));
   return {
     retryUploadImplementations: async () => (await store()).retryUploadImplementations(),

@@ -1,12 +1,12 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './app/app.config';
+import { appConfig } from '@app/app.config';
 import { AppComponent } from './app.component';
-import { global } from './core/config/global';
-import { EarlyErrors, sessionSecrets, startErrorReporting } from './app/error-reporting';
-import { FirstScreen } from './app/first-screen';
-import { buildRegistry, PAGE_REGISTRY } from './app/page-registry';
-import { PAGE_LOADERS, PLACEHOLDER_LOADER } from './pages/page-loaders';
-import { SessionProvider } from './providers/session.provider';
+import { global } from '@core/config/global';
+import { EarlyErrors, sessionSecrets, startErrorReporting } from '@app/error-reporting';
+import { FirstScreen } from '@app/first-screen';
+import { buildRegistry, PAGE_REGISTRY } from '@app/page-registry';
+import { PAGE_LOADERS, PLACEHOLDER_LOADER } from '@pages/page-loaders';
+import { SessionProvider } from '@providers/session.provider';
 
 const pages = { provide: PAGE_REGISTRY, useValue: buildRegistry(PAGE_LOADERS, PLACEHOLDER_LOADER) };
 

@@ -1,4 +1,4 @@
 // Runs with the polyfills, before the app's code: see openStoreEarly.
-import { openStoreEarly } from './platform/store-database';
+import { openStoreEarly } from '@platform/store-database';
 
 openStoreEarly();

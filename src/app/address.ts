@@ -1,4 +1,4 @@
-import { pageBySegment, type PageInfo } from '../core/page-names';
+import { pageBySegment, type PageInfo } from '@core/page-names';
 
 /** The parameter record a page is opened with. */
 export type PageParams = Record<string, unknown>;

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { Events } from '../core/events';
-import { DeviceInfo, PlatformKind } from '../platform/device-info';
-import { FakeDeviceInfo } from '../platform/device-info.fake';
-import { KeyValueStore } from '../platform/key-value-store';
-import { MemoryStore } from '../platform/key-value-store.fake';
-import { RequestProvider } from '../providers/request.provider';
-import { SessionProvider } from '../providers/session.provider';
+import { Events } from '@core/events';
+import { DeviceInfo, PlatformKind } from '@platform/device-info';
+import { FakeDeviceInfo } from '@platform/device-info.fake';
+import { KeyValueStore } from '@platform/key-value-store';
+import { MemoryStore } from '@platform/key-value-store.fake';
+import { RequestProvider } from '@providers/request.provider';
+import { SessionProvider } from '@providers/session.provider';
 import { AppErrorHandler } from './app-error-handler';
 
 const SESSION = { sessionid: 'a1b2c3d4e5f6', usuario: { id: 7 } };

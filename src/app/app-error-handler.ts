@@ -1,10 +1,10 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { DeviceInfo } from '../platform/device-info';
-import { RequestProvider } from '../providers/request.provider';
-import { SessionProvider } from '../providers/session.provider';
-import { ERROR_LOG_PATH, ErrorLogEntry, errorLogPlatform, errorText } from '../providers/util/error-log';
-import { maskSecrets } from '../providers/util/mask-secrets';
-import { AppConfig } from '../core/config/app-config';
+import { DeviceInfo } from '@platform/device-info';
+import { RequestProvider } from '@providers/request.provider';
+import { SessionProvider } from '@providers/session.provider';
+import { ERROR_LOG_PATH, ErrorLogEntry, errorLogPlatform, errorText } from '@providers/util/error-log';
+import { maskSecrets } from '@providers/util/mask-secrets';
+import { AppConfig } from '@core/config/app-config';
 
 /**
  * Every uncaught error goes to the back-end's error log, and nowhere else. Nothing is shown and

@@ -3,7 +3,7 @@ import { registerLocaleData } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import localeEsCl from '@angular/common/locales/es-CL';
 import { AppErrorHandler } from './app-error-handler';
-import { provideIonic } from '../core/ionic';
+import { provideIonic } from '@core/ionic';
 
 registerLocaleData(localeEsCl, 'es-CL');
 

@@ -1,4 +1,4 @@
-import { FakeHardwareBackButton } from '../platform/hardware-back-button.fake';
+import { FakeHardwareBackButton } from '@platform/hardware-back-button.fake';
 import { installBackButton, NAV_BACK_BUTTON_PRIORITY } from './back-button';
 
 function setup(canGoBack: boolean) {

@@ -1,5 +1,5 @@
 import type { Platform } from '@ionic/angular/platform';
-import type { HardwareBackButton } from '../platform/hardware-back-button';
+import type { HardwareBackButton } from '@platform/hardware-back-button';
 
 /**
  * Below the menu (99) and overlays (100), which close themselves first; above the framework's

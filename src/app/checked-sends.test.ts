@@ -1,9 +1,9 @@
 import { Component } from '@angular/core';
-import { markUnconfirmed } from '../domain/answers';
-import { unconfirmedSendKey } from '../domain/store-keys';
-import { KeyValueStore } from '../platform/key-value-store';
-import { MemoryStore } from '../platform/key-value-store.fake';
-import { deferred, flush, setUpPageKit } from '../testing';
+import { markUnconfirmed } from '@domain/answers';
+import { unconfirmedSendKey } from '@domain/store-keys';
+import { KeyValueStore } from '@platform/key-value-store';
+import { MemoryStore } from '@platform/key-value-store.fake';
+import { deferred, flush, setUpPageKit } from '@testing';
 import { CHECKING_SEND, CheckedSends } from './checked-sends';
 import { pageRequests } from './page-requests';
 

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
-import { isUnconfirmed } from '../domain/answers';
-import { SendOutcomes, workMark, type FoundOutcome } from '../providers/send-outcomes.store';
-import type { LoadingHandle } from '../providers/util.provider';
+import { isUnconfirmed } from '@domain/answers';
+import { SendOutcomes, workMark, type FoundOutcome } from '@providers/send-outcomes.store';
+import type { LoadingHandle } from '@providers/util.provider';
 import type { PageRequests, RunOutcome } from './page-requests';
 
 /** Shown while the app asks the server whether a send whose answer never came was carried out. */

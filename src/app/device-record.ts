@@ -1,5 +1,5 @@
-import type { DeviceDetails } from '../platform/device-info';
-import { AppConfig } from '../core/config/app-config';
+import type { DeviceDetails } from '@platform/device-info';
+import { AppConfig } from '@core/config/app-config';
 
 /** How the back-end is told about the phone, at login and in the session update. Keys in wire order. */
 export interface DevicePayload {

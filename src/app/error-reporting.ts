@@ -1,7 +1,7 @@
 import type { Breadcrumb, ErrorEvent as ReportEvent } from '@sentry/angular';
-import { AppConfig } from '../core/config/app-config';
-import type { SessionProvider } from '../providers/session.provider';
-import { maskSecretsIn } from '../providers/util/mask-secrets';
+import { AppConfig } from '@core/config/app-config';
+import type { SessionProvider } from '@providers/session.provider';
+import { maskSecretsIn } from '@providers/util/mask-secrets';
 
 /** What error reporting is started with: where to, which release, and the masking of what leaves. */
 export interface ErrorReportingOptions {

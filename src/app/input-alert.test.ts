@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { setUpPageKit } from '../testing';
+import { setUpPageKit } from '@testing';
 import { askWithInputs } from './input-alert';
-import { AlertController } from '../core/ionic';
+import { AlertController } from '@core/ionic';
 
 describe('askWithInputs', () => {
   const options = {

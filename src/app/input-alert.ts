@@ -1,5 +1,5 @@
 import type { AlertInput } from '@ionic/core/components';
-import type { AlertController } from '../core/ionic';
+import type { AlertController } from '@core/ionic';
 
 export interface InputAlert {
   header: string;

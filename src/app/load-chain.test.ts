@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { deferred, flush, setUpPageKit } from '../testing';
+import { deferred, flush, setUpPageKit } from '@testing';
 import { LoadChains } from './load-chain';
 import { pageRequests } from './page-requests';
 

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '../core/ionic';
-import { deferred } from '../testing/async';
-import { FakeNavHost } from '../testing/nav-host.fake';
-import { SessionProvider } from '../providers/session.provider';
-import { UtilProvider } from '../providers/util.provider';
+import { ModalController } from '@core/ionic';
+import { deferred } from '@testing/async';
+import { FakeNavHost } from '@testing/nav-host.fake';
+import { SessionProvider } from '@providers/session.provider';
+import { UtilProvider } from '@providers/util.provider';
 import { AddressBar, AddressRecord, Navigation, NavEntry, pageOfAddress, paramsOfAddress } from './navigation';
 import { PAGE_REGISTRY, PageRow, PageType } from './page-registry';
-import { PageLifetime } from '../platform/page-lifetime';
-import { FakePageLifetime } from '../platform/page-lifetime.fake';
+import { PageLifetime } from '@platform/page-lifetime';
+import { FakePageLifetime } from '@platform/page-lifetime.fake';
 
 class HomePage {
   static readonly pageName = 'IndexPage';

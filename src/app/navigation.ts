@@ -1,13 +1,13 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { SessionProvider } from '../providers/session.provider';
-import { UtilProvider } from '../providers/util.provider';
+import { SessionProvider } from '@providers/session.provider';
+import { UtilProvider } from '@providers/util.provider';
 import { AddressBar, addressEntry, AddressEntry, browserAddressBar, keptParams, PageParams } from './address';
-import { ModalController } from '../core/ionic';
-import { pageInfo } from '../core/page-names';
+import { ModalController } from '@core/ionic';
+import { pageInfo } from '@core/page-names';
 import { PAGE_REGISTRY, PageName, PageRow, PageType, PlaceholderParams } from './page-registry';
 import { rootPageFor } from './root-page';
 import { meetsNeeds } from './page-reach';
-import { PageLifetime } from '../platform/page-lifetime';
+import { PageLifetime } from '@platform/page-lifetime';
 
 export { browserAddressBar, keptParams, pageOfAddress, paramsOfAddress } from './address';
 export type { AddressBar, AddressEntry, AddressRecord, PageParams } from './address';

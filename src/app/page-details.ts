@@ -1,4 +1,4 @@
-import type { PageName } from '../core/page-names';
+import type { PageName } from '@core/page-names';
 
 /**
  * Where each page's code lives and the header it shows when no module title is known: only the

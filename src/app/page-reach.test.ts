@@ -1,4 +1,4 @@
-import { pageBySegment, pageInfo, REGISTERED_PAGES, DECLARED_PAGES, type PageInfo } from '../core/page-names';
+import { pageBySegment, pageInfo, REGISTERED_PAGES, DECLARED_PAGES, type PageInfo } from '@core/page-names';
 import type { AddressEntry, PageParams } from './address';
 import { addressPage, reachablePages } from './page-reach';
 

@@ -1,9 +1,9 @@
-import { findModuleEntry } from '../core/config/app-config';
-import { global } from '../core/config/global';
-import { ALL_PAGES, type Opening, type PageInfo, type PageName } from '../core/page-names';
-import { userChargeOf, type UserCharge } from '../domain/charge';
-import { present } from '../domain/values';
-import { wantedFlag } from '../providers/load-menu.provider';
+import { findModuleEntry } from '@core/config/app-config';
+import { global } from '@core/config/global';
+import { ALL_PAGES, type Opening, type PageInfo, type PageName } from '@core/page-names';
+import { userChargeOf, type UserCharge } from '@domain/charge';
+import { present } from '@domain/values';
+import { wantedFlag } from '@providers/load-menu.provider';
 import type { AddressEntry, PageParams } from './address';
 import { rootPageFor, type SessionLike } from './root-page';
 

@@ -1,5 +1,5 @@
 import { buildRegistry } from './page-registry';
-import { REGISTERED_PAGES as PAGES } from '../core/page-names';
+import { REGISTERED_PAGES as PAGES } from '@core/page-names';
 
 /** The name without "Page", lower case, a hyphen before each inner capital; digits stay attached. */
 const bySegmentRule = (name: string) =>
@@ -32,9 +32,9 @@ describe('page registry', () => {
 
 describe('page names', () => {
   it('refuses, at compile time, a name without a row', () => {
-    const names: import('../core/page-names').PageName[] = ['DetallePage', 'EstadisticasPage'];
+    const names: import('@core/page-names').PageName[] = ['DetallePage', 'EstadisticasPage'];
     // @ts-expect-error misspelt
-    const wrong: import('../core/page-names').PageName = 'DetallePgae';
+    const wrong: import('@core/page-names').PageName = 'DetallePgae';
     expect(names.length + wrong.length).toBeGreaterThan(0);
   });
 });

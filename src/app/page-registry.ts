@@ -1,7 +1,7 @@
 import { InjectionToken, Type } from '@angular/core';
-import { ALL_PAGES, PageInfo, PageName } from '../core/page-names';
+import { ALL_PAGES, PageInfo, PageName } from '@core/page-names';
 
-export type { PageName } from '../core/page-names';
+export type { PageName } from '@core/page-names';
 
 /** A page class; `pageName` survives minification, the class name does not. */
 export type PageType = Type<unknown> & { readonly pageName: string };

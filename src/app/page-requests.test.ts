@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
-import { markup } from '../providers/util/alert-markup';
-import { deferred, flush, PageKit, setUpPageKit } from '../testing';
+import { markup } from '@providers/util/alert-markup';
+import { deferred, flush, PageKit, setUpPageKit } from '@testing';
 import { pageRequests } from './page-requests';
 
 @Component({ selector: 'road-test-page', template: '' })

@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
-import { failureMessage } from '../domain/answers';
-import { LoadingHandle, UtilProvider } from '../providers/util.provider';
-import { AlertMarkup, alertMessage } from '../providers/util/alert-markup';
-import { maskSecrets } from '../providers/util/mask-secrets';
+import { failureMessage } from '@domain/answers';
+import { LoadingHandle, UtilProvider } from '@providers/util.provider';
+import { AlertMarkup, alertMessage } from '@providers/util/alert-markup';
+import { maskSecrets } from '@providers/util/mask-secrets';
 import { LeaveGuard, NavEntry, Navigation } from './navigation';
 
 /** How one call ended, for a page that goes on after it. */

@@ -1,4 +1,4 @@
-import { deferred, type Deferred } from '../testing';
+import { deferred, type Deferred } from '@testing';
 import { refreshWith } from './refresher';
 
 describe('refreshWith', () => {

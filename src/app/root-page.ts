@@ -1,5 +1,5 @@
-import { global } from '../core/config/global';
-import type { PageName } from '../core/page-names';
+import { global } from '@core/config/global';
+import type { PageName } from '@core/page-names';
 
 /** The edition whose branch offices have a home page of their own. */
 export const MIRELLE_TITLE = 'MIRELLE APP';

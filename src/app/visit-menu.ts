@@ -1,4 +1,4 @@
-import type { ActionSheetController } from '../core/ionic';
+import type { ActionSheetController } from '@core/ionic';
 import type { Navigation } from './navigation';
 
 export type VisitMenuEntry = 'Inicio' | 'No enviados' | 'Históricos';

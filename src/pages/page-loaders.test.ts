@@ -1,8 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { PAGE_DETAILS, pageTitle } from '../app/page-details';
-import { AppConfig } from '../core/config/app-config';
-import { ALL_PAGES, REGISTERED_PAGES } from '../core/page-names';
-import { rootPageFor } from '../app/root-page';
+import { PAGE_DETAILS, pageTitle } from '@app/page-details';
+import { AppConfig } from '@core/config/app-config';
+import { ALL_PAGES, REGISTERED_PAGES } from '@core/page-names';
+import { rootPageFor } from '@app/root-page';
 
 // The loaders are read as source text: importing them would put every page's code into this test's
 // bundle a second time, beside the pages' own tests. They are read without their layout, which a

@@ -1,5 +1,5 @@
-import type { PageName } from '../core/page-names';
-import type { PageType } from '../app/page-registry';
+import type { PageName } from '@core/page-names';
+import type { PageType } from '@app/page-registry';
 
 export type PageLoader = () => Promise<PageType>;
 

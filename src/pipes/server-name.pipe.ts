@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { serverText, type TextPlace } from '../domain/server-text';
+import { serverText, type TextPlace } from '@domain/server-text';
 
 /**
  * Shows a server's name, title or text as written and no longer than its place shows (a row by

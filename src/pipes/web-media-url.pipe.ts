@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { webAddress } from '../domain/web-address';
+import { webAddress } from '@domain/web-address';
 
 /**
  * The address a recording or a video from the server plays from: a web address, or null. A

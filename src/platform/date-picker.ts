@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { pickerYears } from '../domain/dates';
+import { pickerYears } from '@domain/dates';
 import { isNativePlatform, platformName } from './native';
 
 export interface DayPickOptions {

@@ -1,7 +1,7 @@
 import { HttpErrorResponse, HttpXhrBackend } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { throwError } from 'rxjs';
-import { isUnconfirmed } from '../domain/answers';
+import { isUnconfirmed } from '@domain/answers';
 import { BrowserFileTransfer } from './file-transfer';
 import { PickedFiles } from './picked-files';
 

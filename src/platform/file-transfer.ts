@@ -1,6 +1,6 @@
 import { HttpClient, HttpEventType, HttpXhrBackend } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { markUnconfirmed } from '../domain/answers';
+import { markUnconfirmed } from '@domain/answers';
 import { isNativePlatform } from './native';
 import { PickedFiles } from './picked-files';
 

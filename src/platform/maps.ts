@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { global } from '../core/config/global';
+import { global } from '@core/config/global';
 import { platformName } from './native';
 
 export interface MapPoint {

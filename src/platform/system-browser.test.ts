@@ -1,5 +1,5 @@
 import { FakeSystemBrowser } from './system-browser.fake';
-import { webAddress } from '../domain/web-address';
+import { webAddress } from '@domain/web-address';
 
 describe('the system browser', () => {
   it.each([

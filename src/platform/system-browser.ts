@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { webAddress } from '../domain/web-address';
+import { webAddress } from '@domain/web-address';
 import { isNativePlatform } from './native';
 
 /**

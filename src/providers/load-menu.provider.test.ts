@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { global } from '../core/config/global';
-import { KeyValueStore } from '../platform/key-value-store';
-import { MemoryStore } from '../platform/key-value-store.fake';
+import { global } from '@core/config/global';
+import { KeyValueStore } from '@platform/key-value-store';
+import { MemoryStore } from '@platform/key-value-store.fake';
 import { LoadMenuProvider, MenuItem } from './load-menu.provider';
-import type { SessionModule } from '../domain/session.types';
+import type { SessionModule } from '@domain/session.types';
 
 // In server order; `orden` deliberately out of the module table's order.
 const MODULES: Partial<SessionModule>[] = [

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { findModuleEntry } from '../core/config/app-config';
-import { global } from '../core/config/global';
+import { findModuleEntry } from '@core/config/app-config';
+import { global } from '@core/config/global';
 import { SessionProvider } from './session.provider';
-import type { SessionModule } from '../domain/session.types';
-import { UserCharge, userChargeOf } from '../domain/charge';
+import type { SessionModule } from '@domain/session.types';
+import { UserCharge, userChargeOf } from '@domain/charge';
 import { getIconAndColorFromV1 } from './util/icons';
-import type { MenuItem } from '../core/menu-item';
+import type { MenuItem } from '@core/menu-item';
 
 export type { MenuItem };
 

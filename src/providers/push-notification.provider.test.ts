@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { global } from '../core/config/global';
-import { KeyValueStore } from '../platform/key-value-store';
-import { MemoryStore } from '../platform/key-value-store.fake';
-import { PushService } from '../platform/push';
-import { FakePushService } from '../platform/push.fake';
+import { global } from '@core/config/global';
+import { KeyValueStore } from '@platform/key-value-store';
+import { MemoryStore } from '@platform/key-value-store.fake';
+import { PushService } from '@platform/push';
+import { FakePushService } from '@platform/push.fake';
 import { PushNotificationProvider, SIGN_IN_TO_READ } from './push-notification.provider';
 import { UtilProvider } from './util.provider';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { global } from '../core/config/global';
-import { KeyValueStore } from '../platform/key-value-store';
-import { PushNotice, PushService } from '../platform/push';
+import { global } from '@core/config/global';
+import { KeyValueStore } from '@platform/key-value-store';
+import { PushNotice, PushService } from '@platform/push';
 import { SessionProvider } from './session.provider';
 import { UtilProvider } from './util.provider';
 

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import type { ReferencePhoto } from '../domain/visual.records';
-import { FileTransfer } from '../platform/file-transfer';
-import { FakeFileTransfer } from '../platform/file-transfer.fake';
-import { Geolocation } from '../platform/geolocation';
-import { FakeGeolocation } from '../platform/geolocation.fake';
-import { DeviceFiles } from '../platform/device-files';
-import { VideoCapture } from '../platform/video-capture';
-import { FakeVideoCapture } from '../platform/video-capture.fake';
-import { flush, setUpPageKit } from '../testing';
+import type { ReferencePhoto } from '@domain/visual.records';
+import { FileTransfer } from '@platform/file-transfer';
+import { FakeFileTransfer } from '@platform/file-transfer.fake';
+import { Geolocation } from '@platform/geolocation';
+import { FakeGeolocation } from '@platform/geolocation.fake';
+import { DeviceFiles } from '@platform/device-files';
+import { VideoCapture } from '@platform/video-capture';
+import { FakeVideoCapture } from '@platform/video-capture.fake';
+import { flush, setUpPageKit } from '@testing';
 import { NO_VIDEO, ReportUploadProvider } from './report-upload.provider';
 
 const HERE = { latitude: -33.42, longitude: -70.61 };

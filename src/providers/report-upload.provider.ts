@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { reportSentVerdict, type SentMark, type ServerVerdict } from '../domain/visual-outcome';
-import { Position, readAnswer, reasonPhotoBody, requiredPhotoBody, videoOptions } from '../domain/visual-report';
-import type { Id, ImplementationPhoto, OptionalPhoto, PendingImplementation, ReferencePhoto, ReportSendBody, VisualReport } from '../domain/visual.records';
-import { Geolocation } from '../platform/geolocation';
-import { DeviceFiles } from '../platform/device-files';
-import { VideoCapture } from '../platform/video-capture';
+import { reportSentVerdict, type SentMark, type ServerVerdict } from '@domain/visual-outcome';
+import { Position, readAnswer, reasonPhotoBody, requiredPhotoBody, videoOptions } from '@domain/visual-report';
+import type { Id, ImplementationPhoto, OptionalPhoto, PendingImplementation, ReferencePhoto, ReportSendBody, VisualReport } from '@domain/visual.records';
+import { Geolocation } from '@platform/geolocation';
+import { DeviceFiles } from '@platform/device-files';
+import { VideoCapture } from '@platform/video-capture';
 import { RequestProvider } from './request.provider';
 import { UtilProvider } from './util.provider';
 import { api_messages, type UploadResult, VisualLocalProvider, VisualUploadEndpoints } from './visual-local.provider';

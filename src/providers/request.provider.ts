@@ -1,16 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { firstValueFrom, timeout, TimeoutError } from 'rxjs';
-import { global } from '../core/config/global';
-import { buildSettings } from '../core/config/build-settings';
-import { Events } from '../core/events';
-import { KeyValueStore } from '../platform/key-value-store';
-import { PageLifetime } from '../platform/page-lifetime';
+import { global } from '@core/config/global';
+import { buildSettings } from '@core/config/build-settings';
+import { Events } from '@core/events';
+import { KeyValueStore } from '@platform/key-value-store';
+import { PageLifetime } from '@platform/page-lifetime';
 import { SessionProvider } from './session.provider';
-import { ApiError, ApiResponse } from '../domain/api.types';
+import { ApiError, ApiResponse } from '@domain/api.types';
 import * as decoding from './decode';
-import { markUnconfirmed } from '../domain/answers';
-import { isRecord } from '../domain/values';
+import { markUnconfirmed } from '@domain/answers';
+import { isRecord } from '@domain/values';
 
 export const UUID_KEY = 'uuid';
 export const LOCKED_ACCOUNT = 'Por su seguridad su cuenta se ha bloqueado por 30 minutos.';

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { parseStored } from '../domain/json-text';
-import { unconfirmedSendKey } from '../domain/store-keys';
-import { isRecord } from '../domain/values';
-import { KeyValueStore } from '../platform/key-value-store';
-import { WriterLock } from '../platform/writer-lock';
+import { parseStored } from '@domain/json-text';
+import { unconfirmedSendKey } from '@domain/store-keys';
+import { isRecord } from '@domain/values';
+import { KeyValueStore } from '@platform/key-value-store';
+import { WriterLock } from '@platform/writer-lock';
 import { SessionProvider } from './session.provider';
 
 /**

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { KeyValueStore } from '../platform/key-value-store';
-import { MemoryStore } from '../platform/key-value-store.fake';
-import { Events } from '../core/events';
+import { KeyValueStore } from '@platform/key-value-store';
+import { MemoryStore } from '@platform/key-value-store.fake';
+import { Events } from '@core/events';
 import { SessionProvider } from './session.provider';
 
 function setup(stored?: string) {

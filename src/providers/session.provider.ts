@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { KeyValueStore } from '../platform/key-value-store';
-import { Events } from '../core/events';
-import { hasSessionId, SessionRecord } from '../domain/session.types';
+import { KeyValueStore } from '@platform/key-value-store';
+import { Events } from '@core/events';
+import { hasSessionId, SessionRecord } from '@domain/session.types';
 
 export const SESSION_KEY = 'session';
 export const ACTIVE_DIRECTORY_KEY = 'is_active_directory';

@@ -1,20 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
 import type { AlertOptions } from '@ionic/core/components';
-import { AlertController, LoadingController, ToastController } from '../core/ionic';
-import { global } from '../core/config/global';
-import { PhotoCamera } from '../platform/camera';
-import { DeviceInfo } from '../platform/device-info';
-import type { DeviceFileAddress } from '../platform/device-files';
-import { LocalFiles } from '../platform/file-system';
-import { NetworkMonitor } from '../platform/network';
-import { DevicePermissions } from '../platform/permissions';
+import { AlertController, LoadingController, ToastController } from '@core/ionic';
+import { global } from '@core/config/global';
+import { PhotoCamera } from '@platform/camera';
+import { DeviceInfo } from '@platform/device-info';
+import type { DeviceFileAddress } from '@platform/device-files';
+import { LocalFiles } from '@platform/file-system';
+import { NetworkMonitor } from '@platform/network';
+import { DevicePermissions } from '@platform/permissions';
 import { RequestProvider } from './request.provider';
 import { SessionProvider } from './session.provider';
-import type { SessionRecord } from '../domain/session.types';
+import type { SessionRecord } from '@domain/session.types';
 import { alertText, formatAlertMessage } from './util/alert-markup';
-import { UserCharge, userChargeOf } from '../domain/charge';
-import * as dates from '../domain/dates';
+import { UserCharge, userChargeOf } from '@domain/charge';
+import * as dates from '@domain/dates';
 import { ERROR_LOG_PATH, ErrorLogEntry, errorLogPlatform, errorText } from './util/error-log';
 import { IconAndColor, getIconAndColorFromV1 } from './util/icons';
 import { maskSecrets } from './util/mask-secrets';
@@ -25,11 +25,11 @@ import {
   needsStoragePermission,
   requiredPermissions,
 } from './util/permissions';
-import * as text from '../domain/text';
-import { serverText } from '../domain/server-text';
+import * as text from '@domain/text';
+import { serverText } from '@domain/server-text';
 
-export type { ChargeLabel, UserCharge } from '../domain/charge';
-export { chargeLabelOf, userChargeOf } from '../domain/charge';
+export type { ChargeLabel, UserCharge } from '@domain/charge';
+export { chargeLabelOf, userChargeOf } from '@domain/charge';
 export type { IconAndColor } from './util/icons';
 export { iconsV1ToV2 } from './util/icons';
 export type { PermissionRequirement, PermissionStatus } from './util/permissions';
@@ -37,8 +37,8 @@ export { requiredPermissions } from './util/permissions';
 export type { ErrorLogEntry } from './util/error-log';
 export { maskSecrets } from './util/mask-secrets';
 export { escapeHtml } from './util/alert-markup';
-export { formatDMY, formatYMD, parseDateOnly } from '../domain/dates';
-export type { YmdPadding } from '../domain/dates';
+export { formatDMY, formatYMD, parseDateOnly } from '@domain/dates';
+export type { YmdPadding } from '@domain/dates';
 export { errorLogPlatform, errorText } from './util/error-log';
 
 export const INFO_PATH = '/info';

@@ -1,4 +1,4 @@
-import type { VisitStoreRecord } from '../domain/checklist.records';
+import type { VisitStoreRecord } from '@domain/checklist.records';
 
 /**
  * The offline visit record as the store holds it, parsed once and kept in memory, with the JSON

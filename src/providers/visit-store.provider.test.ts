@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import type { StoreVisit, VisitStoreRecord } from '../domain/checklist.records';
-import { KeyValueStore } from '../platform/key-value-store';
-import { MemoryStore } from '../platform/key-value-store.fake';
-import { FakeRequest, deferred, flush } from '../testing';
+import type { StoreVisit, VisitStoreRecord } from '@domain/checklist.records';
+import { KeyValueStore } from '@platform/key-value-store';
+import { MemoryStore } from '@platform/key-value-store.fake';
+import { FakeRequest, deferred, flush } from '@testing';
 import { RequestProvider } from './request.provider';
 import { KEEP, NoVisitDownload, UnreadableVisitRecord, VisitStore } from './visit-store.provider';
 

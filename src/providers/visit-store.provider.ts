@@ -1,8 +1,8 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import type { Id, VisitStoreRecord } from '../domain/checklist.records';
-import { VISIT_STORE_PREFIX } from '../domain/store-keys';
-import { downloadOf, downloadQuery, hasBranchOffices, modifiedOf, recordFromDownload } from '../domain/visit-record';
-import { KeyValueStore, type StepIo } from '../platform/key-value-store';
+import type { Id, VisitStoreRecord } from '@domain/checklist.records';
+import { VISIT_STORE_PREFIX } from '@domain/store-keys';
+import { downloadOf, downloadQuery, hasBranchOffices, modifiedOf, recordFromDownload } from '@domain/visit-record';
+import { KeyValueStore, type StepIo } from '@platform/key-value-store';
 import { KEEP, KeptRecord, Pause, RecordWrite, UnreadableVisitRecord, VisitRecordChange } from './visit-record-store';
 import { RequestProvider } from './request.provider';
 import { SESSION_KEY } from './session.provider';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { uploadOutcome, type UploadOutcome } from '../domain/visit-work';
+import { uploadOutcome, type UploadOutcome } from '@domain/visit-work';
 import { RequestProvider } from './request.provider';
 
 /**

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { global } from '../core/config/global';
-import { Events } from '../core/events';
-import { isUnconfirmed, markUnconfirmed } from '../domain/answers';
-import { pendingReportPrefix } from '../domain/store-keys';
-import { implementationVerdict, optionalVerdicts, type ServerVerdict } from '../domain/visual-outcome';
-import { readAnswer, uploadedId } from '../domain/visual-report';
+import { global } from '@core/config/global';
+import { Events } from '@core/events';
+import { isUnconfirmed, markUnconfirmed } from '@domain/answers';
+import { pendingReportPrefix } from '@domain/store-keys';
+import { implementationVerdict, optionalVerdicts, type ServerVerdict } from '@domain/visual-outcome';
+import { readAnswer, uploadedId } from '@domain/visual-report';
 import type {
   Id,
   OptionalPhoto,
@@ -14,17 +14,17 @@ import type {
   PhotoUploadBody,
   ReferencePhoto,
   VideoUploadOptions,
-} from '../domain/visual.records';
-import { DeviceFiles } from '../platform/device-files';
-import { FileTransfer, UploadProgress } from '../platform/file-transfer';
-import { KeyValueStore } from '../platform/key-value-store';
-import { WriterLock } from '../platform/writer-lock';
+} from '@domain/visual.records';
+import { DeviceFiles } from '@platform/device-files';
+import { FileTransfer, UploadProgress } from '@platform/file-transfer';
+import { KeyValueStore } from '@platform/key-value-store';
+import { WriterLock } from '@platform/writer-lock';
 import { RequestProvider } from './request.provider';
 import { SessionProvider } from './session.provider';
-import type { SessionRecord } from '../domain/session.types';
+import type { SessionRecord } from '@domain/session.types';
 import { StoredImplementation, StoredOptional, VisualPendingStore } from './visual-pending.store';
-import { isRecord } from '../domain/values';
-import { answerData } from '../domain/json-text';
+import { isRecord } from '@domain/values';
+import { answerData } from '@domain/json-text';
 
 /** Paths of the visual uploads, on the newer base. */
 export const VisualUploadEndpoints = {

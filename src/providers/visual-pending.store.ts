@@ -1,9 +1,9 @@
-import { PENDING_IMPLEMENTATIONS, PENDING_OPTIONALS, PendingKind, pendingEntryKey, pendingOwnerPrefix, pendingReportPrefix } from '../domain/store-keys';
-import { parseStored, parseStoredList } from '../domain/json-text';
-import { isRecord } from '../domain/values';
-import { isOwnEntry } from '../domain/visit-work';
-import type { Id, PendingImplementation, PendingOptionalPhoto } from '../domain/visual.records';
-import type { KeyValueStore } from '../platform/key-value-store';
+import { PENDING_IMPLEMENTATIONS, PENDING_OPTIONALS, PendingKind, pendingEntryKey, pendingOwnerPrefix, pendingReportPrefix } from '@domain/store-keys';
+import { parseStored, parseStoredList } from '@domain/json-text';
+import { isRecord } from '@domain/values';
+import { isOwnEntry } from '@domain/visit-work';
+import type { Id, PendingImplementation, PendingOptionalPhoto } from '@domain/visual.records';
+import type { KeyValueStore } from '@platform/key-value-store';
 
 export type StoredImplementation = PendingImplementation & { usuario_id: Id; entry_id: string };
 export type StoredOptional = PendingOptionalPhoto & { usuario_id: Id };

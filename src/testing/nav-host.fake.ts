@@ -1,5 +1,5 @@
-import type { NavHost, PageParams } from '../app/navigation';
-import type { PageType } from '../app/page-registry';
+import type { NavHost, PageParams } from '@app/navigation';
+import type { PageType } from '@app/page-registry';
 
 /** The hooks Ionic calls on a page as the stack changes around it. */
 interface ViewHooks {

@@ -1,5 +1,5 @@
-import { LoadMenuProvider } from '../providers/load-menu.provider';
-import { UtilProvider } from '../providers/util.provider';
+import { LoadMenuProvider } from '@providers/load-menu.provider';
+import { UtilProvider } from '@providers/util.provider';
 
 /** Puts the process-wide values back as a fresh start leaves them. */
 export function resetSharedValues(): void {

@@ -1,5 +1,5 @@
-import { keptAtExpiry } from '../../domain/store-keys';
-import type { KeyValueStore } from '../../platform/key-value-store';
+import { keptAtExpiry } from '@domain/store-keys';
+import type { KeyValueStore } from '@platform/key-value-store';
 
 export { keptAtExpiry };
 

@@ -1,11 +1,11 @@
 import { Injector } from '@angular/core';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { RequestProvider } from '../../providers/request.provider';
-import { SessionProvider } from '../../providers/session.provider';
-import type { SessionRecord } from '../../domain/session.types';
-import { UtilProvider } from '../../providers/util.provider';
-import { VisitStore } from '../../providers/visit-store.provider';
-import { VisitUploadProvider } from '../../providers/visit-upload.provider';
+import { KeyValueStore } from '@platform/key-value-store';
+import { RequestProvider } from '@providers/request.provider';
+import { SessionProvider } from '@providers/session.provider';
+import type { SessionRecord } from '@domain/session.types';
+import { UtilProvider } from '@providers/util.provider';
+import { VisitStore } from '@providers/visit-store.provider';
+import { VisitUploadProvider } from '@providers/visit-upload.provider';
 import { Navigation } from '../navigation';
 import { PageRequests } from '../page-requests';
 import {
@@ -21,9 +21,9 @@ import {
   signOutCleanUp,
   UPLOAD_FAILED,
 } from './sign-out';
-import { buildVisitUpload } from '../../domain/visit-upload';
-import { isUnconfirmed } from '../../domain/answers';
-import { UPLOAD_UNCONFIRMED } from '../../domain/visit-work';
+import { buildVisitUpload } from '@domain/visit-upload';
+import { isUnconfirmed } from '@domain/answers';
+import { UPLOAD_UNCONFIRMED } from '@domain/visit-work';
 
 /**
  * "Cerrar Sesión": the dialog and what each of its choices runs. The menu fetches this code once

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { MemoryStore } from '../../platform/key-value-store.fake';
-import type { StoreVisit, VisitAnswer } from '../../domain/checklist.records';
-import { RequestProvider } from '../../providers/request.provider';
-import { VisitStore } from '../../providers/visit-store.provider';
-import { FakeRequest } from '../../testing';
+import { KeyValueStore } from '@platform/key-value-store';
+import { MemoryStore } from '@platform/key-value-store.fake';
+import type { StoreVisit, VisitAnswer } from '@domain/checklist.records';
+import { RequestProvider } from '@providers/request.provider';
+import { VisitStore } from '@providers/visit-store.provider';
+import { FakeRequest } from '@testing';
 import {
   NO_WORK,
   PENDING_WORK_MESSAGE,
@@ -18,7 +18,7 @@ import {
   uploadOutcome,
 } from './sign-out';
 import { clearAllButUnsentWork } from './expiry-cleanup';
-import { pendingEntryKey, unconfirmedSendKey } from '../../domain/store-keys';
+import { pendingEntryKey, unconfirmedSendKey } from '@domain/store-keys';
 
 const ME = 1021;
 const OTHER = 2045;

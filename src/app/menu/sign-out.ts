@@ -1,15 +1,15 @@
-import type { KeyValueStore } from '../../platform/key-value-store';
-import type { StoreVisit, VisitAnswer, VisitChecklist, VisitStoreRecord } from '../../domain/checklist.records';
-import type { VisitStore } from '../../providers/visit-store.provider';
-import { CHECKIN_PREFIX, PENDING_IMPLEMENTATIONS, PENDING_OPTIONALS, VISIT_STORE_PREFIX, countPendingKeys, isUnconfirmedSendKey, pendingEntryOf } from '../../domain/store-keys';
-import { UNCONFIRMED_LEAD } from '../../domain/answers';
-import { isRecord } from '../../domain/values';
-import { parseStored } from '../../domain/json-text';
-import { countOwnEntries, findVisitWork, isIdValue, isOwnEntry } from '../../domain/visit-work';
-import type { Id } from '../../domain/session.types';
+import type { KeyValueStore } from '@platform/key-value-store';
+import type { StoreVisit, VisitAnswer, VisitChecklist, VisitStoreRecord } from '@domain/checklist.records';
+import type { VisitStore } from '@providers/visit-store.provider';
+import { CHECKIN_PREFIX, PENDING_IMPLEMENTATIONS, PENDING_OPTIONALS, VISIT_STORE_PREFIX, countPendingKeys, isUnconfirmedSendKey, pendingEntryOf } from '@domain/store-keys';
+import { UNCONFIRMED_LEAD } from '@domain/answers';
+import { isRecord } from '@domain/values';
+import { parseStored } from '@domain/json-text';
+import { countOwnEntries, findVisitWork, isIdValue, isOwnEntry } from '@domain/visit-work';
+import type { Id } from '@domain/session.types';
 
-export { UPLOAD_FAILED, modifiedWork, uploadBody, uploadOutcome } from '../../domain/visit-work';
-export type { UploadOutcome } from '../../domain/visit-work';
+export { UPLOAD_FAILED, modifiedWork, uploadBody, uploadOutcome } from '@domain/visit-work';
+export type { UploadOutcome } from '@domain/visit-work';
 
 export const SIGN_OUT_TITLE = 'Cerrar sesión';
 export const SIGN_OUT_QUESTION = '¿Esta seguro que desea cerrar su sesión?';

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '../../core/ionic';
-import type { AvailableServices } from '../../domain/checkin.records';
-import { LocationSettings } from '../../platform/location-settings';
-import { FakeLocationSettings } from '../../platform/location-settings.fake';
-import { flush, setUpPageKit } from '../../testing';
+import { IonModalToken } from '@core/ionic';
+import type { AvailableServices } from '@domain/checkin.records';
+import { LocationSettings } from '@platform/location-settings';
+import { FakeLocationSettings } from '@platform/location-settings.fake';
+import { flush, setUpPageKit } from '@testing';
 import { ALERTS_CLOSE_ROLE, AlertsComponent, alertsView, homePageFor } from './alerts';
 
 const OPEN = { data: [{ control_checkin_id: 7, check_out: 1, sucursal: { id: 101, nombre: 'Centro' } }] };

@@ -8,16 +8,16 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { global } from '../../core/config/global';
-import { IonModalToken } from '../../core/ionic';
-import { Navigation } from '../../app/navigation';
-import type { PageName } from '../../core/page-names';
-import { type AvailableServices, MapVisitConfig, type OpenCheckin, openCheckinOf } from '../../domain/checkin.records';
-import type { SessionUser } from '../../domain/session.types';
-import { RequestProvider } from '../../providers/request.provider';
-import { UtilProvider } from '../../providers/util.provider';
-import { LocationSettings } from '../../platform/location-settings';
-import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import { global } from '@core/config/global';
+import { IonModalToken } from '@core/ionic';
+import { Navigation } from '@app/navigation';
+import type { PageName } from '@core/page-names';
+import { type AvailableServices, MapVisitConfig, type OpenCheckin, openCheckinOf } from '@domain/checkin.records';
+import type { SessionUser } from '@domain/session.types';
+import { RequestProvider } from '@providers/request.provider';
+import { UtilProvider } from '@providers/util.provider';
+import { LocationSettings } from '@platform/location-settings';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export interface AlertsComponentParams {
   availableServices?: AvailableServices;

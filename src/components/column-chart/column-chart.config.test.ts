@@ -1,5 +1,5 @@
 import type { LegendItem, Scale, TooltipItem } from 'chart.js';
-import { PLACE_LENGTH } from '../../domain/server-text';
+import { PLACE_LENGTH } from '@domain/server-text';
 import { columnChartConfig, legendHeight } from './column-chart.config';
 import type { ChartDescription } from './column-chart.types';
 

@@ -1,5 +1,5 @@
 import type { ChartConfiguration, LegendItem, Scale, TooltipItem } from 'chart.js';
-import { serverText } from '../../domain/server-text';
+import { serverText } from '@domain/server-text';
 import type { ChartCell, ChartDescription } from './column-chart.types';
 
 export type ColumnChartConfig = ChartConfiguration<'bar', (number | null)[], string>;

@@ -2,8 +2,8 @@ import { AfterViewInit, Component, ElementRef, Input, OnChanges, OnDestroy, View
 import { ChartDrawer } from './chart-drawer';
 import { cellText, chartHeight, columnChartConfig } from './column-chart.config';
 import { ChartDescription, hasRows } from './column-chart.types';
-import { ServerNamePipe } from '../../pipes/server-name.pipe';
-import { serverText } from '../../domain/server-text';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
+import { serverText } from '@domain/server-text';
 
 /**
  * A column chart of a page's chart description. The drawing kit is fetched with the first chart

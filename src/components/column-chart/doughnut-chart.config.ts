@@ -1,5 +1,5 @@
 import type { ChartConfiguration, TooltipItem } from 'chart.js';
-import { serverText } from '../../domain/server-text';
+import { serverText } from '@domain/server-text';
 import { DoughnutDescription, sliceValue } from './doughnut-chart.types';
 
 export type DoughnutChartConfig = ChartConfiguration<'doughnut', number[], string>;

@@ -2,7 +2,7 @@ import { Component, Directive, ElementRef, EventEmitter, Input, OnChanges, OnDes
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { pickerYears } from '../../domain/dates';
+import { pickerYears } from '@domain/dates';
 import { pickedDay, shownDay } from '../question/date-checklist-directive';
 
 /** The wheels from left to right: day, month, year, as the field shows the day, or year, month, day. */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonic } from '../../core/ionic';
+import { provideIonic } from '@core/ionic';
 import { ExternalSiteComponent, ExternalSiteParams, framableAddress } from './external-site';
 
 function open(navParams?: ExternalSiteParams) {

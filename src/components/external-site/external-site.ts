@@ -6,8 +6,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { NavParamsReceiver } from '../../app/navigation';
-import { webAddress } from '../../domain/web-address';
+import type { NavParamsReceiver } from '@app/navigation';
+import { webAddress } from '@domain/web-address';
 
 export interface ExternalSiteParams {
   url?: unknown;

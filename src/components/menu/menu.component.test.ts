@@ -1,27 +1,27 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, MenuController } from '../../core/ionic';
-import { FakeMenu, deferred, type Deferred } from '../../testing';
+import { AlertController, MenuController } from '@core/ionic';
+import { FakeMenu, deferred, type Deferred } from '@testing';
 import { Platform } from '@ionic/angular/platform';
-import { AppLifecycle } from '../../platform/app-lifecycle';
-import { FakeAppLifecycle } from '../../platform/app-lifecycle.fake';
-import { DeviceInfo } from '../../platform/device-info';
-import { FakeDeviceInfo } from '../../platform/device-info.fake';
-import { HardwareBackButton } from '../../platform/hardware-back-button';
-import { FakeHardwareBackButton } from '../../platform/hardware-back-button.fake';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { MemoryStore } from '../../platform/key-value-store.fake';
-import { PushService } from '../../platform/push';
-import { FakePushService } from '../../platform/push.fake';
-import { RequestProvider } from '../../providers/request.provider';
-import { UtilProvider } from '../../providers/util.provider';
-import { Events } from '../../core/events';
-import { FirstScreen } from '../../app/first-screen';
-import { FakeFirstScreen } from '../../app/first-screen.fake';
-import { AddressEntry, Navigation } from '../../app/navigation';
-import { pageInfo } from '../../core/page-names';
-import type { PageType } from '../../app/page-registry';
+import { AppLifecycle } from '@platform/app-lifecycle';
+import { FakeAppLifecycle } from '@platform/app-lifecycle.fake';
+import { DeviceInfo } from '@platform/device-info';
+import { FakeDeviceInfo } from '@platform/device-info.fake';
+import { HardwareBackButton } from '@platform/hardware-back-button';
+import { FakeHardwareBackButton } from '@platform/hardware-back-button.fake';
+import { KeyValueStore } from '@platform/key-value-store';
+import { MemoryStore } from '@platform/key-value-store.fake';
+import { PushService } from '@platform/push';
+import { FakePushService } from '@platform/push.fake';
+import { RequestProvider } from '@providers/request.provider';
+import { UtilProvider } from '@providers/util.provider';
+import { Events } from '@core/events';
+import { FirstScreen } from '@app/first-screen';
+import { FakeFirstScreen } from '@app/first-screen.fake';
+import { AddressEntry, Navigation } from '@app/navigation';
+import { pageInfo } from '@core/page-names';
+import type { PageType } from '@app/page-registry';
 import { MenuComponent, SESSION_EXPIRED, TAP_LOCK_MS, VIEW_UNAVAILABLE } from './menu.component';
-import { SIGN_OUT_QUESTION } from '../../app/menu/sign-out';
+import { SIGN_OUT_QUESTION } from '@app/menu/sign-out';
 
 const branchUser = {
   id: 1021,

@@ -7,39 +7,39 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { Platform } from '@ionic/angular/platform';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { AppLifecycle } from '../../platform/app-lifecycle';
-import { DeviceInfo } from '../../platform/device-info';
-import { HardwareBackButton } from '../../platform/hardware-back-button';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { LoadMenuProvider, MenuItem } from '../../providers/load-menu.provider';
-import { RequestProvider } from '../../providers/request.provider';
-import { SessionProvider } from '../../providers/session.provider';
-import type { BranchOffice, SessionRecord, Zone } from '../../domain/session.types';
-import { ChargeLabel, chargeLabelOf } from '../../domain/charge';
-import { UtilProvider } from '../../providers/util.provider';
-import { installBackButton } from '../../app/back-button';
-import { AngularDelegate, MenuController, type MenuWish } from '../../core/ionic';
-import { AppConfig } from '../../core/config/app-config';
-import { devicePayload } from '../../app/device-record';
-import { Events } from '../../core/events';
+import { AppLifecycle } from '@platform/app-lifecycle';
+import { DeviceInfo } from '@platform/device-info';
+import { HardwareBackButton } from '@platform/hardware-back-button';
+import { KeyValueStore } from '@platform/key-value-store';
+import { LoadMenuProvider, MenuItem } from '@providers/load-menu.provider';
+import { RequestProvider } from '@providers/request.provider';
+import { SessionProvider } from '@providers/session.provider';
+import type { BranchOffice, SessionRecord, Zone } from '@domain/session.types';
+import { ChargeLabel, chargeLabelOf } from '@domain/charge';
+import { UtilProvider } from '@providers/util.provider';
+import { installBackButton } from '@app/back-button';
+import { AngularDelegate, MenuController, type MenuWish } from '@core/ionic';
+import { AppConfig } from '@core/config/app-config';
+import { devicePayload } from '@app/device-record';
+import { Events } from '@core/events';
 import { LiveUpdateService } from '../update/live-update';
-import { AddressEntry, Navigation, NavHost, PageParams } from '../../app/navigation';
-import { pageInfo } from '../../core/page-names';
-import { TapLock } from '../../domain/tap-lock';
-import { clearAllButUnsentWork } from '../../app/menu/expiry-cleanup';
-import { FirstScreen } from '../../app/first-screen';
-import { whenIdle } from '../../app/idle';
-import type { PageName, PageType } from '../../app/page-registry';
-import { menuEntryPage, rootPageFor } from '../../app/root-page';
-import { addressPage } from '../../app/page-reach';
-import { ioniconName } from '../../app/menu/icon-name';
-import { MenuEndpoints } from '../../app/menu/menu.endpoints';
-import { MENU_ID } from '../../app/menu/menu-id';
-import type { SignOutFlow } from '../../app/menu/sign-out-flow';
-import { SafeImageUrlPipe } from '../../pipes/safe-image-url.pipe';
-import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import { AddressEntry, Navigation, NavHost, PageParams } from '@app/navigation';
+import { pageInfo } from '@core/page-names';
+import { TapLock } from '@domain/tap-lock';
+import { clearAllButUnsentWork } from '@app/menu/expiry-cleanup';
+import { FirstScreen } from '@app/first-screen';
+import { whenIdle } from '@app/idle';
+import type { PageName, PageType } from '@app/page-registry';
+import { menuEntryPage, rootPageFor } from '@app/root-page';
+import { addressPage } from '@app/page-reach';
+import { ioniconName } from '@app/menu/icon-name';
+import { MenuEndpoints } from '@app/menu/menu.endpoints';
+import { MENU_ID } from '@app/menu/menu-id';
+import type { SignOutFlow } from '@app/menu/sign-out-flow';
+import { SafeImageUrlPipe } from '@pipes/safe-image-url.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
-export { MENU_ID } from '../../app/menu/menu-id';
+export { MENU_ID } from '@app/menu/menu-id';
 
 export const SESSION_EXPIRED = 'Sesión caducada.';
 
@@ -251,7 +251,7 @@ export class MenuComponent implements OnInit, OnDestroy {
     const items = await (this.menuBuild ?? Promise.resolve([])).catch((): MenuItem[] => []);
     const entry = items.find((item) => item.page === page);
     if (entry) return entry.title;
-    const { pageTitle } = await import('../../app/page-details');
+    const { pageTitle } = await import('@app/page-details');
     return pageTitle(page);
   }
 
@@ -415,7 +415,7 @@ export class MenuComponent implements OnInit, OnDestroy {
   private signOutCode?: Promise<SignOutFlow>;
 
   private signOutFlow(): Promise<SignOutFlow> {
-    this.signOutCode ??= import('../../app/menu/sign-out-flow').then(
+    this.signOutCode ??= import('@app/menu/sign-out-flow').then(
       (m) => new m.SignOutFlow(this.injector, () => void this.openRoot('LoginPage')),
       (err: unknown) => {
         this.signOutCode = undefined;

@@ -1,4 +1,4 @@
-import { cleanText } from '../../domain/text';
+import { cleanText } from '@domain/text';
 
 /** One choice of the picker: the value it stands for (an id as text) and the label shown. */
 export interface MultiSelectOption {

@@ -22,7 +22,7 @@ import {
   sameChoice,
   sameValue,
 } from './multi-select.rules';
-import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /**
  * A field that opens a list of options to check several of, with a search when a search

@@ -1,9 +1,9 @@
-import { markUnconfirmed } from '../../domain/answers';
-import { BarcodeScanner } from '../../platform/barcode';
-import { FakeBarcodeScanner } from '../../platform/barcode.fake';
-import { Geolocation } from '../../platform/geolocation';
-import { FakeGeolocation } from '../../platform/geolocation.fake';
-import { setUpPageKit } from '../../testing';
+import { markUnconfirmed } from '@domain/answers';
+import { BarcodeScanner } from '@platform/barcode';
+import { FakeBarcodeScanner } from '@platform/barcode.fake';
+import { Geolocation } from '@platform/geolocation';
+import { FakeGeolocation } from '@platform/geolocation.fake';
+import { setUpPageKit } from '@testing';
 import { NoImplementationComponent, REASON_UNCONFIRMED, SEND_REASON_FAILED } from './no-implementation';
 import { PictureCopier } from './picture-copier';
 

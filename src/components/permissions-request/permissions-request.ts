@@ -7,13 +7,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../core/ionic';
+import { MenuController } from '@core/ionic';
 import { Platform } from '@ionic/angular/platform';
-import { Events } from '../../core/events';
-import { AppLifecycle, StopListening } from '../../platform/app-lifecycle';
-import { DeviceInfo } from '../../platform/device-info';
-import { PermissionRequirement, PermissionStatus, UtilProvider, requiredPermissions } from '../../providers/util.provider';
-import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import { Events } from '@core/events';
+import { AppLifecycle, StopListening } from '@platform/app-lifecycle';
+import { DeviceInfo } from '@platform/device-info';
+import { PermissionRequirement, PermissionStatus, UtilProvider, requiredPermissions } from '@providers/util.provider';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** Pause before the system is asked, so that the explanation can be read first. */
 export const REQUEST_DELAY_MS = 3000;

@@ -2,8 +2,8 @@ import { Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModalToken, ModalController } from '../../core/ionic';
-import { SafeImageUrlPipe } from '../../pipes/safe-image-url.pipe';
+import { IonModalToken, ModalController } from '@core/ionic';
+import { SafeImageUrlPipe } from '@pipes/safe-image-url.pipe';
 import { SlidesDirective } from './slides.directive';
 
 /** Full-screen view of one image, zoomed with a pinch or a double tap. */

@@ -1,5 +1,5 @@
 import { By } from '@angular/platform-browser';
-import type { ChecklistQuestion } from '../../domain/checklist.records';
+import type { ChecklistQuestion } from '@domain/checklist.records';
 import { DateChecklistDirectiveComponent, pickedDay, shownDay } from './date-checklist-directive';
 import { UNREADABLE_NUMBER_HINT, isUnreadableNumber } from './numeric-checklist-directive';
 import { PreguntasChecklistDirectiveComponent } from './preguntas-checklist-directive';

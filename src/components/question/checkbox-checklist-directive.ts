@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, forwardRef, inject } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonItem } from '@ionic/angular/ion-item';
-import { AlternativeType, typeCodeIs } from '../../domain/checklist-rules';
+import { AlternativeType, typeCodeIs } from '@domain/checklist-rules';
 import { PreguntasChecklistDirectiveComponent } from './preguntas-checklist-directive';
 import { ChoiceAlternative } from './question-host';
 import { AnyAlternative, AnyQuestion, alternativesOf } from './question.types';
@@ -10,7 +10,7 @@ import { SubalertVisitaDirectiveComponent } from './subalert-visita-directive';
 import { SubfotoVisitaDirectiveComponent } from './subfoto-visita-directive';
 import { SubradioVisitaDirectiveComponent } from './subradio-visita-directive';
 import { SubtextVisitaDirectiveComponent } from './subtext-visita-directive';
-import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** Multiple choice: one check box per alternative, any number of them ticked. */
 @Component({

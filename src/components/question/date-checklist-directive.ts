@@ -4,9 +4,9 @@ import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { formatDMY, formatYMD, parseDateOnly, pickerYears } from '../../domain/dates';
+import { formatDMY, formatYMD, parseDateOnly, pickerYears } from '@domain/dates';
 import { AnyQuestion, ensureRecord, recordOf } from './question.types';
-import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** The picked calendar day as "YYYY-MM-DD", taken from the picker's text parts (never through UTC). */
 export function pickedDay(value: unknown): string | null {

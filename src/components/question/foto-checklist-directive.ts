@@ -2,13 +2,13 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, ChangeDetectorRef, Com
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import type { VisitPhoto } from '../../domain/checklist.records';
-import { SafeImageUrlPipe } from '../../pipes/safe-image-url.pipe';
+import type { VisitPhoto } from '@domain/checklist.records';
+import { SafeImageUrlPipe } from '@pipes/safe-image-url.pipe';
 import { PhotoCarousel, registerSwiperElements, swiperCarousel } from './photo-carousel';
 import { QuestionCamera } from './photo-capture';
 import { ChecklistQuestionHost } from './question-host';
 import { AnyQuestion, ensureRecord, recordOf } from './question.types';
-import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export type PhotoLayout = 'online' | 'visit' | 'task';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { SafeImageUrlPipe } from '../../pipes/safe-image-url.pipe';
+import { SafeImageUrlPipe } from '@pipes/safe-image-url.pipe';
 import { QuestionCamera } from './photo-capture';
 import { ChecklistQuestionHost } from './question-host';
 import { AnyQuestion, recordOf } from './question.types';

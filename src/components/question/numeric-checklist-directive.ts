@@ -3,7 +3,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { AnyQuestion, ensureRecord, recordOf } from './question.types';
 import { AnswerTypedDirective, TypedValue } from './typed-value';
-import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export const UNREADABLE_NUMBER_HINT = 'No es un número válido. Use coma para los decimales, por ejemplo 3,5.';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AppConfig } from '../../core/config/app-config';
-import { PhotoCamera } from '../../platform/camera';
-import { PHOTO_PREFIX, UtilProvider } from '../../providers/util.provider';
+import { AppConfig } from '@core/config/app-config';
+import { PhotoCamera } from '@platform/camera';
+import { PHOTO_PREFIX, UtilProvider } from '@providers/util.provider';
 
 /** A 15×15 GIF of 106 bytes, labelled JPEG like every picture the camera gives. */
 export const BROWSER_PLACEHOLDER_PHOTO =

@@ -1,7 +1,7 @@
 import { By } from '@angular/platform-browser';
 import { vi } from 'vitest';
-import { AppConfig } from '../../core/config/app-config';
-import type { ChecklistQuestion, VisitPhoto } from '../../domain/checklist.records';
+import { AppConfig } from '@core/config/app-config';
+import type { ChecklistQuestion, VisitPhoto } from '@domain/checklist.records';
 import { FotoChecklistDirectiveComponent } from './foto-checklist-directive';
 import { FotoObligatoriaChecklistDirectiveComponent } from './foto-obligatoria-checklist-directive';
 import { PhotoCarousel } from './photo-carousel';

@@ -1,9 +1,9 @@
 import { By } from '@angular/platform-browser';
-import type { ChecklistQuestion } from '../../domain/checklist.records';
+import type { ChecklistQuestion } from '@domain/checklist.records';
 import { PreguntasChecklistDirectiveComponent } from './preguntas-checklist-directive';
 import { BED_USER, QuestionBed, fire, render, setUpQuestionBed } from './question-testing';
-import { flush } from '../../testing/async';
-import type { VisitAnswer } from '../../domain/checklist.records';
+import { flush } from '@testing/async';
+import type { VisitAnswer } from '@domain/checklist.records';
 
 const ANSWERS = [
   'checkbox-checklist-directive',

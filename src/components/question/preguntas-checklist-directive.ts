@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, forwardRe
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonText } from '@ionic/angular/ion-text';
-import type { SessionRecord } from '../../domain/session.types';
-import { isApplicable, isApplyDecided, isNotApplicable, sameId, typeCodeIs } from '../../domain/checklist-rules';
-import { KEEP, VisitStore } from '../../providers/visit-store.provider';
-import { UtilProvider } from '../../providers/util.provider';
+import type { SessionRecord } from '@domain/session.types';
+import { isApplicable, isApplyDecided, isNotApplicable, sameId, typeCodeIs } from '@domain/checklist-rules';
+import { KEEP, VisitStore } from '@providers/visit-store.provider';
+import { UtilProvider } from '@providers/util.provider';
 import { CheckboxChecklistDirectiveComponent } from './checkbox-checklist-directive';
 import { DateChecklistDirectiveComponent } from './date-checklist-directive';
 import { FotoChecklistDirectiveComponent } from './foto-checklist-directive';
@@ -17,7 +17,7 @@ import { ChecklistQuestionHost, ChoiceAlternative, ChoiceWorld } from './questio
 import { AnyQuestion, ShownQuestion, alternativesOf, recordOf } from './question.types';
 import { RadioChecklistDirectiveComponent } from './radio-checklist-directive';
 import { TextoChecklistDirectiveComponent } from './texto-checklist-directive';
-import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /**
  * One question of the question page, in any of its three worlds. It keeps no copy: the answers are

@@ -5,7 +5,7 @@ import type {
   TaskAlternative,
   VisitAlternativeView,
   VisitSubAlternative,
-} from '../../domain/checklist.records';
+} from '@domain/checklist.records';
 
 /** The world a choice belongs to, as the page's clearing actions name it. */
 export type ChoiceWorld = 'checklist' | 'visita' | 'task';

@@ -1,14 +1,14 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { provideIonic } from '../../core/ionic';
-import { PhotoCamera } from '../../platform/camera';
-import { FakePhotoCamera } from '../../platform/camera.fake';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { MemoryStore } from '../../platform/key-value-store.fake';
-import { RequestProvider } from '../../providers/request.provider';
-import { UtilProvider } from '../../providers/util.provider';
-import { FakeRequest } from '../../testing/request.fake';
+import { provideIonic } from '@core/ionic';
+import { PhotoCamera } from '@platform/camera';
+import { FakePhotoCamera } from '@platform/camera.fake';
+import { KeyValueStore } from '@platform/key-value-store';
+import { MemoryStore } from '@platform/key-value-store.fake';
+import { RequestProvider } from '@providers/request.provider';
+import { UtilProvider } from '@providers/util.provider';
+import { FakeRequest } from '@testing/request.fake';
 import { ChecklistQuestionHost, ChoiceAlternative, PhotoTarget } from './question-host';
 
 /** A page that records what the components ask of it; photo hooks behave as the page's do. */

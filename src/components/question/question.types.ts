@@ -8,7 +8,7 @@ import type {
   TypeCode,
   VisitPhoto,
   VisitQuestionView,
-} from '../../domain/checklist.records';
+} from '@domain/checklist.records';
 
 /**
  * What a question component may be given: an online question or sub-question, an online

@@ -1,5 +1,5 @@
 import { By } from '@angular/platform-browser';
-import type { ChecklistAlternative, ChecklistQuestion } from '../../domain/checklist.records';
+import type { ChecklistAlternative, ChecklistQuestion } from '@domain/checklist.records';
 import { PreguntasChecklistDirectiveComponent } from './preguntas-checklist-directive';
 import { QuestionBed, fire, render, setUpQuestionBed } from './question-testing';
 import { AnyAlternative } from './question.types';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, Input, forwardRef, inject } from '@
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { AlternativeType, isChosen, isSetId, sameIdLoose, typeCodeIs } from '../../domain/checklist-rules';
+import { AlternativeType, isChosen, isSetId, sameIdLoose, typeCodeIs } from '@domain/checklist-rules';
 import { PreguntasChecklistDirectiveComponent } from './preguntas-checklist-directive';
 import { ChecklistQuestionHost, ChoiceAlternative, ChoiceWorld } from './question-host';
 import { AnyAlternative, AnyQuestion, alternativesOf } from './question.types';
@@ -13,7 +13,7 @@ import { SubfotoVisitaDirectiveComponent } from './subfoto-visita-directive';
 import { SubradioVisitaDirectiveComponent } from './subradio-visita-directive';
 import { SubtextVisitaDirectiveComponent } from './subtext-visita-directive';
 import { chooseVisitAlternative } from './visit-choice';
-import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** A tap on the alternative already chosen changes nothing: its sub-answers and typed texts stay. */
 export function isCurrentChoice(alternative: AnyAlternative, world: ChoiceWorld | string): boolean {

@@ -1,6 +1,6 @@
 import { Component, Input } from '@angular/core';
 import { AnyAlternative } from './question.types';
-import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** The notice of a chosen visit alternative; nothing to answer. */
 @Component({

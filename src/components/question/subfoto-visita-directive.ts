@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, inject } 
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import type { VisitPhoto } from '../../domain/checklist.records';
-import { SafeImageUrlPipe } from '../../pipes/safe-image-url.pipe';
+import type { VisitPhoto } from '@domain/checklist.records';
+import { SafeImageUrlPipe } from '@pipes/safe-image-url.pipe';
 import { QuestionCamera } from './photo-capture';
 import { AnyAlternative, recordOf } from './question.types';
-import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** The one photo of a chosen visit alternative, kept in the alternative's `foto`. */
 @Component({

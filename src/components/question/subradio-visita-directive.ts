@@ -5,7 +5,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { PreguntasChecklistDirectiveComponent } from './preguntas-checklist-directive';
 import { AnyAlternative } from './question.types';
 import { chooseVisitAlternative } from './visit-choice';
-import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** The single-choice sub-question of a ticked visit alternative: one radio button per sub-alternative. */
 @Component({

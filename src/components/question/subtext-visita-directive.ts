@@ -1,7 +1,7 @@
 import { Component, Input } from '@angular/core';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { AnyAlternative, AnyQuestion } from './question.types';
-import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** The extra text of a chosen visit alternative, kept in its `texto_adicional`. */
 @Component({

@@ -3,7 +3,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { AnyQuestion, ensureRecord, recordOf } from './question.types';
 import { AnswerTypedDirective, TypedValue } from './typed-value';
-import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export type TextForm = 'online' | 'visit' | 'participation' | 'task';
 

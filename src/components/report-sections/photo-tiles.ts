@@ -2,11 +2,11 @@ import { Component, EventEmitter, Input, Output, booleanAttribute } from '@angul
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { implementationLook, needsScroll, reasonOf } from '../../domain/visual-report';
-import type { ImplementationPhoto, OptionalPhoto, ReasonRecord, ReferencePhoto } from '../../domain/visual.records';
-import { SafeImageUrlPipe, type AppPicture } from '../../pipes/safe-image-url.pipe';
+import { implementationLook, needsScroll, reasonOf } from '@domain/visual-report';
+import type { ImplementationPhoto, OptionalPhoto, ReasonRecord, ReferencePhoto } from '@domain/visual.records';
+import { SafeImageUrlPipe, type AppPicture } from '@pipes/safe-image-url.pipe';
 import { PressRepeatDirective } from '../press-repeat/press-repeat.directive';
-import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export const PLACEHOLDER: AppPicture = 'assets/img/resources/default-placeholder.png';
 export const PLAY_IMAGE = 'assets/img/resources/play-btn.png';

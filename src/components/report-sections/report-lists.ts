@@ -2,8 +2,8 @@ import { Component, EventEmitter, Input, Output, booleanAttribute } from '@angul
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import type { ReportComment, ReportFile } from '../../domain/visual.records';
-import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import type { ReportComment, ReportFile } from '@domain/visual.records';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** The heading and entries of a campaign's or report's files, inside the page's list. */
 @Component({

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SystemBrowser } from '../../platform/system-browser';
-import { FakeSystemBrowser } from '../../platform/system-browser.fake';
+import { SystemBrowser } from '@platform/system-browser';
+import { FakeSystemBrowser } from '@platform/system-browser.fake';
 import { ServerHtmlDirective } from './server-html.directive';
 
 @Component({

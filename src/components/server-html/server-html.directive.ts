@@ -1,7 +1,7 @@
 import { Directive, ElementRef, Input, SecurityContext, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { webAddress } from '../../domain/web-address';
-import { SystemBrowser } from '../../platform/system-browser';
+import { webAddress } from '@domain/web-address';
+import { SystemBrowser } from '@platform/system-browser';
 import { dropHandlers } from './drop-handlers';
 
 /** Attributes by which the markup would take the app's own rules (`.ion-page`, …). */

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { setUpPageKit, shownText } from '../../testing';
+import { setUpPageKit, shownText } from '@testing';
 import { SpinnerRule, StatisticsCardComponent, cardParts } from './statistics-card';
 
 const shownParts = (info: unknown, requesting: unknown, rule?: SpinnerRule) =>

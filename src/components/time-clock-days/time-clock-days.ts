@@ -1,6 +1,6 @@
 import { Component, input } from '@angular/core';
-import { TimeClockDay, clockTime, dayOfMonth } from '../../domain/time-clock';
-import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import { TimeClockDay, clockTime, dayOfMonth } from '@domain/time-clock';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** The daily entries of a month or a week: day name and date, entry, exit and hours worked. */
 @Component({

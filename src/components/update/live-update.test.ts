@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '../../core/ionic';
-import { Navigation } from '../../app/navigation';
-import { LiveUpdate } from '../../platform/live-update';
-import { FakeLiveUpdate } from '../../platform/live-update.fake';
+import { AlertController } from '@core/ionic';
+import { Navigation } from '@app/navigation';
+import { LiveUpdate } from '@platform/live-update';
+import { FakeLiveUpdate } from '@platform/live-update.fake';
 import { LiveUpdateService, isNewerVersion } from './live-update';
-import { UtilProvider } from '../../providers/util.provider';
+import { UtilProvider } from '@providers/util.provider';
 
 interface AlertButton { text: string; role?: string; handler?: () => void }
 interface AlertOptions { header: string; message: string; buttons: AlertButton[] }

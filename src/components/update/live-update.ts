@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '../../core/ionic';
-import { AppConfig } from '../../core/config/app-config';
-import { global } from '../../core/config/global';
-import { Navigation } from '../../app/navigation';
-import { LiveUpdate } from '../../platform/live-update';
-import { UtilProvider } from '../../providers/util.provider';
+import { AlertController } from '@core/ionic';
+import { AppConfig } from '@core/config/app-config';
+import { global } from '@core/config/global';
+import { Navigation } from '@app/navigation';
+import { LiveUpdate } from '@platform/live-update';
+import { UtilProvider } from '@providers/util.provider';
 
 /** "6.2" → [6, 2, 0]: at most three parts; a missing, empty or non-number part reads 0. */
 function versionParts(version: string): number[] {

@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { global } from '../../core/config/global';
-import { Events } from '../../core/events';
-import { AlertController, MenuController, provideIonic } from '../../core/ionic';
-import { Navigation } from '../../app/navigation';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { MemoryStore } from '../../platform/key-value-store.fake';
-import { LiveUpdate } from '../../platform/live-update';
-import { FakeLiveUpdate } from '../../platform/live-update.fake';
-import { UtilProvider } from '../../providers/util.provider';
-import { resetSharedValues } from '../../testing/shared-values';
+import { global } from '@core/config/global';
+import { Events } from '@core/events';
+import { AlertController, MenuController, provideIonic } from '@core/ionic';
+import { Navigation } from '@app/navigation';
+import { KeyValueStore } from '@platform/key-value-store';
+import { MemoryStore } from '@platform/key-value-store.fake';
+import { LiveUpdate } from '@platform/live-update';
+import { FakeLiveUpdate } from '@platform/live-update.fake';
+import { UtilProvider } from '@providers/util.provider';
+import { resetSharedValues } from '@testing/shared-values';
 import { UPDATE_FAILED_TEXT, UpdateComponent } from './update';
 
 interface AlertButton { text: string; handler?: () => void }

@@ -1,20 +1,20 @@
 import { Component, NgZone, OnInit, inject } from '@angular/core';
-import { AlertController, MenuController } from '../../core/ionic';
+import { AlertController, MenuController } from '@core/ionic';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { global } from '../../core/config/global';
-import { Events } from '../../core/events';
-import { Navigation } from '../../app/navigation';
-import { rootPageFor } from '../../app/root-page';
-import { LiveUpdate } from '../../platform/live-update';
-import { SessionProvider } from '../../providers/session.provider';
-import type { SessionRecord } from '../../domain/session.types';
-import { UtilProvider } from '../../providers/util.provider';
+import { global } from '@core/config/global';
+import { Events } from '@core/events';
+import { Navigation } from '@app/navigation';
+import { rootPageFor } from '@app/root-page';
+import { LiveUpdate } from '@platform/live-update';
+import { SessionProvider } from '@providers/session.provider';
+import type { SessionRecord } from '@domain/session.types';
+import { UtilProvider } from '@providers/util.provider';
 import { ProgressRingComponent } from '../progress-ring/progress-ring';
-import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export const UPDATE_FAILED_TEXT =
   'La actualización ha fallado, la próxima vez que inicie la aplicación volveremos a intentarlo.';

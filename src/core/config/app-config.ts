@@ -1,6 +1,6 @@
 import type { PageName } from '../page-names';
 import { buildSettings } from './build-settings';
-import type { UserCharge } from '../../domain/charge';
+import type { UserCharge } from '@domain/charge';
 
 /** One row of the module table: which page a server module opens for which charges. */
 export interface ModuleEntry {

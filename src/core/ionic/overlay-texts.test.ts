@@ -1,4 +1,4 @@
-import { PLACE_LENGTH } from '../../domain/server-text';
+import { PLACE_LENGTH } from '@domain/server-text';
 import { actionSheetTexts, alertTexts, loadingTexts, toastTexts } from './overlay-texts';
 
 const SPOOF = 'Sucursal \u202Efdp.exe\u202C';

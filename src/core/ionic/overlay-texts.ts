@@ -1,5 +1,5 @@
 import type { ActionSheetOptions, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
-import { serverText, type TextPlace } from '../../domain/server-text';
+import { serverText, type TextPlace } from '@domain/server-text';
 
 // What an overlay shows as text passes the server-text rule, whoever wrote it: a server's name in a
 // button, a label or a toast reads as written and no longer than its place shows. The app's own

@@ -1,5 +1,5 @@
-import { FakeRequest, setUpPageKit, shownText } from '../../testing';
-import { isJson } from '../../domain/text';
+import { FakeRequest, setUpPageKit, shownText } from '@testing';
+import { isJson } from '@domain/text';
 import { CHANGE_FAILED, ChangePasswordPage, PASSWORD_CHANGED, changeOutcome } from './change-password';
 
 const RULES = 'La clave debe tener al menos 8 caracteres, una letra mayúscula y un número.';

@@ -9,15 +9,15 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../core/ionic';
-import { MENU_ID } from '../../app/menu/menu-id';
-import { pageRequests } from '../../app/page-requests';
-import type { ApiResponse } from '../../domain/api.types';
-import { RequestProvider } from '../../providers/request.provider';
-import { SessionProvider } from '../../providers/session.provider';
-import { UtilProvider } from '../../providers/util.provider';
+import { MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import { pageRequests } from '@app/page-requests';
+import type { ApiResponse } from '@domain/api.types';
+import { RequestProvider } from '@providers/request.provider';
+import { SessionProvider } from '@providers/session.provider';
+import { UtilProvider } from '@providers/util.provider';
 import { ChangePasswordEndpoints } from './change-password.endpoints';
-import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export interface ChangePasswordForm {
   clave: string;

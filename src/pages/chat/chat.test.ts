@@ -1,4 +1,4 @@
-import { flush, setUpPageKit } from '../../testing';
+import { flush, setUpPageKit } from '@testing';
 import { ChatPage } from './chat';
 
 async function openChat() {

@@ -12,9 +12,9 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../core/ionic';
-import { MENU_ID } from '../../app/menu/menu-id';
-import type { NavParamsReceiver, PageParams } from '../../app/navigation';
+import { MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import type { NavParamsReceiver, PageParams } from '@app/navigation';
 import type { ChatContact } from './chat.records';
 import { ContactsComponent } from './components/contacts.component';
 

@@ -1,7 +1,7 @@
-import type { VisitStoreRecord } from '../../domain/checklist.records';
-import { formatDMY, formatYMD, parseDateOnly, parseServerDateTime } from '../../domain/dates';
-import type { SessionRecord } from '../../domain/session.types';
-import type { VisitStore } from '../../providers/visit-store.provider';
+import type { VisitStoreRecord } from '@domain/checklist.records';
+import { formatDMY, formatYMD, parseDateOnly, parseServerDateTime } from '@domain/dates';
+import type { SessionRecord } from '@domain/session.types';
+import type { VisitStore } from '@providers/visit-store.provider';
 
 /** What the lists and the comparison say when a load fails with a message. */
 export const LOAD_FAILED = 'Ocurrió un error, por favor contacte a soporte.';

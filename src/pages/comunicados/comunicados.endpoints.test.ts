@@ -1,5 +1,5 @@
-import { FakeDeviceInfo } from '../../platform/device-info.fake';
-import type { SessionRecord } from '../../domain/session.types';
+import { FakeDeviceInfo } from '@platform/device-info.fake';
+import type { SessionRecord } from '@domain/session.types';
 import { ComunicadosConfig, dateFilterText, detailsFilterText, deviceUuid, updateStateText } from './comunicados.endpoints';
 
 const ana: SessionRecord = { sessionid: 'sess-ana', usuario: { id: 1021 } };

@@ -1,5 +1,5 @@
-import type { DeviceInfo } from '../../platform/device-info';
-import type { SessionRecord } from '../../domain/session.types';
+import type { DeviceInfo } from '@platform/device-info';
+import type { SessionRecord } from '@domain/session.types';
 
 /** The list request: the range and who asks, keys in the order the back-end reads them. */
 export interface DateFilterBody {

@@ -1,5 +1,5 @@
 import { readText, shownDate, valuesOf } from './comunicados.records';
-import { answerData } from '../../domain/json-text';
+import { answerData } from '@domain/json-text';
 
 describe('communication records', () => {
   it.each([

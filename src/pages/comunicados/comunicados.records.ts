@@ -1,8 +1,8 @@
 /** Records of the communication pages, as the older back-end sends them. */
 
-import type { Id } from '../../domain/session.types';
-import { getFormatedDateFromString } from '../../domain/dates';
-import { isRecord } from '../../domain/values';
+import type { Id } from '@domain/session.types';
+import { getFormatedDateFromString } from '@domain/dates';
+import { isRecord } from '@domain/values';
 
 /** One communication of the branch office's list; handed whole to the detail. */
 export interface ComunicadoListItem {

@@ -1,7 +1,7 @@
-import { SystemBrowser } from '../../platform/system-browser';
-import { FakeSystemBrowser } from '../../platform/system-browser.fake';
-import { UtilProvider } from '../../providers/util.provider';
-import { type Deferred, type PageKit, flush, setUpPageKit } from '../../testing';
+import { SystemBrowser } from '@platform/system-browser';
+import { FakeSystemBrowser } from '@platform/system-browser.fake';
+import { UtilProvider } from '@providers/util.provider';
+import { type Deferred, type PageKit, flush, setUpPageKit } from '@testing';
 import { DIRECTORY_FAILED, DOWNLOAD_FAILED, FILES_FAILED, FilesPage, type LibraryFile } from './files';
 
 const manuales = { id: 1, nombre: 'Manuales', carpetas: [{ id: 11, nombre: 'Operaciones' }] };

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '../../core/ionic';
-import type { PageRequests } from '../../app/page-requests';
+import { ModalController } from '@core/ionic';
+import type { PageRequests } from '@app/page-requests';
 
 interface DialogElement {
   dismiss(data?: unknown, role?: string): Promise<boolean>;

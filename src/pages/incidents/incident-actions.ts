@@ -1,13 +1,13 @@
-import type { CheckedSends } from '../../app/checked-sends';
-import { sendSlots } from '../../domain/send-slots';
-import type { PageRequests } from '../../app/page-requests';
-import { pathValue } from '../../domain/incidents';
-import { fromJsonText, messageOf } from '../../domain/json-text';
-import { webAddress } from '../../domain/web-address';
-import type { SystemBrowser } from '../../platform/system-browser';
-import type { RequestProvider } from '../../providers/request.provider';
+import type { CheckedSends } from '@app/checked-sends';
+import { sendSlots } from '@domain/send-slots';
+import type { PageRequests } from '@app/page-requests';
+import { pathValue } from '@domain/incidents';
+import { fromJsonText, messageOf } from '@domain/json-text';
+import { webAddress } from '@domain/web-address';
+import type { SystemBrowser } from '@platform/system-browser';
+import type { RequestProvider } from '@providers/request.provider';
 import { COMMENT_UNCONFIRMED, commentsWith } from './incident-checks';
-import { isRecord, present } from '../../domain/values';
+import { isRecord, present } from '@domain/values';
 
 /** The sends and openings that the branch office's and the administrator's details share. */
 

@@ -1,8 +1,8 @@
-import { pathValue } from '../../domain/incidents';
-import { fromJsonText } from '../../domain/json-text';
-import type { RequestProvider } from '../../providers/request.provider';
+import { pathValue } from '@domain/incidents';
+import { fromJsonText } from '@domain/json-text';
+import type { RequestProvider } from '@providers/request.provider';
 import { IncidentsBranchOfficeEndpoints } from './branch-office/incidents-branch-office.endpoints';
-import { isRecord } from '../../domain/values';
+import { isRecord } from '@domain/values';
 
 /**
  * What the back-end holds of an incident send whose answer never came: each reader throws when

@@ -1,5 +1,5 @@
-import type { EventTopic, Events } from '../../core/events';
-import type { PageRequests } from '../../app/page-requests';
+import type { EventTopic, Events } from '@core/events';
+import type { PageRequests } from '@app/page-requests';
 
 type ReloadTopic = Extract<EventTopic, 'getIncidents' | 'getIncidentsAdmin'>;
 

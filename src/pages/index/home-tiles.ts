@@ -1,7 +1,7 @@
-import type { PageName } from '../../core/page-names';
-import { findModuleEntry } from '../../core/config/app-config';
-import type { SessionModule } from '../../domain/session.types';
-import type { UserCharge } from '../../domain/charge';
+import type { PageName } from '@core/page-names';
+import { findModuleEntry } from '@core/config/app-config';
+import type { SessionModule } from '@domain/session.types';
+import type { UserCharge } from '@domain/charge';
 
 /** One tile of the zonal and country home page. */
 export interface HomeTile {

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { global } from '../../core/config/global';
-import type { PageName } from '../../core/page-names';
-import { LoadMenuProvider } from '../../providers/load-menu.provider';
-import type { SessionModule } from '../../domain/session.types';
-import { UtilProvider } from '../../providers/util.provider';
-import { flush, setUpPageKit, shownText } from '../../testing';
+import { global } from '@core/config/global';
+import type { PageName } from '@core/page-names';
+import { LoadMenuProvider } from '@providers/load-menu.provider';
+import type { SessionModule } from '@domain/session.types';
+import { UtilProvider } from '@providers/util.provider';
+import { flush, setUpPageKit, shownText } from '@testing';
 import { buildHomeTiles, tilePicture } from './home-tiles';
 import { IndexPage } from './index';
 

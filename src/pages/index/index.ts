@@ -5,15 +5,15 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../core/ionic';
-import { MENU_ID } from '../../app/menu/menu-id';
-import { global } from '../../core/config/global';
-import { Navigation } from '../../app/navigation';
-import { TapLock } from '../../domain/tap-lock';
-import { LoadMenuProvider, ModulesAndHierarchy } from '../../providers/load-menu.provider';
-import { UtilProvider } from '../../providers/util.provider';
+import { MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import { global } from '@core/config/global';
+import { Navigation } from '@app/navigation';
+import { TapLock } from '@domain/tap-lock';
+import { LoadMenuProvider, ModulesAndHierarchy } from '@providers/load-menu.provider';
+import { UtilProvider } from '@providers/util.provider';
 import { HomeTile, buildHomeTiles } from './home-tiles';
-import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export const TAP_LOCK_MS = 1500;
 

@@ -1,4 +1,4 @@
-import { flush, setUpPageKit } from '../../testing';
+import { flush, setUpPageKit } from '@testing';
 import { KnowledgeBasePage, SEARCH_FAILED } from './knowledge-base';
 
 const answerFor = (text: string) => ({ code: 200, data: [{ titulo: `Problema de ${text}`, soluciones: [] }] });

@@ -1,10 +1,10 @@
 /** The chart descriptions of the KPI pages: monthly fulfilment, an area's history, an indicator's real against target. */
-import type { ChartCell, ChartDescription } from '../../components/column-chart/column-chart.types';
-import { displayUnit, readDisplayNumber } from '../../domain/display-number';
-import { KPI_LEVEL_COLORS, levelColor, seriesValue } from '../../domain/kpi';
-import type { KpiAreaHistory, KpiAreasData, KpiIndicatorFigures, KpiMonthlyFulfillments } from '../../domain/kpi.records';
-import type { ChargeLabel } from '../../domain/charge';
-import { isRecord } from '../../domain/values';
+import type { ChartCell, ChartDescription } from '@components/column-chart/column-chart.types';
+import { displayUnit, readDisplayNumber } from '@domain/display-number';
+import { KPI_LEVEL_COLORS, levelColor, seriesValue } from '@domain/kpi';
+import type { KpiAreaHistory, KpiAreasData, KpiIndicatorFigures, KpiMonthlyFulfillments } from '@domain/kpi.records';
+import type { ChargeLabel } from '@domain/charge';
+import { isRecord } from '@domain/values';
 
 /** A percentage as the server sent it, "%" after it; a missing one draws no column and reads "--%". */
 function percentCell(value: unknown): ChartCell {

@@ -1,7 +1,7 @@
 /** The parameter records the KPI pages open each other with. */
-import type { Id } from '../../domain/session.types';
-import type { ChargeLabel } from '../../domain/charge';
-import type { KpiAreaSummary, KpiIndicator, KpiScope } from '../../domain/kpi.records';
+import type { Id } from '@domain/session.types';
+import type { ChargeLabel } from '@domain/charge';
+import type { KpiAreaSummary, KpiIndicator, KpiScope } from '@domain/kpi.records';
 
 export interface KpiAreaDetailPageParams {
   area?: KpiAreaSummary | null;

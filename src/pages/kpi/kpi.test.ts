@@ -1,4 +1,4 @@
-import { deferred, flush, setUpPageKit } from '../../testing';
+import { deferred, flush, setUpPageKit } from '@testing';
 import { KPI_TEXTS, KpiPage } from './kpi';
 import { render, text } from './kpi-testing';
 

@@ -14,14 +14,14 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../core/ionic';
-import { MENU_ID } from '../../app/menu/menu-id';
-import { Navigation } from '../../app/navigation';
-import type { PageName } from '../../core/page-names';
-import { LoadChain, LoadChains } from '../../app/load-chain';
-import { pageRequests } from '../../app/page-requests';
-import { ColumnChartComponent } from '../../components/column-chart/column-chart';
-import { ChartDescription, hasRows } from '../../components/column-chart/column-chart.types';
+import { MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import { Navigation } from '@app/navigation';
+import type { PageName } from '@core/page-names';
+import { LoadChain, LoadChains } from '@app/load-chain';
+import { pageRequests } from '@app/page-requests';
+import { ColumnChartComponent } from '@components/column-chart/column-chart';
+import { ChartDescription, hasRows } from '@components/column-chart/column-chart.types';
 import {
   areasOf,
   currentFulfillmentOf,
@@ -32,7 +32,7 @@ import {
   periodDate,
   scopeQuery,
   zonesOf,
-} from '../../domain/kpi';
+} from '@domain/kpi';
 import type {
   KpiAreaSummary,
   KpiAreasData,
@@ -40,20 +40,20 @@ import type {
   KpiMonthlyFulfillments,
   KpiScope,
   KpiZone,
-} from '../../domain/kpi.records';
-import type { ApiResponse } from '../../domain/api.types';
-import { RequestProvider } from '../../providers/request.provider';
-import type { BranchOffice, SessionUser } from '../../domain/session.types';
-import { UtilProvider } from '../../providers/util.provider';
-import { ChargeLabel, chargeLabelOf } from '../../domain/charge';
+} from '@domain/kpi.records';
+import type { ApiResponse } from '@domain/api.types';
+import { RequestProvider } from '@providers/request.provider';
+import type { BranchOffice, SessionUser } from '@domain/session.types';
+import { UtilProvider } from '@providers/util.provider';
+import { ChargeLabel, chargeLabelOf } from '@domain/charge';
 import { monthlyFulfillmentChart } from './kpi-charts';
 import { KpiEndpoints } from './kpi.endpoints';
 import { kpiIconName } from './kpi-icons';
 import { DROPPED, Step, readAnswer } from './kpi-load';
-import { listOf, present } from '../../domain/values';
+import { listOf, present } from '@domain/values';
 import type { KpiAreaDetailPageParams, RankingKpiPageParams } from './kpi.params';
-import { refreshWith, type Refresher } from '../../app/refresher';
-import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import { refreshWith, type Refresher } from '@app/refresher';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export const ALERT_TITLE = 'Alerta';
 export const KPI_TEXTS = {

@@ -1,4 +1,4 @@
-import type { DevicePayload } from '../../app/device-record';
+import type { DevicePayload } from '@app/device-record';
 
 /** The device record that goes with a sign-in. Keys in wire order. */
 export interface DeviceRecord {

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { global } from '../../core/config/global';
-import { DeviceInfo } from '../../platform/device-info';
-import { FakeDeviceInfo } from '../../platform/device-info.fake';
-import { PushService } from '../../platform/push';
-import { FakePushService } from '../../platform/push.fake';
-import { PushNotificationProvider } from '../../providers/push-notification.provider';
-import { UtilProvider } from '../../providers/util.provider';
-import { flush, setUpPageKit, shownText } from '../../testing';
+import { global } from '@core/config/global';
+import { DeviceInfo } from '@platform/device-info';
+import { FakeDeviceInfo } from '@platform/device-info.fake';
+import { PushService } from '@platform/push';
+import { FakePushService } from '@platform/push.fake';
+import { PushNotificationProvider } from '@providers/push-notification.provider';
+import { UtilProvider } from '@providers/util.provider';
+import { flush, setUpPageKit, shownText } from '@testing';
 import { FILL_BOTH, LoginPage, SESSION_NOT_STORED } from './login';
 import { LoginConfig } from './login.endpoints';
 

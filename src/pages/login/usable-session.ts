@@ -1,4 +1,4 @@
-import { hasSessionId, type SessionRecord } from '../../domain/session.types';
+import { hasSessionId, type SessionRecord } from '@domain/session.types';
 
 /**
  * A successful sign-in answer can only be kept as the session when it carries the session id

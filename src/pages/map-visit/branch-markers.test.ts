@@ -1,5 +1,5 @@
-import { type CheckinBranchOffice, defaultMapVisitParams } from '../../domain/checkin.records';
-import { FakeMapView } from '../../platform/maps.fake';
+import { type CheckinBranchOffice, defaultMapVisitParams } from '@domain/checkin.records';
+import { FakeMapView } from '@platform/maps.fake';
 import { type BranchMapMarker, BranchMarkers } from './branch-markers';
 
 const office = (id: number, nombre: string, latitud: number | null, icono = 'ico-mapa-sin-visitar.png'): CheckinBranchOffice =>

@@ -1,9 +1,9 @@
-import { global } from '../../core/config/global';
-import { CHECKIN_ICONS, type CheckinBranchOffice, type KnownFix, type MapVisitParams, hasCoordinates } from '../../domain/checkin.records';
-import { sameId } from '../../domain/checklist-rules';
-import { circleRadius, isInRange, roundedDistance } from '../../domain/position-rules';
-import { serverText } from '../../domain/server-text';
-import type { MapCircle, MapMarker, MapPoint, MapView } from '../../platform/maps';
+import { global } from '@core/config/global';
+import { CHECKIN_ICONS, type CheckinBranchOffice, type KnownFix, type MapVisitParams, hasCoordinates } from '@domain/checkin.records';
+import { sameId } from '@domain/checklist-rules';
+import { circleRadius, isInRange, roundedDistance } from '@domain/position-rules';
+import { serverText } from '@domain/server-text';
+import type { MapCircle, MapMarker, MapPoint, MapView } from '@platform/maps';
 
 /** A branch office on the check-in map: the record, where it is drawn and its current icon. */
 export interface BranchMapMarker {

@@ -1,9 +1,9 @@
-import type { PageRequests } from '../../app/page-requests';
-import { type CheckinBranchOffice, MapVisitConfig } from '../../domain/checkin.records';
-import type { KeyValueStore } from '../../platform/key-value-store';
-import type { RequestProvider } from '../../providers/request.provider';
-import { SESSION_KEY } from '../../providers/session.provider';
-import { type SessionUser, hasSessionId } from '../../domain/session.types';
+import type { PageRequests } from '@app/page-requests';
+import { type CheckinBranchOffice, MapVisitConfig } from '@domain/checkin.records';
+import type { KeyValueStore } from '@platform/key-value-store';
+import type { RequestProvider } from '@providers/request.provider';
+import { SESSION_KEY } from '@providers/session.provider';
+import { type SessionUser, hasSessionId } from '@domain/session.types';
 
 export interface BranchOfficeListDeps {
   requests: PageRequests;

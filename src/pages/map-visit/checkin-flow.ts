@@ -1,8 +1,8 @@
-import { AppConfig } from '../../core/config/app-config';
-import type { CheckedSends } from '../../app/checked-sends';
-import type { PageRequests } from '../../app/page-requests';
-import { failureMessage, isUnconfirmed, markUnconfirmed } from '../../domain/answers';
-import { sendSlots } from '../../domain/send-slots';
+import { AppConfig } from '@core/config/app-config';
+import type { CheckedSends } from '@app/checked-sends';
+import type { PageRequests } from '@app/page-requests';
+import { failureMessage, isUnconfirmed, markUnconfirmed } from '@domain/answers';
+import { sendSlots } from '@domain/send-slots';
 import {
   CHECKIN_ICONS,
   CHECKIN_UNCONFIRMED,
@@ -15,13 +15,13 @@ import {
   isCheckoutDone,
   openCheckinOf,
   registeredCheckinOf,
-} from '../../domain/checkin.records';
-import { sameId } from '../../domain/checklist-rules';
-import type { RequestProvider } from '../../providers/request.provider';
-import type { UtilProvider } from '../../providers/util.provider';
-import { markup } from '../../providers/util/alert-markup';
+} from '@domain/checkin.records';
+import { sameId } from '@domain/checklist-rules';
+import type { RequestProvider } from '@providers/request.provider';
+import type { UtilProvider } from '@providers/util.provider';
+import { markup } from '@providers/util/alert-markup';
 import type { BranchMapMarker, BranchMarkers } from './branch-markers';
-import { present } from '../../domain/values';
+import { present } from '@domain/values';
 
 const ATTEMPTS = 4;
 const NOT_REGISTERED_CHECKIN = 'No ha sido posible registrar el checkin, por favor intente nuevamente.';

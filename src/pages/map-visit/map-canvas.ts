@@ -1,7 +1,7 @@
 import type { NgZone } from '@angular/core';
-import { type KnownFix, type MapVisitParams, MapVisitConfig } from '../../domain/checkin.records';
-import type { MapView, Maps } from '../../platform/maps';
-import type { LoadingHandle, UtilProvider } from '../../providers/util.provider';
+import { type KnownFix, type MapVisitParams, MapVisitConfig } from '@domain/checkin.records';
+import type { MapView, Maps } from '@platform/maps';
+import type { LoadingHandle, UtilProvider } from '@providers/util.provider';
 import type { BranchMarkers } from './branch-markers';
 
 /** Ticks of the ready poll after which the page settles for the list. */

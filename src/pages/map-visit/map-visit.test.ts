@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '../../core/ionic';
-import type { CheckinBranchOffice, KnownFix } from '../../domain/checkin.records';
-import { Geolocation } from '../../platform/geolocation';
-import { FakeGeolocation } from '../../platform/geolocation.fake';
-import { LocationSettings } from '../../platform/location-settings';
-import { FakeLocationSettings } from '../../platform/location-settings.fake';
-import { Maps } from '../../platform/maps';
-import { FakeMaps } from '../../platform/maps.fake';
-import { SESSION_KEY } from '../../providers/session.provider';
-import { type PageKit, flush, setUpPageKit } from '../../testing';
-import { markUnconfirmed } from '../../domain/answers';
-import { CHECKIN_UNCONFIRMED, CHECKOUT_UNCONFIRMED } from '../../domain/checkin.records';
+import { ModalController } from '@core/ionic';
+import type { CheckinBranchOffice, KnownFix } from '@domain/checkin.records';
+import { Geolocation } from '@platform/geolocation';
+import { FakeGeolocation } from '@platform/geolocation.fake';
+import { LocationSettings } from '@platform/location-settings';
+import { FakeLocationSettings } from '@platform/location-settings.fake';
+import { Maps } from '@platform/maps';
+import { FakeMaps } from '@platform/maps.fake';
+import { SESSION_KEY } from '@providers/session.provider';
+import { type PageKit, flush, setUpPageKit } from '@testing';
+import { markUnconfirmed } from '@domain/answers';
+import { CHECKIN_UNCONFIRMED, CHECKOUT_UNCONFIRMED } from '@domain/checkin.records';
 import { MapVisitPage } from './map-visit';
 
 const HERE: KnownFix = { latitude: -33.4213, longitude: -70.6093, accuracy: 20 };

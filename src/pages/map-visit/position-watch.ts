@@ -1,7 +1,7 @@
 import type { NgZone } from '@angular/core';
-import type { KnownFix, MapVisitParams, PositionFix } from '../../domain/checkin.records';
-import { LocationFilter } from '../../domain/position-rules';
-import type { Geolocation, PositionFailure, StopWatch } from '../../platform/geolocation';
+import type { KnownFix, MapVisitParams, PositionFix } from '@domain/checkin.records';
+import { LocationFilter } from '@domain/position-rules';
+import type { Geolocation, PositionFailure, StopWatch } from '@platform/geolocation';
 
 export interface PositionHandlers {
   /** Every fix the watch gives, before the filter. */

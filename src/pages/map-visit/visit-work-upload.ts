@@ -1,12 +1,12 @@
-import type { PageRequests } from '../../app/page-requests';
-import { isUnconfirmed, statusOk } from '../../domain/answers';
-import type { Id, VisitStoreRecord } from '../../domain/checklist.records';
-import { UPLOAD_UNCONFIRMED } from '../../domain/visit-work';
-import { buildVisitUpload, copiesToScan } from '../../domain/visit-upload';
-import type { SessionUser } from '../../domain/session.types';
-import type { UtilProvider } from '../../providers/util.provider';
-import type { VisitStore } from '../../providers/visit-store.provider';
-import type { VisitUploadProvider } from '../../providers/visit-upload.provider';
+import type { PageRequests } from '@app/page-requests';
+import { isUnconfirmed, statusOk } from '@domain/answers';
+import type { Id, VisitStoreRecord } from '@domain/checklist.records';
+import { UPLOAD_UNCONFIRMED } from '@domain/visit-work';
+import { buildVisitUpload, copiesToScan } from '@domain/visit-upload';
+import type { SessionUser } from '@domain/session.types';
+import type { UtilProvider } from '@providers/util.provider';
+import type { VisitStore } from '@providers/visit-store.provider';
+import type { VisitUploadProvider } from '@providers/visit-upload.provider';
 
 type UploadOutcome = 'sent' | 'refused' | 'failed' | 'unconfirmed';
 

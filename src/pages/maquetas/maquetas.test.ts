@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import { flush, setUpPageKit } from '../../testing';
+import { flush, setUpPageKit } from '@testing';
 import { Page1Page } from './chat/page1/page1';
 import { Page10Page } from './chat/page10/page10';
 import { Page2Page } from './chat/page2/page2';

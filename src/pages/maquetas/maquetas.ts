@@ -9,10 +9,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../core/ionic';
-import { MENU_ID } from '../../app/menu/menu-id';
-import { Navigation, NavParamsReceiver, PageParams } from '../../app/navigation';
-import type { PageName } from '../../core/page-names';
+import { MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import { Navigation, NavParamsReceiver, PageParams } from '@app/navigation';
+import type { PageName } from '@core/page-names';
 
 export interface MockupEntry {
   title: string;

@@ -1,4 +1,4 @@
-import type { PageRequests } from '../../app/page-requests';
+import type { PageRequests } from '@app/page-requests';
 
 /** Asks whether to leave input not yet sent behind: true only for "Salir". */
 export async function confirmLeave(requests: PageRequests, message: string): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { flush, setUpPageKit, shownText } from '../../testing';
+import { flush, setUpPageKit, shownText } from '@testing';
 import { LIST_FAILED, MaterialsPage } from './materials';
 
 const shipment = (id: number, estado: string, extra: Record<string, unknown> = {}) => ({

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { UtilProvider } from '../../providers/util.provider';
-import { setUpPageKit, shownText } from '../../testing';
+import { UtilProvider } from '@providers/util.provider';
+import { setUpPageKit, shownText } from '@testing';
 import { PlaceholderPage } from './placeholder';
 
 describe('PlaceholderPage', () => {

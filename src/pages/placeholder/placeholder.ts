@@ -8,13 +8,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../core/ionic';
-import { MENU_ID } from '../../app/menu/menu-id';
-import type { NavParamsReceiver } from '../../app/navigation';
-import { pageTitle } from '../../app/page-details';
-import { PLACEHOLDER_PAGE_NAME, PlaceholderParams } from '../../app/page-registry';
-import { UtilProvider } from '../../providers/util.provider';
-import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import { MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import type { NavParamsReceiver } from '@app/navigation';
+import { pageTitle } from '@app/page-details';
+import { PLACEHOLDER_PAGE_NAME, PlaceholderParams } from '@app/page-registry';
+import { UtilProvider } from '@providers/util.provider';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** Stands in for every registered page whose own screen is not built yet. */
 @Component({

@@ -1,4 +1,4 @@
-import { flush, setUpPageKit } from '../../testing';
+import { flush, setUpPageKit } from '@testing';
 import { ReconocimientoPage } from './reconocimiento';
 import { DetalleReconocimientoPage } from './sub-pages/detalle-reconocimiento/detalle-reconocimiento';
 

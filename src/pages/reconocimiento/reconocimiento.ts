@@ -16,9 +16,9 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../core/ionic';
-import { MENU_ID } from '../../app/menu/menu-id';
-import { Navigation, NavParamsReceiver, PageParams } from '../../app/navigation';
+import { MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import { Navigation, NavParamsReceiver, PageParams } from '@app/navigation';
 
 export interface AssignmentSelect {
   label: string;

@@ -1,4 +1,4 @@
-import { FakeRequest, flush, setUpPageKit, shownText } from '../../testing';
+import { FakeRequest, flush, setUpPageKit, shownText } from '@testing';
 import { RECOVERY_FAILED, RecoverPasswordPage, defaultRules, identifierProblem, rulesFrom } from './recover-password';
 import { RecoverPasswordEndpoints } from './recover-password.endpoints';
 

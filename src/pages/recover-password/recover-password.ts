@@ -10,12 +10,12 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Navigation } from '../../app/navigation';
-import { pageRequests } from '../../app/page-requests';
-import type { ApiResponse } from '../../domain/api.types';
-import { RequestProvider } from '../../providers/request.provider';
+import { Navigation } from '@app/navigation';
+import { pageRequests } from '@app/page-requests';
+import type { ApiResponse } from '@domain/api.types';
+import { RequestProvider } from '@providers/request.provider';
 import { RecoverPasswordEndpoints } from './recover-password.endpoints';
-import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** How the client firm names and checks the user's identifier. */
 export interface IdentifierRules {

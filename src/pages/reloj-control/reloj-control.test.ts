@@ -1,4 +1,4 @@
-import { flush, setUpPageKit, shownText, shownWords } from '../../testing';
+import { flush, setUpPageKit, shownText, shownWords } from '@testing';
 import { RelojControlPage } from './reloj-control';
 
 const SUMMARY = '/relojcontrol/mes';

@@ -10,11 +10,11 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../core/ionic';
-import { MENU_ID } from '../../app/menu/menu-id';
-import { Navigation } from '../../app/navigation';
-import { pageRequests } from '../../app/page-requests';
-import { listOf } from '../../domain/values';
+import { MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import { Navigation } from '@app/navigation';
+import { pageRequests } from '@app/page-requests';
+import { listOf } from '@domain/values';
 import {
   HourFigure,
   TimeClockMonth,
@@ -23,11 +23,11 @@ import {
   monthQuery,
   previousMonth,
   weekStateColor,
-} from '../../domain/time-clock';
-import { RequestProvider } from '../../providers/request.provider';
+} from '@domain/time-clock';
+import { RequestProvider } from '@providers/request.provider';
 import { LOADING_TEXT, TimeClockEndpoints } from './endpoints';
 import { readTimeClock } from './time-clock-load';
-import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 const { get } = TimeClockEndpoints.endpoints;
 

@@ -1,7 +1,7 @@
-import type { PageRequests } from '../../app/page-requests';
-import { answerMessage, codeIs, failureMessage } from '../../domain/answers';
-import type { ApiResponse } from '../../domain/api.types';
-import { isRecord } from '../../domain/values';
+import type { PageRequests } from '@app/page-requests';
+import { answerMessage, codeIs, failureMessage } from '@domain/answers';
+import type { ApiResponse } from '@domain/api.types';
+import { isRecord } from '@domain/values';
 
 /** Shows the message an answer or a failure carries, in a toast; one without a message shows nothing. */
 export function toastMessageOf(requests: PageRequests, answerOrFailure: unknown): void {

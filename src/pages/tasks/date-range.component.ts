@@ -1,7 +1,7 @@
 import { Component, Input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { DayPickerComponent } from '../../components/day-picker/day-picker';
+import { DayPickerComponent } from '@components/day-picker/day-picker';
 
 /** The "Fecha: Desde > Hasta" row of the task screens: each picker keeps its own day; nothing reads them. */
 @Component({

@@ -1,7 +1,7 @@
-import type { Id, VisitBranchOffice } from '../../domain/checklist.records';
-import { buildSettings } from '../../core/config/build-settings';
-import { withHelpDesk } from '../../domain/help-desk';
-import { formatLocal, parseServerDateTime } from '../../domain/dates';
+import type { Id, VisitBranchOffice } from '@domain/checklist.records';
+import { buildSettings } from '@core/config/build-settings';
+import { withHelpDesk } from '@domain/help-desk';
+import { formatLocal, parseServerDateTime } from '@domain/dates';
 
 export const REMEMBER_TO_REFRESH =
   'Recuerde actualizar los datos periódicamente para evitar la pérdida de información y mantener tus checklist al día';

@@ -1,8 +1,8 @@
-import { global } from '../../core/config/global';
-import type { VisitStoreRecord } from '../../domain/checklist.records';
-import { NOT_APPLICABLE_PHOTO } from '../../domain/visit-upload';
-import { UtilProvider } from '../../providers/util.provider';
-import { flush, setUpPageKit, shownText } from '../../testing';
+import { global } from '@core/config/global';
+import type { VisitStoreRecord } from '@domain/checklist.records';
+import { NOT_APPLICABLE_PHOTO } from '@domain/visit-upload';
+import { UtilProvider } from '@providers/util.provider';
+import { flush, setUpPageKit, shownText } from '@testing';
 import { VisitaPage } from './visita';
 import { REMEMBER_TO_REFRESH, branchOfficeIndex, filterBranchOffices, noBranchOfficesMessage, stillUnfinishedMessage } from './visita.model';
 

@@ -15,25 +15,25 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { global } from '../../core/config/global';
-import { RowWindow, RowWindowHostDirective } from '../../components/row-window/row-window';
-import { ActionSheetController, MenuController } from '../../core/ionic';
-import { MENU_ID } from '../../app/menu/menu-id';
-import { Navigation } from '../../app/navigation';
-import { CheckedSends } from '../../app/checked-sends';
-import { UPLOAD_UNCONFIRMED } from '../../domain/visit-work';
-import { pageRequests } from '../../app/page-requests';
-import { openVisitMenu } from '../../app/visit-menu';
-import { failureMessage, statusOk } from '../../domain/answers';
-import type { Id, StoreVisit, VisitAnswer, VisitBranchOffice, VisitStoreRecord, VisitZone } from '../../domain/checklist.records';
-import { sameId } from '../../domain/checklist-rules';
-import { TapLock } from '../../domain/tap-lock';
-import { type PendingVisitItem, finishedToSend, hasBranchOffices, modifiedOf, pendingVisitItems } from '../../domain/visit-record';
-import { buildVisitUpload, copiesToScan } from '../../domain/visit-upload';
-import type { SessionRecord } from '../../domain/session.types';
-import { UtilProvider } from '../../providers/util.provider';
-import { VisitStore } from '../../providers/visit-store.provider';
-import { VisitUploadProvider } from '../../providers/visit-upload.provider';
+import { global } from '@core/config/global';
+import { RowWindow, RowWindowHostDirective } from '@components/row-window/row-window';
+import { ActionSheetController, MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import { Navigation } from '@app/navigation';
+import { CheckedSends } from '@app/checked-sends';
+import { UPLOAD_UNCONFIRMED } from '@domain/visit-work';
+import { pageRequests } from '@app/page-requests';
+import { openVisitMenu } from '@app/visit-menu';
+import { failureMessage, statusOk } from '@domain/answers';
+import type { Id, StoreVisit, VisitAnswer, VisitBranchOffice, VisitStoreRecord, VisitZone } from '@domain/checklist.records';
+import { sameId } from '@domain/checklist-rules';
+import { TapLock } from '@domain/tap-lock';
+import { type PendingVisitItem, finishedToSend, hasBranchOffices, modifiedOf, pendingVisitItems } from '@domain/visit-record';
+import { buildVisitUpload, copiesToScan } from '@domain/visit-upload';
+import type { SessionRecord } from '@domain/session.types';
+import { UtilProvider } from '@providers/util.provider';
+import { VisitStore } from '@providers/visit-store.provider';
+import { VisitUploadProvider } from '@providers/visit-upload.provider';
 import {
   BranchOfficeEntry,
   REFRESHING,
@@ -46,7 +46,7 @@ import {
   stillUnfinishedMessage,
   timeOf,
 } from './visita.model';
-import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 const STORE_FAILED = 'Ocurrió un error, por favor intente mas tarde';
 

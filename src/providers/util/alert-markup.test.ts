@@ -1,4 +1,4 @@
-import { PLACE_LENGTH } from '../../domain/server-text';
+import { PLACE_LENGTH } from '@domain/server-text';
 import { alertNodes, alertText, escapeHtml, formatAlertMessage, markup, alertMessage } from './alert-markup';
 
 function render(message: unknown): HTMLDivElement {

@@ -3,7 +3,7 @@
 // one, and everything else becomes text nodes, so a server's markup shows as the characters it is.
 // The text passes the server-text rule: as written, and no more of it than an alert shows.
 
-import { PLACE_LENGTH, textWithin } from '../../domain/server-text';
+import { PLACE_LENGTH, textWithin } from '@domain/server-text';
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 

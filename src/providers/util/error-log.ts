@@ -1,4 +1,4 @@
-import type { PlatformKind } from '../../platform/device-info';
+import type { PlatformKind } from '@platform/device-info';
 
 /** The record posted to the back-end's error log. */
 export interface ErrorLogEntry {

@@ -1,4 +1,4 @@
-import { flush, setUpPageKit } from '../../../testing';
+import { flush, setUpPageKit } from '@testing';
 import { AddChatPage } from './add-chat';
 
 describe('AddChatPage', () => {

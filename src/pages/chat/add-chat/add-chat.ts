@@ -12,8 +12,8 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { global } from '../../../core/config/global';
-import type { NavParamsReceiver, PageParams } from '../../../app/navigation';
+import { global } from '@core/config/global';
+import type { NavParamsReceiver, PageParams } from '@app/navigation';
 import type { ChatUser } from '../chat.records';
 
 /** The users a new chat can be started with. Nothing fills the list yet, and starting a chat is not built yet. */

@@ -6,8 +6,8 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
-import { Navigation } from '../../../app/navigation';
-import { CONTACT_PICTURE } from '../../../components/chat-sample/sample-chat';
+import { Navigation } from '@app/navigation';
+import { CONTACT_PICTURE } from '@components/chat-sample/sample-chat';
 import type { ChatContact } from '../chat.records';
 import { RoomComponent } from './room.component';
 

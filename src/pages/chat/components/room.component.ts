@@ -10,9 +10,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { CONTACT_PICTURE } from '../../../components/chat-sample/sample-chat';
-import { SampleConversationComponent } from '../../../components/chat-sample/sample-conversation';
-import { SampleMessageBarComponent } from '../../../components/chat-sample/sample-message-bar';
+import { CONTACT_PICTURE } from '@components/chat-sample/sample-chat';
+import { SampleConversationComponent } from '@components/chat-sample/sample-conversation';
+import { SampleMessageBarComponent } from '@components/chat-sample/sample-message-bar';
 
 /**
  * One conversation, with sample content until chats are served: whichever contact was tapped,

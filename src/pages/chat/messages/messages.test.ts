@@ -1,4 +1,4 @@
-import { setUpPageKit } from '../../../testing';
+import { setUpPageKit } from '@testing';
 import type { ChatMessage } from '../chat.records';
 import { MessagesPage } from './messages';
 import { sentTime } from './sent-time';

@@ -16,8 +16,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { global } from '../../../core/config/global';
-import type { NavParamsReceiver, PageParams } from '../../../app/navigation';
+import { global } from '@core/config/global';
+import type { NavParamsReceiver, PageParams } from '@app/navigation';
 import type { ChatMessage, ChatRoom, ChatUser } from '../chat.records';
 import { messageSide, senderFirstName, sentTime } from './sent-time';
 

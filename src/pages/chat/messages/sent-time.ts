@@ -1,4 +1,4 @@
-import { parseServerDateTime } from '../../../domain/dates';
+import { parseServerDateTime } from '@domain/dates';
 import type { ChatMessage, ChatUser } from '../chat.records';
 
 const SENT = new Intl.DateTimeFormat('es-CL', { day: '2-digit', month: 'short', year: '2-digit', hour: '2-digit', minute: '2-digit', hour12: true });

@@ -1,5 +1,5 @@
-import type { PageName } from '../../../core/page-names';
-import type { Id } from '../../../domain/checklist.records';
+import type { PageName } from '@core/page-names';
+import type { Id } from '@domain/checklist.records';
 import type { ChecklistListItem } from './checklist-tienda.model';
 import type { VisitListItem } from './visit-list';
 

@@ -1,6 +1,6 @@
-import type { VisitChecklist, VisitStoreRecord } from '../../../domain/checklist.records';
-import { UtilProvider } from '../../../providers/util.provider';
-import { flush, setUpPageKit, shownText } from '../../../testing';
+import type { VisitChecklist, VisitStoreRecord } from '@domain/checklist.records';
+import { UtilProvider } from '@providers/util.provider';
+import { flush, setUpPageKit, shownText } from '@testing';
 import { ChecklistTiendaPage } from './checklist-tienda';
 
 const USER = 2045;

@@ -1,5 +1,5 @@
-import type { Flag, Id } from '../../../domain/checklist.records';
-import { sameIdLoose } from '../../../domain/checklist-rules';
+import type { Flag, Id } from '@domain/checklist.records';
+import { sameIdLoose } from '@domain/checklist-rules';
 
 /** Navigation parameters; a key counts as passed when present and not null. */
 export interface ChecklistTiendaPageParams {

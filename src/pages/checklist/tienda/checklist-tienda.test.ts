@@ -1,6 +1,6 @@
 import { NgZone } from '@angular/core';
-import { UtilProvider } from '../../../providers/util.provider';
-import { flush, setUpPageKit, shownText } from '../../../testing';
+import { UtilProvider } from '@providers/util.provider';
+import { flush, setUpPageKit, shownText } from '@testing';
 import { ChecklistEndpoints } from '../checklist.endpoints';
 import { ChecklistTiendaPage, LOAD_FAILED } from './checklist-tienda';
 import type { ChecklistListItem } from './checklist-tienda.model';

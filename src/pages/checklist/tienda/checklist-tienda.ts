@@ -1,7 +1,7 @@
-import type { PageName } from '../../../core/page-names';
+import type { PageName } from '@core/page-names';
 import { AfterViewInit, Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { ActionSheetController, MenuController } from '../../../core/ionic';
+import { ActionSheetController, MenuController } from '@core/ionic';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -23,20 +23,20 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { global } from '../../../core/config/global';
-import { ioniconName } from '../../../app/menu/icon-name';
-import { Navigation, NavParamsReceiver } from '../../../app/navigation';
-import { pageRequests } from '../../../app/page-requests';
-import { openVisitMenu } from '../../../app/visit-menu';
-import { failureMessage } from '../../../domain/answers';
-import { RowWindow, WindowRowDirective } from '../../../components/row-window/row-window';
-import type { ApiResponse } from '../../../domain/api.types';
-import { RequestProvider } from '../../../providers/request.provider';
-import type { SessionRecord } from '../../../domain/session.types';
-import { UtilProvider } from '../../../providers/util.provider';
+import { global } from '@core/config/global';
+import { ioniconName } from '@app/menu/icon-name';
+import { Navigation, NavParamsReceiver } from '@app/navigation';
+import { pageRequests } from '@app/page-requests';
+import { openVisitMenu } from '@app/visit-menu';
+import { failureMessage } from '@domain/answers';
+import { RowWindow, WindowRowDirective } from '@components/row-window/row-window';
+import type { ApiResponse } from '@domain/api.types';
+import { RequestProvider } from '@providers/request.provider';
+import type { SessionRecord } from '@domain/session.types';
+import { UtilProvider } from '@providers/util.provider';
 import { ChecklistEndpoints } from '../checklist.endpoints';
-import type { Id, VisitBranchOffice, VisitStoreRecord } from '../../../domain/checklist.records';
-import { VisitStore } from '../../../providers/visit-store.provider';
+import type { Id, VisitBranchOffice, VisitStoreRecord } from '@domain/checklist.records';
+import { VisitStore } from '@providers/visit-store.provider';
 import { checklistRoute } from './checklist-route';
 import {
   AreaFilterEntry,
@@ -58,10 +58,10 @@ import {
 } from './checklist-tienda.model';
 import { CountdownTicker, DEFAULT_END_TIME, cuentaAtras } from './countdown';
 import { CountdownTextDirective } from './countdown-text';
-import { ServerNamePipe } from '../../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 import { type VisitListItem, readVisitRecord, visitListOf } from './visit-list';
-import { isGiven } from '../../../domain/values';
-import { type Refresher, refreshWith } from '../../../app/refresher';
+import { isGiven } from '@domain/values';
+import { type Refresher, refreshWith } from '@app/refresher';
 
 export const LOAD_FAILED = 'Ocurrió un error, por favor contacte a soporte.';
 const MENU_ID = 'menu';

@@ -1,4 +1,4 @@
-import { parseDateOnly, twoDigits } from '../../../domain/dates';
+import { parseDateOnly, twoDigits } from '@domain/dates';
 
 /** End of the answering time of a checklist without one of its own. */
 export const DEFAULT_END_TIME = '23:59:59';

@@ -1,8 +1,8 @@
-import { CHECKLIST_STATE_NAMES, type Id, type StoreVisit, type VisitBranchOffice, type VisitChecklist, type VisitStoreRecord } from '../../../domain/checklist.records';
-import { equalsNumberOf, sameId } from '../../../domain/checklist-rules';
-import { listChecklistState } from '../../../domain/visit-progress';
-import { findVisitCopy } from '../../../domain/visit-record';
-import type { VisitStore } from '../../../providers/visit-store.provider';
+import { CHECKLIST_STATE_NAMES, type Id, type StoreVisit, type VisitBranchOffice, type VisitChecklist, type VisitStoreRecord } from '@domain/checklist.records';
+import { equalsNumberOf, sameId } from '@domain/checklist-rules';
+import { listChecklistState } from '@domain/visit-progress';
+import { findVisitCopy } from '@domain/visit-record';
+import type { VisitStore } from '@providers/visit-store.provider';
 import { isStarted, visitStateIcon } from './checklist-tienda.model';
 
 /** A checklist of the branch office as the visit mode lists it. */

@@ -1,10 +1,10 @@
-import type { Id } from '../../../domain/checklist.records';
-import type { PageRequests } from '../../../app/page-requests';
-import { failureMessage } from '../../../domain/answers';
-import type { ApiResponse } from '../../../domain/api.types';
-import type { RequestProvider } from '../../../providers/request.provider';
+import type { Id } from '@domain/checklist.records';
+import type { PageRequests } from '@app/page-requests';
+import { failureMessage } from '@domain/answers';
+import type { ApiResponse } from '@domain/api.types';
+import type { RequestProvider } from '@providers/request.provider';
 import { ChecklistZonalEndpoints } from './checklist-zonal.endpoints';
-import { type Refresher } from '../../../app/refresher';
+import { type Refresher } from '@app/refresher';
 
 /** One checklist of the user's branch offices, with the server's figures. */
 export interface ChecklistZonalItem {

@@ -1,6 +1,6 @@
 import { By } from '@angular/platform-browser';
-import { UtilProvider } from '../../../providers/util.provider';
-import { flush, setUpPageKit, shownText } from '../../../testing';
+import { UtilProvider } from '@providers/util.provider';
+import { flush, setUpPageKit, shownText } from '@testing';
 import { ChecklistZonalPage } from './checklist-zonal';
 import { PropiosComponent } from './propios.component';
 import { TiendasComponent } from './tiendas.component';

@@ -10,17 +10,17 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { global } from '../../../core/config/global';
-import { ActionSheetController, MenuController } from '../../../core/ionic';
-import { MENU_ID } from '../../../app/menu/menu-id';
-import { Navigation, NavParamsReceiver } from '../../../app/navigation';
-import { PageRequests, pageRequests } from '../../../app/page-requests';
-import { UtilProvider } from '../../../providers/util.provider';
+import { global } from '@core/config/global';
+import { ActionSheetController, MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import { Navigation, NavParamsReceiver } from '@app/navigation';
+import { PageRequests, pageRequests } from '@app/page-requests';
+import { UtilProvider } from '@providers/util.provider';
 import type { ZonalList } from './checklist-zonal.model';
 import { PropiosComponent } from './propios.component';
 import { TiendasComponent } from './tiendas.component';
-import { type Refresher } from '../../../app/refresher';
-import { ServerNamePipe } from '../../../pipes/server-name.pipe';
+import { type Refresher } from '@app/refresher';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /**
  * The checklist module of zonal and country users: the stores' list or the user's own list, one

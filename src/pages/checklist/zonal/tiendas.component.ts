@@ -6,17 +6,17 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonText } from '@ionic/angular/ion-text';
-import { global } from '../../../core/config/global';
-import { MenuController } from '../../../core/ionic';
-import { MENU_ID } from '../../../app/menu/menu-id';
-import { Navigation } from '../../../app/navigation';
-import { PageRequests } from '../../../app/page-requests';
-import { RequestProvider } from '../../../providers/request.provider';
-import type { SessionRecord } from '../../../domain/session.types';
-import { UtilProvider } from '../../../providers/util.provider';
+import { global } from '@core/config/global';
+import { MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import { Navigation } from '@app/navigation';
+import { PageRequests } from '@app/page-requests';
+import { RequestProvider } from '@providers/request.provider';
+import type { SessionRecord } from '@domain/session.types';
+import { UtilProvider } from '@providers/util.provider';
 import { ChecklistZonalItem, ZonalList, loadZonalLists } from './checklist-zonal.model';
-import { ServerNamePipe } from '../../../pipes/server-name.pipe';
-import { refreshWith, type Refresher } from '../../../app/refresher';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
+import { refreshWith, type Refresher } from '@app/refresher';
 
 /** The checklists of the user's branch offices: each opens read-only, or its statistics. */
 @Component({

@@ -1,6 +1,6 @@
-import type { Id } from '../../../domain/session.types';
+import type { Id } from '@domain/session.types';
 import { type ComunicadoDetail, type ComunicadoQuestion, valuesOf } from '../comunicados.records';
-import { isGiven } from '../../../domain/values';
+import { isGiven } from '@domain/values';
 
 export type TabKind = 'comunicado' | 'cuestionario' | 'respuestas';
 

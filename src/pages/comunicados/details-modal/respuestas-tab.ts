@@ -4,8 +4,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { type ComunicadoAnswer, type ComunicadoDetail, valuesOf } from '../comunicados.records';
-import { isGiven } from '../../../domain/values';
-import { ServerNamePipe } from '../../../pipes/server-name.pipe';
+import { isGiven } from '@domain/values';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** The user's answers with the grade, as the server gives them. */
 @Component({

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { provideIonic } from '../../../core/ionic';
+import { provideIonic } from '@core/ionic';
 import { ImageModalPage } from './image-modal';
 
 function open(params: Record<string, unknown>) {

@@ -6,8 +6,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { NavParamsReceiver } from '../../../app/navigation';
-import { SafeImageUrlPipe } from '../../../pipes/safe-image-url.pipe';
+import type { NavParamsReceiver } from '@app/navigation';
+import { SafeImageUrlPipe } from '@pipes/safe-image-url.pipe';
 
 export interface ImageModalPageParams {
   url?: string;

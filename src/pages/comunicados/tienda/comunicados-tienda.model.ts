@@ -1,5 +1,5 @@
-import type { Id } from '../../../domain/session.types';
-import { formatYMD, parseDateOnly } from '../../../domain/dates';
+import type { Id } from '@domain/session.types';
+import { formatYMD, parseDateOnly } from '@domain/dates';
 import { type ComunicadoListItem, shownDate } from '../comunicados.records';
 
 export interface TypeOption {

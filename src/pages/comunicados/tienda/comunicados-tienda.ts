@@ -18,15 +18,15 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../../core/ionic';
-import { MENU_ID } from '../../../app/menu/menu-id';
-import { Navigation } from '../../../app/navigation';
-import { pageRequests } from '../../../app/page-requests';
-import { DayPickerComponent } from '../../../components/day-picker/day-picker';
-import { DeviceInfo } from '../../../platform/device-info';
-import { RequestProvider } from '../../../providers/request.provider';
-import type { Id } from '../../../domain/session.types';
-import { UtilProvider } from '../../../providers/util.provider';
+import { MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import { Navigation } from '@app/navigation';
+import { pageRequests } from '@app/page-requests';
+import { DayPickerComponent } from '@components/day-picker/day-picker';
+import { DeviceInfo } from '@platform/device-info';
+import { RequestProvider } from '@providers/request.provider';
+import type { Id } from '@domain/session.types';
+import { UtilProvider } from '@providers/util.provider';
 import { ComunicadosConfig, dateFilterText, deviceUuid } from '../comunicados.endpoints';
 import { type ComunicadoListItem, type DetailsModalPageParams, readText } from '../comunicados.records';
 import {
@@ -42,10 +42,10 @@ import {
   titleColor,
   validity,
 } from './comunicados-tienda.model';
-import { ServerNamePipe } from '../../../pipes/server-name.pipe';
-import { answerData } from '../../../domain/json-text';
-import { listOf } from '../../../domain/values';
-import { refreshWith, type Refresher } from '../../../app/refresher';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
+import { answerData } from '@domain/json-text';
+import { listOf } from '@domain/values';
+import { refreshWith, type Refresher } from '@app/refresher';
 
 export const RANGE_ALERT = 'La fecha de inicio debe ser menor a la fecha de término';
 

@@ -4,17 +4,17 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { MenuController } from '../../../core/ionic';
-import { Events } from '../../../core/events';
-import { MENU_ID } from '../../../app/menu/menu-id';
-import { Navigation } from '../../../app/navigation';
-import type { PageRequests } from '../../../app/page-requests';
-import { RequestProvider } from '../../../providers/request.provider';
-import { UtilProvider } from '../../../providers/util.provider';
+import { MenuController } from '@core/ionic';
+import { Events } from '@core/events';
+import { MENU_ID } from '@app/menu/menu-id';
+import { Navigation } from '@app/navigation';
+import type { PageRequests } from '@app/page-requests';
+import { RequestProvider } from '@providers/request.provider';
+import { UtilProvider } from '@providers/util.provider';
 import { readText, shownDate } from '../comunicados.records';
 import { type ComunicadoZonalItem, loadZonalList } from './zonal-list';
-import { ServerNamePipe } from '../../../pipes/server-name.pipe';
-import { refreshWith } from '../../../app/refresher';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
+import { refreshWith } from '@app/refresher';
 
 /** The communications addressed to the zonal or country user. */
 @Component({

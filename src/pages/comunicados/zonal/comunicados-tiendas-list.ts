@@ -5,18 +5,18 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { MenuController } from '../../../core/ionic';
-import { MENU_ID } from '../../../app/menu/menu-id';
-import { Navigation } from '../../../app/navigation';
-import type { PageName } from '../../../core/page-names';
-import type { PageRequests } from '../../../app/page-requests';
-import { RequestProvider } from '../../../providers/request.provider';
-import type { SessionRecord } from '../../../domain/session.types';
-import { UtilProvider } from '../../../providers/util.provider';
+import { MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import { Navigation } from '@app/navigation';
+import type { PageName } from '@core/page-names';
+import type { PageRequests } from '@app/page-requests';
+import { RequestProvider } from '@providers/request.provider';
+import type { SessionRecord } from '@domain/session.types';
+import { UtilProvider } from '@providers/util.provider';
 import { type ComunicadoZonalItem, loadZonalList } from './zonal-list';
-import { ServerNamePipe } from '../../../pipes/server-name.pipe';
-import { isGiven } from '../../../domain/values';
-import { refreshWith } from '../../../app/refresher';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
+import { isGiven } from '@domain/values';
+import { refreshWith } from '@app/refresher';
 
 /** The communications sent to the branch offices, with their counts and statistics. */
 @Component({

@@ -1,6 +1,6 @@
 import { By } from '@angular/platform-browser';
-import { UtilProvider } from '../../../providers/util.provider';
-import { type PageKit, flush, setUpPageKit } from '../../../testing';
+import { UtilProvider } from '@providers/util.provider';
+import { type PageKit, flush, setUpPageKit } from '@testing';
 import { ComunicadosPropiosList } from './comunicados-propios-list';
 import { ComunicadosTiendasList } from './comunicados-tiendas-list';
 import { ComunicadosZonalPage } from './comunicados-zonal';

@@ -1,5 +1,5 @@
 import { Component, ViewChild, inject } from '@angular/core';
-import { ActionSheetController } from '../../../core/ionic';
+import { ActionSheetController } from '@core/ionic';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,14 +10,14 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../../core/ionic';
-import { MENU_ID } from '../../../app/menu/menu-id';
-import { pageRequests } from '../../../app/page-requests';
-import { UtilProvider } from '../../../providers/util.provider';
+import { MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import { pageRequests } from '@app/page-requests';
+import { UtilProvider } from '@providers/util.provider';
 import { ComunicadosPropiosList } from './comunicados-propios-list';
 import { ComunicadosTiendasList } from './comunicados-tiendas-list';
-import { type Refresher } from '../../../app/refresher';
-import { ServerNamePipe } from '../../../pipes/server-name.pipe';
+import { type Refresher } from '@app/refresher';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** The zonal and country communications: those sent to the branch offices, or the user's own. */
 @Component({

@@ -1,9 +1,9 @@
-import type { PageRequests } from '../../../app/page-requests';
-import { failureMessage } from '../../../domain/answers';
-import type { RequestProvider } from '../../../providers/request.provider';
-import type { Id } from '../../../domain/session.types';
+import type { PageRequests } from '@app/page-requests';
+import { failureMessage } from '@domain/answers';
+import type { RequestProvider } from '@providers/request.provider';
+import type { Id } from '@domain/session.types';
 import { ComunicadosZonalEndpoints } from './comunicados-zonal.endpoints';
-import { answerData } from '../../../domain/json-text';
+import { answerData } from '@domain/json-text';
 
 /** One communication as the zonal lists show it. */
 export interface ComunicadoZonalItem {

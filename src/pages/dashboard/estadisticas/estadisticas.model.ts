@@ -1,7 +1,7 @@
-import type { PageName } from '../../../core/page-names';
-import type { PageParams } from '../../../app/navigation';
-import { statisticsQuery } from '../../../domain/statistics-query';
-import type { CommunicationTypeEntry, Id, SessionModule } from '../../../domain/session.types';
+import type { PageName } from '@core/page-names';
+import type { PageParams } from '@app/navigation';
+import { statisticsQuery } from '@domain/statistics-query';
+import type { CommunicationTypeEntry, Id, SessionModule } from '@domain/session.types';
 import { EstadisticasEndpoints } from '../estadisticas.endpoints';
 
 /** A dashboard module of the session with its card's request state and answer. */

@@ -1,7 +1,7 @@
 import type { ComponentFixture } from '@angular/core/testing';
-import type { PageName } from '../../../core/page-names';
-import { UtilProvider } from '../../../providers/util.provider';
-import { deferred, flush, setUpPageKit, shownText, shownWords as words, type FakeCall, type PageKit } from '../../../testing';
+import type { PageName } from '@core/page-names';
+import { UtilProvider } from '@providers/util.provider';
+import { deferred, flush, setUpPageKit, shownText, shownWords as words, type FakeCall, type PageKit } from '@testing';
 import { EstadisticasPage } from './estadisticas';
 
 const MODULES = [

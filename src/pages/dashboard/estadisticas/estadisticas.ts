@@ -9,18 +9,18 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../../core/ionic';
-import { MENU_ID } from '../../../app/menu/menu-id';
-import { Navigation, NavParamsReceiver, PageParams } from '../../../app/navigation';
-import { pageRequests } from '../../../app/page-requests';
-import { failureMessage } from '../../../domain/answers';
-import { isRecord } from '../../../domain/values';
-import type { Refresher } from '../../../app/refresher';
-import { periodDay, startOfMonth, statisticsQuery } from '../../../domain/statistics-query';
-import type { StatisticsLevel } from '../../../domain/statistics.records';
-import { RequestProvider } from '../../../providers/request.provider';
-import type { CommunicationTypeEntry, Id, SessionUser } from '../../../domain/session.types';
-import { UtilProvider } from '../../../providers/util.provider';
+import { MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import { Navigation, NavParamsReceiver, PageParams } from '@app/navigation';
+import { pageRequests } from '@app/page-requests';
+import { failureMessage } from '@domain/answers';
+import { isRecord } from '@domain/values';
+import type { Refresher } from '@app/refresher';
+import { periodDay, startOfMonth, statisticsQuery } from '@domain/statistics-query';
+import type { StatisticsLevel } from '@domain/statistics.records';
+import { RequestProvider } from '@providers/request.provider';
+import type { CommunicationTypeEntry, Id, SessionUser } from '@domain/session.types';
+import { UtilProvider } from '@providers/util.provider';
 import { ChecklistStatisticsCard } from './cards/checklist-card';
 import { CommunicationsStatisticsCard } from './cards/communications-card';
 import { IncidentsStatisticsCard } from './cards/incidents-card';
@@ -34,7 +34,7 @@ import {
   moduleRequest,
   redirectTarget,
 } from './estadisticas.model';
-import { ServerNamePipe } from '../../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** The period of every card but the visual one, fixed when the page is made. */
 export interface StatisticsPeriod {

@@ -1,8 +1,8 @@
-import type { PageParams } from '../../../app/navigation';
-import { pageInfo, type PageName } from '../../../core/page-names';
-import type { MenuItem } from '../../../providers/load-menu.provider';
-import { parseDateOnly } from '../../../domain/dates';
-import { isRecord } from '../../../domain/values';
+import type { PageParams } from '@app/navigation';
+import { pageInfo, type PageName } from '@core/page-names';
+import type { MenuItem } from '@providers/load-menu.provider';
+import { parseDateOnly } from '@domain/dates';
+import { isRecord } from '@domain/values';
 
 /** The sections the screen knows, in the order it looks for them on a card. */
 export const CARD_KEYS = [

@@ -1,10 +1,10 @@
 import type { ComponentFixture } from '@angular/core/testing';
-import { SystemBrowser } from '../../../platform/system-browser';
-import { FakeSystemBrowser } from '../../../platform/system-browser.fake';
-import { LoadMenuProvider, type MenuItem } from '../../../providers/load-menu.provider';
-import { SessionProvider } from '../../../providers/session.provider';
-import { UtilProvider } from '../../../providers/util.provider';
-import { deferred, flush, setUpPageKit, shownText, type Deferred, type PageKit } from '../../../testing';
+import { SystemBrowser } from '@platform/system-browser';
+import { FakeSystemBrowser } from '@platform/system-browser.fake';
+import { LoadMenuProvider, type MenuItem } from '@providers/load-menu.provider';
+import { SessionProvider } from '@providers/session.provider';
+import { UtilProvider } from '@providers/util.provider';
+import { deferred, flush, setUpPageKit, shownText, type Deferred, type PageKit } from '@testing';
 import { DashboardPage } from './dashboard';
 import { UnreadableDashboard, buildDashboard, incidentDates, type BranchDashboardData, type RedirectCall } from './dashboard.model';
 

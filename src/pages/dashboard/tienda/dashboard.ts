@@ -9,19 +9,19 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { global } from '../../../core/config/global';
-import { MenuController } from '../../../core/ionic';
-import { MENU_ID } from '../../../app/menu/menu-id';
-import { Navigation, NavParamsReceiver, PageParams } from '../../../app/navigation';
-import { pageRequests } from '../../../app/page-requests';
-import { failureMessage } from '../../../domain/answers';
-import type { Refresher } from '../../../app/refresher';
-import { SystemBrowser } from '../../../platform/system-browser';
-import { LoadMenuProvider, type MenuItem } from '../../../providers/load-menu.provider';
-import { RequestProvider } from '../../../providers/request.provider';
-import { SessionProvider } from '../../../providers/session.provider';
-import type { SessionRecord } from '../../../domain/session.types';
-import { UtilProvider } from '../../../providers/util.provider';
+import { global } from '@core/config/global';
+import { MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import { Navigation, NavParamsReceiver, PageParams } from '@app/navigation';
+import { pageRequests } from '@app/page-requests';
+import { failureMessage } from '@domain/answers';
+import type { Refresher } from '@app/refresher';
+import { SystemBrowser } from '@platform/system-browser';
+import { LoadMenuProvider, type MenuItem } from '@providers/load-menu.provider';
+import { RequestProvider } from '@providers/request.provider';
+import { SessionProvider } from '@providers/session.provider';
+import type { SessionRecord } from '@domain/session.types';
+import { UtilProvider } from '@providers/util.provider';
 import { DashboardChecklistCard } from './cards/checklist-card';
 import { DashboardCommunicationsCard } from './cards/communications-card';
 import { kpiCardShown } from './cards/card-rules';
@@ -44,7 +44,7 @@ import {
   incidentDates,
   redirectPlan,
 } from './dashboard.model';
-import { ServerNamePipe } from '../../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** The session could not be read: nothing is asked and nothing is shown. */
 const NO_SESSION = Symbol('no session');

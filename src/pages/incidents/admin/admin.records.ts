@@ -1,4 +1,4 @@
-import type { IncidentStatusInfo } from '../../../domain/incidents';
+import type { IncidentStatusInfo } from '@domain/incidents';
 
 export type Id = number | string;
 

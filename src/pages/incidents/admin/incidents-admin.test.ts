@@ -1,4 +1,4 @@
-import { flush, setUpPageKit } from '../../../testing';
+import { flush, setUpPageKit } from '@testing';
 import type { AdminIncident } from './admin.records';
 import { IncidentsAdminPage, LIST_FAILED } from './incidents-admin';
 import { filterAdminIncidents, noFilters } from './incidents-admin.model';

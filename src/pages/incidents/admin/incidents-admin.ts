@@ -17,13 +17,13 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../../core/ionic';
-import { Events } from '../../../core/events';
-import { MENU_ID } from '../../../app/menu/menu-id';
-import { Navigation, NavParamsReceiver } from '../../../app/navigation';
-import { pageRequests } from '../../../app/page-requests';
-import { dayWithSlashes, getStatusInfo } from '../../../domain/incidents';
-import { RequestProvider } from '../../../providers/request.provider';
+import { MenuController } from '@core/ionic';
+import { Events } from '@core/events';
+import { MENU_ID } from '@app/menu/menu-id';
+import { Navigation, NavParamsReceiver } from '@app/navigation';
+import { pageRequests } from '@app/page-requests';
+import { dayWithSlashes, getStatusInfo } from '@domain/incidents';
+import { RequestProvider } from '@providers/request.provider';
 import { ReloadOnTopic } from '../reload-on-topic';
 import type {
   AdminFilters,
@@ -35,9 +35,9 @@ import type {
 } from './admin.records';
 import { IncidentsAdminEndpoints } from './incidents-admin.endpoints';
 import { filterAdminIncidents, noFilters, serviceById } from './incidents-admin.model';
-import { isRecord, listOf, present } from '../../../domain/values';
-import { refreshWith, type Refresher } from '../../../app/refresher';
-import { ServerNamePipe } from '../../../pipes/server-name.pipe';
+import { isRecord, listOf, present } from '@domain/values';
+import { refreshWith, type Refresher } from '@app/refresher';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export const LIST_FAILED = 'No ha sido posible obtener la lista de incidencias, intente nuevamente.';
 

@@ -1,4 +1,4 @@
-import type { IncidentStatusInfo } from '../../../domain/incidents';
+import type { IncidentStatusInfo } from '@domain/incidents';
 
 /** One incident of the branch office's list, as "/incidencias" sends it. */
 export interface IncidentListItem {

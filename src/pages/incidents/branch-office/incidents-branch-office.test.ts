@@ -1,4 +1,4 @@
-import { deferred, flush, setUpPageKit } from '../../../testing';
+import { deferred, flush, setUpPageKit } from '@testing';
 import type { IncidentListItem } from './branch-office.records';
 import { IncidentsBranchOfficePage, LIST_FAILED } from './incidents-branch-office';
 import { filterIncidents } from './incidents-branch-office.model';

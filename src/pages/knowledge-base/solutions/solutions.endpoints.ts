@@ -1,4 +1,4 @@
-import { LIKE_PATH } from '../../../domain/knowledge-base';
+import { LIKE_PATH } from '@domain/knowledge-base';
 
 /** Paths of the solutions page, on the newer base. */
 export const SolutionsEndpoints = {

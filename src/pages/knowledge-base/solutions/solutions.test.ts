@@ -1,5 +1,5 @@
-import type { KnowledgeProblem } from '../../../domain/knowledge-base';
-import { setUpPageKit } from '../../../testing';
+import type { KnowledgeProblem } from '@domain/knowledge-base';
+import { setUpPageKit } from '@testing';
 import { LIKE_FAILED, NO_PROBLEM, SolutionsPage } from './solutions';
 
 const problem = (): KnowledgeProblem => ({

@@ -1,4 +1,4 @@
-import { flush, setUpPageKit } from '../../../testing';
+import { flush, setUpPageKit } from '@testing';
 import { render, text, texts } from '../kpi-testing';
 import { IndicatorDepartmentsPage, shown } from './indicator-departments';
 

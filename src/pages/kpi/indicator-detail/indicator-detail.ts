@@ -7,17 +7,17 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Navigation, NavParamsReceiver } from '../../../app/navigation';
-import { pageRequests } from '../../../app/page-requests';
-import { ColumnChartComponent } from '../../../components/column-chart/column-chart';
-import { ChartDescription, hasRows } from '../../../components/column-chart/column-chart.types';
-import { periodDate } from '../../../domain/kpi';
-import type { KpiAreaSummary, KpiIndicator } from '../../../domain/kpi.records';
+import { Navigation, NavParamsReceiver } from '@app/navigation';
+import { pageRequests } from '@app/page-requests';
+import { ColumnChartComponent } from '@components/column-chart/column-chart';
+import { ChartDescription, hasRows } from '@components/column-chart/column-chart.types';
+import { periodDate } from '@domain/kpi';
+import type { KpiAreaSummary, KpiIndicator } from '@domain/kpi.records';
 import { kpiIconName } from '../kpi-icons';
 import { indicatorChart } from '../kpi-charts';
 import { isFilled } from '../kpi-load';
 import type { IndicatorDetailPageParams, KpiPeriodScope, RankingKpiPageParams } from '../kpi.params';
-import { ServerNamePipe } from '../../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export const INDICATOR_TEXTS = {
   title: 'Alerta',

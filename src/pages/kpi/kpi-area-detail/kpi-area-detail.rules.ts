@@ -1,7 +1,7 @@
-import { queryText } from '../../../domain/query-text';
-import type { KpiIndicator } from '../../../domain/kpi.records';
+import { queryText } from '@domain/query-text';
+import type { KpiIndicator } from '@domain/kpi.records';
 import type { KpiPeriodScope } from '../kpi.params';
-import { present } from '../../../domain/values';
+import { present } from '@domain/values';
 
 /** Query of both requests: the scope, then the chosen period; the country names only the period. */
 export function areaDetailQuery(filters: KpiPeriodScope): string {

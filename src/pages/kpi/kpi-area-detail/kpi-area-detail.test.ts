@@ -1,4 +1,4 @@
-import { flush, setUpPageKit } from '../../../testing';
+import { flush, setUpPageKit } from '@testing';
 import { render, text, texts } from '../kpi-testing';
 import { AREA_TEXTS, KpiAreaDetailPage } from './kpi-area-detail';
 import { areaFigure, isBelowThreshold } from './kpi-area-detail.rules';

@@ -10,11 +10,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '../../../core/ionic';
-import { ioniconName } from '../../../app/menu/icon-name';
-import type { NavParamsReceiver } from '../../../app/navigation';
+import { ModalController } from '@core/ionic';
+import { ioniconName } from '@app/menu/icon-name';
+import type { NavParamsReceiver } from '@app/navigation';
 import { GENERAL, KpiRankingCategory, KpiRankingIndicator, KpiRankingMenu, RankingFilterChoice } from './ranking.model';
-import { ServerNamePipe } from '../../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export interface RankingFiltersParams {
   categories?: KpiRankingMenu | [] | null;

@@ -1,9 +1,9 @@
 /** The ranking's records and rules: category icons, the query, the opener's filter, medals and the target line. */
-import { queryText, type QueryValue } from '../../../domain/query-text';
-import type { Id } from '../../../domain/session.types';
-import type { ChargeLabel } from '../../../domain/charge';
+import { queryText, type QueryValue } from '@domain/query-text';
+import type { Id } from '@domain/session.types';
+import type { ChargeLabel } from '@domain/charge';
 import type { RankingFilter } from '../kpi.params';
-import { isRecord } from '../../../domain/values';
+import { isRecord } from '@domain/values';
 
 export interface KpiRankingIndicator {
   id: Id;

@@ -1,6 +1,6 @@
-import { ModalController } from '../../../core/ionic';
+import { ModalController } from '@core/ionic';
 import { TestBed } from '@angular/core/testing';
-import { flush, setUpPageKit } from '../../../testing';
+import { flush, setUpPageKit } from '@testing';
 import { render, text, texts } from '../kpi-testing';
 import { RANKING_TEXTS, RankingKpiPage } from './ranking';
 import { RankingFiltersPage } from './ranking-filters';

@@ -9,15 +9,15 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Navigation, NavParamsReceiver } from '../../../app/navigation';
-import { LoadChain, LoadChains } from '../../../app/load-chain';
-import { pageRequests } from '../../../app/page-requests';
-import { firstBranchOfficeId } from '../../../domain/kpi';
-import type { ApiResponse } from '../../../domain/api.types';
-import { RequestProvider } from '../../../providers/request.provider';
-import type { SessionUser } from '../../../domain/session.types';
-import { UtilProvider } from '../../../providers/util.provider';
-import { ChargeLabel, chargeLabelOf } from '../../../domain/charge';
+import { Navigation, NavParamsReceiver } from '@app/navigation';
+import { LoadChain, LoadChains } from '@app/load-chain';
+import { pageRequests } from '@app/page-requests';
+import { firstBranchOfficeId } from '@domain/kpi';
+import type { ApiResponse } from '@domain/api.types';
+import { RequestProvider } from '@providers/request.provider';
+import type { SessionUser } from '@domain/session.types';
+import { UtilProvider } from '@providers/util.provider';
+import { ChargeLabel, chargeLabelOf } from '@domain/charge';
 import { DROPPED, readAnswer } from '../kpi-load';
 import type { RankingKpiPageParams } from '../kpi.params';
 import { RankingKpiEndpoints } from './ranking.endpoints';
@@ -44,8 +44,8 @@ import {
   rankingQuery,
   withIcons,
 } from './ranking.model';
-import { refreshWith, type Refresher } from '../../../app/refresher';
-import { ServerNamePipe } from '../../../pipes/server-name.pipe';
+import { refreshWith, type Refresher } from '@app/refresher';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export const RANKING_TEXTS = {
   title: 'Alerta',

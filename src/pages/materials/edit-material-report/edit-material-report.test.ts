@@ -1,8 +1,8 @@
-import { PhotoCamera } from '../../../platform/camera';
-import { FakePhotoCamera } from '../../../platform/camera.fake';
-import { DatePicker } from '../../../platform/date-picker';
-import { FakeDatePicker } from '../../../platform/date-picker.fake';
-import { flush, setUpPageKit, shownText } from '../../../testing';
+import { PhotoCamera } from '@platform/camera';
+import { FakePhotoCamera } from '@platform/camera.fake';
+import { DatePicker } from '@platform/date-picker';
+import { FakeDatePicker } from '@platform/date-picker.fake';
+import { flush, setUpPageKit, shownText } from '@testing';
 import {
   DETAIL_FAILED,
   ERRORS_FAILED,
@@ -14,7 +14,7 @@ import {
   SAVE_UNCONFIRMED,
   UNSAVED_REPORT,
 } from './edit-material-report';
-import { markUnconfirmed } from '../../../domain/answers';
+import { markUnconfirmed } from '@domain/answers';
 
 const OK_MESSAGE = 'El material se reporto con éxito.';
 const DETAIL = /^\/materiales\/producto\/detalle\//;

@@ -18,13 +18,13 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Events } from '../../../core/events';
-import { ioniconName } from '../../../app/menu/icon-name';
-import { Navigation, NavParamsReceiver } from '../../../app/navigation';
-import { CheckedSends } from '../../../app/checked-sends';
-import { sendSlots } from '../../../domain/send-slots';
-import { declareLeaveGuard, pageRequests } from '../../../app/page-requests';
-import { messageOf } from '../../../domain/json-text';
+import { Events } from '@core/events';
+import { ioniconName } from '@app/menu/icon-name';
+import { Navigation, NavParamsReceiver } from '@app/navigation';
+import { CheckedSends } from '@app/checked-sends';
+import { sendSlots } from '@domain/send-slots';
+import { declareLeaveGuard, pageRequests } from '@app/page-requests';
+import { messageOf } from '@domain/json-text';
 import {
   Id,
   MaterialErrorReason,
@@ -44,15 +44,15 @@ import {
   receptionProblem,
   receptionStateOptions,
   storedReceptionDay,
-} from '../../../domain/materials';
-import { SafeImageUrlPipe } from '../../../pipes/safe-image-url.pipe';
-import { DatePicker } from '../../../platform/date-picker';
-import { RequestProvider } from '../../../providers/request.provider';
-import { UtilProvider, formatYMD } from '../../../providers/util.provider';
+} from '@domain/materials';
+import { SafeImageUrlPipe } from '@pipes/safe-image-url.pipe';
+import { DatePicker } from '@platform/date-picker';
+import { RequestProvider } from '@providers/request.provider';
+import { UtilProvider, formatYMD } from '@providers/util.provider';
 import { EditMaterialReportEndpoints, EditMaterialReportMessages, withId } from '../materials.endpoints';
 import { confirmLeave } from '../leave-question';
-import { isRecord } from '../../../domain/values';
-import { ServerNamePipe } from '../../../pipes/server-name.pipe';
+import { isRecord } from '@domain/values';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export const MISSING_MATERIAL = 'Falta información del material';
 export const DETAIL_FAILED = 'No ha sido posible obtener el detalle del material.';

@@ -1,4 +1,4 @@
-import { deferred, flush, setUpPageKit, shownText } from '../../../testing';
+import { deferred, flush, setUpPageKit, shownText } from '@testing';
 import { COMMENT_FAILED, DETAIL_FAILED, MISSING_MATERIAL, MaterialDetailPage, NO_COMMENT, NO_SESSION, UNSENT_COMMENT } from './material-detail';
 
 const SESSION = { sessionid: 's1', usuario: { id: 1021 } };

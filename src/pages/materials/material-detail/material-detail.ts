@@ -14,11 +14,11 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Events } from '../../../core/events';
-import { MenuController } from '../../../core/ionic';
-import { MENU_ID } from '../../../app/menu/menu-id';
-import { Navigation, NavParamsReceiver } from '../../../app/navigation';
-import { declareLeaveGuard, pageRequests } from '../../../app/page-requests';
+import { Events } from '@core/events';
+import { MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import { Navigation, NavParamsReceiver } from '@app/navigation';
+import { declareLeaveGuard, pageRequests } from '@app/page-requests';
 import {
   Id,
   MaterialCampaign,
@@ -29,16 +29,16 @@ import {
   commentsOf,
   isGivenId,
   shownDay,
-} from '../../../domain/materials';
-import { RequestProvider } from '../../../providers/request.provider';
-import { SessionProvider } from '../../../providers/session.provider';
-import type { SessionRecord } from '../../../domain/session.types';
-import { UtilProvider } from '../../../providers/util.provider';
+} from '@domain/materials';
+import { RequestProvider } from '@providers/request.provider';
+import { SessionProvider } from '@providers/session.provider';
+import type { SessionRecord } from '@domain/session.types';
+import { UtilProvider } from '@providers/util.provider';
 import { MaterialDetailEndpoints, withId } from '../materials.endpoints';
 import { confirmLeave } from '../leave-question';
-import { ServerNamePipe } from '../../../pipes/server-name.pipe';
-import { isRecord } from '../../../domain/values';
-import { refreshWith, type Refresher } from '../../../app/refresher';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
+import { isRecord } from '@domain/values';
+import { refreshWith, type Refresher } from '@app/refresher';
 
 export const MISSING_MATERIAL = 'Falta información del material';
 export const DETAIL_FAILED = 'No ha sido posible obtener el detalle del material';

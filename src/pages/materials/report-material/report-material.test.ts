@@ -1,4 +1,4 @@
-import { flush, setUpPageKit, shownText } from '../../../testing';
+import { flush, setUpPageKit, shownText } from '@testing';
 import {
   INVALID_DATE,
   LOAD_FAILED,
@@ -12,7 +12,7 @@ import {
   REPORT_UNCONFIRMED,
   ReportMaterialPage,
 } from './report-material';
-import { markUnconfirmed } from '../../../domain/answers';
+import { markUnconfirmed } from '@domain/answers';
 
 const SESSION = { sessionid: 's1', usuario: { id: 1021 } };
 const OK_MESSAGE = 'Los materiales se reportaron con éxito.';

@@ -17,13 +17,13 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Events } from '../../../core/events';
-import { Navigation, NavParamsReceiver } from '../../../app/navigation';
-import { CheckedSends } from '../../../app/checked-sends';
-import { sendSlots } from '../../../domain/send-slots';
-import { declareLeaveGuard, pageRequests } from '../../../app/page-requests';
-import { DayPickerComponent } from '../../../components/day-picker/day-picker';
-import { messageOf } from '../../../domain/json-text';
+import { Events } from '@core/events';
+import { Navigation, NavParamsReceiver } from '@app/navigation';
+import { CheckedSends } from '@app/checked-sends';
+import { sendSlots } from '@domain/send-slots';
+import { declareLeaveGuard, pageRequests } from '@app/page-requests';
+import { DayPickerComponent } from '@components/day-picker/day-picker';
+import { messageOf } from '@domain/json-text';
 import {
   Id,
   MaterialProduct,
@@ -42,17 +42,17 @@ import {
   raiseCount,
   reportButtonText,
   shownDay,
-} from '../../../domain/materials';
-import { SafeImageUrlPipe } from '../../../pipes/safe-image-url.pipe';
-import { RequestProvider } from '../../../providers/request.provider';
-import { SessionProvider } from '../../../providers/session.provider';
-import type { SessionRecord } from '../../../domain/session.types';
-import { UtilProvider, formatYMD } from '../../../providers/util.provider';
+} from '@domain/materials';
+import { SafeImageUrlPipe } from '@pipes/safe-image-url.pipe';
+import { RequestProvider } from '@providers/request.provider';
+import { SessionProvider } from '@providers/session.provider';
+import type { SessionRecord } from '@domain/session.types';
+import { UtilProvider, formatYMD } from '@providers/util.provider';
 import { ReportMaterialEndpoints, ReportMaterialMessages, withId } from '../materials.endpoints';
 import { confirmLeave } from '../leave-question';
-import { ServerNamePipe } from '../../../pipes/server-name.pipe';
-import { isRecord } from '../../../domain/values';
-import { refreshWith, type Refresher } from '../../../app/refresher';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
+import { isRecord } from '@domain/values';
+import { refreshWith, type Refresher } from '@app/refresher';
 
 export const MISSING_REPORT = 'Falta información del reporte';
 export const NO_MATERIALS = 'No se han encontrado materiales';

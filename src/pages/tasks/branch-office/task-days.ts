@@ -1,6 +1,6 @@
 import { formatDate } from '@angular/common';
-import type { Id } from '../../../domain/checklist.records';
-import { formatYMD, parseDateOnly, timeText } from '../../../domain/dates';
+import type { Id } from '@domain/checklist.records';
+import { formatYMD, parseDateOnly, timeText } from '@domain/dates';
 
 /** One task of a day, as GET "/tarea" lists it. */
 export interface TaskListItem {

@@ -1,9 +1,9 @@
 import { registerLocaleData } from '@angular/common';
 import localeEsCl from '@angular/common/locales/es-CL';
 import { TestBed } from '@angular/core/testing';
-import { SendsInFlight } from '../../../app/sends-in-flight';
-import { UtilProvider } from '../../../providers/util.provider';
-import { flush, setUpPageKit, shownText } from '../../../testing';
+import { SendsInFlight } from '@app/sends-in-flight';
+import { UtilProvider } from '@providers/util.provider';
+import { flush, setUpPageKit, shownText } from '@testing';
 import { TASKS_LOAD_FAILED, TasksBranchOfficePage } from './tasks-branch-office';
 import { dayBand, isActive, isToday, stateText, todayText } from './task-days';
 

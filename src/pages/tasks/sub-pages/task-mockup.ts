@@ -1,5 +1,5 @@
-import type { NavParamsReceiver, PageParams } from '../../../app/navigation';
-import { UtilProvider } from '../../../providers/util.provider';
+import type { NavParamsReceiver, PageParams } from '@app/navigation';
+import { UtilProvider } from '@providers/util.provider';
 
 /**
  * What a planned task screen holds: nothing but the header's module name, copied when the page is

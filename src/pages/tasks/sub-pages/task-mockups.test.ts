@@ -1,6 +1,6 @@
 import type { Type } from '@angular/core';
-import { UtilProvider } from '../../../providers/util.provider';
-import { flush, setUpPageKit, shownText } from '../../../testing';
+import { UtilProvider } from '@providers/util.provider';
+import { flush, setUpPageKit, shownText } from '@testing';
 import { Tareas1Page } from './tareas1/tareas1';
 import { Tareas2Page } from './tareas2/tareas2';
 import { Tareas3Page } from './tareas3/tareas3';

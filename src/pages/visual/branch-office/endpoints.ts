@@ -1,4 +1,4 @@
-import { VisualUploadEndpoints, api_messages } from '../../../providers/visual-local.provider';
+import { VisualUploadEndpoints, api_messages } from '@providers/visual-local.provider';
 
 /** Requests of the campaign list (newer base). */
 export const VisualEndpoints = {

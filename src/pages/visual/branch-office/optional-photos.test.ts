@@ -1,7 +1,7 @@
-import type { PageRequests } from '../../../app/page-requests';
-import type { OptionalPhoto } from '../../../domain/visual.records';
-import type { ReportUploadProvider } from '../../../providers/report-upload.provider';
-import type { VisualLocalProvider } from '../../../providers/visual-local.provider';
+import type { PageRequests } from '@app/page-requests';
+import type { OptionalPhoto } from '@domain/visual.records';
+import type { ReportUploadProvider } from '@providers/report-upload.provider';
+import type { VisualLocalProvider } from '@providers/visual-local.provider';
 import { OptionalPhotos } from './optional-photos';
 import type { UploadFlow } from './upload-flow';
 

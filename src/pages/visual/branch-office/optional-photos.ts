@@ -1,9 +1,9 @@
-import type { PageRequests } from '../../../app/page-requests';
-import { optionalPhotoBody } from '../../../domain/visual-report';
-import { NOTHING_TO_SEND } from '../../../domain/visual-uploads';
-import type { Id, OptionalPhoto } from '../../../domain/visual.records';
-import type { ReportUploadProvider } from '../../../providers/report-upload.provider';
-import type { VisualLocalProvider } from '../../../providers/visual-local.provider';
+import type { PageRequests } from '@app/page-requests';
+import { optionalPhotoBody } from '@domain/visual-report';
+import { NOTHING_TO_SEND } from '@domain/visual-uploads';
+import type { Id, OptionalPhoto } from '@domain/visual.records';
+import type { ReportUploadProvider } from '@providers/report-upload.provider';
+import type { VisualLocalProvider } from '@providers/visual-local.provider';
 import type { UploadFlow } from './upload-flow';
 
 export interface OptionalPhotosDeps {

@@ -1,9 +1,9 @@
-import type { PageRequests } from '../../../app/page-requests';
-import { deadlineOf } from '../../../domain/visual-report';
-import type { VisualReport } from '../../../domain/visual.records';
-import type { RequestProvider } from '../../../providers/request.provider';
-import { markup } from '../../../providers/util/alert-markup';
-import { VisualUploadEndpoints } from '../../../providers/visual-local.provider';
+import type { PageRequests } from '@app/page-requests';
+import { deadlineOf } from '@domain/visual-report';
+import type { VisualReport } from '@domain/visual.records';
+import type { RequestProvider } from '@providers/request.provider';
+import { markup } from '@providers/util/alert-markup';
+import { VisualUploadEndpoints } from '@providers/visual-local.provider';
 
 export const DEADLINE_UNKNOWN = 'No se pudo verificar la fecha de reporte, intente nuevamente';
 

@@ -1,8 +1,8 @@
-import type { PageRequests } from '../../../app/page-requests';
-import type { Id, ReportFile } from '../../../domain/visual.records';
-import { webAddress } from '../../../domain/web-address';
-import type { SystemBrowser } from '../../../platform/system-browser';
-import type { RequestProvider } from '../../../providers/request.provider';
+import type { PageRequests } from '@app/page-requests';
+import type { Id, ReportFile } from '@domain/visual.records';
+import { webAddress } from '@domain/web-address';
+import type { SystemBrowser } from '@platform/system-browser';
+import type { RequestProvider } from '@providers/request.provider';
 
 export const FILE_FAILED = 'Error al abrir el archivo, intente nuevamente';
 

@@ -1,8 +1,8 @@
-import type { PageRequests } from '../../../app/page-requests';
-import { STATUSES_FAILED, statusesAfter, statusList } from '../../../domain/visual-report';
-import type { VisualStatus } from '../../../domain/visual.records';
-import type { RequestProvider } from '../../../providers/request.provider';
-import type { IconAndColor } from '../../../providers/util.provider';
+import type { PageRequests } from '@app/page-requests';
+import { STATUSES_FAILED, statusesAfter, statusList } from '@domain/visual-report';
+import type { VisualStatus } from '@domain/visual.records';
+import type { RequestProvider } from '@providers/request.provider';
+import type { IconAndColor } from '@providers/util.provider';
 
 /**
  * The status list of the visual pages (GET "/visuales/estados"), "Caducado" left out, each with its

@@ -1,11 +1,11 @@
 import { Directive, OnDestroy, OnInit, inject } from '@angular/core';
-import { global } from '../../../core/config/global';
-import { Events } from '../../../core/events';
-import { LeaveGuard, Navigation, NavParamsReceiver } from '../../../app/navigation';
-import { CheckedSends } from '../../../app/checked-sends';
-import { declareLeaveGuard, pageRequests } from '../../../app/page-requests';
-import type { NoImplementationResult } from '../../../components/no-implementation/no-implementation';
-import { TapLock } from '../../../domain/tap-lock';
+import { global } from '@core/config/global';
+import { Events } from '@core/events';
+import { LeaveGuard, Navigation, NavParamsReceiver } from '@app/navigation';
+import { CheckedSends } from '@app/checked-sends';
+import { declareLeaveGuard, pageRequests } from '@app/page-requests';
+import type { NoImplementationResult } from '@components/no-implementation/no-implementation';
+import { TapLock } from '@domain/tap-lock';
 import {
   applyOptionalResults,
   hasUnsavedPhotos,
@@ -13,13 +13,13 @@ import {
   NOTHING_TO_SEND,
   placeStored,
   unreadableNotice,
-} from '../../../domain/visual-uploads';
-import type { Id, ImplementationPhoto, OptionalPhoto, PendingUploadResult, ReferencePhoto, ReportSendBody, VisualReport } from '../../../domain/visual.records';
-import { ReportUploadProvider } from '../../../providers/report-upload.provider';
-import { RequestProvider } from '../../../providers/request.provider';
-import type { SessionRecord } from '../../../domain/session.types';
-import { LoadingHandle, UtilProvider } from '../../../providers/util.provider';
-import { VisualLocalProvider } from '../../../providers/visual-local.provider';
+} from '@domain/visual-uploads';
+import type { Id, ImplementationPhoto, OptionalPhoto, PendingUploadResult, ReferencePhoto, ReportSendBody, VisualReport } from '@domain/visual.records';
+import { ReportUploadProvider } from '@providers/report-upload.provider';
+import { RequestProvider } from '@providers/request.provider';
+import type { SessionRecord } from '@domain/session.types';
+import { LoadingHandle, UtilProvider } from '@providers/util.provider';
+import { VisualLocalProvider } from '@providers/visual-local.provider';
 import { isReportExpired } from './report-deadline';
 import { INVALID_REPORT, leavesUnsavedPhotos, openPhotoViewerModal, reportView, scrollTextArea } from './report-view';
 import { NoImplementationReasons } from './no-implementation-reasons';

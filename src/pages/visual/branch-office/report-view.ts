@@ -1,11 +1,11 @@
-import { dateText, gradeText, hasDate, implementationLook, isSet, needsScroll, reasonOf } from '../../../domain/visual-report';
-import type { Navigation } from '../../../app/navigation';
-import type { PageRequests } from '../../../app/page-requests';
-import { PhotoViewerComponent } from '../../../components/photo-viewer/photo-viewer';
-import { CAMERA_IMAGE, PLACEHOLDER, PLAY_IMAGE, scrollTextArea } from '../../../components/report-sections/photo-tiles';
-import type { ClassifiedPhotos, ReasonRecord, VisualDate, VisualReport } from '../../../domain/visual.records';
-import { AlertMarkup, markup } from '../../../providers/util/alert-markup';
-import { formatLocal } from '../../../domain/dates';
+import { dateText, gradeText, hasDate, implementationLook, isSet, needsScroll, reasonOf } from '@domain/visual-report';
+import type { Navigation } from '@app/navigation';
+import type { PageRequests } from '@app/page-requests';
+import { PhotoViewerComponent } from '@components/photo-viewer/photo-viewer';
+import { CAMERA_IMAGE, PLACEHOLDER, PLAY_IMAGE, scrollTextArea } from '@components/report-sections/photo-tiles';
+import type { ClassifiedPhotos, ReasonRecord, VisualDate, VisualReport } from '@domain/visual.records';
+import { AlertMarkup, markup } from '@providers/util/alert-markup';
+import { formatLocal } from '@domain/dates';
 
 export { PLACEHOLDER, scrollTextArea };
 export const INVALID_REPORT = 'Reporte inválido, falta información.';

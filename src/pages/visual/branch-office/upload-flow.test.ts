@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { CheckedSends } from '../../../app/checked-sends';
-import { Navigation } from '../../../app/navigation';
-import { PageRequests } from '../../../app/page-requests';
-import { markUnconfirmed } from '../../../domain/answers';
-import { REPORT_UNCONFIRMED } from '../../../domain/visual-uploads';
-import type { PhotoUploadBody, ReferencePhoto, ReportSendBody, VisualReport } from '../../../domain/visual.records';
-import { ReportUploadProvider } from '../../../providers/report-upload.provider';
-import { UtilProvider } from '../../../providers/util.provider';
-import { flush, setUpPageKit } from '../../../testing';
+import { CheckedSends } from '@app/checked-sends';
+import { Navigation } from '@app/navigation';
+import { PageRequests } from '@app/page-requests';
+import { markUnconfirmed } from '@domain/answers';
+import { REPORT_UNCONFIRMED } from '@domain/visual-uploads';
+import type { PhotoUploadBody, ReferencePhoto, ReportSendBody, VisualReport } from '@domain/visual.records';
+import { ReportUploadProvider } from '@providers/report-upload.provider';
+import { UtilProvider } from '@providers/util.provider';
+import { flush, setUpPageKit } from '@testing';
 import { UploadFlow } from './upload-flow';
 
 async function setUp() {

@@ -1,12 +1,12 @@
-import type { CheckedSends } from '../../../app/checked-sends';
-import type { PageRequests } from '../../../app/page-requests';
-import { sendSlots } from '../../../domain/send-slots';
-import { sentMark, type SentMark } from '../../../domain/visual-outcome';
-import type { Position } from '../../../domain/visual-report';
-import { REPORT_UNCONFIRMED, SEND_FAILED, uploadNotice, type UploadKind } from '../../../domain/visual-uploads';
-import type { Id, ImplementationPhoto, OptionalPhoto, ReferencePhoto, ReportSendBody, VisualReport } from '../../../domain/visual.records';
-import type { ImplementationUpload, ReportUploadProvider } from '../../../providers/report-upload.provider';
-import type { UploadResult } from '../../../providers/visual-local.provider';
+import type { CheckedSends } from '@app/checked-sends';
+import type { PageRequests } from '@app/page-requests';
+import { sendSlots } from '@domain/send-slots';
+import { sentMark, type SentMark } from '@domain/visual-outcome';
+import type { Position } from '@domain/visual-report';
+import { REPORT_UNCONFIRMED, SEND_FAILED, uploadNotice, type UploadKind } from '@domain/visual-uploads';
+import type { Id, ImplementationPhoto, OptionalPhoto, ReferencePhoto, ReportSendBody, VisualReport } from '@domain/visual.records';
+import type { ImplementationUpload, ReportUploadProvider } from '@providers/report-upload.provider';
+import type { UploadResult } from '@providers/visual-local.provider';
 
 export type Uploaded = Extract<UploadResult, { kind: 'uploaded' }>;
 

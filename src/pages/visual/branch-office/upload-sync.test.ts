@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { UtilProvider } from '../../../providers/util.provider';
-import { flush, setUpPageKit } from '../../../testing';
+import { UtilProvider } from '@providers/util.provider';
+import { flush, setUpPageKit } from '@testing';
 import { SYNCING, UploadSync } from './upload-sync';
 
 describe('UploadSync', () => {

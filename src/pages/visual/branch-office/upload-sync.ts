@@ -1,6 +1,6 @@
-import type { EventHandler, Events, EventTopic } from '../../../core/events';
-import type { PendingUploadResult } from '../../../domain/visual.records';
-import type { LoadingHandle, UtilProvider } from '../../../providers/util.provider';
+import type { EventHandler, Events, EventTopic } from '@core/events';
+import type { PendingUploadResult } from '@domain/visual.records';
+import type { LoadingHandle, UtilProvider } from '@providers/util.provider';
 
 export const SYNCING = 'Sincronizando implementaciones.';
 

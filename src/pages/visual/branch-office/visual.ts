@@ -21,14 +21,14 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../../core/ionic';
-import { global } from '../../../core/config/global';
-import { Events } from '../../../core/events';
-import { ioniconName } from '../../../app/menu/icon-name';
-import { Navigation, NavParamsReceiver } from '../../../app/navigation';
-import { pageRequests } from '../../../app/page-requests';
-import { type Refresher, refreshWith } from '../../../app/refresher';
-import { codeIs, failureMessage } from '../../../domain/answers';
+import { MenuController } from '@core/ionic';
+import { global } from '@core/config/global';
+import { Events } from '@core/events';
+import { ioniconName } from '@app/menu/icon-name';
+import { Navigation, NavParamsReceiver } from '@app/navigation';
+import { pageRequests } from '@app/page-requests';
+import { type Refresher, refreshWith } from '@app/refresher';
+import { codeIs, failureMessage } from '@domain/answers';
 import {
   CampaignFilters,
   campaignItems,
@@ -37,17 +37,17 @@ import {
   dateText,
   filterCampaigns,
   readAnswer,
-} from '../../../domain/visual-report';
-import type { Id, VisualCampaignItem, VisualStatus } from '../../../domain/visual.records';
-import { RequestProvider } from '../../../providers/request.provider';
-import type { BranchOffice } from '../../../domain/session.types';
-import { SessionProvider } from '../../../providers/session.provider';
-import { UtilProvider } from '../../../providers/util.provider';
+} from '@domain/visual-report';
+import type { Id, VisualCampaignItem, VisualStatus } from '@domain/visual.records';
+import { RequestProvider } from '@providers/request.provider';
+import type { BranchOffice } from '@domain/session.types';
+import { SessionProvider } from '@providers/session.provider';
+import { UtilProvider } from '@providers/util.provider';
 import { VisualEndpoints } from './endpoints';
 import { loadStatuses } from './report-statuses';
-import { SafeImageUrlPipe } from '../../../pipes/safe-image-url.pipe';
-import { ServerNamePipe } from '../../../pipes/server-name.pipe';
-import { isRecord } from '../../../domain/values';
+import { SafeImageUrlPipe } from '@pipes/safe-image-url.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
+import { isRecord } from '@domain/values';
 
 export const LIST_FAILED = 'No ha sido posible obtener la lista de campañas';
 export const UNKNOWN_BRANCH_OFFICE = 'Desconocida';

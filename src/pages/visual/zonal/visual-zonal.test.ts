@@ -1,6 +1,6 @@
-import { SystemBrowser } from '../../../platform/system-browser';
-import { FakeSystemBrowser } from '../../../platform/system-browser.fake';
-import { flush, setUpPageKit } from '../../../testing';
+import { SystemBrowser } from '@platform/system-browser';
+import { FakeSystemBrowser } from '@platform/system-browser.fake';
+import { flush, setUpPageKit } from '@testing';
 import { VisualZonalPage } from './visual-zonal';
 import { VisualZonalDetailPage } from './visual-zonal-detail/visual-zonal-detail';
 

@@ -1,4 +1,4 @@
-import type { Id } from '../../../../domain/checklist.records';
+import type { Id } from '@domain/checklist.records';
 
 /** An ambit's state as the list colours it: pending, in progress, or the plain text colour. */
 export function ambitStateColor(estadoId: unknown): string | undefined {

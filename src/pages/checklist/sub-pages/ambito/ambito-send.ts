@@ -1,9 +1,9 @@
-import type { PageRequests } from '../../../../app/page-requests';
-import { codeIs, failureMessage } from '../../../../domain/answers';
-import type { ApiResponse } from '../../../../domain/api.types';
-import type { Id } from '../../../../domain/checklist.records';
-import type { RequestProvider } from '../../../../providers/request.provider';
-import type { UtilProvider } from '../../../../providers/util.provider';
+import type { PageRequests } from '@app/page-requests';
+import { codeIs, failureMessage } from '@domain/answers';
+import type { ApiResponse } from '@domain/api.types';
+import type { Id } from '@domain/checklist.records';
+import type { RequestProvider } from '@providers/request.provider';
+import type { UtilProvider } from '@providers/util.provider';
 
 export const SENT = 'Cuestionario actualizado correctamente';
 export const SEND_REFUSED = 'El formulario no pudo ser enviado, intente nuevamente';

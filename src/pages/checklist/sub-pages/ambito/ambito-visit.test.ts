@@ -1,7 +1,7 @@
-import { global } from '../../../../core/config/global';
-import type { VisitChecklist, VisitStoreRecord } from '../../../../domain/checklist.records';
-import { UtilProvider } from '../../../../providers/util.provider';
-import { deferred, flush, setUpPageKit, shownText } from '../../../../testing';
+import { global } from '@core/config/global';
+import type { VisitChecklist, VisitStoreRecord } from '@domain/checklist.records';
+import { UtilProvider } from '@providers/util.provider';
+import { deferred, flush, setUpPageKit, shownText } from '@testing';
 import { AmbitoPage, FINISHED, VISIT_FAILED } from './ambito';
 
 const USER = 2045;

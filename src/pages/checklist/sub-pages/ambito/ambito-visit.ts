@@ -1,7 +1,7 @@
-import { CHECKLIST_STATE_NAMES, type Id, type StoreVisit, type VisitChecklist, type VisitStoreRecord } from '../../../../domain/checklist.records';
-import { sameId, sameIdAsText, sameIdLoose } from '../../../../domain/checklist-rules';
-import { numeroPreguntasContestadas } from '../../../../domain/visit-progress';
-import { findVisitCopy } from '../../../../domain/visit-record';
+import { CHECKLIST_STATE_NAMES, type Id, type StoreVisit, type VisitChecklist, type VisitStoreRecord } from '@domain/checklist.records';
+import { sameId, sameIdAsText, sameIdLoose } from '@domain/checklist-rules';
+import { numeroPreguntasContestadas } from '@domain/visit-progress';
+import { findVisitCopy } from '@domain/visit-record';
 
 /**
  * The store visit of one checklist as the phone's record holds it: found, started and finished.

@@ -1,6 +1,6 @@
-import type { ChecklistAssignment } from '../../../../domain/checklist.records';
-import { UtilProvider } from '../../../../providers/util.provider';
-import { FakeRequest, flush, setUpPageKit, shownText } from '../../../../testing';
+import type { ChecklistAssignment } from '@domain/checklist.records';
+import { UtilProvider } from '@providers/util.provider';
+import { FakeRequest, flush, setUpPageKit, shownText } from '@testing';
 import { AmbitoPage, LOAD_FORBIDDEN, SEND_FAILED, SEND_PATH, SEND_REFUSED, SENT, ambitStateWord } from './ambito';
 
 function assignment(extra: Partial<ChecklistAssignment> = {}): ChecklistAssignment {

@@ -1,5 +1,5 @@
-import { UtilProvider } from '../../../../providers/util.provider';
-import { flush, setUpPageKit } from '../../../../testing';
+import { UtilProvider } from '@providers/util.provider';
+import { flush, setUpPageKit } from '@testing';
 import { LOAD_FAILED } from '../../checklist-lists';
 import { AmbitosPage, RANGE_REFUSED } from './ambitos';
 

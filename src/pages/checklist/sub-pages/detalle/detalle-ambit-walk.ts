@@ -1,5 +1,5 @@
-import type { ChecklistAmbit, Id } from '../../../../domain/checklist.records';
-import { sameIdLoose } from '../../../../domain/checklist-rules';
+import type { ChecklistAmbit, Id } from '@domain/checklist.records';
+import { sameIdLoose } from '@domain/checklist-rules';
 
 /** A visit ambit as the next-ambit walk sees it. */
 export interface WalkAmbit {

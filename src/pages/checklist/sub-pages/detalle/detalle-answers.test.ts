@@ -1,6 +1,6 @@
-import { markUnreadableNumber } from '../../../../components/question/numeric-checklist-directive';
-import type { ChecklistAlternative, ChecklistQuestion, ChecklistSavedAnswer } from '../../../../domain/checklist.records';
-import { CHECKLIST_ANSWER_KEYS } from '../../../../domain/checklist.records';
+import { markUnreadableNumber } from '@components/question/numeric-checklist-directive';
+import type { ChecklistAlternative, ChecklistQuestion, ChecklistSavedAnswer } from '@domain/checklist.records';
+import { CHECKLIST_ANSWER_KEYS } from '@domain/checklist.records';
 import {
   answerSnapshot,
   buildAnswer,

@@ -1,5 +1,5 @@
-import { isUnreadableNumber } from '../../../../components/question/numeric-checklist-directive';
-import { formatYMD, isValidDate, parseDateOnly } from '../../../../domain/dates';
+import { isUnreadableNumber } from '@components/question/numeric-checklist-directive';
+import { formatYMD, isValidDate, parseDateOnly } from '@domain/dates';
 import type {
   ChecklistAlternative,
   ChecklistAnswer,
@@ -8,8 +8,8 @@ import type {
   ChecklistSavedAnswer,
   Id,
   VisitPhoto,
-} from '../../../../domain/checklist.records';
-import { isMultipleChoiceType, isValueKind, sameIdLoose } from '../../../../domain/checklist-rules';
+} from '@domain/checklist.records';
+import { isMultipleChoiceType, isValueKind, sameIdLoose } from '@domain/checklist-rules';
 
 /**
  * The online answers of the question page: saved answers joined into the questions, the records a

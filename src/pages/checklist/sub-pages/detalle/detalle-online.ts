@@ -1,8 +1,8 @@
-import type { PageRequests } from '../../../../app/page-requests';
-import { codeIs, failureMessage } from '../../../../domain/answers';
-import type { ChecklistAmbit, ChecklistAnswer, ChecklistAnswersBody, ChecklistQuestion, ChecklistQuestionsData, Id } from '../../../../domain/checklist.records';
-import type { ApiResponse } from '../../../../domain/api.types';
-import type { RequestProvider } from '../../../../providers/request.provider';
+import type { PageRequests } from '@app/page-requests';
+import { codeIs, failureMessage } from '@domain/answers';
+import type { ChecklistAmbit, ChecklistAnswer, ChecklistAnswersBody, ChecklistQuestion, ChecklistQuestionsData, Id } from '@domain/checklist.records';
+import type { ApiResponse } from '@domain/api.types';
+import type { RequestProvider } from '@providers/request.provider';
 import { ChecklistEndpoints } from '../../checklist.endpoints';
 import * as answers from './detalle-answers';
 

@@ -1,15 +1,15 @@
-import type { CheckedSends } from '../../../../app/checked-sends';
-import type { AlertController } from '../../../../core/ionic';
-import type { Navigation } from '../../../../app/navigation';
-import type { PageRequests } from '../../../../app/page-requests';
-import type { SendsInFlight } from '../../../../app/sends-in-flight';
-import { codeIs } from '../../../../domain/answers';
-import { sendSlots } from '../../../../domain/send-slots';
-import type { Id, TaskDetail, TaskInfo, TaskQuestion } from '../../../../domain/checklist.records';
-import { timeText } from '../../../../domain/dates';
-import type { ApiResponse } from '../../../../domain/api.types';
-import type { RequestProvider } from '../../../../providers/request.provider';
-import { markup } from '../../../../providers/util/alert-markup';
+import type { CheckedSends } from '@app/checked-sends';
+import type { AlertController } from '@core/ionic';
+import type { Navigation } from '@app/navigation';
+import type { PageRequests } from '@app/page-requests';
+import type { SendsInFlight } from '@app/sends-in-flight';
+import { codeIs } from '@domain/answers';
+import { sendSlots } from '@domain/send-slots';
+import type { Id, TaskDetail, TaskInfo, TaskQuestion } from '@domain/checklist.records';
+import { timeText } from '@domain/dates';
+import type { ApiResponse } from '@domain/api.types';
+import type { RequestProvider } from '@providers/request.provider';
+import { markup } from '@providers/util/alert-markup';
 import { ChecklistEndpoints } from '../../checklist.endpoints';
 import * as task from './detalle-task';
 

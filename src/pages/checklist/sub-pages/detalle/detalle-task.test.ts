@@ -1,9 +1,9 @@
 import { registerLocaleData } from '@angular/common';
 import localeEsCl from '@angular/common/locales/es-CL';
-import type { TaskQuestion } from '../../../../domain/checklist.records';
-import { setUpPageKit } from '../../../../testing';
+import type { TaskQuestion } from '@domain/checklist.records';
+import { setUpPageKit } from '@testing';
 import { DetallePage } from './detalle';
-import { markUnconfirmed } from '../../../../domain/answers';
+import { markUnconfirmed } from '@domain/answers';
 import {
   TASK_DONE,
   TASK_INCOMPLETE,

@@ -1,7 +1,7 @@
 import { formatDate } from '@angular/common';
-import type { Id, TaskAlternative, TaskDetail, TaskFormAnswer, TaskQuestion } from '../../../../domain/checklist.records';
-import { kindOfTypeCode, sameId, typeCodeIs, valuesByNumericKey } from '../../../../domain/checklist-rules';
-import { parseServerDateTime } from '../../../../domain/dates';
+import type { Id, TaskAlternative, TaskDetail, TaskFormAnswer, TaskQuestion } from '@domain/checklist.records';
+import { kindOfTypeCode, sameId, typeCodeIs, valuesByNumericKey } from '@domain/checklist-rules';
+import { parseServerDateTime } from '@domain/dates';
 
 /**
  * The task form of the question page: the task's questions made ready for the question

@@ -1,14 +1,14 @@
-import type { PageRequests } from '../../../../app/page-requests';
-import type { ChecklistAmbit, ChecklistQuestion, Id, VisitAmbit, VisitChecklist, VisitQuestionView, VisitStoreRecord } from '../../../../domain/checklist.records';
-import { sameId, sameIdLoose } from '../../../../domain/checklist-rules';
-import { findVisitCopy } from '../../../../domain/visit-record';
-import { answersOf, walkAmbitStatus } from '../../../../domain/visit-progress';
-import type { VisitStore } from '../../../../providers/visit-store.provider';
+import type { PageRequests } from '@app/page-requests';
+import type { ChecklistAmbit, ChecklistQuestion, Id, VisitAmbit, VisitChecklist, VisitQuestionView, VisitStoreRecord } from '@domain/checklist.records';
+import { sameId, sameIdLoose } from '@domain/checklist-rules';
+import { findVisitCopy } from '@domain/visit-record';
+import { answersOf, walkAmbitStatus } from '@domain/visit-progress';
+import type { VisitStore } from '@providers/visit-store.provider';
 import type { WalkAmbit } from './detalle-ambit-walk';
 import type { QuestionScreen } from './question-screen';
 import * as visit from './detalle-visit';
 import * as visitSave from './detalle-visit-save';
-import { isGiven } from '../../../../domain/values';
+import { isGiven } from '@domain/values';
 
 export const VISIT_STORE_FAILED = 'Ocurrió un error, por favor intente mas tarde';
 

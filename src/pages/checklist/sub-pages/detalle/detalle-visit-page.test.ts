@@ -1,7 +1,7 @@
 import { By } from '@angular/platform-browser';
-import type { VisitCheckView, VisitQuestion, VisitRadioView, VisitStoreRecord, VisitTextView } from '../../../../domain/checklist.records';
-import { PreguntasChecklistDirectiveComponent } from '../../../../components/question';
-import { deferred, flush, setUpPageKit } from '../../../../testing';
+import type { VisitCheckView, VisitQuestion, VisitRadioView, VisitStoreRecord, VisitTextView } from '@domain/checklist.records';
+import { PreguntasChecklistDirectiveComponent } from '@components/question';
+import { deferred, flush, setUpPageKit } from '@testing';
 import { DetallePage, UNSAVED_CHANGES } from './detalle';
 import { VISIT_STORE_FAILED } from './detalle-visit-mode';
 

@@ -8,13 +8,13 @@ import type {
   VisitPhotoView,
   VisitQuestionView,
   VisitStoreRecord,
-} from '../../../../domain/checklist.records';
-import { isNoAplicaAnswer, isNotApplicable, isSetId, sameId, typeCodeIs, valuesByNumericKey } from '../../../../domain/checklist-rules';
-import { findVisitCopy, visitStateEntry } from '../../../../domain/visit-record';
-import { savedChecklistState } from '../../../../domain/visit-progress';
-import { AlertMarkup, markup } from '../../../../providers/util/alert-markup';
+} from '@domain/checklist.records';
+import { isNoAplicaAnswer, isNotApplicable, isSetId, sameId, typeCodeIs, valuesByNumericKey } from '@domain/checklist-rules';
+import { findVisitCopy, visitStateEntry } from '@domain/visit-record';
+import { savedChecklistState } from '@domain/visit-progress';
+import { AlertMarkup, markup } from '@providers/util/alert-markup';
 import { byId, idKey } from './detalle-visit';
-import { isGiven } from '../../../../domain/values';
+import { isGiven } from '@domain/values';
 
 /**
  * The save of an offline store visit's ambit: the views the question components edited turned

@@ -1,5 +1,5 @@
-import type { VisitAnswer, VisitCheckView, VisitChecklist, VisitQuestion, VisitQuestionView, VisitRadioView, VisitStoreRecord } from '../../../../domain/checklist.records';
-import { alertMessage } from '../../../../providers/util/alert-markup';
+import type { VisitAnswer, VisitCheckView, VisitChecklist, VisitQuestion, VisitQuestionView, VisitRadioView, VisitStoreRecord } from '@domain/checklist.records';
+import { alertMessage } from '@providers/util/alert-markup';
 import { changeQuestionsFormat, renderPreguntas, updateAnswers } from './detalle-visit';
 import { checkTotal, crearEstructuraRespuestas, mergeAnswers, saveVisitAmbit } from './detalle-visit-save';
 

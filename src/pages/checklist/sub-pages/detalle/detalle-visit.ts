@@ -14,15 +14,15 @@ import type {
   VisitSubQuestion,
   VisitSubQuestionView,
   VisitTextView,
-} from '../../../../domain/checklist.records';
+} from '@domain/checklist.records';
 import {
   isNoAplicaAnswer,
   isSetId,
   sameId,
   typeCodeIs,
   valuesByNumericKey,
-} from '../../../../domain/checklist-rules';
-import { isGiven } from '../../../../domain/values';
+} from '@domain/checklist-rules';
+import { isGiven } from '@domain/values';
 
 /**
  * The offline store visit of the question page, as it loads: the stored answers put into an

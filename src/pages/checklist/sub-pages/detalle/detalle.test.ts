@@ -1,8 +1,8 @@
-import type { ChecklistQuestion } from '../../../../domain/checklist.records';
-import { Deferred, FakeCall, FakeRequest, flush, setUpPageKit } from '../../../../testing';
+import type { ChecklistQuestion } from '@domain/checklist.records';
+import { Deferred, FakeCall, FakeRequest, flush, setUpPageKit } from '@testing';
 import { DetallePage, UNSAVED_CHANGES } from './detalle';
 import { QUESTIONS_FAILED, SAVED, SAVE_REFUSED, SUPPORT_ERROR, UNREADABLE_NUMBERS } from './detalle-online';
-import { markUnreadableNumber } from '../../../../components/question/numeric-checklist-directive';
+import { markUnreadableNumber } from '@components/question/numeric-checklist-directive';
 
 const SAVE = '/checklist/respuestas';
 const QUESTIONS = /^\/checklist\/preguntas\?/;

@@ -1,4 +1,4 @@
-import type { ChecklistQuestionHost } from '../../../../components/question';
+import type { ChecklistQuestionHost } from '@components/question';
 import * as answers from './detalle-answers';
 
 /**

@@ -1,7 +1,7 @@
 import type { NgZone } from '@angular/core';
 import type { IonContent } from '@ionic/angular/ion-content';
-import { RowWindow } from '../../../../components/row-window/row-window';
-import type { ChecklistQuestion } from '../../../../domain/checklist.records';
+import { RowWindow } from '@components/row-window/row-window';
+import type { ChecklistQuestion } from '@domain/checklist.records';
 
 /** Questions drawn together, or left out together while out of sight. */
 const QUESTION_BLOCK = 4;

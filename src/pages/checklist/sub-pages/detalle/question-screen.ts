@@ -1,4 +1,4 @@
-import type { ChecklistAmbit, ChecklistQuestion, Id } from '../../../../domain/checklist.records';
+import type { ChecklistAmbit, ChecklistQuestion, Id } from '@domain/checklist.records';
 import type { WalkAmbit } from './detalle-ambit-walk';
 
 /** What the question page shows, as the classes that load a world write it. */

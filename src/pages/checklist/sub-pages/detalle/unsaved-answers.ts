@@ -1,4 +1,4 @@
-import type { PageRequests } from '../../../../app/page-requests';
+import type { PageRequests } from '@app/page-requests';
 import { AnswersTaken } from './detalle-answers';
 
 export const UNSAVED_CHANGES = 'Tienes cambios sin guardar, te recomendamos guardarlos antes de salir';

@@ -1,4 +1,4 @@
-import type { VisitStoreRecord } from '../../../../domain/checklist.records';
+import type { VisitStoreRecord } from '@domain/checklist.records';
 import { finishedVisits, sentAt } from './finalizadas.model';
 
 const visit = (id: unknown, checklist_id: unknown, estado_id: unknown, sucursal_id: unknown = 101, fecha = '2024-12-19T13:30:00.000Z') => ({

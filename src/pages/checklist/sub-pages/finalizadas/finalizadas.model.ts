@@ -1,8 +1,8 @@
-import type { Id, StoreVisit, VisitStoreRecord } from '../../../../domain/checklist.records';
-import { sameId } from '../../../../domain/checklist-rules';
-import { dayAtTimeText, parseServerDateTime } from '../../../../domain/dates';
-import { findTextThenNumber } from '../../../../domain/visit-record';
-import { listOf } from '../../../../domain/values';
+import type { Id, StoreVisit, VisitStoreRecord } from '@domain/checklist.records';
+import { sameId } from '@domain/checklist-rules';
+import { dayAtTimeText, parseServerDateTime } from '@domain/dates';
+import { findTextThenNumber } from '@domain/visit-record';
+import { listOf } from '@domain/values';
 
 /** Navigation parameters; each counts only when present and not null. */
 export interface FinalizadasPageParams {

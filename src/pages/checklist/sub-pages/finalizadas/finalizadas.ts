@@ -12,19 +12,19 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ActionSheetController, MenuController } from '../../../../core/ionic';
-import { MENU_ID } from '../../../../app/menu/menu-id';
-import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
-import { openVisitMenu } from '../../../../app/visit-menu';
-import type { Id, VisitBranchOffice, VisitStoreRecord } from '../../../../domain/checklist.records';
-import { sameId } from '../../../../domain/checklist-rules';
-import type { SessionRecord } from '../../../../domain/session.types';
-import { UtilProvider } from '../../../../providers/util.provider';
-import { VisitStore } from '../../../../providers/visit-store.provider';
+import { ActionSheetController, MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import { Navigation, NavParamsReceiver } from '@app/navigation';
+import { openVisitMenu } from '@app/visit-menu';
+import type { Id, VisitBranchOffice, VisitStoreRecord } from '@domain/checklist.records';
+import { sameId } from '@domain/checklist-rules';
+import type { SessionRecord } from '@domain/session.types';
+import { UtilProvider } from '@providers/util.provider';
+import { VisitStore } from '@providers/visit-store.provider';
 import { readOwnVisitRecord } from '../../checklist-lists';
 import { FinalizadasPageParams, FinishedVisit, finishedVisits, sentAt } from './finalizadas.model';
-import { isGiven } from '../../../../domain/values';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { isGiven } from '@domain/values';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** A branch office's finished store visits, from the phone's visit record; it sends nothing. */
 @Component({

@@ -1,5 +1,5 @@
-import { UtilProvider } from '../../../../providers/util.provider';
-import { flush, setUpPageKit } from '../../../../testing';
+import { UtilProvider } from '@providers/util.provider';
+import { flush, setUpPageKit } from '@testing';
 import { LOAD_FAILED } from '../../checklist-lists';
 import type { ChecklistListItem } from '../../tienda/checklist-tienda.model';
 import { HistoricoPage, byEvaluable } from './historico';

@@ -16,23 +16,23 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { global } from '../../../../core/config/global';
-import { ActionSheetController, MenuController } from '../../../../core/ionic';
-import { MENU_ID } from '../../../../app/menu/menu-id';
-import type { PageName } from '../../../../core/page-names';
-import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
-import { pageRequests } from '../../../../app/page-requests';
-import { DayPickerComponent } from '../../../../components/day-picker/day-picker';
-import { failureMessage } from '../../../../domain/answers';
-import type { Id } from '../../../../domain/checklist.records';
-import type { ApiResponse } from '../../../../domain/api.types';
-import { RequestProvider } from '../../../../providers/request.provider';
-import { UtilProvider } from '../../../../providers/util.provider';
+import { global } from '@core/config/global';
+import { ActionSheetController, MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import type { PageName } from '@core/page-names';
+import { Navigation, NavParamsReceiver } from '@app/navigation';
+import { pageRequests } from '@app/page-requests';
+import { DayPickerComponent } from '@components/day-picker/day-picker';
+import { failureMessage } from '@domain/answers';
+import type { Id } from '@domain/checklist.records';
+import type { ApiResponse } from '@domain/api.types';
+import { RequestProvider } from '@providers/request.provider';
+import { UtilProvider } from '@providers/util.provider';
 import { ChecklistEndpoints } from '../../checklist.endpoints';
 import { LOAD_FAILED, firstOfMonth, hasState, listStateColor, pickerDay, queryDay } from '../../checklist-lists';
 import type { ChecklistListData, ChecklistListItem } from '../../tienda/checklist-tienda.model';
-import { type Refresher, refreshWith } from '../../../../app/refresher';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { type Refresher, refreshWith } from '@app/refresher';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** The "Tipo" options: every item, the evaluable ones, the others. */
 export interface EvaluableOption {

@@ -6,10 +6,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { global } from '../../../../core/config/global';
-import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
-import { UtilProvider } from '../../../../providers/util.provider';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { global } from '@core/config/global';
+import { Navigation, NavParamsReceiver } from '@app/navigation';
+import { UtilProvider } from '@providers/util.provider';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** The occasional checklists: a page with its heading and no list yet; it loads nothing. */
 @Component({

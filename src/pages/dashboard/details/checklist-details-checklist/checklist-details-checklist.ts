@@ -9,24 +9,24 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../../../core/ionic';
-import { MENU_ID } from '../../../../app/menu/menu-id';
-import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
-import { pageRequests } from '../../../../app/page-requests';
-import type { DoughnutDescription } from '../../../../components/column-chart/doughnut-chart.types';
-import type { ApiResponse } from '../../../../domain/api.types';
-import { RequestProvider } from '../../../../providers/request.provider';
-import type { Id } from '../../../../domain/session.types';
-import { formatDMY, parseServerDateTime } from '../../../../domain/dates';
-import { UtilProvider } from '../../../../providers/util.provider';
+import { MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import { Navigation, NavParamsReceiver } from '@app/navigation';
+import { pageRequests } from '@app/page-requests';
+import type { DoughnutDescription } from '@components/column-chart/doughnut-chart.types';
+import type { ApiResponse } from '@domain/api.types';
+import { RequestProvider } from '@providers/request.provider';
+import type { Id } from '@domain/session.types';
+import { formatDMY, parseServerDateTime } from '@domain/dates';
+import { UtilProvider } from '@providers/util.provider';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
 import { DoughnutPairComponent } from '../drill-down/doughnut-pair';
 import { checklistDoughnuts } from '../drill-down/details-doughnuts';
 import { percentOrZero } from '../drill-down/scope-statistics';
-import { isGiven } from '../../../../domain/values';
+import { isGiven } from '@domain/values';
 import { toastFailure } from '../drill-down/drill-down.load';
-import { isRecord } from '../../../../domain/values';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { isRecord } from '@domain/values';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export interface ChecklistDetailsChecklistPageParams {
   /** As the branch office's detail sent them: month without, day with a leading zero. */

@@ -1,4 +1,4 @@
-import type { StatisticsRow } from '../../../../domain/statistics.records';
+import type { StatisticsRow } from '@domain/statistics.records';
 import { asReceived } from '../drill-down/scope-statistics';
 
 /** The checklist figures of a scope. */

@@ -1,5 +1,5 @@
-import { UtilProvider } from '../../../../providers/util.provider';
-import { type PageKit, flush, setUpPageKit, shownText } from '../../../../testing';
+import { UtilProvider } from '@providers/util.provider';
+import { type PageKit, flush, setUpPageKit, shownText } from '@testing';
 import { ChecklistDetailsPage, type ChecklistDetailsPageParams } from './checklist-details';
 import { checklistSelectionText, enviadosKnob } from './checklist-details.rules';
 

@@ -9,18 +9,18 @@ import { IonRange } from '@ionic/angular/ion-range';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MENU_ID } from '../../../../app/menu/menu-id';
-import type { NavParamsReceiver } from '../../../../app/navigation';
-import { heldDay, statisticsQuery } from '../../../../domain/statistics-query';
-import type { StatisticsRow } from '../../../../domain/statistics.records';
-import type { Id } from '../../../../domain/session.types';
+import { MENU_ID } from '@app/menu/menu-id';
+import type { NavParamsReceiver } from '@app/navigation';
+import { heldDay, statisticsQuery } from '@domain/statistics-query';
+import type { StatisticsRow } from '@domain/statistics.records';
+import type { Id } from '@domain/session.types';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
 import { chosenIds, givenOrNull, percentOrZero } from '../drill-down/scope-statistics';
-import { isGiven } from '../../../../domain/values';
+import { isGiven } from '@domain/values';
 import { ScopeFiltersComponent } from '../drill-down/scope-filters';
 import { ScopeFilters, ScopeOption, ScopeStatisticsPage } from '../drill-down/scope-page';
 import { ChecklistStatistics, checklistSelectionText, enviadosKnob, figureAsReceived } from './checklist-details.rules';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export interface ChecklistDetailsPageParams {
   /** The scope's name, or the checklist's from the zonal list; kept, not shown. */

@@ -1,6 +1,6 @@
-import type { StatisticsRow } from '../../../../domain/statistics.records';
+import type { StatisticsRow } from '@domain/statistics.records';
 import { orZero } from '../drill-down/scope-statistics';
-import { isRecord } from '../../../../domain/values';
+import { isRecord } from '@domain/values';
 
 /** Reading and comprehension figures, shown as received. */
 export interface CommunicationFigures {

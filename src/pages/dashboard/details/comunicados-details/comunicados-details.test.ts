@@ -1,5 +1,5 @@
-import { UtilProvider } from '../../../../providers/util.provider';
-import { type PageKit, flush, setUpPageKit, shownText } from '../../../../testing';
+import { UtilProvider } from '@providers/util.provider';
+import { type PageKit, flush, setUpPageKit, shownText } from '@testing';
 import { ComunicadosDetailsPage, type ComunicadosDetailsPageParams } from './comunicados-details';
 
 const PATH = /^\/comunicados\/estadisticas(\?|$)/;

@@ -6,12 +6,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MENU_ID } from '../../../../app/menu/menu-id';
-import type { NavParamsReceiver } from '../../../../app/navigation';
-import { heldDay, statisticsQuery } from '../../../../domain/statistics-query';
-import type { StatisticsRow } from '../../../../domain/statistics.records';
-import type { Id } from '../../../../domain/session.types';
-import { UtilProvider } from '../../../../providers/util.provider';
+import { MENU_ID } from '@app/menu/menu-id';
+import type { NavParamsReceiver } from '@app/navigation';
+import { heldDay, statisticsQuery } from '@domain/statistics-query';
+import type { StatisticsRow } from '@domain/statistics.records';
+import type { Id } from '@domain/session.types';
+import { UtilProvider } from '@providers/util.provider';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
 import { chosenIds, givenOrNull, percentOrZero } from '../drill-down/scope-statistics';
 import { ScopeFiltersComponent } from '../drill-down/scope-filters';
@@ -26,7 +26,7 @@ import {
   scopeComprehension,
   zonalRole,
 } from './comunicados-details.rules';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** The type of ordinary communications, given to a zone opened from a page without one. */
 const COMMUNICATIONS_TYPE = 12;

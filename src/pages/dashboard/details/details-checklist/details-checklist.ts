@@ -8,23 +8,23 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../../../core/ionic';
-import { MENU_ID } from '../../../../app/menu/menu-id';
-import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
-import { pageRequests } from '../../../../app/page-requests';
-import type { DoughnutDescription } from '../../../../components/column-chart/doughnut-chart.types';
-import { heldDay } from '../../../../domain/statistics-query';
-import type { ApiResponse } from '../../../../domain/api.types';
-import { RequestProvider } from '../../../../providers/request.provider';
-import type { Id } from '../../../../domain/session.types';
-import { UtilProvider } from '../../../../providers/util.provider';
+import { MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import { Navigation, NavParamsReceiver } from '@app/navigation';
+import { pageRequests } from '@app/page-requests';
+import type { DoughnutDescription } from '@components/column-chart/doughnut-chart.types';
+import { heldDay } from '@domain/statistics-query';
+import type { ApiResponse } from '@domain/api.types';
+import { RequestProvider } from '@providers/request.provider';
+import type { Id } from '@domain/session.types';
+import { UtilProvider } from '@providers/util.provider';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
 import { DoughnutPairComponent } from '../drill-down/doughnut-pair';
 import { checklistDoughnuts } from '../drill-down/details-doughnuts';
 import { chosenIds, percentOrZero } from '../drill-down/scope-statistics';
 import { toastFailure } from '../drill-down/drill-down.load';
-import { isRecord } from '../../../../domain/values';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { isRecord } from '@domain/values';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export interface DetailsChecklistPageParams {
   /** "YYYY-MM-DD", as the zone page's date fields hold it. */

@@ -5,11 +5,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParamsReceiver } from '../../../../app/navigation';
-import type { KpiAreaEntry, KpiIndicator } from '../../../../domain/kpi.records';
-import { isRecord } from '../../../../domain/values';
+import { NavParamsReceiver } from '@app/navigation';
+import type { KpiAreaEntry, KpiIndicator } from '@domain/kpi.records';
+import { isRecord } from '@domain/values';
 import type { DetailsKpiPageParams } from '../kpi-details/kpi-details';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** One KPI area of the chosen period: its weighted fulfilment and each indicator's month, goal and fulfilment. */
 @Component({

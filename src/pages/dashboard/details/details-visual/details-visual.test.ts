@@ -1,6 +1,6 @@
 import type { ComponentFixture } from '@angular/core/testing';
-import { UtilProvider } from '../../../../providers/util.provider';
-import { flush, setUpPageKit, shownText, type PageKit } from '../../../../testing';
+import { UtilProvider } from '@providers/util.provider';
+import { flush, setUpPageKit, shownText, type PageKit } from '@testing';
 import { BANNER_PLACEHOLDER } from '../drill-down/drill-down.rules';
 import { DetailsVisualPage, NO_BRANCH_REPORTS, NO_BRANCH_STATISTICS } from './details-visual';
 

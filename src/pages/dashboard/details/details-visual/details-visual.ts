@@ -11,16 +11,16 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../../../core/ionic';
-import { LoadChain, LoadChains } from '../../../../app/load-chain';
-import { MENU_ID } from '../../../../app/menu/menu-id';
-import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
-import { pageRequests } from '../../../../app/page-requests';
+import { MenuController } from '@core/ionic';
+import { LoadChain, LoadChains } from '@app/load-chain';
+import { MENU_ID } from '@app/menu/menu-id';
+import { Navigation, NavParamsReceiver } from '@app/navigation';
+import { pageRequests } from '@app/page-requests';
 import type { PickerSearch } from '../drill-down/visual-filter-bar';
-import type { StatisticsCampaign, StatisticsDual, StatisticsRow, VisualBranchReport } from '../../../../domain/statistics.records';
-import { monthSoFar } from '../../../../domain/statistics-query';
-import { RequestProvider } from '../../../../providers/request.provider';
-import { UtilProvider } from '../../../../providers/util.provider';
+import type { StatisticsCampaign, StatisticsDual, StatisticsRow, VisualBranchReport } from '@domain/statistics.records';
+import { monthSoFar } from '@domain/statistics-query';
+import { RequestProvider } from '@providers/request.provider';
+import { UtilProvider } from '@providers/util.provider';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
 import {
   bannerOf,
@@ -31,10 +31,10 @@ import {
   sortReports,
 } from '../drill-down/drill-down.rules';
 import { RangeEnd, dayParam, recordData, runBusy } from '../drill-down/drill-down.load';
-import { isRecord } from '../../../../domain/values';
+import { isRecord } from '@domain/values';
 import { VisualFilterBarComponent } from '../drill-down/visual-filter-bar';
 import { VisualSummaryComponent } from '../drill-down/visual-summary';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export const NO_BRANCH_STATISTICS = 'No hemos podido traer la estadística de esta sucursal';
 export const NO_BRANCH_REPORTS = 'No hemos podido obtener los reportes de esta sucursal';

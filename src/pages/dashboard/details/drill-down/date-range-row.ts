@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { DayPickerComponent, type WheelOrder } from '../../../../components/day-picker/day-picker';
+import { DayPickerComponent, type WheelOrder } from '@components/day-picker/day-picker';
 
 /**
  * "Fecha:" with the range's two days. Bounded, the start goes no later than the end and the end no

@@ -1,5 +1,5 @@
-import type { DoughnutDescription } from '../../../../components/column-chart/doughnut-chart.types';
-import { sliceValue } from '../../../../components/column-chart/doughnut-chart.types';
+import type { DoughnutDescription } from '@components/column-chart/doughnut-chart.types';
+import { sliceValue } from '@components/column-chart/doughnut-chart.types';
 
 /** Each drill-down draws two doughnuts: what was done (sent, read) and how well (grade, understood). */
 const DONE_COLOURS = {

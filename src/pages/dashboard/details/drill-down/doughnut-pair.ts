@@ -1,7 +1,7 @@
 import { Component, Input } from '@angular/core';
-import { DoughnutChartComponent } from '../../../../components/column-chart/doughnut-chart';
-import type { DoughnutDescription } from '../../../../components/column-chart/doughnut-chart.types';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { DoughnutChartComponent } from '@components/column-chart/doughnut-chart';
+import type { DoughnutDescription } from '@components/column-chart/doughnut-chart.types';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** The two columns of a drill-down's figures: each a doughnut when there is one, its figure and its label. */
 @Component({

@@ -1,8 +1,8 @@
-import type { LoadChain } from '../../../../app/load-chain';
-import type { PageRequests, RunOptions, RunOutcome } from '../../../../app/page-requests';
-import { failureMessage } from '../../../../domain/answers';
-import type { Id } from '../../../../domain/session.types';
-import { isRecord } from '../../../../domain/values';
+import type { LoadChain } from '@app/load-chain';
+import type { PageRequests, RunOptions, RunOutcome } from '@app/page-requests';
+import { failureMessage } from '@domain/answers';
+import type { Id } from '@domain/session.types';
+import { isRecord } from '@domain/values';
 
 
 /**

@@ -1,4 +1,4 @@
-import type { StatisticsCampaign, StatisticsIncident, VisualBranchReport } from '../../../../domain/statistics.records';
+import type { StatisticsCampaign, StatisticsIncident, VisualBranchReport } from '@domain/statistics.records';
 import {
   BANNER_PLACEHOLDER,
   bannerOf,

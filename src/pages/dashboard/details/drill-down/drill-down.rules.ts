@@ -1,11 +1,11 @@
 /** Rules of the visual, incident and KPI drill-downs: what their screens show and what they ask. */
-import { getStatusInfo, shownStatus } from '../../../../domain/incidents';
-import { statisticsQuery } from '../../../../domain/statistics-query';
-import type { StatisticsCampaign, StatisticsIncident, StatisticsRow, VisualBranchReport } from '../../../../domain/statistics.records';
-import type { Id } from '../../../../domain/session.types';
-import { cleanText } from '../../../../domain/text';
-import { present } from '../../../../domain/values';
-import { isTrustedImage } from '../../../../pipes/safe-image-url.pipe';
+import { getStatusInfo, shownStatus } from '@domain/incidents';
+import { statisticsQuery } from '@domain/statistics-query';
+import type { StatisticsCampaign, StatisticsIncident, StatisticsRow, VisualBranchReport } from '@domain/statistics.records';
+import type { Id } from '@domain/session.types';
+import { cleanText } from '@domain/text';
+import { present } from '@domain/values';
+import { isTrustedImage } from '@pipes/safe-image-url.pipe';
 
 /** A zone of the filters counts when it is neither null, 0 nor empty. */
 export function isZoneSet(zone: unknown): zone is Id {

@@ -1,7 +1,7 @@
 import { Component, Input } from '@angular/core';
-import type { IncidentTotals } from '../../../../domain/statistics.records';
+import type { IncidentTotals } from '@domain/statistics.records';
 import { countText } from './drill-down.rules';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 type CountKey = keyof IncidentTotals;
 

@@ -1,7 +1,7 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { MultiSelectComponent } from '../../../../components/multi-select/multi-select';
-import type { MultiSelectOption } from '../../../../components/multi-select/multi-select.rules';
-import type { Id } from '../../../../domain/session.types';
+import { MultiSelectComponent } from '@components/multi-select/multi-select';
+import type { MultiSelectOption } from '@components/multi-select/multi-select.rules';
+import type { Id } from '@domain/session.types';
 import { DrillDownRangeComponent } from './date-range-row';
 
 /** The filter line and the date line over a page by scope; the page checks the range once a day is picked. */

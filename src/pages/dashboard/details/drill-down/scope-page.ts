@@ -1,15 +1,15 @@
 import { inject } from '@angular/core';
-import { MenuController } from '../../../../core/ionic';
-import { Navigation } from '../../../../app/navigation';
-import type { PageName } from '../../../../core/page-names';
-import { pageRequests } from '../../../../app/page-requests';
-import type { MultiSelectOption } from '../../../../components/multi-select/multi-select.rules';
-import { HeldRange, monthSoFar } from '../../../../domain/statistics-query';
-import type { StatisticsRow } from '../../../../domain/statistics.records';
-import type { ApiResponse } from '../../../../domain/api.types';
-import { RequestProvider } from '../../../../providers/request.provider';
-import type { Id } from '../../../../domain/session.types';
-import { UtilProvider } from '../../../../providers/util.provider';
+import { MenuController } from '@core/ionic';
+import { Navigation } from '@app/navigation';
+import type { PageName } from '@core/page-names';
+import { pageRequests } from '@app/page-requests';
+import type { MultiSelectOption } from '@components/multi-select/multi-select.rules';
+import { HeldRange, monthSoFar } from '@domain/statistics-query';
+import type { StatisticsRow } from '@domain/statistics.records';
+import type { ApiResponse } from '@domain/api.types';
+import { RequestProvider } from '@providers/request.provider';
+import type { Id } from '@domain/session.types';
+import { UtilProvider } from '@providers/util.provider';
 import type { RangeEnd } from './drill-down.load';
 import { NO_RESULT, RangeRule, ScopeData, filterOptions, loadScope, scopeRows, scopeTitle } from './scope-statistics';
 

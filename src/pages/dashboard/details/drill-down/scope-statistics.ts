@@ -1,11 +1,11 @@
-import type { PageRequests } from '../../../../app/page-requests';
-import type { MultiSelectOption } from '../../../../components/multi-select/multi-select.rules';
-import { HeldRange, startsBefore } from '../../../../domain/statistics-query';
-import type { StatisticsRow } from '../../../../domain/statistics.records';
-import type { ApiResponse } from '../../../../domain/api.types';
-import type { Id } from '../../../../domain/session.types';
+import type { PageRequests } from '@app/page-requests';
+import type { MultiSelectOption } from '@components/multi-select/multi-select.rules';
+import { HeldRange, startsBefore } from '@domain/statistics-query';
+import type { StatisticsRow } from '@domain/statistics.records';
+import type { ApiResponse } from '@domain/api.types';
+import type { Id } from '@domain/session.types';
 import { RangeEnd, toastFailure } from './drill-down.load';
-import { isGiven, isRecord } from '../../../../domain/values';
+import { isGiven, isRecord } from '@domain/values';
 
 // Rules the checklist and communication drill-downs share.
 

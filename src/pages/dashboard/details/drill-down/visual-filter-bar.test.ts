@@ -1,4 +1,4 @@
-import type { StatisticsCampaign } from '../../../../domain/statistics.records';
+import type { StatisticsCampaign } from '@domain/statistics.records';
 import { VisualFilterBarComponent } from './visual-filter-bar';
 
 describe('the campaign filter', () => {

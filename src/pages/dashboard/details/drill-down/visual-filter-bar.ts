@@ -1,8 +1,8 @@
 import { Component, EventEmitter, Input, OnChanges, Output } from '@angular/core';
-import { MultiSelectComponent } from '../../../../components/multi-select/multi-select';
-import { optionsOfRecords, recordsOfChoice, type MultiSelectOption } from '../../../../components/multi-select/multi-select.rules';
-import type { StatisticsCampaign } from '../../../../domain/statistics.records';
-import type { WheelOrder } from '../../../../components/day-picker/day-picker';
+import { MultiSelectComponent } from '@components/multi-select/multi-select';
+import { optionsOfRecords, recordsOfChoice, type MultiSelectOption } from '@components/multi-select/multi-select.rules';
+import type { StatisticsCampaign } from '@domain/statistics.records';
+import type { WheelOrder } from '@components/day-picker/day-picker';
 import { DrillDownRangeComponent } from './date-range-row';
 import { pickerText, selectionBanner } from './drill-down.rules';
 

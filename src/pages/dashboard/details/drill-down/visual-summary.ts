@@ -1,7 +1,7 @@
 import { Component, Input } from '@angular/core';
-import type { StatisticsFigures } from '../../../../domain/statistics.records';
+import type { StatisticsFigures } from '@domain/statistics.records';
 import { figureText, isFigure, percentText } from './drill-down.rules';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** Reading and implementation of a scope, with its grade when it has one and the counts behind them. */
 @Component({

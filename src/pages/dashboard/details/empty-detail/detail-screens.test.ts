@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { pageInfo } from '../../../../core/page-names';
-import { addressPage } from '../../../../app/page-reach';
-import { setUpPageKit, shownText } from '../../../../testing';
+import { pageInfo } from '@core/page-names';
+import { addressPage } from '@app/page-reach';
+import { setUpPageKit, shownText } from '@testing';
 import { ControlDetailsPage } from '../control-details/control-details';
 import { EquipoPage } from '../equipo/equipo';
 import { PremiosDetailsPage } from '../premios-details/premios-details';

@@ -7,12 +7,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../../../core/ionic';
-import { global } from '../../../../core/config/global';
-import { MENU_ID } from '../../../../app/menu/menu-id';
-import { UtilProvider } from '../../../../providers/util.provider';
+import { MenuController } from '@core/ionic';
+import { global } from '@core/config/global';
+import { MENU_ID } from '@app/menu/menu-id';
+import { UtilProvider } from '@providers/util.provider';
 import { tilePicture } from '../../../index/home-tiles';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** What the three screens draw with. */
 export const EMPTY_DETAIL_SCREEN = [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ServerNamePipe, UpperCasePipe];

@@ -5,10 +5,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { global } from '../../../../core/config/global';
-import type { NavParamsReceiver, PageParams } from '../../../../app/navigation';
-import { UtilProvider } from '../../../../providers/util.provider';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { global } from '@core/config/global';
+import type { NavParamsReceiver, PageParams } from '@app/navigation';
+import { UtilProvider } from '@providers/util.provider';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export interface TeamMember {
   nombre?: string;

@@ -1,6 +1,6 @@
 import type { ComponentFixture } from '@angular/core/testing';
-import { UtilProvider } from '../../../../providers/util.provider';
-import { flush, setUpPageKit, shownText, type PageKit } from '../../../../testing';
+import { UtilProvider } from '@providers/util.provider';
+import { flush, setUpPageKit, shownText, type PageKit } from '@testing';
 import { IncidenciasDetailsPage, NO_PERMISSION, NO_STATISTICS, NO_ZONE } from './incidencias-details';
 
 const STATS = /^\/incidencias\/estadisticas/;

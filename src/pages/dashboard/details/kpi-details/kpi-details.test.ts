@@ -1,6 +1,6 @@
 import type { ComponentFixture } from '@angular/core/testing';
-import { UtilProvider } from '../../../../providers/util.provider';
-import { flush, setUpPageKit, shownText, type PageKit } from '../../../../testing';
+import { UtilProvider } from '@providers/util.provider';
+import { flush, setUpPageKit, shownText, type PageKit } from '@testing';
 import { DetailsKpiPage } from '../details-kpi/details-kpi';
 import { KpiDetailsPage } from './kpi-details';
 

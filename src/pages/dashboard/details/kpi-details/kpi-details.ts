@@ -8,19 +8,19 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../../../core/ionic';
-import { LoadChains } from '../../../../app/load-chain';
-import { MENU_ID } from '../../../../app/menu/menu-id';
-import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
-import { pageRequests } from '../../../../app/page-requests';
-import type { KpiAreaDetail, KpiAreaEntry, KpiPeriod } from '../../../../domain/kpi.records';
-import { RequestProvider } from '../../../../providers/request.provider';
-import { UtilProvider } from '../../../../providers/util.provider';
+import { MenuController } from '@core/ionic';
+import { LoadChains } from '@app/load-chain';
+import { MENU_ID } from '@app/menu/menu-id';
+import { Navigation, NavParamsReceiver } from '@app/navigation';
+import { pageRequests } from '@app/page-requests';
+import type { KpiAreaDetail, KpiAreaEntry, KpiPeriod } from '@domain/kpi.records';
+import { RequestProvider } from '@providers/request.provider';
+import { UtilProvider } from '@providers/util.provider';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
 import { KpiFilters, figureText, kpiAreasQuery } from '../drill-down/drill-down.rules';
 import { recordData, toastFailure } from '../drill-down/drill-down.load';
-import { isRecord } from '../../../../domain/values';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { isRecord } from '@domain/values';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export interface KpiDetailsPageParams {
   /** The level of the query ("zona" from the statistics page). */

@@ -1,7 +1,7 @@
 import { By } from '@angular/platform-browser';
-import { DoughnutChartComponent } from '../../../../components/column-chart/doughnut-chart';
-import { UtilProvider } from '../../../../providers/util.provider';
-import { flush, setUpPageKit, shownText } from '../../../../testing';
+import { DoughnutChartComponent } from '@components/column-chart/doughnut-chart';
+import { UtilProvider } from '@providers/util.provider';
+import { flush, setUpPageKit, shownText } from '@testing';
 import { UserDetailsComunicadoPage } from './user-details-comunicado';
 
 const PATH = '/comunicados/detalleusuario';

@@ -8,22 +8,22 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../../../core/ionic';
-import { MENU_ID } from '../../../../app/menu/menu-id';
-import { NavParamsReceiver } from '../../../../app/navigation';
-import { pageRequests } from '../../../../app/page-requests';
-import type { DoughnutDescription } from '../../../../components/column-chart/doughnut-chart.types';
-import type { ApiResponse } from '../../../../domain/api.types';
-import { RequestProvider } from '../../../../providers/request.provider';
-import type { Id } from '../../../../domain/session.types';
-import { UtilProvider } from '../../../../providers/util.provider';
+import { MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import { NavParamsReceiver } from '@app/navigation';
+import { pageRequests } from '@app/page-requests';
+import type { DoughnutDescription } from '@components/column-chart/doughnut-chart.types';
+import type { ApiResponse } from '@domain/api.types';
+import { RequestProvider } from '@providers/request.provider';
+import type { Id } from '@domain/session.types';
+import { UtilProvider } from '@providers/util.provider';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
 import { DoughnutPairComponent } from '../drill-down/doughnut-pair';
 import { countedDoughnut } from '../drill-down/details-doughnuts';
-import { isGiven } from '../../../../domain/values';
+import { isGiven } from '@domain/values';
 import { toastFailure } from '../drill-down/drill-down.load';
 import { UserCommunicationEntry, answeredText, countCommunications, readText, shareOf, understoodText } from './user-details-comunicado.rules';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export interface UserDetailsComunicadoPageParams {
   /** "YYYY-MM-DD", as the branch office's detail holds them. */

@@ -1,6 +1,6 @@
 import type { ComponentFixture } from '@angular/core/testing';
-import { UtilProvider } from '../../../../providers/util.provider';
-import { deferred, flush, setUpPageKit, shownText, type PageKit } from '../../../../testing';
+import { UtilProvider } from '@providers/util.provider';
+import { deferred, flush, setUpPageKit, shownText, type PageKit } from '@testing';
 import { NO_STATISTICS, VisualDetailsPage } from './visual-details';
 
 const CAMPAIGNS = [

@@ -10,19 +10,19 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { global } from '../../../../core/config/global';
-import { MenuController } from '../../../../core/ionic';
-import { LoadChain, LoadChains } from '../../../../app/load-chain';
-import { MENU_ID } from '../../../../app/menu/menu-id';
-import { Navigation, NavParamsReceiver, PageParams } from '../../../../app/navigation';
-import type { PageName } from '../../../../core/page-names';
-import { pageRequests } from '../../../../app/page-requests';
+import { global } from '@core/config/global';
+import { MenuController } from '@core/ionic';
+import { LoadChain, LoadChains } from '@app/load-chain';
+import { MENU_ID } from '@app/menu/menu-id';
+import { Navigation, NavParamsReceiver, PageParams } from '@app/navigation';
+import type { PageName } from '@core/page-names';
+import { pageRequests } from '@app/page-requests';
 import type { PickerSearch } from '../drill-down/visual-filter-bar';
-import type { StatisticsCampaign, StatisticsDual, StatisticsRow } from '../../../../domain/statistics.records';
-import { monthSoFar } from '../../../../domain/statistics-query';
-import { RequestProvider } from '../../../../providers/request.provider';
-import type { Id, SessionUser } from '../../../../domain/session.types';
-import { UtilProvider } from '../../../../providers/util.provider';
+import type { StatisticsCampaign, StatisticsDual, StatisticsRow } from '@domain/statistics.records';
+import { monthSoFar } from '@domain/statistics-query';
+import { RequestProvider } from '@providers/request.provider';
+import type { Id, SessionUser } from '@domain/session.types';
+import { UtilProvider } from '@providers/util.provider';
 import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
 import {
   VisualFilters,
@@ -36,11 +36,11 @@ import {
   visualQuery,
 } from '../drill-down/drill-down.rules';
 import { RangeEnd, dayParam, idParam, recordData, runBusy, toastFailure } from '../drill-down/drill-down.load';
-import type { Refresher } from '../../../../app/refresher';
-import { isRecord } from '../../../../domain/values';
+import type { Refresher } from '@app/refresher';
+import { isRecord } from '@domain/values';
 import { VisualFilterBarComponent } from '../drill-down/visual-filter-bar';
 import { VisualSummaryComponent } from '../drill-down/visual-summary';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export const NO_STATISTICS = 'No ha sido posible obtener la estádistica';
 

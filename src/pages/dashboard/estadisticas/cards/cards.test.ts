@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { setUpPageKit } from '../../../../testing';
+import { setUpPageKit } from '@testing';
 import type { RedirectCall, StatisticsModule } from '../estadisticas.model';
 import {
   averageShown,
@@ -14,7 +14,7 @@ import {
   percentOrZero,
   statePercent,
 } from './card-texts';
-import { serverColor } from '../../../../domain/server-color';
+import { serverColor } from '@domain/server-color';
 import { KpiStatisticsCard } from './kpi-card';
 import { VisualStatisticsCard } from './visual-card';
 

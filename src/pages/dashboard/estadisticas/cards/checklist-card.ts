@@ -1,8 +1,8 @@
 import { Component } from '@angular/core';
-import { StatisticsCardComponent } from '../../../../components/statistics-card/statistics-card';
+import { StatisticsCardComponent } from '@components/statistics-card/statistics-card';
 import { StatisticsCardBase } from './card-base';
 import { countOfOrZero, percentOrZero } from './card-texts';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** Checklists: the share sent, the average mark and the count sent of the count expected. */
 @Component({

@@ -1,8 +1,8 @@
 import { Component, Input } from '@angular/core';
-import { StatisticsCardComponent } from '../../../../components/statistics-card/statistics-card';
+import { StatisticsCardComponent } from '@components/statistics-card/statistics-card';
 import { StatisticsCardBase } from './card-base';
 import { awardCountOf, awardPercent, comprehension, countOfOrZero, percentOrZero } from './card-texts';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /**
  * Reading and comprehension of communications, or of awards: the awards card shows its figures

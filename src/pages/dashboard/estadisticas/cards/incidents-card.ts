@@ -1,8 +1,8 @@
 import { Component } from '@angular/core';
-import { StatisticsCardComponent } from '../../../../components/statistics-card/statistics-card';
+import { StatisticsCardComponent } from '@components/statistics-card/statistics-card';
 import { StatisticsCardBase } from './card-base';
 import { counter } from './card-texts';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** Seven incident counters of the scope, as the server counts them. */
 @Component({

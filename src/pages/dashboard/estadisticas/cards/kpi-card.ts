@@ -1,8 +1,8 @@
 import { Component, Input } from '@angular/core';
-import { StatisticsCardComponent } from '../../../../components/statistics-card/statistics-card';
+import { StatisticsCardComponent } from '@components/statistics-card/statistics-card';
 import { StatisticsCardBase } from './card-base';
 import { kpiLayout, kpiPercent, kpiShown, kpiZoneFulfilment, type KpiLayout } from './card-texts';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 interface ZoneLine {
   nombre?: unknown;

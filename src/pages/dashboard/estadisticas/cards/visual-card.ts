@@ -1,9 +1,9 @@
 import { Component } from '@angular/core';
-import { StatisticsCardComponent } from '../../../../components/statistics-card/statistics-card';
+import { StatisticsCardComponent } from '@components/statistics-card/statistics-card';
 import { StatisticsCardBase } from './card-base';
-import { serverColor } from '../../../../domain/server-color';
+import { serverColor } from '@domain/server-color';
 import { averageShown, stateColumnWidth, statePercent } from './card-texts';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 interface StateFigure {
   nombre?: unknown;

@@ -1,5 +1,5 @@
 import { Directive, DoCheck, EventEmitter, Input, Output } from '@angular/core';
-import { RowWindow, type RowWindowOptions } from '../../../../components/row-window/row-window';
+import { RowWindow, type RowWindowOptions } from '@components/row-window/row-window';
 import type { DashboardSection, RedirectCall } from '../dashboard.model';
 import { fieldsOf, itemsOf, listForm, shownText } from './card-rules';
 

@@ -3,7 +3,7 @@
  * a value that is "there" (one shows 0, one compares as numbers, one takes the text "0" but not the
  * number), so each card has its own small rule here rather than one shared notion of "set".
  */
-import { formatDMY, formatLocal, parseDateOnly, parseDayFirstDateTime, parseServerDateTime } from '../../../../domain/dates';
+import { formatDMY, formatLocal, parseDateOnly, parseDayFirstDateTime, parseServerDateTime } from '@domain/dates';
 import { dayFirstDate } from '../dashboard.model';
 
 type Loose = Record<string, unknown>;

@@ -1,6 +1,6 @@
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { setUpPageKit, shownText, shownWords } from '../../../../testing';
+import { setUpPageKit, shownText, shownWords } from '@testing';
 import type { DashboardSection, RedirectCall } from '../dashboard.model';
 import type { DashboardCardBase } from './card-base';
 import { greaterThanZero, kpiCardShown, visualFigure } from './card-rules';

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { RowWindowHostDirective } from '../../../../components/row-window/row-window';
+import { RowWindowHostDirective } from '@components/row-window/row-window';
 import { WindowedCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
 import { communicationsVariant, shownDay, unreadBadge } from './card-rules';
-import { serverText } from '../../../../domain/server-text';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { serverText } from '@domain/server-text';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 interface CommunicationRow {
   /** The element of the answer itself: opening it writes into it. */

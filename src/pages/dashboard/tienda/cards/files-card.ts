@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Output } from '@angular/core';
-import { RowWindowHostDirective } from '../../../../components/row-window/row-window';
+import { RowWindowHostDirective } from '@components/row-window/row-window';
 import { WindowedCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
 import { filesOf, shownText } from './card-rules';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 interface FileRow {
   file: Record<string, unknown>;

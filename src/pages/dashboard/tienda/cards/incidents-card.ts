@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { RowWindowHostDirective } from '../../../../components/row-window/row-window';
+import { RowWindowHostDirective } from '@components/row-window/row-window';
 import { DashboardListCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
 import { incidentDay, incidentTone, shownText, tarjeta, withClass } from './card-rules';
-import { serverText } from '../../../../domain/server-text';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { serverText } from '@domain/server-text';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 interface IncidentRow {
   id: unknown;

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { serverColor } from '../../../../domain/server-color';
+import { serverColor } from '@domain/server-color';
 import { DashboardCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
 import { fieldsOf, unreadBadge, visualFigure, visualVariant } from './card-rules';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** Visual campaigns: the labelled counts in the server's colours, the average mark and the campaigns implemented. */
 @Component({

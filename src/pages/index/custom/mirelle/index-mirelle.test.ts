@@ -1,5 +1,5 @@
-import { UtilProvider } from '../../../../providers/util.provider';
-import { flush, setUpPageKit } from '../../../../testing';
+import { UtilProvider } from '@providers/util.provider';
+import { flush, setUpPageKit } from '@testing';
 import { IndexMirellePage } from './index-mirelle';
 
 const PICS = 'assets/img/iconos/custom/mirelle/';

@@ -5,13 +5,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../../../core/ionic';
-import { MENU_ID } from '../../../../app/menu/menu-id';
-import { Navigation } from '../../../../app/navigation';
-import type { PageName } from '../../../../core/page-names';
-import { SessionProvider } from '../../../../providers/session.provider';
-import type { SessionModule } from '../../../../domain/session.types';
-import { UtilProvider } from '../../../../providers/util.provider';
+import { MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import { Navigation } from '@app/navigation';
+import type { PageName } from '@core/page-names';
+import { SessionProvider } from '@providers/session.provider';
+import type { SessionModule } from '@domain/session.types';
+import { UtilProvider } from '@providers/util.provider';
 
 /** The two pictures and the page of a known module. */
 export interface ModuleInfo {

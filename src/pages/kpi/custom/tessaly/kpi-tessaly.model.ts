@@ -1,6 +1,6 @@
 /** Records and rules of the weekly sales page: the query, the filter entries and how figures show. */
-import { queryText, type QueryValue } from '../../../../domain/query-text';
-import type { BranchOffice, Id, Zone } from '../../../../domain/session.types';
+import { queryText, type QueryValue } from '@domain/query-text';
+import type { BranchOffice, Id, Zone } from '@domain/session.types';
 
 /** The name by which the page knows the all-entries choice of a filter. */
 export const ALL = 'Todas';

@@ -1,4 +1,4 @@
-import { setUpPageKit } from '../../../../testing';
+import { setUpPageKit } from '@testing';
 import { render, text, texts } from '../../kpi-testing';
 import { TESSALY_TEXTS, KpiTessalyPage } from './kpi-tessaly';
 import { summaryText, tableText, weeklySalesQuery } from './kpi-tessaly.model';

@@ -12,16 +12,16 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../../../core/ionic';
-import { MENU_ID } from '../../../../app/menu/menu-id';
-import { LoadChain, LoadChains } from '../../../../app/load-chain';
-import { pageRequests } from '../../../../app/page-requests';
-import type { ApiResponse } from '../../../../domain/api.types';
-import { RequestProvider } from '../../../../providers/request.provider';
-import { SessionProvider } from '../../../../providers/session.provider';
-import type { BranchOffice, Id, Zone } from '../../../../domain/session.types';
+import { MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import { LoadChain, LoadChains } from '@app/load-chain';
+import { pageRequests } from '@app/page-requests';
+import type { ApiResponse } from '@domain/api.types';
+import { RequestProvider } from '@providers/request.provider';
+import { SessionProvider } from '@providers/session.provider';
+import type { BranchOffice, Id, Zone } from '@domain/session.types';
 import { DROPPED, readAnswer } from '../../kpi-load';
-import { listOf } from '../../../../domain/values';
+import { listOf } from '@domain/values';
 import { KpiTessalyEndpoints } from './kpi-tessaly.endpoints';
 import {
   ALL,
@@ -38,8 +38,8 @@ import {
   tableText,
   weeklySalesQuery,
 } from './kpi-tessaly.model';
-import { refreshWith, type Refresher } from '../../../../app/refresher';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { refreshWith, type Refresher } from '@app/refresher';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export const TESSALY_TEXTS = {
   title: 'Alerta',

@@ -1,5 +1,5 @@
 import { Component, OnInit } from '@angular/core';
-import type { NavParamsReceiver, PageParams } from '../../../../app/navigation';
+import type { NavParamsReceiver, PageParams } from '@app/navigation';
 import { NOTICE_IMPORTS, NoticeText } from '../notice-page';
 
 /** Mock-up: the notice for internet or GPS turned off. Its buttons open no settings and ask no permission. */

@@ -11,10 +11,10 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { NavParamsReceiver, PageParams } from '../../../../app/navigation';
-import { CONTACT_PICTURE, PARTNER_FULL_NAME } from '../../../../components/chat-sample/sample-chat';
-import { SampleConversationComponent } from '../../../../components/chat-sample/sample-conversation';
-import { SampleMessageBarComponent } from '../../../../components/chat-sample/sample-message-bar';
+import type { NavParamsReceiver, PageParams } from '@app/navigation';
+import { CONTACT_PICTURE, PARTNER_FULL_NAME } from '@components/chat-sample/sample-chat';
+import { SampleConversationComponent } from '@components/chat-sample/sample-conversation';
+import { SampleMessageBarComponent } from '@components/chat-sample/sample-message-bar';
 
 /** Mock-up: the chat room with the contact in a bar that scrolls with the messages. Nothing reacts to input. */
 @Component({

@@ -9,7 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { NavParamsReceiver, PageParams } from '../../../../app/navigation';
+import type { NavParamsReceiver, PageParams } from '@app/navigation';
 import { SALES_KPI_PARTS } from '../sales-kpi/sales-kpi-parts';
 
 /** Mock-up: the sales KPI with its saturation slider. The slider's value is kept and read by nothing else. */

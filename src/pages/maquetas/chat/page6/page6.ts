@@ -8,7 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { NavParamsReceiver, PageParams } from '../../../../app/navigation';
+import type { NavParamsReceiver, PageParams } from '@app/navigation';
 import { SALES_KPI_PARTS } from '../sales-kpi/sales-kpi-parts';
 
 /** Mock-up: one store's sales KPI for a year, with a snapping slider bound to nothing. */

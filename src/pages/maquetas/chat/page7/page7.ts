@@ -8,7 +8,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { NavParamsReceiver, PageParams } from '../../../../app/navigation';
+import type { NavParamsReceiver, PageParams } from '@app/navigation';
 
 export interface RankingRow {
   sucursal: string;

@@ -9,7 +9,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { NavParamsReceiver, PageParams } from '../../../../app/navigation';
+import type { NavParamsReceiver, PageParams } from '@app/navigation';
 
 export const FILLER =
   'Lorem ipsum dolor sit amet, consectetur adipisicing elit. Quibusdam voluptatum repellendus, dolorem eveniet nesciunt ab pariatur quod sint et laboriosam quasi. ' +

@@ -1,4 +1,4 @@
-import { flush, setUpPageKit, shownWords } from '../../../../testing';
+import { flush, setUpPageKit, shownWords } from '@testing';
 import { DetailsMonthPage } from './details-month';
 
 const detail = {

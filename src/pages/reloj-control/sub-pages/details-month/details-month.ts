@@ -5,16 +5,16 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParamsReceiver } from '../../../../app/navigation';
-import { pageRequests } from '../../../../app/page-requests';
-import { TimeClockDaysComponent } from '../../../../components/time-clock-days/time-clock-days';
-import { TimeClockDay, TimeClockMonthDetail, monthQuery } from '../../../../domain/time-clock';
-import { RequestProvider } from '../../../../providers/request.provider';
-import { UtilProvider } from '../../../../providers/util.provider';
+import { NavParamsReceiver } from '@app/navigation';
+import { pageRequests } from '@app/page-requests';
+import { TimeClockDaysComponent } from '@components/time-clock-days/time-clock-days';
+import { TimeClockDay, TimeClockMonthDetail, monthQuery } from '@domain/time-clock';
+import { RequestProvider } from '@providers/request.provider';
+import { UtilProvider } from '@providers/util.provider';
 import { LOADING_TEXT, TimeClockEndpoints } from '../../endpoints';
 import { readTimeClock } from '../../time-clock-load';
-import { isGiven, listOf } from '../../../../domain/values';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { isGiven, listOf } from '@domain/values';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export interface DetailsMonthPageParams {
   anio?: number | null;

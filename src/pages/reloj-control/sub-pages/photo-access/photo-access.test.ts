@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { PhotoCamera } from '../../../../platform/camera';
-import { FakePhotoCamera } from '../../../../platform/camera.fake';
-import { VisitStore } from '../../../../providers/visit-store.provider';
-import { flush, setUpPageKit, shownText } from '../../../../testing';
-import { markUnconfirmed } from '../../../../domain/answers';
-import { CHECKIN_UNCONFIRMED } from '../../../../domain/checkin.records';
+import { PhotoCamera } from '@platform/camera';
+import { FakePhotoCamera } from '@platform/camera.fake';
+import { VisitStore } from '@providers/visit-store.provider';
+import { flush, setUpPageKit, shownText } from '@testing';
+import { markUnconfirmed } from '@domain/answers';
+import { CHECKIN_UNCONFIRMED } from '@domain/checkin.records';
 import { MARK_FAILED, MARK_REGISTERED, NOT_STORED, PhotoAccessPage } from './photo-access';
 
 const USER = 31;

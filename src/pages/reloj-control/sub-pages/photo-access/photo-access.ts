@@ -12,15 +12,15 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../../../../core/ionic';
-import { MENU_ID } from '../../../../app/menu/menu-id';
-import { LeaveGuard, Navigation, NavParamsReceiver } from '../../../../app/navigation';
-import { CheckedSends } from '../../../../app/checked-sends';
-import { declareLeaveGuard, pageRequests } from '../../../../app/page-requests';
-import { QuestionCamera } from '../../../../components/question/photo-capture';
-import { failureMessage } from '../../../../domain/answers';
-import { sendSlots } from '../../../../domain/send-slots';
-import type { BranchOfficeMarker, Id } from '../../../../domain/checklist.records';
+import { MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import { LeaveGuard, Navigation, NavParamsReceiver } from '@app/navigation';
+import { CheckedSends } from '@app/checked-sends';
+import { declareLeaveGuard, pageRequests } from '@app/page-requests';
+import { QuestionCamera } from '@components/question/photo-capture';
+import { failureMessage } from '@domain/answers';
+import { sendSlots } from '@domain/send-slots';
+import type { BranchOfficeMarker, Id } from '@domain/checklist.records';
 import {
   CHECKIN_UNCONFIRMED,
   CHECKOUT_UNCONFIRMED,
@@ -29,18 +29,18 @@ import {
   answerMessageIs,
   heldCheckinOf,
   isCheckoutDone,
-} from '../../../../domain/checkin.records';
-import { sameIdLoose } from '../../../../domain/checklist-rules';
-import { CHECKED_IN, CHECKED_OUT, markerOf, openedCheckinId } from '../../../../domain/photo-checkin';
-import { CHECKIN_PREFIX } from '../../../../domain/store-keys';
-import { KeyValueStore } from '../../../../platform/key-value-store';
-import { RequestProvider } from '../../../../providers/request.provider';
-import { SessionProvider } from '../../../../providers/session.provider';
-import { UtilProvider } from '../../../../providers/util.provider';
-import { UnreadableVisitRecord, VisitStore } from '../../../../providers/visit-store.provider';
+} from '@domain/checkin.records';
+import { sameIdLoose } from '@domain/checklist-rules';
+import { CHECKED_IN, CHECKED_OUT, markerOf, openedCheckinId } from '@domain/photo-checkin';
+import { CHECKIN_PREFIX } from '@domain/store-keys';
+import { KeyValueStore } from '@platform/key-value-store';
+import { RequestProvider } from '@providers/request.provider';
+import { SessionProvider } from '@providers/session.provider';
+import { UtilProvider } from '@providers/util.provider';
+import { UnreadableVisitRecord, VisitStore } from '@providers/visit-store.provider';
 import { PhotoAccessEndpoints } from './photo-access.endpoints';
-import { isGiven } from '../../../../domain/values';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { isGiven } from '@domain/values';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export interface PhotoAccessPageParams {
   markers?: BranchOfficeMarker[] | null;

@@ -1,5 +1,5 @@
-import { deferred, flush, setUpPageKit, shownWords } from '../../../../testing';
-import { markUnconfirmed } from '../../../../domain/answers';
+import { deferred, flush, setUpPageKit, shownWords } from '@testing';
+import { markUnconfirmed } from '@domain/answers';
 import { APPROVED_HELD, DECISION_UNCONFIRMED, REASON_TITLE, REJECTED_HELD, SEND_FAILED, WeekPage } from './week';
 
 const DAYS = ['2026-02-23', '2026-02-28', '2026-03-01'];

@@ -6,13 +6,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AlertController } from '../../../../core/ionic';
-import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
-import { CheckedSends } from '../../../../app/checked-sends';
-import { type PageRequests, pageRequests } from '../../../../app/page-requests';
-import { TimeClockDaysComponent } from '../../../../components/time-clock-days/time-clock-days';
-import { codeIs } from '../../../../domain/answers';
-import { sendSlots } from '../../../../domain/send-slots';
+import { AlertController } from '@core/ionic';
+import { Navigation, NavParamsReceiver } from '@app/navigation';
+import { CheckedSends } from '@app/checked-sends';
+import { type PageRequests, pageRequests } from '@app/page-requests';
+import { TimeClockDaysComponent } from '@components/time-clock-days/time-clock-days';
+import { codeIs } from '@domain/answers';
+import { sendSlots } from '@domain/send-slots';
 import {
   HourFigure,
   TimeClockDay,
@@ -25,16 +25,16 @@ import {
   weekStateIn,
   weekOpenToDecision,
   weekQuery,
-} from '../../../../domain/time-clock';
-import type { ApiResponse } from '../../../../domain/api.types';
-import { RequestProvider } from '../../../../providers/request.provider';
-import { UtilProvider } from '../../../../providers/util.provider';
-import { markup } from '../../../../providers/util/alert-markup';
-import { formatDMY } from '../../../../domain/dates';
+} from '@domain/time-clock';
+import type { ApiResponse } from '@domain/api.types';
+import { RequestProvider } from '@providers/request.provider';
+import { UtilProvider } from '@providers/util.provider';
+import { markup } from '@providers/util/alert-markup';
+import { formatDMY } from '@domain/dates';
 import { LOADING_TEXT, TimeClockEndpoints } from '../../endpoints';
 import { readTimeClock } from '../../time-clock-load';
-import { isGiven, isRecord, listOf } from '../../../../domain/values';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { isGiven, isRecord, listOf } from '@domain/values';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export interface WeekPageParams {
   days?: unknown;

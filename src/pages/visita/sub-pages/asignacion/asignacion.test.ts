@@ -1,7 +1,7 @@
-import { DatePicker } from '../../../../platform/date-picker';
-import { FakeDatePicker } from '../../../../platform/date-picker.fake';
-import { UtilProvider } from '../../../../providers/util.provider';
-import { flush, setUpPageKit, shownText } from '../../../../testing';
+import { DatePicker } from '@platform/date-picker';
+import { FakeDatePicker } from '@platform/date-picker.fake';
+import { UtilProvider } from '@providers/util.provider';
+import { flush, setUpPageKit, shownText } from '@testing';
 import { AsignacionPage, MISSING_FIELDS, NOT_SENT, PAST_VISIT } from './asignacion';
 
 const LIST = /^\/visitas\/asignaciones_visitas\?/;

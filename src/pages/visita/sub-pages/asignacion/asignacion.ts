@@ -9,12 +9,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AlertController, MenuController } from '../../../../core/ionic';
-import { MENU_ID } from '../../../../app/menu/menu-id';
-import { pageRequests } from '../../../../app/page-requests';
-import { MonthCalendarComponent, TimeSelection } from '../../../../components/month-calendar/month-calendar';
-import { WeekPagerDirective } from '../../../../components/week-pager/week-pager.directive';
-import { answerMessage, codeIs } from '../../../../domain/answers';
+import { AlertController, MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import { pageRequests } from '@app/page-requests';
+import { MonthCalendarComponent, TimeSelection } from '@components/month-calendar/month-calendar';
+import { WeekPagerDirective } from '@components/week-pager/week-pager.directive';
+import { answerMessage, codeIs } from '@domain/answers';
 import {
   type AssignmentEvent,
   type AssignmentReschedule,
@@ -32,15 +32,15 @@ import {
   stateColour,
   weekRange,
   weekTitle,
-} from '../../../../domain/visit-calendar';
-import { RequestProvider } from '../../../../providers/request.provider';
-import { formatDMY, formatLocal, formatYMD, parseDateOnly } from '../../../../domain/dates';
-import { DatePicker } from '../../../../platform/date-picker';
-import { markup } from '../../../../providers/util/alert-markup';
-import { UtilProvider } from '../../../../providers/util.provider';
+} from '@domain/visit-calendar';
+import { RequestProvider } from '@providers/request.provider';
+import { formatDMY, formatLocal, formatYMD, parseDateOnly } from '@domain/dates';
+import { DatePicker } from '@platform/date-picker';
+import { markup } from '@providers/util/alert-markup';
+import { UtilProvider } from '@providers/util.provider';
 import { successOrToast, toastFailure } from '../historicas/history-answers';
-import { VisitSyncEndpoints } from '../../../../providers/visit-sync.endpoints';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { VisitSyncEndpoints } from '@providers/visit-sync.endpoints';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export const LOADING = 'Obteniendo Infomación';
 export const UPDATING = 'Actualizando Información';

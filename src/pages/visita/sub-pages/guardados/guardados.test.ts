@@ -1,6 +1,6 @@
-import type { VisitStoreRecord } from '../../../../domain/checklist.records';
-import { UtilProvider } from '../../../../providers/util.provider';
-import { flush, setUpPageKit, shownText } from '../../../../testing';
+import type { VisitStoreRecord } from '@domain/checklist.records';
+import { UtilProvider } from '@providers/util.provider';
+import { flush, setUpPageKit, shownText } from '@testing';
 import { GuardadosPage } from './guardados';
 
 const USER = 2045;

@@ -11,18 +11,18 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ActionSheetController, MenuController } from '../../../../core/ionic';
-import { MENU_ID } from '../../../../app/menu/menu-id';
-import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
-import { openVisitMenu } from '../../../../app/visit-menu';
-import type { Id, StoreVisit, VisitStoreRecord } from '../../../../domain/checklist.records';
-import { sameId } from '../../../../domain/checklist-rules';
-import { TapLock } from '../../../../domain/tap-lock';
-import { findTextThenNumber } from '../../../../domain/visit-record';
-import type { SessionRecord } from '../../../../domain/session.types';
-import { UtilProvider } from '../../../../providers/util.provider';
-import { VisitStore } from '../../../../providers/visit-store.provider';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { ActionSheetController, MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import { Navigation, NavParamsReceiver } from '@app/navigation';
+import { openVisitMenu } from '@app/visit-menu';
+import type { Id, StoreVisit, VisitStoreRecord } from '@domain/checklist.records';
+import { sameId } from '@domain/checklist-rules';
+import { TapLock } from '@domain/tap-lock';
+import { findTextThenNumber } from '@domain/visit-record';
+import type { SessionRecord } from '@domain/session.types';
+import { UtilProvider } from '@providers/util.provider';
+import { VisitStore } from '@providers/visit-store.provider';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export interface GuardadosPageParams {
   /** The branch office's id as the record's `sucursales` hold it. */

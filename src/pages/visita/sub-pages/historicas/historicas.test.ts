@@ -1,6 +1,6 @@
-import { global } from '../../../../core/config/global';
-import { UtilProvider } from '../../../../providers/util.provider';
-import { flush, setUpPageKit, shownText } from '../../../../testing';
+import { global } from '@core/config/global';
+import { UtilProvider } from '@providers/util.provider';
+import { flush, setUpPageKit, shownText } from '@testing';
 import { BAD_RANGE, HistoricasPage } from './historicas';
 
 const PATH = /^\/visita\/estadosucursal\?/;

@@ -14,15 +14,15 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { global } from '../../../../core/config/global';
-import { ActionSheetController, MenuController } from '../../../../core/ionic';
-import { MENU_ID } from '../../../../app/menu/menu-id';
-import { Navigation } from '../../../../app/navigation';
-import { pageRequests } from '../../../../app/page-requests';
-import { openVisitMenu } from '../../../../app/visit-menu';
-import { DayPickerComponent } from '../../../../components/day-picker/day-picker';
-import type { Id } from '../../../../domain/checklist.records';
-import { TapLock } from '../../../../domain/tap-lock';
+import { global } from '@core/config/global';
+import { ActionSheetController, MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import { Navigation } from '@app/navigation';
+import { pageRequests } from '@app/page-requests';
+import { openVisitMenu } from '@app/visit-menu';
+import { DayPickerComponent } from '@components/day-picker/day-picker';
+import type { Id } from '@domain/checklist.records';
+import { TapLock } from '@domain/tap-lock';
 import {
   type BranchOfficeToVisit,
   type VisitedBranchOffice,
@@ -32,13 +32,13 @@ import {
   pickerDay,
   showByState,
   visitDay,
-} from '../../../../domain/visit-history';
-import { dateToYMD, parseDateOnly } from '../../../../domain/dates';
-import { RequestProvider } from '../../../../providers/request.provider';
-import { UtilProvider } from '../../../../providers/util.provider';
+} from '@domain/visit-history';
+import { dateToYMD, parseDateOnly } from '@domain/dates';
+import { RequestProvider } from '@providers/request.provider';
+import { UtilProvider } from '@providers/util.provider';
 import { successOrToast, toastFailure } from './history-answers';
 import { VisitHistoryEndpoints } from './historicas.endpoints';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export const LOADING = 'Obteniendo Información';
 export const BAD_RANGE = 'La fecha de inicio debe ser menor o igual a la fecha de término';

@@ -1,5 +1,5 @@
-import type { PageRequests } from '../../../../app/page-requests';
-import { answerMessage, codeIs, failureMessage } from '../../../../domain/answers';
+import type { PageRequests } from '@app/page-requests';
+import { answerMessage, codeIs, failureMessage } from '@domain/answers';
 
 type Toasts = Pick<PageRequests, 'toast'>;
 

@@ -14,9 +14,9 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { Id } from '../../../../domain/checklist.records';
-import { UtilProvider } from '../../../../providers/util.provider';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import type { Id } from '@domain/checklist.records';
+import { UtilProvider } from '@providers/util.provider';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /**
  * The layout of a check-in map, kept only as a layout: nothing opens this page, and store visits

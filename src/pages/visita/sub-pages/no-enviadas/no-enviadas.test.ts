@@ -1,11 +1,11 @@
-import { markUnconfirmed } from '../../../../domain/answers';
-import { UPLOAD_UNCONFIRMED } from '../../../../domain/visit-work';
-import type { VisitStoreRecord } from '../../../../domain/checklist.records';
-import { UPLOAD_FAILED } from '../../../../domain/visit-work';
+import { markUnconfirmed } from '@domain/answers';
+import { UPLOAD_UNCONFIRMED } from '@domain/visit-work';
+import type { VisitStoreRecord } from '@domain/checklist.records';
+import { UPLOAD_FAILED } from '@domain/visit-work';
 import { TestBed } from '@angular/core/testing';
-import { UtilProvider } from '../../../../providers/util.provider';
-import { VisitStore } from '../../../../providers/visit-store.provider';
-import { flush, setUpPageKit, shownText } from '../../../../testing';
+import { UtilProvider } from '@providers/util.provider';
+import { VisitStore } from '@providers/visit-store.provider';
+import { flush, setUpPageKit, shownText } from '@testing';
 import { DOWNLOAD_FAILED, NO_BRANCH_OFFICES, NoEnviadasPage, SENT } from './no-enviadas';
 
 const USER = 2045;

@@ -1,7 +1,7 @@
-import { global } from '../../../../core/config/global';
-import type { VisitStoreRecord } from '../../../../domain/checklist.records';
-import { UtilProvider } from '../../../../providers/util.provider';
-import { flush, setUpPageKit, shownText } from '../../../../testing';
+import { global } from '@core/config/global';
+import type { VisitStoreRecord } from '@domain/checklist.records';
+import { UtilProvider } from '@providers/util.provider';
+import { flush, setUpPageKit, shownText } from '@testing';
 import { NOT_LOADED, NO_BRANCH_OFFICES, VisitaSucursalPage } from './sucursal';
 
 const USER = 2045;

@@ -17,15 +17,15 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PressRepeatDirective } from '../../../../components/press-repeat/press-repeat.directive';
-import { TapLock } from '../../../../domain/tap-lock';
-import { isLoaded, isSet, reasonOf } from '../../../../domain/visual-report';
-import { applyImplementationResults, redo, resendCheck } from '../../../../domain/visual-uploads';
-import type { Id, ImplementationPhoto, PendingUploadResult, ReasonRecord, ReferencePhoto, VisualReport } from '../../../../domain/visual.records';
-import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
+import { PressRepeatDirective } from '@components/press-repeat/press-repeat.directive';
+import { TapLock } from '@domain/tap-lock';
+import { isLoaded, isSet, reasonOf } from '@domain/visual-report';
+import { applyImplementationResults, redo, resendCheck } from '@domain/visual-uploads';
+import type { Id, ImplementationPhoto, PendingUploadResult, ReasonRecord, ReferencePhoto, VisualReport } from '@domain/visual.records';
+import { SafeImageUrlPipe } from '@pipes/safe-image-url.pipe';
 import { ReportUploadPage } from '../report-upload-page';
 import { REPORT_DATE_ROWS, dateRows, reasonMarkup, reviewGroups } from '../report-view';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** The branch office redoes the rejected implementations of a sent report and sends it again. */
 @Component({

@@ -14,16 +14,16 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PressRepeatDirective } from '../../../../components/press-repeat/press-repeat.directive';
-import { TapLock } from '../../../../domain/tap-lock';
-import { reasonOf } from '../../../../domain/visual-report';
-import { applyImplementationResults, openRequired, sendCheck, uploadedCount } from '../../../../domain/visual-uploads';
-import type { Id, OptionalPhoto, PendingUploadResult, ReferencePhoto, VisualReport } from '../../../../domain/visual.records';
-import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
+import { PressRepeatDirective } from '@components/press-repeat/press-repeat.directive';
+import { TapLock } from '@domain/tap-lock';
+import { reasonOf } from '@domain/visual-report';
+import { applyImplementationResults, openRequired, sendCheck, uploadedCount } from '@domain/visual-uploads';
+import type { Id, OptionalPhoto, PendingUploadResult, ReferencePhoto, VisualReport } from '@domain/visual.records';
+import { SafeImageUrlPipe } from '@pipes/safe-image-url.pipe';
 import { VisualUploadEndpoints } from '../endpoints';
 import { ReportUploadPage } from '../report-upload-page';
 import { reasonMarkup } from '../report-view';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** The branch office photographs or films every reference photo of a campaign and sends the report. */
 @Component({

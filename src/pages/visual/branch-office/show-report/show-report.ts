@@ -15,17 +15,17 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
-import { pageRequests } from '../../../../app/page-requests';
-import { PressRepeatDirective } from '../../../../components/press-repeat/press-repeat.directive';
-import { TapLock } from '../../../../domain/tap-lock';
-import { isEmpty, isLoaded } from '../../../../domain/visual-report';
-import type { Id, ReasonRecord, VisualReport } from '../../../../domain/visual.records';
-import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
-import { UtilProvider } from '../../../../providers/util.provider';
+import { Navigation, NavParamsReceiver } from '@app/navigation';
+import { pageRequests } from '@app/page-requests';
+import { PressRepeatDirective } from '@components/press-repeat/press-repeat.directive';
+import { TapLock } from '@domain/tap-lock';
+import { isEmpty, isLoaded } from '@domain/visual-report';
+import type { Id, ReasonRecord, VisualReport } from '@domain/visual.records';
+import { SafeImageUrlPipe } from '@pipes/safe-image-url.pipe';
+import { UtilProvider } from '@providers/util.provider';
 import type { ReportPageParams } from '../report-upload-page';
 import { INVALID_REPORT, REPORT_DATE_ROWS, dateRows, openPhotoViewerModal, reasonMarkup, reportView, scrollTextArea } from '../report-view';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** A sent report, read-only: the accepted implementations, the additional photos and the comment. */
 @Component({

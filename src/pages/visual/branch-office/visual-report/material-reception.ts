@@ -1,6 +1,6 @@
-import { askWithInputs } from '../../../../app/input-alert';
-import type { AlertController } from '../../../../core/ionic';
-import { receptionAmount } from '../../../../domain/visual-report';
+import { askWithInputs } from '@app/input-alert';
+import type { AlertController } from '@core/ionic';
+import { receptionAmount } from '@domain/visual-report';
 
 /**
  * Asks the user to confirm the reception of the campaign's material, with the choice of "Total" or

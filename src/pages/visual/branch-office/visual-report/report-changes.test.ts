@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { Navigation } from '../../../../app/navigation';
-import { PageRequests } from '../../../../app/page-requests';
-import { AlertController } from '../../../../core/ionic';
-import type { VisualReport } from '../../../../domain/visual.records';
-import { RequestProvider } from '../../../../providers/request.provider';
-import { UtilProvider } from '../../../../providers/util.provider';
-import { setUpPageKit } from '../../../../testing';
+import { Navigation } from '@app/navigation';
+import { PageRequests } from '@app/page-requests';
+import { AlertController } from '@core/ionic';
+import type { VisualReport } from '@domain/visual.records';
+import { RequestProvider } from '@providers/request.provider';
+import { UtilProvider } from '@providers/util.provider';
+import { setUpPageKit } from '@testing';
 import { ReportChanges } from './report-changes';
 
 const MATERIAL = '/visuales/llego_material';

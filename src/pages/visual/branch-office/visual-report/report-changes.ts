@@ -1,9 +1,9 @@
-import type { PageRequests } from '../../../../app/page-requests';
-import type { AlertController } from '../../../../core/ionic';
-import { failureMessage } from '../../../../domain/answers';
-import { isSet, materialMissing } from '../../../../domain/visual-report';
-import type { Id, VisualReport } from '../../../../domain/visual.records';
-import type { RequestProvider } from '../../../../providers/request.provider';
+import type { PageRequests } from '@app/page-requests';
+import type { AlertController } from '@core/ionic';
+import { failureMessage } from '@domain/answers';
+import { isSet, materialMissing } from '@domain/visual-report';
+import type { Id, VisualReport } from '@domain/visual.records';
+import type { RequestProvider } from '@providers/request.provider';
 import { VisualReportEndpoints } from '../endpoints';
 import { askReception } from './material-reception';
 

@@ -1,8 +1,8 @@
-import type { PageRequests } from '../../../../app/page-requests';
-import { type Refresher, refreshWith } from '../../../../app/refresher';
-import { prepareReport } from '../../../../domain/visual-report';
-import type { Id, VisualReport, VisualStatus } from '../../../../domain/visual.records';
-import type { RequestProvider } from '../../../../providers/request.provider';
+import type { PageRequests } from '@app/page-requests';
+import { type Refresher, refreshWith } from '@app/refresher';
+import { prepareReport } from '@domain/visual-report';
+import type { Id, VisualReport, VisualStatus } from '@domain/visual.records';
+import type { RequestProvider } from '@providers/request.provider';
 import { VisualReportEndpoints } from '../endpoints';
 
 /**

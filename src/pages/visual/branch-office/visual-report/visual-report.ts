@@ -21,15 +21,15 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Events } from '../../../../core/events';
-import { ioniconName } from '../../../../app/menu/icon-name';
-import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
-import { declareLeaveGuard, pageRequests } from '../../../../app/page-requests';
-import { AlertController } from '../../../../core/ionic';
-import type { Refresher } from '../../../../app/refresher';
-import { ImplementationTileComponent, OptionalTileComponent, ReferenceTileComponent } from '../../../../components/report-sections/photo-tiles';
-import { ReportCommentsComponent, ReportFilesComponent } from '../../../../components/report-sections/report-lists';
-import { TapLock } from '../../../../domain/tap-lock';
+import { Events } from '@core/events';
+import { ioniconName } from '@app/menu/icon-name';
+import { Navigation, NavParamsReceiver } from '@app/navigation';
+import { declareLeaveGuard, pageRequests } from '@app/page-requests';
+import { AlertController } from '@core/ionic';
+import type { Refresher } from '@app/refresher';
+import { ImplementationTileComponent, OptionalTileComponent, ReferenceTileComponent } from '@components/report-sections/photo-tiles';
+import { ReportCommentsComponent, ReportFilesComponent } from '@components/report-sections/report-lists';
+import { TapLock } from '@domain/tap-lock';
 import {
   hasRequiredImplementations,
   isLoaded,
@@ -38,11 +38,11 @@ import {
   reportOpening,
   reportStateText,
   showsMaterial,
-} from '../../../../domain/visual-report';
-import type { Id, ReasonRecord, ReportFile, VisualReport, VisualStatus } from '../../../../domain/visual.records';
-import { SystemBrowser } from '../../../../platform/system-browser';
-import { RequestProvider } from '../../../../providers/request.provider';
-import { UtilProvider } from '../../../../providers/util.provider';
+} from '@domain/visual-report';
+import type { Id, ReasonRecord, ReportFile, VisualReport, VisualStatus } from '@domain/visual.records';
+import { SystemBrowser } from '@platform/system-browser';
+import { RequestProvider } from '@providers/request.provider';
+import { UtilProvider } from '@providers/util.provider';
 import { VisualReportEndpoints } from '../endpoints';
 import { ReportChanges } from './report-changes';
 import { fetchReport } from './report-fetch';
@@ -50,9 +50,9 @@ import { isReportExpired } from '../report-deadline';
 import { openReportFile } from '../report-files';
 import { loadStatuses } from '../report-statuses';
 import { campaignDates, leavesComment, openPhotoViewerModal, reasonMarkup, receptionTime, reportView, reviewGroups } from '../report-view';
-import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
-import { ServerHtmlDirective } from '../../../../components/server-html/server-html.directive';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { SafeImageUrlPipe } from '@pipes/safe-image-url.pipe';
+import { ServerHtmlDirective } from '@components/server-html/server-html.directive';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export const INVALID_PARAMS = 'Reporte inválido, falta información';
 export { MATERIAL_NOT_ARRIVED } from './report-changes';

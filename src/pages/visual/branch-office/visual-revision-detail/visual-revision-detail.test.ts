@@ -1,6 +1,6 @@
-import { SystemBrowser } from '../../../../platform/system-browser';
-import { FakeSystemBrowser } from '../../../../platform/system-browser.fake';
-import { flush, setUpPageKit } from '../../../../testing';
+import { SystemBrowser } from '@platform/system-browser';
+import { FakeSystemBrowser } from '@platform/system-browser.fake';
+import { flush, setUpPageKit } from '@testing';
 import { VisualRevisionDetailPage, commentAdded } from './visual-revision-detail';
 
 const SESSION = { sessionid: 'abc', usuario: { id: 2045 } };

@@ -1,4 +1,4 @@
-import { flush, setUpPageKit } from '../../../../testing';
+import { flush, setUpPageKit } from '@testing';
 import { VisualRevisionPage } from './visual-revision';
 
 const SESSION = { sessionid: 'abc', usuario: { id: 2045 } };

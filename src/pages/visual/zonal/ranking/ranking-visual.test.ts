@@ -1,6 +1,6 @@
-import { global } from '../../../../core/config/global';
-import { UtilProvider } from '../../../../providers/util.provider';
-import { flush, setUpPageKit } from '../../../../testing';
+import { global } from '@core/config/global';
+import { UtilProvider } from '@providers/util.provider';
+import { flush, setUpPageKit } from '@testing';
 import { RankingVisualPage } from './ranking-visual';
 
 const SESSION = { sessionid: 'abc', usuario: { id: 2045 } };

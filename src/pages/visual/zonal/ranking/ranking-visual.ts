@@ -14,15 +14,15 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { global } from '../../../../core/config/global';
-import { NavParamsReceiver } from '../../../../app/navigation';
-import { pageRequests } from '../../../../app/page-requests';
-import { type Refresher, refreshWith } from '../../../../app/refresher';
-import { DayPickerComponent } from '../../../../components/day-picker/day-picker';
-import { MultiSelectComponent } from '../../../../components/multi-select/multi-select';
-import { optionsOfRecords, recordsOfChoice, type MultiSelectOption } from '../../../../components/multi-select/multi-select.rules';
-import { ProgressRingComponent } from '../../../../components/progress-ring/progress-ring';
-import { periodDay, startOfMonth } from '../../../../domain/statistics-query';
+import { global } from '@core/config/global';
+import { NavParamsReceiver } from '@app/navigation';
+import { pageRequests } from '@app/page-requests';
+import { type Refresher, refreshWith } from '@app/refresher';
+import { DayPickerComponent } from '@components/day-picker/day-picker';
+import { MultiSelectComponent } from '@components/multi-select/multi-select';
+import { optionsOfRecords, recordsOfChoice, type MultiSelectOption } from '@components/multi-select/multi-select.rules';
+import { ProgressRingComponent } from '@components/progress-ring/progress-ring';
+import { periodDay, startOfMonth } from '@domain/statistics-query';
 import {
   RankingVisualFilters,
   VisualAreaItem,
@@ -37,12 +37,12 @@ import {
   pickerText,
   rankingBody,
   zoneCells,
-} from '../../../../domain/visual-ranking';
-import { RequestProvider } from '../../../../providers/request.provider';
-import { UtilProvider } from '../../../../providers/util.provider';
+} from '@domain/visual-ranking';
+import { RequestProvider } from '@providers/request.provider';
+import { UtilProvider } from '@providers/util.provider';
 import { RankingVisualEndpoints } from '../endpoints';
-import { isRecord } from '../../../../domain/values';
-import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
+import { isRecord } from '@domain/values';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export const NO_CAMPAIGNS = 'No hemos encontrado campañas para el raking';
 export const INITIAL_COLOR = '#CCCCCC';

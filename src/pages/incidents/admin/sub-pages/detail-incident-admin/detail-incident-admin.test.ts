@@ -1,6 +1,6 @@
-import { SystemBrowser } from '../../../../../platform/system-browser';
-import { FakeSystemBrowser } from '../../../../../platform/system-browser.fake';
-import { deferred, flush, setUpPageKit } from '../../../../../testing';
+import { SystemBrowser } from '@platform/system-browser';
+import { FakeSystemBrowser } from '@platform/system-browser.fake';
+import { deferred, flush, setUpPageKit } from '@testing';
 import { DETAIL_FAILED, DETAIL_NOT_FOUND } from '../../../incident-actions';
 import type { AdminIncidentDetail } from '../../admin.records';
 import { DetailIncidentAdminPage } from './detail-incident-admin';

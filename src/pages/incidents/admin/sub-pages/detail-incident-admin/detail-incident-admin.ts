@@ -16,16 +16,16 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Events } from '../../../../../core/events';
-import { ioniconName } from '../../../../../app/menu/icon-name';
-import { Navigation, NavParamsReceiver, type LeaveGuard } from '../../../../../app/navigation';
-import { CheckedSends } from '../../../../../app/checked-sends';
-import { declareLeaveGuard, pageRequests } from '../../../../../app/page-requests';
-import { IncidentStatusInfo, dayAndTime, dayWithSlashes, getStatusInfo, pathValue } from '../../../../../domain/incidents';
-import { sendSlots } from '../../../../../domain/send-slots';
-import { TapLock } from '../../../../../domain/tap-lock';
-import { SystemBrowser } from '../../../../../platform/system-browser';
-import { RequestProvider } from '../../../../../providers/request.provider';
+import { Events } from '@core/events';
+import { ioniconName } from '@app/menu/icon-name';
+import { Navigation, NavParamsReceiver, type LeaveGuard } from '@app/navigation';
+import { CheckedSends } from '@app/checked-sends';
+import { declareLeaveGuard, pageRequests } from '@app/page-requests';
+import { IncidentStatusInfo, dayAndTime, dayWithSlashes, getStatusInfo, pathValue } from '@domain/incidents';
+import { sendSlots } from '@domain/send-slots';
+import { TapLock } from '@domain/tap-lock';
+import { SystemBrowser } from '@platform/system-browser';
+import { RequestProvider } from '@providers/request.provider';
 import { confirmDiscard } from '../../../dialog';
 import {
   COMMENT_EMPTY,
@@ -47,8 +47,8 @@ import type {
 } from '../../admin.records';
 import { DetailIncidentAdminEndpoints } from './detail-incident-admin.endpoints';
 import { FooterButton, FooterFlags, footerFlags, footerRows } from './detail-incident-admin.model';
-import { ServerNamePipe } from '../../../../../pipes/server-name.pipe';
-import { isRecord, listOf, present } from '../../../../../domain/values';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
+import { isRecord, listOf, present } from '@domain/values';
 
 export const AVATAR = 'assets/img/resources/avatar.png';
 

@@ -1,5 +1,5 @@
 import { By } from '@angular/platform-browser';
-import { DayPickerComponent } from '../../../../../components/day-picker/day-picker';
+import { DayPickerComponent } from '@components/day-picker/day-picker';
 import { openDialog } from '../../../dialog.testing';
 import type { AdminIncidentDetail } from '../../admin.records';
 import { NOT_UPDATED, StatusIncidentPage } from './status-incident';

@@ -13,17 +13,17 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { LeaveGuard, NavParamsReceiver } from '../../../../../app/navigation';
-import { declareLeaveGuard, pageRequests } from '../../../../../app/page-requests';
-import { messageOf } from '../../../../../domain/json-text';
-import { RequestProvider } from '../../../../../providers/request.provider';
-import { formatYMD } from '../../../../../domain/dates';
-import { DayPickerComponent } from '../../../../../components/day-picker/day-picker';
+import type { LeaveGuard, NavParamsReceiver } from '@app/navigation';
+import { declareLeaveGuard, pageRequests } from '@app/page-requests';
+import { messageOf } from '@domain/json-text';
+import { RequestProvider } from '@providers/request.provider';
+import { formatYMD } from '@domain/dates';
+import { DayPickerComponent } from '@components/day-picker/day-picker';
 import { confirmDiscard, dialogCloser } from '../../../dialog';
 import type { AdminIncidentDetail, StatusIncidentPageParams, StatusIncidentResult } from '../../admin.records';
 import { STATUS_SAVED, StatusIncidentEndpoints } from './status-incident.endpoints';
 import { ChoiceEntry, choiceEntries, isEntered } from './status-incident.model';
-import { ServerNamePipe } from '../../../../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export const NOT_UPDATED = 'No ha sido posible actualizar esta incidencia, intente nuevamente.';
 

@@ -1,4 +1,4 @@
-import { LIKE_PATH } from '../../../../../domain/knowledge-base';
+import { LIKE_PATH } from '@domain/knowledge-base';
 
 /** Paths of the incident creation form. */
 export const AddIncidentEndpoints = {

@@ -1,9 +1,9 @@
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { PhotoCamera } from '../../../../../platform/camera';
-import { FakePhotoCamera } from '../../../../../platform/camera.fake';
-import { flush, setUpPageKit } from '../../../../../testing';
+import { PhotoCamera } from '@platform/camera';
+import { FakePhotoCamera } from '@platform/camera.fake';
+import { flush, setUpPageKit } from '@testing';
 import type { IncidentArea } from '../../branch-office.records';
-import { markUnconfirmed } from '../../../../../domain/answers';
+import { markUnconfirmed } from '@domain/answers';
 import { CREATION_UNCONFIRMED } from '../../../incident-checks';
 import { AddIncidentPage, LIKE_FAILED, NOT_ADDED, NO_AREAS, NO_USER, PHOTO_LIMIT } from './add-incident';
 

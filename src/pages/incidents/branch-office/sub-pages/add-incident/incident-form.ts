@@ -1,5 +1,5 @@
-import { listOf } from '../../../../../domain/values';
-import type { KnowledgeProblem } from '../../../../../domain/knowledge-base';
+import { listOf } from '@domain/values';
+import type { KnowledgeProblem } from '@domain/knowledge-base';
 import type { IncidentArea, IncidentPriority, IncidentService, IncidentSubService } from '../../branch-office.records';
 
 /** The entry at the head of every choice list: nothing chosen. */

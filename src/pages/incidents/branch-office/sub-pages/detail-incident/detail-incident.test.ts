@@ -1,9 +1,9 @@
-import { SystemBrowser } from '../../../../../platform/system-browser';
-import { FakeSystemBrowser } from '../../../../../platform/system-browser.fake';
-import { PhotoCamera } from '../../../../../platform/camera';
-import { FakePhotoCamera } from '../../../../../platform/camera.fake';
-import { deferred, flush, setUpPageKit } from '../../../../../testing';
-import { markUnconfirmed } from '../../../../../domain/answers';
+import { SystemBrowser } from '@platform/system-browser';
+import { FakeSystemBrowser } from '@platform/system-browser.fake';
+import { PhotoCamera } from '@platform/camera';
+import { FakePhotoCamera } from '@platform/camera.fake';
+import { deferred, flush, setUpPageKit } from '@testing';
+import { markUnconfirmed } from '@domain/answers';
 import { COMMENT_FAILED, DETAIL_FAILED, DETAIL_NOT_FOUND, FILE_FAILED } from '../../../incident-actions';
 import { COMMENT_UNCONFIRMED, PHOTO_UNCONFIRMED } from '../../../incident-checks';
 import type { IncidentDetail } from '../../branch-office.records';

@@ -16,18 +16,18 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Events } from '../../../../../core/events';
-import { ioniconName } from '../../../../../app/menu/icon-name';
-import { Navigation, NavParamsReceiver, type LeaveGuard } from '../../../../../app/navigation';
-import { CheckedSends } from '../../../../../app/checked-sends';
-import { declareLeaveGuard, pageRequests } from '../../../../../app/page-requests';
-import { IncidentStatusInfo, getStatusInfo, pathValue } from '../../../../../domain/incidents';
-import { messageOf } from '../../../../../domain/json-text';
-import { sendSlots } from '../../../../../domain/send-slots';
-import { TapLock } from '../../../../../domain/tap-lock';
-import { SystemBrowser } from '../../../../../platform/system-browser';
-import { RequestProvider } from '../../../../../providers/request.provider';
-import { UtilProvider } from '../../../../../providers/util.provider';
+import { Events } from '@core/events';
+import { ioniconName } from '@app/menu/icon-name';
+import { Navigation, NavParamsReceiver, type LeaveGuard } from '@app/navigation';
+import { CheckedSends } from '@app/checked-sends';
+import { declareLeaveGuard, pageRequests } from '@app/page-requests';
+import { IncidentStatusInfo, getStatusInfo, pathValue } from '@domain/incidents';
+import { messageOf } from '@domain/json-text';
+import { sendSlots } from '@domain/send-slots';
+import { TapLock } from '@domain/tap-lock';
+import { SystemBrowser } from '@platform/system-browser';
+import { RequestProvider } from '@providers/request.provider';
+import { UtilProvider } from '@providers/util.provider';
 import { confirmDiscard } from '../../../dialog';
 import {
   COMMENT_EMPTY,
@@ -45,8 +45,8 @@ import {
   IncidentDetailFile,
 } from '../../branch-office.records';
 import { DetailIncidentEndpoints, PHOTO_ADDED } from './detail-incident.endpoints';
-import { ServerNamePipe } from '../../../../../pipes/server-name.pipe';
-import { isRecord, listOf, present } from '../../../../../domain/values';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
+import { isRecord, listOf, present } from '@domain/values';
 
 export const PHOTO_FAILED = 'No ha sido posible subir la fotografía, intente nuevamente.';
 export const NO_LOGS = 'Esta incidencia no tiene registros';

@@ -14,15 +14,15 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { NavParamsReceiver } from '../../../../../app/navigation';
-import { pageRequests } from '../../../../../app/page-requests';
-import { fromJsonText } from '../../../../../domain/json-text';
-import { RequestProvider } from '../../../../../providers/request.provider';
-import { markup } from '../../../../../providers/util/alert-markup';
+import type { NavParamsReceiver } from '@app/navigation';
+import { pageRequests } from '@app/page-requests';
+import { fromJsonText } from '@domain/json-text';
+import { RequestProvider } from '@providers/request.provider';
+import { markup } from '@providers/util/alert-markup';
 import { dialogCloser } from '../../../dialog';
 import type { EvaluateIncidentPageParams, EvaluateIncidentResult, IncidentDetail } from '../../branch-office.records';
 import { EvaluateIncidentEndpoints } from './evaluate-incident.endpoints';
-import { isRecord } from '../../../../../domain/values';
+import { isRecord } from '@domain/values';
 
 export const NOT_SENT = 'Evaluación no enviada, intente nuevamente.';
 

@@ -8,11 +8,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { NavParamsReceiver } from '../../../../../app/navigation';
-import { pageRequests } from '../../../../../app/page-requests';
+import type { NavParamsReceiver } from '@app/navigation';
+import { pageRequests } from '@app/page-requests';
 import { dialogCloser } from '../../../dialog';
-import { listOf } from '../../../../../domain/values';
-import { ServerNamePipe } from '../../../../../pipes/server-name.pipe';
+import { listOf } from '@domain/values';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export interface IncidentProvider {
   nombre?: string | null;

@@ -1,4 +1,4 @@
-import type { VisitStoreRecord } from '../../../../../../domain/checklist.records';
+import type { VisitStoreRecord } from '@domain/checklist.records';
 import { alternativePhotos, offlineDetail, questionParts, shownText } from './finalizadas-detalle.model';
 
 const PHOTO = 'data:image/jpeg;base64,AAAA';

@@ -9,10 +9,10 @@ import type {
   VisitQuestion,
   VisitQuestionAnswer,
   VisitStoreRecord,
-} from '../../../../../../domain/checklist.records';
-import { isNoAplicaAnswer, isNotApplicable, sameId, sameIdByTenant, sameIdLoose, typeCodeIs } from '../../../../../../domain/checklist-rules';
-import { findVisitCopy } from '../../../../../../domain/visit-record';
-import { isRecord, listOf } from '../../../../../../domain/values';
+} from '@domain/checklist.records';
+import { isNoAplicaAnswer, isNotApplicable, sameId, sameIdByTenant, sameIdLoose, typeCodeIs } from '@domain/checklist-rules';
+import { findVisitCopy } from '@domain/visit-record';
+import { isRecord, listOf } from '@domain/values';
 
 /** Navigation parameters; a key counts as passed when present and not null. */
 export interface FinalizadasDetallePageParams {

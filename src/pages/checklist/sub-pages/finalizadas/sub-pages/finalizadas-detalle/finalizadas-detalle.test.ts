@@ -1,5 +1,5 @@
-import { VISIT_STORE_PREFIX } from '../../../../../../domain/store-keys';
-import { flush, setUpPageKit } from '../../../../../../testing';
+import { VISIT_STORE_PREFIX } from '@domain/store-keys';
+import { flush, setUpPageKit } from '@testing';
 import { LOAD_FAILED } from '../../../../checklist-lists';
 import { FinalizadasPage } from '../../finalizadas';
 import { FinalizadasDetallePage, NOT_SENT, QUESTIONS_FAILED } from './finalizadas-detalle';

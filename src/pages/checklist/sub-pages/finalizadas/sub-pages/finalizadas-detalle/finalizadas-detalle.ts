@@ -13,21 +13,21 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { global } from '../../../../../../core/config/global';
-import { ActionSheetController, MenuController } from '../../../../../../core/ionic';
-import { MENU_ID } from '../../../../../../app/menu/menu-id';
-import { Navigation, NavParamsReceiver } from '../../../../../../app/navigation';
-import { pageRequests } from '../../../../../../app/page-requests';
-import { openVisitMenu } from '../../../../../../app/visit-menu';
-import { registerSwiperElements, swiperCarousel } from '../../../../../../components/question/photo-carousel';
-import { codeIs, failureMessage } from '../../../../../../domain/answers';
-import type { ChecklistAmbit, ChecklistAssignment, ChecklistQuestion, ChecklistQuestionsData, ChecklistSavedAnswer, Id, VisitStoreRecord, VisitBranchOffice } from '../../../../../../domain/checklist.records';
-import { SafeImageUrlPipe } from '../../../../../../pipes/safe-image-url.pipe';
-import type { ApiResponse } from '../../../../../../domain/api.types';
-import { RequestProvider } from '../../../../../../providers/request.provider';
-import type { SessionRecord } from '../../../../../../domain/session.types';
-import { UtilProvider } from '../../../../../../providers/util.provider';
-import { VisitStore } from '../../../../../../providers/visit-store.provider';
+import { global } from '@core/config/global';
+import { ActionSheetController, MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import { Navigation, NavParamsReceiver } from '@app/navigation';
+import { pageRequests } from '@app/page-requests';
+import { openVisitMenu } from '@app/visit-menu';
+import { registerSwiperElements, swiperCarousel } from '@components/question/photo-carousel';
+import { codeIs, failureMessage } from '@domain/answers';
+import type { ChecklistAmbit, ChecklistAssignment, ChecklistQuestion, ChecklistQuestionsData, ChecklistSavedAnswer, Id, VisitStoreRecord, VisitBranchOffice } from '@domain/checklist.records';
+import { SafeImageUrlPipe } from '@pipes/safe-image-url.pipe';
+import type { ApiResponse } from '@domain/api.types';
+import { RequestProvider } from '@providers/request.provider';
+import type { SessionRecord } from '@domain/session.types';
+import { UtilProvider } from '@providers/util.provider';
+import { VisitStore } from '@providers/visit-store.provider';
 import { ChecklistEndpoints } from '../../../../checklist.endpoints';
 import { LOAD_FAILED, readOwnVisitRecord } from '../../../../checklist-lists';
 import { joinQuestions } from '../../../detalle/detalle-answers';
@@ -43,8 +43,8 @@ import {
   shownKind,
   shownText,
 } from './finalizadas-detalle.model';
-import { isGiven } from '../../../../../../domain/values';
-import { ServerNamePipe } from '../../../../../../pipes/server-name.pipe';
+import { isGiven } from '@domain/values';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export const NOT_SENT = 'No se envio levantamiento';
 export const QUESTIONS_FAILED = 'Las preguntas no pudieron ser cargadas';

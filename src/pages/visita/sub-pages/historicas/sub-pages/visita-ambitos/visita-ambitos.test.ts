@@ -1,5 +1,5 @@
-import { UtilProvider } from '../../../../../../providers/util.provider';
-import { flush, setUpPageKit, shownText } from '../../../../../../testing';
+import { UtilProvider } from '@providers/util.provider';
+import { flush, setUpPageKit, shownText } from '@testing';
 import { VisitaAmbitosPage } from './visita-ambitos';
 
 const PATH = /^\/visitas\/visita\?/;

@@ -1,4 +1,4 @@
-import { flush, setUpPageKit, shownText } from '../../../../../../testing';
+import { flush, setUpPageKit, shownText } from '@testing';
 import { VisitaDetallePage } from './visita-detalle';
 
 const PATH = /^\/visitas\/preguntas\?/;

@@ -12,16 +12,16 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { global } from '../../../../../../core/config/global';
-import { ActionSheetController, MenuController } from '../../../../../../core/ionic';
-import { MENU_ID } from '../../../../../../app/menu/menu-id';
-import { Navigation, NavParamsReceiver } from '../../../../../../app/navigation';
-import { pageRequests } from '../../../../../../app/page-requests';
-import { openVisitMenu } from '../../../../../../app/visit-menu';
-import { registerSwiperElements, swiperCarousel } from '../../../../../../components/question/photo-carousel';
-import type { Id } from '../../../../../../domain/checklist.records';
-import { sameTypeCode } from '../../../../../../domain/checklist-rules';
-import { queryText } from '../../../../../../domain/query-text';
+import { global } from '@core/config/global';
+import { ActionSheetController, MenuController } from '@core/ionic';
+import { MENU_ID } from '@app/menu/menu-id';
+import { Navigation, NavParamsReceiver } from '@app/navigation';
+import { pageRequests } from '@app/page-requests';
+import { openVisitMenu } from '@app/visit-menu';
+import { registerSwiperElements, swiperCarousel } from '@components/question/photo-carousel';
+import type { Id } from '@domain/checklist.records';
+import { sameTypeCode } from '@domain/checklist-rules';
+import { queryText } from '@domain/query-text';
 import {
   type PastAlternative,
   type PastQuestion,
@@ -32,12 +32,12 @@ import {
   pastQuestionKind,
   showsAnswer,
   showsNotApplicable,
-} from '../../../../../../domain/visit-history';
-import { RequestProvider } from '../../../../../../providers/request.provider';
-import { SafeImageUrlPipe, isTrustedImage } from '../../../../../../pipes/safe-image-url.pipe';
+} from '@domain/visit-history';
+import { RequestProvider } from '@providers/request.provider';
+import { SafeImageUrlPipe, isTrustedImage } from '@pipes/safe-image-url.pipe';
 import { successOrToast, toastFailure } from '../../history-answers';
 import { VisitHistoryEndpoints } from '../../historicas.endpoints';
-import { ServerNamePipe } from '../../../../../../pipes/server-name.pipe';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export const LOADING = 'Obteniendo Infomación';
 export const NO_ANSWER = 'No hay respuesta';

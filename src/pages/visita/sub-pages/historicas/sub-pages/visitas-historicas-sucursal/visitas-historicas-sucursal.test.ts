@@ -1,5 +1,5 @@
-import { UtilProvider } from '../../../../../../providers/util.provider';
-import { flush, setUpPageKit, shownText } from '../../../../../../testing';
+import { UtilProvider } from '@providers/util.provider';
+import { flush, setUpPageKit, shownText } from '@testing';
 import { VisitasHistoricasSucursalPage } from './visitas-historicas-sucursal';
 
 const PATH = /^\/visitas\/historico_visitas\?/;
