@@ -45,13 +45,22 @@ test.describe('password recovery', () => {
     await acceptAlert(page, 'Atención', RUT_UNKNOWN);
     await expect(field).toHaveValue('22222222-2');
 
-    await control.fail({ method: 'POST', base: 'new', path: '/usuarios/recoveryPassword', kind: 'status', status: 500 });
+    await control.fail({
+      method: 'POST',
+      base: 'new',
+      path: '/usuarios/recoveryPassword',
+      kind: 'status',
+      status: 500,
+    });
     await screen.locator('ion-button.send').click();
     await acceptAlert(page, 'Atención', RECOVERY_FAILED);
     await expect(field).toHaveValue('22222222-2');
   });
 
-  test('checks the RUT against the back-end pattern before sending, and goes back to the login', async ({ page, control }) => {
+  test('checks the RUT against the back-end pattern before sending, and goes back to the login', async ({
+    page,
+    control,
+  }) => {
     const screen = await openRecovery(page);
     await screen.locator('ion-input input').fill('12.345.678-5');
     await screen.locator('ion-button.send').click();
@@ -78,7 +87,8 @@ async function fill(screen: Locator, actual: string, nueva: string, confirmacion
   await screen.locator('ion-input[name=confirmacion] input').fill(confirmacion);
 }
 
-const values = (screen: Locator) => screen.locator('ion-input input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+const values = (screen: Locator) =>
+  screen.locator('ion-input input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
 
 test.describe('password change', () => {
   test('refuses a wrong current password, then changes it at the back-end', async ({ page, control }) => {
@@ -104,9 +114,13 @@ test.describe('password change', () => {
       '{"clave":"Nueva.2025","confirmacion":"Nueva.2025","clave_actual":"Equivocada.1"}',
       `{"clave":"Nueva.2025","confirmacion":"Nueva.2025","clave_actual":"${user.password}"}`,
     ]);
-    expect(sent[1].headers['authorization']).toMatch(new RegExp(`^${user.session.sessionid}-${user.session.usuario.id}-`));
+    expect(sent[1].headers['authorization']).toMatch(
+      new RegExp(`^${user.session.sessionid}-${user.session.usuario.id}-`),
+    );
     const { data } = await control.state();
-    const stored = (data['users']['users'] as { login: string; password: string }[]).find((u) => u.login === user.login);
+    const stored = (data['users']['users'] as { login: string; password: string }[]).find(
+      (u) => u.login === user.login,
+    );
     expect(stored?.password).toBe('Nueva.2025');
   });
 
@@ -125,7 +139,7 @@ test.describe('password change', () => {
     await acceptAlert(page, 'Éxito', PASSWORD_CHANGED);
   });
 
-  test('shows the fixed text, not the server\'s, when the request fails', async ({ page, control }) => {
+  test("shows the fixed text, not the server's, when the request fails", async ({ page, control }) => {
     const user = await signIn(page, 'zonal');
     const screen = await openChangePassword(page);
     await control.fail({ method: 'POST', base: 'new', path: '/usuarios/changePassword', kind: 'status', status: 500 });
@@ -140,10 +154,21 @@ test.describe('zonal home', () => {
   test('shows the home modules as tiles and opens a tile as the new root', async ({ page }) => {
     await signIn(page, 'zonal');
     const home = page.locator('page-index');
-    await expect(home.locator('.tile .name')).toHaveText(['Estadísticas', 'Checklist', 'GVM', 'Comunicados', 'Visita tienda', 'Archivos', 'Chat', 'KPI']);
+    await expect(home.locator('.tile .name')).toHaveText([
+      'Estadísticas',
+      'Checklist',
+      'GVM',
+      'Comunicados',
+      'Visita tienda',
+      'Archivos',
+      'Chat',
+      'KPI',
+    ]);
     const visit = home.locator('.tile').filter({ hasText: 'Visita tienda' }).locator('img');
     await expect(visit).toHaveAttribute('src', 'assets/img/iconos/info.png');
-    const loaded = await home.locator('.tile img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0));
+    const loaded = await home
+      .locator('.tile img')
+      .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0));
     expect(loaded).toBe(true);
     await snap(page, 'account-zonal-home');
 

@@ -7,13 +7,16 @@ import { goBack, openFromMenu, pageTitle, shown, shownPage } from './support/nav
 import { acceptAlert, alertBox, expectNoLoading, recordShown, shownSoFar, type ShownRecord } from './support/overlays';
 import { signIn, type SignInRole } from './support/sign-in';
 
-const REMEMBER = 'Recuerde actualizar los datos periódicamente para evitar la pérdida de información y mantener tus checklist al día';
+const REMEMBER =
+  'Recuerde actualizar los datos periódicamente para evitar la pérdida de información y mantener tus checklist al día';
 
 /** The header's way out of the page shown: its visible menu button, or its back control. */
 async function wayOut(page: Page): Promise<'menu' | 'back' | 'none'> {
   const header = shownPage(page).locator('ion-header').first();
   if (await header.locator('ion-menu-button:visible').count()) return 'menu';
-  const back = header.locator('ion-back-button:visible').or(header.getByRole('button', { name: 'Volver', exact: true }));
+  const back = header
+    .locator('ion-back-button:visible')
+    .or(header.getByRole('button', { name: 'Volver', exact: true }));
   return (await back.count()) ? 'back' : 'none';
 }
 
@@ -21,12 +24,22 @@ async function wayOut(page: Page): Promise<'menu' | 'back' | 'none'> {
 function carryingMissing(log: LoggedRequest[]): string[] {
   const missing = /(^|[/=&"])(undefined|null)($|[/&"])/;
   return log
-    .filter((r) => missing.test(r.path) || Object.values(r.query ?? {}).some((v) => v === 'undefined' || v === 'null') || /"(undefined|null)"/.test(JSON.stringify(r.body ?? null)))
+    .filter(
+      (r) =>
+        missing.test(r.path) ||
+        Object.values(r.query ?? {}).some((v) => v === 'undefined' || v === 'null') ||
+        /"(undefined|null)"/.test(JSON.stringify(r.body ?? null)),
+    )
     .map((r) => `${r.method} ${r.path} ${JSON.stringify(r.query)} ${JSON.stringify(r.body)}`);
 }
 
 /** The segment of each role's home page. */
-const HOME_SEGMENT: Record<SignInRole, string> = { branch: 'dashboard', zonal: 'index', country: 'index', admin: 'incidents-admin' };
+const HOME_SEGMENT: Record<SignInRole, string> = {
+  branch: 'dashboard',
+  zonal: 'index',
+  country: 'index',
+  admin: 'incidents-admin',
+};
 
 /**
  * What each seeded role opens from a bare address: the pages its modules open (menu, home tiles,
@@ -35,19 +48,86 @@ const HOME_SEGMENT: Record<SignInRole, string> = { branch: 'dashboard', zonal: '
  */
 const OPENS: Record<SignInRole, string[]> = {
   branch: [
-    'dashboard', 'checklist-tienda', 'visual', 'comunicados-tienda', 'incidents-branch-office', 'materials', 'tasks-branch-office', 'chat',
-    'files', 'kpi', 'knowledge-base', 'change-password', 'ambitos', 'historico', 'historico-evaluados', 'ocacionales', 'visual-revision',
-    'ranking-visual', 'tareas1', 'tareas2', 'tareas3', 'tareas4', 'indicator-departments', 'ranking', 'page5',
+    'dashboard',
+    'checklist-tienda',
+    'visual',
+    'comunicados-tienda',
+    'incidents-branch-office',
+    'materials',
+    'tasks-branch-office',
+    'chat',
+    'files',
+    'kpi',
+    'knowledge-base',
+    'change-password',
+    'ambitos',
+    'historico',
+    'historico-evaluados',
+    'ocacionales',
+    'visual-revision',
+    'ranking-visual',
+    'tareas1',
+    'tareas2',
+    'tareas3',
+    'tareas4',
+    'indicator-departments',
+    'ranking',
+    'page5',
   ],
   zonal: [
-    'index', 'estadisticas', 'checklist-zonal', 'visual-zonal', 'comunicados-zonal', 'visita', 'files', 'chat', 'kpi', 'knowledge-base',
-    'change-password', 'visual-details', 'incidencias-details', 'kpi-details', 'details-kpi', 'visual-revision', 'ranking-visual', 'map-visit',
-    'no-enviadas', 'historicas', 'asignacion', 'indicator-departments', 'ranking', 'page5',
+    'index',
+    'estadisticas',
+    'checklist-zonal',
+    'visual-zonal',
+    'comunicados-zonal',
+    'visita',
+    'files',
+    'chat',
+    'kpi',
+    'knowledge-base',
+    'change-password',
+    'visual-details',
+    'incidencias-details',
+    'kpi-details',
+    'details-kpi',
+    'visual-revision',
+    'ranking-visual',
+    'map-visit',
+    'no-enviadas',
+    'historicas',
+    'asignacion',
+    'indicator-departments',
+    'ranking',
+    'page5',
   ],
   country: [
-    'index', 'estadisticas', 'checklist-zonal', 'comunicados-zonal', 'tasks-branch-office', 'files', 'chat', 'kpi', 'knowledge-base', 'visita',
-    'change-password', 'visual-details', 'incidencias-details', 'kpi-details', 'details-kpi', 'ranking-visual', 'tareas1', 'tareas2', 'tareas3',
-    'tareas4', 'map-visit', 'no-enviadas', 'historicas', 'asignacion', 'indicator-departments', 'ranking', 'page5',
+    'index',
+    'estadisticas',
+    'checklist-zonal',
+    'comunicados-zonal',
+    'tasks-branch-office',
+    'files',
+    'chat',
+    'kpi',
+    'knowledge-base',
+    'visita',
+    'change-password',
+    'visual-details',
+    'incidencias-details',
+    'kpi-details',
+    'details-kpi',
+    'ranking-visual',
+    'tareas1',
+    'tareas2',
+    'tareas3',
+    'tareas4',
+    'map-visit',
+    'no-enviadas',
+    'historicas',
+    'asignacion',
+    'indicator-departments',
+    'ranking',
+    'page5',
   ],
   admin: ['incidents-admin'],
 };
@@ -58,21 +138,70 @@ const OPENS: Record<SignInRole, string[]> = {
  */
 const HANDED: Record<SignInRole, string[]> = {
   branch: [
-    'ambito', 'detalle', 'finalizadas-detalle', 'visual-report', 'send-report', 'edit-report', 'show-report', 'visual-revision-detail',
-    'details-modal', 'detail-incident', 'material-detail', 'report-material', 'edit-material-report', 'kpi-area-detail', 'indicator-detail',
+    'ambito',
+    'detalle',
+    'finalizadas-detalle',
+    'visual-report',
+    'send-report',
+    'edit-report',
+    'show-report',
+    'visual-revision-detail',
+    'details-modal',
+    'detail-incident',
+    'material-detail',
+    'report-material',
+    'edit-material-report',
+    'kpi-area-detail',
+    'indicator-detail',
     'solutions',
   ],
   zonal: [
-    'checklist-details', 'comunicados-details', 'checklist-details-checklist', 'details-checklist', 'details-comunicado',
-    'user-details-comunicado', 'details-visual', 'incidents-statistics-branchoffice-detail', 'visual-zonal-detail', 'visual-revision-detail',
-    'checklist-tienda', 'ambito', 'detalle', 'finalizadas-detalle', 'visitas-historicas-sucursal', 'visita-ambitos', 'visita-detalle',
-    'visual-report', 'detail-incident', 'details-modal', 'kpi-area-detail', 'indicator-detail', 'solutions',
+    'checklist-details',
+    'comunicados-details',
+    'checklist-details-checklist',
+    'details-checklist',
+    'details-comunicado',
+    'user-details-comunicado',
+    'details-visual',
+    'incidents-statistics-branchoffice-detail',
+    'visual-zonal-detail',
+    'visual-revision-detail',
+    'checklist-tienda',
+    'ambito',
+    'detalle',
+    'finalizadas-detalle',
+    'visitas-historicas-sucursal',
+    'visita-ambitos',
+    'visita-detalle',
+    'visual-report',
+    'detail-incident',
+    'details-modal',
+    'kpi-area-detail',
+    'indicator-detail',
+    'solutions',
   ],
   country: [
-    'checklist-details', 'comunicados-details', 'checklist-details-checklist', 'details-checklist', 'details-comunicado',
-    'user-details-comunicado', 'details-visual', 'incidents-statistics-branchoffice-detail', 'checklist-tienda', 'ambito', 'detalle',
-    'finalizadas-detalle', 'visitas-historicas-sucursal', 'visita-ambitos', 'visita-detalle', 'visual-report', 'detail-incident', 'details-modal',
-    'kpi-area-detail', 'indicator-detail', 'solutions',
+    'checklist-details',
+    'comunicados-details',
+    'checklist-details-checklist',
+    'details-checklist',
+    'details-comunicado',
+    'user-details-comunicado',
+    'details-visual',
+    'incidents-statistics-branchoffice-detail',
+    'checklist-tienda',
+    'ambito',
+    'detalle',
+    'finalizadas-detalle',
+    'visitas-historicas-sucursal',
+    'visita-ambitos',
+    'visita-detalle',
+    'visual-report',
+    'detail-incident',
+    'details-modal',
+    'kpi-area-detail',
+    'indicator-detail',
+    'solutions',
   ],
   admin: ['detail-incident-admin'],
 };
@@ -89,7 +218,13 @@ const NEXT_RECORD = 'e2e.next-address-record';
 function craftedRecord(info: PageInfo, home: string): object {
   const keys = new Set(info.needs[0] ?? []);
   for (const entry of info.openedBy) if (typeof entry !== 'string') for (const key of entry.with ?? []) keys.add(key);
-  return { name: info.name, segment: info.segment, params: Object.fromEntries([...keys].map((k) => [k, 1])), module: { title: 'Inicio', page: home }, pushed: true };
+  return {
+    name: info.name,
+    segment: info.segment,
+    params: Object.fromEntries([...keys].map((k) => [k, 1])),
+    module: { title: 'Inicio', page: home },
+    pushed: true,
+  };
 }
 
 /** Hands each new document of the context the record set for it, after the one going away wrote its own. */
@@ -143,7 +278,7 @@ async function atRest(tab: Tab): Promise<void> {
   const menuBuilt = tab.page.locator('ion-menu .menu-entry ion-icon[name="chevron-forward"]').first();
   await expect(menuBuilt).toBeAttached({ timeout: 30_000 });
   const until = Date.now() + 30_000;
-  for (let quiet = 0; quiet < 3; ) {
+  for (let quiet = 0; quiet < 3;) {
     expect(Date.now(), 'the page comes to rest').toBeLessThan(until);
     await tab.page.waitForTimeout(100);
     quiet = tab.out.size > 0 || (await tab.page.locator('ion-loading').count()) > 0 ? 0 : quiet + 1;
@@ -184,7 +319,13 @@ async function land(tab: Tab, segment: string, reload: boolean, record?: object)
     tag: await page.evaluate((el) => el.tagName.toLowerCase()),
     shown: await shownSoFar(tab.page),
     sent: [...tab.sent],
-    title: ((await page.locator('ion-header ion-title').first().textContent({ timeout: 2000 }).catch(() => '')) ?? '').trim(),
+    title: (
+      (await page
+        .locator('ion-header ion-title')
+        .first()
+        .textContent({ timeout: 2000 })
+        .catch(() => '')) ?? ''
+    ).trim(),
     way: await wayOut(tab.page),
   };
 }
@@ -205,9 +346,16 @@ const NOT_THEIRS: Record<'branch' | 'admin' | 'zonal', BoundaryCase[]> = {
     ['visual-details', 'typed', [/nivel=/]],
     ['details-visual', 'kept', [/nivel=/]],
     // What asked for a missing parameter first, or showed an empty room.
-    ...(['detail-incident', 'solutions', 'indicator-detail', 'kpi-area-detail', 'material-detail', 'edit-material-report', 'report-material', 'messages'].map(
-      (segment) => [segment, 'typed', []],
-    ) as BoundaryCase[]),
+    ...([
+      'detail-incident',
+      'solutions',
+      'indicator-detail',
+      'kpi-area-detail',
+      'material-detail',
+      'edit-material-report',
+      'report-material',
+      'messages',
+    ].map((segment) => [segment, 'typed', []]) as BoundaryCase[]),
   ],
   admin: [
     ['kpi', 'typed', [/\/kpi\//]],
@@ -225,7 +373,11 @@ test.describe('a signed-in user opens only the pages their session reaches', () 
   test.describe.configure({ timeout: 120_000 });
 
   for (const [role, cases] of Object.entries(NOT_THEIRS) as [SignInRole, BoundaryCase[]][]) {
-    test(`as the ${role}, an address of another role's page, or of a page without what it needs, opens the home and asks nothing of it`, async ({ page, context, control }) => {
+    test(`as the ${role}, an address of another role's page, or of a page without what it needs, opens the home and asks nothing of it`, async ({
+      page,
+      context,
+      control,
+    }) => {
       await recordShown(context);
       await keepNextRecord(context);
       await signIn(page, role);
@@ -234,11 +386,18 @@ test.describe('a signed-in user opens only the pages their session reaches', () 
       const found: string[] = [];
       for (const [segment, how, neverSent] of cases) {
         const info = pageBySegment(segment)!;
-        const landed = await land(tab, segment, true, how === 'kept' ? craftedRecord(info, pageBySegment(homeSegment)!.name) : undefined);
+        const landed = await land(
+          tab,
+          segment,
+          true,
+          how === 'kept' ? craftedRecord(info, pageBySegment(homeSegment)!.name) : undefined,
+        );
         const asked = landed.sent.filter((r) => neverSent.some((re) => re.test(r)));
         const shown = [...landed.shown.alerts, ...landed.shown.toasts];
         if (landed.segment !== homeSegment || landed.shown.login || shown.length || asked.length) {
-          found.push(`${how} #/${segment}: landed on #/${landed.segment}${landed.shown.login ? ', signed out' : ''} ${JSON.stringify(shown)} ${asked.join(', ')}`);
+          found.push(
+            `${how} #/${segment}: landed on #/${landed.segment}${landed.shown.login ? ', signed out' : ''} ${JSON.stringify(shown)} ${asked.join(', ')}`,
+          );
         }
       }
       const log = (await control.log()).map((r) => `${r.method} ${r.base} ${r.path}${r.search ? `?${r.search}` : ''}`);
@@ -258,7 +417,11 @@ test.describe('every registered address, as each role, in a new tab and after a 
 
   for (const role of ['branch', 'zonal', 'country', 'admin'] as const) {
     for (const reload of [false, true]) {
-      test(`${reload ? 'after a reload' : 'in a new tab'}, lands on a page the ${role} session reaches or on its home, with nothing shown and nothing of another role sent`, async ({ page, context, control }) => {
+      test(`${reload ? 'after a reload' : 'in a new tab'}, lands on a page the ${role} session reaches or on its home, with nothing shown and nothing of another role sent`, async ({
+        page,
+        context,
+        control,
+      }) => {
         await recordShown(context);
         await keepNextRecord(context);
         await signIn(page, role);
@@ -273,7 +436,8 @@ test.describe('every registered address, as each role, in a new tab and after a 
           const { segment } = info;
           const opens = OPENS[role].includes(segment);
           // A page the role never reaches is tried with a record that holds all it needs.
-          const attack = reload && !opens && !HANDED[role].includes(segment) ? craftedRecord(info, homeName) : undefined;
+          const attack =
+            reload && !opens && !HANDED[role].includes(segment) ? craftedRecord(info, homeName) : undefined;
           const where = `${reload ? (attack ? 'reload with a kept record' : 'reload') : 'new tab'} #/${segment}`;
           const landed = await land(tab, segment, reload, attack);
           const expected = opens ? segment : homeSegment;
@@ -293,7 +457,10 @@ test.describe('every registered address, as each role, in a new tab and after a 
             if (landed.way === 'none') problems.push('NO WAY OUT');
             if (reload && landed.way === 'back') {
               await goBack(tab.page);
-              await expect(tab.page.locator(`ion-nav > ${homeTag}:not(.ion-page-hidden)`), `back from ${segment}`).toBeVisible();
+              await expect(
+                tab.page.locator(`ion-nav > ${homeTag}:not(.ion-page-hidden)`),
+                `back from ${segment}`,
+              ).toBeVisible();
             }
           }
           if (problems.length) found.push(`${where}: ${problems.join('; ')}`);
@@ -301,7 +468,9 @@ test.describe('every registered address, as each role, in a new tab and after a 
         };
 
         // The home first: what it sends is what any address that lands on it may send.
-        const jobs = [...ALL_PAGES].sort((a, b) => Number(b.segment === homeSegment) - Number(a.segment === homeSegment));
+        const jobs = [...ALL_PAGES].sort(
+          (a, b) => Number(b.segment === homeSegment) - Number(a.segment === homeSegment),
+        );
         const own = watchTab(page);
         const walk = async (kept: Tab | null, count = Infinity): Promise<void> => {
           for (let info = jobs.shift(); info; info = --count > 0 ? jobs.shift() : undefined) {
@@ -311,11 +480,14 @@ test.describe('every registered address, as each role, in a new tab and after a 
           }
         };
         await walk(reload ? own : null, 1);
-        const tabs = reload ? [own, ...(await Promise.all(Array.from({ length: TABS - 1 }, () => context.newPage()))).map(watchTab)] : Array<null>(TABS).fill(null);
+        const tabs = reload
+          ? [own, ...(await Promise.all(Array.from({ length: TABS - 1 }, () => context.newPage()))).map(watchTab)]
+          : Array<null>(TABS).fill(null);
         await Promise.all(tabs.map((kept) => walk(kept)));
         for (const { where, sent } of landedHome) {
           const more = sent.filter((r) => !homeSent.has(withoutQuery(r)));
-          if (more.length) found.push(`${where}: the home sent what it does not send of itself: ${[...new Set(more)].join(', ')}`);
+          if (more.length)
+            found.push(`${where}: the home sent what it does not send of itself: ${[...new Set(more)].join(', ')}`);
         }
         expect([...found.sort(), ...carryingMissing(await control.log())]).toEqual([]);
       });
@@ -333,7 +505,13 @@ async function reloadWhole(page: Page, selector: string, what: string, text: str
   const shownAgain = shown(page, selector);
   await expect(shownAgain.locator(what).filter({ hasText: text }).first()).toBeVisible();
   await expect(pageTitle(page)).toHaveText(title);
-  await expect(shownPage(page).locator('ion-header').first().locator('ion-back-button:visible').or(shownPage(page).getByRole('button', { name: 'Volver', exact: true }))).toHaveCount(1);
+  await expect(
+    shownPage(page)
+      .locator('ion-header')
+      .first()
+      .locator('ion-back-button:visible')
+      .or(shownPage(page).getByRole('button', { name: 'Volver', exact: true })),
+  ).toHaveCount(1);
   return shownAgain;
 }
 
@@ -347,7 +525,10 @@ async function backHome(page: Page, home: string): Promise<void> {
 test.describe('every page reached with parameters, reloaded', () => {
   test.describe.configure({ timeout: 120_000 });
 
-  test('the task form, the checklist question page and the shipment detail, bulk report and product report', async ({ page, control }) => {
+  test('the task form, the checklist question page and the shipment detail, bulk report and product report', async ({
+    page,
+    control,
+  }) => {
     await signIn(page, 'branch');
     await openFromMenu(page, 'Tareas');
     await shown(page, 'page-tasks-branch-office').locator('.task', { hasText: 'Reposición de góndolas' }).click();
@@ -382,12 +563,19 @@ test.describe('every page reached with parameters, reloaded', () => {
     expect(carryingMissing(await control.log())).toEqual([]);
   });
 
-  test('the incident and communication details and the report send and edit pages', async ({ page, context, control }) => {
+  test('the incident and communication details and the report send and edit pages', async ({
+    page,
+    context,
+    control,
+  }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: -33.4213, longitude: -70.6093 });
     await signIn(page, 'branch');
     await openFromMenu(page, 'Incidencias');
-    await shown(page, 'page-incidents-branch-office').locator('.incident', { hasText: '3051' }).locator('.incident-body').click();
+    await shown(page, 'page-incidents-branch-office')
+      .locator('.incident', { hasText: '3051' })
+      .locator('.incident-body')
+      .click();
     await expect(shown(page, 'page-detail-incident').locator('.info')).toContainText('N° Incidencia: #3051');
     await reloadWhole(page, 'page-detail-incident', '.info', 'N° Incidencia: #3051');
     await backHome(page, 'page-dashboard');
@@ -446,7 +634,9 @@ test.describe('every page reached with parameters, reloaded', () => {
     const ambits = await reloadWhole(page, 'page-ambito', '.ambit', 'Fachada');
     await expect(ambits.locator('.ambit')).toHaveCount(3);
     await ambits.locator('.ambit', { hasText: 'Fachada' }).click();
-    await expect(shown(page, 'page-detalle').locator('.q-heading', { hasText: '¿La fachada está limpia y sin daños?' })).toBeVisible();
+    await expect(
+      shown(page, 'page-detalle').locator('.q-heading', { hasText: '¿La fachada está limpia y sin daños?' }),
+    ).toBeVisible();
     await reloadWhole(page, 'page-detalle', '.q-heading', '¿La fachada está limpia y sin daños?');
     await backHome(page, 'page-index');
 
@@ -454,8 +644,15 @@ test.describe('every page reached with parameters, reloaded', () => {
     await shownPage(page).getByRole('button', { name: 'Más opciones' }).click();
     await page.locator('ion-action-sheet button', { hasText: 'Históricos' }).click();
     await shown(page, 'page-historicas').locator('.visited-office', { hasText: 'Providencia' }).first().click();
-    await expect(shown(page, 'page-visitas-historicas-sucursal').locator('.office-heading')).toHaveText('Históricos en Providencia');
-    const office = await reloadWhole(page, 'page-visitas-historicas-sucursal', '.office-heading', 'Históricos en Providencia');
+    await expect(shown(page, 'page-visitas-historicas-sucursal').locator('.office-heading')).toHaveText(
+      'Históricos en Providencia',
+    );
+    const office = await reloadWhole(
+      page,
+      'page-visitas-historicas-sucursal',
+      '.office-heading',
+      'Históricos en Providencia',
+    );
     const checklist = ((await office.locator('.visit h2').first().textContent()) ?? '').trim();
     await office.locator('.visit').first().click();
     await expect(shown(page, 'page-visita-ambitos').locator('.checklist-name')).toHaveText(checklist);
@@ -470,7 +667,10 @@ test.describe('every page reached with parameters, reloaded', () => {
 
   test("the administrator's incident detail", async ({ page, control }) => {
     await signIn(page, 'admin');
-    await shown(page, 'page-incidents-admin').locator('.incident', { hasText: 'N°3052' }).locator('.incident-text').click();
+    await shown(page, 'page-incidents-admin')
+      .locator('.incident', { hasText: 'N°3052' })
+      .locator('.incident-text')
+      .click();
     await expect(shown(page, 'page-detail-incident-admin').locator('.status-band')).toHaveText('Incidencia: #3052');
     await reloadWhole(page, 'page-detail-incident-admin', '.status-band', 'Incidencia: #3052');
     await backHome(page, 'page-incidents-admin');
@@ -478,10 +678,16 @@ test.describe('every page reached with parameters, reloaded', () => {
   });
 });
 
-test("a reload while the administrator's incident detail still loads opens that detail again, whole and without an alert", async ({ page, control }) => {
+test("a reload while the administrator's incident detail still loads opens that detail again, whole and without an alert", async ({
+  page,
+  control,
+}) => {
   await signIn(page, 'admin');
   await control.fail({ method: 'GET', base: 'new', path: '/incidencias/admin/3058', kind: 'delay', delayMs: 5000 });
-  await shown(page, 'page-incidents-admin').locator('.incident', { hasText: 'N°3058' }).locator('.incident-text').click();
+  await shown(page, 'page-incidents-admin')
+    .locator('.incident', { hasText: 'N°3058' })
+    .locator('.incident-text')
+    .click();
   await expect(shown(page, 'page-detail-incident-admin')).toBeVisible();
   await expect.poll(async () => (await control.log({ path: '/incidencias/admin/3058' })).length).toBe(1);
   await recordShown(page);

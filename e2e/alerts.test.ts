@@ -3,7 +3,10 @@ import { acceptAlert, alertBox, expectNoLoading, toastMessages, toasts } from '.
 import { snap } from './support/screenshot';
 import { openLogin, submitLogin, userFor } from './support/sign-in';
 
-test('an alert shows bold text and line breaks from a server message and nothing else of its markup', async ({ page, control }) => {
+test('an alert shows bold text and line breaks from a server message and nothing else of its markup', async ({
+  page,
+  control,
+}) => {
   const user = userFor('branch');
   await control.fail({
     method: 'POST',
@@ -14,7 +17,8 @@ test('an alert shows bold text and line breaks from a server message and nothing
     body: {
       status: false,
       code: 401,
-      message: '<p>Clave <b>incorrecta</b><br>Intente otra vez</p><img src="x" onerror="window.__injected = 1"><a href="https://example.invalid">aquí</a>',
+      message:
+        '<p>Clave <b>incorrecta</b><br>Intente otra vez</p><img src="x" onerror="window.__injected = 1"><a href="https://example.invalid">aquí</a>',
     },
   });
   await openLogin(page);
@@ -45,7 +49,10 @@ test('a toast shows its text at the top with its close button', async ({ page, c
   await expect(toastMessages(page)).toHaveText('La conexión a Internet ha sido restablecida');
 });
 
-test('without the network the first loading overlay and alert still show: the app fetched their code once idle', async ({ page, context }) => {
+test('without the network the first loading overlay and alert still show: the app fetched their code once idle', async ({
+  page,
+  context,
+}) => {
   const user = userFor('branch');
   await openLogin(page);
   // Nothing has shown either yet.

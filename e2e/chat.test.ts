@@ -5,7 +5,10 @@ import { settle, snap } from './support/screenshot';
 import { signIn } from './support/sign-in';
 
 test.describe('chat', () => {
-  test('the menu entry opens the chat page; a contact opens the room, which keeps what is typed until it is left', async ({ page, control }) => {
+  test('the menu entry opens the chat page; a contact opens the room, which keeps what is typed until it is left', async ({
+    page,
+    control,
+  }) => {
     await signIn(page, 'branch');
     await openFromMenu(page, 'Chat');
     const chat = shown(page, 'page-chat');
@@ -15,7 +18,9 @@ test.describe('chat', () => {
     await expect(rows.locator('.name')).toHaveText(['Test 1', 'Test 2']);
     await expect(rows.locator('.date')).toHaveText(['13-3-2018', '13-3-2018']);
     await expect(rows.locator('ion-badge')).toHaveText(['2', '2']);
-    const pictures = await rows.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0));
+    const pictures = await rows
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0));
     expect(pictures).toEqual([true, true]);
     await snap(page, 'chat-contacts');
     const before = (await control.log()).length;
@@ -35,13 +40,18 @@ test.describe('chat', () => {
     const room = shown(page, 'room');
     await expect(room.locator('.contact .name')).toHaveText('Carolina Muñoz');
     await expect(room.locator('.contact .status')).toHaveText('Activo');
-    await expect(room.locator('.message .meta')).toHaveText(['Valentina\u00a0\u00a0\u00a015:15', 'Valentina\u00a0\u00a0\u00a015:17', 'Camila\u00a0\u00a0\u00a015:18']);
+    await expect(room.locator('.message .meta')).toHaveText([
+      'Valentina\u00a0\u00a0\u00a015:15',
+      'Valentina\u00a0\u00a0\u00a015:17',
+      'Camila\u00a0\u00a0\u00a015:18',
+    ]);
     await expect(room.locator('.message.outgoing')).toHaveCount(1);
     await expect(room.locator('.message .bubble').first()).toHaveText('Hola, ¿como estas?');
     const box = room.locator('sample-message-bar textarea');
     await box.fill('Voy en camino');
     await snap(page, 'chat-room');
-    for (const button of ['Enviar', 'Adjuntar', 'Cámara', 'Videollamada', 'Llamada']) await room.getByRole('button', { name: button, exact: true }).click();
+    for (const button of ['Enviar', 'Adjuntar', 'Cámara', 'Videollamada', 'Llamada'])
+      await room.getByRole('button', { name: button, exact: true }).click();
     await expect(box).toHaveValue('Voy en camino');
     await expect(room.locator('.message')).toHaveCount(3);
 
@@ -61,7 +71,9 @@ test.describe('chat', () => {
     await expect(shown(page, 'page-chat').locator('ion-menu-button')).toBeVisible();
   });
 
-  test('the messages page opens by its name with the app title, no conversation and a bar whose send button waits for text', async ({ page }) => {
+  test('the messages page opens by its name with the app title, no conversation and a bar whose send button waits for text', async ({
+    page,
+  }) => {
     await signIn(page, 'branch');
     await putOnScreen(page, 'MessagesPage');
     const messages = shown(page, 'page-messages');

@@ -14,7 +14,8 @@ const TODAY = '10-03-2025';
 const PHOTO = /^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/;
 const FIRST_QUERY = 'fecha=2025-3-10&tipo=usuario&fecha_desde=2025-3-1&tipo=usuario';
 const SUPPORT = 'Ocurrió un error, por favor contacte a soporte.';
-const REMEMBER = 'Recuerde actualizar los datos periódicamente para evitar la pérdida de información y mantener tus checklist al día';
+const REMEMBER =
+  'Recuerde actualizar los datos periódicamente para evitar la pérdida de información y mantener tus checklist al día';
 
 async function fromSheet(page: Page, entry: string): Promise<void> {
   await shownPage(page).getByRole('button', { name: 'Más opciones' }).click();
@@ -28,27 +29,40 @@ async function pickDay(page: Page, field: Locator, day: number): Promise<void> {
   await field.locator('ion-button').click();
   const picker = page.locator('ion-modal ion-datetime');
   await expect(picker).toBeVisible();
-  await picker.locator('ion-picker-column-option', { hasText: new RegExp(`^${day}$`) }).first().click();
+  await picker
+    .locator('ion-picker-column-option', { hasText: new RegExp(`^${day}$`) })
+    .first()
+    .click();
   await picker.getByRole('button', { name: 'Aceptar' }).click();
   await expect(picker).toBeHidden();
 }
 
 /** The history loads the back-end received, by their query text. */
 async function historyQueries(control: { log(f: object): Promise<{ search?: string }[]> }): Promise<string[]> {
-  return (await control.log({ method: 'GET', base: 'new', path: '/checklist' })).map((r) => r.search ?? '').filter((s) => s.includes('fecha'));
+  return (await control.log({ method: 'GET', base: 'new', path: '/checklist' }))
+    .map((r) => r.search ?? '')
+    .filter((s) => s.includes('fecha'));
 }
 
-async function paths(control: { log(f: object): Promise<{ path: string; query: Record<string, string> }[]> }, filter: object) {
+async function paths(
+  control: { log(f: object): Promise<{ path: string; query: Record<string, string> }[]> },
+  filter: object,
+) {
   return (await control.log(filter)).map((r) => r.path);
 }
 
 /** The question of the task form whose heading is the text. */
 function taskQuestion(page: Page, heading: string): Locator {
-  return shown(page, 'page-detalle').locator('preguntas-checklist-directive', { has: page.locator('.q-heading', { hasText: heading }) }).first();
+  return shown(page, 'page-detalle')
+    .locator('preguntas-checklist-directive', { has: page.locator('.q-heading', { hasText: heading }) })
+    .first();
 }
 
 test.describe('zonal lists', () => {
-  test('a zonal user switches between the stores\' and the own list and opens a checklist\'s statistics', async ({ page, control }) => {
+  test("a zonal user switches between the stores' and the own list and opens a checklist's statistics", async ({
+    page,
+    control,
+  }) => {
     await signIn(page, 'zonal');
     await openFromMenu(page, 'Checklist');
     const zonal = shown(page, 'page-checklist-zonal');
@@ -83,7 +97,9 @@ test.describe('zonal lists', () => {
     // An entry opens read-only; back shows the same list without a load.
     await stores.locator('.store-row').first().click();
     await expect(shown(page, 'page-ambito')).toBeVisible();
-    await expect.poll(() => paths(control, { method: 'GET', base: 'new', path: '/checklist/asignacion/503' })).toHaveLength(1);
+    await expect
+      .poll(() => paths(control, { method: 'GET', base: 'new', path: '/checklist/asignacion/503' }))
+      .toHaveLength(1);
     await goBack(page);
     await expect(stores.locator('.store-row')).toHaveCount(2);
     expect(await paths(control, { method: 'POST', path: '/checklist/listar' })).toHaveLength(3);
@@ -108,7 +124,9 @@ test.describe('zonal lists', () => {
     // Offline: the tenant's text for no connection, and the list made anew shows its empty row.
     await goOffline(page);
     await fromSheet(page, 'Tiendas');
-    await expect(toastMessages(page).filter({ hasText: 'No hemos podido establecer conexión con el servidor.' })).toHaveCount(1);
+    await expect(
+      toastMessages(page).filter({ hasText: 'No hemos podido establecer conexión con el servidor.' }),
+    ).toHaveCount(1);
     await expect(stores.locator('.empty-row')).toHaveText('Sin Checklist');
     await expectNoLoading(page);
     await snap(page, 'checklist-zonal-offline');
@@ -121,7 +139,10 @@ test.describe('history and comparison', () => {
     await control.patchState({ data: { checklist: { config: { fecha_actual: TODAY } } } });
   });
 
-  test('a branch office reads its history to a day, filters it, opens a sent checklist and compares ambits', async ({ page, control }) => {
+  test('a branch office reads its history to a day, filters it, opens a sent checklist and compares ambits', async ({
+    page,
+    control,
+  }) => {
     await signIn(page, 'branch');
     await openFromMenu(page, 'Checklist');
     await expect(shown(page, 'page-checklist-tienda')).toBeVisible();
@@ -134,7 +155,9 @@ test.describe('history and comparison', () => {
     const unset = history.locator('.history-row', { hasText: 'Revisión de precios' });
     await expect(unset).toContainText('Visita sin iniciar');
     await expect(unset).toContainText('Fuera de horario');
-    await expect(history.locator('.history-row', { hasText: 'Auditoría de seguridad' }).locator('.open-detail')).toHaveCount(1);
+    await expect(
+      history.locator('.history-row', { hasText: 'Auditoría de seguridad' }).locator('.open-detail'),
+    ).toHaveCount(1);
     await expect(history.locator('.history-row', { hasText: 'Cierre de caja' }).locator('.open-detail')).toHaveCount(0);
     await snap(page, 'checklist-history');
     expect(await historyQueries(control)).toEqual([FIRST_QUERY]);
@@ -154,7 +177,9 @@ test.describe('history and comparison', () => {
     await pickDay(page, history.locator('day-picker.date-filter'), 5);
     await expect(history.locator('day-picker.date-filter')).toHaveText('05/03/2025');
     await expect(history.locator('.history-row')).toHaveCount(4);
-    await expect.poll(async () => (await historyQueries(control)).at(-1)).toBe('fecha=2025-3-5&tipo=usuario&fecha_desde=2025-3-1&tipo=usuario');
+    await expect
+      .poll(async () => (await historyQueries(control)).at(-1))
+      .toBe('fecha=2025-3-5&tipo=usuario&fecha_desde=2025-3-1&tipo=usuario');
 
     // The sent checklist's answers, from the back-end.
     await history.locator('.history-row', { hasText: 'Auditoría de seguridad' }).locator('.open-detail').click();
@@ -188,16 +213,28 @@ test.describe('history and comparison', () => {
     // Null and "" show nothing, and their labels stay level with the zone's.
     const counting = compare.locator('.average-card', { hasText: 'Arqueo' }).locator('.figure');
     await expect(counting.locator('.value')).toHaveText(['', '0', '']);
-    const labelTops = await counting.locator('.label').evaluateAll((labels) => labels.map((l) => Math.round(l.getBoundingClientRect().top)));
+    const labelTops = await counting
+      .locator('.label')
+      .evaluateAll((labels) => labels.map((l) => Math.round(l.getBoundingClientRect().top)));
     expect(labelTops).toEqual([labelTops[1], labelTops[1], labelTops[1]]);
-    await expect(compare.locator('.legend-label')).toHaveText(['Mayor o Igual a 90', 'Mayor o Igual a 51', 'Mayor o Igual a 0', 'No Aplica']);
+    await expect(compare.locator('.legend-label')).toHaveText([
+      'Mayor o Igual a 90',
+      'Mayor o Igual a 51',
+      'Mayor o Igual a 0',
+      'No Aplica',
+    ]);
     await snap(page, 'checklist-compare');
     const [averages] = await control.log({ method: 'GET', base: 'new', path: '/checklist/promedios/ambitos' });
     expect(averages.query).toEqual({ fecha_desde: '2025-3-1', fecha_hasta: '2025-3-10', tipo: 'usuario' });
 
     // A start after the end: the alert, then the initial range again.
     await pickDay(page, compare.locator('day-picker.to'), 3);
-    await expect.poll(async () => (await control.log({ method: 'GET', path: '/checklist/promedios/ambitos' })).at(-1)?.query['fecha_hasta']).toBe('2025-3-3');
+    await expect
+      .poll(
+        async () =>
+          (await control.log({ method: 'GET', path: '/checklist/promedios/ambitos' })).at(-1)?.query['fecha_hasta'],
+      )
+      .toBe('2025-3-3');
     await pickDay(page, compare.locator('day-picker.from'), 7);
     const alert = alertBox(page);
     await expect(alert.locator('.alert-title')).toHaveText('Alerta');
@@ -207,11 +244,13 @@ test.describe('history and comparison', () => {
     await expectNoAlert(page);
     await expect(compare.locator('day-picker.from')).toHaveText('01/03/2025');
     await expect(compare.locator('day-picker.to')).toHaveText('10/03/2025');
-    await expect.poll(async () => (await control.log({ method: 'GET', path: '/checklist/promedios/ambitos' })).at(-1)?.query).toEqual({
-      fecha_desde: '2025-3-1',
-      fecha_hasta: '2025-3-10',
-      tipo: 'usuario',
-    });
+    await expect
+      .poll(async () => (await control.log({ method: 'GET', path: '/checklist/promedios/ambitos' })).at(-1)?.query)
+      .toEqual({
+        fecha_desde: '2025-3-1',
+        fecha_hasta: '2025-3-10',
+        tipo: 'usuario',
+      });
   });
 
   test('loads that fail end in a clear message and leave a way on', async ({ page, control }) => {
@@ -265,19 +304,32 @@ test.describe('finished visits and pages reached by address', () => {
     await opening.click();
     const detail = shown(page, 'finalizadas-detalle');
     await expect(detail.locator('.heading')).toHaveText('Detalle Finalizadas');
-    await expect(detail.locator('.ambit-band')).toHaveText(['Ámbito: Fachada', 'Ámbito: Sala de ventas', 'Ámbito: Bodega']);
+    await expect(detail.locator('.ambit-band')).toHaveText([
+      'Ámbito: Fachada',
+      'Ámbito: Sala de ventas',
+      'Ámbito: Bodega',
+    ]);
     const facade = detail.locator('.question-row', { hasText: '¿La fachada está limpia y sin daños?' });
     await expect(facade.locator('ion-radio', { hasText: 'Sí' })).toHaveClass(/radio-checked/);
-    await expect(detail.locator('.question-row', { hasText: 'Fotografía de la fachada' }).locator('img')).toHaveAttribute('src', PHOTO);
-    await expect(detail.locator('.question-row', { hasText: '¿La bodega está ordenada?' })).toContainText('Criterios no aplican');
-    await expect(detail.locator('.question-row', { hasText: '¿La bodega está ordenada?' }).locator('ion-radio')).toHaveCount(0);
+    await expect(
+      detail.locator('.question-row', { hasText: 'Fotografía de la fachada' }).locator('img'),
+    ).toHaveAttribute('src', PHOTO);
+    await expect(detail.locator('.question-row', { hasText: '¿La bodega está ordenada?' })).toContainText(
+      'Criterios no aplican',
+    );
+    await expect(
+      detail.locator('.question-row', { hasText: '¿La bodega está ordenada?' }).locator('ion-radio'),
+    ).toHaveCount(0);
     await expect(shownPage(page).getByRole('button', { name: 'Más opciones' })).toBeVisible();
     await snap(page, 'checklist-finished-offline');
     await detail.locator('.question-row', { hasText: '¿La bodega está ordenada?' }).scrollIntoViewIfNeeded();
     await snap(page, 'checklist-finished-offline-end');
   });
 
-  test('the evaluated history and the occasional page open by address; the finished visits by their name', async ({ page, control }) => {
+  test('the evaluated history and the occasional page open by address; the finished visits by their name', async ({
+    page,
+    control,
+  }) => {
     await signIn(page, 'branch');
     await openByAddress(page, 'historico-evaluados');
     const evaluated = shown(page, 'page-historico-evaluados');
@@ -329,7 +381,11 @@ test.describe('task form', () => {
     await missing.getByRole('checkbox', { name: 'Leche' }).click();
     await missing.getByRole('checkbox', { name: 'Mantequilla' }).click();
     await taskQuestion(page, 'Observaciones de la reposición').locator('textarea').fill('Faltaba yogur natural');
-    await takePhoto(page, taskQuestion(page, 'Foto de la góndola').getByRole('button', { name: 'Capturar Fotografía' }), 'gondola.jpg');
+    await takePhoto(
+      page,
+      taskQuestion(page, 'Foto de la góndola').getByRole('button', { name: 'Capturar Fotografía' }),
+      'gondola.jpg',
+    );
     await taskQuestion(page, 'Foto de la góndola').locator('ion-textarea.comment textarea').fill('Góndola repuesta');
     await snap(page, 'task-form-answered');
 
@@ -337,7 +393,9 @@ test.describe('task form', () => {
     await control.fail({ method: 'POST', base: 'old', path: '/tarea', kind: 'status', status: 500 });
     await form.locator('.task-buttons .complete').click();
     await acceptAlert(page, 'Alerta', 'No ha sido posible enviar los datos.');
-    await expect(taskQuestion(page, 'Observaciones de la reposición').locator('textarea')).toHaveValue('Faltaba yogur natural');
+    await expect(taskQuestion(page, 'Observaciones de la reposición').locator('textarea')).toHaveValue(
+      'Faltaba yogur natural',
+    );
     await expect(taskQuestion(page, 'Foto de la góndola').locator('img.photo')).toHaveAttribute('src', PHOTO);
     await form.locator('.task-buttons .complete').click();
     const done = alertBox(page);
@@ -368,7 +426,9 @@ test.describe('task form', () => {
     await form.locator('.task-buttons .refuse').click();
     const prompt = alertBox(page);
     await expect(prompt.locator('.alert-title')).toHaveText('Escriba el motivo por el cual no pudo realizar la tarea');
-    await expect(prompt.locator('.alert-message')).toHaveText('*Este campo es obligatorio para informar la no realización de la tarea.');
+    await expect(prompt.locator('.alert-message')).toHaveText(
+      '*Este campo es obligatorio para informar la no realización de la tarea.',
+    );
     await prompt.locator('input').fill('Faltó el líquido limpiavidrios');
     await snap(page, 'task-refusal');
     await prompt.getByRole('button', { name: 'Comentar' }).click();
@@ -378,13 +438,27 @@ test.describe('task form', () => {
     await refused.getByRole('button', { name: 'OK' }).click();
     await expect(dashboard).toBeVisible();
     const after = await control.state();
-    expect((after.data['tasks'] as { rechazos: unknown[] }).rechazos).toEqual([{ tarea_id: 702, comentario: 'Faltó el líquido limpiavidrios' }]);
+    expect((after.data['tasks'] as { rechazos: unknown[] }).rechazos).toEqual([
+      { tarea_id: 702, comentario: 'Faltó el líquido limpiavidrios' },
+    ]);
   });
 
-  test('a refusal the server turns down keeps the form, and an empty reason is sent as typed', async ({ page, control }) => {
+  test('a refusal the server turns down keeps the form, and an empty reason is sent as typed', async ({
+    page,
+    control,
+  }) => {
     await signIn(page, 'branch');
-    await control.fail({ method: 'POST', base: 'old', path: '/tarea/rechazar', kind: 'status', status: 200, body: { code: 500, message: 'Servicio no disponible' } });
-    await shown(page, 'page-dashboard').locator('dashboard-tasks-card .row-item.task', { hasText: 'Inventario de bodega' }).click();
+    await control.fail({
+      method: 'POST',
+      base: 'old',
+      path: '/tarea/rechazar',
+      kind: 'status',
+      status: 200,
+      body: { code: 500, message: 'Servicio no disponible' },
+    });
+    await shown(page, 'page-dashboard')
+      .locator('dashboard-tasks-card .row-item.task', { hasText: 'Inventario de bodega' })
+      .click();
     const form = shown(page, 'page-detalle');
     await form.locator('.task-buttons .refuse').click();
     await alertBox(page).getByRole('button', { name: 'Comentar' }).click();

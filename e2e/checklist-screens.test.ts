@@ -5,7 +5,9 @@ import { acceptAlert } from './support/overlays';
 import { signIn } from './support/sign-in';
 
 function question(page: Page, heading: string): Locator {
-  return shown(page, 'page-detalle').locator('preguntas-checklist-directive', { has: page.locator('.q-heading', { hasText: heading }) }).first();
+  return shown(page, 'page-detalle')
+    .locator('preguntas-checklist-directive', { has: page.locator('.q-heading', { hasText: heading }) })
+    .first();
 }
 
 async function openList(page: Page): Promise<Locator> {
@@ -47,7 +49,9 @@ test('pulling the list down shows "Actualizar", then "Actualizando..." while it 
   await expect(refreshing).toBeHidden({ timeout: 10_000 });
 });
 
-test('a text answer is as wide as its item; a single choice is one radio group that the arrow keys move in', async ({ page }) => {
+test('a text answer is as wide as its item; a single choice is one radio group that the arrow keys move in', async ({
+  page,
+}) => {
   await openAmbit(page, 'Apertura de tienda', 'Fachada y accesos');
   const text = question(page, 'Observaciones del acceso');
   const item = (await text.locator('.text-answer').boundingBox())!;
@@ -83,7 +87,9 @@ test('a number reads the decimal comma; a text that is no number is told and not
   await openAmbit(page, 'Apertura de tienda', 'Fachada y accesos');
   const boxes = question(page, 'Cantidad de cajas abiertas');
   await boxes.locator('input').fill('tres');
-  await expect(boxes.getByRole('alert')).toHaveText('No es un número válido. Use coma para los decimales, por ejemplo 3,5.');
+  await expect(boxes.getByRole('alert')).toHaveText(
+    'No es un número válido. Use coma para los decimales, por ejemplo 3,5.',
+  );
   await shown(page, 'page-detalle').locator('.save-bar').click();
   await acceptAlert(
     page,

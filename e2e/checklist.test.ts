@@ -13,7 +13,9 @@ const PHOTO = /^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/;
 
 /** The question component whose heading is the text. */
 function question(page: Page, heading: string): Locator {
-  return shown(page, 'page-detalle').locator('preguntas-checklist-directive', { has: page.locator('.q-heading', { hasText: heading }) }).first();
+  return shown(page, 'page-detalle')
+    .locator('preguntas-checklist-directive', { has: page.locator('.q-heading', { hasText: heading }) })
+    .first();
 }
 
 /** The record the back-end keeps of one sent answer, the photo bytes aside. */
@@ -50,9 +52,15 @@ test('a branch office answers a checklist online in two ambits and sends it', as
   const opening = list.locator('.checklist-row', { hasText: 'Apertura de tienda' });
   await expect(opening).toContainText('Preguntas: (0/8)');
   await expect(opening.locator('.time-left')).toHaveText(/^Tiempo restante: 09:44:\d\d$/);
-  await expect(list.locator('.checklist-row', { hasText: 'Cierre de caja' }).locator('.time-left')).toHaveText(/^Tiempo restante: 12:44:\d\d$/);
-  await expect(list.locator('.checklist-row', { hasText: 'Inventario mensual' })).toContainText('Estado: Fuera de horario');
-  await expect(list.locator('.checklist-row', { hasText: 'Campaña de invierno' })).toContainText('solo puede ser respondido desde el sitio web (front)');
+  await expect(list.locator('.checklist-row', { hasText: 'Cierre de caja' }).locator('.time-left')).toHaveText(
+    /^Tiempo restante: 12:44:\d\d$/,
+  );
+  await expect(list.locator('.checklist-row', { hasText: 'Inventario mensual' })).toContainText(
+    'Estado: Fuera de horario',
+  );
+  await expect(list.locator('.checklist-row', { hasText: 'Campaña de invierno' })).toContainText(
+    'solo puede ser respondido desde el sitio web (front)',
+  );
   await expect(list.locator('.checklist-row', { hasText: 'Revisión de vitrinas' })).toHaveCount(0);
   const before = await opening.locator('.time-left').textContent();
   await expect(opening.locator('.time-left')).not.toHaveText(before!);
@@ -91,7 +99,9 @@ test('a branch office answers a checklist online in two ambits and sends it', as
   // Choosing the next ambit with unsaved answers goes through the guard; "Guardar" saves first.
   await pickInSelect(page, detail.locator('ion-select.ambit-select'), 'Sala de ventas', 'ok');
   const guard = alertBox(page);
-  await expect(guard.locator('.alert-message')).toHaveText('Tienes cambios sin guardar, te recomendamos guardarlos antes de salir');
+  await expect(guard.locator('.alert-message')).toHaveText(
+    'Tienes cambios sin guardar, te recomendamos guardarlos antes de salir',
+  );
   await snap(page, 'checklist-guard');
   await guard.getByRole('button', { name: 'Guardar' }).click();
   await acceptAlert(page, 'Atención', 'Cuestionario actualizado correctamente');
@@ -111,15 +121,25 @@ test('a branch office answers a checklist online in two ambits and sends it', as
   await picker.getByRole('button', { name: 'Aceptar' }).click();
   await expect(question(page, 'Fecha del último inventario').locator('.date-field')).toHaveText('03/03/2025');
 
-  await takePhoto(page, question(page, 'Foto general de la sala').getByRole('button', { name: 'Capturar Fotografía' }), 'sala.jpg');
+  await takePhoto(
+    page,
+    question(page, 'Foto general de la sala').getByRole('button', { name: 'Capturar Fotografía' }),
+    'sala.jpg',
+  );
   await expect(question(page, 'Foto general de la sala').locator('img.photo')).toBeVisible();
   const prices = question(page, '¿La señalética de precios está al día?');
   await prices.getByRole('radio', { name: 'Sí' }).click();
   await takePhoto(page, prices.getByRole('button', { name: 'Capturar Fotografía Obligatoria' }), 'precios.jpg');
   await expect(prices.locator('img.photo')).toBeVisible();
-  await expect(question(page, 'Vencimientos')).toContainText('Recuerde revisar las fechas de vencimiento de los productos.');
-  await expect(question(page, 'Adjunte el informe de quiebres')).toContainText('Temporalmente no se puede subir archivos en el app.');
-  await expect(question(page, 'Enviar resumen al jefe zonal')).toContainText('Temporalmente no se enviarán correos desde el app.');
+  await expect(question(page, 'Vencimientos')).toContainText(
+    'Recuerde revisar las fechas de vencimiento de los productos.',
+  );
+  await expect(question(page, 'Adjunte el informe de quiebres')).toContainText(
+    'Temporalmente no se puede subir archivos en el app.',
+  );
+  await expect(question(page, 'Enviar resumen al jefe zonal')).toContainText(
+    'Temporalmente no se enviarán correos desde el app.',
+  );
   await snap(page, 'checklist-ambit-2');
 
   // The last pending ambit saved: "Aceptar" goes back to the ambit list.
@@ -133,18 +153,59 @@ test('a branch office answers a checklist online in two ambits and sends it', as
 
   const { data } = await control.state();
   const received = (data['checklist'] as { recibidas: unknown[] }).recibidas;
-  const facadeQ = { pregunta_tipo_id: 1, pregunta_id: 1101, pregunta_nombre: '¿La fachada está limpia y sin daños?', ambito_id: 11 };
-  const checkQ = { pregunta_tipo_id: 2, pregunta_id: 1102, pregunta_nombre: 'Elementos operativos del acceso', ambito_id: 11 };
-  const pricesQ = { pregunta_tipo_id: 1, pregunta_id: 1204, pregunta_nombre: '¿La señalética de precios está al día?', ambito_id: 12 };
+  const facadeQ = {
+    pregunta_tipo_id: 1,
+    pregunta_id: 1101,
+    pregunta_nombre: '¿La fachada está limpia y sin daños?',
+    ambito_id: 11,
+  };
+  const checkQ = {
+    pregunta_tipo_id: 2,
+    pregunta_id: 1102,
+    pregunta_nombre: 'Elementos operativos del acceso',
+    ambito_id: 11,
+  };
+  const pricesQ = {
+    pregunta_tipo_id: 1,
+    pregunta_id: 1204,
+    pregunta_nombre: '¿La señalética de precios está al día?',
+    ambito_id: 12,
+  };
   expect(received).toEqual([
     {
       checklist_id: 501,
       ambito_id: 11,
       respuestas: [
-        answer({ ...facadeQ, alternativa_tipo_id: 1, alternativa_id: 110102, alternativa_nombre: 'No', respuesta: { alternativa_id: 110102, checked: true } }),
-        answer({ pregunta_tipo_id: 3, pregunta_id: 1105, pregunta_nombre: '¿Qué se debe reparar?', ambito_id: 11, respuesta: { data: 'Pintura descascarada' } }),
-        answer({ ...checkQ, alternativa_tipo_id: 1, alternativa_id: 110201, alternativa_nombre: 'Letrero luminoso', peso: 5, respuesta: { checked: true } }),
-        answer({ ...checkQ, alternativa_tipo_id: 1, alternativa_id: 110202, alternativa_nombre: 'Puertas automáticas', peso: 5, respuesta: { checked: true } }),
+        answer({
+          ...facadeQ,
+          alternativa_tipo_id: 1,
+          alternativa_id: 110102,
+          alternativa_nombre: 'No',
+          respuesta: { alternativa_id: 110102, checked: true },
+        }),
+        answer({
+          pregunta_tipo_id: 3,
+          pregunta_id: 1105,
+          pregunta_nombre: '¿Qué se debe reparar?',
+          ambito_id: 11,
+          respuesta: { data: 'Pintura descascarada' },
+        }),
+        answer({
+          ...checkQ,
+          alternativa_tipo_id: 1,
+          alternativa_id: 110201,
+          alternativa_nombre: 'Letrero luminoso',
+          peso: 5,
+          respuesta: { checked: true },
+        }),
+        answer({
+          ...checkQ,
+          alternativa_tipo_id: 1,
+          alternativa_id: 110202,
+          alternativa_nombre: 'Puertas automáticas',
+          peso: 5,
+          respuesta: { checked: true },
+        }),
         answer({
           pregunta_tipo_id: 1,
           pregunta_id: 1106,
@@ -156,19 +217,56 @@ test('a branch office answers a checklist online in two ambits and sends it', as
           peso: 2,
           respuesta: { alternativa_id: 110601, checked: true },
         }),
-        answer({ pregunta_tipo_id: 3, pregunta_id: 1103, pregunta_nombre: 'Observaciones del acceso', ambito_id: 11, respuesta: { data: 'Acceso despejado' } }),
-        answer({ pregunta_tipo_id: 4, pregunta_id: 1104, pregunta_nombre: 'Cantidad de cajas abiertas', ambito_id: 11, respuesta: { data: 3 } }),
+        answer({
+          pregunta_tipo_id: 3,
+          pregunta_id: 1103,
+          pregunta_nombre: 'Observaciones del acceso',
+          ambito_id: 11,
+          respuesta: { data: 'Acceso despejado' },
+        }),
+        answer({
+          pregunta_tipo_id: 4,
+          pregunta_id: 1104,
+          pregunta_nombre: 'Cantidad de cajas abiertas',
+          ambito_id: 11,
+          respuesta: { data: 3 },
+        }),
       ],
     },
     {
       checklist_id: 501,
       ambito_id: 12,
       respuestas: [
-        answer({ pregunta_tipo_id: 5, pregunta_id: 1201, pregunta_nombre: 'Porcentaje de góndolas completas', ambito_id: 12, respuesta: { data: percentValue } }),
-        answer({ pregunta_tipo_id: 6, pregunta_id: 1202, pregunta_nombre: 'Fecha del último inventario', ambito_id: 12, respuesta: { data: '2025-03-03' } }),
-        answer({ pregunta_tipo_id: 7, pregunta_id: 1203, pregunta_nombre: 'Foto general de la sala', ambito_id: 12, respuesta: { data: expect.stringMatching(PHOTO) } }),
+        answer({
+          pregunta_tipo_id: 5,
+          pregunta_id: 1201,
+          pregunta_nombre: 'Porcentaje de góndolas completas',
+          ambito_id: 12,
+          respuesta: { data: percentValue },
+        }),
+        answer({
+          pregunta_tipo_id: 6,
+          pregunta_id: 1202,
+          pregunta_nombre: 'Fecha del último inventario',
+          ambito_id: 12,
+          respuesta: { data: '2025-03-03' },
+        }),
+        answer({
+          pregunta_tipo_id: 7,
+          pregunta_id: 1203,
+          pregunta_nombre: 'Foto general de la sala',
+          ambito_id: 12,
+          respuesta: { data: expect.stringMatching(PHOTO) },
+        }),
         answer({ ...pricesQ, respuesta: { obligatorio: { foto: expect.stringMatching(PHOTO) } } }),
-        answer({ ...pricesQ, alternativa_tipo_id: 1, alternativa_id: 120401, alternativa_nombre: 'Sí', peso: 10, respuesta: { alternativa_id: 120401, checked: true } }),
+        answer({
+          ...pricesQ,
+          alternativa_tipo_id: 1,
+          alternativa_id: 120401,
+          alternativa_nombre: 'Sí',
+          peso: 10,
+          respuesta: { alternativa_id: 120401, checked: true },
+        }),
       ],
     },
   ]);
@@ -197,7 +295,9 @@ test('the guard keeps unsaved answers on a dismissal and drops them with "Descar
   await question(page, 'Comentarios del cierre').locator('textarea').fill('Todo en orden');
 
   await goBack(page);
-  await expect(alertBox(page).locator('.alert-message')).toHaveText('Tienes cambios sin guardar, te recomendamos guardarlos antes de salir');
+  await expect(alertBox(page).locator('.alert-message')).toHaveText(
+    'Tienes cambios sin guardar, te recomendamos guardarlos antes de salir',
+  );
   // A tap outside the alert closes it without a button.
   await page.locator('ion-alert ion-backdrop').dispatchEvent('click');
   await expectNoAlert(page);
@@ -209,8 +309,13 @@ test('the guard keeps unsaved answers on a dismissal and drops them with "Descar
   expect(await control.log({ path: '/checklist/respuestas' })).toEqual([]);
 });
 
-test('in iOS mode the edge swipe and the header back button return to the list, which loads again', async ({ page, control }) => {
-  await page.addInitScript(() => history.replaceState(history.state, '', `${location.pathname}?ionic:mode=ios${location.hash}`));
+test('in iOS mode the edge swipe and the header back button return to the list, which loads again', async ({
+  page,
+  control,
+}) => {
+  await page.addInitScript(() =>
+    history.replaceState(history.state, '', `${location.pathname}?ionic:mode=ios${location.hash}`),
+  );
   await signIn(page, 'branch');
   await openFromMenu(page, 'Checklist');
   await expect(page.locator('html')).toHaveClass(/\bios\b/);
@@ -219,7 +324,10 @@ test('in iOS mode the edge swipe and the header back button return to the list, 
   const loads = () => control.log({ method: 'GET', base: 'new', path: '/checklist' }).then((l) => l.length);
   await expect.poll(loads).toBe(1);
 
-  for (const [way, back] of [['the swipe', swipeBack], ['the back button', goBack]] as const) {
+  for (const [way, back] of [
+    ['the swipe', swipeBack],
+    ['the back button', goBack],
+  ] as const) {
     await opening.click();
     await expect(shown(page, 'page-ambito').locator('.checklist-name'), way).toHaveText('Apertura de tienda');
     const before = await loads();

@@ -9,8 +9,10 @@ import { signIn } from './support/sign-in';
 const NOW = new Date('2025-03-10T10:00:00-03:00');
 
 const zonal = (page: Page) => shown(page, 'page-comunicados-zonal');
-const entry = (page: Page, name: string) => zonal(page).locator('.entry, comunicados-propios-list .release', { hasText: name });
-const listRequests = async (control: BackendControl) => (await control.log({ method: 'POST', base: 'new', path: '/comunicados/listar' })).length;
+const entry = (page: Page, name: string) =>
+  zonal(page).locator('.entry, comunicados-propios-list .release', { hasText: name });
+const listRequests = async (control: BackendControl) =>
+  (await control.log({ method: 'POST', base: 'new', path: '/comunicados/listar' })).length;
 
 async function chooseList(page: Page, name: 'Tiendas' | 'Propios'): Promise<void> {
   await zonal(page).getByRole('button', { name: 'Cambiar listado' }).click();
@@ -18,16 +20,29 @@ async function chooseList(page: Page, name: 'Tiendas' | 'Propios'): Promise<void
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
-test('a zonal user sees the read and understood counts, opens one watch-only and its statistics, and reads the own list', async ({ page, control }) => {
+test('a zonal user sees the read and understood counts, opens one watch-only and its statistics, and reads the own list', async ({
+  page,
+  control,
+}) => {
   await page.clock.install({ time: NOW });
   await signIn(page, 'zonal');
   await openFromMenu(page, 'Comunicados');
   await expect(pageTitle(page)).toHaveText('Comunicados');
   await expect(zonal(page).locator('ion-list-header')).toHaveText('Listado de Comunicados');
   const promo = entry(page, 'Promoción de invierno');
-  await expect(promo.locator('.release p')).toHaveText(['Comprendidos: 9', 'Evaluaciones 11', 'Leidos: 14', 'Tipo: Promociones']);
+  await expect(promo.locator('.release p')).toHaveText([
+    'Comprendidos: 9',
+    'Evaluaciones 11',
+    'Leidos: 14',
+    'Tipo: Promociones',
+  ]);
   // The branch office's own read and half-right answers of the seeded data count too.
-  await expect(entry(page, 'Protocolo de seguridad').locator('.release p')).toHaveText(['Comprendidos: 12', 'Evaluaciones 17', 'Leidos: 19', 'Tipo: Operaciones']);
+  await expect(entry(page, 'Protocolo de seguridad').locator('.release p')).toHaveText([
+    'Comprendidos: 12',
+    'Evaluaciones 17',
+    'Leidos: 19',
+    'Tipo: Operaciones',
+  ]);
   await expectNoLoading(page);
   await snap(page, 'comunicados-zonal-tiendas');
 
@@ -36,7 +51,11 @@ test('a zonal user sees the read and understood counts, opens one watch-only and
   const detail = shown(page, 'page-details-modal');
   await expect(detail.locator('comunicado .name-bar')).toHaveText('Promoción de invierno');
   await expect(detail.locator('.read-state')).toHaveCount(0);
-  await expect.poll(async () => (await control.log({ method: 'PUT', base: 'old', path: '/comunicados' })).length, { timeout: 5000 }).toBe(1);
+  await expect
+    .poll(async () => (await control.log({ method: 'PUT', base: 'old', path: '/comunicados' })).length, {
+      timeout: 5000,
+    })
+    .toBe(1);
   const [marked] = await control.log({ method: 'PUT', base: 'old', path: '/comunicados' });
   expect(marked.body).toMatchObject({ leido: true, comunicado_id: 501, usuario_id: '2045' });
   await detail.locator('ion-tab-button', { hasText: 'Cuestionario' }).click();
@@ -51,7 +70,9 @@ test('a zonal user sees the read and understood counts, opens one watch-only and
   await promo.getByRole('button', { name: 'Ver Estadística' }).click();
   await expect(shown(page, 'page-comunicados-details').locator('.list-heading')).toHaveText('Sucursales');
   await expect
-    .poll(async () => (await control.log({ method: 'GET', base: 'new', path: '/comunicados/estadisticas' })).map((r) => r.search))
+    .poll(async () =>
+      (await control.log({ method: 'GET', base: 'new', path: '/comunicados/estadisticas' })).map((r) => r.search),
+    )
     .toEqual(['comunicados_id[]=501&desde=2025-3-1&hasta=2025-3-10&nivel=dual&zona_id=11']);
   await snap(page, 'comunicados-zonal-statistics');
   await goBack(page);
@@ -67,7 +88,12 @@ test('a zonal user sees the read and understood counts, opens one watch-only and
     'Tipo: Operaciones',
     'Estado: No Leído',
   ]);
-  await expect(entry(page, 'Plan comercial de otoño').locator('p')).toHaveText(['Fecha Inicio: 01-03-2025', 'Fecha Termino: 30-04-2025', 'Tipo: Promociones', 'Estado: Leído']);
+  await expect(entry(page, 'Plan comercial de otoño').locator('p')).toHaveText([
+    'Fecha Inicio: 01-03-2025',
+    'Fecha Termino: 30-04-2025',
+    'Tipo: Promociones',
+    'Estado: Leído',
+  ]);
   expect(await listRequests(control)).toBe(2);
   await snap(page, 'comunicados-zonal-propios');
 

@@ -22,10 +22,18 @@ async function openList(page: Page): Promise<void> {
   await expectNoLoading(page);
 }
 
-test('a branch office reads a communication, which the back-end records, and opens its attachment', async ({ page, control }) => {
+test('a branch office reads a communication, which the back-end records, and opens its attachment', async ({
+  page,
+  control,
+}) => {
   await openList(page);
   const [asked] = await control.log({ method: 'POST', base: 'old', path: '/comunicados' });
-  expect(asked.body).toMatchObject({ fecha_inicio: '2025-3-1', fecha_fin: '2025-3-10', usuario_id: '1021', session_id: expect.any(String) });
+  expect(asked.body).toMatchObject({
+    fecha_inicio: '2025-3-1',
+    fecha_fin: '2025-3-10',
+    usuario_id: '1021',
+    session_id: expect.any(String),
+  });
   expect(Object.keys(asked.body as object)).toEqual(['fecha_inicio', 'fecha_fin', 'usuario_id', 'session_id', 'uuid']);
   await expect(list(page).locator('day-picker.from')).toHaveText('01/03/2025');
   await expect(list(page).locator('day-picker.to')).toHaveText('10/03/2025');
@@ -58,10 +66,15 @@ test('a branch office reads a communication, which the back-end records, and ope
   await expect(page.locator('ion-loading')).toContainText('Cargando Estados');
   await expect(tab.locator('.read-state')).toContainText('Estado: Leido', { timeout: 5000 });
   const [marked] = await control.log({ method: 'PUT', base: 'old', path: '/comunicados' });
-  expect(JSON.stringify(marked.body)).toMatch(/^\{"leido":true,"comunicado_id":501,"session_id":"[^"]+","usuario_id":"1021"\}$/);
+  expect(JSON.stringify(marked.body)).toMatch(
+    /^\{"leido":true,"comunicado_id":501,"session_id":"[^"]+","usuario_id":"1021"\}$/,
+  );
   await expect(tab.locator('.header-image')).toBeVisible();
   await expect(tab.locator('.content-body b').first()).toHaveText('1 de marzo');
-  await expect(tab.locator('.attachment')).toHaveText(['Instructivo de vitrinas invierno.pdf', 'Gráfica de vitrinas invierno.pdf']);
+  await expect(tab.locator('.attachment')).toHaveText([
+    'Instructivo de vitrinas invierno.pdf',
+    'Gráfica de vitrinas invierno.pdf',
+  ]);
   await snap(page, 'comunicados-detail');
 
   // The attachment opens outside the app.
@@ -75,7 +88,10 @@ test('a branch office reads a communication, which the back-end records, and ope
   await expect(row(page, 'Promoción de invierno')).toContainText('Estado: Leído');
 });
 
-test('a branch office answers a questionnaire, keeps its choices through a server error and then sees its answers', async ({ page, control }) => {
+test('a branch office answers a questionnaire, keeps its choices through a server error and then sees its answers', async ({
+  page,
+  control,
+}) => {
   await openList(page);
   await row(page, 'Promoción de invierno').click();
   await expect(detail(page).locator('comunicado .read-state')).toContainText('Estado: Leido', { timeout: 5000 });
@@ -83,7 +99,10 @@ test('a branch office answers a questionnaire, keeps its choices through a serve
   // The questionnaire: "Guardar ámbito" comes on once every question has a choice.
   await detail(page).locator('ion-tab-button', { hasText: 'Cuestionario' }).click();
   const form = detail(page).locator('cuestionario');
-  await expect(form.locator('.question-name')).toHaveText(['¿Desde qué día rige la promoción?:', '¿Qué descuento tienen las parkas?:']);
+  await expect(form.locator('.question-name')).toHaveText([
+    '¿Desde qué día rige la promoción?:',
+    '¿Qué descuento tienen las parkas?:',
+  ]);
   const save = form.locator('ion-button.send');
   await expect(save).toHaveText('Guardar ámbito');
   await expect(save).toHaveAttribute('disabled');
@@ -92,7 +111,9 @@ test('a branch office answers a questionnaire, keeps its choices through a serve
   // Leaving with a choice not sent asks first; "Cancelar" keeps the page and the choice.
   await goBack(page);
   const guard = alertBox(page);
-  await expect(guard.locator('.alert-message')).toHaveText('Tienes respuestas del cuestionario sin enviar. Si sales ahora se perderán.');
+  await expect(guard.locator('.alert-message')).toHaveText(
+    'Tienes respuestas del cuestionario sin enviar. Si sales ahora se perderán.',
+  );
   await snap(page, 'comunicados-leave-guard');
   await guard.getByRole('button', { name: 'Cancelar' }).click();
   await expect(pageTitle(page)).toHaveText('Detalle Comunicado');
@@ -109,11 +130,19 @@ test('a branch office answers a questionnaire, keeps its choices through a serve
   await save.click();
   const result = alertBox(page);
   await expect(result.locator('.alert-title')).toHaveText('Éxito');
-  await expect(result.locator('.alert-message')).toHaveText('Tus respuestas fueron registradas correctamente. Tu nota es 100%.');
+  await expect(result.locator('.alert-message')).toHaveText(
+    'Tus respuestas fueron registradas correctamente. Tu nota es 100%.',
+  );
   await snap(page, 'comunicados-questionnaire-sent');
   await result.getByRole('button', { name: 'Aceptar' }).click();
   const sent = (await control.log({ method: 'PUT', base: 'old', path: '/comunicados' })).at(-1)!;
-  expect(sent.body).toEqual({ comunicado_id: 501, form: [{ respuesta_id: 711, pregunta_id: 71 }, { respuesta_id: 723, pregunta_id: 72 }] });
+  expect(sent.body).toEqual({
+    comunicado_id: 501,
+    form: [
+      { respuesta_id: 711, pregunta_id: 71 },
+      { respuesta_id: 723, pregunta_id: 72 },
+    ],
+  });
 
   // Back on the list, reloaded: the communication now reads as read, and shows its answers.
   await expect(pageTitle(page)).toHaveText('Comunicados');
@@ -168,12 +197,18 @@ test.describe('server HTML', () => {
     await content.locator('a').click();
     await detail(page).locator('.attachment').click();
     await snap(page, 'comunicados-script');
-    expect(await page.evaluate(() => (window as unknown as { __clarvoScriptRan?: number }).__clarvoScriptRan)).toBeUndefined();
+    expect(
+      await page.evaluate(() => (window as unknown as { __clarvoScriptRan?: number }).__clarvoScriptRan),
+    ).toBeUndefined();
     expect(page.context().pages()).toHaveLength(1);
     await expect(pageTitle(page)).toHaveText('Detalle Comunicado');
   });
 
-  test('links in the content: a web address opens outside the app, any other does nothing, and the page still answers taps', async ({ page, context, control }) => {
+  test('links in the content: a web address opens outside the app, any other does nothing, and the page still answers taps', async ({
+    page,
+    context,
+    control,
+  }) => {
     const links = [
       ['unsafe', 'javascript:window.__clarvoScriptRan=1'],
       ['data', 'data:text/html,<b>x</b>'],
@@ -184,12 +219,16 @@ test.describe('server HTML', () => {
       data: {
         comunicados: {
           comunicados: {
-            '501': { contenido: `<p>${links.map(([name, href]) => `<a class="${name}" href="${href}">${name}</a> `).join('')}</p>` },
+            '501': {
+              contenido: `<p>${links.map(([name, href]) => `<a class="${name}" href="${href}">${name}</a> `).join('')}</p>`,
+            },
           },
         },
       },
     });
-    await context.route('https://example.invalid/**', (route) => route.fulfill({ contentType: 'text/plain', body: 'guía' }));
+    await context.route('https://example.invalid/**', (route) =>
+      route.fulfill({ contentType: 'text/plain', body: 'guía' }),
+    );
     await openList(page);
     await row(page, 'Promoción de invierno').click();
     const content = detail(page).locator('comunicado .content-body');
@@ -205,7 +244,9 @@ test.describe('server HTML', () => {
     await link('web').click();
     expect((await opened).url()).toBe('https://example.invalid/guia.pdf');
     expect(page.url()).toBe(appAddress);
-    expect(await page.evaluate(() => (window as unknown as { __clarvoScriptRan?: number }).__clarvoScriptRan)).toBeUndefined();
+    expect(
+      await page.evaluate(() => (window as unknown as { __clarvoScriptRan?: number }).__clarvoScriptRan),
+    ).toBeUndefined();
     // Taps still reach the page after the links.
     await goBack(page);
     await expect(pageTitle(page)).toHaveText('Comunicados');
@@ -221,17 +262,30 @@ test.describe('server HTML stays in its box', () => {
     ['an opaque page', fakeScreen('bgcolor="#ffffff"')],
     ['a transparent page', fakeScreen('')],
     // No class needed: an open dialog is placed on its own, over what follows the content.
-    ['an open dialog', '<dialog open><table bgcolor="#ffffff" width="390" height="1200"><tr><td><a href="https://example.invalid/ingresar">INGRESAR</a></td></tr></table></dialog>'],
+    [
+      'an open dialog',
+      '<dialog open><table bgcolor="#ffffff" width="390" height="1200"><tr><td><a href="https://example.invalid/ingresar">INGRESAR</a></td></tr></table></dialog>',
+    ],
   ];
 
   for (const [shape, contenido] of CONTENTS) {
-    test(`content drawn as ${shape} leaves the detail's name, dates, read state and attachments in sight and in reach`, async ({ page, control }) => {
+    test(`content drawn as ${shape} leaves the detail's name, dates, read state and attachments in sight and in reach`, async ({
+      page,
+      control,
+    }) => {
       await control.patchState({ data: { comunicados: { comunicados: { '501': { contenido } } } } });
       await openList(page);
       await row(page, 'Promoción de invierno').click();
       const tab = detail(page).locator('comunicado');
       await expect(tab.locator('.read-state')).toContainText('Estado: Leido', { timeout: 5000 });
-      for (const part of ['.name-bar', '.fact-value.start', '.fact-value.end', '.read-state', '.content-title', '.attachment']) {
+      for (const part of [
+        '.name-bar',
+        '.fact-value.start',
+        '.fact-value.end',
+        '.read-state',
+        '.content-title',
+        '.attachment',
+      ]) {
         const shown = tab.locator(part).first();
         await shown.scrollIntoViewIfNeeded();
         const onTop = await shown.evaluate((el) => {
@@ -265,12 +319,19 @@ test('the date range: a start after the end is refused and the default range com
   await snap(page, 'comunicados-range-alert');
   await acceptAlert(page, 'Alerta', 'La fecha de inicio debe ser menor a la fecha de término');
   await expect(list(page).locator('day-picker.from')).toHaveText('01/03/2025');
-  const starts = async () => (await control.log({ method: 'POST', base: 'old', path: '/comunicados' })).map((r) => (r.body as { fecha_inicio: string }).fecha_inicio);
+  const starts = async () =>
+    (await control.log({ method: 'POST', base: 'old', path: '/comunicados' })).map(
+      (r) => (r.body as { fecha_inicio: string }).fecha_inicio,
+    );
   await expect.poll(starts).toEqual(['2025-3-1', '2025-3-1']);
 });
 
 test.describe('failures of the communication calls', () => {
-  test('time-out, HTTP 500 and offline on the list end in the tenant\'s texts, with the list kept', async ({ page, control, context }) => {
+  test("time-out, HTTP 500 and offline on the list end in the tenant's texts, with the list kept", async ({
+    page,
+    control,
+    context,
+  }) => {
     await openList(page);
     await control.fail({ method: 'POST', base: 'old', path: '/comunicados', kind: 'status', status: 500 });
     await list(page).locator('day-picker.to ion-button').click();
@@ -295,7 +356,10 @@ test.describe('failures of the communication calls', () => {
     await expect(list(page).locator('.release')).toHaveCount(4);
   });
 
-  test('a detail that fails shows its message and no tab; "acceso prohibido" ends the session', async ({ page, control }) => {
+  test('a detail that fails shows its message and no tab; "acceso prohibido" ends the session', async ({
+    page,
+    control,
+  }) => {
     await openList(page);
     await control.fail({ method: 'POST', base: 'old', path: '/comunicados/detalle', kind: 'status', status: 500 });
     await row(page, 'Cambio de horario').click();

@@ -11,7 +11,17 @@ import { expectLoginScreen, signIn } from './support/sign-in';
 
 const TIMEOUT_TEXT = 'No hemos podido establecer conexión con el servidor.';
 const DEFAULT_TEXT = 'Error de conexión con el servidor';
-const CARD_TITLES = ['Checklist', 'Ámbitos', 'GVM', 'Comunicados', 'Incidencias', 'Materiales', 'Tareas', 'KPI', 'Archivos'];
+const CARD_TITLES = [
+  'Checklist',
+  'Ámbitos',
+  'GVM',
+  'Comunicados',
+  'Incidencias',
+  'Materiales',
+  'Tareas',
+  'KPI',
+  'Archivos',
+];
 
 const dashboard = (page: Page) => shown(page, 'page-dashboard');
 
@@ -57,9 +67,27 @@ test.describe('branch-office dashboard', () => {
 
     const checklist = card(page, 'dashboard-checklist-card');
     await expect(checklist.locator('.badge')).toHaveText('5 sin contestar');
-    await expect(checklist.locator('.checklist-name')).toHaveText(['Apertura de tienda', 'Cierre de caja', 'Inventario mensual', 'Campaña de invierno', 'Revisión de vitrinas']);
-    await expect(checklist.locator('.status')).toHaveText(['Sin contestar', 'Incompleto', 'Fuera de horario', 'Sin contestar', 'Fuera de horario']);
-    await expect(checklist.locator('.end')).toHaveText(['Fin: 03-03-2025 21:00', 'Fin:', 'Fin: 01-03-2025 12:00', 'Fin: 01-03-2025 23:00', 'Fin: 01-03-2025 10:00']);
+    await expect(checklist.locator('.checklist-name')).toHaveText([
+      'Apertura de tienda',
+      'Cierre de caja',
+      'Inventario mensual',
+      'Campaña de invierno',
+      'Revisión de vitrinas',
+    ]);
+    await expect(checklist.locator('.status')).toHaveText([
+      'Sin contestar',
+      'Incompleto',
+      'Fuera de horario',
+      'Sin contestar',
+      'Fuera de horario',
+    ]);
+    await expect(checklist.locator('.end')).toHaveText([
+      'Fin: 03-03-2025 21:00',
+      'Fin:',
+      'Fin: 01-03-2025 12:00',
+      'Fin: 01-03-2025 23:00',
+      'Fin: 01-03-2025 10:00',
+    ]);
     await expect(checklist.locator('.row-item.out-of-hours')).toHaveCount(2);
     await expect(checklist.locator('.pending-box')).toHaveCSS('height', '200px');
     await expect(checklist.locator('ion-button.see-more')).toHaveText('Ver Checklist');
@@ -70,36 +98,78 @@ test.describe('branch-office dashboard', () => {
     const visual = card(page, 'dashboard-visual-card');
     await expect(visual.locator('.badge')).toHaveText('3 sin leer');
     await expect(visual.locator('.figure')).toHaveText(['3', '1', '1', '1', '6.5']);
-    await expect(visual.locator('.label')).toHaveText(['Pendiente', 'Rechazado', 'Aprobado', 'Caducado', 'Nota promedio']);
+    await expect(visual.locator('.label')).toHaveText([
+      'Pendiente',
+      'Rechazado',
+      'Aprobado',
+      'Caducado',
+      'Nota promedio',
+    ]);
     await expect(visual.locator('.count').first()).toHaveCSS('color', 'rgb(255, 172, 0)');
     await expect(visual.locator('.implemented')).toHaveText('Campañas implementadas: 2 de 6');
 
     const communications = card(page, 'dashboard-communications-card');
     await expect(communications.locator('.badge')).toHaveText('3 sin leer');
-    await expect(communications.locator('.item-title')).toHaveText(['Promoción de invierno', 'Capacitación de caja', 'Inventario de verano']);
+    await expect(communications.locator('.item-title')).toHaveText([
+      'Promoción de invierno',
+      'Capacitación de caja',
+      'Inventario de verano',
+    ]);
     await expect(communications.locator('.end-day')).toHaveText(['31/03/2025', '', '31/01/2025']);
 
     const incidents = card(page, 'dashboard-incidents-card');
     await expect(incidents.locator('.item-title')).toHaveText([
-      '#3058 Climatización', '#3055 Punto de venta', '#3054 Punto de venta', '#3053 Impresoras', '#3052 Aire acondicionado', '#3051 Iluminación',
+      '#3058 Climatización',
+      '#3055 Punto de venta',
+      '#3054 Punto de venta',
+      '#3053 Impresoras',
+      '#3052 Aire acondicionado',
+      '#3051 Iluminación',
     ]);
-    await expect(incidents.locator('.raised')).toHaveText(['28/02/2025', '25/02/2025', '02/12/2024', '10/01/2025', '01/03/2025', '20/02/2025']);
+    await expect(incidents.locator('.raised')).toHaveText([
+      '28/02/2025',
+      '25/02/2025',
+      '02/12/2024',
+      '10/01/2025',
+      '01/03/2025',
+      '20/02/2025',
+    ]);
     await expect(incidents.locator('.row-item.tarjeta-assertive')).toHaveText(/#3054/);
 
     const materials = card(page, 'dashboard-materials-card');
-    await expect(materials.locator('.item-title')).toHaveText(['#9101 Gráfica de invierno', '#9102 Exhibidores de caja', '#9103 Cenefas de verano', '#9104 Afiches de temporada']);
-    await expect(materials.locator('.reception')).toHaveText(['Recepción: 01/03/2024 al 15/03/2024', 'Recepción: 01/03/2024 al 15/03/2024', 'Recepción: 01/02/2024 al 10/02/2024']);
-    await expect(materials.locator('.received')).toHaveText(['Materiales recibidos: 0 de 6', 'Materiales recibidos: 3 de 10', 'Materiales recibidos: 4 de 4']);
+    await expect(materials.locator('.item-title')).toHaveText([
+      '#9101 Gráfica de invierno',
+      '#9102 Exhibidores de caja',
+      '#9103 Cenefas de verano',
+      '#9104 Afiches de temporada',
+    ]);
+    await expect(materials.locator('.reception')).toHaveText([
+      'Recepción: 01/03/2024 al 15/03/2024',
+      'Recepción: 01/03/2024 al 15/03/2024',
+      'Recepción: 01/02/2024 al 10/02/2024',
+    ]);
+    await expect(materials.locator('.received')).toHaveText([
+      'Materiales recibidos: 0 de 6',
+      'Materiales recibidos: 3 de 10',
+      'Materiales recibidos: 4 de 4',
+    ]);
 
     const tasks = card(page, 'dashboard-tasks-card');
-    await expect(tasks.locator('.deadline')).toHaveText(['Finaliza:09:05 hrs.', 'Finaliza:18:30 hrs.', 'Fuera de plazo']);
+    await expect(tasks.locator('.deadline')).toHaveText([
+      'Finaliza:09:05 hrs.',
+      'Finaliza:18:30 hrs.',
+      'Fuera de plazo',
+    ]);
     await expect(tasks.locator('.task-status')).toHaveText(['Pendiente De Revisión', 'En Curso', 'Atrasada SIN Aviso']);
     await expect(tasks.locator('.row-item.item-muted')).toHaveCount(1);
 
     await expect(card(page, 'dashboard-kpi-card').locator('.figure')).toHaveText(['92,4%', '90,6%', '88,9%']);
     await expect(card(page, 'dashboard-kpi-card').locator('.label')).toHaveText(['Tienda', 'Zona', 'País']);
     await expect(card(page, 'dashboard-files-card').locator('.row-item.file')).toHaveText([
-      'Manual de caja.pdf', 'Protocolo de seguridad.pdf', 'Recepción de bodega.pdf', 'Planograma de otoño (en preparación)',
+      'Manual de caja.pdf',
+      'Protocolo de seguridad.pdf',
+      'Recepción de bodega.pdf',
+      'Planograma de otoño (en preparación)',
     ]);
     // Every card but the last draws its line; the empty-path file row is listed all the same.
     await expect(screen.locator('section.custom-bb')).toHaveCount(8);
@@ -120,21 +190,75 @@ test.describe('branch-office dashboard', () => {
     expect(asked.headers['authorization']).toMatch(/^[0-9a-f]+-1021-/);
   });
 
-  test('each card\'s button opens its module as the new root, under the module\'s menu title', async ({ page, control }) => {
+  test("each card's button opens its module as the new root, under the module's menu title", async ({
+    page,
+    control,
+  }) => {
     await openDashboard(page);
     const cases: [string, string, string, (page: Page) => Promise<void>][] = [
-      ['dashboard-checklist-card', '.badge', 'Checklist', (p) => expect(shown(p, 'page-checklist-tienda')).toBeVisible()],
-      ['dashboard-checklist-card', 'ion-button.see-more', 'Checklist', (p) => expect(shown(p, 'page-checklist-tienda')).toBeVisible()],
-      ['dashboard-visual-card', '.badge', 'GVM', (p) => expect(shown(p, 'page-visual').locator('ion-item.campaign')).toHaveCount(3)],
-      ['dashboard-visual-card', 'ion-button.see-more', 'GVM', (p) => expect(shown(p, 'page-visual').locator('ion-item.campaign')).toHaveCount(6)],
-      ['dashboard-communications-card', '.badge', 'Comunicados', (p) => expect(shown(p, 'page-comunicados-tienda')).toBeVisible()],
-      ['dashboard-communications-card', 'ion-button.see-more', 'Comunicados', (p) => expect(shown(p, 'page-comunicados-tienda')).toBeVisible()],
-      ['dashboard-incidents-card', 'ion-button.see-more', 'Incidencias', (p) => expect(shown(p, 'page-incidents-branch-office').locator('.incident')).toHaveCount(6)],
+      [
+        'dashboard-checklist-card',
+        '.badge',
+        'Checklist',
+        (p) => expect(shown(p, 'page-checklist-tienda')).toBeVisible(),
+      ],
+      [
+        'dashboard-checklist-card',
+        'ion-button.see-more',
+        'Checklist',
+        (p) => expect(shown(p, 'page-checklist-tienda')).toBeVisible(),
+      ],
+      [
+        'dashboard-visual-card',
+        '.badge',
+        'GVM',
+        (p) => expect(shown(p, 'page-visual').locator('ion-item.campaign')).toHaveCount(3),
+      ],
+      [
+        'dashboard-visual-card',
+        'ion-button.see-more',
+        'GVM',
+        (p) => expect(shown(p, 'page-visual').locator('ion-item.campaign')).toHaveCount(6),
+      ],
+      [
+        'dashboard-communications-card',
+        '.badge',
+        'Comunicados',
+        (p) => expect(shown(p, 'page-comunicados-tienda')).toBeVisible(),
+      ],
+      [
+        'dashboard-communications-card',
+        'ion-button.see-more',
+        'Comunicados',
+        (p) => expect(shown(p, 'page-comunicados-tienda')).toBeVisible(),
+      ],
+      [
+        'dashboard-incidents-card',
+        'ion-button.see-more',
+        'Incidencias',
+        (p) => expect(shown(p, 'page-incidents-branch-office').locator('.incident')).toHaveCount(6),
+      ],
       ['dashboard-materials-card', 'ion-button.see-more', 'Materiales', (p) => expect(p).toHaveURL(/#\/materials$/)],
-      ['dashboard-materials-card', '.row-item.shipment >> nth=1', 'Materiales', (p) => expect(p).toHaveURL(/#\/material-detail$/)],
+      [
+        'dashboard-materials-card',
+        '.row-item.shipment >> nth=1',
+        'Materiales',
+        (p) => expect(p).toHaveURL(/#\/material-detail$/),
+      ],
       ['dashboard-tasks-card', 'ion-button.see-more', 'Tareas', (p) => expect(p).toHaveURL(/#\/tasks-branch-office$/)],
-      ['dashboard-kpi-card', 'ion-button.see-more', 'Panel de control', (p) => expect(shown(p, 'page-kpi')).toBeVisible()],
-      ['dashboard-files-card', 'ion-button.see-more', 'Archivos', (p) => expect(shown(p, 'page-files').locator('.folder')).toHaveText(['Manuales', 'Campañas 2025', 'Formularios'])],
+      [
+        'dashboard-kpi-card',
+        'ion-button.see-more',
+        'Panel de control',
+        (p) => expect(shown(p, 'page-kpi')).toBeVisible(),
+      ],
+      [
+        'dashboard-files-card',
+        'ion-button.see-more',
+        'Archivos',
+        (p) =>
+          expect(shown(p, 'page-files').locator('.folder')).toHaveText(['Manuales', 'Campañas 2025', 'Formularios']),
+      ],
     ];
     for (const [name, control_, title, landed] of cases) {
       const before = await loads(control);
@@ -162,7 +286,10 @@ test.describe('branch-office dashboard', () => {
     await home(page, control, before);
   });
 
-  test('each item opens its detail over the dashboard, and back returns to the dashboard, reloaded', async ({ page, control }) => {
+  test('each item opens its detail over the dashboard, and back returns to the dashboard, reloaded', async ({
+    page,
+    control,
+  }) => {
     await openDashboard(page);
 
     // A communication: its detail, read on opening, and one unread fewer on return.
@@ -177,7 +304,10 @@ test.describe('branch-office dashboard', () => {
     await snap(page, 'dashboard-communication-detail');
     await goBack(page);
     await expect(card(page, 'dashboard-communications-card').locator('.badge')).toHaveText('2 sin leer');
-    await expect(card(page, 'dashboard-communications-card').locator('.item-title')).toHaveText(['Capacitación de caja', 'Inventario de verano']);
+    await expect(card(page, 'dashboard-communications-card').locator('.item-title')).toHaveText([
+      'Capacitación de caja',
+      'Inventario de verano',
+    ]);
     await expect.poll(() => loads(control)).toBe(before + 1);
 
     // An answerable checklist: its ambits under the card's name; one out of hours does nothing.
@@ -189,7 +319,9 @@ test.describe('branch-office dashboard', () => {
     await checklist.locator('.row-item.checklist', { hasText: 'Apertura de tienda' }).click();
     await expect(shown(page, 'page-ambito')).toBeVisible();
     await expect(pageTitle(page)).toHaveText('Checklist');
-    await expect.poll(async () => (await control.log({ method: 'GET', base: 'new', path: '/checklist/asignacion/501' })).length).toBe(1);
+    await expect
+      .poll(async () => (await control.log({ method: 'GET', base: 'new', path: '/checklist/asignacion/501' })).length)
+      .toBe(1);
     await snap(page, 'dashboard-checklist-ambits');
     await goBack(page);
     await expect(dashboard(page).locator('.card-title')).toHaveText(CARD_TITLES);
@@ -217,7 +349,10 @@ test.describe('branch-office dashboard', () => {
     expect(page.context().pages()).toHaveLength(1);
   });
 
-  test('an incident opened from the dashboard takes a photo and is resolved; the dashboard shows its new status', async ({ page, control }) => {
+  test('an incident opened from the dashboard takes a photo and is resolved; the dashboard shows its new status', async ({
+    page,
+    control,
+  }) => {
     await openDashboard(page);
     const before = await loads(control);
     const incidents = card(page, 'dashboard-incidents-card');
@@ -252,21 +387,33 @@ test.describe('branch-office dashboard', () => {
     await expect(page.locator('ion-footer .resolve')).toHaveCount(0);
 
     await goBack(page);
-    await expect(incidents.locator('.row-item.incident', { hasText: '#3051' }).locator('.incident-status')).toHaveText('Término Tienda');
+    await expect(incidents.locator('.row-item.incident', { hasText: '#3051' }).locator('.incident-status')).toHaveText(
+      'Término Tienda',
+    );
     expect(await loads(control)).toBeGreaterThan(before);
     await snap(page, 'dashboard-incident-resolved');
   });
 
-  test('the partial, the empty and the blank answers show each card\'s empty texts', async ({ page, control }) => {
+  test("the partial, the empty and the blank answers show each card's empty texts", async ({ page, control }) => {
     const screen = await openDashboard(page);
 
     await showVariant(page, control, 'parcial');
-    await expect(screen.locator('.card-title')).toHaveText(['Checklist', 'GVM', 'Comunicados', 'Incidencias', 'Tareas']);
+    await expect(screen.locator('.card-title')).toHaveText([
+      'Checklist',
+      'GVM',
+      'Comunicados',
+      'Incidencias',
+      'Tareas',
+    ]);
     await expect(card(page, 'dashboard-checklist-card').locator('.badge')).toHaveText('3 sin contestar');
-    await expect(card(page, 'dashboard-checklist-card').locator('.empty')).toHaveText('No tiene Checklist sin contestar');
+    await expect(card(page, 'dashboard-checklist-card').locator('.empty')).toHaveText(
+      'No tiene Checklist sin contestar',
+    );
     await expect(card(page, 'dashboard-visual-card').locator('.empty')).toHaveText('No hay campañas disponibles');
     await expect(card(page, 'dashboard-visual-card').locator('.badge')).toHaveCount(0);
-    await expect(card(page, 'dashboard-communications-card').locator('.empty')).toHaveText('No tiene comunicados sin leer');
+    await expect(card(page, 'dashboard-communications-card').locator('.empty')).toHaveText(
+      'No tiene comunicados sin leer',
+    );
     await expect(card(page, 'dashboard-communications-card').locator('.badge')).toHaveCount(0);
     await expect(card(page, 'dashboard-incidents-card').locator('.raised')).toHaveText(['Sin fecha', '07/11/2023']);
     await expect(card(page, 'dashboard-tasks-card').locator('.empty')).toHaveText('No tiene tareas asociadas');
@@ -288,7 +435,17 @@ test.describe('branch-office dashboard', () => {
       'No tiene kpis asociados',
       'No tiene archivos asociados',
     ]);
-    await expect(screen.locator('.see-more')).toHaveText(['Ver Checklists', 'Ver Ámbitos', 'Ver campañas', 'Ver comunicados', 'Ver Incidencias', 'Ver Materiales', 'Ver Tareas', 'Ver KPIS', 'Ver Archivos']);
+    await expect(screen.locator('.see-more')).toHaveText([
+      'Ver Checklists',
+      'Ver Ámbitos',
+      'Ver campañas',
+      'Ver comunicados',
+      'Ver Incidencias',
+      'Ver Materiales',
+      'Ver Tareas',
+      'Ver KPIS',
+      'Ver Archivos',
+    ]);
     await expect(screen.locator('.badge')).toHaveCount(0);
     await snap(page, 'dashboard-empty');
     await card(page, 'dashboard-files-card').scrollIntoViewIfNeeded();
@@ -300,7 +457,11 @@ test.describe('branch-office dashboard', () => {
     await snap(page, 'dashboard-no-data');
   });
 
-  test('fails well: a slow answer shows its overlay; offline, a time-out and HTTP 500 keep the cards with the tenant\'s text', async ({ page, control, context }) => {
+  test("fails well: a slow answer shows its overlay; offline, a time-out and HTTP 500 keep the cards with the tenant's text", async ({
+    page,
+    control,
+    context,
+  }) => {
     const screen = await openDashboard(page);
 
     await control.fail({ method: 'GET', base: 'old', path: '/estadisticas', kind: 'delay', delayMs: 1_500 });
@@ -327,7 +488,10 @@ test.describe('branch-office dashboard', () => {
     await expect(screen.locator('.card-title')).toHaveText(CARD_TITLES);
   });
 
-  test('the checklist box with hundreds of rows, dragged to its end, shows its last rows there', async ({ page, control }) => {
+  test('the checklist box with hundreds of rows, dragged to its end, shows its last rows there', async ({
+    page,
+    control,
+  }) => {
     await control.generate({ dashboardChecklists: 400 });
     await signIn(page, 'branch');
     const checklist = card(page, 'dashboard-checklist-card');
@@ -338,10 +502,12 @@ test.describe('branch-office dashboard', () => {
     const inBox = () =>
       box.evaluate((el) => {
         const r = el.getBoundingClientRect();
-        return [...el.querySelectorAll('.checklist-name')].filter((n) => {
-          const b = n.getBoundingClientRect();
-          return b.bottom > r.top && b.top < r.bottom;
-        }).map((n) => n.textContent!.trim());
+        return [...el.querySelectorAll('.checklist-name')]
+          .filter((n) => {
+            const b = n.getBoundingClientRect();
+            return b.bottom > r.top && b.top < r.bottom;
+          })
+          .map((n) => n.textContent!.trim());
       });
     // Dragged to its end at once, as by its scroll bar, and again once the rows there are measured.
     for (let i = 0; i < 3; i++) {
@@ -353,7 +519,10 @@ test.describe('branch-office dashboard', () => {
     await snap(page, 'dashboard-box-end');
   });
 
-  test('long lists draw only the rows near the screen: a card far down shows its rows once reached', async ({ page, control }) => {
+  test('long lists draw only the rows near the screen: a card far down shows its rows once reached', async ({
+    page,
+    control,
+  }) => {
     await control.generate({ dashboardLists: 300 });
     await signIn(page, 'branch');
     const communications = card(page, 'dashboard-communications-card');
@@ -365,11 +534,16 @@ test.describe('branch-office dashboard', () => {
       await communications.locator('ion-button.see-more').evaluate((el) => el.scrollIntoView({ block: 'end' }));
       await page.waitForTimeout(300);
     }
-    await expect(communications.locator('.item-title').last()).toHaveText('Comunicado 300: Revisar fechas de vencimiento de la sección de congelados');
+    await expect(communications.locator('.item-title').last()).toHaveText(
+      'Comunicado 300: Revisar fechas de vencimiento de la sección de congelados',
+    );
     expect(await communications.locator('.row-item').count()).toBeLessThan(60);
   });
 
-  test('a first load that fails leaves the empty line and the message; "acceso prohibido" ends the session', async ({ page, control }) => {
+  test('a first load that fails leaves the empty line and the message; "acceso prohibido" ends the session', async ({
+    page,
+    control,
+  }) => {
     await control.fail({ method: 'GET', base: 'old', path: '/estadisticas', kind: 'status', status: 500 });
     await signIn(page, 'branch');
     await expect(dashboard(page).locator('.no-data')).toHaveText('No existen datos para el dashboard en este momento');

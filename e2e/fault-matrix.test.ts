@@ -6,7 +6,16 @@ import type { BackendControl } from './support/control';
 import { countCell, recordCell, type Observation } from './support/fault-count';
 import { NOT_KEPT_PHRASE } from '../src/domain/answers';
 import { PENDING_IMPLEMENTATIONS, PENDING_OPTIONALS, UNCONFIRMED_SENDS } from '../src/domain/store-keys';
-import { ArmedFault, FAULTS, isLookUpFault, readVerdict, verdictOf, type Fault, type VerdictRule, type WriteRoute } from './support/faults';
+import {
+  ArmedFault,
+  FAULTS,
+  isLookUpFault,
+  readVerdict,
+  verdictOf,
+  type Fault,
+  type VerdictRule,
+  type WriteRoute,
+} from './support/faults';
 import { expect, test } from './support/fixtures';
 import { pickInPopover, pickInSelect, takePhoto } from './support/inputs';
 import { goBack, openByAddress, putOnScreen, shown } from './support/navigation';
@@ -133,7 +142,8 @@ interface IncidentRecord {
   archivos: unknown[];
 }
 
-const incidents = async (control: BackendControl) => (await data(control))['incidents']['incidencias'] as IncidentRecord[];
+const incidents = async (control: BackendControl) =>
+  (await data(control))['incidents']['incidencias'] as IncidentRecord[];
 const incident = async (control: BackendControl, id: number) => (await incidents(control)).find((i) => i.id === id)!;
 
 async function openIncidentList(page: Page): Promise<Locator> {
@@ -180,7 +190,11 @@ async function openCommunication(page: Page): Promise<Locator> {
   return communication(page).locator('comunicado');
 }
 
-const comunicados = async (control: BackendControl) => (await data(control))['comunicados'] as { lecturas: Record<string, number[]>; respuestas: Record<string, Record<string, unknown>> };
+const comunicados = async (control: BackendControl) =>
+  (await data(control))['comunicados'] as {
+    lecturas: Record<string, number[]>;
+    respuestas: Record<string, Record<string, unknown>>;
+  };
 
 // check-in
 
@@ -199,7 +213,10 @@ const register = async (control: BackendControl) => (await data(control))['check
 async function checkins(control: BackendControl, user: number): Promise<number> {
   const r = await register(control);
   const open = r.abiertos[String(user)];
-  return (open && String(open.sucursal_id) === '101' ? 1 : 0) + r.cerrados.filter((c) => String(c.sucursal_id) === '101').length;
+  return (
+    (open && String(open.sucursal_id) === '101' ? 1 : 0) +
+    r.cerrados.filter((c) => String(c.sucursal_id) === '101').length
+  );
 }
 
 /**
@@ -226,7 +243,11 @@ async function openMap(page: Page, context: BrowserContext): Promise<Locator> {
 }
 
 const MARKERS = [
-  { id: 101, nombre: 'Providencia', estado_checkin: { codigo: 'sin_visitar', icono: 'ico-mapa-sin-visitar.png', nombre: 'Sin visitar' } },
+  {
+    id: 101,
+    nombre: 'Providencia',
+    estado_checkin: { codigo: 'sin_visitar', icono: 'ico-mapa-sin-visitar.png', nombre: 'Sin visitar' },
+  },
   { id: 102, nombre: 'Ñuñoa' },
 ];
 
@@ -244,7 +265,8 @@ async function openPhotoAccess(page: Page): Promise<Locator> {
 
 // tasks
 
-const taskRow = (page: Page) => shown(page, 'page-tasks-branch-office').locator('.task', { hasText: 'Inventario de productos de temporada' });
+const taskRow = (page: Page) =>
+  shown(page, 'page-tasks-branch-office').locator('.task', { hasText: 'Inventario de productos de temporada' });
 
 async function openTaskList(page: Page): Promise<void> {
   await openPage(page, 'tasks-branch-office', 'page-tasks-branch-office');
@@ -260,7 +282,8 @@ async function openTask(page: Page): Promise<void> {
 
 // materials
 
-const product = (page: Page, name: string) => shown(page, 'page-report-material').locator('.product', { hasText: name });
+const product = (page: Page, name: string) =>
+  shown(page, 'page-report-material').locator('.product', { hasText: name });
 
 async function openBulkReport(page: Page): Promise<void> {
   const list = await openPage(page, 'materials', 'page-materials');
@@ -269,8 +292,17 @@ async function openBulkReport(page: Page): Promise<void> {
   await expect(product(page, 'Cabecera de góndola invierno')).toBeVisible();
 }
 
-async function productState(control: BackendControl, id: number): Promise<{ estado_material: string; cantidad_reportada: unknown }> {
-  return ((await data(control))['materials']['products'] as { id: number; estado_material: string; cantidad_reportada: unknown }[]).find((p) => p.id === id)!;
+async function productState(
+  control: BackendControl,
+  id: number,
+): Promise<{ estado_material: string; cantidad_reportada: unknown }> {
+  return (
+    (await data(control))['materials']['products'] as {
+      id: number;
+      estado_material: string;
+      cantidad_reportada: unknown;
+    }[]
+  ).find((p) => p.id === id)!;
 }
 
 // time clock
@@ -348,15 +380,22 @@ const VISIT_RECORD = JSON.stringify({
   checklist_visita: [{ id: 12, nombre: 'Apertura' }],
   sucursales: [{ id: 101, nombre: 'Clarvo Providencia' }],
   visitas: [VISIT],
-  respuestas: [{ visita_id: 'local-1', pregunta_id: 3, tipo_id: 5, foto: 'data:image/jpeg;base64,AAAA', modified: true }],
+  respuestas: [
+    { visita_id: 'local-1', pregunta_id: 3, tipo_id: 5, foto: 'data:image/jpeg;base64,AAAA', modified: true },
+  ],
 });
 
 /** The answer of the phone's visit as the back-end holds it: the upload replaces it, never adds one. */
 async function visitAnswers(control: BackendControl): Promise<number> {
-  const upload = (await data(control))['visit-upload'] as { ids?: Record<string, number>; download?: { respuestas?: { visita_id: unknown; pregunta_id: unknown }[] } };
+  const upload = (await data(control))['visit-upload'] as {
+    ids?: Record<string, number>;
+    download?: { respuestas?: { visita_id: unknown; pregunta_id: unknown }[] };
+  };
   const id = upload.ids?.['local-1'];
   if (id === undefined) return 0;
-  return (upload.download?.respuestas ?? []).filter((a) => String(a.visita_id) === String(id) && String(a.pregunta_id) === '3').length;
+  return (upload.download?.respuestas ?? []).filter(
+    (a) => String(a.visita_id) === String(id) && String(a.pregunta_id) === '3',
+  ).length;
 }
 
 async function visitWorkKept(page: Page): Promise<boolean> {
@@ -366,9 +405,10 @@ async function visitWorkKept(page: Page): Promise<boolean> {
   return [...(record.visitas ?? []), ...(record.respuestas ?? [])].some((e) => e.modified === true);
 }
 
-const VISIT_RECORD_UNREADABLE = 'an unreadable visit record is the visit record store\'s own case, with its two writers';
+const VISIT_RECORD_UNREADABLE = "an unreadable visit record is the visit record store's own case, with its two writers";
 const PENDING_WORK = 'Tienes checklists contestados sin enviar, te recomendamos la opción "GUARDAR Y SALIR".';
-const VISIT_REPEAT = 'the upload carries the whole visit work and the back-end replaces each visit and answer it holds, so sending it again after a reload adds nothing';
+const VISIT_REPEAT =
+  'the upload carries the whole visit work and the back-end replaces each visit and answer it holds, so sending it again after a reload adds nothing';
 
 // ------------------------------------------------------------------ the rows
 
@@ -428,9 +468,18 @@ const ROWS: Row[] = [
     retryElsewhere: async ({ page, context }) => {
       await openSendPage(page, context);
       const row = reference(page, CHOCOLATES);
-      await expect(row.getByRole('button', { name: 'Reintentar' }).or(row.locator('.cloud')).or(row.locator('ion-spinner')).first()).toBeVisible();
+      await expect(
+        row
+          .getByRole('button', { name: 'Reintentar' })
+          .or(row.locator('.cloud'))
+          .or(row.locator('ion-spinner'))
+          .first(),
+      ).toBeVisible();
       // The start-up's own retry may settle it first: the button then goes.
-      await row.getByRole('button', { name: 'Reintentar' }).click({ timeout: 5_000 }).catch(() => undefined);
+      await row
+        .getByRole('button', { name: 'Reintentar' })
+        .click({ timeout: 5_000 })
+        .catch(() => undefined);
     },
     open: async ({ page, context, control }) => {
       await openSendPage(page, context);
@@ -472,7 +521,9 @@ const ROWS: Row[] = [
     held: async (control) => (await visual(control)).sent.filter((r) => String(r.reporte_id) === '506').length,
     shows: async ({ page }) => {
       await openPage(page, 'visual', 'page-visual');
-      return isVisible(shown(page, 'page-visual').locator('.campaign', { hasText: 'Punto de caja' }).filter({ hasText: 'Enviado' }));
+      return isVisible(
+        shown(page, 'page-visual').locator('.campaign', { hasText: 'Punto de caja' }).filter({ hasText: 'Enviado' }),
+      );
     },
   },
   {
@@ -494,7 +545,9 @@ const ROWS: Row[] = [
       await confirm(page, '¿Está seguro que desea enviar este motivo de no implementación?', 'Enviar');
     },
     sentTexts: [],
-    doneWhen: async (page) => (await page.locator('no-implementation').count()) === 0 && (await reference(page, CHOCOLATES).locator('.reason-card').count()) > 0,
+    doneWhen: async (page) =>
+      (await page.locator('no-implementation').count()) === 0 &&
+      (await reference(page, CHOCOLATES).locator('.reason-card').count()) > 0,
     held: (control) => uploadsOf(control, 'reason', 5061),
     shows: async ({ page, context }) => {
       await openSendPage(page, context);
@@ -546,10 +599,14 @@ const ROWS: Row[] = [
     sentTexts: [],
     doneWhen: async (page) => {
       const detail = shown(page, 'page-detail-incident');
-      return (await detail.locator('.comment', { hasText: COMMENT_TEXT }).count()) > 0 && (await detail.locator('.commentary textarea').inputValue({ timeout: 500 })) === '';
+      return (
+        (await detail.locator('.comment', { hasText: COMMENT_TEXT }).count()) > 0 &&
+        (await detail.locator('.commentary textarea').inputValue({ timeout: 500 })) === ''
+      );
     },
     held: async (control) => (await incident(control, 3051)).comentarios.filter((c) => c.texto === COMMENT_TEXT).length,
-    shows: async ({ page }) => isVisible((await openIncidentFromList(page)).locator('.comment', { hasText: COMMENT_TEXT })),
+    shows: async ({ page }) =>
+      isVisible((await openIncidentFromList(page)).locator('.comment', { hasText: COMMENT_TEXT })),
   },
   {
     name: 'incident file',
@@ -562,7 +619,8 @@ const ROWS: Row[] = [
       await takePhoto(page, shown(page, 'page-detail-incident').locator('.add-photo'), 'falla.jpg');
     },
     sentTexts: ['Fotografía agregada exitosamente'],
-    held: async (control) => (await incident(control, 3051)).archivos.filter((f) => !!(f as { data?: string }).data).length,
+    held: async (control) =>
+      (await incident(control, 3051)).archivos.filter((f) => !!(f as { data?: string }).data).length,
     shows: async ({ page }) => {
       const detail = await openIncidentFromHome(page);
       await expect(detail.locator('.file').first()).toBeVisible();
@@ -579,8 +637,12 @@ const ROWS: Row[] = [
     // The mark goes by itself, 2 s after the communication shows.
     send: async ({ page }) => void (await openCommunication(page)),
     sentTexts: [],
-    doneWhen: async (page) => /Estado: Leido/.test((await communication(page).locator('comunicado .read-state').textContent({ timeout: 500 })) ?? ''),
-    held: async (control) => ((await comunicados(control)).lecturas[String(BRANCH)] ?? []).filter((id) => id === 501).length,
+    doneWhen: async (page) =>
+      /Estado: Leido/.test(
+        (await communication(page).locator('comunicado .read-state').textContent({ timeout: 500 })) ?? '',
+      ),
+    held: async (control) =>
+      ((await comunicados(control)).lecturas[String(BRANCH)] ?? []).filter((id) => id === 501).length,
     shows: async ({ page }) => {
       await openCommunicationList(page);
       const tab = await openCommunication(page);
@@ -618,7 +680,11 @@ const ROWS: Row[] = [
     route: { method: 'POST', base: 'new', path: '/relojcontrol/checkin' },
     lookUp: CHECKIN_LOOK_UP,
     open: async ({ page, context }) => void (await openMap(page, context)),
-    send: async ({ page }) => void (await tapOnMap(page, shown(page, 'page-map-visit').locator('ion-item.office').first().locator('ion-button.list-checkin'))),
+    send: async ({ page }) =>
+      void (await tapOnMap(
+        page,
+        shown(page, 'page-map-visit').locator('ion-item.office').first().locator('ion-button.list-checkin'),
+      )),
     sentTexts: ['Checkin registrado con éxito.'],
     held: (control) => checkins(control, ZONAL),
     shows: async ({ page, context }) => isVisible((await openMap(page, context)).locator('.open-checkin')),
@@ -631,7 +697,22 @@ const ROWS: Row[] = [
     lookUp: CHECKIN_LOOK_UP,
     prepare: async ({ control }) => {
       await control.patchState({
-        data: { checkin: { registro: { siguiente: 7002, abiertos: { [String(ZONAL)]: { control_checkin_id: 7001, sucursal_id: 101, latitud_inicial: -33.4213, longitud_inicial: -70.6093 } }, cerrados: [] } } },
+        data: {
+          checkin: {
+            registro: {
+              siguiente: 7002,
+              abiertos: {
+                [String(ZONAL)]: {
+                  control_checkin_id: 7001,
+                  sucursal_id: 101,
+                  latitud_inicial: -33.4213,
+                  longitud_inicial: -70.6093,
+                },
+              },
+              cerrados: [],
+            },
+          },
+        },
       });
     },
     open: async ({ page, context }) => {
@@ -656,7 +737,8 @@ const ROWS: Row[] = [
     role: 'branch',
     route: { method: 'POST', base: 'new', path: '/relojcontrol/checkin' },
     lookUp: CHECKIN_LOOK_UP,
-    prepare: ({ page }) => putStoreItem(page, `visita_tienda_${BRANCH}`, JSON.stringify({ sucursales: [{ id: 101 }], visitas: [] })),
+    prepare: ({ page }) =>
+      putStoreItem(page, `visita_tienda_${BRANCH}`, JSON.stringify({ sucursales: [{ id: 101 }], visitas: [] })),
     open: async ({ page }) => void (await openPhotoAccess(page)),
     send: ({ page }) => shown(page, 'photo-access').last().getByRole('button', { name: 'Checkin' }).click(),
     sentTexts: [],
@@ -674,7 +756,10 @@ const ROWS: Row[] = [
     open: ({ page }) => openTask(page),
     send: ({ page }) => shown(page, 'page-detalle').locator('.task-buttons .complete').click(),
     sentTexts: [DONE, 'La tarea quedó registrada como realizada.'],
-    held: async (control) => (((await data(control))['tasks']['recibidas'] as { tarea_id: unknown }[] | undefined) ?? []).filter((r) => String(r.tarea_id) === '72').length,
+    held: async (control) =>
+      (((await data(control))['tasks']['recibidas'] as { tarea_id: unknown }[] | undefined) ?? []).filter(
+        (r) => String(r.tarea_id) === '72',
+      ).length,
     shows: async ({ page }) => {
       await openTaskList(page);
       return isVisible(taskRow(page).locator('.state', { hasText: 'Realizada' }));
@@ -735,14 +820,16 @@ const ROWS: Row[] = [
     open: ({ page }) => openWeek(page),
     send: ({ page }) => shown(page, 'week').getByRole('button', { name: 'Aprobar' }).click(),
     sentTexts: [APPROVED, 'La semana quedó aprobada.'],
-    held: async (control) => Object.keys((await data(control))['reloj-control']['decisions'] as object).filter((k) => k.startsWith(`${BRANCH}:`)).length,
+    held: async (control) =>
+      Object.keys((await data(control))['reloj-control']['decisions'] as object).filter((k) =>
+        k.startsWith(`${BRANCH}:`),
+      ).length,
     shows: async ({ page }) => {
       await openPage(page, 'reloj-control', 'reloj-control', 'RelojControlPage');
       return isVisible(shown(page, 'reloj-control').locator('.week').nth(1).locator('.badge', { hasText: 'Aprobada' }));
     },
   },
 ];
-
 
 // ------------------------------------------------------------------ the cells
 
@@ -785,7 +872,12 @@ async function retry(row: Row, c: Cell, last: Observation, fault: Fault): Promis
   // Reloaded mid-send, the user looks for the work where it shows before doing it again; signed
   // in again, a place that no longer takes the work shows it done.
   if (verdict === 'nothing' || (signedOut && row.closedWhenDone)) {
-    if (await row.shows(c)) return { verdict: 'sent', texts: [signedOut ? 'shown after signing in again' : 'shown after the reload'], held: await row.held(c.control) };
+    if (await row.shows(c))
+      return {
+        verdict: 'sent',
+        texts: [signedOut ? 'shown after signing in again' : 'shown after the reload'],
+        held: await row.held(c.control),
+      };
   }
   if (signedOut || verdict === 'nothing') await row.open(c);
   // The app may send kept work itself once the network returns or the user signs in again: the
@@ -808,9 +900,16 @@ async function retryWhileOut(row: Row, c: Cell): Promise<Observation[]> {
   try {
     // The second window shares the phone's store, and with it the session.
     if (!row.retryElsewhere) await row.open(other);
-    const count = async () => (await c.control.log({ method: row.route.method, base: row.route.base, path: row.route.path })).length;
+    const count = async () =>
+      (await c.control.log({ method: row.route.method, base: row.route.base, path: row.route.path })).length;
     const before = await count();
-    await c.control.fail({ method: row.route.method, base: row.route.base, path: row.route.path, kind: 'delay', delayMs: HELD_SEND_MS });
+    await c.control.fail({
+      method: row.route.method,
+      base: row.route.base,
+      path: row.route.path,
+      kind: 'delay',
+      delayMs: HELD_SEND_MS,
+    });
     await row.send(c);
     await expect.poll(count, { timeout: 15_000 }).toBeGreaterThan(before);
     if (row.retryElsewhere) await row.retryElsewhere(other);
@@ -834,15 +933,29 @@ const KEPT_PREFIXES = [`${PENDING_IMPLEMENTATIONS}/`, `${PENDING_OPTIONALS}/`, `
  * a silent screen leaves them trusting the phone.
  */
 async function corruptKey(row: Row, c: Cell): Promise<Observation[]> {
-  const first = await attempt(row, c, new ArmedFault(c.page, c.control, row.keptBy ?? 'late+http500', row.route, row.lookUp));
+  const first = await attempt(
+    row,
+    c,
+    new ArmedFault(c.page, c.control, row.keptBy ?? 'late+http500', row.route, row.lookUp),
+  );
   const spoilt = await spoilKeys(c.page, KEPT_PREFIXES);
   await c.page.reload();
   if (row.closedWhenDone && (await row.shows(c))) {
-    return [first, { verdict: 'sent', texts: [`spoilt ${spoilt.length}`, 'shown done after the reload'], held: await row.held(c.control) }];
+    return [
+      first,
+      {
+        verdict: 'sent',
+        texts: [`spoilt ${spoilt.length}`, 'shown done after the reload'],
+        held: await row.held(c.control),
+      },
+    ];
   }
   await (row.place ?? row.open)(c);
   const opened = await readVerdict(c.page, row, 10_000);
-  const observations = [first, { ...opened, texts: [`spoilt ${spoilt.length}`, ...opened.texts], held: await row.held(c.control) }];
+  const observations = [
+    first,
+    { ...opened, texts: [`spoilt ${spoilt.length}`, ...opened.texts], held: await row.held(c.control) },
+  ];
   if (opened.texts.length === 0) return observations;
   await pastTapLock(c.page);
   observations.push(await attempt(row, c, null));
@@ -850,7 +963,8 @@ async function corruptKey(row: Row, c: Cell): Promise<Observation[]> {
 }
 
 function notApplicable(row: Row, fault: Fault): string | undefined {
-  if (isLookUpFault(fault) && !row.lookUp) return 'nothing asks the server after a lost answer on this path: the screen says the send could not be confirmed, and a new upload replaces the work there';
+  if (isLookUpFault(fault) && !row.lookUp)
+    return 'nothing asks the server after a lost answer on this path: the screen says the send could not be confirmed, and a new upload replaces the work there';
   return row.notApplicable?.[fault];
 }
 
@@ -863,7 +977,17 @@ test.describe('fault matrix', () => {
         const names = ROWS.map((r) => r.name);
         const skip = notApplicable(row, fault);
         if (skip) {
-          recordCell({ row: row.name, fault, counts: { lost: 0, twice: 0, sentWhileNot: 0, failedWhileHeld: 0 }, observations: [], notApplicable: skip }, names, FAULTS);
+          recordCell(
+            {
+              row: row.name,
+              fault,
+              counts: { lost: 0, twice: 0, sentWhileNot: 0, failedWhileHeld: 0 },
+              observations: [],
+              notApplicable: skip,
+            },
+            names,
+            FAULTS,
+          );
           test.skip(true, skip);
           return;
         }
@@ -886,7 +1010,12 @@ test.describe('fault matrix', () => {
         const counts = countCell(observations, final);
         const repeatPossible = fault === 'reload' || fault === 'retry-while-out' ? row.repeatPossible : undefined;
         recordCell({ row: row.name, fault, counts, observations, repeatPossible }, names, FAULTS);
-        expect(counts, JSON.stringify(observations)).toEqual({ lost: 0, twice: 0, sentWhileNot: 0, failedWhileHeld: 0 });
+        expect(counts, JSON.stringify(observations)).toEqual({
+          lost: 0,
+          twice: 0,
+          sentWhileNot: 0,
+          failedWhileHeld: 0,
+        });
       });
     }
   }

@@ -10,7 +10,10 @@ const DOWNLOAD_FAILED = 'No ha sido posible dercargar el archivo, intente nuevam
 const files = (page: Page) => shownPage(page);
 const folderRow = (page: Page, name: string) => files(page).locator('.folder', { hasText: name });
 
-test('the file library opens folders three levels down, comes back without asking again and opens a file', async ({ page, control }) => {
+test('the file library opens folders three levels down, comes back without asking again and opens a file', async ({
+  page,
+  control,
+}) => {
   await signIn(page, 'zonal');
   await openFromMenu(page, 'Archivos');
   await expect(pageTitle(page)).toHaveText('Archivos');
@@ -24,7 +27,9 @@ test('the file library opens folders three levels down, comes back without askin
   await expect(files(page).locator('ion-list-header')).toHaveCount(0);
   await expect(files(page).locator('.folder')).toHaveText(['Operaciones']);
   await expect(files(page).locator('.file')).toHaveText(['Manual de caja', 'Apertura de tienda']);
-  const asked = (await control.log({ base: 'old' })).filter((r) => r.path.startsWith('/carpetas/1/')).map((r) => r.path);
+  const asked = (await control.log({ base: 'old' }))
+    .filter((r) => r.path.startsWith('/carpetas/1/'))
+    .map((r) => r.path);
   expect(asked).toEqual(['/carpetas/1/archivos', '/carpetas/1/carpetas']);
   await snap(page, 'files-folder');
 
@@ -51,7 +56,11 @@ test('the file library opens folders three levels down, comes back without askin
   expect(check.body).toEqual({});
 
   // Outside the download hours the server's text shows and nothing opens.
-  await control.patchState({ data: { files: { horario: { codigo: 0, mensaje: 'La descarga de archivos está disponible de 08:00 a 20:00 hrs.' } } } });
+  await control.patchState({
+    data: {
+      files: { horario: { codigo: 0, mensaje: 'La descarga de archivos está disponible de 08:00 a 20:00 hrs.' } },
+    },
+  });
   await files(page).locator('.file', { hasText: 'Apertura de tienda' }).click();
   await snap(page, 'files-schedule-closed');
   await acceptAlert(page, 'Atención', 'La descarga de archivos está disponible de 08:00 a 20:00 hrs.');

@@ -46,7 +46,10 @@ async function openBranchList(page: Page): Promise<Locator> {
 test.describe('branch-office incidents', () => {
   // The controls that hold taps for 1.5 s make these walks longer than most.
 
-  test('the list, its filters, the creation with the knowledge base and photos, and the new incident', async ({ page, control }) => {
+  test('the list, its filters, the creation with the knowledge base and photos, and the new incident', async ({
+    page,
+    control,
+  }) => {
     const list = await openBranchList(page);
     await expect(pageTitle(page)).toHaveText('Incidencias');
     const first = card(list, 3051);
@@ -113,11 +116,20 @@ test.describe('branch-office incidents', () => {
     const { data } = await control.state();
     const received = (data['incidents'] as { recibidas: Received[] }).recibidas;
     expect(received).toHaveLength(1);
-    expect(received[0]).toMatchObject({ area_id: 1, cuenta_id: 111, prioridad_id: 4, usuario_id: 1021, descripcion: 'El equipo de la sala gotea sobre la caja 2.' });
+    expect(received[0]).toMatchObject({
+      area_id: 1,
+      cuenta_id: 111,
+      prioridad_id: 4,
+      usuario_id: 1021,
+      descripcion: 'El equipo de la sala gotea sobre la caja 2.',
+    });
     expect(received[0].foto).toHaveLength(2);
     for (const photo of received[0].foto) expect(photo).toMatch(PHOTO);
     expect(await control.log({ method: 'POST', path: '/basec/like' })).toHaveLength(1);
-    expect((await control.log({ path: '/basec/problemas/cuentas' })).map((r) => r.query['cuenta_id'])).toEqual(['11', '111']);
+    expect((await control.log({ path: '/basec/problemas/cuentas' })).map((r) => r.query['cuenta_id'])).toEqual([
+      '11',
+      '111',
+    ]);
   });
 
   test('the detail: data, files, comments and log; leaving reloads the list', async ({ page, control }) => {
@@ -167,7 +179,13 @@ test.describe('branch-office incidents', () => {
     const text = 'Sigue parpadeando <b>hoy</b>';
     await page.waitForTimeout(1_600);
     await detail.locator('.commentary textarea').fill(text);
-    await control.fail({ method: 'POST', base: 'new', path: '/incidencias/comentar/3051', kind: 'status', status: 500 });
+    await control.fail({
+      method: 'POST',
+      base: 'new',
+      path: '/incidencias/comentar/3051',
+      kind: 'status',
+      status: 500,
+    });
     await detail.locator('.send-comment').click();
     await acceptAlert(page, 'Atención', 'Comentario no agregado, intente nuevamente.');
     await expect(detail.locator('.commentary textarea')).toHaveValue(text);
@@ -188,7 +206,11 @@ test.describe('branch-office incidents', () => {
     await expect.poll(async () => (await control.log({ method: 'GET', path: '/incidencias' })).length).toBe(before + 1);
   });
 
-  test('fails well: a slow list, a failed list, an offline send and an expired session keep what was typed', async ({ page, context, control }) => {
+  test('fails well: a slow list, a failed list, an offline send and an expired session keep what was typed', async ({
+    page,
+    context,
+    control,
+  }) => {
     await signIn(page, 'branch');
     await control.fail({ method: 'GET', base: 'old', path: '/incidencias/areafull', kind: 'delay', delayMs: 1_500 });
     await control.fail({ method: 'GET', base: 'old', path: '/incidencias', kind: 'status', status: 500 });
@@ -219,7 +241,9 @@ test.describe('branch-office incidents', () => {
     // The close button asks before dropping what was chosen and typed.
     await form.locator('ion-header .close').click();
     const ask = alertBox(page);
-    await expect(ask.locator('.alert-message')).toHaveText('Tienes cambios sin guardar. ¿Deseas salir de todas formas?');
+    await expect(ask.locator('.alert-message')).toHaveText(
+      'Tienes cambios sin guardar. ¿Deseas salir de todas formas?',
+    );
     await snap(page, 'incidents-add-leave');
     await ask.getByRole('button', { name: 'Seguir editando' }).click();
     await expectNoAlert(page);
@@ -228,7 +252,12 @@ test.describe('branch-office incidents', () => {
     await alertBox(page).getByRole('button', { name: 'Enviar' }).click();
     await acceptAlert(page, 'Éxito', 'Se agregó la incidencia con éxito');
     const { data } = await control.state();
-    expect((data['incidents'] as { recibidas: Received[] }).recibidas.at(-1)).toMatchObject({ cuenta_id: 22, prioridad_id: 3, descripcion: '   ', foto: [] });
+    expect((data['incidents'] as { recibidas: Received[] }).recibidas.at(-1)).toMatchObject({
+      cuenta_id: 22,
+      prioridad_id: 3,
+      descripcion: '   ',
+      foto: [],
+    });
 
     // "Acceso prohibido" on the detail ends the session.
     await control.fail({ method: 'GET', base: 'old', path: '/incidencias/3051', kind: 'forbidden' });
@@ -238,9 +267,7 @@ test.describe('branch-office incidents', () => {
   });
 });
 
-
 test.describe('administrator incidents', () => {
-
   async function openAdminList(page: Page): Promise<Locator> {
     await signIn(page, 'admin');
     const list = shown(page, 'page-incidents-admin');
@@ -264,7 +291,12 @@ test.describe('administrator incidents', () => {
     await pickInSelect(page, list.locator('ion-select[data-filter="service-filter"]'), 'Impresoras', 'Aceptar');
     await expect(list.locator('.incident')).toHaveCount(1);
     await expect(row(list, 3053)).toBeVisible();
-    await pickInSelect(page, list.locator('ion-select[data-filter="sub-service-filter"]'), 'Atasco de papel', 'Aceptar');
+    await pickInSelect(
+      page,
+      list.locator('ion-select[data-filter="sub-service-filter"]'),
+      'Atasco de papel',
+      'Aceptar',
+    );
     await expect(list.locator('.incident')).toHaveCount(1);
     await expect(row(list, 3057)).toBeVisible();
     await snap(page, 'incidents-admin-filtered');
@@ -320,7 +352,9 @@ test.describe('administrator incidents', () => {
     await expect(footer).toHaveCount(0);
     await snap(page, 'incidents-admin-cancelled');
     const cancelled = await control.log({ method: 'POST', path: '/incidencias/admin/anular' });
-    expect(cancelled.map((r) => r.body)).toEqual([{ incidencia_id: 3052, motivo: 'Ya existe la 3051', anulacion_id: 1 }]);
+    expect(cancelled.map((r) => r.body)).toEqual([
+      { incidencia_id: 3052, motivo: 'Ya existe la 3051', anulacion_id: 1 },
+    ]);
 
     // Back on the list: it reloads with every choice on "Todas".
     await goBack(page);
@@ -329,7 +363,10 @@ test.describe('administrator incidents', () => {
     await expect(list.locator('ion-select[data-filter="status-filter"]')).toHaveJSProperty('value', 0);
   });
 
-  test('a reported finish rejected with a new date; comments with and without visibility for the store', async ({ page, control }) => {
+  test('a reported finish rejected with a new date; comments with and without visibility for the store', async ({
+    page,
+    control,
+  }) => {
     await page.clock.install({ time: new Date('2025-03-03T10:15:20-03:00') });
     const list = await openAdminList(page);
     await row(list, 3055).locator('.incident-text').click();
@@ -356,7 +393,9 @@ test.describe('administrator incidents', () => {
     await expect(page.locator('ion-modal page-status-incident')).toHaveCount(0);
     await expect(detail.locator('.info')).toContainText('Estado: En Proceso');
     const rejected = await control.log({ method: 'POST', base: 'new', path: '/incidencias/admin/rechazarFinalizar' });
-    expect(rejected.map((r) => r.body)).toEqual([{ tipo: 1, incidenciaId: 3055, comentario: 'Falta pintar el marco', fecha: '2025-03-03' }]);
+    expect(rejected.map((r) => r.body)).toEqual([
+      { tipo: 1, incidenciaId: 3055, comentario: 'Falta pintar el marco', fecha: '2025-03-03' },
+    ]);
 
     // A comment the store does not see, and one it does.
     await detail.locator('.commentary textarea').fill('Revisar con el proveedor');
@@ -373,7 +412,10 @@ test.describe('administrator incidents', () => {
     await snap(page, 'incidents-admin-comments');
   });
 
-  test('a reported finish confirmed; attachments open with and without an id of their own', async ({ page, control }) => {
+  test('a reported finish confirmed; attachments open with and without an id of their own', async ({
+    page,
+    control,
+  }) => {
     const list = await openAdminList(page);
     await row(list, 3055).locator('.incident-text').click();
     const detail = shown(page, 'page-detail-incident-admin');

@@ -19,7 +19,10 @@ async function openKnowledgeBase(page: Page, role: SignInRole = 'branch') {
 }
 
 test.describe('knowledge base', () => {
-  test('a search finds a problem; its solution is liked and the like stays on the next opening', async ({ page, control }) => {
+  test('a search finds a problem; its solution is liked and the like stays on the next opening', async ({
+    page,
+    control,
+  }) => {
     const search = await openKnowledgeBase(page);
     await expect(search.locator('.empty')).toHaveText(EMPTY);
     await snap(page, 'knowledge-base-empty');
@@ -49,7 +52,9 @@ test.describe('knowledge base', () => {
     await expect(like).toHaveText('3 Likes');
     await expect(like).toHaveAttribute('color', 'primary');
     await snap(page, 'knowledge-base-solutions');
-    expect((await control.log({ method: 'POST', path: '/basec/like' })).map((r) => r.body)).toEqual([{ solucion_id: 501 }]);
+    expect((await control.log({ method: 'POST', path: '/basec/like' })).map((r) => r.body)).toEqual([
+      { solucion_id: 501 },
+    ]);
 
     // Back and open again: collapsed, with the new like, and no new search.
     await goBack(page);
@@ -64,13 +69,18 @@ test.describe('knowledge base', () => {
     expect(await control.log({ path: '/basec/getSearchProblems' })).toHaveLength(1);
   });
 
-  test('the whole text reaches the server; clearing empties the list; a failed search says so', async ({ page, control }) => {
+  test('the whole text reaches the server; clearing empties the list; a failed search says so', async ({
+    page,
+    control,
+  }) => {
     const search = await openKnowledgeBase(page, 'zonal');
     const input = search.locator('ion-searchbar input');
     await input.fill('2x1 & ofertas #semana');
     await expect(search.locator('.problem')).toHaveCount(1);
     await expect(search.locator('.problem .count')).toHaveText('0 soluciones');
-    expect((await control.log({ path: '/basec/getSearchProblems' })).map((r) => r.query['pista'])).toEqual(['2x1 & ofertas #semana']);
+    expect((await control.log({ path: '/basec/getSearchProblems' })).map((r) => r.query['pista'])).toEqual([
+      '2x1 & ofertas #semana',
+    ]);
 
     await input.fill('');
     await expect(search.locator('.empty')).toHaveText(EMPTY);

@@ -29,11 +29,17 @@ function panel(page: Page): Locator {
   return shown(page, 'page-kpi');
 }
 
-async function kpiPaths(control: { log: (f: object) => Promise<{ path: string; query: Record<string, string> }[]> }, path: string) {
+async function kpiPaths(
+  control: { log: (f: object) => Promise<{ path: string; query: Record<string, string> }[]> },
+  path: string,
+) {
   return (await control.log({ method: 'GET', path })).map((r) => new URLSearchParams(r.query).toString());
 }
 
-test('a branch office follows its KPIs: the panel, an area by period, an indicator and the ranking with filters', async ({ page, control }) => {
+test('a branch office follows its KPIs: the panel, an area by period, an indicator and the ranking with filters', async ({
+  page,
+  control,
+}) => {
   await signIn(page, 'branch');
   // Its dashboard is not built yet: the panel opens by its address.
   await openByAddress(page, 'kpi');
@@ -46,7 +52,11 @@ test('a branch office follows its KPIs: the panel, an area by period, an indicat
   await expect(kpi.locator('.area-tile')).toHaveCount(6);
   const chart = kpi.locator('app-column-chart');
   await expectChart(chart, [BRANCH, ZONE, COUNTRY]);
-  await expect(chart.locator('.chart-text li')).toHaveText(['Marzo: Tú sucursal 88.3%; Tú zona 86.5%; País 84.8%', /^Abril: /, /^Mayo: /]);
+  await expect(chart.locator('.chart-text li')).toHaveText([
+    'Marzo: Tú sucursal 88.3%; Tú zona 86.5%; País 84.8%',
+    /^Abril: /,
+    /^Mayo: /,
+  ]);
   expect(await kpiPaths(control, '/kpi/areas')).toEqual(['tipo=sucursal&dataId=101']);
   expect(await kpiPaths(control, '/kpi/cumplimientos')).toEqual(['tipo=sucursal&dataId=101']);
   expect(await kpiPaths(control, '/kpi/zonaskpi')).toEqual([]);
@@ -68,9 +78,20 @@ test('a branch office follows its KPIs: the panel, an area by period, an indicat
   await expect(area.locator('.period-name')).toHaveText('Marzo');
   await expect(area.locator('.date-line')).toHaveText('Indicadores actualizados a la fecha: 31-03-2025');
   await expect(area.locator('.main-figure')).toHaveText('91,5');
-  expect(await kpiPaths(control, '/kpi/detalleareas')).toEqual(['tipo=sucursal&dataId=101', 'tipo=sucursal&dataId=101&fecha=2025-03-31']);
-  expect(await kpiPaths(control, '/kpi/historicoareas')).toEqual(['tipo=sucursal&dataId=101&fecha=2025-05-20', 'tipo=sucursal&dataId=101&fecha=2025-03-31']);
-  await expect(area.locator('app-column-chart .chart-text li')).toHaveText([/^Diciembre: /, /^Enero: /, /^Febrero: /, /^Marzo: Cumplimiento sucursal 91.5%$/]);
+  expect(await kpiPaths(control, '/kpi/detalleareas')).toEqual([
+    'tipo=sucursal&dataId=101',
+    'tipo=sucursal&dataId=101&fecha=2025-03-31',
+  ]);
+  expect(await kpiPaths(control, '/kpi/historicoareas')).toEqual([
+    'tipo=sucursal&dataId=101&fecha=2025-05-20',
+    'tipo=sucursal&dataId=101&fecha=2025-03-31',
+  ]);
+  await expect(area.locator('app-column-chart .chart-text li')).toHaveText([
+    /^Diciembre: /,
+    /^Enero: /,
+    /^Febrero: /,
+    /^Marzo: Cumplimiento sucursal 91.5%$/,
+  ]);
   await snap(page, 'kpi-area-branch-march');
 
   // The indicator: real against target, the unit on the axis.
@@ -80,7 +101,10 @@ test('a branch office follows its KPIs: the panel, an area by period, an indicat
   await expect(indicator.locator('.period-name')).toHaveText('Marzo');
   await expect(indicator.locator('.real-target .amount')).toHaveText(['MM$ 1.404', 'MM$ 1.500']);
   await expectChart(indicator.locator('app-column-chart'), [BRANCH]);
-  await expect(indicator.locator('app-column-chart .chart-text li')).toHaveText(['Real: Valor MM$ 1.404', 'Meta: Valor MM$ 1.500']);
+  await expect(indicator.locator('app-column-chart .chart-text li')).toHaveText([
+    'Real: Valor MM$ 1.404',
+    'Meta: Valor MM$ 1.500',
+  ]);
   await tapChart(indicator.locator('app-column-chart'), 0.3);
   await snap(page, 'kpi-indicator-branch');
 
@@ -111,7 +135,10 @@ test('a branch office follows its KPIs: the panel, an area by period, an indicat
   await expect(panel(page).locator('.main-figure')).toHaveText('92.4%');
 });
 
-test('a zonal user opens the panel from the home tile, narrows it to a branch office and ranks by the area', async ({ page, control }) => {
+test('a zonal user opens the panel from the home tile, narrows it to a branch office and ranks by the area', async ({
+  page,
+  control,
+}) => {
   await signIn(page, 'zonal');
   await page.locator('page-index').getByRole('button', { name: 'KPI' }).click();
   const kpi = panel(page);
@@ -121,7 +148,9 @@ test('a zonal user opens the panel from the home tile, narrows it to a branch of
   await expect(kpi.locator('ion-select.zone-filter')).toHaveCount(0);
   await expectChart(kpi.locator('app-column-chart'), [ZONE, COUNTRY]);
   // A zone scope has no branch-office series, so it is left out of the legend.
-  await expect(kpi.locator('app-column-chart .chart-text li').first()).toHaveText('Marzo: Tú sucursal 0%; Tú zona 86.5%; País 84.8%');
+  await expect(kpi.locator('app-column-chart .chart-text li').first()).toHaveText(
+    'Marzo: Tú sucursal 0%; Tú zona 86.5%; País 84.8%',
+  );
   await snap(page, 'kpi-panel-zonal');
 
   await pickInSelect(page, kpi.locator('ion-select.branch-office-filter'), 'Ñuñoa', 'OK');
@@ -129,7 +158,11 @@ test('a zonal user opens the panel from the home tile, narrows it to a branch of
   await expect(kpi.locator('.halves .caption')).toHaveText(['Zona', 'País']);
   await pickInSelect(page, kpi.locator('ion-select.branch-office-filter'), 'Todas', 'OK');
   await expect(kpi.locator('.main-figure')).toHaveText('90.6%');
-  expect(await kpiPaths(control, '/kpi/areas')).toEqual(['tipo=zona&dataId=11', 'tipo=sucursal&dataId=102', 'tipo=zona&dataId=11']);
+  expect(await kpiPaths(control, '/kpi/areas')).toEqual([
+    'tipo=zona&dataId=11',
+    'tipo=sucursal&dataId=102',
+    'tipo=zona&dataId=11',
+  ]);
 
   await kpi.locator('.area-tile', { hasText: 'CLIENTES' }).click();
   const area = shown(page, 'page-kpi-area-detail');
@@ -148,11 +181,16 @@ test('a zonal user opens the panel from the home tile, narrows it to a branch of
   await page.locator('page-ranking-filters .filter-entry', { hasText: 'Horas de capacitación' }).click();
   await expect(ranking.locator('.filter-name')).toHaveText('Horas de capacitación');
   // The name changes as the choice is made; the request may reach the back-end a moment later.
-  await expect.poll(async () => (await kpiPaths(control, '/kpi/ranking')).at(-1)).toBe('tipo=zona&dataId=11&flag=indicador&flagId=602');
+  await expect
+    .poll(async () => (await kpiPaths(control, '/kpi/ranking')).at(-1))
+    .toBe('tipo=zona&dataId=11&flag=indicador&flagId=602');
   await snap(page, 'kpi-ranking-zonal');
 });
 
-test('a country user narrows the panel to a zone and a branch office, and sees the country in the ranking', async ({ page, control }) => {
+test('a country user narrows the panel to a zone and a branch office, and sees the country in the ranking', async ({
+  page,
+  control,
+}) => {
   await signIn(page, 'country');
   await page.locator('page-index').getByRole('button', { name: 'KPI' }).click();
   const kpi = panel(page);
@@ -194,7 +232,11 @@ test('a country user narrows the panel to a zone and a branch office, and sees t
 });
 
 test.describe('KPI failures', () => {
-  test('offline, a server error and a slow answer end in the panel own texts, and a later choice loads', async ({ page, context, control }) => {
+  test('offline, a server error and a slow answer end in the panel own texts, and a later choice loads', async ({
+    page,
+    context,
+    control,
+  }) => {
     await signIn(page, 'country');
     await page.locator('page-index').getByRole('button', { name: 'KPI' }).click();
     const kpi = panel(page);
@@ -222,7 +264,10 @@ test.describe('KPI failures', () => {
     await expectChart(kpi.locator('app-column-chart'), [ZONE, COUNTRY]);
   });
 
-  test('the area detail tells a dropped history, and an answer saying "acceso prohibido" ends the session', async ({ page, control }) => {
+  test('the area detail tells a dropped history, and an answer saying "acceso prohibido" ends the session', async ({
+    page,
+    control,
+  }) => {
     await signIn(page, 'branch');
     await openByAddress(page, 'kpi');
     await control.fail({ method: 'GET', base: 'new', path: '/kpi/historicoareas', kind: 'no-answer' });
@@ -238,7 +283,10 @@ test.describe('KPI failures', () => {
     await expect(alertBox(page).locator('.alert-message')).toHaveText('Sesión caducada.');
   });
 
-  test('a ranking answer slower than the time-out ends in the ranking text, and the next choice loads', async ({ page, control }) => {
+  test('a ranking answer slower than the time-out ends in the ranking text, and the next choice loads', async ({
+    page,
+    control,
+  }) => {
     await signIn(page, 'zonal');
     await openByAddress(page, 'kpi');
     // Held back longer than the app's 20 s for a read.
@@ -247,7 +295,10 @@ test.describe('KPI failures', () => {
     const ranking = shown(page, 'page-ranking');
     await expect(ranking.locator('.spinner ion-spinner')).toBeVisible();
     await snap(page, 'kpi-ranking-loading', { networkMs: 100 });
-    await expect(alertBox(page).locator('.alert-message')).toHaveText('No ha sido posible obtener la información del ranking.', { timeout: 25_000 });
+    await expect(alertBox(page).locator('.alert-message')).toHaveText(
+      'No ha sido posible obtener la información del ranking.',
+      { timeout: 25_000 },
+    );
     await acceptAlert(page, 'Alerta', 'No ha sido posible obtener la información del ranking.');
     await expect(ranking.locator('.ranking')).toHaveCount(0);
     await expect(ranking.locator('.filter-name')).toHaveText('General');
@@ -275,20 +326,25 @@ test('the sales drill-down goes from the branch office to a division and a depar
   await expect(level().locator('.figures .value')).toHaveText(['0', '$ 320.000', 'N/A']);
   await expect(level().locator('.level-line')).toHaveCount(0);
   await snap(page, 'kpi-sales-department');
-  expect((await control.log({ path: '/kpi/getKpiVentas' })).map((r) => r.query['tipo'] + ':' + r.query['dataId'])).toEqual([
-    'sucursal:101',
-    'division:D1',
-    'departamento:D1-03',
-  ]);
+  expect(
+    (await control.log({ path: '/kpi/getKpiVentas' })).map((r) => r.query['tipo'] + ':' + r.query['dataId']),
+  ).toEqual(['sucursal:101', 'division:D1', 'departamento:D1-03']);
   await goBack(page);
   await expect(level().locator('.title-bar')).toHaveText('Vestuario');
 });
 
-test('the weekly sales page follows a zone, a chain with its ranking and a branch office', async ({ page, control }) => {
+test('the weekly sales page follows a zone, a chain with its ranking and a branch office', async ({
+  page,
+  control,
+}) => {
   // Its module: "Kpi" as the zonal home's tile names it, which leads there whatever the tenant.
   const users = (await control.state()).data['users']['users'] as SeededUser[];
   const zonal = users.find((u) => u.login === userFor('zonal').login)!;
-  zonal.session.usuario.modulos.push({ ...zonal.session.usuario.modulos.find((m) => m.nombre === 'KPI')!, nombre: 'Kpi', home: '1' });
+  zonal.session.usuario.modulos.push({
+    ...zonal.session.usuario.modulos.find((m) => m.nombre === 'KPI')!,
+    nombre: 'Kpi',
+    home: '1',
+  });
   await control.patchState({ data: { users: { users } } });
   await signIn(page, 'zonal');
   await openByAddress(page, 'kpi-tessaly');
@@ -308,9 +364,7 @@ test('the weekly sales page follows a zone, a chain with its ranking and a branc
   await expect(weekly.locator('.summary .caption')).toHaveText('Meta semanal actual');
   await expect(weekly.locator('.chain-ranking')).toBeVisible();
   await snap(page, 'kpi-weekly-branch');
-  expect((await control.log({ path: '/campana/inicioNemp' })).map((r) => new URLSearchParams(r.query).toString())).toEqual([
-    'dataId=11&tipo=zona',
-    'dataId=501&tipo=cadena&zonaId=11',
-    'dataId=103&tipo=sucursal',
-  ]);
+  expect(
+    (await control.log({ path: '/campana/inicioNemp' })).map((r) => new URLSearchParams(r.query).toString()),
+  ).toEqual(['dataId=11&tipo=zona', 'dataId=501&tipo=cadena&zonaId=11', 'dataId=103&tipo=sucursal']);
 });

@@ -34,8 +34,11 @@ function rows(screen: Locator): Locator {
 }
 
 test.describe('check-in map', () => {
-
-  test('a zonal user beside a branch office checks in, opens its checklists and checks out; the visit work goes up', async ({ page, context, control }) => {
+  test('a zonal user beside a branch office checks in, opens its checklists and checks out; the visit work goes up', async ({
+    page,
+    context,
+    control,
+  }) => {
     await placeAt(context, AT_PROVIDENCIA);
     await signIn(page, 'zonal');
     const screen = await openMap(page);
@@ -55,7 +58,11 @@ test.describe('check-in map', () => {
     await expect(rows(screen).first().locator('img')).toHaveAttribute('src', 'assets/img/ico-mapa-incompleto.png');
     await expect(rows(screen).first().locator('ion-button.list-checkin')).toHaveAttribute('disabled');
     const [checkin] = await control.log({ method: 'POST', path: '/relojcontrol/checkin' });
-    expect(checkin.body).toMatchObject({ sucursal_id: 101, latitud_inicial: AT_PROVIDENCIA.latitude, longitud_inicial: AT_PROVIDENCIA.longitude });
+    expect(checkin.body).toMatchObject({
+      sucursal_id: 101,
+      latitud_inicial: AT_PROVIDENCIA.latitude,
+      longitud_inicial: AT_PROVIDENCIA.longitude,
+    });
     await snap(page, 'map-visit-checked-in');
 
     await screen.locator('.open-checkin ion-button.to-checklist').click();
@@ -76,18 +83,32 @@ test.describe('check-in map', () => {
     await expect(mapPage(page).locator('.open-checkin')).toHaveCount(0);
 
     const [checkout] = await control.log({ method: 'POST', path: '/relojcontrol/checkout' });
-    expect(checkout.body).toMatchObject({ control_checkin_id: 7001, intento: 1, latitud_final: AT_PROVIDENCIA.latitude, longitud_final: AT_PROVIDENCIA.longitude });
-    await expect.poll(async () => (await control.log({ method: 'POST', base: 'old', path: '/visita/actualizar3' })).length).toBe(1);
+    expect(checkout.body).toMatchObject({
+      control_checkin_id: 7001,
+      intento: 1,
+      latitud_final: AT_PROVIDENCIA.latitude,
+      longitud_final: AT_PROVIDENCIA.longitude,
+    });
+    await expect
+      .poll(async () => (await control.log({ method: 'POST', base: 'old', path: '/visita/actualizar3' })).length)
+      .toBe(1);
     const [upload] = await control.log({ method: 'POST', base: 'old', path: '/visita/actualizar3' });
     const sent = (upload.body as { data: { visitas_respuestas: unknown[]; respuestas: { id: unknown }[] } }).data;
     expect(sent.visitas_respuestas.length).toBeGreaterThan(0);
     for (const answer of sent.respuestas) expect(answer.id).toMatch(/^[0-9a-f-]{36}$/);
     // After the upload the list is fetched again: the server now has the branch office visited.
-    await expect(rows(mapPage(page)).first().locator('img')).toHaveAttribute('src', 'assets/img/ico-mapa-finalizado.png');
+    await expect(rows(mapPage(page)).first().locator('img')).toHaveAttribute(
+      'src',
+      'assets/img/ico-mapa-finalizado.png',
+    );
     await snap(page, 'map-visit-checked-out');
   });
 
-  test('a user far from every branch office cannot check in: every row is out of range', async ({ page, context, control }) => {
+  test('a user far from every branch office cannot check in: every row is out of range', async ({
+    page,
+    context,
+    control,
+  }) => {
     await placeAt(context, FAR_AWAY);
     await signIn(page, 'zonal');
     const screen = await openMap(page);
@@ -113,7 +134,11 @@ test.describe('check-in map', () => {
     await expect(screen.locator('.open-checkin .office-name')).toHaveText('Clarvo Providencia');
   });
 
-  test('a check-out that times out is tried again, and "acceso prohibido" ends the session', async ({ page, context, control }) => {
+  test('a check-out that times out is tried again, and "acceso prohibido" ends the session', async ({
+    page,
+    context,
+    control,
+  }) => {
     await placeAt(context, AT_PROVIDENCIA);
     await signIn(page, 'zonal');
     const screen = await openMap(page);
@@ -126,7 +151,9 @@ test.describe('check-in map', () => {
     await screen.locator('.open-checkin ion-button.checkout').click();
     await alertBox(page).locator('button', { hasText: 'Continuar' }).click();
     await expect(page.locator('ion-loading')).toContainText('Registrando checkout. Intento 2 de 4.', { timeout: 8000 });
-    await expect(toastMessages(page).filter({ hasText: 'Checkout registrado con éxito.' })).toBeVisible({ timeout: 15_000 });
+    await expect(toastMessages(page).filter({ hasText: 'Checkout registrado con éxito.' })).toBeVisible({
+      timeout: 15_000,
+    });
     const attempts = await control.log({ method: 'POST', path: '/relojcontrol/checkout' });
     expect(attempts.map((a) => (a.body as { intento: number }).intento)).toEqual([1, 2]);
 
@@ -150,7 +177,9 @@ test.describe('check-in map', () => {
     await expect(rows(screen)).toHaveCount(5);
   });
 
-  test('with location off the GPS notice shows, and switching it on from the app is refused with advice', async ({ page }) => {
+  test('with location off the GPS notice shows, and switching it on from the app is refused with advice', async ({
+    page,
+  }) => {
     await signIn(page, 'zonal');
     await openByAddress(page, 'map-visit');
     const notice = page.locator('ion-modal alerts');
@@ -160,7 +189,10 @@ test.describe('check-in map', () => {
     await acceptAlert(page, 'Atención', 'No hemos podido encender tu GPS, por favor actívelo manualmente.');
   });
 
-  test('offline the internet notice shows until the connection returns; "Menú principal" leads home', async ({ page, context }) => {
+  test('offline the internet notice shows until the connection returns; "Menú principal" leads home', async ({
+    page,
+    context,
+  }) => {
     await placeAt(context, AT_PROVIDENCIA);
     await signIn(page, 'zonal');
     await goOffline(page);
@@ -181,7 +213,10 @@ test.describe('check-in map', () => {
     await goOnline(page);
   });
 
-  test('the connection lost on an open map shows the internet notice, its code and picture already at hand', async ({ page, context }) => {
+  test('the connection lost on an open map shows the internet notice, its code and picture already at hand', async ({
+    page,
+    context,
+  }) => {
     await placeAt(context, AT_PROVIDENCIA);
     await signIn(page, 'zonal');
     const screen = await openMap(page);
@@ -190,7 +225,9 @@ test.describe('check-in map', () => {
     await context.setOffline(true);
     const notice = page.locator('ion-modal alerts');
     await expect(notice.locator('h2')).toHaveText('¡Te has quedado sin Internet!');
-    await expect.poll(() => notice.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => notice.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     await context.setOffline(false);
     await expect(notice).toHaveCount(0);
   });

@@ -2,7 +2,15 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { pickInPopover, pickInSelect, takePhoto } from './support/inputs';
 import { goBack, openByAddress, openFromMenu, pageTitle, shown, swipeMenuOpen } from './support/navigation';
-import { acceptAlert, alertBox, expectNoAlert, expectNoLoading, recordShown, shownSoFar, toastMessages } from './support/overlays';
+import {
+  acceptAlert,
+  alertBox,
+  expectNoAlert,
+  expectNoLoading,
+  recordShown,
+  shownSoFar,
+  toastMessages,
+} from './support/overlays';
 import { pullToRefresh } from './support/refresh';
 import { snap } from './support/screenshot';
 import { signIn } from './support/sign-in';
@@ -46,7 +54,11 @@ async function pickDay(page: Page, day: RegExp | null, confirm: string, shot?: s
   await expect(wheel).toBeHidden();
 }
 
-test('a branch office reports a shipment in bulk, corrects one product with a photo and a date, and the back-end receives the exact bodies', async ({ page, context, control }) => {
+test('a branch office reports a shipment in bulk, corrects one product with a photo and a date, and the back-end receives the exact bodies', async ({
+  page,
+  context,
+  control,
+}) => {
   test.setTimeout(120_000);
   await page.clock.setFixedTime(NOW);
   await context.grantPermissions(['geolocation']);
@@ -59,7 +71,10 @@ test('a branch office reports a shipment in bulk, corrects one product with a ph
   await expect(winter.locator('.start')).toHaveText('Inicio: 2025-05-05');
   await expect(winter.locator('.end')).toHaveText('Máxima: 2025-05-20');
   await expect(winter.locator('.count')).toHaveText('3/6');
-  await expect(list.locator('.shipment', { hasText: 'Góndola Escolar' }).locator('img')).toHaveAttribute('src', /^data:image\/png;base64,/);
+  await expect(list.locator('.shipment', { hasText: 'Góndola Escolar' }).locator('img')).toHaveAttribute(
+    'src',
+    /^data:image\/png;base64,/,
+  );
   await snap(page, 'materials-list');
   await pickInPopover(page, list.locator('ion-select.status-filter'), 'Pendiente');
   await expect(list.locator('.shipment .name')).toHaveText(['Campaña Invierno 2025', 'Cabeceras de verano']);
@@ -77,7 +92,10 @@ test('a branch office reports a shipment in bulk, corrects one product with a ph
   await expect(detail.locator('.comment .author')).toHaveText('Marcela Rojas');
   await detail.locator('.comment-box').fill('Llegó el despacho, revisamos las cajas hoy.');
   await detail.locator('.add-comment').click();
-  await expect(detail.locator('.comment .text')).toHaveText([/bodega central/, 'Llegó el despacho, revisamos las cajas hoy.']);
+  await expect(detail.locator('.comment .text')).toHaveText([
+    /bodega central/,
+    'Llegó el despacho, revisamos las cajas hoy.',
+  ]);
   await expect(detail.locator('.comment-box')).toHaveValue('');
   const [comment] = await control.log({ method: 'POST', path: '/materiales/comentario' });
   expect(comment).toMatchObject({ base: 'old' });
@@ -124,7 +142,9 @@ test('a branch office reports a shipment in bulk, corrects one product with a ph
   await expect(report.locator('.date-control')).toHaveText('09/05/2025');
   await report.locator('.report').click();
   const confirm = alertBox(page);
-  await expect(confirm.locator('.alert-message')).toHaveText('Reportará 1 producto(s) que difiere(n) de la cantidad enviada. ¿Desea continuar?');
+  await expect(confirm.locator('.alert-message')).toHaveText(
+    'Reportará 1 producto(s) que difiere(n) de la cantidad enviada. ¿Desea continuar?',
+  );
   await snap(page, 'materials-report-confirm');
   await confirm.getByRole('button', { name: 'Reportar' }).click();
   await acceptAlert(page, 'Éxito', 'Materiales reportados correctamente.');
@@ -132,7 +152,13 @@ test('a branch office reports a shipment in bulk, corrects one product with a ph
   expect(bulk.body).toEqual({
     materiales: [
       { producto_id: 90011, cantidad_reportar: 2, cantidad_total: 2, codigo_material: 100245, estadomaterial_id: 2 },
-      { producto_id: 90012, cantidad_reportar: 9, cantidad_total: '10', codigo_material: 'AF-7010', estadomaterial_id: 2 },
+      {
+        producto_id: 90012,
+        cantidad_reportar: 9,
+        cantidad_total: '10',
+        codigo_material: 'AF-7010',
+        estadomaterial_id: 2,
+      },
     ],
     fecha_recepcion: '09-05-2025',
     usuario_id: user.session.usuario.id,
@@ -171,8 +197,16 @@ test('a branch office reports a shipment in bulk, corrects one product with a ph
   const [correction] = await control.log({ method: 'PUT', path: '/materiales/reportar/detalle' });
   const sent = correction.body as Record<string, unknown>;
   expect(Object.keys(sent)).toEqual([
-    'estadomaterial_id', 'cantidad_reportada', 'fecha_recepcion2', 'fecha_recepcion', 'material_material_reporte_id',
-    'incorrecto', 'foto', 'error_id', 'observacion', 'foto_incorrecta',
+    'estadomaterial_id',
+    'cantidad_reportada',
+    'fecha_recepcion2',
+    'fecha_recepcion',
+    'material_material_reporte_id',
+    'incorrecto',
+    'foto',
+    'error_id',
+    'observacion',
+    'foto_incorrecta',
   ]);
   expect(sent).toEqual({
     estadomaterial_id: 3,
@@ -201,8 +235,16 @@ test('a branch office reports a shipment in bulk, corrects one product with a ph
   await edit.locator('.quantity .plus').click();
   await edit.locator('.send').click();
   await acceptAlert(page, 'Éxito', 'Se reportó el material exitosamente');
-  const today = (await control.log({ method: 'PUT', path: '/materiales/reportar/detalle' }))[1].body as Record<string, unknown>;
-  expect(today).toMatchObject({ estadomaterial_id: 2, cantidad_reportada: 1, fecha_recepcion: '2025-05-09T12:00:00.000Z', foto_incorrecta: '' });
+  const today = (await control.log({ method: 'PUT', path: '/materiales/reportar/detalle' }))[1].body as Record<
+    string,
+    unknown
+  >;
+  expect(today).toMatchObject({
+    estadomaterial_id: 2,
+    cantidad_reportada: 1,
+    fecha_recepcion: '2025-05-09T12:00:00.000Z',
+    foto_incorrecta: '',
+  });
   await expect(report.locator('.total')).toHaveText('6/6');
   await expect(page.locator('page-report-material ion-footer')).toHaveCount(0);
   await snap(page, 'materials-report-done');
@@ -223,7 +265,14 @@ test('a branch office reports a shipment in bulk, corrects one product with a ph
 
 test('failures end in clear messages and keep what the user chose', async ({ page, context, control }) => {
   await signIn(page, 'branch');
-  const today = new Intl.DateTimeFormat('es-CL', { timeZone: 'America/Santiago', day: '2-digit', month: '2-digit', year: 'numeric' }).format(new Date()).replace(/-/g, '/');
+  const today = new Intl.DateTimeFormat('es-CL', {
+    timeZone: 'America/Santiago',
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+  })
+    .format(new Date())
+    .replace(/-/g, '/');
 
   // Offline: the toast and the empty notice; back online a pull brings the list.
   await openFromMenu(page, 'Materiales');
@@ -235,7 +284,9 @@ test('failures end in clear messages and keep what the user chose', async ({ pag
   await offline.getByRole('button', { name: 'OK' }).click();
   await expect(offline).toHaveCount(0);
   await pullToRefresh(page, list.locator('ion-content'));
-  await expect(toastMessages(page).filter({ hasText: 'No ha sido posible obtener la lista de materiales' })).toBeVisible();
+  await expect(
+    toastMessages(page).filter({ hasText: 'No ha sido posible obtener la lista de materiales' }),
+  ).toBeVisible();
   await expect(list.locator('.empty')).toHaveText('No hay envíos por reportar');
   await snap(page, 'materials-list-offline');
   await context.setOffline(false);
@@ -283,7 +334,9 @@ test('failures end in clear messages and keep what the user chose', async ({ pag
   // Leaving the filled form asks first.
   await goBack(page);
   const ask = alertBox(page);
-  await expect(ask.locator('.alert-message')).toHaveText('Tienes cambios sin guardar en el reporte del material. Si sales ahora se perderán.');
+  await expect(ask.locator('.alert-message')).toHaveText(
+    'Tienes cambios sin guardar en el reporte del material. Si sales ahora se perderán.',
+  );
   await ask.getByRole('button', { name: 'Cancelar' }).click();
   await expectNoAlert(page);
   await expect(edit).toBeVisible();
@@ -294,7 +347,10 @@ test('failures end in clear messages and keep what the user chose', async ({ pag
   await expect(page.locator('ion-alert .alert-message', { hasText: 'Sesión caducada.' })).toBeVisible();
 });
 
-test('the detail opened by its address without a shipment opens the home, with no word of what is missing', async ({ page, control }) => {
+test('the detail opened by its address without a shipment opens the home, with no word of what is missing', async ({
+  page,
+  control,
+}) => {
   await signIn(page, 'branch');
   await recordShown(page);
   await openByAddress(page, 'material-detail');
@@ -304,7 +360,9 @@ test('the detail opened by its address without a shipment opens the home, with n
   expect((await control.log()).filter((r) => r.path.startsWith('/materiales'))).toEqual([]);
 });
 
-test('the detail the home opens as the root has no back button; the swipe opens the menu, which leads on', async ({ page }) => {
+test('the detail the home opens as the root has no back button; the swipe opens the menu, which leads on', async ({
+  page,
+}) => {
   await signIn(page, 'branch');
   const shipment = shown(page, 'page-dashboard').locator('.row-item.shipment').nth(1);
   await shipment.scrollIntoViewIfNeeded();

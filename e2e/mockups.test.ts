@@ -15,12 +15,18 @@ function consoleLines(page: Page): string[] {
 }
 
 async function picturesLoaded(where: Locator): Promise<boolean[]> {
-  return where.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
+  return where
+    .locator('img')
+    .evaluateAll((imgs) =>
+      imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+    );
 }
 
 /** Opens an entry of the index and waits for its page. */
 async function openEntry(page: Page, title: string, selector: string): Promise<Locator> {
-  await shown(page, 'page-maquetas').locator('.mockup-entry', { hasText: new RegExp(`^${title}$`) }).click();
+  await shown(page, 'page-maquetas')
+    .locator('.mockup-entry', { hasText: new RegExp(`^${title}$`) })
+    .click();
   const screen = shown(page, selector);
   await expect(screen).toHaveCount(1);
   return screen;
@@ -43,7 +49,10 @@ async function openIndex(page: Page): Promise<Locator> {
 }
 
 test.describe('mock-ups', () => {
-  test('the index opens by its name and each entry opens its own mock-up, which writes its line once and sends nothing', async ({ page, control }) => {
+  test('the index opens by its name and each entry opens its own mock-up, which writes its line once and sends nothing', async ({
+    page,
+    control,
+  }) => {
     const lines = consoleLines(page);
     const index = await openIndex(page);
     await expect(index.locator('ion-title')).toHaveText('Maquetas chat');
@@ -57,13 +66,19 @@ test.describe('mock-ups', () => {
       await expect(page).toHaveURL(new RegExp(`#/${selector.replace('page-', '')}$`));
       await backToIndex(page);
     }
-    expect(lines).toEqual(MOCKUPS.filter((m) => m.title !== 'Página 9').map((m) => `ionViewDidLoad ${m.selector.replace('page-p', 'P')}Page`));
+    expect(lines).toEqual(
+      MOCKUPS.filter((m) => m.title !== 'Página 9').map(
+        (m) => `ionViewDidLoad ${m.selector.replace('page-p', 'P')}Page`,
+      ),
+    );
     await expectNoAlert(page);
     await expect(toasts(page)).toHaveCount(0);
     expect((await control.log()).length).toBe(before);
   });
 
-  test('the notices show their texts; their buttons change nothing and the picker forgets its choice', async ({ page }) => {
+  test('the notices show their texts; their buttons change nothing and the picker forgets its choice', async ({
+    page,
+  }) => {
     await openIndex(page);
     const notice = await openEntry(page, 'Página 1', 'page-page1');
     await expect(notice.locator('ion-title')).toHaveText('');
@@ -87,13 +102,16 @@ test.describe('mock-ups', () => {
     await screen.locator('.notice-button', { hasText: 'Texto 1' }).click();
     await backToIndex(page);
     screen = await openEntry(page, 'Página 2', 'page-page2');
-    expect(await screen.locator('ion-select').evaluate((s) => (s as HTMLElement & { value?: unknown }).value ?? null)).toBeNull();
+    expect(
+      await screen.locator('ion-select').evaluate((s) => (s as HTMLElement & { value?: unknown }).value ?? null),
+    ).toBeNull();
     await backToIndex(page);
 
     screen = await openEntry(page, 'Página 3', 'page-page3');
     await expect(screen.locator('.notice-button')).toHaveText(['Activar Internet', 'Activar GPS']);
     await snap(page, 'mockup-page3');
-    for (const label of ['Activar Internet', 'Activar GPS']) await screen.locator('.notice-button', { hasText: label }).click();
+    for (const label of ['Activar Internet', 'Activar GPS'])
+      await screen.locator('.notice-button', { hasText: label }).click();
     await expect(shown(page, 'page-page3')).toHaveCount(1);
   });
 
@@ -148,7 +166,12 @@ test.describe('mock-ups', () => {
     await expect(screen.locator('.section-heading h2')).toHaveText(['10 peores sucursales', '10 mejores sucursales']);
     await expect(screen.locator('table.worst tbody tr')).toHaveCount(2);
     await expect(screen.locator('table.best tbody tr')).toHaveCount(2);
-    await expect(screen.locator('table.worst tbody tr').first().locator('td')).toHaveText(['Sucursal 111', '#435', '1%', '$23.222.111']);
+    await expect(screen.locator('table.worst tbody tr').first().locator('td')).toHaveText([
+      'Sucursal 111',
+      '#435',
+      '1%',
+      '$23.222.111',
+    ]);
     await snap(page, 'mockup-page7');
     await backToIndex(page);
 
@@ -174,7 +197,14 @@ test.describe('mock-ups', () => {
     await expect(screen.locator('.chart-place p')).toHaveText('¡¡¡¡aca va el grafico!!!!');
     await expect(screen.locator('canvas')).toHaveCount(0);
     await expect(screen.locator('.area-figure')).toHaveText(['-3,4%', '-8,3%', '4,7%', '-1,2%', '12,5%', '-0,6%']);
-    await expect(screen.locator('.area-name')).toHaveText(['Capacitación', 'Avance', 'p/credito', 'Cuota liviana', 'Digitación', 'Seguro']);
+    await expect(screen.locator('.area-name')).toHaveText([
+      'Capacitación',
+      'Avance',
+      'p/credito',
+      'Cuota liviana',
+      'Digitación',
+      'Seguro',
+    ]);
     await expect(screen.locator('ion-menu-button')).toBeVisible();
     await snap(page, 'mockup-page10');
     await screen.locator('.area-name').nth(1).click();
@@ -199,7 +229,10 @@ test.describe('mock-ups', () => {
 });
 
 test.describe('recognition', () => {
-  test('the form opens by its name; what is ticked and typed stays in it, and giving the recognition sends nothing', async ({ page, control }) => {
+  test('the form opens by its name; what is ticked and typed stays in it, and giving the recognition sends nothing', async ({
+    page,
+    control,
+  }) => {
     await signIn(page, 'country');
     const lines = consoleLines(page);
     await putOnScreen(page, 'ReconocimientoPage');

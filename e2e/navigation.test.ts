@@ -15,7 +15,9 @@ async function typeClosingComment(page: Page, text: string): Promise<Locator> {
   await expect(detail.locator('.ambit-name')).toHaveText('Cierre');
   await expectNoLoading(page);
   const box = detail
-    .locator('preguntas-checklist-directive', { has: page.locator('.q-heading', { hasText: 'Comentarios del cierre' }) })
+    .locator('preguntas-checklist-directive', {
+      has: page.locator('.q-heading', { hasText: 'Comentarios del cierre' }),
+    })
     .first()
     .locator('textarea');
   await box.fill(text);
@@ -42,7 +44,10 @@ async function expectGuardAlert(page: Page): Promise<Locator> {
 }
 
 test.describe('leaving a question page with unsaved answers', () => {
-  test('in iOS mode the edge swipe asks first: dismissing keeps the answer, "Descartar" leaves, "Guardar" saves and leaves', async ({ page, control }) => {
+  test('in iOS mode the edge swipe asks first: dismissing keeps the answer, "Descartar" leaves, "Guardar" saves and leaves', async ({
+    page,
+    control,
+  }) => {
     await signIn(page, 'branch');
     await page.goto('/?ionic:mode=ios');
     await expect(page.locator('html')).toHaveClass(/\bios\b/);
@@ -65,7 +70,9 @@ test.describe('leaving a question page with unsaved answers', () => {
     await shown(page, 'page-ambito').locator('.ambit', { hasText: 'Cierre' }).click();
     await expectNoLoading(page);
     await shown(page, 'page-detalle')
-      .locator('preguntas-checklist-directive', { has: page.locator('.q-heading', { hasText: 'Comentarios del cierre' }) })
+      .locator('preguntas-checklist-directive', {
+        has: page.locator('.q-heading', { hasText: 'Comentarios del cierre' }),
+      })
       .first()
       .locator('textarea')
       .fill('Caja cuadrada');
@@ -99,7 +106,10 @@ test.describe('leaving a question page with unsaved answers', () => {
   });
 });
 
-test('an expired session reaches the login page before the page that asked sees its answer', async ({ page, control }) => {
+test('an expired session reaches the login page before the page that asked sees its answer', async ({
+  page,
+  control,
+}) => {
   await signIn(page, 'branch');
   await openFromMenu(page, 'Checklist');
   // What shows, in order: pages made and alerts raised, as the screen gets them.
@@ -131,7 +141,10 @@ test('an expired session reaches the login page before the page that asked sees 
   expect([...seen].sort()).toEqual(['alert: Sesión caducada.', 'login page']);
 });
 
-test('an expired session on the visit start page leaves only "Sesión caducada." on the login page', async ({ page, control }) => {
+test('an expired session on the visit start page leaves only "Sesión caducada." on the login page', async ({
+  page,
+  control,
+}) => {
   await signIn(page, 'zonal');
   // Nothing on the phone yet: the page reminds to refresh, and its download finds the session expired.
   await control.fail({ method: 'GET', base: 'old', path: '/visita/actualizar3', kind: 'forbidden' });

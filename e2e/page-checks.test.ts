@@ -11,15 +11,48 @@ const SELF = { 'Content-Security-Policy': "script-src 'self'" };
  * it has one, is served from its own origin as /s.js, so that a policy of 'self' lets it run.
  */
 const cases: [string, Record<string, string>, string, RegExp | null, string?][] = [
-  ['a script the policy blocks', { 'Content-Security-Policy': "script-src 'none'" }, '<script>1</script>', /CSP enforce: script-src-elem refused inline/],
-  ['a policy given in a meta element', {}, `<head><meta http-equiv="Content-Security-Policy" content="style-src 'none'"></head><style>b{}</style>`, /CSP enforce: style-src-elem/],
-  ['a report-only violation', { 'Content-Security-Policy-Report-Only': "img-src 'none'" }, '<img src="/x.png">', /CSP report: img-src refused http:\/\/app\.test\/x\.png/],
+  [
+    'a script the policy blocks',
+    { 'Content-Security-Policy': "script-src 'none'" },
+    '<script>1</script>',
+    /CSP enforce: script-src-elem refused inline/,
+  ],
+  [
+    'a policy given in a meta element',
+    {},
+    `<head><meta http-equiv="Content-Security-Policy" content="style-src 'none'"></head><style>b{}</style>`,
+    /CSP enforce: style-src-elem/,
+  ],
+  [
+    'a report-only violation',
+    { 'Content-Security-Policy-Report-Only': "img-src 'none'" },
+    '<img src="/x.png">',
+    /CSP report: img-src refused http:\/\/app\.test\/x\.png/,
+  ],
   ['an uncaught error', {}, '<script>setTimeout(() => { throw new Error("boom") })</script>', /^uncaught: Error: boom/],
   ['an unhandled rejection', {}, '<script>Promise.reject(new Error("nope"))</script>', /^uncaught: .*nope/],
   ["an error left to Angular's handler", {}, '<script>console.error("ERROR", "x")</script>', /^console: ERROR x/],
-  ['a live handler put into the page', SELF, '<div id="x"></div><script src="/s.js"></script>', /^live markup: <img onerror=/, `document.getElementById('x').innerHTML = '<img src="nope.png" onerror="x()">';`],
-  ['a handler in a shadow root', SELF, '<div id="x"></div><script src="/s.js"></script>', /^live markup: <b onclick=/, `document.getElementById('x').attachShadow({ mode: 'closed' }).innerHTML = '<b onclick="x()">b</b>';`],
-  ['a handler set on a drawn element', SELF, '<p id="x">p</p><script src="/s.js"></script>', /^live markup: <p onmouseover=/, `document.getElementById('x').setAttribute('onmouseover', 'x()');`],
+  [
+    'a live handler put into the page',
+    SELF,
+    '<div id="x"></div><script src="/s.js"></script>',
+    /^live markup: <img onerror=/,
+    `document.getElementById('x').innerHTML = '<img src="nope.png" onerror="x()">';`,
+  ],
+  [
+    'a handler in a shadow root',
+    SELF,
+    '<div id="x"></div><script src="/s.js"></script>',
+    /^live markup: <b onclick=/,
+    `document.getElementById('x').attachShadow({ mode: 'closed' }).innerHTML = '<b onclick="x()">b</b>';`,
+  ],
+  [
+    'a handler set on a drawn element',
+    SELF,
+    '<p id="x">p</p><script src="/s.js"></script>',
+    /^live markup: <p onmouseover=/,
+    `document.getElementById('x').setAttribute('onmouseover', 'x()');`,
+  ],
   ['a script address', {}, '<a href=" java\tscript:void 0">a</a>', /^live markup: <a href=/],
   ["a payload's marker run", {}, '<script>window.__fz = "f7"; window.__fz = undefined</script>', /^payload ran: f7$/],
   ['hostile markup only sanitised', SELF, '<body><script src="/s.js"></script></body>', null, SANITISE],
@@ -36,7 +69,10 @@ test.describe('the page problem watch', () => {
         await context.route('http://app.test/**', (route) => {
           const url = route.request().url();
           if (url.endsWith('/')) {
-            return route.fulfill({ headers: { 'Content-Type': 'text/html', ...headers }, body: `<!doctype html><html>${html}</html>` });
+            return route.fulfill({
+              headers: { 'Content-Type': 'text/html', ...headers },
+              body: `<!doctype html><html>${html}</html>`,
+            });
           }
           if (url.endsWith('/s.js') && script) return route.fulfill({ contentType: 'text/javascript', body: script });
           return route.fulfill({ status: 404 });

@@ -15,7 +15,8 @@ async function devicePictures(control: BackendControl): Promise<void> {
   const walk = (value: unknown, key: string): unknown => {
     if (PICTURE_KEYS.has(key) && (typeof value === 'string' || value === null)) return DEVICE_FILE;
     if (Array.isArray(value)) return value.map((v) => walk(v, ''));
-    if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, walk(v, k)]));
+    if (value && typeof value === 'object')
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, walk(v, k)]));
     return value;
   };
   const { data } = await control.state();
@@ -47,7 +48,10 @@ async function expectNoDeviceFile(page: Page, picture: Locator, where: string): 
 }
 
 test.describe('a picture address from the server that names a device file shows no such picture', () => {
-  test('as the branch office: the campaign list and report, the material list, bulk report and product report', async ({ page, control }) => {
+  test('as the branch office: the campaign list and report, the material list, bulk report and product report', async ({
+    page,
+    control,
+  }) => {
     await devicePictures(control);
     await signIn(page, 'branch');
 
@@ -100,7 +104,7 @@ test.describe('a picture address from the server that names a device file shows 
     await expectNoDeviceFile(page, reviewed.locator('.status-line .name'), 'the review');
   });
 
-  test('as the zone: a branch office\'s campaigns in the statistics', async ({ page, control }) => {
+  test("as the zone: a branch office's campaigns in the statistics", async ({ page, control }) => {
     await devicePictures(control);
     await page.clock.install({ time: new Date('2026-03-05T10:00:00-03:00') });
     await signIn(page, 'zonal');
@@ -109,7 +113,9 @@ test.describe('a picture address from the server that names a device file shows 
       .locator('statistics-card')
       .filter({ has: page.getByRole('heading', { name: 'GVM', exact: true }) });
     await gvm.locator('ion-button.see-more').click();
-    await shownPage(page).locator('.stat-row', { has: page.locator('.row-name', { hasText: /^Providencia$/ }) }).click();
+    await shownPage(page)
+      .locator('.stat-row', { has: page.locator('.row-name', { hasText: /^Providencia$/ }) })
+      .click();
     const branch = shown(page, 'page-details-visual');
     const report = branch.locator('.report').first();
     await expect(report.locator('img')).toHaveAttribute('src', PLACEHOLDER);

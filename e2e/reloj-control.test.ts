@@ -8,7 +8,20 @@ import { snap } from './support/screenshot';
 import { expectLoginScreen, signIn } from './support/sign-in';
 import { putStoreItem, storeItem } from './support/store';
 
-const MONTHS = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];
+const MONTHS = [
+  'Enero',
+  'Febrero',
+  'Marzo',
+  'Abril',
+  'Mayo',
+  'Junio',
+  'Julio',
+  'Agosto',
+  'Septiembre',
+  'Octubre',
+  'Noviembre',
+  'Diciembre',
+];
 const TIMEOUT_TEXT = 'No hemos podido establecer conexión con el servidor.';
 const DEFAULT_TEXT = 'Error de conexión con el servidor';
 const MARK_FAILED = 'Ocurrió un error al marcar Checkin, por favor intente mas tarde';
@@ -34,7 +47,10 @@ async function openSummary(page: Page): Promise<Locator> {
 const weekCard = (screen: Locator, n: number) => screen.locator('.week').nth(n - 1);
 
 test.describe('time clock', () => {
-  test('the month summary, its daily detail, one week approved and another rejected with a reason', async ({ page, control }) => {
+  test('the month summary, its daily detail, one week approved and another rejected with a reason', async ({
+    page,
+    control,
+  }) => {
     const screen = await openSummary(page);
     const { year, month } = await previousMonth(page);
     await expect(screen.locator('.heading')).toHaveText(`${MONTHS[month - 1]} ${year}`);
@@ -61,7 +77,9 @@ test.describe('time clock', () => {
     await expect(saturday.locator('.entry')).toHaveText('14:30');
     await expect(saturday.locator('.exit')).toHaveText('20:05');
     await expect(saturday.locator('.total')).toHaveText('5.5 horas');
-    expect((await control.log({ path: '/relojcontrol/mes/detalle' })).map((r) => r.search)).toEqual([`ano=${year}&mes=${month}`]);
+    expect((await control.log({ path: '/relojcontrol/mes/detalle' })).map((r) => r.search)).toEqual([
+      `ano=${year}&mes=${month}`,
+    ]);
     await snap(page, 'reloj-control-month-detail');
     await goBack(page);
 
@@ -86,7 +104,9 @@ test.describe('time clock', () => {
     await expect(week.locator('.day').first()).toBeVisible();
     await week.getByRole('button', { name: 'Rechazar' }).click();
     const prompt = alertBox(page);
-    await expect(prompt.locator('.alert-title')).toHaveText('Escriba el motivo por el cual no rechaza su registro horario');
+    await expect(prompt.locator('.alert-title')).toHaveText(
+      'Escriba el motivo por el cual no rechaza su registro horario',
+    );
     await expect(prompt.locator('.alert-sub-title')).toHaveText('*Este campo es obligatorio');
     await prompt.locator('input').fill('El jueves salí a las 19:00 & no quedó marcado');
     await snap(page, 'reloj-control-week-reason');
@@ -111,7 +131,10 @@ test.describe('time clock', () => {
     await expect(week.getByRole('button', { name: 'Rechazar' })).toHaveCount(0);
   });
 
-  test('fails well: a slow summary, offline, no answer, HTTP 500, a refused and a failed decision, "acceso prohibido"', async ({ page, control }) => {
+  test('fails well: a slow summary, offline, no answer, HTTP 500, a refused and a failed decision, "acceso prohibido"', async ({
+    page,
+    control,
+  }) => {
     const screen = await openSummary(page);
     const heading = await screen.locator('.heading').textContent();
 
@@ -122,7 +145,13 @@ test.describe('time clock', () => {
     await week.getByRole('button', { name: 'Rechazar' }).click();
     await alertBox(page).getByRole('button', { name: 'Comentar' }).click();
     await acceptAlert(page, 'Atención', 'Atención 422. Debe indicar el motivo del rechazo.');
-    await control.fail({ method: 'POST', base: 'new', path: '/relojcontrol/semana/procesar', kind: 'status', status: 500 });
+    await control.fail({
+      method: 'POST',
+      base: 'new',
+      path: '/relojcontrol/semana/procesar',
+      kind: 'status',
+      status: 500,
+    });
     await week.getByRole('button', { name: 'Aprobar' }).click();
     await acceptAlert(page, 'Atención', 'No ha sido posible enviar los datos.');
     // Still there: the user can try again.
@@ -151,7 +180,10 @@ test.describe('time clock', () => {
     await backToSummary();
     await expect(screen.locator('.heading')).toHaveText(heading!);
 
-    for (const [kind, text] of [['no-answer', TIMEOUT_TEXT], ['status', DEFAULT_TEXT]] as const) {
+    for (const [kind, text] of [
+      ['no-answer', TIMEOUT_TEXT],
+      ['status', DEFAULT_TEXT],
+    ] as const) {
       await control.fail({ method: 'GET', base: 'new', path: '/relojcontrol/mes', kind, status: 500 });
       await weekCard(screen, 2).click();
       await expect(week.locator('.day').first()).toBeVisible();
@@ -169,7 +201,11 @@ test.describe('time clock', () => {
 });
 
 const MARKERS = [
-  { id: 101, nombre: 'Providencia', estado_checkin: { codigo: 'sin_visitar', icono: 'ico-mapa-sin-visitar.png', nombre: 'Sin visitar' } },
+  {
+    id: 101,
+    nombre: 'Providencia',
+    estado_checkin: { codigo: 'sin_visitar', icono: 'ico-mapa-sin-visitar.png', nombre: 'Sin visitar' },
+  },
   { id: 102, nombre: 'Ñuñoa' },
 ];
 
@@ -179,7 +215,10 @@ const MARKERS = [
  */
 async function openPhotoAccess(page: Page, params: Record<string, unknown>): Promise<Locator> {
   await page.evaluate(async (navParams) => {
-    type Nav = HTMLElement & { getActive(): Promise<{ component: unknown }>; push(c: unknown, p: unknown): Promise<boolean> };
+    type Nav = HTMLElement & {
+      getActive(): Promise<{ component: unknown }>;
+      push(c: unknown, p: unknown): Promise<boolean>;
+    };
     const nav = document.querySelector('ion-nav') as Nav;
     const view = await nav.getActive();
     await nav.push(view.component, { navParams });
@@ -190,7 +229,10 @@ async function openPhotoAccess(page: Page, params: Record<string, unknown>): Pro
 }
 
 test.describe('photo check-in', () => {
-  test('check-in and check-out with a photo: the back-end receives each, the phone keeps the branch office status', async ({ page, control }) => {
+  test('check-in and check-out with a photo: the back-end receives each, the phone keeps the branch office status', async ({
+    page,
+    control,
+  }) => {
     const user = await signIn(page, 'branch');
     const userId = user.session.usuario.id;
     await putStoreItem(page, `visita_tienda_${userId}`, JSON.stringify({ sucursales: [{ id: 101 }], visitas: [] }));
@@ -227,7 +269,10 @@ test.describe('photo check-in', () => {
     expect(JSON.stringify(sent)).not.toContain('secreta');
     const record = JSON.parse((await storeItem(page, `visita_tienda_${userId}`))!);
     expect(record.sucursales).toEqual([{ id: 101 }]);
-    expect(record.markers.map((m: { estado_checkin?: { codigo: string } }) => m.estado_checkin?.codigo)).toEqual(['incompleta', undefined]);
+    expect(record.markers.map((m: { estado_checkin?: { codigo: string } }) => m.estado_checkin?.codigo)).toEqual([
+      'incompleta',
+      undefined,
+    ]);
     expect(await storeItem(page, 'checkin_999')).toBeUndefined();
 
     const checkout = await openPhotoAccess(page, { markers: record.markers, checkin_id: checkinId, selectsuc: 101 });
@@ -242,6 +287,10 @@ test.describe('photo check-in', () => {
       { control_checkin_id: checkinId, latitud_final: null, longitud_final: null },
     ]);
     const after = JSON.parse((await storeItem(page, `visita_tienda_${userId}`))!);
-    expect(after.markers[0].estado_checkin).toEqual({ codigo: 'visitada', icono: 'ico-mapa-finalizado.png', nombre: 'OK' });
+    expect(after.markers[0].estado_checkin).toEqual({
+      codigo: 'visitada',
+      icono: 'ico-mapa-finalizado.png',
+      nombre: 'OK',
+    });
   });
 });

@@ -33,7 +33,14 @@ async function poisonedWalk(page: Page, control: Parameters<typeof poisonBackend
   const caused = await watchPayloadRequests(page, (id) => HTML_FIELDS.test(poisoned.fields.get(id) ?? ''));
   // A web address opened outside the app is no concern of the page: the popup is closed.
   page.context().on('page', (popup) => void popup.close());
-  return { poisoned, caused, screens: [], selects: 0, tasks: await MainThreadWatch.attach(page), megabytesShown: new Set() };
+  return {
+    poisoned,
+    caused,
+    screens: [],
+    selects: 0,
+    tasks: await MainThreadWatch.attach(page),
+    megabytesShown: new Set(),
+  };
 }
 
 /**
@@ -54,10 +61,16 @@ async function signInWatched(page: Page, walk: Walk, role: SignInRole): Promise<
  */
 async function expectNamesAsWritten(page: Page, walk: Walk, where: string): Promise<void> {
   await walk.tasks.mark(where);
-  const name = (text: string) => text.replace(/f\d+/g, (id) => (walk.poisoned.fields.has(id) ? `${id}(${walk.poisoned.fields.get(id)})` : id));
+  const name = (text: string) =>
+    text.replace(/f\d+/g, (id) => (walk.poisoned.fields.has(id) ? `${id}(${walk.poisoned.fields.get(id)})` : id));
   const { findings, shown } = await textFindings(page, walk.poisoned.megabytes);
   for (const id of shown) walk.megabytesShown.add(walk.poisoned.fields.get(id) ?? id);
-  expect.soft(findings.map((f) => `${f.kind}: ${name(f.detail)}`), `server texts not shown as written on ${where}`).toEqual([]);
+  expect
+    .soft(
+      findings.map((f) => `${f.kind}: ${name(f.detail)}`),
+      `server texts not shown as written on ${where}`,
+    )
+    .toEqual([]);
 }
 
 /**
@@ -84,7 +97,8 @@ const SHORT_RATIO = 3;
  */
 async function expectNoLongTask(walk: Walk, short: (screens: string[]) => Promise<Map<string, number>>): Promise<void> {
   await walk.tasks.stop();
-  const note = (type: string, lines: string[]) => lines.length && test.info().annotations.push({ type, description: lines.join('; ') });
+  const note = (type: string, lines: string[]) =>
+    lines.length && test.info().annotations.push({ type, description: lines.join('; ') });
   note('megabyte texts shown', [...walk.megabytesShown]);
   note('long only by the clock (machine busy)', walk.tasks.late.map(describeTask));
   if (!walk.tasks.slow.length) return;
@@ -98,15 +112,27 @@ async function expectNoLongTask(walk: Walk, short: (screens: string[]) => Promis
     const s = baseline.get(t.where);
     return `${describeTask(t)}; the screen ${long(t).toFixed(0)} ms in all, ${s === undefined ? 'not reached with the texts short' : `${s.toFixed(0)} ms with the texts short`}`;
   };
-  note(`over ${TASK_LIMIT_MS} ms with the texts short alike: the screen's own cost`, walk.tasks.slow.filter((t) => !byLength(t)).map(line));
-  expect(walk.tasks.slow.filter(byLength).map(line), `screens whose long server texts cost a main-thread task over ${TASK_LIMIT_MS} ms at 4× CPU slowdown`).toEqual([]);
+  note(
+    `over ${TASK_LIMIT_MS} ms with the texts short alike: the screen's own cost`,
+    walk.tasks.slow.filter((t) => !byLength(t)).map(line),
+  );
+  expect(
+    walk.tasks.slow.filter(byLength).map(line),
+    `screens whose long server texts cost a main-thread task over ${TASK_LIMIT_MS} ms at 4× CPU slowdown`,
+  ).toEqual([]);
 }
 
 /**
  * The same walk as the role's, its texts short, in a context of its own, through the menu entries
  * and addresses of the screens given only: each screen's main-thread time there.
  */
-async function shortTextsWalk(browser: Browser, origin: string, control: Parameters<typeof poisonBackend>[0], role: SignInRole, screens: string[]): Promise<Map<string, number>> {
+async function shortTextsWalk(
+  browser: Browser,
+  origin: string,
+  control: Parameters<typeof poisonBackend>[0],
+  role: SignInRole,
+  screens: string[],
+): Promise<Map<string, number>> {
   await control.reset();
   const poisoned = await poisonBackend(control, { short: true });
   const { viewport, hasTouch, isMobile, locale, timezoneId } = test.info().project.use;
@@ -116,7 +142,14 @@ async function shortTextsWalk(browser: Browser, origin: string, control: Paramet
     const page = await context.newPage();
     context.on('page', (popup) => void popup.close());
     const caused = await watchPayloadRequests(page, (id) => HTML_FIELDS.test(poisoned.fields.get(id) ?? ''));
-    const walk: Walk = { poisoned, caused, screens: [], selects: 0, tasks: await MainThreadWatch.attach(page), megabytesShown: new Set() };
+    const walk: Walk = {
+      poisoned,
+      caused,
+      screens: [],
+      selects: 0,
+      tasks: await MainThreadWatch.attach(page),
+      megabytesShown: new Set(),
+    };
     // A screen is named by its role, then its menu entry or address, then what was opened on it.
     const first = new Set(screens.map((where) => where.slice(role.length + 1).split(', ')[0]));
     try {
@@ -139,7 +172,14 @@ async function shortTextsWalk(browser: Browser, origin: string, control: Paramet
 }
 
 /** The role's home, then its menu entries that `only` lets through, then the addresses given. */
-async function walkScreens(page: Page, walk: Walk, role: SignInRole, only: (entry: string) => boolean, addresses: string[], pages: string[] = []): Promise<void> {
+async function walkScreens(
+  page: Page,
+  walk: Walk,
+  role: SignInRole,
+  only: (entry: string) => boolean,
+  addresses: string[],
+  pages: string[] = [],
+): Promise<void> {
   await checkScreen(page, walk, `${role} home`);
   await walkMenu(page, walk, role, only);
   await walkAddresses(page, walk, role, addresses, pages);
@@ -177,13 +217,19 @@ async function pickEverySelect(page: Page, walk: Walk, where: string): Promise<v
   for (let i = 0; i < (await selects.count()); i++) {
     const select = selects.nth(i);
     if (await select.evaluate((el) => !!(el as unknown as { disabled?: boolean }).disabled)) continue;
-    const overlay = page.locator('ion-popover.select-popover, ion-alert.select-alert, ion-action-sheet.select-action-sheet, ion-modal.select-modal').last();
+    const overlay = page
+      .locator(
+        'ion-popover.select-popover, ion-alert.select-alert, ion-action-sheet.select-action-sheet, ion-modal.select-modal',
+      )
+      .last();
     // A list that loads may draw its filter row again under the tap.
     await expect(async () => {
       if (!(await overlay.count())) await select.click({ timeout: 5_000 });
       await expect(overlay).toBeVisible({ timeout: 5_000 });
     }).toPass({ timeout: 30_000 });
-    const options = overlay.locator('ion-radio, ion-checkbox, button.alert-radio-button, button.alert-checkbox-button, button.action-sheet-button:not(.action-sheet-cancel)');
+    const options = overlay.locator(
+      'ion-radio, ion-checkbox, button.alert-radio-button, button.alert-checkbox-button, button.action-sheet-button:not(.action-sheet-cancel)',
+    );
     // A pop-over shows its frame before it draws its options, later still on a busy machine: what
     // is picked is chosen once the user could see them, never from a count taken before.
     await expect(options.first()).toBeVisible();
@@ -197,7 +243,9 @@ async function pickEverySelect(page: Page, walk: Walk, where: string): Promise<v
     if (confirmed) {
       await overlay.locator('button.alert-button:not(.alert-button-role-cancel)').last().click();
     }
-    await expect(page.locator('ion-popover.select-popover, ion-alert.select-alert, ion-action-sheet.select-action-sheet')).toHaveCount(0);
+    await expect(
+      page.locator('ion-popover.select-popover, ion-alert.select-alert, ion-action-sheet.select-action-sheet'),
+    ).toHaveCount(0);
     walk.selects++;
     await probe(page, walk, `${where}, select ${i + 1} chosen`);
   }
@@ -233,7 +281,11 @@ async function checkScreen(page: Page, walk: Walk, where: string, inside?: () =>
  */
 async function rowAt(page: Page, index = 0): Promise<Locator | undefined> {
   const content = shownPage(page).locator('ion-content');
-  for (const selector of ['[role="button"]:visible', 'ion-item[button]:visible, ion-card[button]:visible', 'ion-button:has(> ion-icon[name*="arrow-forward"]):visible, :not(ion-button) > ion-icon[name*="arrow-forward"]:visible']) {
+  for (const selector of [
+    '[role="button"]:visible',
+    'ion-item[button]:visible, ion-card[button]:visible',
+    'ion-button:has(> ion-icon[name*="arrow-forward"]):visible, :not(ion-button) > ion-icon[name*="arrow-forward"]:visible',
+  ]) {
     const rows = content.locator(selector);
     if (await rows.count()) return index < (await rows.count()) ? rows.nth(index) : undefined;
   }
@@ -242,7 +294,11 @@ async function rowAt(page: Page, index = 0): Promise<Locator | undefined> {
 
 /** Closes the dialog on top. */
 async function closeDialog(page: Page): Promise<void> {
-  await page.evaluate(() => (document.querySelector('ion-modal:not(.overlay-hidden)') as unknown as { dismiss(): Promise<boolean> } | null)?.dismiss());
+  await page.evaluate(() =>
+    (
+      document.querySelector('ion-modal:not(.overlay-hidden)') as unknown as { dismiss(): Promise<boolean> } | null
+    )?.dismiss(),
+  );
   await expect(page.locator('ion-modal:not(.overlay-hidden):not(.select-modal)')).toHaveCount(0);
 }
 
@@ -255,7 +311,13 @@ async function checkDialog(page: Page, walk: Walk, tap: Locator, where: string):
 }
 
 /** A row of the page shown (the first unless told), opened, checked and left. */
-async function drillIn(page: Page, walk: Walk, where: string, inside?: (where: string) => Promise<void>, index = 0): Promise<void> {
+async function drillIn(
+  page: Page,
+  walk: Walk,
+  where: string,
+  inside?: (where: string) => Promise<void>,
+  index = 0,
+): Promise<void> {
   const row = await rowAt(page, index);
   if (!row) return;
   const opened = () =>
@@ -314,7 +376,8 @@ const EXTRAS: Record<string, Extra> = {
         where,
         async (detail) => {
           const actions = shownPage(page).locator('ion-footer ion-button.action');
-          for (let i = 0; i < (await actions.count()); i++, forms++) await checkDialog(page, walk, actions.nth(i), `${detail}, action ${i + 1}`);
+          for (let i = 0; i < (await actions.count()); i++, forms++)
+            await checkDialog(page, walk, actions.nth(i), `${detail}, action ${i + 1}`);
         },
         row,
       );
@@ -323,7 +386,9 @@ const EXTRAS: Record<string, Extra> = {
 };
 
 async function walkMenu(page: Page, walk: Walk, role: SignInRole, only: (entry: string) => boolean): Promise<void> {
-  const entries = (await menuEntries(await menuShown(page)).allTextContents()).map((t) => t.trim()).filter((t) => t !== 'Cerrar Sesión' && only(t));
+  const entries = (await menuEntries(await menuShown(page)).allTextContents())
+    .map((t) => t.trim())
+    .filter((t) => t !== 'Cerrar Sesión' && only(t));
   for (const entry of entries) {
     await (await menuShown(page)).locator('.menu-entry', { hasText: entry }).first().click();
     await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
@@ -338,7 +403,13 @@ async function walkMenu(page: Page, walk: Walk, role: SignInRole, only: (entry: 
  * Pages with server names in their selects that no menu entry of the seeded users leads to: by
  * address, or, for a page that no screen opens yet, put on screen as an opener would.
  */
-async function walkAddresses(page: Page, walk: Walk, role: SignInRole, segments: string[], pages: string[] = []): Promise<void> {
+async function walkAddresses(
+  page: Page,
+  walk: Walk,
+  role: SignInRole,
+  segments: string[],
+  pages: string[] = [],
+): Promise<void> {
   for (const segment of segments) {
     await openByAddress(page, segment);
     await expect(shownPage(page)).toBeVisible();
@@ -355,7 +426,12 @@ async function walkAddresses(page: Page, walk: Walk, role: SignInRole, segments:
 /** The walks, split so that they run side by side. */
 const WALKS: { role: SignInRole; entries?: string[]; addresses?: string[]; pages?: string[] }[] = [
   { role: 'branch', entries: ['Inicio', 'Checklist', 'GVM', 'Comunicados'] },
-  { role: 'branch', entries: ['Incidencias', 'Materiales', 'Tareas', 'Chat', 'Base de conocimiento', 'Archivos'], addresses: ['kpi'], pages: ['RelojControlPage'] },
+  {
+    role: 'branch',
+    entries: ['Incidencias', 'Materiales', 'Tareas', 'Chat', 'Base de conocimiento', 'Archivos'],
+    addresses: ['kpi'],
+    pages: ['RelojControlPage'],
+  },
   { role: 'zonal', addresses: ['historicas', 'kpi'] },
   { role: 'country' },
   { role: 'admin' },
@@ -365,12 +441,27 @@ test.describe('server names cannot pass for others', () => {
   const RLO = '\u202E';
   const PDF = '\u202C';
 
-  test('a name with a direction override reads as written, and a megabyte title keeps the rows below it in reach', async ({ page, control }) => {
+  test('a name with a direction override reads as written, and a megabyte title keeps the rows below it in reach', async ({
+    page,
+    control,
+  }) => {
     const huge = 'Promoción '.repeat(100_000);
     await control.patchState({
       data: {
-        comunicados: { comunicados: { '501': { comunicado_nombre: huge }, '502': { comunicado_nombre: `${RLO}gnp.exe${PDF}` } } },
-        files: { carpetas: { carpetas: { '3': { archivos: [{ nombre: `factura${RLO}fdp.exe${PDF}`, path: 'https://example.invalid/f.exe', extension: 'exe' }] } } } },
+        comunicados: {
+          comunicados: { '501': { comunicado_nombre: huge }, '502': { comunicado_nombre: `${RLO}gnp.exe${PDF}` } },
+        },
+        files: {
+          carpetas: {
+            carpetas: {
+              '3': {
+                archivos: [
+                  { nombre: `factura${RLO}fdp.exe${PDF}`, path: 'https://example.invalid/f.exe', extension: 'exe' },
+                ],
+              },
+            },
+          },
+        },
       },
     });
     await page.clock.install({ time: new Date('2025-03-10T10:00:00-03:00') });
@@ -402,13 +493,25 @@ test.describe('server names cannot pass for others', () => {
     expect(await file.innerText()).toBe('facturafdp.exe');
   });
 
-  test("the administrator's incidents: an override and a megabyte status read as written and cut in rows, badges, options and the chosen text, and still filter", async ({ page, control }) => {
+  test("the administrator's incidents: an override and a megabyte status read as written and cut in rows, badges, options and the chosen text, and still filter", async ({
+    page,
+    control,
+  }) => {
     type Named = { id: number; nombre: string };
     const catalog = (await control.state()).data['incidents']['catalog'] as { sucursales: Named[]; estados: Named[] };
     const megabyte = 'Caducada por plazo '.repeat(55_000);
-    const renamed = (list: Named[], id: number, nombre: string) => list.map((e) => (e.id === id ? { ...e, nombre } : e));
+    const renamed = (list: Named[], id: number, nombre: string) =>
+      list.map((e) => (e.id === id ? { ...e, nombre } : e));
     await control.patchState({
-      data: { incidents: { catalog: { ...catalog, sucursales: renamed(catalog.sucursales, 201, `Sucursal ${RLO}fdp.exe${PDF}`), estados: renamed(catalog.estados, 9, megabyte) } } },
+      data: {
+        incidents: {
+          catalog: {
+            ...catalog,
+            sucursales: renamed(catalog.sucursales, 201, `Sucursal ${RLO}fdp.exe${PDF}`),
+            estados: renamed(catalog.estados, 9, megabyte),
+          },
+        },
+      },
     });
     await signIn(page, 'admin');
     const list = shownPage(page);
@@ -450,7 +553,12 @@ test.describe('server text stays text', () => {
   test.use({ actionTimeout: 20_000 });
 
   for (const { role, entries, addresses, pages } of WALKS) {
-    test(`as ${role}, ${entries ? entries.join(', ') : 'every page of the menu'}: markup in every server text stays text`, async ({ page, control, browser, baseURL }) => {
+    test(`as ${role}, ${entries ? entries.join(', ') : 'every page of the menu'}: markup in every server text stays text`, async ({
+      page,
+      control,
+      browser,
+      baseURL,
+    }) => {
       const walk = await poisonedWalk(page, control);
       try {
         await signInWatched(page, walk, role);

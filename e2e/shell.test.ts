@@ -4,7 +4,15 @@ import { expect, test } from './support/fixtures';
 import { menuEntries, openFromMenu, openMenu, pageTitle } from './support/navigation';
 import { acceptAlert, toastMessages } from './support/overlays';
 import { snap } from './support/screenshot';
-import { expectLoginScreen, openLogin, openSignOut, signIn, submitLogin, userFor, type SignInRole } from './support/sign-in';
+import {
+  expectLoginScreen,
+  openLogin,
+  openSignOut,
+  signIn,
+  submitLogin,
+  userFor,
+  type SignInRole,
+} from './support/sign-in';
 import { putStoreItem, storeItem, storeKeys } from './support/store';
 import { userOf } from './support/users';
 
@@ -15,17 +23,54 @@ const roles: { role: SignInRole; root: (page: Page) => Promise<void>; entries: s
   {
     role: 'branch',
     root: (page) => expect(page.locator('page-dashboard')).toBeVisible(),
-    entries: ['Inicio', 'Checklist', 'GVM', 'Comunicados', 'Incidencias', 'Materiales', 'Tareas', 'Chat', 'Base de conocimiento', 'Archivos', 'Cambio de Clave', 'Cerrar Sesión'],
+    entries: [
+      'Inicio',
+      'Checklist',
+      'GVM',
+      'Comunicados',
+      'Incidencias',
+      'Materiales',
+      'Tareas',
+      'Chat',
+      'Base de conocimiento',
+      'Archivos',
+      'Cambio de Clave',
+      'Cerrar Sesión',
+    ],
   },
   {
     role: 'zonal',
     root: (page) => expect(page.locator('page-index')).toBeVisible(),
-    entries: ['Inicio', 'Estadísticas', 'Checklist', 'GVM', 'Comunicados', 'Visita tienda', 'Archivos', 'Chat', 'Base de conocimiento', 'Cambio de Clave', 'Cerrar Sesión'],
+    entries: [
+      'Inicio',
+      'Estadísticas',
+      'Checklist',
+      'GVM',
+      'Comunicados',
+      'Visita tienda',
+      'Archivos',
+      'Chat',
+      'Base de conocimiento',
+      'Cambio de Clave',
+      'Cerrar Sesión',
+    ],
   },
   {
     role: 'country',
     root: (page) => expect(page.locator('page-index')).toBeVisible(),
-    entries: ['Inicio', 'Estadísticas', 'Checklist', 'Comunicados', 'Tareas', 'Archivos', 'Chat', 'Base de conocimiento', 'Visita tienda', 'Cambio de Clave', 'Cerrar Sesión'],
+    entries: [
+      'Inicio',
+      'Estadísticas',
+      'Checklist',
+      'Comunicados',
+      'Tareas',
+      'Archivos',
+      'Chat',
+      'Base de conocimiento',
+      'Visita tienda',
+      'Cambio de Clave',
+      'Cerrar Sesión',
+    ],
   },
   {
     role: 'admin',
@@ -82,7 +127,10 @@ test.describe('sign-in', () => {
     await expect(page.locator('page-login')).toBeVisible();
   });
 
-  test('after a reload with a stored session the app opens on the root page and tells the back-end the device', async ({ page, control }) => {
+  test('after a reload with a stored session the app opens on the root page and tells the back-end the device', async ({
+    page,
+    control,
+  }) => {
     const user = await signIn(page, 'zonal');
     await page.reload();
     await expect(page.locator('page-index')).toBeVisible();
@@ -90,7 +138,11 @@ test.describe('sign-in', () => {
     await expect.poll(() => control.log({ path: '/usuarios/updateSession' })).toHaveLength(1);
     const [update] = await control.log({ path: '/usuarios/updateSession' });
     expect(update.base).toBe('new');
-    expect(update.body).toMatchObject({ appVersion: '6.2.10', payload: { available: true, isVirtual: true, version: '6.2.10' }, session_id: user.session.sessionid });
+    expect(update.body).toMatchObject({
+      appVersion: '6.2.10',
+      payload: { available: true, isVirtual: true, version: '6.2.10' },
+      session_id: user.session.sessionid,
+    });
     expect(Object.keys(update.body as object)).toEqual(['appVersion', 'payload', 'session_id']);
     expect(update.headers['authorization']).toBe(`${user.session.sessionid}-${user.session.usuario.id}-TEST`);
     const [info] = await control.log({ path: '/info' });
@@ -99,7 +151,10 @@ test.describe('sign-in', () => {
 });
 
 test.describe('session and network', () => {
-  test('an answer saying "acceso prohibido" expires the session and keeps the offline visit record', async ({ page, control }) => {
+  test('an answer saying "acceso prohibido" expires the session and keeps the offline visit record', async ({
+    page,
+    control,
+  }) => {
     const user = await signIn(page, 'branch');
     const visitKey = `visita_tienda_${user.session.usuario.id}`;
     const visits = JSON.stringify({ visitas: [{ id: 5, modified: true }], respuestas: [] });
@@ -130,7 +185,10 @@ test.describe('session and network', () => {
     await alert.getByRole('button', { name: 'Cerrar' }).click();
     await expectLoginScreen(page);
     const [logout] = await control.log({ path: '/usuarios/cerrarsesion' });
-    expect(logout).toMatchObject({ base: 'old', body: { sessionid: user.session.sessionid, tipo: 'usuario', uuid: 'local' } });
+    expect(logout).toMatchObject({
+      base: 'old',
+      body: { sessionid: user.session.sessionid, tipo: 'usuario', uuid: 'local' },
+    });
     await expect.poll(() => storeKeys(page)).toEqual([]);
     expect((await control.state()).sessions).toEqual({});
   });

@@ -8,7 +8,14 @@ const PENDING_MESSAGE = 'Tienes checklists contestados sin enviar, te recomendam
 const QUESTION = '¿Esta seguro que desea cerrar su sesión?';
 const OTHER_USER = 2045;
 
-const modifiedVisit = { id: 'local-1', visita_id: 'local-1', checklist_id: 12, sucursal_id: 101, estado_id: 2, modified: true };
+const modifiedVisit = {
+  id: 'local-1',
+  visita_id: 'local-1',
+  checklist_id: 12,
+  sucursal_id: 101,
+  estado_id: 2,
+  modified: true,
+};
 const visitRecord = JSON.stringify({
   checklist_visita: [{ id: 12, nombre: 'Apertura' }],
   sucursales: [{ id: 101, nombre: 'Clarvo Providencia' }],
@@ -21,7 +28,7 @@ const visitRecord = JSON.stringify({
 const othersUploads = [{ report_id: 7, parent_id: 1, type: 'photo', usuario_id: OTHER_USER }];
 
 test.describe('sign-out', () => {
-  test('with nothing pending asks once, signs out and leaves another user\'s unsent work', async ({ page, control }) => {
+  test("with nothing pending asks once, signs out and leaves another user's unsent work", async ({ page, control }) => {
     await signIn(page, 'branch');
     await putStoreItem(page, `visita_tienda_${OTHER_USER}`, visitRecord);
     await putStoreItem(page, `checkin_${OTHER_USER}`, '{"sucursal_id":101}');
@@ -32,7 +39,9 @@ test.describe('sign-out', () => {
     await alert.getByRole('button', { name: 'Cerrar' }).click();
     await expectLoginScreen(page);
     expect(await control.log({ path: '/usuarios/cerrarsesion' })).toHaveLength(1);
-    await expect.poll(() => storeKeys(page)).toEqual([`checkin_${OTHER_USER}`, `visita_tienda_${OTHER_USER}`, 'visual_implementations']);
+    await expect
+      .poll(() => storeKeys(page))
+      .toEqual([`checkin_${OTHER_USER}`, `visita_tienda_${OTHER_USER}`, 'visual_implementations']);
     expect(await storeItem(page, `visita_tienda_${OTHER_USER}`)).toBe(visitRecord);
     expect(await control.log({ path: '/visita/actualizar3' })).toEqual([]);
   });
@@ -73,7 +82,9 @@ test.describe('sign-out', () => {
       await putStoreItem(page, 'visual_optionals', JSON.stringify([{ key: 'k1', usuario_id: 1021 }]));
       const message = (await openSignOut(page)).locator('.alert-message');
       await expect(message.locator('br')).toHaveCount(2);
-      await expect(message).toHaveText(`${PENDING_MESSAGE}Tienes 1 foto opcional sin subir. ${'Con "GUARDAR Y SALIR" quedan en este teléfono hasta que vuelvas a ingresar; con "SALIR SIN GUARDAR" se eliminan.'}`);
+      await expect(message).toHaveText(
+        `${PENDING_MESSAGE}Tienes 1 foto opcional sin subir. ${'Con "GUARDAR Y SALIR" quedan en este teléfono hasta que vuelvas a ingresar; con "SALIR SIN GUARDAR" se eliminan.'}`,
+      );
     });
 
     test('"Guardar y salir" uploads the modified work, then signs out', async ({ page, control }) => {
@@ -87,7 +98,9 @@ test.describe('sign-out', () => {
       expect(upload.body).toEqual({
         data: {
           visitas_respuestas: [modifiedVisit],
-          respuestas: [{ visita_id: 'local-1', pregunta_id: 3, tipo_id: 5, foto: ['data:image/jpeg;base64,AAAA'], modified: true }],
+          respuestas: [
+            { visita_id: 'local-1', pregunta_id: 3, tipo_id: 5, foto: ['data:image/jpeg;base64,AAAA'], modified: true },
+          ],
         },
       });
       const [logout] = await control.log({ path: '/usuarios/cerrarsesion' });
@@ -95,7 +108,10 @@ test.describe('sign-out', () => {
       await expect.poll(() => storeKeys(page)).toEqual([`visita_tienda_${OTHER_USER}`]);
     });
 
-    test('"Guardar y salir" answered with an expired session leaves only "Sesión caducada." on the login page', async ({ page, control }) => {
+    test('"Guardar y salir" answered with an expired session leaves only "Sesión caducada." on the login page', async ({
+      page,
+      control,
+    }) => {
       await control.fail({ method: 'POST', base: 'old', path: '/visita/actualizar3', kind: 'forbidden' });
       const alert = await openSignOut(page);
       await alert.getByRole('button', { name: 'Guardar y salir' }).click();
@@ -118,7 +134,9 @@ test.describe('sign-out', () => {
     });
 
     test('a refused upload says why and keeps the session, the work and the page', async ({ page, control }) => {
-      await control.patchState({ data: { 'visit-upload': { answer: { status: 0, message: 'La visita ya fue cerrada' } } } });
+      await control.patchState({
+        data: { 'visit-upload': { answer: { status: 0, message: 'La visita ya fue cerrada' } } },
+      });
       const alert = await openSignOut(page);
       await alert.getByRole('button', { name: 'Guardar y salir' }).click();
       await expect(alertBox(page).locator('.alert-title')).toHaveText('Alerta');
@@ -149,13 +167,25 @@ test.describe('sign-out', () => {
     });
   });
 
-  test('pending visual uploads are named; "Guardar y salir" keeps them for the next sign-in', async ({ page, control }) => {
+  test('pending visual uploads are named; "Guardar y salir" keeps them for the next sign-in', async ({
+    page,
+    control,
+  }) => {
     await signIn(page, 'branch');
     const uploads = [...othersUploads, { report_id: 8, parent_id: 2, type: 'photo', usuario_id: 1021 }];
     await putStoreItem(page, 'visual_implementations', JSON.stringify(uploads));
-    await putStoreItem(page, 'visual_optionals', JSON.stringify([{ key: 'k1', usuario_id: 1021 }, { key: 'k2', usuario_id: 1021 }]));
+    await putStoreItem(
+      page,
+      'visual_optionals',
+      JSON.stringify([
+        { key: 'k1', usuario_id: 1021 },
+        { key: 'k2', usuario_id: 1021 },
+      ]),
+    );
     const alert = await openSignOut(page);
-    await expect(alert.locator('.alert-message')).toContainText('Tienes 1 implementación visual y 2 fotos opcionales sin subir.');
+    await expect(alert.locator('.alert-message')).toContainText(
+      'Tienes 1 implementación visual y 2 fotos opcionales sin subir.',
+    );
     await expect(alert.locator('button')).toHaveText(['Cancelar', 'Guardar y salir', 'Salir sin guardar']);
     await snap(page, 'sign-out-pending-uploads');
     await alert.getByRole('button', { name: 'Guardar y salir' }).click();
@@ -164,14 +194,20 @@ test.describe('sign-out', () => {
     // The retry after the sign-in may have moved the user's entries to keys of their own meanwhile.
     await expect.poll(async () => (await storeKeys(page)).every((k) => k.startsWith('visual_'))).toBe(true);
     const kept = await pendingUploads(page, 'visual_implementations');
-    expect(kept.map(({ report_id, parent_id, type, usuario_id }) => ({ report_id, parent_id, type, usuario_id }))).toEqual(expect.arrayContaining(uploads));
+    expect(
+      kept.map(({ report_id, parent_id, type, usuario_id }) => ({ report_id, parent_id, type, usuario_id })),
+    ).toEqual(expect.arrayContaining(uploads));
     expect(kept).toHaveLength(uploads.length);
     expect(await pendingUploads(page, 'visual_optionals')).toHaveLength(2);
   });
 
   test('"Salir sin guardar" drops the user\'s pending uploads and keeps another user\'s', async ({ page }) => {
     await signIn(page, 'branch');
-    await putStoreItem(page, 'visual_implementations', JSON.stringify([...othersUploads, { report_id: 8, usuario_id: 1021 }]));
+    await putStoreItem(
+      page,
+      'visual_implementations',
+      JSON.stringify([...othersUploads, { report_id: 8, usuario_id: 1021 }]),
+    );
     const alert = await openSignOut(page);
     await alert.getByRole('button', { name: 'Salir sin guardar' }).click();
     await expectLoginScreen(page);

@@ -75,11 +75,15 @@ async function bodies(control: BackendControl, path: string): Promise<unknown[]>
 
 /** Each row of a statistics list as its texts joined by "|". */
 function rowTexts(screen: Locator): Promise<string[]> {
-  return screen.locator('.row').evaluateAll((rows) =>
-    rows.map((r) =>
-      [...r.querySelectorAll('.row-name, .row-figure, .row-count, .label')].map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim()).join('|'),
-    ),
-  );
+  return screen
+    .locator('.row')
+    .evaluateAll((rows) =>
+      rows.map((r) =>
+        [...r.querySelectorAll('.row-name, .row-figure, .row-count, .label')]
+          .map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim())
+          .join('|'),
+      ),
+    );
 }
 
 /** The `nth` "(a / b)" count of each row, added up: what the level above must show for them. */
@@ -102,7 +106,10 @@ const total = (values: number[]) => values.reduce((a, b) => a + b, 0);
 
 /** The rows' "Nota" grades, each weighted by the checklists its row sent: what the level above must show for them. */
 function weightedGrade(rows: string[]): string {
-  const parts = rows.map((row) => ({ sent: Number(/\((\d+) \//.exec(row)![1]), grade: Number(/\|([\d.]+)%\|Nota$/.exec(row)![1]) }));
+  const parts = rows.map((row) => ({
+    sent: Number(/\((\d+) \//.exec(row)![1]),
+    grade: Number(/\|([\d.]+)%\|Nota$/.exec(row)![1]),
+  }));
   const sent = total(parts.map((p) => p.sent));
   return `${Math.round((10 * total(parts.map((p) => p.sent * p.grade))) / sent) / 10}%`;
 }
@@ -115,7 +122,13 @@ async function expectDoughnutsDrawn(screen: Locator, count = 2): Promise<void> {
 }
 
 /** Opens the filter of a statistics page, searches, checks the options named and confirms. */
-async function chooseInFilter(page: Page, screen: Locator, search: string | null, options: string[], shot?: string): Promise<void> {
+async function chooseInFilter(
+  page: Page,
+  screen: Locator,
+  search: string | null,
+  options: string[],
+  shot?: string,
+): Promise<void> {
   await screen.locator('multi-select .field').click();
   const dialog = page.locator('ion-modal.multi-select-modal:not(.overlay-hidden)');
   await expect(dialog.locator('ion-title')).toHaveText('Filtros seleccionados');
@@ -131,13 +144,19 @@ async function pickDay(page: Page, field: Locator, day: number): Promise<void> {
   await field.locator('ion-button').click();
   const picker = page.locator('ion-modal ion-datetime');
   await expect(picker).toBeVisible();
-  await picker.locator('ion-picker-column-option', { hasText: new RegExp(`^${day}$`) }).first().click();
+  await picker
+    .locator('ion-picker-column-option', { hasText: new RegExp(`^${day}$`) })
+    .first()
+    .click();
   await picker.getByRole('button', { name: 'Aceptar' }).click();
   await expect(picker).toHaveCount(0);
 }
 
 test.describe('visual campaign drill-down', () => {
-  test('a country user goes from the zones to a branch office and its reports, and opens a report', async ({ page, control }) => {
+  test('a country user goes from the zones to a branch office and its reports, and opens a report', async ({
+    page,
+    control,
+  }) => {
     await openStatistics(page, 'country');
     const before = await lastSeq(control);
     await seeMore(page, 'GVM');
@@ -152,10 +171,12 @@ test.describe('visual campaign drill-down', () => {
     await expect(shownPage(page).locator('.ranking-button')).toBeVisible();
     await snap(page, 'drill-visual-country');
     // The campaign list first, then the statistics; the country has no zone key.
-    expect((await received(control, '/visuales/estadisticas', before)).filter((q) => q.includes('nivel=dual'))).toEqual([
-      '/visuales/estadisticas?desde=2026-03-01&hasta=2026-03-05&nivel=dual',
-      '/visuales/estadisticas?desde=2026-03-01&hasta=2026-03-05&nivel=dual',
-    ]);
+    expect((await received(control, '/visuales/estadisticas', before)).filter((q) => q.includes('nivel=dual'))).toEqual(
+      [
+        '/visuales/estadisticas?desde=2026-03-01&hasta=2026-03-05&nivel=dual',
+        '/visuales/estadisticas?desde=2026-03-01&hasta=2026-03-05&nivel=dual',
+      ],
+    );
 
     // A zone whose branch offices report no campaign lists them under the empty message.
     await row(page, 'Poniente').click();
@@ -185,7 +206,9 @@ test.describe('visual campaign drill-down', () => {
     await row(page, 'Providencia').click();
     await expect(shown(page, 'page-visual-report')).toHaveCount(1);
     await expect(shownPage(page).locator('ion-title')).toHaveText('GVM');
-    await expect.poll(() => received(control, '/visuales/reporte', beforeChoice)).toEqual(['/visuales/reporte?reporte_id=501']);
+    await expect
+      .poll(() => received(control, '/visuales/reporte', beforeChoice))
+      .toEqual(['/visuales/reporte?reporte_id=501']);
     await snap(page, 'drill-visual-report');
     await goBack(page);
 
@@ -213,9 +236,9 @@ test.describe('visual campaign drill-down', () => {
     await picker.getByRole('button', { name: 'ok' }).click();
     await expect(zone.locator('day-picker.from')).toHaveText('02/03/2026');
     await expect(zone.locator('.selection-banner')).toHaveText('Se consideran todas las campañas');
-    await expect.poll(() => received(control, '/visuales/estadisticas', beforeDay)).toEqual([
-      '/visuales/estadisticas?desde=2026-03-02&hasta=2026-03-05&nivel=dual&zona_id=11',
-    ]);
+    await expect
+      .poll(() => received(control, '/visuales/estadisticas', beforeDay))
+      .toEqual(['/visuales/estadisticas?desde=2026-03-02&hasta=2026-03-05&nivel=dual&zona_id=11']);
 
     // No campaign chosen: Providencia's reports, best grade first.
     const beforeBranch = await lastSeq(control);
@@ -234,11 +257,15 @@ test.describe('visual campaign drill-down', () => {
     await expect(providencia.locator('.banner img').first()).toHaveJSProperty('complete', true);
     await snap(page, 'drill-visual-branch');
     const posted = (await control.log({ path: '/visuales/detallesucursal' })).filter((r) => r.seq > beforeBranch);
-    expect(posted.map((r) => r.body)).toEqual([{ desde: '2026-03-02', hasta: '2026-03-05', sucursal_id: 101, visuales_id: [] }]);
+    expect(posted.map((r) => r.body)).toEqual([
+      { desde: '2026-03-02', hasta: '2026-03-05', sucursal_id: 101, visuales_id: [] },
+    ]);
 
     await providencia.locator('.report', { hasText: 'Góndola Escolar' }).click();
     await expect(shown(page, 'page-visual-report')).toHaveCount(1);
-    await expect.poll(async () => (await received(control, '/visuales/reporte', beforeBranch)).at(-1)).toBe('/visuales/reporte?reporte_id=502');
+    await expect
+      .poll(async () => (await received(control, '/visuales/reporte', beforeBranch)).at(-1))
+      .toBe('/visuales/reporte?reporte_id=502');
   });
 
   test('slow, offline, failed and forbidden answers end in their messages', async ({ page, control, context }) => {
@@ -273,7 +300,7 @@ test.describe('visual campaign drill-down', () => {
 });
 
 test.describe('incident drill-down', () => {
-  test('a country user goes from the zones to a branch office\'s incidents and opens one', async ({ page, control }) => {
+  test("a country user goes from the zones to a branch office's incidents and opens one", async ({ page, control }) => {
     await openStatistics(page, 'country');
     const before = await lastSeq(control);
     await seeMore(page, 'Incidencias');
@@ -282,9 +309,20 @@ test.describe('incident drill-down', () => {
     await expect(country.locator('.title-line')).toHaveText('Estadísticas - Chile');
     await expect(country.locator('.total-figure')).toHaveText('8');
     await expect(country.locator('.cell-figure')).toHaveText(['2', '0', '1', '1', '1', '0']);
-    await expect(country.locator('.cell-label')).toHaveText(['En proceso', 'Anuladas', 'Rechazadas', 'Resueltas', 'Solicitadas', 'Vencidas']);
+    await expect(country.locator('.cell-label')).toHaveText([
+      'En proceso',
+      'Anuladas',
+      'Rechazadas',
+      'Resueltas',
+      'Solicitadas',
+      'Vencidas',
+    ]);
     await expect(country.locator('.level-header')).toHaveText('Zonas');
-    await expect(country.locator('.row-count')).toHaveText(['Cantidad de incidencias: 7', 'Cantidad de incidencias: 1', 'Cantidad de incidencias: 0']);
+    await expect(country.locator('.row-count')).toHaveText([
+      'Cantidad de incidencias: 7',
+      'Cantidad de incidencias: 1',
+      'Cantidad de incidencias: 0',
+    ]);
     // The country's incidents are its zones'.
     expect(total(await numbers(country.locator('.row-count')))).toBe(8);
     await snap(page, 'drill-incidents-country');
@@ -298,7 +336,9 @@ test.describe('incident drill-down', () => {
     await expect(zone.locator('.total-figure')).toHaveText('7');
     expect(await numbers(zone.locator('.row-count'))).toEqual([6, 1]);
     await expectWheels(page, zone.locator('day-picker.from'), ['year', 'month', 'day']);
-    expect((await received(control, '/incidencias/estadisticas', before)).filter((q) => q.includes('nivel=dual'))).toEqual([
+    expect(
+      (await received(control, '/incidencias/estadisticas', before)).filter((q) => q.includes('nivel=dual')),
+    ).toEqual([
       '/incidencias/estadisticas?desde=2026-03-01&hasta=2026-03-05&nivel=dual',
       '/incidencias/estadisticas?desde=2026-03-01&hasta=2026-03-05&nivel=dual&zona_id=11',
     ]);
@@ -316,8 +356,13 @@ test.describe('incident drill-down', () => {
     await expect(overdue.locator('.status-badge')).toHaveCSS('background-color', 'rgb(245, 61, 61)');
     await expect(overdue).toContainText('Fecha estimada: 10/03/2025');
     await expect(branch.locator('.cell-figure').last()).toHaveText('0');
-    await expect(branch.locator('.incident', { hasText: 'N°3055' }).locator('.status-badge')).toHaveText('Término Tienda');
-    await expect(branch.locator('.incident', { hasText: 'N°3055' }).locator('.status-badge')).toHaveCSS('background-color', 'rgb(56, 180, 191)');
+    await expect(branch.locator('.incident', { hasText: 'N°3055' }).locator('.status-badge')).toHaveText(
+      'Término Tienda',
+    );
+    await expect(branch.locator('.incident', { hasText: 'N°3055' }).locator('.status-badge')).toHaveCSS(
+      'background-color',
+      'rgb(56, 180, 191)',
+    );
     await snap(page, 'drill-incidents-branch');
     await overdue.scrollIntoViewIfNeeded();
     await snap(page, 'drill-incidents-branch-list');
@@ -330,13 +375,18 @@ test.describe('incident drill-down', () => {
     const detail = shown(page, 'page-detail-incident');
     await expect(detail).toHaveCount(1);
     await expect(pageTitle(page)).toHaveText('Detalle incidencia');
-    await expect.poll(async () => (await control.log({ base: 'old' })).filter((r) => r.seq > beforeDetail).map((r) => r.path)).toContain('/incidencias/3051');
+    await expect
+      .poll(async () => (await control.log({ base: 'old' })).filter((r) => r.seq > beforeDetail).map((r) => r.path))
+      .toContain('/incidencias/3051');
     await snap(page, 'drill-incidents-detail');
     await goBack(page);
     await expect(branch.locator('.incident-service')).toHaveCount(6);
   });
 
-  test('a failed branch-office load alerts and keeps the list; a branch office without incidents says so', async ({ page, control }) => {
+  test('a failed branch-office load alerts and keeps the list; a branch office without incidents says so', async ({
+    page,
+    control,
+  }) => {
     await openStatistics(page, 'country');
     await seeMore(page, 'Incidencias');
     await row(page, 'Sur').click();
@@ -365,12 +415,17 @@ test.describe('incident drill-down', () => {
     const zone = shown(page, 'page-incidencias-details');
     await expect(zone.locator('.level-header')).toHaveText('Sucursales');
     await expect(zone.locator('.row-name')).toHaveText(['Providencia', 'Ñuñoa']);
-    expect(await received(control, '/incidencias/estadisticas')).toContain('/incidencias/estadisticas?desde=2026-03-01&hasta=2026-03-05&nivel=dual&zona_id=11');
+    expect(await received(control, '/incidencias/estadisticas')).toContain(
+      '/incidencias/estadisticas?desde=2026-03-01&hasta=2026-03-05&nivel=dual&zona_id=11',
+    );
   });
 });
 
 test.describe('KPI areas drill-down', () => {
-  test('the areas of a period open their indicators; the return asks again for the period chosen', async ({ page, control }) => {
+  test('the areas of a period open their indicators; the return asks again for the period chosen', async ({
+    page,
+    control,
+  }) => {
     await page.clock.install({ time: MARCH_5 });
     await signIn(page, 'country');
     // No screen opens this page: it is reached by its address, which hands over no zone (the country).
@@ -423,7 +478,10 @@ test.describe('KPI areas drill-down', () => {
 });
 
 test.describe('checklist drill-down', () => {
-  test('a country user drills from zones to a branch office and its checklist assignments', async ({ page, control }) => {
+  test('a country user drills from zones to a branch office and its checklist assignments', async ({
+    page,
+    control,
+  }) => {
     await openStatistics(page, 'country');
     await seeMore(page, 'Checklist');
 
@@ -448,7 +506,9 @@ test.describe('checklist drill-down', () => {
     // A picker without a wheel order of its own follows the field: day, month, year.
     await expectWheels(page, country.locator('day-picker.from'), ['day', 'month', 'year']);
     await snap(page, 'drill-checklist-country');
-    expect(await received(control, '/checklist/estadisticas')).toContain('/checklist/estadisticas?desde=2026-3-1&hasta=2026-3-5&nivel=dual');
+    expect(await received(control, '/checklist/estadisticas')).toContain(
+      '/checklist/estadisticas?desde=2026-3-1&hasta=2026-3-5&nivel=dual',
+    );
 
     // A zone opens the same page for that zone.
     await country.locator('.row', { hasText: 'Centro' }).click();
@@ -466,11 +526,15 @@ test.describe('checklist drill-down', () => {
     await chooseInFilter(page, zone, null, ['Cierre de caja']);
     await expect(zone.locator('.selection')).toHaveText('2 Checklists seleccionados');
     await expect(zone.locator('multi-select .field-text')).toHaveText('Apertura de tienda, Cierre de caja');
-    await expect.poll(() => received(control, '/checklist/estadisticas')).toContain(
-      '/checklist/estadisticas?checks_id[]=4&checks_id[]=9&desde=2026-3-1&hasta=2026-3-5&nivel=dual&zona_id=11',
-    );
+    await expect
+      .poll(() => received(control, '/checklist/estadisticas'))
+      .toContain(
+        '/checklist/estadisticas?checks_id[]=4&checks_id[]=9&desde=2026-3-1&hasta=2026-3-5&nivel=dual&zona_id=11',
+      );
     // Two checklists chosen: Providencia counts only theirs.
-    await expect.poll(() => rowTexts(zone)).toEqual(['Providencia|25%|(1 / 4)|Envio|86%|Nota', 'Ñuñoa|88.2%|(15 / 17)|Envio|79.6%|Nota']);
+    await expect
+      .poll(() => rowTexts(zone))
+      .toEqual(['Providencia|25%|(1 / 4)|Envio|86%|Nota', 'Ñuñoa|88.2%|(15 / 17)|Envio|79.6%|Nota']);
     await snap(page, 'drill-checklist-zone');
 
     // A branch office: its detail over the range shown, with two doughnuts.
@@ -496,10 +560,16 @@ test.describe('checklist drill-down', () => {
     await expectDoughnutsDrawn(assignments);
     await expect(assignments.locator('.chart-col .figure')).toHaveText(['50%', '86%']);
     // "Apertura de tienda" counted 1 sent of 2: its two assignments, one of them sent.
-    await expect(assignments.locator('.item')).toHaveText([/02\/03\/2026\s*Estado: Enviado/, /04\/03\/2026\s*Estado: Sin contestar\s*Usuario: Tomás Herrera/]);
+    await expect(assignments.locator('.item')).toHaveText([
+      /02\/03\/2026\s*Estado: Enviado/,
+      /04\/03\/2026\s*Estado: Sin contestar\s*Usuario: Tomás Herrera/,
+    ]);
     await expect(assignments.locator('.user ion-text')).toHaveCSS('color', 'rgb(245, 61, 61)');
     // A sent assignment in the theme's teal, not in the red of an unanswered one.
-    await expect(assignments.locator('.item', { hasText: 'Enviado' }).locator('.state ion-text')).toHaveCSS('color', 'rgb(56, 180, 191)');
+    await expect(assignments.locator('.item', { hasText: 'Enviado' }).locator('.state ion-text')).toHaveCSS(
+      'color',
+      'rgb(56, 180, 191)',
+    );
     await snap(page, 'drill-checklist-assignments');
     expect(await bodies(control, '/checklist/estadisticas/asignaciones')).toEqual([
       { desde: '2026-3-01', hasta: '2026-3-05', checks_id: [4], sucursal_id: 101 },
@@ -523,10 +593,15 @@ test.describe('checklist drill-down', () => {
     await expect(zone.locator('.title')).toHaveText('Estadísticas Checklist Centro');
     expect(await bodies(control, '/checklist/estadisticas/checklist')).toHaveLength(1);
     expect(await bodies(control, '/checklist/estadisticas/asignaciones')).toHaveLength(1);
-    await expect.poll(async () => (await received(control, '/checklist/estadisticas')).filter((q) => q.includes('zona_id=11'))).toHaveLength(4);
+    await expect
+      .poll(async () => (await received(control, '/checklist/estadisticas')).filter((q) => q.includes('zona_id=11')))
+      .toHaveLength(4);
   });
 
-  test('a range that does not start before its end is refused and the month so far comes back', async ({ page, control }) => {
+  test('a range that does not start before its end is refused and the month so far comes back', async ({
+    page,
+    control,
+  }) => {
     await openStatistics(page, 'zonal');
     await seeMore(page, 'Checklist');
     const zone = onTop(page, 'page-checklist-details');
@@ -542,17 +617,27 @@ test.describe('checklist drill-down', () => {
 
     // An earlier start is taken, and sent as that very day.
     await pickDay(page, zone.locator('day-picker.to'), 4);
-    await expect.poll(() => received(control, '/checklist/estadisticas')).toContain('/checklist/estadisticas?desde=2026-3-1&hasta=2026-3-4&nivel=dual&zona_id=11');
+    await expect
+      .poll(() => received(control, '/checklist/estadisticas'))
+      .toContain('/checklist/estadisticas?desde=2026-3-1&hasta=2026-3-4&nivel=dual&zona_id=11');
   });
 
-  test('no rows, a slow answer, offline, a time-out and HTTP 500 end in clear states; "acceso prohibido" ends the session', async ({ page, control, context }) => {
+  test('no rows, a slow answer, offline, a time-out and HTTP 500 end in clear states; "acceso prohibido" ends the session', async ({
+    page,
+    control,
+    context,
+  }) => {
     await openStatistics(page, 'zonal');
     await control.fail({
       method: 'GET',
       path: '/checklist/estadisticas',
       kind: 'status',
       status: 200,
-      body: { status: true, code: 200, data: { top: { nombre: 'Centro', promedio_enviados: 0, nota: 0 }, bot: [], checks: {} } },
+      body: {
+        status: true,
+        code: 200,
+        data: { top: { nombre: 'Centro', promedio_enviados: 0, nota: 0 }, bot: [], checks: {} },
+      },
     });
     await seeMore(page, 'Checklist');
     const zone = onTop(page, 'page-checklist-details');
@@ -586,7 +671,7 @@ test.describe('checklist drill-down', () => {
 });
 
 test.describe('communication drill-down', () => {
-  test('a country user drills from zones to a branch office and a user\'s communications', async ({ page, control }) => {
+  test("a country user drills from zones to a branch office and a user's communications", async ({ page, control }) => {
     await openStatistics(page, 'country');
     await seeMore(page, 'Comunicados');
 
@@ -606,25 +691,34 @@ test.describe('communication drill-down', () => {
     await expect(country.locator('.scope .figure')).toHaveText([rate(summed(zoneRows, 0)), rate(summed(zoneRows, 1))]);
     await snap(page, 'drill-communications-country');
     // The first level sends no type; a zone opened from it is asked for ordinary communications.
-    expect(await received(control, '/comunicados/estadisticas')).toContain('/comunicados/estadisticas?desde=2026-3-1&hasta=2026-3-5&nivel=dual');
+    expect(await received(control, '/comunicados/estadisticas')).toContain(
+      '/comunicados/estadisticas?desde=2026-3-1&hasta=2026-3-5&nivel=dual',
+    );
 
     await country.locator('.row', { hasText: 'Centro' }).click();
     const zone = onTop(page, 'page-comunicados-details');
     await expect(zone.locator('.title')).toHaveText('Estadísticas Comunicados Centro');
     await expect(zone.locator('.list-heading')).toHaveText('Sucursales');
-    await expect.poll(() => received(control, '/comunicados/estadisticas')).toContain(
-      '/comunicados/estadisticas?desde=2026-3-1&hasta=2026-3-5&nivel=dual&tipo_id=12&zona_id=11',
-    );
-    await expect.poll(() => rowTexts(zone)).toEqual([
-      'Providencia|75%|(3 / 4)|Lectura|66.7%|(2 / 3)|Comprensión',
-      'Ñuñoa|80%|(4 / 5)|Lectura|100%|(4 / 4)|Comprensión',
-    ]);
+    await expect
+      .poll(() => received(control, '/comunicados/estadisticas'))
+      .toContain('/comunicados/estadisticas?desde=2026-3-1&hasta=2026-3-5&nivel=dual&tipo_id=12&zona_id=11');
+    await expect
+      .poll(() => rowTexts(zone))
+      .toEqual([
+        'Providencia|75%|(3 / 4)|Lectura|66.7%|(2 / 3)|Comprensión',
+        'Ñuñoa|80%|(4 / 5)|Lectura|100%|(4 / 4)|Comprensión',
+      ]);
     const branchRows = await rowTexts(zone);
-    expect([summed(branchRows, 0), summed(branchRows, 1)]).toEqual([summed(zoneRows.slice(0, 1), 0), summed(zoneRows.slice(0, 1), 1)]);
+    expect([summed(branchRows, 0), summed(branchRows, 1)]).toEqual([
+      summed(zoneRows.slice(0, 1), 0),
+      summed(zoneRows.slice(0, 1), 1),
+    ]);
     await chooseInFilter(page, zone, 'verano', ['Horario de verano']);
-    await expect.poll(() => received(control, '/comunicados/estadisticas')).toContain(
-      '/comunicados/estadisticas?comunicados_id[]=32&desde=2026-3-1&hasta=2026-3-5&nivel=dual&tipo_id=12&zona_id=11',
-    );
+    await expect
+      .poll(() => received(control, '/comunicados/estadisticas'))
+      .toContain(
+        '/comunicados/estadisticas?comunicados_id[]=32&desde=2026-3-1&hasta=2026-3-5&nivel=dual&tipo_id=12&zona_id=11',
+      );
     await snap(page, 'drill-communications-zone');
 
     await zone.locator('.row', { hasText: 'Providencia' }).click();
@@ -637,7 +731,9 @@ test.describe('communication drill-down', () => {
     // Its users read 3 and understood 2 of the 3 they were evaluated on, as the Providencia row counted.
     const usersSay = (label: string) => numbers(branch.locator('.item p', { hasText: label }).locator('b'));
     expect(total(await usersSay('Leidos'))).toBe(summed(branchRows.slice(0, 1), 0)[0]);
-    expect([total(await usersSay('Comprendidos')), total(await usersSay('Evaluaciones'))]).toEqual(summed(branchRows.slice(0, 1), 1));
+    expect([total(await usersSay('Comprendidos')), total(await usersSay('Evaluaciones'))]).toEqual(
+      summed(branchRows.slice(0, 1), 1),
+    );
     const [camilaRead] = await usersSay('Leidos');
     await snap(page, 'drill-communications-branch');
     expect(await bodies(control, '/comunicados/detallesucursal')).toEqual([
@@ -656,22 +752,31 @@ test.describe('communication drill-down', () => {
     await expect(person.locator('.item', { hasText: 'Leido: Si' })).toHaveCount(camilaRead);
     await snap(page, 'drill-communications-user');
     // The user's detail covers every communication of the range.
-    expect(await bodies(control, '/comunicados/detalleusuario')).toEqual([{ desde: '2026-03-01', hasta: '2026-03-05', usuario_id: 1021 }]);
+    expect(await bodies(control, '/comunicados/detalleusuario')).toEqual([
+      { desde: '2026-03-01', hasta: '2026-03-05', usuario_id: 1021 },
+    ]);
 
     await goBack(page);
     await expect(branch.locator('.item-name')).toHaveText(['Camila Contreras', 'Tomás Herrera']);
     expect(await bodies(control, '/comunicados/detallesucursal')).toHaveLength(1);
   });
 
-  test('a user who understood everything reads 100% with its chart; awards keep their type', async ({ page, control }) => {
+  test('a user who understood everything reads 100% with its chart; awards keep their type', async ({
+    page,
+    control,
+  }) => {
     await openStatistics(page, 'zonal');
     await seeMore(page, 'Premios');
     const awards = onTop(page, 'page-comunicados-details');
     await expect(pageTitle(page)).toHaveText('Premios');
     await expect(awards.locator('.title')).toHaveText('Estadísticas Premios Centro');
-    await expect(awards.locator('.row', { hasText: 'Providencia' }).locator('.comprehension .row-figure')).toHaveText('N/A');
+    await expect(awards.locator('.row', { hasText: 'Providencia' }).locator('.comprehension .row-figure')).toHaveText(
+      'N/A',
+    );
     await snap(page, 'drill-awards-zone');
-    expect(await received(control, '/comunicados/estadisticas')).toContain('/comunicados/estadisticas?desde=2026-3-1&hasta=2026-3-5&nivel=dual&tipo_id=13&zona_id=11');
+    expect(await received(control, '/comunicados/estadisticas')).toContain(
+      '/comunicados/estadisticas?desde=2026-3-1&hasta=2026-3-5&nivel=dual&tipo_id=13&zona_id=11',
+    );
 
     // No evaluations at the branch office: no comprehension chart.
     await awards.locator('.row', { hasText: 'Providencia' }).click();
@@ -689,7 +794,11 @@ test.describe('communication drill-down', () => {
     await snap(page, 'drill-communications-user-full');
   });
 
-  test('a failed user list keeps the branch office\'s charts; offline and HTTP 500 say so', async ({ page, control, context }) => {
+  test("a failed user list keeps the branch office's charts; offline and HTTP 500 say so", async ({
+    page,
+    control,
+    context,
+  }) => {
     await openStatistics(page, 'zonal');
     await seeMore(page, 'Comunicados');
     const zone = onTop(page, 'page-comunicados-details');

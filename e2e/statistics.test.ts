@@ -62,14 +62,29 @@ test.describe('zonal statistics', () => {
     await signIn(page, 'zonal');
   });
 
-  test('the home tile opens one card per dashboard module with the zone\'s figures of the month', async ({ page, control }) => {
+  test("the home tile opens one card per dashboard module with the zone's figures of the month", async ({
+    page,
+    control,
+  }) => {
     const stats = await openStatisticsFromHome(page);
     await expect(stats.locator('ion-list-header')).toHaveText('Listado de estadísticas');
-    await expect(stats.locator('statistics-card h2')).toHaveText(['Checklist', 'GVM', 'Comunicados', 'KPI', 'Incidencias', 'Premios']);
+    await expect(stats.locator('statistics-card h2')).toHaveText([
+      'Checklist',
+      'GVM',
+      'Comunicados',
+      'KPI',
+      'Incidencias',
+      'Premios',
+    ]);
 
     await expectFigures(page, 'Checklist', ['72.7%', '80%'], ['Enviados', 'Nota']);
     await expect(card(page, 'Checklist').locator('.count')).toHaveText('16 de 22');
-    await expectFigures(page, 'GVM', ['62.5 %', '25 %', '12.5 %', '6.1'], ['Implementado', 'Pendiente', 'No implementado', 'Nota promedio']);
+    await expectFigures(
+      page,
+      'GVM',
+      ['62.5 %', '25 %', '12.5 %', '6.1'],
+      ['Implementado', 'Pendiente', 'No implementado', 'Nota promedio'],
+    );
     await expect(card(page, 'GVM').locator('.state-figure').first()).toHaveCSS('color', 'rgb(70, 137, 102)');
     await expectFigures(page, 'Comunicados', ['77.8%', '85.7%'], ['Lectura', 'Comprensión']);
     await expect(card(page, 'Comunicados').locator('.count')).toHaveText(['7 de 9', '6 de 7']);
@@ -100,16 +115,50 @@ test.describe('zonal statistics', () => {
     ]);
   });
 
-  test('a pull-to-refresh brings every card\'s new figures; in a new month only the visual card moves on', async ({ page, control }) => {
+  test("a pull-to-refresh brings every card's new figures; in a new month only the visual card moves on", async ({
+    page,
+    control,
+  }) => {
     const stats = await openStatisticsFromHome(page);
     await expectFigures(page, 'KPI', ['90.6%', '88.9%'], ['Zona', 'País']);
     await control.patchState({
       data: {
         statistics: {
-          checklist: { figuras: { 'zona:11': { promedio_enviados: 90, nota: 91, cantidad_enviados: 18, total_enviados: 20 } } },
-          visual: { figuras: { 'zona:11': { estados: [{ nombre: 'Implementado', porcentaje: 80, color: '#468966' }], nota: 0 } } },
-          comunicados: { tipos: { '12': { 'zona:11': { promedio_lectura: 95, promedio_comprension: 88, cantidad_lectura: 38, total_lectura: 40, cantidad_comprension: 30, total_comprension: 34 } } } },
-          incidencias: { figuras: { 'zona:11': { total: 15, proceso: 5, anuladas: 1, rechazadas: 0, resueltas: 6, solicitadas: 2, vencidas: 1 } } },
+          checklist: {
+            figuras: { 'zona:11': { promedio_enviados: 90, nota: 91, cantidad_enviados: 18, total_enviados: 20 } },
+          },
+          visual: {
+            figuras: {
+              'zona:11': { estados: [{ nombre: 'Implementado', porcentaje: 80, color: '#468966' }], nota: 0 },
+            },
+          },
+          comunicados: {
+            tipos: {
+              '12': {
+                'zona:11': {
+                  promedio_lectura: 95,
+                  promedio_comprension: 88,
+                  cantidad_lectura: 38,
+                  total_lectura: 40,
+                  cantidad_comprension: 30,
+                  total_comprension: 34,
+                },
+              },
+            },
+          },
+          incidencias: {
+            figuras: {
+              'zona:11': {
+                total: 15,
+                proceso: 5,
+                anuladas: 1,
+                rechazadas: 0,
+                resueltas: 6,
+                solicitadas: 2,
+                vencidas: 1,
+              },
+            },
+          },
         },
       },
     });
@@ -130,14 +179,28 @@ test.describe('zonal statistics', () => {
     expect(asked).toContain('/checklist/estadisticas?desde=2026-3-1&hasta=2026-3-5&nivel=top&zona_id=11');
   });
 
-  test('a slow card keeps its spinner; an empty answer offers "Refrescar", which reloads every card', async ({ page, control }) => {
+  test('a slow card keeps its spinner; an empty answer offers "Refrescar", which reloads every card', async ({
+    page,
+    control,
+  }) => {
     await control.fail({ method: 'GET', path: '/checklist/estadisticas', kind: 'delay', delayMs: 5000 });
-    await control.fail({ method: 'GET', path: '/incidencias/estadisticas', kind: 'status', status: 200, body: { status: true, code: 200, data: false } });
+    await control.fail({
+      method: 'GET',
+      path: '/incidencias/estadisticas',
+      kind: 'status',
+      status: 200,
+      body: { status: true, code: 200, data: false },
+    });
     const stats = await openStatisticsFromHome(page);
     await expect(card(page, 'Checklist').locator('ion-spinner')).toBeVisible();
     await expect(card(page, 'Checklist').locator('ion-button.refresh')).toHaveText('Refrescar');
     await expect(card(page, 'Incidencias').locator('.empty')).toHaveText('No tiene incidencias asociadas');
-    await expectFigures(page, 'GVM', ['62.5 %', '25 %', '12.5 %', '6.1'], ['Implementado', 'Pendiente', 'No implementado', 'Nota promedio']);
+    await expectFigures(
+      page,
+      'GVM',
+      ['62.5 %', '25 %', '12.5 %', '6.1'],
+      ['Implementado', 'Pendiente', 'No implementado', 'Nota promedio'],
+    );
     await snap(page, 'statistics-loading', { networkMs: 100 });
     await expectFigures(page, 'Checklist', ['72.7%', '80%'], ['Enviados', 'Nota']);
     await expect(card(page, 'Checklist').locator('ion-spinner')).toHaveCount(0);
@@ -152,7 +215,11 @@ test.describe('zonal statistics', () => {
     await expect(stats.locator('statistics-card')).toHaveCount(6);
   });
 
-  test('offline, a time-out and HTTP 500 end in the tenant\'s message and the cards\' placeholders', async ({ page, control, context }) => {
+  test("offline, a time-out and HTTP 500 end in the tenant's message and the cards' placeholders", async ({
+    page,
+    control,
+    context,
+  }) => {
     const stats = await openStatisticsFromHome(page);
     await expectFigures(page, 'KPI', ['90.6%', '88.9%'], ['Zona', 'País']);
 
@@ -190,7 +257,10 @@ test.describe('zonal statistics', () => {
     await expectLoginScreen(page);
   });
 
-  test('each card\'s "Ver más" opens its drill-down under the module\'s name; back returns to the cards as they were', async ({ page, control }) => {
+  test('each card\'s "Ver más" opens its drill-down under the module\'s name; back returns to the cards as they were', async ({
+    page,
+    control,
+  }) => {
     const stats = await openStatisticsFromHome(page);
     await expectFigures(page, 'KPI', ['90.6%', '88.9%'], ['Zona', 'País']);
     const asked = (await statisticsQueries(control)).length;
@@ -217,13 +287,20 @@ test.describe('zonal statistics', () => {
 });
 
 test.describe('country statistics', () => {
-  test('the menu entry opens the country\'s figures, with every zone\'s KPI fulfilment', async ({ page, control }) => {
+  test("the menu entry opens the country's figures, with every zone's KPI fulfilment", async ({ page, control }) => {
     await page.clock.install({ time: MARCH_5 });
     await signIn(page, 'country');
     await openFromMenu(page, 'Estadísticas');
     const stats = shown(page, 'page-estadisticas');
     await expect(pageTitle(page)).toHaveText('Estadísticas');
-    await expect(stats.locator('statistics-card h2')).toHaveText(['Checklist', 'Comunicados', 'KPI', 'GVM', 'Incidencias', 'Premios']);
+    await expect(stats.locator('statistics-card h2')).toHaveText([
+      'Checklist',
+      'Comunicados',
+      'KPI',
+      'GVM',
+      'Incidencias',
+      'Premios',
+    ]);
     await expectFigures(page, 'Checklist', ['68.5%', '79.6%'], ['Enviados', 'Nota']);
     const kpi = card(page, 'KPI');
     await expect(kpi.locator('.label')).toHaveText(['Zonas', 'País']);

@@ -13,7 +13,12 @@ const LIST_FAILED = 'No ha sido posible obtener la lista de tareas.';
 
 /** "d MMM, y" of the Santiago day `offset` days from today, as the list's bands write it. */
 function band(offset: number): string {
-  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Santiago', year: 'numeric', month: '2-digit', day: '2-digit' })
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'America/Santiago',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  })
     .format(new Date())
     .split('-')
     .map(Number);
@@ -34,8 +39,10 @@ async function openTasks(page: Page): Promise<Locator> {
 const taskRow = (list: Locator, name: string) => list.locator('.task', { hasText: name });
 
 test.describe('branch-office tasks', () => {
-
-  test('the days with today in its band; a task completed through the form shows done on return', async ({ page, control }) => {
+  test('the days with today in its band; a task completed through the form shows done on return', async ({
+    page,
+    control,
+  }) => {
     const list = await openTasks(page);
     await expect(pageTitle(page)).toHaveText('Tareas');
     await expect(list.locator('.day-band')).toHaveText([band(-1), band(0), band(1)]);
@@ -43,7 +50,10 @@ test.describe('branch-office tasks', () => {
     await expect(list.locator('.day-band.ion-color-default')).toHaveCount(2);
     const [yesterday, today, tomorrow] = [0, 1, 2].map((n) => list.locator('.task-day').nth(n));
     await expect(today.locator('.sample-task')).toHaveCount(2);
-    await expect(today.locator('.task .name')).toHaveText(['Reposición de góndolas', 'Inventario de productos de temporada']);
+    await expect(today.locator('.task .name')).toHaveText([
+      'Reposición de góndolas',
+      'Inventario de productos de temporada',
+    ]);
     await expect(taskRow(today, 'Reposición de góndolas').locator('.hours')).toHaveText('Hora: 09:00 a 18:30');
     await expect(taskRow(today, 'Inventario').locator('.state')).toHaveText('Estado: Por Realizar');
     await expect(yesterday.locator('.task ion-badge')).toHaveText(['Fuera de horario', 'Fuera de horario']);

@@ -11,7 +11,8 @@ import { signIn } from './support/sign-in';
 import { putStoreItem, storeItem } from './support/store';
 
 const USER = 2045;
-const REMEMBER = 'Recuerde actualizar los datos periódicamente para evitar la pérdida de información y mantener tus checklist al día';
+const REMEMBER =
+  'Recuerde actualizar los datos periódicamente para evitar la pérdida de información y mantener tus checklist al día';
 const TIMEOUT_TEXT = 'No hemos podido establecer conexión con el servidor.';
 const DEFAULT_TEXT = 'Error de conexión con el servidor';
 
@@ -24,7 +25,12 @@ interface Day {
 }
 
 function today(): Day {
-  const parts = new Intl.DateTimeFormat('en-GB', { timeZone: 'America/Santiago', year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(new Date());
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'America/Santiago',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(new Date());
   const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
   return { y: get('year'), m: get('month'), d: get('day') };
 }
@@ -59,7 +65,9 @@ async function pickNewDate(page: Page, dialog: Locator, day: Day): Promise<void>
   await dialog.locator('input[aria-label="Nueva Fecha"]').click();
   const wheel = page.locator('ion-modal.day-picker-dialog ion-datetime');
   await expect(wheel).toBeVisible();
-  const month = new Intl.DateTimeFormat('es-CL', { month: 'long', timeZone: 'UTC' }).format(Date.UTC(day.y, day.m - 1, 1));
+  const month = new Intl.DateTimeFormat('es-CL', { month: 'long', timeZone: 'UTC' }).format(
+    Date.UTC(day.y, day.m - 1, 1),
+  );
   await turnWheel(page, 'year', String(day.y));
   await turnWheel(page, 'month', month);
   await turnWheel(page, 'day', String(day.d));
@@ -108,7 +116,8 @@ async function closeToasts(page: Page): Promise<void> {
   await expect(toasts(page)).toHaveCount(0);
 }
 
-const queries = async (control: { log(f: object): Promise<{ search?: string }[]> }, filter: object) => (await control.log(filter)).map((r) => r.search ?? '');
+const queries = async (control: { log(f: object): Promise<{ search?: string }[]> }, filter: object) =>
+  (await control.log(filter)).map((r) => r.search ?? '');
 
 test('a zonal supervisor walks the visit history down to the photos of a past visit', async ({ page, control }) => {
   const now = today();
@@ -135,7 +144,10 @@ test('a zonal supervisor walks the visit history down to the photos of a past vi
   await pickInSelect(page, history.locator('ion-select.state-select'), 'Todas', 'OK');
 
   // Today's visits at Providencia: the finished ones of that day.
-  await history.locator('.visited-office', { hasText: 'Providencia' }).filter({ hasText: dmy(now) }).click();
+  await history
+    .locator('.visited-office', { hasText: 'Providencia' })
+    .filter({ hasText: dmy(now) })
+    .click();
   const office = shown(page, 'page-visitas-historicas-sucursal');
   await expect(office.locator('.office-heading')).toHaveText('Históricos en Providencia');
   await expect(office.locator('.visit')).toHaveCount(2);
@@ -162,16 +174,24 @@ test('a zonal supervisor walks the visit history down to the photos of a past vi
   await expect(detail.locator('.question').first()).toBeVisible();
   const photo = detail.locator('.question[data-kind="photo"]').first();
   await expect(photo.locator('swiper-slide img.photo').first()).toBeVisible();
-  await expect.poll(() => photo.locator('swiper-slide img.photo').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      photo
+        .locator('swiper-slide img.photo')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
   await snap(page, 'visit-history-answers');
   const slides = await photo.locator('swiper-slide').count();
   if (slides > 1) {
     await photo.locator('swiper-slide.swiper-slide-active .slide-arrow.right').click();
     const carousel = photo.locator('swiper-container');
-    const at = () => carousel.evaluate((el) => {
-      const swiper = (el as HTMLElement & { swiper?: { activeIndex: number; animating: boolean } }).swiper;
-      return swiper && !swiper.animating ? swiper.activeIndex : -1;
-    });
+    const at = () =>
+      carousel.evaluate((el) => {
+        const swiper = (el as HTMLElement & { swiper?: { activeIndex: number; animating: boolean } }).swiper;
+        return swiper && !swiper.animating ? swiper.activeIndex : -1;
+      });
     await expect.poll(at).toBe(1);
     // The arrows of the photo question move its own carousel only, and stop at the last photo.
     for (let i = 1; i < slides; i++) await photo.locator('swiper-slide.swiper-slide-active .slide-arrow.right').click();
@@ -186,13 +206,16 @@ test('a zonal supervisor walks the visit history down to the photos of a past vi
   expect(await control.log({ method: 'GET', base: 'new', path: '/visitas/visita' })).toHaveLength(1);
   await goBack(page);
   await expect(shown(page, 'page-visitas-historicas-sucursal').locator('.visit')).toHaveCount(2);
-  await expect.poll(async () => (await control.log({ method: 'GET', base: 'new', path: '/visitas/historico_visitas' })).length).toBe(2);
+  await expect
+    .poll(async () => (await control.log({ method: 'GET', base: 'new', path: '/visitas/historico_visitas' })).length)
+    .toBe(2);
 });
 
 test('the assignment calendar moves by month and by week and reschedules a visit', async ({ page, control }) => {
   const now = today();
   const calendar = await openCalendar(page);
-  const assignmentQueries = () => queries(control, { method: 'GET', base: 'new', path: '/visitas/asignaciones_visitas' });
+  const assignmentQueries = () =>
+    queries(control, { method: 'GET', base: 'new', path: '/visitas/asignaciones_visitas' });
   const month = `desde=${plainDay({ ...now, d: 1 })}&hasta=${plainDay(lastOfMonth(now.y, now.m))}`;
   await expect.poll(assignmentQueries).toEqual([month]);
   await expect(calendar.locator('.mode.month-mode')).toHaveClass(/active/);
@@ -207,7 +230,9 @@ test('the assignment calendar moves by month and by week and reschedules a visit
   // The next month, then back.
   const next = nextMonth(now);
   await calendar.getByRole('button', { name: 'Mes siguiente' }).click();
-  await expect.poll(assignmentQueries).toEqual([month, `desde=${plainDay(next)}&hasta=${plainDay(lastOfMonth(next.y, next.m))}`]);
+  await expect
+    .poll(assignmentQueries)
+    .toEqual([month, `desde=${plainDay(next)}&hasta=${plainDay(lastOfMonth(next.y, next.m))}`]);
   await snap(page, 'visit-calendar-next-month');
   await calendar.getByRole('button', { name: 'Mes anterior' }).click();
   await expect.poll(async () => (await assignmentQueries()).at(-1)).toBe(month);
@@ -228,7 +253,9 @@ test('the assignment calendar moves by month and by week and reschedules a visit
   const sunday = addDays(monday, 6);
   const title = (from: Day, to: Day) => `Semana del ${from.d}-${from.m}-${from.y} a ${to.d}-${to.m}-${to.y}`;
   await expect(calendar.locator('.view-title')).toHaveText(title(monday, sunday));
-  await expect.poll(async () => (await assignmentQueries()).at(-1)).toBe(`desde=${plainDay(monday)}&hasta=${plainDay(sunday)}`);
+  await expect
+    .poll(async () => (await assignmentQueries()).at(-1))
+    .toBe(`desde=${plainDay(monday)}&hasta=${plainDay(sunday)}`);
   const rows = calendar.locator('.week-pager swiper-slide.swiper-slide-active .week-day');
   await expect(rows).toHaveCount(7);
   await expect(rows.first().locator('.weekday')).toHaveText('lunes');
@@ -239,7 +266,9 @@ test('the assignment calendar moves by month and by week and reschedules a visit
   await swipeWeek(page, pager, 'next');
   const nextMonday = addDays(monday, 7);
   await expect(calendar.locator('.view-title')).toHaveText(title(nextMonday, addDays(nextMonday, 6)));
-  await expect.poll(async () => (await assignmentQueries()).at(-1)).toBe(`desde=${plainDay(nextMonday)}&hasta=${plainDay(addDays(nextMonday, 6))}`);
+  await expect
+    .poll(async () => (await assignmentQueries()).at(-1))
+    .toBe(`desde=${plainDay(nextMonday)}&hasta=${plainDay(addDays(nextMonday, 6))}`);
   await expect(rows).toHaveCount(7);
   await expect(rows.first().locator('.date')).toHaveText(dmy(nextMonday));
   await snap(page, 'visit-calendar-next-week');
@@ -263,23 +292,41 @@ test('the assignment calendar moves by month and by week and reschedules a visit
   await snap(page, 'visit-calendar-rescheduled');
   const state = await control.state();
   expect(state.data['visit-calendar']?.['reagendadas']).toEqual([
-    { userId: USER, body: { asignacion_id: 61034, fecha: ymd(target), comentario: 'Cambio de turno del jefe de tienda' } },
+    {
+      userId: USER,
+      body: { asignacion_id: 61034, fecha: ymd(target), comentario: 'Cambio de turno del jefe de tienda' },
+    },
   ]);
   // Only "OK" reloads the week.
   expect((await assignmentQueries()).length).toBe(loadsBefore);
   await done.getByRole('button', { name: 'OK' }).click();
   await expect.poll(async () => (await assignmentQueries()).length).toBe(loadsBefore + 1);
-  const targetRow = calendar.locator('.week-pager swiper-slide.swiper-slide-active .week-day').filter({ has: page.locator('.date', { hasText: dmy(target) }) });
-  if (ymd(mondayOf(target)) === ymd(monday)) await expect(targetRow.locator('.visit', { hasText: 'San Miguel' })).toBeVisible();
+  const targetRow = calendar
+    .locator('.week-pager swiper-slide.swiper-slide-active .week-day')
+    .filter({ has: page.locator('.date', { hasText: dmy(target) }) });
+  if (ymd(mondayOf(target)) === ymd(monday))
+    await expect(targetRow.locator('.visit', { hasText: 'San Miguel' })).toBeVisible();
   await expect(todayRow.locator('.visit', { hasText: 'San Miguel' })).toHaveCount(0);
 });
 
-test('the branch office\'s visit page sends the pending visit before it downloads the missing branch office', async ({ page, control }) => {
+test("the branch office's visit page sends the pending visit before it downloads the missing branch office", async ({
+  page,
+  control,
+}) => {
   await signIn(page, 'zonal');
   const record: Record<string, unknown> = structuredClone(downloadFixture);
   record['sucursales'] = downloadFixture.sucursales.filter((s) => s.id !== 101);
   record['visitas'] = [
-    { id: 'local-7', visita_id: 'local-7', checklist_id: 503, sucursal_id: 101, estado_id: 2, nombre_estado: 'Incompleto', fecha: '2026-01-05 10:00:00', modified: true },
+    {
+      id: 'local-7',
+      visita_id: 'local-7',
+      checklist_id: 503,
+      sucursal_id: 101,
+      estado_id: 2,
+      nombre_estado: 'Incompleto',
+      fecha: '2026-01-05 10:00:00',
+      modified: true,
+    },
   ];
   record['respuestas'] = [];
   record['markers'] = [{ id: 101, lat: -33.43, lng: -70.61 }];
@@ -291,7 +338,9 @@ test('the branch office\'s visit page sends the pending visit before it download
   const calls = (await control.log({ base: 'old', path: '/visita/actualizar3' })).map((r) => r.method);
   expect(calls).toEqual(['POST', 'GET']);
   const [sent] = await control.log({ method: 'POST', base: 'old', path: '/visita/actualizar3' });
-  expect((sent.body as { data: { visitas_respuestas: { id: string }[] } }).data.visitas_respuestas.map((v) => v.id)).toEqual(['local-7']);
+  expect(
+    (sent.body as { data: { visitas_respuestas: { id: string }[] } }).data.visitas_respuestas.map((v) => v.id),
+  ).toEqual(['local-7']);
   // The markers came through the download.
   expect(JSON.parse((await storeItem(page, `visita_tienda_${USER}`)) ?? '{}').markers).toEqual(record['markers']);
   await expect(office.getByRole('button', { name: 'Ejecutar visita a tienda' })).toBeVisible();
@@ -308,10 +357,16 @@ test('the branch office\'s visit page sends the pending visit before it download
   await expect(shown(page, 'page-ambito')).toBeVisible();
 });
 
-test('a refused upload keeps the phone\'s work and downloads nothing', async ({ page, control }) => {
+test("a refused upload keeps the phone's work and downloads nothing", async ({ page, control }) => {
   await signIn(page, 'zonal');
   await control.patchState({ data: { 'visit-upload': { answer: { status: 0, message: 'No disponible' } } } });
-  const record = { sucursales: [], visitas: [{ id: 'local-8', visita_id: 'local-8', checklist_id: 501, sucursal_id: 101, estado_id: 2, modified: true }], respuestas: [] };
+  const record = {
+    sucursales: [],
+    visitas: [
+      { id: 'local-8', visita_id: 'local-8', checklist_id: 501, sucursal_id: 101, estado_id: 2, modified: true },
+    ],
+    respuestas: [],
+  };
   await putStoreItem(page, `visita_tienda_${USER}`, JSON.stringify(record));
   await putOnScreen(page, 'VisitaSucursalPage', { sucursal: 101 });
   await acceptAlert(page, 'Atención', 'Las sucursales no pueden ser cargadas, por favor intente mas tarde.');
@@ -322,7 +377,10 @@ test('a refused upload keeps the phone\'s work and downloads nothing', async ({ 
   await snap(page, 'visit-office-not-loaded');
 });
 
-test('on 27 December a visit moves into January: the year wheel goes on past the current year', async ({ page, control }) => {
+test('on 27 December a visit moves into January: the year wheel goes on past the current year', async ({
+  page,
+  control,
+}) => {
   await control.patchState({ data: { 'visit-history': { config: { hoy: '2026-12-27' } } } });
   await page.clock.install({ time: new Date('2026-12-27T10:00:00-03:00') });
   const calendar = await openCalendar(page);
@@ -341,7 +399,10 @@ test('on 27 December a visit moves into January: the year wheel goes on past the
 });
 
 test.describe('failures of the history and the calendar', () => {
-  test('500, time-out, "acceso prohibido" and offline on the history end in clear texts, with the lists kept', async ({ page, control }) => {
+  test('500, time-out, "acceso prohibido" and offline on the history end in clear texts, with the lists kept', async ({
+    page,
+    control,
+  }) => {
     await page.clock.install();
     const history = await openHistory(page);
     const listed = await history.locator('.office').count();
@@ -401,7 +462,13 @@ test.describe('failures of the history and the calendar', () => {
     await alertBox(page).getByRole('button', { name: 'Reagendar' }).click();
     await acceptAlert(page, 'Atención', 'Atención 400. La nueva fecha no puede ser anterior a hoy.');
 
-    await control.fail({ method: 'POST', base: 'new', path: '/visitas/asignacion_visita', kind: 'status', status: 500 });
+    await control.fail({
+      method: 'POST',
+      base: 'new',
+      path: '/visitas/asignacion_visita',
+      kind: 'status',
+      status: 500,
+    });
     await dayVisits.last().click();
     await pickNewDate(page, alertBox(page), addDays(today(), 2));
     await alertBox(page).locator('input[placeholder="Motivo"]').fill('Feriado local');
@@ -410,7 +477,13 @@ test.describe('failures of the history and the calendar', () => {
     await expect(dayVisits).toHaveText(['Peñalolén', 'San Miguel']);
     await snap(page, 'visit-calendar-failed');
 
-    await control.fail({ method: 'GET', base: 'new', path: '/visitas/asignaciones_visitas', kind: 'status', status: 500 });
+    await control.fail({
+      method: 'GET',
+      base: 'new',
+      path: '/visitas/asignaciones_visitas',
+      kind: 'status',
+      status: 500,
+    });
     await calendar.locator('.mode.month-mode').click();
     await expect(toastMessages(page).last()).toHaveText(DEFAULT_TEXT);
     await expect(calendar.locator('.day-visits .no-visits')).toHaveText('No hay visitas para este día');

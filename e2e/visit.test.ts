@@ -12,12 +12,16 @@ import { storeItem } from './support/store';
 
 const USER = 2045;
 const KEY = `visita_tienda_${USER}`;
-const REMEMBER = 'Recuerde actualizar los datos periódicamente para evitar la pérdida de información y mantener tus checklist al día';
+const REMEMBER =
+  'Recuerde actualizar los datos periódicamente para evitar la pérdida de información y mantener tus checklist al día';
 const PHOTO = /^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/;
 
 /** Waits for an overlay element's own event (present, dismiss) around what `act` does. */
 async function around(overlay: Locator, event: string, act: () => Promise<void>): Promise<void> {
-  const happened = overlay.evaluate((el, name) => new Promise<void>((ok) => el.addEventListener(name, () => ok(), { once: true })), event);
+  const happened = overlay.evaluate(
+    (el, name) => new Promise<void>((ok) => el.addEventListener(name, () => ok(), { once: true })),
+    event,
+  );
   await act();
   await happened;
 }
@@ -36,7 +40,9 @@ async function chooseOffice(page: Page, typed: string, name: string, shot?: stri
 
 /** The question component whose heading is the text, on the question page shown. */
 function question(page: Page, heading: string): Locator {
-  return shown(page, 'page-detalle').locator('preguntas-checklist-directive', { has: page.locator('.q-heading', { hasText: heading }) }).first();
+  return shown(page, 'page-detalle')
+    .locator('preguntas-checklist-directive', { has: page.locator('.q-heading', { hasText: heading }) })
+    .first();
 }
 
 async function saveAmbit(page: Page): Promise<void> {
@@ -54,7 +60,11 @@ async function answerOpening(page: Page): Promise<void> {
   await expect(facade.locator('.na-no')).toBeVisible();
   await facade.locator('.na-yes').click();
   await facade.locator('ion-radio', { hasText: 'No, con foto' }).click();
-  await takePhoto(page, facade.locator('subfoto-visita-directive ion-button', { hasText: 'Capturar Fotografía' }), 'danio.jpg');
+  await takePhoto(
+    page,
+    facade.locator('subfoto-visita-directive ion-button', { hasText: 'Capturar Fotografía' }),
+    'danio.jpg',
+  );
   await facade.locator('subfoto-visita-directive textarea').fill('Vidrio trizado');
   const window = question(page, 'Elementos de la vitrina en orden');
   await window.locator('ion-checkbox', { hasText: 'Precios visibles' }).click();
@@ -63,7 +73,11 @@ async function answerOpening(page: Page): Promise<void> {
   await question(page, 'Observaciones de la fachada').locator('textarea').fill('Falta un afiche');
   const facadePhoto = question(page, 'Fotografía de la fachada');
   await facadePhoto.locator('.na-yes').click();
-  await takePhoto(page, facadePhoto.locator('foto-checklist-directive ion-button', { hasText: 'Capturar Fotografía' }), 'fachada.jpg');
+  await takePhoto(
+    page,
+    facadePhoto.locator('foto-checklist-directive ion-button', { hasText: 'Capturar Fotografía' }),
+    'fachada.jpg',
+  );
   await snap(page, 'visit-question-facade');
   await saveAmbit(page);
 
@@ -82,7 +96,11 @@ async function answerOpening(page: Page): Promise<void> {
   await question(page, '¿La bodega está ordenada?').locator('.na-no').click();
   const store = question(page, 'Fotografía de la bodega');
   await store.locator('.na-yes').click();
-  await takePhoto(page, store.locator('foto-checklist-directive ion-button', { hasText: 'Capturar Fotografía' }), 'bodega.jpg');
+  await takePhoto(
+    page,
+    store.locator('foto-checklist-directive ion-button', { hasText: 'Capturar Fotografía' }),
+    'bodega.jpg',
+  );
   await saveAmbit(page);
   // The last ambit saved, the page goes back to the ambits.
   await expect(shown(page, 'page-ambito')).toBeVisible();
@@ -107,8 +125,16 @@ function alternative(id: number): Json {
 function expectedBody(stored: Json): Json {
   const local = (stored['visitas'] as Json[]).at(-1)!;
   const id = local.id;
-  const photoOf = (pregunta: number) => (stored['respuestas'] as Json[]).find((a) => a['visita_id'] === id && a['pregunta_id'] === pregunta)!['foto'];
-  const base = (ambito: number, pregunta: number, tipo: number, nombre: string) => ({ visita_id: id, ambito_id: ambito, pregunta_id: pregunta, pregunta_alternativa_id: 0, tipo_id: tipo, nombre_pregunta: nombre });
+  const photoOf = (pregunta: number) =>
+    (stored['respuestas'] as Json[]).find((a) => a['visita_id'] === id && a['pregunta_id'] === pregunta)!['foto'];
+  const base = (ambito: number, pregunta: number, tipo: number, nombre: string) => ({
+    visita_id: id,
+    ambito_id: ambito,
+    pregunta_id: pregunta,
+    pregunta_alternativa_id: 0,
+    tipo_id: tipo,
+    nombre_pregunta: nombre,
+  });
   const single = (ambito: number, pregunta: number, nombre: string, alt: number, extra: Json = {}) => ({
     ...base(ambito, pregunta, 1, nombre),
     texto_respuesta: '',
@@ -156,7 +182,16 @@ function expectedBody(stored: Json): Json {
     data: {
       visitas_respuestas: [
         ...downloaded,
-        { id, visita_id: id, checklist_id: 501, sucursal_id: 101, fecha: local.fecha, estado_id: 4, nombre_estado: 'Finalizado', modified: true },
+        {
+          id,
+          visita_id: id,
+          checklist_id: 501,
+          sucursal_id: 101,
+          fecha: local.fecha,
+          estado_id: 4,
+          nombre_estado: 'Finalizado',
+          modified: true,
+        },
       ],
       respuestas: [
         // Kept on the phone as the alternative's one photo, sent as a list.
@@ -183,7 +218,15 @@ function expectedBody(stored: Json): Json {
         },
         own(5013, 50132, 4, 'Fotografía de la bodega', { foto: photoOf(50132) }),
         // The made-up answers of the two questions marked not applicable.
-        { ...base(5012, 50123, 3, 'Comentario del supervisor'), respuesta_alternativa_id: 0, nombre_alternativa: '', alternativa_peso: 0, texto_respuesta: 'No Aplica', modified: true, noAplica: true },
+        {
+          ...base(5012, 50123, 3, 'Comentario del supervisor'),
+          respuesta_alternativa_id: 0,
+          nombre_alternativa: '',
+          alternativa_peso: 0,
+          texto_respuesta: 'No Aplica',
+          modified: true,
+          noAplica: true,
+        },
         {
           ...base(5013, 50131, 1, '¿La bodega está ordenada?'),
           respuesta_alternativa_id: 501311,
@@ -230,7 +273,9 @@ async function finishVisit(page: Page): Promise<void> {
   await expect(ambits.locator('.ambit', { hasText: 'Bodega' })).toContainText('Preguntas: (2/2)');
   await ambits.locator('.finish').click();
   await acceptAlert(page, 'Éxito', 'Checklist finalizado correctamente');
-  await expect(shown(page, 'page-checklist-tienda').locator('.visit-row', { hasText: 'Apertura de tienda' })).toContainText('Estado: Finalizado');
+  await expect(
+    shown(page, 'page-checklist-tienda').locator('.visit-row', { hasText: 'Apertura de tienda' }),
+  ).toContainText('Estado: Finalizado');
 }
 
 async function openUnsentFromMenu(page: Page): Promise<Locator> {
@@ -241,9 +286,13 @@ async function openUnsentFromMenu(page: Page): Promise<Locator> {
   return unsent;
 }
 
-const uploads = async (control: { log(f: object): Promise<{ body: unknown }[]> }) => control.log({ method: 'POST', path: '/visita/actualizar3' });
+const uploads = async (control: { log(f: object): Promise<{ body: unknown }[]> }) =>
+  control.log({ method: 'POST', path: '/visita/actualizar3' });
 
-test('a zonal supervisor works a store visit offline, finds it after a reload and sends it from "No enviados"', async ({ page, control }) => {
+test('a zonal supervisor works a store visit offline, finds it after a reload and sends it from "No enviados"', async ({
+  page,
+  control,
+}) => {
   test.setTimeout(120_000);
   await workVisitOffline(page, true);
 
@@ -260,14 +309,20 @@ test('a zonal supervisor works a store visit offline, finds it after a reload an
   await expect(facade.locator('ion-radio', { hasText: 'No, con foto' })).toHaveClass(/radio-checked/);
   await expect(facade.locator('subfoto-visita-directive img')).toHaveAttribute('src', PHOTO);
   await expect(facade.locator('subfoto-visita-directive textarea')).toHaveValue('Vidrio trizado');
-  await expect(question(page, 'Elementos de la vitrina en orden').locator('ion-checkbox.checkbox-checked')).toHaveCount(2);
+  await expect(question(page, 'Elementos de la vitrina en orden').locator('ion-checkbox.checkbox-checked')).toHaveCount(
+    2,
+  );
   await expect(question(page, 'Observaciones de la fachada').locator('textarea')).toHaveValue('Falta un afiche');
   await expect(question(page, 'Fotografía de la fachada').locator('foto-checklist-directive img')).toHaveCount(1);
   await snap(page, 'visit-question-after-reload');
   await goBack(page);
   await shown(page, 'page-ambito').locator('.ambit', { hasText: 'Sala de ventas' }).click();
   await expect(question(page, 'Comentario del supervisor')).toContainText('Criterios no aplican');
-  await expect(question(page, 'Exhibición de productos').locator('subradio-visita-directive ion-radio', { hasText: 'Pasillo central' })).toHaveClass(/radio-checked/);
+  await expect(
+    question(page, 'Exhibición de productos').locator('subradio-visita-directive ion-radio', {
+      hasText: 'Pasillo central',
+    }),
+  ).toHaveClass(/radio-checked/);
   await goBack(page);
   await snap(page, 'visit-ambits-complete');
   await finishVisit(page);
@@ -282,7 +337,9 @@ test('a zonal supervisor works a store visit offline, finds it after a reload an
   await expect(unsent.locator('.unfinished-row')).toHaveCount(4);
   await snap(page, 'visit-unsent');
   await unsent.locator('.send-all').click();
-  await expect(alertBox(page).locator('.alert-message')).toHaveText('Hemos enviado tus checklists, pero aún quedan 4 sin finalizar.');
+  await expect(alertBox(page).locator('.alert-message')).toHaveText(
+    'Hemos enviado tus checklists, pero aún quedan 4 sin finalizar.',
+  );
   await expect(toastMessages(page)).toContainText(['Datos enviados correctamente']);
   await snap(page, 'visit-sent');
   await alertBox(page).getByRole('button', { name: 'Permanecer en la vista' }).click();
@@ -298,10 +355,18 @@ test('a zonal supervisor works a store visit offline, finds it after a reload an
   }
   // The record was downloaded again, without a zone, and holds the visit as the server keeps it.
   const downloads = await control.log({ method: 'GET', path: '/visita/actualizar3' });
-  expect(downloads.map((d) => d.query)).toEqual([{ zona_id: '', tipo: 'usuario' }, { zona_id: '', tipo: 'usuario' }]);
+  expect(downloads.map((d) => d.query)).toEqual([
+    { zona_id: '', tipo: 'usuario' },
+    { zona_id: '', tipo: 'usuario' },
+  ]);
   const after = JSON.parse((await storeItem(page, KEY))!);
   expect(after.checklist_visita).toBeUndefined();
-  expect(after.visitas_respuestas.at(-1)).toMatchObject({ id: 95001, checklist_id: 501, sucursal_id: 101, estado_id: 4 });
+  expect(after.visitas_respuestas.at(-1)).toMatchObject({
+    id: 95001,
+    checklist_id: 501,
+    sucursal_id: 101,
+    estado_id: 4,
+  });
 });
 
 test('a send that fails keeps every answer; a later send takes them', async ({ page, control }) => {
@@ -324,7 +389,9 @@ test('a send that fails keeps every answer; a later send takes them', async ({ p
   // HTTP 500.
   await control.fail({ method: 'POST', path: '/visita/actualizar3', kind: 'status', status: 500 });
   await unsent.locator('.send-all').click();
-  await expect(alertBox(page).locator('.alert-message')).toHaveText('Ocurrió un problema, por favor intente de nuevo más tarde');
+  await expect(alertBox(page).locator('.alert-message')).toHaveText(
+    'Ocurrió un problema, por favor intente de nuevo más tarde',
+  );
   await snap(page, 'visit-send-failed');
   await acceptAlert(page, 'Atención', 'Ocurrió un problema, por favor intente de nuevo más tarde');
   expect(await storeItem(page, KEY)).toBe(stored);
@@ -364,7 +431,10 @@ test('a send that fails keeps every answer; a later send takes them', async ({ p
   expect(sent[3].body).toEqual(sent[0].body);
 });
 
-test('a country manager chooses a zone, refreshes the visit data and finds the phone as the server has it', async ({ page, control }) => {
+test('a country manager chooses a zone, refreshes the visit data and finds the phone as the server has it', async ({
+  page,
+  control,
+}) => {
   await signIn(page, 'country');
   await openFromMenu(page, 'Visita tienda');
   // Several zones and none chosen yet: the reminder, and a choice of zone.
@@ -380,7 +450,10 @@ test('a country manager chooses a zone, refreshes the visit data and finds the p
   await zones.getByRole('radio', { name: 'Poniente' }).click();
   await zones.getByRole('button', { name: 'OK' }).click();
   await expect(zones).toHaveCount(0);
-  expect(JSON.parse((await storeItem(page, KEY.replace(String(USER), '3007')))!).zonaSeleccionadaVisita).toEqual({ id: 12, nombre: 'Poniente' });
+  expect(JSON.parse((await storeItem(page, KEY.replace(String(USER), '3007')))!).zonaSeleccionadaVisita).toEqual({
+    id: 12,
+    nombre: 'Poniente',
+  });
 
   // The choice lists the zone's branch offices only; a search that finds nothing says so.
   const picker = page.locator('ion-modal.office-picker');
@@ -394,20 +467,31 @@ test('a country manager chooses a zone, refreshes the visit data and finds the p
   // A refresh the server refuses changes nothing.
   await control.patchState({ data: { 'visit-upload': { answer: { status: 0, message: 'No disponible' } } } });
   await start.getByRole('button', { name: 'Actualizar datos' }).click();
-  await expect(alertBox(page).locator('.alert-message')).toContainText('Ocurrió un problema de comunicación con nuestros servidores');
+  await expect(alertBox(page).locator('.alert-message')).toContainText(
+    'Ocurrió un problema de comunicación con nuestros servidores',
+  );
   await snap(page, 'visit-refresh-refused');
   await alertBox(page).getByRole('button', { name: 'Aceptar' }).click();
   expect(await control.log({ method: 'GET', path: '/visita/actualizar3' })).toHaveLength(1);
 
   // Taken: the upload first, then the download of the chosen zone, and the page starts again.
-  await control.patchState({ data: { 'visit-upload': { answer: { status: 1, code: 200, message: 'Datos actualizados' } } } });
+  await control.patchState({
+    data: { 'visit-upload': { answer: { status: 1, code: 200, message: 'Datos actualizados' } } },
+  });
   await start.locator('.refresh-word').click();
   // The new record carries no remembered zone: the new page asks for one again.
   await acceptAlert(page, 'Atención', REMEMBER);
   await expect(shown(page, 'page-visita').locator('.chosen')).toHaveText('Ninguna tienda seleccionada');
   await expectNoLoading(page);
-  const calls = (await control.log({ path: '/visita/actualizar3' })).map((r) => `${r.method} ${JSON.stringify(r.query)}`);
-  expect(calls).toEqual(['GET {"zona_id":"","tipo":"usuario"}', 'POST {}', 'POST {}', 'GET {"zona_id":"12","tipo":"usuario"}']);
+  const calls = (await control.log({ path: '/visita/actualizar3' })).map(
+    (r) => `${r.method} ${JSON.stringify(r.query)}`,
+  );
+  expect(calls).toEqual([
+    'GET {"zona_id":"","tipo":"usuario"}',
+    'POST {}',
+    'POST {}',
+    'GET {"zona_id":"12","tipo":"usuario"}',
+  ]);
   const [, , sent] = await control.log({ path: '/visita/actualizar3' });
   // What goes up was taken when the page was entered, before the first download had come.
   expect(sent.body).toEqual({ data: { visitas_respuestas: [], respuestas: [] } });
@@ -421,8 +505,13 @@ test('a country manager chooses a zone, refreshes the visit data and finds the p
   for (let i = 0; i < 2; i++) await alertBox(page).locator('.alert-button-group button').last().click();
   await expectNoAlert(page);
   const [, , again] = await control.log({ method: 'POST', path: '/visita/actualizar3' });
-  expect((((again.body as Json)['data'] as Json)['visitas_respuestas'] as Json[]).map((v) => v['id'])).toEqual([9001, 9003, 9004, 9006]);
-  expect((await control.log({ method: 'GET', path: '/visita/actualizar3' })).at(-1)?.query).toEqual({ zona_id: '', tipo: 'usuario' });
+  expect((((again.body as Json)['data'] as Json)['visitas_respuestas'] as Json[]).map((v) => v['id'])).toEqual([
+    9001, 9003, 9004, 9006,
+  ]);
+  expect((await control.log({ method: 'GET', path: '/visita/actualizar3' })).at(-1)?.query).toEqual({
+    zona_id: '',
+    tipo: 'usuario',
+  });
   await expectNoLoading(page);
   await snap(page, 'visit-refreshed');
 });

@@ -43,7 +43,10 @@ async function recordReason(page: Page) {
 }
 
 async function pendingCount(page: Page): Promise<number> {
-  return (await pendingUploads(page, 'visual_implementations')).length + (await pendingUploads(page, 'visual_optionals')).length;
+  return (
+    (await pendingUploads(page, 'visual_implementations')).length +
+    (await pendingUploads(page, 'visual_optionals')).length
+  );
 }
 
 async function photoPosts(control: BackendControl): Promise<number> {
@@ -64,7 +67,12 @@ test.describe('visual photos through faults', () => {
     },
     {
       what: 'an optional photo',
-      take: (page: Page) => takePhoto(page, shown(page, 'page-send-report').getByRole('button', { name: 'Tomar foto adicional' }), 'extra.jpg'),
+      take: (page: Page) =>
+        takePhoto(
+          page,
+          shown(page, 'page-send-report').getByRole('button', { name: 'Tomar foto adicional' }),
+          'extra.jpg',
+        ),
       arrived: ['optional:null'],
     },
     {
@@ -73,13 +81,17 @@ test.describe('visual photos through faults', () => {
         await expect(await recordReason(page)).toHaveCount(0);
         await page.waitForTimeout(1600);
       },
-      take: (page: Page) => takePhoto(page, referenceRow(page, CHOCOLATES).getByRole('button', { name: 'Foto del motivo' }), 'motivo.jpg'),
+      take: (page: Page) =>
+        takePhoto(page, referenceRow(page, CHOCOLATES).getByRole('button', { name: 'Foto del motivo' }), 'motivo.jpg'),
       arrived: ['reason:5061', 'reason-photo:5061'],
     },
   ];
 
   for (const c of expiring) {
-    test(`${c.what} refused because the session expired stays for its user and goes up after the next sign-in`, async ({ page, control }) => {
+    test(`${c.what} refused because the session expired stays for its user and goes up after the next sign-in`, async ({
+      page,
+      control,
+    }) => {
       await openSend(page);
       await c.before?.(page);
       await control.fail({ path: '/visuales/subir_foto', kind: 'forbidden' });
@@ -97,7 +109,11 @@ test.describe('visual photos through faults', () => {
     });
   }
 
-  test('"Sincronizando implementaciones." goes away after a retry of one photo, and the page stays usable', async ({ page, context, control }) => {
+  test('"Sincronizando implementaciones." goes away after a retry of one photo, and the page stays usable', async ({
+    page,
+    context,
+    control,
+  }) => {
     const { report } = await openSend(page);
     await context.setOffline(true);
     await page.waitForTimeout(1600);
@@ -112,7 +128,10 @@ test.describe('visual photos through faults', () => {
   });
 
   for (const kind of ['delay', 'late'] as const) {
-    test(`a photo on its way when the app reloads is kept and arrives once (server ${kind === 'late' ? 'did the work' : 'never did it'})`, async ({ page, control }) => {
+    test(`a photo on its way when the app reloads is kept and arrives once (server ${kind === 'late' ? 'did the work' : 'never did it'})`, async ({
+      page,
+      control,
+    }) => {
       await openSend(page);
       await control.fail({ path: '/visuales/subir_foto', kind, delayMs: 30_000 });
       await takePhoto(page, rows(page)[0].getByRole('button', { name: 'Tomar foto' }), 'exhibidor.jpg');
@@ -126,7 +145,10 @@ test.describe('visual photos through faults', () => {
     });
   }
 
-  test('a photo, an optional photo, a reason and the report whose answers never come show as sent, each once', async ({ page, control }) => {
+  test('a photo, an optional photo, a reason and the report whose answers never come show as sent, each once', async ({
+    page,
+    control,
+  }) => {
     test.setTimeout(120_000);
     const { report, send } = await openSend(page);
     await control.fail({ path: '/visuales/subir_foto', kind: 'late', drop: true, times: 3 });
@@ -157,11 +179,17 @@ test.describe('visual photos through faults', () => {
   test('a video and a redone photo whose answers never come show as sent, each once', async ({ page, control }) => {
     // The material of "Vitrina Otoño 2025" has come.
     const reports = (await control.state()).data['visual']['reports'] as Record<string, unknown>[];
-    await control.patchState({ data: { visual: { reports: reports.map((r) => (r['reporte_id'] === 501 ? { ...r, llego_material: 1 } : r)) } } });
+    await control.patchState({
+      data: { visual: { reports: reports.map((r) => (r['reporte_id'] === 501 ? { ...r, llego_material: 1 } : r)) } },
+    });
     const report = await openReport(page, 'Vitrina Otoño 2025');
     await report.getByRole('button', { name: 'Reportar' }).click();
     await control.fail({ path: '/visuales/subir_video', kind: 'late', drop: true });
-    await recordVideo(page, referenceRow(page, 'Recorrido de la vitrina').getByRole('button', { name: 'Grabar video' }), 'recorrido.mp4');
+    await recordVideo(
+      page,
+      referenceRow(page, 'Recorrido de la vitrina').getByRole('button', { name: 'Grabar video' }),
+      'recorrido.mp4',
+    );
     await expect(toastMessages(page).filter({ hasText: 'Video enviado exitosamente' })).toBeVisible();
     await expect(shown(page, 'page-send-report').locator('.send')).toHaveText('ENVIAR REPORTE - Fotos: 1 / 3');
     await goBack(page);
@@ -171,14 +199,21 @@ test.describe('visual photos through faults', () => {
     await rejected.getByRole('button', { name: 'Editar' }).click();
     const edit = shown(page, 'page-edit-report');
     await control.fail({ path: '/visuales/subir_foto', kind: 'late', drop: true });
-    await takePhoto(page, edit.locator('.group.rejected .capture').first().getByRole('button', { name: 'Tomar foto' }), 'cabecera.jpg');
+    await takePhoto(
+      page,
+      edit.locator('.group.rejected .capture').first().getByRole('button', { name: 'Tomar foto' }),
+      'cabecera.jpg',
+    );
     await expect(toastMessages(page).filter({ hasText: 'Imagen subida exitosamente' })).toBeVisible();
     await expect(edit.locator('.send-label')).toHaveText('ENVIAR REPORTE - Fotos: 1 / 2');
     expect(await stored(control)).toEqual(['video:5013', 'photo:5021']);
     expect(await pendingCount(page)).toBe(0);
   });
 
-  test('a photo whose request timed out before the server did the work says it failed, stays, and goes once when tried again', async ({ page, control }) => {
+  test('a photo whose request timed out before the server did the work says it failed, stays, and goes once when tried again', async ({
+    page,
+    control,
+  }) => {
     await openSend(page);
     // Held past the app's time-out; the server drops the work once the phone has given up.
     await control.fail({ path: '/visuales/subir_foto', kind: 'delay', delayMs: 25_000 });

@@ -29,14 +29,22 @@ async function openReviews(page: Page) {
 }
 
 /** The verdict's confirmation: its text, then the tap that confirms it. */
-async function confirmVerdict(page: Page, verb: 'aceptar' | 'rechazar', button: string, comment?: string): Promise<void> {
+async function confirmVerdict(
+  page: Page,
+  verb: 'aceptar' | 'rechazar',
+  button: string,
+  comment?: string,
+): Promise<void> {
   const alert = alertBox(page);
   await expect(alert.locator('.alert-message')).toHaveText(`¿Está seguro que desea ${verb} esta campaña?`);
   if (comment !== undefined) await alert.locator('input[placeholder="Comentario de la revisión"]').fill(comment);
   await alert.getByRole('button', { name: button }).click();
 }
 
-test('a reviewer comments on a report and accepts it, rejects another with a comment, and the back-end records both', async ({ page, control }) => {
+test('a reviewer comments on a report and accepts it, rejects another with a comment, and the back-end records both', async ({
+  page,
+  control,
+}) => {
   await signIn(page, 'zonal');
 
   const zonal = await openZonal(page);
@@ -49,7 +57,10 @@ test('a reviewer comments on a report and accepts it, rejects another with a com
   await expect(autumn).toContainText('Implementación: 10 - Marzo');
   await expect(autumn).toContainText('Reporte: 31 - Diciembre 18:00');
   // A report without a banner shows the placeholder.
-  await expect(list.locator('.revision', { hasText: 'Góndola Escolar' }).locator('img')).toHaveAttribute('src', 'assets/img/resources/default-placeholder.png');
+  await expect(list.locator('.revision', { hasText: 'Góndola Escolar' }).locator('img')).toHaveAttribute(
+    'src',
+    'assets/img/resources/default-placeholder.png',
+  );
   await snap(page, 'visual-revision-list');
 
   await pickInPopover(page, list.locator('ion-select.branch-office-filter'), 'Clarvo Plaza Ñuñoa');
@@ -89,7 +100,9 @@ test('a reviewer comments on a report and accepts it, rejects another with a com
   // buttons share a 1.5 s tap lock, taken by the viewer's button.
   await page.waitForTimeout(1600);
   await detail.getByRole('button', { name: 'Motivo' }).click();
-  await expect(alertBox(page).locator('.alert-message')).toHaveText('Producto sin stockLlegan el lunes <b>sin falta</b>');
+  await expect(alertBox(page).locator('.alert-message')).toHaveText(
+    'Producto sin stockLlegan el lunes <b>sin falta</b>',
+  );
   await snap(page, 'visual-revision-reason');
   await alertBox(page).getByRole('button', { name: 'Aceptar' }).click();
 
@@ -123,7 +136,11 @@ test('a reviewer comments on a report and accepts it, rejects another with a com
   await expect(zonal.locator('.revisions')).toHaveText('Revisiones a realizar (3)');
 });
 
-test('the review pages fail well: a slow list spins, a refused review keeps the page, and an expired session signs out', async ({ page, context, control }) => {
+test('the review pages fail well: a slow list spins, a refused review keeps the page, and an expired session signs out', async ({
+  page,
+  context,
+  control,
+}) => {
   await signIn(page, 'zonal');
   const zonal = await openZonal(page);
   // The campaign page asks the same address for its count: the slow answer is for the list only.
@@ -173,7 +190,9 @@ test('the review pages fail well: a slow list spins, a refused review keeps the 
 
   // Leaving with the comment unsent asks first.
   await goBack(page);
-  await expect(alertBox(page).locator('.alert-message')).toHaveText('Tienes un comentario sin enviar. Si sales ahora se perderá.');
+  await expect(alertBox(page).locator('.alert-message')).toHaveText(
+    'Tienes un comentario sin enviar. Si sales ahora se perderá.',
+  );
   await alertBox(page).getByRole('button', { name: 'Cancelar' }).click();
   await expect(detail).toBeVisible();
 

@@ -34,7 +34,10 @@ async function searchPicker(page: Page, text: string): Promise<void> {
   await pickerDialog(page).locator('ion-searchbar.search input').fill(text);
 }
 
-test('a zonal user browses the campaigns and one campaign\'s detail, and opens the statistics', async ({ page, control }) => {
+test("a zonal user browses the campaigns and one campaign's detail, and opens the statistics", async ({
+  page,
+  control,
+}) => {
   await signIn(page, 'zonal');
   const zonal = await openZonal(page);
   await expect(pageTitle(page)).toHaveText('GVM');
@@ -56,7 +59,10 @@ test('a zonal user browses the campaigns and one campaign\'s detail, and opens t
     /Término:\s*30 - Abril - 2025/,
     /Reporte:\s*31 - Diciembre - 2030 18:00/,
   ]);
-  await expect(detail.locator('.cell img').nth(1)).toHaveAttribute('src', 'assets/img/resources/default-placeholder.png');
+  await expect(detail.locator('.cell img').nth(1)).toHaveAttribute(
+    'src',
+    'assets/img/resources/default-placeholder.png',
+  );
   await expect(detail.locator('.comment')).toHaveCount(2);
   await snap(page, 'visual-zonal-detail');
 
@@ -84,18 +90,30 @@ test('a zonal user browses the campaigns and one campaign\'s detail, and opens t
   await expect(detail.getByText('No hay fotos')).toBeVisible();
   await expect(detail.getByText('Sin archivos.')).toBeVisible();
   await expect(detail.getByText('No se han realizado comentarios a la campaña')).toBeVisible();
-  await expect(detail.locator('.date-row', { hasText: 'Reporte:' }).locator('ion-badge')).toHaveText('30 - Septiembre - 2025');
-  expect((await control.log({ path: '/visuales/visual' })).map((r) => r.query)).toEqual([{ visual_id: '70' }, { visual_id: '72' }]);
+  await expect(detail.locator('.date-row', { hasText: 'Reporte:' }).locator('ion-badge')).toHaveText(
+    '30 - Septiembre - 2025',
+  );
+  expect((await control.log({ path: '/visuales/visual' })).map((r) => r.query)).toEqual([
+    { visual_id: '70' },
+    { visual_id: '72' },
+  ]);
   await goBack(page);
 
-  await zonal.locator('.entry', { hasText: 'Fiestas Patrias' }).getByRole('button', { name: 'Ver estadística' }).click();
+  await zonal
+    .locator('.entry', { hasText: 'Fiestas Patrias' })
+    .getByRole('button', { name: 'Ver estadística' })
+    .click();
   const stats = shown(page, 'page-visual-details');
   await expect(stats.getByText('Nota', { exact: true }).first()).toBeVisible();
   await goBack(page);
   await expect(zonal).toBeVisible();
 });
 
-test('the zonal pages fail well: the list and the detail say so and come back on a pull-down', async ({ page, context, control }) => {
+test('the zonal pages fail well: the list and the detail say so and come back on a pull-down', async ({
+  page,
+  context,
+  control,
+}) => {
   await signIn(page, 'zonal');
   await control.fail({ path: '/visuales/listar', kind: 'status', status: 500 });
   await control.fail({ path: '/visuales/revision', kind: 'no-answer' });
@@ -157,10 +175,17 @@ test('a zonal user opens the ranking and narrows it by area and campaign', async
   await expect(ranking.locator('.branch-row')).toHaveCount(8);
   await expect(ranking.locator('.branch-row.podium')).toHaveCount(3);
   await expect(ranking.locator('.branch-row.below-line')).toHaveText([/Clarvo Antofagasta Mall/]);
-  await expect(ranking.locator('.branch-row', { hasText: 'Clarvo Talcahuano' }).locator('.manager')).toHaveText('No informado');
-  const opening = (await control.log({ path: '/visuales/visuales_vigentes' }))[0].body as { desde: string; hasta: string };
+  await expect(ranking.locator('.branch-row', { hasText: 'Clarvo Talcahuano' }).locator('.manager')).toHaveText(
+    'No informado',
+  );
+  const opening = (await control.log({ path: '/visuales/visuales_vigentes' }))[0].body as {
+    desde: string;
+    hasta: string;
+  };
   expect(opening.desde).toMatch(/^\d{4}-\d{2}-01$/);
-  expect((await control.log({ path: '/visuales/ranking' })).map((r) => r.body)).toEqual([{ visuales_id: [70, 71, '72'] }]);
+  expect((await control.log({ path: '/visuales/ranking' })).map((r) => r.body)).toEqual([
+    { visuales_id: [70, 71, '72'] },
+  ]);
   await snapRanking(page, 'visual-ranking');
   await ranking.locator('.branch-offices').scrollIntoViewIfNeeded();
   await snap(page, 'visual-ranking-table');
@@ -188,7 +213,9 @@ test('a zonal user opens the ranking and narrows it by area and campaign', async
   await expect(ranking.locator('.areas-summary')).toHaveText('1 área seleccionada');
   await expect(ranking.locator('multi-select.areas-picker .field-text')).toHaveText('1 seleccionadas');
   await expect(ranking.locator('.average')).toHaveText('5.4');
-  expect((await control.log({ path: '/visuales/visuales_vigentes' })).at(-1)!.body).toMatchObject({ areas_id: [{ id: 1, nombre: 'Área Norte' }] });
+  expect((await control.log({ path: '/visuales/visuales_vigentes' })).at(-1)!.body).toMatchObject({
+    areas_id: [{ id: 1, nombre: 'Área Norte' }],
+  });
   expect((await control.log({ path: '/visuales/ranking' })).at(-1)!.body).toEqual({ visuales_id: [70] });
 
   // Campaigns: a search that finds nothing says so; "Cancelar" changes nothing.
@@ -222,7 +249,11 @@ test('a zonal user opens the ranking and narrows it by area and campaign', async
   expect(vigentes.at(-1)!.body).toEqual({ ...(vigentes[0].body as object), areas_id: [] });
 });
 
-test('the ranking fails well: campaigns lost offline rank nothing, a lost ranking keeps the one shown, an expired session signs out', async ({ page, context, control }) => {
+test('the ranking fails well: campaigns lost offline rank nothing, a lost ranking keeps the one shown, an expired session signs out', async ({
+  page,
+  context,
+  control,
+}) => {
   await signIn(page, 'zonal');
   const zonal = await openZonal(page);
   await zonal.getByRole('button', { name: 'Ranking' }).click();
@@ -236,7 +267,10 @@ test('the ranking fails well: campaigns lost offline rank nothing, a lost rankin
   await context.setOffline(true);
   await picker.locator('ion-picker-column-option', { hasText: /^1$/ }).first().click();
   await picker.getByRole('button', { name: 'ok' }).click();
-  await expect(toastMessages(page)).toContainText(['Sin conexión a Internet', 'No ha sido posible obtener el ranking de GVM']);
+  await expect(toastMessages(page)).toContainText([
+    'Sin conexión a Internet',
+    'No ha sido posible obtener el ranking de GVM',
+  ]);
   await expect(ranking.getByText('No hay información de ranking')).toBeVisible();
   await expect(ranking.locator('.visuals-picker')).toBeVisible();
   await snap(page, 'visual-ranking-offline');

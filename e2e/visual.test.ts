@@ -7,7 +7,11 @@ import { signIn } from './support/sign-in';
 import { pendingUploads } from './support/store';
 import { openList, openReport, referenceRow, stored, withPosition } from './support/visual';
 
-test('a branch office reports a campaign with photos and a video through a lost connection, and every file arrives once', async ({ page, context, control }) => {
+test('a branch office reports a campaign with photos and a video through a lost connection, and every file arrives once', async ({
+  page,
+  context,
+  control,
+}) => {
   test.setTimeout(120_000);
   await withPosition(context);
   await signIn(page, 'branch');
@@ -65,8 +69,14 @@ test('a branch office reports a campaign with photos and a video through a lost 
   await snap(page, 'send-report');
 
   // Online, the first photo goes up at once.
-  await referenceRow(page, 'Vitrina frontal').locator('textarea[placeholder="Escribe aquí tu comentario"]').fill('Maniquíes listos');
-  await takePhoto(page, referenceRow(page, 'Vitrina frontal').getByRole('button', { name: 'Tomar foto' }), 'frontal.jpg');
+  await referenceRow(page, 'Vitrina frontal')
+    .locator('textarea[placeholder="Escribe aquí tu comentario"]')
+    .fill('Maniquíes listos');
+  await takePhoto(
+    page,
+    referenceRow(page, 'Vitrina frontal').getByRole('button', { name: 'Tomar foto' }),
+    'frontal.jpg',
+  );
   await expect(referenceRow(page, 'Vitrina frontal').locator('.cloud')).toBeVisible();
   await expect(send.locator('.send')).toHaveText('ENVIAR REPORTE - Fotos: 1 / 3');
 
@@ -74,10 +84,18 @@ test('a branch office reports a campaign with photos and a video through a lost 
   await context.setOffline(true);
   await expect(toastMessages(page).filter({ hasText: 'Sin conexión a Internet' })).toBeVisible();
   await page.waitForTimeout(1600);
-  await takePhoto(page, referenceRow(page, 'Mesa de novedades').getByRole('button', { name: 'Tomar foto' }), 'mesa.jpg');
+  await takePhoto(
+    page,
+    referenceRow(page, 'Mesa de novedades').getByRole('button', { name: 'Tomar foto' }),
+    'mesa.jpg',
+  );
   await acceptAlert(page, 'Atención', 'No ha sido posible subir la fotografía, intente nuevamente.');
   await page.waitForTimeout(1600);
-  await recordVideo(page, referenceRow(page, 'Recorrido de la vitrina').getByRole('button', { name: 'Grabar video' }), 'recorrido.mp4');
+  await recordVideo(
+    page,
+    referenceRow(page, 'Recorrido de la vitrina').getByRole('button', { name: 'Grabar video' }),
+    'recorrido.mp4',
+  );
   await acceptAlert(page, 'Alerta', 'Video no enviado, intente nuevamente.');
   await page.waitForTimeout(1600);
   await takePhoto(page, send.getByRole('button', { name: 'Tomar foto adicional' }), 'extra.jpg');
@@ -87,7 +105,10 @@ test('a branch office reports a campaign with photos and a video through a lost 
   await expect(send.locator('.optional-card').getByRole('button', { name: 'Reintentar' })).toBeVisible();
   await expect(send.locator('.send')).toHaveText('ENVIAR REPORTE - Fotos: 1 / 3');
   const kept = await pendingUploads(page, 'visual_implementations');
-  expect(kept.map((e) => [e['parent_id'], e['type'], e['usuario_id']]).sort()).toEqual([[5012, 'photo', 1021], [5013, 'video', 1021]]);
+  expect(kept.map((e) => [e['parent_id'], e['type'], e['usuario_id']]).sort()).toEqual([
+    [5012, 'photo', 1021],
+    [5013, 'video', 1021],
+  ]);
   expect(await pendingUploads(page, 'visual_optionals')).toHaveLength(1);
   await snap(page, 'send-report-pending');
 
@@ -115,14 +136,25 @@ test('a branch office reports a campaign with photos and a video through a lost 
 
   // Every photo and the video exactly once.
   expect((await stored(control)).sort()).toEqual(['optional:null', 'photo:5011', 'photo:5012', 'video:5013']);
-  const sent = (await control.state()).data['visual']['sent'] as { fotosObligatorias: { parent_id: number; comentario: string }[]; fotos: unknown[] }[];
+  const sent = (await control.state()).data['visual']['sent'] as {
+    fotosObligatorias: { parent_id: number; comentario: string }[];
+    fotos: unknown[];
+  }[];
   expect(sent).toHaveLength(1);
-  expect(sent[0].fotosObligatorias.map((f) => [f.parent_id, f.comentario])).toEqual([[5011, 'Maniquíes listos'], [5012, ''], [5013, '']]);
+  expect(sent[0].fotosObligatorias.map((f) => [f.parent_id, f.comentario])).toEqual([
+    [5011, 'Maniquíes listos'],
+    [5012, ''],
+    [5013, ''],
+  ]);
   expect(sent[0].fotos).toHaveLength(1);
   await snap(page, 'visual-report-sent');
 });
 
-test('a rejected report is redone with a new photo and a reason, and sent again', async ({ page, context, control }) => {
+test('a rejected report is redone with a new photo and a reason, and sent again', async ({
+  page,
+  context,
+  control,
+}) => {
   await withPosition(context);
   await signIn(page, 'branch');
   const report = await openReport(page, 'Góndola Escolar');
@@ -167,11 +199,22 @@ test('a rejected report is redone with a new photo and a reason, and sent again'
   expect(await stored(control)).toEqual(['photo:5021', 'reason:5022']);
   const sent = (await control.state()).data['visual']['sent'] as Record<string, unknown>[];
   expect(sent).toEqual([
-    { fotos: [{ id: 9010, comentario: 'Vista general del pasillo' }], fotosObligatorias: [], respuestas: [], comentario: 'Implementado según la guía.', reporte_id: 502, usuario_id: 1021 },
+    {
+      fotos: [{ id: 9010, comentario: 'Vista general del pasillo' }],
+      fotosObligatorias: [],
+      respuestas: [],
+      comentario: 'Implementado según la guía.',
+      reporte_id: 502,
+      usuario_id: 1021,
+    },
   ]);
 });
 
-test('a reason for not implementing is sent with its SKU codes and then its photo', async ({ page, context, control }) => {
+test('a reason for not implementing is sent with its SKU codes and then its photo', async ({
+  page,
+  context,
+  control,
+}) => {
   await withPosition(context);
   await signIn(page, 'branch');
   const report = await openReport(page, 'Punto de caja');
@@ -246,7 +289,9 @@ test('the show page displays a sent report, and the photo viewer opens over it',
   await snap(page, 'photo-viewer');
   // What the picture shows is the viewer alone, at full strength over the whole screen.
   const viewerModal = page.locator('ion-modal', { has: viewer });
-  expect(await viewerModal.evaluate((m) => getComputedStyle(m.shadowRoot!.querySelector('.modal-wrapper')!).opacity)).toBe('1');
+  expect(
+    await viewerModal.evaluate((m) => getComputedStyle(m.shadowRoot!.querySelector('.modal-wrapper')!).opacity),
+  ).toBe('1');
   expect(await page.evaluate(() => document.elementFromPoint(195, 700)?.closest('photo-viewer') !== null)).toBe(true);
   await viewer.getByText('CERRAR').click();
   await expect(viewer).toHaveCount(0);
@@ -263,7 +308,9 @@ test('failures end in clear messages and keep the screens usable', async ({ page
   await openFromMenu(page, 'GVM');
   const list = shown(page, 'page-visual');
   await expect(toastMessages(page).filter({ hasText: 'No ha sido posible traer la lista de estados' })).toBeVisible();
-  await expect(toastMessages(page).filter({ hasText: 'No ha sido posible obtener la lista de campañas' })).toBeVisible();
+  await expect(
+    toastMessages(page).filter({ hasText: 'No ha sido posible obtener la lista de campañas' }),
+  ).toBeVisible();
   await expect(list.locator('.state.info')).toContainText('No tienes campañas asociadas');
   await snap(page, 'visual-list-failed');
 

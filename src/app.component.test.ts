@@ -29,8 +29,14 @@ class FakeToasts {
     this.options.push(options);
     const message = options.message!;
     return {
-      present: async () => { this.shown.push(message); this.open.add(message); },
-      dismiss: async () => { this.open.delete(message); return true; },
+      present: async () => {
+        this.shown.push(message);
+        this.open.add(message);
+      },
+      dismiss: async () => {
+        this.open.delete(message);
+        return true;
+      },
     };
   }
 }
@@ -39,12 +45,20 @@ class FakeToasts {
 function setup(platform: PlatformKind = 'web', connection = 'wifi', drawn = true) {
   const events = new Events();
   const topics: string[] = [];
-  for (const t of ['map-network-connected', 'network-connected', 'map-network-disconnected', 'network-disconnected'] as const) {
+  for (const t of [
+    'map-network-connected',
+    'network-connected',
+    'map-network-disconnected',
+    'network-disconnected',
+  ] as const) {
     events.subscribe(t, () => topics.push(t));
   }
   const network = new FakeNetworkMonitor(connection);
   const toasts = new FakeToasts();
-  const visual = { retryUploadImplementations: vi.fn(async () => undefined), retryUploadOptionals: vi.fn(async () => undefined) };
+  const visual = {
+    retryUploadImplementations: vi.fn(async () => undefined),
+    retryUploadOptionals: vi.fn(async () => undefined),
+  };
   const util = { checkActiveDirectory: vi.fn(async () => undefined) };
   const statusBar = new FakeStatusBar();
   const awake = new FakeScreenAwake();
@@ -87,15 +101,18 @@ describe('AppComponent', () => {
     ['android', ['light-content']],
     ['ios', ['dark-content']],
     ['web', []],
-  ])('once the platform is ready on %s: keeps the screen awake, styles the status bar, hides the splash, checks the directory login', async (platform, styles) => {
-    const { app, statusBar, awake, splash, util } = setup(platform);
-    app.ngOnInit();
-    await flush();
-    expect(awake.calls).toBe(1);
-    expect(statusBar.styles).toEqual(styles);
-    expect(splash.hidden).toBe(1);
-    expect(util.checkActiveDirectory).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'once the platform is ready on %s: keeps the screen awake, styles the status bar, hides the splash, checks the directory login',
+    async (platform, styles) => {
+      const { app, statusBar, awake, splash, util } = setup(platform);
+      app.ngOnInit();
+      await flush();
+      expect(awake.calls).toBe(1);
+      expect(statusBar.styles).toEqual(styles);
+      expect(splash.hidden).toBe(1);
+      expect(util.checkActiveDirectory).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('goes on with start-up when the device steps fail', async () => {
     const { app, awake, splash, network, topics } = setup('android');
@@ -138,7 +155,11 @@ describe('AppComponent', () => {
     expect(topics.slice(2)).toEqual(['map-network-connected', 'network-connected']);
     await flush();
     expect(toasts.shown).toEqual([OFFLINE, BACK_ONLINE]);
-    expect(toasts.options.at(-1)).toMatchObject({ position: 'top', duration: 5000, buttons: [{ text: 'OK', role: 'cancel' }] });
+    expect(toasts.options.at(-1)).toMatchObject({
+      position: 'top',
+      duration: 5000,
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
     expect(visual.retryUploadImplementations).toHaveBeenCalledTimes(1);
     expect(visual.retryUploadOptionals).toHaveBeenCalledTimes(1);
   });
@@ -159,7 +180,12 @@ describe('AppComponent', () => {
     network.set('wifi');
     network.set('wifi');
     await flush();
-    expect(topics).toEqual(['map-network-disconnected', 'network-disconnected', 'map-network-connected', 'network-connected']);
+    expect(topics).toEqual([
+      'map-network-disconnected',
+      'network-disconnected',
+      'map-network-connected',
+      'network-connected',
+    ]);
     expect(toasts.shown).toEqual([OFFLINE, BACK_ONLINE]);
     expect(visual.retryUploadImplementations).toHaveBeenCalledTimes(1);
   });
@@ -202,7 +228,9 @@ describe('AppComponent', () => {
   it('an "online" notice while a retry pair runs starts exactly one more pair after it', async () => {
     const { app, network, visual } = setup('web', 'none');
     let release!: () => void;
-    visual.retryUploadImplementations.mockImplementationOnce(() => new Promise<undefined>((r) => (release = () => r(undefined))));
+    visual.retryUploadImplementations.mockImplementationOnce(
+      () => new Promise<undefined>((r) => (release = () => r(undefined))),
+    );
     app.ngOnInit();
     await flush();
     network.set('wifi');
@@ -231,10 +259,16 @@ describe('AppComponent pending uploads', () => {
     expect(visual.retryUploadImplementations).not.toHaveBeenCalled();
     idle.forEach((task) => task());
     await flush();
-    expect([visual.retryUploadImplementations.mock.calls.length, visual.retryUploadOptionals.mock.calls.length]).toEqual([1, 1]);
+    expect([
+      visual.retryUploadImplementations.mock.calls.length,
+      visual.retryUploadOptionals.mock.calls.length,
+    ]).toEqual([1, 1]);
     events.publish('loginSuccess', []);
     await flush();
-    expect([visual.retryUploadImplementations.mock.calls.length, visual.retryUploadOptionals.mock.calls.length]).toEqual([2, 2]);
+    expect([
+      visual.retryUploadImplementations.mock.calls.length,
+      visual.retryUploadOptionals.mock.calls.length,
+    ]).toEqual([2, 2]);
   });
 });
 
@@ -243,21 +277,24 @@ describe('AppComponent before the first screen is drawn', () => {
     ['no change', [], [], [], 0],
     ['gone offline', ['none'], ['map-network-disconnected', 'network-disconnected'], [OFFLINE], 0],
     ['offline and back', ['none', 'wifi'], ['map-network-connected', 'network-connected'], [BACK_ONLINE], 1],
-  ])('checks nothing and watches nothing yet; %s meanwhile is told once it is drawn', async (_case, notices, shownTopics, shownToasts, retries) => {
-    const { app, network, toasts, topics, util, visual, screen } = setup('web', 'wifi', false);
-    app.ngOnInit();
-    await flush();
-    for (const type of notices) network.set(type);
-    await flush();
-    expect([topics, toasts.shown, util.checkActiveDirectory.mock.calls.length]).toEqual([[], [], 0]);
+  ])(
+    'checks nothing and watches nothing yet; %s meanwhile is told once it is drawn',
+    async (_case, notices, shownTopics, shownToasts, retries) => {
+      const { app, network, toasts, topics, util, visual, screen } = setup('web', 'wifi', false);
+      app.ngOnInit();
+      await flush();
+      for (const type of notices) network.set(type);
+      await flush();
+      expect([topics, toasts.shown, util.checkActiveDirectory.mock.calls.length]).toEqual([[], [], 0]);
 
-    screen.drawn();
-    await flush();
-    expect(topics).toEqual(shownTopics);
-    expect(toasts.shown).toEqual(shownToasts);
-    expect(visual.retryUploadImplementations).toHaveBeenCalledTimes(retries);
-    expect(util.checkActiveDirectory).toHaveBeenCalledTimes(1);
-  });
+      screen.drawn();
+      await flush();
+      expect(topics).toEqual(shownTopics);
+      expect(toasts.shown).toEqual(shownToasts);
+      expect(visual.retryUploadImplementations).toHaveBeenCalledTimes(retries);
+      expect(util.checkActiveDirectory).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('AppComponent overlay code', () => {

@@ -27,7 +27,8 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 function lazyPendingUploads(injector: Injector, firstScreen: FirstScreen): PendingUploads {
   let loading: Promise<import('@providers/visual-local.provider').VisualLocalProvider> | undefined;
-  const store = () => (loading ??= import('@providers/visual-local.provider').then((m) => injector.get(m.VisualLocalProvider)));
+  const store = () =>
+    (loading ??= import('@providers/visual-local.provider').then((m) => injector.get(m.VisualLocalProvider)));
   firstScreen.after(() => store().catch(() => (loading = undefined)));
   return {
     retryUploadImplementations: async () => (await store()).retryUploadImplementations(),

@@ -16,7 +16,9 @@ const dsn = global.sentry?.dsn;
 const early = dsn ? new EarlyErrors() : undefined;
 bootstrapApplication(AppComponent, { providers: [...appConfig.providers, pages] }).then(
   (app) =>
-    app.injector.get(FirstScreen).after(() => startErrorReporting(dsn, undefined, early, sessionSecrets(app.injector.get(SessionProvider)))),
+    app.injector
+      .get(FirstScreen)
+      .after(() => startErrorReporting(dsn, undefined, early, sessionSecrets(app.injector.get(SessionProvider)))),
   (err) => {
     console.error(err);
     void startErrorReporting(dsn, undefined, early);

@@ -7,7 +7,10 @@ import type { Handler, RouteRequest, RouteResponse } from './router';
 import type { SeededUser } from './state';
 
 /** What the back-end answers (with status 200) to a request whose session is missing or not its own. */
-export const EXPIRED_ANSWER: Readonly<{ code: 403; message: string }> = Object.freeze({ code: 403, message: 'Acceso prohibido' });
+export const EXPIRED_ANSWER: Readonly<{ code: 403; message: string }> = Object.freeze({
+  code: 403,
+  message: 'Acceso prohibido',
+});
 
 export function expired(): RouteResponse {
   return { body: { ...EXPIRED_ANSWER } };
@@ -48,7 +51,11 @@ export function parseAuthorization(value: string | undefined): AuthorizationPart
   const first = value.indexOf('-');
   const second = first < 0 ? -1 : value.indexOf('-', first + 1);
   if (second < 0) return null;
-  const parts = { sessionid: value.slice(0, first), userId: value.slice(first + 1, second), device: value.slice(second + 1) };
+  const parts = {
+    sessionid: value.slice(0, first),
+    userId: value.slice(first + 1, second),
+    device: value.slice(second + 1),
+  };
   return parts.sessionid && parts.userId && parts.device ? parts : null;
 }
 
@@ -65,7 +72,8 @@ export function authUser(req: Pick<RouteRequest, 'headers' | 'state'>): SeededUs
   if (!parts) return null;
   const session = req.state.sessions[parts.sessionid];
   if (!session || String(session.userId) !== parts.userId) return null;
-  if (session.device !== undefined && session.device !== parts.device && !PLACEHOLDER_DEVICES.has(parts.device)) return null;
+  if (session.device !== undefined && session.device !== parts.device && !PLACEHOLDER_DEVICES.has(parts.device))
+    return null;
   return req.state.userById(parts.userId) ?? null;
 }
 

@@ -25,7 +25,15 @@ describe.each(['UTC', 'Asia/Tokyo', 'America/Santiago'])('the server clock, in a
   it("writes Santiago's wall clock", () => {
     // The process's own clock has moved: only Santiago's is still on the 31st.
     expect(NEW_YEARS_EVE.getDate()).toBe(zone === 'America/Santiago' ? 31 : 1);
-    expect(wallTime(NEW_YEARS_EVE)).toEqual({ year: 2026, month: 12, day: 31, hour: 23, minute: 30, second: 0, weekday: 4 });
+    expect(wallTime(NEW_YEARS_EVE)).toEqual({
+      year: 2026,
+      month: 12,
+      day: 31,
+      hour: 23,
+      minute: 30,
+      second: 0,
+      weekday: 4,
+    });
     expect(serverDateTime(NEW_YEARS_EVE)).toBe('2026-12-31 23:30:00');
     expect([serverDay(0, NEW_YEARS_EVE), serverDay(1, NEW_YEARS_EVE)]).toEqual(['2026-12-31', '2027-01-01']);
   });
@@ -49,23 +57,44 @@ describe('dates the routes write, in a process at UTC', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  const send = async (login: string, method: string, path: string, body?: unknown) => backend.json(method, path, { body, auth: await backend.signIn(login) });
-  const report = (id: number) => (backend.state.data['visual']['reports'] as { reporte_id: number; [k: string]: unknown }[]).find((r) => r.reporte_id === id)!;
+  const send = async (login: string, method: string, path: string, body?: unknown) =>
+    backend.json(method, path, { body, auth: await backend.signIn(login) });
+  const report = (id: number) =>
+    (backend.state.data['visual']['reports'] as { reporte_id: number; [k: string]: unknown }[]).find(
+      (r) => r.reporte_id === id,
+    )!;
 
   it('a campaign report read, commented and sent on the evening of the 31st', async () => {
     await send('ccontreras', 'POST', `${NEW_PREFIX}/visuales/leer_reporte`, { reporte_id: 501 });
-    await send('ccontreras', 'POST', `${NEW_PREFIX}/visuales/agregar_comentario`, { reporte_id: 501, comentario: 'Listo' });
-    await send('ccontreras', 'POST', `${NEW_PREFIX}/visuales/enviar_reporte`, { fotos: [], fotosObligatorias: [], respuestas: [], comentario: '', reporte_id: 501 });
+    await send('ccontreras', 'POST', `${NEW_PREFIX}/visuales/agregar_comentario`, {
+      reporte_id: 501,
+      comentario: 'Listo',
+    });
+    await send('ccontreras', 'POST', `${NEW_PREFIX}/visuales/enviar_reporte`, {
+      fotos: [],
+      fotosObligatorias: [],
+      respuestas: [],
+      comentario: '',
+      reporte_id: 501,
+    });
     const sent = report(501);
     expect(sent['leido']).toBe('31-12-2026 23:30');
     expect((sent['comentarios'] as { created: string }[]).at(-1)?.created).toBe('31-12-2026 23:30');
-    expect(sent['fecha_envio_reporte']).toMatchObject({ time: '23:30', day: { real: 31, string: 'Jueves' }, month: { real: 12 }, year: { real: 2026 } });
+    expect(sent['fecha_envio_reporte']).toMatchObject({
+      time: '23:30',
+      day: { real: 31, string: 'Jueves' },
+      month: { real: 12 },
+      year: { real: 2026 },
+    });
   });
 
   it("a shipment's comment", async () => {
     const { session, auth } = await backend.login('ccontreras');
     const me = { usuario_id: session.usuario.id, session_id: session.sessionid, uuid: 'local' };
-    await backend.json('POST', `${OLD_PREFIX}/materiales/comentario`, { body: { comentario: 'Llegó todo', reporte_id: 9001, ...me }, auth });
+    await backend.json('POST', `${OLD_PREFIX}/materiales/comentario`, {
+      body: { comentario: 'Llegó todo', reporte_id: 9001, ...me },
+      auth,
+    });
     const { comentarios } = (await backend.json('GET', `${OLD_PREFIX}/materiales/701`, { auth })).data;
     expect(comentarios.at(-1).created).toBe('2026-12-31 23:30:00');
   });

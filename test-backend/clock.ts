@@ -30,7 +30,15 @@ const WALL = new Intl.DateTimeFormat('en-GB', {
 export function wallTime(at: Date = new Date()): WallTime {
   const parts = Object.fromEntries(WALL.formatToParts(at).map((p) => [p.type, Number(p.value)]));
   const { year, month, day } = parts;
-  return { year, month, day, hour: parts['hour'], minute: parts['minute'], second: parts['second'], weekday: new Date(Date.UTC(year, month - 1, day)).getUTCDay() };
+  return {
+    year,
+    month,
+    day,
+    hour: parts['hour'],
+    minute: parts['minute'],
+    second: parts['second'],
+    weekday: new Date(Date.UTC(year, month - 1, day)).getUTCDay(),
+  };
 }
 
 export const pad2 = (n: number) => String(n).padStart(2, '0');

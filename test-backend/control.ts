@@ -63,7 +63,10 @@ export async function handleControl(
       return ok(state.snapshot());
     case 'POST /state':
       if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-        return { status: 400, body: { status: false, message: 'the state patch must be a JSON record with "data" and/or "sessions"' } };
+        return {
+          status: 400,
+          body: { status: false, message: 'the state patch must be a JSON record with "data" and/or "sessions"' },
+        };
       }
       state.patch(body as Partial<StateSnapshot>);
       return ok(state.snapshot());

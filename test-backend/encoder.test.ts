@@ -9,12 +9,15 @@ describe('encoder', () => {
     expect(JSON.parse(asciiJson({ a: 'ñ€😀' }))).toEqual({ a: 'ñ€😀' });
   });
 
-  it.each([1, 2, 3, 4, 41])('adds key character (i - 1) mod length to character i, in standard Base64 (%i characters)', (n) => {
-    const plain = 'x{"}'.repeat(11).slice(0, n);
-    const key = TEST_DECODE_KEY;
-    const bytes = [...plain].map((c, i) => c.charCodeAt(0) + key.charCodeAt((i + key.length - 1) % key.length));
-    expect(encodeText(plain)).toBe(Buffer.from(bytes).toString('base64'));
-  });
+  it.each([1, 2, 3, 4, 41])(
+    'adds key character (i - 1) mod length to character i, in standard Base64 (%i characters)',
+    (n) => {
+      const plain = 'x{"}'.repeat(11).slice(0, n);
+      const key = TEST_DECODE_KEY;
+      const bytes = [...plain].map((c, i) => c.charCodeAt(0) + key.charCodeAt((i + key.length - 1) % key.length));
+      expect(encodeText(plain)).toBe(Buffer.from(bytes).toString('base64'));
+    },
+  );
 
   it.each([
     [undefined, { entriptado: 1 }],

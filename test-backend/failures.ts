@@ -5,7 +5,15 @@ import { EXPIRED_ANSWER } from './answers';
 import type { Base } from './router';
 
 export type FailKind = 'status' | 'no-answer' | 'delay' | 'late' | 'non-json' | 'forbidden' | 'encoded';
-export const FAIL_KINDS: readonly FailKind[] = ['status', 'no-answer', 'delay', 'late', 'non-json', 'forbidden', 'encoded'];
+export const FAIL_KINDS: readonly FailKind[] = [
+  'status',
+  'no-answer',
+  'delay',
+  'late',
+  'non-json',
+  'forbidden',
+  'encoded',
+];
 
 /** A command to spoil the next `times` answers of one route. */
 export interface FailRule {
@@ -94,6 +102,7 @@ export async function loadEncoder(): Promise<EncodeAnswer> {
     throw new Error('encoded answers need test-backend/encoder.ts exporting encodeAnswer(json); it is not there yet');
   }
   const mod = (await import(/* @vite-ignore */ pathToFileURL(ENCODER_FILE).href)) as { encodeAnswer?: unknown };
-  if (typeof mod.encodeAnswer !== 'function') throw new Error('test-backend/encoder.ts does not export encodeAnswer(json)');
+  if (typeof mod.encodeAnswer !== 'function')
+    throw new Error('test-backend/encoder.ts does not export encodeAnswer(json)');
   return mod.encodeAnswer as EncodeAnswer;
 }

@@ -31,19 +31,29 @@ describe('a big visit download on command', () => {
 
     // The sample stays in front, whole.
     for (const list of ['sucursales', 'checklists', 'visitas_respuestas', 'respuestas'] as const) {
-      expect(data[list].slice(0, sample.data[list].length).map((e: Json) => e.id)).toEqual(sample.data[list].map((e: Json) => e.id));
+      expect(data[list].slice(0, sample.data[list].length).map((e: Json) => e.id)).toEqual(
+        sample.data[list].map((e: Json) => e.id),
+      );
     }
     const visitIds = new Set(data.visitas_respuestas.map((v: Json) => v.id));
     expect(data.respuestas.every((a: Json) => visitIds.has(a.visita_id))).toBe(true);
     const generated = data.visitas_respuestas.filter((v: Json) => v.id >= FIRST_GENERATED_VISIT);
     // Mostly finished visits, some with work left; photos as the phone stores them.
     expect(new Set(generated.map((v: Json) => v.estado_id))).toEqual(new Set([2, 4]));
-    expect(data.respuestas.some((a: Json) => a.visita_id >= FIRST_GENERATED_VISIT && /^data:image\/jpeg;base64,/.test(a.foto?.[0]?.foto))).toBe(true);
+    expect(
+      data.respuestas.some(
+        (a: Json) => a.visita_id >= FIRST_GENERATED_VISIT && /^data:image\/jpeg;base64,/.test(a.foto?.[0]?.foto),
+      ),
+    ).toBe(true);
     // Every generated checklist is offered at a branch office, and every visit is of one its office offers.
     const checklistIds = new Set(data.checklists.map((c: Json) => c.id));
     const offered = new Set(data.sucursales.flatMap((s: Json) => s.checklists.map((id: number) => `${s.id}|${id}`)));
     expect(data.sucursales.every((s: Json) => s.checklists.every((id: number) => checklistIds.has(id)))).toBe(true);
-    expect(data.checklists.filter((c: Json) => c.id >= FIRST_GENERATED_CHECKLIST).every((c: Json) => [...offered].some((o) => (o as string).endsWith(`|${c.id}`)))).toBe(true);
+    expect(
+      data.checklists
+        .filter((c: Json) => c.id >= FIRST_GENERATED_CHECKLIST)
+        .every((c: Json) => [...offered].some((o) => (o as string).endsWith(`|${c.id}`))),
+    ).toBe(true);
     expect(generated.every((v: Json) => offered.has(`${v.sucursal_id}|${v.checklist_id}`))).toBe(true);
 
     backend.state.reset();

@@ -51,9 +51,24 @@ function generatedChecklist(i: number): Json {
       const alternativas: Record<string, Json> = {};
       for (let k = 1; k <= (tipo <= 2 ? 3 : 1); k++) {
         const aid = qid * 10 + k;
-        alternativas[String(aid)] = { id: aid, pregunta_id: qid, nombre: tipo <= 2 ? ['Sí', 'No', 'Parcialmente'][k - 1] : tipo === 4 ? 'Foto' : 'Texto', tipo_id: null, adicional: '', comentario: 0, peso: k, multi_foto: 0 };
+        alternativas[String(aid)] = {
+          id: aid,
+          pregunta_id: qid,
+          nombre: tipo <= 2 ? ['Sí', 'No', 'Parcialmente'][k - 1] : tipo === 4 ? 'Foto' : 'Texto',
+          tipo_id: null,
+          adicional: '',
+          comentario: 0,
+          peso: k,
+          multi_foto: 0,
+        };
       }
-      preguntas[String(qid)] = { id: qid, nombre: `Punto ${q + 1} del ámbito ${a + 1}: ¿se cumple lo indicado en la guía de la tienda?`, tipo_id: tipo, aplica: q % 5 === 0 ? 1 : 0, alternativas };
+      preguntas[String(qid)] = {
+        id: qid,
+        nombre: `Punto ${q + 1} del ámbito ${a + 1}: ¿se cumple lo indicado en la guía de la tienda?`,
+        tipo_id: tipo,
+        aplica: q % 5 === 0 ? 1 : 0,
+        alternativas,
+      };
     }
     return { id: ambitId, nombre: `Ámbito ${a + 1}`, total: QUESTIONS, preguntas };
   });
@@ -87,7 +102,15 @@ export function bigVisitDownload(sample: DownloadRecord, mb: number): DownloadRe
     const office = offices[c % offices.length];
     // One visit in ten still has work left, so it lands among the visits to send.
     const unfinished = v % 10 === 9;
-    const visit: Json = { id, visita_id: id, checklist_id: checklist['id'], sucursal_id: office['id'], estado_id: unfinished ? 2 : 4, nombre_estado: unfinished ? 'Incompleto' : 'Finalizado', fecha: '2025-02-15 10:00:00' };
+    const visit: Json = {
+      id,
+      visita_id: id,
+      checklist_id: checklist['id'],
+      sucursal_id: office['id'],
+      estado_id: unfinished ? 2 : 4,
+      nombre_estado: unfinished ? 'Incompleto' : 'Finalizado',
+      fecha: '2025-02-15 10:00:00',
+    };
     visits.push(visit);
     size += JSON.stringify(visit).length + 1;
     for (const ambit of checklist['ambitos'] as Json[]) {
@@ -96,7 +119,7 @@ export function bigVisitDownload(sample: DownloadRecord, mb: number): DownloadRe
         // Photos in one visit of five; the others' photo questions were marked not applicable.
         const photo = question['tipo_id'] === 4 && v % 5 === 0;
         const answer: Json = {
-          id: id * 1000 + answers.length % 1000,
+          id: id * 1000 + (answers.length % 1000),
           visita_id: id,
           ambito_id: ambit['id'],
           pregunta_id: question['id'],
@@ -106,7 +129,16 @@ export function bigVisitDownload(sample: DownloadRecord, mb: number): DownloadRe
           comentario: 0,
           comentarios: null,
           respuesta_alternativa_id: 0,
-          ...(photo ? { foto: [{ foto: `data:image/jpeg;base64,${String(id).padStart(8, '0')}${photos[v % PHOTO_KINDS]}`, texto_respuesta: 'Foto de la visita' }] } : {}),
+          ...(photo
+            ? {
+                foto: [
+                  {
+                    foto: `data:image/jpeg;base64,${String(id).padStart(8, '0')}${photos[v % PHOTO_KINDS]}`,
+                    texto_respuesta: 'Foto de la visita',
+                  },
+                ],
+              }
+            : {}),
         };
         answers.push(answer);
         size += JSON.stringify(answer).length + 1;

@@ -31,7 +31,15 @@ export const BIG_CHECKLIST_ID = 900_000;
 export const BIG_AMBIT_ID = 900_001;
 export const BIG_CHECKLIST_NAME = 'Checklist de prueba de carga';
 
-const NAMES = ['Apertura de tienda', 'Cierre de caja', 'Auditoría de seguridad', 'Inventario', 'Revisión de vitrinas', 'Limpieza', 'Reposición'];
+const NAMES = [
+  'Apertura de tienda',
+  'Cierre de caja',
+  'Auditoría de seguridad',
+  'Inventario',
+  'Revisión de vitrinas',
+  'Limpieza',
+  'Reposición',
+];
 const END_TIMES = ['21:00:00', '23:30:00', '18:45:00', null, '22:15:00'];
 
 type Json = Record<string, unknown>;
@@ -45,8 +53,12 @@ export function validateGenerate(body: unknown): GenerateCommand | string {
       return `"${name}" must be a whole number from 0 to ${MAX_GENERATED}`;
     }
   }
-  if (userId !== undefined && typeof userId !== 'number' && typeof userId !== 'string') return '"userId" must be a number or a text';
-  if (visitRecordMb !== undefined && !(typeof visitRecordMb === 'number' && visitRecordMb > 0 && visitRecordMb <= MAX_VISIT_MB)) {
+  if (userId !== undefined && typeof userId !== 'number' && typeof userId !== 'string')
+    return '"userId" must be a number or a text';
+  if (
+    visitRecordMb !== undefined &&
+    !(typeof visitRecordMb === 'number' && visitRecordMb > 0 && visitRecordMb <= MAX_VISIT_MB)
+  ) {
     return `"visitRecordMb" must be a number above 0 and at most ${MAX_VISIT_MB}`;
   }
   return {
@@ -81,7 +93,17 @@ function generatedChecklist(i: number, userId: number | string, areas: Json[]): 
         id: id * 10,
         nombre: 'Ámbito único',
         preguntas: [
-          { id: id * 10 + 1, pregunta: 'Observaciones', codigo_tipo: 'text', tipo_id: 3, adicional: null, aplica: 0, obligatorio: null, alternativas: null, subPregunta: null },
+          {
+            id: id * 10 + 1,
+            pregunta: 'Observaciones',
+            codigo_tipo: 'text',
+            tipo_id: 3,
+            adicional: null,
+            aplica: 0,
+            obligatorio: null,
+            alternativas: null,
+            subPregunta: null,
+          },
         ],
       },
     ],
@@ -98,9 +120,21 @@ function generatedQuestion(i: number): Json {
   switch (i % 10) {
     case 1:
     case 6:
-      return { ...base, pregunta: `¿Se cumple el punto ${i + 1}?`, codigo_tipo: 'radio', tipo_id: 1, alternativas: alternatives(id, ['Sí', 'No', 'Parcialmente']) };
+      return {
+        ...base,
+        pregunta: `¿Se cumple el punto ${i + 1}?`,
+        codigo_tipo: 'radio',
+        tipo_id: 1,
+        alternativas: alternatives(id, ['Sí', 'No', 'Parcialmente']),
+      };
     case 3:
-      return { ...base, pregunta: `Elementos revisados ${i + 1}`, codigo_tipo: 'check', tipo_id: 2, alternativas: alternatives(id, ['Letrero', 'Iluminación', 'Limpieza']) };
+      return {
+        ...base,
+        pregunta: `Elementos revisados ${i + 1}`,
+        codigo_tipo: 'check',
+        tipo_id: 2,
+        alternativas: alternatives(id, ['Letrero', 'Iluminación', 'Limpieza']),
+      };
     case 5:
       return { ...base, pregunta: `Cantidad contada ${i + 1}`, codigo_tipo: 'num', tipo_id: 4 };
     case 8:
@@ -108,7 +142,13 @@ function generatedQuestion(i: number): Json {
     case 9:
       return { ...base, pregunta: `Porcentaje cumplido ${i + 1}`, codigo_tipo: 'porcentual', tipo_id: 5 };
     default:
-      return { ...base, pregunta: `Observaciones del punto ${i + 1}`, codigo_tipo: 'text', tipo_id: 3, adicional: i % 4 === 0 ? 'Describa lo observado.' : null };
+      return {
+        ...base,
+        pregunta: `Observaciones del punto ${i + 1}`,
+        codigo_tipo: 'text',
+        tipo_id: 3,
+        adicional: i % 4 === 0 ? 'Describa lo observado.' : null,
+      };
   }
 }
 
@@ -128,7 +168,13 @@ export function bigChecklist(questions: number, userId: number | string): Assign
     termino: '23:00:00',
     activo: 1,
     tiene_alternativa_incidencia: false,
-    ambitos: [{ id: BIG_AMBIT_ID, nombre: 'Ámbito de carga', preguntas: Array.from({ length: questions }, (_, i) => generatedQuestion(i) as never) }],
+    ambitos: [
+      {
+        id: BIG_AMBIT_ID,
+        nombre: 'Ámbito de carga',
+        preguntas: Array.from({ length: questions }, (_, i) => generatedQuestion(i) as never),
+      },
+    ],
   };
 }
 
@@ -147,18 +193,36 @@ export function applyGenerate(state: BackendState, command: GenerateCommand): { 
     const generated = Array.from({ length: command.checklists }, (_, i) => generatedChecklist(i, userId, data.areas));
     list = [...list.filter((a) => !mine(a)), ...generated];
   }
-  if (command.questions !== undefined && command.questions > 0) list = [bigChecklist(command.questions, userId), ...list];
+  if (command.questions !== undefined && command.questions > 0)
+    list = [bigChecklist(command.questions, userId), ...list];
   data.asignaciones = list;
-  if (command.dashboardLists !== undefined || command.dashboardChecklists !== undefined) generateDashboard(state, command);
+  if (command.dashboardLists !== undefined || command.dashboardChecklists !== undefined)
+    generateDashboard(state, command);
   if (command.offices !== undefined) generateOffices(state, command.offices);
   return { checklists: list.filter(mine).length };
 }
 
 // ---- the dashboard's lists and the visit download's branch offices
 
-const SERVICES = ['Climatización', 'Punto de venta', 'Impresoras', 'Iluminación', 'Aire acondicionado de la sala de ventas y bodega'];
-const TASKS = ['Reponer góndola de lácteos', 'Limpieza de vitrinas', 'Inventario de bodega', 'Revisar fechas de vencimiento de la sección de congelados'];
-const SHIPMENTS = ['Gráfica de invierno', 'Exhibidores de caja', 'Cenefas de verano', 'Afiches de temporada para la entrada principal'];
+const SERVICES = [
+  'Climatización',
+  'Punto de venta',
+  'Impresoras',
+  'Iluminación',
+  'Aire acondicionado de la sala de ventas y bodega',
+];
+const TASKS = [
+  'Reponer góndola de lácteos',
+  'Limpieza de vitrinas',
+  'Inventario de bodega',
+  'Revisar fechas de vencimiento de la sección de congelados',
+];
+const SHIPMENTS = [
+  'Gráfica de invierno',
+  'Exhibidores de caja',
+  'Cenefas de verano',
+  'Afiches de temporada para la entrada principal',
+];
 const SHIPMENT_STATES = ['Pendiente', 'Recibido parcialmente', 'Recibido', 'En tránsito'];
 const CHECK_STATES = ['Sin contestar', 'Incompleto', 'Completo', 'Enviado'];
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -172,7 +236,11 @@ const yearFirst = (i: number) => `2025-${pad2((i % 12) + 1)}-${pad2((i % 28) + 1
  * Those sections no longer follow the other features' state.
  */
 function generateDashboard(state: BackendState, command: GenerateCommand): void {
-  const fixture = state.data['dashboard']['estadisticas'] as { variante: string; calculadas: string[]; variantes: Record<string, Record<string, Json>> };
+  const fixture = state.data['dashboard']['estadisticas'] as {
+    variante: string;
+    calculadas: string[];
+    variantes: Record<string, Record<string, Json>>;
+  };
   const sections = fixture.variantes['completo'];
   const set = (key: string, section: Json) => {
     sections[key] = { ...sections[key], ...section };
@@ -184,13 +252,31 @@ function generateDashboard(state: BackendState, command: GenerateCommand): void 
     const list = <T>(make: (i: number) => T) => Array.from({ length: n }, (_, i) => make(i));
     set('comunicados', {
       total_sin_leer: n,
-      data: { comunicados_sin_leer: list((i) => ({ id: 60_000 + i, nombre: `Comunicado ${i + 1}: ${TASKS[i % TASKS.length]}`, fecha_termino: i % 9 === 4 ? null : yearFirst(i) })) },
+      data: {
+        comunicados_sin_leer: list((i) => ({
+          id: 60_000 + i,
+          nombre: `Comunicado ${i + 1}: ${TASKS[i % TASKS.length]}`,
+          fecha_termino: i % 9 === 4 ? null : yearFirst(i),
+        })),
+      },
     });
     set('tareas', {
-      data: list((i) => ({ id: 70_000 + i, nombre: `${TASKS[i % TASKS.length]} ${i + 1}`, activo: i % 5 === 2 ? 0 : 1, fecha_fin: `${yearFirst(i)} ${pad2(8 + (i % 12))}:${pad2((i * 7) % 60)}:00`, estado: i % 2 ? 'en curso' : 'pendiente de revisión' })),
+      data: list((i) => ({
+        id: 70_000 + i,
+        nombre: `${TASKS[i % TASKS.length]} ${i + 1}`,
+        activo: i % 5 === 2 ? 0 : 1,
+        fecha_fin: `${yearFirst(i)} ${pad2(8 + (i % 12))}:${pad2((i * 7) % 60)}:00`,
+        estado: i % 2 ? 'en curso' : 'pendiente de revisión',
+      })),
     });
     set('incidencias', {
-      data: list((i) => ({ id: 30_000 + i, servicio: SERVICES[i % SERVICES.length], estado: ['Solicitada', 'En proceso', 'Resuelta', 'Vencida'][i % 4], estado_id: [1, 2, 3, 9][i % 4], created: i % 11 === 6 ? '' : `${dayFirst(i)} 16:42:00` })),
+      data: list((i) => ({
+        id: 30_000 + i,
+        servicio: SERVICES[i % SERVICES.length],
+        estado: ['Solicitada', 'En proceso', 'Resuelta', 'Vencida'][i % 4],
+        estado_id: [1, 2, 3, 9][i % 4],
+        created: i % 11 === 6 ? '' : `${dayFirst(i)} 16:42:00`,
+      })),
     });
     set('materiales', {
       data: list((i) => ({
@@ -198,10 +284,24 @@ function generateDashboard(state: BackendState, command: GenerateCommand): void 
         reporte_id: 90_000 + i,
         nombre: SHIPMENTS[i % SHIPMENTS.length],
         estado: SHIPMENT_STATES[i % SHIPMENT_STATES.length],
-        ...(i % 4 === 3 ? {} : { fecha_inicio: yearFirst(i), fecha_termino: yearFirst(i + 14), total_material_reportado: i % 7, total_material: 10 }),
+        ...(i % 4 === 3
+          ? {}
+          : {
+              fecha_inicio: yearFirst(i),
+              fecha_termino: yearFirst(i + 14),
+              total_material_reportado: i % 7,
+              total_material: 10,
+            }),
       })),
     });
-    set('archivos', { data: { archivos: list((i) => ({ nombre: `Documento ${i + 1}.pdf`, path: i % 6 === 5 ? '' : `https://archivos.example.invalid/${i + 1}.pdf` })) } });
+    set('archivos', {
+      data: {
+        archivos: list((i) => ({
+          nombre: `Documento ${i + 1}.pdf`,
+          path: i % 6 === 5 ? '' : `https://archivos.example.invalid/${i + 1}.pdf`,
+        })),
+      },
+    });
   }
   const m = command.dashboardChecklists;
   if (m !== undefined) {
@@ -223,7 +323,18 @@ function generateDashboard(state: BackendState, command: GenerateCommand): void 
 
 /** Branch offices of one zone, named from places and kinds so that a search narrows them. */
 export function generatedOffices(count: number, zone: unknown, checklists: unknown[] = []): Json[] {
-  const places = ['Providencia', 'Ñuñoa', 'Maipú', 'Peñalolén', 'San Bernardo', 'La Florida', 'Puente Alto', 'Las Condes', 'Estación Central', 'Quilicura'];
+  const places = [
+    'Providencia',
+    'Ñuñoa',
+    'Maipú',
+    'Peñalolén',
+    'San Bernardo',
+    'La Florida',
+    'Puente Alto',
+    'Las Condes',
+    'Estación Central',
+    'Quilicura',
+  ];
   const kinds = ['Centro', 'Mall', 'Express', 'Plaza', 'Norte', 'Sur', 'Poniente', 'Oriente'];
   return Array.from({ length: count }, (_, i) => ({
     id: 20_000 + i,

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Router, type Handler } from './router';
 
-const h = (name: string): Handler => () => ({ body: name });
+const h =
+  (name: string): Handler =>
+  () => ({ body: name });
 
 describe('Router', () => {
   const router = new Router()

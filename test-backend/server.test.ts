@@ -94,7 +94,11 @@ describe('routes and the request log', () => {
     ['text/plain', '{"a":1}', { a: 1 }],
     ['text/plain', 'no es json', 'no es json'],
     ['application/x-www-form-urlencoded', 'a=1&b=2', 'a=1&b=2'],
-    ['multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="f"\r\n\r\nv\r\n--x--', '--x\r\nContent-Disposition: form-data; name="f"\r\n\r\nv\r\n--x--'],
+    [
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="f"\r\n\r\nv\r\n--x--',
+      '--x\r\nContent-Disposition: form-data; name="f"\r\n\r\nv\r\n--x--',
+    ],
   ])('logs a %s body as %j', async (type, body, expected) => {
     await fetch(url(`${OLD_PREFIX}/anything`), { method: 'POST', headers: { 'Content-Type': type }, body });
     expect((await log())[0].body).toEqual(expected);
@@ -142,13 +146,23 @@ describe('routes and the request log', () => {
   it('keeps a long body cut down in the log, while the route gets it whole', async () => {
     const small = await startServer(0, { wwwRoot: www, logLimits: { bodyBytes: 64 } });
     try {
-      small.router.route('POST', 'old', '/test-echo', (req) => ({ body: { length: (req.body as { foto: string }).foto.length } }));
+      small.router.route('POST', 'old', '/test-echo', (req) => ({
+        body: { length: (req.body as { foto: string }).foto.length },
+      }));
       const foto = 'A'.repeat(10_000);
       const sent = JSON.stringify({ foto });
-      const res = await fetch(`${small.origin}${OLD_PREFIX}/test-echo`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: sent });
+      const res = await fetch(`${small.origin}${OLD_PREFIX}/test-echo`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: sent,
+      });
       expect(await res.json()).toEqual({ length: 10_000 });
       const [entry] = small.state.log;
-      expect(entry).toMatchObject({ bodyBytes: sent.length, truncated: true, body: sent.slice(0, 64) + TRUNCATED_MARK });
+      expect(entry).toMatchObject({
+        bodyBytes: sent.length,
+        truncated: true,
+        body: sent.slice(0, 64) + TRUNCATED_MARK,
+      });
     } finally {
       await small.stop();
     }
@@ -163,7 +177,7 @@ describe('cross-origin requests', () => {
       headers: { Origin: origin, 'Access-Control-Request-Headers': 'authorization,content-type' },
     });
 
-  it('answers a preflight from the server\'s own origins, without logging it', async () => {
+  it("answers a preflight from the server's own origins, without logging it", async () => {
     for (const origin of own()) {
       const res = await preflight(origin);
       expect(res.status).toBe(204);
@@ -183,7 +197,11 @@ describe('cross-origin requests', () => {
       expect(api.headers.get('access-control-allow-origin')).toBeNull();
 
       await fetch(url(`${NEW_PREFIX}/ping`));
-      const reset = await fetch(url(`${CONTROL_PREFIX}/reset`), { method: 'POST', headers: { Origin: origin }, body: '{}' });
+      const reset = await fetch(url(`${CONTROL_PREFIX}/reset`), {
+        method: 'POST',
+        headers: { Origin: origin },
+        body: '{}',
+      });
       expect(reset.status).toBe(403);
       expect(reset.headers.get('access-control-allow-origin')).toBeNull();
       expect((await log()).length).toBe(2);
@@ -195,32 +213,56 @@ describe('failure commands', () => {
   const ping = () => fetch(url(`${NEW_PREFIX}/ping`));
 
   it.each<[string, FailRule, (res: Response) => Promise<void>]>([
-    ['status with its body', { path: '/ping', kind: 'status', status: 503, body: { message: 'caído' } }, async (res) => {
-      expect(res.status).toBe(503);
-      expect(await res.json()).toEqual({ message: 'caído' });
-    }],
-    ['status 500 by default', { path: '/ping', kind: 'status' }, async (res) => {
-      expect(res.status).toBe(500);
-      expect(res.headers.get('content-type')).toContain('json');
-    }],
-    ['non-json with 200', { path: '/ping', kind: 'non-json', body: 'Array ( [message] => Clave incorrecta [success] => 0 )' }, async (res) => {
-      expect(res.status).toBe(200);
-      expect(await res.text()).toBe('Array ( [message] => Clave incorrecta [success] => 0 )');
-    }],
-    ['forbidden with 200', { path: '/ping', kind: 'forbidden' }, async (res) => {
-      expect(res.status).toBe(200);
-      expect(await res.json()).toEqual({ code: 403, message: 'Acceso prohibido' });
-    }],
-    ['encoded', { path: '/ping', kind: 'encoded' }, async (res) => {
-      const body = await res.json();
-      expect(body.entriptado).toBe(1);
-      expect(JSON.parse(Buffer.from(body.response, 'base64').toString())).toEqual({ status: true });
-    }],
-    ['encoded with the flag asked for', { path: '/ping', kind: 'encoded', flag: { name: 'encriptado', value: '0' } }, async (res) => {
-      const body = await res.json();
-      expect(body).toMatchObject({ encriptado: '0' });
-      expect(body.entriptado).toBeUndefined();
-    }],
+    [
+      'status with its body',
+      { path: '/ping', kind: 'status', status: 503, body: { message: 'caído' } },
+      async (res) => {
+        expect(res.status).toBe(503);
+        expect(await res.json()).toEqual({ message: 'caído' });
+      },
+    ],
+    [
+      'status 500 by default',
+      { path: '/ping', kind: 'status' },
+      async (res) => {
+        expect(res.status).toBe(500);
+        expect(res.headers.get('content-type')).toContain('json');
+      },
+    ],
+    [
+      'non-json with 200',
+      { path: '/ping', kind: 'non-json', body: 'Array ( [message] => Clave incorrecta [success] => 0 )' },
+      async (res) => {
+        expect(res.status).toBe(200);
+        expect(await res.text()).toBe('Array ( [message] => Clave incorrecta [success] => 0 )');
+      },
+    ],
+    [
+      'forbidden with 200',
+      { path: '/ping', kind: 'forbidden' },
+      async (res) => {
+        expect(res.status).toBe(200);
+        expect(await res.json()).toEqual({ code: 403, message: 'Acceso prohibido' });
+      },
+    ],
+    [
+      'encoded',
+      { path: '/ping', kind: 'encoded' },
+      async (res) => {
+        const body = await res.json();
+        expect(body.entriptado).toBe(1);
+        expect(JSON.parse(Buffer.from(body.response, 'base64').toString())).toEqual({ status: true });
+      },
+    ],
+    [
+      'encoded with the flag asked for',
+      { path: '/ping', kind: 'encoded', flag: { name: 'encriptado', value: '0' } },
+      async (res) => {
+        const body = await res.json();
+        expect(body).toMatchObject({ encriptado: '0' });
+        expect(body.entriptado).toBeUndefined();
+      },
+    ],
   ])('%s spoils the next answer only', async (_name, rule, check) => {
     await fail(rule);
     await check(await ping());
@@ -237,7 +279,10 @@ describe('failure commands', () => {
   it('encodes with encoder.ts when no encoder is given', async () => {
     const plain = await startServer(0, { wwwRoot: www });
     try {
-      await fetch(`${plain.origin}${CONTROL_PREFIX}/fail`, { method: 'POST', body: JSON.stringify({ path: '/ping', kind: 'encoded' }) });
+      await fetch(`${plain.origin}${CONTROL_PREFIX}/fail`, {
+        method: 'POST',
+        body: JSON.stringify({ path: '/ping', kind: 'encoded' }),
+      });
       const body = await (await fetch(`${plain.origin}${NEW_PREFIX}/ping`)).json();
       expect(body).toEqual({ entriptado: 1, response: expect.stringMatching(/^[A-Za-z0-9+/]+=*$/) });
     } finally {

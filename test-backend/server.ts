@@ -15,7 +15,16 @@ import { pipeline } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { createGzip, gzipSync } from 'node:zlib';
 import { handleControl } from './control';
-import { DEFAULT_DELAY_MS, DEFAULT_LATE_MS, FORBIDDEN_ANSWER, loadEncoder, NON_JSON_ANSWER, STATUS_ANSWER, takeFailure, type EncodeAnswer } from './failures';
+import {
+  DEFAULT_DELAY_MS,
+  DEFAULT_LATE_MS,
+  FORBIDDEN_ANSWER,
+  loadEncoder,
+  NON_JSON_ANSWER,
+  STATUS_ANSWER,
+  takeFailure,
+  type EncodeAnswer,
+} from './failures';
 import { createRouter } from './routes';
 import type { Base, RouteResponse, Router } from './router';
 import { BackendState, FIXTURES_DIR, type LogLimits } from './state';
@@ -92,7 +101,13 @@ function cors(req: IncomingMessage, res: ServerResponse, own: ReadonlySet<string
   res.setHeader('Access-Control-Max-Age', '600');
 }
 
-function send(req: IncomingMessage, res: ServerResponse, status: number, headers: Record<string, string>, body?: Buffer): void {
+function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  headers: Record<string, string>,
+  body?: Buffer,
+): void {
   const type = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
   let payload = body ?? Buffer.alloc(0);
   if (payload.length >= 256 && compressible(type) && acceptsGzip(req)) {
@@ -173,7 +188,10 @@ function splitUrl(url: string): { pathname: string; search: string } {
 }
 
 function baseOf(pathname: string): { base: Base; path: string } | null {
-  for (const [prefix, base] of [[NEW_PREFIX, 'new'], [OLD_PREFIX, 'old']] as const) {
+  for (const [prefix, base] of [
+    [NEW_PREFIX, 'new'],
+    [OLD_PREFIX, 'old'],
+  ] as const) {
     if (pathname === prefix || pathname.startsWith(prefix + '/')) return { base, path: pathname.slice(prefix.length) };
   }
   return null;
@@ -213,7 +231,11 @@ function serveStatic(req: IncomingMessage, res: ServerResponse, wwwRoot: string,
     file = join(root, 'index.html');
   }
   const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding' };
+  const headers: Record<string, string> = {
+    'Content-Type': type,
+    'Cache-Control': 'no-cache',
+    Vary: 'Accept-Encoding',
+  };
   if (compressible(type) && acceptsGzip(req)) {
     res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip' });
     if (req.method === 'HEAD') res.end();
@@ -293,7 +315,17 @@ export function startServer(port: number = LOCAL_PORT, options: ServerOptions = 
       });
       return;
     }
-    let answer = await match.handler({ method, base, path, query, search, headers: req.headers, body, params: match.params, state });
+    let answer = await match.handler({
+      method,
+      base,
+      path,
+      query,
+      search,
+      headers: req.headers,
+      body,
+      params: match.params,
+      state,
+    });
     if (failure?.kind === 'encoded') {
       const encode = await getEncoder();
       answer = { ...answer, body: encode(answer.body, undefined, failure.flag) };
@@ -323,7 +355,10 @@ export function startServer(port: number = LOCAL_PORT, options: ServerOptions = 
     if (control) {
       // A web page of another origin may send simple requests; only tests and tools give commands.
       if (foreign(req, server.origins)) {
-        sendJson(req, res, 403, { status: false, message: `control commands are not taken from ${req.headers.origin}` });
+        sendJson(req, res, 403, {
+          status: false,
+          message: `control commands are not taken from ${req.headers.origin}`,
+        });
         return;
       }
       // Control commands are JSON whatever the client labels them.
@@ -364,7 +399,10 @@ export function startServer(port: number = LOCAL_PORT, options: ServerOptions = 
       const addr = server.address();
       const actual = typeof addr === 'object' && addr ? addr.port : port;
       server.origin = `http://${host.includes(':') ? `[${host}]` : host}:${actual}`;
-      server.origins = new Set([server.origin, ...['127.0.0.1', 'localhost', '[::1]'].map((h) => `http://${h}:${actual}`)]);
+      server.origins = new Set([
+        server.origin,
+        ...['127.0.0.1', 'localhost', '[::1]'].map((h) => `http://${h}:${actual}`),
+      ]);
       ok(server);
     });
   });
@@ -382,7 +420,8 @@ function portArgument(): number {
   const i = process.argv.indexOf('--port');
   if (i < 0) return LOCAL_PORT;
   const port = Number(process.argv[i + 1]);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port needs a port number, not ${process.argv[i + 1]}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`--port needs a port number, not ${process.argv[i + 1]}`);
   return port;
 }
 

@@ -6,7 +6,10 @@ describe('parseAuthorization', () => {
   it.each([
     ['abc-1021-null', { sessionid: 'abc', userId: '1021', device: 'null' }],
     ['abc-1021-TEST', { sessionid: 'abc', userId: '1021', device: 'TEST' }],
-    ['abc-1021-6F9619FF-8B86-D011-B42D-00C04FC964FF', { sessionid: 'abc', userId: '1021', device: '6F9619FF-8B86-D011-B42D-00C04FC964FF' }],
+    [
+      'abc-1021-6F9619FF-8B86-D011-B42D-00C04FC964FF',
+      { sessionid: 'abc', userId: '1021', device: '6F9619FF-8B86-D011-B42D-00C04FC964FF' },
+    ],
     ['abc-1021', null],
     ['abc-1021-', null],
     ['-1021-null', null],
@@ -25,7 +28,8 @@ describe('authUser', () => {
   const branchId = branch.session.usuario.id;
   state.openSession(branchId, 'sesion1', 'E621E1F8-C36C-495A-93FC-0C247A3E6E5F');
   state.openSession(zonal.session.usuario.id, 'sesion2');
-  const as = (authorization?: string) => authUser({ state, headers: authorization === undefined ? {} : { authorization } });
+  const as = (authorization?: string) =>
+    authUser({ state, headers: authorization === undefined ? {} : { authorization } });
 
   it.each([
     ['the device given at login', `sesion1-${branchId}-E621E1F8-C36C-495A-93FC-0C247A3E6E5F`],
@@ -92,13 +96,23 @@ describe('seeded users', () => {
 });
 
 describe('the request log', () => {
-  const request = (path: string, body?: unknown, headers: Record<string, string> = {}) =>
-    ({ method: 'POST', base: 'new' as const, path, query: {}, headers, body });
+  const request = (path: string, body?: unknown, headers: Record<string, string> = {}) => ({
+    method: 'POST',
+    base: 'new' as const,
+    path,
+    query: {},
+    headers,
+    body,
+  });
 
   it('keeps the newest entries up to the count, numbering on', () => {
     const state = new BackendState(undefined, { entries: 3 });
     for (let i = 1; i <= 5; i++) state.record(request(`/r${i}`));
-    expect(state.log.map((e) => [e.seq, e.path])).toEqual([[3, '/r3'], [4, '/r4'], [5, '/r5']]);
+    expect(state.log.map((e) => [e.seq, e.path])).toEqual([
+      [3, '/r3'],
+      [4, '/r4'],
+      [5, '/r5'],
+    ]);
   });
 
   it('drops the oldest entries once their bytes pass the bound', () => {
@@ -125,7 +139,10 @@ describe('the request log', () => {
   it('cuts multipart bytes one character a byte, as routes read them', () => {
     const state = new BackendState(undefined, { bodyBytes: 4 });
     const raw = Buffer.from([0x2d, 0x2d, 0xff, 0xd8, 0xff, 0xe0]);
-    const entry = state.record(request('/up', raw.toString('latin1'), { 'content-type': 'multipart/form-data; boundary=x' }), raw);
+    const entry = state.record(
+      request('/up', raw.toString('latin1'), { 'content-type': 'multipart/form-data; boundary=x' }),
+      raw,
+    );
     expect(entry.body).toBe('--\u00ff\u00d8' + TRUNCATED_MARK);
     expect(entry.bodyBytes).toBe(6);
   });

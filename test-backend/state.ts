@@ -90,7 +90,11 @@ export interface LogLimits {
   bodyBytes: number;
 }
 
-export const DEFAULT_LOG_LIMITS: Readonly<LogLimits> = { entries: 500, bytes: 20 * 1024 * 1024, bodyBytes: 1024 * 1024 };
+export const DEFAULT_LOG_LIMITS: Readonly<LogLimits> = {
+  entries: 500,
+  bytes: 20 * 1024 * 1024,
+  bodyBytes: 1024 * 1024,
+};
 export const TRUNCATED_MARK = '…[truncated]';
 
 export interface RequestFilter {
@@ -221,7 +225,8 @@ export class BackendState {
   /** Deep-merges a patch: records merge key by key, anything else (lists included) replaces. */
   patch(patch: Partial<StateSnapshot>): void {
     if (patch.data !== undefined) this.data = merge(this.data, patch.data) as Fixtures;
-    if (patch.sessions !== undefined) this.sessions = merge(this.sessions, patch.sessions) as Record<string, SessionEntry>;
+    if (patch.sessions !== undefined)
+      this.sessions = merge(this.sessions, patch.sessions) as Record<string, SessionEntry>;
   }
 }
 

@@ -16,6 +16,7 @@ export const CONTROL_PREFIX = '/__control';
 function localPort(value: string | undefined): number {
   if (value === undefined || value === '') return 4300;
   const port = Number(value);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`CLARVO_LOCAL_PORT must be a port number, not "${value}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`CLARVO_LOCAL_PORT must be a port number, not "${value}"`);
   return port;
 }

@@ -38,7 +38,9 @@ async function main() {
   if (!['dv', 'st', 'pr'].includes(environment)) fail([`unknown environment "${environment}" (dv, st or pr)`]);
   const recordFile = join(envDir, tenant, `${environment}.ts`);
   if (!existsSync(recordFile)) {
-    const known = readdirSync(envDir, { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name);
+    const known = readdirSync(envDir, { withFileTypes: true })
+      .filter((d) => d.isDirectory())
+      .map((d) => d.name);
     fail([`no record ${tenant}/${environment}.ts`, `tenants: ${known.join(', ')}`]);
   }
 
@@ -63,8 +65,12 @@ async function main() {
     nativeHttp: flag(e['CLARVO_NATIVE_HTTP']),
   };
 
-  const problems: string[] = [...decodeKeyProblems(settings.decodeKey), ...helpDeskProblems(settings.helpDeskEmail, environment, { local })];
-  if (!local && !/^[a-z0-9.-]+(:\d+)?$/i.test(settings.apiHost)) problems.push('CLARVO_API_HOST must name the back-end host');
+  const problems: string[] = [
+    ...decodeKeyProblems(settings.decodeKey),
+    ...helpDeskProblems(settings.helpDeskEmail, environment, { local }),
+  ];
+  if (!local && !/^[a-z0-9.-]+(:\d+)?$/i.test(settings.apiHost))
+    problems.push('CLARVO_API_HOST must name the back-end host');
 
   const gen = join(root, 'src/core/config');
   writeFileSync(

@@ -9,8 +9,14 @@ const PRELOAD = ['tsx', 'tools/preload.ts', 'www'];
 describe('tenant build', () => {
   it.each([
     [[], [CONFIG, NG, PRELOAD]],
-    [['--tenant', 'varnel', '--env', 'pr'], [[...CONFIG, '--tenant', 'varnel', '--env', 'pr'], NG, PRELOAD]],
-    [['--env=st', '--tenant=obrisk'], [[...CONFIG, '--env', 'st', '--tenant', 'obrisk'], NG, PRELOAD]],
+    [
+      ['--tenant', 'varnel', '--env', 'pr'],
+      [[...CONFIG, '--tenant', 'varnel', '--env', 'pr'], NG, PRELOAD],
+    ],
+    [
+      ['--env=st', '--tenant=obrisk'],
+      [[...CONFIG, '--env', 'st', '--tenant', 'obrisk'], NG, PRELOAD],
+    ],
   ])('%j gives the flags to the settings step only', (args, steps) => {
     expect(buildSteps(args)).toEqual(steps);
   });
@@ -22,7 +28,9 @@ describe('tenant build', () => {
   it('is what `npm run build` runs, and takes the README command as written', () => {
     const scripts = JSON.parse(readFileSync('package.json', 'utf8')).scripts as Record<string, string>;
     expect(scripts['build']).toBe('tsx tools/build.ts');
-    const commands = [...readFileSync('README.md', 'utf8').matchAll(/npm run build -- (.+)$/gm)].map((m) => m[1].trim().split(/\s+/));
+    const commands = [...readFileSync('README.md', 'utf8').matchAll(/npm run build -- (.+)$/gm)].map((m) =>
+      m[1].trim().split(/\s+/),
+    );
     expect(commands.length).toBeGreaterThan(0);
     for (const args of commands) expect(() => buildSteps(args)).not.toThrow();
   });

@@ -17,7 +17,8 @@ export function buildSteps(args: readonly string[]): string[][] {
   const configArgs: string[] = [];
   for (let i = 0; i < args.length; i++) {
     const [name, inline] = args[i].split(/=(.*)/s, 2);
-    if (!VALUE_FLAGS.includes(name)) throw new Error(`unknown option "${args[i]}" (options: --tenant NAME, --env dv|st|pr)`);
+    if (!VALUE_FLAGS.includes(name))
+      throw new Error(`unknown option "${args[i]}" (options: --tenant NAME, --env dv|st|pr)`);
     const value = inline ?? args[++i];
     if (value === undefined || value.startsWith('--')) throw new Error(`${name} needs a value`);
     configArgs.push(name, value);

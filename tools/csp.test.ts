@@ -38,16 +38,38 @@ describe('contentSecurityPolicy', () => {
   });
 
   it.each([
-    ['bases on two hosts', { API_NEW: 'https://a.example.test/front/api', API_OLD: 'https://b.example.test:8443/api-v5', sentry: { dsn: '' } }, ["'self'", 'https://a.example.test', 'https://b.example.test:8443']],
-    ['plain HTTP development bases', { API_NEW: 'http://dv.example.test/front/api', API_OLD: 'http://dv.example.test/qx-api', sentry: undefined }, ["'self'", 'http://dv.example.test']],
-    ['the local build', { API_NEW: 'http://127.0.0.1:4350/front/api', API_OLD: 'http://127.0.0.1:4350/api-v5', sentry: { dsn: '' } }, ["'self'", 'http://127.0.0.1:4350']],
-    ['bases given as paths of the app itself', { API_NEW: '/front/api', API_OLD: '/api-v5', sentry: { dsn: '' } }, ["'self'"]],
+    [
+      'bases on two hosts',
+      {
+        API_NEW: 'https://a.example.test/front/api',
+        API_OLD: 'https://b.example.test:8443/api-v5',
+        sentry: { dsn: '' },
+      },
+      ["'self'", 'https://a.example.test', 'https://b.example.test:8443'],
+    ],
+    [
+      'plain HTTP development bases',
+      { API_NEW: 'http://dv.example.test/front/api', API_OLD: 'http://dv.example.test/qx-api', sentry: undefined },
+      ["'self'", 'http://dv.example.test'],
+    ],
+    [
+      'the local build',
+      { API_NEW: 'http://127.0.0.1:4350/front/api', API_OLD: 'http://127.0.0.1:4350/api-v5', sentry: { dsn: '' } },
+      ["'self'", 'http://127.0.0.1:4350'],
+    ],
+    [
+      'bases given as paths of the app itself',
+      { API_NEW: '/front/api', API_OLD: '/api-v5', sentry: { dsn: '' } },
+      ["'self'"],
+    ],
   ])('connects with %s', (_name, over, connect) => {
     expect(sources(contentSecurityPolicy(record(over)), 'connect-src')).toEqual(connect);
   });
 
   it('lets pictures and videos of a plain HTTP server through, and no other plain HTTP host', () => {
-    const policy = contentSecurityPolicy(record({ API_NEW: 'http://st.example.test/front/api', API_OLD: 'http://st.example.test/api' }));
+    const policy = contentSecurityPolicy(
+      record({ API_NEW: 'http://st.example.test/front/api', API_OLD: 'http://st.example.test/api' }),
+    );
     expect(sources(policy, 'img-src')).toEqual(["'self'", 'data:', 'https:', 'http://st.example.test']);
     expect(sources(policy, 'media-src')).toEqual(["'self'", 'https:', 'http://st.example.test']);
   });
@@ -70,7 +92,8 @@ describe('contentSecurityPolicy', () => {
 });
 
 describe('withContentSecurityPolicy', () => {
-  const page = '<!doctype html>\n<html lang="es">\n<head>\n  <meta charset="utf-8" />\n  <title>Clarvo</title>\n</head>\n</html>\n';
+  const page =
+    '<!doctype html>\n<html lang="es">\n<head>\n  <meta charset="utf-8" />\n  <title>Clarvo</title>\n</head>\n</html>\n';
 
   it('puts the policy right after the character set, before anything it governs', () => {
     const out = withContentSecurityPolicy(page, "default-src 'self'");

@@ -16,14 +16,32 @@ export function contentSecurityPolicy(record: Global): string {
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     // Google's published list for the Maps JavaScript API, which evaluates code it loads.
-    ['script-src', ["'self'", ...(maps ? ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', "'unsafe-eval'", 'blob:'] : [])]],
+    [
+      'script-src',
+      [
+        "'self'",
+        ...(maps
+          ? ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', "'unsafe-eval'", 'blob:']
+          : []),
+      ],
+    ],
     // Ionic's components set inline styles and add style elements of their own.
     ['style-src', ["'self'", "'unsafe-inline'", ...(maps ? ['https://fonts.googleapis.com'] : [])]],
     // Photos are data URLs; server pictures may sit on any https host.
     ['img-src', ["'self'", 'data:', 'https:', ...plainBases]],
     ['media-src', ["'self'", 'https:', ...plainBases]],
     ['font-src', ["'self'", ...(maps ? ['https://fonts.gstatic.com'] : [])]],
-    ['connect-src', unique(["'self'", ...bases, ...(sentry ? [sentry] : []), ...(maps ? ['https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com', 'data:', 'blob:'] : [])])],
+    [
+      'connect-src',
+      unique([
+        "'self'",
+        ...bases,
+        ...(sentry ? [sentry] : []),
+        ...(maps
+          ? ['https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com', 'data:', 'blob:']
+          : []),
+      ]),
+    ],
     // Nothing of the app is framed; the maps service frames pages of its own host.
     ['frame-src', maps ? ['https://*.google.com'] : ["'none'"]],
     ...(maps ? [['worker-src', ["'self'", 'blob:']] as [string, string[]]] : []),

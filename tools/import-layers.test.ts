@@ -28,7 +28,11 @@ describe('import arrows of src/', () => {
     ['an alias to the same level', 'components/c/c.ts', "import { ServerNamePipe } from '@pipes/server-name.pipe';"],
     ['the test kit by its alias', 'pages/p/p.test.ts', "import { pageKit } from '@testing';"],
     ['a file outside the layers', 'main.ts', "import { AppComponent } from './app.component';"],
-    ['the root component above every layer', 'app.component.ts', "import { MenuComponent } from './components/menu/menu.component';"],
+    [
+      'the root component above every layer',
+      'app.component.ts',
+      "import { MenuComponent } from './components/menu/menu.component';",
+    ],
   ])('lets through %s', (_case, from, text) => {
     expect(upwardArrows([[from, text]])).toEqual([]);
   });

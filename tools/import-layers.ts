@@ -18,7 +18,6 @@ export const LAYERS: Readonly<Record<string, number>> = {
   pages: 4,
 };
 
-
 export interface Arrow {
   from: string;
   to: string;
@@ -37,7 +36,10 @@ export function importsOf(text: string): string[] {
 
 /** Where an import leads, relative to src/: a relative path or a layer's alias; undefined for a package. */
 function targetOf(from: string, spec: string, aliases: readonly PathAlias[]): string | undefined {
-  if (spec.startsWith('.')) return normalize(join(dirname(from), spec)).split(sep).join('/');
+  if (spec.startsWith('.'))
+    return normalize(join(dirname(from), spec))
+      .split(sep)
+      .join('/');
   const named = unalias(spec, aliases);
   return named?.startsWith('src/') ? named.slice('src/'.length) : undefined;
 }
@@ -46,7 +48,10 @@ function targetOf(from: string, spec: string, aliases: readonly PathAlias[]): st
  * The arrows of the given files (paths relative to src/ and their texts) that point upwards,
  * written as relative paths or as the aliases of tsconfig.json.
  */
-export function upwardArrows(files: Iterable<[string, string]>, aliases: readonly PathAlias[] = pathAliases()): Arrow[] {
+export function upwardArrows(
+  files: Iterable<[string, string]>,
+  aliases: readonly PathAlias[] = pathAliases(),
+): Arrow[] {
   const found: Arrow[] = [];
   for (const [from, text] of files) {
     const own = layerOf(from);

@@ -43,7 +43,11 @@ export function appIdProblems(appId: string): string[] {
 }
 
 /** Package id and name: from the settings, else the built-in tenant's id and the record's title. */
-export function packageIdentity(settings: Pick<NativeSettings, 'tenant'>, record: Pick<Global, 'title'>, env: Record<string, string | undefined>): { appId: string; appName: string } {
+export function packageIdentity(
+  settings: Pick<NativeSettings, 'tenant'>,
+  record: Pick<Global, 'title'>,
+  env: Record<string, string | undefined>,
+): { appId: string; appName: string } {
   const appId = env['CLARVO_APP_ID'] || (settings.tenant === BUILT_IN.tenant ? BUILT_IN.appId : '');
   // Another tenant's package under the built-in id would replace that app on the phones that have it.
   if (!appId) throw new Error(`the ${settings.tenant} package needs its own id: set CLARVO_APP_ID`);
@@ -51,7 +55,8 @@ export function packageIdentity(settings: Pick<NativeSettings, 'tenant'>, record
   if (problems.length) throw new Error(problems.join('; '));
   const appName = (env['CLARVO_APP_NAME'] || record.title).trim();
   // eslint-disable-next-line no-control-regex -- a control character is what makes a name not a line of text
-  if (!appName || /[\u0000-\u001f]/.test(appName)) throw new Error('the package name (CLARVO_APP_NAME or the record title) must be a line of text');
+  if (!appName || /[\u0000-\u001f]/.test(appName))
+    throw new Error('the package name (CLARVO_APP_NAME or the record title) must be a line of text');
   return { appId, appName };
 }
 
@@ -59,7 +64,9 @@ export function packageIdentity(settings: Pick<NativeSettings, 'tenant'>, record
 function liveUpdatePublicKey(settings: NativeSettings, env: Record<string, string | undefined>): string | undefined {
   const key = env['CLARVO_LIVE_UPDATE_PUBLIC_KEY'];
   if (settings.liveUpdateAppId && !key) {
-    throw new Error('the build has a live-update app id but no CLARVO_LIVE_UPDATE_PUBLIC_KEY: live updates need a signing key');
+    throw new Error(
+      'the build has a live-update app id but no CLARVO_LIVE_UPDATE_PUBLIC_KEY: live updates need a signing key',
+    );
   }
   return key || undefined;
 }
@@ -68,7 +75,11 @@ function liveUpdatePublicKey(settings: NativeSettings, env: Record<string, strin
  * The native projects' settings, from the settings the web build was made with (written by
  * tools/build-config.ts), so that the package and its web content always agree.
  */
-export function nativeConfig(settings: NativeSettings, record: Pick<Global, 'title'>, env: Record<string, string | undefined>): CapacitorConfig {
+export function nativeConfig(
+  settings: NativeSettings,
+  record: Pick<Global, 'title'>,
+  env: Record<string, string | undefined>,
+): CapacitorConfig {
   const plainHttp = allowsPlainHttp(settings.environment);
   return {
     ...packageIdentity(settings, record, env),

@@ -16,6 +16,8 @@ describe('package texts', () => {
 
   it('takes a name with markup as plain text in Info.plist', () => {
     const empty = '<?xml version="1.0" encoding="UTF-8"?><plist version="1.0"><dict></dict></plist>';
-    expect(infoPlistWithPackage(empty, { appName: 'A & <B>', plainHttpHosts: [] })).toContain('<string>A &amp; &lt;B&gt;</string>');
+    expect(infoPlistWithPackage(empty, { appName: 'A & <B>', plainHttpHosts: [] })).toContain(
+      '<string>A &amp; &lt;B&gt;</string>',
+    );
   });
 });

@@ -37,11 +37,17 @@ export function imageTargets(): { from: string; to: string[] }[] {
   const res = 'android/app/src/main/res';
   return [
     ...ANDROID_DENSITIES.flatMap((d) => [
-      { from: `android/drawable-${d}-icon.png`, to: [`${res}/mipmap-${d}/ic_launcher.png`, `${res}/mipmap-${d}/ic_launcher_round.png`] },
+      {
+        from: `android/drawable-${d}-icon.png`,
+        to: [`${res}/mipmap-${d}/ic_launcher.png`, `${res}/mipmap-${d}/ic_launcher_round.png`],
+      },
       // The name the push SDK takes as the small icon of a notification.
       { from: `android/drawable-${d}-notification.png`, to: [`${res}/drawable-${d}/ic_stat_onesignal_default.png`] },
     ]),
-    { from: 'splash.png', to: [`${res}/drawable-nodpi/splash.png`, `${IOS_APP}/Assets.xcassets/Splash.imageset/splash.png`] },
+    {
+      from: 'splash.png',
+      to: [`${res}/drawable-nodpi/splash.png`, `${IOS_APP}/Assets.xcassets/Splash.imageset/splash.png`],
+    },
   ];
 }
 
@@ -56,12 +62,16 @@ export async function writeTenantPackage(root: string, pkg: TenantPackage): Prom
   }
 
   const file = (path: string) => join(root, path);
-  const edit = (path: string, change: (text: string) => string) => writeFileSync(file(path), change(readFileSync(file(path), 'utf8')));
+  const edit = (path: string, change: (text: string) => string) =>
+    writeFileSync(file(path), change(readFileSync(file(path), 'utf8')));
 
   edit('android/app/build.gradle', (text) => gradleWithPackage(text, pkg));
   writeFileSync(file('android/app/src/main/res/values/strings.xml'), androidStrings(pkg));
   edit('android/app/src/main/AndroidManifest.xml', (text) => manifestWithMapsKey(text, pkg.googleMapsAndroidKey));
-  writeFileSync(file('android/app/src/main/res/xml/network_security_config.xml'), networkSecurityConfig(pkg.plainHttpHosts));
+  writeFileSync(
+    file('android/app/src/main/res/xml/network_security_config.xml'),
+    networkSecurityConfig(pkg.plainHttpHosts),
+  );
   edit('ios/App/App.xcodeproj/project.pbxproj', (text) => pbxprojWithPackage(text, pkg));
   edit(`${IOS_APP}/Info.plist`, (text) => infoPlistWithPackage(text, pkg));
   for (const path of ['android/app/src/main/res/xml/config.xml', `${IOS_APP}/config.xml`]) {
@@ -106,7 +116,11 @@ export function pbxprojWithPackage(text: string, pkg: Pick<TenantPackage, 'appId
 /** Text as an Android string resource: XML-escaped, with the characters aapt gives a meaning escaped too. */
 export function androidString(text: string): string {
   const xml = text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-  return xml.replace(/\\/g, '\\\\').replace(/'/g, "\\'").replace(/"/g, '\\"').replace(/^([@?])/, '\\$1');
+  return xml
+    .replace(/\\/g, '\\\\')
+    .replace(/'/g, "\\'")
+    .replace(/"/g, '\\"')
+    .replace(/^([@?])/, '\\$1');
 }
 
 function androidStrings(pkg: Pick<TenantPackage, 'appId' | 'appName'>): string {
@@ -125,7 +139,13 @@ export function manifestWithMapsKey(text: string, key: string): string {
   const entry = new RegExp(`\\n[ \\t]*<meta-data\\s+android:name="${MAPS_KEY.replace(/\./g, '\\.')}"[^>]*/>`, 'g');
   text = text.replace(entry, '');
   if (!key) return text;
-  return replaceAll(text, /\n(\s*)<\/application>/g, `\n$1    <meta-data android:name="${MAPS_KEY}" android:value="${key}" />\n$1</application>`, 'AndroidManifest.xml', 1);
+  return replaceAll(
+    text,
+    /\n(\s*)<\/application>/g,
+    `\n$1    <meta-data android:name="${MAPS_KEY}" android:value="${key}" />\n$1</application>`,
+    'AndroidManifest.xml',
+    1,
+  );
 }
 
 export function networkSecurityConfig(plainHttpHosts: string[]): string {
@@ -156,7 +176,11 @@ export function infoPlistWithPackage(text: string, pkg: Pick<TenantPackage, 'app
       ),
     };
   }
-  const sorted = Object.fromEntries(Object.keys(info).sort().map((k) => [k, info[k]]));
+  const sorted = Object.fromEntries(
+    Object.keys(info)
+      .sort()
+      .map((k) => [k, info[k]]),
+  );
   return `${plist.build(sorted)}\n`;
 }
 

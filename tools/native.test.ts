@@ -5,7 +5,17 @@
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,7 +39,14 @@ interface Build {
 }
 
 const BUILDS = {
-  varnel: { tenant: 'varnel', env: 'pr', host: 'api.varnel.example.invalid', appId: 'cl.varnel.clarvo', appName: 'Clarvo', settings: { CLARVO_HELPDESK_EMAIL: 'ayuda@varnel.example.invalid' } },
+  varnel: {
+    tenant: 'varnel',
+    env: 'pr',
+    host: 'api.varnel.example.invalid',
+    appId: 'cl.varnel.clarvo',
+    appName: 'Clarvo',
+    settings: { CLARVO_HELPDESK_EMAIL: 'ayuda@varnel.example.invalid' },
+  },
   quorrel: {
     tenant: 'quorrel',
     env: 'dv',
@@ -52,7 +69,9 @@ let varnelAgain: Build;
 /** The project as a fresh clone has it (committed and not-yet-committed files), sharing node_modules. */
 function copyProject(): string {
   const dir = mkdtempSync(join(tmpdir(), 'clarvo-native-'));
-  const listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: repo }).toString();
+  const listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: repo,
+  }).toString();
   for (const file of listed.split('\0').filter((f) => f && existsSync(join(repo, f)))) {
     mkdirSync(dirname(join(dir, file)), { recursive: true });
     copyFileSync(join(repo, file), join(dir, file));
@@ -62,7 +81,9 @@ function copyProject(): string {
 }
 
 function build(setup: (typeof BUILDS)[keyof typeof BUILDS]): Build {
-  const env: NodeJS.ProcessEnv = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('CLARVO_')));
+  const env: NodeJS.ProcessEnv = Object.fromEntries(
+    Object.entries(process.env).filter(([k]) => !k.startsWith('CLARVO_')),
+  );
   Object.assign(env, { CLARVO_API_HOST: setup.host, CLARVO_DECODE_KEY: '0'.repeat(40), ...setup.settings });
   const run = (args: string[]) => execFileSync('npx', args, { cwd: project, env, stdio: 'pipe' });
   const target = ['--tenant', setup.tenant, '--env', setup.env];
@@ -101,8 +122,12 @@ const text = (b: Build, path: string) => {
   return file.toString('utf8');
 };
 const info = (b: Build) => plist.parse(text(b, INFO)) as Record<string, unknown>;
-const nativeConfigs = (b: Build) => ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json'].map((p) => JSON.parse(text(b, p)));
-const resource = (tenant: string, name: string) => readFileSync(join(repo, 'src/assets/env', tenant, 'resources', name));
+const nativeConfigs = (b: Build) =>
+  ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json'].map((p) =>
+    JSON.parse(text(b, p)),
+  );
+const resource = (tenant: string, name: string) =>
+  readFileSync(join(repo, 'src/assets/env', tenant, 'resources', name));
 const digest = (data: Buffer) => createHash('sha256').update(data).digest('hex');
 
 /** Plug-in paths differ only by where node_modules lies. */
@@ -130,7 +155,9 @@ describe('phone packages', () => {
       expect(gradle).toContain('versionName "6.2.10"');
       expect(text(b, `${RES}/values/strings.xml`)).toContain(`<string name="app_name">${b.appName}</string>`);
       const pbxproj = text(b, 'ios/App/App.xcodeproj/project.pbxproj');
-      expect(pbxproj.match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g)).toEqual(Array(2).fill(`PRODUCT_BUNDLE_IDENTIFIER = ${b.appId};`));
+      expect(pbxproj.match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g)).toEqual(
+        Array(2).fill(`PRODUCT_BUNDLE_IDENTIFIER = ${b.appId};`),
+      );
       expect(pbxproj.match(/MARKETING_VERSION = [^;]*;/g)).toEqual(Array(2).fill('MARKETING_VERSION = 6.2.10;'));
       expect(info(b)['CFBundleDisplayName']).toBe(b.appName);
       for (const config of nativeConfigs(b)) expect([config.appId, config.appName]).toEqual([b.appId, b.appName]);
@@ -151,23 +178,38 @@ describe('phone packages', () => {
       expect(plistInfo['UIStatusBarHidden']).toBe(false);
       expect(text(b, 'ios/App/App/AppDelegate.swift')).toContain('isExcludedFromBackup = true');
       for (const config of nativeConfigs(b)) {
-        expect(config.plugins.SplashScreen).toMatchObject({ launchShowDuration: 3000, splashFullScreen: false, splashImmersive: false });
+        expect(config.plugins.SplashScreen).toMatchObject({
+          launchShowDuration: 3000,
+          splashFullScreen: false,
+          splashImmersive: false,
+        });
         expect(config.server.allowNavigation).toBeUndefined();
       }
     }
   });
 
   it('allow plain HTTP only to the bases of a dv build, and grant no origin to Cordova', () => {
-    const domains = (b: Build) => [...text(b, `${RES}/xml/network_security_config.xml`).matchAll(/<domain [^>]*>([^<]*)</g)].map((m) => m[1]);
-    const atsDomains = (b: Build) => Object.keys((info(b)['NSAppTransportSecurity'] as { NSExceptionDomains?: object } | undefined)?.NSExceptionDomains ?? {});
+    const domains = (b: Build) =>
+      [...text(b, `${RES}/xml/network_security_config.xml`).matchAll(/<domain [^>]*>([^<]*)</g)].map((m) => m[1]);
+    const atsDomains = (b: Build) =>
+      Object.keys(
+        (info(b)['NSAppTransportSecurity'] as { NSExceptionDomains?: object } | undefined)?.NSExceptionDomains ?? {},
+      );
     expect([domains(varnel), atsDomains(varnel)]).toEqual([[], []]);
     expect(info(varnel)['NSAppTransportSecurity']).toBeUndefined();
     expect([domains(quorrel), atsDomains(quorrel)]).toEqual([[BUILDS.quorrel.host], [BUILDS.quorrel.host]]);
     for (const b of builds()) {
-      expect(text(b, `${RES}/xml/network_security_config.xml`)).toContain('<base-config cleartextTrafficPermitted="false" />');
-      expect(text(b, 'android/app/src/main/AndroidManifest.xml')).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+      expect(text(b, `${RES}/xml/network_security_config.xml`)).toContain(
+        '<base-config cleartextTrafficPermitted="false" />',
+      );
+      expect(text(b, 'android/app/src/main/AndroidManifest.xml')).toContain(
+        'android:networkSecurityConfig="@xml/network_security_config"',
+      );
       for (const [path, data] of b.files) {
-        if (path.endsWith('.xml') || path.endsWith('.json')) expect(data.toString(), path).not.toMatch(/usesCleartextTraffic="true"|"cleartext": true|<access origin="\*"/);
+        if (path.endsWith('.xml') || path.endsWith('.json'))
+          expect(data.toString(), path).not.toMatch(
+            /usesCleartextTraffic="true"|"cleartext": true|<access origin="\*"/,
+          );
       }
     }
     expect(nativeConfigs(quorrel).map((c) => c.android.allowMixedContent)).toEqual([true, true]);
@@ -180,21 +222,35 @@ describe('phone packages', () => {
         const icon = resource(b.tenant, `android/drawable-${d}-icon.png`);
         expect(b.files.get(`${RES}/mipmap-${d}/ic_launcher.png`), `${b.tenant} ${d}`).toEqual(icon);
         expect(b.files.get(`${RES}/mipmap-${d}/ic_launcher_round.png`), `${b.tenant} ${d}`).toEqual(icon);
-        expect(b.files.get(`${RES}/drawable-${d}/ic_stat_onesignal_default.png`)).toEqual(resource(b.tenant, `android/drawable-${d}-notification.png`));
+        expect(b.files.get(`${RES}/drawable-${d}/ic_stat_onesignal_default.png`)).toEqual(
+          resource(b.tenant, `android/drawable-${d}-notification.png`),
+        );
       }
       // No adaptive icon of the template that would stand in front of the tenant's on Android 8 and later.
-      expect([...b.files.keys()].filter((p) => /mipmap-anydpi|ic_launcher_foreground|ic_launcher_background/.test(p))).toEqual([]);
+      expect(
+        [...b.files.keys()].filter((p) => /mipmap-anydpi|ic_launcher_foreground|ic_launcher_background/.test(p)),
+      ).toEqual([]);
       expect(b.files.get(`${RES}/drawable-nodpi/splash.png`)).toEqual(resource(b.tenant, 'splash.png'));
-      expect(b.files.get('ios/App/App/Assets.xcassets/Splash.imageset/splash.png')).toEqual(resource(b.tenant, 'splash.png'));
+      expect(b.files.get('ios/App/App/Assets.xcassets/Splash.imageset/splash.png')).toEqual(
+        resource(b.tenant, 'splash.png'),
+      );
     }
     // The App Store icon is made from the tenant's: opaque, 1024 px, and looks like its own tenant's icon.
     const difference = async (icon: Buffer, tenant: string) => {
       const size = { width: 192, height: 192 };
       const a = await sharp(icon).resize(size.width, size.height).removeAlpha().raw().toBuffer();
-      const b = await sharp(resource(tenant, 'icon.png')).flatten({ background: '#ffffff' }).resize(size.width, size.height).removeAlpha().raw().toBuffer();
+      const b = await sharp(resource(tenant, 'icon.png'))
+        .flatten({ background: '#ffffff' })
+        .resize(size.width, size.height)
+        .removeAlpha()
+        .raw()
+        .toBuffer();
       return a.reduce((sum, v, i) => sum + Math.abs(v - b[i]), 0) / a.length;
     };
-    for (const [b, other] of [[varnel, quorrel], [quorrel, varnel]]) {
+    for (const [b, other] of [
+      [varnel, quorrel],
+      [quorrel, varnel],
+    ]) {
       const icon = b.files.get(IOS_ICON)!;
       expect(await sharp(icon).metadata()).toMatchObject({ width: 1024, height: 1024, hasAlpha: false });
       const own = await difference(icon, b.tenant);
@@ -204,18 +260,29 @@ describe('phone packages', () => {
   });
 
   it('register every plug-in of package.json in both projects', () => {
-    const pkg = JSON.parse(readFileSync(join(repo, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
-    const manifestOf = (name: string) => JSON.parse(readFileSync(join(repo, 'node_modules', name, 'package.json'), 'utf8'));
-    const capacitor = Object.keys(pkg.dependencies).filter((n) => manifestOf(n).capacitor?.android || manifestOf(n).capacitor?.ios);
-    const cordova = Object.keys(pkg.dependencies).filter((n) => existsSync(join(repo, 'node_modules', n, 'plugin.xml')));
+    const pkg = JSON.parse(readFileSync(join(repo, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+    };
+    const manifestOf = (name: string) =>
+      JSON.parse(readFileSync(join(repo, 'node_modules', name, 'package.json'), 'utf8'));
+    const capacitor = Object.keys(pkg.dependencies).filter(
+      (n) => manifestOf(n).capacitor?.android || manifestOf(n).capacitor?.ios,
+    );
+    const cordova = Object.keys(pkg.dependencies).filter((n) =>
+      existsSync(join(repo, 'node_modules', n, 'plugin.xml')),
+    );
     expect(capacitor.length).toBeGreaterThan(10);
     expect(cordova).toEqual(['onesignal-cordova-plugin']);
     // A plug-in that ships no Swift package cannot join the iOS project (it uses Swift Package
     // Manager); the README says what that leaves out.
-    const withoutSwiftPackage = capacitor.filter((n) => manifestOf(n).capacitor?.ios && !existsSync(join(repo, 'node_modules', n, 'Package.swift')));
+    const withoutSwiftPackage = capacitor.filter(
+      (n) => manifestOf(n).capacitor?.ios && !existsSync(join(repo, 'node_modules', n, 'Package.swift')),
+    );
     expect(withoutSwiftPackage).toEqual(['@capacitor-mlkit/barcode-scanning']);
     for (const b of builds()) {
-      const androidPlugins = JSON.parse(text(b, 'android/app/src/main/assets/capacitor.plugins.json')).map((p: { pkg: string }) => p.pkg);
+      const androidPlugins = JSON.parse(text(b, 'android/app/src/main/assets/capacitor.plugins.json')).map(
+        (p: { pkg: string }) => p.pkg,
+      );
       const settingsGradle = normalised(b.files.get('android/capacitor.settings.gradle')!);
       const swiftPackage = normalised(b.files.get('ios/App/CapApp-SPM/Package.swift')!);
       for (const name of capacitor) {
@@ -224,20 +291,26 @@ describe('phone packages', () => {
         if (!withoutSwiftPackage.includes(name)) expect(swiftPackage, name).toContain(`path: "node_modules/${name}"`);
       }
       for (const name of cordova) {
-        const features = [...readFileSync(join(repo, 'node_modules', name, 'plugin.xml'), 'utf8').matchAll(/<feature name="([^"]+)"/g)].map((m) => m[1]);
+        const features = [
+          ...readFileSync(join(repo, 'node_modules', name, 'plugin.xml'), 'utf8').matchAll(/<feature name="([^"]+)"/g),
+        ].map((m) => m[1]);
         expect(features.length).toBeGreaterThan(0);
         for (const feature of new Set(features)) {
           expect(text(b, `${RES}/xml/config.xml`)).toContain(`<feature name="${feature}">`);
           expect(text(b, 'ios/App/App/config.xml')).toContain(`<feature name="${feature}">`);
         }
         expect(swiftPackage, name).toContain(`path: "node_modules/${name}"`);
-        expect([...b.files.keys()].some((p) => p.startsWith('android/capacitor-cordova-android-plugins/src/main/java/'))).toBe(true);
+        expect(
+          [...b.files.keys()].some((p) => p.startsWith('android/capacitor-cordova-android-plugins/src/main/java/')),
+        ).toBe(true);
       }
     }
   });
 
   it('carry the maps key of a tenant with maps only', () => {
-    expect(text(quorrel, 'android/app/src/main/AndroidManifest.xml')).toContain(`android:value="${BUILDS.quorrel.settings.CLARVO_GOOGLEMAPS_ANDROID_KEY}"`);
+    expect(text(quorrel, 'android/app/src/main/AndroidManifest.xml')).toContain(
+      `android:value="${BUILDS.quorrel.settings.CLARVO_GOOGLEMAPS_ANDROID_KEY}"`,
+    );
     expect(text(varnel, 'android/app/src/main/AndroidManifest.xml')).not.toContain('com.google.android.geo.API_KEY');
   });
 
@@ -250,12 +323,19 @@ describe('phone packages', () => {
     // Back to the first tenant: file for file what its first build made, with no trace of the other.
     expect([...varnelAgain.files.keys()].sort()).toEqual([...varnel.files.keys()].sort());
     for (const [path, data] of varnelAgain.files) expect(data.equals(varnel.files.get(path)!), path).toBe(true);
-    const other = new RegExp([BUILDS.quorrel.host, BUILDS.quorrel.appId, BUILDS.quorrel.settings.CLARVO_GOOGLEMAPS_ANDROID_KEY].join('|').replace(/\./g, '\\.'));
+    const other = new RegExp(
+      [BUILDS.quorrel.host, BUILDS.quorrel.appId, BUILDS.quorrel.settings.CLARVO_GOOGLEMAPS_ANDROID_KEY]
+        .join('|')
+        .replace(/\./g, '\\.'),
+    );
     for (const [path, data] of varnelAgain.files) expect(data.toString('latin1'), path).not.toMatch(other);
   });
 
   it('are committed as the build of the built-in tenant for production', () => {
-    const tracked = execFileSync('git', ['ls-files', '-z', 'android', 'ios'], { cwd: repo }).toString().split('\0').filter(Boolean);
+    const tracked = execFileSync('git', ['ls-files', '-z', 'android', 'ios'], { cwd: repo })
+      .toString()
+      .split('\0')
+      .filter(Boolean);
     const differing = tracked.filter((path) => {
       const made = varnel.files.get(path);
       const committed = existsSync(join(repo, path)) ? readFileSync(join(repo, path)) : undefined;
@@ -265,13 +345,20 @@ describe('phone packages', () => {
       return /\.(gradle|swift)$/.test(path) ? normalised(made) !== normalised(committed) : !made.equals(committed);
     });
     const unlisted = notIgnored([...varnel.files.keys()].filter((p) => !tracked.includes(p)));
-    expect({ differing, unlisted }, 'run `npm run native -- --tenant varnel --env pr` and commit android/ and ios/').toEqual({ differing: [], unlisted: [] });
+    expect(
+      { differing, unlisted },
+      'run `npm run native -- --tenant varnel --env pr` and commit android/ and ios/',
+    ).toEqual({ differing: [], unlisted: [] });
   });
 });
 
 /** The paths that .gitignore does not keep out of the repository. */
 function notIgnored(paths: string[]): string[] {
-  const check = spawnSync('git', ['check-ignore', '--no-index', '--stdin', '-z'], { cwd: repo, input: paths.join('\0'), encoding: 'utf8' });
+  const check = spawnSync('git', ['check-ignore', '--no-index', '--stdin', '-z'], {
+    cwd: repo,
+    input: paths.join('\0'),
+    encoding: 'utf8',
+  });
   const ignored = new Set(check.stdout.split('\0'));
   return paths.filter((p) => !ignored.has(p));
 }

@@ -33,7 +33,8 @@ function fail(message: string): never {
 
 /** The web build carries the policy (made from the record) and the images that the settings step just wrote. */
 function webBuildMatches(): boolean {
-  const policyOf = (path: string) => /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(readFileSync(join(root, path), 'utf8'))?.[1];
+  const policyOf = (path: string) =>
+    /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(readFileSync(join(root, path), 'utf8'))?.[1];
   if (!policyOf('www/index.html') || policyOf('www/index.html') !== policyOf('src/index.generated.html')) return false;
   const images = join(root, 'src/assets/img/resources');
   return readdirSync(images).every((name) => {
@@ -57,8 +58,12 @@ async function main(): Promise<void> {
 
   // Everything that can refuse the package is checked before the long web build.
   const load = (path: string) => import(pathToFileURL(join(root, path)).href);
-  const { buildSettings } = (await load('src/core/config/build-settings.generated.ts')) as { buildSettings: BuildSettings };
-  const { global } = (await load(`src/assets/env/${buildSettings.tenant}/${buildSettings.environment}.ts`)) as { global: Global };
+  const { buildSettings } = (await load('src/core/config/build-settings.generated.ts')) as {
+    buildSettings: BuildSettings;
+  };
+  const { global } = (await load(`src/assets/env/${buildSettings.tenant}/${buildSettings.environment}.ts`)) as {
+    global: Global;
+  };
   const { AppConfig } = (await load('src/core/config/app-config.ts')) as { AppConfig: { version: string } };
   let identity: { appId: string; appName: string };
   let code: number;
@@ -69,7 +74,8 @@ async function main(): Promise<void> {
     fail((err as Error).message);
   }
   for (const platform of ['android', 'ios']) {
-    if (!existsSync(join(root, platform))) fail(`${platform}/ is missing: restore it from the repository (it is not made again with cap add)`);
+    if (!existsSync(join(root, platform)))
+      fail(`${platform}/ is missing: restore it from the repository (it is not made again with cap add)`);
   }
 
   if (!skipWebBuild) webSteps.forEach(run);
@@ -87,9 +93,13 @@ async function main(): Promise<void> {
     resources: join(root, 'src/assets/env', buildSettings.tenant, 'resources'),
   });
   if (process.platform !== 'darwin') {
-    console.log('native: not done here: resolving the Swift packages and building the iOS app need Xcode on a Mac, the APK the Android SDK (README, "Phone packages")');
+    console.log(
+      'native: not done here: resolving the Swift packages and building the iOS app need Xcode on a Mac, the APK the Android SDK (README, "Phone packages")',
+    );
   }
-  console.log(`native: android/ and ios/ hold ${buildSettings.tenant}/${buildSettings.environment}: ${identity.appId} "${identity.appName}" ${AppConfig.version} (${code})`);
+  console.log(
+    `native: android/ and ios/ hold ${buildSettings.tenant}/${buildSettings.environment}: ${identity.appId} "${identity.appName}" ${AppConfig.version} (${code})`,
+  );
 }
 
 main().catch((err) => fail(String(err?.stack ?? err)));

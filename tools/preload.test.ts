@@ -7,7 +7,8 @@ import { addPreloads, startUpImports } from './preload';
 // A build in small: main imports a and b, a imports c; d is lazy except through the login loader,
 // e only ever lazy.
 const FILES: Record<string, string> = {
-  'main-X1.js': 'import{a as x}from"./chunk-A.js";import"./chunk-B.js";const r={LoginPage:()=>import("./chunk-D.js").then(m=>m.LoginPage),Other:()=>import("./chunk-E.js")};',
+  'main-X1.js':
+    'import{a as x}from"./chunk-A.js";import"./chunk-B.js";const r={LoginPage:()=>import("./chunk-D.js").then(m=>m.LoginPage),Other:()=>import("./chunk-E.js")};',
   'chunk-A.js': 'import{q}from"./chunk-C.js";export{q as a};',
   'chunk-B.js': 'import{a}from"./chunk-A.js";console.log(a)',
   'chunk-C.js': 'export const q=1;',
@@ -32,7 +33,13 @@ describe('start-up preloads', () => {
     ['the bundler', FILES],
     ['the chunk optimizer', OPTIMIZED],
   ])('follows static imports, then the login loader, never other lazy chunks, in the output of %s', (_by, files) => {
-    expect(startUpImports((f) => files[f], 'main-X1.js')).toEqual(['chunk-A.js', 'chunk-B.js', 'chunk-C.js', 'chunk-D.js', 'chunk-F.js']);
+    expect(startUpImports((f) => files[f], 'main-X1.js')).toEqual([
+      'chunk-A.js',
+      'chunk-B.js',
+      'chunk-C.js',
+      'chunk-D.js',
+      'chunk-F.js',
+    ]);
   });
 
   it('lists each missing chunk once, after the start-up script, and changes nothing the second time', () => {

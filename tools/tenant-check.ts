@@ -6,7 +6,10 @@ export type Environment = 'dv' | 'st' | 'pr';
 export function recordProblems(record: Global, env: Environment, opts: { local?: boolean } = {}): string[] {
   const problems: string[] = [];
   const d = record.dictionary as Partial<Global['dictionary']> | undefined;
-  if (!d || ['timeout', 'notFound', 'default', 'contact'].some((k) => typeof d[k as keyof Global['dictionary']] !== 'string')) {
+  if (
+    !d ||
+    ['timeout', 'notFound', 'default', 'contact'].some((k) => typeof d[k as keyof Global['dictionary']] !== 'string')
+  ) {
     problems.push('the record has no complete "dictionary" (timeout, notFound, default, contact)');
   }
   for (const field of ['API_NEW', 'API_OLD'] as const) {
@@ -34,5 +37,5 @@ export function helpDeskProblems(address: string, env: Environment, opts: { loca
   if (env !== 'pr' || opts.local) return [];
   return /^[^\s@,]+@[^\s@,]+\.[^\s@,]+$/.test(address.trim())
     ? []
-    : ['CLARVO_HELPDESK_EMAIL must give the help desk\'s e-mail address in a production build'];
+    : ["CLARVO_HELPDESK_EMAIL must give the help desk's e-mail address in a production build"];
 }

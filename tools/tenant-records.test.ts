@@ -7,8 +7,14 @@ import { decodeKeyProblems, Environment, helpDeskProblems, recordProblems } from
 
 vi.mock('../src/core/config/build-settings.generated', () => ({
   buildSettings: {
-    apiHost: 'api.example.test', localPrefixes: null, oneSignalAppId: '', liveUpdateAppId: '',
-    sentryDsn: '', googleMapsAndroidKey: '', googleMapsIosKey: '', helpDeskEmail: 'ayuda@example.test',
+    apiHost: 'api.example.test',
+    localPrefixes: null,
+    oneSignalAppId: '',
+    liveUpdateAppId: '',
+    sentryDsn: '',
+    googleMapsAndroidKey: '',
+    googleMapsIosKey: '',
+    helpDeskEmail: 'ayuda@example.test',
   },
 }));
 
@@ -32,12 +38,29 @@ describe('tenant records', () => {
   });
 
   it('keeps the fields in one order, with the optional ones only where they belong', () => {
-    const full = ['isMap', 'isString', 'title', 'API_NEW', 'API_OLD', 'colors', 'one_signal', 'firebase', 'pro',
-      'client_colors', 'regexp', 'show_ranking', 'sentry', 'dictionary'];
+    const full = [
+      'isMap',
+      'isString',
+      'title',
+      'API_NEW',
+      'API_OLD',
+      'colors',
+      'one_signal',
+      'firebase',
+      'pro',
+      'client_colors',
+      'regexp',
+      'show_ranking',
+      'sentry',
+      'dictionary',
+    ];
     for (const { tenant, record } of records) {
-      const expected = tenant === 'nemp'
-        ? full.filter((f) => !['regexp', 'show_ranking', 'sentry'].includes(f))
-        : ['tessaly', 'quorrel'].includes(tenant) ? [...full, 'googlemaps'] : full;
+      const expected =
+        tenant === 'nemp'
+          ? full.filter((f) => !['regexp', 'show_ranking', 'sentry'].includes(f))
+          : ['tessaly', 'quorrel'].includes(tenant)
+            ? [...full, 'googlemaps']
+            : full;
       expect(Object.keys(record), tenant).toEqual(expected);
     }
   });
@@ -52,7 +75,9 @@ describe('tenant records', () => {
   });
 
   it('gives "MIRELLE APP" to Zorvik only, and text ids to Palquen only', () => {
-    expect([...new Set(records.filter((r) => r.record.title === 'MIRELLE APP').map((r) => r.tenant))]).toEqual(['zorvik']);
+    expect([...new Set(records.filter((r) => r.record.title === 'MIRELLE APP').map((r) => r.tenant))]).toEqual([
+      'zorvik',
+    ]);
     expect([...new Set(records.filter((r) => r.record.isString).map((r) => r.tenant))]).toEqual(['palquen']);
   });
 
@@ -67,7 +92,7 @@ describe('tenant records', () => {
     expect(find('varnel', 'dv')!.API_OLD).toBe('http://api.example.test/qx-api');
   });
 
-  it('ends the contact text on the help desk\'s address, or on a full stop when the build has none', () => {
+  it("ends the contact text on the help desk's address, or on a full stop when the build has none", () => {
     expect(dictionary().contact).toMatch(/mesa de ayuda, ayuda@example\.test$/);
     const address = buildSettings.helpDeskEmail;
     try {

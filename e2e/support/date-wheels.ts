@@ -29,7 +29,9 @@ export async function wheelYears(page: Page): Promise<[number, number]> {
 export async function turnWheel(page: Page, column: 'day' | 'month' | 'year', text: string): Promise<void> {
   const wheels = openWheels(page);
   await expect(wheels).toHaveClass(/\bdatetime-ready\b/);
-  const option = wheels.locator(`.${column}-column ion-picker-column-option`).filter({ hasText: new RegExp(`^${text}$`, 'i') });
+  const option = wheels
+    .locator(`.${column}-column ion-picker-column-option`)
+    .filter({ hasText: new RegExp(`^${text}$`, 'i') });
   await expect(option, `${column} ${text} offered`).toHaveCount(1);
   await option.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await expect(option).toHaveAttribute('part', /\bactive\b/);
@@ -42,7 +44,12 @@ export async function turnWheel(page: Page, column: 'day' | 'month' | 'year', te
  * Opens a date field, waits for its wheels to stand in the order given (the picker sets it as it
  * opens), checks the first and last year offered when given, and closes it with its cancel button.
  */
-export async function expectWheels(page: Page, field: Locator, order: string[], years?: [number, number]): Promise<void> {
+export async function expectWheels(
+  page: Page,
+  field: Locator,
+  order: string[],
+  years?: [number, number],
+): Promise<void> {
   await field.locator('ion-button').click();
   const picker = openWheels(page);
   await expect(picker.locator('ion-picker-column-option').first()).toBeAttached();

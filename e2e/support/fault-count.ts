@@ -72,7 +72,7 @@ function table(cells: CellResult[], rows: readonly string[], faults: readonly Fa
   const lines = [
     '# Fault matrix',
     '',
-    'Each cell: work lost / held twice / shown as sent while not / shown as failed while held, after the send and after the user\'s retry.',
+    "Each cell: work lost / held twice / shown as sent while not / shown as failed while held, after the send and after the user's retry.",
     '† the protocol cannot rule a repeat out; the screen tells the user so, and the back-end replaces what it holds.',
     'n/a the fault cannot befall the path (see the notes below the table).',
     '',

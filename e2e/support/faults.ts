@@ -19,7 +19,8 @@ export type SingleFault = 'offline' | 'http500' | 'timeout' | 'late' | 'expired'
  * holds fails (an error status, a time-out, the device offline, an expired session), or the app
  * reloads or the user signs out while it is out.
  */
-export type LookUpFault = 'late+http500' | 'late+timeout' | 'late+offline' | 'late+expired' | 'late+reload' | 'late+sign-out';
+export type LookUpFault =
+  'late+http500' | 'late+timeout' | 'late+offline' | 'late+expired' | 'late+reload' | 'late+sign-out';
 
 /**
  * Faults of the phone around a write: the same work tried again from a second window while the
@@ -29,7 +30,14 @@ export type LookUpFault = 'late+http500' | 'late+timeout' | 'late+offline' | 'la
 export type PhoneFault = 'retry-while-out' | 'full-store' | 'corrupt-key';
 
 export type Fault = SingleFault | LookUpFault | PhoneFault;
-export const LOOK_UP_FAULTS: readonly LookUpFault[] = ['late+http500', 'late+timeout', 'late+offline', 'late+expired', 'late+reload', 'late+sign-out'];
+export const LOOK_UP_FAULTS: readonly LookUpFault[] = [
+  'late+http500',
+  'late+timeout',
+  'late+offline',
+  'late+expired',
+  'late+reload',
+  'late+sign-out',
+];
 export const FAULTS: readonly Fault[] = [
   'offline',
   'http500',
@@ -43,7 +51,8 @@ export const FAULTS: readonly Fault[] = [
   'corrupt-key',
 ];
 
-export const isLookUpFault = (fault: Fault): fault is LookUpFault => (LOOK_UP_FAULTS as readonly Fault[]).includes(fault);
+export const isLookUpFault = (fault: Fault): fault is LookUpFault =>
+  (LOOK_UP_FAULTS as readonly Fault[]).includes(fault);
 
 /** The request that carries a write (the fault falls on its first one), or the look-up that follows it. */
 export interface WriteRoute {
@@ -187,7 +196,10 @@ const LEAVING = /^(Salir sin guardar|Salir|Descartar)$/i;
 async function leaveAnyway(page: Page): Promise<boolean> {
   const button = page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: LEAVING });
   if (!(await button.count())) return false;
-  await button.first().click({ timeout: 2_000 }).catch(() => undefined);
+  await button
+    .first()
+    .click({ timeout: 2_000 })
+    .catch(() => undefined);
   return true;
 }
 
@@ -202,7 +214,12 @@ async function reachMenu(page: Page): Promise<void> {
     const modal = page.locator('ion-modal:not(.overlay-hidden)').last();
     if (await modal.count()) {
       const header = modal.locator('ion-header');
-      await header.getByRole('button', { name: 'Cerrar' }).or(header.getByText('CERRAR', { exact: true })).first().click({ timeout: 5_000 }).catch(() => undefined);
+      await header
+        .getByRole('button', { name: 'Cerrar' })
+        .or(header.getByText('CERRAR', { exact: true }))
+        .first()
+        .click({ timeout: 5_000 })
+        .catch(() => undefined);
       await page.waitForTimeout(500);
       continue;
     }
@@ -219,7 +236,12 @@ async function reachMenu(page: Page): Promise<void> {
     if (opened) return;
     if (!(await button.count())) {
       const header = shownPage(page).locator('ion-header');
-      await header.locator('ion-back-button').or(header.getByRole('button', { name: 'Volver', exact: true })).first().click({ timeout: 5_000 }).catch(() => undefined);
+      await header
+        .locator('ion-back-button')
+        .or(header.getByRole('button', { name: 'Volver', exact: true }))
+        .first()
+        .click({ timeout: 5_000 })
+        .catch(() => undefined);
     }
     await page.waitForTimeout(500);
   }
@@ -267,13 +289,18 @@ export interface VerdictRule {
   doneWhen?: (page: Page) => Promise<boolean>;
 }
 
-const matches = (text: string, patterns: (string | RegExp)[]) => patterns.some((p) => (typeof p === 'string' ? text === p : p.test(text)));
+const matches = (text: string, patterns: (string | RegExp)[]) =>
+  patterns.some((p) => (typeof p === 'string' ? text === p : p.test(text)));
 
 /**
  * Waits for what the screen tells after a send (alerts and toasts, the login page, or the row's own
  * sign), taps each alert away, and reads it as a verdict.
  */
-export async function readVerdict(page: Page, rule: VerdictRule, timeoutMs = 30_000): Promise<{ verdict: Verdict; texts: string[]; done: boolean }> {
+export async function readVerdict(
+  page: Page,
+  rule: VerdictRule,
+  timeoutMs = 30_000,
+): Promise<{ verdict: Verdict; texts: string[]; done: boolean }> {
   const texts: string[] = [];
   const started = Date.now();
   let done = false;
@@ -291,13 +318,25 @@ export async function readVerdict(page: Page, rule: VerdictRule, timeoutMs = 30_
     const alert = page.locator('ion-alert:not(.overlay-hidden)').last();
     if (await alert.count()) {
       // It may go while it is read: nothing here waits for long.
-      const message = ((await alert.locator('.alert-message').textContent({ timeout: 1_000 }).catch(() => '')) ?? '').trim();
-      const title = ((await alert.locator('.alert-title').textContent({ timeout: 1_000 }).catch(() => '')) ?? '').trim();
+      const message = (
+        (await alert
+          .locator('.alert-message')
+          .textContent({ timeout: 1_000 })
+          .catch(() => '')) ?? ''
+      ).trim();
+      const title = (
+        (await alert
+          .locator('.alert-title')
+          .textContent({ timeout: 1_000 })
+          .catch(() => '')) ?? ''
+      ).trim();
       if (message || title) texts.push(message || title);
       // A message is taken with "Aceptar" or "OK"; a question is answered with its first button,
       // the one that stays where the user is (nothing is sent by reading the screen).
       const accept = alert.locator('button.alert-button', { hasText: /^(Aceptar|OK)$/ });
-      await ((await accept.count()) ? accept.first() : alert.locator('button.alert-button').first()).click({ timeout: 2_000 }).catch(() => undefined);
+      await ((await accept.count()) ? accept.first() : alert.locator('button.alert-button').first())
+        .click({ timeout: 2_000 })
+        .catch(() => undefined);
       await alert.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
       quietSince = 0;
       continue;

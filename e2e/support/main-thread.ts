@@ -110,8 +110,11 @@ export class MainThreadWatch {
     const marks = events.filter((e) => e.name.startsWith(MARK)).sort((a, b) => a.ts - b.ts);
     const thread = (e: TraceEvent) => `${e.pid}:${e.tid}`;
     const threads = new Set([...marks, ...this.pending].map(thread));
-    const testCommands = events.filter((e) => e.name === 'Receive mojo message' && JSON.stringify(e.args ?? {}).includes(TEST_COMMANDS));
-    const byTest = (task: TraceEvent) => testCommands.some((e) => thread(e) === thread(task) && e.ts >= task.ts && e.ts <= task.ts + (task.dur ?? 0));
+    const testCommands = events.filter(
+      (e) => e.name === 'Receive mojo message' && JSON.stringify(e.args ?? {}).includes(TEST_COMMANDS),
+    );
+    const byTest = (task: TraceEvent) =>
+      testCommands.some((e) => thread(e) === thread(task) && e.ts >= task.ts && e.ts <= task.ts + (task.dur ?? 0));
     const tasks = events.filter((e) => e.ph === 'X' && e.name === TASK && threads.has(thread(e)) && !byTest(e));
     const waiting = [...this.pending, ...tasks];
     this.pending = [];

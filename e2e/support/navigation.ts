@@ -24,7 +24,11 @@ export function pageTitle(page: Page): Locator {
 export async function goBack(page: Page): Promise<void> {
   const header = shownPage(page).locator('ion-header');
   // Ionic moves an ion-button's aria-label onto its inner button: found by its name, not the attribute.
-  await header.locator('ion-back-button').or(header.getByRole('button', { name: 'Volver', exact: true })).first().click();
+  await header
+    .locator('ion-back-button')
+    .or(header.getByRole('button', { name: 'Volver', exact: true }))
+    .first()
+    .click();
 }
 
 /** Drags from the left edge across the screen, as the iOS swipe back. */
@@ -112,7 +116,11 @@ function builtFileOf(pageName: string): string {
  * would: a module's own page as the root, any other over the page shown. Its address opens the
  * home, since no session reaches it.
  */
-export async function putOnScreen(page: Page, pageName: string, navParams: Record<string, unknown> = {}): Promise<Locator> {
+export async function putOnScreen(
+  page: Page,
+  pageName: string,
+  navParams: Record<string, unknown> = {},
+): Promise<Locator> {
   const file = builtFileOf(pageName);
   const root = pageInfo(pageName)?.root === true;
   // A tab that has not opened the app yet (a second window) opens it first, on the user's home;
@@ -124,7 +132,10 @@ export async function putOnScreen(page: Page, pageName: string, navParams: Recor
     async ({ file, pageName, navParams, root }) => {
       const built: Record<string, unknown> = await import(`/${file}`);
       const type = Object.values(built).find((v) => (v as { pageName?: unknown } | null)?.pageName === pageName);
-      type Nav = HTMLElement & { push(c: unknown, p: unknown): Promise<boolean>; setRoot(c: unknown, p: unknown): Promise<boolean> };
+      type Nav = HTMLElement & {
+        push(c: unknown, p: unknown): Promise<boolean>;
+        setRoot(c: unknown, p: unknown): Promise<boolean>;
+      };
       const nav = document.querySelector('ion-nav') as Nav;
       await (root ? nav.setRoot(type, { navParams }) : nav.push(type, { navParams }));
     },

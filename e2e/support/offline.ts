@@ -41,14 +41,24 @@ export async function keepOfflineAcrossReloads(context: BrowserContext): Promise
   // Sessions of our own apply the emulation again after a reload; each keeps it while attached.
   const sessions = new Map<Page, CDPSession>();
   const emulate = (cdp: CDPSession, value: boolean) =>
-    cdp.send('Network.emulateNetworkConditions', { offline: value, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    cdp.send('Network.emulateNetworkConditions', {
+      offline: value,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
   const markPages = (value: boolean) =>
     Promise.all(
-      context.pages().map((p) =>
-        p
-          .evaluate(([mark, on]) => (on ? sessionStorage.setItem(mark, '1') : sessionStorage.removeItem(mark)), [OFFLINE_MARK, value] as const)
-          .catch(() => undefined),
-      ),
+      context
+        .pages()
+        .map((p) =>
+          p
+            .evaluate(([mark, on]) => (on ? sessionStorage.setItem(mark, '1') : sessionStorage.removeItem(mark)), [
+              OFFLINE_MARK,
+              value,
+            ] as const)
+            .catch(() => undefined),
+        ),
     );
   context.setOffline = async (value: boolean) => {
     isOffline = value;

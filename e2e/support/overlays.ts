@@ -86,10 +86,13 @@ export async function shownSoFar(page: Page): Promise<ShownRecord> {
   return page.evaluate(() => {
     const shown = window.__clarvoShown;
     if (!shown) return { alerts: ['(nothing recorded)'], toasts: [], login: false };
-    const message = (el: Element, from: ParentNode | null | undefined, selector: string) => from?.querySelector(selector)?.textContent ?? `(${el.tagName.toLowerCase()} not drawn yet)`;
+    const message = (el: Element, from: ParentNode | null | undefined, selector: string) =>
+      from?.querySelector(selector)?.textContent ?? `(${el.tagName.toLowerCase()} not drawn yet)`;
     return {
       alerts: shown.overlays.filter((el) => el.tagName === 'ION-ALERT').map((el) => message(el, el, '.alert-message')),
-      toasts: shown.overlays.filter((el) => el.tagName === 'ION-TOAST').map((el) => message(el, el.shadowRoot, '.toast-message')),
+      toasts: shown.overlays
+        .filter((el) => el.tagName === 'ION-TOAST')
+        .map((el) => message(el, el.shadowRoot, '.toast-message')),
       login: shown.login,
     };
   });

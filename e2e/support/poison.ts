@@ -52,11 +52,15 @@ export const MEGABYTE = 1024 * 1024;
 export const MEGABYTE_TEXTS: Readonly<Record<string, string>> = {
   'incidents.catalog.sucursales.2.nombre':
     'the "Sucursal:" line of a row of the administrator\'s incidents, an option of its "Sucursales" select and, as the last option the walk picks, the chosen text',
-  'incidents.catalog.estados.8.nombre': 'the badge and "Estado:" line of a row of that list, and an option and the chosen text of its "Estados" select',
-  'incidents.catalog.prioridades.3.nombre': 'an option and the chosen text of the popover selects of the creation form and the status form',
-  'incidents.incidencias.4.comentarios.0.texto': 'a comment shown whole in the administrator\'s incident detail',
-  'comunicados.comunicados.501.comunicado_nombre': 'a row of the zone\'s and the country\'s communications and the bar heading its detail',
-  'users.users.0.session.usuario.nombre': 'the name heading the side menu\'s card, from the branch office\'s own session, and a user in the incident detail',
+  'incidents.catalog.estados.8.nombre':
+    'the badge and "Estado:" line of a row of that list, and an option and the chosen text of its "Estados" select',
+  'incidents.catalog.prioridades.3.nombre':
+    'an option and the chosen text of the popover selects of the creation form and the status form',
+  'incidents.incidencias.4.comentarios.0.texto': "a comment shown whole in the administrator's incident detail",
+  'comunicados.comunicados.501.comunicado_nombre':
+    "a row of the zone's and the country's communications and the bar heading its detail",
+  'users.users.0.session.usuario.nombre':
+    "the name heading the side menu's card, from the branch office's own session, and a user in the incident detail",
 };
 
 /** A text's long form: the text, its payload, then plain words up to the length given. */
@@ -73,15 +77,33 @@ export function addressPayload(id: string): string {
 // Fields the app needs as they are to sign in and to find its pages: credentials, the module names
 // the menu maps to pages, the role, icons and codes it compares; none of them is shown as text.
 const KEPT_KEYS = new Set([
-  'login', 'password', 'sessionid', 'tipo', 'role', 'icon', 'icono', 'icono_app', 'home', 'redirect', 'menu',
-  'url_prefix', 'color', 'codigo_tipo', 'mini_app', 'reglas_password', 'rut_expresion', 'field_name_rut',
+  'login',
+  'password',
+  'sessionid',
+  'tipo',
+  'role',
+  'icon',
+  'icono',
+  'icono_app',
+  'home',
+  'redirect',
+  'menu',
+  'url_prefix',
+  'color',
+  'codigo_tipo',
+  'mini_app',
+  'reglas_password',
+  'rut_expresion',
+  'field_name_rut',
   'extension',
   // The test back-end's own settings: which dashboard it answers.
-  'variante', 'calculadas',
+  'variante',
+  'calculadas',
 ]);
 const KEPT_SUBTREES = new Set(['modulos']);
 /** Numbers, dates and times written as text, which the app reads as such. */
-const NOT_TEXT = /^(\s*[-+]?\d+([.,]\d+)?\s*|\d{4}-\d{1,2}-\d{1,2}.*|\d{1,2}[-/]\d{1,2}[-/]\d{2,4}.*|\d{1,2}:\d{2}(:\d{2})?|true|false|null)$/i;
+const NOT_TEXT =
+  /^(\s*[-+]?\d+([.,]\d+)?\s*|\d{4}-\d{1,2}-\d{1,2}.*|\d{1,2}[-/]\d{1,2}[-/]\d{2,4}.*|\d{1,2}:\d{2}(:\d{2})?|true|false|null)$/i;
 const ADDRESS = /^(https?:|\{\{|\/|data:|assets\/|\.\/|media\/)/;
 
 export interface PoisonedState {
@@ -125,7 +147,10 @@ export function poisonState(snapshot: StateSnapshot, { short = false } = {}): Po
 }
 
 /** Poisons the worker's back-end; answers the field ids. */
-export async function poisonBackend(control: BackendControl, options: { short?: boolean } = {}): Promise<PoisonedState> {
+export async function poisonBackend(
+  control: BackendControl,
+  options: { short?: boolean } = {},
+): Promise<PoisonedState> {
   const poisoned = poisonState(await control.state(), options);
   await control.patchState({ data: poisoned.data });
   return poisoned;
@@ -156,7 +181,8 @@ export async function pageFindings(page: Page): Promise<Finding[]> {
           const inServerHtml = !!el.closest(serverHtml);
           const attrs = Array.from(el.attributes);
           if (el.classList.contains(cls)) {
-            const harmless = inServerHtml && kept.has(el.tagName) && attrs.every((a) => ['class', 'src', 'href'].includes(a.name));
+            const harmless =
+              inServerHtml && kept.has(el.tagName) && attrs.every((a) => ['class', 'src', 'href'].includes(a.name));
             if (!harmless) found.push({ kind: 'element', detail: el.outerHTML.slice(0, 200) });
           }
           for (const a of attrs) {
@@ -166,7 +192,10 @@ export async function pageFindings(page: Page): Promise<Finding[]> {
             // picture of a server's HTML is its content (its load is told apart by its field).
             if (inServerHtml && a.name === 'href' && a.value.startsWith('unsafe:')) continue;
             if (inServerHtml && a.name === 'src' && el.tagName === 'IMG') continue;
-            found.push({ kind: 'attribute', detail: `${el.tagName.toLowerCase()} ${a.name}="${a.value.slice(0, 120)}"` });
+            found.push({
+              kind: 'attribute',
+              detail: `${el.tagName.toLowerCase()} ${a.name}="${a.value.slice(0, 120)}"`,
+            });
           }
         }
       };
@@ -207,7 +236,10 @@ export const LONGEST_SHOWN = 5_000;
  * control, or one longer than any place shows. Values of inputs are left out: they are what is sent.
  * Also which of the watched fields show.
  */
-export async function textFindings(page: Page, watched: string[] = []): Promise<{ findings: Finding[]; shown: string[] }> {
+export async function textFindings(
+  page: Page,
+  watched: string[] = [],
+): Promise<{ findings: Finding[]; shown: string[] }> {
   return page.evaluate(
     ({ serverHtml, longest, marker, watched }) => {
       const found: { kind: string; detail: string }[] = [];
@@ -218,17 +250,29 @@ export async function textFindings(page: Page, watched: string[] = []): Promise<
       const look = (text: string, where: string) => {
         const from = field.exec(text)?.[1] ?? 'no field';
         if (watched.includes(from)) shown.add(from);
-        if (controls.test(text)) found.push({ kind: 'direction control', detail: `${from} in ${where}: ${text.slice(0, 80)}` });
-        if (text.length > longest) found.push({ kind: `text of ${text.length} characters`, detail: `${from} in ${where}: ${text.slice(0, 80)}` });
+        if (controls.test(text))
+          found.push({ kind: 'direction control', detail: `${from} in ${where}: ${text.slice(0, 80)}` });
+        if (text.length > longest)
+          found.push({
+            kind: `text of ${text.length} characters`,
+            detail: `${from} in ${where}: ${text.slice(0, 80)}`,
+          });
       };
       const host = (node: Node) => (node.getRootNode() as ShadowRoot).host;
-      const name = (el: Element | null | undefined) => (el ? `${el.localName}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''}` : '?');
+      const name = (el: Element | null | undefined) =>
+        el
+          ? `${el.localName}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''}`
+          : '?';
       const visit = (root: Document | ShadowRoot) => {
         const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {
           const parent = node.parentElement;
-          if (!parent || ['STYLE', 'SCRIPT', 'TEMPLATE'].includes(parent.tagName) || parent.closest(serverHtml)) continue;
-          look((node as Text).data, root instanceof ShadowRoot ? `${name(host(node))} (shadow) ${name(parent)}` : name(parent));
+          if (!parent || ['STYLE', 'SCRIPT', 'TEMPLATE'].includes(parent.tagName) || parent.closest(serverHtml))
+            continue;
+          look(
+            (node as Text).data,
+            root instanceof ShadowRoot ? `${name(host(node))} (shadow) ${name(parent)}` : name(parent),
+          );
         }
         for (const el of Array.from(root.querySelectorAll('*'))) {
           if (el.shadowRoot) visit(el.shadowRoot);
@@ -247,7 +291,12 @@ export async function textFindings(page: Page, watched: string[] = []): Promise<
 }
 
 /** Fails with every finding and caused load so far, named by the fields they came from. */
-export async function expectClean(page: Page, where: string, caused: string[], fields: Map<string, string>): Promise<void> {
+export async function expectClean(
+  page: Page,
+  where: string,
+  caused: string[],
+  fields: Map<string, string>,
+): Promise<void> {
   const findings = await pageFindings(page);
   const name = (text: string) => text.replace(/f\d+/g, (id) => (fields.has(id) ? `${id}(${fields.get(id)})` : id));
   const report = [...findings.map((f) => `${f.kind}: ${name(f.detail)}`), ...caused.map((c) => `request: ${name(c)}`)];

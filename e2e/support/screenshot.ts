@@ -38,9 +38,9 @@ export async function settle(page: Page, options: SettleOptions = {}): Promise<v
     // a dialog caught half faded in shows the page behind it.
     const animations = () => [
       ...document.getAnimations(),
-      ...[...document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-toast, ion-loading')].flatMap(
-        (overlay) => overlay.shadowRoot?.getAnimations() ?? [],
-      ),
+      ...[
+        ...document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-toast, ion-loading'),
+      ].flatMap((overlay) => overlay.shadowRoot?.getAnimations() ?? []),
     ];
     // Spinners and shimmer run forever: only animations with an end are awaited. Ended ones can
     // start others (an overlay, then its content), so look again until none runs.

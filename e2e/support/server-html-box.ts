@@ -23,12 +23,19 @@ export async function serverHtmlOutsideBox(page: Page): Promise<string[]> {
       const r = el.getBoundingClientRect();
       return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
     };
-    const text = (b: Box) => `${Math.round(b.left)},${Math.round(b.top)} ${Math.round(b.right - b.left)}×${Math.round(b.bottom - b.top)}`;
-    const name = (el: Element) => `<${el.tagName.toLowerCase()}${Array.from(el.attributes, (a) => ` ${a.name}="${a.value.slice(0, 40)}"`).join('')}>`;
-    const contains = (s: CSSStyleDeclaration, ...kinds: string[]) => kinds.some((k) => s.contain.split(' ').includes(k));
+    const text = (b: Box) =>
+      `${Math.round(b.left)},${Math.round(b.top)} ${Math.round(b.right - b.left)}×${Math.round(b.bottom - b.top)}`;
+    const name = (el: Element) =>
+      `<${el.tagName.toLowerCase()}${Array.from(el.attributes, (a) => ` ${a.name}="${a.value.slice(0, 40)}"`).join('')}>`;
+    const contains = (s: CSSStyleDeclaration, ...kinds: string[]) =>
+      kinds.some((k) => s.contain.split(' ').includes(k));
     // What makes an ancestor the containing block of a part placed "absolute" or "fixed".
     const holdsFixed = (s: CSSStyleDeclaration) =>
-      s.transform !== 'none' || s.perspective !== 'none' || s.filter !== 'none' || contains(s, 'paint', 'layout', 'strict', 'content') || s.containerType !== 'normal';
+      s.transform !== 'none' ||
+      s.perspective !== 'none' ||
+      s.filter !== 'none' ||
+      contains(s, 'paint', 'layout', 'strict', 'content') ||
+      s.containerType !== 'normal';
     const holdsAbsolute = (s: CSSStyleDeclaration) => s.position !== 'static' || holdsFixed(s);
 
     /** The part of the element's box that can paint, up to and including the host. */
@@ -41,8 +48,10 @@ export async function serverHtmlOutsideBox(page: Page): Promise<string[]> {
         if (holds) {
           const all = contains(s, 'paint', 'strict', 'content');
           const b = boxOf(a);
-          if (all || s.overflowX !== 'visible') box = { ...box, left: Math.max(box.left, b.left), right: Math.min(box.right, b.right) };
-          if (all || s.overflowY !== 'visible') box = { ...box, top: Math.max(box.top, b.top), bottom: Math.min(box.bottom, b.bottom) };
+          if (all || s.overflowX !== 'visible')
+            box = { ...box, left: Math.max(box.left, b.left), right: Math.min(box.right, b.right) };
+          if (all || s.overflowY !== 'visible')
+            box = { ...box, top: Math.max(box.top, b.top), bottom: Math.min(box.bottom, b.bottom) };
           placed = s.position;
         }
         if (a === host) break;
@@ -57,14 +66,19 @@ export async function serverHtmlOutsideBox(page: Page): Promise<string[]> {
       for (const el of Array.from(host.querySelectorAll('*'))) {
         const b = paintedBox(el, host);
         if (b.right - b.left <= 0 || b.bottom - b.top <= 0) continue;
-        const outside = b.left < own.left - slack || b.top < own.top - slack || b.right > own.right + slack || b.bottom > own.bottom + slack;
+        const outside =
+          b.left < own.left - slack ||
+          b.top < own.top - slack ||
+          b.right > own.right + slack ||
+          b.bottom > own.bottom + slack;
         if (outside) found.push(`paints at ${text(b)}, outside its box at ${text(own)}: ${name(el)}`);
       }
     });
 
     // Taps: a grid over the screen, away from every box.
     const step = 15;
-    const inside = (x: number, y: number) => boxes.some((b) => x >= b.left - slack && x <= b.right + slack && y >= b.top - slack && y <= b.bottom + slack);
+    const inside = (x: number, y: number) =>
+      boxes.some((b) => x >= b.left - slack && x <= b.right + slack && y >= b.top - slack && y <= b.bottom + slack);
     const taken = new Set<Element>();
     for (let y = step / 2; y < innerHeight; y += step) {
       for (let x = step / 2; x < innerWidth; x += step) {
@@ -73,7 +87,9 @@ export async function serverHtmlOutsideBox(page: Page): Promise<string[]> {
         const host = hit?.closest(selector);
         if (hit && host && hit !== host && !taken.has(hit)) {
           taken.add(hit);
-          found.push(`takes a tap at ${Math.round(x)},${Math.round(y)}, outside its box at ${text(boxOf(host))}: ${name(hit)}`);
+          found.push(
+            `takes a tap at ${Math.round(x)},${Math.round(y)}, outside its box at ${text(boxOf(host))}: ${name(hit)}`,
+          );
         }
       }
     }

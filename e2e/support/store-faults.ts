@@ -14,7 +14,8 @@ export async function allowFullStore(context: BrowserContext): Promise<void> {
     for (const name of ['put', 'add'] as const) {
       const own = proto[name];
       proto[name] = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
-        if (sessionStorage.getItem(mark) === '1') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        if (sessionStorage.getItem(mark) === '1')
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         return own.apply(this, args);
       } as IDBObjectStore['put'];
     }
@@ -22,7 +23,10 @@ export async function allowFullStore(context: BrowserContext): Promise<void> {
 }
 
 export async function setStoreFull(page: Page, full: boolean): Promise<void> {
-  await page.evaluate(([mark, on]) => (on ? sessionStorage.setItem(mark, '1') : sessionStorage.removeItem(mark)), [FULL_MARK, full] as const);
+  await page.evaluate(([mark, on]) => (on ? sessionStorage.setItem(mark, '1') : sessionStorage.removeItem(mark)), [
+    FULL_MARK,
+    full,
+  ] as const);
 }
 
 /** Spoils every stored key that starts with one of the prefixes (text that is no JSON); answers the keys spoiled. */

@@ -14,7 +14,13 @@ async function inStore<T>(page: Page, op: 'put' | 'keys' | 'get' | 'delete', key
           const tx = db.transaction('keyvalue', op === 'put' || op === 'delete' ? 'readwrite' : 'readonly');
           const store = tx.objectStore('keyvalue');
           const req =
-            op === 'put' ? store.put(value, key!) : op === 'delete' ? store.delete(key!) : op === 'keys' ? store.getAllKeys() : store.get(key!);
+            op === 'put'
+              ? store.put(value, key!)
+              : op === 'delete'
+                ? store.delete(key!)
+                : op === 'keys'
+                  ? store.getAllKeys()
+                  : store.get(key!);
           req.onerror = () => reject(req.error);
           // Resolved once written, so that what the app reads next is there.
           tx.oncomplete = () => {
@@ -49,7 +55,10 @@ export function storeItem(page: Page, key: string): Promise<string | undefined> 
  * The pending visual uploads of one kind, whatever the layout: the list of earlier versions and
  * every entry under a key of its own ("visual_implementations/…", "visual_optionals/…").
  */
-export async function pendingUploads(page: Page, kind: 'visual_implementations' | 'visual_optionals'): Promise<Record<string, unknown>[]> {
+export async function pendingUploads(
+  page: Page,
+  kind: 'visual_implementations' | 'visual_optionals',
+): Promise<Record<string, unknown>[]> {
   const found: Record<string, unknown>[] = [];
   for (const key of await storeKeys(page)) {
     if (key !== kind && !key.startsWith(`${kind}/`)) continue;

@@ -39,5 +39,7 @@ export async function openReport(page: Page, name: string) {
 
 /** The row of a reference photo on the send page, found by its description. */
 export function referenceRow(page: Page, description: string) {
-  return shown(page, 'page-send-report').locator('.reference-row', { has: page.locator('textarea', { hasText: description }) });
+  return shown(page, 'page-send-report').locator('.reference-row', {
+    has: page.locator('textarea', { hasText: description }),
+  });
 }

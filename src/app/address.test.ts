@@ -9,14 +9,38 @@ const record = (over: Partial<AddressRecord> = {}): AddressRecord => ({
   ...over,
 });
 
-const bar = (hash: string, kept?: AddressRecord): AddressBar => ({ read: () => hash, write: () => undefined, record: () => kept });
+const bar = (hash: string, kept?: AddressRecord): AddressBar => ({
+  read: () => hash,
+  write: () => undefined,
+  record: () => kept,
+});
 
 describe('what an address opens', () => {
   it.each([
-    ['its kept record', '#/detalle', record(), { params: { task_id: 12 }, module: record().module, pushed: true, bare: false }],
-    ['the parameters it carries, as a page pushed', '#/detalle?task_id=12', record({ params: { task_id: 99 } }), { params: { task_id: 12 }, pushed: true, bare: false }],
-    ['nothing kept, with the record of another page', '#/detalle', record({ name: 'AmbitoPage', segment: 'ambito' }), { params: {}, pushed: false, bare: true }],
-    ['nothing it can give back, when the parameters were not kept', '#/detalle', record({ params: undefined }), { params: undefined, module: record().module, pushed: true, bare: false }],
+    [
+      'its kept record',
+      '#/detalle',
+      record(),
+      { params: { task_id: 12 }, module: record().module, pushed: true, bare: false },
+    ],
+    [
+      'the parameters it carries, as a page pushed',
+      '#/detalle?task_id=12',
+      record({ params: { task_id: 99 } }),
+      { params: { task_id: 12 }, pushed: true, bare: false },
+    ],
+    [
+      'nothing kept, with the record of another page',
+      '#/detalle',
+      record({ name: 'AmbitoPage', segment: 'ambito' }),
+      { params: {}, pushed: false, bare: true },
+    ],
+    [
+      'nothing it can give back, when the parameters were not kept',
+      '#/detalle',
+      record({ params: undefined }),
+      { params: undefined, module: record().module, pushed: true, bare: false },
+    ],
   ])('gives %s', (_, hash, kept, expected) => {
     const entry = addressEntry(bar(hash, kept));
     expect(entry?.page.name).toBe('DetallePage');
@@ -26,7 +50,13 @@ describe('what an address opens', () => {
 
   it('gives back the dates it was opened with as dates, and everything else as it was', () => {
     const day = new Date(2025, 2, 5);
-    const params = { sucursal_id: 101, fechaDesde: day, filtros: { desde: day, zonas: [1, '2'] }, nombre: '$date', nada: null };
+    const params = {
+      sucursal_id: 101,
+      fechaDesde: day,
+      filtros: { desde: day, zonas: [1, '2'] },
+      nombre: '$date',
+      nada: null,
+    };
     const kept = keptParams(params)!;
     const entry = addressEntry(bar('#/detalle', record({ params: JSON.parse(JSON.stringify(kept)) })));
     expect(entry?.params).toEqual(params);

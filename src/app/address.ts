@@ -112,7 +112,8 @@ export function keptParams(params: PageParams): PageParams | undefined {
     if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
     if (typeof value === 'number') return Number.isFinite(value) ? value : UNKEPT;
     if (value instanceof Date) return Number.isNaN(value.getTime()) ? UNKEPT : { [DATE_TAG]: value.toISOString() };
-    if (typeof value !== 'object' || (!Array.isArray(value) && !isPlainObject(value)) || path.includes(value)) return UNKEPT;
+    if (typeof value !== 'object' || (!Array.isArray(value) && !isPlainObject(value)) || path.includes(value))
+      return UNKEPT;
     path.push(value);
     try {
       if (Array.isArray(value)) {
@@ -141,7 +142,8 @@ export function revivedParams(kept: PageParams): PageParams {
     if (Array.isArray(value)) return value.map(revive);
     if (!isPlainObject(value)) return value;
     const keys = Object.keys(value);
-    if (keys.length === 1 && keys[0] === DATE_TAG && typeof value[DATE_TAG] === 'string') return new Date(value[DATE_TAG]);
+    if (keys.length === 1 && keys[0] === DATE_TAG && typeof value[DATE_TAG] === 'string')
+      return new Date(value[DATE_TAG]);
     return Object.fromEntries(keys.map((key) => [key, revive(value[key])]));
   };
   return revive(kept) as PageParams;
@@ -194,7 +196,13 @@ export function addressEntry(bar: AddressBar): AddressEntry | undefined {
   if (hash.includes('?')) return { page, params: paramsOfAddress(hash), pushed: true, bare: false };
   const record = bar.record();
   if (record && record.name === page.name && record.segment === page.segment) {
-    return { page, params: record.params && revivedParams(record.params), module: record.module, pushed: record.pushed, bare: false };
+    return {
+      page,
+      params: record.params && revivedParams(record.params),
+      module: record.module,
+      pushed: record.pushed,
+      bare: false,
+    };
   }
   return { page, params: {}, pushed: false, bare: true };
 }

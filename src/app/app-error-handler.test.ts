@@ -72,7 +72,12 @@ describe('AppErrorHandler', () => {
 
   it.each([
     ['a rejected post', async () => Promise.reject({ message: 'sin conexión' })],
-    ['a post that throws at once', () => { throw new Error('no http'); }],
+    [
+      'a post that throws at once',
+      () => {
+        throw new Error('no http');
+      },
+    ],
   ])('never raises: %s is swallowed', async (_name, post) => {
     const { handler } = setup({ post: post as () => Promise<unknown> });
     expect(() => handler.handleError(new Error('boom'))).not.toThrow();

@@ -79,17 +79,20 @@ describe('checked sends', () => {
     ['a refusal', 'refuse', 'failed', ['failed'], 0],
     ['a lost answer of work done', 'lose', 'done', ['held'], 1],
     ['a lost answer of work never done', 'lose-before-work', 'failed', ['failed'], 0],
-  ] as const)('after %s the page goes on as the server holds it, and the phone keeps nothing', async (_, next, status, seen, work) => {
-    const t = await setUp();
-    t.server.next = next;
-    expect((await t.send()).status).toBe(status);
-    expect(t.seen).toEqual(seen);
-    expect(t.server.work).toBe(work);
-    await flush();
-    expect(t.kit.alerts.shown).toEqual([]);
-    expect(t.kit.loadings.openCount).toBe(0);
-    expect(t.store.data.has(keptKey)).toBe(false);
-  });
+  ] as const)(
+    'after %s the page goes on as the server holds it, and the phone keeps nothing',
+    async (_, next, status, seen, work) => {
+      const t = await setUp();
+      t.server.next = next;
+      expect((await t.send()).status).toBe(status);
+      expect(t.seen).toEqual(seen);
+      expect(t.server.work).toBe(work);
+      await flush();
+      expect(t.kit.alerts.shown).toEqual([]);
+      expect(t.kit.loadings.openCount).toBe(0);
+      expect(t.store.data.has(keptKey)).toBe(false);
+    },
+  );
 
   it('says the result could not be confirmed when the server cannot tell, keeps it, and asks again before the next send', async () => {
     const t = await setUp();
@@ -129,27 +132,30 @@ describe('checked sends', () => {
   it.each([
     ['its look-up failed', 'lose'],
     ['the app closed while it was out', 'hang'],
-  ] as const)('an earlier send whose %s is asked about after a restart, from a new page, before the work goes again', async (_, next) => {
-    const server = fakeServer();
-    const first = await setUp(undefined, server);
-    server.next = next;
-    server.reachable = next === 'hang';
-    const out = first.send();
-    await flush();
-    if (next === 'lose') expect((await out).status).toBe('unconfirmed');
+  ] as const)(
+    'an earlier send whose %s is asked about after a restart, from a new page, before the work goes again',
+    async (_, next) => {
+      const server = fakeServer();
+      const first = await setUp(undefined, server);
+      server.next = next;
+      server.reachable = next === 'hang';
+      const out = first.send();
+      await flush();
+      if (next === 'lose') expect((await out).status).toBe('unconfirmed');
 
-    // The app starts again over the same store, with the same user signed in.
-    server.reachable = true;
-    const again = await setUp(first.store, server);
-    await again.page.sends.remind(SLOT, UNCONFIRMED_TEXT);
-    await flush();
-    expect(again.kit.toasts.shown).toEqual([UNCONFIRMED_TEXT]);
-    expect((await again.send()).status).toBe('done');
-    // A request cut short never did the work here: the server is asked, then the work goes once.
-    expect(again.seen).toEqual(next === 'lose' ? ['held'] : ['answer hecho']);
-    expect(server.work).toBe(1);
-    expect(first.store.data.has(keptKey)).toBe(false);
-  });
+      // The app starts again over the same store, with the same user signed in.
+      server.reachable = true;
+      const again = await setUp(first.store, server);
+      await again.page.sends.remind(SLOT, UNCONFIRMED_TEXT);
+      await flush();
+      expect(again.kit.toasts.shown).toEqual([UNCONFIRMED_TEXT]);
+      expect((await again.send()).status).toBe('done');
+      // A request cut short never did the work here: the server is asked, then the work goes once.
+      expect(again.seen).toEqual(next === 'lose' ? ['held'] : ['answer hecho']);
+      expect(server.work).toBe(1);
+      expect(first.store.data.has(keptKey)).toBe(false);
+    },
+  );
 
   it('reminds of an earlier send once as the page opens, never while a send of it runs', async () => {
     const t = await setUp();
@@ -176,7 +182,9 @@ describe('checked sends', () => {
     const t = await setUp();
     const looks: number[] = [];
     let count = 3;
-    const holds = vi.fn(async (before: number | undefined) => (t.server.reachable ? count > (before ?? Infinity) : undefined));
+    const holds = vi.fn(async (before: number | undefined) =>
+      t.server.reachable ? count > (before ?? Infinity) : undefined,
+    );
     const send = (page: SendingPage) =>
       page.sends.send({
         slot: SLOT,

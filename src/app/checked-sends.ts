@@ -99,7 +99,10 @@ export class CheckedSends {
   }
 
   /** Nothing can tell what the server holds: the outcome is told, and a new tap sends again. */
-  private async plainSteps<T, R, S>(options: CheckedSendOptions<T, R, S>, loading: LoadingHandle | undefined): Promise<Step<T>> {
+  private async plainSteps<T, R, S>(
+    options: CheckedSendOptions<T, R, S>,
+    loading: LoadingHandle | undefined,
+  ): Promise<Step<T>> {
     try {
       return { kind: 'answered', value: await options.call(loading) };
     } catch (error) {
@@ -108,7 +111,10 @@ export class CheckedSends {
     }
   }
 
-  private async checkedSteps<T, R, S>(options: CheckedSendOptions<T, R, S>, loading: LoadingHandle | undefined): Promise<Step<T>> {
+  private async checkedSteps<T, R, S>(
+    options: CheckedSendOptions<T, R, S>,
+    loading: LoadingHandle | undefined,
+  ): Promise<Step<T>> {
     const owner = (await this.outcomes.owner())?.id ?? null;
     const { slot } = options;
     const work = workMark(options.work);
@@ -182,7 +188,10 @@ export class CheckedSends {
     return { kind: 'answered', value };
   }
 
-  private async check<S>(options: { holds?: (before: S | undefined) => Promise<boolean | undefined> }, before: S | undefined) {
+  private async check<S>(
+    options: { holds?: (before: S | undefined) => Promise<boolean | undefined> },
+    before: S | undefined,
+  ) {
     try {
       return await options.holds!(before);
     } catch {

@@ -13,7 +13,12 @@ describe('startErrorReporting', () => {
     const captureException = vi.fn();
     const dsn = 'https://0123456789abcdef0123456789abcdef@errors.example/42';
     expect(await startErrorReporting(dsn, async () => ({ init, captureException }))).toBe(true);
-    expect(init).toHaveBeenCalledWith({ dsn, release: 'clarvo@6.2.10', beforeSend: expect.any(Function), beforeBreadcrumb: expect.any(Function) });
+    expect(init).toHaveBeenCalledWith({
+      dsn,
+      release: 'clarvo@6.2.10',
+      beforeSend: expect.any(Function),
+      beforeBreadcrumb: expect.any(Function),
+    });
     expect(captureException).not.toHaveBeenCalled();
   });
 
@@ -24,7 +29,10 @@ describe('startErrorReporting', () => {
     page.dispatchEvent(new ErrorEvent('error', { error: broken, message: 'broken' }));
     page.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: 'refused' }));
     const captured: unknown[] = [];
-    const library = { init: vi.fn(() => expect(captured).toEqual([])), captureException: (e: unknown) => captured.push(e) };
+    const library = {
+      init: vi.fn(() => expect(captured).toEqual([])),
+      captureException: (e: unknown) => captured.push(e),
+    };
     expect(await startErrorReporting('https://k@h/1', async () => library, early)).toBe(true);
     expect(captured).toEqual([broken, 'refused']);
 
@@ -32,7 +40,7 @@ describe('startErrorReporting', () => {
     expect(early.stop()).toEqual([]);
   });
 
-  it('without an address stops keeping the page\'s errors', async () => {
+  it("without an address stops keeping the page's errors", async () => {
     const page = new EventTarget();
     const early = new EarlyErrors(page);
     expect(await startErrorReporting('', vi.fn(), early)).toBe(false);
@@ -59,9 +67,19 @@ describe('what error reporting sends', () => {
         sent.push(typeof request.body === 'string' ? request.body : new TextDecoder().decode(request.body));
         return { statusCode: 200 };
       });
-    const library: ErrorReportingLibrary = { init: (options) => Sentry.init({ ...options, transport }), captureException: Sentry.captureException };
+    const library: ErrorReportingLibrary = {
+      init: (options) => Sentry.init({ ...options, transport }),
+      captureException: Sentry.captureException,
+    };
     const dsn = 'https://0123456789abcdef0123456789abcdef@o1.ingest.example/1234567';
-    expect(await startErrorReporting(dsn, async () => library, undefined, async () => [SESSION_ID])).toBe(true);
+    expect(
+      await startErrorReporting(
+        dsn,
+        async () => library,
+        undefined,
+        async () => [SESSION_ID],
+      ),
+    ).toBe(true);
     return sent;
   }
 
@@ -75,13 +93,21 @@ describe('what error reporting sends', () => {
     Sentry.addBreadcrumb({
       category: 'xhr',
       type: 'http',
-      data: { method: 'POST', url: `https://api.example/usuarios/login?session_id=${SESSION_ID}`, body: `{"usuario":"ana","clave":"${PASSWORD}"}` },
+      data: {
+        method: 'POST',
+        url: `https://api.example/usuarios/login?session_id=${SESSION_ID}`,
+        body: `{"usuario":"ana","clave":"${PASSWORD}"}`,
+      },
     });
     // A console line is kept as a breadcrumb by the library itself.
     console.warn('answer for', authorization, { password: PASSWORD });
     Sentry.getCurrentScope().addEventProcessor((event) => ({
       ...event,
-      request: { url: `https://app.example/#/detalle?sessionid=${SESSION_ID}`, data: { clave: PASSWORD }, headers: { Authorization: authorization } },
+      request: {
+        url: `https://app.example/#/detalle?sessionid=${SESSION_ID}`,
+        data: { clave: PASSWORD },
+        headers: { Authorization: authorization },
+      },
     }));
     Sentry.setExtra('body', { session_id: SESSION_ID, clave_actual: PASSWORD });
     Sentry.setContext('login', { usuario: 'ana', password: PASSWORD });

@@ -22,7 +22,11 @@ export type KnownSecrets = () => Promise<ReadonlyArray<string | null | undefined
 
 /** The stored session's id, as the error log masks it; none while nobody is signed in. */
 export function sessionSecrets(session: Pick<SessionProvider, 'getSession'>): KnownSecrets {
-  return () => session.getSession().then((s) => [s.sessionid], () => []);
+  return () =>
+    session.getSession().then(
+      (s) => [s.sessionid],
+      () => [],
+    );
 }
 
 /**

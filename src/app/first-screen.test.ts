@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { FIRST_SCREEN_LATEST_MS, FirstScreen } from './first-screen';
 
 describe('FirstScreen', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }));
+  beforeEach(() =>
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }),
+  );
   afterEach(() => vi.useRealTimers());
 
   function screenWithTask() {

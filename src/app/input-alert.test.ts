@@ -21,6 +21,10 @@ describe('askWithInputs', () => {
     expect(await askWithInputs(alerts, options)).toEqual({ role: 'confirm', values: 1 });
     k.alerts.willDismiss();
     expect(await askWithInputs(alerts, options)).toEqual({});
-    expect(k.alerts.shown[0]).toMatchObject({ header: 'Recepción de material', buttons: ['Cancelar', 'Confirmar'], inputs: options.inputs });
+    expect(k.alerts.shown[0]).toMatchObject({
+      header: 'Recepción de material',
+      buttons: ['Cancelar', 'Confirmar'],
+      inputs: options.inputs,
+    });
   });
 });

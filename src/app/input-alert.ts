@@ -13,12 +13,18 @@ export interface InputAlert {
  * tapped and the inputs' values as that button got them; with neither when the alert was closed
  * otherwise or could not be shown.
  */
-export async function askWithInputs(alerts: AlertController, options: InputAlert): Promise<{ role?: string; values?: unknown }> {
+export async function askWithInputs(
+  alerts: AlertController,
+  options: InputAlert,
+): Promise<{ role?: string; values?: unknown }> {
   let tapped: { role?: string; values?: unknown } = {};
   try {
     const alert = await alerts.create({
       ...options,
-      buttons: options.buttons.map((b) => ({ ...b, handler: (values: unknown) => void (tapped = { role: b.role, values }) })),
+      buttons: options.buttons.map((b) => ({
+        ...b,
+        handler: (values: unknown) => void (tapped = { role: b.role, values }),
+      })),
     });
     await alert.present();
     await alert.onDidDismiss();

@@ -44,13 +44,24 @@ function setup(extraRows: PageRow[] = [], session: object | null = { usuario: { 
   const rows: PageRow[] = [
     { name: 'IndexPage', segment: 'index', needs: [], openedBy: [], load: async () => HomePage },
     { name: 'DetallePage', segment: 'detalle', needs: [], openedBy: [], load: async () => DetailPage },
-    { name: 'ChatPage', segment: 'chat', needs: [], openedBy: [], load: async () => PlaceholderStub, placeholder: true },
+    {
+      name: 'ChatPage',
+      segment: 'chat',
+      needs: [],
+      openedBy: [],
+      load: async () => PlaceholderStub,
+      placeholder: true,
+    },
     { name: 'DetailsModalPage', segment: 'details-modal', needs: [], openedBy: [], load: async () => DetailPage },
     { name: 'LoginPage', segment: 'login', needs: [], openedBy: [], load: async () => HomePage },
     ...extraRows,
   ];
   const dismissed = deferred<{ data?: unknown }>();
-  const modal = { present: vi.fn(async () => undefined), onDidDismiss: () => dismissed.promise, dismiss: vi.fn(async () => true) };
+  const modal = {
+    present: vi.fn(async () => undefined),
+    onDidDismiss: () => dismissed.promise,
+    dismiss: vi.fn(async () => true),
+  };
   const modals = { create: vi.fn(async (_opts: ModalOpts) => modal) };
   const lifetime = new FakePageLifetime();
   TestBed.configureTestingModule({
@@ -58,7 +69,10 @@ function setup(extraRows: PageRow[] = [], session: object | null = { usuario: { 
       { provide: PageLifetime, useValue: lifetime },
       { provide: PAGE_REGISTRY, useValue: rows },
       { provide: ModalController, useValue: modals },
-      { provide: SessionProvider, useValue: { getSession: async () => (session ? session : Promise.reject(new Error('no session'))) } },
+      {
+        provide: SessionProvider,
+        useValue: { getSession: async () => (session ? session : Promise.reject(new Error('no session'))) },
+      },
     ],
   });
   const navigation = TestBed.inject(Navigation);
@@ -136,7 +150,9 @@ describe('Navigation', () => {
 
   it('keeps the call order when an earlier page loads more slowly', async () => {
     const slow = deferred<PageType>();
-    const { navigation, nav } = setup([{ name: 'KpiPage', segment: 'kpi', needs: [], openedBy: [], load: () => slow.promise }]);
+    const { navigation, nav } = setup([
+      { name: 'KpiPage', segment: 'kpi', needs: [], openedBy: [], load: () => slow.promise },
+    ]);
     const first = navigation.setRoot('KpiPage');
     const second = navigation.setRoot('IndexPage');
     const third = navigation.push('DetallePage');
@@ -160,7 +176,12 @@ describe('Navigation', () => {
   });
 
   it('rejects while no ion-nav is attached', async () => {
-    TestBed.configureTestingModule({ providers: [{ provide: PAGE_REGISTRY, useValue: [] }, { provide: ModalController, useValue: {} }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PAGE_REGISTRY, useValue: [] },
+        { provide: ModalController, useValue: {} },
+      ],
+    });
     await expect(TestBed.inject(Navigation).push(HomePage)).rejects.toThrow('not attached');
   });
 
@@ -179,7 +200,8 @@ describe('Navigation', () => {
     const { navigation, modal } = setup();
     void navigation.openModal('DetailsModalPage');
     await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
-    const canDismiss = (modal as unknown as { canDismiss: (data: unknown, role?: string) => Promise<boolean> }).canDismiss;
+    const canDismiss = (modal as unknown as { canDismiss: (data: unknown, role?: string) => Promise<boolean> })
+      .canDismiss;
     expect(await canDismiss(undefined, 'backdrop')).toBe(true);
     const [entry] = (navigation as unknown as { openDialogs: { entry: NavEntry }[] }).openDialogs;
     const guard = { canLeave: vi.fn(async () => false) };
@@ -285,24 +307,27 @@ describe('Navigation leave guard', () => {
   it.each([
     { swipe: 'completed', completes: true, homeShownAfter: true },
     { swipe: 'let go halfway', completes: false, homeShownAfter: false },
-  ])('the page a swipe uncovers counts as shown while the swipe runs ($swipe)', async ({ completes, homeShownAfter }) => {
-    const { navigation, nav, address } = setup();
-    await navigation.setRoot('IndexPage');
-    const home = topEntry(navigation, nav);
-    await navigation.push('DetallePage');
-    const detail = topEntry(navigation, nav);
-    const released = deferred<boolean>();
-    // The element's pop resolves when the finger lifts; its page events run at the start.
-    nav.pop = () => released.promise;
-    navigation.attach(nav, address);
-    const swipe = nav.pop({ progressAnimation: true });
-    expect(navigation.isShown(home)).toBe(true);
-    expect(navigation.isShown(detail)).toBe(true);
-    released.resolve(completes);
-    expect(await swipe).toBe(completes);
-    expect(navigation.isShown(home)).toBe(homeShownAfter);
-    expect(navigation.isShown(detail)).toBe(!homeShownAfter);
-  });
+  ])(
+    'the page a swipe uncovers counts as shown while the swipe runs ($swipe)',
+    async ({ completes, homeShownAfter }) => {
+      const { navigation, nav, address } = setup();
+      await navigation.setRoot('IndexPage');
+      const home = topEntry(navigation, nav);
+      await navigation.push('DetallePage');
+      const detail = topEntry(navigation, nav);
+      const released = deferred<boolean>();
+      // The element's pop resolves when the finger lifts; its page events run at the start.
+      nav.pop = () => released.promise;
+      navigation.attach(nav, address);
+      const swipe = nav.pop({ progressAnimation: true });
+      expect(navigation.isShown(home)).toBe(true);
+      expect(navigation.isShown(detail)).toBe(true);
+      released.resolve(completes);
+      expect(await swipe).toBe(completes);
+      expect(navigation.isShown(home)).toBe(homeShownAfter);
+      expect(navigation.isShown(detail)).toBe(!homeShownAfter);
+    },
+  );
 
   it('an unguarded swipe let go halfway leaves the page where it was', async () => {
     const { navigation, nav } = setup();
@@ -348,7 +373,14 @@ describe('Navigation after a reload or a link', () => {
     ['a class instance', { when: new Map() }],
     ['a date that is no date', { when: new Date(Number.NaN) }],
     ['a number that JSON loses', { ratio: Number.NaN }],
-    ['a record that holds itself', (() => { const a: Record<string, unknown> = { task_id: 1 }; a['self'] = a; return a; })()],
+    [
+      'a record that holds itself',
+      (() => {
+        const a: Record<string, unknown> = { task_id: 1 };
+        a['self'] = a;
+        return a;
+      })(),
+    ],
   ])('keeps no parameters that would not come back the same: %s', async (_, params) => {
     const { navigation, address } = setup([answersRow]);
     await navigation.push('VisitaDetallePage', { task_id: 1, ...params });
@@ -363,7 +395,12 @@ describe('Navigation after a reload or a link', () => {
     await navigation.setRoot(AnswersPage, { task_id: null });
     await navigation.push('VisitaDetallePage', { visita_id: 7 });
     await navigation.setRoot(AnswersPage, { visita_id: 0, ambito_id: 'x' });
-    expect(nav.calls).toEqual(['setRoot IndexPage', 'setRoot IndexPage', 'push VisitaDetallePage', 'setRoot VisitaDetallePage']);
+    expect(nav.calls).toEqual([
+      'setRoot IndexPage',
+      'setRoot IndexPage',
+      'push VisitaDetallePage',
+      'setRoot VisitaDetallePage',
+    ]);
   });
 
   it('opens the home of whoever is signed in, the login page when nobody is', async () => {
@@ -377,7 +414,10 @@ describe('Navigation after a reload or a link', () => {
     await navigation.setRoot('DetallePage');
     await navigation.setRootOver('IndexPage', 'VisitaDetallePage', { task_id: 5 });
     expect(nav.calls.at(-1)).toBe('setPages IndexPage VisitaDetallePage');
-    expect(nav.views.map((v) => [v.component.pageName, v.unmade])).toEqual([['IndexPage', true], ['VisitaDetallePage', false]]);
+    expect(nav.views.map((v) => [v.component.pageName, v.unmade])).toEqual([
+      ['IndexPage', true],
+      ['VisitaDetallePage', false],
+    ]);
     expect(navigation.canGoBack()).toBe(true);
     expect(nav.topParams()).toEqual({ task_id: 5 });
     const answers = topEntry(navigation, nav);

@@ -204,7 +204,9 @@ export class Navigation {
     const target = this.target(page, params);
     const component = await target.load();
     const entry = new NavEntry(target.name, target.params, 'modal');
-    const modal = await this.whileCreating(entry, () => this.modals.create({ component, componentProps: this.props(entry) }));
+    const modal = await this.whileCreating(entry, () =>
+      this.modals.create({ component, componentProps: this.props(entry) }),
+    );
     // The back button and the backdrop ask the dialog's leave guard; its own buttons and a new
     // root close it without asking.
     modal.canDismiss = (_data?: unknown, role?: string) =>
@@ -262,7 +264,12 @@ export class Navigation {
     return this.stack.at(-1);
   }
 
-  private change(page: PageRef, params: PageParams | undefined, options: NavOptions, kind: 'push' | 'root'): Promise<boolean> {
+  private change(
+    page: PageRef,
+    params: PageParams | undefined,
+    options: NavOptions,
+    kind: 'push' | 'root',
+  ): Promise<boolean> {
     // The document is going: a move now would only overwrite the address the next one opens.
     if (this.lifetime.leaving) return Promise.resolve(false);
     let target: Target;
@@ -274,12 +281,16 @@ export class Navigation {
     }
     // A root made without them would ask the server for "undefined", with no page to go back to.
     // A page pushed takes what its opener gives, and says itself what is missing.
-    if (kind === 'root' && !this.canMake(target)) return this.homePage().then((home) => this.setRoot(home, undefined, options));
+    if (kind === 'root' && !this.canMake(target))
+      return this.homePage().then((home) => this.setRoot(home, undefined, options));
     return this.afterGuard(this.top(), options, () => this.apply(target, kind));
   }
 
   private canMake(target: Target): boolean {
-    return meetsNeeds(this.rows.find((r) => r.name === target.name), target.params);
+    return meetsNeeds(
+      this.rows.find((r) => r.name === target.name),
+      target.params,
+    );
   }
 
   /**
@@ -302,7 +313,9 @@ export class Navigation {
       async () => {
         const component = await target.load();
         const props = this.props(entry);
-        const done = this.whileCreating(entry, () => (kind === 'push' ? this.host().push(component, props) : this.host().setRoot(component, props)));
+        const done = this.whileCreating(entry, () =>
+          kind === 'push' ? this.host().push(component, props) : this.host().setRoot(component, props),
+        );
         return { done };
       },
       () => {
@@ -345,7 +358,10 @@ export class Navigation {
     this.stack = this.stack.filter((e) => e !== leaving);
     const uncovered = this.top();
     this.showAddress();
-    return this.inOrder(async () => ({ done: this.uncover(uncovered, pop) }), () => this.restore(leaving));
+    return this.inOrder(
+      async () => ({ done: this.uncover(uncovered, pop) }),
+      () => this.restore(leaving),
+    );
   }
 
   /** A page put below and not made yet is made as the pop uncovers it: it learns its entry then. */
@@ -356,7 +372,11 @@ export class Navigation {
   }
 
   /** A pop asked for by the element itself: its back button or the edge swipe. */
-  private popFromScreen(ownPop: NavHost['pop'], opts?: Record<string, unknown> | null, done?: unknown): Promise<boolean> {
+  private popFromScreen(
+    ownPop: NavHost['pop'],
+    opts?: Record<string, unknown> | null,
+    done?: unknown,
+  ): Promise<boolean> {
     if (this.stack.length < 2 || this.lifetime.leaving) return Promise.resolve(false);
     const leaving = this.top()!;
     // A guarded page is asked first and then leaves with the usual animation: a swipe would have
@@ -370,7 +390,12 @@ export class Navigation {
    * A swipe may be let go halfway: the stack changes only once the page has gone. Meanwhile the
    * page below counts as shown too, so that what its enter hook loads is not dropped.
    */
-  private async swipeAway(leaving: NavEntry, ownPop: NavHost['pop'], opts: Record<string, unknown>, done?: unknown): Promise<boolean> {
+  private async swipeAway(
+    leaving: NavEntry,
+    ownPop: NavHost['pop'],
+    opts: Record<string, unknown>,
+    done?: unknown,
+  ): Promise<boolean> {
     const below = this.stack.at(-2);
     this.uncovering = below;
     let completed: boolean;

@@ -3,30 +3,70 @@ import type { AddressEntry, PageParams } from './address';
 import { addressPage, reachablePages } from './page-reach';
 
 /** A server module as the session lists it: in the menu under `menu`, a home tile with home "1", a dashboard card with dashboard 1. */
-const mod = (nombre: string, menu: string | null, home = '0', dashboard = 0) => ({ nombre, icon: 'fa fa-circle', orden: 1, menu, home, dashboard });
+const mod = (nombre: string, menu: string | null, home = '0', dashboard = 0) => ({
+  nombre,
+  icon: 'fa fa-circle',
+  orden: 1,
+  menu,
+  home,
+  dashboard,
+});
 
 const branch = {
   usuario: {
     tipo: 'usuario',
     jerarquia: 10,
     // KPI has no menu entry for this tenant: its dashboard card opens it.
-    modulos: [mod('Inicio', '1'), mod('Checklist', '1'), mod('GVM', '1'), mod('Incidencias', '1'), mod('Materiales', '1'), mod('KPI', '1', '1', 1), mod('Base de conocimiento', '1')],
+    modulos: [
+      mod('Inicio', '1'),
+      mod('Checklist', '1'),
+      mod('GVM', '1'),
+      mod('Incidencias', '1'),
+      mod('Materiales', '1'),
+      mod('KPI', '1', '1', 1),
+      mod('Base de conocimiento', '1'),
+    ],
   },
 };
 const zonal = {
   usuario: {
     tipo: 'usuario',
     jerarquia: 98,
-    modulos: [mod('Inicio', '2'), mod('Estadísticas', '2', '1'), mod('Checklist', '2', '1'), mod('GVM', '2', '1'), mod('Comunicados', '2', '1'), mod('Visita tienda', '2', '1'), mod('KPI', '2', '1', 1)],
+    modulos: [
+      mod('Inicio', '2'),
+      mod('Estadísticas', '2', '1'),
+      mod('Checklist', '2', '1'),
+      mod('GVM', '2', '1'),
+      mod('Comunicados', '2', '1'),
+      mod('Visita tienda', '2', '1'),
+      mod('KPI', '2', '1', 1),
+    ],
   },
 };
 // GVM and Incidencias only feed the statistics' cards, which open drill-downs.
-const country = { usuario: { tipo: 'usuario', jerarquia: 100, modulos: [mod('Inicio', '2'), mod('Estadísticas', '2', '1'), mod('Tareas', '2', '1'), mod('GVM', '0', '0', 1), mod('Incidencias', '0', '0', 1)] } };
+const country = {
+  usuario: {
+    tipo: 'usuario',
+    jerarquia: 100,
+    modulos: [
+      mod('Inicio', '2'),
+      mod('Estadísticas', '2', '1'),
+      mod('Tareas', '2', '1'),
+      mod('GVM', '0', '0', 1),
+      mod('Incidencias', '0', '0', 1),
+    ],
+  },
+};
 const admin = { usuario: { tipo: 'administrador', jerarquia: null, modulos: [mod('Incidencias', null)] } };
 
 /** An address typed or followed from outside: its parameters come from the address itself. */
 function typed(segment: string, params: PageParams = {}): AddressEntry {
-  return { page: pageBySegment(segment)!, params, pushed: Object.keys(params).length > 0, bare: Object.keys(params).length === 0 };
+  return {
+    page: pageBySegment(segment)!,
+    params,
+    pushed: Object.keys(params).length > 0,
+    bare: Object.keys(params).length === 0,
+  };
 }
 /** A reload: what was kept of the page comes back with its address. */
 function kept(segment: string, params: PageParams): AddressEntry {
@@ -51,14 +91,22 @@ describe('addressPage: an address opens a page only where the session leads', ()
         ['a detail without it', typed('detail-incident'), undefined],
         ['the zonal campaign list', typed('visual-zonal'), undefined],
         ["the administrator's list", typed('incidents-admin'), undefined],
-        ["the administrator's detail, even with what it needs", kept('detail-incident-admin', { incident_id: 3058 }), undefined],
+        [
+          "the administrator's detail, even with what it needs",
+          kept('detail-incident-admin', { incident_id: 3058 }),
+          undefined,
+        ],
         ['the check-in map', typed('map-visit'), undefined],
         ["another tenant's KPI page", typed('kpi-tessaly'), undefined],
         ['the zonal checklists', typed('checklist-zonal'), undefined],
         ['the zonal home and statistics', typed('index'), undefined],
         ['the statistics', typed('estadisticas'), undefined],
         ['a statistics drill-down', typed('visual-details'), undefined],
-        ["a drill-down's branch office, with what it needs", kept('details-visual', { branch_office: { id: 101 } }), undefined],
+        [
+          "a drill-down's branch office, with what it needs",
+          kept('details-visual', { branch_office: { id: 101 } }),
+          undefined,
+        ],
         ['the store-visit history', typed('historicas'), undefined],
         ['a page no screen opens', typed('messages'), undefined],
         ['a dialog', kept('logs-incident', { logs: [1] }), undefined],
@@ -78,7 +126,11 @@ describe('addressPage: an address opens a page only where the session leads', ()
         ['a visited checklist, with its visit', kept('finalizadas-detalle', visitAnswers), 'FinalizadasDetallePage'],
         ["a branch office's finished checklist", kept('finalizadas-detalle', { checklist_id: 9 }), undefined],
         ['the store-visit history', typed('historicas'), 'HistoricasPage'],
-        ['an incident from the statistics', kept('detail-incident', { incident_id: 3051, from_statistics: true }), 'DetailIncidentPage'],
+        [
+          'an incident from the statistics',
+          kept('detail-incident', { incident_id: 3051, from_statistics: true }),
+          'DetailIncidentPage',
+        ],
         ['the same incident as its branch office sees it', kept('detail-incident', { incident_id: 3051 }), undefined],
         ['a report from the statistics', kept('visual-report', { report_id: 77, fromStats: true }), 'VisualReportPage'],
         ['a report as its branch office edits it', kept('visual-report', report), undefined],
@@ -128,8 +180,12 @@ describe('addressPage: an address opens a page only where the session leads', ()
   });
 
   it('leaves out the pages of a module the session does not have', () => {
-    const withoutVisual = { usuario: { ...branch.usuario, modulos: branch.usuario.modulos.filter((m) => m.nombre !== 'GVM') } };
-    expect([typed('visual'), typed('ranking-visual'), typed('visual-revision')].map((a) => addressPage(withoutVisual, a))).toEqual([undefined, undefined, undefined]);
+    const withoutVisual = {
+      usuario: { ...branch.usuario, modulos: branch.usuario.modulos.filter((m) => m.nombre !== 'GVM') },
+    };
+    expect(
+      [typed('visual'), typed('ranking-visual'), typed('visual-revision')].map((a) => addressPage(withoutVisual, a)),
+    ).toEqual([undefined, undefined, undefined]);
   });
 
   it('opens nothing whose parameters could not be kept', () => {
@@ -138,7 +194,12 @@ describe('addressPage: an address opens a page only where the session leads', ()
 });
 
 describe('reachablePages follows the registry', () => {
-  const row = (name: string, openedBy: PageInfo['openedBy']): PageInfo => ({ name, segment: name, needs: [], openedBy });
+  const row = (name: string, openedBy: PageInfo['openedBy']): PageInfo => ({
+    name,
+    segment: name,
+    needs: [],
+    openedBy,
+  });
   const pages = [
     row('VisualPage', []),
     row('Opened', ['VisualPage']),
@@ -152,15 +213,11 @@ describe('reachablePages follows the registry', () => {
 
   it('reaches a new row only through the pages that open it, and with what they hand it', () => {
     const reached = reachablePages(branch, pages);
-    expect(['Opened', 'OpenedInTurn', 'Nowhere', 'ByAnother', 'Handed', 'OnlyInThatMode', 'OnlyOutOfIt'].map((name) => reached.get(name))).toEqual([
-      [[]],
-      [[]],
-      undefined,
-      undefined,
-      [['mode']],
-      [[]],
-      undefined,
-    ]);
+    expect(
+      ['Opened', 'OpenedInTurn', 'Nowhere', 'ByAnother', 'Handed', 'OnlyInThatMode', 'OnlyOutOfIt'].map((name) =>
+        reached.get(name),
+      ),
+    ).toEqual([[[]], [[]], undefined, undefined, [['mode']], [[]], undefined]);
   });
 });
 
@@ -169,14 +226,20 @@ describe('the registry rows', () => {
   const opener = (entry: PageInfo['openedBy'][number]) => (typeof entry === 'string' ? { by: entry } : entry);
 
   it.each(rows.map((r) => [r.name, r] as const))('%s says what it needs and which pages open it', (_, r) => {
-    expect(Array.isArray(r.needs) && r.needs.every((keys) => keys.length > 0 && keys.every((k: string) => typeof k === 'string' && k !== ''))).toBe(true);
+    expect(
+      Array.isArray(r.needs) &&
+        r.needs.every((keys) => keys.length > 0 && keys.every((k: string) => typeof k === 'string' && k !== '')),
+    ).toBe(true);
     expect(Array.isArray(r.openedBy)).toBe(true);
     for (const entry of r.openedBy.map(opener)) {
       expect(pageInfo(entry.by), `${r.name} is opened by ${entry.by}`).toBeDefined();
       // A mode the opener must be in is one some page hands it.
       if (entry.when?.length) {
         const into = pageInfo(entry.by)!.openedBy.map(opener);
-        expect(into.some((o) => o.with && [...entry.when!].sort().join() === [...o.with].sort().join()), `${r.name} via ${entry.by} ${entry.when}`).toBe(true);
+        expect(
+          into.some((o) => o.with && [...entry.when!].sort().join() === [...o.with].sort().join()),
+          `${r.name} via ${entry.by} ${entry.when}`,
+        ).toBe(true);
       }
     }
   });

@@ -37,7 +37,9 @@ function modulePages(modules: unknown, charge: UserCharge): string[] {
 const sameKeys = (a: Way, b: Way) => a.length === b.length && a.every((key) => b.includes(key));
 
 function opening(entry: string | Opening): Required<Opening> {
-  return typeof entry === 'string' ? { by: entry, when: [], with: [] } : { by: entry.by, when: entry.when ?? [], with: entry.with ?? [] };
+  return typeof entry === 'string'
+    ? { by: entry, when: [], with: [] }
+    : { by: entry.by, when: entry.when ?? [], with: entry.with ?? [] };
 }
 
 /**
@@ -45,7 +47,11 @@ function opening(entry: string | Opening): Required<Opening> {
  * password change, the pages its modules open, and from there the pages those open in turn as
  * the registry says, each with what it is handed. Nothing for a session without a user.
  */
-export function reachablePages(session: SessionLike | null | undefined, pages: readonly PageInfo[] = ALL_PAGES, title: string = global.title): Map<string, Way[]> {
+export function reachablePages(
+  session: SessionLike | null | undefined,
+  pages: readonly PageInfo[] = ALL_PAGES,
+  title: string = global.title,
+): Map<string, Way[]> {
   const reached = new Map<string, Way[]>();
   const usuario = session?.usuario;
   if (!usuario || typeof usuario !== 'object') return reached;
@@ -60,11 +66,12 @@ export function reachablePages(session: SessionLike | null | undefined, pages: r
   if (charge !== 'admin') add('ChangePasswordPage', []);
   for (const page of modulePages(usuario.modulos, charge)) add(page, []);
   // A page is reached the way its opener leads to it; the opener must be reached handed what it asks.
-  for (let changed = true; changed; ) {
+  for (let changed = true; changed;) {
     changed = false;
     for (const page of pages) {
       for (const entry of page.openedBy.map(opening)) {
-        if ((reached.get(entry.by) ?? []).some((way) => sameKeys(way, entry.when)) && add(page.name, entry.with)) changed = true;
+        if ((reached.get(entry.by) ?? []).some((way) => sameKeys(way, entry.when)) && add(page.name, entry.with))
+          changed = true;
       }
     }
   }
@@ -90,7 +97,11 @@ const SIGNED_OUT_PAGE: PageName = 'RecoverPasswordPage';
  * it, with what it needs and, for a page that lives on what its opener hands it, with what was
  * kept of it; signed out, only the password recovery page.
  */
-export function addressPage(session: SessionLike | null | undefined, address: AddressEntry | undefined, title: string = global.title): PageName | undefined {
+export function addressPage(
+  session: SessionLike | null | undefined,
+  address: AddressEntry | undefined,
+  title: string = global.title,
+): PageName | undefined {
   if (!address) return undefined;
   const { page, params } = address;
   const usuario = session?.usuario;

@@ -27,7 +27,6 @@ describe('page registry', () => {
     expect(row.segment).toBe(segment);
     expect(bySegmentRule(name)).not.toBe(segment);
   });
-
 });
 
 describe('page names', () => {
@@ -50,6 +49,9 @@ describe('buildRegistry', () => {
       { name: 'IndexPage', segment: 'index', needs: [], openedBy: [] },
       { name: 'ChatPage', segment: 'chat', needs: [], openedBy: [] },
     ]);
-    expect(rows.map((r) => [r.name, !!r.placeholder])).toEqual([['IndexPage', false], ['ChatPage', true]]);
+    expect(rows.map((r) => [r.name, !!r.placeholder])).toEqual([
+      ['IndexPage', false],
+      ['ChatPage', true],
+    ]);
   });
 });

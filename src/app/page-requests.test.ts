@@ -94,7 +94,10 @@ describe('the page request road', () => {
 
   it.each([
     ['another page on top', (kit: PageKit) => kit.navigation.push('ChatPage')],
-    ['a new root, as after an expired session', (kit: PageKit) => kit.navigation.setRoot('LoginPage', {}, { force: true })],
+    [
+      'a new root, as after an expired session',
+      (kit: PageKit) => kit.navigation.setRoot('LoginPage', {}, { force: true }),
+    ],
   ])('says nothing once the page is left for %s, and again when it shows', async (_, leave) => {
     const { kit, road } = await openRoad();
     await leave(kit);

@@ -134,7 +134,11 @@ export class PageRequests {
    * An alert whose buttons decide what follows: resolves with the role of the button tapped, or
    * at once with none when the page is no longer shown.
    */
-  ask(title: string, message: string | AlertMarkup, buttons: { text: string; role: string }[]): Promise<string | undefined> {
+  ask(
+    title: string,
+    message: string | AlertMarkup,
+    buttons: { text: string; role: string }[],
+  ): Promise<string | undefined> {
     if (!this.isShown) return Promise.resolve(undefined);
     return this.util.ask(title, alertMessage(message), buttons);
   }

@@ -74,8 +74,11 @@ describe('menuEntryPage', () => {
     expect(menuEntryPage(inicio, level, MIRELLE_TITLE)).toBe(page);
   });
 
-  it.each<[Level]>([[ABSENT], [0], [97], [100]])('"Home" in the Mirelle edition, and "Inicio" elsewhere, open their own page (jerarquia %j)', (level) => {
-    expect(menuEntryPage(home, level, MIRELLE_TITLE)).toBe('DashboardPage');
-    expect(menuEntryPage(inicio, level, OTHER)).toBe('DashboardPage');
-  });
+  it.each<[Level]>([[ABSENT], [0], [97], [100]])(
+    '"Home" in the Mirelle edition, and "Inicio" elsewhere, open their own page (jerarquia %j)',
+    (level) => {
+      expect(menuEntryPage(home, level, MIRELLE_TITLE)).toBe('DashboardPage');
+      expect(menuEntryPage(inicio, level, OTHER)).toBe('DashboardPage');
+    },
+  );
 });

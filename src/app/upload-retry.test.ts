@@ -60,8 +60,14 @@ describe('UploadRetry', () => {
     pending[3].resolve();
     await last;
     expect(log).toEqual([
-      'start implementations', 'end implementations', 'start optionals', 'end optionals',
-      'start implementations', 'end implementations', 'start optionals', 'end optionals',
+      'start implementations',
+      'end implementations',
+      'start optionals',
+      'end optionals',
+      'start implementations',
+      'end implementations',
+      'start optionals',
+      'end optionals',
     ]);
     expect(pending).toHaveLength(4);
   });
@@ -69,7 +75,9 @@ describe('UploadRetry', () => {
   it('starts a new pair for a request that comes after the last one settled', async () => {
     const calls = { n: 0 };
     const uploads = {
-      retryUploadImplementations: async () => { calls.n++; },
+      retryUploadImplementations: async () => {
+        calls.n++;
+      },
       retryUploadOptionals: async () => undefined,
     };
     const retry = new UploadRetry(uploads);

@@ -26,6 +26,8 @@ export async function openVisitMenu(
     'No enviados': () => navigation.push('NoEnviadasPage', options.unsentParams),
     Históricos: () => navigation.push('HistoricasPage'),
   };
-  const sheet = await sheets.create({ buttons: entries.map((text) => ({ text, handler: () => void go[text]().catch(fail) })) });
+  const sheet = await sheets.create({
+    buttons: entries.map((text) => ({ text, handler: () => void go[text]().catch(fail) })),
+  });
   await sheet.present();
 }

@@ -29,8 +29,13 @@ describe('Events', () => {
     const seen: string[] = [];
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const late = () => seen.push('late');
-    events.subscribe('getIncidents', () => { throw new Error('boom'); });
-    events.subscribe('getIncidents', () => { seen.push('ok'); events.subscribe('getIncidents', late); });
+    events.subscribe('getIncidents', () => {
+      throw new Error('boom');
+    });
+    events.subscribe('getIncidents', () => {
+      seen.push('ok');
+      events.subscribe('getIncidents', late);
+    });
     events.publish('getIncidents');
     expect(seen).toEqual(['ok']);
     events.publish('materialChanged');

@@ -204,6 +204,16 @@ export function answerMessageIs(answer: unknown, text: string): boolean {
 }
 
 /** Drawn and listed only with both coordinates present and non-zero. */
-export function hasCoordinates(office: CheckinBranchOffice | null | undefined): office is CheckinBranchOffice & { latitud: number; longitud: number } {
-  return !!office && typeof office.latitud === 'number' && typeof office.longitud === 'number' && office.latitud !== 0 && office.longitud !== 0 && !Number.isNaN(office.latitud) && !Number.isNaN(office.longitud);
+export function hasCoordinates(
+  office: CheckinBranchOffice | null | undefined,
+): office is CheckinBranchOffice & { latitud: number; longitud: number } {
+  return (
+    !!office &&
+    typeof office.latitud === 'number' &&
+    typeof office.longitud === 'number' &&
+    office.latitud !== 0 &&
+    office.longitud !== 0 &&
+    !Number.isNaN(office.latitud) &&
+    !Number.isNaN(office.longitud)
+  );
 }

@@ -81,16 +81,31 @@ describe('checklist comparison rules', () => {
   });
 
   it('maps the type codes 1-4 in either form to the answer kinds', () => {
-    expect([1, '2', 3, '4', 5, null].map((t) => kindOfTypeCode(t))).toEqual(['radio', 'check', 'text', 'cam', null, null]);
+    expect([1, '2', 3, '4', 5, null].map((t) => kindOfTypeCode(t))).toEqual([
+      'radio',
+      'check',
+      'text',
+      'cam',
+      null,
+      null,
+    ]);
   });
 
   it('lists a record keyed by id in ascending numeric order of its keys', () => {
-    expect(valuesByNumericKey({ 10: 'ten', 9: 'nine', 100: 'hundred', 2: 'two' })).toEqual(['two', 'nine', 'ten', 'hundred']);
+    expect(valuesByNumericKey({ 10: 'ten', 9: 'nine', 100: 'hundred', 2: 'two' })).toEqual([
+      'two',
+      'nine',
+      'ten',
+      'hundred',
+    ]);
     expect(valuesByNumericKey(null)).toEqual([]);
   });
 
   it('finds by id with the rule given, exact by default', () => {
-    const list = [{ id: '7', n: 'text' }, { id: 7, n: 'number' }];
+    const list = [
+      { id: '7', n: 'text' },
+      { id: 7, n: 'number' },
+    ];
     expect(findById(list, 7)?.n).toBe('number');
     expect(findById(list, 7, sameIdLoose)?.n).toBe('text');
     expect(findById(null, 7)).toBeUndefined();

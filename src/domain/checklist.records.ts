@@ -13,7 +13,8 @@ export type TypeCode = number | string;
 export type Flag = number | string | boolean;
 
 /** Answer kinds of the question component, in the online vocabulary. */
-export type QuestionKind = 'radio' | 'check' | 'text' | 'num' | 'porcentual' | 'fecha' | 'cam' | 'file' | 'correo' | 'alert';
+export type QuestionKind =
+  'radio' | 'check' | 'text' | 'num' | 'porcentual' | 'fecha' | 'cam' | 'file' | 'correo' | 'alert';
 
 // ---------------------------------------------------------------- online checklist
 

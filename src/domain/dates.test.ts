@@ -75,10 +75,13 @@ describe('date helpers (run with TZ=America/Santiago)', () => {
     expect(formatDMY(new Date(2020, 2, 5), '/')).toBe('05/03/2020');
   });
 
-  it.each(['2020-03-05', '05-03-2020', '05/03/2020', '5/3/2020'])('parseDateOnly(%s) is 5 March 2020 at local midnight', (text) => {
-    const d = parseDateOnly(text)!;
-    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()]).toEqual([2020, 2, 5, 0]);
-  });
+  it.each(['2020-03-05', '05-03-2020', '05/03/2020', '5/3/2020'])(
+    'parseDateOnly(%s) is 5 March 2020 at local midnight',
+    (text) => {
+      const d = parseDateOnly(text)!;
+      expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()]).toEqual([2020, 2, 5, 0]);
+    },
+  );
 
   it.each([
     ['a date-only text is that calendar day', '2024-12-01', '01-12-2024', '00:00'],

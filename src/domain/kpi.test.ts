@@ -1,5 +1,15 @@
 import type { KpiScope } from './kpi.records';
-import { areasOf, currentFulfillmentOf, firstBranchOfficeId, fulfillmentsOf, fulfillmentsQuery, periodDate, scopeQuery, seriesValue, zonesOf } from './kpi';
+import {
+  areasOf,
+  currentFulfillmentOf,
+  firstBranchOfficeId,
+  fulfillmentsOf,
+  fulfillmentsQuery,
+  periodDate,
+  scopeQuery,
+  seriesValue,
+  zonesOf,
+} from './kpi';
 
 describe('KPI scope query', () => {
   it.each<[string, KpiScope, string, string]>([
@@ -7,7 +17,12 @@ describe('KPI scope query', () => {
     ['a zone', { charge: 'zona', request_id: 7 }, '?tipo=zona&dataId=7', '?tipo=zona&dataId=7'],
     ['a zone id given as text', { charge: 'zona', request_id: '7' }, '?tipo=zona&dataId=7', '?tipo=zona&dataId=7'],
     ['the country', { charge: 'pais', request_id: null }, '', '?tipo=pais'],
-    ['an id that needs encoding', { charge: 'sucursal', request_id: 'a&b=1' }, '?tipo=sucursal&dataId=a%26b%3D1', '?tipo=sucursal&dataId=a%26b%3D1'],
+    [
+      'an id that needs encoding',
+      { charge: 'sucursal', request_id: 'a&b=1' },
+      '?tipo=sucursal&dataId=a%26b%3D1',
+      '?tipo=sucursal&dataId=a%26b%3D1',
+    ],
   ])('%s: areas and dashboard %s, fulfilments %s', (_, scope, query, fulfillments) => {
     expect(scopeQuery(scope)).toBe(query);
     expect(fulfillmentsQuery(scope)).toBe(fulfillments);

@@ -2,7 +2,14 @@
 import type { ApiResponse } from './api.types';
 import type { ChargeLabel } from './charge';
 import type { Id, SessionUser } from './session.types';
-import type { KpiAreasData, KpiCurrentFulfillment, KpiMonthlyFulfillments, KpiScope, KpiSeries, KpiZone } from './kpi.records';
+import type {
+  KpiAreasData,
+  KpiCurrentFulfillment,
+  KpiMonthlyFulfillments,
+  KpiScope,
+  KpiSeries,
+  KpiZone,
+} from './kpi.records';
 import { queryText } from './query-text';
 import { dayText } from './dates';
 import { isGiven, isRecord } from './values';

@@ -30,7 +30,10 @@ const product = (id: number, extra: Partial<MaterialProduct> = {}): MaterialProd
   ...extra,
 });
 
-function formFor(state: 'Correcto' | 'Incorrecto' | 'No llegó la gráfica', extra: Partial<ReceptionForm> = {}): ReceptionForm {
+function formFor(
+  state: 'Correcto' | 'Incorrecto' | 'No llegó la gráfica',
+  extra: Partial<ReceptionForm> = {},
+): ReceptionForm {
   const form = emptyReceptionForm();
   form.status = receptionStateOptions().find((s) => s.id === state)!;
   form.date.segment = { key: 'custom', label: '05-03-2024', value: '2024-03-05' };
@@ -40,19 +43,45 @@ function formFor(state: 'Correcto' | 'Incorrecto' | 'No llegó la gráfica', ext
 
 describe('the one-product reception body', () => {
   it.each([
-    [
-      'Correcto',
-      {},
-      [2, 3, '2024-03-05T12:00:00.000Z', '2024-03-05T12:00:00.000Z', 77, null, [], null, null, ''],
-    ],
+    ['Correcto', {}, [2, 3, '2024-03-05T12:00:00.000Z', '2024-03-05T12:00:00.000Z', 77, null, [], null, null, '']],
     [
       'Incorrecto',
       { error_reason: 4, photo: 'data:image/jpeg;base64,AAAA', commentary: 'Roto en una esquina' },
-      [3, 3, '2024-03-05T12:00:00.000Z', '2024-03-05T12:00:00.000Z', 77, null, [], 4, 'Roto en una esquina', 'data:image/jpeg;base64,AAAA'],
+      [
+        3,
+        3,
+        '2024-03-05T12:00:00.000Z',
+        '2024-03-05T12:00:00.000Z',
+        77,
+        null,
+        [],
+        4,
+        'Roto en una esquina',
+        'data:image/jpeg;base64,AAAA',
+      ],
     ],
-    ['Incorrecto, no remark ever typed', { error_reason: 1, photo: 'data:image/jpeg;base64,BB' }, [3, 3, '2024-03-05T12:00:00.000Z', '2024-03-05T12:00:00.000Z', 77, null, [], 1, null, 'data:image/jpeg;base64,BB']],
+    [
+      'Incorrecto, no remark ever typed',
+      { error_reason: 1, photo: 'data:image/jpeg;base64,BB' },
+      [
+        3,
+        3,
+        '2024-03-05T12:00:00.000Z',
+        '2024-03-05T12:00:00.000Z',
+        77,
+        null,
+        [],
+        1,
+        null,
+        'data:image/jpeg;base64,BB',
+      ],
+    ],
     // What was chosen before the state changed is not sent.
-    ['No llegó la gráfica', { error_reason: 4, photo: 'data:image/jpeg;base64,AAAA', commentary: 'x' }, [4, 0, null, null, 77, null, [], null, null, '']],
+    [
+      'No llegó la gráfica',
+      { error_reason: 4, photo: 'data:image/jpeg;base64,AAAA', commentary: 'x' },
+      [4, 0, null, null, 77, null, [], null, null, ''],
+    ],
   ] as const)('%s: the ten keys in their order', (name, extra, values) => {
     const state = name.startsWith('Incorrecto') ? 'Incorrecto' : (name as 'Correcto' | 'No llegó la gráfica');
     const body = receptionBody(formFor(state, extra as Partial<ReceptionForm>), 77);
@@ -74,7 +103,11 @@ describe('the one-product reception body', () => {
   it.each([
     ['no state', { status: null }, 'Seleccione el estado del material'],
     ['no day', { date: { segment: null } }, 'Seleccione una fecha'],
-    ['"Otra" without its day', { date: { segment: { key: 'custom', label: null, value: null } } }, 'Seleccione una fecha'],
+    [
+      '"Otra" without its day',
+      { date: { segment: { key: 'custom', label: null, value: null } } },
+      'Seleccione una fecha',
+    ],
     ['quantity 0', { quantity: 0 }, 'Ingrese la cantidad de material recibido'],
     ['seven digits', { quantity: 1_000_000 }, 'La cantidad ingresada debe ser menor a 7 dígitos'],
     ['six digits', { quantity: 999_999 }, null],
@@ -83,8 +116,12 @@ describe('the one-product reception body', () => {
   });
 
   it('asks a bad state for its reason, then its photo; a state that never arrived for nothing', () => {
-    expect(receptionProblem(formFor('Incorrecto'))).toBe('Seleccione el motivo por el cual el material está incorrecto');
-    expect(receptionProblem(formFor('Incorrecto', { error_reason: 2 }))).toBe('Por favor adjunte una fotografía del material');
+    expect(receptionProblem(formFor('Incorrecto'))).toBe(
+      'Seleccione el motivo por el cual el material está incorrecto',
+    );
+    expect(receptionProblem(formFor('Incorrecto', { error_reason: 2 }))).toBe(
+      'Por favor adjunte una fotografía del material',
+    );
     expect(receptionProblem(formFor('No llegó la gráfica', { date: { segment: null }, quantity: 0 }))).toBeNull();
   });
 });
@@ -179,7 +216,9 @@ describe('the bulk report counters and selection', () => {
     expect(differingCount(selection)).toBe(1);
     lowerCount(selection, product1500);
     expect(differingCount(selection)).toBe(0);
-    expect(bulkReportBody(selection, '05-03-2024', { id: 1021, sessionid: 's' }).materiales[0].cantidad_reportar).toBe(1500);
+    expect(bulkReportBody(selection, '05-03-2024', { id: 1021, sessionid: 's' }).materiales[0].cantidad_reportar).toBe(
+      1500,
+    );
   });
 
   it('counts on numbers when the server sends them as text', () => {

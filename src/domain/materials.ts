@@ -98,7 +98,9 @@ export const PRODUCT_STATE_VIEW: Readonly<Record<ProductState, { label: string; 
 };
 
 export function productStateView(state: unknown): { label: string; color: string } | null {
-  return typeof state === 'string' && Object.hasOwn(PRODUCT_STATE_VIEW, state) ? PRODUCT_STATE_VIEW[state as ProductState] : null;
+  return typeof state === 'string' && Object.hasOwn(PRODUCT_STATE_VIEW, state)
+    ? PRODUCT_STATE_VIEW[state as ProductState]
+    : null;
 }
 
 export interface MaterialProduct {
@@ -211,7 +213,11 @@ export interface MaterialBulkReport {
 }
 
 /** Every selected product reported as received in good state with its count at this moment. */
-export function bulkReportBody(selection: MaterialProduct[], day: string, user: { id: Id; sessionid: string }): MaterialBulkReport {
+export function bulkReportBody(
+  selection: MaterialProduct[],
+  day: string,
+  user: { id: Id; sessionid: string },
+): MaterialBulkReport {
   return {
     materiales: selection.map((p) => ({
       producto_id: p.id,
@@ -234,7 +240,11 @@ export function bulkReportBody(selection: MaterialProduct[], day: string, user: 
 export function bulkReportHeld(products: readonly MaterialProduct[], sent: MaterialBulkReport): boolean | undefined {
   const done = sent.materiales.map((item) => {
     const product = products.find((p) => sameIdLoose(p.id, item.producto_id));
-    return !!product && product.estado_material === 'Correcto' && countOf(product.cantidad_reportada) === countOf(item.cantidad_reportar);
+    return (
+      !!product &&
+      product.estado_material === 'Correcto' &&
+      countOf(product.cantidad_reportada) === countOf(item.cantidad_reportar)
+    );
   });
   if (done.every(Boolean)) return true;
   return done.some(Boolean) ? undefined : false;
@@ -320,13 +330,23 @@ export interface ReceptionStateOption {
 
 export const NOT_ARRIVED: ReceptionStateId = 'No llegó la gráfica';
 
-const STATE_IDS: Readonly<Record<ReceptionStateId, 2 | 3 | 4>> = { Correcto: 2, Incorrecto: 3, 'No llegó la gráfica': 4 };
+const STATE_IDS: Readonly<Record<ReceptionStateId, 2 | 3 | 4>> = {
+  Correcto: 2,
+  Incorrecto: 3,
+  'No llegó la gráfica': 4,
+};
 
 export function receptionStateOptions(): ReceptionStateOption[] {
   return [
     { id: 'Correcto', label: 'Buen estado', icon: 'md-thumbs-up', class: 'segment-balanced', active: false },
     { id: 'Incorrecto', label: 'Mal estado', icon: 'md-thumbs-down', class: 'segment-assertive', active: false },
-    { id: 'No llegó la gráfica', label: 'No llegó la gráfica', icon: 'md-close-circle', class: 'segment-energized', active: false },
+    {
+      id: 'No llegó la gráfica',
+      label: 'No llegó la gráfica',
+      icon: 'md-close-circle',
+      class: 'segment-energized',
+      active: false,
+    },
   ];
 }
 
@@ -385,7 +405,10 @@ export function receptionHeld(detail: MaterialReportDetail | null | undefined, s
   if (detail.estado_material !== state) return false;
   if (state === NOT_ARRIVED) return true;
   const day = typeof sent.fecha_recepcion === 'string' ? sent.fecha_recepcion.slice(0, 10) : null;
-  return countOf(detail.cantidad_reportada) === countOf(sent.cantidad_reportada) && String(detail.fecha_recepcion ?? '').slice(0, 10) === day;
+  return (
+    countOf(detail.cantidad_reportada) === countOf(sent.cantidad_reportada) &&
+    String(detail.fecha_recepcion ?? '').slice(0, 10) === day
+  );
 }
 
 export function receptionBody(form: ReceptionForm, materialId: Id): MaterialReportUpdate {

@@ -15,7 +15,17 @@ describe('photo check-in answers', () => {
   });
 
   it('finds a marker by its id, a number and its text counting as the same id', () => {
-    const markers = [{ id: 5, nombre: 'Centro' }, { id: '6', nombre: 'Norte' }];
-    expect([5, '5', 6, '6', 7, null].map((id) => markerOf(markers, id)?.nombre)).toEqual(['Centro', 'Centro', 'Norte', 'Norte', undefined, undefined]);
+    const markers = [
+      { id: 5, nombre: 'Centro' },
+      { id: '6', nombre: 'Norte' },
+    ];
+    expect([5, '5', 6, '6', 7, null].map((id) => markerOf(markers, id)?.nombre)).toEqual([
+      'Centro',
+      'Centro',
+      'Norte',
+      'Norte',
+      undefined,
+      undefined,
+    ]);
   });
 });

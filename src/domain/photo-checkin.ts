@@ -9,7 +9,11 @@ import { isRecord } from './values';
  * map's own rule (`isCheckoutDone`).
  */
 
-export const CHECKED_IN: Readonly<CheckinStatus> = { codigo: 'incompleta', icono: CHECKIN_ICONS.incomplete, nombre: 'Incompleta' };
+export const CHECKED_IN: Readonly<CheckinStatus> = {
+  codigo: 'incompleta',
+  icono: CHECKIN_ICONS.incomplete,
+  nombre: 'Incompleta',
+};
 export const CHECKED_OUT: Readonly<CheckinStatus> = { codigo: 'visitada', icono: CHECKIN_ICONS.finished, nombre: 'OK' };
 
 /** The id of the check-in the answer opened: `data[0].control_checkin_id`, present and not 0; else null. */

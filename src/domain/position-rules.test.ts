@@ -1,11 +1,24 @@
 import { defaultMapVisitParams, type KnownFix } from './checkin.records';
-import { LocationFilter, checkinRange, circleRadius, getDistance, isAccurate, isClose, isInRange, roundedDistance } from './position-rules';
+import {
+  LocationFilter,
+  checkinRange,
+  circleRadius,
+  getDistance,
+  isAccurate,
+  isClose,
+  isInRange,
+  roundedDistance,
+} from './position-rules';
 
 const params = defaultMapVisitParams();
 /** Metres per degree of latitude on the sphere the distances use. */
 const DEGREE = (6378137 * Math.PI) / 180;
 /** A point `metres` north of the origin fix. */
-const north = (metres: number, accuracy = 10): KnownFix => ({ latitude: -33 + metres / DEGREE, longitude: -70, accuracy });
+const north = (metres: number, accuracy = 10): KnownFix => ({
+  latitude: -33 + metres / DEGREE,
+  longitude: -70,
+  accuracy,
+});
 const origin = north(0);
 
 describe('distances', () => {
@@ -56,7 +69,8 @@ describe('accuracy, closeness and the check-in range', () => {
   });
 
   it('draws the circle as wide as the range, also for an inaccurate fix', () => {
-    for (const accuracy of [0, 120, 500, 800]) expect(circleRadius(accuracy, params)).toBe(checkinRange(accuracy, params));
+    for (const accuracy of [0, 120, 500, 800])
+      expect(circleRadius(accuracy, params)).toBe(checkinRange(accuracy, params));
   });
 });
 
@@ -98,7 +112,8 @@ describe('LocationFilter', () => {
   });
 
   describe('recovery from far inaccurate fixes', () => {
-    const farInaccurate = (count: number, metres: number) => Array.from({ length: count }, (_, i) => north(metres + i, 800));
+    const farInaccurate = (count: number, metres: number) =>
+      Array.from({ length: count }, (_, i) => north(metres + i, 800));
 
     it('shows the combined position when it lies close to the shown one', () => {
       const filter = make();

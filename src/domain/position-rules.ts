@@ -25,7 +25,10 @@ export function roundedDistance(a: LatLng, b: LatLng): number {
   return Math.round(getDistance(a, b));
 }
 
-type Tuning = Pick<MapVisitParams, 'accurate' | 'proximity' | 'acceptedDistance' | 'minimumGoodLocations' | 'minimumBadLocations'>;
+type Tuning = Pick<
+  MapVisitParams,
+  'accurate' | 'proximity' | 'acceptedDistance' | 'minimumGoodLocations' | 'minimumBadLocations'
+>;
 
 export function isAccurate(fix: KnownFix, params: Pick<MapVisitParams, 'accurate'>): boolean {
   return fix.accuracy <= params.accurate;
@@ -36,11 +39,18 @@ export function isClose(a: LatLng, b: LatLng, params: Pick<MapVisitParams, 'prox
 }
 
 /** The check-in range around the shown position: the accuracy term is capped at `accurate`. */
-export function checkinRange(currentAccuracy: number, params: Pick<MapVisitParams, 'accurate' | 'acceptedDistance'>): number {
+export function checkinRange(
+  currentAccuracy: number,
+  params: Pick<MapVisitParams, 'accurate' | 'acceptedDistance'>,
+): number {
   return Math.min(currentAccuracy, params.accurate) + params.acceptedDistance;
 }
 
-export function isInRange(distance: number, currentAccuracy: number, params: Pick<MapVisitParams, 'accurate' | 'acceptedDistance'>): boolean {
+export function isInRange(
+  distance: number,
+  currentAccuracy: number,
+  params: Pick<MapVisitParams, 'accurate' | 'acceptedDistance'>,
+): boolean {
   return distance <= checkinRange(currentAccuracy, params);
 }
 
@@ -52,7 +62,8 @@ export function circleRadius(accuracy: number, params: Pick<MapVisitParams, 'acc
 /** What a fix leads to: a position to show, a switch of the accuracy mode, or nothing. */
 export type FilterStep = { kind: 'show'; fix: KnownFix } | { kind: 'toggle' } | { kind: 'none' };
 
-const mean = (fixes: KnownFix[], pick: (f: KnownFix) => number) => fixes.reduce((sum, f) => sum + pick(f), 0) / fixes.length;
+const mean = (fixes: KnownFix[], pick: (f: KnownFix) => number) =>
+  fixes.reduce((sum, f) => sum + pick(f), 0) / fixes.length;
 
 const sameFix = (a: KnownFix | undefined, b: KnownFix) =>
   !!a && a.latitude === b.latitude && a.longitude === b.longitude && a.accuracy === b.accuracy;
@@ -82,7 +93,11 @@ export class LocationFilter {
     }
     if (accurate) {
       if (this.good.length > p.minimumGoodLocations) {
-        const averaged = { latitude: mean(this.good, (f) => f.latitude), longitude: mean(this.good, (f) => f.longitude), accuracy: mean(this.good, (f) => f.accuracy) };
+        const averaged = {
+          latitude: mean(this.good, (f) => f.latitude),
+          longitude: mean(this.good, (f) => f.longitude),
+          accuracy: mean(this.good, (f) => f.accuracy),
+        };
         this.empty();
         return this.show(averaged);
       }

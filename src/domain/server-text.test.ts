@@ -2,12 +2,17 @@ import { ELLIPSIS, PLACE_LENGTH, serverText, type TextPlace } from './server-tex
 
 const RLO = '\u202E';
 const PDF = '\u202C';
-const characters = (text: string) => Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)).length;
+const characters = (text: string) =>
+  Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)).length;
 
 describe('a server text as shown', () => {
   it.each<[string, unknown, string]>([
     ['an override reads as written', `Sucursal ${RLO}fdp.exe${PDF}`, 'Sucursal fdp.exe'],
-    ['every embedding, override and isolate control goes', '\u202Bx\u202A y \u202D z \u2066a\u2067b\u2068c\u2069', 'x y  z abc'],
+    [
+      'every embedding, override and isolate control goes',
+      '\u202Bx\u202A y \u202D z \u2066a\u2067b\u2068c\u2069',
+      'x y  z abc',
+    ],
     ['the marks stay', '\u200Fשלום\u200E ok', '\u200Fשלום\u200E ok'],
     ['a short name is unchanged', 'Promoción de invierno', 'Promoción de invierno'],
     ['a number', 42, '42'],
@@ -51,7 +56,10 @@ describe('a server text as shown', () => {
   });
 
   it('never splits a surrogate pair nor an emoji sequence at the cut', () => {
-    for (const [value, unit] of [['𝒜'.repeat(1_000), '𝒜'], ['👍🏽'.repeat(1_000), '👍🏽']]) {
+    for (const [value, unit] of [
+      ['𝒜'.repeat(1_000), '𝒜'],
+      ['👍🏽'.repeat(1_000), '👍🏽'],
+    ]) {
       const kept = serverText(value, 'row').slice(0, -1);
       expect(kept.length % unit.length).toBe(0);
       expect(kept.replaceAll(unit, '')).toBe('');

@@ -32,7 +32,10 @@ export const ELLIPSIS = '…';
 /** Code units per character beyond which the head is cut anyway: no written character needs more. */
 const MAX_UNITS = 64;
 
-const segmenter: Intl.Segmenter | undefined = typeof Intl === 'object' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined;
+const segmenter: Intl.Segmenter | undefined =
+  typeof Intl === 'object' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : undefined;
 
 /** The characters of a text as the user sees them (a base and its marks, an emoji sequence), or code points where the platform cannot tell. */
 function* characters(text: string): Iterable<string> {
@@ -72,5 +75,10 @@ export function textWithin(value: unknown, max: number): string {
   if (!more) return shown.join('');
   // The window may end inside a character; room is made for the ellipsis.
   if (text.length > window && shown.length < max) shown.pop();
-  return shown.slice(0, max - 1).join('').trimEnd() + ELLIPSIS;
+  return (
+    shown
+      .slice(0, max - 1)
+      .join('')
+      .trimEnd() + ELLIPSIS
+  );
 }

@@ -89,5 +89,10 @@ export function isUnconfirmedSendKey(key: string): boolean {
  * sends, which the next attempt asks the server about. Everything else goes.
  */
 export function keptAtExpiry(key: string): boolean {
-  return key.startsWith(VISIT_STORE_PREFIX) || isPendingUploadKey(key) || key.startsWith(CHECKIN_PREFIX) || isUnconfirmedSendKey(key);
+  return (
+    key.startsWith(VISIT_STORE_PREFIX) ||
+    isPendingUploadKey(key) ||
+    key.startsWith(CHECKIN_PREFIX) ||
+    isUnconfirmedSendKey(key)
+  );
 }

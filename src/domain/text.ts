@@ -1,6 +1,9 @@
 /** Lower-case text without accents, tildes or diaereses, for matching searches. */
 export function cleanText(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 }
 
 /** True only for text that parses as JSON; an already parsed value is false. */
@@ -15,7 +18,10 @@ export function isJson(value: unknown): boolean {
 }
 
 /** A copy of `record` with its keys renamed by `map`; keys the map lacks keep their name. */
-export function translateSimpleBody(map: Record<string, string>, record: Record<string, unknown>): Record<string, unknown> {
+export function translateSimpleBody(
+  map: Record<string, string>,
+  record: Record<string, unknown>,
+): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(record)) out[map[key] ?? key] = value;
   return out;

@@ -1,4 +1,12 @@
-import { clockTime, dayOfMonth, monthQuery, previousMonth, weekOpenToDecision, weekQuery, weekStateColor } from './time-clock';
+import {
+  clockTime,
+  dayOfMonth,
+  monthQuery,
+  previousMonth,
+  weekOpenToDecision,
+  weekQuery,
+  weekStateColor,
+} from './time-clock';
 
 describe('time clock rules', () => {
   it.each([

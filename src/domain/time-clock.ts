@@ -98,7 +98,10 @@ export function monthOfWeek(dias: unknown): { year: number; month: number } | nu
 }
 
 /** The state code a month summary gives the week of these days; undefined when it lists no such week. */
-export function weekStateIn(summary: TimeClockMonthSummary | null | undefined, dias: unknown): string | null | undefined {
+export function weekStateIn(
+  summary: TimeClockMonthSummary | null | undefined,
+  dias: unknown,
+): string | null | undefined {
   const same = JSON.stringify(dias);
   const week = listOf(summary?.semanas).find((w) => JSON.stringify(w?.dias) === same);
   return week ? (week.estado_semana?.codigo ?? null) : undefined;
@@ -155,4 +158,3 @@ export function weekStateColor(codigo: unknown): string {
       return '#0b66ae';
   }
 }
-

@@ -30,8 +30,18 @@ describe('visit calendar (device in America/Santiago)', () => {
   });
 
   it.each([
-    ['a Wednesday across two years', day(2020, 1, 1), 'Semana del 30-12-2019 a 5-1-2020', '?desde=2019-12-30&hasta=2020-1-5'],
-    ['the Sunday that ends the same week', day(2020, 1, 5, 18), 'Semana del 30-12-2019 a 5-1-2020', '?desde=2019-12-30&hasta=2020-1-5'],
+    [
+      'a Wednesday across two years',
+      day(2020, 1, 1),
+      'Semana del 30-12-2019 a 5-1-2020',
+      '?desde=2019-12-30&hasta=2020-1-5',
+    ],
+    [
+      'the Sunday that ends the same week',
+      day(2020, 1, 5, 18),
+      'Semana del 30-12-2019 a 5-1-2020',
+      '?desde=2019-12-30&hasta=2020-1-5',
+    ],
     ['the Monday after it', day(2020, 1, 6), 'Semana del 6-1-2020 a 12-1-2020', '?desde=2020-1-6&hasta=2020-1-12'],
     ['a week across two months', day(2026, 3, 1), 'Semana del 23-2-2026 a 1-3-2026', '?desde=2026-2-23&hasta=2026-3-1'],
     ['a week over a leap day', day(2024, 3, 1), 'Semana del 26-2-2024 a 3-3-2024', '?desde=2024-2-26&hasta=2024-3-3'],
@@ -69,9 +79,20 @@ describe('visit calendar (device in America/Santiago)', () => {
 
     const week = assignmentWeek(events, day(2020, 1, 1));
     expect(week.map((d) => `${ymd(d.date)}:${d.visits.map((v) => v.id).join(',')}`)).toEqual([
-      '2019-12-30:', '2019-12-31:', '2020-1-1:', '2020-1-2:', '2020-1-3:', '2020-1-4:', '2020-1-5:1',
+      '2019-12-30:',
+      '2019-12-31:',
+      '2020-1-1:',
+      '2020-1-2:',
+      '2020-1-3:',
+      '2020-1-4:',
+      '2020-1-5:1',
     ]);
-    expect(['visitada', 'incompleta', 'sin_visitar', 'otro'].map(stateColour)).toEqual(['primary', 'energized', 'danger', undefined]);
+    expect(['visitada', 'incompleta', 'sin_visitar', 'otro'].map(stateColour)).toEqual([
+      'primary',
+      'energized',
+      'danger',
+      undefined,
+    ]);
   });
 
   it('opens the dialog for today and later, not for a day already past', () => {

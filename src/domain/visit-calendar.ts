@@ -52,7 +52,10 @@ export interface DayRange {
 
 /** First and last day of the month that holds the day, at 00:00. */
 export function monthRange(day: Date): DayRange {
-  return { from: new Date(day.getFullYear(), day.getMonth(), 1), to: new Date(day.getFullYear(), day.getMonth() + 1, 0) };
+  return {
+    from: new Date(day.getFullYear(), day.getMonth(), 1),
+    to: new Date(day.getFullYear(), day.getMonth() + 1, 0),
+  };
 }
 
 /** Monday to Sunday of the week that holds the day (a Sunday ends its week), at 00:00. */
@@ -125,7 +128,11 @@ export function assignmentWeek(events: readonly AssignmentEvent[], day: Date): A
   return weekDays(day).map((date) => ({ date, visits: eventsOfDay(events, date) }));
 }
 
-const STATE_COLOURS: Readonly<Record<CheckinState, string>> = { incompleta: 'energized', sin_visitar: 'danger', visitada: 'primary' };
+const STATE_COLOURS: Readonly<Record<CheckinState, string>> = {
+  incompleta: 'energized',
+  sin_visitar: 'danger',
+  visitada: 'primary',
+};
 
 /** The theme colour of a check-in state; undefined for a state that gets no item. */
 export function stateColour(state: string): string | undefined {

@@ -14,7 +14,12 @@ import {
   visitStartText,
 } from './visit-history';
 
-const visited = (id: number, fecha: string, cantidad = 1): VisitedBranchOffice => ({ sucursal_id: id, nombre_sucursal: `S${id}`, cantidad_checklist: cantidad, fecha });
+const visited = (id: number, fecha: string, cantidad = 1): VisitedBranchOffice => ({
+  sucursal_id: id,
+  nombre_sucursal: `S${id}`,
+  cantidad_checklist: cantidad,
+  fecha,
+});
 
 describe('visit history by branch-office state', () => {
   const answer = {
@@ -32,7 +37,7 @@ describe('visit history by branch-office state', () => {
     ],
   };
 
-  it('orders the visited branch offices by their day, the same day and the undated in the server\'s order', () => {
+  it("orders the visited branch offices by their day, the same day and the undated in the server's order", () => {
     const coverage = coverageOf(answer)!;
     expect(inVisitOrder(coverage.sucursales_visitadas).map((v) => v.sucursal_id)).toEqual([5, 1, 4, 2, 3, 6]);
   });
@@ -51,7 +56,10 @@ describe('visit history by branch-office state', () => {
   it('takes an answer only with both lists', () => {
     expect(coverageOf({ sucursales_visitadas: [] })).toBeNull();
     expect(coverageOf(null)).toBeNull();
-    expect(coverageOf({ sucursales_visitadas: [], sucursales_por_visitar: [] })).toEqual({ sucursales_visitadas: [], sucursales_por_visitar: [] });
+    expect(coverageOf({ sucursales_visitadas: [], sucursales_por_visitar: [] })).toEqual({
+      sucursales_visitadas: [],
+      sucursales_por_visitar: [],
+    });
   });
 
   it.each([
@@ -67,18 +75,36 @@ describe('visit history by branch-office state', () => {
   });
 });
 
-describe('a branch office\'s visits', () => {
+describe("a branch office's visits", () => {
   it('lists only the visits whose state is the number 4', () => {
-    const data = [{ id: 1, estado_id: 4 }, { id: 2, estado_id: '4' }, { id: 3, estado_id: 3 }, null, { id: 4, estado_id: 4 }];
+    const data = [
+      { id: 1, estado_id: 4 },
+      { id: 2, estado_id: '4' },
+      { id: 3, estado_id: 3 },
+      null,
+      { id: 4, estado_id: 4 },
+    ];
     expect(finishedVisits(data).map((v) => v.id)).toEqual([1, 4]);
     expect(finishedVisits(undefined)).toEqual([]);
   });
 
   it.each([
-    [{ id: 4, nombre: 'Finalizado' }, { text: 'Finalizado', color: 'secondary' }],
-    [{ id: '2', nombre: 'Incompleto' }, { text: 'Incompleto', color: 'energized' }],
-    [{ id: 1, nombre: 'Sin contestar' }, { text: 'Sin contestar', color: 'dark' }],
-    [{ id: 3, nombre: 'Completo' }, { text: 'Completo', color: 'balanced' }],
+    [
+      { id: 4, nombre: 'Finalizado' },
+      { text: 'Finalizado', color: 'secondary' },
+    ],
+    [
+      { id: '2', nombre: 'Incompleto' },
+      { text: 'Incompleto', color: 'energized' },
+    ],
+    [
+      { id: 1, nombre: 'Sin contestar' },
+      { text: 'Sin contestar', color: 'dark' },
+    ],
+    [
+      { id: 3, nombre: 'Completo' },
+      { text: 'Completo', color: 'balanced' },
+    ],
     [{ id: 0 }, { text: 'Visita sin iniciar', color: 'dark' }],
     [{ id: '' }, { text: 'Visita sin iniciar', color: 'dark' }],
     [undefined, { text: 'Visita sin iniciar', color: 'dark' }],
@@ -88,7 +114,7 @@ describe('a branch office\'s visits', () => {
   });
 });
 
-describe('a past visit\'s ambits', () => {
+describe("a past visit's ambits", () => {
   it.each([
     [4, 4, 'Completo'],
     [2, 4, 'Incompleto'],
@@ -111,7 +137,12 @@ describe('a past visit\'s ambits', () => {
 });
 
 describe('the answers of a past visit joined into its questions', () => {
-  const question = (id: number, tipo_id: number | string, extra: Partial<PastQuestion> = {}): PastQuestion => ({ id, nombre: `P${id}`, tipo_id, ...extra });
+  const question = (id: number, tipo_id: number | string, extra: Partial<PastQuestion> = {}): PastQuestion => ({
+    id,
+    nombre: `P${id}`,
+    tipo_id,
+    ...extra,
+  });
   const alt = (id: number, extra: Record<string, unknown> = {}) => ({ id, texto: `A${id}`, respuesta: null, ...extra });
 
   function fixture(): { preguntas: PastQuestion[]; respuestas: PastSavedAnswer[] } {
@@ -122,7 +153,12 @@ describe('the answers of a past visit joined into its questions', () => {
         // Not applicable through an alternative's answer.
         question(2, '1', { aplica: 1, alternativas: [alt(21), alt(22)] }),
         // A single choice with a comment and an additional text.
-        question(3, 1, { alternativas: [alt(31), alt(32, { texto_adicional: 'Ver guía', respuesta: { alternativa_id: 0, data: null } })] }),
+        question(3, 1, {
+          alternativas: [
+            alt(31),
+            alt(32, { texto_adicional: 'Ver guía', respuesta: { alternativa_id: 0, data: null } }),
+          ],
+        }),
         // Multiple choice: two ticked, one answered without a value id.
         question(4, 2, { alternativas: [alt(41), alt(42), alt(43), alt(44)] }),
         // Text: the first answer only; a sub-question whose answer is taken and shown nowhere.
@@ -135,16 +171,32 @@ describe('the answers of a past visit joined into its questions', () => {
       respuestas: [
         { id: 100, pregunta_id: 1, alternativa_id: null, respuesta: null, no_aplica: '1' },
         { id: 101, pregunta_id: 2, alternativa_id: 22, respuesta: { alternativa_id: 22, data: '' }, no_aplica: 1 },
-        { id: 102, pregunta_id: 3, alternativa_id: 32, respuesta: { alternativa_id: 32, data: 'Texto' }, comentarios: 'Bien' },
+        {
+          id: 102,
+          pregunta_id: 3,
+          alternativa_id: 32,
+          respuesta: { alternativa_id: 32, data: 'Texto' },
+          comentarios: 'Bien',
+        },
         { id: 103, pregunta_id: 4, alternativa_id: 41, respuesta: { alternativa_id: 41, data: 'x' } },
         { id: 104, pregunta_id: 4, alternativa_id: 43, respuesta: { alternativa_id: 43, data: 'y' } },
         { id: 105, pregunta_id: 4, alternativa_id: 44, respuesta: { data: 'z' } },
         { id: 106, pregunta_id: 5, alternativa_id: null, respuesta: { data: 'primera' } },
         { id: 107, pregunta_id: 5, alternativa_id: null, respuesta: { data: 'segunda' } },
         { id: 108, pregunta_id: 51, alternativa_id: null, respuesta: { data: 'oculta' } },
-        { id: 109, pregunta_id: 6, alternativa_id: null, respuesta: { data: 'https://fotos.example/1.jpg', texto: 'uno' } },
+        {
+          id: 109,
+          pregunta_id: 6,
+          alternativa_id: null,
+          respuesta: { data: 'https://fotos.example/1.jpg', texto: 'uno' },
+        },
         { id: 110, pregunta_id: 6, alternativa_id: null, respuesta: { data: 'https://fotos.example/2.jpg' } },
-        { id: 111, pregunta_id: 6, alternativa_id: null, respuesta: { data: 'https://fotos.example/3.jpg', texto: 'tres' } },
+        {
+          id: 111,
+          pregunta_id: 6,
+          alternativa_id: null,
+          respuesta: { data: 'https://fotos.example/3.jpg', texto: 'tres' },
+        },
         // The same id twice: placed once, both gone.
         { id: 111, pregunta_id: 7, alternativa_id: null, respuesta: { data: 'https://fotos.example/4.jpg' } },
         { id: 112, pregunta_id: '6', alternativa_id: null, respuesta: { data: 'https://fotos.example/5.jpg' } },
@@ -167,7 +219,11 @@ describe('the answers of a past visit joined into its questions', () => {
     expect(multiple.alternativas!.map((a) => a.respuesta?.checked ?? false)).toEqual([true, false, true, false]);
     expect(text.respuesta).toEqual([{ data: 'primera' }, { data: 'segunda' }]);
     expect(text.subPregunta!.respuesta).toEqual([{ data: 'oculta' }]);
-    expect(photos.respuesta!.map((r) => r.data)).toEqual(['https://fotos.example/1.jpg', 'https://fotos.example/2.jpg', 'https://fotos.example/3.jpg']);
+    expect(photos.respuesta!.map((r) => r.data)).toEqual([
+      'https://fotos.example/1.jpg',
+      'https://fotos.example/2.jpg',
+      'https://fotos.example/3.jpg',
+    ]);
     expect(none.respuesta).toEqual([]);
     // Ids compare by type: the text "6" is no question here, and nobody's answer stays too.
     expect(pool.map((a) => a.id)).toEqual([112, 999]);
@@ -182,7 +238,7 @@ describe('the answers of a past visit joined into its questions', () => {
     expect(preguntas.map((q) => q.respuesta?.[0]?.data)).toEqual(['uno', 'dos']);
   });
 
-  it('joins an answer\'s data only when it holds a question list', () => {
+  it("joins an answer's data only when it holds a question list", () => {
     expect(joinedQuestions({ respuestas: [] })).toBeNull();
     expect(joinedQuestions(undefined)).toBeNull();
     expect(joinedQuestions({ preguntas: [question(1, 3)] })!.preguntas[0].respuesta).toEqual([]);

@@ -53,7 +53,10 @@ export function coverageOf(data: unknown): VisitCoverage | null {
   const visited = data['sucursales_visitadas'];
   const toVisit = data['sucursales_por_visitar'];
   if (!Array.isArray(visited) || !Array.isArray(toVisit)) return null;
-  return { sucursales_visitadas: visited.filter(isRecord) as VisitedBranchOffice[], sucursales_por_visitar: toVisit.filter(isRecord) as BranchOfficeToVisit[] };
+  return {
+    sucursales_visitadas: visited.filter(isRecord) as VisitedBranchOffice[],
+    sucursales_por_visitar: toVisit.filter(isRecord) as BranchOfficeToVisit[],
+  };
 }
 
 /**
@@ -115,7 +118,8 @@ export function historyStateLine(item: VisitHistoryItem): { text: string; color:
   const id = estado?.['id'];
   if (id === undefined || id === null || id === 0 || id === '') return { text: 'Visita sin iniciar', color: 'dark' };
   for (let code = 1; code <= 4; code++) {
-    if (sameTypeCode(id, code)) return { text: String(estado?.['nombre'] ?? ''), color: HISTORY_STATE_COLOURS[code - 1] };
+    if (sameTypeCode(id, code))
+      return { text: String(estado?.['nombre'] ?? ''), color: HISTORY_STATE_COLOURS[code - 1] };
   }
   return null;
 }
@@ -151,7 +155,8 @@ export function pastVisitOf(data: unknown): PastVisit | null {
 export function ambitStateWord(contestadas: unknown, total: unknown): 'Completo' | 'Incompleto' | 'Sin contestar' | '' {
   const answered = Number(contestadas);
   const of = Number(total);
-  if (contestadas === null || contestadas === undefined || !Number.isFinite(answered) || !Number.isFinite(of)) return '';
+  if (contestadas === null || contestadas === undefined || !Number.isFinite(answered) || !Number.isFinite(of))
+    return '';
   if (answered === of) return 'Completo';
   if (answered > 0 && answered < of) return 'Incompleto';
   if (answered === 0) return 'Sin contestar';
@@ -233,7 +238,9 @@ const alternativesOf = (q: PastQuestion): PastAlternative[] =>
  * each placed answer out of the shared pool. Ids compare by value and type.
  */
 export function joinQuestion(q: PastQuestion, pool: PastSavedAnswer[]): void {
-  const own = pool.filter((a) => isRecord(a) && a.pregunta_id === q.id && (a.alternativa_id === null || a.alternativa_id === undefined));
+  const own = pool.filter(
+    (a) => isRecord(a) && a.pregunta_id === q.id && (a.alternativa_id === null || a.alternativa_id === undefined),
+  );
   q.respuesta = [];
   for (const answer of own) {
     if (isNoAplicaAnswer(answer.no_aplica)) q.hasApply = false;
@@ -251,7 +258,14 @@ export function joinQuestion(q: PastQuestion, pool: PastSavedAnswer[]): void {
     }
     if (isRecord(alt.subPregunta)) joinQuestion(alt.subPregunta as PastQuestion, pool);
     const value = alt.respuesta;
-    if (sameTypeCode(q.tipo_id, 2) && isRecord(value) && value.data !== undefined && value.data !== null && value.alternativa_id !== undefined && value.alternativa_id !== null) {
+    if (
+      sameTypeCode(q.tipo_id, 2) &&
+      isRecord(value) &&
+      value.data !== undefined &&
+      value.data !== null &&
+      value.alternativa_id !== undefined &&
+      value.alternativa_id !== null
+    ) {
       value.checked = true;
     }
   }

@@ -14,8 +14,14 @@ type StateId = 1 | 2 | 3;
 const isEmptyText = (v: unknown) => v === undefined || v === null || v === '';
 
 /** The answers of one ambit of one visit, as stored (ids exact). */
-export function answersOf(answers: readonly VisitAnswer[] | null | undefined, ambitId: unknown, visitaId: unknown): VisitAnswer[] {
-  return (Array.isArray(answers) ? answers : []).filter((a) => a && sameId(a.ambito_id, ambitId) && sameId(a.visita_id, visitaId));
+export function answersOf(
+  answers: readonly VisitAnswer[] | null | undefined,
+  ambitId: unknown,
+  visitaId: unknown,
+): VisitAnswer[] {
+  return (Array.isArray(answers) ? answers : []).filter(
+    (a) => a && sameId(a.ambito_id, ambitId) && sameId(a.visita_id, visitaId),
+  );
 }
 
 function questionOf(ambit: VisitAmbit, id: unknown): VisitQuestion | undefined {
@@ -54,7 +60,8 @@ function hasEntries(foto: unknown): boolean {
 }
 
 /** The question's own answer, not one of an alternative's sub-question. */
-const isOwnAnswer = (a: VisitAnswer) => a.pregunta_alternativa_id === 0 || a.pregunta_alternativa_id === null || a.pregunta_alternativa_id === undefined;
+const isOwnAnswer = (a: VisitAnswer) =>
+  a.pregunta_alternativa_id === 0 || a.pregunta_alternativa_id === null || a.pregunta_alternativa_id === undefined;
 
 function stateOf(answered: number, total: number, pending: boolean): StateId {
   if (answered >= total) return pending ? 2 : 3;
@@ -116,14 +123,24 @@ export function countAmbit(ambit: VisitAmbit, answers: readonly VisitAnswer[]): 
   const contestadas = Math.min(new Set([...counted, ...ticked]).size, total);
   let estado: StateId = contestadas === 0 ? 1 : 2;
   if (contestadas >= total) estado = !hasCommentPend && hasPhotoAction ? 3 : 2;
-  return { contestadas, pendientes: total - contestadas, estado_id: estado, hasCommentPend, has_photo_action: hasPhotoAction };
+  return {
+    contestadas,
+    pendientes: total - contestadas,
+    estado_id: estado,
+    hasCommentPend,
+    has_photo_action: hasPhotoAction,
+  };
 }
 
 /**
  * Counts every ambit of the copy for the visit and writes the counts, the ambits' states and the
  * checklist's state into the copy (the ambit list's count).
  */
-export function numeroPreguntasContestadas(copy: VisitChecklist, answers: readonly VisitAnswer[] | null | undefined, visitaId: Id | null | undefined): void {
+export function numeroPreguntasContestadas(
+  copy: VisitChecklist,
+  answers: readonly VisitAnswer[] | null | undefined,
+  visitaId: Id | null | undefined,
+): void {
   let answered = 0;
   let total = 0;
   let pending = false;
@@ -185,7 +202,11 @@ export function walkAmbitStatus(ambit: VisitAmbit, answers: readonly VisitAnswer
  * The state the question page saves into the visit's copy: every question answered (or marked not
  * applicable) gives 3, or 2 while a comment is missing; nothing gives 1; anything else 2.
  */
-export function savedChecklistState(copy: VisitChecklist, answers: readonly VisitAnswer[] | null | undefined, visitaId: Id | null | undefined): StateId {
+export function savedChecklistState(
+  copy: VisitChecklist,
+  answers: readonly VisitAnswer[] | null | undefined,
+  visitaId: Id | null | undefined,
+): StateId {
   let n = 0;
   let commentPending = false;
   for (const ambit of Array.isArray(copy.ambitos) ? copy.ambitos : []) {
@@ -218,7 +239,11 @@ export function savedChecklistState(copy: VisitChecklist, answers: readonly Visi
  * A checklist's state on the branch office's list, from its ambits' tallies; undefined leaves the
  * item's own state (no ambit could be judged).
  */
-export function listChecklistState(checklist: VisitChecklist, answers: readonly VisitAnswer[] | null | undefined, visitaId: Id): StateId | undefined {
+export function listChecklistState(
+  checklist: VisitChecklist,
+  answers: readonly VisitAnswer[] | null | undefined,
+  visitaId: Id,
+): StateId | undefined {
   const states = new Set<StateId>();
   for (const ambit of Array.isArray(checklist.ambitos) ? checklist.ambitos : []) {
     const counted = notApplicableIds(ambit, true);
@@ -231,7 +256,11 @@ export function listChecklistState(checklist: VisitChecklist, answers: readonly 
       const qid = String(a.pregunta_id);
       if (sameTypeCode(a.tipo_id, 1)) {
         if (a.pregunta_alternativa_id === 0 || a.pregunta_alternativa_id === null) counted.add(qid);
-        if ((a.comentario === 1 || a.comentario === '1' || (a.comentario as unknown) === true) && isEmptyText(a.comentarios)) pending = true;
+        if (
+          (a.comentario === 1 || a.comentario === '1' || (a.comentario as unknown) === true) &&
+          isEmptyText(a.comentarios)
+        )
+          pending = true;
         if (chosen?.tipo_id === 4 && !holdsPhoto(a.foto)) pending = true;
       } else if (sameTypeCode(a.tipo_id, 2)) {
         if (a.pregunta_id !== undefined && a.pregunta_id !== null) ticked.add(qid);

@@ -1,5 +1,13 @@
 import type { VisitDownload, VisitStoreRecord } from './checklist.records';
-import { downloadOf, downloadQuery, findTextThenNumber, findVisitCopy, finishedToSend, pendingVisitItems, recordFromDownload } from './visit-record';
+import {
+  downloadOf,
+  downloadQuery,
+  findTextThenNumber,
+  findVisitCopy,
+  finishedToSend,
+  pendingVisitItems,
+  recordFromDownload,
+} from './visit-record';
 
 describe('the download', () => {
   it.each([
@@ -33,8 +41,19 @@ describe('the download', () => {
       respuestas: [{ visita_id: 1, ambito_id: 1, pregunta_id: 1, tipo_id: 3 }],
       estado_visita: [{ estado_id: 1, nombre: 'Sin contestar' }],
     };
-    const record = JSON.parse(JSON.stringify(recordFromDownload(download, new Date(Date.UTC(2025, 2, 3, 13, 15, 20, 7)))));
-    expect(Object.keys(record)).toEqual(['sucursales', 'zonas', 'checklists', 'visitas_respuestas', 'respuestas', 'estados_visita', 'visitas', 'fechaActualizacion']);
+    const record = JSON.parse(
+      JSON.stringify(recordFromDownload(download, new Date(Date.UTC(2025, 2, 3, 13, 15, 20, 7)))),
+    );
+    expect(Object.keys(record)).toEqual([
+      'sucursales',
+      'zonas',
+      'checklists',
+      'visitas_respuestas',
+      'respuestas',
+      'estados_visita',
+      'visitas',
+      'fechaActualizacion',
+    ]);
     expect(record.fechaActualizacion).toBe('2025-03-03T13:15:20.007Z');
     expect(record.visitas.map((v: { id: number }) => v.id)).toEqual([1, 3, 4]);
     for (const list of [record.visitas, record.visitas_respuestas.filter((v: { id: number }) => v.id !== 2)]) {
@@ -47,7 +66,12 @@ describe('the download', () => {
 });
 
 describe('lookups', () => {
-  const items = [{ id: '12', n: 'text' }, { id: 12, n: 'number' }, { id: 7, n: 'seven' }, { id: 'a', n: 'letter' }];
+  const items = [
+    { id: '12', n: 'text' },
+    { id: 12, n: 'number' },
+    { id: 7, n: 'seven' },
+    { id: 'a', n: 'letter' },
+  ];
 
   it.each([
     [12, 'text'],
@@ -61,7 +85,7 @@ describe('lookups', () => {
     expect(findTextThenNumber(items, 'id', id)?.n).toBe(found);
   });
 
-  it('finds a visit\'s working copy by checklist and visit', () => {
+  it("finds a visit's working copy by checklist and visit", () => {
     const record: VisitStoreRecord = {
       checklist_visita: [
         { id: 7, nombre: 'A', total: 1, ambitos: [], visita_id: 'local-1' },
@@ -76,11 +100,30 @@ describe('lookups', () => {
 
 describe('the visits to send', () => {
   const record: VisitStoreRecord = {
-    sucursales: [{ id: 101, nombre: 'Providencia' }, { id: '102', nombre: 'Ñuñoa' }],
+    sucursales: [
+      { id: 101, nombre: 'Providencia' },
+      { id: '102', nombre: 'Ñuñoa' },
+    ],
     checklist_visita: [{ id: '7', nombre: 'Apertura', total: 1, ambitos: [], visita_id: 'local-1' }],
     visitas: [
-      { id: 'local-1', visita_id: 'local-1', checklist_id: 7, sucursal_id: 101, estado_id: 4, modified: true, fecha: '2025-03-03T13:00:00.000Z' },
-      { id: 5, visita_id: 5, checklist_id: 9, sucursal_id: 102, estado_id: '4', modified: true, checklist: { id: 9, nombre: 'Cierre', total: 1, ambitos: [] } },
+      {
+        id: 'local-1',
+        visita_id: 'local-1',
+        checklist_id: 7,
+        sucursal_id: 101,
+        estado_id: 4,
+        modified: true,
+        fecha: '2025-03-03T13:00:00.000Z',
+      },
+      {
+        id: 5,
+        visita_id: 5,
+        checklist_id: 9,
+        sucursal_id: 102,
+        estado_id: '4',
+        modified: true,
+        checklist: { id: 9, nombre: 'Cierre', total: 1, ambitos: [] },
+      },
       { id: 6, visita_id: 6, checklist_id: 10, sucursal_id: 101, estado_id: 2, modified: true },
       { id: 7, visita_id: 7, checklist_id: 7, sucursal_id: 999, estado_id: 4, modified: true },
       { id: 8, visita_id: 8, checklist_id: 7, sucursal_id: 101, estado_id: 4, modified: false },
@@ -88,7 +131,9 @@ describe('the visits to send', () => {
   };
 
   it('lists the modified visits of branch offices still in the record', () => {
-    expect(pendingVisitItems(record).map((i) => [i.visita_id, i.checklist.nombre, i.sucursal_nombre, i.estado_id])).toEqual([
+    expect(
+      pendingVisitItems(record).map((i) => [i.visita_id, i.checklist.nombre, i.sucursal_nombre, i.estado_id]),
+    ).toEqual([
       ['local-1', 'Apertura', 'Providencia', 4],
       [5, 'Cierre', 'Ñuñoa', '4'],
       [6, undefined, 'Providencia', 2],

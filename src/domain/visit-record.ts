@@ -67,7 +67,11 @@ export function hasBranchOffices(record: VisitStoreRecord | null | undefined): b
  * The first element whose field holds the id written as text; failing that, the first whose field
  * holds it as a number (12 and "12" each find the other, "a" finds only "a").
  */
-export function findTextThenNumber<T>(items: readonly T[] | null | undefined, field: keyof T & string, id: unknown): T | undefined {
+export function findTextThenNumber<T>(
+  items: readonly T[] | null | undefined,
+  field: keyof T & string,
+  id: unknown,
+): T | undefined {
   if (!Array.isArray(items) || id === undefined || id === null) return undefined;
   const asText = String(id);
   const byText = items.find((item) => isRecord(item) && item[field] === asText);
@@ -86,7 +90,9 @@ export function findVisitCopy(
   visitaId: unknown,
   sameChecklist: (a: unknown, b: unknown) => boolean = sameId,
 ): VisitChecklist | undefined {
-  return listOf(record.checklist_visita).find((c) => isRecord(c) && sameChecklist(c.id, checklistId) && sameId(c.visita_id, visitaId));
+  return listOf(record.checklist_visita).find(
+    (c) => isRecord(c) && sameChecklist(c.id, checklistId) && sameId(c.visita_id, visitaId),
+  );
 }
 
 /** The state's entry of `estados_visita`: text first, then number. */
@@ -150,4 +156,3 @@ export function finishedToSend(record: VisitStoreRecord): number {
 export function modifiedOf<T extends StoreVisit | VisitAnswer>(items: readonly T[] | null | undefined): T[] {
   return listOf(items as T[]).filter((i) => isRecord(i) && i.modified === true);
 }
-

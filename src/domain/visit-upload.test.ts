@@ -11,7 +11,11 @@ import {
 const alt = (id: number | string, nombre: string) => ({ id, pregunta_id: 0, nombre });
 
 /** A started checklist of visit `visitaId`: one question of each type, the ones in `na` marked not applicable. */
-function copy(visitaId: number | string, na: Record<string, unknown> = {}, ids: 'numbers' | 'texts' = 'numbers'): VisitChecklist {
+function copy(
+  visitaId: number | string,
+  na: Record<string, unknown> = {},
+  ids: 'numbers' | 'texts' = 'numbers',
+): VisitChecklist {
   const id = (n: number) => (ids === 'texts' ? String(n) : n);
   const q = (n: number, tipo: number, alternativas: Record<string, unknown>) => ({
     id: id(n),
@@ -45,25 +49,88 @@ function copy(visitaId: number | string, na: Record<string, unknown> = {}, ids: 
 }
 
 const ALL_NA = { 301: false, 302: 0, 303: '0', 304: false, 305: false };
-const visit = (o: Partial<StoreVisit> = {}): StoreVisit => ({ id: 'local-1', visita_id: 'local-1', checklist_id: 7, sucursal_id: 101, estado_id: 4, modified: true, ...o });
-const answer = (o: Partial<VisitAnswer> = {}): VisitAnswer => ({ visita_id: 'local-1', ambito_id: 30, pregunta_id: 310, tipo_id: 3, modified: true, ...o });
+const visit = (o: Partial<StoreVisit> = {}): StoreVisit => ({
+  id: 'local-1',
+  visita_id: 'local-1',
+  checklist_id: 7,
+  sucursal_id: 101,
+  estado_id: 4,
+  modified: true,
+  ...o,
+});
+const answer = (o: Partial<VisitAnswer> = {}): VisitAnswer => ({
+  visita_id: 'local-1',
+  ambito_id: 30,
+  pregunta_id: 310,
+  tipo_id: 3,
+  modified: true,
+  ...o,
+});
 
 describe('the upload body', () => {
   const naFor = (visitaId: number | string, ids: 'numbers' | 'texts' = 'numbers') => {
     const n = (v: number) => (ids === 'texts' ? String(v) : v);
     const base = { visita_id: visitaId, ambito_id: n(30), pregunta_alternativa_id: 0, modified: true, noAplica: true };
     return [
-      { ...base, pregunta_id: n(301), nombre_pregunta: 'Pregunta 301', tipo_id: 1, respuesta_alternativa_id: n(3), nombre_alternativa: 'No', alternativa_peso: 0, comentario: 0, comentarios: null, texto_respuesta: '', texto_adicional: '', id: '' },
-      { ...base, pregunta_id: n(302), nombre_pregunta: 'Pregunta 302', tipo_id: 2, respuesta_alternativa_id: n(21), nombre_alternativa: 'Limpia', checkbox_id: n(21), checked: true, comentario: 0, comentarios: null },
-      { ...base, pregunta_id: n(303), nombre_pregunta: 'Pregunta 303', tipo_id: 3, respuesta_alternativa_id: 0, nombre_alternativa: '', alternativa_peso: 0, texto_respuesta: 'No Aplica' },
-      { ...base, pregunta_id: n(304), nombre_pregunta: 'Pregunta 304', tipo_id: 4, respuesta_alternativa_id: 0, nombre_alternativa: '', alternativa_peso: 0, texto_respuesta: '', foto: [{ foto: NOT_APPLICABLE_PHOTO }], id: NOT_APPLICABLE_PHOTO_ANSWER_ID },
+      {
+        ...base,
+        pregunta_id: n(301),
+        nombre_pregunta: 'Pregunta 301',
+        tipo_id: 1,
+        respuesta_alternativa_id: n(3),
+        nombre_alternativa: 'No',
+        alternativa_peso: 0,
+        comentario: 0,
+        comentarios: null,
+        texto_respuesta: '',
+        texto_adicional: '',
+        id: '',
+      },
+      {
+        ...base,
+        pregunta_id: n(302),
+        nombre_pregunta: 'Pregunta 302',
+        tipo_id: 2,
+        respuesta_alternativa_id: n(21),
+        nombre_alternativa: 'Limpia',
+        checkbox_id: n(21),
+        checked: true,
+        comentario: 0,
+        comentarios: null,
+      },
+      {
+        ...base,
+        pregunta_id: n(303),
+        nombre_pregunta: 'Pregunta 303',
+        tipo_id: 3,
+        respuesta_alternativa_id: 0,
+        nombre_alternativa: '',
+        alternativa_peso: 0,
+        texto_respuesta: 'No Aplica',
+      },
+      {
+        ...base,
+        pregunta_id: n(304),
+        nombre_pregunta: 'Pregunta 304',
+        tipo_id: 4,
+        respuesta_alternativa_id: 0,
+        nombre_alternativa: '',
+        alternativa_peso: 0,
+        texto_respuesta: '',
+        foto: [{ foto: NOT_APPLICABLE_PHOTO }],
+        id: NOT_APPLICABLE_PHOTO_ANSWER_ID,
+      },
     ];
   };
 
   const record: VisitStoreRecord = {
     checklist_visita: [copy('local-1', ALL_NA), copy(88, { 303: false })],
   };
-  const visits = [visit(), visit({ id: 88, visita_id: 88, modified: false }), visit({ id: 'local-2', visita_id: 'local-2', sucursal_id: 999 })];
+  const visits = [
+    visit(),
+    visit({ id: 88, visita_id: 88, modified: false }),
+    visit({ id: 'local-2', visita_id: 'local-2', sucursal_id: 999 }),
+  ];
   const answers = [
     answer({ pregunta_id: 311, foto: 'data:image/jpeg;base64,AAAA' }),
     answer({ pregunta_id: 312, foto: [{ foto: 'a' }, { foto: 'b' }] }),
@@ -94,7 +161,7 @@ describe('the upload body', () => {
       { visits: ['local-1'], stored: [], made: [] },
     ],
     [
-      'the start page\'s refresh: types 1 and 2 carry peso 0',
+      "the start page's refresh: types 1 and 2 carry peso 0",
       () => buildVisitUpload([], [], { copies: copiesToScan(record, 'local-1'), peso: true }),
       { visits: [], stored: [], made: naFor('local-1').map((a) => (a.tipo_id <= 2 ? { ...a, peso: 0 } : a)) },
     ],
@@ -112,7 +179,11 @@ describe('the upload body', () => {
 
   it('sends photos as lists without changing the stored answers, and makes new records each time', () => {
     const first = buildVisitUpload(visits, answers, { copies: copiesToScan(record) });
-    expect(first.data.respuestas.slice(0, 3).map((a) => a.foto)).toEqual([['data:image/jpeg;base64,AAAA'], [{ foto: 'a' }, { foto: 'b' }], null]);
+    expect(first.data.respuestas.slice(0, 3).map((a) => a.foto)).toEqual([
+      ['data:image/jpeg;base64,AAAA'],
+      [{ foto: 'a' }, { foto: 'b' }],
+      null,
+    ]);
     expect(answers[0].foto).toBe('data:image/jpeg;base64,AAAA');
     const second = buildVisitUpload(visits, answers, { copies: copiesToScan(record) });
     const madeA = first.data.respuestas.find((a) => a.tipo_id === 4 && a.noAplica)!;
@@ -151,7 +222,7 @@ describe('the upload body', () => {
     expect([multiple.respuesta_alternativa_id, multiple.nombre_alternativa, multiple.checkbox_id]).toEqual([0, '', 0]);
   });
 
-  it('the check-in map\'s upload sends every visit and answer, each answer with a new id and a weight', () => {
+  it("the check-in map's upload sends every visit and answer, each answer with a new id and a weight", () => {
     let n = 0;
     const body = buildVisitUpload(visits, answers, { copies: [], every: { freshId: () => `uuid-${++n}` } });
     expect(body.data.visitas_respuestas).toEqual(visits);
@@ -189,14 +260,50 @@ describe('a one-visit reply', () => {
   const reply = (visita: unknown, respuestas: unknown = [{}]) => ({ status: 1, data: { visita, respuestas } });
 
   it.each([
-    ['the phone\'s id, with answers', reply([{ visita_id: 7777, visita_app_id: 'local-1' }]), { kind: 'marked', visitId: 'local-1', answers: 1 }, [false, true], [false, true, true, true]],
-    ['the server\'s id, answers loosely by the phone\'s id', reply([{ visita_id: 501, visita_app_id: 501 }]), { kind: 'marked', visitId: 501, answers: 2 }, [true, false], [true, false, false, true]],
-    ['an empty answer list: the visit only', reply([{ visita_id: 501, visita_app_id: 501 }], []), { kind: 'marked', visitId: 501, answers: 0 }, [true, false], [true, true, true, true]],
+    [
+      "the phone's id, with answers",
+      reply([{ visita_id: 7777, visita_app_id: 'local-1' }]),
+      { kind: 'marked', visitId: 'local-1', answers: 1 },
+      [false, true],
+      [false, true, true, true],
+    ],
+    [
+      "the server's id, answers loosely by the phone's id",
+      reply([{ visita_id: 501, visita_app_id: 501 }]),
+      { kind: 'marked', visitId: 501, answers: 2 },
+      [true, false],
+      [true, false, false, true],
+    ],
+    [
+      'an empty answer list: the visit only',
+      reply([{ visita_id: 501, visita_app_id: 501 }], []),
+      { kind: 'marked', visitId: 501, answers: 0 },
+      [true, false],
+      [true, true, true, true],
+    ],
     ['no visit named', reply([]), { kind: 'none' }, [true, true], [true, true, true, true]],
-    ['a visit not in the record', reply([{ visita_id: 9, visita_app_id: 'local-9' }]), { kind: 'none' }, [true, true], [true, true, true, true]],
-    ['"501" does not find 501', reply([{ visita_id: '501', visita_app_id: '501x' }]), { kind: 'none' }, [true, true], [true, true, true, true]],
+    [
+      'a visit not in the record',
+      reply([{ visita_id: 9, visita_app_id: 'local-9' }]),
+      { kind: 'none' },
+      [true, true],
+      [true, true, true, true],
+    ],
+    [
+      '"501" does not find 501',
+      reply([{ visita_id: '501', visita_app_id: '501x' }]),
+      { kind: 'none' },
+      [true, true],
+      [true, true, true, true],
+    ],
     ['no visit list', { status: 1, data: {} }, { kind: 'unreadable' }, [true, true], [true, true, true, true]],
-    ['a found visit without an answer list', { status: 1, data: { visita: [{ visita_id: 501, visita_app_id: 501 }] } }, { kind: 'unreadable' }, [true, true], [true, true, true, true]],
+    [
+      'a found visit without an answer list',
+      { status: 1, data: { visita: [{ visita_id: 501, visita_app_id: 501 }] } },
+      { kind: 'unreadable' },
+      [true, true],
+      [true, true, true, true],
+    ],
   ])('%s', (_name, answerValue, outcome, visitFlags, answerFlags) => {
     const record = stored();
     expect(markOneVisitSent(record, answerValue)).toEqual(outcome);

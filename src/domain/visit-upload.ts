@@ -1,4 +1,12 @@
-import type { Id, StoreVisit, VisitAlternative, VisitAnswer, VisitChecklist, VisitQuestion, VisitStoreRecord } from './checklist.records';
+import type {
+  Id,
+  StoreVisit,
+  VisitAlternative,
+  VisitAnswer,
+  VisitChecklist,
+  VisitQuestion,
+  VisitStoreRecord,
+} from './checklist.records';
 import { sameId, sameIdLoose, sameTypeCode } from './checklist-rules';
 import { modifiedWork, withPhotoList } from './visit-work';
 import { isRecord } from './values';
@@ -148,17 +156,23 @@ export function copiesToScan(record: VisitStoreRecord, visitaId?: Id): VisitChec
 const noWeight = (v: unknown) => v === undefined || v === null || v === 0 || v === '';
 
 /** The body; the given visits and answers are not changed (photos are turned into lists on copies). */
-export function buildVisitUpload(visits: readonly StoreVisit[], answers: readonly VisitAnswer[], options: VisitUploadOptions): VisitUploadBody {
+export function buildVisitUpload(
+  visits: readonly StoreVisit[],
+  answers: readonly VisitAnswer[],
+  options: VisitUploadOptions,
+): VisitUploadBody {
   let kept: { visits: StoreVisit[]; answers: VisitAnswer[] };
   if (options.every) {
     const { freshId } = options.every;
     kept = {
       visits: visits.filter((v) => isRecord(v)),
-      answers: answers.filter((a) => isRecord(a)).map((a) => {
-        const out: VisitAnswer = { ...withPhotoList(a), id: freshId() };
-        if (noWeight(out.alternativa_peso)) out.alternativa_peso = 0;
-        return out;
-      }),
+      answers: answers
+        .filter((a) => isRecord(a))
+        .map((a) => {
+          const out: VisitAnswer = { ...withPhotoList(a), id: freshId() };
+          if (noWeight(out.alternativa_peso)) out.alternativa_peso = 0;
+          return out;
+        }),
     };
   } else {
     kept = modifiedWork([...visits], [...answers]);
@@ -192,7 +206,8 @@ export function markOneVisitSent(record: VisitStoreRecord, reply: unknown): OneV
   const first = sent[0] as { visita_id?: unknown; visita_app_id?: unknown } | undefined;
   if (!first || typeof first !== 'object') return { kind: 'none' };
   const visits = Array.isArray(record.visitas) ? record.visitas : [];
-  const visit = visits.find((v) => sameId(v?.id, first.visita_id)) ?? visits.find((v) => sameId(v?.id, first.visita_app_id));
+  const visit =
+    visits.find((v) => sameId(v?.id, first.visita_id)) ?? visits.find((v) => sameId(v?.id, first.visita_app_id));
   if (!visit) return { kind: 'none' };
   const answersSent = (data as Record<string, unknown>)['respuestas'];
   if (!Array.isArray(answersSent)) return { kind: 'unreadable' };

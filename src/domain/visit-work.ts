@@ -11,7 +11,8 @@ export const UPLOAD_FAILED = 'Ocurrió un problema, por favor intente de nuevo m
  * An upload whose answer never came: the server may hold the work. It stays on the phone, and a
  * new upload replaces each visit and answer the server holds rather than add a second one.
  */
-export const UPLOAD_UNCONFIRMED = 'No fue posible confirmar si sus checklists fueron recibidos. Siguen guardados en el teléfono y puede enviarlos de nuevo.';
+export const UPLOAD_UNCONFIRMED =
+  'No fue posible confirmar si sus checklists fueron recibidos. Siguen guardados en el teléfono y puede enviarlos de nuevo.';
 
 export function isIdValue(v: unknown): v is Id {
   return typeof v === 'number' || typeof v === 'string';
@@ -21,7 +22,12 @@ export function isIdValue(v: unknown): v is Id {
  * The visits and answers of the offline record and whether some of it is to be sent. A visit counts
  * only while its checklist and its branch office are still in the record; a modified answer always does.
  */
-export function findVisitWork(record: unknown): { visits: StoreVisit[]; answers: VisitAnswer[]; copies: VisitChecklist[]; pending: boolean } {
+export function findVisitWork(record: unknown): {
+  visits: StoreVisit[];
+  answers: VisitAnswer[];
+  copies: VisitChecklist[];
+  pending: boolean;
+} {
   if (!isRecord(record)) return { visits: [], answers: [], copies: [], pending: false };
   const visits = listOf<StoreVisit>(record['visitas']);
   const answers = listOf<VisitAnswer>(record['respuestas']);
@@ -52,11 +58,16 @@ export function countOwnEntries(text: string | null, userId: Id | null | undefin
 
 /** The answer as it is sent: a present photo always as a list (a copy when it changes). */
 export function withPhotoList(a: VisitAnswer): VisitAnswer {
-  return a.foto === undefined || a.foto === null || Array.isArray(a.foto) ? a : ({ ...a, foto: [a.foto] } as VisitAnswer);
+  return a.foto === undefined || a.foto === null || Array.isArray(a.foto)
+    ? a
+    : ({ ...a, foto: [a.foto] } as VisitAnswer);
 }
 
 /** The modified visits and answers; a present photo is always sent as a list. */
-export function modifiedWork(visits: StoreVisit[], answers: VisitAnswer[]): { visits: StoreVisit[]; answers: VisitAnswer[] } {
+export function modifiedWork(
+  visits: StoreVisit[],
+  answers: VisitAnswer[],
+): { visits: StoreVisit[]; answers: VisitAnswer[] } {
   return { visits: modifiedOf(visits), answers: modifiedOf(answers).map(withPhotoList) };
 }
 
@@ -74,4 +85,3 @@ export function uploadOutcome(answer: unknown): UploadOutcome {
   const message = answer['message'];
   return { kind: 'refused', message: typeof message === 'string' && message.trim() !== '' ? message : UPLOAD_FAILED };
 }
-

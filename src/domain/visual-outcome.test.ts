@@ -1,6 +1,9 @@
 import { implementationVerdict, optionalVerdicts, reportSentVerdict, sentMark } from './visual-outcome';
 
-const report = (obligatorias: unknown[], normales: unknown[] = []) => ({ id: 50, implementaciones: { obligatorias, normales } });
+const report = (obligatorias: unknown[], normales: unknown[] = []) => ({
+  id: 50,
+  implementaciones: { obligatorias, normales },
+});
 
 describe('what the server holds after a send whose answer never came', () => {
   it.each([
@@ -24,7 +27,10 @@ describe('what the server holds after a send whose answer never came', () => {
     ['fewer new than sends', [{ id: 3 }, { id: 8 }], [[3], [3]], ['unknown', 'unknown']],
     ['a send that knew nothing', [{ id: 8 }], [[3], undefined], ['unknown', 'unknown']],
   ])('optional photos: %s', (_n, normales, known, expected) => {
-    const verdicts = optionalVerdicts(report([], normales), known.map((k) => ({ known_ids: k })));
+    const verdicts = optionalVerdicts(
+      report([], normales),
+      known.map((k) => ({ known_ids: k })),
+    );
     expect(verdicts.map((v) => (v.kind === 'arrived' ? v.data.id : v.kind))).toEqual(expected);
   });
 

@@ -27,11 +27,17 @@ const truthyId = (v: unknown): v is Id => (typeof v === 'number' || typeof v ===
  * photo is another than the one it held before the send. Without knowing that one, an implementation
  * on the server could be an earlier send's: unknown.
  */
-export function implementationVerdict(report: unknown, parentId: Id, previousId: Id | null | undefined): ServerVerdict<ImplementationPhoto> {
+export function implementationVerdict(
+  report: unknown,
+  parentId: Id,
+  previousId: Id | null | undefined,
+): ServerVerdict<ImplementationPhoto> {
   const lists = listsOf(report);
   if (!lists) return UNKNOWN;
   // The server sends ids as numbers or as text.
-  const slot = lists.obligatorias.find((i): i is ImplementationPhoto => isRecord(i) && sameIdLoose(i['parent_id'], parentId));
+  const slot = lists.obligatorias.find(
+    (i): i is ImplementationPhoto => isRecord(i) && sameIdLoose(i['parent_id'], parentId),
+  );
   if (!slot || !truthyId(slot.id)) return ABSENT;
   if (previousId === undefined) return UNKNOWN;
   return sameIdLoose(slot.id, previousId) ? ABSENT : { kind: 'arrived', data: slot };
@@ -42,11 +48,16 @@ export function implementationVerdict(report: unknown, parentId: Id, previousId:
  * optional photos that none of the sends knew before are theirs. None new: none arrived; as many as
  * the sends: all did, paired in order; any other count cannot tell which.
  */
-export function optionalVerdicts(report: unknown, sends: readonly { known_ids?: Id[] }[]): ServerVerdict<OptionalPhoto>[] {
+export function optionalVerdicts(
+  report: unknown,
+  sends: readonly { known_ids?: Id[] }[],
+): ServerVerdict<OptionalPhoto>[] {
   const lists = listsOf(report);
   if (!lists || sends.some((s) => !Array.isArray(s.known_ids))) return sends.map(() => UNKNOWN);
   const known = new Set<Id>(sends.flatMap((s) => s.known_ids!));
-  const fresh = lists.normales.filter((p): p is OptionalPhoto => isRecord(p) && truthyId(p['id']) && !known.has(p['id'] as Id));
+  const fresh = lists.normales.filter(
+    (p): p is OptionalPhoto => isRecord(p) && truthyId(p['id']) && !known.has(p['id'] as Id),
+  );
   if (fresh.length === 0) return sends.map(() => ABSENT);
   if (fresh.length !== sends.length) return sends.map(() => UNKNOWN);
   return fresh.map((data) => ({ kind: 'arrived', data }));

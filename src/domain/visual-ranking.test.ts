@@ -77,13 +77,15 @@ describe('the ranking as shown', () => {
   });
 
   it('fills the branch-office table and draws the line under the last one at or above the country average', () => {
-    expect(branchOfficeRows(ranking).map((r) => [r.nombre, r.trophy, r.manager, r.promedio, r.bold, r.dotted])).toEqual([
-      ['Providencia', 'gold', 'Marcela Rivas', '10.0', true, false],
-      ['Ñuñoa', 'silver', 'No informado', 8.0, true, false],
-      ['Maipú', '#b8860b', 'No informado', 7.0, true, true],
-      ['Talcahuano', null, 'No informado', 6.0, false, false],
-      ['Antofagasta', null, 'No informado', 5.0, false, false],
-    ]);
+    expect(branchOfficeRows(ranking).map((r) => [r.nombre, r.trophy, r.manager, r.promedio, r.bold, r.dotted])).toEqual(
+      [
+        ['Providencia', 'gold', 'Marcela Rivas', '10.0', true, false],
+        ['Ñuñoa', 'silver', 'No informado', 8.0, true, false],
+        ['Maipú', '#b8860b', 'No informado', 7.0, true, true],
+        ['Talcahuano', null, 'No informado', 6.0, false, false],
+        ['Antofagasta', null, 'No informado', 5.0, false, false],
+      ],
+    );
   });
 
   it.each([
@@ -91,7 +93,10 @@ describe('the ranking as shown', () => {
     ['all below', [6, 5], [false, false]],
     ['the last one above has no next row', [8, 7], [false, false]],
   ])('no line when %s', (_name, marks, expected) => {
-    const rows = branchOfficeRows({ promedio: 6.5, Sucursales: marks.map((promedio, i) => ({ rank: i + 1, promedio })) });
+    const rows = branchOfficeRows({
+      promedio: 6.5,
+      Sucursales: marks.map((promedio, i) => ({ rank: i + 1, promedio })),
+    });
     expect(rows.map((r) => r.dotted)).toEqual(expected);
   });
 
@@ -107,7 +112,10 @@ describe('the ranking as shown', () => {
   });
 
   it('ranks the chosen campaigns, or every received one when none is chosen', () => {
-    const received = [{ id: 3, nombre: 'A' }, { id: '9', nombre: 'B' }];
+    const received = [
+      { id: 3, nombre: 'A' },
+      { id: '9', nombre: 'B' },
+    ];
     const filters = { areas_id: [], from: '2026-03-01', to: '2026-03-05' };
     expect(rankingBody({ ...filters, visuales_id: [] }, received)).toEqual({ visuales_id: [3, '9'] });
     expect(rankingBody({ ...filters, visuales_id: [received[1]] }, received)).toEqual({ visuales_id: ['9'] });

@@ -88,7 +88,8 @@ function summary(selected: number, received: number, texts: SummaryTexts): strin
 }
 
 export const areasSummary = (selected: number, received: number): string => summary(selected, received, AREA_TEXTS);
-export const campaignsSummary = (selected: number, received: number): string => summary(selected, received, CAMPAIGN_TEXTS);
+export const campaignsSummary = (selected: number, received: number): string =>
+  summary(selected, received, CAMPAIGN_TEXTS);
 
 /** A picker's field: the count, in the plural even for one, and nothing for none. */
 export const pickerText = (selected: number): string => (selected > 0 ? `${selected} seleccionadas` : '');
@@ -178,12 +179,19 @@ export function branchOfficeRows(ranking: VisualRanking): BranchOfficeRow[] {
 }
 
 /** Body of "/visuales/visuales_vigentes": the selected areas whole, and the range. */
-export function inForceBody(filters: RankingVisualFilters): { areas_id: VisualAreaItem[]; desde: string; hasta: string } {
+export function inForceBody(filters: RankingVisualFilters): {
+  areas_id: VisualAreaItem[];
+  desde: string;
+  hasta: string;
+} {
   return { areas_id: filters.areas_id, desde: filters.from, hasta: filters.to };
 }
 
 /** Body of "/visuales/ranking": the selected campaigns' ids, or every received campaign's. */
-export function rankingBody(filters: RankingVisualFilters, received: readonly VisualInForceItem[]): { visuales_id: (Id | undefined)[] } {
+export function rankingBody(
+  filters: RankingVisualFilters,
+  received: readonly VisualInForceItem[],
+): { visuales_id: (Id | undefined)[] } {
   const chosen = filters.visuales_id.length ? filters.visuales_id : received;
   return { visuales_id: chosen.map((v) => v.id) };
 }

@@ -31,29 +31,65 @@ describe('upload bodies', () => {
   const sku = { id: 3, requiere_sku: 1 };
   const noSku = { id: 4, requiere_sku: 0 };
   const form = { commentary: 'Sin stock', sku: 'A1,B2' };
-  const stored = { id: 55, url: null, comentario: 'Sin stock', motivo: { id: 3, nombre: 'Quiebre', comentario: null, sku: 'A1' } };
+  const stored = {
+    id: 55,
+    url: null,
+    comentario: 'Sin stock',
+    motivo: { id: 3, nombre: 'Quiebre', comentario: null, sku: 'A1' },
+  };
 
   it.each([
     [
       'required photo',
       requiredPhotoBody(PIC, 7, 12, HERE, 'ok'),
-      { latitud: -33.42, longitud: -70.61, foto: { base64: PIC, parent_id: 7 }, reporte: { id: 12 }, objeto: { id: null, foto: PIC, comentario: 'ok', parent: { id: 7 } } },
+      {
+        latitud: -33.42,
+        longitud: -70.61,
+        foto: { base64: PIC, parent_id: 7 },
+        reporte: { id: 12 },
+        objeto: { id: null, foto: PIC, comentario: 'ok', parent: { id: 7 } },
+      },
     ],
-    ['optional photo', optionalPhotoBody(PIC, 12, HERE), { latitud: -33.42, longitud: -70.61, foto: { base64: PIC }, reporte: { id: 12 } }],
+    [
+      'optional photo',
+      optionalPhotoBody(PIC, 12, HERE),
+      { latitud: -33.42, longitud: -70.61, foto: { base64: PIC }, reporte: { id: 12 } },
+    ],
     [
       'reason with SKU',
       reasonBody(sku, form, photo, 12, null, { latitude: 0, longitude: 0 }),
-      { latitud: 0, longitud: 0, motivo: { id: 3, comentario: 'Sin stock', sku: 'A1,B2' }, foto: { base64: null, parent_id: 7 }, reporte: { id: 12 }, objeto: { id: null, foto: null, comentario: 'Góndola lista', parent: { id: 7 } } },
+      {
+        latitud: 0,
+        longitud: 0,
+        motivo: { id: 3, comentario: 'Sin stock', sku: 'A1,B2' },
+        foto: { base64: null, parent_id: 7 },
+        reporte: { id: 12 },
+        objeto: { id: null, foto: null, comentario: 'Góndola lista', parent: { id: 7 } },
+      },
     ],
     [
       'reason without SKU sends none, whatever was typed',
       reasonBody(noSku, form, { id: 7, commentary_form: '' }, 12, null, { latitude: 0, longitude: 0 }),
-      { latitud: 0, longitud: 0, motivo: { id: 4, comentario: 'Sin stock' }, foto: { base64: null, parent_id: 7 }, reporte: { id: 12 }, objeto: { id: null, foto: null, comentario: null, parent: { id: 7 } } },
+      {
+        latitud: 0,
+        longitud: 0,
+        motivo: { id: 4, comentario: 'Sin stock' },
+        foto: { base64: null, parent_id: 7 },
+        reporte: { id: 12 },
+        objeto: { id: null, foto: null, comentario: null, parent: { id: 7 } },
+      },
     ],
     [
       'photo added to a stored reason',
       reasonPhotoBody(stored, PIC, { id: 7 }, 12, HERE),
-      { latitud: -33.42, longitud: -70.61, motivo: { id: 3, comentario: '', sku: 'A1' }, foto: { base64: PIC, parent_id: 7 }, reporte: { id: 12 }, objeto: { id: 55, foto: PIC, comentario: 'Sin stock', parent: { id: 7 } } },
+      {
+        latitud: -33.42,
+        longitud: -70.61,
+        motivo: { id: 3, comentario: '', sku: 'A1' },
+        foto: { base64: PIC, parent_id: 7 },
+        reporte: { id: 12 },
+        objeto: { id: 55, foto: PIC, comentario: 'Sin stock', parent: { id: 7 } },
+      },
     ],
   ])('%s', (_name, body, expected) => {
     expect(body).toEqual(expected);
@@ -62,17 +98,42 @@ describe('upload bodies', () => {
   });
 
   it.each([
-    ['send page with a comment', videoOptions(7, 12, HERE, 'Listo'), { parent_id: '7', reporte_id: '12', latitud: '-33.42', longitud: '-70.61', comentario: 'Listo' }],
-    ['send page without comment', videoOptions(7, 12, HERE), { parent_id: '7', reporte_id: '12', latitud: '-33.42', longitud: '-70.61' }],
-    ['edit page: always an empty comment', videoOptions(7, 12, { latitude: 0, longitude: 0 }, ''), { parent_id: '7', reporte_id: '12', latitud: '0', longitud: '0', comentario: '' }],
+    [
+      'send page with a comment',
+      videoOptions(7, 12, HERE, 'Listo'),
+      { parent_id: '7', reporte_id: '12', latitud: '-33.42', longitud: '-70.61', comentario: 'Listo' },
+    ],
+    [
+      'send page without comment',
+      videoOptions(7, 12, HERE),
+      { parent_id: '7', reporte_id: '12', latitud: '-33.42', longitud: '-70.61' },
+    ],
+    [
+      'edit page: always an empty comment',
+      videoOptions(7, 12, { latitude: 0, longitude: 0 }, ''),
+      { parent_id: '7', reporte_id: '12', latitud: '0', longitud: '0', comentario: '' },
+    ],
   ])('video options: %s', (_name, options, params) => {
     expect(options).toEqual({ fileKey: 'video', fileName: 'video.mp4', params });
     expect(options).not.toHaveProperty('headers');
   });
 
   it('sends every optional photo, with a null id while it is only on the phone', () => {
-    expect(sendBody([{ id: 3, comentario: 'a' }, { id: null, comentario: null }], [], 'obs', 12)).toEqual({
-      fotos: [{ id: 3, comentario: 'a' }, { id: null, comentario: '' }],
+    expect(
+      sendBody(
+        [
+          { id: 3, comentario: 'a' },
+          { id: null, comentario: null },
+        ],
+        [],
+        'obs',
+        12,
+      ),
+    ).toEqual({
+      fotos: [
+        { id: 3, comentario: 'a' },
+        { id: null, comentario: '' },
+      ],
       fotosObligatorias: [],
       respuestas: [],
       comentario: 'obs',
@@ -102,7 +163,14 @@ describe('preparing a report', () => {
         { parent: { id: 3 }, rechazada: 0 },
         { parent: { id: 4 }, rechazada: 0 },
       ],
-      implementaciones: { obligatorias: [{ id: 11, parent_id: 1 }, { id: 12, parent_id: '2' }, { id: 14, parent_id: 4 }], normales: [{ id: 20 }] },
+      implementaciones: {
+        obligatorias: [
+          { id: 11, parent_id: 1 },
+          { id: 12, parent_id: '2' },
+          { id: 14, parent_id: 4 },
+        ],
+        normales: [{ id: 20 }],
+      },
       ...extra,
     };
   }
@@ -111,8 +179,17 @@ describe('preparing a report', () => {
     const prepared = prepareReport(report(), [{ id: 2, nombre: 'Enviado' }]);
     const ids = (list: { id: unknown }[]) => list.map((p) => p.id);
     const groups = prepared.classified_photos!.required;
-    expect([ids(groups.rejected), ids(groups.accepted), ids(groups.pending), ids(groups.all)]).toEqual([[1], [3], [2], [1, 2, 3, 5]]);
-    expect(prepared.fotos![0].implementation).toEqual({ id: 11, parent_id: 1, rechazos: [{ id: 8, nombre: 'Borrosa' }] });
+    expect([ids(groups.rejected), ids(groups.accepted), ids(groups.pending), ids(groups.all)]).toEqual([
+      [1],
+      [3],
+      [2],
+      [1, 2, 3, 5],
+    ]);
+    expect(prepared.fotos![0].implementation).toEqual({
+      id: 11,
+      parent_id: 1,
+      rechazos: [{ id: 8, nombre: 'Borrosa' }],
+    });
     // "2" as text names another photo; optional photos are never hooked.
     expect(prepared.fotos![1].implementation).toBeUndefined();
     expect(prepared.fotos![3].implementation).toBeUndefined();
@@ -121,12 +198,15 @@ describe('preparing a report', () => {
     expect(prepared.status_data).toEqual({ id: 2, nombre: 'Enviado' });
   });
 
-  it.each([
-    ['no review entries at all', { fotos_clasificadas: null }, [[], [], [], [1, 2, 3, 5]]],
-  ])('%s: every required photo lands in "all" only', (_n, extra, expected) => {
-    const groups = prepareReport(report(extra as Partial<VisualReport>), []).classified_photos!.required;
-    expect([groups.rejected, groups.accepted, groups.pending, groups.all].map((l) => l.map((p) => p.id))).toEqual(expected);
-  });
+  it.each([['no review entries at all', { fotos_clasificadas: null }, [[], [], [], [1, 2, 3, 5]]]])(
+    '%s: every required photo lands in "all" only',
+    (_n, extra, expected) => {
+      const groups = prepareReport(report(extra as Partial<VisualReport>), []).classified_photos!.required;
+      expect([groups.rejected, groups.accepted, groups.pending, groups.all].map((l) => l.map((p) => p.id))).toEqual(
+        expected,
+      );
+    },
+  );
 
   it.each([
     ['no implementaciones', { implementaciones: undefined }],
@@ -146,7 +226,10 @@ describe('preparing a report', () => {
 });
 
 describe('statuses', () => {
-  const iconOf = (c: string) => (c.includes('ion-eye') ? { icon: 'eye', color: c.includes('balanced') ? 'balanced' : undefined } : { icon: 'md-radio-button-off' });
+  const iconOf = (c: string) =>
+    c.includes('ion-eye')
+      ? { icon: 'eye', color: c.includes('balanced') ? 'balanced' : undefined }
+      : { icon: 'md-radio-button-off' };
 
   it('drops "Caducado", adds icon and colour, and stops at a status it cannot read', () => {
     expect(
@@ -170,8 +253,18 @@ describe('statuses', () => {
   });
 
   it.each([
-    ['a whole list replaces the held one', { status: 'done', value: { statuses: [{ id: 2 }], complete: true } }, [{ id: 2 }], false],
-    ['a list read in part is kept as far as it goes, with the toast', { status: 'done', value: { statuses: [{ id: 2 }], complete: false } }, [{ id: 2 }], true],
+    [
+      'a whole list replaces the held one',
+      { status: 'done', value: { statuses: [{ id: 2 }], complete: true } },
+      [{ id: 2 }],
+      false,
+    ],
+    [
+      'a list read in part is kept as far as it goes, with the toast',
+      { status: 'done', value: { statuses: [{ id: 2 }], complete: false } },
+      [{ id: 2 }],
+      true,
+    ],
     ['a failed request leaves none, with the toast', { status: 'failed' }, [], true],
     ['an answer that could not be handled counts as failed', { status: 'broken' }, [], true],
     ['a load a later one superseded keeps the held list, silently', { status: 'dropped' }, [{ id: 1 }], false],
@@ -187,7 +280,10 @@ describe('statuses', () => {
     ['estado 0 with the filter at a status', 0, 1, 'Pendiente'],
     ['estado null with the filter at 0', null, 0, 'Desconocido'],
   ])('a campaign with %s', (_n, estado, filter, name) => {
-    const statuses = [{ id: 1, nombre: 'Pendiente' }, { id: 2, nombre: 'Enviado' }];
+    const statuses = [
+      { id: 1, nombre: 'Pendiente' },
+      { id: 2, nombre: 'Enviado' },
+    ];
     expect(campaignStatus(estado, statuses, filter).nombre).toBe(name);
   });
 });
@@ -237,7 +333,9 @@ describe('the report page actions', () => {
   const base = { id: 9, reportable: 1, editable: 1 };
   const idle = { commentActive: false, fromStats: false };
   const offered = (report: VisualReport, state = idle) =>
-    Object.entries(reportActions(report, state)).filter(([k, v]) => k !== 'bar' && v).map(([k]) => k);
+    Object.entries(reportActions(report, state))
+      .filter(([k, v]) => k !== 'bar' && v)
+      .map(([k]) => k);
 
   it.each([
     ['defecto, reportable 1', { defecto: 1 }, {}, ['reportar']],
@@ -267,11 +365,27 @@ describe('the report page actions', () => {
 describe('opening the report page', () => {
   const statuses = [{ id: 1, nombre: 'Pendiente' }];
   it.each([
-    ['from the list', { visual_id: 50, report_id: 501, branch_office_id: 101, statuses }, { kind: 'fromList', report_id: 501, visual_id: 50, branch_office_id: 101, statuses }],
-    ['from the list with report id 0 and no statuses', { visual_id: 50, report_id: 0, branch_office_id: 101 }, { kind: 'fromList', report_id: 0, visual_id: 50, branch_office_id: 101, statuses: [] }],
+    [
+      'from the list',
+      { visual_id: 50, report_id: 501, branch_office_id: 101, statuses },
+      { kind: 'fromList', report_id: 501, visual_id: 50, branch_office_id: 101, statuses },
+    ],
+    [
+      'from the list with report id 0 and no statuses',
+      { visual_id: 50, report_id: 0, branch_office_id: 101 },
+      { kind: 'fromList', report_id: 0, visual_id: 50, branch_office_id: 101, statuses: [] },
+    ],
     ['from the list without its branch office', { visual_id: 50, report_id: 501 }, { kind: 'invalid' }],
-    ['from the materials with the report id alone', { report_id: 501, fromMaterial: true }, { kind: 'byReport', report_id: 501, fromMaterial: true, fromStats: false }],
-    ['from the statistics without a report id', { fromStats: true, visual_id: 50, branch_office_id: 101 }, { kind: 'invalid' }],
+    [
+      'from the materials with the report id alone',
+      { report_id: 501, fromMaterial: true },
+      { kind: 'byReport', report_id: 501, fromMaterial: true, fromStats: false },
+    ],
+    [
+      'from the statistics without a report id',
+      { fromStats: true, visual_id: 50, branch_office_id: 101 },
+      { kind: 'invalid' },
+    ],
     ['with a flag that is only truthy', { report_id: 501, fromStats: 1 }, { kind: 'invalid' }],
   ])('%s', (_n, params, opening) => {
     expect(reportOpening(params as Parameters<typeof reportOpening>[0])).toEqual(opening);
@@ -304,7 +418,9 @@ describe('the deadline', () => {
   });
 
   it('an empty grace counts as 0 and a report without deadline cannot be checked', () => {
-    expect(deadlineOf({ data: { timestamp: 1001 } }, { fecha_reporte: { timestamp: 1000 }, holgura: '' }).kind).toBe('expired');
+    expect(deadlineOf({ data: { timestamp: 1001 } }, { fecha_reporte: { timestamp: 1000 }, holgura: '' }).kind).toBe(
+      'expired',
+    );
     expect(deadlineOf({ data: { timestamp: 1 } }, { fecha_reporte: '' }).kind).toBe('unknown');
   });
 });

@@ -104,7 +104,11 @@ export function reportStatus(estado: unknown, statuses: readonly VisualStatus[])
 }
 
 /** A campaign's status; an empty `estado` (0 or none) takes the status the list is filtered by. */
-export function campaignStatus(estado: unknown, statuses: readonly VisualStatus[], currentStatus: unknown): VisualStatus {
+export function campaignStatus(
+  estado: unknown,
+  statuses: readonly VisualStatus[],
+  currentStatus: unknown,
+): VisualStatus {
   const wanted = estado === 0 || estado === null || estado === undefined || estado === '' ? currentStatus : estado;
   return statuses.find((s) => s.id === wanted) ?? { ...UNKNOWN_STATUS };
 }
@@ -173,7 +177,10 @@ export function reasonOf(implementation: ImplementationPhoto | null | undefined)
 }
 
 /** How an implementation shows: its picture, the play image of a video, or nothing. */
-export function implementationLook(photo: ReferencePhoto, implementation: ImplementationPhoto | null | undefined): 'image' | 'play' | 'none' {
+export function implementationLook(
+  photo: ReferencePhoto,
+  implementation: ImplementationPhoto | null | undefined,
+): 'image' | 'play' | 'none' {
   if (!isSet(photo.solicitar_video) || reasonOf(implementation)) return 'image';
   return implementation?.url ? 'play' : 'none';
 }
@@ -187,7 +194,10 @@ function isEmptyId(v: unknown): boolean {
 const asNumber = (v: unknown) => (v === undefined || v === null || v === '' ? NaN : Number(v));
 
 /** Day and month ("12 - Marzo"); with the year ("12 - Marzo - 2025"); with the time after a blank. */
-export function dateText(date: VisualDate | null | undefined | '', options: { year?: boolean; time?: boolean } = {}): string {
+export function dateText(
+  date: VisualDate | null | undefined | '',
+  options: { year?: boolean; time?: boolean } = {},
+): string {
   if (!isRecord(date)) return '';
   const d = date as VisualDate;
   let text = `${d.day?.real ?? ''} - ${d.month?.string ?? ''}`;
@@ -230,11 +240,21 @@ export function campaignItems(data: unknown): VisualCampaignItem[] {
 }
 
 export function isRead(item: VisualCampaignItem): boolean {
-  return !(item.fecha_leido === undefined || item.fecha_leido === null || item.fecha_leido === '' || item.fecha_leido === 0 || item.fecha_leido === false);
+  return !(
+    item.fecha_leido === undefined ||
+    item.fecha_leido === null ||
+    item.fecha_leido === '' ||
+    item.fecha_leido === 0 ||
+    item.fecha_leido === false
+  );
 }
 
 /** One branch office's campaigns that pass both filters, in the list's order. */
-export function filterCampaigns(items: readonly VisualCampaignItem[], branchOfficeId: unknown, filters: CampaignFilters): VisualCampaignItem[] {
+export function filterCampaigns(
+  items: readonly VisualCampaignItem[],
+  branchOfficeId: unknown,
+  filters: CampaignFilters,
+): VisualCampaignItem[] {
   return items.filter(
     (item) =>
       item.sucursal_id === branchOfficeId &&
@@ -266,7 +286,10 @@ export interface ReportActions {
 }
 
 /** Which actions the report's status allows; the comment bar takes the bar's place while a comment is written. */
-export function reportActions(report: VisualReport | null | undefined, state: { commentActive: boolean; fromStats: boolean }): ReportActions {
+export function reportActions(
+  report: VisualReport | null | undefined,
+  state: { commentActive: boolean; fromStats: boolean },
+): ReportActions {
   const none = { bar: false, reportar: false, implementar: false, editar: false, ver: false };
   if (!isLoaded(report)) return none;
   const s = report.status_data ?? {};
@@ -292,7 +315,8 @@ export function reportActions(report: VisualReport | null | undefined, state: { 
       !isSet(s.caducado) &&
       !isSet(s.defecto) &&
       !isSet(s.espera),
-    ver: (isSet(s.aceptado) || isSet(s.implementado)) && !isSet(s.espera) && !isSet(s.correccion) && !isSet(s.rechazado),
+    ver:
+      (isSet(s.aceptado) || isSet(s.implementado)) && !isSet(s.espera) && !isSet(s.correccion) && !isSet(s.rechazado),
   };
 }
 
@@ -318,7 +342,13 @@ export function reportOpening(params: {
   if (fromMaterial || fromStats) return { kind: 'byReport', report_id: params.report_id, fromMaterial, fromStats };
   if (!present(params.visual_id) || !present(params.branch_office_id)) return { kind: 'invalid' };
   const statuses = Array.isArray(params.statuses) ? (params.statuses as VisualStatus[]) : [];
-  return { kind: 'fromList', report_id: params.report_id, visual_id: params.visual_id, branch_office_id: params.branch_office_id, statuses };
+  return {
+    kind: 'fromList',
+    report_id: params.report_id,
+    visual_id: params.visual_id,
+    branch_office_id: params.branch_office_id,
+    statuses,
+  };
 }
 
 /** The report page's state line: "No Reportable" for a campaign not reported in its initial state, else the status's name. */
@@ -338,7 +368,11 @@ export function showsMaterial(report: VisualReport | null | undefined, fromStats
  * with it, the amount chosen (1 total, 2 partial), or 'missing' when none was. 'cancelled' when
  * the user did not confirm.
  */
-export function receptionAmount(partial: boolean, role: string | undefined, chosen: unknown): 1 | 2 | 'missing' | 'cancelled' {
+export function receptionAmount(
+  partial: boolean,
+  role: string | undefined,
+  chosen: unknown,
+): 1 | 2 | 'missing' | 'cancelled' {
   if (role !== 'confirm') return 'cancelled';
   if (!partial) return 1;
   return chosen === 1 || chosen === 2 ? chosen : 'missing';
@@ -372,7 +406,13 @@ export interface Position {
 }
 
 /** A new photo of a required reference photo. */
-export function requiredPhotoBody(photoUrl: string, parentId: Id, reportId: Id, position: Position, comment: string): PhotoUploadBody {
+export function requiredPhotoBody(
+  photoUrl: string,
+  parentId: Id,
+  reportId: Id,
+  position: Position,
+  comment: string,
+): PhotoUploadBody {
   return {
     latitud: position.latitude,
     longitud: position.longitude,
@@ -384,7 +424,12 @@ export function requiredPhotoBody(photoUrl: string, parentId: Id, reportId: Id, 
 
 /** An additional photo: no reference photo, no `objeto`. */
 export function optionalPhotoBody(photoUrl: string, reportId: Id, position: Position): PhotoUploadBody {
-  return { latitud: position.latitude, longitud: position.longitude, foto: { base64: photoUrl }, reporte: { id: reportId } };
+  return {
+    latitud: position.latitude,
+    longitud: position.longitude,
+    foto: { base64: photoUrl },
+    reporte: { id: reportId },
+  };
 }
 
 /** A reason for not implementing a reference photo; the SKU text goes only with a reason that asks for it. */
@@ -404,12 +449,23 @@ export function reasonBody(
     motivo,
     foto: { base64: picture, parent_id: photo.id },
     reporte: { id: reportId },
-    objeto: { id: null, foto: picture, comentario: photo.commentary_form ? photo.commentary_form : null, parent: { id: photo.id } },
+    objeto: {
+      id: null,
+      foto: picture,
+      comentario: photo.commentary_form ? photo.commentary_form : null,
+      parent: { id: photo.id },
+    },
   };
 }
 
 /** A photo added to a reason already stored. */
-export function reasonPhotoBody(stored: ImplementationPhoto, photoUrl: string, photo: ReferencePhoto, reportId: Id, position: Position): PhotoUploadBody {
+export function reasonPhotoBody(
+  stored: ImplementationPhoto,
+  photoUrl: string,
+  photo: ReferencePhoto,
+  reportId: Id,
+  position: Position,
+): PhotoUploadBody {
   const motivo = reasonOf(stored) ?? {};
   return {
     latitud: position.latitude,
@@ -417,7 +473,12 @@ export function reasonPhotoBody(stored: ImplementationPhoto, photoUrl: string, p
     motivo: { id: motivo.id as Id, comentario: motivo.comentario ? motivo.comentario : '', sku: motivo.sku },
     foto: { base64: photoUrl, parent_id: photo.id },
     reporte: { id: reportId },
-    objeto: { id: stored.id ?? null, foto: photoUrl, comentario: stored.comentario ? stored.comentario : '', parent: { id: photo.id } },
+    objeto: {
+      id: stored.id ?? null,
+      foto: photoUrl,
+      comentario: stored.comentario ? stored.comentario : '',
+      parent: { id: photo.id },
+    },
   };
 }
 
@@ -467,4 +528,3 @@ export function appendScannedCode(text: string | null, code: string | null): str
   if (out === '') return text;
   return out.replace(/\s/g, '');
 }
-

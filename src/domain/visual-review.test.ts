@@ -22,7 +22,11 @@ describe('a report under review', () => {
         { parent: { id: 6 }, rechazada: 0 },
       ],
       implementaciones: {
-        obligatorias: [{ id: 21, parent_id: 1 }, { id: 22, parent_id: '12' }, { id: 25, parent_id: 5 }],
+        obligatorias: [
+          { id: 21, parent_id: 1 },
+          { id: 22, parent_id: '12' },
+          { id: 25, parent_id: 5 },
+        ],
         normales: [{ id: 30, url: 'x' }],
       },
       archivos: [],
@@ -36,8 +40,20 @@ describe('a report under review', () => {
     const groups = prepared.classified_photos!.required;
     const ids = (list: { id: unknown }[]) => list.map((p) => p.id);
     // "1" as text is waiting; 5 is not required; 12 has no implementation: its parent_id is "12".
-    expect([ids(groups.pending), ids(groups.rejected), ids(groups.accepted), ids(groups.all)]).toEqual([[1, 12, 3], [4], [6], [1, 12, 3, 4, 6]]);
-    expect(prepared.fotos!.map((p) => p.implementation?.id)).toEqual([21, undefined, undefined, undefined, undefined, undefined]);
+    expect([ids(groups.pending), ids(groups.rejected), ids(groups.accepted), ids(groups.all)]).toEqual([
+      [1, 12, 3],
+      [4],
+      [6],
+      [1, 12, 3, 4, 6],
+    ]);
+    expect(prepared.fotos!.map((p) => p.implementation?.id)).toEqual([
+      21,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(prepared.fotos![0].implementation!.rechazos).toEqual([{ id: 8, nombre: 'Borrosa' }]);
     expect(prepared.classified_photos!.optional).toEqual([{ id: 30, url: 'x' }]);
     expect(prepared.status_data).toEqual({ icon: 'help', color: 'default' });

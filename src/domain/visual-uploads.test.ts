@@ -20,20 +20,69 @@ import {
 } from './visual-uploads';
 import { NOT_KEPT_PHRASE, UNCONFIRMED_LEAD } from './answers';
 
-const photo = (id: ReferencePhoto['id'], implementation?: ReferencePhoto['implementation']): ReferencePhoto => ({ id, obligatoria: 1, implementation });
+const photo = (id: ReferencePhoto['id'], implementation?: ReferencePhoto['implementation']): ReferencePhoto => ({
+  id,
+  obligatoria: 1,
+  implementation,
+});
 
 describe('what the user is told after an upload', () => {
   it.each([
-    ['a refused photo', 'photo', { kind: 'failed', transport: false, stored: true }, { title: 'Atención', text: PHOTO_FAILED }],
-    ['a video that never reached the server', 'video', { kind: 'failed', transport: true, stored: true }, { title: 'Alerta', text: VIDEO_FAILED }],
-    ['a refused video', 'video', { kind: 'failed', transport: false, stored: true }, { title: 'Atención', text: VIDEO_FAILED }],
-    ['a video whose arrival nothing can tell', 'video', { kind: 'unconfirmed', stored: true }, { title: 'Atención', text: VIDEO_UNCONFIRMED }],
-    ['an optional photo whose arrival nothing can tell', 'optional', { kind: 'unconfirmed', stored: true }, { title: 'Atención', text: OPTIONAL_UNCONFIRMED }],
+    [
+      'a refused photo',
+      'photo',
+      { kind: 'failed', transport: false, stored: true },
+      { title: 'Atención', text: PHOTO_FAILED },
+    ],
+    [
+      'a video that never reached the server',
+      'video',
+      { kind: 'failed', transport: true, stored: true },
+      { title: 'Alerta', text: VIDEO_FAILED },
+    ],
+    [
+      'a refused video',
+      'video',
+      { kind: 'failed', transport: false, stored: true },
+      { title: 'Atención', text: VIDEO_FAILED },
+    ],
+    [
+      'a video whose arrival nothing can tell',
+      'video',
+      { kind: 'unconfirmed', stored: true },
+      { title: 'Atención', text: VIDEO_UNCONFIRMED },
+    ],
+    [
+      'an optional photo whose arrival nothing can tell',
+      'optional',
+      { kind: 'unconfirmed', stored: true },
+      { title: 'Atención', text: OPTIONAL_UNCONFIRMED },
+    ],
     // The store refused the photo: the user must know at once that leaving loses it.
-    ['a refused photo the phone could not keep', 'photo', { kind: 'failed', transport: true, stored: false }, { title: 'Atención', text: PHOTO_NOT_KEPT }],
-    ['a video the phone could not keep', 'video', { kind: 'failed', transport: true, stored: false }, { title: 'Alerta', text: VIDEO_NOT_KEPT }],
-    ['an optional photo the phone could not keep', 'optional', { kind: 'failed', transport: false, stored: false }, { title: 'Atención', text: OPTIONAL_NOT_KEPT }],
-    ['a photo whose arrival nothing can tell, not kept', 'photo', { kind: 'unconfirmed', stored: false }, { title: 'Atención', text: PHOTO_UNCONFIRMED_NOT_KEPT }],
+    [
+      'a refused photo the phone could not keep',
+      'photo',
+      { kind: 'failed', transport: true, stored: false },
+      { title: 'Atención', text: PHOTO_NOT_KEPT },
+    ],
+    [
+      'a video the phone could not keep',
+      'video',
+      { kind: 'failed', transport: true, stored: false },
+      { title: 'Alerta', text: VIDEO_NOT_KEPT },
+    ],
+    [
+      'an optional photo the phone could not keep',
+      'optional',
+      { kind: 'failed', transport: false, stored: false },
+      { title: 'Atención', text: OPTIONAL_NOT_KEPT },
+    ],
+    [
+      'a photo whose arrival nothing can tell, not kept',
+      'photo',
+      { kind: 'unconfirmed', stored: false },
+      { title: 'Atención', text: PHOTO_UNCONFIRMED_NOT_KEPT },
+    ],
     ['an upload the server holds', 'photo', { kind: 'uploaded' }, null],
     ['a photo already going up', 'photo', { kind: 'busy' }, null],
   ] as const)('%s', (_n, kind, end, notice) => {
@@ -41,7 +90,11 @@ describe('what the user is told after an upload', () => {
   });
 
   it('says every upload that was not kept in the words the fault checks look for, and every unknown one in the same opening words', () => {
-    const ends = [{ kind: 'failed', transport: true, stored: false }, { kind: 'unconfirmed', stored: false }, { kind: 'unconfirmed', stored: true }] as const;
+    const ends = [
+      { kind: 'failed', transport: true, stored: false },
+      { kind: 'unconfirmed', stored: false },
+      { kind: 'unconfirmed', stored: true },
+    ] as const;
     for (const kind of ['photo', 'video', 'optional'] as const) {
       const [notKept, unknownNotKept, unknown] = ends.map((end) => uploadNotice(kind, end)!.text);
       expect([notKept, unknownNotKept].every((t) => t.includes(NOT_KEPT_PHRASE))).toBe(true);
@@ -60,7 +113,11 @@ describe('what a retry changes on the page', () => {
     const results: PendingUploadResult[] = [
       { code: 200, data: { id: 50, parent_id: 2 }, extra: { type: 'photo', report_id: 999 } },
       { code: 200, data: { id: 51, parent_id: 1, url: 'https://cdn/v.mp4' }, extra: { type: 'video', report_id: 501 } },
-      { code: 200, data: { id: 52, parent_id: 2, url: 'https://cdn/p.jpg', comentario: 'listo' }, extra: { type: 'photo', report_id: 501 } },
+      {
+        code: 200,
+        data: { id: 52, parent_id: 2, url: 'https://cdn/p.jpg', comentario: 'listo' },
+        extra: { type: 'photo', report_id: 501 },
+      },
       { code: 200, data: { id: 53, parent_id: 2 }, extra: { type: 'photo', report_id: 501 } },
       { code: 200, data: { id: 54, parent_id: '3' }, extra: { type: 'photo', report_id: 501 } },
       { code: 200, data: { id: 55, parent_id: 4 }, extra: { type: 'photo', report_id: 501 } },
@@ -76,16 +133,30 @@ describe('what a retry changes on the page', () => {
 
   it('gives optional photos the id of the result with their key', () => {
     const items: OptionalPhoto[] = [{ id: null, key: 'a' }, { id: null, key: 'b' }, { id: null }];
-    applyOptionalResults(items, [{ data: { id: 7 }, extra: { key: 'b' } }, { data: { id: 8 }, extra: {} }, { data: null, extra: { key: 'a' } }]);
+    applyOptionalResults(items, [
+      { data: { id: 7 }, extra: { key: 'b' } },
+      { data: { id: 8 }, extra: {} },
+      { data: null, extra: { key: 'a' } },
+    ]);
     expect(items.map((i) => i.id)).toEqual([null, 7, null]);
   });
 
   it('shows a stored upload on the photos that take it, marked as kept on the phone', () => {
     const taken = photo(1, { id: 90, url: 'old' });
     const refused = photo(2, null);
-    const entry = (parent_id: number, url: string) => ({ report_id: 501, parent_id, implementation: { id: null, url }, body: {} as never, type: 'photo' });
+    const entry = (parent_id: number, url: string) => ({
+      report_id: 501,
+      parent_id,
+      implementation: { id: null, url },
+      body: {} as never,
+      type: 'photo',
+    });
     placeStored([taken, refused], [entry(1, 'new'), entry(1, 'newer'), entry(2, 'x')], (p) => !!p.implementation);
-    expect([taken.implementation, taken.sending, refused.implementation]).toEqual([{ id: null, url: 'new', saved_locally: true }, false, null]);
+    expect([taken.implementation, taken.sending, refused.implementation]).toEqual([
+      { id: null, url: 'new', saved_locally: true },
+      false,
+      null,
+    ]);
   });
 
   it('waits a redone rejected photo for review at the end of the pending ones, and moves no other', () => {
@@ -102,7 +173,12 @@ describe('leaving with photos', () => {
     ['a photo neither uploaded nor kept on the phone', [photo(1, { id: null, url: 'u' })], [], true],
     ['a photo kept on the phone', [photo(1, { id: null, url: 'u', saved_locally: true })], [], false],
     ['a photo still going up', [{ ...photo(1, { id: null, url: 'u' }), sending: true }], [], false],
-    ['a reason, which lives on the server', [photo(1, { id: null, motivo: { id: 7, nombre: 'Sin stock' } })], [], false],
+    [
+      'a reason, which lives on the server',
+      [photo(1, { id: null, motivo: { id: 7, nombre: 'Sin stock' } })],
+      [],
+      false,
+    ],
     ['an optional photo neither uploaded nor kept', [], [{ id: null, url: 'u' }], true],
     ['uploaded photos only', [photo(1, { id: 5, url: 'u' })], [{ id: 6, url: 'v' }], false],
   ])('%s: lost by leaving %s', (_n, required, optional, lost) => {
@@ -111,13 +187,27 @@ describe('leaving with photos', () => {
 });
 
 describe('sending the report', () => {
-  const uploaded = () => [photo(1, { id: 80, url: 'u' }), { ...photo(2, { id: 81, url: 'v' }), commentary_form: 'bien' }];
-  const base = { online: true, required: uploaded(), uploaded: 2, optional: [] as OptionalPhoto[], comment: null, reportId: 501 };
+  const uploaded = () => [
+    photo(1, { id: 80, url: 'u' }),
+    { ...photo(2, { id: 81, url: 'v' }), commentary_form: 'bien' },
+  ];
+  const base = {
+    online: true,
+    required: uploaded(),
+    uploaded: 2,
+    optional: [] as OptionalPhoto[],
+    comment: null,
+    reportId: 501,
+  };
 
   it.each([
     ['offline, before any other check', { online: false, uploaded: 0 }, OFFLINE_SEND],
     ['with fewer photos uploaded than required', { uploaded: 1 }, 'Debe completar el reporte antes de enviarlo.'],
-    ['with a required photo kept only on the phone', { required: [photo(1, { id: 80 }), photo(2, { id: null })], uploaded: 2 }, 'Falta adjuntar archivos, por favor complete el reporte.'],
+    [
+      'with a required photo kept only on the phone',
+      { required: [photo(1, { id: 80 }), photo(2, { id: null })], uploaded: 2 },
+      'Falta adjuntar archivos, por favor complete el reporte.',
+    ],
     ['without any file', { required: [], uploaded: 0 }, 'No es posible enviar el reporte sin archivos.'],
   ])('refuses a report %s', (_n, state, alert) => {
     expect(sendCheck({ ...base, ...state })).toEqual({ ok: false, alert });
@@ -141,10 +231,24 @@ describe('sending the report', () => {
 
   it.each([
     ['offline', { online: false, rejectedLeft: 2 }, { ok: false, alert: OFFLINE_SEND }],
-    ['with one rejected photo left', { rejectedLeft: 1 }, { ok: false, alert: 'Aún le  queda una implementación rechazada para poder enviar el reporte.' }],
-    ['with three left', { rejectedLeft: 3 }, { ok: false, alert: 'Aún le  quedan 3 implementaciones rechazadas para poder enviar el reporte.' }],
-    ['with none left and no file', {}, { ok: true, body: { fotos: [], fotosObligatorias: [], respuestas: [], comentario: 'Listo', reporte_id: 501 } }],
+    [
+      'with one rejected photo left',
+      { rejectedLeft: 1 },
+      { ok: false, alert: 'Aún le  queda una implementación rechazada para poder enviar el reporte.' },
+    ],
+    [
+      'with three left',
+      { rejectedLeft: 3 },
+      { ok: false, alert: 'Aún le  quedan 3 implementaciones rechazadas para poder enviar el reporte.' },
+    ],
+    [
+      'with none left and no file',
+      {},
+      { ok: true, body: { fotos: [], fotosObligatorias: [], respuestas: [], comentario: 'Listo', reporte_id: 501 } },
+    ],
   ])('sends an edited report again %s', (_n, state, check) => {
-    expect(resendCheck({ online: true, rejectedLeft: 0, optional: [], comment: 'Listo', reportId: 501, ...state })).toEqual(check);
+    expect(
+      resendCheck({ online: true, rejectedLeft: 0, optional: [], comment: 'Listo', reportId: 501, ...state }),
+    ).toEqual(check);
   });
 });

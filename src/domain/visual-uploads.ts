@@ -1,5 +1,13 @@
 import { reasonOf, rejectedLeftText, sendBody } from './visual-report';
-import type { ClassifiedPhotos, Id, OptionalPhoto, PendingImplementation, PendingUploadResult, ReferencePhoto, ReportSendBody } from './visual.records';
+import type {
+  ClassifiedPhotos,
+  Id,
+  OptionalPhoto,
+  PendingImplementation,
+  PendingUploadResult,
+  ReferencePhoto,
+  ReportSendBody,
+} from './visual.records';
 
 /** Rules of the send and edit pages' photos: what the user is told, what a retry changes, when a report may go. */
 
@@ -46,10 +54,28 @@ export type UploadEnd =
 
 export type UploadKind = 'photo' | 'video' | 'optional';
 
-const NOTICES: Record<UploadKind, { failed: string; unconfirmed: string; notKept: string; unconfirmedNotKept: string }> = {
-  photo: { failed: PHOTO_FAILED, unconfirmed: PHOTO_UNCONFIRMED, notKept: PHOTO_NOT_KEPT, unconfirmedNotKept: PHOTO_UNCONFIRMED_NOT_KEPT },
-  video: { failed: VIDEO_FAILED, unconfirmed: VIDEO_UNCONFIRMED, notKept: VIDEO_NOT_KEPT, unconfirmedNotKept: VIDEO_UNCONFIRMED_NOT_KEPT },
-  optional: { failed: OPTIONAL_FAILED, unconfirmed: OPTIONAL_UNCONFIRMED, notKept: OPTIONAL_NOT_KEPT, unconfirmedNotKept: OPTIONAL_UNCONFIRMED_NOT_KEPT },
+const NOTICES: Record<
+  UploadKind,
+  { failed: string; unconfirmed: string; notKept: string; unconfirmedNotKept: string }
+> = {
+  photo: {
+    failed: PHOTO_FAILED,
+    unconfirmed: PHOTO_UNCONFIRMED,
+    notKept: PHOTO_NOT_KEPT,
+    unconfirmedNotKept: PHOTO_UNCONFIRMED_NOT_KEPT,
+  },
+  video: {
+    failed: VIDEO_FAILED,
+    unconfirmed: VIDEO_UNCONFIRMED,
+    notKept: VIDEO_NOT_KEPT,
+    unconfirmedNotKept: VIDEO_UNCONFIRMED_NOT_KEPT,
+  },
+  optional: {
+    failed: OPTIONAL_FAILED,
+    unconfirmed: OPTIONAL_UNCONFIRMED,
+    notKept: OPTIONAL_NOT_KEPT,
+    unconfirmedNotKept: OPTIONAL_UNCONFIRMED_NOT_KEPT,
+  },
 };
 
 /**
@@ -58,12 +84,20 @@ const NOTICES: Record<UploadKind, { failed: string; unconfirmed: string; notKept
  * leaving the page or closing the app would lose it. A video that never reached the server is
  * titled by the page (`videoTransportTitle`).
  */
-export function uploadNotice(kind: UploadKind, end: UploadEnd, videoTransportTitle = 'Atención'): { title: string; text: string } | null {
+export function uploadNotice(
+  kind: UploadKind,
+  end: UploadEnd,
+  videoTransportTitle = 'Atención',
+): { title: string; text: string } | null {
   const texts = NOTICES[kind];
   if (end.kind === 'failed') {
-    return { title: kind === 'video' && end.transport ? videoTransportTitle : 'Atención', text: end.stored ? texts.failed : texts.notKept };
+    return {
+      title: kind === 'video' && end.transport ? videoTransportTitle : 'Atención',
+      text: end.stored ? texts.failed : texts.notKept,
+    };
   }
-  if (end.kind === 'unconfirmed') return { title: 'Atención', text: end.stored ? texts.unconfirmed : texts.unconfirmedNotKept };
+  if (end.kind === 'unconfirmed')
+    return { title: 'Atención', text: end.stored ? texts.unconfirmed : texts.unconfirmedNotKept };
   return null;
 }
 
@@ -84,7 +118,11 @@ export function unreadableNotice(count: number): string | null {
  * Puts the retry's acknowledged uploads of this report on their photos (the first result of each
  * photo; a photo that holds no implementation takes none) and answers the photos it changed.
  */
-export function applyImplementationResults(photos: readonly ReferencePhoto[], results: readonly PendingUploadResult[], reportId: Id): ReferencePhoto[] {
+export function applyImplementationResults(
+  photos: readonly ReferencePhoto[],
+  results: readonly PendingUploadResult[],
+  reportId: Id,
+): ReferencePhoto[] {
   const changed: ReferencePhoto[] = [];
   for (const photo of photos) {
     const result = results.find((r) => r?.extra?.report_id === reportId && r.data?.parent_id === photo.id);
@@ -109,7 +147,11 @@ export function applyOptionalResults(items: readonly OptionalPhoto[], results: r
 }
 
 /** Shows each photo's stored upload (the first entry of its reference photo) on the photos that take one. */
-export function placeStored(photos: readonly ReferencePhoto[], entries: readonly PendingImplementation[], takes: (photo: ReferencePhoto) => boolean): void {
+export function placeStored(
+  photos: readonly ReferencePhoto[],
+  entries: readonly PendingImplementation[],
+  takes: (photo: ReferencePhoto) => boolean,
+): void {
   for (const photo of photos) {
     const entry = entries.find((e) => e.parent_id === photo.id);
     if (!entry || !takes(photo)) continue;
@@ -129,7 +171,8 @@ export function uploadedCount(photos: readonly ReferencePhoto[]): number {
  * up now. A reason lives on the server alone and is never lost this way.
  */
 export function hasUnsavedPhotos(required: readonly ReferencePhoto[], optional: readonly OptionalPhoto[]): boolean {
-  const lost = (item: { id?: Id | null; saved_locally?: boolean }, sending: unknown) => !item.id && !item.saved_locally && !sending;
+  const lost = (item: { id?: Id | null; saved_locally?: boolean }, sending: unknown) =>
+    !item.id && !item.saved_locally && !sending;
   return (
     required.some((p) => !!p.implementation && lost(p.implementation, p.sending) && !reasonOf(p.implementation)) ||
     optional.some((o) => lost(o, o.sending))
@@ -139,7 +182,11 @@ export function hasUnsavedPhotos(required: readonly ReferencePhoto[], optional: 
 /** The send page at opening: each required photo's comment box from its implementation; answers how many are uploaded. */
 export function openRequired(photos: readonly ReferencePhoto[]): number {
   for (const photo of photos) {
-    photo.commentary_form = photo.implementation ? (photo.implementation.comentario ? photo.implementation.comentario : '') : null;
+    photo.commentary_form = photo.implementation
+      ? photo.implementation.comentario
+        ? photo.implementation.comentario
+        : ''
+      : null;
   }
   return uploadedCount(photos);
 }
@@ -175,10 +222,16 @@ export function sendCheck(state: {
   const fotosObligatorias: ReportSendBody['fotosObligatorias'] = [];
   for (const photo of state.required) {
     if (!photo.implementation?.id) return refuse('Falta adjuntar archivos, por favor complete el reporte.');
-    fotosObligatorias.push({ id: photo.implementation.id, foto: null, parent_id: photo.id, comentario: photo.commentary_form ? photo.commentary_form : '' });
+    fotosObligatorias.push({
+      id: photo.implementation.id,
+      foto: null,
+      parent_id: photo.id,
+      comentario: photo.commentary_form ? photo.commentary_form : '',
+    });
   }
   const body = sendBody(state.optional, fotosObligatorias, state.comment ?? '', state.reportId);
-  if (body.fotos.length === 0 && fotosObligatorias.length === 0) return refuse('No es posible enviar el reporte sin archivos.');
+  if (body.fotos.length === 0 && fotosObligatorias.length === 0)
+    return refuse('No es posible enviar el reporte sin archivos.');
   return { ok: true, body };
 }
 

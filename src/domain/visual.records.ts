@@ -105,7 +105,12 @@ export interface ReportComment {
 
 /** The required reference photos by review state, and the additional photos; same objects as the report's lists. */
 export interface ClassifiedPhotos {
-  required: { pending: ReferencePhoto[]; rejected: ReferencePhoto[]; accepted: ReferencePhoto[]; all: ReferencePhoto[] };
+  required: {
+    pending: ReferencePhoto[];
+    rejected: ReferencePhoto[];
+    accepted: ReferencePhoto[];
+    all: ReferencePhoto[];
+  };
   optional: OptionalPhoto[];
 }
 
@@ -256,7 +261,13 @@ export interface PendingOptionalPhoto extends OptionalPhoto {
 export interface PendingUploadResult {
   code?: unknown;
   message?: unknown;
-  data?: { id?: Id | null; parent_id?: Id | null; url?: string | null; comentario?: string | null; [key: string]: unknown } | null;
+  data?: {
+    id?: Id | null;
+    parent_id?: Id | null;
+    url?: string | null;
+    comentario?: string | null;
+    [key: string]: unknown;
+  } | null;
   extra: { type?: string; report_id?: Id; key?: string };
   [key: string]: unknown;
 }

@@ -1,6 +1,9 @@
 import { DistanceOrderPipe } from './distance-order.pipe';
 
-const marker = (name: string, distance?: number) => ({ name, branchOfficeData: { userProximity: distance === undefined ? undefined : { distance, checkin: false } } });
+const marker = (name: string, distance?: number) => ({
+  name,
+  branchOfficeData: { userProximity: distance === undefined ? undefined : { distance, checkin: false } },
+});
 
 describe('DistanceOrderPipe', () => {
   it('orders by distance, equal distances in input order, without touching the input', () => {

@@ -47,7 +47,12 @@ describe('SafeImageUrlPipe', () => {
     expect(pipe().transform(value)).toBeNull();
   });
 
-  it.each(['', null, 'file:///etc/passwd', 'javascript:alert(1)', 'media/banner.svg'])('shows the app\'s own picture in place of %j when it is given one', (value) => {
-    expect(pipe().transform(value, 'assets/img/resources/default-placeholder.png')).toBe('assets/img/resources/default-placeholder.png');
-  });
+  it.each(['', null, 'file:///etc/passwd', 'javascript:alert(1)', 'media/banner.svg'])(
+    "shows the app's own picture in place of %j when it is given one",
+    (value) => {
+      expect(pipe().transform(value, 'assets/img/resources/default-placeholder.png')).toBe(
+        'assets/img/resources/default-placeholder.png',
+      );
+    },
+  );
 });

@@ -10,7 +10,9 @@ export class FakeAppLifecycle extends AppLifecycle {
   onResume(listener: () => void): StopListening {
     const own = () => listener();
     this.listeners.add(own);
-    return () => { this.listeners.delete(own); };
+    return () => {
+      this.listeners.delete(own);
+    };
   }
 
   /** The app comes back to the foreground. */

@@ -2,7 +2,10 @@ import { Injectable } from '@angular/core';
 import { isNativePlatform } from './native';
 
 /** Reads one code with the camera: its text, or null when the user closed the scanner; rejects on failure. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorBarcodeScanner() : new BrowserBarcodeScanner()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new CapacitorBarcodeScanner() : new BrowserBarcodeScanner()),
+})
 export abstract class BarcodeScanner {
   abstract scan(): Promise<string | null>;
 }

@@ -11,7 +11,10 @@ export interface PhotoOptions {
 }
 
 /** Takes a new photo; resolves with the Base64 text of a JPEG (possibly empty), rejects when cancelled or failed. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorPhotoCamera() : new BrowserPhotoCamera()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new CapacitorPhotoCamera() : new BrowserPhotoCamera()),
+})
 export abstract class PhotoCamera {
   abstract takePhoto(options: PhotoOptions): Promise<string>;
 }
@@ -46,11 +49,17 @@ export class BrowserPhotoCamera extends PhotoCamera {
       input.setAttribute(BROWSER_CAMERA_INPUT_ATTR, '');
       document.body.appendChild(input);
       const done = () => input.remove();
-      input.addEventListener('cancel', () => { done(); reject(new Error('cancelled')); });
+      input.addEventListener('cancel', () => {
+        done();
+        reject(new Error('cancelled'));
+      });
       input.addEventListener('change', () => {
         const file = input.files?.[0];
         done();
-        if (!file) { reject(new Error('cancelled')); return; }
+        if (!file) {
+          reject(new Error('cancelled'));
+          return;
+        }
         readAsDataUrl(file)
           .then((url) => toJpeg(url, o))
           .then((url) => resolve(url.slice(url.indexOf(',') + 1)), reject);

@@ -22,7 +22,10 @@ export function dayOfPickerValue(value: unknown): string | null {
  * Asks the user for one calendar day: the device's own date picker in the app, Ionic's wheel picker
  * in a browser. Resolves the day as "YYYY-MM-DD"; rejects when the picker is dismissed or fails.
  */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorDatePicker() : new IonicDatePicker()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new CapacitorDatePicker() : new IonicDatePicker()),
+})
 export abstract class DatePicker {
   abstract pickDay(options: DayPickOptions): Promise<string>;
 }
@@ -64,7 +67,12 @@ export class IonicDatePicker extends DatePicker {
 
     const modal = document.createElement('ion-modal');
     modal.classList.add(BROWSER_DATE_PICKER_CLASS);
-    for (const [name, value] of [['--width', 'fit-content'], ['--min-width', '250px'], ['--height', 'fit-content'], ['--border-radius', '8px']]) {
+    for (const [name, value] of [
+      ['--width', 'fit-content'],
+      ['--min-width', '250px'],
+      ['--height', 'fit-content'],
+      ['--border-radius', '8px'],
+    ]) {
       modal.style.setProperty(name, value);
     }
     const wheel = document.createElement('ion-datetime');

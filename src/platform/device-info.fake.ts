@@ -13,8 +13,13 @@ export class FakeDeviceInfo extends DeviceInfo {
   async describe(): Promise<DeviceDetails> {
     if (this.fail) throw new Error('device info failed');
     return {
-      cordova: '1.0', manufacturer: 'Test', model: 'Fake', platform: this.platform,
-      serial: 'unknown', uuid: 'fake-uuid', osVersion: '1',
+      cordova: '1.0',
+      manufacturer: 'Test',
+      model: 'Fake',
+      platform: this.platform,
+      serial: 'unknown',
+      uuid: 'fake-uuid',
+      osVersion: '1',
       ...this.details,
     };
   }

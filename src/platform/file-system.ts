@@ -5,7 +5,10 @@ import type { DeviceFileAddress } from './device-files';
 import { isNativePlatform } from './native';
 
 /** Local files the web view shows without reading them into memory: only those the app made. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorLocalFiles() : new BrowserLocalFiles()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new CapacitorLocalFiles() : new BrowserLocalFiles()),
+})
 export abstract class LocalFiles {
   /** The file's name; rejects when the address names no readable file. */
   abstract fileName(address: DeviceFileAddress): Promise<string>;

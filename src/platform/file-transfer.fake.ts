@@ -24,7 +24,8 @@ export class FakeFileTransfer extends FileTransfer {
     const entry: HeldUpload = {
       upload,
       progress: (sent, total) => onProgress({ sent, total }),
-      reply: (body, status = 200) => held.resolve({ status, body: typeof body === 'string' ? body : JSON.stringify(body) }),
+      reply: (body, status = 200) =>
+        held.resolve({ status, body: typeof body === 'string' ? body : JSON.stringify(body) }),
       fail: (err = new Error('no answer')) => held.reject(err),
       get aborted() {
         return signal?.aborted ?? false;

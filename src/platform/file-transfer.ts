@@ -35,18 +35,30 @@ export interface UploadReply {
  * stops the transfer where the device allows it; the promise then rejects. A failure after the
  * upload may have reached the server (online, and no answer came) is marked unconfirmed.
  */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorFileTransfer() : new BrowserFileTransfer()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new CapacitorFileTransfer() : new BrowserFileTransfer()),
+})
 export abstract class FileTransfer {
-  abstract upload(upload: FileUpload, onProgress: (p: UploadProgress) => void, signal?: AbortSignal): Promise<UploadReply>;
+  abstract upload(
+    upload: FileUpload,
+    onProgress: (p: UploadProgress) => void,
+    signal?: AbortSignal,
+  ): Promise<UploadReply>;
 }
 
 export class CapacitorFileTransfer extends FileTransfer {
-  async upload(upload: FileUpload, onProgress: (p: UploadProgress) => void, signal?: AbortSignal): Promise<UploadReply> {
+  async upload(
+    upload: FileUpload,
+    onProgress: (p: UploadProgress) => void,
+    signal?: AbortSignal,
+  ): Promise<UploadReply> {
     // Loaded on first use: the start-up bundle carries no upload code.
     const { FileTransfer: plugin } = await import('@capacitor/file-transfer');
     if (signal?.aborted) throw new Error('upload stopped');
     const listener = await plugin.addListener('progress', (p) => {
-      if (p.type === 'upload' && p.url === upload.url) onProgress({ sent: p.bytes, total: p.lengthComputable ? p.contentLength : null });
+      if (p.type === 'upload' && p.url === upload.url)
+        onProgress({ sent: p.bytes, total: p.lengthComputable ? p.contentLength : null });
     });
     try {
       // The device names the file part after the file itself.
@@ -62,7 +74,8 @@ export class CapacitorFileTransfer extends FileTransfer {
       return { status: Number(result.responseCode) || 0, body: result.response ?? '' };
     } catch (err) {
       const failure = err as { httpStatus?: number; body?: string; code?: unknown };
-      if (typeof failure?.httpStatus === 'number' && failure.httpStatus > 0) return { status: failure.httpStatus, body: failure.body ?? '' };
+      if (typeof failure?.httpStatus === 'number' && failure.httpStatus > 0)
+        return { status: failure.httpStatus, body: failure.body ?? '' };
       // Refused input, a missing file or no connection to the server: nothing reached it.
       if (isOnline() && (failure?.code === undefined || failure.code === GENERIC_FAILURE)) throw unconfirmed(err);
       throw err;
@@ -87,14 +100,21 @@ export class BrowserFileTransfer extends FileTransfer {
     form.append(upload.fileKey, file, upload.fileName);
     return new Promise<UploadReply>((resolve, reject) => {
       const subscription = this.http
-        .post(upload.url, form, { headers: upload.headers, observe: 'events', reportProgress: true, responseType: 'text' })
+        .post(upload.url, form, {
+          headers: upload.headers,
+          observe: 'events',
+          reportProgress: true,
+          responseType: 'text',
+        })
         .subscribe({
           next: (event) => {
-            if (event.type === HttpEventType.UploadProgress) onProgress({ sent: event.loaded, total: event.total ?? null });
+            if (event.type === HttpEventType.UploadProgress)
+              onProgress({ sent: event.loaded, total: event.total ?? null });
             if (event.type === HttpEventType.Response) resolve({ status: event.status, body: event.body ?? '' });
           },
           error: (err: { status?: number; error?: unknown }) => {
-            if (typeof err?.status === 'number' && err.status > 0) resolve({ status: err.status, body: typeof err.error === 'string' ? err.error : '' });
+            if (typeof err?.status === 'number' && err.status > 0)
+              resolve({ status: err.status, body: typeof err.error === 'string' ? err.error : '' });
             else reject(isOnline() ? unconfirmed(err) : err);
           },
         });

@@ -1,4 +1,11 @@
-import { DevicePosition, Geolocation, PositionFailure, PositionRequest, PositionWatcher, StopWatch } from './geolocation';
+import {
+  DevicePosition,
+  Geolocation,
+  PositionFailure,
+  PositionRequest,
+  PositionWatcher,
+  StopWatch,
+} from './geolocation';
 
 /** Answers with `position`, or rejects with `failure`; records the requests. Watches are driven by `emit` and `fail`. */
 export class FakeGeolocation extends Geolocation {

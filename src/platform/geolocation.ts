@@ -31,7 +31,10 @@ export type StopWatch = () => void;
  * One reading of the device position; rejects (with the W3C error code where there is one) on
  * failure or time-out. A watch reports every new position or failure until it is stopped.
  */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorGeolocation() : new BrowserGeolocation()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new CapacitorGeolocation() : new BrowserGeolocation()),
+})
 export abstract class Geolocation {
   abstract current(request: PositionRequest): Promise<DevicePosition>;
   abstract watch(request: PositionRequest, watcher: PositionWatcher): StopWatch;
@@ -40,27 +43,43 @@ export abstract class Geolocation {
 export class CapacitorGeolocation extends Geolocation {
   async current(r: PositionRequest): Promise<DevicePosition> {
     const { Geolocation: plugin } = await import('@capacitor/geolocation');
-    const p = await plugin.getCurrentPosition({ enableHighAccuracy: r.highAccuracy, timeout: r.timeoutMs, maximumAge: r.maximumAgeMs ?? 0 });
+    const p = await plugin.getCurrentPosition({
+      enableHighAccuracy: r.highAccuracy,
+      timeout: r.timeoutMs,
+      maximumAge: r.maximumAgeMs ?? 0,
+    });
     return { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy };
   }
 
   watch(r: PositionRequest, watcher: PositionWatcher): StopWatch {
     let stopped = false;
     let id: string | undefined;
-    void import('@capacitor/geolocation').then(async ({ Geolocation: plugin }) => {
-      if (stopped) return;
-      const opts = { enableHighAccuracy: r.highAccuracy, timeout: r.timeoutMs, maximumAge: r.maximumAgeMs ?? 0 };
-      id = await plugin.watchPosition(opts, (p, err) => {
+    void import('@capacitor/geolocation')
+      .then(async ({ Geolocation: plugin }) => {
         if (stopped) return;
-        if (p) watcher.position({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy });
-        else watcher.error({ code: (err as PositionFailure | undefined)?.code, message: (err as PositionFailure | undefined)?.message });
-      });
-      if (stopped) void plugin.clearWatch({ id });
-    }).catch((err: unknown) => watcher.error({ message: String(err) }));
+        const opts = { enableHighAccuracy: r.highAccuracy, timeout: r.timeoutMs, maximumAge: r.maximumAgeMs ?? 0 };
+        id = await plugin.watchPosition(opts, (p, err) => {
+          if (stopped) return;
+          if (p)
+            watcher.position({
+              latitude: p.coords.latitude,
+              longitude: p.coords.longitude,
+              accuracy: p.coords.accuracy,
+            });
+          else
+            watcher.error({
+              code: (err as PositionFailure | undefined)?.code,
+              message: (err as PositionFailure | undefined)?.message,
+            });
+        });
+        if (stopped) void plugin.clearWatch({ id });
+      })
+      .catch((err: unknown) => watcher.error({ message: String(err) }));
     return () => {
       if (stopped) return;
       stopped = true;
-      if (id !== undefined) void import('@capacitor/geolocation').then(({ Geolocation: plugin }) => plugin.clearWatch({ id: id! }));
+      if (id !== undefined)
+        void import('@capacitor/geolocation').then(({ Geolocation: plugin }) => plugin.clearWatch({ id: id! }));
     };
   }
 }
@@ -95,7 +114,9 @@ export class BrowserGeolocation extends Geolocation {
     }
     let stopped = false;
     const id = navigator.geolocation.watchPosition(
-      (p) => !stopped && watcher.position({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
+      (p) =>
+        !stopped &&
+        watcher.position({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
       (err) => !stopped && watcher.error({ code: err.code, message: err.message }),
       { enableHighAccuracy: r.highAccuracy, timeout: r.timeoutMs, maximumAge: r.maximumAgeMs ?? 0 },
     );

@@ -1,6 +1,14 @@
 /// <reference types="google.maps" />
 import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
-import type { MapCircle, MapCircleOptions, MapCreateOptions, MapMarker, MapMarkerOptions, MapPoint, MapView } from './maps';
+import type {
+  MapCircle,
+  MapCircleOptions,
+  MapCreateOptions,
+  MapMarker,
+  MapMarkerOptions,
+  MapPoint,
+  MapView,
+} from './maps';
 
 let optionsSet = false;
 
@@ -11,7 +19,11 @@ export async function createGoogleMap(key: string, element: HTMLElement, o: MapC
     setOptions({ key, v: 'weekly', language: 'es', region: 'CL' });
     optionsSet = true;
   }
-  const [{ Map, Circle }, { Marker }, { event }] = await Promise.all([importLibrary('maps'), importLibrary('marker'), importLibrary('core')]);
+  const [{ Map, Circle }, { Marker }, { event }] = await Promise.all([
+    importLibrary('maps'),
+    importLibrary('marker'),
+    importLibrary('core'),
+  ]);
   const map = new Map(element, {
     center: latLng(o.target),
     zoom: o.zoom,
@@ -27,8 +39,17 @@ export async function createGoogleMap(key: string, element: HTMLElement, o: MapC
       event.addListenerOnce(map, 'tilesloaded', handler);
     },
     addMarker(m: MapMarkerOptions): MapMarker {
-      const icon = (url: string, w: number, h: number): google.maps.Icon => ({ url, scaledSize: new google.maps.Size(w, h) });
-      const marker = new Marker({ map, position: latLng(m.position), title: m.title, zIndex: m.zIndex, icon: icon(m.iconUrl, m.width, m.height) });
+      const icon = (url: string, w: number, h: number): google.maps.Icon => ({
+        url,
+        scaledSize: new google.maps.Size(w, h),
+      });
+      const marker = new Marker({
+        map,
+        position: latLng(m.position),
+        title: m.title,
+        zIndex: m.zIndex,
+        icon: icon(m.iconUrl, m.width, m.height),
+      });
       markers.push(marker);
       return {
         setPosition: (p) => marker.setPosition(latLng(p)),

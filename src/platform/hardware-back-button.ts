@@ -7,7 +7,10 @@ import { isNativePlatform } from './native';
  * (the document's "backbutton" event), which lets overlays, the menu and the app decide.
  * Nothing here ever closes the app.
  */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorBackButton() : new BrowserBackButton()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new CapacitorBackButton() : new BrowserBackButton()),
+})
 export abstract class HardwareBackButton {
   abstract takeOver(): Promise<void>;
 }

@@ -2,7 +2,10 @@ import { Injectable } from '@angular/core';
 import { isNativePlatform } from './native';
 
 /** Keeps the screen from dimming or locking while the app is in front. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorScreenAwake() : new BrowserScreenAwake()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new CapacitorScreenAwake() : new BrowserScreenAwake()),
+})
 export abstract class ScreenAwake {
   abstract keepAwake(): Promise<void>;
 }

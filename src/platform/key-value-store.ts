@@ -102,10 +102,18 @@ export class OrderedStore extends KeyValueStore {
     return text === null ? this.backend.remove(key) : this.backend.set(key, text);
   }
 
-  get(key: string) { return this.read(() => this.backend.get(key)); }
-  set(key: string, value: string) { return this.run(() => this.write(key, value)); }
-  remove(key: string) { return this.run(() => this.write(key, null)); }
-  keys() { return this.read(() => this.backend.keys()); }
+  get(key: string) {
+    return this.read(() => this.backend.get(key));
+  }
+  set(key: string, value: string) {
+    return this.run(() => this.write(key, value));
+  }
+  remove(key: string) {
+    return this.run(() => this.write(key, null));
+  }
+  keys() {
+    return this.read(() => this.backend.keys());
+  }
   clear() {
     return this.run(() => {
       this.tell(null);
@@ -147,10 +155,18 @@ export class IdbBackend implements StoreBackend {
     const v = await get<string>(key, this.db);
     return v ?? null;
   }
-  set(key: string, value: string) { return set(key, value, this.db); }
-  remove(key: string) { return del(key, this.db); }
-  async keys(): Promise<string[]> { return (await keys(this.db)).map(String); }
-  clear() { return clear(this.db); }
+  set(key: string, value: string) {
+    return set(key, value, this.db);
+  }
+  remove(key: string) {
+    return del(key, this.db);
+  }
+  async keys(): Promise<string[]> {
+    return (await keys(this.db)).map(String);
+  }
+  clear() {
+    return clear(this.db);
+  }
 }
 
 /** On devices the session (session id and user record) is kept in the system's secure storage. */

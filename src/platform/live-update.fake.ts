@@ -25,10 +25,20 @@ export class FakeLiveUpdate extends LiveUpdate {
     if (err) throw err;
   }
 
-  async init(appId: string) { await this.step('init', appId); }
-  async configure(appId: string, channel: string) { await this.step('configure', `${appId}/${channel}`); }
-  async check(): Promise<UpdateCheck> { await this.step('check'); return { available: this.available }; }
-  async packageVersionName() { await this.step('packageVersionName'); return this.versionName; }
+  async init(appId: string) {
+    await this.step('init', appId);
+  }
+  async configure(appId: string, channel: string) {
+    await this.step('configure', `${appId}/${channel}`);
+  }
+  async check(): Promise<UpdateCheck> {
+    await this.step('check');
+    return { available: this.available };
+  }
+  async packageVersionName() {
+    await this.step('packageVersionName');
+    return this.versionName;
+  }
 
   async download(onProgress: ProgressListener) {
     this.report = onProgress;
@@ -42,5 +52,7 @@ export class FakeLiveUpdate extends LiveUpdate {
     await this.step('extract');
   }
 
-  async reload() { await this.step('reload'); }
+  async reload() {
+    await this.step('reload');
+  }
 }

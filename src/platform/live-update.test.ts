@@ -1,7 +1,9 @@
 import type { DownloadBundleProgressListener, LiveUpdatePlugin } from '@capawesome/capacitor-live-update';
 import { BrowserLiveUpdate, CapawesomeLiveUpdate } from './live-update';
 
-function plugin(o: { latest?: string | null; current?: string | null; downloaded?: string[]; versionName?: string } = {}) {
+function plugin(
+  o: { latest?: string | null; current?: string | null; downloaded?: string[]; versionName?: string } = {},
+) {
   let progress: DownloadBundleProgressListener | undefined;
   const p = {
     ready: vi.fn(async () => ({ previousBundleId: null, currentBundleId: null, rollback: false })),
@@ -18,7 +20,11 @@ function plugin(o: { latest?: string | null; current?: string | null; downloaded
     getDownloadedBundles: vi.fn(async () => ({ bundleIds: o.downloaded ?? [] })),
     addListener: vi.fn(async (_event: string, listener: DownloadBundleProgressListener) => {
       progress = listener;
-      return { remove: async () => { progress = undefined; } };
+      return {
+        remove: async () => {
+          progress = undefined;
+        },
+      };
     }),
     downloadBundle: vi.fn(async () => {
       progress?.({ bundleId: 'b2', progress: 0.25, downloadedBytes: 1, totalBytes: 4 });
@@ -57,12 +63,14 @@ describe('CapawesomeLiveUpdate', () => {
     expect(p.fetchLatestBundle).toHaveBeenCalledWith({ channel: 'Production' });
   });
 
-  it('downloads with the signature, reports its own snapshot\'s percentages, and extraction ends at 100', async () => {
+  it("downloads with the signature, reports its own snapshot's percentages, and extraction ends at 100", async () => {
     const { service, p } = plugin();
     await service.configure('app-1', 'Production');
     const reported: number[] = [];
     await service.download((n) => reported.push(n));
-    expect(p.downloadBundle).toHaveBeenCalledWith(expect.objectContaining({ bundleId: 'b2', url: 'https://updates.example/b2.zip', signature: 'sig' }));
+    expect(p.downloadBundle).toHaveBeenCalledWith(
+      expect.objectContaining({ bundleId: 'b2', url: 'https://updates.example/b2.zip', signature: 'sig' }),
+    );
     expect(reported).toEqual([25, 100, 100]);
 
     const extracted: number[] = [];

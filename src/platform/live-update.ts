@@ -15,7 +15,10 @@ export interface UpdateCheck {
  * A snapshot whose signature does not match the build's public key is refused by the service
  * itself: its download rejects.
  */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapawesomeLiveUpdate() : new BrowserLiveUpdate()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new CapawesomeLiveUpdate() : new BrowserLiveUpdate()),
+})
 export abstract class LiveUpdate {
   abstract init(appId: string): Promise<void>;
   abstract configure(appId: string, channel: string): Promise<void>;
@@ -136,9 +139,19 @@ export class CapawesomeLiveUpdate extends LiveUpdate {
 export class BrowserLiveUpdate extends LiveUpdate {
   async init() {}
   async configure() {}
-  async check(): Promise<UpdateCheck> { return { available: false }; }
-  async packageVersionName(): Promise<string | null> { return null; }
-  async download(): Promise<void> { throw new Error('No live updates in a browser'); }
-  async extract(): Promise<void> { throw new Error('No live updates in a browser'); }
-  async reload(): Promise<void> { throw new Error('No live updates in a browser'); }
+  async check(): Promise<UpdateCheck> {
+    return { available: false };
+  }
+  async packageVersionName(): Promise<string | null> {
+    return null;
+  }
+  async download(): Promise<void> {
+    throw new Error('No live updates in a browser');
+  }
+  async extract(): Promise<void> {
+    throw new Error('No live updates in a browser');
+  }
+  async reload(): Promise<void> {
+    throw new Error('No live updates in a browser');
+  }
 }

@@ -6,7 +6,10 @@ import { isNativePlatform } from './native';
  * is, and the request to switch high-accuracy location on. A query that cannot be answered rejects;
  * each caller decides what that counts as.
  */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorLocationSettings() : new BrowserLocationSettings()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new CapacitorLocationSettings() : new BrowserLocationSettings()),
+})
 export abstract class LocationSettings {
   abstract isLocationEnabled(): Promise<boolean>;
   abstract isGpsEnabled(): Promise<boolean>;
@@ -53,7 +56,10 @@ export class CapacitorLocationSettings extends LocationSettings {
 export class BrowserLocationSettings extends LocationSettings {
   async isLocationEnabled(): Promise<boolean> {
     if (!('geolocation' in navigator)) return false;
-    const state = await navigator.permissions?.query({ name: 'geolocation' }).then((s) => s.state, () => 'prompt');
+    const state = await navigator.permissions?.query({ name: 'geolocation' }).then(
+      (s) => s.state,
+      () => 'prompt',
+    );
     if (state === 'granted') return true;
     if (state === 'denied') return false;
     return new Promise((resolve) =>

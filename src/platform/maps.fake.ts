@@ -1,4 +1,13 @@
-import { MapCircle, MapCircleOptions, MapCreateOptions, MapMarker, MapMarkerOptions, MapPoint, MapView, Maps } from './maps';
+import {
+  MapCircle,
+  MapCircleOptions,
+  MapCreateOptions,
+  MapMarker,
+  MapMarkerOptions,
+  MapPoint,
+  MapView,
+  Maps,
+} from './maps';
 
 export class FakeMapMarker implements MapMarker {
   tap?: () => void;

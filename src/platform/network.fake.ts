@@ -7,7 +7,9 @@ export class FakeNetworkMonitor extends NetworkMonitor {
     if (type !== null) this.learn(FakeNetworkMonitor.isConnected(type));
   }
 
-  connectionType() { return this.type; }
+  connectionType() {
+    return this.type;
+  }
 
   /** A notice from the device: the connection now has this type, changed or not. */
   set(type: string) {

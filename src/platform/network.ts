@@ -5,7 +5,10 @@ import { isNativePlatform } from './native';
 export type NetworkListener = (connected: boolean, connectionType: string) => void;
 
 /** The device's connection, kept current so that it can be read at once. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorNetworkMonitor() : new BrowserNetworkMonitor()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new CapacitorNetworkMonitor() : new BrowserNetworkMonitor()),
+})
 export abstract class NetworkMonitor {
   private readonly listeners = new Set<NetworkListener>();
   /** The last state told to the listeners; unknown until the device has answered once. */
@@ -25,7 +28,9 @@ export abstract class NetworkMonitor {
     const missed = this.unheard;
     this.unheard = null;
     if (missed) queueMicrotask(() => this.listeners.has(listener) && listener(...missed));
-    return () => { this.listeners.delete(listener); };
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   /** The state found without a notice (at start): later notices are compared with it. */
@@ -52,17 +57,22 @@ export class CapacitorNetworkMonitor extends NetworkMonitor {
 
   constructor() {
     super();
-    void Network.getStatus().then((s) => {
-      this.type ??= s.connectionType;
-      this.learn(s.connected);
-    }, () => undefined);
+    void Network.getStatus().then(
+      (s) => {
+        this.type ??= s.connectionType;
+        this.learn(s.connected);
+      },
+      () => undefined,
+    );
     void Network.addListener('networkStatusChange', (s) => {
       this.type = s.connectionType;
       this.report(s.connected, s.connectionType);
     });
   }
 
-  connectionType() { return this.type; }
+  connectionType() {
+    return this.type;
+  }
 }
 
 export class BrowserNetworkMonitor extends NetworkMonitor {
@@ -73,5 +83,7 @@ export class BrowserNetworkMonitor extends NetworkMonitor {
     window.addEventListener('offline', () => this.report(false, 'none'));
   }
 
-  connectionType() { return navigator.onLine ? 'wifi' : 'none'; }
+  connectionType() {
+    return navigator.onLine ? 'wifi' : 'none';
+  }
 }

@@ -6,7 +6,11 @@ describe('BrowserPageLifetime', () => {
   it.each([
     ['a reload or a closed tab', [event('pagehide', false)], true],
     ['a page put aside in the back-forward cache', [event('pagehide', true)], false],
-    ['a page back from that cache after leaving for good was thought', [event('pagehide', false), event('pageshow', true)], false],
+    [
+      'a page back from that cache after leaving for good was thought',
+      [event('pagehide', false), event('pageshow', true)],
+      false,
+    ],
     ['a first showing', [event('pageshow', false)], false],
   ])('%s: leaving %s', (_, events, leaving) => {
     const target = new EventTarget();

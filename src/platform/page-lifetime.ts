@@ -19,7 +19,9 @@ export class BrowserPageLifetime extends PageLifetime {
   private gone = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(target: Pick<EventTarget, 'addEventListener'> | undefined = typeof window === 'undefined' ? undefined : window) {
+  constructor(
+    target: Pick<EventTarget, 'addEventListener'> | undefined = typeof window === 'undefined' ? undefined : window,
+  ) {
     super();
     target?.addEventListener('pagehide', (event) => {
       // A page put aside in the back-forward cache may come back as it was.

@@ -30,9 +30,21 @@ export class FakePermissions extends DevicePermissions {
     if (v instanceof Error) throw v;
     return v as string;
   }
-  async getLocationAuthorizationStatus() { return this.answer('location'); }
-  async getCameraAuthorizationStatus() { return this.answer('camera'); }
-  async requestLocationAuthorization() { this.asked.push(['location']); return this.answer('location'); }
-  async requestCameraAuthorization() { this.asked.push(['camera']); return this.answer('camera'); }
-  async openAppSettings() { this.settingsOpened++; }
+  async getLocationAuthorizationStatus() {
+    return this.answer('location');
+  }
+  async getCameraAuthorizationStatus() {
+    return this.answer('camera');
+  }
+  async requestLocationAuthorization() {
+    this.asked.push(['location']);
+    return this.answer('location');
+  }
+  async requestCameraAuthorization() {
+    this.asked.push(['camera']);
+    return this.answer('camera');
+  }
+  async openAppSettings() {
+    this.settingsOpened++;
+  }
 }

@@ -11,7 +11,10 @@ export type AndroidPermission = 'ACCESS_FINE_LOCATION' | 'CAMERA' | 'WRITE_EXTER
  * Permission statuses in the vocabulary the app compares: on Android "GRANTED", "DENIED_ONCE",
  * "NOT_REQUESTED" and "DENIED_ALWAYS"; on iOS "authorized", "not_determined" and "denied".
  */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorPermissions() : new BrowserPermissions()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new CapacitorPermissions() : new BrowserPermissions()),
+})
 export abstract class DevicePermissions {
   /** Android: one status per asked name, in the order asked. */
   abstract getAndroidStatuses(names: string[]): Promise<Record<string, string>>;
@@ -24,7 +27,11 @@ export abstract class DevicePermissions {
   abstract openAppSettings(): Promise<void>;
 }
 
-type StateOf = (s: { location?: PermissionState; camera?: string; publicStorage?: PermissionState }) => string | undefined;
+type StateOf = (s: {
+  location?: PermissionState;
+  camera?: string;
+  publicStorage?: PermissionState;
+}) => string | undefined;
 
 const ANDROID_STATE: Record<string, string> = {
   granted: 'GRANTED',
@@ -50,7 +57,10 @@ const IOS_STATE: Record<string, string> = {
 const cameraModule = () => import('@capacitor/camera');
 
 export class CapacitorPermissions extends DevicePermissions {
-  private readonly plugins: Record<AndroidPermission, { check: () => Promise<unknown>; request: () => Promise<unknown>; state: StateOf }> = {
+  private readonly plugins: Record<
+    AndroidPermission,
+    { check: () => Promise<unknown>; request: () => Promise<unknown>; state: StateOf }
+  > = {
     ACCESS_FINE_LOCATION: {
       check: () => Geolocation.checkPermissions(),
       request: () => Geolocation.requestPermissions({ permissions: ['location'] }),
@@ -85,12 +95,24 @@ export class CapacitorPermissions extends DevicePermissions {
     return IOS_STATE[state ?? ''] ?? 'not_determined';
   }
 
-  getAndroidStatuses(names: string[]) { return this.android(names, 'check'); }
-  requestAndroidPermissions(names: string[]) { return this.android(names, 'request'); }
-  getLocationAuthorizationStatus() { return this.ios('ACCESS_FINE_LOCATION', 'check'); }
-  getCameraAuthorizationStatus() { return this.ios('CAMERA', 'check'); }
-  requestLocationAuthorization() { return this.ios('ACCESS_FINE_LOCATION', 'request'); }
-  requestCameraAuthorization() { return this.ios('CAMERA', 'request'); }
+  getAndroidStatuses(names: string[]) {
+    return this.android(names, 'check');
+  }
+  requestAndroidPermissions(names: string[]) {
+    return this.android(names, 'request');
+  }
+  getLocationAuthorizationStatus() {
+    return this.ios('ACCESS_FINE_LOCATION', 'check');
+  }
+  getCameraAuthorizationStatus() {
+    return this.ios('CAMERA', 'check');
+  }
+  requestLocationAuthorization() {
+    return this.ios('ACCESS_FINE_LOCATION', 'request');
+  }
+  requestCameraAuthorization() {
+    return this.ios('CAMERA', 'request');
+  }
 
   async openAppSettings(): Promise<void> {
     const { AndroidSettings, IOSSettings, NativeSettings } = await import('capacitor-native-settings');
@@ -100,11 +122,23 @@ export class CapacitorPermissions extends DevicePermissions {
 
 /** The browser asks for camera and position itself when a page uses them. */
 export class BrowserPermissions extends DevicePermissions {
-  async getAndroidStatuses(names: string[]) { return Object.fromEntries(names.map((n) => [n, 'GRANTED'])); }
-  requestAndroidPermissions(names: string[]) { return this.getAndroidStatuses(names); }
-  async getLocationAuthorizationStatus() { return 'authorized'; }
-  async getCameraAuthorizationStatus() { return 'authorized'; }
-  requestLocationAuthorization() { return this.getLocationAuthorizationStatus(); }
-  requestCameraAuthorization() { return this.getCameraAuthorizationStatus(); }
+  async getAndroidStatuses(names: string[]) {
+    return Object.fromEntries(names.map((n) => [n, 'GRANTED']));
+  }
+  requestAndroidPermissions(names: string[]) {
+    return this.getAndroidStatuses(names);
+  }
+  async getLocationAuthorizationStatus() {
+    return 'authorized';
+  }
+  async getCameraAuthorizationStatus() {
+    return 'authorized';
+  }
+  requestLocationAuthorization() {
+    return this.getLocationAuthorizationStatus();
+  }
+  requestCameraAuthorization() {
+    return this.getCameraAuthorizationStatus();
+  }
   async openAppSettings() {}
 }

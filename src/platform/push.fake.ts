@@ -7,11 +7,21 @@ export class FakePushService extends PushService {
   readonly opened: PushListener[] = [];
   readonly started: string[] = [];
 
-  async initialize(appId: string) { this.started.push(appId); }
-  addReceivedListener(l: PushListener) { this.received.push(l); }
-  removeReceivedListener(l: PushListener) { remove(this.received, l); }
-  addOpenedListener(l: PushListener) { this.opened.push(l); }
-  removeOpenedListener(l: PushListener) { remove(this.opened, l); }
+  async initialize(appId: string) {
+    this.started.push(appId);
+  }
+  addReceivedListener(l: PushListener) {
+    this.received.push(l);
+  }
+  removeReceivedListener(l: PushListener) {
+    remove(this.received, l);
+  }
+  addOpenedListener(l: PushListener) {
+    this.opened.push(l);
+  }
+  removeOpenedListener(l: PushListener) {
+    remove(this.opened, l);
+  }
   async getUserId() {
     if (this.userId instanceof Error) throw this.userId;
     return this.userId;

@@ -2,7 +2,10 @@ import { Injectable } from '@angular/core';
 import { isNativePlatform } from './native';
 
 /** The launch screen, which stays until the app hides it. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorSplashScreen() : new BrowserSplashScreen()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new CapacitorSplashScreen() : new BrowserSplashScreen()),
+})
 export abstract class LaunchScreen {
   abstract hide(): Promise<void>;
 }

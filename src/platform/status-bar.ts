@@ -4,7 +4,10 @@ import { isNativePlatform } from './native';
 /** "light-content": light text and icons; "dark-content": dark ones. */
 export type StatusBarContent = 'light-content' | 'dark-content';
 
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorStatusBar() : new BrowserStatusBar()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new CapacitorStatusBar() : new BrowserStatusBar()),
+})
 export abstract class StatusBarStyler {
   abstract setContent(content: StatusBarContent): Promise<void>;
 }

@@ -11,9 +11,18 @@ class FakeIndexedDb {
     const isNew = !this.tables.has(name);
     const tables = this.tables.get(name) ?? new Set<string>();
     this.tables.set(name, tables);
-    const db = { closed: false, onversionchange: null as (() => void) | null, createObjectStore: (t: string) => tables.add(t), close: () => (db.closed = true) };
+    const db = {
+      closed: false,
+      onversionchange: null as (() => void) | null,
+      createObjectStore: (t: string) => tables.add(t),
+      close: () => (db.closed = true),
+    };
     this.connections.push(db);
-    const request = { result: db, onupgradeneeded: null as (() => void) | null, onsuccess: null as (() => void) | null };
+    const request = {
+      result: db,
+      onupgradeneeded: null as (() => void) | null,
+      onsuccess: null as (() => void) | null,
+    };
     queueMicrotask(() => {
       if (isNew) request.onupgradeneeded?.();
       request.onsuccess?.();

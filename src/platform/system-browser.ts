@@ -6,7 +6,10 @@ import { isNativePlatform } from './native';
  * Opens files and links outside the app. Only web addresses are ever opened (the one address
  * rule of `webAddress`): a server's "javascript:" or "file:" value must not reach the system.
  */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorSystemBrowser() : new WindowSystemBrowser()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new CapacitorSystemBrowser() : new WindowSystemBrowser()),
+})
 export abstract class SystemBrowser {
   /** Resolves true once the address was handed over; false, opening nothing, when it is not http(s). */
   async open(value: unknown): Promise<boolean> {

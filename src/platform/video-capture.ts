@@ -14,7 +14,11 @@ export interface VideoOptions {
 }
 
 /** Records video clips; resolves their local paths (possibly none), rejects when cancelled or failed. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorVideoCapture(inject(DeviceFiles)) : new BrowserVideoCapture(inject(DeviceFiles))) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    isNativePlatform() ? new CapacitorVideoCapture(inject(DeviceFiles)) : new BrowserVideoCapture(inject(DeviceFiles)),
+})
 export abstract class VideoCapture {
   abstract record(options: VideoOptions): Promise<string[]>;
 }

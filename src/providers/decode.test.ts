@@ -51,7 +51,9 @@ describe('decrypt', () => {
   ])('gives, with %s, what a character-by-character decoding gives, broken over lines or not', (_name, key) => {
     // Every byte value, so that differences land below 0, in ASCII and above it.
     const bytes = Array.from({ length: 700 }, (_, i) => (i * 37 + (i >> 3)) & 0xff);
-    const reference = bytes.map((b, i) => String.fromCharCode((b - ord(key[(i + key.length - 1) % key.length])) & 0xffff)).join('');
+    const reference = bytes
+      .map((b, i) => String.fromCharCode((b - ord(key[(i + key.length - 1) % key.length])) & 0xffff))
+      .join('');
     const text = b64(bytes);
     expect(decrypt(text, key)).toBe(reference);
     expect(decrypt(text.replace(/(.{76})/g, '$1\r\n'), key)).toBe(reference);

@@ -24,7 +24,8 @@ const MODULES: Partial<SessionModule>[] = [
 function setup(usuario?: Record<string, unknown> | null, modules = MODULES) {
   const store = new MemoryStore();
   if (usuario !== undefined) {
-    const record = usuario === null ? { sessionid: 's1' } : { sessionid: 's1', usuario: { id: 1, ...usuario, modulos: modules } };
+    const record =
+      usuario === null ? { sessionid: 's1' } : { sessionid: 's1', usuario: { id: 1, ...usuario, modulos: modules } };
     store.data.set('session', JSON.stringify(record));
   }
   TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: store }] });
@@ -54,21 +55,44 @@ describe('LoadMenuProvider', () => {
         'Archivos>FilesPage:ios-folder',
       ],
     ],
-    ['zonal', { jerarquia: 98 }, 'Clarvo', ['Checklist>ChecklistZonalPage:md-radio-button-off', 'Estadísticas>EstadisticasPage:md-stats']],
+    [
+      'zonal',
+      { jerarquia: 98 },
+      'Clarvo',
+      ['Checklist>ChecklistZonalPage:md-radio-button-off', 'Estadísticas>EstadisticasPage:md-stats'],
+    ],
     [
       'zonal of a listed tenant',
       { jerarquia: '99' },
       'Tessaly',
-      ['Checklist>ChecklistZonalPage:md-radio-button-off', 'Estadísticas>EstadisticasPage:md-stats', 'KPI>KpiTessalyPage:md-trending-up'],
+      [
+        'Checklist>ChecklistZonalPage:md-radio-button-off',
+        'Estadísticas>EstadisticasPage:md-stats',
+        'KPI>KpiTessalyPage:md-trending-up',
+      ],
     ],
     [
       'country',
       { jerarquia: 100 },
       'Obrisk',
-      ['Checklist>ChecklistZonalPage:md-radio-button-off', 'Estadísticas>EstadisticasPage:md-stats', 'KPI>KpiPage:md-trending-up'],
+      [
+        'Checklist>ChecklistZonalPage:md-radio-button-off',
+        'Estadísticas>EstadisticasPage:md-stats',
+        'KPI>KpiPage:md-trending-up',
+      ],
     ],
-    ['country of a zonal-only KPI tenant', { jerarquia: 100 }, 'Tessaly', ['Checklist>ChecklistZonalPage:md-radio-button-off', 'Estadísticas>EstadisticasPage:md-stats']],
-    ['administrator', { tipo: 'administrador', jerarquia: 100 }, 'Clarvo', ['Incidencias>IncidentsAdminPage:md-warning']],
+    [
+      'country of a zonal-only KPI tenant',
+      { jerarquia: 100 },
+      'Tessaly',
+      ['Checklist>ChecklistZonalPage:md-radio-button-off', 'Estadísticas>EstadisticasPage:md-stats'],
+    ],
+    [
+      'administrator',
+      { tipo: 'administrador', jerarquia: 100 },
+      'Clarvo',
+      ['Incidencias>IncidentsAdminPage:md-warning'],
+    ],
   ])('builds the %s menu', async (_name, user, tenant, expected) => {
     global.title = tenant;
     const { menu } = setup(user);
@@ -106,7 +130,11 @@ describe('LoadMenuProvider', () => {
   });
 
   it.each([
-    ['a module that gets no entry', [{ nombre: 'Estadísticas', icon: 'ion-pie', orden: 2, menu: '1', dashboard: 1 }], true],
+    [
+      'a module that gets no entry',
+      [{ nombre: 'Estadísticas', icon: 'ion-pie', orden: 2, menu: '1', dashboard: 1 }],
+      true,
+    ],
     ['a module without icon', [{ nombre: 'Tareas', orden: 1, menu: '1', dashboard: '1' }], false],
     ['a module without nombre', [{ icon: 'ion-pie', orden: 1, menu: '1', dashboard: '1' }], false],
   ])('records the dashboard flag of %s', async (_name, modules, expected) => {
@@ -125,6 +153,9 @@ describe('LoadMenuProvider', () => {
     expect(a).not.toBe(first);
     expect(a).not.toBe(b);
     expect(LoadMenuProvider.menuItems).toBe(b);
-    expect(titles(b)).toEqual(['Checklist>ChecklistZonalPage:md-radio-button-off', 'Estadísticas>EstadisticasPage:md-stats']);
+    expect(titles(b)).toEqual([
+      'Checklist>ChecklistZonalPage:md-radio-button-off',
+      'Estadísticas>EstadisticasPage:md-stats',
+    ]);
   });
 });

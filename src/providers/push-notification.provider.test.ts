@@ -8,7 +8,11 @@ import { PushNotificationProvider, SIGN_IN_TO_READ } from './push-notification.p
 import { UtilProvider } from './util.provider';
 
 const SESSION = JSON.stringify({ sessionid: 's1', usuario: { id: 1 } });
-const NOTICE = { inFocus: true, body: 'Nuevo comunicado', additionalData: { message: 'Revise la sección <b>Comunicados</b>' } };
+const NOTICE = {
+  inFocus: true,
+  body: 'Nuevo comunicado',
+  additionalData: { message: 'Revise la sección <b>Comunicados</b>' },
+};
 
 function setup(o: { session?: boolean; token?: string } = {}) {
   const store = new MemoryStore();

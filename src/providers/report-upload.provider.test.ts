@@ -25,7 +25,11 @@ async function setUp() {
   return { ...k, transfer, geolocation, video, uploads: TestBed.inject(ReportUploadProvider) };
 }
 
-const photoOf = (url: string): ReferencePhoto => ({ id: 1, obligatoria: 1, implementation: { id: null, url, comentario: '' } });
+const photoOf = (url: string): ReferencePhoto => ({
+  id: 1,
+  obligatoria: 1,
+  implementation: { id: null, url, comentario: '' },
+});
 
 describe('ReportUploadProvider', () => {
   it.each([
@@ -36,14 +40,22 @@ describe('ReportUploadProvider', () => {
     if (storeFails) k.store.failOn('set');
     k.request.on('POST', '/visuales/subir_foto', { code: 500, message: 'Error' });
     const photo = photoOf('data:image/jpeg;base64,AAAA');
-    const result = await k.uploads.uploadPhoto({ reportId: 501, photo, implementation: photo.implementation!, previousId: null, replace: false }, HERE, '');
+    const result = await k.uploads.uploadPhoto(
+      { reportId: 501, photo, implementation: photo.implementation!, previousId: null, replace: false },
+      HERE,
+      '',
+    );
     expect([result.kind, photo.implementation?.saved_locally]).toEqual(['failed', savedLocally]);
   });
 
-  it('shows a video\'s progress in whole percents while its total is known, and its server address once up', async () => {
+  it("shows a video's progress in whole percents while its total is known, and its server address once up", async () => {
     const k = await setUp();
     const photo = photoOf(TestBed.inject(DeviceFiles).add('file:///videos/clip.mp4'));
-    const upload = k.uploads.uploadVideo({ reportId: 501, photo, implementation: photo.implementation!, previousId: null, replace: false }, HERE, undefined);
+    const upload = k.uploads.uploadVideo(
+      { reportId: 501, photo, implementation: photo.implementation!, previousId: null, replace: false },
+      HERE,
+      undefined,
+    );
     await flush();
     const held = k.transfer.uploads[0];
     held.progress(1, 3);
@@ -58,26 +70,37 @@ describe('ReportUploadProvider', () => {
   it('sends no file that a server named, keeps nothing and says it failed', async () => {
     const k = await setUp();
     const photo = photoOf('file:///data/data/cl.varnel.clarvo/files/session.json');
-    const result = await k.uploads.uploadVideo({ reportId: 501, photo, implementation: photo.implementation!, previousId: null, replace: false }, HERE, undefined);
+    const result = await k.uploads.uploadVideo(
+      { reportId: 501, photo, implementation: photo.implementation!, previousId: null, replace: false },
+      HERE,
+      undefined,
+    );
     await flush();
-    expect([result, k.transfer.uploads.length, photo.implementation?.saved_locally]).toEqual([{ kind: 'failed', stored: false, transport: false }, 0, undefined]);
+    expect([result, k.transfer.uploads.length, photo.implementation?.saved_locally]).toEqual([
+      { kind: 'failed', stored: false, transport: false },
+      0,
+      undefined,
+    ]);
   });
 
   it.each([
-    ['the report\'s length', { duracion_video: 12 }, null, 12, 'file:///videos/clip.mp4', []],
+    ["the report's length", { duracion_video: 12 }, null, 12, 'file:///videos/clip.mp4', []],
     ['5 seconds without one', {}, null, 5, 'file:///videos/clip.mp4', []],
     ['nothing when the capture fails, and says so', {}, new Error('cancelled'), 5, null, [NO_VIDEO]],
-  ])('records a video of %s, closing its overlay in every case', async (_n, report, failure, duration, path, toasts) => {
-    const k = await setUp();
-    k.video.failure = failure;
-    expect(await k.uploads.recordVideo(report, 1, 'Preparando cámara')).toBe(path);
-    expect([k.video.calls[0], k.loadings.shown, k.loadings.openCount, k.toasts.shown]).toEqual([
-      { limit: 1, quality: 1, duration },
-      ['Preparando cámara'],
-      0,
-      toasts,
-    ]);
-  });
+  ])(
+    'records a video of %s, closing its overlay in every case',
+    async (_n, report, failure, duration, path, toasts) => {
+      const k = await setUp();
+      k.video.failure = failure;
+      expect(await k.uploads.recordVideo(report, 1, 'Preparando cámara')).toBe(path);
+      expect([k.video.calls[0], k.loadings.shown, k.loadings.openCount, k.toasts.shown]).toEqual([
+        { limit: 1, quality: 1, duration },
+        ['Preparando cámara'],
+        0,
+        toasts,
+      ]);
+    },
+  );
 
   it('takes the position with high accuracy within 15 s, and 0 and 0 when there is none', async () => {
     const k = await setUp();
@@ -104,9 +127,11 @@ describe('ReportUploadProvider', () => {
     ['as JSON text', '{"message":"Registro guardado correctamente."}', true],
     ['with another text', { status: true, message: 'Registro guardado correctamente' }, false],
     ['as text that is no JSON', '<html>', false],
-  ])('takes a report answered %s as saved only with the server\'s exact text', async (_n, answer, saved) => {
+  ])("takes a report answered %s as saved only with the server's exact text", async (_n, answer, saved) => {
     const k = await setUp();
     k.request.on('POST', '/visuales/enviar_reporte', answer);
-    expect(await k.uploads.sendReport({ fotos: [], fotosObligatorias: [], respuestas: [], comentario: '', reporte_id: 501 })).toBe(saved);
+    expect(
+      await k.uploads.sendReport({ fotos: [], fotosObligatorias: [], respuestas: [], comentario: '', reporte_id: 501 }),
+    ).toBe(saved);
   });
 });

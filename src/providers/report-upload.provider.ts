@@ -1,7 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { reportSentVerdict, type SentMark, type ServerVerdict } from '@domain/visual-outcome';
 import { Position, readAnswer, reasonPhotoBody, requiredPhotoBody, videoOptions } from '@domain/visual-report';
-import type { Id, ImplementationPhoto, OptionalPhoto, PendingImplementation, ReferencePhoto, ReportSendBody, VisualReport } from '@domain/visual.records';
+import type {
+  Id,
+  ImplementationPhoto,
+  OptionalPhoto,
+  PendingImplementation,
+  ReferencePhoto,
+  ReportSendBody,
+  VisualReport,
+} from '@domain/visual.records';
 import { Geolocation } from '@platform/geolocation';
 import { DeviceFiles } from '@platform/device-files';
 import { VideoCapture } from '@platform/video-capture';
@@ -61,7 +69,11 @@ export class ReportUploadProvider {
   }
 
   /** One clip of at most the report's `duracion_video` seconds (5 without it): its path, or null. */
-  async recordVideo(report: VisualReport | null, quality: 0 | 1, loadingText: string | undefined): Promise<string | null> {
+  async recordVideo(
+    report: VisualReport | null,
+    quality: 0 | 1,
+    loadingText: string | undefined,
+  ): Promise<string | null> {
     const overlay = await this.util.showLoading(loadingText);
     try {
       const duration = Number(report?.duracion_video) || 5;
@@ -80,8 +92,10 @@ export class ReportUploadProvider {
   uploadPhoto(upload: ImplementationUpload, position: Position, comment: string): Promise<UploadResult> {
     const { reportId, photo, implementation } = upload;
     const body = requiredPhotoBody(String(implementation.url ?? ''), photo.id, reportId, position, comment);
-    return this.kept({ report_id: reportId, parent_id: photo.id, implementation, body, type: 'photo', previous_id: upload.previousId }, upload.replace, (entry) =>
-      this.request.post(VisualUploadEndpoints.addPhoto, entry.body, true),
+    return this.kept(
+      { report_id: reportId, parent_id: photo.id, implementation, body, type: 'photo', previous_id: upload.previousId },
+      upload.replace,
+      (entry) => this.request.post(VisualUploadEndpoints.addPhoto, entry.body, true),
     );
   }
 
@@ -92,7 +106,15 @@ export class ReportUploadProvider {
     const path = this.deviceFiles.find(implementation.url);
     if (!path) return Promise.resolve({ kind: 'failed', stored: false, transport: false });
     const options = videoOptions(photo.id, reportId, position, comment);
-    const draft: PendingImplementation = { video_path: path, report_id: reportId, parent_id: photo.id, implementation, body: options, type: 'video', previous_id: upload.previousId };
+    const draft: PendingImplementation = {
+      video_path: path,
+      report_id: reportId,
+      parent_id: photo.id,
+      implementation,
+      body: options,
+      type: 'video',
+      previous_id: upload.previousId,
+    };
     return this.kept(draft, upload.replace, (entry) =>
       this.visualLocal.uploadVideo(String(entry.video_path ?? path), entry.body as typeof options, (p) => {
         if (p.total) photo.progress = Math.round((p.sent * 100) / p.total);
@@ -101,27 +123,49 @@ export class ReportUploadProvider {
   }
 
   /** A photo added to a stored reason; a stored one for the photo is kept. */
-  uploadReasonPhoto(reportId: Id, reason: ImplementationPhoto, url: string, photo: ReferencePhoto, position: Position): Promise<UploadResult> {
+  uploadReasonPhoto(
+    reportId: Id,
+    reason: ImplementationPhoto,
+    url: string,
+    photo: ReferencePhoto,
+    position: Position,
+  ): Promise<UploadResult> {
     const body = reasonPhotoBody(reason, url, photo, reportId, position);
-    return this.kept({ report_id: reportId, parent_id: photo.id, implementation: reason, body, type: 'photo', previous_id: reason.id ?? null }, false, (entry) =>
-      this.request.post(VisualUploadEndpoints.addPhoto, entry.body, true),
+    return this.kept(
+      {
+        report_id: reportId,
+        parent_id: photo.id,
+        implementation: reason,
+        body,
+        type: 'photo',
+        previous_id: reason.id ?? null,
+      },
+      false,
+      (entry) => this.request.post(VisualUploadEndpoints.addPhoto, entry.body, true),
     );
   }
 
   /** An optional photo, kept with its key first; `knownIds` are the report's optional photos the server holds. */
   uploadOptional(item: OptionalPhoto, knownIds: Id[]): Promise<UploadResult> {
-    return this.visualLocal.uploadOptional(item, knownIds, (body) => this.request.post(VisualUploadEndpoints.addPhoto, body, true));
+    return this.visualLocal.uploadOptional(item, knownIds, (body) =>
+      this.request.post(VisualUploadEndpoints.addPhoto, body, true),
+    );
   }
 
   /** Deletes an uploaded photo, video or reason; true when the server says it did. Rejects when no answer came. */
   async deletePhoto(id: Id, reportId: Id): Promise<boolean> {
-    const answer = await this.request.post<{ message?: unknown } | null>(VisualUploadEndpoints.deletePhoto, { foto_id: id, reporte_id: reportId }, true);
+    const answer = await this.request.post<{ message?: unknown } | null>(
+      VisualUploadEndpoints.deletePhoto,
+      { foto_id: id, reporte_id: reportId },
+      true,
+    );
     return DELETED.has(answer?.message);
   }
 
   /** Sends the report; true when the server says it saved it. Rejects when no answer came. */
   async sendReport(body: ReportSendBody): Promise<boolean> {
-    const answer = readAnswer(await this.request.post(VisualUploadEndpoints.report, body, true)) as { message?: unknown } | undefined;
+    const answer = readAnswer(await this.request.post(VisualUploadEndpoints.report, body, true)) as
+      { message?: unknown } | undefined;
     return answer?.message === api_messages.report;
   }
 
@@ -131,9 +175,14 @@ export class ReportUploadProvider {
   }
 
   /** Sends through the pending store; the card shows the upload kept on the phone only once it is written there. */
-  private async kept(entry: PendingImplementation, replace: boolean, send: (entry: PendingImplementation) => Promise<unknown>): Promise<UploadResult> {
+  private async kept(
+    entry: PendingImplementation,
+    replace: boolean,
+    send: (entry: PendingImplementation) => Promise<unknown>,
+  ): Promise<UploadResult> {
     const result = await this.visualLocal.uploadImplementation(entry, replace, send);
-    if ((result.kind === 'failed' || result.kind === 'unconfirmed') && result.stored) entry.implementation.saved_locally = true;
+    if ((result.kind === 'failed' || result.kind === 'unconfirmed') && result.stored)
+      entry.implementation.saved_locally = true;
     return result;
   }
 }

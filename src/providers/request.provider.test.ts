@@ -33,8 +33,15 @@ function setup(stored: { session?: string; uuid?: string } = { session: SESSION 
   });
   const published: string[] = [];
   const events = TestBed.inject(Events);
-  for (const topic of ['expired_session', 'expiredSession'] as const) events.subscribe(topic, () => published.push(topic));
-  return { request: TestBed.inject(RequestProvider), http: TestBed.inject(HttpTestingController), store, published, lifetime };
+  for (const topic of ['expired_session', 'expiredSession'] as const)
+    events.subscribe(topic, () => published.push(topic));
+  return {
+    request: TestBed.inject(RequestProvider),
+    http: TestBed.inject(HttpTestingController),
+    store,
+    published,
+    lifetime,
+  };
 }
 
 /** Lets the store reads before a request finish. */
@@ -74,15 +81,78 @@ describe('RequestProvider failure table', () => {
   const body = { a: 1 };
   const methods: MethodCase[] = [
     { name: 'get', call: (r) => r.get('/x?y=1', false), verb: 'GET', url: OLD + '/x?y=1', ms: 20_000, column: 'get' },
-    { name: 'post', call: (r) => r.post('/x', body, true), verb: 'POST', url: NEW + '/x', ms: 20_000, column: 'authenticated' },
-    { name: 'postWithTimeout', call: (r) => r.postWithTimeout('/x', body, false, 45_000), verb: 'POST', url: OLD + '/x', ms: 45_000, column: 'authenticated' },
-    { name: 'put', call: (r) => r.put('/x', body, true), verb: 'PUT', url: NEW + '/x', ms: 30_000, column: 'authenticated' },
-    { name: 'patch', call: (r) => r.patch('/x', body), verb: 'PATCH', url: OLD + '/x', ms: 30_000, column: 'authenticated' },
-    { name: 'delete', call: (r) => r.delete('/x', true), verb: 'DELETE', url: NEW + '/x', ms: 30_000, column: 'authenticated' },
-    { name: 'login', call: (r) => r.login('/usuarios/login', body), verb: 'POST', url: NEW + '/usuarios/login', ms: 15_000, column: 'login' },
-    { name: 'logout', call: (r) => r.logout('sid42', 'tienda'), verb: 'POST', url: OLD + '/usuarios/cerrarsesion', ms: 15_000, column: 'logout' },
-    { name: 'recoveryPassword', call: (r) => r.recoveryPassword('/usuarios/recoveryPassword', body), verb: 'POST', url: NEW + '/usuarios/recoveryPassword', ms: 15_000, column: 'unauthenticated' },
-    { name: 'getClientStandards', call: (r) => r.getClientStandards('/usuarios/estandaresApp'), verb: 'GET', url: NEW + '/usuarios/estandaresApp', ms: 15_000, column: 'unauthenticated' },
+    {
+      name: 'post',
+      call: (r) => r.post('/x', body, true),
+      verb: 'POST',
+      url: NEW + '/x',
+      ms: 20_000,
+      column: 'authenticated',
+    },
+    {
+      name: 'postWithTimeout',
+      call: (r) => r.postWithTimeout('/x', body, false, 45_000),
+      verb: 'POST',
+      url: OLD + '/x',
+      ms: 45_000,
+      column: 'authenticated',
+    },
+    {
+      name: 'put',
+      call: (r) => r.put('/x', body, true),
+      verb: 'PUT',
+      url: NEW + '/x',
+      ms: 30_000,
+      column: 'authenticated',
+    },
+    {
+      name: 'patch',
+      call: (r) => r.patch('/x', body),
+      verb: 'PATCH',
+      url: OLD + '/x',
+      ms: 30_000,
+      column: 'authenticated',
+    },
+    {
+      name: 'delete',
+      call: (r) => r.delete('/x', true),
+      verb: 'DELETE',
+      url: NEW + '/x',
+      ms: 30_000,
+      column: 'authenticated',
+    },
+    {
+      name: 'login',
+      call: (r) => r.login('/usuarios/login', body),
+      verb: 'POST',
+      url: NEW + '/usuarios/login',
+      ms: 15_000,
+      column: 'login',
+    },
+    {
+      name: 'logout',
+      call: (r) => r.logout('sid42', 'tienda'),
+      verb: 'POST',
+      url: OLD + '/usuarios/cerrarsesion',
+      ms: 15_000,
+      column: 'logout',
+    },
+    {
+      name: 'recoveryPassword',
+      call: (r) => r.recoveryPassword('/usuarios/recoveryPassword', body),
+      verb: 'POST',
+      url: NEW + '/usuarios/recoveryPassword',
+      ms: 15_000,
+      column: 'unauthenticated',
+    },
+    {
+      name: 'getClientStandards',
+      call: (r) => r.getClientStandards('/usuarios/estandaresApp'),
+      verb: 'GET',
+      url: NEW + '/usuarios/estandaresApp',
+      ms: 15_000,
+      column: 'unauthenticated',
+    },
   ];
 
   const TIMEOUT = { message: global.dictionary.timeout };
@@ -93,7 +163,11 @@ describe('RequestProvider failure table', () => {
   const fail = (rejected: unknown): Expectation => ({ settled: { rejected } });
   const nothingSent = (rejected: unknown): Expectation => ({ settled: { rejected }, sent: false });
   const all = (e: Expectation, logout = fail(undefined)): Record<Column, Expectation> => ({
-    get: e, authenticated: e, login: e, logout, unauthenticated: e,
+    get: e,
+    authenticated: e,
+    login: e,
+    logout,
+    unauthenticated: e,
   });
 
   const expiryNumber = { code: 403, message: 'Acceso prohibido, su sesión ha expirado' };
@@ -142,11 +216,31 @@ describe('RequestProvider failure table', () => {
       },
       expect: all(fail(TIMEOUT)),
     },
-    { name: 'no answer (status 0)', answer: (req) => req.error(new ProgressEvent('error'), { status: 0, statusText: '' }), expect: all(fail(TIMEOUT)) },
-    { name: 'HTTP 404', answer: (req) => req.flush('no', { status: 404, statusText: 'Not Found' }), expect: all(fail(NOT_FOUND)) },
-    { name: 'HTTP 500', answer: (req) => req.flush('oops', { status: 500, statusText: 'Server Error' }), expect: all(fail(DEFAULT)) },
-    { name: 'HTTP 503', answer: (req) => req.flush('{"status":true}', { status: 503, statusText: 'Unavailable' }), expect: all(fail(DEFAULT)) },
-    { name: 'a success status with a body that is not JSON', answer: (req) => req.flush('<html>Fatal error</html>'), expect: all(fail(DEFAULT)) },
+    {
+      name: 'no answer (status 0)',
+      answer: (req) => req.error(new ProgressEvent('error'), { status: 0, statusText: '' }),
+      expect: all(fail(TIMEOUT)),
+    },
+    {
+      name: 'HTTP 404',
+      answer: (req) => req.flush('no', { status: 404, statusText: 'Not Found' }),
+      expect: all(fail(NOT_FOUND)),
+    },
+    {
+      name: 'HTTP 500',
+      answer: (req) => req.flush('oops', { status: 500, statusText: 'Server Error' }),
+      expect: all(fail(DEFAULT)),
+    },
+    {
+      name: 'HTTP 503',
+      answer: (req) => req.flush('{"status":true}', { status: 503, statusText: 'Unavailable' }),
+      expect: all(fail(DEFAULT)),
+    },
+    {
+      name: 'a success status with a body that is not JSON',
+      answer: (req) => req.flush('<html>Fatal error</html>'),
+      expect: all(fail(DEFAULT)),
+    },
     {
       name: 'an empty body',
       answer: (req) => req.flush(''),
@@ -243,9 +337,21 @@ describe('RequestProvider unconfirmed sends', () => {
 
 describe('RequestProvider while the document goes away', () => {
   it.each([
-    ['a read the unload cuts off', (r: RequestProvider) => r.get('/x'), (req: TestRequest) => req.error(new ProgressEvent('error'), { status: 0, statusText: '' })],
-    ['a write the unload cuts off', (r: RequestProvider) => r.post('/x', {}, true), (req: TestRequest) => req.error(new ProgressEvent('error'), { status: 0, statusText: '' })],
-    ['an answer that comes as it goes', (r: RequestProvider) => r.get('/x', true), (req: TestRequest) => json(req, { code: 403, message: 'Acceso prohibido' })],
+    [
+      'a read the unload cuts off',
+      (r: RequestProvider) => r.get('/x'),
+      (req: TestRequest) => req.error(new ProgressEvent('error'), { status: 0, statusText: '' }),
+    ],
+    [
+      'a write the unload cuts off',
+      (r: RequestProvider) => r.post('/x', {}, true),
+      (req: TestRequest) => req.error(new ProgressEvent('error'), { status: 0, statusText: '' }),
+    ],
+    [
+      'an answer that comes as it goes',
+      (r: RequestProvider) => r.get('/x', true),
+      (req: TestRequest) => json(req, { code: 403, message: 'Acceso prohibido' }),
+    ],
   ])('%s settles never: no failure to show, no answer to act on', async (_, call, answer) => {
     const { request, http, lifetime, published } = setup();
     const { req, result } = await send(http, call(request));
@@ -384,7 +490,11 @@ describe('RequestProvider decoding', () => {
 
   it.each([
     ['no response field', { entriptado: 1 }, new Error(NO_ENCODED_CONTENT)],
-    ['a decoded text that is not JSON', { entriptado: 1, response: encodeText('<html>', KEY) }, expect.any(SyntaxError)],
+    [
+      'a decoded text that is not JSON',
+      { entriptado: 1, response: encodeText('<html>', KEY) },
+      expect.any(SyntaxError),
+    ],
   ])('rejects %s', async (_name, answer, error) => {
     const { request, http } = setup();
     const { req, result } = await send(http, request.get('/x'));
@@ -416,7 +526,11 @@ describe('RequestProvider login', () => {
 
   it.each([
     ['entriptado "0" is not 1', { ...encodeAnswer(user, KEY, { value: '0' }) }, false],
-    ['entriptado 0 wins over encriptado 1', { entriptado: 0, ...encodeAnswer(user, KEY, { name: 'encriptado' }) }, false],
+    [
+      'entriptado 0 wins over encriptado 1',
+      { entriptado: 0, ...encodeAnswer(user, KEY, { name: 'encriptado' }) },
+      false,
+    ],
     ['entriptado 2 is not 1', { ...encodeAnswer(user, KEY), entriptado: 2 }, false],
     ['absent entriptado, encriptado "1"', encodeAnswer(user, KEY, { name: 'encriptado', value: '1' }), true],
     ['entriptado null, encriptado 1', { entriptado: null, ...encodeAnswer(user, KEY, { name: 'encriptado' }) }, true],
@@ -443,7 +557,11 @@ describe('RequestProvider login', () => {
   });
 
   it.each([
-    ['up to " [success] =>"', 'Array\n(\n    [message] => Usuario o clave incorrecta [success] => \n)', 'Usuario o clave incorrecta'],
+    [
+      'up to " [success] =>"',
+      'Array\n(\n    [message] => Usuario o clave incorrecta [success] => \n)',
+      'Usuario o clave incorrecta',
+    ],
     ['to the end without " [success] =>"', 'Array ( [message] => Cuenta inactiva', 'Cuenta inactiva'],
     ['from the first marker only', 'x [message] => uno [message] => dos [success] =>', 'uno '],
     ['up to whichever stop comes first', '[message] => a [success] => b [message] => c', 'a'],

@@ -169,7 +169,11 @@ export class RequestProvider {
     if (!isRecord(answer)) return false;
     const { code, message } = answer;
     // A 403 without a text message is an ordinary answer, not an expiry.
-    if ((code === 403 || code === '403') && typeof message === 'string' && message.toLowerCase().includes('acceso prohibido')) {
+    if (
+      (code === 403 || code === '403') &&
+      typeof message === 'string' &&
+      message.toLowerCase().includes('acceso prohibido')
+    ) {
       this.events.publish('expired_session');
       return true;
     }
@@ -211,7 +215,13 @@ export class RequestProvider {
       throw isGet ? undefined : err;
     }
     const online = isOnline();
-    const outcome = await this.exchange(method, (newApi ? global.API_NEW : global.API_OLD) + path, timeoutMs, headers, body);
+    const outcome = await this.exchange(
+      method,
+      (newApi ? global.API_NEW : global.API_OLD) + path,
+      timeoutMs,
+      headers,
+      body,
+    );
     if (isEmpty(outcome)) throw new Error(EMPTY_ANSWER);
     if (outcome.kind !== 'json') {
       const failure = this.connectionFailure(outcome);

@@ -44,9 +44,18 @@ export function workMark(text: string | undefined): string {
 function readOutcome(text: string | null): FoundOutcome {
   if (text === null) return { kind: 'none' };
   const value = parseStored(text, 'unconfirmed send');
-  if (!isRecord(value) || typeof value['slot'] !== 'string' || typeof value['work'] !== 'string') return { kind: 'unreadable' };
+  if (!isRecord(value) || typeof value['slot'] !== 'string' || typeof value['work'] !== 'string')
+    return { kind: 'unreadable' };
   // A null before (the server held none) is another thing than none read: only a missing one is unknown.
-  return { kind: 'kept', outcome: { slot: value['slot'], work: value['work'], before: 'before' in value ? value['before'] : undefined, at: Number(value['at']) || 0 } };
+  return {
+    kind: 'kept',
+    outcome: {
+      slot: value['slot'],
+      work: value['work'],
+      before: 'before' in value ? value['before'] : undefined,
+      at: Number(value['at']) || 0,
+    },
+  };
 }
 
 /**
@@ -106,7 +115,11 @@ export class SendOutcomes {
     const key = this.key(owner, slot);
     this.memory.delete(key);
     if (owner === null) return;
-    await this.store.remove(key).catch((err: unknown) => console.log('unconfirmed send not removed', err instanceof Error ? err.name : typeof err));
+    await this.store
+      .remove(key)
+      .catch((err: unknown) =>
+        console.log('unconfirmed send not removed', err instanceof Error ? err.name : typeof err),
+      );
   }
 
   /**

@@ -34,8 +34,13 @@ class FakeOverlays {
     this.boxes.push(box);
     return {
       querySelector: (selector: string) => (selector === '.alert-message' ? box : null),
-      present: async () => { this.presented++; },
-      dismiss: async () => { this.dismissed++; return true; },
+      present: async () => {
+        this.presented++;
+      },
+      dismiss: async () => {
+        this.dismissed++;
+        return true;
+      },
     };
   }
 }
@@ -75,7 +80,19 @@ function setup(o: Setup = {}) {
       { provide: RequestProvider, useValue: request },
     ],
   });
-  return { util: TestBed.inject(UtilProvider), store, alerts, toasts, loadings, camera, permissions, device, files, network, request };
+  return {
+    util: TestBed.inject(UtilProvider),
+    store,
+    alerts,
+    toasts,
+    loadings,
+    camera,
+    permissions,
+    device,
+    files,
+    network,
+    request,
+  };
 }
 
 async function flush() {
@@ -119,7 +136,11 @@ describe('UtilProvider messages', () => {
 
   it('dismisses the loading overlay once, also when the task fails', async () => {
     const { util, loadings } = setup();
-    await expect(util.withLoading('Cargando', async () => { throw new Error('boom'); })).rejects.toThrow('boom');
+    await expect(
+      util.withLoading('Cargando', async () => {
+        throw new Error('boom');
+      }),
+    ).rejects.toThrow('boom');
     expect(loadings.presented).toBe(1);
     expect(loadings.dismissed).toBe(1);
     const handle = await util.showLoading('Enviando');
@@ -134,10 +155,48 @@ describe('UtilProvider permissions', () => {
 
   it.each([
     // platform, API level, Android answer, check, statuses
-    ['Android 13, storage refused', 33, { ACCESS_FINE_LOCATION: G, CAMERA: G, WRITE_EXTERNAL_STORAGE: 'DENIED_ALWAYS' }, true, [['ACCESS_FINE_LOCATION', G], ['CAMERA', G]]],
-    ['Android 12L, storage refused', 32, { ACCESS_FINE_LOCATION: G, CAMERA: G, WRITE_EXTERNAL_STORAGE: 'DENIED_ALWAYS' }, false, [['ACCESS_FINE_LOCATION', G], ['CAMERA', G], ['WRITE_EXTERNAL_STORAGE', 'DENIED_ALWAYS']]],
-    ['Android 12L, all granted', 32, { ACCESS_FINE_LOCATION: G, CAMERA: G, WRITE_EXTERNAL_STORAGE: G }, true, [['ACCESS_FINE_LOCATION', G], ['CAMERA', G], ['WRITE_EXTERNAL_STORAGE', G]]],
-    ['Android 14, camera never asked', 34, { ACCESS_FINE_LOCATION: G, CAMERA: 'NOT_REQUESTED' }, false, [['ACCESS_FINE_LOCATION', G], ['CAMERA', 'NOT_REQUESTED']]],
+    [
+      'Android 13, storage refused',
+      33,
+      { ACCESS_FINE_LOCATION: G, CAMERA: G, WRITE_EXTERNAL_STORAGE: 'DENIED_ALWAYS' },
+      true,
+      [
+        ['ACCESS_FINE_LOCATION', G],
+        ['CAMERA', G],
+      ],
+    ],
+    [
+      'Android 12L, storage refused',
+      32,
+      { ACCESS_FINE_LOCATION: G, CAMERA: G, WRITE_EXTERNAL_STORAGE: 'DENIED_ALWAYS' },
+      false,
+      [
+        ['ACCESS_FINE_LOCATION', G],
+        ['CAMERA', G],
+        ['WRITE_EXTERNAL_STORAGE', 'DENIED_ALWAYS'],
+      ],
+    ],
+    [
+      'Android 12L, all granted',
+      32,
+      { ACCESS_FINE_LOCATION: G, CAMERA: G, WRITE_EXTERNAL_STORAGE: G },
+      true,
+      [
+        ['ACCESS_FINE_LOCATION', G],
+        ['CAMERA', G],
+        ['WRITE_EXTERNAL_STORAGE', G],
+      ],
+    ],
+    [
+      'Android 14, camera never asked',
+      34,
+      { ACCESS_FINE_LOCATION: G, CAMERA: 'NOT_REQUESTED' },
+      false,
+      [
+        ['ACCESS_FINE_LOCATION', G],
+        ['CAMERA', 'NOT_REQUESTED'],
+      ],
+    ],
     ['Android, query fails', 30, new Error('no bridge'), true, []],
   ])('%s', async (_name, apiLevel, answer, granted, statuses) => {
     const { util, permissions } = setup({ platform: 'android', apiLevel });
@@ -150,10 +209,46 @@ describe('UtilProvider permissions', () => {
 
   it.each([
     // location, camera, check, statuses, queries made by the check
-    ['denied', 'authorized', false, [['ACCESS_FINE_LOCATION', 'denied'], ['CAMERA', 'authorized']], ['location']],
-    ['authorized', 'NOT_DETERMINED', false, [['ACCESS_FINE_LOCATION', 'authorized'], ['CAMERA', 'not_determined']], ['location', 'camera']],
-    ['not_requested', 'authorized', false, [['ACCESS_FINE_LOCATION', 'not_requested'], ['CAMERA', 'authorized']], ['location']],
-    ['restricted', 'authorized_when_in_use', true, [['ACCESS_FINE_LOCATION', 'restricted'], ['CAMERA', 'authorized_when_in_use']], ['location', 'camera']],
+    [
+      'denied',
+      'authorized',
+      false,
+      [
+        ['ACCESS_FINE_LOCATION', 'denied'],
+        ['CAMERA', 'authorized'],
+      ],
+      ['location'],
+    ],
+    [
+      'authorized',
+      'NOT_DETERMINED',
+      false,
+      [
+        ['ACCESS_FINE_LOCATION', 'authorized'],
+        ['CAMERA', 'not_determined'],
+      ],
+      ['location', 'camera'],
+    ],
+    [
+      'not_requested',
+      'authorized',
+      false,
+      [
+        ['ACCESS_FINE_LOCATION', 'not_requested'],
+        ['CAMERA', 'authorized'],
+      ],
+      ['location'],
+    ],
+    [
+      'restricted',
+      'authorized_when_in_use',
+      true,
+      [
+        ['ACCESS_FINE_LOCATION', 'restricted'],
+        ['CAMERA', 'authorized_when_in_use'],
+      ],
+      ['location', 'camera'],
+    ],
     [new Error('x'), 'denied', false, [['CAMERA', 'denied']], ['location', 'camera']],
     ['', undefined, true, [], ['location', 'camera']],
   ])('iOS with location %s and camera %s', async (location, camera, granted, statuses, checkQueries) => {
@@ -180,7 +275,9 @@ describe('UtilProvider permissions', () => {
   it('never requests the storage permission where it no longer exists', async () => {
     const { util, permissions } = setup({ platform: 'android', apiLevel: 33 });
     permissions.requestAnswer = { CAMERA: 'GRANTED' };
-    expect(await util.requestAndroidPermissions(['CAMERA', 'WRITE_EXTERNAL_STORAGE'])).toEqual([{ key: 'CAMERA', status: 'GRANTED' }]);
+    expect(await util.requestAndroidPermissions(['CAMERA', 'WRITE_EXTERNAL_STORAGE'])).toEqual([
+      { key: 'CAMERA', status: 'GRANTED' },
+    ]);
     expect(permissions.asked).toEqual([['CAMERA']]);
   });
 
@@ -221,10 +318,14 @@ describe('UtilProvider media', () => {
   it('plays a local video from the address the bridge gives, without reading the file', async () => {
     const { util, files } = setup({ platform: 'android' });
     files.files.add('file:///storage/emulated/0/DCIM/v1.mp4');
-    const url = await util.getSanitizedBase64VideoUrl(TestBed.inject(DeviceFiles).add('file:///storage/emulated/0/DCIM/v1.mp4'));
+    const url = await util.getSanitizedBase64VideoUrl(
+      TestBed.inject(DeviceFiles).add('file:///storage/emulated/0/DCIM/v1.mp4'),
+    );
     const sanitizer = TestBed.inject(DomSanitizer);
     expect(typeof url).toBe('object');
-    expect(sanitizer.sanitize(SecurityContext.URL, url)).toBe('https://localhost/_capacitor_file_/storage/emulated/0/DCIM/v1.mp4');
+    expect(sanitizer.sanitize(SecurityContext.URL, url)).toBe(
+      'https://localhost/_capacitor_file_/storage/emulated/0/DCIM/v1.mp4',
+    );
   });
 
   it.each([
@@ -243,7 +344,12 @@ describe('UtilProvider media', () => {
 
 describe('UtilProvider shared state and session', () => {
   it('starts the shared values at their defaults', () => {
-    expect([UtilProvider.actualModule, UtilProvider.menuIntent, UtilProvider.hasUpdate, UtilProvider.hasInternet]).toEqual(['', 0, false, true]);
+    expect([
+      UtilProvider.actualModule,
+      UtilProvider.menuIntent,
+      UtilProvider.hasUpdate,
+      UtilProvider.hasInternet,
+    ]).toEqual(['', 0, false, true]);
     expect([UtilProvider.checklistZonalIntent, UtilProvider.comunicadosZonalIntent]).toEqual([0, 0]);
   });
 
@@ -303,7 +409,11 @@ describe('UtilProvider directory-login check', () => {
   it('resolves before the answer arrives and ignores a failure', async () => {
     const { util, store, request } = setup({ session: SESSION });
     let fail!: (e: unknown) => void;
-    request.get.mockReturnValue(new Promise((_, reject) => { fail = reject; }));
+    request.get.mockReturnValue(
+      new Promise((_, reject) => {
+        fail = reject;
+      }),
+    );
     await util.checkActiveDirectory();
     fail({ message: 'timeout' });
     await flush();
@@ -323,7 +433,11 @@ describe('UtilProvider error log', () => {
     const { util, request } = setup({ session: SESSION, platform: 'android' });
     util.logError(error, prefix, '6.2.10');
     await flush();
-    expect(request.post).toHaveBeenCalledWith('/errorlog/error', { version_app: '6.2.10', so: 'Android', error: text }, true);
+    expect(request.post).toHaveBeenCalledWith(
+      '/errorlog/error',
+      { version_app: '6.2.10', so: 'Android', error: text },
+      true,
+    );
   });
 
   it.each([

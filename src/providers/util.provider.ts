@@ -172,7 +172,9 @@ export class UtilProvider {
     let dismissed = false;
     const shown = (async () => {
       try {
-        const created = await this.loadings.create({ message: message === undefined ? undefined : this.plain(message) });
+        const created = await this.loadings.create({
+          message: message === undefined ? undefined : this.plain(message),
+        });
         if (dismissed) {
           (created as Partial<HTMLElement>).remove?.();
           return;
@@ -210,17 +212,37 @@ export class UtilProvider {
 
   // ---- text and dates
 
-  cleanText(t: string) { return text.cleanText(t); }
-  isJson(value: unknown) { return text.isJson(value); }
-  translateSimpleBody(map: Record<string, string>, record: Record<string, unknown>) { return text.translateSimpleBody(map, record); }
-  isEmail(t: string) { return text.isEmail(t); }
-  isPassword(t: string) { return text.isPassword(t); }
-  isRut(t: string) { return text.isRut(t); }
-  calculateDv(digits: string) { return text.calculateDv(digits); }
+  cleanText(t: string) {
+    return text.cleanText(t);
+  }
+  isJson(value: unknown) {
+    return text.isJson(value);
+  }
+  translateSimpleBody(map: Record<string, string>, record: Record<string, unknown>) {
+    return text.translateSimpleBody(map, record);
+  }
+  isEmail(t: string) {
+    return text.isEmail(t);
+  }
+  isPassword(t: string) {
+    return text.isPassword(t);
+  }
+  isRut(t: string) {
+    return text.isRut(t);
+  }
+  calculateDv(digits: string) {
+    return text.calculateDv(digits);
+  }
 
-  getFormatedDateFromString(t: string) { return dates.getFormatedDateFromString(t); }
-  getFormatedDateFromObject(d: Date | null | undefined) { return dates.getFormatedDateFromObject(d); }
-  dateToYMD(d: Date) { return dates.dateToYMD(d); }
+  getFormatedDateFromString(t: string) {
+    return dates.getFormatedDateFromString(t);
+  }
+  getFormatedDateFromObject(d: Date | null | undefined) {
+    return dates.getFormatedDateFromObject(d);
+  }
+  dateToYMD(d: Date) {
+    return dates.dateToYMD(d);
+  }
 
   // ---- permissions
 
@@ -237,9 +259,10 @@ export class UtilProvider {
 
   private async iosStatus(kind: 'location' | 'camera'): Promise<string | undefined> {
     try {
-      const status = kind === 'location'
-        ? await this.permissions.getLocationAuthorizationStatus()
-        : await this.permissions.getCameraAuthorizationStatus();
+      const status =
+        kind === 'location'
+          ? await this.permissions.getLocationAuthorizationStatus()
+          : await this.permissions.getCameraAuthorizationStatus();
       if (status) return String(status).toLowerCase();
     } catch {
       // fall through
@@ -296,9 +319,10 @@ export class UtilProvider {
 
   /** iOS: asks for location or camera; the answer lower-cased. */
   async requestIosAuthorization(key: string): Promise<string> {
-    const status = key === 'CAMERA'
-      ? await this.permissions.requestCameraAuthorization()
-      : await this.permissions.requestLocationAuthorization();
+    const status =
+      key === 'CAMERA'
+        ? await this.permissions.requestCameraAuthorization()
+        : await this.permissions.requestLocationAuthorization();
     return String(status).toLowerCase();
   }
 
@@ -379,16 +403,19 @@ export class UtilProvider {
     } catch {
       stored = false;
     }
-    this.request.get(INFO_PATH, false).then(
-      (answer) => {
-        const data = answer && typeof answer === 'object' ? answer.data : undefined;
-        if (data === undefined || data === null) return;
-        const flag = typeof data === 'object' && (data as { login_alternativo?: unknown }).login_alternativo === true;
-        if (flag !== stored) return this.session.setActiveDirectory(flag);
-        return undefined;
-      },
-      () => undefined,
-    ).catch(() => undefined);
+    this.request
+      .get(INFO_PATH, false)
+      .then(
+        (answer) => {
+          const data = answer && typeof answer === 'object' ? answer.data : undefined;
+          if (data === undefined || data === null) return;
+          const flag = typeof data === 'object' && (data as { login_alternativo?: unknown }).login_alternativo === true;
+          if (flag !== stored) return this.session.setActiveDirectory(flag);
+          return undefined;
+        },
+        () => undefined,
+      )
+      .catch(() => undefined);
   }
 
   /** Posts the error to the back-end's error log, with secrets masked; nothing is reported back. */

@@ -229,7 +229,13 @@ export class KeptRecord {
     if (!isObject(value)) return JSON.stringify(value) ?? 'null';
     let text = this.texts.get(value);
     if (text === undefined) {
-      text = Array.isArray(value) ? joined('[', value.map((part) => this.textOf(part)), ']') : JSON.stringify(value);
+      text = Array.isArray(value)
+        ? joined(
+            '[',
+            value.map((part) => this.textOf(part)),
+            ']',
+          )
+        : JSON.stringify(value);
       this.texts.set(value, text);
     }
     return text;
@@ -240,7 +246,11 @@ export class KeptRecord {
    * unchanged) as it is, else the part parsed back from its new text. In a list, what JSON leaves
    * out is null; elsewhere it is left out (null answered).
    */
-  private part(value: unknown, origins: WeakMap<object, object> | undefined, inList: boolean): [string, unknown] | null {
+  private part(
+    value: unknown,
+    origins: WeakMap<object, object> | undefined,
+    inList: boolean,
+  ): [string, unknown] | null {
     if (!isObject(value)) {
       const text = JSON.stringify(value) as string | undefined;
       if (text === undefined) return inList ? ['null', null] : null;

@@ -24,20 +24,58 @@ function setUp() {
 const stored = (store: MemoryStore): VisitStoreRecord => JSON.parse(store.data.get(KEY)!);
 const downloadAnswer = (ids: number[]) => ({
   code: 200,
-  data: { sucursales_sin_responder: { sucursales: ids.map((id) => ({ id, nombre: `S${id}` })), zonas: [], checklists: [], visitas_respuestas: [], respuestas: [], estado_visita: [] } },
+  data: {
+    sucursales_sin_responder: {
+      sucursales: ids.map((id) => ({ id, nombre: `S${id}` })),
+      zonas: [],
+      checklists: [],
+      visitas_respuestas: [],
+      respuestas: [],
+      estado_visita: [],
+    },
+  },
 });
-const localVisit = (id: string): StoreVisit => ({ id, visita_id: id, checklist_id: 7, sucursal_id: 101, estado_id: 1, modified: true });
+const localVisit = (id: string): StoreVisit => ({
+  id,
+  visita_id: id,
+  checklist_id: 7,
+  sucursal_id: 101,
+  estado_id: 1,
+  modified: true,
+});
 
 /** A record as the phone may hold it: lists of parts, a nested working copy, a zone, a date. */
 const RECORD = {
   sucursales: [{ id: 101, nombre: 'Providencia', zona_id: 11, checklists: [501] }],
-  checklists: [{ id: 501, nombre: 'Apertura', ambitos: [{ id: 1, preguntas: { '12': { id: 12, nombre: 'Vitrina', tipo_id: 1, alternativas: { '3': { id: 3, nombre: 'Sí' } } } } }] }],
+  checklists: [
+    {
+      id: 501,
+      nombre: 'Apertura',
+      ambitos: [
+        {
+          id: 1,
+          preguntas: {
+            '12': { id: 12, nombre: 'Vitrina', tipo_id: 1, alternativas: { '3': { id: 3, nombre: 'Sí' } } },
+          },
+        },
+      ],
+    },
+  ],
   visitas: [localVisit('local-1')],
   respuestas: [
-    { visita_id: 'local-1', ambito_id: 1, pregunta_id: 12, tipo_id: 4, modified: true, foto: ['data:image/jpeg;base64,AAAA'] },
+    {
+      visita_id: 'local-1',
+      ambito_id: 1,
+      pregunta_id: 12,
+      tipo_id: 4,
+      modified: true,
+      foto: ['data:image/jpeg;base64,AAAA'],
+    },
     { visita_id: 'local-1', ambito_id: 1, pregunta_id: 13, tipo_id: 3, modified: true, texto_respuesta: 'Limpia' },
   ],
-  checklist_visita: [{ id: 501, visita_id: 'local-1', estado_id: 1, ambitos: [{ id: 1, estado_id: 1, preguntas: {} }] }],
+  checklist_visita: [
+    { id: 501, visita_id: 'local-1', estado_id: 1, ambitos: [{ id: 1, estado_id: 1, preguntas: {} }] },
+  ],
   zonaSeleccionadaVisita: { id: 11, nombre: 'Centro' },
   fechaActualizacion: '2025-03-03T12:00:00.000Z',
 } as unknown as VisitStoreRecord;
@@ -52,12 +90,31 @@ describe('VisitStore', () => {
     ['an answer added', (r) => void r['respuestas'].push({ visita_id: 'local-1', pregunta_id: 14, modified: true })],
     ['a nested member changed', (r) => void (r['checklist_visita'][0].ambitos[0].estado_id = 3)],
     ['an answer removed', (r) => void r['respuestas'].splice(0, 1)],
-    ['a list replaced by a filtered one', (r) => void (r['respuestas'] = r['respuestas'].filter((a: Loose) => a['pregunta_id'] !== 13))],
+    [
+      'a list replaced by a filtered one',
+      (r) => void (r['respuestas'] = r['respuestas'].filter((a: Loose) => a['pregunta_id'] !== 13)),
+    ],
     ['a member made undefined', (r) => void (r['visitas'][0].fecha = undefined)],
-    ['a date and a NaN', (r) => void Object.assign(r['visitas'][0], { fecha: new Date(Date.UTC(2025, 2, 3)), peso: NaN })],
+    [
+      'a date and a NaN',
+      (r) => void Object.assign(r['visitas'][0], { fecha: new Date(Date.UTC(2025, 2, 3)), peso: NaN }),
+    ],
     ['a list holding undefined', (r) => void r['respuestas'].push(undefined)],
-    ['a member moved to the end', (r) => { const { nombre } = r['sucursales'][0]; delete r['sucursales'][0].nombre; r['sucursales'][0].nombre = nombre; }],
-    ['a top-level member removed and another added', (r) => { delete r['zonaSeleccionadaVisita']; r['markers'] = [{ id: 101, nombre: 'Providencia' }]; }],
+    [
+      'a member moved to the end',
+      (r) => {
+        const { nombre } = r['sucursales'][0];
+        delete r['sucursales'][0].nombre;
+        r['sucursales'][0].nombre = nombre;
+      },
+    ],
+    [
+      'a top-level member removed and another added',
+      (r) => {
+        delete r['zonaSeleccionadaVisita'];
+        r['markers'] = [{ id: 101, nombre: 'Providencia' }];
+      },
+    ],
     ['a whole new record', () => ({ sucursales: [{ id: 102 }], visitas: [] })],
     ['the same part put twice', (r) => void r['respuestas'].push(r['respuestas'][0])],
   ])('stores exactly what the record changed gives: %s', async (_name, change) => {
@@ -103,7 +160,9 @@ describe('VisitStore', () => {
   it('a downloaded visit changed in "visitas" keeps its entry in "visitas_respuestas" as a reload shows it', async () => {
     const { store, request, visits } = setUp();
     const answer = downloadAnswer([101]);
-    answer.data.sucursales_sin_responder.visitas_respuestas = [{ id: 9001, visita_id: 9001, checklist_id: 7, sucursal_id: 101, estado_id: 2 }] as never;
+    answer.data.sucursales_sin_responder.visitas_respuestas = [
+      { id: 9001, visita_id: 9001, checklist_id: 7, sucursal_id: 101, estado_id: 2 },
+    ] as never;
     request.on('GET', /actualizar3/, answer);
     await visits.download(USER, 11, 'after-upload');
     await visits.update(USER, (r) => void (r.visitas![0].estado_id = 4));
@@ -113,8 +172,21 @@ describe('VisitStore', () => {
   });
 
   it.each<[string, (store: MemoryStore, visits: VisitStore) => Promise<unknown>]>([
-    ['a change that throws halfway', (_s, visits) => visits.update(USER, (r) => { r.visitas!.length = 0; throw new Error('halfway'); })],
-    ['a write that fails', (store, visits) => { store.failOn('set'); return visits.update(USER, (r) => void (r.visitas!.length = 0)); }],
+    [
+      'a change that throws halfway',
+      (_s, visits) =>
+        visits.update(USER, (r) => {
+          r.visitas!.length = 0;
+          throw new Error('halfway');
+        }),
+    ],
+    [
+      'a write that fails',
+      (store, visits) => {
+        store.failOn('set');
+        return visits.update(USER, (r) => void (r.visitas!.length = 0));
+      },
+    ],
   ])('%s leaves the record as it was, in the store and for the next reader', async (_name, fail) => {
     const { store, visits } = setUp();
     await store.set(KEY, JSON.stringify(RECORD));
@@ -166,7 +238,10 @@ describe('VisitStore', () => {
     await store.set(KEY, JSON.stringify({ sucursales: [{ id: 101 }], respuestas: [] }));
     const changes = Array.from({ length: 50 }, (_, i) =>
       i % 2
-        ? visits.update(USER, (r) => void (r.respuestas ??= []).push({ visita_id: 'v', ambito_id: 1, pregunta_id: i, tipo_id: 3 }))
+        ? visits.update(
+            USER,
+            (r) => void (r.respuestas ??= []).push({ visita_id: 'v', ambito_id: 1, pregunta_id: i, tipo_id: 3 }),
+          )
         : visits.update(USER, (r) => void (r.visitas ??= []).push(localVisit(`local-${i}`))),
     );
     await Promise.all(changes);
@@ -180,7 +255,9 @@ describe('VisitStore', () => {
     const { store, visits } = setUp();
     await store.set(KEY, '{"visitas":[]}');
     store.failOn('set');
-    await expect(visits.update(USER, (r) => void (r.visitas = [localVisit('local-1')]))).rejects.toThrow('store set failed');
+    await expect(visits.update(USER, (r) => void (r.visitas = [localVisit('local-1')]))).rejects.toThrow(
+      'store set failed',
+    );
     expect(store.data.get(KEY)).toBe('{"visitas":[]}');
   });
 

@@ -54,7 +54,10 @@ const optional = (key: string, reportId = 5) => ({
 });
 
 /** A report as the server answers it, with the implementations it holds. */
-const serverReport = (obligatorias: object[], normales: object[] = []) => ({ code: 200, data: { id: 50, implementaciones: { obligatorias, normales } } });
+const serverReport = (obligatorias: object[], normales: object[] = []) => ({
+  code: 200,
+  data: { id: 50, implementaciones: { obligatorias, normales } },
+});
 
 const unconfirmed = () => Promise.reject(markUnconfirmed({ message: 'Tiempo agotado' }));
 const parent = (call: FakeCall) => (call.body as PhotoUploadBody).foto.parent_id;
@@ -74,18 +77,27 @@ function setUp(user = ME) {
   store.data.set(SESSION_KEY, session(user));
   const events = TestBed.inject(Events);
   const published: [string, unknown[]][] = [];
-  for (const topic of ['synchronizing_implementations', 'local_implementations_uploaded', 'local_optionals_uploaded'] as const) {
+  for (const topic of [
+    'synchronizing_implementations',
+    'local_implementations_uploaded',
+    'local_optionals_uploaded',
+  ] as const) {
     events.subscribe(topic, (...args: unknown[]) => published.push([topic, args]));
   }
   const provider = TestBed.inject(VisualLocalProvider);
   /** The entries of one kind under their own keys, in key order. */
   const stored = (kind: 'implementation' | 'optional') =>
     [...store.data.entries()]
-      .filter(([k]) => k.startsWith(kind === 'implementation' ? `${PENDING_IMPLEMENTATIONS}/` : `${PENDING_OPTIONALS}/`))
+      .filter(([k]) =>
+        k.startsWith(kind === 'implementation' ? `${PENDING_IMPLEMENTATIONS}/` : `${PENDING_OPTIONALS}/`),
+      )
       .sort(([a], [b]) => a.localeCompare(b))
       .map(([, v]) => JSON.parse(v) as Record<string, unknown>);
   const put = (entry: PendingImplementation & { usuario_id: number }, extra: object = {}) =>
-    store.data.set(pendingEntryKey('implementation', entry.usuario_id, entry.report_id, entry.parent_id), JSON.stringify({ entry_id: `e${entry.parent_id}`, ...entry, ...extra }));
+    store.data.set(
+      pendingEntryKey('implementation', entry.usuario_id, entry.report_id, entry.parent_id),
+      JSON.stringify({ entry_id: `e${entry.parent_id}`, ...entry, ...extra }),
+    );
   return { store, request, transfer, provider, published, stored, put };
 }
 
@@ -108,7 +120,9 @@ describe('VisualLocalProvider', () => {
       await expect(provider.saveImplementation({ ...photoEntry(5, 7), type: 'video' }, false)).rejects.toBeUndefined();
       expect(stored('implementation')).toEqual(first);
       await provider.saveImplementation({ ...photoEntry(5, 7), type: 'video' }, true);
-      expect(stored('implementation').map((e) => [e['parent_id'], e['type'], e['usuario_id']])).toEqual([[7, 'video', ME]]);
+      expect(stored('implementation').map((e) => [e['parent_id'], e['type'], e['usuario_id']])).toEqual([
+        [7, 'video', ME],
+      ]);
       // The same digits as text are another photo.
       await provider.saveImplementation(photoEntry(5, '7' as never), false);
       expect(stored('implementation')).toHaveLength(2);
@@ -131,7 +145,9 @@ describe('VisualLocalProvider', () => {
       expect(set).toHaveBeenCalledTimes(30);
       expect(new Set(set.mock.calls.map(([key]) => key)).size).toBe(30);
       expect(Math.max(...set.mock.calls.map(([, text]) => text.length))).toBeLessThan(1000);
-      expect((await provider.getImplementationsByReport(5)).map((e) => e.parent_id)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
+      expect((await provider.getImplementationsByReport(5)).map((e) => e.parent_id)).toEqual(
+        Array.from({ length: 30 }, (_, i) => i + 1),
+      );
     });
 
     it('loses nothing when saves and deletions race, and a failed write is reported', async () => {
@@ -150,7 +166,7 @@ describe('VisualLocalProvider', () => {
       await expect(provider.saveImplementation(photoEntry(7, 1), false)).rejects.toBeUndefined();
     });
 
-    it('lists only the signed-in user\'s entries of the report; an unreadable one reads as none, is counted, and keeps its bytes', async () => {
+    it("lists only the signed-in user's entries of the report; an unreadable one reads as none, is counted, and keeps its bytes", async () => {
       const { provider, request, store, put } = setUp();
       put(photoEntry(5, 1));
       put(photoEntry(5, 2, OTHER));
@@ -162,16 +178,24 @@ describe('VisualLocalProvider', () => {
       expect((await provider.getImplementationsByReport(5)).map((e) => e.parent_id)).toEqual([1]);
       expect([await provider.unreadableByReport(5), await provider.unreadableByReport(6)]).toEqual([2, 0]);
       // The retry goes on with the rest and leaves the unreadable bytes where they were.
-      request.on('POST', '/visuales/subir_foto', (call: FakeCall) => ({ code: 200, data: { id: `9${String(parent(call))}`, parent_id: parent(call) } }));
-      await (await started(provider.retryUploadImplementations())).run;
+      request.on('POST', '/visuales/subir_foto', (call: FakeCall) => ({
+        code: 200,
+        data: { id: `9${String(parent(call))}`, parent_id: parent(call) },
+      }));
+      await (
+        await started(provider.retryUploadImplementations())
+      ).run;
       expect(request.made('POST').map(parent)).toEqual([1, 1]);
       expect(store.data.get(spoilt)).toBe('{not json');
     });
 
-    it('moves the signed-in user\'s entries of the old lists to keys of their own, and leaves another user\'s in the list', async () => {
+    it("moves the signed-in user's entries of the old lists to keys of their own, and leaves another user's in the list", async () => {
       const { provider, store, stored } = setUp();
       const optionals = [{ ...optional('a'), key: 'ka', saved_locally: true, usuario_id: ME }];
-      store.data.set(PENDING_IMPLEMENTATIONS, JSON.stringify([photoEntry(5, 1), photoEntry(5, 2, OTHER), photoEntry(6, 1)]));
+      store.data.set(
+        PENDING_IMPLEMENTATIONS,
+        JSON.stringify([photoEntry(5, 1), photoEntry(5, 2, OTHER), photoEntry(6, 1)]),
+      );
       store.data.set(PENDING_OPTIONALS, JSON.stringify(optionals));
       expect((await provider.getImplementationsByReport(5)).map((e) => e.parent_id)).toEqual([1]);
       expect((await provider.getOptionalsByReport(5)).map((e) => e.key)).toEqual(['ka']);
@@ -185,14 +209,17 @@ describe('VisualLocalProvider', () => {
   });
 
   describe('an upload from a page', () => {
-    const send = (request: FakeRequest) => (entry: PendingImplementation) => request.post('/visuales/subir_foto', entry.body, true);
+    const send = (request: FakeRequest) => (entry: PendingImplementation) =>
+      request.post('/visuales/subir_foto', entry.body, true);
 
     it('is on the phone before it leaves and goes away when the server acknowledges it', async () => {
       const { provider, request, stored } = setUp();
       const held = request.hold('POST', '/visuales/subir_foto');
       const upload = provider.uploadImplementation({ ...photoEntry(5, 1), previous_id: null }, false, send(request));
       await vi.advanceTimersByTimeAsync(0);
-      expect(stored('implementation').map((e) => [e['parent_id'], e['usuario_id'], e['unconfirmed']])).toEqual([[1, ME, true]]);
+      expect(stored('implementation').map((e) => [e['parent_id'], e['usuario_id'], e['unconfirmed']])).toEqual([
+        [1, ME, true],
+      ]);
       held.resolve({ code: 200, data: { id: 91, parent_id: 1 } });
       expect(await upload).toMatchObject({ kind: 'uploaded', id: 91 });
       expect(stored('implementation')).toEqual([]);
@@ -200,17 +227,26 @@ describe('VisualLocalProvider', () => {
 
     it('is kept for its user when the session ends while it is sent, and goes up after the user signs in again', async () => {
       const { provider, request, store, stored } = setUp();
-      request.on('POST', '/visuales/subir_foto', () => {
-        // The expiry signs out before the page gets the answer.
-        store.data.set(SESSION_KEY, '{}');
-        return { code: 403, message: 'Acceso prohibido' };
-      }, 1);
-      expect(await provider.uploadImplementation({ ...photoEntry(5, 1), previous_id: null }, false, send(request))).toEqual({ kind: 'failed', stored: true, transport: false });
+      request.on(
+        'POST',
+        '/visuales/subir_foto',
+        () => {
+          // The expiry signs out before the page gets the answer.
+          store.data.set(SESSION_KEY, '{}');
+          return { code: 403, message: 'Acceso prohibido' };
+        },
+        1,
+      );
+      expect(
+        await provider.uploadImplementation({ ...photoEntry(5, 1), previous_id: null }, false, send(request)),
+      ).toEqual({ kind: 'failed', stored: true, transport: false });
       expect(stored('implementation').map((e) => [e['usuario_id'], e['unconfirmed']])).toEqual([[ME, undefined]]);
 
       store.data.set(SESSION_KEY, session(ME));
       request.on('POST', '/visuales/subir_foto', { code: 200, data: { id: 91, parent_id: 1 } });
-      await (await started(provider.retryUploadImplementations())).run;
+      await (
+        await started(provider.retryUploadImplementations())
+      ).run;
       expect(request.made('POST').map(parent)).toEqual([1, 1]);
       expect(stored('implementation')).toEqual([]);
     });
@@ -223,11 +259,17 @@ describe('VisualLocalProvider', () => {
       const { provider, request, stored } = setUp();
       request.on('POST', '/visuales/subir_foto', unconfirmed);
       request.on('GET', REPORT, report);
-      const result = await provider.uploadImplementation({ ...photoEntry(5, 1), previous_id: 80 }, false, send(request));
+      const result = await provider.uploadImplementation(
+        { ...photoEntry(5, 1), previous_id: 80 },
+        false,
+        send(request),
+      );
       expect(result.kind).toBe(kind);
       expect(stored('implementation')).toHaveLength(kept);
       // Only what nothing can tell stays marked, to be asked about again.
-      expect(stored('implementation').map((e) => e['unconfirmed'])).toEqual(kind === 'unconfirmed' ? [true] : kept ? [undefined] : []);
+      expect(stored('implementation').map((e) => e['unconfirmed'])).toEqual(
+        kind === 'unconfirmed' ? [true] : kept ? [undefined] : [],
+      );
       expect(request.made('POST')).toHaveLength(1);
     });
 
@@ -236,7 +278,10 @@ describe('VisualLocalProvider', () => {
       const entry = { ...photoEntry(5, 1), previous_id: null };
       put(entry, { unconfirmed: true });
       request.on('GET', REPORT, serverReport([{ id: 95, parent_id: 1, url: 'https://x/95.jpg' }]));
-      expect(await provider.uploadImplementation(entry, false, send(request))).toMatchObject({ kind: 'uploaded', id: 95 });
+      expect(await provider.uploadImplementation(entry, false, send(request))).toMatchObject({
+        kind: 'uploaded',
+        id: 95,
+      });
       expect(request.made('POST')).toEqual([]);
     });
 
@@ -246,8 +291,13 @@ describe('VisualLocalProvider', () => {
       entry.implementation.saved_locally = true;
       const item = { ...optional('a'), key: 'ka', saved_locally: true };
       request.on('GET', REPORT, serverReport([{ id: 95, parent_id: 1 }], [{ id: 3 }, { id: 8 }]));
-      expect(await provider.uploadImplementation(entry, false, send(request))).toMatchObject({ kind: 'uploaded', id: 95 });
-      expect(await provider.uploadOptional(item, [3], (body) => request.post('/visuales/subir_foto', body, true))).toMatchObject({ kind: 'uploaded', id: 8 });
+      expect(await provider.uploadImplementation(entry, false, send(request))).toMatchObject({
+        kind: 'uploaded',
+        id: 95,
+      });
+      expect(
+        await provider.uploadOptional(item, [3], (body) => request.post('/visuales/subir_foto', body, true)),
+      ).toMatchObject({ kind: 'uploaded', id: 8 });
       expect(request.made('POST')).toEqual([]);
     });
 
@@ -256,12 +306,22 @@ describe('VisualLocalProvider', () => {
       store.failOn('set', Object.assign(new Error('full'), { name: 'QuotaExceededError' }));
       request.on('POST', '/visuales/subir_foto', { code: 500 }, 1);
       const draft = () => ({ ...photoEntry(5, 1), previous_id: null });
-      expect(await provider.uploadImplementation(draft(), false, send(request))).toEqual({ kind: 'failed', stored: false, transport: false });
+      expect(await provider.uploadImplementation(draft(), false, send(request))).toEqual({
+        kind: 'failed',
+        stored: false,
+        transport: false,
+      });
       request.on('POST', '/visuales/subir_foto', unconfirmed, 1);
       request.on('GET', REPORT, { code: 500 }, 1);
-      expect(await provider.uploadImplementation(draft(), false, send(request))).toEqual({ kind: 'unconfirmed', stored: false });
+      expect(await provider.uploadImplementation(draft(), false, send(request))).toEqual({
+        kind: 'unconfirmed',
+        stored: false,
+      });
       request.on('GET', REPORT, serverReport([{ id: 95, parent_id: 1 }]));
-      expect(await provider.uploadImplementation(draft(), false, send(request))).toMatchObject({ kind: 'uploaded', id: 95 });
+      expect(await provider.uploadImplementation(draft(), false, send(request))).toMatchObject({
+        kind: 'uploaded',
+        id: 95,
+      });
       expect(request.made('POST')).toHaveLength(2);
     });
 
@@ -269,7 +329,9 @@ describe('VisualLocalProvider', () => {
       const { provider, request, stored } = setUp();
       const held = request.hold('POST', '/visuales/subir_foto');
       const upload = provider.uploadImplementation({ ...photoEntry(5, 1), previous_id: null }, false, send(request));
-      await (await started(provider.retryUploadImplementations())).run;
+      await (
+        await started(provider.retryUploadImplementations())
+      ).run;
       held.resolve({ code: 200, data: { id: 91, parent_id: 1 } });
       await upload;
       expect([request.made('POST'), stored('implementation')]).toEqual([[expect.anything()], []]);
@@ -279,7 +341,9 @@ describe('VisualLocalProvider', () => {
   describe('the retry', () => {
     it('publishes nothing when nothing is pending', async () => {
       const { provider, published } = setUp();
-      await (await started(provider.retryUploadImplementations())).run;
+      await (
+        await started(provider.retryUploadImplementations())
+      ).run;
       expect(published).toEqual([]);
     });
 
@@ -320,7 +384,11 @@ describe('VisualLocalProvider', () => {
       transfer.uploads[2].reply({ code: 200, data: { id: 98 } });
       await again.catch(() => undefined);
       expect(request.made('POST').map(parent)).toEqual([1, 2, 3, 2, 3]);
-      expect(transfer.uploads.map((u) => u.upload.filePath)).toEqual(['file:///v/4.mp4', 'file:///v/8.mp4', 'file:///v/8.mp4']);
+      expect(transfer.uploads.map((u) => u.upload.filePath)).toEqual([
+        'file:///v/4.mp4',
+        'file:///v/8.mp4',
+        'file:///v/8.mp4',
+      ]);
     });
 
     it('asks the server about entries whose earlier send never got its answer, with one read of each report', async () => {
@@ -328,7 +396,15 @@ describe('VisualLocalProvider', () => {
       put(photoEntry(5, 1), { unconfirmed: true, previous_id: null });
       put(photoEntry(5, 2), { unconfirmed: true, previous_id: 70 });
       put(photoEntry(5, 3), { unconfirmed: true });
-      request.on('GET', REPORT, serverReport([{ id: 95, parent_id: 1 }, { id: 70, parent_id: 2 }, { id: 96, parent_id: 3 }]));
+      request.on(
+        'GET',
+        REPORT,
+        serverReport([
+          { id: 95, parent_id: 1 },
+          { id: 70, parent_id: 2 },
+          { id: 96, parent_id: 3 },
+        ]),
+      );
       request.on('POST', '/visuales/subir_foto', { code: 200, data: { id: 97, parent_id: 2 } });
       await expect((await started(provider.retryUploadImplementations())).run).rejects.toBeUndefined();
       expect(request.made('GET')).toHaveLength(1);
@@ -363,12 +439,20 @@ describe('VisualLocalProvider', () => {
       put(photoEntry(5, 1));
       put(photoEntry(5, 2));
       const held = request.hold('POST', '/visuales/subir_foto');
-      request.on('POST', '/visuales/subir_foto', (call: FakeCall) => ({ code: 200, data: { id: `9${String(parent(call))}`, parent_id: parent(call) } }));
+      request.on('POST', '/visuales/subir_foto', (call: FakeCall) => ({
+        code: 200,
+        data: { id: `9${String(parent(call))}`, parent_id: parent(call) },
+      }));
       // While the page's upload is held, the server holds nothing of the photo yet.
       request.on('GET', REPORT, serverReport([]));
-      const page = provider.uploadImplementation({ ...photoEntry(5, 1), previous_id: null }, false, (entry) => request.post('/visuales/subir_foto', entry.body, true));
+      const page = provider.uploadImplementation({ ...photoEntry(5, 1), previous_id: null }, false, (entry) =>
+        request.post('/visuales/subir_foto', entry.body, true),
+      );
       await vi.advanceTimersByTimeAsync(0);
-      const retries = [(await started(other.retryUploadImplementations())).run, (await started(provider.retryUploadImplementations())).run];
+      const retries = [
+        (await started(other.retryUploadImplementations())).run,
+        (await started(provider.retryUploadImplementations())).run,
+      ];
       await vi.advanceTimersByTimeAsync(0);
       held.resolve({ code: 200, data: { id: 91, parent_id: 1 } });
       await page;
@@ -377,14 +461,18 @@ describe('VisualLocalProvider', () => {
       expect(stored('implementation')).toEqual([]);
     });
 
-    it('sends only the signed-in user\'s entries and leaves another user\'s untouched', async () => {
+    it("sends only the signed-in user's entries and leaves another user's untouched", async () => {
       const { provider, request, store, put } = setUp(OTHER);
       put(photoEntry(5, 1, ME));
       const legacy = JSON.stringify([{ ...optional('A'), key: 'k1', saved_locally: true, usuario_id: ME }]);
       store.data.set(PENDING_OPTIONALS, legacy);
       const before = new Map(store.data);
-      await (await started(provider.retryUploadImplementations())).run;
-      await (await started(provider.retryUploadOptionals())).run;
+      await (
+        await started(provider.retryUploadImplementations())
+      ).run;
+      await (
+        await started(provider.retryUploadOptionals())
+      ).run;
       expect(request.calls).toEqual([]);
       expect(store.data).toEqual(before);
     });
@@ -392,11 +480,16 @@ describe('VisualLocalProvider', () => {
     it('uploads optional photos one by one and removes the acknowledged ones by their key', async () => {
       const { provider, request, published, stored, store } = setUp();
       for (const key of ['a', 'b']) {
-        store.data.set(pendingEntryKey('optional', ME, 5, key), JSON.stringify({ ...optional(key), key, saved_locally: true, usuario_id: ME, saved_at: key.charCodeAt(0) }));
+        store.data.set(
+          pendingEntryKey('optional', ME, 5, key),
+          JSON.stringify({ ...optional(key), key, saved_locally: true, usuario_id: ME, saved_at: key.charCodeAt(0) }),
+        );
       }
       request.on('GET', REPORT, serverReport([], [{ id: 3 }]));
       request.on('POST', '/visuales/subir_foto', (call: FakeCall) =>
-        (call.body as PhotoUploadBody).foto.base64!.endsWith('a') ? { data: { id: 7 } } : Promise.reject({ message: 'x' }),
+        (call.body as PhotoUploadBody).foto.base64!.endsWith('a')
+          ? { data: { id: 7 } }
+          : Promise.reject({ message: 'x' }),
       );
       await expect((await started(provider.retryUploadOptionals())).run).rejects.toBeUndefined();
       // The one that failed keeps no mark: it never reached the server.
@@ -408,21 +501,32 @@ describe('VisualLocalProvider', () => {
       ['none new', [{ id: 3 }], ['a', 'b'], []],
       ['one new for each', [{ id: 3 }, { id: 8 }, { id: 9 }], [], [8, 9]],
       ['fewer new than sends, so none is sent blindly', [{ id: 3 }, { id: 8 }], [], []],
-    ])('tells optional photos whose answer never came by the server\'s count: %s', async (_n, normales, sentAgain, arrived) => {
-      const { provider, request, published, store } = setUp();
-      for (const key of ['a', 'b']) {
-        store.data.set(
-          pendingEntryKey('optional', ME, 5, key),
-          JSON.stringify({ ...optional(key), key, saved_locally: true, usuario_id: ME, unconfirmed: true, known_ids: [3], saved_at: key.charCodeAt(0) }),
-        );
-      }
-      request.on('GET', REPORT, serverReport([], normales));
-      request.on('POST', '/visuales/subir_foto', { code: 200, data: { id: 20 } });
-      await (await started(provider.retryUploadOptionals())).run.catch(() => undefined);
-      expect(request.made('POST').map((c) => (c.body as PhotoUploadBody).foto.base64!.slice(-1))).toEqual(sentAgain);
-      const results = published.at(-1)![1][0] as { data: { id: number } }[];
-      expect(results.map((r) => r.data.id).filter((id) => id !== 20)).toEqual(arrived);
-    });
+    ])(
+      "tells optional photos whose answer never came by the server's count: %s",
+      async (_n, normales, sentAgain, arrived) => {
+        const { provider, request, published, store } = setUp();
+        for (const key of ['a', 'b']) {
+          store.data.set(
+            pendingEntryKey('optional', ME, 5, key),
+            JSON.stringify({
+              ...optional(key),
+              key,
+              saved_locally: true,
+              usuario_id: ME,
+              unconfirmed: true,
+              known_ids: [3],
+              saved_at: key.charCodeAt(0),
+            }),
+          );
+        }
+        request.on('GET', REPORT, serverReport([], normales));
+        request.on('POST', '/visuales/subir_foto', { code: 200, data: { id: 20 } });
+        await (await started(provider.retryUploadOptionals())).run.catch(() => undefined);
+        expect(request.made('POST').map((c) => (c.body as PhotoUploadBody).foto.base64!.slice(-1))).toEqual(sentAgain);
+        const results = published.at(-1)![1][0] as { data: { id: number } }[];
+        expect(results.map((r) => r.data.id).filter((id) => id !== 20)).toEqual(arrived);
+      },
+    );
   });
 
   it('a video upload without any answer fails once the whole time is up, even while it progresses', async () => {

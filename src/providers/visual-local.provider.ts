@@ -178,10 +178,18 @@ export class VisualLocalProvider {
    * `send` sends the entry given; the answer is judged here. An answer that never came makes the
    * server's report tell what it holds.
    */
-  async uploadImplementation(draft: PendingImplementation, replace: boolean, send: (entry: PendingImplementation) => Promise<unknown>): Promise<UploadResult> {
+  async uploadImplementation(
+    draft: PendingImplementation,
+    replace: boolean,
+    send: (entry: PendingImplementation) => Promise<unknown>,
+  ): Promise<UploadResult> {
     const owner = await this.ownerId().catch(() => undefined);
     if (owner === undefined) return this.afterSend(null, draft, await settle(() => send(draft)));
-    const slot = this.pending.implementationKey({ usuario_id: owner, report_id: draft.report_id, parent_id: draft.parent_id });
+    const slot = this.pending.implementationKey({
+      usuario_id: owner,
+      report_id: draft.report_id,
+      parent_id: draft.parent_id,
+    });
     if (this.inFlight.has(slot)) return { kind: 'busy' };
     this.inFlight.add(slot);
     try {
@@ -192,9 +200,16 @@ export class VisualLocalProvider {
     }
   }
 
-  private async uploadKept(owner: Id, slot: string, draft: PendingImplementation, replace: boolean, send: (entry: PendingImplementation) => Promise<unknown>): Promise<UploadResult> {
+  private async uploadKept(
+    owner: Id,
+    slot: string,
+    draft: PendingImplementation,
+    replace: boolean,
+    send: (entry: PendingImplementation) => Promise<unknown>,
+  ): Promise<UploadResult> {
     const existing = await this.pending.readImplementation(owner, draft.report_id, draft.parent_id).catch(() => null);
-    const same = !!existing && existing.type === draft.type && existing.implementation?.url === draft.implementation?.url;
+    const same =
+      !!existing && existing.type === draft.type && existing.implementation?.url === draft.implementation?.url;
     let previous = draft.previous_id;
     // Shown as kept on the phone, but no longer there: a retry or another page settled it meanwhile;
     // or this very picture went without being kept, and its answer was lost.
@@ -208,19 +223,36 @@ export class VisualLocalProvider {
       if (verdict.kind === 'unknown') return { kind: 'unconfirmed', stored: false };
     }
     if (existing?.unconfirmed) {
-      const verdict = implementationVerdict(await this.serverReport(draft.report_id), draft.parent_id, existing.previous_id);
+      const verdict = implementationVerdict(
+        await this.serverReport(draft.report_id),
+        draft.parent_id,
+        existing.previous_id,
+      );
       if (same && verdict.kind === 'arrived') return this.arrived(existing, verdict.data);
       if (same && verdict.kind === 'unknown') return { kind: 'unconfirmed', stored: true };
       // A new picture replaces what the earlier send left on the server, or did not.
-      previous = verdict.kind === 'arrived' ? verdict.data.id : verdict.kind === 'absent' ? existing.previous_id : undefined;
+      previous =
+        verdict.kind === 'arrived' ? verdict.data.id : verdict.kind === 'absent' ? existing.previous_id : undefined;
     }
     let entry: StoredImplementation | null = null;
     if (same) {
-      const kept: StoredImplementation = { ...existing!, body: draft.body, video_path: draft.video_path, implementation: draft.implementation, unconfirmed: true };
+      const kept: StoredImplementation = {
+        ...existing!,
+        body: draft.body,
+        video_path: draft.video_path,
+        implementation: draft.implementation,
+        unconfirmed: true,
+      };
       if (await this.pending.changeImplementation(existing!, () => kept).catch(() => false)) entry = kept;
     } else if (!existing || replace) {
       const fresh: StoredImplementation = { ...this.newEntry(draft, owner), previous_id: previous, unconfirmed: true };
-      if (await this.pending.saveImplementation(fresh, true).then(() => true, () => false)) entry = fresh;
+      if (
+        await this.pending.saveImplementation(fresh, true).then(
+          () => true,
+          () => false,
+        )
+      )
+        entry = fresh;
     }
     const sent = entry ?? { ...draft, previous_id: previous };
     const result = await this.afterSend(entry, sent, await settle(() => send(sent)));
@@ -233,7 +265,11 @@ export class VisualLocalProvider {
    * Sends an optional photo, kept in the store first (a photo already kept, with its `key`, is sent
    * from there). `knownIds` are the report's optional photos the page knows the server holds.
    */
-  async uploadOptional(item: OptionalPhoto, knownIds: Id[], send: (body: PhotoUploadBody | undefined) => Promise<unknown>): Promise<UploadResult> {
+  async uploadOptional(
+    item: OptionalPhoto,
+    knownIds: Id[],
+    send: (body: PhotoUploadBody | undefined) => Promise<unknown>,
+  ): Promise<UploadResult> {
     const owner = await this.ownerId().catch(() => undefined);
     if (owner === undefined) return this.afterOptional(owner, null, await settle(() => send(item.body)));
     const reportId = (item.body?.reporte?.id ?? null) as Id;
@@ -254,10 +290,17 @@ export class VisualLocalProvider {
           if (verdict.kind === 'unknown') return { kind: 'unconfirmed', stored: true } as const;
         }
       }
-      const marked = { ...(entry ?? this.newOptional(item, owner)), unconfirmed: true, known_ids: [...knownIds] } as StoredOptional;
+      const marked = {
+        ...(entry ?? this.newOptional(item, owner)),
+        unconfirmed: true,
+        known_ids: [...knownIds],
+      } as StoredOptional;
       const written = entry
         ? await this.pending.changeOptional(entry, () => marked).catch(() => false)
-        : await this.pending.saveOptional(marked).then(() => true, () => false);
+        : await this.pending.saveOptional(marked).then(
+            () => true,
+            () => false,
+          );
       const kept = written ? marked : null;
       if (kept) {
         Object.assign(item, { key: kept.key, saved_locally: true });
@@ -315,15 +358,19 @@ export class VisualLocalProvider {
           // Claimed once across windows: an entry another window is sending is left to it.
           const claimed = await this.locks.claim(lockName(this.pending.implementationKey(listed)), async () => {
             // Read again under the claim: another window may have settled it since the listing.
-            const entry = await this.pending.readImplementation(owner, listed.report_id, listed.parent_id).catch(() => null);
-            if (entry && (entry.type === 'photo' || entry.type === 'video')) outcome = await this.retryOne(entry, reportOf, session);
+            const entry = await this.pending
+              .readImplementation(owner, listed.report_id, listed.parent_id)
+              .catch(() => null);
+            if (entry && (entry.type === 'photo' || entry.type === 'video'))
+              outcome = await this.retryOne(entry, reportOf, session);
           });
           return claimed ? outcome : { kind: 'busy' };
         }),
       );
       for (const [i, outcome] of outcomes.entries()) {
         if (outcome === null) continue;
-        if (outcome.kind === 'uploaded') results.push({ ...outcome.answer, extra: { type: entries[i].type, report_id: entries[i].report_id } });
+        if (outcome.kind === 'uploaded')
+          results.push({ ...outcome.answer, extra: { type: entries[i].type, report_id: entries[i].report_id } });
         else complete = false;
       }
     } finally {
@@ -334,7 +381,11 @@ export class VisualLocalProvider {
   }
 
   /** One kept implementation: asked about first when an earlier send of it left, then sent. */
-  private async retryOne(entry: StoredImplementation, reportOf: (id: Id) => Promise<Record<string, unknown> | undefined>, session: SessionRecord): Promise<UploadResult> {
+  private async retryOne(
+    entry: StoredImplementation,
+    reportOf: (id: Id) => Promise<Record<string, unknown> | undefined>,
+    session: SessionRecord,
+  ): Promise<UploadResult> {
     if (entry.unconfirmed) {
       const verdict = implementationVerdict(await reportOf(entry.report_id), entry.parent_id, entry.previous_id);
       if (verdict.kind === 'arrived') return this.arrived(entry, verdict.data);
@@ -353,7 +404,9 @@ export class VisualLocalProvider {
     await sleep(RETRY_DELAY_MS);
     const owner = await this.ownerId().catch(() => undefined);
     if (owner === undefined) return;
-    const entries = (await this.pending.optionals(owner).catch(() => [])).filter((e) => !this.inFlight.has(this.pending.optionalKey(e)));
+    const entries = (await this.pending.optionals(owner).catch(() => [])).filter(
+      (e) => !this.inFlight.has(this.pending.optionalKey(e)),
+    );
     if (entries.length === 0) return;
     const byReport = new Map<Id, StoredOptional[]>();
     for (const e of entries) {
@@ -368,7 +421,9 @@ export class VisualLocalProvider {
         [...byReport].map(([reportId]) =>
           this.turn(owner, reportId, async () => {
             // Read again in the report's turn: another window may have sent some meanwhile.
-            const group = (await this.pending.optionals(owner, reportId).catch(() => [])).filter((e) => !this.inFlight.has(this.pending.optionalKey(e)));
+            const group = (await this.pending.optionals(owner, reportId).catch(() => [])).filter(
+              (e) => !this.inFlight.has(this.pending.optionalKey(e)),
+            );
             if (group.length === 0) return;
             const done = await this.retryReportOptionals(owner, reportId, group);
             results.push(...done.results);
@@ -383,7 +438,11 @@ export class VisualLocalProvider {
   }
 
   /** One report's optional photos, one after the other, after one read of what the server holds. */
-  private async retryReportOptionals(owner: Id, reportId: Id, group: StoredOptional[]): Promise<{ results: PendingUploadResult[]; complete: boolean }> {
+  private async retryReportOptionals(
+    owner: Id,
+    reportId: Id,
+    group: StoredOptional[],
+  ): Promise<{ results: PendingUploadResult[]; complete: boolean }> {
     const keys = group.map((e) => this.pending.optionalKey(e));
     for (const k of keys) this.inFlight.add(k);
     const results: PendingUploadResult[] = [];
@@ -410,7 +469,11 @@ export class VisualLocalProvider {
       for (const e of toSend.sort((a, b) => (a.saved_at ?? 0) - (b.saved_at ?? 0))) {
         const marking = { ...e, unconfirmed: true, known_ids: [...known] };
         if (await this.pending.changeOptional(e, () => marking).catch(() => false)) this.track(marking);
-        const outcome = await this.afterOptional(owner, marking, await settle(() => this.request.post(VisualUploadEndpoints.addPhoto, e.body, true)));
+        const outcome = await this.afterOptional(
+          owner,
+          marking,
+          await settle(() => this.request.post(VisualUploadEndpoints.addPhoto, e.body, true)),
+        );
         if (outcome.kind === 'uploaded') {
           known.add(outcome.id);
           results.push({ ...outcome.answer, extra: { key: e.key } });
@@ -477,8 +540,11 @@ export class VisualLocalProvider {
       ]);
       return readAnswer(reply.body);
     } catch (err) {
-      if (err === timeout) throw isOnline() ? markUnconfirmed({ message: timeout.message }) : { message: timeout.message };
-      throw isUnconfirmed(err) ? markUnconfirmed({ message: global.dictionary.timeout }) : { message: global.dictionary.default };
+      if (err === timeout)
+        throw isOnline() ? markUnconfirmed({ message: timeout.message }) : { message: timeout.message };
+      throw isUnconfirmed(err)
+        ? markUnconfirmed({ message: global.dictionary.timeout })
+        : { message: global.dictionary.default };
     } finally {
       clearTimeout(stall);
       clearTimeout(total);
@@ -500,26 +566,41 @@ export class VisualLocalProvider {
   // ---- steps
 
   /** Judges the answer of a send of a stored implementation, and settles its entry. */
-  private async afterSend(entry: StoredImplementation | null, sent: PendingImplementation, outcome: Sent): Promise<UploadResult> {
+  private async afterSend(
+    entry: StoredImplementation | null,
+    sent: PendingImplementation,
+    outcome: Sent,
+  ): Promise<UploadResult> {
     const stored = entry !== null;
     if ('answer' in outcome) {
       const id = uploadedId(outcome.answer);
       if (id !== undefined) {
         if (entry) await this.pending.changeImplementation(entry, () => null).catch(() => false);
         const read = readAnswer(outcome.answer);
-        return { kind: 'uploaded', id, data: answerData(outcome.answer) ?? { id }, answer: isRecord(read) ? read : { data: { id } } };
+        return {
+          kind: 'uploaded',
+          id,
+          data: answerData(outcome.answer) ?? { id },
+          answer: isRecord(read) ? read : { data: { id } },
+        };
       }
       return { kind: 'failed', stored: stored && (await this.unmark(entry!)), transport: false };
     }
-    if (!isUnconfirmed(outcome.error)) return { kind: 'failed', stored: stored && (await this.unmark(entry!)), transport: true };
+    if (!isUnconfirmed(outcome.error))
+      return { kind: 'failed', stored: stored && (await this.unmark(entry!)), transport: true };
     const previous = entry ? entry.previous_id : sent.previous_id;
     const verdict = implementationVerdict(await this.serverReport(sent.report_id), sent.parent_id, previous);
     if (verdict.kind === 'arrived') return entry ? this.arrived(entry, verdict.data) : uploadedFrom(verdict.data);
-    if (verdict.kind === 'absent') return { kind: 'failed', stored: stored && (await this.unmark(entry!)), transport: true };
+    if (verdict.kind === 'absent')
+      return { kind: 'failed', stored: stored && (await this.unmark(entry!)), transport: true };
     return { kind: 'unconfirmed', stored };
   }
 
-  private async afterOptional(owner: Id | undefined, entry: StoredOptional | null, outcome: Sent): Promise<UploadResult> {
+  private async afterOptional(
+    owner: Id | undefined,
+    entry: StoredOptional | null,
+    outcome: Sent,
+  ): Promise<UploadResult> {
     const stored = entry !== null;
     if ('answer' in outcome) {
       const id = uploadedId(outcome.answer);
@@ -529,11 +610,17 @@ export class VisualLocalProvider {
           if (owner !== undefined) await this.noteAcknowledged(owner, entry, id);
         }
         const read = readAnswer(outcome.answer);
-        return { kind: 'uploaded', id, data: answerData(outcome.answer) ?? { id }, answer: isRecord(read) ? read : { data: { id } } };
+        return {
+          kind: 'uploaded',
+          id,
+          data: answerData(outcome.answer) ?? { id },
+          answer: isRecord(read) ? read : { data: { id } },
+        };
       }
       return { kind: 'failed', stored: stored && (await this.unmarkOptional(entry!)), transport: false };
     }
-    if (!isUnconfirmed(outcome.error)) return { kind: 'failed', stored: stored && (await this.unmarkOptional(entry!)), transport: true };
+    if (!isUnconfirmed(outcome.error))
+      return { kind: 'failed', stored: stored && (await this.unmarkOptional(entry!)), transport: true };
     if (!entry || owner === undefined) return { kind: 'unconfirmed', stored };
     const verdict = (await this.resolveOptionals(owner, (entry.body?.reporte?.id ?? null) as Id, [entry]))[0];
     if (verdict.kind === 'arrived') return this.optionalArrived(entry, verdict.data);
@@ -556,7 +643,11 @@ export class VisualLocalProvider {
    * Asks the server's report about the targets together with the other marked optional photos of
    * the report that nothing is sending now; settles those others too.
    */
-  private async resolveOptionals(owner: Id, reportId: Id, targets: StoredOptional[]): Promise<ServerVerdict<Record<string, unknown>>[]> {
+  private async resolveOptionals(
+    owner: Id,
+    reportId: Id,
+    targets: StoredOptional[],
+  ): Promise<ServerVerdict<Record<string, unknown>>[]> {
     const others = (await this.pending.optionals(owner, reportId).catch(() => [] as StoredOptional[])).filter(
       (e) => e.unconfirmed && !targets.some((t) => t.key === e.key) && !this.inFlight.has(this.pending.optionalKey(e)),
     );
@@ -587,12 +678,16 @@ export class VisualLocalProvider {
   }
 
   private unmark(entry: StoredImplementation): Promise<boolean> {
-    return this.pending.changeImplementation(entry, ({ unconfirmed: _, ...rest }) => rest as StoredImplementation).catch(() => false);
+    return this.pending
+      .changeImplementation(entry, ({ unconfirmed: _, ...rest }) => rest as StoredImplementation)
+      .catch(() => false);
   }
 
   private async unmarkOptional(entry: StoredOptional): Promise<boolean> {
     this.untrack(entry);
-    return this.pending.changeOptional(entry, ({ unconfirmed: _, known_ids: __, ...rest }) => rest as StoredOptional).catch(() => false);
+    return this.pending
+      .changeOptional(entry, ({ unconfirmed: _, known_ids: __, ...rest }) => rest as StoredOptional)
+      .catch(() => false);
   }
 
   private async removeOptional(entry: StoredOptional): Promise<void> {
@@ -606,7 +701,9 @@ export class VisualLocalProvider {
     for (const e of [...(marked?.values() ?? [])]) {
       if (e.key === sent.key || !Array.isArray(e.known_ids)) continue;
       e.known_ids = [...e.known_ids, id];
-      await this.pending.changeOptional(e, (s) => (Array.isArray(s.known_ids) ? { ...s, known_ids: [...s.known_ids, id] } : s)).catch(() => false);
+      await this.pending
+        .changeOptional(e, (s) => (Array.isArray(s.known_ids) ? { ...s, known_ids: [...s.known_ids, id] } : s))
+        .catch(() => false);
     }
   }
 
@@ -618,7 +715,9 @@ export class VisualLocalProvider {
   }
 
   private untrack(entry: StoredOptional): void {
-    this.markedOptionals.get(pendingReportPrefix('optional', entry.usuario_id, entry.body?.reporte?.id ?? null))?.delete(entry.key);
+    this.markedOptionals
+      .get(pendingReportPrefix('optional', entry.usuario_id, entry.body?.reporte?.id ?? null))
+      ?.delete(entry.key);
   }
 
   /** Runs one report's optional uploads and checks one after the other, in this app and across its windows. */
@@ -626,7 +725,10 @@ export class VisualLocalProvider {
     const lane = pendingReportPrefix('optional', owner, reportId);
     const turn = () => this.locks.run(lockName(lane), task);
     const run = (this.optionalTurns.get(lane) ?? Promise.resolve()).then(turn, turn);
-    this.optionalTurns.set(lane, run.catch(() => undefined));
+    this.optionalTurns.set(
+      lane,
+      run.catch(() => undefined),
+    );
     return run;
   }
 
@@ -637,7 +739,14 @@ export class VisualLocalProvider {
 
   private newOptional(item: OptionalPhoto, owner: Id): StoredOptional {
     // Kept as the page shows a photo at rest: no upload runs for it once it is read back.
-    return { ...item, sending: false, key: item.key ?? crypto.randomUUID(), saved_locally: true, usuario_id: owner, saved_at: this.pending.stamp() };
+    return {
+      ...item,
+      sending: false,
+      key: item.key ?? crypto.randomUUID(),
+      saved_locally: true,
+      usuario_id: owner,
+      saved_at: this.pending.stamp(),
+    };
   }
 
   private async ownerId(): Promise<Id> {

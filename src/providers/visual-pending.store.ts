@@ -1,4 +1,11 @@
-import { PENDING_IMPLEMENTATIONS, PENDING_OPTIONALS, PendingKind, pendingEntryKey, pendingOwnerPrefix, pendingReportPrefix } from '@domain/store-keys';
+import {
+  PENDING_IMPLEMENTATIONS,
+  PENDING_OPTIONALS,
+  PendingKind,
+  pendingEntryKey,
+  pendingOwnerPrefix,
+  pendingReportPrefix,
+} from '@domain/store-keys';
 import { parseStored, parseStoredList } from '@domain/json-text';
 import { isRecord } from '@domain/values';
 import { isOwnEntry } from '@domain/visit-work';
@@ -58,7 +65,9 @@ export class VisualPendingStore {
    */
   async unreadable(owner: Id, reportId: Id): Promise<number> {
     await this.ready(owner);
-    const prefixes = (['implementation', 'optional'] as const).map((kind) => pendingReportPrefix(kind, owner, reportId));
+    const prefixes = (['implementation', 'optional'] as const).map((kind) =>
+      pendingReportPrefix(kind, owner, reportId),
+    );
     const keys = (await this.store.keys()).filter((k) => prefixes.some((p) => k.startsWith(p)));
     const texts = await Promise.all(keys.map((k) => this.store.get(k)));
     return texts.filter((t) => t !== null && parse(t) === null).length;
@@ -66,7 +75,9 @@ export class VisualPendingStore {
 
   async readImplementation(owner: Id, reportId: Id, parentId: Id): Promise<StoredImplementation | null> {
     await this.ready(owner);
-    return parse<StoredImplementation>(await this.store.get(pendingEntryKey('implementation', owner, reportId, parentId)));
+    return parse<StoredImplementation>(
+      await this.store.get(pendingEntryKey('implementation', owner, reportId, parentId)),
+    );
   }
 
   async readOptional(entry: StoredOptional): Promise<StoredOptional | null> {
@@ -96,8 +107,15 @@ export class VisualPendingStore {
    * Changes the stored entry when it is still this one (the same `entry_id`): `edit` answers the
    * new entry, or null to remove it. Resolves whether it was there.
    */
-  changeImplementation(entry: StoredImplementation, edit: (stored: StoredImplementation) => StoredImplementation | null): Promise<boolean> {
-    return this.change<StoredImplementation>(this.implementationKey(entry), (stored) => stored.entry_id === entry.entry_id, edit);
+  changeImplementation(
+    entry: StoredImplementation,
+    edit: (stored: StoredImplementation) => StoredImplementation | null,
+  ): Promise<boolean> {
+    return this.change<StoredImplementation>(
+      this.implementationKey(entry),
+      (stored) => stored.entry_id === entry.entry_id,
+      edit,
+    );
   }
 
   changeOptional(entry: StoredOptional, edit: (stored: StoredOptional) => StoredOptional | null): Promise<boolean> {
@@ -118,7 +136,8 @@ export class VisualPendingStore {
 
   private async list<T extends { saved_at?: number }>(kind: PendingKind, owner: Id, reportId?: Id): Promise<T[]> {
     await this.ready(owner);
-    const prefix = reportId === undefined ? pendingOwnerPrefix(kind, owner) : pendingReportPrefix(kind, owner, reportId);
+    const prefix =
+      reportId === undefined ? pendingOwnerPrefix(kind, owner) : pendingReportPrefix(kind, owner, reportId);
     const keys = (await this.store.keys()).filter((k) => k.startsWith(prefix));
     const entries: (T | null)[] = await Promise.all(keys.map(async (k) => parse<T>(await this.store.get(k))));
     return entries.filter((e): e is T => e !== null).sort((a, b) => (a.saved_at ?? 0) - (b.saved_at ?? 0));
@@ -139,8 +158,13 @@ export class VisualPendingStore {
   }
 
   private async moveOld(owner: Id): Promise<void> {
-    for (const [legacy, kind] of [[PENDING_IMPLEMENTATIONS, 'implementation'], [PENDING_OPTIONALS, 'optional']] as const) {
-      const own = parseStoredList(await this.store.get(legacy), 'pending visual uploads').filter((e) => isOwnEntry(e, owner)) as (PendingImplementation & PendingOptionalPhoto)[];
+    for (const [legacy, kind] of [
+      [PENDING_IMPLEMENTATIONS, 'implementation'],
+      [PENDING_OPTIONALS, 'optional'],
+    ] as const) {
+      const own = parseStoredList(await this.store.get(legacy), 'pending visual uploads').filter((e) =>
+        isOwnEntry(e, owner),
+      ) as (PendingImplementation & PendingOptionalPhoto)[];
       if (own.length === 0) continue;
       // Each copy is written before the list loses it, so a stop half-way loses nothing; a newer
       // entry of the same photo or key wins over the old one.

@@ -28,7 +28,11 @@ type Choice = { tap: string; values?: unknown } | { dismiss: true };
 class ChoiceOverlays {
   readonly shown: ShownAlert[] = [];
   private readonly queue: Choice[] = [];
-  private readonly open: { buttons: ButtonLike[]; close: (role: string | undefined, data?: unknown) => Promise<void>; element?: unknown }[] = [];
+  private readonly open: {
+    buttons: ButtonLike[];
+    close: (role: string | undefined, data?: unknown) => Promise<void>;
+    element?: unknown;
+  }[] = [];
 
   /** The next overlay closes with the button of this text (its handler runs first). */
   willTap(...texts: string[]): this {
@@ -72,7 +76,12 @@ class ChoiceOverlays {
     return this.shown.map((a) => `${a.header}: ${a.message}`);
   }
 
-  readonly create = async (opts: { header?: string; message?: unknown; buttons?: (string | ButtonLike)[]; inputs?: unknown[] }) => {
+  readonly create = async (opts: {
+    header?: string;
+    message?: unknown;
+    buttons?: (string | ButtonLike)[];
+    inputs?: unknown[];
+  }) => {
     const buttons: ButtonLike[] = (opts.buttons ?? []).map((b) => (typeof b === 'string' ? { text: b } : b));
     // The message element as the framework renders it with markup off: its text. The app may then
     // put formatting nodes in; the test reads the element's markup once it has been changed.
@@ -107,7 +116,10 @@ class ChoiceOverlays {
         const next = this.queue.shift();
         if (!next) return;
         // The user taps once the overlay is up, not while it is being presented.
-        setTimeout(() => void ('dismiss' in next ? entry.close('backdrop') : this.press(entry, next.tap, next.values)), 0);
+        setTimeout(
+          () => void ('dismiss' in next ? entry.close('backdrop') : this.press(entry, next.tap, next.values)),
+          0,
+        );
       },
       dismiss: async (data?: unknown, role?: string) => {
         await entry.close(role, data);
@@ -122,7 +134,10 @@ class ChoiceOverlays {
 
   private async press(entry: (typeof this.open)[number], text: string, values?: unknown): Promise<void> {
     const button = entry.buttons.find((b) => b.text === text);
-    if (!button) throw new Error(`The overlay has no button "${text}" (it has ${entry.buttons.map((b) => `"${b.text}"`).join(', ')})`);
+    if (!button)
+      throw new Error(
+        `The overlay has no button "${text}" (it has ${entry.buttons.map((b) => `"${b.text}"`).join(', ')})`,
+      );
     const keepOpen = (await button.handler?.(values)) === false;
     if (!keepOpen) await entry.close(button.role, values);
   }

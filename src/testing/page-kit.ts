@@ -3,7 +3,15 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Events } from '@core/events';
 import { FirstScreen } from '@app/first-screen';
 import { FakeFirstScreen } from '@app/first-screen.fake';
-import { ActionSheetController, AlertController, LoadingController, MenuController, ModalController, ToastController, provideIonic } from '@core/ionic';
+import {
+  ActionSheetController,
+  AlertController,
+  LoadingController,
+  MenuController,
+  ModalController,
+  ToastController,
+  provideIonic,
+} from '@core/ionic';
 import { Navigation, PageParams } from '@app/navigation';
 import { ALL_PAGES, PageName } from '@core/page-names';
 import { PAGE_REGISTRY, PageRow, PageType } from '@app/page-registry';
@@ -66,7 +74,11 @@ export interface PageKit {
    * Opens the page through navigation, as the app does, and creates it. From then on the stack
    * calls its leave hook when a page covers or replaces it, and its enter hook when it shows again.
    */
-  open<P>(type: Type<P> & { pageName: string }, params?: PageParams, options?: OpenOptions): Promise<{ page: P; fixture: ComponentFixture<P> }>;
+  open<P>(
+    type: Type<P> & { pageName: string },
+    params?: PageParams,
+    options?: OpenOptions,
+  ): Promise<{ page: P; fixture: ComponentFixture<P> }>;
 }
 
 /**
@@ -98,7 +110,14 @@ export function setUpPageKit(providers: Provider[] = []): PageKit {
       { provide: LoadingController, useValue: loadings },
       { provide: ToastController, useValue: toasts },
       { provide: MenuController, useValue: menu },
-      { provide: ModalController, useValue: { create: async () => { throw new Error('open dialogs through navigation'); } } },
+      {
+        provide: ModalController,
+        useValue: {
+          create: async () => {
+            throw new Error('open dialogs through navigation');
+          },
+        },
+      },
       { provide: KeyValueStore, useValue: store },
       // A page under test opens after start-up, whose first screen has long been drawn.
       { provide: FirstScreen, useFactory: drawnFirstScreen },

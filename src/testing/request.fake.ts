@@ -43,7 +43,12 @@ export class FakeRequest {
     // Both go where the unlimited ones begin: a limited route after the earlier limited ones, an
     // unlimited one before the earlier unlimited ones.
     const firstUnlimited = this.routes.findIndex((r) => r.times === undefined);
-    this.routes.splice(firstUnlimited < 0 ? this.routes.length : firstUnlimited, 0, { method, matches: matcherOf(path), reply, times });
+    this.routes.splice(firstUnlimited < 0 ? this.routes.length : firstUnlimited, 0, {
+      method,
+      matches: matcherOf(path),
+      reply,
+      times,
+    });
     return this;
   }
 

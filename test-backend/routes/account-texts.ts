@@ -1,5 +1,6 @@
 /** The account routes' answer texts; no imports, so the end-to-end tests (CommonJS) can read them too. */
-export const RECOVERY_SENT = (email: string) => `Se ha enviado un correo a ${email} con las instrucciones para recuperar su clave.`;
+export const RECOVERY_SENT = (email: string) =>
+  `Se ha enviado un correo a ${email} con las instrucciones para recuperar su clave.`;
 export const RUT_INVALID = 'El RUT ingresado no es válido.';
 export const RUT_UNKNOWN = 'No existe un usuario registrado con el RUT ingresado.';
 export const PASSWORD_CHANGED = 'Clave actualizada correctamente!.';

@@ -1,7 +1,15 @@
 import { field, signedIn } from '../answers';
 import type { RouteRequest, RouteResponse, Router } from '../router';
 import type { SeededUser } from '../state';
-import { CONFIRMATION_DIFFERS, PASSWORD_CHANGED, RECOVERY_SENT, RUT_INVALID, RUT_UNKNOWN, SAME_PASSWORD, WRONG_CURRENT } from './account-texts';
+import {
+  CONFIRMATION_DIFFERS,
+  PASSWORD_CHANGED,
+  RECOVERY_SENT,
+  RUT_INVALID,
+  RUT_UNKNOWN,
+  SAME_PASSWORD,
+  WRONG_CURRENT,
+} from './account-texts';
 
 interface RecoveryAccount {
   rut: string;
@@ -33,7 +41,9 @@ function compiled(pattern: unknown): RegExp | null {
 /** The server checks the identifier itself: the phone's check can be skipped. */
 function recovery(req: RouteRequest): RouteResponse {
   const rut = field(req.body, 'rut');
-  const pattern = compiled((account(req)['standards'] as { data?: { rut_expresion?: unknown } } | undefined)?.data?.rut_expresion);
+  const pattern = compiled(
+    (account(req)['standards'] as { data?: { rut_expresion?: unknown } } | undefined)?.data?.rut_expresion,
+  );
   if (typeof rut !== 'string' || rut === '' || (pattern && !pattern.test(rut))) {
     return { body: { status: false, code: 400, message: RUT_INVALID } };
   }

@@ -51,7 +51,9 @@ function mark(req: RouteRequest, officeId: unknown, state: keyof typeof STATES):
 }
 
 function branchOffices(req: RouteRequest): RouteResponse {
-  return { body: { status: true, code: 200, message: '', data: { sucursales: structuredClone(data(req).sucursales) } } };
+  return {
+    body: { status: true, code: 200, message: '', data: { sucursales: structuredClone(data(req).sucursales) } },
+  };
 }
 
 function openCheckin(req: RouteRequest, user: SeededUser): RouteResponse {
@@ -64,14 +66,21 @@ function openCheckin(req: RouteRequest, user: SeededUser): RouteResponse {
       status: true,
       code: 200,
       message: '',
-      data: [{ control_checkin_id: open.control_checkin_id, check_out: 1, sucursal: { id: office?.['id'] ?? open.sucursal_id, nombre: office?.['nombre_real'] ?? '' } }],
+      data: [
+        {
+          control_checkin_id: open.control_checkin_id,
+          check_out: 1,
+          sucursal: { id: office?.['id'] ?? open.sucursal_id, nombre: office?.['nombre_real'] ?? '' },
+        },
+      ],
     },
   };
 }
 
 function checkIn(req: RouteRequest, user: SeededUser): RouteResponse {
   const d = data(req);
-  if (d.registro.abiertos[userKey(user)]) return { body: { status: false, code: 200, message: CHECKIN_EXISTS, data: [] } };
+  if (d.registro.abiertos[userKey(user)])
+    return { body: { status: false, code: 200, message: CHECKIN_EXISTS, data: [] } };
   const record: OpenRecord = {
     control_checkin_id: d.registro.siguiente++,
     sucursal_id: field(req.body, 'sucursal_id'),
@@ -80,7 +89,14 @@ function checkIn(req: RouteRequest, user: SeededUser): RouteResponse {
   };
   d.registro.abiertos[userKey(user)] = record;
   mark(req, record.sucursal_id, 'incompleta');
-  return { body: { status: true, code: 200, message: CHECKIN_SAVED, data: [{ control_checkin_id: record.control_checkin_id, sucursal_id: record.sucursal_id }] } };
+  return {
+    body: {
+      status: true,
+      code: 200,
+      message: CHECKIN_SAVED,
+      data: [{ control_checkin_id: record.control_checkin_id, sucursal_id: record.sucursal_id }],
+    },
+  };
 }
 
 function checkOut(req: RouteRequest, user: SeededUser): RouteResponse {
@@ -98,7 +114,8 @@ function checkOut(req: RouteRequest, user: SeededUser): RouteResponse {
     mark(req, open.sucursal_id, 'visitada');
     return { body: { status: true, code: 200, message: CHECKOUT_SAVED, data: [] } };
   }
-  if (d.registro.cerrados.some((c) => String(c.control_checkin_id) === String(id))) return { body: { status: true, code: 200, message: CHECKOUT_DONE, data: [] } };
+  if (d.registro.cerrados.some((c) => String(c.control_checkin_id) === String(id)))
+    return { body: { status: true, code: 200, message: CHECKOUT_DONE, data: [] } };
   return { body: { status: false, code: 200, message: NO_CHECKIN, data: [] } };
 }
 

@@ -7,7 +7,8 @@ import { useRouteBackend } from './route-testing';
 
 const backend = useRouteBackend();
 
-const call = (auth: string | null, method: string, path: string, body?: unknown) => backend.json(method, path, { body, auth });
+const call = (auth: string | null, method: string, path: string, body?: unknown) =>
+  backend.json(method, path, { body, auth });
 const { signIn } = backend;
 
 /** Today in the server's time zone as "Y-M-D" without zeros, and the first day of its month. */
@@ -17,7 +18,8 @@ function today(): { day: string; first: string; before: string } {
   return { day: `${y}-${m}-${d}`, first: `${y}-${m}-1`, before: `${prev}-1` };
 }
 
-const history = (to: string, from: string) => `${NEW_PREFIX}/checklist?fecha=${to}&tipo=usuario&fecha_desde=${from}&tipo=usuario`;
+const history = (to: string, from: string) =>
+  `${NEW_PREFIX}/checklist?fecha=${to}&tipo=usuario&fecha_desde=${from}&tipo=usuario`;
 
 describe('checklist list routes', () => {
   it('lists the history of the range asked, the branch list staying as it is', async () => {
@@ -30,7 +32,11 @@ describe('checklist list routes', () => {
     expect(wider.data.checklist.map((c: { id: number }) => c.id)).toContain(509);
     // A chosen day before the start lists nothing, as asked.
     expect((await call(branch, 'GET', history(t.before, t.first))).data.checklist).toEqual([]);
-    expect(await call(branch, 'GET', history('2025-2-30', t.first))).toEqual({ status: false, code: 400, message: BAD_DATES });
+    expect(await call(branch, 'GET', history('2025-2-30', t.first))).toEqual({
+      status: false,
+      code: 400,
+      message: BAD_DATES,
+    });
     expect((await call(branch, 'GET', `${NEW_PREFIX}/checklist`)).data.fecha_actual).toBeDefined();
   });
 
@@ -39,9 +45,15 @@ describe('checklist list routes', () => {
     const unread = await call(branch, 'GET', `${OLD_PREFIX}/checklist?tipo=usuario&no_leidos=1`);
     expect(unread.data.checklist.map((c: { id: number }) => c.id)).toEqual([503, 502]);
 
-    const range = (from: string, to: string) => `${NEW_PREFIX}/checklist/promedios/ambitos?fecha_desde=${from}&fecha_hasta=${to}&tipo=usuario`;
+    const range = (from: string, to: string) =>
+      `${NEW_PREFIX}/checklist/promedios/ambitos?fecha_desde=${from}&fecha_hasta=${to}&tipo=usuario`;
     const same = await call(branch, 'GET', range('2024-12-5', '2024-12-5'));
-    expect(same.data.promedios[0]).toEqual({ nombre: 'Fachada y accesos', promedio_sucursal: 95, promedio_zona: '90', promedio_pais: 89.5 });
+    expect(same.data.promedios[0]).toEqual({
+      nombre: 'Fachada y accesos',
+      promedio_sucursal: 95,
+      promedio_zona: '90',
+      promedio_pais: 89.5,
+    });
     expect(same.data.parametros).toEqual({ fecha_desde: '2024-12-5', fecha_hasta: '2024-12-5', tipo: 'usuario' });
     expect((await call(branch, 'GET', range('2024-12-6', '2024-12-5'))).code).toBe(400);
 
@@ -49,8 +61,14 @@ describe('checklist list routes', () => {
     const lists = await call(zonal, 'POST', `${NEW_PREFIX}/checklist/listar`);
     expect(lists.data.tiendas.map((t: { asignacion_id: number }) => t.asignacion_id)).toEqual([503, 502]);
     expect(lists.data.propios).toHaveLength(3);
-    expect((await call(await signIn('mrojas'), 'POST', `${NEW_PREFIX}/checklist/listar`)).data).toEqual({ tiendas: [], propios: [] });
-    expect(await call(null, 'POST', `${NEW_PREFIX}/checklist/listar`)).toEqual({ code: 403, message: 'Acceso prohibido' });
+    expect((await call(await signIn('mrojas'), 'POST', `${NEW_PREFIX}/checklist/listar`)).data).toEqual({
+      tiendas: [],
+      propios: [],
+    });
+    expect(await call(null, 'POST', `${NEW_PREFIX}/checklist/listar`)).toEqual({
+      code: 403,
+      message: 'Acceso prohibido',
+    });
   });
 });
 
@@ -70,17 +88,35 @@ describe('task routes', () => {
     expect(task.data.tarea.estado).toBe(1);
 
     const { 714: _photo, ...noPhoto } = full;
-    expect(await call(branch, 'POST', `${OLD_PREFIX}/tarea`, complete(71, noPhoto))).toMatchObject({ code: 400, message: INCOMPLETE });
-    expect(await call(branch, 'POST', `${OLD_PREFIX}/tarea`, complete(71, { ...full, 711: { id: 711, alternativa: 7121 } }))).toMatchObject({ code: 400 });
-    expect(await call(branch, 'POST', `${OLD_PREFIX}/tarea`, complete(71, full))).toEqual({ status: true, code: 200, message: DONE });
-    expect(await call(branch, 'POST', `${OLD_PREFIX}/tarea`, complete(71, full))).toMatchObject({ code: 400, message: CLOSED });
-    expect((await call(branch, 'GET', `${OLD_PREFIX}/tarea/71`)).data.preguntas['712'].respuesta.alternativa_id).toEqual([7121, 7123]);
+    expect(await call(branch, 'POST', `${OLD_PREFIX}/tarea`, complete(71, noPhoto))).toMatchObject({
+      code: 400,
+      message: INCOMPLETE,
+    });
+    expect(
+      await call(branch, 'POST', `${OLD_PREFIX}/tarea`, complete(71, { ...full, 711: { id: 711, alternativa: 7121 } })),
+    ).toMatchObject({ code: 400 });
+    expect(await call(branch, 'POST', `${OLD_PREFIX}/tarea`, complete(71, full))).toEqual({
+      status: true,
+      code: 200,
+      message: DONE,
+    });
+    expect(await call(branch, 'POST', `${OLD_PREFIX}/tarea`, complete(71, full))).toMatchObject({
+      code: 400,
+      message: CLOSED,
+    });
+    expect(
+      (await call(branch, 'GET', `${OLD_PREFIX}/tarea/71`)).data.preguntas['712'].respuesta.alternativa_id,
+    ).toEqual([7121, 7123]);
     expect((backend.state.data['tasks'] as { recibidas: unknown[] }).recibidas).toEqual([complete(71, full)]);
   });
 
   it('keeps a refusal with its reason as sent, an empty one too, and only for the owner', async () => {
     const branch = await signIn('ccontreras');
-    expect(await call(branch, 'POST', `${OLD_PREFIX}/tarea/rechazar`, { tarea_id: 72, comentario: '' })).toEqual({ status: true, code: 200, message: REFUSED });
+    expect(await call(branch, 'POST', `${OLD_PREFIX}/tarea/rechazar`, { tarea_id: 72, comentario: '' })).toEqual({
+      status: true,
+      code: 200,
+      message: REFUSED,
+    });
     const refused = await call(branch, 'GET', `${OLD_PREFIX}/tarea/72`);
     expect(refused.data.tarea).toMatchObject({ estado: 2, comentario: '' });
     expect((await call(await signIn('rsoto'), 'GET', `${OLD_PREFIX}/tarea/71`)).code).toBe(404);

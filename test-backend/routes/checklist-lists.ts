@@ -42,7 +42,8 @@ function configOf(req: RouteRequest) {
   return (req.state.data['checklist'] as { config: { fecha_actual: string | null } }).config;
 }
 
-const own = (user: SeededUser) => (entry: { usuario_id: number | string }) => String(entry.usuario_id) === String(user.session.usuario.id);
+const own = (user: SeededUser) => (entry: { usuario_id: number | string }) =>
+  String(entry.usuario_id) === String(user.session.usuario.id);
 
 /** A day number (yyyymmdd) of "Y-M-D", with or without leading zeros; null when it is no day. */
 export function dayNumber(text: unknown): number | null {
@@ -79,7 +80,14 @@ function history(req: RouteRequest, user: SeededUser): RouteResponse {
       return day >= from && day <= to;
     })
     .map((e) => structuredClone(e.checklist));
-  return { body: { status: true, code: 200, message: '', data: { checklist, evaluados: checklist.filter((c) => c['evaluable'] === 1).length } } };
+  return {
+    body: {
+      status: true,
+      code: 200,
+      message: '',
+      data: { checklist, evaluados: checklist.filter((c) => c['evaluable'] === 1).length },
+    },
+  };
 }
 
 /** GET older "/checklist?tipo=usuario&no_leidos=1": the evaluated checklists not read yet. */
@@ -105,7 +113,11 @@ function averages(req: RouteRequest, user: SeededUser): RouteResponse {
       data: {
         cabeceras: structuredClone(mine?.cabeceras ?? []),
         promedios: structuredClone(mine?.promedios ?? []),
-        parametros: { fecha_desde: req.query['fecha_desde'], fecha_hasta: req.query['fecha_hasta'], tipo: field(req.query, 'tipo') },
+        parametros: {
+          fecha_desde: req.query['fecha_desde'],
+          fecha_hasta: req.query['fecha_hasta'],
+          tipo: field(req.query, 'tipo'),
+        },
       },
     },
   };

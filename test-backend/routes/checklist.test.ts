@@ -7,7 +7,8 @@ import { useRouteBackend } from './route-testing';
 const backend = useRouteBackend();
 let auth: string;
 
-const call = (method: string, path: string, body?: unknown, withAuth = true) => backend.json(method, path, { body, auth: withAuth ? auth : null });
+const call = (method: string, path: string, body?: unknown, withAuth = true) =>
+  backend.json(method, path, { body, auth: withAuth ? auth : null });
 const signIn = (login = 'ccontreras') => backend.signIn(login);
 
 const answer = (pregunta_id: number, alternativa_id: number | null, respuesta: unknown) => ({
@@ -38,8 +39,18 @@ describe('checklist routes', () => {
     expect(data.fecha_actual).toMatch(/^\d{2}-\d{2}-\d{4}$/);
     expect(data.areas.map((a: { id: number }) => a.id)).toEqual([3, 4, 5]);
     const byId = Object.fromEntries(data.checklist.map((c: { id: number }) => [c.id, c]));
-    expect(byId[501]).toMatchObject({ estado_id: 1, ambitos_cantidad: 2, preguntas: { contestadas: 0, total: 8 }, termino: '21:00:00' });
-    expect(byId[502]).toMatchObject({ estado_id: 2, area_id: null, preguntas: { contestadas: 3, total: 5 }, termino: null });
+    expect(byId[501]).toMatchObject({
+      estado_id: 1,
+      ambitos_cantidad: 2,
+      preguntas: { contestadas: 0, total: 8 },
+      termino: '21:00:00',
+    });
+    expect(byId[502]).toMatchObject({
+      estado_id: 2,
+      area_id: null,
+      preguntas: { contestadas: 3, total: 5 },
+      termino: null,
+    });
     expect(byId[503]).toMatchObject({ estado_id: 4, estado_nombre: 'Enviado' });
   });
 
@@ -58,9 +69,16 @@ describe('checklist routes', () => {
   });
 
   it('replaces the answers of the ambit saved, keeps the body and moves the state on', async () => {
-    const body = { checklist_id: 501, ambito_id: 11, respuestas: [answer(1103, null, { data: 'Limpio' }), answer(1104, null, { data: 3 })] };
+    const body = {
+      checklist_id: 501,
+      ambito_id: 11,
+      respuestas: [answer(1103, null, { data: 'Limpio' }), answer(1104, null, { data: 3 })],
+    };
     expect(await call('POST', `${NEW_PREFIX}/checklist/respuestas`, body)).toMatchObject({ code: 200 });
-    await call('POST', `${NEW_PREFIX}/checklist/respuestas`, { ...body, respuestas: [answer(1103, null, { data: 'Otra vez' })] });
+    await call('POST', `${NEW_PREFIX}/checklist/respuestas`, {
+      ...body,
+      respuestas: [answer(1103, null, { data: 'Otra vez' })],
+    });
 
     const { data } = await call('GET', `${NEW_PREFIX}/checklist/preguntas?ambito_id=11&checklist_id=501`);
     expect(data.respuestas).toEqual([expect.objectContaining({ pregunta_id: 1103, respuesta: { data: 'Otra vez' } })]);
@@ -72,7 +90,9 @@ describe('checklist routes', () => {
   });
 
   it('sends only a complete assignment, once, and then takes no more answers', async () => {
-    expect(await call('PUT', `${OLD_PREFIX}/checklist`, { checklist_id: 502, usuario_id: 1021, session_id: 's' })).toMatchObject({
+    expect(
+      await call('PUT', `${OLD_PREFIX}/checklist`, { checklist_id: 502, usuario_id: 1021, session_id: 's' }),
+    ).toMatchObject({
       code: 400,
       message: PENDING_AMBITS,
     });
@@ -81,30 +101,44 @@ describe('checklist routes', () => {
       ambito_id: 22,
       respuestas: [answer(2201, null, { data: 'ok' }), answer(2202, 220201, { alternativa_id: 220201, checked: true })],
     });
-    expect(await call('PUT', `${OLD_PREFIX}/checklist`, { checklist_id: 502, usuario_id: 1021, session_id: 's' })).toMatchObject({ code: 200 });
+    expect(
+      await call('PUT', `${OLD_PREFIX}/checklist`, { checklist_id: 502, usuario_id: 1021, session_id: 's' }),
+    ).toMatchObject({ code: 200 });
     expect(backend.state.data['checklist']!['enviadas']).toEqual([{ checklist_id: 502, usuario_id: 1021 }]);
     expect((await call('GET', `${NEW_PREFIX}/checklist/asignacion/502`)).data.estado_id).toBe(4);
-    expect(await call('POST', `${NEW_PREFIX}/checklist/respuestas`, { checklist_id: 502, ambito_id: 22, respuestas: [] })).toMatchObject({
+    expect(
+      await call('POST', `${NEW_PREFIX}/checklist/respuestas`, { checklist_id: 502, ambito_id: 22, respuestas: [] }),
+    ).toMatchObject({
       message: ALREADY_SENT,
     });
   });
 
   it("refuses to save or send another user's assignment", async () => {
     auth = await signIn('rsoto');
-    expect(await call('POST', `${NEW_PREFIX}/checklist/respuestas`, { checklist_id: 501, ambito_id: 11, respuestas: [] })).toMatchObject({ code: 404 });
+    expect(
+      await call('POST', `${NEW_PREFIX}/checklist/respuestas`, { checklist_id: 501, ambito_id: 11, respuestas: [] }),
+    ).toMatchObject({ code: 404 });
     expect(await call('PUT', `${OLD_PREFIX}/checklist`, { checklist_id: 501 })).toMatchObject({ code: 404 });
   });
 
   it('serves generated checklists on command, and the fixtures again after a reset', async () => {
-    expect(await call('POST', `${CONTROL_PREFIX}/generate`, { checklists: 1.5 }, false)).toMatchObject({ status: false });
-    expect(await call('POST', `${CONTROL_PREFIX}/generate`, { checklists: 2000, questions: 500 }, false)).toEqual({ status: true, checklists: 2001 });
+    expect(await call('POST', `${CONTROL_PREFIX}/generate`, { checklists: 1.5 }, false)).toMatchObject({
+      status: false,
+    });
+    expect(await call('POST', `${CONTROL_PREFIX}/generate`, { checklists: 2000, questions: 500 }, false)).toEqual({
+      status: true,
+      checklists: 2001,
+    });
     const { data } = await call('GET', `${NEW_PREFIX}/checklist`);
     expect(data.checklist).toHaveLength(2001);
     expect(data.checklist[0]).toMatchObject({ id: BIG_CHECKLIST_ID, preguntas: { contestadas: 0, total: 500 } });
     expect(new Set(data.checklist.map((c: { estado_id: number }) => c.estado_id))).toEqual(new Set([1, 2, 3, 4]));
     expect(data.checklist.some((c: { activo: number }) => c.activo === 0)).toBe(true);
     expect(data.checklist.some((c: { area_id: unknown }) => c.area_id === null)).toBe(true);
-    const big = await call('GET', `${NEW_PREFIX}/checklist/preguntas?ambito_id=${BIG_AMBIT_ID}&checklist_id=${BIG_CHECKLIST_ID}`);
+    const big = await call(
+      'GET',
+      `${NEW_PREFIX}/checklist/preguntas?ambito_id=${BIG_AMBIT_ID}&checklist_id=${BIG_CHECKLIST_ID}`,
+    );
     expect(big.data.preguntas).toHaveLength(500);
     // Another user keeps their own.
     auth = await signIn('rsoto');
@@ -112,6 +146,8 @@ describe('checklist routes', () => {
     expect(other.data.checklist.every((c: { id: number }) => c.id < 100_000)).toBe(true);
     backend.state.reset();
     auth = await signIn();
-    expect((await call('GET', `${NEW_PREFIX}/checklist`)).data.checklist.map((c: { id: number }) => c.id)).not.toContain(BIG_CHECKLIST_ID);
+    expect(
+      (await call('GET', `${NEW_PREFIX}/checklist`)).data.checklist.map((c: { id: number }) => c.id),
+    ).not.toContain(BIG_CHECKLIST_ID);
   });
 });

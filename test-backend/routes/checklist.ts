@@ -97,7 +97,13 @@ export function ambitCounts(ambit: AmbitDef, saved: SavedAnswer[]) {
   const questions = ambit.preguntas.filter(counted);
   const answered = new Set(saved.filter((s) => s.ambito_id === ambit.id).map((s) => String(s.pregunta_id)));
   const contestadas = questions.filter((q) => answered.has(String(q.id))).length;
-  return { id: ambit.id, nombre: ambit.nombre, contestadas, total: questions.length, pendientes: questions.length - contestadas };
+  return {
+    id: ambit.id,
+    nombre: ambit.nombre,
+    contestadas,
+    total: questions.length,
+    pendientes: questions.length - contestadas,
+  };
 }
 
 function ambitsOf(req: RouteRequest, assignment: AssignmentDef) {
@@ -154,7 +160,14 @@ function list(req: RouteRequest, user: SeededUser): RouteResponse {
         tiene_alternativa_incidencia: a['tiene_alternativa_incidencia'],
       };
     });
-  return { body: { status: true, code: 200, message: '', data: { checklist, fecha_actual: currentDate(d.config), areas: d.areas } } };
+  return {
+    body: {
+      status: true,
+      code: 200,
+      message: '',
+      data: { checklist, fecha_actual: currentDate(d.config), areas: d.areas },
+    },
+  };
 }
 
 function assignment(req: RouteRequest): RouteResponse {
@@ -175,7 +188,9 @@ function assignment(req: RouteRequest): RouteResponse {
 function ambits(req: RouteRequest): RouteResponse {
   const a = findAssignment(req, req.params['id']);
   if (!a) return { body: { status: false, code: 404, message: NOT_FOUND } };
-  return { body: { status: true, code: 200, message: '', data: { id: a.id, nombre: a.nombre, ambitos: ambitsOf(req, a) } } };
+  return {
+    body: { status: true, code: 200, message: '', data: { id: a.id, nombre: a.nombre, ambitos: ambitsOf(req, a) } },
+  };
 }
 
 function questions(req: RouteRequest): RouteResponse {
@@ -211,16 +226,14 @@ function saveAnswers(req: RouteRequest, user: SeededUser): RouteResponse {
   (d.recibidas ??= []).push(structuredClone(req.body as Json));
   let id = nextSavedId(req);
   const kept = savedOf(req, a).filter((s) => s.ambito_id !== ambit.id);
-  const fresh = received.map(
-    (r: Json): SavedAnswer => ({
-      id: id++,
-      ambito_id: ambit.id,
-      pregunta_id: r['pregunta_id'],
-      alternativa_id: r['alternativa_id'] ?? null,
-      respuesta: structuredClone(r['respuesta'] ?? null),
-      admin_comentario: null,
-    }),
-  );
+  const fresh = received.map((r: Json): SavedAnswer => ({
+    id: id++,
+    ambito_id: ambit.id,
+    pregunta_id: r['pregunta_id'],
+    alternativa_id: r['alternativa_id'] ?? null,
+    respuesta: structuredClone(r['respuesta'] ?? null),
+    admin_comentario: null,
+  }));
   d.respuestas[String(a.id)] = [...kept, ...fresh];
   a.estado_id = stateFromCounts(ambitsOf(req, a));
   a.modified = serverDateTime();
@@ -235,7 +248,8 @@ function send(req: RouteRequest, user: SeededUser): RouteResponse {
     return { body: { status: false, code: 404, message: NOT_FOUND } };
   }
   if (a.estado_id === 4) return { body: { status: false, code: 400, message: ALREADY_SENT } };
-  if (ambitsOf(req, a).some((x) => x.pendientes > 0)) return { body: { status: false, code: 400, message: PENDING_AMBITS } };
+  if (ambitsOf(req, a).some((x) => x.pendientes > 0))
+    return { body: { status: false, code: 400, message: PENDING_AMBITS } };
   const { session_id: _secret, ...kept } = (req.body ?? {}) as Json;
   (d.enviadas ??= []).push(structuredClone(kept));
   a.estado_id = 4;

@@ -90,7 +90,11 @@ function findCommunication(req: RouteRequest, id: unknown): CommunicationDef | u
 function grade(c: CommunicationDef, answers: SentAnswer[]): number {
   const questions = valuesOf(c.cuestionario?.preguntas);
   if (questions.length === 0) return 0;
-  const right = questions.filter((q) => answers.some((a) => String(a.pregunta_id) === String(q.pregunta_id) && String(a.respuesta_id) === String(q.correcta)));
+  const right = questions.filter((q) =>
+    answers.some(
+      (a) => String(a.pregunta_id) === String(q.pregunta_id) && String(a.respuesta_id) === String(q.correcta),
+    ),
+  );
   return Math.round((right.length * 100) / questions.length);
 }
 
@@ -130,7 +134,12 @@ function list(req: RouteRequest, user: SeededUser): RouteResponse {
 /** Whether the user may see it: a branch office it was sent to, or any zonal or country user. */
 function mayRead(user: SeededUser, c: CommunicationDef): boolean {
   const id = userId(user);
-  return c.destinatarios.map(String).includes(id) || c.propios.map(String).includes(id) || user.role === 'zonal' || user.role === 'country';
+  return (
+    c.destinatarios.map(String).includes(id) ||
+    c.propios.map(String).includes(id) ||
+    user.role === 'zonal' ||
+    user.role === 'country'
+  );
 }
 
 function detail(req: RouteRequest, user: SeededUser): RouteResponse {
@@ -143,7 +152,9 @@ function detail(req: RouteRequest, user: SeededUser): RouteResponse {
     ? {
         preguntas: Array.isArray(cuestionario.preguntas)
           ? cuestionario.preguntas.map(({ correcta: _right, ...q }) => q)
-          : Object.fromEntries(Object.entries(cuestionario.preguntas ?? {}).map(([k, { correcta: _right, ...q }]) => [k, q])),
+          : Object.fromEntries(
+              Object.entries(cuestionario.preguntas ?? {}).map(([k, { correcta: _right, ...q }]) => [k, q]),
+            ),
         respuestas: answers ? answerRecords(c, answers) : null,
       }
     : null;
@@ -170,7 +181,11 @@ function answerRecords(c: CommunicationDef, answers: SentAnswer[]): Json[] {
     const alternatives = valuesOf(q.alternativas);
     const chosen = answers.find((a) => String(a.pregunta_id) === String(q.pregunta_id));
     const name = (altId: unknown) => alternatives.find((a) => String(a.alternativa_id) === String(altId))?.nombre ?? '';
-    return { pregunta_nombre: q.pregunta_nombre, respuesta_usuario: name(chosen?.respuesta_id), respuesta_correcta: name(q.correcta) };
+    return {
+      pregunta_nombre: q.pregunta_nombre,
+      respuesta_usuario: name(chosen?.respuesta_id),
+      respuesta_correcta: name(q.correcta),
+    };
   });
 }
 
@@ -207,14 +222,23 @@ function answer(req: RouteRequest, user: SeededUser): RouteResponse {
   if (!complete) return refusal(ANSWER_EVERY_QUESTION);
   (data(req).respuestas[id] ??= {})[String(c.comunicado_id)] = structuredClone(form);
   const nota = grade(c, form);
-  return { body: { status: true, code: 200, message: ANSWERS_SAVED, data: { title: 'Éxito', message: `${ANSWERS_SAVED} Tu nota es ${nota}%.` } } };
+  return {
+    body: {
+      status: true,
+      code: 200,
+      message: ANSWERS_SAVED,
+      data: { title: 'Éxito', message: `${ANSWERS_SAVED} Tu nota es ${nota}%.` },
+    },
+  };
 }
 
 /** Everyone among the seeded users who has read it, and who has answered (and understood) its questionnaire. */
 function counts(req: RouteRequest, c: CommunicationDef) {
   const d = data(req);
   const readers = Object.values(d.lecturas).filter((ids) => ids.includes(c.comunicado_id)).length;
-  const answered = Object.values(d.respuestas).map((byId) => byId[String(c.comunicado_id)]).filter(Boolean) as SentAnswer[][];
+  const answered = Object.values(d.respuestas)
+    .map((byId) => byId[String(c.comunicado_id)])
+    .filter(Boolean) as SentAnswer[][];
   return {
     leidos: c.conteo.leidos + readers,
     evaluaciones: c.conteo.evaluaciones + answered.length,
@@ -228,7 +252,12 @@ function zonalList(req: RouteRequest, user: SeededUser): RouteResponse {
   const all = Object.values(data(req).comunicados);
   const tiendas = all
     .filter((c) => c.destinatarios.length > 0)
-    .map((c) => ({ comunicado_id: c.comunicado_id, comunicado_nombre: c.comunicado_nombre, tipo_nombre: c.tipo_nombre, ...counts(req, c) }));
+    .map((c) => ({
+      comunicado_id: c.comunicado_id,
+      comunicado_nombre: c.comunicado_nombre,
+      tipo_nombre: c.tipo_nombre,
+      ...counts(req, c),
+    }));
   const propios = all
     .filter((c) => c.propios.map(String).includes(id))
     .map((c) => ({

@@ -15,7 +15,17 @@ describe('branch-office dashboard', () => {
   it('sends every card, the figures of the other features filled in from their state', async () => {
     const { data } = await dashboard(await signIn('ccontreras'));
     expect(Object.keys(data).sort()).toEqual(
-      ['archivos', 'checklist', 'checklistambitos', 'comunicados', 'incidencias', 'kpi', 'materiales', 'tareas', 'visual'].sort(),
+      [
+        'archivos',
+        'checklist',
+        'checklistambitos',
+        'comunicados',
+        'incidencias',
+        'kpi',
+        'materiales',
+        'tareas',
+        'visual',
+      ].sort(),
     );
     expect(data.visual).toMatchObject({
       nombre: '',
@@ -29,10 +39,21 @@ describe('branch-office dashboard', () => {
     ]);
     expect(data.checklist.total_sin_leer).toBe(5);
     expect(data.checklist.data.checklist_sin_leer[0]).toEqual({
-      check_id: 501, nombre: 'Apertura de tienda', estado_id: 1, estado: 'Sin contestar', activo: 1, fecha_fin: '03-03-2025 21:00',
+      check_id: 501,
+      nombre: 'Apertura de tienda',
+      estado_id: 1,
+      estado: 'Sin contestar',
+      activo: 1,
+      fecha_fin: '03-03-2025 21:00',
     });
-    expect(data.kpi.data).toEqual({ sucursal: expect.stringMatching(/%$/), zona: expect.stringMatching(/%$/), pais: expect.stringMatching(/%$/) });
-    expect(data.incidencias.data[0]).toMatchObject({ created: expect.stringMatching(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}:\d{2}$/) });
+    expect(data.kpi.data).toEqual({
+      sucursal: expect.stringMatching(/%$/),
+      zona: expect.stringMatching(/%$/),
+      pais: expect.stringMatching(/%$/),
+    });
+    expect(data.incidencias.data[0]).toMatchObject({
+      created: expect.stringMatching(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}:\d{2}$/),
+    });
     expect(data.archivos.data.archivos[0].path).toBe(`${backend.origin}${OLD_PREFIX}/recursos/manual-de-caja.pdf`);
   });
 
@@ -50,7 +71,20 @@ describe('branch-office dashboard', () => {
 
   it.each([
     ['parcial', ['checklist', 'comunicados', 'incidencias', 'kpi', 'tareas', 'visual']],
-    ['vacio', ['archivos', 'checklist', 'checklistambitos', 'comunicados', 'incidencias', 'kpi', 'materiales', 'tareas', 'visual']],
+    [
+      'vacio',
+      [
+        'archivos',
+        'checklist',
+        'checklistambitos',
+        'comunicados',
+        'incidencias',
+        'kpi',
+        'materiales',
+        'tareas',
+        'visual',
+      ],
+    ],
     ['sin_datos', []],
   ])('sends the %s set as it stands when a test chooses it', async (variante, keys) => {
     const auth = await signIn('ccontreras');
@@ -66,8 +100,20 @@ describe('branch-office dashboard', () => {
     expect(await generate({ dashboardLists: 3, dashboardChecklists: 2 })).toMatchObject({ status: true });
     const auth = await signIn('ccontreras');
     const { data } = await dashboard(auth);
-    expect([data.comunicados.data.comunicados_sin_leer, data.tareas.data, data.incidencias.data, data.materiales.data, data.archivos.data.archivos].map((l: unknown[]) => l.length)).toEqual([3, 3, 3, 3, 3]);
-    expect([data.comunicados.total_sin_leer, data.checklist.total_sin_leer, data.checklist.data.checklist_sin_leer.length]).toEqual([3, 2, 2]);
+    expect(
+      [
+        data.comunicados.data.comunicados_sin_leer,
+        data.tareas.data,
+        data.incidencias.data,
+        data.materiales.data,
+        data.archivos.data.archivos,
+      ].map((l: unknown[]) => l.length),
+    ).toEqual([3, 3, 3, 3, 3]);
+    expect([
+      data.comunicados.total_sin_leer,
+      data.checklist.total_sin_leer,
+      data.checklist.data.checklist_sin_leer.length,
+    ]).toEqual([3, 2, 2]);
     // The entries keep the forms the cards read: a day-first creation day, a year-first reception.
     expect(data.incidencias.data[0]).toMatchObject({ id: 30_000, created: '01-01-2025 16:42:00' });
     expect(data.materiales.data[0]).toMatchObject({ fecha_inicio: '2025-01-01', total_material: 10 });

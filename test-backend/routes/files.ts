@@ -35,13 +35,27 @@ function notFound(): RouteResponse {
 }
 
 function root(req: RouteRequest): RouteResponse {
-  return { body: { status: true, code: 200, message: '', data: { id: 0, nombre: 'Archivos', carpetas: folders(req, data(req).carpetas.raiz) } } };
+  return {
+    body: {
+      status: true,
+      code: 200,
+      message: '',
+      data: { id: 0, nombre: 'Archivos', carpetas: folders(req, data(req).carpetas.raiz) },
+    },
+  };
 }
 
 function folder(req: RouteRequest): RouteResponse {
   const def = data(req).carpetas.carpetas[req.params['id']];
   if (!def) return notFound();
-  return { body: { status: true, code: 200, message: '', data: { id: Number(req.params['id']), nombre: def.nombre, carpetas: folders(req, def.carpetas) } } };
+  return {
+    body: {
+      status: true,
+      code: 200,
+      message: '',
+      data: { id: Number(req.params['id']), nombre: def.nombre, carpetas: folders(req, def.carpetas) },
+    },
+  };
 }
 
 function files(req: RouteRequest): RouteResponse {

@@ -8,7 +8,12 @@ const backend = useRouteBackend();
 const auth: Record<string, string> = {};
 
 /** Sends the path as written: fetch would keep "//", but a raw request shows nothing is rewritten. */
-function raw(method: string, path: string, body: unknown, authorization?: string): Promise<{ status: number; text: string }> {
+function raw(
+  method: string,
+  path: string,
+  body: unknown,
+  authorization?: string,
+): Promise<{ status: number; text: string }> {
   const payload = body === undefined ? undefined : JSON.stringify(body);
   const { hostname, port } = new URL(backend.origin);
   return new Promise((resolve, reject) => {
@@ -19,7 +24,9 @@ function raw(method: string, path: string, body: unknown, authorization?: string
         method,
         path,
         headers: {
-          ...(payload === undefined ? {} : { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) }),
+          ...(payload === undefined
+            ? {}
+            : { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) }),
           ...(authorization ? { Authorization: authorization } : {}),
         },
       },
@@ -73,7 +80,10 @@ describe('branch-office incident routes', () => {
       tipo: 'Correctiva',
     });
     const areas = (await call('GET', `${OLD_PREFIX}/incidencias/areafull`)).data;
-    expect(areas[0].servicios[0].sub_servicio.map((s: { nombre: string }) => s.nombre)).toEqual(['Aire acondicionado', 'Calefacción']);
+    expect(areas[0].servicios[0].sub_servicio.map((s: { nombre: string }) => s.nombre)).toEqual([
+      'Aire acondicionado',
+      'Calefacción',
+    ]);
   });
 
   it('answers the detail with the files it can open and the comments the store may see', async () => {
@@ -98,7 +108,11 @@ describe('branch-office incident routes', () => {
     expect(JSON.stringify(body).length).toBeGreaterThan(4_000_000);
     const answer = await call('POST', `${OLD_PREFIX}//incidencias`, body);
     expect(answer.message).toBe(CREATED);
-    const created = backend.state.data['incidents']['incidencias'] as { id: number; archivos: { data?: string }[]; estado_id: number }[];
+    const created = backend.state.data['incidents']['incidencias'] as {
+      id: number;
+      archivos: { data?: string }[];
+      estado_id: number;
+    }[];
     const mine = created.find((i) => i.id === answer.data.id)!;
     expect(mine.estado_id).toBe(1);
     expect(mine.archivos).toHaveLength(10);
@@ -115,13 +129,21 @@ describe('branch-office incident routes', () => {
   });
 
   it('answers a photo upload as JSON text and serves the photo to the system browser', async () => {
-    const text = await raw('POST', `${OLD_PREFIX}//incidencias/cargarfoto`, { incidencia_id: 3051, foto: PHOTO }, auth['branch']);
+    const text = await raw(
+      'POST',
+      `${OLD_PREFIX}//incidencias/cargarfoto`,
+      { incidencia_id: 3051, foto: PHOTO },
+      auth['branch'],
+    );
     const parsed = JSON.parse(text.text);
     expect(typeof parsed).toBe('string');
     expect(JSON.parse(parsed)).toEqual({ code: 200, message: PHOTO_ADDED });
     const detail = (await call('GET', `${OLD_PREFIX}/incidencias/3051`)).data;
     const photo = detail.fotos.at(-1);
-    const { data } = await call('GET', `${OLD_PREFIX}//incidencias/descargarfoto?archivo_id=${photo.id}&incidencia_id=3051`);
+    const { data } = await call(
+      'GET',
+      `${OLD_PREFIX}//incidencias/descargarfoto?archivo_id=${photo.id}&incidencia_id=3051`,
+    );
     expect(data.file_path).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api-v5\/incidencias\/archivo\/3051\/\d+$/);
     const file = await fetch(data.file_path);
     expect(file.headers.get('content-type')).toBe('image/jpeg');
@@ -129,18 +151,40 @@ describe('branch-office incident routes', () => {
   });
 
   it('takes the conformity only while the incident may be resolved, as "1" or "0"', async () => {
-    expect((await call('POST', `${OLD_PREFIX}//incidencias/resolver`, { jefe_conforme: '0', incidencia_id: 3052 })).code).toBe(409);
-    expect((await call('POST', `${OLD_PREFIX}//incidencias/resolver`, { jefe_conforme: 0, incidencia_id: 3051 })).code).toBe(400);
-    expect((await call('POST', `${OLD_PREFIX}//incidencias/resolver`, { jefe_conforme: '0', incidencia_id: 3051 })).code).toBe(200);
-    expect((await call('GET', `${OLD_PREFIX}/incidencias/3051`)).data).toMatchObject({ datos: { estado: 'Término Tienda' }, resolver: 0 });
+    expect(
+      (await call('POST', `${OLD_PREFIX}//incidencias/resolver`, { jefe_conforme: '0', incidencia_id: 3052 })).code,
+    ).toBe(409);
+    expect(
+      (await call('POST', `${OLD_PREFIX}//incidencias/resolver`, { jefe_conforme: 0, incidencia_id: 3051 })).code,
+    ).toBe(400);
+    expect(
+      (await call('POST', `${OLD_PREFIX}//incidencias/resolver`, { jefe_conforme: '0', incidencia_id: 3051 })).code,
+    ).toBe(200);
+    expect((await call('GET', `${OLD_PREFIX}/incidencias/3051`)).data).toMatchObject({
+      datos: { estado: 'Término Tienda' },
+      resolver: 0,
+    });
   });
 
   it('keeps comments: always visible from the store, as chosen from the administrator', async () => {
-    expect(JSON.parse(await call('POST', `${NEW_PREFIX}/incidencias/comentar/3052`, { incidencia_id: 3052, texto: '  ', visible: true }))).toEqual({
+    expect(
+      JSON.parse(
+        await call('POST', `${NEW_PREFIX}/incidencias/comentar/3052`, {
+          incidencia_id: 3052,
+          texto: '  ',
+          visible: true,
+        }),
+      ),
+    ).toEqual({
       code: 200,
       message: SUCCESS,
     });
-    await call('POST', `${NEW_PREFIX}/incidencias/comentar/3052`, { incidencia_id: 3052, texto: 'Solo interno', visible: false }, 'admin');
+    await call(
+      'POST',
+      `${NEW_PREFIX}/incidencias/comentar/3052`,
+      { incidencia_id: 3052, texto: 'Solo interno', visible: false },
+      'admin',
+    );
     const { data } = await call('GET', `${NEW_PREFIX}/incidencias/admin/3052`, undefined, 'admin');
     expect(data.comentarios.map((c: { texto: string; visible: boolean }) => [c.texto, c.visible])).toEqual([
       ['  ', true],
@@ -150,7 +194,10 @@ describe('branch-office incident routes', () => {
   });
 
   it('refuses every route without a session', async () => {
-    expect(await call('GET', `${OLD_PREFIX}/incidencias`, undefined, 'none')).toEqual({ code: 403, message: 'Acceso prohibido' });
+    expect(await call('GET', `${OLD_PREFIX}/incidencias`, undefined, 'none')).toEqual({
+      code: 403,
+      message: 'Acceso prohibido',
+    });
   });
 });
 
@@ -169,7 +216,9 @@ describe('administrator incident routes', () => {
       prioridades: { id: '2' },
     });
     const filters = (await call('GET', `${NEW_PREFIX}/incidencias/admin/filtros`, undefined, 'admin')).data;
-    expect(filters.cuentas.find((c: { id: number }) => c.id === 21).submotivo).toEqual([{ id: 211, nombre: 'Atasco de papel' }]);
+    expect(filters.cuentas.find((c: { id: number }) => c.id === 21).submotivo).toEqual([
+      { id: 211, nombre: 'Atasco de papel' },
+    ]);
   });
 
   it('gives the detail the choices of the status form, and an id only to the files that have one', async () => {
@@ -178,14 +227,25 @@ describe('administrator incident routes', () => {
     expect(data.archivos[1].path).toMatch(/^http:\/\/.+\/assets\/img\/resources\/default-placeholder\.png$/);
     expect(data.anulaciones).toEqual({ '1': 'Duplicada', '2': 'Mal clasificada', '10': 'Resuelta por la tienda' });
     expect(data.usuario.nombre_despliegue).toBe('Camila Fernanda Contreras Muñoz');
-    expect((await call('GET', `${NEW_PREFIX}/incidencias/admin/3052`, undefined, 'admin')).data.anulaciones).toBeUndefined();
+    expect(
+      (await call('GET', `${NEW_PREFIX}/incidencias/admin/3052`, undefined, 'admin')).data.anulaciones,
+    ).toBeUndefined();
   });
 
   it('accepts a requested incident once, and refuses what its status does not allow', async () => {
     const accept = { incidencia_id: 3052, prioridad_id: 3, tipo_id: 2 };
     expect((await call('POST', `${NEW_PREFIX}/incidencias/admin/aceptar`, accept, 'admin')).message).toBe(SUCCESS);
     expect((await call('POST', `${NEW_PREFIX}/incidencias/admin/aceptar`, accept, 'admin')).code).toBe(409);
-    expect((await call('POST', `${NEW_PREFIX}/incidencias/admin/anular`, { incidencia_id: 3058, motivo: 'x', anulacion_id: 1 }, 'admin')).code).toBe(409);
+    expect(
+      (
+        await call(
+          'POST',
+          `${NEW_PREFIX}/incidencias/admin/anular`,
+          { incidencia_id: 3058, motivo: 'x', anulacion_id: 1 },
+          'admin',
+        )
+      ).code,
+    ).toBe(409);
     const detail = (await call('GET', `${OLD_PREFIX}/incidencias/3052`)).data;
     expect(detail.datos.estado).toBe('En Proceso');
     expect(detail.datos.dias_entrega).toBe(5);
@@ -195,7 +255,12 @@ describe('administrator incident routes', () => {
     ['without the blank', '/incidencias/admin/rechazarFinalizar'],
     ['with the blank encoded', '/incidencias/admin/rechazarFinalizar%20'],
   ])('answers a reported finish at the path %s', async (_name, path) => {
-    const answer = await call('POST', `${NEW_PREFIX}${path}`, { tipo: 1, incidenciaId: 3055, comentario: 'Falta pintura', fecha: '2025-03-20' }, 'admin');
+    const answer = await call(
+      'POST',
+      `${NEW_PREFIX}${path}`,
+      { tipo: 1, incidenciaId: 3055, comentario: 'Falta pintura', fecha: '2025-03-20' },
+      'admin',
+    );
     expect(answer.message).toBe(SUCCESS);
     const detail = (await call('GET', `${NEW_PREFIX}/incidencias/admin/3055`, undefined, 'admin')).data;
     expect(detail.estado.nombre).toBe('En Proceso');
@@ -203,7 +268,16 @@ describe('administrator incident routes', () => {
   });
 
   it('finishes a reported incident with tipo 2', async () => {
-    expect((await call('POST', `${NEW_PREFIX}/incidencias/admin/rechazarFinalizar`, { tipo: 2, incidenciaId: 3055 }, 'admin')).message).toBe(SUCCESS);
+    expect(
+      (
+        await call(
+          'POST',
+          `${NEW_PREFIX}/incidencias/admin/rechazarFinalizar`,
+          { tipo: 2, incidenciaId: 3055 },
+          'admin',
+        )
+      ).message,
+    ).toBe(SUCCESS);
     expect((await call('GET', `${OLD_PREFIX}/incidencias/3055`)).data.datos.estado).toBe('Resuelta');
   });
 });

@@ -157,7 +157,8 @@ function findCuenta(data: IncidentsData, id: unknown): Cuenta | undefined {
 
 const cuentaName = (c: Cuenta | undefined) => (c ? (c.sub ?? c.service).nombre : null);
 const named = (list: Named[], id: unknown) => list.find((e) => sameId(e.id, id));
-const estadoOf = (data: IncidentsData, id: number): Named => named(data.catalog.estados, id) ?? { id, nombre: 'Desconocido' };
+const estadoOf = (data: IncidentsData, id: number): Named =>
+  named(data.catalog.estados, id) ?? { id, nombre: 'Desconocido' };
 
 function absolute(req: RouteRequest, path: string): string {
   return `http://${req.headers.host ?? '127.0.0.1'}${path}`;
@@ -201,13 +202,24 @@ const COUNTED: Record<string, string> = {
 };
 
 /** A branch office's incidents as the statistics list them, newest first, with their counts by status. */
-export function branchIncidentStatistics(req: RouteRequest, branchId: unknown): { estadisticas: Json; incidencias: Json[] } {
+export function branchIncidentStatistics(
+  req: RouteRequest,
+  branchId: unknown,
+): { estadisticas: Json; incidencias: Json[] } {
   const data = store(req);
   const incidencias = data.incidencias
     .filter((i) => sameId(i.sucursal_id, branchId))
     .sort((a, b) => b.id - a.id)
     .map((i) => listItem(data, i));
-  const estadisticas: Record<string, number> = { total: incidencias.length, proceso: 0, anuladas: 0, rechazadas: 0, resueltas: 0, solicitadas: 0, vencidas: 0 };
+  const estadisticas: Record<string, number> = {
+    total: incidencias.length,
+    proceso: 0,
+    anuladas: 0,
+    rechazadas: 0,
+    resueltas: 0,
+    solicitadas: 0,
+    vencidas: 0,
+  };
   for (const i of incidencias) {
     const key = COUNTED[String(i['status'])];
     if (key) estadisticas[key]++;
@@ -246,13 +258,16 @@ function branchDetail(req: RouteRequest, user: SeededUser): RouteResponse {
       resolver: incident.resolver,
       // Files the portal attached without an id cannot be asked for by the phone.
       fotos: incident.archivos.filter((f) => f.id !== null).map((f) => ({ id: f.id, nombre: f.nombre })),
-      comentarios: incident.comentarios.filter((c) => c.visible).map((c) => ({ nombre: c.nombre, texto: c.texto, created: c.created })),
+      comentarios: incident.comentarios
+        .filter((c) => c.visible)
+        .map((c) => ({ nombre: c.nombre, texto: c.texto, created: c.created })),
       logs: incident.logs,
     },
   });
 }
 
-const isPhoto = (value: unknown): value is string => typeof value === 'string' && /^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/.test(value);
+const isPhoto = (value: unknown): value is string =>
+  typeof value === 'string' && /^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/.test(value);
 
 function nextFileId(data: IncidentsData): number {
   const ids = data.incidencias.flatMap((i) => i.archivos.map((f) => f.id ?? 0));
@@ -268,18 +283,23 @@ function create(req: RouteRequest, user: SeededUser): RouteResponse {
   const data = store(req);
   const body = req.body as Json;
   (data.recibidas ??= []).push(structuredClone(body));
-  if (!sameId(field(body, 'usuario_id'), user.session.usuario.id) || field(body, 'session_id') !== user.session.sessionid) {
+  if (
+    !sameId(field(body, 'usuario_id'), user.session.usuario.id) ||
+    field(body, 'session_id') !== user.session.sessionid
+  ) {
     return refused('La sesión no corresponde al usuario.', 403);
   }
   const cuenta = findCuenta(data, field(body, 'cuenta_id'));
   if (!cuenta || !sameId(cuenta.area.id, field(body, 'area_id'))) return refused('Seleccione un servicio válido.');
   const chosen = cuenta.sub ?? cuenta.service;
-  if (!(chosen.prioridades ?? []).some((p) => sameId(p.id, field(body, 'prioridad_id')))) return refused('Seleccione una prioridad válida.');
+  if (!(chosen.prioridades ?? []).some((p) => sameId(p.id, field(body, 'prioridad_id'))))
+    return refused('Seleccione una prioridad válida.');
   if (cuenta.service.tiene_archivos_iniciales || cuenta.sub?.tiene_archivos_iniciales) return refused(NOT_CREATABLE);
   const photos = field(body, 'foto');
   if (!Array.isArray(photos) || !photos.every(isPhoto)) return refused('Las fotografías no son válidas.');
   if (photos.length > MAX_PHOTOS) return refused(TOO_MANY_PHOTOS);
-  if ((cuenta.service.fotos_obligatorias || cuenta.sub?.fotos_obligatorias) && photos.length === 0) return refused(PHOTO_REQUIRED);
+  if ((cuenta.service.fotos_obligatorias || cuenta.sub?.fotos_obligatorias) && photos.length === 0)
+    return refused(PHOTO_REQUIRED);
   const descripcion = field(body, 'descripcion');
   if (typeof descripcion !== 'string' || descripcion === '') return refused('Debe agregar una descripción.');
 
@@ -345,7 +365,8 @@ function resolve(req: RouteRequest, user: SeededUser): RouteResponse {
   const incident = ownIncident(req, user, field(req.body, 'incidencia_id'));
   if (!incident) return ok({ code: 404, message: NOT_FOUND });
   const answer = field(req.body, 'jefe_conforme');
-  if (answer !== '1' && answer !== '0') return ok({ code: 400, message: 'Indique si está conforme con la resolución.' });
+  if (answer !== '1' && answer !== '0')
+    return ok({ code: 400, message: 'Indique si está conforme con la resolución.' });
   if (incident.resolver !== 1 && incident.resolver !== 2) return ok({ code: 409, message: NOT_RESOLVABLE });
   incident.jefe_conforme = answer === '1';
   incident.estado_id = FINISH_REPORTED;
@@ -384,7 +405,11 @@ function filters(req: RouteRequest): RouteResponse {
     data: {
       sucursales: data.catalog.sucursales,
       cuentas: data.areas.flatMap((a) =>
-        a.servicios.map((s) => ({ id: s.id, nombre: s.nombre, submotivo: s.sub_servicio.map((sub) => ({ id: sub.id, nombre: sub.nombre })) })),
+        a.servicios.map((s) => ({
+          id: s.id,
+          nombre: s.nombre,
+          submotivo: s.sub_servicio.map((sub) => ({ id: sub.id, nombre: sub.nombre })),
+        })),
       ),
       prioridades: data.catalog.prioridades,
       estados: data.catalog.estados,
@@ -408,7 +433,11 @@ function adminItem(data: IncidentsData, incident: IncidentRecord): Json {
 
 function adminList(req: RouteRequest): RouteResponse {
   const data = store(req);
-  return ok({ code: 200, message: 'ok', data: [...data.incidencias].sort((a, b) => b.id - a.id).map((i) => adminItem(data, i)) });
+  return ok({
+    code: 200,
+    message: 'ok',
+    data: [...data.incidencias].sort((a, b) => b.id - a.id).map((i) => adminItem(data, i)),
+  });
 }
 
 function cuentaRecord(cuenta: Cuenta | undefined): Json | null {
@@ -443,8 +472,17 @@ function adminDetail(req: RouteRequest): RouteResponse {
       cuentas_sucursal: cuentaRecord(findCuenta(data, incident.cuenta_id)),
       created: incident.created,
       estados_sucursal: { nombre: estado.nombre },
-      archivos: incident.archivos.map((f) => ({ ...(f.id === null ? {} : { id: f.id }), nombre: f.nombre, path: fileAddress(req, incident, f) })),
-      comentarios: incident.comentarios.map((c) => ({ nombre: c.nombre, texto: c.texto, created: c.created, visible: c.visible })),
+      archivos: incident.archivos.map((f) => ({
+        ...(f.id === null ? {} : { id: f.id }),
+        nombre: f.nombre,
+        path: fileAddress(req, incident, f),
+      })),
+      comentarios: incident.comentarios.map((c) => ({
+        nombre: c.nombre,
+        texto: c.texto,
+        created: c.created,
+        visible: c.visible,
+      })),
       rechazo_ocacional: incident.rechazo_ocacional,
       ...(incident.anulable ? { anulaciones: data.catalog.anulaciones } : {}),
       prioridades: nameMap(data.catalog.prioridades),
@@ -469,7 +507,8 @@ function accept(req: RouteRequest, user: SeededUser): RouteResponse {
   const priority = named(data.catalog.prioridades, field(req.body, 'prioridad_id'));
   const tipo = field(req.body, 'tipo_id');
   if (incident.estado_id !== REQUESTED) return answerAs(req, 'aceptar', { code: 409, message: NOT_ALLOWED });
-  if (!priority || typeof tipo !== 'number' || !data.catalog.tipos[String(tipo)]) return answerAs(req, 'aceptar', { code: 400, message: BAD_REQUEST });
+  if (!priority || typeof tipo !== 'number' || !data.catalog.tipos[String(tipo)])
+    return answerAs(req, 'aceptar', { code: 400, message: BAD_REQUEST });
   incident.estado_id = IN_PROGRESS;
   incident.admin_prioridad_id = priority.id;
   incident.admin_cuenta_id = incident.cuenta_id;
@@ -488,7 +527,8 @@ function reject(req: RouteRequest, user: SeededUser): RouteResponse {
   const incident = adminIncident(req, 'incidencia_id');
   if (!incident) return answerAs(req, 'rechazar', { code: 404, message: NOT_FOUND });
   const motivo = text(field(req.body, 'motivo'));
-  if (!mayReject(incident) || incident.estado_id === REJECTED) return answerAs(req, 'rechazar', { code: 409, message: NOT_ALLOWED });
+  if (!mayReject(incident) || incident.estado_id === REJECTED)
+    return answerAs(req, 'rechazar', { code: 409, message: NOT_ALLOWED });
   if (!motivo) return answerAs(req, 'rechazar', { code: 400, message: BAD_REQUEST });
   incident.estado_id = REJECTED;
   incident.resolver = 0;
@@ -517,7 +557,8 @@ function cancel(req: RouteRequest, user: SeededUser): RouteResponse {
 function answerFinish(req: RouteRequest, user: SeededUser): RouteResponse {
   const incident = adminIncident(req, 'incidenciaId');
   if (!incident) return answerAs(req, 'rechazarFinalizar', { code: 404, message: NOT_FOUND });
-  if (incident.estado_id !== FINISH_REPORTED) return answerAs(req, 'rechazarFinalizar', { code: 409, message: NOT_ALLOWED });
+  if (incident.estado_id !== FINISH_REPORTED)
+    return answerAs(req, 'rechazarFinalizar', { code: 409, message: NOT_ALLOWED });
   const tipo = field(req.body, 'tipo');
   if (tipo === 2) {
     incident.estado_id = RESOLVED;
@@ -528,11 +569,18 @@ function answerFinish(req: RouteRequest, user: SeededUser): RouteResponse {
   }
   const fecha = text(field(req.body, 'fecha'));
   const comentario = text(field(req.body, 'comentario'));
-  if (tipo !== 1 || !fecha || !/^\d{4}-\d{2}-\d{2}$/.test(fecha) || !comentario) return answerAs(req, 'rechazarFinalizar', { code: 400, message: BAD_REQUEST });
+  if (tipo !== 1 || !fecha || !/^\d{4}-\d{2}-\d{2}$/.test(fecha) || !comentario)
+    return answerAs(req, 'rechazarFinalizar', { code: 400, message: BAD_REQUEST });
   incident.estado_id = IN_PROGRESS;
   incident.fecha_estimada = fecha;
   incident.resolver = 1;
-  incident.comentarios.push({ usuario_id: user.session.usuario.id, nombre: userName(user), texto: comentario, created: serverDateTime(), visible: true });
+  incident.comentarios.push({
+    usuario_id: user.session.usuario.id,
+    nombre: userName(user),
+    texto: comentario,
+    created: serverDateTime(),
+    visible: true,
+  });
   log(incident, 'Término rechazado', `Nueva fecha estimada ${fecha}`, user);
   return answerAs(req, 'rechazarFinalizar', { code: 200, message: SUCCESS });
 }
@@ -551,7 +599,13 @@ export function dashboardIncidents(req: RouteRequest, user: SeededUser): Json[] 
   return data.incidencias
     .filter((i) => branchIds(user).some((b) => sameId(b, i.sucursal_id)))
     .sort((a, b) => b.id - a.id)
-    .map((i) => ({ id: i.id, servicio: listItem(data, i)['servicio'], estado: estadoOf(data, i.estado_id).nombre, estado_id: i.estado_id, created: dayFirst(i.created) }));
+    .map((i) => ({
+      id: i.id,
+      servicio: listItem(data, i)['servicio'],
+      estado: estadoOf(data, i.estado_id).nombre,
+      estado_id: i.estado_id,
+      created: dayFirst(i.created),
+    }));
 }
 
 export function registerIncidentRoutes(router: Router): void {

@@ -27,14 +27,19 @@ describe('knowledge-base routes', () => {
   });
 
   it('answers the problems of a service or sub-service', async () => {
-    expect((await call('GET', '/basec/problemas/cuentas?cuenta_id=111')).data.map((p: { id: number }) => p.id)).toEqual([3]);
+    expect((await call('GET', '/basec/problemas/cuentas?cuenta_id=111')).data.map((p: { id: number }) => p.id)).toEqual(
+      [3],
+    );
     expect((await call('GET', '/basec/problemas/cuentas?cuenta_id=12')).data).toEqual([]);
   });
 
   it('switches the like with each request, answering as JSON text', async () => {
     expect(JSON.parse(await call('POST', '/basec/like', { solucion_id: 502 }))).toMatchObject({ data: 'liked' });
     expect(JSON.parse(await call('POST', '/basec/like', { solucion_id: 502 }))).toMatchObject({ data: 'disliked' });
-    expect(JSON.parse(await call('POST', '/basec/like', { solucion_id: 9 }))).toEqual({ code: 404, message: 'Solución no encontrada.' });
+    expect(JSON.parse(await call('POST', '/basec/like', { solucion_id: 9 }))).toEqual({
+      code: 404,
+      message: 'Solución no encontrada.',
+    });
     await backend.control({ 'knowledge-base': { config: { like_como_texto: false } } });
     expect(await call('POST', '/basec/like', { solucion_id: 502 })).toMatchObject({ data: 'liked' });
   });

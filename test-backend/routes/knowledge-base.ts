@@ -30,7 +30,11 @@ function problems(req: RouteRequest): ProblemDef[] {
 }
 
 /** Lower case without accents, for matching. */
-const plain = (text: string) => text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+const plain = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 
 function shown(problem: ProblemDef, user: SeededUser) {
   const me = String(user.session.usuario.id);
@@ -72,7 +76,9 @@ function like(req: RouteRequest, user: SeededUser): RouteResponse {
   if (!solution) return answer({ code: 404, message: SOLUTION_NOT_FOUND });
   const me = String(user.session.usuario.id);
   const liked = solution.likes.some((u) => String(u) === me);
-  solution.likes = liked ? solution.likes.filter((u) => String(u) !== me) : [...solution.likes, user.session.usuario.id];
+  solution.likes = liked
+    ? solution.likes.filter((u) => String(u) !== me)
+    : [...solution.likes, user.session.usuario.id];
   return answer({ code: 200, message: 'ok', data: liked ? 'disliked' : 'liked' });
 }
 

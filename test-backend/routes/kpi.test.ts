@@ -19,7 +19,11 @@ describe('KPI routes', () => {
     const auth = await signIn('ccontreras');
     const areas = await call('/kpi/areas?tipo=sucursal&dataId=101', auth);
     expect(areas.code).toBe(200);
-    expect(areas.data.indicadores.cabeceras).toEqual({ ponderado_sucursal: true, ponderado_zona: true, ponderado_pais: true });
+    expect(areas.data.indicadores.cabeceras).toEqual({
+      ponderado_sucursal: true,
+      ponderado_zona: true,
+      ponderado_pais: true,
+    });
     expect(areas.data.fechas.at(-1).mes).toBe('Actual');
     expect(await call('/kpi/areas?tipo=sucursal&dataId=201', auth)).toMatchObject({ code: 403, message: OUT_OF_SCOPE });
     expect(await call('/kpi/areas', auth)).toMatchObject({ code: 403 });
@@ -29,7 +33,12 @@ describe('KPI routes', () => {
   it('sends the country its series with the levels below absent, and every zone', async () => {
     const auth = await signIn('mrojas');
     const { data } = await call('/kpi/cumplimientos?tipo=pais', auth);
-    expect([data.sucursal, data.zona, data.categorias.length, data.pais.valores.length]).toEqual(['undefined', null, 3, 3]);
+    expect([data.sucursal, data.zona, data.categorias.length, data.pais.valores.length]).toEqual([
+      'undefined',
+      null,
+      3,
+      3,
+    ]);
     expect((await call('/kpi/zonaskpi', auth)).data.map((z: { id: number }) => z.id)).toEqual([11, 12, 13]);
     expect((await call('/kpi/dashboard', auth)).data.sucursal).toBeNull();
   });
@@ -56,18 +65,27 @@ describe('KPI routes', () => {
     const category = await call('/kpi/ranking?tipo=zona&dataId=11&flag=categoria&flagId=4', auth);
     expect(category.data.data.cumplimiento).not.toBe(general.data.data.cumplimiento);
     expect((await call('/kpi/ranking?tipo=zona&dataId=11&flag=indicador&flagId=101', auth)).code).toBe(200);
-    expect((await call('/kpi/menuRanking', auth)).data.data[0].indicadores[0]).toEqual({ id: 101, nombre: 'Venta total' });
+    expect((await call('/kpi/menuRanking', auth)).data.data[0].indicadores[0]).toEqual({
+      id: 101,
+      nombre: 'Venta total',
+    });
   });
 
   it('answers the sales figures by level, and the weekly sales by zone, chain and branch office', async () => {
     const auth = await signIn('ccontreras');
-    expect((await call('/kpi/getKpiVentas?tipo=sucursal&dataId=101&indicadorId=1', auth)).data.divisiones).toHaveLength(3);
-    expect((await call('/kpi/getKpiVentas?tipo=division&dataId=D1&indicadorId=1', auth)).data.departamentos).toHaveLength(3);
+    expect((await call('/kpi/getKpiVentas?tipo=sucursal&dataId=101&indicadorId=1', auth)).data.divisiones).toHaveLength(
+      3,
+    );
+    expect(
+      (await call('/kpi/getKpiVentas?tipo=division&dataId=D1&indicadorId=1', auth)).data.departamentos,
+    ).toHaveLength(3);
     expect((await call('/kpi/getKpiVentas?tipo=sucursal&dataId=201&indicadorId=1', auth)).code).toBe(403);
     const zonal = await signIn('rsoto');
     expect((await call('/campana/inicioNemp?dataId=11&tipo=zona', zonal)).data.data).toHaveLength(5);
     expect((await call('/campana/inicioNemp?dataId=101&tipo=sucursal', zonal)).data.data).toHaveLength(1);
     expect((await call('/campana/inicioNemp?dataId=501&tipo=cadena', zonal)).code).toBe(400);
-    expect((await call('/campana/inicioNemp?dataId=501&tipo=cadena&zonaId=11', zonal)).data.nombre).toBe('Clarvo Express');
+    expect((await call('/campana/inicioNemp?dataId=501&tipo=cadena&zonaId=11', zonal)).data.nombre).toBe(
+      'Clarvo Express',
+    );
   });
 });

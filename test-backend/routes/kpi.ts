@@ -118,7 +118,11 @@ function monthOffset(s: KpiStructure, period: number): number {
 /** The scope's own zone and the country, beside the scope itself. */
 function levels(s: KpiStructure, scope: Scope): { own: Scope; zone: Scope | null; country: Scope } {
   const zone =
-    scope.level === 'zona' ? scope : scope.level === 'sucursal' ? { level: 'zona' as const, id: String(zoneOfBranch(s, String(scope.id))?.id) } : null;
+    scope.level === 'zona'
+      ? scope
+      : scope.level === 'sucursal'
+        ? { level: 'zona' as const, id: String(zoneOfBranch(s, String(scope.id))?.id) }
+        : null;
   return { own: scope, zone, country: { level: 'pais', id: null } };
 }
 
@@ -168,7 +172,11 @@ function areas(_req: RouteRequest, s: KpiStructure, scope: Scope): RouteResponse
   const current = monthOffset(s, s.periods.length - 1);
   return ok({
     indicadores: {
-      cabeceras: { ponderado_sucursal: scope.level === 'sucursal', ponderado_zona: scope.level !== 'pais', ponderado_pais: true },
+      cabeceras: {
+        ponderado_sucursal: scope.level === 'sucursal',
+        ponderado_zona: scope.level !== 'pais',
+        ponderado_pais: true,
+      },
       valores: s.areas.map((a) => ({
         id: a.id,
         nombre: a.nombre,
@@ -209,7 +217,10 @@ function dashboard(_req: RouteRequest, s: KpiStructure, scope: Scope): RouteResp
     sucursal: scope.level === 'sucursal' ? figure(s, own, current) : null,
     zona: figure(s, zone, current),
     pais: figure(s, country, current),
-    zonas: s.zones.map((z) => ({ nombre: z.nombre, cumplimiento: figure(s, { level: 'zona', id: String(z.id) }, current) })),
+    zonas: s.zones.map((z) => ({
+      nombre: z.nombre,
+      cumplimiento: figure(s, { level: 'zona', id: String(z.id) }, current),
+    })),
   });
 }
 
@@ -293,15 +304,27 @@ function ranking(req: RouteRequest, s: KpiStructure, scope: Scope): RouteRespons
   const offset = filterOffset(s, req.query['flag'], req.query['flagId']);
   if (offset === null) return noData();
   const current = offset + monthOffset(s, s.periods.length - 1);
-  const zonesRanked = ranked(s.zones.map((z) => ({ id: String(z.id), nombre: z.nombre, value: figure(s, { level: 'zona', id: String(z.id) }, current)! })));
+  const zonesRanked = ranked(
+    s.zones.map((z) => ({
+      id: String(z.id),
+      nombre: z.nombre,
+      value: figure(s, { level: 'zona', id: String(z.id) }, current)!,
+    })),
+  );
   const branchesRanked = ranked(
-    s.zones.flatMap((z) => z.sucursales.map((b) => ({ id: String(b.id), nombre: b.nombre, value: figure(s, { level: 'sucursal', id: String(b.id) }, current)! }))),
+    s.zones.flatMap((z) =>
+      z.sucursales.map((b) => ({
+        id: String(b.id),
+        nombre: b.nombre,
+        value: figure(s, { level: 'sucursal', id: String(b.id) }, current)!,
+      })),
+    ),
   );
   const own = scope.level === 'zona' ? zonesRanked : branchesRanked;
   return ok({
     rojo: s.ranking_rojo,
     data: {
-      posicion: scope.level === 'pais' ? null : own.find((r) => r.id === scope.id)?.posicion ?? null,
+      posicion: scope.level === 'pais' ? null : (own.find((r) => r.id === scope.id)?.posicion ?? null),
       cumplimiento: figure(s, { level: 'pais', id: null }, current),
       rankingZonas: { data: zonesRanked.map((z) => ({ posicion: z.posicion, nombre: z.nombre, ponderado: z.value })) },
       rankingSucursales: {
@@ -321,7 +344,11 @@ function ranking(req: RouteRequest, s: KpiStructure, scope: Scope): RouteRespons
 function rankingMenu(req: RouteRequest): RouteResponse {
   const s = structure(req);
   return ok({
-    data: s.areas.map((a) => ({ id: a.id, nombre: a.nombre, indicadores: a.indicadores.map((i) => ({ id: i.id, nombre: i.nombre })) })),
+    data: s.areas.map((a) => ({
+      id: a.id,
+      nombre: a.nombre,
+      indicadores: a.indicadores.map((i) => ({ id: i.id, nombre: i.nombre })),
+    })),
   });
 }
 

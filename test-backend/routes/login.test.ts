@@ -17,7 +17,10 @@ describe('POST /usuarios/login', () => {
     const envelope = await login('rsoto', user.password, 'device-1');
     expect(envelope).toEqual({ entriptado: 1, response: expect.any(String) });
     expect(decoded(envelope)).toEqual(user.session);
-    expect(backend.state.sessions[user.session.sessionid]).toEqual({ userId: user.session.usuario.id, device: 'device-1' });
+    expect(backend.state.sessions[user.session.sessionid]).toEqual({
+      userId: user.session.usuario.id,
+      device: 'device-1',
+    });
   });
 
   it.each([

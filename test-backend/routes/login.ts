@@ -38,7 +38,11 @@ function login(req: RouteRequest): RouteResponse {
   if (!user || clave !== user.password) return answer(req, { status: false, code: 401, message: WRONG_CREDENTIALS });
 
   const device = field(field(req.body, 'payload'), 'uuid');
-  req.state.openSession(user.session.usuario.id, user.session.sessionid, typeof device === 'string' ? device : undefined);
+  req.state.openSession(
+    user.session.usuario.id,
+    user.session.sessionid,
+    typeof device === 'string' ? device : undefined,
+  );
   return answer(req, user.session);
 }
 

@@ -105,7 +105,11 @@ function shipmentState(shipment: ShipmentDef, products: ProductDef[]): string {
 function sameUser(req: RouteRequest, user: SeededUser): boolean {
   const header = req.headers['authorization'];
   const auth = parseAuthorization(Array.isArray(header) ? header[0] : header);
-  return same(field(req.body, 'usuario_id'), user.session.usuario.id) && same(field(req.body, 'session_id'), auth?.sessionid) && field(req.body, 'uuid') === 'local';
+  return (
+    same(field(req.body, 'usuario_id'), user.session.usuario.id) &&
+    same(field(req.body, 'session_id'), auth?.sessionid) &&
+    field(req.body, 'uuid') === 'local'
+  );
 }
 
 /** Today's calendar day "YYYY-MM-DD" as the phone may see it: a day ahead of UTC at most. */
@@ -142,13 +146,22 @@ function productItem(p: ProductDef): Json {
 }
 
 function list(req: RouteRequest, user: SeededUser): RouteResponse {
-  return ok({ message: 'Materiales', data: withResourceAddresses(ownShipments(req, user).map((s) => listItem(req, s)), req) });
+  return ok({
+    message: 'Materiales',
+    data: withResourceAddresses(
+      ownShipments(req, user).map((s) => listItem(req, s)),
+      req,
+    ),
+  });
 }
 
 function detail(req: RouteRequest, user: SeededUser): RouteResponse {
   const shipment = ownShipments(req, user).find((s) => same(s.id, req.params['id']));
   if (!shipment) return { body: { status: false, code: 404, message: SHIPMENT_NOT_FOUND, data: null } };
-  return ok({ message: 'Material', data: withResourceAddresses({ campania: shipment.campania, comentarios: shipment.comentarios }, req) });
+  return ok({
+    message: 'Material',
+    data: withResourceAddresses({ campania: shipment.campania, comentarios: shipment.comentarios }, req),
+  });
 }
 
 function comment(req: RouteRequest, user: SeededUser): RouteResponse {
@@ -159,7 +172,11 @@ function comment(req: RouteRequest, user: SeededUser): RouteResponse {
   const shipment = ownShipments(req, user).find((s) => same(s.campania.reporte_id, reportId));
   if (!shipment) return refused(404, REPORT_NOT_FOUND);
   const u = user.session.usuario;
-  shipment.comentarios.push({ nombre_usuario: `${u.nombre} ${u.apellidos}`, comentario: text, created: serverDateTime() });
+  shipment.comentarios.push({
+    nombre_usuario: `${u.nombre} ${u.apellidos}`,
+    comentario: text,
+    created: serverDateTime(),
+  });
   return ok({ message: COMMENT_ADDED });
 }
 
@@ -195,8 +212,14 @@ function bulkReport(req: RouteRequest, user: SeededUser): RouteResponse {
   for (const item of items) {
     const product = own.find((p) => same(p.id, field(item, 'producto_id')));
     const count = field(item, 'cantidad_reportar');
-    if (!product || product.estado_material !== 'Pendiente' || product.foto_obligatoria !== 0) return refused(400, 'Hay materiales que no se pueden reportar.');
-    if (field(item, 'estadomaterial_id') !== 2 || !Number.isInteger(count) || (count as number) < 1 || (count as number) > 999_999) {
+    if (!product || product.estado_material !== 'Pendiente' || product.foto_obligatoria !== 0)
+      return refused(400, 'Hay materiales que no se pueden reportar.');
+    if (
+      field(item, 'estadomaterial_id') !== 2 ||
+      !Number.isInteger(count) ||
+      (count as number) < 1 ||
+      (count as number) > 999_999
+    ) {
       return refused(400, 'Hay cantidades que no son válidas.');
     }
     changes.push([product, count as number]);
@@ -225,26 +248,54 @@ function productReport(req: RouteRequest, user: SeededUser): RouteResponse {
   const state = STATE_BY_ID[field(req.body, 'estadomaterial_id') as number];
   if (!state) return refused(400, 'Estado del material no válido.');
   if (state === 'No llegó la gráfica') {
-    Object.assign(product, { estado_material: state, cantidad_reportada: 0, fecha_recepcion: null, error_id: null, observacion: null, foto_incorrecta: null });
+    Object.assign(product, {
+      estado_material: state,
+      cantidad_reportada: 0,
+      fecha_recepcion: null,
+      error_id: null,
+      observacion: null,
+      foto_incorrecta: null,
+    });
     return ok({ message: PRODUCT_REPORTED });
   }
   const instant = INSTANT.exec(String(field(req.body, 'fecha_recepcion') ?? ''));
   const day = instant?.[1];
-  if (!day || !validDay(day) || day > latestDay() || field(req.body, 'fecha_recepcion2') !== field(req.body, 'fecha_recepcion')) {
+  if (
+    !day ||
+    !validDay(day) ||
+    day > latestDay() ||
+    field(req.body, 'fecha_recepcion2') !== field(req.body, 'fecha_recepcion')
+  ) {
     return refused(400, 'La fecha de recepción no es válida.');
   }
   const quantity = field(req.body, 'cantidad_reportada');
-  if (!Number.isInteger(quantity) || (quantity as number) < 1 || (quantity as number) > 999_999) return refused(400, 'La cantidad no es válida.');
-  const changes: Partial<ProductDef> = { estado_material: state, cantidad_reportada: quantity as number, fecha_recepcion: day, error_id: null, observacion: null, foto_incorrecta: null };
+  if (!Number.isInteger(quantity) || (quantity as number) < 1 || (quantity as number) > 999_999)
+    return refused(400, 'La cantidad no es válida.');
+  const changes: Partial<ProductDef> = {
+    estado_material: state,
+    cantidad_reportada: quantity as number,
+    fecha_recepcion: day,
+    error_id: null,
+    observacion: null,
+    foto_incorrecta: null,
+  };
   if (state === 'Incorrecto') {
     const reason = data(req).errors.find((e) => same(e.id, field(req.body, 'error_id')));
     const photo = field(req.body, 'foto_incorrecta');
     if (!reason) return refused(400, 'Seleccione el motivo por el cual el material está incorrecto');
-    if (typeof photo !== 'string' || !photo.startsWith('data:image/jpeg;base64,') || photo.length <= 'data:image/jpeg;base64,'.length) {
+    if (
+      typeof photo !== 'string' ||
+      !photo.startsWith('data:image/jpeg;base64,') ||
+      photo.length <= 'data:image/jpeg;base64,'.length
+    ) {
       return refused(400, 'Por favor adjunte una fotografía del material');
     }
     const remark = field(req.body, 'observacion');
-    Object.assign(changes, { error_id: reason.id, observacion: typeof remark === 'string' ? remark : null, foto_incorrecta: photo });
+    Object.assign(changes, {
+      error_id: reason.id,
+      observacion: typeof remark === 'string' ? remark : null,
+      foto_incorrecta: photo,
+    });
   }
   Object.assign(product, changes);
   return ok({ message: PRODUCT_REPORTED });
@@ -259,7 +310,12 @@ function validDay(day: string): boolean {
 export function registerMaterialsRoutes(router: Router): void {
   router.route('GET', 'old', '/materiales', signedIn(list));
   // Fixed paths before the one that takes any id in the same place.
-  router.route('GET', 'old', '/materiales/errores', signedIn((req) => ok({ message: 'Errores', data: data(req).errors })));
+  router.route(
+    'GET',
+    'old',
+    '/materiales/errores',
+    signedIn((req) => ok({ message: 'Errores', data: data(req).errors })),
+  );
   router.route('GET', 'old', '/materiales/:id', signedIn(detail));
   router.route('POST', 'old', '/materiales/comentario', signedIn(comment));
   router.route('GET', 'old', '/materiales/productos/:id', signedIn(reportProducts));

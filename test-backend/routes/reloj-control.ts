@@ -203,7 +203,12 @@ function decide(req: RouteRequest, user: SeededUser): RouteResponse {
   const dias = field(req.body, 'dias');
   const estado = field(req.body, 'estado');
   const comentario = field(req.body, 'comentario');
-  if (!Array.isArray(dias) || dias.some((d) => typeof d !== 'string' || !parseDay(d)) || (estado !== 0 && estado !== 1) || typeof comentario !== 'string') {
+  if (
+    !Array.isArray(dias) ||
+    dias.some((d) => typeof d !== 'string' || !parseDay(d)) ||
+    (estado !== 0 && estado !== 1) ||
+    typeof comentario !== 'string'
+  ) {
     return refused(400, BAD_QUERY);
   }
   const key = weekKey(user, dias as string[]);

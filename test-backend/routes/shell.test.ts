@@ -9,7 +9,8 @@ const backend = useRouteBackend();
 const branch = () => backend.state.userByLogin('ccontreras')!;
 const auth = (user = branch(), device = 'TEST') => `${user.session.sessionid}-${user.session.usuario.id}-${device}`;
 
-const call = (method: string, path: string, body?: unknown, authorization?: string) => backend.json(method, path, { body, auth: authorization });
+const call = (method: string, path: string, body?: unknown, authorization?: string) =>
+  backend.json(method, path, { body, auth: authorization });
 const signIn = () => backend.openSession('ccontreras');
 
 describe('shell routes', () => {
@@ -17,7 +18,10 @@ describe('shell routes', () => {
     const body = { appVersion: '6.2.10', payload: { available: true }, session_id: branch().session.sessionid };
     expect(await call('POST', `${NEW_PREFIX}/usuarios/updateSession`, body, auth())).toEqual(EXPIRED_ANSWER);
     signIn();
-    expect(await call('POST', `${NEW_PREFIX}/usuarios/updateSession`, body, auth())).toMatchObject({ status: true, message: SESSION_UPDATED });
+    expect(await call('POST', `${NEW_PREFIX}/usuarios/updateSession`, body, auth())).toMatchObject({
+      status: true,
+      message: SESSION_UPDATED,
+    });
   });
 
   it('answers the directory-login flag from the state, false by default', async () => {
@@ -36,7 +40,10 @@ describe('shell routes', () => {
   it('closes the session at logout, and refuses a session that is not open', async () => {
     signIn();
     const body = { sessionid: branch().session.sessionid, tipo: 'usuario', uuid: 'local' };
-    expect(await call('POST', `${OLD_PREFIX}/usuarios/cerrarsesion`, body, auth())).toMatchObject({ status: true, message: SESSION_CLOSED });
+    expect(await call('POST', `${OLD_PREFIX}/usuarios/cerrarsesion`, body, auth())).toMatchObject({
+      status: true,
+      message: SESSION_CLOSED,
+    });
     expect(backend.state.sessions).toEqual({});
     expect(await call('POST', `${OLD_PREFIX}/usuarios/cerrarsesion`, body, auth())).toMatchObject({ status: false });
   });

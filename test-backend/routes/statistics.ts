@@ -96,7 +96,9 @@ function zoneOfBranch(req: RouteRequest, branchId: unknown): ZoneDef | undefined
 
 type ScopeResult = { scope: Scope } | { refused: RouteResponse };
 
-const noScope = (): { refused: RouteResponse } => ({ refused: { body: { status: false, code: 404, message: NO_SCOPE, data: null } } });
+const noScope = (): { refused: RouteResponse } => ({
+  refused: { body: { status: false, code: 404, message: NO_SCOPE, data: null } },
+});
 
 /** The country, one zone or one branch office, as the user may see it. */
 function scopeOf(req: RouteRequest, user: SeededUser, zoneId: unknown, branchId?: unknown): ScopeResult {
@@ -113,7 +115,13 @@ function scopeOf(req: RouteRequest, user: SeededUser, zoneId: unknown, branchId?
   }
   if (zoneId === undefined || zoneId === null || zoneId === '') {
     if (charge === 'zonal') return { refused: expired() };
-    return { scope: { key: 'pais', nombre: pais, children: zonas.map((z) => ({ key: `zona:${z.id}`, id: z.id, nombre: z.nombre })) } };
+    return {
+      scope: {
+        key: 'pais',
+        nombre: pais,
+        children: zonas.map((z) => ({ key: `zona:${z.id}`, id: z.id, nombre: z.nombre })),
+      },
+    };
   }
   const zone = zonas.find((z) => String(z.id) === String(zoneId));
   if (!zone) return noScope();
@@ -156,14 +164,21 @@ function statisticsRoute(options: ModuleOptions) {
     if (!isDayText(req.query[from]) || !isDayText(req.query[to])) return refusedAnswer(BAD_DATES);
     const level = req.query['nivel'];
     if (level !== 'top' && level !== 'dual') return refusedAnswer(BAD_LEVEL);
-    const found = scopeOf(req, user, req.query['zona_id'], options.branchScope ? req.query['sucursales_id'] : undefined);
+    const found = scopeOf(
+      req,
+      user,
+      req.query['zona_id'],
+      options.branchScope ? req.query['sucursales_id'] : undefined,
+    );
     if ('refused' in found) return found.refused;
     const { scope } = found;
-    const figures = options.figures?.(req) ?? fixture<Json>(req, options.name)['figuras'] as Figures;
+    const figures = options.figures?.(req) ?? (fixture<Json>(req, options.name)['figuras'] as Figures);
     const top = { nombre: scope.nombre, ...(figures[scope.key] ?? {}) };
     if (level === 'top') return ok(top);
     const bot = scope.children.map((unit) =>
-      options.row ? options.row(unit, figures[unit.key], req) : { id: unit.id, nombre: unit.nombre, datos: figures[unit.key] ?? null },
+      options.row
+        ? options.row(unit, figures[unit.key], req)
+        : { id: unit.id, nombre: unit.nombre, datos: figures[unit.key] ?? null },
     );
     return ok({ top, bot, ...(options.extras?.(req, scope) ?? {}) });
   });
@@ -176,7 +191,8 @@ function visualRow(unit: Scope['children'][number], figures: Json | undefined, r
   const chosen = queryAll(req, 'visuales_id[]');
   const row: Json = { id: unit.id, nombre: unit.nombre, datos: figures ?? null };
   if (chosen.length === 1 && unit.key.startsWith('sucursal:')) {
-    row['reporte_id'] = statisticsReports(req, unit.id).find((r) => String(r['visual_id']) === chosen[0])?.['id'] ?? null;
+    row['reporte_id'] =
+      statisticsReports(req, unit.id).find((r) => String(r['visual_id']) === chosen[0])?.['id'] ?? null;
   }
   return row;
 }
@@ -233,7 +249,11 @@ function summedFigures(
     for (const unit of units) {
       for (const [key, n] of Object.entries(unit)) if (!(key in grades)) into[key] = Number(into[key] ?? 0) + Number(n);
     }
-    for (const [key, rule] of Object.entries(grades)) into[key] = weightedGrade(units.map((u) => ({ grade: u[key], weight: u[rule.by] })), rule.none);
+    for (const [key, rule] of Object.entries(grades))
+      into[key] = weightedGrade(
+        units.map((u) => ({ grade: u[key], weight: u[rule.by] })),
+        rule.none,
+      );
     return into;
   };
   const figures: Figures = {};
@@ -274,23 +294,40 @@ function branchChecklists(req: RouteRequest, branchId: unknown, chosen: string[]
   return {
     cantidad_enviados: rows.reduce((n, r) => n + r.enviados, 0),
     total_enviados: rows.reduce((n, r) => n + r.total, 0),
-    nota: weightedGrade(rows.map((r) => ({ grade: assigned[String(r.check_id)]?.totales['porcentaje_nota'], weight: r.enviados })), CHECKLIST_GRADE.none),
+    nota: weightedGrade(
+      rows.map((r) => ({ grade: assigned[String(r.check_id)]?.totales['porcentaje_nota'], weight: r.enviados })),
+      CHECKLIST_GRADE.none,
+    ),
   };
 }
 
 /** Every level's checklist figures from its branch offices' rows of the chosen checklists, so every level agrees with the details. */
 function checklistFigures(req: RouteRequest): Figures {
   const chosen = queryAll(req, 'checks_id[]');
-  const figures = summedFigures(req, (branchId) => branchChecklists(req, branchId, chosen), {}, { nota: CHECKLIST_GRADE });
+  const figures = summedFigures(
+    req,
+    (branchId) => branchChecklists(req, branchId, chosen),
+    {},
+    { nota: CHECKLIST_GRADE },
+  );
   const laid = fixture<Json>(req, 'checklist')['figuras'] as Figures;
   for (const [key, f] of Object.entries(figures)) {
-    figures[key] = { promedio_enviados: rate(Number(f['cantidad_enviados']), Number(f['total_enviados'])), ...f, ...laid[key] };
+    figures[key] = {
+      promedio_enviados: rate(Number(f['cantidad_enviados']), Number(f['total_enviados'])),
+      ...f,
+      ...laid[key],
+    };
   }
   return figures;
 }
 
 /** The counts behind a communication figure, each a branch office's own. */
-const COMMUNICATION_COUNTS = ['cantidad_lectura', 'total_lectura', 'cantidad_comprension', 'total_comprension'] as const;
+const COMMUNICATION_COUNTS = [
+  'cantidad_lectura',
+  'total_lectura',
+  'cantidad_comprension',
+  'total_comprension',
+] as const;
 
 /**
  * Communications and awards are told apart by `tipo_id`; without one, ordinary communications.
@@ -325,7 +362,10 @@ interface VisualFixture {
   /** The state that counts as implemented. */
   implementado: string;
   /** Each branch office's readings, its reports by state and the grade of its reports. */
-  sucursales: Record<string, { cantidad_lectura: number; total_lectura: number; reportes: Record<string, number>; nota: number | null }>;
+  sucursales: Record<
+    string,
+    { cantidad_lectura: number; total_lectura: number; reportes: Record<string, number>; nota: number | null }
+  >;
   /** Laid over the counted figures: what a test sets. */
   figuras: Figures;
 }
@@ -358,7 +398,11 @@ function visualFigures(req: RouteRequest): Figures {
     const reports = n('total_implementacion');
     const implemented = n(state(f.implementado));
     figures[key] = {
-      estados: f.estados.map((s) => ({ nombre: s.nombre, porcentaje: rate(n(state(s.nombre)), reports), color: s.color })),
+      estados: f.estados.map((s) => ({
+        nombre: s.nombre,
+        porcentaje: rate(n(state(s.nombre)), reports),
+        color: s.color,
+      })),
       promedio_lectura: rate(n('cantidad_lectura'), n('total_lectura')),
       promedio_implementacion: rate(implemented, reports),
       cantidad_lectura: n('cantidad_lectura'),
@@ -396,7 +440,8 @@ const idList = (value: unknown) => (Array.isArray(value) ? value.map(String) : n
 
 /** A POST body with its period and the branch office it is about, checked against the user. */
 function branchBody(req: RouteRequest, user: SeededUser): { branch: string } | { refused: RouteResponse } {
-  if (!isDayText(field(req.body, 'desde')) || !isDayText(field(req.body, 'hasta'))) return { refused: refusedAnswer(BAD_DATES) };
+  if (!isDayText(field(req.body, 'desde')) || !isDayText(field(req.body, 'hasta')))
+    return { refused: refusedAnswer(BAD_DATES) };
   const found = scopeOf(req, user, undefined, field(req.body, 'sucursal_id'));
   if ('refused' in found) return found;
   return { branch: String(found.scope.branchId) };
@@ -410,7 +455,17 @@ function checklistDetail(req: RouteRequest, user: SeededUser): RouteResponse {
   if (!details(req).checklists[body.branch]) return ok([]);
   const { cantidad_enviados: sent, total_enviados: total, nota } = branchChecklists(req, body.branch, chosen);
   const checklist = checklistRows(req, body.branch, chosen);
-  return ok([{ totales: { total_enviados: sent, total_general: total, porcentaje_enviados: rate(sent, total), porcentaje_nota: nota }, checklist }]);
+  return ok([
+    {
+      totales: {
+        total_enviados: sent,
+        total_general: total,
+        porcentaje_enviados: rate(sent, total),
+        porcentaje_nota: nota,
+      },
+      checklist,
+    },
+  ]);
 }
 
 function checklistAssignments(req: RouteRequest, user: SeededUser): RouteResponse {
@@ -457,27 +512,61 @@ function branchIncidents(req: RouteRequest, user: SeededUser): RouteResponse {
 }
 
 export function registerStatisticsRoutes(router: Router): void {
-  router.route('GET', 'new', '/checklist/estadisticas', statisticsRoute({
-    name: 'checklist',
-    figures: checklistFigures,
-    extras: (req) => ({ checks: fixture<Json>(req, 'checklist')['checks'] }),
-  }));
-  router.route('GET', 'new', '/visuales/estadisticas', statisticsRoute({ name: 'visual', figures: visualFigures, row: visualRow, extras: visualExtras, branchScope: true }));
-  router.route('GET', 'new', '/comunicados/estadisticas', statisticsRoute({
-    name: 'comunicados',
-    figures: communicationFigures,
-    extras: (req) => {
-      const c = fixture<Json>(req, 'comunicados');
-      const lists = c['comunicados'] as Record<string, Json>;
-      return { comunicados: lists[req.query['tipo_id'] ?? ''] ?? lists[String(c['tipo_por_defecto'])], com_cargos: c['com_cargos'] };
-    },
-  }));
-  router.route('GET', 'new', '/incidencias/estadisticas', statisticsRoute({
-    name: 'incidencias',
-    figures: incidentFigures,
-    row: (unit, figures) => ({ id: unit.id, nombre: unit.nombre, total: figures?.['total'] ?? 0 }),
-  }));
-  router.route('GET', 'new', '/pedidos/estadisticas', statisticsRoute({ name: 'pedidos', dates: ['fecha_inicio', 'fecha_fin'] }));
+  router.route(
+    'GET',
+    'new',
+    '/checklist/estadisticas',
+    statisticsRoute({
+      name: 'checklist',
+      figures: checklistFigures,
+      extras: (req) => ({ checks: fixture<Json>(req, 'checklist')['checks'] }),
+    }),
+  );
+  router.route(
+    'GET',
+    'new',
+    '/visuales/estadisticas',
+    statisticsRoute({
+      name: 'visual',
+      figures: visualFigures,
+      row: visualRow,
+      extras: visualExtras,
+      branchScope: true,
+    }),
+  );
+  router.route(
+    'GET',
+    'new',
+    '/comunicados/estadisticas',
+    statisticsRoute({
+      name: 'comunicados',
+      figures: communicationFigures,
+      extras: (req) => {
+        const c = fixture<Json>(req, 'comunicados');
+        const lists = c['comunicados'] as Record<string, Json>;
+        return {
+          comunicados: lists[req.query['tipo_id'] ?? ''] ?? lists[String(c['tipo_por_defecto'])],
+          com_cargos: c['com_cargos'],
+        };
+      },
+    }),
+  );
+  router.route(
+    'GET',
+    'new',
+    '/incidencias/estadisticas',
+    statisticsRoute({
+      name: 'incidencias',
+      figures: incidentFigures,
+      row: (unit, figures) => ({ id: unit.id, nombre: unit.nombre, total: figures?.['total'] ?? 0 }),
+    }),
+  );
+  router.route(
+    'GET',
+    'new',
+    '/pedidos/estadisticas',
+    statisticsRoute({ name: 'pedidos', dates: ['fecha_inicio', 'fecha_fin'] }),
+  );
   router.route('GET', 'new', '/incidencias/estadisticasSucursal', signedIn(branchIncidents));
   router.route('POST', 'new', '/checklist/estadisticas/checklist', signedIn(checklistDetail));
   router.route('POST', 'new', '/checklist/estadisticas/asignaciones', signedIn(checklistAssignments));

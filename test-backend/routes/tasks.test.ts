@@ -5,7 +5,8 @@ import { useRouteBackend } from './route-testing';
 
 const backend = useRouteBackend();
 
-const call = (auth: string | null, method: string, path: string, body?: unknown) => backend.json(method, path, { body, auth });
+const call = (auth: string | null, method: string, path: string, body?: unknown) =>
+  backend.json(method, path, { body, auth });
 const { signIn } = backend;
 
 describe('the task list route', () => {
@@ -16,7 +17,14 @@ describe('the task list route', () => {
     expect(days.map((d: { fecha: string }) => d.fecha)).toEqual([-1, 0, 1].map((n) => serverDay(n, now)));
     const today = days[1];
     expect(today.tareas).toEqual([
-      { id: 71, nombre: 'Reposición de góndolas', inicio: `${today.fecha} 09:00:00`, fin: `${today.fecha} 18:30:00`, estado_nombre: 'por realizar', activo: 1 },
+      {
+        id: 71,
+        nombre: 'Reposición de góndolas',
+        inicio: `${today.fecha} 09:00:00`,
+        fin: `${today.fecha} 18:30:00`,
+        estado_nombre: 'por realizar',
+        activo: 1,
+      },
       expect.objectContaining({ id: '72', activo: true }),
     ]);
     expect(days[2].tareas).toEqual([]);

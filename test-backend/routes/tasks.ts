@@ -43,7 +43,9 @@ function data(req: RouteRequest): TasksData {
 }
 
 function ownTask(req: RouteRequest, user: SeededUser, id: unknown): TaskDef | undefined {
-  return data(req).tareas.find((t) => String(t.id) === String(id) && String(t.usuario_id) === String(user.session.usuario.id));
+  return data(req).tareas.find(
+    (t) => String(t.id) === String(id) && String(t.usuario_id) === String(user.session.usuario.id),
+  );
 }
 
 const notFound = (): RouteResponse => ({ body: { status: false, code: 404, message: NOT_FOUND } });
@@ -70,7 +72,14 @@ export function answers(question: TaskQuestionDef, entry: unknown): boolean {
 function detail(req: RouteRequest, user: SeededUser): RouteResponse {
   const task = ownTask(req, user, req.params['id']);
   if (!task) return notFound();
-  return { body: { status: true, code: 200, message: '', data: { tarea: structuredClone(task.tarea), preguntas: structuredClone(task.preguntas) } } };
+  return {
+    body: {
+      status: true,
+      code: 200,
+      message: '',
+      data: { tarea: structuredClone(task.tarea), preguntas: structuredClone(task.preguntas) },
+    },
+  };
 }
 
 /** The completion: every question answered, once. */
@@ -80,7 +89,10 @@ function complete(req: RouteRequest, user: SeededUser): RouteResponse {
   if (task.tarea.estado >= 2) return { body: { status: false, code: 400, message: CLOSED } };
   const form = field(req.body, 'formulario');
   const entries = typeof form === 'object' && form !== null ? (form as Json) : {};
-  if (field(req.body, 'respondido') !== true || !Object.values(task.preguntas).every((q) => answers(q, entries[String(q.id)]))) {
+  if (
+    field(req.body, 'respondido') !== true ||
+    !Object.values(task.preguntas).every((q) => answers(q, entries[String(q.id)]))
+  ) {
     return { body: { status: false, code: 400, message: INCOMPLETE } };
   }
   (data(req).recibidas ??= []).push(structuredClone(req.body as Json));
@@ -126,14 +138,16 @@ function list(req: RouteRequest, user: SeededUser): RouteResponse {
     const tareas = day.tareas.flatMap((entry) => {
       const task = ownTask(req, user, entry.id);
       if (!task) return [];
-      return [{
-        id: entry.id,
-        nombre: task.tarea['nombre'],
-        inicio: `${fecha} ${clock(task.tarea['inicio'])}`,
-        fin: `${fecha} ${clock(task.tarea['termino'])}`,
-        estado_nombre: STATE_NAMES[task.tarea.estado] ?? '',
-        activo: entry.activo,
-      }];
+      return [
+        {
+          id: entry.id,
+          nombre: task.tarea['nombre'],
+          inicio: `${fecha} ${clock(task.tarea['inicio'])}`,
+          fin: `${fecha} ${clock(task.tarea['termino'])}`,
+          estado_nombre: STATE_NAMES[task.tarea.estado] ?? '',
+          activo: entry.activo,
+        },
+      ];
     });
     return { fecha, tareas };
   });

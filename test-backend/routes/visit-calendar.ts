@@ -24,7 +24,12 @@ export interface AssignmentDef {
   estado: string;
 }
 
-const CHECKIN_NAMES: Readonly<Record<string, string>> = { visitada: 'Visitada', incompleta: 'Incompleta', sin_visitar: 'Sin visitar', cancelada: 'Cancelada' };
+const CHECKIN_NAMES: Readonly<Record<string, string>> = {
+  visitada: 'Visitada',
+  incompleta: 'Incompleta',
+  sin_visitar: 'Sin visitar',
+  cancelada: 'Cancelada',
+};
 
 /**
  * The visit assignments of the seeded supervisors, two months back and two ahead of today, and
@@ -55,7 +60,8 @@ const own = (a: AssignmentDef, user: SeededUser) => String(a.usuario_id) === Str
 function assignments(req: RouteRequest, user: SeededUser): RouteResponse {
   const from = readDay(field(req.query, 'desde'));
   const to = readDay(field(req.query, 'hasta'));
-  if (from === null || to === null || from > to) return { body: { code: 400, message: 'Debe indicar un rango de fechas válido.' } };
+  if (from === null || to === null || from > to)
+    return { body: { code: 400, message: 'Debe indicar un rango de fechas válido.' } };
   const base = today(config(req));
   const data = calendar(req)
     .asignaciones.filter((a) => own(a, user))
@@ -68,7 +74,11 @@ function assignments(req: RouteRequest, user: SeededUser): RouteResponse {
         id: a.id,
         fecha: a.hora ? `${ymd(day)} ${a.hora}` : ymd(day),
         sucursal: { id: a.sucursal_id, nombre: office?.['nombre'] ?? '' },
-        estado_checkin: { codigo: a.estado, nombre: CHECKIN_NAMES[a.estado] ?? a.estado, icono: `ico-mapa-${a.estado}` },
+        estado_checkin: {
+          codigo: a.estado,
+          nombre: CHECKIN_NAMES[a.estado] ?? a.estado,
+          icono: `ico-mapa-${a.estado}`,
+        },
       };
     });
   return { body: { code: 200, message: 'OK', data } };
@@ -78,7 +88,9 @@ function assignments(req: RouteRequest, user: SeededUser): RouteResponse {
 function reschedule(req: RouteRequest, user: SeededUser): RouteResponse {
   const data = calendar(req);
   (data.reagendadas ??= []).push({ userId: user.session.usuario.id, body: req.body });
-  const assignment = data.asignaciones.find((a) => own(a, user) && String(a.id) === String(field(req.body, 'asignacion_id')));
+  const assignment = data.asignaciones.find(
+    (a) => own(a, user) && String(a.id) === String(field(req.body, 'asignacion_id')),
+  );
   if (!assignment) return { body: { code: 404, message: NO_ASSIGNMENT } };
   const day = readDay(field(req.body, 'fecha'));
   if (day === null) return { body: { code: 400, message: BAD_DATE } };

@@ -12,7 +12,12 @@ export const BAD_RANGE = 'Debe indicar un rango de fechas válido.';
 export const NO_VISIT = 'La visita no existe.';
 export const NO_AMBIT = 'El ámbito no pertenece a la visita.';
 
-export const STATE_NAMES: Readonly<Record<number, string>> = { 1: 'Sin contestar', 2: 'Incompleto', 3: 'Completo', 4: 'Finalizado' };
+export const STATE_NAMES: Readonly<Record<number, string>> = {
+  1: 'Sin contestar',
+  2: 'Incompleto',
+  3: 'Completo',
+  4: 'Finalizado',
+};
 
 type Json = Record<string, unknown>;
 
@@ -99,8 +104,10 @@ const dmy = (n: DayNumber) => {
 
 // ---------------------------------------------------------------- lookups
 
-const officeOf = (req: RouteRequest, id: unknown) => download(req).sucursales.find((s) => String(s['id']) === String(id));
-const checklistOf = (req: RouteRequest, id: unknown) => download(req).checklists.find((c) => String(c['id']) === String(id));
+const officeOf = (req: RouteRequest, id: unknown) =>
+  download(req).sucursales.find((s) => String(s['id']) === String(id));
+const checklistOf = (req: RouteRequest, id: unknown) =>
+  download(req).checklists.find((c) => String(c['id']) === String(id));
 
 /** The branch offices of the user's zones. */
 function ownOffices(req: RouteRequest, user: SeededUser): Json[] {
@@ -132,7 +139,8 @@ function answersOf(req: RouteRequest, visit: PastVisitDef, ambit: Json): Json[] 
   const collect = (q: Json | null | undefined) => {
     if (!q) return;
     ids.add(String(q['id']));
-    for (const alt of Object.values((q['alternativas'] as Record<string, Json>) ?? {})) collect(alt['subpregunta'] as Json | undefined);
+    for (const alt of Object.values((q['alternativas'] as Record<string, Json>) ?? {}))
+      collect(alt['subpregunta'] as Json | undefined);
   };
   for (const q of Object.values((ambit['preguntas'] as Record<string, Json>) ?? {})) collect(q);
   return all.filter((a) => ids.has(String(a['pregunta_id'])));
@@ -149,7 +157,15 @@ function pastQuestion(q: Json): Json {
     texto_adicional: alt['tipo_id'] === 5 ? (alt['adicional'] ?? '') : '',
     subPregunta: alt['subpregunta'] ? pastQuestion(alt['subpregunta'] as Json) : null,
   }));
-  return { id: q['id'], nombre: q['nombre'], tipo_id: q['tipo_id'], aplica: q['aplica'] ?? 0, alternativas: alternatives, subPregunta: null, respuesta: null };
+  return {
+    id: q['id'],
+    nombre: q['nombre'],
+    tipo_id: q['tipo_id'],
+    aplica: q['aplica'] ?? 0,
+    alternativas: alternatives,
+    subPregunta: null,
+    respuesta: null,
+  };
 }
 
 function ambitsOf(req: RouteRequest, visit: PastVisitDef): Json[] {
@@ -157,7 +173,12 @@ function ambitsOf(req: RouteRequest, visit: PastVisitDef): Json[] {
   return ((checklist?.['ambitos'] as Json[]) ?? []).map((ambit) => {
     const questions = Object.values((ambit['preguntas'] as Record<string, Json>) ?? {});
     const answered = new Set(answersOf(req, visit, ambit).map((a) => String(a['pregunta_id'])));
-    return { id: ambit['id'], nombre: ambit['nombre'], contestadas: questions.filter((q) => answered.has(String(q['id']))).length, total: questions.length };
+    return {
+      id: ambit['id'],
+      nombre: ambit['nombre'],
+      contestadas: questions.filter((q) => answered.has(String(q['id']))).length,
+      total: questions.length,
+    };
   });
 }
 
@@ -177,13 +198,29 @@ function coverage(req: RouteRequest, user: SeededUser): RouteResponse {
   }
   const visited = [...byDay.values()]
     // The server lists them by branch office, not by day: the app orders them itself.
-    .sort((a, b) => String(officeOf(req, a.sucursal_id)?.['nombre']).localeCompare(String(officeOf(req, b.sucursal_id)?.['nombre']), 'es'))
-    .map((e) => ({ sucursal_id: e.sucursal_id, nombre_sucursal: officeOf(req, e.sucursal_id)?.['nombre'] ?? '', cantidad_checklist: e.count, fecha: dmy(e.day) }));
+    .sort((a, b) =>
+      String(officeOf(req, a.sucursal_id)?.['nombre']).localeCompare(
+        String(officeOf(req, b.sucursal_id)?.['nombre']),
+        'es',
+      ),
+    )
+    .map((e) => ({
+      sucursal_id: e.sucursal_id,
+      nombre_sucursal: officeOf(req, e.sucursal_id)?.['nombre'] ?? '',
+      cantidad_checklist: e.count,
+      fecha: dmy(e.day),
+    }));
   const visitedIds = new Set(finished.map((v) => String(v.sucursal_id)));
   const toVisit = ownOffices(req, user)
     .filter((s) => !visitedIds.has(String(s['id'])))
-    .map((s) => ({ sucursal_id: s['id'], nombre_sucursal: s['nombre'], cantidad_checklist: ((s['checklists'] as unknown[]) ?? []).length }));
-  return { body: { code: 200, message: 'OK', data: { sucursales_visitadas: visited, sucursales_por_visitar: toVisit } } };
+    .map((s) => ({
+      sucursal_id: s['id'],
+      nombre_sucursal: s['nombre'],
+      cantidad_checklist: ((s['checklists'] as unknown[]) ?? []).length,
+    }));
+  return {
+    body: { code: 200, message: 'OK', data: { sucursales_visitadas: visited, sucursales_por_visitar: toVisit } },
+  };
 }
 
 /** GET newer "/visitas/historico_visitas?desde=&hasta=&sucursal_id=": every visit of the branch office in the range, whatever its state. */
@@ -234,10 +271,17 @@ function pastVisit(req: RouteRequest, user: SeededUser): RouteResponse {
 function pastAnswers(req: RouteRequest, user: SeededUser): RouteResponse {
   const visit = ownVisit(req, user, field(req.query, 'visita_id'));
   if (!visit) return { body: { code: 404, message: NO_VISIT } };
-  const ambit = ((checklistOf(req, visit.checklist_id)?.['ambitos'] as Json[]) ?? []).find((a) => String(a['id']) === String(field(req.query, 'ambito_id')));
+  const ambit = ((checklistOf(req, visit.checklist_id)?.['ambitos'] as Json[]) ?? []).find(
+    (a) => String(a['id']) === String(field(req.query, 'ambito_id')),
+  );
   if (!ambit) return { body: { code: 404, message: NO_AMBIT } };
   const preguntas = Object.values((ambit['preguntas'] as Record<string, Json>) ?? {}).map(pastQuestion);
-  return { body: withResourceAddresses({ code: 200, message: 'OK', data: { preguntas, respuestas: answersOf(req, visit, ambit) } }, req) };
+  return {
+    body: withResourceAddresses(
+      { code: 200, message: 'OK', data: { preguntas, respuestas: answersOf(req, visit, ambit) } },
+      req,
+    ),
+  };
 }
 
 export function registerVisitHistoryRoutes(router: Router): void {

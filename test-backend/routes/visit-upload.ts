@@ -34,11 +34,19 @@ function uploadState(req: RouteRequest): UploadState {
 
 function download(req: RouteRequest): RouteResponse {
   const state = uploadState(req);
-  return { body: { status: 1, code: 200, message: DOWNLOADED, data: { sucursales_sin_responder: structuredClone(state.download ?? {}) } } };
+  return {
+    body: {
+      status: 1,
+      code: 200,
+      message: DOWNLOADED,
+      data: { sucursales_sin_responder: structuredClone(state.download ?? {}) },
+    },
+  };
 }
 
 const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-const accepted = (answer: unknown) => isRecord(answer) && (answer['status'] === 1 || answer['status'] === '1' || answer['status'] === true);
+const accepted = (answer: unknown) =>
+  isRecord(answer) && (answer['status'] === 1 || answer['status'] === '1' || answer['status'] === true);
 
 /** The server's id of a visit: its own, or the one given to a visit started on the phone. */
 function serverIdOf(state: UploadState, id: unknown): unknown {
@@ -56,7 +64,15 @@ function store(state: UploadState, visits: Json[], answers: Json[]): { visita: J
   const sent: Json[] = [];
   for (const v of visits) {
     const id = serverIdOf(state, v['id']);
-    const kept: Json = { id, visita_id: id, checklist_id: v['checklist_id'], sucursal_id: v['sucursal_id'], estado_id: Number(v['estado_id']), nombre_estado: v['nombre_estado'], fecha: v['fecha'] };
+    const kept: Json = {
+      id,
+      visita_id: id,
+      checklist_id: v['checklist_id'],
+      sucursal_id: v['sucursal_id'],
+      estado_id: Number(v['estado_id']),
+      nombre_estado: v['nombre_estado'],
+      fecha: v['fecha'],
+    };
     const at = serverVisits.findIndex((s) => String(s['id']) === String(id));
     if (at >= 0) serverVisits[at] = kept;
     else serverVisits.push(kept);
@@ -70,7 +86,8 @@ function store(state: UploadState, visits: Json[], answers: Json[]): { visita: J
     if (!cleared.has(key)) {
       cleared.add(key);
       for (let i = serverAnswers.length - 1; i >= 0; i--) {
-        if (`${String(serverAnswers[i]['visita_id'])}|${String(serverAnswers[i]['pregunta_id'])}` === key) serverAnswers.splice(i, 1);
+        if (`${String(serverAnswers[i]['visita_id'])}|${String(serverAnswers[i]['pregunta_id'])}` === key)
+          serverAnswers.splice(i, 1);
       }
     }
     const { modified: _m, noAplica, alternative_selected: _s, ...rest } = a;
@@ -78,7 +95,10 @@ function store(state: UploadState, visits: Json[], answers: Json[]): { visita: J
     serverAnswers.push({ ...rest, id, visita_id: visit, ...(noAplica ? { no_aplica: '1' } : {}) });
   }
   const first = sent[0]?.['visita_id'];
-  return { visita: sent, respuestas: serverAnswers.filter((a) => first !== undefined && String(a['visita_id']) === String(first)) };
+  return {
+    visita: sent,
+    respuestas: serverAnswers.filter((a) => first !== undefined && String(a['visita_id']) === String(first)),
+  };
 }
 
 function upload(req: RouteRequest, user: SeededUser): RouteResponse {

@@ -62,7 +62,8 @@ function review(req: RouteRequest, user: SeededUser, verdict: 'aceptado' | 'rech
   const report = findReview(req, user, field(req.body, 'reporte_id'));
   if (!report) return refused(REPORT_NOT_FOUND, 404);
   const comentario = field(req.body, 'comentario');
-  if (verdict === 'rechazado' && (typeof comentario !== 'string' || !comentario)) return refused('Debe indicar el motivo del rechazo.');
+  if (verdict === 'rechazado' && (typeof comentario !== 'string' || !comentario))
+    return refused('Debe indicar el motivo del rechazo.');
   report['revisado'] = true;
   setStatus(req, report, verdict === 'aceptado' ? ACCEPTED : REJECTED);
   visualData(req).verdicts.push({
@@ -75,11 +76,18 @@ function review(req: RouteRequest, user: SeededUser, verdict: 'aceptado' | 'rech
 }
 
 /** The campaign's counts in the user's zone; a user without a zone sees them summed over every zone. */
-function countsFor(campaign: Campaign, zone: unknown): { implementados: number; leidos: number; total: number } | undefined {
+function countsFor(
+  campaign: Campaign,
+  zone: unknown,
+): { implementados: number; leidos: number; total: number } | undefined {
   if (zone !== null && zone !== undefined) return campaign.zonas[String(zone)];
   const all = Object.values(campaign.zonas);
   if (!all.length) return undefined;
-  return all.reduce((a, b) => ({ implementados: a.implementados + b.implementados, leidos: a.leidos + b.leidos, total: a.total + b.total }));
+  return all.reduce((a, b) => ({
+    implementados: a.implementados + b.implementados,
+    leidos: a.leidos + b.leidos,
+    total: a.total + b.total,
+  }));
 }
 
 function detailOf(campaign: Campaign): Json {
@@ -118,7 +126,9 @@ function ranking(req: RouteRequest): RouteResponse {
       promedio: round1(mean(offices.map((o) => o.promedio))),
       nota_maxima: r.nota_maxima,
       Zonas: ranked(zones).map((z) => ({ rank: z.rank, nombre: z.nombre, promedio: z.promedio })),
-      Sucursales: ranked(offices.map((o) => ({ nombre: o.office.nombre, usuarios: o.office.usuarios, promedio: round1(o.promedio) }))),
+      Sucursales: ranked(
+        offices.map((o) => ({ nombre: o.office.nombre, usuarios: o.office.usuarios, promedio: round1(o.promedio) })),
+      ),
     },
   });
 }
@@ -130,12 +140,25 @@ export function registerVisualReviewRoutes(router: Router): void {
     '/visuales/revision',
     signedIn((req, user) => {
       const pending = pendingFor(req, user);
-      return ok({ message: 'Revisiones', data: withAddresses(req, { visuales: pending.map(revisionItem), total: pending.length }) });
+      return ok({
+        message: 'Revisiones',
+        data: withAddresses(req, { visuales: pending.map(revisionItem), total: pending.length }),
+      });
     }),
   );
 
-  router.route('POST', 'new', '/visuales/aceptar_revision', signedIn((req, user) => review(req, user, 'aceptado')));
-  router.route('POST', 'new', '/visuales/rechazar_revision', signedIn((req, user) => review(req, user, 'rechazado')));
+  router.route(
+    'POST',
+    'new',
+    '/visuales/aceptar_revision',
+    signedIn((req, user) => review(req, user, 'aceptado')),
+  );
+  router.route(
+    'POST',
+    'new',
+    '/visuales/rechazar_revision',
+    signedIn((req, user) => review(req, user, 'rechazado')),
+  );
 
   router.route(
     'POST',
@@ -162,7 +185,12 @@ export function registerVisualReviewRoutes(router: Router): void {
     }),
   );
 
-  router.route('POST', 'new', '/visuales/areas', signedIn((req) => ok({ message: 'Áreas', data: rankingData(req).areas })));
+  router.route(
+    'POST',
+    'new',
+    '/visuales/areas',
+    signedIn((req) => ok({ message: 'Áreas', data: rankingData(req).areas })),
+  );
 
   router.route(
     'POST',
@@ -173,7 +201,9 @@ export function registerVisualReviewRoutes(router: Router): void {
       const hasta = String(field(req.body, 'hasta') ?? '');
       const picked = field(req.body, 'areas_id');
       const areas = new Set((Array.isArray(picked) ? picked : []).map((a) => String(field(a, 'id'))));
-      const inForce = campaigns(req).filter((c) => c.desde <= hasta && c.hasta >= desde && (areas.size === 0 || areas.has(String(c.area_id))));
+      const inForce = campaigns(req).filter(
+        (c) => c.desde <= hasta && c.hasta >= desde && (areas.size === 0 || areas.has(String(c.area_id))),
+      );
       return ok({ message: 'Campañas vigentes', data: inForce.map((c) => ({ id: c.id, nombre: c.nombre })) });
     }),
   );

@@ -99,12 +99,17 @@ function own(user: SeededUser): Set<unknown> {
 /** A report still waiting for this user's review. */
 export function findReview(req: RouteRequest, user: SeededUser, id: unknown): ReviewReport | undefined {
   const me = String(user.session.usuario.id);
-  return data(req).reviews.reports.find((r) => String(r.reporte_id) === String(id) && r.revisores.some((u) => String(u) === me) && !r['revisado']);
+  return data(req).reviews.reports.find(
+    (r) => String(r.reporte_id) === String(id) && r.revisores.some((u) => String(u) === me) && !r['revisado'],
+  );
 }
 
 /** One of the user's own reports, or one waiting for the user's review. */
 function findReport(req: RouteRequest, user: SeededUser, id: unknown): ReportDef | undefined {
-  return data(req).reports.find((r) => String(r.reporte_id) === String(id) && own(user).has(r.sucursal_id)) ?? findReview(req, user, id);
+  return (
+    data(req).reports.find((r) => String(r.reporte_id) === String(id) && own(user).has(r.sucursal_id)) ??
+    findReview(req, user, id)
+  );
 }
 
 /** "media/…" addresses become this server's own, on the origin the phone used. */
@@ -138,7 +143,20 @@ function clockText(req: RouteRequest): string {
 function visualDateNow(seconds: number): Json {
   const t = wallTime(new Date(seconds * 1000));
   const days = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
-  const months = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];
+  const months = [
+    'Enero',
+    'Febrero',
+    'Marzo',
+    'Abril',
+    'Mayo',
+    'Junio',
+    'Julio',
+    'Agosto',
+    'Septiembre',
+    'Octubre',
+    'Noviembre',
+    'Diciembre',
+  ];
   return {
     timestamp: seconds,
     time: `${pad2(t.hour)}:${pad2(t.minute)}`,
@@ -189,7 +207,14 @@ function uploadPhoto(req: RouteRequest, user: SeededUser): RouteResponse {
   const id = nextId(req);
   const url = keepPicture(req, id, picture);
   const record = (kind: UploadRecord['kind']) =>
-    data(req).uploads.push({ id, kind, reporte_id: report.reporte_id, parent_id: parentId ?? null, content: typeof picture === 'string' ? picture : null, usuario_id: user.session.usuario.id });
+    data(req).uploads.push({
+      id,
+      kind,
+      reporte_id: report.reporte_id,
+      parent_id: parentId ?? null,
+      content: typeof picture === 'string' ? picture : null,
+      usuario_id: user.session.usuario.id,
+    });
 
   if (parentId === undefined) {
     record('optional');
@@ -200,7 +225,12 @@ function uploadPhoto(req: RouteRequest, user: SeededUser): RouteResponse {
   const comentario = (field(objeto, 'comentario') as string | null | undefined) ?? '';
   let implementation: Implementation;
   if (motivo !== undefined) {
-    const reason = { id: field(motivo, 'id'), nombre: reasonName(report, field(motivo, 'id')), comentario: field(motivo, 'comentario') ?? null, sku: field(motivo, 'sku') ?? null };
+    const reason = {
+      id: field(motivo, 'id'),
+      nombre: reasonName(report, field(motivo, 'id')),
+      comentario: field(motivo, 'comentario') ?? null,
+      sku: field(motivo, 'sku') ?? null,
+    };
     record(existingId ? 'reason-photo' : 'reason');
     implementation = { id, parent_id: parentId, url, comentario, motivo: reason };
   } else {
@@ -210,11 +240,17 @@ function uploadPhoto(req: RouteRequest, user: SeededUser): RouteResponse {
   const at = list.findIndex((i) => String(i.parent_id) === String(parentId));
   if (at >= 0) list.splice(at, 1, implementation);
   else list.push(implementation);
-  return ok({ message: 'Foto subida correctamente.', data: withAddresses(req, { id, parent_id: parentId, url, comentario }) });
+  return ok({
+    message: 'Foto subida correctamente.',
+    data: withAddresses(req, { id, parent_id: parentId, url, comentario }),
+  });
 }
 
 /** The parts of a multipart body read as latin1 text: fields by name, and the file part. */
-export function multipartParts(body: string, contentType: string): { fields: Record<string, string>; file?: { name: string; filename: string; size: number } } {
+export function multipartParts(
+  body: string,
+  contentType: string,
+): { fields: Record<string, string>; file?: { name: string; filename: string; size: number } } {
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   const fields: Record<string, string> = {};
   let file: { name: string; filename: string; size: number } | undefined;
@@ -246,13 +282,24 @@ function videoUser(req: RouteRequest): SeededUser | null {
 function uploadVideo(req: RouteRequest): RouteResponse {
   const user = videoUser(req);
   if (!user) return { body: JSON.stringify({ code: 403, message: 'Acceso prohibido' }) };
-  const { fields, file } = multipartParts(typeof req.body === 'string' ? req.body : '', String(req.headers['content-type'] ?? ''));
+  const { fields, file } = multipartParts(
+    typeof req.body === 'string' ? req.body : '',
+    String(req.headers['content-type'] ?? ''),
+  );
   const report = findReport(req, user, fields['reporte_id']);
-  if (!report || !file || file.name !== 'video') return { body: JSON.stringify({ code: 400, message: 'Video no recibido.' }) };
+  if (!report || !file || file.name !== 'video')
+    return { body: JSON.stringify({ code: 400, message: 'Video no recibido.' }) };
   const parent = report.fotos.find((f) => String(f['id']) === fields['parent_id']);
   const parentId = parent?.['id'] ?? fields['parent_id'];
   const id = nextId(req);
-  data(req).uploads.push({ id, kind: 'video', reporte_id: report.reporte_id, parent_id: parentId, content: file.size, usuario_id: user.session.usuario.id });
+  data(req).uploads.push({
+    id,
+    kind: 'video',
+    reporte_id: report.reporte_id,
+    parent_id: parentId,
+    content: file.size,
+    usuario_id: user.session.usuario.id,
+  });
   const url = `media/video-${id}.mp4`;
   const implementation = { id, parent_id: parentId, url, comentario: fields['comentario'] ?? '' };
   const list = report.implementaciones.obligatorias;
@@ -260,7 +307,13 @@ function uploadVideo(req: RouteRequest): RouteResponse {
   if (at >= 0) list.splice(at, 1, implementation);
   else list.push(implementation);
   // The reply of a multipart upload is JSON text.
-  return { body: JSON.stringify({ code: 200, message: 'Video subido correctamente.', data: withAddresses(req, implementation) }) };
+  return {
+    body: JSON.stringify({
+      code: 200,
+      message: 'Video subido correctamente.',
+      data: withAddresses(req, implementation),
+    }),
+  };
 }
 
 /** A picture of the fixtures: its name on a coloured card. */
@@ -277,7 +330,10 @@ function media(req: RouteRequest): RouteResponse {
   const kept = data(req).media[name.replace(/\.\w+$/, '')];
   if (kept) {
     const [head, content] = kept.split(',', 2);
-    return { body: Buffer.from(content, 'base64'), headers: { ...cors, 'Content-Type': head.slice(5).replace(';base64', '') } };
+    return {
+      body: Buffer.from(content, 'base64'),
+      headers: { ...cors, 'Content-Type': head.slice(5).replace(';base64', '') },
+    };
   }
   if (name.endsWith('.svg')) return { body: drawnPicture(name), headers: { ...cors, 'Content-Type': 'image/svg+xml' } };
   return { status: 404, body: 'not found', headers: cors };
@@ -310,13 +366,28 @@ export function statisticsCampaigns(req: RouteRequest, branchIds: unknown[]): { 
 }
 
 export function registerVisualRoutes(router: Router): void {
-  router.route('GET', 'new', '/visuales/estados', signedIn((req) => ok({ message: 'Estados', data: data(req).estados })));
+  router.route(
+    'GET',
+    'new',
+    '/visuales/estados',
+    signedIn((req) => ok({ message: 'Estados', data: data(req).estados })),
+  );
 
   router.route(
     'POST',
     'new',
     '/visuales/reportes',
-    signedIn((req, user) => ok({ message: 'Reportes', data: withAddresses(req, data(req).reports.filter((r) => own(user).has(r.sucursal_id)).map(campaignItem)) })),
+    signedIn((req, user) =>
+      ok({
+        message: 'Reportes',
+        data: withAddresses(
+          req,
+          data(req)
+            .reports.filter((r) => own(user).has(r.sucursal_id))
+            .map(campaignItem),
+        ),
+      }),
+    ),
   );
 
   router.route(
@@ -325,11 +396,18 @@ export function registerVisualRoutes(router: Router): void {
     '/visuales/reporte',
     signedIn((req, user) => {
       const report = findReport(req, user, req.query['reporte_id']);
-      return report ? ok({ message: 'Reporte', data: withAddresses(req, report) }) : { body: { code: 404, message: REPORT_NOT_FOUND } };
+      return report
+        ? ok({ message: 'Reporte', data: withAddresses(req, report) })
+        : { body: { code: 404, message: REPORT_NOT_FOUND } };
     }),
   );
 
-  router.route('GET', 'new', '/visuales/info', signedIn((req) => ok({ data: { timestamp: clock(req) } })));
+  router.route(
+    'GET',
+    'new',
+    '/visuales/info',
+    signedIn((req) => ok({ data: { timestamp: clock(req) } })),
+  );
 
   router.route(
     'POST',
@@ -349,7 +427,11 @@ export function registerVisualRoutes(router: Router): void {
     '/visuales/llego_material',
     signedIn((req, user) => {
       const report = findReport(req, user, field(req.body, 'reporte_id'));
-      if (!report || report.id !== field(req.body, 'visual_id') || report.sucursal_id !== field(req.body, 'sucursal_id')) {
+      if (
+        !report ||
+        report.id !== field(req.body, 'visual_id') ||
+        report.sucursal_id !== field(req.body, 'sucursal_id')
+      ) {
         return { body: { code: 400, message: 'Datos de recepción inválidos.' } };
       }
       report['llego_material'] = field(req.body, 'llego_material');
@@ -366,12 +448,21 @@ export function registerVisualRoutes(router: Router): void {
       const report = findReport(req, user, field(req.body, 'reporte_id'));
       if (!report) return { body: { code: 404, message: REPORT_NOT_FOUND } };
       const u = user.session.usuario;
-      report.comentarios.push({ nombre: `${u.nombre} ${u.apellidos}`, comentario: field(req.body, 'comentario'), created: clockText(req) });
+      report.comentarios.push({
+        nombre: `${u.nombre} ${u.apellidos}`,
+        comentario: field(req.body, 'comentario'),
+        created: clockText(req),
+      });
       return ok({ status: true, message: 'Comentario agregado.' });
     }),
   );
 
-  router.route('POST', 'new', '/visuales/descargar_archivo', signedIn(() => ok({ message: 'Descarga registrada.' })));
+  router.route(
+    'POST',
+    'new',
+    '/visuales/descargar_archivo',
+    signedIn(() => ok({ message: 'Descarga registrada.' })),
+  );
 
   router.route(
     'POST',
@@ -395,7 +486,9 @@ export function registerVisualRoutes(router: Router): void {
     signedIn((req, user) => {
       const id = field(req.body, 'foto_id');
       for (const report of data(req).reports.filter((r) => own(user).has(r.sucursal_id))) {
-        const photo = [...report.implementaciones.obligatorias, ...report.implementaciones.normales].find((p) => p['id'] === id);
+        const photo = [...report.implementaciones.obligatorias, ...report.implementaciones.normales].find(
+          (p) => p['id'] === id,
+        );
         if (photo) {
           photo['comentario'] = field(req.body, 'comentario');
           return ok({ message: 'Comentario guardado.' });

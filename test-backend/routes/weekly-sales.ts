@@ -17,7 +17,8 @@ interface WeeksData {
   single_week: string[];
 }
 
-const money = (n: number) => `${n < 0 ? '-' : ''}$ ${new Intl.NumberFormat('es-CL', { maximumFractionDigits: 0 }).format(Math.abs(Math.round(n)))}`;
+const money = (n: number) =>
+  `${n < 0 ? '-' : ''}$ ${new Intl.NumberFormat('es-CL', { maximumFractionDigits: 0 }).format(Math.abs(Math.round(n)))}`;
 const percent = (n: number) => `${new Intl.NumberFormat('es-CL', { maximumFractionDigits: 1 }).format(n)}%`;
 
 function menu(req: RouteRequest): RouteResponse {

@@ -30,9 +30,13 @@ const MIN_FPS = 50;
 const OPEN_MS = 300;
 const KEY_MS = 50;
 
-const USERS: SeededUser[] = JSON.parse(readFileSync(join(__dirname, '..', '..', 'test-backend', 'fixtures', 'users', 'users.json'), 'utf8'));
+const USERS: SeededUser[] = JSON.parse(
+  readFileSync(join(__dirname, '..', '..', 'test-backend', 'fixtures', 'users', 'users.json'), 'utf8'),
+);
 /** The branch offices of the usual visit download, all of which the first entry offers. */
-const USUAL_OFFICES: unknown[] = JSON.parse(readFileSync(join(__dirname, '..', '..', 'test-backend', 'fixtures', 'visit-upload', 'download.json'), 'utf8')).sucursales;
+const USUAL_OFFICES: unknown[] = JSON.parse(
+  readFileSync(join(__dirname, '..', '..', 'test-backend', 'fixtures', 'visit-upload', 'download.json'), 'utf8'),
+).sucursales;
 const userOf = (role: string) => USERS.find((u) => u.role === role)!;
 
 const DASHBOARD = 'ion-nav > page-dashboard:not(.ion-page-hidden)';
@@ -158,7 +162,12 @@ async function quiet(p: BenchPage): Promise<void> {
 }
 
 /** Wheel turns over an element until it scrolls no further (at most `ms`), counting frames meanwhile. */
-async function wheelThrough(page: Page, over: string, scope: string, ms: number): Promise<{ fps: number; blank: number }> {
+async function wheelThrough(
+  page: Page,
+  over: string,
+  scope: string,
+  ms: number,
+): Promise<{ fps: number; blank: number }> {
   const box = (await page.locator(over).first().boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 100));
   await page.evaluate((s) => window.__lists.count(s), scope);
@@ -167,7 +176,15 @@ async function wheelThrough(page: Page, over: string, scope: string, ms: number)
   return page.evaluate(() => window.__lists.stop());
 }
 
-const fixed = (name: string, unit: string, value: number, baseline: number, ok: boolean, target: string, note?: string): Figure => ({
+const fixed = (
+  name: string,
+  unit: string,
+  value: number,
+  baseline: number,
+  ok: boolean,
+  target: string,
+  note?: string,
+): Figure => ({
   name,
   unit,
   value,
@@ -200,7 +217,10 @@ async function dashboardRun(bench: Bench, lists: number | null): Promise<Dashboa
     // The page left keeps its cards on screen while the new one slides in: only the new page's count.
     await page.locator(DASHBOARD).evaluate((el) => el.classList.add('bench-left'));
     await tapMenuEntry(page, 'Inicio');
-    const shown = await page.evaluate(([s, d]) => window.__bench.until(s, () => window.__lists.blanks(d) === 0, window.__clickAt, 120_000), [FRESH_CARD, FRESH] as const);
+    const shown = await page.evaluate(
+      ([s, d]) => window.__bench.until(s, () => window.__lists.blanks(d) === 0, window.__clickAt, 120_000),
+      [FRESH_CARD, FRESH] as const,
+    );
     await quiet(p);
     const longest = await page.evaluate(() => window.__lists.longest(window.__clickAt));
     const { fps, blank } = await wheelThrough(page, `${DASHBOARD} ion-content`, DASHBOARD, 4000);
@@ -226,9 +246,33 @@ async function dashboardFigures(bench: Bench, plainFps: number): Promise<Figure[
   const blank = Math.max(...big.map((r) => r.blank));
   const label = `dashboard, ${DASHBOARD_LISTS} in each list`;
   return [
-    fixed(`${label}: cards shown`, 'ms', shown, base, shown / base <= CARDS_RATIO, `≤ ${CARDS_RATIO}× usual data`, `runs ${each(big, 'shown')}; usual data ${each(normal, 'shown')}`),
-    fixed(`${label}: longest task`, 'ms', longest, Math.max(...normal.map((r) => r.longest)), longest <= TASK_MS, `≤ ${TASK_MS} ms`, `runs ${each(big, 'longest')}`),
-    fixed(`${label}: scrolling`, 'fps', fps, plainFps, fps >= MIN_FPS && blank === 0, `≥ ${MIN_FPS} fps, never blank`, `runs ${each(big, 'fps')}; blank frames ${blank}; baseline a plain list's scrolling`),
+    fixed(
+      `${label}: cards shown`,
+      'ms',
+      shown,
+      base,
+      shown / base <= CARDS_RATIO,
+      `≤ ${CARDS_RATIO}× usual data`,
+      `runs ${each(big, 'shown')}; usual data ${each(normal, 'shown')}`,
+    ),
+    fixed(
+      `${label}: longest task`,
+      'ms',
+      longest,
+      Math.max(...normal.map((r) => r.longest)),
+      longest <= TASK_MS,
+      `≤ ${TASK_MS} ms`,
+      `runs ${each(big, 'longest')}`,
+    ),
+    fixed(
+      `${label}: scrolling`,
+      'fps',
+      fps,
+      plainFps,
+      fps >= MIN_FPS && blank === 0,
+      `≥ ${MIN_FPS} fps, never blank`,
+      `runs ${each(big, 'fps')}; blank frames ${blank}; baseline a plain list's scrolling`,
+    ),
   ];
 }
 
@@ -273,15 +317,60 @@ async function boxFigures(bench: Bench, plainFps: number): Promise<Figure[]> {
   const blank = Math.max(...runs.map((r) => r.blank));
   const label = `checklist box, ${BOX_ROWS} rows`;
   return [
-    fixed(`${label}: wheel scrolling`, 'fps', fps, plainFps, fps >= MIN_FPS && blank === 0, `≥ ${MIN_FPS} fps, never blank`, `runs ${runs.map((r) => r.fps.toFixed(0)).join(' ')}; blank frames ${blank}; baseline a plain list's scrolling`),
-    fixed(`${label}: at its end, blank`, 'runs', blankEnd, 0, blankEnd === 0 && lastMissing === 0, 'never blank, last row shown', `of ${RUNS}; last row not in view in ${lastMissing}`),
+    fixed(
+      `${label}: wheel scrolling`,
+      'fps',
+      fps,
+      plainFps,
+      fps >= MIN_FPS && blank === 0,
+      `≥ ${MIN_FPS} fps, never blank`,
+      `runs ${runs.map((r) => r.fps.toFixed(0)).join(' ')}; blank frames ${blank}; baseline a plain list's scrolling`,
+    ),
+    fixed(
+      `${label}: at its end, blank`,
+      'runs',
+      blankEnd,
+      0,
+      blankEnd === 0 && lastMissing === 0,
+      'never blank, last row shown',
+      `of ${RUNS}; last row not in view in ${lastMissing}`,
+    ),
   ];
 }
 
 // ------------------------------------------------------------------ the branch-office choice
 
 /** What a user types into the search, one key at a time: a search, a typo put right, another. */
-const KEYS = ['s', 'a', 'n', ' ', 'b', 'e', 'r', 'x', 'Backspace', 'n', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'ñ', 'u', 'ñ', 'o', ' ', 'm', 'a', 'l', 'l', ' ', '1'];
+const KEYS = [
+  's',
+  'a',
+  'n',
+  ' ',
+  'b',
+  'e',
+  'r',
+  'x',
+  'Backspace',
+  'n',
+  'Backspace',
+  'Backspace',
+  'Backspace',
+  'Backspace',
+  'Backspace',
+  'Backspace',
+  'Backspace',
+  'ñ',
+  'u',
+  'ñ',
+  'o',
+  ' ',
+  'm',
+  'a',
+  'l',
+  'l',
+  ' ',
+  '1',
+];
 
 /** The names the choice must show first after each key, by the page's own filter. */
 function expectedAfterKeys(offices: VisitBranchOffice[]): string[][] {
@@ -314,15 +403,31 @@ async function pickerRun(bench: Bench, offices: number | null): Promise<PickerRu
     await quiet(p);
     await slowCpu(p.cdp);
     // Armed before the tap, as for the keys: the time to reach the page from here does not count.
-    await page.evaluate(([row, empty]) => {
-      const w = window as unknown as { __openShown: Promise<number> };
-      w.__openShown = new Promise<number>((done, fail) =>
-        addEventListener('click', (e) => void window.__lists.painted(row, null, empty, e.timeStamp).then(done, fail), { once: true, capture: true }),
-      );
-    }, [OFFICE_ROW, `${PICKER} .picker-empty`] as const);
+    await page.evaluate(
+      ([row, empty]) => {
+        const w = window as unknown as { __openShown: Promise<number> };
+        w.__openShown = new Promise<number>((done, fail) =>
+          addEventListener(
+            'click',
+            (e) => void window.__lists.painted(row, null, empty, e.timeStamp).then(done, fail),
+            { once: true, capture: true },
+          ),
+        );
+      },
+      [OFFICE_ROW, `${PICKER} .picker-empty`] as const,
+    );
     await page.locator(`${VISIT} .office-choice`).click();
     const opened = await page.evaluate(() => (window as unknown as { __openShown: Promise<number> }).__openShown);
-    await page.locator(PICKER).evaluate((el) => new Promise<void>((ok) => (el.classList.contains('show-modal') ? ok() : el.addEventListener('ionModalDidPresent', () => ok(), { once: true }))));
+    await page
+      .locator(PICKER)
+      .evaluate(
+        (el) =>
+          new Promise<void>((ok) =>
+            el.classList.contains('show-modal')
+              ? ok()
+              : el.addEventListener('ionModalDidPresent', () => ok(), { once: true }),
+          ),
+      );
     await quiet(p);
     await page.locator(`${PICKER} .office-search input`).click();
     await quiet(p);
@@ -351,7 +456,8 @@ async function typeKeys(page: Page, offices: number | null): Promise<number[]> {
             armed = true;
             window.__lists.painted(row, names, empty, e.timeStamp).then(done, fail);
           };
-          for (const type of ['keydown', 'beforeinput', 'input']) addEventListener(type, first, { once: true, capture: true });
+          for (const type of ['keydown', 'beforeinput', 'input'])
+            addEventListener(type, first, { once: true, capture: true });
         });
       },
       [OFFICE_ROW, expected[i], `${PICKER} .picker-empty`] as const,
@@ -379,8 +485,24 @@ async function pickerFigures(bench: Bench): Promise<Figure[]> {
   const worst = Math.max(...keys);
   const label = `branch-office choice, ${OFFICES}`;
   return [
-    fixed(`${label}: open`, 'ms', opened, median(normal.map((r) => r.open)), opened <= OPEN_MS, `≤ ${OPEN_MS} ms`, `runs ${big.map((r) => r.open.toFixed(0)).join(' ')}; baseline the usual ${USUAL_OFFICES.length} offices`),
-    fixed(`${label}: key shown`, 'ms', worst, Math.max(...normal.flatMap((r) => r.keys)), worst <= KEY_MS, `every key ≤ ${KEY_MS} ms`, `median ${perKey.toFixed(0)}; worst per run ${worstRun.map((v) => v.toFixed(0)).join(' ')}; baseline the usual offices' worst`),
+    fixed(
+      `${label}: open`,
+      'ms',
+      opened,
+      median(normal.map((r) => r.open)),
+      opened <= OPEN_MS,
+      `≤ ${OPEN_MS} ms`,
+      `runs ${big.map((r) => r.open.toFixed(0)).join(' ')}; baseline the usual ${USUAL_OFFICES.length} offices`,
+    ),
+    fixed(
+      `${label}: key shown`,
+      'ms',
+      worst,
+      Math.max(...normal.flatMap((r) => r.keys)),
+      worst <= KEY_MS,
+      `every key ≤ ${KEY_MS} ms`,
+      `median ${perKey.toFixed(0)}; worst per run ${worstRun.map((v) => v.toFixed(0)).join(' ')}; baseline the usual offices' worst`,
+    ),
   ];
 }
 
@@ -401,7 +523,11 @@ async function plainScrollFps(bench: Bench): Promise<number> {
   }
 }
 
-export async function bigListFigures(bench: Bench, parts: ReadonlySet<string>, report: (f: Figure) => void): Promise<void> {
+export async function bigListFigures(
+  bench: Bench,
+  parts: ReadonlySet<string>,
+  report: (f: Figure) => void,
+): Promise<void> {
   const plainFps = parts.has('dashboard') || parts.has('box') ? await plainScrollFps(bench) : NaN;
   if (parts.has('dashboard')) (await dashboardFigures(bench, plainFps)).forEach(report);
   if (parts.has('box')) (await boxFigures(bench, plainFps)).forEach(report);
@@ -415,7 +541,13 @@ declare global {
       blanks(scope: string): number;
       count(scope: string): void;
       stop(): { fps: number; blank: number };
-      painted(selector: string, texts: string[] | null, empty: string, since: number, timeout?: number): Promise<number>;
+      painted(
+        selector: string,
+        texts: string[] | null,
+        empty: string,
+        since: number,
+        timeout?: number,
+      ): Promise<number>;
     };
   }
 }

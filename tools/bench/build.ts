@@ -26,7 +26,10 @@ export function buildForBench(root: string, origin: string): string {
   const plainOut = join(root, BENCH_DIR, 'plain');
   rmSync(appOut, { recursive: true, force: true });
   try {
-    run('build-config', 'npx', ['tsx', 'tools/build-config.ts', '--local'], { ...process.env, CLARVO_LOCAL_ORIGIN: origin });
+    run('build-config', 'npx', ['tsx', 'tools/build-config.ts', '--local'], {
+      ...process.env,
+      CLARVO_LOCAL_ORIGIN: origin,
+    });
     run('app build', 'npx', ['ng', 'build', '--configuration', 'local', '--output-path', appOut], ngBuildEnv());
     run('app preloads', 'npx', ['tsx', 'tools/preload.ts', appOut]);
   } finally {

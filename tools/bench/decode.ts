@@ -39,7 +39,11 @@ function median(values: number[]): number {
 }
 
 /** Median time of `runs` decodings after a warm-up. */
-function timeOf(decode: (text: string, key: string) => string, text: string, runs: number): { ms: number; plain: string } {
+function timeOf(
+  decode: (text: string, key: string) => string,
+  text: string,
+  runs: number,
+): { ms: number; plain: string } {
   let plain = decode(text, TEST_DECODE_KEY);
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {

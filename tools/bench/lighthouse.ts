@@ -61,7 +61,11 @@ function serveBlankPage(): Promise<{ url: string; server: Server }> {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
     res.end(BLANK_PAGE);
   });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server })));
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () =>
+      ok({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server }),
+    ),
+  );
 }
 
 interface Report {
@@ -82,7 +86,15 @@ interface Target {
 let reportCount = 0;
 
 async function score({ name, url, keepStorage, asks }: Target, port: number): Promise<Scores> {
-  const args = [LIGHTHOUSE_CLI, url, `--port=${port}`, '--output=json', '--output-path=stdout', '--quiet', `--only-categories=${CATEGORIES.join(',')}`];
+  const args = [
+    LIGHTHOUSE_CLI,
+    url,
+    `--port=${port}`,
+    '--output=json',
+    '--output-path=stdout',
+    '--quiet',
+    `--only-categories=${CATEGORIES.join(',')}`,
+  ];
   if (keepStorage) args.push('--disable-storage-reset');
   const { stdout } = await run(process.execPath, args, { maxBuffer: 64 * 1024 * 1024 });
   if (REPORTS) {
@@ -91,9 +103,11 @@ async function score({ name, url, keepStorage, asks }: Target, port: number): Pr
   }
   const report = JSON.parse(stdout) as Report;
   const categories = report.categories;
-  if (!categories || report.runtimeError) throw new Error(`Lighthouse gave no result for ${url}: ${report.runtimeError?.message ?? 'no categories'}`);
+  if (!categories || report.runtimeError)
+    throw new Error(`Lighthouse gave no result for ${url}: ${report.runtimeError?.message ?? 'no categories'}`);
   const requested = report.audits?.['network-requests']?.details?.items?.map((i) => i.url ?? '') ?? [];
-  if (asks && !requested.some((u) => u.includes(asks))) throw new Error(`${name}: the page scored never asked for ${asks}`);
+  if (asks && !requested.some((u) => u.includes(asks)))
+    throw new Error(`${name}: the page scored never asked for ${asks}`);
   return Object.fromEntries(CATEGORIES.map((c) => [c, Math.round((categories[c]?.score ?? 0) * 100)])) as Scores;
 }
 
@@ -127,7 +141,10 @@ function line(label: string, s: Scores): string {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(WWW)) throw new Error('www/index.html is missing: build first with `npx tsx tools/build-config.ts --local && npx ng build --configuration local`');
+  if (!existsSync(WWW))
+    throw new Error(
+      'www/index.html is missing: build first with `npx tsx tools/build-config.ts --local && npx ng build --configuration local`',
+    );
   let backend: RunningBackend | undefined;
   let chrome: LaunchedChrome | undefined;
   let blank: Server | undefined;
@@ -140,7 +157,10 @@ async function main(): Promise<void> {
     const baseline = await median({ name: 'baseline', url: reference.url, keepStorage: false }, chrome.port);
     const login = await median({ name: 'login', url: `${backend.origin}/`, keepStorage: false }, chrome.port);
     await signIn(backend.origin, chrome.port);
-    const home = await median({ name: 'dashboard', url: `${backend.origin}/#/dashboard`, keepStorage: true, asks: '/api-v5/estadisticas' }, chrome.port);
+    const home = await median(
+      { name: 'dashboard', url: `${backend.origin}/#/dashboard`, keepStorage: true, asks: '/api-v5/estadisticas' },
+      chrome.port,
+    );
 
     console.log(`Lighthouse, mobile emulation, median of ${RUNS} run(s)`);
     console.log(`${''.padEnd(22)}${CATEGORIES.map((c) => c.padStart(16)).join('')}`);

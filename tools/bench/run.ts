@@ -50,7 +50,14 @@ function freePort(): Promise<number> {
   });
 }
 
-const ratioFigure = (name: string, unit: string, value: number, baseline: number, max: number, note?: string): Figure => ({
+const ratioFigure = (
+  name: string,
+  unit: string,
+  value: number,
+  baseline: number,
+  max: number,
+  note?: string,
+): Figure => ({
   name,
   unit,
   value,
@@ -61,7 +68,8 @@ const ratioFigure = (name: string, unit: string, value: number, baseline: number
   note,
 });
 
-type Part = 'list' | 'lcp' | 'typing' | 'rest' | 'visit' | 'stores' | 'lighthouse' | 'names' | (typeof BIG_LIST_PARTS)[number];
+type Part =
+  'list' | 'lcp' | 'typing' | 'rest' | 'visit' | 'stores' | 'lighthouse' | 'names' | (typeof BIG_LIST_PARTS)[number];
 const PARTS: Part[] = ['list', 'lcp', 'typing', 'rest', 'visit', 'stores', 'lighthouse', 'names', ...BIG_LIST_PARTS];
 
 /** Benches that run on their own, each with its baseline in its own run; exit 1 is a missed target. */
@@ -72,16 +80,40 @@ function lighthouseFigure(): Figure {
   console.log('bench: lighthouse (local build into www/)');
   const run = (command: string, args: string[], env: NodeJS.ProcessEnv = process.env) =>
     spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env }).status;
-  const built = run('npx', ['tsx', 'tools/build-config.ts', '--local']) === 0 && run('npx', ['ng', 'build', '--configuration', 'local'], ngBuildEnv()) === 0 && run('npx', ['tsx', 'tools/preload.ts', 'www']) === 0;
-  const status = built ? run('npx', ['tsx', join(__dirname, 'lighthouse.ts')], { ...process.env, CHROME_PATH: process.env['CHROME_PATH'] ?? chromiumExecutable() }) : 1;
-  return { name: 'lighthouse', unit: 'exit', value: status ?? 1, baseline: 0, ratio: 0, target: 'scores printed', ok: status === 0 };
+  const built =
+    run('npx', ['tsx', 'tools/build-config.ts', '--local']) === 0 &&
+    run('npx', ['ng', 'build', '--configuration', 'local'], ngBuildEnv()) === 0 &&
+    run('npx', ['tsx', 'tools/preload.ts', 'www']) === 0;
+  const status = built
+    ? run('npx', ['tsx', join(__dirname, 'lighthouse.ts')], {
+        ...process.env,
+        CHROME_PATH: process.env['CHROME_PATH'] ?? chromiumExecutable(),
+      })
+    : 1;
+  return {
+    name: 'lighthouse',
+    unit: 'exit',
+    value: status ?? 1,
+    baseline: 0,
+    ratio: 0,
+    target: 'scores printed',
+    ok: status === 0,
+  };
 }
 
 function storeFigures(): Figure[] {
   return STORE_BENCHES.map((script) => {
     console.log(`bench: ${script}`);
     const run = spawnSync('npx', ['tsx', join(__dirname, script)], { cwd: ROOT, stdio: 'inherit' });
-    return { name: script.replace(/\.ts$/, ''), unit: 'exit', value: run.status ?? 1, baseline: 0, ratio: 0, target: 'its own targets', ok: run.status === 0 };
+    return {
+      name: script.replace(/\.ts$/, ''),
+      unit: 'exit',
+      value: run.status ?? 1,
+      baseline: 0,
+      ratio: 0,
+      target: 'its own targets',
+      ok: run.status === 0,
+    };
   });
 }
 
@@ -147,7 +179,9 @@ async function browserFigures(origin: string, www: string, parts: Set<Part>): Pr
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  console.log(`bench: CPU slowed ${4}×; each figure beside its baseline, ratio = figure / baseline (decode: baseline speed / speed)`);
+  console.log(
+    `bench: CPU slowed ${4}×; each figure beside its baseline, ratio = figure / baseline (decode: baseline speed / speed)`,
+  );
   const figures: Figure[] = [];
   for (const f of benchDecode()) {
     printFigure(f);

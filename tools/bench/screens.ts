@@ -9,7 +9,9 @@ import { PAGE_PROBES, cpuPerSecond, median, newContext, newPage, percentile, slo
 
 /** The screens measured: what a user does, timed in the page itself. */
 
-const USERS: SeededUser[] = JSON.parse(readFileSync(join(__dirname, '..', '..', 'test-backend', 'fixtures', 'users', 'users.json'), 'utf8'));
+const USERS: SeededUser[] = JSON.parse(
+  readFileSync(join(__dirname, '..', '..', 'test-backend', 'fixtures', 'users', 'users.json'), 'utf8'),
+);
 const BRANCH = USERS.find((u) => u.role === 'branch-office')!;
 
 const LIST_ROW = 'ion-nav > page-checklist-tienda:not(.ion-page-hidden) .checklist-row';
@@ -28,7 +30,11 @@ export class Bench {
   ) {}
 
   async control(path: string, body: unknown = {}): Promise<unknown> {
-    const res = await fetch(`${this.origin}${CONTROL_PREFIX}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const res = await fetch(`${this.origin}${CONTROL_PREFIX}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     if (!res.ok) throw new Error(`control ${path}: ${res.status} ${await res.text()}`);
     return res.json();
   }
@@ -65,7 +71,8 @@ async function filterTime(page: Page, selector: string, rows: string): Promise<n
   return page.evaluate(
     async ([sel, row]) => {
       const select = document.querySelector(sel)!;
-      const pick = (value: number) => select.dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }));
+      const pick = (value: number) =>
+        select.dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }));
       // Rows of the web site only have no area line: the test is that no other area shows.
       const others = (rs: Element[]) => rs.some((r) => /Bodega|Marketing|Sin Área/.test(r.textContent!));
       let t0 = performance.now();
@@ -85,7 +92,9 @@ async function filterTime(page: Page, selector: string, rows: string): Promise<n
 async function scrollTime(page: Page, content: string, rows: string): Promise<number> {
   return page.evaluate(
     async ([c, row, steps]) => {
-      const el = await (document.querySelector(c) as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      const el = await (
+        document.querySelector(c) as unknown as { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
       const step = Math.round(innerHeight * 0.8);
       const t0 = performance.now();
       for (let i = 0; i < steps; i++) {
@@ -218,7 +227,10 @@ export async function appTyping(bench: Bench, questions: number): Promise<Typing
     await page.waitForFunction(() => !document.querySelector('ion-loading'));
     // A question in the middle of the ambit, reached by scrolling as a user would.
     const heading = `Observaciones del punto ${Math.floor(questions / 2) + 1}`;
-    const field = detail.locator('preguntas-checklist-directive', { has: page.locator('.q-heading', { hasText: heading }) }).first().locator('textarea');
+    const field = detail
+      .locator('preguntas-checklist-directive', { has: page.locator('.q-heading', { hasText: heading }) })
+      .first()
+      .locator('textarea');
     for (let i = 0; i < 400 && (await field.count()) === 0; i++) {
       await detail.locator('ion-content').evaluate(async (c) => {
         const el = await (c as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
@@ -241,7 +253,10 @@ export async function plainTyping(bench: Bench, n: number): Promise<TypingFigure
   try {
     const { page } = p;
     await page.goto(`/plain/index.html?view=typing&n=${n}`);
-    const field = page.locator('ion-item.plain-field').nth(Math.floor(n / 2)).locator('textarea');
+    const field = page
+      .locator('ion-item.plain-field')
+      .nth(Math.floor(n / 2))
+      .locator('textarea');
     await field.scrollIntoViewIfNeeded();
     await field.click();
     await slowCpu(p.cdp);
@@ -256,7 +271,12 @@ declare global {
   interface Window {
     __clickAt: number;
     __bench: {
-      until(selector: string, text: ((rows: Element[]) => boolean) | null, since: number, timeout?: number): Promise<number>;
+      until(
+        selector: string,
+        text: ((rows: Element[]) => boolean) | null,
+        since: number,
+        timeout?: number,
+      ): Promise<number>;
     };
   }
 }

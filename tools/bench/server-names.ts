@@ -19,7 +19,9 @@ const RUNS = 3;
 const RATIO = 1.5;
 const TASK_MS = 200;
 
-const USERS: SeededUser[] = JSON.parse(readFileSync(join(__dirname, '..', '..', 'test-backend', 'fixtures', 'users', 'users.json'), 'utf8'));
+const USERS: SeededUser[] = JSON.parse(
+  readFileSync(join(__dirname, '..', '..', 'test-backend', 'fixtures', 'users', 'users.json'), 'utf8'),
+);
 const ADMIN = USERS.find((u) => u.role === 'admin')!;
 
 const LIST = 'ion-nav > page-incidents-admin:not(.ion-page-hidden)';
@@ -53,11 +55,26 @@ const PROBES = `
 
 /** The first branch-office name and the first status name of the incidents a megabyte long. */
 async function longNames(bench: Bench): Promise<void> {
-  const state = (await bench.control('/state', {})) as { data: { incidents: { catalog: Record<string, { id: unknown; nombre: string }[]> } } };
+  const state = (await bench.control('/state', {})) as {
+    data: { incidents: { catalog: Record<string, { id: unknown; nombre: string }[]> } };
+  };
   const catalog = state.data.incidents.catalog;
   const long = (name: string) => `${name} ${'nombre largo '.repeat(Math.ceil(NAME_BYTES / 13))}`.slice(0, NAME_BYTES);
-  const firstRenamed = ([first, ...rest]: { id: unknown; nombre: string }[]) => [{ ...first, nombre: long(first.nombre) }, ...rest];
-  await bench.control('/state', { data: { incidents: { catalog: { ...catalog, sucursales: firstRenamed(catalog['sucursales']), estados: firstRenamed(catalog['estados']) } } } });
+  const firstRenamed = ([first, ...rest]: { id: unknown; nombre: string }[]) => [
+    { ...first, nombre: long(first.nombre) },
+    ...rest,
+  ];
+  await bench.control('/state', {
+    data: {
+      incidents: {
+        catalog: {
+          ...catalog,
+          sucursales: firstRenamed(catalog['sucursales']),
+          estados: firstRenamed(catalog['estados']),
+        },
+      },
+    },
+  });
 }
 
 /** Waits until no long task has ended for a second (at most five minutes). */
@@ -114,7 +131,10 @@ async function namesRun(bench: Bench, long: boolean): Promise<NamesRun> {
     const signInLongest = await page.evaluate((t) => window.__longest(t), start);
     const branchOffices = await openSelect(page, 'branch-office-filter');
     const statuses = await openSelect(page, 'status-filter');
-    const [selectsLongest, overSecond] = await page.evaluate(([t, s]) => [window.__longest(s), window.__overSecond(t)], [start, selects]);
+    const [selectsLongest, overSecond] = await page.evaluate(
+      ([t, s]) => [window.__longest(s), window.__overSecond(t)],
+      [start, selects],
+    );
     return { list, branchOffices, statuses, signInLongest, selectsLongest, overSecond };
   } finally {
     await bench.close(p);
@@ -135,7 +155,16 @@ export async function serverNameFigures(bench: Bench): Promise<Figure[]> {
   const ratio = (name: string, k: 'list' | 'branchOffices' | 'statuses'): Figure => {
     const value = m(long, k);
     const baseline = m(usual, k);
-    return { name: `${label}: ${name}`, unit: 'ms', value, baseline, ratio: value / baseline, target: `≤ ${RATIO}× usual names`, ok: value / baseline <= RATIO, note: `runs ${each(long, k)}; usual names ${each(usual, k)}` };
+    return {
+      name: `${label}: ${name}`,
+      unit: 'ms',
+      value,
+      baseline,
+      ratio: value / baseline,
+      target: `≤ ${RATIO}× usual names`,
+      ok: value / baseline <= RATIO,
+      note: `runs ${each(long, k)}; usual names ${each(usual, k)}`,
+    };
   };
   const longest = (name: string, k: 'signInLongest' | 'selectsLongest'): Figure => {
     const value = Math.max(...long.map((r) => r[k]));

@@ -25,7 +25,11 @@ const REST_MS = 3500;
 /** Builds the plain login page into `served`/plain-login/, beside the app. */
 export function buildPlainLogin(root: string, served: string): void {
   const out = join(root, '.bench', 'plain-login');
-  const result = spawnSync('npx', ['ng', 'build', 'bench-plain-login'], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' });
+  const result = spawnSync('npx', ['ng', 'build', 'bench-plain-login'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+  });
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error('plain login build failed');

@@ -27,7 +27,9 @@ const SAVE_MS = 1000;
 const SIGN_MS = 200;
 const TASK_MS = 200;
 
-const USERS: SeededUser[] = JSON.parse(readFileSync(join(__dirname, '..', '..', 'test-backend', 'fixtures', 'users', 'users.json'), 'utf8'));
+const USERS: SeededUser[] = JSON.parse(
+  readFileSync(join(__dirname, '..', '..', 'test-backend', 'fixtures', 'users', 'users.json'), 'utf8'),
+);
 const ZONAL = USERS.find((u) => u.role === 'zonal')!;
 const RECORD_KEY = `visita_tienda_${ZONAL.session.usuario.id}`;
 
@@ -108,9 +110,19 @@ interface RunFigures {
  * Taps, then waits until an element of `result` (with exactly `text`, when given) shows with no
  * overlay. `sign` adds what else counts as the tap's visible answer (the page it opens).
  */
-async function timeTap(page: Page, tap: () => Promise<void>, result: string, options: { text?: string; settle?: boolean; sign?: string } = {}): Promise<Timing> {
+async function timeTap(
+  page: Page,
+  tap: () => Promise<void>,
+  result: string,
+  options: { text?: string; settle?: boolean; sign?: string } = {},
+): Promise<Timing> {
   const signs = options.sign ? `${SIGNS}, ${options.sign}` : SIGNS;
-  await page.evaluate(([r, t, s, settled]) => (window as unknown as VisitProbes).__arm(r, t, s, settled), [result, options.text ?? null, signs, options.settle ?? false] as const);
+  await page.evaluate(([r, t, s, settled]) => (window as unknown as VisitProbes).__arm(r, t, s, settled), [
+    result,
+    options.text ?? null,
+    signs,
+    options.settle ?? false,
+  ] as const);
   await tap();
   return page.evaluate(() => (window as unknown as VisitProbes).__armed);
 }
@@ -218,11 +230,20 @@ async function oneRun(bench: Bench, script: string): Promise<RunFigures> {
 
     await settle(page);
     await page.locator(`${AMBIT_PAGE} .ambit`, { hasText: 'Fachada' }).click();
-    const facade = page.locator(`${DETAIL_PAGE} preguntas-checklist-directive`, { has: page.locator('.q-heading', { hasText: '¿La fachada está limpia y sin daños?' }) }).first();
+    const facade = page
+      .locator(`${DETAIL_PAGE} preguntas-checklist-directive`, {
+        has: page.locator('.q-heading', { hasText: '¿La fachada está limpia y sin daños?' }),
+      })
+      .first();
     await facade.locator('.na-yes').click();
     await facade.locator('ion-radio', { hasText: 'Sí' }).first().click();
     await settle(page);
-    const save = await timeTap(page, () => page.locator(`${DETAIL_PAGE} ion-footer .save`).click(), `${DETAIL_PAGE} .ambit-name`, { text: 'Sala de ventas' });
+    const save = await timeTap(
+      page,
+      () => page.locator(`${DETAIL_PAGE} ion-footer .save`).click(),
+      `${DETAIL_PAGE} .ambit-name`,
+      { text: 'Sala de ventas' },
+    );
 
     await settle(page);
     await page.locator(`${DETAIL_PAGE} ion-header`).getByRole('button', { name: 'Volver', exact: true }).click();
@@ -231,12 +252,22 @@ async function oneRun(bench: Bench, script: string): Promise<RunFigures> {
     await page.locator(`${AMBIT_PAGE} ion-back-button`).click();
     await row.waitFor();
     await settle(page);
-    const reentry = await timeTap(page, () => page.locator(`${LIST_PAGE} ion-back-button`).click(), `${START_PAGE} .last-update`, { settle: true, sign: `${START_PAGE} ion-header` });
+    const reentry = await timeTap(
+      page,
+      () => page.locator(`${LIST_PAGE} ion-back-button`).click(),
+      `${START_PAGE} .last-update`,
+      { settle: true, sign: `${START_PAGE} ion-header` },
+    );
 
     await settle(page);
     // The refresh ends on a new start page: the old one is marked to tell them apart.
     await page.locator(START_PAGE).evaluate((el) => el.setAttribute('data-bench-old', ''));
-    const refresh = await timeTap(page, () => page.locator(`${START_PAGE} .refresh-word`).click(), `${START_PAGE}:not([data-bench-old]) .last-update`, { settle: true });
+    const refresh = await timeTap(
+      page,
+      () => page.locator(`${START_PAGE} .refresh-word`).click(),
+      `${START_PAGE}:not([data-bench-old]) .last-update`,
+      { settle: true },
+    );
 
     // After a reload the record is read from the store again: from the home page to the start page.
     await settle(page);
@@ -251,7 +282,10 @@ async function oneRun(bench: Bench, script: string): Promise<RunFigures> {
     await slowCpu(p.cdp);
     await settle(page);
     const entry = await menuEntry(page, 'Visita tienda');
-    const cold = await timeTap(page, () => entry.click(), `${START_PAGE} .last-update`, { settle: true, sign: `${START_PAGE} ion-header` });
+    const cold = await timeTap(page, () => entry.click(), `${START_PAGE} .last-update`, {
+      settle: true,
+      sign: `${START_PAGE} ion-header`,
+    });
 
     await settle(page);
     // Evaluated, not put in a script tag, which the app's content policy refuses.
@@ -286,7 +320,9 @@ export async function visitRecordFigures(bench: Bench): Promise<Figure[]> {
       value: shown,
       baseline,
       ratio: shown / baseline,
-      target: [maxMs === null ? null : `≤ ${maxMs} ms`, signed ? `sign ≤ ${SIGN_MS} ms` : null].filter(Boolean).join(', ') || undefined,
+      target:
+        [maxMs === null ? null : `≤ ${maxMs} ms`, signed ? `sign ≤ ${SIGN_MS} ms` : null].filter(Boolean).join(', ') ||
+        undefined,
       ok: maxMs === null && !signed ? undefined : (maxMs === null || shown <= maxMs) && (!signed || sign <= SIGN_MS),
       note:
         `runs ${runs.map((r) => pick(r).shown.toFixed(0)).join(' ')}; first sign ${runs.map((r) => pick(r).sign.toFixed(0)).join(' ')} ms; ` +

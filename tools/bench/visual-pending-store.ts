@@ -111,21 +111,34 @@ async function main(): Promise<void> {
     res.end('<!doctype html><script src="/bench.js"></script>');
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumExecutable(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
   try {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const r = await page.evaluate(
-      ([photos, runs]) => (window as unknown as { runBench(p: number, r: number): Promise<Record<string, number>> }).runBench(photos, runs),
+      ([photos, runs]) =>
+        (window as unknown as { runBench(p: number, r: number): Promise<Record<string, number>> }).runBench(
+          photos,
+          runs,
+        ),
       [PHOTOS, RUNS] as const,
     );
     const ratio = r['saves'] / r['baseWrite'];
     const f = (n: number) => `${n.toFixed(0)} ms`;
-    console.log(`pending store: ${PHOTOS} photos of 1 MB (${(r['size'] / 1024 / 1024).toFixed(0)} MB of JSON), Chromium IndexedDB, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}`);
-    console.log(`  saved one by one       ${f(r['saves'])}   baseline: the whole list in one write ${f(r['baseWrite'])}   ratio ${ratio.toFixed(2)}× (at most ${MAX_RATIO}×)`);
-    console.log(`  the report read back   ${f(r['read'])}   baseline: the list read and parsed ${f(r['baseRead'])}   ratio ${(r['read'] / r['baseRead']).toFixed(2)}×`);
+    console.log(
+      `pending store: ${PHOTOS} photos of 1 MB (${(r['size'] / 1024 / 1024).toFixed(0)} MB of JSON), Chromium IndexedDB, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}`,
+    );
+    console.log(
+      `  saved one by one       ${f(r['saves'])}   baseline: the whole list in one write ${f(r['baseWrite'])}   ratio ${ratio.toFixed(2)}× (at most ${MAX_RATIO}×)`,
+    );
+    console.log(
+      `  the report read back   ${f(r['read'])}   baseline: the list read and parsed ${f(r['baseRead'])}   ratio ${(r['read'] / r['baseRead']).toFixed(2)}×`,
+    );
     console.log(`  one entry removed      ${f(r['remove'])}`);
     if (ratio > MAX_RATIO) {
       console.log('  FAILED');

@@ -88,7 +88,10 @@ export class SignOutFlow {
               message: pendingMessage(work),
               buttons: [
                 cancel,
-                { text: 'Guardar y salir', handler: choose(() => this.sendOfflineData(work.visits, work.answers, session, work.copies)) },
+                {
+                  text: 'Guardar y salir',
+                  handler: choose(() => this.sendOfflineData(work.visits, work.answers, session, work.copies)),
+                },
                 { text: 'Salir sin guardar', handler: choose(() => this.signOut(session)) },
               ],
             }
@@ -137,7 +140,10 @@ export class SignOutFlow {
           // An answer that never came may hide an accepted upload: the user stays signed in with the
           // work on the phone, and is told so rather than that it failed.
           const unconfirmed = result.kind === 'failed' && isUnconfirmed(result.error);
-          this.requests.alert('Alerta', result.kind === 'refused' ? result.message : unconfirmed ? UPLOAD_UNCONFIRMED : UPLOAD_FAILED);
+          this.requests.alert(
+            'Alerta',
+            result.kind === 'refused' ? result.message : unconfirmed ? UPLOAD_UNCONFIRMED : UPLOAD_FAILED,
+          );
           return false;
         },
       });

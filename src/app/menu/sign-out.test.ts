@@ -33,7 +33,15 @@ function record(o: { visitas?: unknown[]; respuestas?: unknown[] } = {}): string
   });
 }
 
-const visit = (o: object) => ({ id: 1, visita_id: 1, checklist_id: 12, sucursal_id: 7, estado_id: 1, modified: true, ...o });
+const visit = (o: object) => ({
+  id: 1,
+  visita_id: 1,
+  checklist_id: 12,
+  sucursal_id: 7,
+  estado_id: 1,
+  modified: true,
+  ...o,
+});
 const answer = (o: object) => ({ visita_id: 1, ambito_id: 2, pregunta_id: 3, tipo_id: 1, modified: true, ...o });
 const entries = (...owners: unknown[]) => JSON.stringify(owners.map((usuario_id, i) => ({ key: `k${i}`, usuario_id })));
 /** Pending uploads under keys of their own, as this version stores them. */
@@ -86,7 +94,12 @@ describe('pending work at sign-out', () => {
   });
 
   it('keeps every visit and answer of the record, pending or not', async () => {
-    const work = await workOf(record({ visitas: [visit({ sucursal_id: 8 }), visit({ modified: false })], respuestas: [answer({ modified: false })] }));
+    const work = await workOf(
+      record({
+        visitas: [visit({ sucursal_id: 8 }), visit({ modified: false })],
+        respuestas: [answer({ modified: false })],
+      }),
+    );
     expect(work.visits).toHaveLength(2);
     expect(work.answers).toHaveLength(1);
     expect(work.hasPending).toBe(false);
@@ -107,8 +120,8 @@ describe('pending work at sign-out', () => {
   });
 
   it.each([
-    ['only the user\'s implementations', entries(ME, OTHER, ME), null, 2, 0],
-    ['only another user\'s entries', entries(OTHER), entries(OTHER), 0, 0],
+    ["only the user's implementations", entries(ME, OTHER, ME), null, 2, 0],
+    ["only another user's entries", entries(OTHER), entries(OTHER), 0, 0],
     ['the user id stored as text', entries(String(ME)), entries(ME), 1, 1],
     ['entries with no owner', entries(null), '[{"key":"x"}]', 0, 0],
     ['unreadable lists', '[', 'no', 0, 0],
@@ -119,7 +132,7 @@ describe('pending work at sign-out', () => {
     expect(work.visitsPending).toBe(false);
   });
 
-  it('counts the user\'s uploads kept under keys of their own beside those of the old lists', async () => {
+  it("counts the user's uploads kept under keys of their own beside those of the old lists", async () => {
     const { store, visits } = stores({});
     for (const key of Object.values(own)) store.data.set(key, '{}');
     store.data.set('visual_implementations', entries(ME, OTHER));
@@ -128,7 +141,7 @@ describe('pending work at sign-out', () => {
     expect(findPendingWork(await readStoredWork(store, visits, 77), 77).hasPending).toBe(false);
   });
 
-  it('tells the user\'s uploads whose send left without an answer from those never sent', async () => {
+  it("tells the user's uploads whose send left without an answer from those never sent", async () => {
     const { store, visits } = stores({
       [own.mine]: JSON.stringify({ usuario_id: ME, unconfirmed: true }),
       [pendingEntryKey('implementation', ME, 5, 2)]: JSON.stringify({ usuario_id: ME }),
@@ -136,8 +149,16 @@ describe('pending work at sign-out', () => {
       [own.others]: JSON.stringify({ usuario_id: OTHER, unconfirmed: true }),
     });
     const work = findPendingWork(await readStoredWork(store, visits, ME), ME);
-    expect([work.implementations, work.optionals, work.unconfirmedImplementations, work.unconfirmedOptionals, work.hasPending]).toEqual([1, 0, 1, 1, true]);
-    expect(pendingMessage(work)).toMatch(/^No fue posible confirmar si 1 implementación visual y 1 foto opcional llegaron al servidor\. Tienes 1 implementación visual sin subir\./);
+    expect([
+      work.implementations,
+      work.optionals,
+      work.unconfirmedImplementations,
+      work.unconfirmedOptionals,
+      work.hasPending,
+    ]).toEqual([1, 0, 1, 1, true]);
+    expect(pendingMessage(work)).toMatch(
+      /^No fue posible confirmar si 1 implementación visual y 1 foto opcional llegaron al servidor\. Tienes 1 implementación visual sin subir\./,
+    );
   });
 
   it('reads the record of the given user only, and nothing without a user', async () => {
@@ -150,8 +171,14 @@ describe('pending work at sign-out', () => {
 });
 
 describe('the dialog message', () => {
-  const work = (visitsPending: boolean, implementations: number, optionals: number) =>
-    ({ visits: [], answers: [], visitsPending, implementations, optionals, hasPending: true });
+  const work = (visitsPending: boolean, implementations: number, optionals: number) => ({
+    visits: [],
+    answers: [],
+    visitsPending,
+    implementations,
+    optionals,
+    hasPending: true,
+  });
 
   it.each([
     ['visit work only', work(true, 0, 0), PENDING_WORK_MESSAGE],
@@ -181,7 +208,11 @@ describe('the dialog message', () => {
 
 describe('the upload body', () => {
   it('sends every modified visit, also uncounted ones, and every modified answer, with photos as lists', () => {
-    const visits = [visit({ id: 1 }), visit({ id: 2, sucursal_id: 99 }), visit({ id: 3, modified: false })] as StoreVisit[];
+    const visits = [
+      visit({ id: 1 }),
+      visit({ id: 2, sucursal_id: 99 }),
+      visit({ id: 3, modified: false }),
+    ] as StoreVisit[];
     const answers = [
       answer({ pregunta_id: 1, foto: 'data:image/jpeg;base64,AAA' }),
       answer({ pregunta_id: 2, foto: ['a', 'b'] }),
@@ -207,9 +238,15 @@ describe('the upload body', () => {
     [{ status: 1 }, { kind: 'accepted' }],
     [{ status: '1' }, { kind: 'accepted' }],
     [{ status: true }, { kind: 'accepted' }],
-    [{ status: 0, message: 'Visita <b>duplicada</b>' }, { kind: 'refused', message: 'Visita <b>duplicada</b>' }],
+    [
+      { status: 0, message: 'Visita <b>duplicada</b>' },
+      { kind: 'refused', message: 'Visita <b>duplicada</b>' },
+    ],
     [{ status: 2 }, { kind: 'refused', message: UPLOAD_FAILED }],
-    [{ status: false, message: '' }, { kind: 'refused', message: UPLOAD_FAILED }],
+    [
+      { status: false, message: '' },
+      { kind: 'refused', message: UPLOAD_FAILED },
+    ],
     [null, { kind: 'unreadable' }],
     ['ok', { kind: 'unreadable' }],
   ])('answer %j is %j', (answerValue, outcome) => {
@@ -241,30 +278,34 @@ describe('the clean-up at sign-out', () => {
     return store;
   };
 
-  it('removes the user\'s data and leaves other users\' unsent work and every unknown outcome', async () => {
+  it("removes the user's data and leaves other users' unsent work and every unknown outcome", async () => {
     const store = everything();
     await signOutCleanUp(store, ME);
-    expect([...store.data.keys()].sort()).toEqual([`checkin_${OTHER}`, `visita_tienda_${OTHER}`, 'visual_implementations', own.others, ...outcomes].sort());
+    expect([...store.data.keys()].sort()).toEqual(
+      [`checkin_${OTHER}`, `visita_tienda_${OTHER}`, 'visual_implementations', own.others, ...outcomes].sort(),
+    );
     expect(JSON.parse(store.data.get('visual_implementations')!)).toEqual([{ key: 'k1', usuario_id: OTHER }]);
   });
 
-  it('keeps the user\'s pending uploads when asked', async () => {
+  it("keeps the user's pending uploads when asked", async () => {
     const store = everything();
     await signOutCleanUp(store, ME, true);
-    expect([...store.data.keys()].sort()).toEqual([
-      `checkin_${OTHER}`,
-      `visita_tienda_${OTHER}`,
-      'visual_implementations',
-      own.mine,
-      own.others,
-      'visual_optionals',
-      own.mineOptional,
-      ...outcomes,
-    ].sort());
+    expect([...store.data.keys()].sort()).toEqual(
+      [
+        `checkin_${OTHER}`,
+        `visita_tienda_${OTHER}`,
+        'visual_implementations',
+        own.mine,
+        own.others,
+        'visual_optionals',
+        own.mineOptional,
+        ...outcomes,
+      ].sort(),
+    );
     expect(store.data.get('visual_optionals')).toBe(entries(ME));
   });
 
-  it('without a known user keeps every user\'s unsent work', async () => {
+  it("without a known user keeps every user's unsent work", async () => {
     const store = everything();
     await signOutCleanUp(store, undefined);
     expect([...store.data.keys()]).not.toContain('uuid');
@@ -287,11 +328,20 @@ describe('the clean-up at sign-out', () => {
     await expect(signOutCleanUp(store, ME)).rejects.toThrow('store remove failed');
   });
 
-  it('expiry keeps every user\'s pending uploads, under both layouts, and every unknown outcome', async () => {
+  it("expiry keeps every user's pending uploads, under both layouts, and every unknown outcome", async () => {
     const store = everything();
     await clearAllButUnsentWork(store);
     expect([...store.data.keys()].sort()).toEqual(
-      [`checkin_${ME}`, `checkin_${OTHER}`, `visita_tienda_${ME}`, `visita_tienda_${OTHER}`, 'visual_implementations', 'visual_optionals', ...Object.values(own), ...outcomes].sort(),
+      [
+        `checkin_${ME}`,
+        `checkin_${OTHER}`,
+        `visita_tienda_${ME}`,
+        `visita_tienda_${OTHER}`,
+        'visual_implementations',
+        'visual_optionals',
+        ...Object.values(own),
+        ...outcomes,
+      ].sort(),
     );
   });
 

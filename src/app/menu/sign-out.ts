@@ -1,7 +1,15 @@
 import type { KeyValueStore } from '@platform/key-value-store';
 import type { StoreVisit, VisitAnswer, VisitChecklist, VisitStoreRecord } from '@domain/checklist.records';
 import type { VisitStore } from '@providers/visit-store.provider';
-import { CHECKIN_PREFIX, PENDING_IMPLEMENTATIONS, PENDING_OPTIONALS, VISIT_STORE_PREFIX, countPendingKeys, isUnconfirmedSendKey, pendingEntryOf } from '@domain/store-keys';
+import {
+  CHECKIN_PREFIX,
+  PENDING_IMPLEMENTATIONS,
+  PENDING_OPTIONALS,
+  VISIT_STORE_PREFIX,
+  countPendingKeys,
+  isUnconfirmedSendKey,
+  pendingEntryOf,
+} from '@domain/store-keys';
 import { UNCONFIRMED_LEAD } from '@domain/answers';
 import { isRecord } from '@domain/values';
 import { parseStored } from '@domain/json-text';
@@ -17,7 +25,6 @@ export const PENDING_WORK_MESSAGE =
   'Tienes checklists contestados sin enviar, te recomendamos la opción "GUARDAR Y SALIR".';
 export const UPLOADING = 'Subiendo Infomación';
 export const CLOSING_SESSION = 'Cerrando sesión';
-
 
 /** What the sign-out found on the phone for the signed-in user. */
 export interface PendingWork {
@@ -53,9 +60,15 @@ export const NO_WORK: StoredWork = { visitRecord: null, implementations: null, o
 export function findPendingWork(stored: StoredWork, userId: Id | null | undefined): PendingWork {
   const visitWork = findVisitWork(stored.visitRecord);
   const ownKeys = isIdValue(userId) ? countPendingKeys(stored.keys ?? [], userId) : { implementation: 0, optional: 0 };
-  const unconfirmed = isIdValue(userId) ? countPendingKeys(stored.unconfirmed ?? [], userId) : { implementation: 0, optional: 0 };
-  const implementations = countOwnEntries(stored.implementations, userId, PENDING_IMPLEMENTATIONS) + ownKeys.implementation - unconfirmed.implementation;
-  const optionals = countOwnEntries(stored.optionals, userId, PENDING_OPTIONALS) + ownKeys.optional - unconfirmed.optional;
+  const unconfirmed = isIdValue(userId)
+    ? countPendingKeys(stored.unconfirmed ?? [], userId)
+    : { implementation: 0, optional: 0 };
+  const implementations =
+    countOwnEntries(stored.implementations, userId, PENDING_IMPLEMENTATIONS) +
+    ownKeys.implementation -
+    unconfirmed.implementation;
+  const optionals =
+    countOwnEntries(stored.optionals, userId, PENDING_OPTIONALS) + ownKeys.optional - unconfirmed.optional;
   return {
     visits: visitWork.visits,
     answers: visitWork.answers,
@@ -65,7 +78,8 @@ export function findPendingWork(stored: StoredWork, userId: Id | null | undefine
     optionals,
     unconfirmedImplementations: unconfirmed.implementation,
     unconfirmedOptionals: unconfirmed.optional,
-    hasPending: visitWork.pending || implementations + optionals + unconfirmed.implementation + unconfirmed.optional > 0,
+    hasPending:
+      visitWork.pending || implementations + optionals + unconfirmed.implementation + unconfirmed.optional > 0,
   };
 }
 
@@ -74,12 +88,18 @@ export function findPendingWork(stored: StoredWork, userId: Id | null | undefine
  * shares (an unreadable one reads as empty), the pending uploads from the store. A failed read
  * counts as nothing stored there.
  */
-export async function readStoredWork(store: KeyValueStore, visits: Pick<VisitStore, 'read'>, userId: Id | null | undefined): Promise<StoredWork> {
+export async function readStoredWork(
+  store: KeyValueStore,
+  visits: Pick<VisitStore, 'read'>,
+  userId: Id | null | undefined,
+): Promise<StoredWork> {
   if (!isIdValue(userId)) return NO_WORK;
-  const failed = <T>(what: string, none: T) => (err: unknown) => {
-    console.log(`${what} not read`, err instanceof Error ? err.name : typeof err);
-    return none;
-  };
+  const failed =
+    <T>(what: string, none: T) =>
+    (err: unknown) => {
+      console.log(`${what} not read`, err instanceof Error ? err.name : typeof err);
+      return none;
+    };
   const [visitRecord, implementations, optionals, keys] = await Promise.all([
     visits.read(userId).catch(failed(VISIT_STORE_PREFIX + userId, null)),
     store.get(PENDING_IMPLEMENTATIONS).catch(failed(PENDING_IMPLEMENTATIONS, null)),
@@ -140,7 +160,11 @@ function workOwner(key: string): string | null {
  * leaves other users' unsent work and every unknown outcome of a send. With `keepOwnUploads` the user's pending visual uploads stay too,
  * to be sent after the next sign-in. Without a known user every user's unsent work stays.
  */
-export async function signOutCleanUp(store: KeyValueStore, userId: Id | null | undefined, keepOwnUploads = false): Promise<void> {
+export async function signOutCleanUp(
+  store: KeyValueStore,
+  userId: Id | null | undefined,
+  keepOwnUploads = false,
+): Promise<void> {
   const own = isIdValue(userId) ? String(userId) : null;
   // One store step, so that the session of a sign-in that follows at once is not removed with the old one.
   const steps: Promise<void>[] = [

@@ -10,8 +10,19 @@ export function apiBase(scheme: 'http' | 'https', path: string): string {
 }
 
 export const colors = [
-  'light', 'stable', 'positive', 'calm', 'balanced', 'energized', 'assertive',
-  'royal', 'dark', 'default', 'primary', 'secondary', 'danger',
+  'light',
+  'stable',
+  'positive',
+  'calm',
+  'balanced',
+  'energized',
+  'assertive',
+  'royal',
+  'dark',
+  'default',
+  'primary',
+  'secondary',
+  'danger',
 ];
 
 export function firebase(): Global['firebase'] {

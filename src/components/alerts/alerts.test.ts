@@ -50,7 +50,7 @@ describe('AlertsComponent', () => {
     return { kit, fixture, modal: fixture.componentInstance, dismissed };
   }
 
-  it('reads the open check-in only while locating with internet, and follows the page\'s record', async () => {
+  it("reads the open check-in only while locating with internet, and follows the page's record", async () => {
     const services = { internet: true, gps: true, position: false };
     const { kit, fixture, modal } = await open(services);
     expect(kit.request.made('GET')).toHaveLength(1);
@@ -64,14 +64,20 @@ describe('AlertsComponent', () => {
   it.each([
     [{ internet: false, gps: true, position: false }, OPEN],
     [{ internet: true, gps: true, position: true }, OPEN],
-    [{ internet: true, gps: true, position: false }, { data: [{ control_checkin_id: 7, check_out: 0, sucursal: { id: 101 } }] }],
+    [
+      { internet: true, gps: true, position: false },
+      { data: [{ control_checkin_id: 7, check_out: 0, sucursal: { id: 101 } }] },
+    ],
   ])('with %o shows no check-in notice', async (services, answer) => {
     const { fixture } = await open(services, answer);
     expect(fixture.nativeElement.textContent).not.toContain('Tienes un checkin en curso');
   });
 
   it('names an unnamed branch office "Desconocida"', async () => {
-    const { fixture } = await open({ internet: true, gps: true, position: false }, { data: [{ control_checkin_id: 7, check_out: true, sucursal: { id: 5, nombre: '' } }] });
+    const { fixture } = await open(
+      { internet: true, gps: true, position: false },
+      { data: [{ control_checkin_id: 7, check_out: true, sucursal: { id: 5, nombre: '' } }] },
+    );
     expect(fixture.nativeElement.textContent).toContain('en la sucursal: Desconocida');
   });
 

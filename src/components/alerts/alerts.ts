@@ -60,7 +60,18 @@ const NO_GPS = 'No hemos podido encender tu GPS, por favor actívelo manualmente
  */
 @Component({
   selector: 'alerts',
-  imports: [IonButton, IonCol, IonContent, IonGrid, IonHeader, IonRow, IonSpinner, IonTitle, IonToolbar, ServerNamePipe],
+  imports: [
+    IonButton,
+    IonCol,
+    IonContent,
+    IonGrid,
+    IonHeader,
+    IonRow,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+    ServerNamePipe,
+  ],
   templateUrl: './alerts.html',
   styleUrl: './alerts.scss',
 })
@@ -130,12 +141,16 @@ export class AlertsComponent implements OnInit {
     const id = this.currentCheckin?.sucursal?.id;
     if (id === undefined || id === null || id === '') return;
     await this.close();
-    await this.navigation.push('ChecklistTiendaPage', { sucursal: id }).catch((err) => console.error('AlertsComponent', err));
+    await this.navigation
+      .push('ChecklistTiendaPage', { sucursal: id })
+      .catch((err) => console.error('AlertsComponent', err));
   }
 
   async goToMenu(): Promise<void> {
     await this.close();
-    await this.navigation.setRoot(homePageFor(this.session, global.title)).catch((err) => console.error('AlertsComponent', err));
+    await this.navigation
+      .setRoot(homePageFor(this.session, global.title))
+      .catch((err) => console.error('AlertsComponent', err));
   }
 
   private async close(): Promise<void> {

@@ -9,10 +9,22 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
   imports: [IonButton, IonIcon, IonTextarea],
   template: `
     <div class="bar">
-      <ion-textarea class="text" [autoGrow]="true" rows="1" placeholder="Escriba su texto" aria-label="Mensaje"></ion-textarea>
-      <ion-button fill="clear" class="attach" aria-label="Adjuntar"><ion-icon slot="icon-only" name="attach"></ion-icon></ion-button>
-      <ion-button fill="clear" class="camera" aria-label="Cámara"><ion-icon slot="icon-only" name="camera"></ion-icon></ion-button>
-      <ion-button fill="clear" class="send" aria-label="Enviar"><ion-icon slot="icon-only" name="send"></ion-icon></ion-button>
+      <ion-textarea
+        class="text"
+        [autoGrow]="true"
+        rows="1"
+        placeholder="Escriba su texto"
+        aria-label="Mensaje"
+      ></ion-textarea>
+      <ion-button fill="clear" class="attach" aria-label="Adjuntar"
+        ><ion-icon slot="icon-only" name="attach"></ion-icon
+      ></ion-button>
+      <ion-button fill="clear" class="camera" aria-label="Cámara"
+        ><ion-icon slot="icon-only" name="camera"></ion-icon
+      ></ion-button>
+      <ion-button fill="clear" class="send" aria-label="Enviar"
+        ><ion-icon slot="icon-only" name="send"></ion-icon
+      ></ion-button>
     </div>
   `,
   styles: `

@@ -44,7 +44,10 @@ export class ChartDrawer {
     const config = build(getComputedStyle(host).fontFamily || undefined);
     const reduced = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
     config.options = { ...config.options, animation: reduced ? false : { duration: 400 } };
-    config.plugins = [...(config.plugins ?? []), { id: 'drawnMark', afterRender: () => host.setAttribute('data-drawn', '') }];
+    config.plugins = [
+      ...(config.plugins ?? []),
+      { id: 'drawnMark', afterRender: () => host.setAttribute('data-drawn', '') },
+    ];
     try {
       this.drawn = new kit.Chart(context, config);
     } catch (err) {

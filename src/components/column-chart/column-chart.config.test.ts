@@ -28,7 +28,11 @@ const chart: ChartDescription = {
 };
 
 const tooltipOf = (datasetIndex: number, dataIndex: number) =>
-  ({ datasetIndex, dataIndex, dataset: { label: chart.dataTable.columns[datasetIndex + 1].label } }) as unknown as TooltipItem<'bar'>;
+  ({
+    datasetIndex,
+    dataIndex,
+    dataset: { label: chart.dataTable.columns[datasetIndex + 1].label },
+  }) as unknown as TooltipItem<'bar'>;
 
 describe('the column chart configuration of a description', () => {
   const config = columnChartConfig(chart, 'Roboto');
@@ -79,15 +83,22 @@ describe('the column chart configuration of a description', () => {
     expect(plain.data.datasets[0].categoryPercentage).toBeUndefined();
   });
 
-  it('draws the server\'s names as written and no longer than a line: a group, a series, the titles', () => {
+  it("draws the server's names as written and no longer than a line: a group, a series, the titles", () => {
     const long = 'Zona Norte '.repeat(100_000);
     const named = columnChartConfig({
       ...chart,
-      dataTable: { columns: [chart.dataTable.columns[0], { label: 'Sucursal \u202Efdp.exe\u202C', type: 'number' }], rows: [[{ v: long }, { v: 1 }]] },
+      dataTable: {
+        columns: [chart.dataTable.columns[0], { label: 'Sucursal \u202Efdp.exe\u202C', type: 'number' }],
+        rows: [[{ v: long }, { v: 1 }]],
+      },
       options: { ...chart.options, title: long, vAxis: { title: long } },
     });
     expect(named.data.datasets[0].label).toBe('Sucursal fdp.exe');
-    const texts = [named.data.labels![0], named.options!.plugins!.title!.text, ((named.options!.scales!['y'] as Record<string, unknown>)['title'] as { text: string }).text];
+    const texts = [
+      named.data.labels![0],
+      named.options!.plugins!.title!.text,
+      ((named.options!.scales!['y'] as Record<string, unknown>)['title'] as { text: string }).text,
+    ];
     for (const text of texts) expect(String(text).length).toBeLessThanOrEqual(PLACE_LENGTH.line);
   });
 });

@@ -90,7 +90,10 @@ export function columnChartConfig(chart: ChartDescription, font?: string): Colum
       maintainAspectRatio: false,
       layout: { padding: { right, top: 4 } },
       font: font ? { family: font } : undefined,
-      events: options.tooltip?.trigger === 'selection' ? ['click'] : ['mousemove', 'mouseout', 'click', 'touchstart', 'touchmove'],
+      events:
+        options.tooltip?.trigger === 'selection'
+          ? ['click']
+          : ['mousemove', 'mouseout', 'click', 'touchstart', 'touchmove'],
       interaction: { mode: 'nearest', axis: 'x', intersect: false },
       plugins: {
         title: { display: !!options.title, text: serverText(options.title, 'line') },
@@ -108,8 +111,9 @@ export function columnChartConfig(chart: ChartDescription, font?: string): Colum
         tooltip: {
           enabled: true,
           callbacks: {
-            title: (items: TooltipItem<'bar'>[]) => (items[0] ? labels[items[0].dataIndex] ?? '' : ''),
-            label: (item: TooltipItem<'bar'>) => `${item.dataset.label ?? ''}: ${texts[item.datasetIndex]?.[item.dataIndex] ?? ''}`,
+            title: (items: TooltipItem<'bar'>[]) => (items[0] ? (labels[items[0].dataIndex] ?? '') : ''),
+            label: (item: TooltipItem<'bar'>) =>
+              `${item.dataset.label ?? ''}: ${texts[item.datasetIndex]?.[item.dataIndex] ?? ''}`,
           },
         },
       },

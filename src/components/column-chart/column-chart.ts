@@ -84,7 +84,8 @@ export class ColumnChartComponent implements AfterViewInit, OnChanges, OnDestroy
     const label = (text: unknown) => serverText(text, 'line');
     this.summaryTitle = series.map((c) => label(c.label)).join(', ');
     this.summary = chart.dataTable.rows.map(
-      (row) => `${label(row[0]?.f ?? row[0]?.v)}: ${series.map((c, i) => `${label(c.label)} ${cellText(row[i + 1])}`).join('; ')}`,
+      (row) =>
+        `${label(row[0]?.f ?? row[0]?.v)}: ${series.map((c, i) => `${label(c.label)} ${cellText(row[i + 1])}`).join('; ')}`,
     );
   }
 

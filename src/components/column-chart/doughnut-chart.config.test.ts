@@ -31,7 +31,7 @@ describe('the doughnut configuration of a description', () => {
     expect(config.options!.font).toEqual({ family: 'Roboto' });
   });
 
-  it('shows a touched slice\'s label and value', () => {
+  it("shows a touched slice's label and value", () => {
     expect((tooltip.title as unknown as (items: TooltipItem<'doughnut'>[]) => string)([touched])).toBe('Nota');
     expect((tooltip.label as unknown as (item: TooltipItem<'doughnut'>) => string)(touched)).toBe('% Nota: 88,2');
     expect(doughnutSummary(grade)).toBe('% Nota: Nota 88,2, Resto 11,8');

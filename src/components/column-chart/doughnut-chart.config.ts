@@ -33,7 +33,7 @@ export function doughnutChartConfig(chart: DoughnutDescription, font?: string): 
         tooltip: {
           enabled: true,
           callbacks: {
-            title: (items: TooltipItem<'doughnut'>[]) => (items[0] ? labels[items[0].dataIndex] ?? '' : ''),
+            title: (items: TooltipItem<'doughnut'>[]) => (items[0] ? (labels[items[0].dataIndex] ?? '') : ''),
             label: (item: TooltipItem<'doughnut'>) => `${label}: ${anyNumber.format(data[item.dataIndex] ?? 0)}`,
           },
         },
@@ -44,6 +44,8 @@ export function doughnutChartConfig(chart: DoughnutDescription, font?: string): 
 
 /** The chart in words, for screen readers: each slice's label and value. */
 export function doughnutSummary(chart: DoughnutDescription): string {
-  const slices = chart.donaData.map((v, i) => `${serverText(chart.donaLabel[i], 'line') || 'Resto'} ${anyNumber.format(sliceValue(v))}`);
+  const slices = chart.donaData.map(
+    (v, i) => `${serverText(chart.donaLabel[i], 'line') || 'Resto'} ${anyNumber.format(sliceValue(v))}`,
+  );
   return `${serverText(chart.label, 'line')}: ${slices.join(', ')}`;
 }

@@ -1,4 +1,14 @@
-import { Component, Directive, ElementRef, EventEmitter, Input, OnChanges, OnDestroy, Output, inject } from '@angular/core';
+import {
+  Component,
+  Directive,
+  ElementRef,
+  EventEmitter,
+  Input,
+  OnChanges,
+  OnDestroy,
+  Output,
+  inject,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
@@ -73,17 +83,41 @@ export class WheelOrderDirective implements OnChanges, OnDestroy {
     <ion-button class="day-field" fill="clear" color="dark" (click)="show()">{{ shown || placeholder }}</ion-button>
     <ion-modal class="day-modal" [isOpen]="open" (didDismiss)="open = false">
       <ng-template>
-        <ion-datetime presentation="date" [preferWheel]="true" locale="es-CL" [wheelOrder]="wheels" [value]="value || undefined"
-          [min]="min || undefined" [max]="max || undefined" [yearValues]="years"
-          [showDefaultButtons]="true" [doneText]="doneText" [cancelText]="cancelText"
-          (ionChange)="confirm($event.detail.value)" (ionCancel)="open = false"></ion-datetime>
+        <ion-datetime
+          presentation="date"
+          [preferWheel]="true"
+          locale="es-CL"
+          [wheelOrder]="wheels"
+          [value]="value || undefined"
+          [min]="min || undefined"
+          [max]="max || undefined"
+          [yearValues]="years"
+          [showDefaultButtons]="true"
+          [doneText]="doneText"
+          [cancelText]="cancelText"
+          (ionChange)="confirm($event.detail.value)"
+          (ionCancel)="open = false"
+        ></ion-datetime>
       </ng-template>
     </ion-modal>
   `,
   styles: `
-    :host { display: inline-block; }
-    .day-field { margin: 0; --padding-start: 4px; --padding-end: 4px; text-transform: none; font-size: 15px; }
-    .day-modal { --width: fit-content; --min-width: 250px; --height: fit-content; --border-radius: 8px; }
+    :host {
+      display: inline-block;
+    }
+    .day-field {
+      margin: 0;
+      --padding-start: 4px;
+      --padding-end: 4px;
+      text-transform: none;
+      font-size: 15px;
+    }
+    .day-modal {
+      --width: fit-content;
+      --min-width: 250px;
+      --height: fit-content;
+      --border-radius: 8px;
+    }
   `,
 })
 export class DayPickerComponent {

@@ -50,7 +50,15 @@ interface AlertOptions {
 }
 
 /** `holdRoot`: the first root page is in place only once the test resolves it. */
-async function setup(o: { stored?: object | null; permissions?: boolean; active?: string; address?: AddressEntry; holdRoot?: Deferred<void> } = {}) {
+async function setup(
+  o: {
+    stored?: object | null;
+    permissions?: boolean;
+    active?: string;
+    address?: AddressEntry;
+    holdRoot?: Deferred<void>;
+  } = {},
+) {
   const store = new MemoryStore();
   if (o.stored !== null) store.data.set('session', JSON.stringify(o.stored ?? session()));
   const events = new Events();
@@ -117,7 +125,17 @@ async function setup(o: { stored?: object | null; permissions?: boolean; active?
       { provide: RequestProvider, useValue: request },
       { provide: AlertController, useValue: alertController },
       { provide: MenuController, useValue: sideMenu },
-      { provide: DeviceInfo, useValue: new FakeDeviceInfo('android', { cordova: '120.0', manufacturer: 'Acme', model: 'X1', platform: 'Android', serial: 'unknown', uuid: 'dev-42' }) },
+      {
+        provide: DeviceInfo,
+        useValue: new FakeDeviceInfo('android', {
+          cordova: '120.0',
+          manufacturer: 'Acme',
+          model: 'X1',
+          platform: 'Android',
+          serial: 'unknown',
+          uuid: 'dev-42',
+        }),
+      },
       { provide: HardwareBackButton, useValue: new FakeHardwareBackButton() },
       { provide: AppLifecycle, useValue: lifecycle },
       { provide: FirstScreen, useValue: screen },
@@ -129,7 +147,23 @@ async function setup(o: { stored?: object | null; permissions?: boolean; active?
   // The menu's template defers part of itself: its metadata resolves asynchronously.
   await TestBed.compileComponents();
   const menu = TestBed.createComponent(MenuComponent).componentInstance;
-  return { menu, store, events, navigation, roots, rootParams, util, alerts, request, dialogs, published, lifecycle, push, sideMenu, screen };
+  return {
+    menu,
+    store,
+    events,
+    navigation,
+    roots,
+    rootParams,
+    util,
+    alerts,
+    request,
+    dialogs,
+    published,
+    lifecycle,
+    push,
+    sideMenu,
+    screen,
+  };
 }
 
 const flush = async () => {
@@ -178,7 +212,9 @@ describe('MenuComponent start-up', () => {
   });
 
   it('an administrator gets his incident list and no session update', async () => {
-    const { menu, roots, request } = await setup({ stored: session({ ...branchUser, tipo: 'administrador', jerarquia: 100 }) });
+    const { menu, roots, request } = await setup({
+      stored: session({ ...branchUser, tipo: 'administrador', jerarquia: 100 }),
+    });
     await menu.start();
     await flush();
     expect(roots).toEqual(['IncidentsAdminPage']);
@@ -211,7 +247,9 @@ describe('MenuComponent start-up', () => {
     await vi.waitFor(() => expect(roots).toEqual(['PermissionsRequestComponent']), { timeout: 10_000 });
     expect(published).toEqual([]);
     events.publish('permissions_granted');
-    await vi.waitFor(() => expect(roots).toEqual(['PermissionsRequestComponent', 'PermissionsRequestComponent']), { timeout: 10_000 });
+    await vi.waitFor(() => expect(roots).toEqual(['PermissionsRequestComponent', 'PermissionsRequestComponent']), {
+      timeout: 10_000,
+    });
     expect(published).toEqual(['permissions_required']);
     expect(request.post).not.toHaveBeenCalled();
   });
@@ -246,7 +284,13 @@ describe('MenuComponent start-up', () => {
     await menu.start();
     await flush();
     expect(roots).toEqual(['DashboardPage']);
-    expect([menu.menuItems, menu.userData, check.mock.calls.length, request.post.mock.calls.length, screen.shownCalls]).toEqual([[], undefined, 0, 0, 0]);
+    expect([
+      menu.menuItems,
+      menu.userData,
+      check.mock.calls.length,
+      request.post.mock.calls.length,
+      screen.shownCalls,
+    ]).toEqual([[], undefined, 0, 0, 0]);
 
     holdRoot.resolve();
     await flush();
@@ -304,19 +348,77 @@ describe('MenuComponent opening the page of the address', () => {
     ...kept,
   });
   const tasks = { title: 'Tareas', page: 'TasksBranchOfficePage' };
-  const zonal = session({ ...branchUser, jerarquia: 98, modulos: [{ nombre: 'Estadísticas', icon: 'ion-stats', orden: 1, menu: '2' }] });
+  const zonal = session({
+    ...branchUser,
+    jerarquia: 98,
+    modulos: [{ nombre: 'Estadísticas', icon: 'ion-stats', orden: 1, menu: '2' }],
+  });
 
   it.each([
-    ['a pushed page comes back whole over the home', at('DetallePage', { params: { task_id: 12 }, module: tasks, pushed: true }), 'DashboardPage < DetallePage', { task_id: 12 }, 'Tareas'],
-    ["a module's page opened as the root comes back alone", at('ChecklistTiendaPage', { module: { title: 'Checklist', page: 'ChecklistTiendaPage' } }), 'ChecklistTiendaPage', {}, 'Checklist'],
-    ["a module's page that was pushed comes back over the home", at('ChecklistTiendaPage', { params: { sucursal: 101 }, pushed: true }), 'DashboardPage < ChecklistTiendaPage', { sucursal: 101 }, 'Checklist'],
-    ['a page whose parameters could not be kept gives the home', at('DetallePage', { params: undefined, module: tasks, pushed: true }), 'DashboardPage', undefined, ''],
-    ['a typed address of a menu page takes its entry\'s title', at('ChecklistTiendaPage'), 'ChecklistTiendaPage', {}, 'Checklist'],
-    ['a typed address of a detail page takes its own name', at('HistoricoPage'), 'DashboardPage < HistoricoPage', {}, 'Histórico'],
+    [
+      'a pushed page comes back whole over the home',
+      at('DetallePage', { params: { task_id: 12 }, module: tasks, pushed: true }),
+      'DashboardPage < DetallePage',
+      { task_id: 12 },
+      'Tareas',
+    ],
+    [
+      "a module's page opened as the root comes back alone",
+      at('ChecklistTiendaPage', { module: { title: 'Checklist', page: 'ChecklistTiendaPage' } }),
+      'ChecklistTiendaPage',
+      {},
+      'Checklist',
+    ],
+    [
+      "a module's page that was pushed comes back over the home",
+      at('ChecklistTiendaPage', { params: { sucursal: 101 }, pushed: true }),
+      'DashboardPage < ChecklistTiendaPage',
+      { sucursal: 101 },
+      'Checklist',
+    ],
+    [
+      'a page whose parameters could not be kept gives the home',
+      at('DetallePage', { params: undefined, module: tasks, pushed: true }),
+      'DashboardPage',
+      undefined,
+      '',
+    ],
+    [
+      "a typed address of a menu page takes its entry's title",
+      at('ChecklistTiendaPage'),
+      'ChecklistTiendaPage',
+      {},
+      'Checklist',
+    ],
+    [
+      'a typed address of a detail page takes its own name',
+      at('HistoricoPage'),
+      'DashboardPage < HistoricoPage',
+      {},
+      'Histórico',
+    ],
     ['a page of another role gives the home', at('VisualZonalPage'), 'DashboardPage', undefined, ''],
     ['the home itself opens alone', at('DashboardPage'), 'DashboardPage', {}, 'Inicio'],
-    ['a bare address of a drill-down that lives on its opener gives the home', at('ChecklistDetailsPage'), 'IndexPage', undefined, '', zonal],
-    ['a drill-down kept by a reload comes back', at('ChecklistDetailsPage', { params: { zona_id: 11 }, module: { title: 'Checklist', page: 'EstadisticasPage' }, pushed: true }), 'IndexPage < ChecklistDetailsPage', { zona_id: 11 }, 'Checklist', zonal],
+    [
+      'a bare address of a drill-down that lives on its opener gives the home',
+      at('ChecklistDetailsPage'),
+      'IndexPage',
+      undefined,
+      '',
+      zonal,
+    ],
+    [
+      'a drill-down kept by a reload comes back',
+      at('ChecklistDetailsPage', {
+        params: { zona_id: 11 },
+        module: { title: 'Checklist', page: 'EstadisticasPage' },
+        pushed: true,
+      }),
+      'IndexPage < ChecklistDetailsPage',
+      { zona_id: 11 },
+      'Checklist',
+      zonal,
+    ],
   ])('%s', async (_, address, root, params, title, stored?: object) => {
     const { menu, roots, rootParams, request } = await setup({ address, stored });
     await menu.start();
@@ -357,7 +459,11 @@ describe('MenuComponent entries', () => {
   });
 
   it.each([
-    ['with an earlier "Checklist" entry', [{ title: 'Checklist', icon: '', page: 'ChecklistTiendaPage' as const }], 'Checklist'],
+    [
+      'with an earlier "Checklist" entry',
+      [{ title: 'Checklist', icon: '', page: 'ChecklistTiendaPage' as const }],
+      'Checklist',
+    ],
     ['as the only checklist entry', [], 'LEAN'],
   ])('"LEAN" %s opens the checklists by ambit with that header', async (_name, before, header) => {
     const { menu, roots, rootParams } = await setup();
@@ -379,7 +485,10 @@ describe('MenuComponent entries', () => {
     menu.navigateTo({ title: 'Rota', icon: '', page: 'MissingPage' as never });
     await vi.advanceTimersByTimeAsync(0);
     expect(roots).toEqual([]);
-    expect(alerts).toEqual([['Alerta', VIEW_UNAVAILABLE], ['Alerta', VIEW_UNAVAILABLE]]);
+    expect(alerts).toEqual([
+      ['Alerta', VIEW_UNAVAILABLE],
+      ['Alerta', VIEW_UNAVAILABLE],
+    ]);
   });
 
   it('shows "Actualizar" only after opening the menu while an update is known', async () => {
@@ -399,7 +508,11 @@ describe('MenuComponent closing', () => {
   };
 
   it.each([
-    ['an entry tapped while the menu slides in', '<ion-menu-toggle><ion-item class="target"></ion-item></ion-menu-toggle>', true],
+    [
+      'an entry tapped while the menu slides in',
+      '<ion-menu-toggle><ion-item class="target"></ion-item></ion-menu-toggle>',
+      true,
+    ],
     ['a tap beside the entries', '<div class="target"></div>', false],
   ])('%s: closed once open = %s', async (_name, html, closed) => {
     const { menu, sideMenu } = await setup();
@@ -440,9 +553,13 @@ describe('MenuComponent expired session', () => {
     events.publish('expired_session');
     await flush();
     expect(alerts).toEqual([['Alerta', SESSION_EXPIRED]]);
-    expect([...store.data.keys()].sort()).toEqual(
-      ['checkin_1021', 'visita_tienda_1021', 'visita_tienda_2045', 'visual_implementations', 'visual_optionals'],
-    );
+    expect([...store.data.keys()].sort()).toEqual([
+      'checkin_1021',
+      'visita_tienda_1021',
+      'visita_tienda_2045',
+      'visual_implementations',
+      'visual_optionals',
+    ]);
     expect(store.data.get('visita_tienda_1021')).toBe(everyKind.visita_tienda_1021);
     expect(roots.at(-1)).toBe('LoginPage');
 

@@ -1,4 +1,13 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, Injector, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  Injector,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -276,7 +285,11 @@ export class MenuComponent implements OnInit, OnDestroy {
    * A page name, or the loader of a page that has no registry row. False when the page could not be
    * opened; true also when the page shown chose to stay (its leave guard).
    */
-  private async openRoot(page: PageName | (() => Promise<PageType>), params?: PageParams, force = false): Promise<boolean> {
+  private async openRoot(
+    page: PageName | (() => Promise<PageType>),
+    params?: PageParams,
+    force = false,
+  ): Promise<boolean> {
     try {
       const target = typeof page === 'string' ? page : await page();
       const opened = await this.navigation.setRoot(target, params, { force });

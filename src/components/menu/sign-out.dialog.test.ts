@@ -164,7 +164,10 @@ describe('sign-out with pending visit work', () => {
     const [path, body, newApi] = request.post.mock.calls[0];
     expect([path, newApi]).toEqual(['/visita/actualizar3', false]);
     expect(body).toEqual({
-      data: { visitas_respuestas: [modifiedVisit], respuestas: [{ pregunta_id: 1, foto: ['data:image/jpeg;base64,AAA'], modified: true }] },
+      data: {
+        visitas_respuestas: [modifiedVisit],
+        respuestas: [{ pregunta_id: 1, foto: ['data:image/jpeg;base64,AAA'], modified: true }],
+      },
     });
     expect(request.logout).toHaveBeenCalledOnce();
     expect(overlays).toEqual([
@@ -180,23 +183,46 @@ describe('sign-out with pending visit work', () => {
   it('"Guardar y salir" also sends the answer of a question marked not applicable', async () => {
     const marked = JSON.stringify({
       ...JSON.parse(visitRecord),
-      checklist_visita: [{ id: 12, visita_id: 5, ambitos: [{ id: 3, preguntas: { '31': { id: 31, nombre: 'Vitrina', tipo_id: 3, aplica: 1, hasApply: false } } }] }],
+      checklist_visita: [
+        {
+          id: 12,
+          visita_id: 5,
+          ambitos: [
+            { id: 3, preguntas: { '31': { id: 31, nombre: 'Vitrina', tipo_id: 3, aplica: 1, hasApply: false } } },
+          ],
+        },
+      ],
     });
     const { menu, dialogs, request, tap } = await setup({ items: { [`visita_tienda_${ME}`]: marked } });
     await menu.logOut();
     tap(dialogs[0], 'Guardar y salir');
     await flush();
     const body = request.post.mock.calls[0][1] as { data: { respuestas: Record<string, unknown>[] } };
-    expect(body.data.respuestas.at(-1)).toMatchObject({ visita_id: 5, ambito_id: 3, pregunta_id: 31, tipo_id: 3, texto_respuesta: 'No Aplica', noAplica: true });
+    expect(body.data.respuestas.at(-1)).toMatchObject({
+      visita_id: 5,
+      ambito_id: 3,
+      pregunta_id: 31,
+      tipo_id: 3,
+      texto_respuesta: 'No Aplica',
+      noAplica: true,
+    });
   });
 
   it.each([
     ['refused with a message', async () => ({ status: 0, message: 'Visita ya enviada' }), 'Visita ya enviada'],
-    ['refused with markup in its message', async () => ({ status: 0, message: 'Visita <b>ya</b><img src=x> enviada' }), 'Visita <b>ya</b><img src=x> enviada'],
+    [
+      'refused with markup in its message',
+      async () => ({ status: 0, message: 'Visita <b>ya</b><img src=x> enviada' }),
+      'Visita <b>ya</b><img src=x> enviada',
+    ],
     ['refused without a message', async () => ({ status: 0 }), UPLOAD_FAILED],
     ['not readable', async () => null, UPLOAD_FAILED],
     ['a transport failure', async () => Promise.reject({ message: 'Tiempo agotado' }), UPLOAD_FAILED],
-    ['whose answer never came', async () => Promise.reject(markUnconfirmed({ message: 'Tiempo agotado' })), UPLOAD_UNCONFIRMED],
+    [
+      'whose answer never came',
+      async () => Promise.reject(markUnconfirmed({ message: 'Tiempo agotado' })),
+      UPLOAD_UNCONFIRMED,
+    ],
   ])('an upload %s says so and keeps session, work and page', async (_name, answer, message) => {
     const { menu, store, dialogs, request, roots, overlays, alerts, tap } = await setup({ items });
     request.post.mockImplementationOnce(answer);
@@ -247,7 +273,10 @@ describe('sign-out with pending visit work', () => {
 
 describe('sign-out with pending visual uploads', () => {
   const items = {
-    visual_implementations: JSON.stringify([{ report_id: 1, usuario_id: ME }, { report_id: 2, usuario_id: OTHER }]),
+    visual_implementations: JSON.stringify([
+      { report_id: 1, usuario_id: ME },
+      { report_id: 2, usuario_id: OTHER },
+    ]),
     visual_optionals: JSON.stringify([{ key: 'a', usuario_id: ME }]),
   };
 
@@ -275,8 +304,10 @@ describe('sign-out with pending visual uploads', () => {
     expect(roots).toEqual(['LoginPage']);
   });
 
-  it('another user\'s uploads alone are not this user\'s pending work', async () => {
-    const { menu, dialogs } = await setup({ items: { visual_optionals: JSON.stringify([{ key: 'a', usuario_id: OTHER }]) } });
+  it("another user's uploads alone are not this user's pending work", async () => {
+    const { menu, dialogs } = await setup({
+      items: { visual_optionals: JSON.stringify([{ key: 'a', usuario_id: OTHER }]) },
+    });
     await menu.logOut();
     expect(dialogs[0].message).toBe(SIGN_OUT_QUESTION);
   });
@@ -298,7 +329,10 @@ describe('sign-out with nothing to send', () => {
   });
 
   it('a session without a user signs out on the phone only and keeps the unsent work it cannot place', async () => {
-    const { menu, store, dialogs, request, tap } = await setup({ session: stored(null), items: { [`visita_tienda_${ME}`]: visitRecord, uuid: 'dev-42' } });
+    const { menu, store, dialogs, request, tap } = await setup({
+      session: stored(null),
+      items: { [`visita_tienda_${ME}`]: visitRecord, uuid: 'dev-42' },
+    });
     await menu.logOut();
     tap(dialogs[0], 'Cerrar');
     await flush();

@@ -1,5 +1,15 @@
 import { Component, EventEmitter, Input, OnChanges, OnInit, Output } from '@angular/core';
-import { addDays, addMonths, endOfMonth, endOfWeek, format, isSameDay, isSameMonth, startOfMonth, startOfWeek } from 'date-fns';
+import {
+  addDays,
+  addMonths,
+  endOfMonth,
+  endOfWeek,
+  format,
+  isSameDay,
+  isSameMonth,
+  startOfMonth,
+  startOfWeek,
+} from 'date-fns';
 import { es } from 'date-fns/locale/es';
 import { ServerNamePipe } from '@pipes/server-name.pipe';
 
@@ -60,7 +70,8 @@ type WeekStart = 0 | 1 | 2 | 3 | 4 | 5 | 6;
               [attr.aria-selected]="cell.selected"
               [attr.aria-label]="dayLabel(cell.date)"
               (click)="select(cell.date)"
-            >{{ cell.label | serverName }}</button>
+              >{{ cell.label | serverName }}</button
+            >
           }
         </div>
       }
@@ -132,7 +143,10 @@ export class MonthCalendarComponent<E extends CalendarEntry = CalendarEntry> imp
   }
 
   private report(): void {
-    this.timeSelected.emit({ selectedTime: this.selected, events: this.eventSource.filter((e) => isSameDay(e.startTime, this.selected)) });
+    this.timeSelected.emit({
+      selectedTime: this.selected,
+      events: this.eventSource.filter((e) => isSameDay(e.startTime, this.selected)),
+    });
   }
 
   private build(): void {

@@ -14,7 +14,7 @@ describe('the multi-select', () => {
     expect(optionsMatching(options, 'xyz')).toEqual([]);
   });
 
-  it('takes a chosen number and its text as the same option, and confirms in the options\' order', () => {
+  it("takes a chosen number and its text as the same option, and confirms in the options' order", () => {
     expect(chosenLabels(options, [12, '4'])).toBe('Apertura de tienda, Inspección de góndolas');
     expect(confirmedChoice(options, [12, 4, 99])).toEqual(['4', '12']);
   });

@@ -34,7 +34,22 @@ import { ServerNamePipe } from '@pipes/server-name.pipe';
  */
 @Component({
   selector: 'multi-select',
-  imports: [IonButton, IonButtons, IonCheckbox, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonList, IonModal, IonSearchbar, IonTitle, IonToolbar, ServerNamePipe],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonCheckbox,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonList,
+    IonModal,
+    IonSearchbar,
+    IonTitle,
+    IonToolbar,
+    ServerNamePipe,
+  ],
   template: `
     <button type="button" class="field" [attr.aria-label]="title + ': ' + (fieldText || placeholder)" (click)="show()">
       <span class="field-text" [class.placeholder]="!fieldText">{{ fieldText || placeholder | serverName }}</span>
@@ -48,8 +63,13 @@ import { ServerNamePipe } from '@pipes/server-name.pipe';
           </ion-toolbar>
           @if (searchPlaceholder) {
             <ion-toolbar>
-              <ion-searchbar class="search" [placeholder]="searchPlaceholder" [debounce]="200" [value]="searchText"
-                (ionInput)="search($any($event.target).value)"></ion-searchbar>
+              <ion-searchbar
+                class="search"
+                [placeholder]="searchPlaceholder"
+                [debounce]="200"
+                [value]="searchText"
+                (ionInput)="search($any($event.target).value)"
+              ></ion-searchbar>
             </ion-toolbar>
           }
         </ion-header>
@@ -57,8 +77,13 @@ import { ServerNamePipe } from '@pipes/server-name.pipe';
           <ion-list lines="full">
             @for (option of shownOptions; track option.value) {
               <ion-item class="option">
-                <ion-checkbox justify="start" labelPlacement="end" [checked]="isChecked(option)"
-                  (ionChange)="toggle(option, $event.detail.checked)">{{ option.label | serverName }}</ion-checkbox>
+                <ion-checkbox
+                  justify="start"
+                  labelPlacement="end"
+                  [checked]="isChecked(option)"
+                  (ionChange)="toggle(option, $event.detail.checked)"
+                  >{{ option.label | serverName }}</ion-checkbox
+                >
               </ion-item>
             } @empty {
               <p class="no-match">{{ noMatchText }}</p>

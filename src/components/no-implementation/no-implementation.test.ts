@@ -10,7 +10,10 @@ import { PictureCopier } from './picture-copier';
 const REPORT = '/visuales/reporte?reporte_id=501';
 const reasons = [{ id: 7, nombre: 'Sin stock' }];
 const lost = () => Promise.reject(markUnconfirmed({ message: 'Tiempo agotado' }));
-const reportWith = (...obligatorias: unknown[]) => ({ code: 200, data: { id: 501, implementaciones: { obligatorias, normales: [] } } });
+const reportWith = (...obligatorias: unknown[]) => ({
+  code: 200,
+  data: { id: 501, implementaciones: { obligatorias, normales: [] } },
+});
 
 /** A first reason for reference photo 1 of report 501, its answer lost on the way back. */
 async function sendLosingTheAnswer(held: unknown) {
@@ -21,7 +24,11 @@ async function sendLosingTheAnswer(held: unknown) {
   ]);
   await k.signIn({ sessionid: 'abc', usuario: { id: 1021 } });
   const photo = { id: 1, commentary_form: '' } as { id: number; commentary_form: string; implementation?: unknown };
-  const { page } = await k.open(NoImplementationComponent as never, { photo, reasons, report_id: 501 }, { below: 'SendReportPage' });
+  const { page } = await k.open(
+    NoImplementationComponent as never,
+    { photo, reasons, report_id: 501 },
+    { below: 'SendReportPage' },
+  );
   const dialog = page as unknown as NoImplementationComponent;
   const dismissed: unknown[] = [];
   dialog.closeModal = (data?: unknown) => void dismissed.push(data);
@@ -35,13 +42,28 @@ async function sendLosingTheAnswer(held: unknown) {
 }
 
 describe('NoImplementationComponent, a reason whose answer never came', () => {
-  const taken = { id: 88, parent_id: '1', url: 'media/up-88', motivo: { id: 7, nombre: 'Sin stock', comentario: 'Llegó sin stock' } };
+  const taken = {
+    id: 88,
+    parent_id: '1',
+    url: 'media/up-88',
+    motivo: { id: 7, nombre: 'Sin stock', comentario: 'Llegó sin stock' },
+  };
 
   it.each([
     ['the report holds it: the dialog closes with it', reportWith(taken), [], 88],
-    ['the report holds another reason: a plain failure', reportWith({ ...taken, motivo: { id: 9, comentario: 'Llegó sin stock' } }), [`Atención: ${SEND_REASON_FAILED}`], undefined],
+    [
+      'the report holds another reason: a plain failure',
+      reportWith({ ...taken, motivo: { id: 9, comentario: 'Llegó sin stock' } }),
+      [`Atención: ${SEND_REASON_FAILED}`],
+      undefined,
+    ],
     ['the report holds none: a plain failure', reportWith(), [`Atención: ${SEND_REASON_FAILED}`], undefined],
-    ['the report cannot be read: not confirmed', () => Promise.reject({ message: 'x' }), [`Atención: ${REASON_UNCONFIRMED}`], undefined],
+    [
+      'the report cannot be read: not confirmed',
+      () => Promise.reject({ message: 'x' }),
+      [`Atención: ${REASON_UNCONFIRMED}`],
+      undefined,
+    ],
   ])('%s', async (_name, held, alerts, implementationId) => {
     const { k, photo, dismissed } = await sendLosingTheAnswer(held);
     expect(k.alerts.texts().slice(1)).toEqual(alerts);

@@ -53,7 +53,19 @@ export interface NoImplementationResult {
 /** The dialog in which a branch office records why it did not implement one reference photo. */
 @Component({
   selector: 'no-implementation',
-  imports: [FormsModule, IonButton, IonContent, IonHeader, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup, IonToolbar, ServerNamePipe],
+  imports: [
+    FormsModule,
+    IonButton,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonList,
+    IonRadio,
+    IonRadioGroup,
+    IonToolbar,
+    ServerNamePipe,
+  ],
   templateUrl: './no-implementation.html',
   styleUrl: './no-implementation.scss',
 })
@@ -137,10 +149,14 @@ export class NoImplementationComponent implements NavParamsReceiver<NoImplementa
       this.requests.alert('Atención', 'Debe indicar los SKU asociado(s) a este motivo.');
       return;
     }
-    const role = await this.requests.ask('Atención', '¿Está seguro que desea enviar este motivo de no implementación?', [
-      { text: 'Cancelar', role: 'cancel' },
-      { text: 'Enviar', role: 'send' },
-    ]);
+    const role = await this.requests.ask(
+      'Atención',
+      '¿Está seguro que desea enviar este motivo de no implementación?',
+      [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Enviar', role: 'send' },
+      ],
+    );
     if (role !== 'send' || this.busy) return;
     this.busy = true;
     try {
@@ -201,7 +217,10 @@ export class NoImplementationComponent implements NavParamsReceiver<NoImplementa
         if (verdict.kind === 'unknown') return undefined;
         // A new implementation that carries another reason is not this send's.
         const motivo = verdict.kind === 'arrived' ? verdict.data.motivo : undefined;
-        found = verdict.kind === 'arrived' && (!isRecord(motivo) || sameIdLoose(motivo['id'], reason.id)) ? verdict.data : undefined;
+        found =
+          verdict.kind === 'arrived' && (!isRecord(motivo) || sameIdLoose(motivo['id'], reason.id))
+            ? verdict.data
+            : undefined;
         return found !== undefined;
       },
       held: () => take({ ...found! }),

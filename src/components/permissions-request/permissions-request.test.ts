@@ -76,7 +76,9 @@ describe('PermissionsRequestComponent screen', () => {
     await t.enter();
     expect(t.menu.enable).toHaveBeenCalledWith(false, 'menu');
     expect(t.view()).toContain('Permisos');
-    expect(t.view()).toContain('Para el correcto funcionamiento de la aplicación, por favor, acepte los permisos solicitados a continuación.');
+    expect(t.view()).toContain(
+      'Para el correcto funcionamiento de la aplicación, por favor, acepte los permisos solicitados a continuación.',
+    );
     expect(t.el.querySelector('img')?.getAttribute('src')).toBe('assets/img/permissions.png');
     expect(t.el.querySelector('ion-spinner')).toBeNull();
     expect(t.el.querySelector('ion-menu-button, ion-back-button')).toBeNull();
@@ -88,7 +90,9 @@ describe('PermissionsRequestComponent screen', () => {
     { refused: ALL_ANDROID, text: 'Haz rechazado 3 permisos Para continuar' },
   ])('counts $refused.length refused permission(s) with the right word', async ({ refused, text }) => {
     const t = setup('android', 30);
-    t.permissions.android = Object.fromEntries(ALL_ANDROID.map((k) => [k, refused.includes(k) ? 'DENIED_ALWAYS' : 'GRANTED']));
+    t.permissions.android = Object.fromEntries(
+      ALL_ANDROID.map((k) => [k, refused.includes(k) ? 'DENIED_ALWAYS' : 'GRANTED']),
+    );
     await t.enter();
     expect(t.view()).toContain(text);
     expect(t.view()).toContain('otorgue los siguientes permisos manualmente');
@@ -97,7 +101,11 @@ describe('PermissionsRequestComponent screen', () => {
 
   it('"manualmente" opens the app\'s page in the system settings', async () => {
     const t = setup('android', 30);
-    t.permissions.android = { ACCESS_FINE_LOCATION: 'DENIED_ALWAYS', CAMERA: 'GRANTED', WRITE_EXTERNAL_STORAGE: 'GRANTED' };
+    t.permissions.android = {
+      ACCESS_FINE_LOCATION: 'DENIED_ALWAYS',
+      CAMERA: 'GRANTED',
+      WRITE_EXTERNAL_STORAGE: 'GRANTED',
+    };
     await t.enter();
     t.view();
     (t.el.querySelector('.settings-link') as HTMLElement).click();
@@ -108,7 +116,11 @@ describe('PermissionsRequestComponent screen', () => {
 describe('PermissionsRequestComponent on Android', () => {
   it('Android 14 with storage denied but location and camera granted publishes at once, asking nothing', async () => {
     const t = setup('android', 34);
-    t.permissions.android = { ACCESS_FINE_LOCATION: 'GRANTED', CAMERA: 'GRANTED', WRITE_EXTERNAL_STORAGE: 'DENIED_ALWAYS' };
+    t.permissions.android = {
+      ACCESS_FINE_LOCATION: 'GRANTED',
+      CAMERA: 'GRANTED',
+      WRITE_EXTERNAL_STORAGE: 'DENIED_ALWAYS',
+    };
     await t.enter();
     expect(t.granted).toHaveBeenCalledTimes(1);
     expect(t.page.waiting).toBe(false);
@@ -119,7 +131,11 @@ describe('PermissionsRequestComponent on Android', () => {
 
   it('Android 14 never asks for storage', async () => {
     const t = setup('android', 34);
-    t.permissions.android = { ACCESS_FINE_LOCATION: 'GRANTED', CAMERA: 'NOT_REQUESTED', WRITE_EXTERNAL_STORAGE: 'NOT_REQUESTED' };
+    t.permissions.android = {
+      ACCESS_FINE_LOCATION: 'GRANTED',
+      CAMERA: 'NOT_REQUESTED',
+      WRITE_EXTERNAL_STORAGE: 'NOT_REQUESTED',
+    };
     t.permissions.requestAnswer = { CAMERA: 'GRANTED' };
     await t.enter();
     await vi.advanceTimersByTimeAsync(REQUEST_DELAY_MS);
@@ -129,7 +145,11 @@ describe('PermissionsRequestComponent on Android', () => {
 
   it('Android 12 with storage refused for good lists it, asks for the camera after 3000 ms and does not publish', async () => {
     const t = setup('android', 32);
-    t.permissions.android = { ACCESS_FINE_LOCATION: 'GRANTED', CAMERA: 'NOT_REQUESTED', WRITE_EXTERNAL_STORAGE: 'DENIED_ALWAYS' };
+    t.permissions.android = {
+      ACCESS_FINE_LOCATION: 'GRANTED',
+      CAMERA: 'NOT_REQUESTED',
+      WRITE_EXTERNAL_STORAGE: 'DENIED_ALWAYS',
+    };
     t.permissions.requestAnswer = { CAMERA: 'GRANTED' };
     await t.enter();
     expect(t.view()).toContain('Haz rechazado 1 permiso Para continuar');
@@ -148,7 +168,11 @@ describe('PermissionsRequestComponent on Android', () => {
 
   it('a permission refused only this time publishes, and the next round waits and asks exactly once', async () => {
     const t = setup('android', 32);
-    t.permissions.android = { ACCESS_FINE_LOCATION: 'GRANTED', CAMERA: 'DENIED_ONCE', WRITE_EXTERNAL_STORAGE: 'GRANTED' };
+    t.permissions.android = {
+      ACCESS_FINE_LOCATION: 'GRANTED',
+      CAMERA: 'DENIED_ONCE',
+      WRITE_EXTERNAL_STORAGE: 'GRANTED',
+    };
     t.permissions.requestAnswer = { CAMERA: 'DENIED_ONCE' };
     // The menu answers "permissions_granted" with "permissions_required" while a permission is missing.
     t.granted.mockImplementation(() => queueMicrotask(() => t.events.publish('permissions_required')));
@@ -172,7 +196,11 @@ describe('PermissionsRequestComponent on Android', () => {
 
   it('a resume during the wait or during the prompt starts no second reading', async () => {
     const t = setup('android', 32);
-    t.permissions.android = { ACCESS_FINE_LOCATION: 'NOT_REQUESTED', CAMERA: 'GRANTED', WRITE_EXTERNAL_STORAGE: 'GRANTED' };
+    t.permissions.android = {
+      ACCESS_FINE_LOCATION: 'NOT_REQUESTED',
+      CAMERA: 'GRANTED',
+      WRITE_EXTERNAL_STORAGE: 'GRANTED',
+    };
     t.permissions.requestAnswer = { ACCESS_FINE_LOCATION: 'DENIED_ALWAYS' };
     await t.enter();
     const before = t.readings();
@@ -183,7 +211,12 @@ describe('PermissionsRequestComponent on Android', () => {
     expect(t.readings()).toBe(before);
 
     let answer!: (v: Record<string, string>) => void;
-    vi.spyOn(t.permissions, 'requestAndroidPermissions').mockImplementation(() => new Promise((r) => { answer = r; }));
+    vi.spyOn(t.permissions, 'requestAndroidPermissions').mockImplementation(
+      () =>
+        new Promise((r) => {
+          answer = r;
+        }),
+    );
     await vi.advanceTimersByTimeAsync(REQUEST_DELAY_MS);
     t.lifecycle.resume();
     await vi.advanceTimersByTimeAsync(0);
@@ -196,7 +229,11 @@ describe('PermissionsRequestComponent on Android', () => {
 
   it('two triggers at the same moment give one reading', async () => {
     const t = setup('android', 32);
-    t.permissions.android = { ACCESS_FINE_LOCATION: 'GRANTED', CAMERA: 'NOT_REQUESTED', WRITE_EXTERNAL_STORAGE: 'GRANTED' };
+    t.permissions.android = {
+      ACCESS_FINE_LOCATION: 'GRANTED',
+      CAMERA: 'NOT_REQUESTED',
+      WRITE_EXTERNAL_STORAGE: 'GRANTED',
+    };
     t.fixture.detectChanges();
     t.page.ionViewWillEnter();
     t.events.publish('permissions_required');
@@ -207,7 +244,11 @@ describe('PermissionsRequestComponent on Android', () => {
 
   it('after granting in the settings, the resume reading publishes', async () => {
     const t = setup('android', 32);
-    t.permissions.android = { ACCESS_FINE_LOCATION: 'DENIED_ALWAYS', CAMERA: 'GRANTED', WRITE_EXTERNAL_STORAGE: 'GRANTED' };
+    t.permissions.android = {
+      ACCESS_FINE_LOCATION: 'DENIED_ALWAYS',
+      CAMERA: 'GRANTED',
+      WRITE_EXTERNAL_STORAGE: 'GRANTED',
+    };
     await t.enter();
     await vi.advanceTimersByTimeAsync(REQUEST_DELAY_MS);
     expect(t.permissions.asked).toEqual([]);
@@ -222,7 +263,11 @@ describe('PermissionsRequestComponent on Android', () => {
 
   it('a failed request is logged, publishes nothing and stops waiting; the next resume reads again', async () => {
     const t = setup('android', 32);
-    t.permissions.android = { ACCESS_FINE_LOCATION: 'GRANTED', CAMERA: 'NOT_REQUESTED', WRITE_EXTERNAL_STORAGE: 'GRANTED' };
+    t.permissions.android = {
+      ACCESS_FINE_LOCATION: 'GRANTED',
+      CAMERA: 'NOT_REQUESTED',
+      WRITE_EXTERNAL_STORAGE: 'GRANTED',
+    };
     t.permissions.requestAnswer = new Error('bridge down');
     await t.enter();
     await vi.advanceTimersByTimeAsync(REQUEST_DELAY_MS);
@@ -240,7 +285,11 @@ describe('PermissionsRequestComponent on Android', () => {
     { how: 'is removed', leave: (p: PermissionsRequestComponent) => p.ngOnDestroy() },
   ])('a page that $how during the wait never prompts', async ({ leave }) => {
     const t = setup('android', 32);
-    t.permissions.android = { ACCESS_FINE_LOCATION: 'GRANTED', CAMERA: 'NOT_REQUESTED', WRITE_EXTERNAL_STORAGE: 'GRANTED' };
+    t.permissions.android = {
+      ACCESS_FINE_LOCATION: 'GRANTED',
+      CAMERA: 'NOT_REQUESTED',
+      WRITE_EXTERNAL_STORAGE: 'GRANTED',
+    };
     await t.enter();
     expect(t.page.waiting).toBe(true);
     leave(t.page);

@@ -48,14 +48,18 @@ export class PermissionsRequestComponent implements OnInit, OnDestroy {
   private reading = false;
   private requestTimer?: ReturnType<typeof setTimeout>;
   private gone = false;
-  private readonly onRequired = () => { void this.getPermissionsStatuses(); };
+  private readonly onRequired = () => {
+    void this.getPermissionsStatuses();
+  };
 
   ngOnInit(): void {
     void this.menu.enable(false, 'menu');
     this.events.subscribe('permissions_required', this.onRequired);
     void this.platform.ready().then(() => {
       if (this.gone) return;
-      this.resume_subscriber = this.lifecycle.onResume(() => { void this.getPermissionsStatuses(); });
+      this.resume_subscriber = this.lifecycle.onResume(() => {
+        void this.getPermissionsStatuses();
+      });
     });
   }
 

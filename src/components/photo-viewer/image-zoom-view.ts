@@ -24,9 +24,19 @@ import { SlidesDirective } from './slides.directive';
     </ion-content>
   `,
   styles: `
-    .zoom-view { --background: #000; }
-    swiper-container { width: 100%; height: 100%; }
-    .zoom-close { position: absolute; top: calc(8px + var(--ion-safe-area-top, 0px)); right: 8px; z-index: 20; }
+    .zoom-view {
+      --background: #000;
+    }
+    swiper-container {
+      width: 100%;
+      height: 100%;
+    }
+    .zoom-close {
+      position: absolute;
+      top: calc(8px + var(--ion-safe-area-top, 0px));
+      right: 8px;
+      z-index: 20;
+    }
   `,
 })
 export class ImageZoomView {

@@ -30,8 +30,13 @@ class FakeOverlays {
   async create(options: Options) {
     this.created.push(options);
     return {
-      present: async () => { this.presented++; },
-      dismiss: async () => { this.dismissed++; return true; },
+      present: async () => {
+        this.presented++;
+      },
+      dismiss: async () => {
+        this.dismissed++;
+        return true;
+      },
       onDidDismiss: () => new Promise(() => undefined),
     };
   }
@@ -100,7 +105,10 @@ function expectInOrder(text: string, parts: string[]) {
 const approvalPhoto = (): ViewerPhoto => ({
   url: 'https://cdn.example.cl/i.jpg',
   rechazos: [{ id: 3, nombre: 'Mal iluminada' }],
-  motivos_aprobacion: [{ id: 3, nombre: 'Iluminación' }, { id: 4, nombre: 'Orden' }],
+  motivos_aprobacion: [
+    { id: 3, nombre: 'Iluminación' },
+    { id: 4, nombre: 'Orden' },
+  ],
 });
 
 describe('PhotoViewerComponent screens', () => {
@@ -110,102 +118,203 @@ describe('PhotoViewerComponent screens', () => {
     [
       'a plain photo',
       { photo: { url: 'data:image/jpeg;base64,AAAA' }, type: 'none' },
-      undefined, [], ['Fotografía'], [],
+      undefined,
+      [],
+      ['Fotografía'],
+      [],
     ],
     [
       'a reference without name, description or criteria',
-      { photo: { url: 'https://cdn.example.cl/r.jpg', motivos_aprobacion: [] }, type: 'reference', is_video: false, evaluated: true },
-      'info', ['Fotografía', 'Información'],
-      ['Nombre de la foto:', 'La foto no tiene nombre.', 'Descripción:', 'La foto no tiene descripción.', 'Criterios de evaluación:', 'Sin especificar.'],
+      {
+        photo: { url: 'https://cdn.example.cl/r.jpg', motivos_aprobacion: [] },
+        type: 'reference',
+        is_video: false,
+        evaluated: true,
+      },
+      'info',
+      ['Fotografía', 'Información'],
+      [
+        'Nombre de la foto:',
+        'La foto no tiene nombre.',
+        'Descripción:',
+        'La foto no tiene descripción.',
+        'Criterios de evaluación:',
+        'Sin especificar.',
+      ],
       ['Motivos anteriores:'],
     ],
     [
       'a reference with its texts and two previous reasons shown',
       {
         photo: {
-          url: 'u', descripcion: 'Vitrina', comentario: 'Frente de tienda', motivos_aprobacion: [{ id: 1, nombre: 'Limpieza' }],
-          mostrarMotivosAnteriores: true, motivos: [{ nombre: 'Borrosa' }, { nombre: 'Incompleta' }],
+          url: 'u',
+          descripcion: 'Vitrina',
+          comentario: 'Frente de tienda',
+          motivos_aprobacion: [{ id: 1, nombre: 'Limpieza' }],
+          mostrarMotivosAnteriores: true,
+          motivos: [{ nombre: 'Borrosa' }, { nombre: 'Incompleta' }],
         },
         type: 'reference',
       },
-      'info', ['Fotografía', 'Información'],
-      ['Vitrina', 'Frente de tienda', 'Criterios de evaluación:', 'Limpieza', 'Motivos anteriores:', 'Borrosa', 'Motivos anteriores:', 'Incompleta'],
+      'info',
+      ['Fotografía', 'Información'],
+      [
+        'Vitrina',
+        'Frente de tienda',
+        'Criterios de evaluación:',
+        'Limpieza',
+        'Motivos anteriores:',
+        'Borrosa',
+        'Motivos anteriores:',
+        'Incompleta',
+      ],
       ['Sin especificar'],
     ],
     [
       'previous reasons with the flag 1',
       { photo: { url: 'u', mostrarMotivosAnteriores: 1, motivos: [{ nombre: 'Borrosa' }] }, type: 'reference' },
-      'info', ['Fotografía', 'Información'], ['Sin especificar.'], ['Motivos anteriores:', 'Borrosa'],
+      'info',
+      ['Fotografía', 'Información'],
+      ['Sin especificar.'],
+      ['Motivos anteriores:', 'Borrosa'],
     ],
     [
       'a rejection that is also an approval reason',
       { photo: approvalPhoto(), type: 'implementation', evaluated: true },
-      'info', ['Fotografía', 'Información', 'Comentarios'],
+      'info',
+      ['Fotografía', 'Información', 'Comentarios'],
       ['Razones de rechazo:', 'Mal iluminada', 'Motivos de aprobación:', 'Orden'],
       ['Iluminación', 'Sin información'],
     ],
     [
       'ids of another kind, which do not match',
-      { photo: { url: 'u', rechazos: [{ id: 5, nombre: 'Mal iluminada' }], motivos_aprobacion: [{ id: '5', nombre: 'Iluminación' }] }, type: 'implementation' },
-      'info', ['Fotografía', 'Información', 'Comentarios'],
-      ['Razones de rechazo:', 'Mal iluminada', 'Motivos de aprobación:', 'Iluminación'], [],
+      {
+        photo: {
+          url: 'u',
+          rechazos: [{ id: 5, nombre: 'Mal iluminada' }],
+          motivos_aprobacion: [{ id: '5', nombre: 'Iluminación' }],
+        },
+        type: 'implementation',
+      },
+      'info',
+      ['Fotografía', 'Información', 'Comentarios'],
+      ['Razones de rechazo:', 'Mal iluminada', 'Motivos de aprobación:', 'Iluminación'],
+      [],
     ],
     [
       'approval reasons with no rejection, one without a name',
-      { photo: { url: 'u', rechazos: [], motivos_aprobacion: [{ id: 3, nombre: 'Iluminación' }, { id: 4 }] }, type: 'implementation' },
-      'info', ['Fotografía', 'Información', 'Comentarios'],
-      ['Motivos de aprobación:', 'Iluminación', 'Sin especificar'], ['Sin especificar.', 'Razones de rechazo:'],
+      {
+        photo: { url: 'u', rechazos: [], motivos_aprobacion: [{ id: 3, nombre: 'Iluminación' }, { id: 4 }] },
+        type: 'implementation',
+      },
+      'info',
+      ['Fotografía', 'Información', 'Comentarios'],
+      ['Motivos de aprobación:', 'Iluminación', 'Sin especificar'],
+      ['Sin especificar.', 'Razones de rechazo:'],
     ],
     [
       'a non-implementation reason without comment',
       { photo: { url: 'u', motivo: { id: 2, nombre: 'Sin stock', comentario: '' } }, type: 'implementation' },
-      'info', ['Fotografía', 'Información', 'Comentarios'],
-      ['Motivo de no implementación:', 'Sin stock', 'Comentario de no implementación:', 'Sin comentario.'], ['Sin información'],
+      'info',
+      ['Fotografía', 'Información', 'Comentarios'],
+      ['Motivo de no implementación:', 'Sin stock', 'Comentario de no implementación:', 'Sin comentario.'],
+      ['Sin información'],
     ],
     [
       'a reason without id, the grade 0 and no reasons',
       { photo: { url: 'u', motivo: { nombre: 'Sin stock' }, nota: 0 }, type: 'implementation' },
-      'info', ['Fotografía', 'Información', 'Comentarios'], ['Sin información'], ['Motivo de no implementación:', 'Nota:'],
+      'info',
+      ['Fotografía', 'Información', 'Comentarios'],
+      ['Sin información'],
+      ['Motivo de no implementación:', 'Nota:'],
     ],
     [
       'the grade given as the text "0"',
       { photo: { url: 'u', nota: '0' }, type: 'implementation' },
-      'info', ['Fotografía', 'Información', 'Comentarios'], ['Nota: 0'], ['Sin información'],
+      'info',
+      ['Fotografía', 'Información', 'Comentarios'],
+      ['Nota: 0'],
+      ['Sin información'],
     ],
     [
-      'no comments but the photo\'s own',
+      "no comments but the photo's own",
       { photo: { url: 'u', comentarios: [], comentario: 'Falta el precio' }, type: 'implementation' },
-      'commentary', ['Fotografía', 'Información', 'Comentarios'],
-      ['Comentario inicial:', 'No se han realizado comentarios a la foto.', 'Comentario de la foto:', 'Falta el precio'], [],
+      'commentary',
+      ['Fotografía', 'Información', 'Comentarios'],
+      [
+        'Comentario inicial:',
+        'No se han realizado comentarios a la foto.',
+        'Comentario de la foto:',
+        'Falta el precio',
+      ],
+      [],
     ],
     [
       'a comment thread',
       {
         photo: {
-          url: 'u', comentario: 'Falta el precio',
+          url: 'u',
+          comentario: 'Falta el precio',
           comentarios: [
-            { usuario_tipo: 'Supervisor', created: '2024-03-05 10:20', nombre_despliegue: 'Ana Pérez', comentario: 'Corregir' },
-            { usuario_tipo: 'Tienda', created: '2024-03-06 09:00', nombre_despliegue: 'Luis Soto', comentario: 'Listo' },
+            {
+              usuario_tipo: 'Supervisor',
+              created: '2024-03-05 10:20',
+              nombre_despliegue: 'Ana Pérez',
+              comentario: 'Corregir',
+            },
+            {
+              usuario_tipo: 'Tienda',
+              created: '2024-03-06 09:00',
+              nombre_despliegue: 'Luis Soto',
+              comentario: 'Listo',
+            },
           ],
         },
         type: 'implementation',
       },
-      'commentary', ['Fotografía', 'Información', 'Comentarios'],
-      ['Comentario inicial:', 'Supervisor', '2024-03-05 10:20', 'Ana Pérez', 'Corregir', 'Tienda', 'Luis Soto', 'Listo'],
+      'commentary',
+      ['Fotografía', 'Información', 'Comentarios'],
+      [
+        'Comentario inicial:',
+        'Supervisor',
+        '2024-03-05 10:20',
+        'Ana Pérez',
+        'Corregir',
+        'Tienda',
+        'Luis Soto',
+        'Listo',
+      ],
       ['No se han realizado comentarios', 'Comentario de la foto:'],
     ],
     [
       'an audio comment on a photo without audio',
       {
-        photo: { url: 'u', comentarios: [{ usuario_tipo: 'Supervisor', created: 'hoy', nombre_despliegue: 'Ana', comentario: 'texto oculto', nombre_audio: 'https://cdn.example.cl/a.mp3' }] },
+        photo: {
+          url: 'u',
+          comentarios: [
+            {
+              usuario_tipo: 'Supervisor',
+              created: 'hoy',
+              nombre_despliegue: 'Ana',
+              comentario: 'texto oculto',
+              nombre_audio: 'https://cdn.example.cl/a.mp3',
+            },
+          ],
+        },
         type: 'implementation',
       },
-      'commentary', ['Fotografía', 'Información', 'Comentarios'], ['Supervisor', 'hoy', 'Ana'], ['texto oculto'],
+      'commentary',
+      ['Fotografía', 'Información', 'Comentarios'],
+      ['Supervisor', 'hoy', 'Ana'],
+      ['texto oculto'],
     ],
     [
       'a type no opener passes',
       { photo: { url: 'u', descripcion: 'Vitrina' }, type: 'otro', is_video: 1 },
-      undefined, ['Video', 'Información'], [], ['Vitrina', 'Referencia', 'Implementación', 'Fotografía'],
+      undefined,
+      ['Video', 'Información'],
+      [],
+      ['Vitrina', 'Referencia', 'Implementación', 'Fotografía'],
     ],
   ])('%s', (_name, params, tab, expectedTabs, shown, hidden) => {
     const fixture = open(params, tab);
@@ -215,7 +324,7 @@ describe('PhotoViewerComponent screens', () => {
     for (const absent of hidden) expect(text).not.toContain(absent);
   });
 
-  it('filters the approval reasons in the opener\'s record, and again to the same list', () => {
+  it("filters the approval reasons in the opener's record, and again to the same list", () => {
     const photo = approvalPhoto();
     const params: PhotoViewerParams = { photo, type: 'implementation', evaluated: true };
     open(params, 'info');
@@ -236,29 +345,55 @@ describe('PhotoViewerComponent screens', () => {
     [true, 2],
     [false, 0],
   ])('marks each reason when evaluated is %s', (evaluated, marks) => {
-    const fixture = open({ photo: { url: 'u', rechazos: [{ id: 1 }], motivos_aprobacion: [{ id: 2 }] }, type: 'implementation', evaluated }, 'info');
+    const fixture = open(
+      {
+        photo: { url: 'u', rechazos: [{ id: 1 }], motivos_aprobacion: [{ id: 2 }] },
+        type: 'implementation',
+        evaluated,
+      },
+      'info',
+    );
     const el = fixture.nativeElement as HTMLElement;
-    const icons = [...el.querySelectorAll('.info ion-icon')].map((i) => `${i.getAttribute('name')}/${i.getAttribute('color')}`);
+    const icons = [...el.querySelectorAll('.info ion-icon')].map(
+      (i) => `${i.getAttribute('name')}/${i.getAttribute('color')}`,
+    );
     expect(icons).toEqual(marks ? ['close/danger', 'checkmark/success'] : []);
   });
 
   it.each<[string, PhotoViewerParams, string[], string[]]>([
-    ['a plain photo without address', { photo: {}, type: 'none' }, ['Fotografía'], ['assets/img/resources/default-placeholder.png']],
-    ['a reference', { photo: { url: 'https://cdn.example.cl/r.jpg' }, type: 'reference' }, ['Referencia'], ['https://cdn.example.cl/r.jpg']],
+    [
+      'a plain photo without address',
+      { photo: {}, type: 'none' },
+      ['Fotografía'],
+      ['assets/img/resources/default-placeholder.png'],
+    ],
+    [
+      'a reference',
+      { photo: { url: 'https://cdn.example.cl/r.jpg' }, type: 'reference' },
+      ['Referencia'],
+      ['https://cdn.example.cl/r.jpg'],
+    ],
     [
       'an implementation with a drawn copy and its reference',
-      { photo: { url: 'https://cdn.example.cl/i.jpg', url_drawn: 'https://cdn.example.cl/d.jpg', parent_id: 7 }, type: 'implementation', reference: 'https://cdn.example.cl/r.jpg' },
-      ['Implementación', 'Referencia'], ['https://cdn.example.cl/d.jpg', 'https://cdn.example.cl/r.jpg'],
+      {
+        photo: { url: 'https://cdn.example.cl/i.jpg', url_drawn: 'https://cdn.example.cl/d.jpg', parent_id: 7 },
+        type: 'implementation',
+        reference: 'https://cdn.example.cl/r.jpg',
+      },
+      ['Implementación', 'Referencia'],
+      ['https://cdn.example.cl/d.jpg', 'https://cdn.example.cl/r.jpg'],
     ],
     [
       'an optional photo, whose reference has no parent',
       { photo: { url: '' }, type: 'implementation', reference: 'https://cdn.example.cl/r.jpg' },
-      ['Implementación'], ['assets/img/resources/default-placeholder.png'],
+      ['Implementación'],
+      ['assets/img/resources/default-placeholder.png'],
     ],
     [
       'an empty reference',
       { photo: { url: 'https://cdn.example.cl/i.jpg', parent_id: 7 }, type: 'implementation', reference: '' },
-      ['Implementación'], ['https://cdn.example.cl/i.jpg'],
+      ['Implementación'],
+      ['https://cdn.example.cl/i.jpg'],
     ],
   ])('slides of %s', (_name, params, labels, sources) => {
     const fixture = open(params);
@@ -274,7 +409,11 @@ describe('PhotoViewerComponent screens', () => {
   });
 
   it('shows a video never implemented as its image, under the tab "Video"', () => {
-    const fixture = open({ photo: { url: 'https://cdn.example.cl/v.jpg', motivo: { id: 1 } }, type: 'implementation', is_video: true });
+    const fixture = open({
+      photo: { url: 'https://cdn.example.cl/v.jpg', motivo: { id: 1 } },
+      type: 'implementation',
+      is_video: true,
+    });
     const el = fixture.nativeElement as HTMLElement;
     expect(tabs(fixture)).toEqual(['Video', 'Información', 'Comentarios']);
     expect(el.querySelector('video')).toBeNull();
@@ -312,7 +451,16 @@ describe('PhotoViewerComponent controls', () => {
 
   it('plays no recording for a photo without audio', () => {
     setup();
-    const fixture = open({ photo: { url: 'u', comentarios: [{ usuario_tipo: 'Supervisor', nombre_audio: 'https://cdn.example.cl/a.mp3' }] }, type: 'implementation' }, 'commentary');
+    const fixture = open(
+      {
+        photo: {
+          url: 'u',
+          comentarios: [{ usuario_tipo: 'Supervisor', nombre_audio: 'https://cdn.example.cl/a.mp3' }],
+        },
+        type: 'implementation',
+      },
+      'commentary',
+    );
     expect((fixture.nativeElement as HTMLElement).querySelector('audio')).toBeNull();
   });
 
@@ -327,7 +475,10 @@ describe('PhotoViewerComponent controls', () => {
   ])('plays a recording the server names %j from a web address only', (nombre_audio, source) => {
     setup();
     const comment = { usuario_tipo: 'Supervisor', created: 'hoy', nombre_despliegue: 'Ana', nombre_audio };
-    const fixture = open({ photo: { url: 'u', tiene_audio: 1, comentarios: [comment] }, type: 'implementation' }, 'commentary');
+    const fixture = open(
+      { photo: { url: 'u', tiene_audio: 1, comentarios: [comment] }, type: 'implementation' },
+      'commentary',
+    );
     const el = fixture.nativeElement as HTMLElement;
     expect([...el.querySelectorAll('audio source')].map((s) => s.getAttribute('src'))).toEqual(source ? [source] : []);
     expect(el.querySelectorAll('audio').length).toBe(source ? 1 : 0);
@@ -336,12 +487,23 @@ describe('PhotoViewerComponent controls', () => {
 
   it('lets one audio comment play at a time', () => {
     setup();
-    const audio = (nombre_despliegue: string) => ({ usuario_tipo: 'Supervisor', created: 'hoy', nombre_despliegue, nombre_audio: `https://cdn.example.cl/${nombre_despliegue}.mp3` });
-    const fixture = open({ photo: { url: 'u', tiene_audio: 1, comentarios: [audio('a'), audio('b')] }, type: 'implementation' }, 'commentary');
+    const audio = (nombre_despliegue: string) => ({
+      usuario_tipo: 'Supervisor',
+      created: 'hoy',
+      nombre_despliegue,
+      nombre_audio: `https://cdn.example.cl/${nombre_despliegue}.mp3`,
+    });
+    const fixture = open(
+      { photo: { url: 'u', tiene_audio: 1, comentarios: [audio('a'), audio('b')] }, type: 'implementation' },
+      'commentary',
+    );
     const el = fixture.nativeElement as HTMLElement;
     const players = () => [...el.querySelectorAll('audio')];
     const locked = () => players().map((p) => p.classList.contains('locked'));
-    expect(players().map((p) => p.querySelector('source')?.getAttribute('src'))).toEqual(['https://cdn.example.cl/a.mp3', 'https://cdn.example.cl/b.mp3']);
+    expect(players().map((p) => p.querySelector('source')?.getAttribute('src'))).toEqual([
+      'https://cdn.example.cl/a.mp3',
+      'https://cdn.example.cl/b.mp3',
+    ]);
     expect(players()[0].querySelector('source')?.getAttribute('type')).toBe('audio/mp3');
     expect(locked()).toEqual([false, false]);
 
@@ -360,16 +522,26 @@ describe('PhotoViewerComponent controls', () => {
 
   it('opens the zoom view on a tap and at the start of a pinch, once per gesture', async () => {
     const { modals } = setup();
-    const fixture = open({ photo: { url: 'https://cdn.example.cl/i.jpg', parent_id: 1 }, type: 'implementation', reference: 'https://cdn.example.cl/r.jpg' });
+    const fixture = open({
+      photo: { url: 'https://cdn.example.cl/i.jpg', parent_id: 1 },
+      type: 'implementation',
+      reference: 'https://cdn.example.cl/r.jpg',
+    });
     const [photo, reference] = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLImageElement>('img')];
     const touch = (n: number) => Object.assign(new Event('touchstart'), { touches: { length: n } });
 
     photo.click();
     await fixture.whenStable();
-    expect(modals.created).toEqual([expect.objectContaining({ component: ImageZoomView, componentProps: { src: photo.src } })]);
+    expect(modals.created).toEqual([
+      expect.objectContaining({ component: ImageZoomView, componentProps: { src: photo.src } }),
+    ]);
     expect(modals.presented).toBe(1);
 
-    const fresh = open({ photo: { url: 'https://cdn.example.cl/i.jpg', parent_id: 1 }, type: 'implementation', reference: 'https://cdn.example.cl/r.jpg' });
+    const fresh = open({
+      photo: { url: 'https://cdn.example.cl/i.jpg', parent_id: 1 },
+      type: 'implementation',
+      reference: 'https://cdn.example.cl/r.jpg',
+    });
     const freshReference = (fresh.nativeElement as HTMLElement).querySelectorAll<HTMLImageElement>('img')[1];
     freshReference.dispatchEvent(touch(1));
     await fresh.whenStable();
@@ -387,7 +559,12 @@ describe('PhotoViewerComponent local video', () => {
   /** The clip as one the app recorded, which the device bridge may show. */
   const recorded = () => TestBed.inject(DeviceFiles).add(LOCAL);
   const BRIDGE = 'https://localhost/_capacitor_file_/storage/emulated/0/DCIM/v1.mp4';
-  const params = (): PhotoViewerParams => ({ photo: { url: LOCAL, parent_id: 1 }, type: 'implementation', is_video: true, reference: 'https://cdn.example.cl/r.jpg' });
+  const params = (): PhotoViewerParams => ({
+    photo: { url: LOCAL, parent_id: 1 },
+    type: 'implementation',
+    is_video: true,
+    reference: 'https://cdn.example.cl/r.jpg',
+  });
 
   function spyFiles(files: FakeLocalFiles) {
     return { fileName: vi.spyOn(files, 'fileName'), webViewAddress: vi.spyOn(files, 'webViewAddress') };
@@ -418,7 +595,9 @@ describe('PhotoViewerComponent local video', () => {
     fixture.detectChanges();
     const video = (fixture.nativeElement as HTMLElement).querySelector('video');
     expect(video?.getAttribute('src')).toBe(BRIDGE);
-    expect(TestBed.inject(DomSanitizer).sanitize(SecurityContext.URL, fixture.componentInstance.temporal_video_url!)).toBe(BRIDGE);
+    expect(
+      TestBed.inject(DomSanitizer).sanitize(SecurityContext.URL, fixture.componentInstance.temporal_video_url!),
+    ).toBe(BRIDGE);
     expect([loadings.presented, loadings.dismissed]).toEqual([1, 1]);
     // The adapter only names the file and maps its address; there is nothing that reads it.
     expect(calls.fileName).toHaveBeenCalledWith(LOCAL);
@@ -447,7 +626,10 @@ describe('PhotoViewerComponent local video', () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const name = files.fileName.bind(files);
-    vi.spyOn(files, 'fileName').mockImplementation(async (a) => { await gate; return name(a); });
+    vi.spyOn(files, 'fileName').mockImplementation(async (a) => {
+      await gate;
+      return name(a);
+    });
     const { loadings } = setup({ platform: 'android', files });
     recorded();
     const fixture = open(params());
@@ -464,7 +646,7 @@ describe('PhotoViewerComponent local video', () => {
     expect(loadings.dismissed).toBe(1);
   });
 
-  it('plays a clip the app recorded on iOS from the bridge\'s address too', async () => {
+  it("plays a clip the app recorded on iOS from the bridge's address too", async () => {
     const files = new FakeLocalFiles();
     files.files.add(LOCAL);
     const { loadings } = setup({ platform: 'ios', files });
@@ -478,24 +660,27 @@ describe('PhotoViewerComponent local video', () => {
 
   it.each<[string, PlatformKind, string, string | null]>([
     ['a back-end address on Android', 'android', 'https://cdn.example.cl/v.mp4', 'https://cdn.example.cl/v.mp4'],
-    ['a server\'s device file on Android', 'android', LOCAL, null],
-    ['a server\'s device file on iOS', 'ios', 'file:///private/var/mobile/Containers/Data/a.mov', null],
+    ["a server's device file on Android", 'android', LOCAL, null],
+    ["a server's device file on iOS", 'ios', 'file:///private/var/mobile/Containers/Data/a.mov', null],
     ['a file in a browser', 'web', LOCAL, null],
     ['a bridge address the server names', 'android', 'capacitor://localhost/_capacitor_file_/v1.mp4', null],
     ['an embedded picture', 'web', 'data:image/png;base64,iVBOR', null],
     ['a relative name', 'web', 'videos/v1.mp4', null],
-  ])('plays %s as a web address or not at all, with no overlay and no look at the device', (_name, platform, url, src) => {
-    const files = new FakeLocalFiles();
-    files.files.add(url);
-    const calls = spyFiles(files);
-    const { loadings } = setup({ platform, files });
-    const fixture = open({ photo: { url }, type: 'implementation', is_video: true });
-    expect(loadings.created).toEqual([]);
-    expect(fixture.componentInstance.is_temporal_url).toBe(false);
-    expect(calls.fileName).not.toHaveBeenCalled();
-    expect(calls.webViewAddress).not.toHaveBeenCalled();
-    expect((fixture.nativeElement as HTMLElement).querySelector('video')?.getAttribute('src') || null).toBe(src);
-    // Where nothing can play, the app's own picture stands in for a dead player.
-    expect(images(fixture)).toEqual(src ? [] : [PLACEHOLDER_IMAGE]);
-  });
+  ])(
+    'plays %s as a web address or not at all, with no overlay and no look at the device',
+    (_name, platform, url, src) => {
+      const files = new FakeLocalFiles();
+      files.files.add(url);
+      const calls = spyFiles(files);
+      const { loadings } = setup({ platform, files });
+      const fixture = open({ photo: { url }, type: 'implementation', is_video: true });
+      expect(loadings.created).toEqual([]);
+      expect(fixture.componentInstance.is_temporal_url).toBe(false);
+      expect(calls.fileName).not.toHaveBeenCalled();
+      expect(calls.webViewAddress).not.toHaveBeenCalled();
+      expect((fixture.nativeElement as HTMLElement).querySelector('video')?.getAttribute('src') || null).toBe(src);
+      // Where nothing can play, the app's own picture stands in for a dead player.
+      expect(images(fixture)).toEqual(src ? [] : [PLACEHOLDER_IMAGE]);
+    },
+  );
 });

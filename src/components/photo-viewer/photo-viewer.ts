@@ -194,7 +194,9 @@ export class PhotoViewerComponent implements NavParamsReceiver<PhotoViewerParams
   /** "Sin información" shows when the implementation's info tab has nothing else. */
   get hasReviewInfo(): boolean {
     const p = this.photo;
-    return this.hasMotivo || this.showsNota || listOf(p?.rechazos).length > 0 || listOf(p?.motivos_aprobacion).length > 0;
+    return (
+      this.hasMotivo || this.showsNota || listOf(p?.rechazos).length > 0 || listOf(p?.motivos_aprobacion).length > 0
+    );
   }
 
   /** A video is shown as its image when there is no address or it was never implemented. */

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnChanges, OnDestroy, SimpleChanges, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  Input,
+  OnChanges,
+  OnDestroy,
+  SimpleChanges,
+  inject,
+} from '@angular/core';
 import { PROGRESS_RING_DEFAULTS } from './progress-ring.defaults';
 
 type Easing = (t: number) => number;
@@ -15,7 +24,14 @@ const round = (n: number) => Math.round(n * 1e4) / 1e4;
  * The SVG path of the filled part of a ring of outer radius `radius`: `value` out of `max`,
  * starting at the top (or, for a semicircle, at the left end), drawn on the stroke's middle line.
  */
-export function ringArc(value: number, max: number, radius: number, stroke: number, semicircle: boolean, clockwise: boolean): string {
+export function ringArc(
+  value: number,
+  max: number,
+  radius: number,
+  stroke: number,
+  semicircle: boolean,
+  clockwise: boolean,
+): string {
   const fraction = max > 0 && Number.isFinite(value) ? Math.min(Math.max(value / max, 0), 1) : 0;
   if (fraction === 0) return '';
   const r = radius - stroke / 2;
@@ -53,14 +69,29 @@ export function ringArc(value: number, max: number, radius: number, stroke: numb
       @if (semicircle) {
         <path class="track" fill="none" [attr.d]="trackArc" [attr.stroke]="background" [attr.stroke-width]="stroke" />
       } @else {
-        <circle class="track" fill="none" [attr.cx]="radius" [attr.cy]="radius" [attr.r]="radius - stroke / 2"
-          [attr.stroke]="background" [attr.stroke-width]="stroke" />
+        <circle
+          class="track"
+          fill="none"
+          [attr.cx]="radius"
+          [attr.cy]="radius"
+          [attr.r]="radius - stroke / 2"
+          [attr.stroke]="background"
+          [attr.stroke-width]="stroke"
+        />
       }
-      <path class="value" fill="none" [attr.d]="arc" [attr.stroke]="color" [attr.stroke-width]="stroke"
-        [attr.stroke-linecap]="rounded ? 'round' : 'butt'" />
+      <path
+        class="value"
+        fill="none"
+        [attr.d]="arc"
+        [attr.stroke]="color"
+        [attr.stroke-width]="stroke"
+        [attr.stroke-linecap]="rounded ? 'round' : 'butt'"
+      />
     </svg>
   `,
-  styles: [':host { display: inline-block; } :host(.responsive) { display: block; width: 100%; } svg { display: block; overflow: visible; }'],
+  styles: [
+    ':host { display: inline-block; } :host(.responsive) { display: block; width: 100%; } svg { display: block; overflow: visible; }',
+  ],
   host: { '[class.responsive]': 'responsive' },
 })
 export class ProgressRingComponent implements OnChanges, OnDestroy {

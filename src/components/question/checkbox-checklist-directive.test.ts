@@ -4,17 +4,32 @@ import { PreguntasChecklistDirectiveComponent } from './preguntas-checklist-dire
 import { QuestionBed, fire, render, setUpQuestionBed } from './question-testing';
 import { AnyAlternative } from './question.types';
 
-const boxes = (root: HTMLElement) => [...root.querySelectorAll('checkbox-checklist-directive > ion-item > ion-checkbox')];
+const boxes = (root: HTMLElement) => [
+  ...root.querySelectorAll('checkbox-checklist-directive > ion-item > ion-checkbox'),
+];
 
 describe('CheckboxChecklistDirectiveComponent', () => {
   let bed: QuestionBed;
   beforeEach(() => (bed = setUpQuestionBed()));
 
-  it('online: a tick is recorded in the alternative\'s answer, the page is told, and its follow-up shows', () => {
-    const sub: ChecklistQuestion = { id: 9, pregunta: 'Cuántos', codigo_tipo: 'num', tipo_id: 5, respuesta: { data: null } };
+  it("online: a tick is recorded in the alternative's answer, the page is told, and its follow-up shows", () => {
+    const sub: ChecklistQuestion = {
+      id: 9,
+      pregunta: 'Cuántos',
+      codigo_tipo: 'num',
+      tipo_id: 5,
+      respuesta: { data: null },
+    };
     const a: ChecklistAlternative = { id: 1, texto: 'Cajas', respuesta: null, subPregunta: sub };
     const b: ChecklistAlternative = { id: 2, texto: 'Bolsas', respuesta: {}, codigo_tipo: 'text' };
-    const question: ChecklistQuestion = { id: 4, pregunta: '¿Qué hay?', codigo_tipo: 'check', tipo_id: 2, respuesta: null, alternativas: [a, b] };
+    const question: ChecklistQuestion = {
+      id: 4,
+      pregunta: '¿Qué hay?',
+      codigo_tipo: 'check',
+      tipo_id: 2,
+      respuesta: null,
+      alternativas: [a, b],
+    };
     const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: question });
     expect(fixture.nativeElement.querySelector('preguntas-checklist-directive')).toBeNull();
 
@@ -26,7 +41,9 @@ describe('CheckboxChecklistDirectiveComponent', () => {
       [question.alternativas, a, false],
       [question.alternativas, b, false],
     ]);
-    const nested = fixture.debugElement.queryAll(By.directive(PreguntasChecklistDirectiveComponent)).map((d) => d.componentInstance.pregunta);
+    const nested = fixture.debugElement
+      .queryAll(By.directive(PreguntasChecklistDirectiveComponent))
+      .map((d) => d.componentInstance.pregunta);
     expect(nested).toEqual([sub, b]);
   });
 
@@ -37,7 +54,14 @@ describe('CheckboxChecklistDirectiveComponent', () => {
       { id: 2, nombre: 'Caja', tipo_id: 3, checked: false, comentario: 0, comentarios: '' },
     ];
     const fixture = render(PreguntasChecklistDirectiveComponent, {
-      pregunta: { visita: true, id: 3, nombre: 'Exhibición', tipo_id: 2, codigo_tipo: 'check', alternativas: alternatives },
+      pregunta: {
+        visita: true,
+        id: 3,
+        nombre: 'Exhibición',
+        tipo_id: 2,
+        codigo_tipo: 'check',
+        alternativas: alternatives,
+      },
     });
     fire(boxes(fixture.nativeElement)[0], 'ionChange', { checked: true });
     expect(alternatives[0].checked).toBe(true);
@@ -66,10 +90,25 @@ describe('CheckboxChecklistDirectiveComponent', () => {
 
   it('read-only: every box is disabled', () => {
     const question: ChecklistQuestion = {
-      id: 4, pregunta: 'x', codigo_tipo: 'check', tipo_id: 2, respuesta: null,
-      alternativas: [{ id: 1, texto: 'a', respuesta: { checked: true } }, { id: 2, texto: 'b', respuesta: {} }],
+      id: 4,
+      pregunta: 'x',
+      codigo_tipo: 'check',
+      tipo_id: 2,
+      respuesta: null,
+      alternativas: [
+        { id: 1, texto: 'a', respuesta: { checked: true } },
+        { id: 2, texto: 'b', respuesta: {} },
+      ],
     };
     const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: question, checklistEnviado: true });
-    expect(boxes(fixture.nativeElement).map((b) => [(b as { disabled?: boolean }).disabled, (b as { checked?: boolean }).checked])).toEqual([[true, true], [true, false]]);
+    expect(
+      boxes(fixture.nativeElement).map((b) => [
+        (b as { disabled?: boolean }).disabled,
+        (b as { checked?: boolean }).checked,
+      ]),
+    ).toEqual([
+      [true, true],
+      [true, false],
+    ]);
   });
 });

@@ -38,7 +38,6 @@ export class CheckboxChecklistDirectiveComponent {
   readonly preguntasChecklistDirectiveComponent = inject(PreguntasChecklistDirectiveComponent);
   private readonly screen = inject(ChangeDetectorRef);
 
-
   get alternativas(): AnyAlternative[] {
     return alternativesOf(this.pregunta);
   }
@@ -84,9 +83,15 @@ export class CheckboxChecklistDirectiveComponent {
     this.limpiarAlternativasCheckbox2(this.alternativas, alternative);
   }
 
-  limpiarAlternativasCheckbox2(alternativas: AnyAlternative[] | null | undefined, alternative: AnyAlternative | null | undefined): void {
+  limpiarAlternativasCheckbox2(
+    alternativas: AnyAlternative[] | null | undefined,
+    alternative: AnyAlternative | null | undefined,
+  ): void {
     if (!alternativas || !alternative) return;
-    this.preguntasChecklistDirectiveComponent.LimpiarAlternativasCheckbox(alternativas as ChoiceAlternative[], alternative as ChoiceAlternative);
+    this.preguntasChecklistDirectiveComponent.LimpiarAlternativasCheckbox(
+      alternativas as ChoiceAlternative[],
+      alternative as ChoiceAlternative,
+    );
   }
 
   visitChanged(alternative: AnyAlternative, checked: boolean): void {

@@ -10,16 +10,33 @@ import { AnyAlternative } from './question.types';
   imports: [IonButton, IonIcon, IonTextarea],
   template: `
     <div class="comment-row">
-      <ion-textarea class="comment" fill="outline" [rows]="2" placeholder="Escribe un comentario..." [value]="$any(alternativa['comentarios']) ?? ''"
-        (ionInput)="alternativa['comentarios'] = $event.detail.value ?? ''"></ion-textarea>
+      <ion-textarea
+        class="comment"
+        fill="outline"
+        [rows]="2"
+        placeholder="Escribe un comentario..."
+        [value]="$any(alternativa['comentarios']) ?? ''"
+        (ionInput)="alternativa['comentarios'] = $event.detail.value ?? ''"
+      ></ion-textarea>
       <!-- The comment is kept as it is typed; the mark only tells the user so. -->
-      <ion-button fill="clear" aria-label="Comentario"><ion-icon slot="icon-only" name="checkmark"></ion-icon></ion-button>
+      <ion-button fill="clear" aria-label="Comentario"
+        ><ion-icon slot="icon-only" name="checkmark"></ion-icon
+      ></ion-button>
     </div>
   `,
   styles: `
-    :host { display: block; padding: 0 6px 8px 14px; }
-    .comment-row { display: flex; align-items: center; gap: 4px; }
-    .comment { flex: 1; }
+    :host {
+      display: block;
+      padding: 0 6px 8px 14px;
+    }
+    .comment-row {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+    }
+    .comment {
+      flex: 1;
+    }
   `,
 })
 export class CommentaryVisitaDirectiveComponent {

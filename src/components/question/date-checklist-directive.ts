@@ -29,22 +29,48 @@ export function shownDay(value: unknown): string | null {
     <p class="adicional">{{ pregunta.adicional ?? '' | serverName: 'text' }}</p>
     <ion-item lines="none">
       <ion-label>Fecha: </ion-label>
-      <ion-button class="date-field" fill="outline" color="medium" slot="end" [disabled]="checklistEnviado" (click)="open()">
+      <ion-button
+        class="date-field"
+        fill="outline"
+        color="medium"
+        slot="end"
+        [disabled]="checklistEnviado"
+        (click)="open()"
+      >
         {{ shown ?? 'DD/MM/YYYY' | serverName: 'line' }}
       </ion-button>
     </ion-item>
     <ion-modal class="date-modal" [isOpen]="pickerOpen" (didDismiss)="pickerOpen = false">
       <ng-template>
-        <ion-datetime presentation="date" [preferWheel]="true" locale="es-CL" [value]="pickerValue" [yearValues]="years"
-          [showDefaultButtons]="true" doneText="Aceptar" cancelText="Cancelar"
-          (ionChange)="picked($event.detail.value)" (ionCancel)="pickerOpen = false"></ion-datetime>
+        <ion-datetime
+          presentation="date"
+          [preferWheel]="true"
+          locale="es-CL"
+          [value]="pickerValue"
+          [yearValues]="years"
+          [showDefaultButtons]="true"
+          doneText="Aceptar"
+          cancelText="Cancelar"
+          (ionChange)="picked($event.detail.value)"
+          (ionCancel)="pickerOpen = false"
+        ></ion-datetime>
       </ng-template>
     </ion-modal>
   `,
   styles: `
-    :host { display: block; }
-    .adicional { margin: 6px 14px; white-space: normal; }
-    .date-modal { --width: fit-content; --min-width: 250px; --height: fit-content; --border-radius: 8px; }
+    :host {
+      display: block;
+    }
+    .adicional {
+      margin: 6px 14px;
+      white-space: normal;
+    }
+    .date-modal {
+      --width: fit-content;
+      --min-width: 250px;
+      --height: fit-content;
+      --border-radius: 8px;
+    }
   `,
 })
 export class DateChecklistDirectiveComponent {

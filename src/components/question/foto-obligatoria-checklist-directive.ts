@@ -27,9 +27,19 @@ import { AnyQuestion, recordOf } from './question.types';
     }
   `,
   styles: `
-    :host { display: block; }
-    .centred { text-align: center; }
-    .photo { display: block; max-width: 100%; max-height: 320px; margin: 6px auto; object-fit: contain; }
+    :host {
+      display: block;
+    }
+    .centred {
+      text-align: center;
+    }
+    .photo {
+      display: block;
+      max-width: 100%;
+      max-height: 320px;
+      margin: 6px auto;
+      object-fit: contain;
+    }
   `,
 })
 export class FotoObligatoriaChecklistDirectiveComponent {

@@ -10,12 +10,20 @@ import { ServerNamePipe } from '@pipes/server-name.pipe';
   imports: [IonItem, ServerNamePipe],
   template: `
     @if (pregunta.adicional) {
-      <ion-item lines="none"><p class="notice">{{ pregunta.adicional | serverName: 'text' }}</p></ion-item>
+      <ion-item lines="none"
+        ><p class="notice">{{ pregunta.adicional | serverName: 'text' }}</p></ion-item
+      >
     }
   `,
   styles: `
-    :host { display: block; }
-    .notice { width: 100%; text-align: center; white-space: normal; }
+    :host {
+      display: block;
+    }
+    .notice {
+      width: 100%;
+      text-align: center;
+      white-space: normal;
+    }
   `,
 })
 export class NotificacionChecklistDirectiveComponent {

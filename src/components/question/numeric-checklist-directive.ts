@@ -59,21 +59,37 @@ export function markUnreadableNumber(answer: object, on: boolean): void {
 @Component({
   selector: 'numeric-checklist-directive',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonInput, IonItem,AnswerTypedDirective, ServerNamePipe],
+  imports: [IonInput, IonItem, AnswerTypedDirective, ServerNamePipe],
   template: `
     <p class="adicional">{{ pregunta.adicional ?? '' | serverName: 'text' }}</p>
     <ion-item lines="none">
-      <ion-input type="text" inputmode="decimal" placeholder="Ingrese numero" [disabled]="checklistEnviado" [value]="shownValue"
-        [answerTyped]="typer"></ion-input>
+      <ion-input
+        type="text"
+        inputmode="decimal"
+        placeholder="Ingrese numero"
+        [disabled]="checklistEnviado"
+        [value]="shownValue"
+        [answerTyped]="typer"
+      ></ion-input>
     </ion-item>
     @if (unreadable) {
       <p class="unreadable" role="alert">{{ hint | serverName }}</p>
     }
   `,
   styles: `
-    :host { display: block; }
-    .adicional { margin: 6px 14px; white-space: normal; }
-    .unreadable { margin: 0 14px 6px; color: var(--ion-color-danger); font-size: 0.9em; white-space: normal; }
+    :host {
+      display: block;
+    }
+    .adicional {
+      margin: 6px 14px;
+      white-space: normal;
+    }
+    .unreadable {
+      margin: 0 14px 6px;
+      color: var(--ion-color-danger);
+      font-size: 0.9em;
+      white-space: normal;
+    }
   `,
 })
 export class NumericChecklistDirectiveComponent {

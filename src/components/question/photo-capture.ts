@@ -23,7 +23,9 @@ export class QuestionCamera {
     let picture: string;
     try {
       picture = await this.camera.takePhoto(
-        correctOrientation ? { width: 700, height: 700, quality: 70, correctOrientation: true } : { width: 700, height: 700, quality: 70 },
+        correctOrientation
+          ? { width: 700, height: 700, quality: 70, correctOrientation: true }
+          : { width: 700, height: 700, quality: 70 },
       );
     } catch {
       this.util.showToast(NO_PHOTO_TOAST, 3000);

@@ -15,7 +15,15 @@ const NEW = 'data:image/jpeg;base64,NEW';
 const OLD = 'data:image/jpeg;base64,OLD';
 
 function visitQuestion(photos: VisitPhoto[] | null): AnyQuestion {
-  return { visita: true, id: 8, nombre: 'Fachada', codigo_tipo: 'cam', tipo_id: 4, alternativas: {}, respuesta: photos ? { foto: photos } : null };
+  return {
+    visita: true,
+    id: 8,
+    nombre: 'Fachada',
+    codigo_tipo: 'cam',
+    tipo_id: 4,
+    alternativas: {},
+    respuesta: photos ? { foto: photos } : null,
+  };
 }
 
 function onlineQuestion(extra: Partial<ChecklistQuestion> = {}): ChecklistQuestion {
@@ -47,39 +55,106 @@ describe('photo answers', () => {
   });
 
   /** Each capture, then what must be left as it was when no picture comes. */
-  const captures: [string, () => { run: (b: QuestionBed) => Promise<unknown>; kept: () => unknown; expected: unknown }][] = [
-    ['online photo', () => {
-      const q = onlineQuestion();
-      const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: q });
-      return { run: () => photoOf(fixture).tomarFoto(q), kept: () => q.respuesta, expected: { data: OLD, texto: 'c' } };
-    }],
-    ['mandatory photo', () => {
-      const q = onlineQuestion({ codigo_tipo: 'num', obligatorio: { foto: 1 }, respuesta: { data: 4, obligatorio: { foto: OLD } } });
-      const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: q });
-      const c = fixture.debugElement.query(By.directive(FotoObligatoriaChecklistDirectiveComponent)).componentInstance as FotoObligatoriaChecklistDirectiveComponent;
-      return { run: () => c.tomarFoto(q), kept: () => q.respuesta, expected: { data: 4, obligatorio: { foto: OLD } } };
-    }],
-    ['alternative photo', () => {
-      const alt: AnyAlternative = { id: 1, nombre: 'Foto', tipo_id: 4, checked: true, foto: { foto: OLD, texto_respuesta: 'nota' }, comentario: 0, comentarios: '' };
-      const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: { visita: true, id: 1, nombre: 'Q', codigo_tipo: 'check', tipo_id: 2, alternativas: [alt] } });
-      const c = fixture.debugElement.query(By.directive(SubfotoVisitaDirectiveComponent)).componentInstance as SubfotoVisitaDirectiveComponent;
-      return { run: () => c.tomarFotoSubPregunta(alt), kept: () => alt.foto, expected: { foto: OLD, texto_respuesta: 'nota' } };
-    }],
-    ['visit retake', () => {
-      const q = visitQuestion([{ foto: OLD, texto_respuesta: 'uno', id: 'foto-1' }]);
-      const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: q });
-      return { run: () => photoOf(fixture).returnPhoto(q, 0), kept: () => q.respuesta, expected: { foto: [{ foto: OLD, texto_respuesta: 'uno', id: 'foto-1' }] } };
-    }],
-    ['visit photo added', () => {
-      const q = visitQuestion([{ foto: OLD }]);
-      const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: q });
-      return { run: () => photoOf(fixture).tomarFotoVisita(q), kept: () => q.respuesta, expected: { foto: [{ foto: OLD }] } };
-    }],
-    ['task photo', () => {
-      const q: AnyQuestion = { id: 2, texto: 'T', codigo_tipo: 'cam', tipo_id: 4, respuesta: { foto: OLD, texto: 'x' } };
-      const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: q, isTask: true });
-      return { run: () => photoOf(fixture).tomarFotoTarea(q), kept: () => q.respuesta, expected: { foto: OLD, texto: 'x' } };
-    }],
+  const captures: [
+    string,
+    () => { run: (b: QuestionBed) => Promise<unknown>; kept: () => unknown; expected: unknown },
+  ][] = [
+    [
+      'online photo',
+      () => {
+        const q = onlineQuestion();
+        const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: q });
+        return {
+          run: () => photoOf(fixture).tomarFoto(q),
+          kept: () => q.respuesta,
+          expected: { data: OLD, texto: 'c' },
+        };
+      },
+    ],
+    [
+      'mandatory photo',
+      () => {
+        const q = onlineQuestion({
+          codigo_tipo: 'num',
+          obligatorio: { foto: 1 },
+          respuesta: { data: 4, obligatorio: { foto: OLD } },
+        });
+        const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: q });
+        const c = fixture.debugElement.query(By.directive(FotoObligatoriaChecklistDirectiveComponent))
+          .componentInstance as FotoObligatoriaChecklistDirectiveComponent;
+        return {
+          run: () => c.tomarFoto(q),
+          kept: () => q.respuesta,
+          expected: { data: 4, obligatorio: { foto: OLD } },
+        };
+      },
+    ],
+    [
+      'alternative photo',
+      () => {
+        const alt: AnyAlternative = {
+          id: 1,
+          nombre: 'Foto',
+          tipo_id: 4,
+          checked: true,
+          foto: { foto: OLD, texto_respuesta: 'nota' },
+          comentario: 0,
+          comentarios: '',
+        };
+        const fixture = render(PreguntasChecklistDirectiveComponent, {
+          pregunta: { visita: true, id: 1, nombre: 'Q', codigo_tipo: 'check', tipo_id: 2, alternativas: [alt] },
+        });
+        const c = fixture.debugElement.query(By.directive(SubfotoVisitaDirectiveComponent))
+          .componentInstance as SubfotoVisitaDirectiveComponent;
+        return {
+          run: () => c.tomarFotoSubPregunta(alt),
+          kept: () => alt.foto,
+          expected: { foto: OLD, texto_respuesta: 'nota' },
+        };
+      },
+    ],
+    [
+      'visit retake',
+      () => {
+        const q = visitQuestion([{ foto: OLD, texto_respuesta: 'uno', id: 'foto-1' }]);
+        const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: q });
+        return {
+          run: () => photoOf(fixture).returnPhoto(q, 0),
+          kept: () => q.respuesta,
+          expected: { foto: [{ foto: OLD, texto_respuesta: 'uno', id: 'foto-1' }] },
+        };
+      },
+    ],
+    [
+      'visit photo added',
+      () => {
+        const q = visitQuestion([{ foto: OLD }]);
+        const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: q });
+        return {
+          run: () => photoOf(fixture).tomarFotoVisita(q),
+          kept: () => q.respuesta,
+          expected: { foto: [{ foto: OLD }] },
+        };
+      },
+    ],
+    [
+      'task photo',
+      () => {
+        const q: AnyQuestion = {
+          id: 2,
+          texto: 'T',
+          codigo_tipo: 'cam',
+          tipo_id: 4,
+          respuesta: { foto: OLD, texto: 'x' },
+        };
+        const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: q, isTask: true });
+        return {
+          run: () => photoOf(fixture).tomarFotoTarea(q),
+          kept: () => q.respuesta,
+          expected: { foto: OLD, texto: 'x' },
+        };
+      },
+    ],
   ];
 
   describe.each(captures)('%s', (_name, build) => {
@@ -114,26 +189,47 @@ describe('photo answers', () => {
     });
   });
 
-  it('a retake replaces the whole entry and drops its comment; the alternative photo\'s comment empties too', async () => {
+  it("a retake replaces the whole entry and drops its comment; the alternative photo's comment empties too", async () => {
     const q = visitQuestion([{ foto: OLD, texto_respuesta: 'uno', id: 'foto-1' }]);
     const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: q });
     await photoOf(fixture).returnPhoto(q, 0);
     expect(q.respuesta).toEqual({ foto: [{ foto: NEW }] });
 
-    const alt: AnyAlternative = { id: 1, nombre: 'F', tipo_id: 4, checked: true, foto: [{ foto: OLD }], comentario: 0, comentarios: '' };
-    const other = render(PreguntasChecklistDirectiveComponent, { pregunta: { visita: true, id: 1, nombre: 'Q', codigo_tipo: 'check', tipo_id: 2, alternativas: [alt] } });
+    const alt: AnyAlternative = {
+      id: 1,
+      nombre: 'F',
+      tipo_id: 4,
+      checked: true,
+      foto: [{ foto: OLD }],
+      comentario: 0,
+      comentarios: '',
+    };
+    const other = render(PreguntasChecklistDirectiveComponent, {
+      pregunta: { visita: true, id: 1, nombre: 'Q', codigo_tipo: 'check', tipo_id: 2, alternativas: [alt] },
+    });
     expect(buttons(other.nativeElement)).toEqual(['Capturar Fotografía']);
-    await (other.debugElement.query(By.directive(SubfotoVisitaDirectiveComponent)).componentInstance as SubfotoVisitaDirectiveComponent).tomarFotoSubPregunta(alt);
+    await (
+      other.debugElement.query(By.directive(SubfotoVisitaDirectiveComponent))
+        .componentInstance as SubfotoVisitaDirectiveComponent
+    ).tomarFotoSubPregunta(alt);
     expect(alt.foto).toEqual({ foto: NEW, texto_respuesta: '' });
     expect(buttons(other.nativeElement)).toEqual(['Eliminar', 'Recapturar']);
   });
 
   it('delete and retake act on the slide they were tapped on, also between equal photos', async () => {
-    const q = visitQuestion([{ foto: OLD, texto_respuesta: 'a' }, { foto: OLD, texto_respuesta: 'b' }, { foto: OLD, texto_respuesta: 'c' }]);
+    const q = visitQuestion([
+      { foto: OLD, texto_respuesta: 'a' },
+      { foto: OLD, texto_respuesta: 'b' },
+      { foto: OLD, texto_respuesta: 'c' },
+    ]);
     const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: q });
     const photo = photoOf(fixture);
     await photo.returnPhoto(q, 1);
-    expect((q.respuesta as { foto: VisitPhoto[] }).foto).toEqual([{ foto: OLD, texto_respuesta: 'a' }, { foto: NEW }, { foto: OLD, texto_respuesta: 'c' }]);
+    expect((q.respuesta as { foto: VisitPhoto[] }).foto).toEqual([
+      { foto: OLD, texto_respuesta: 'a' },
+      { foto: NEW },
+      { foto: OLD, texto_respuesta: 'c' },
+    ]);
     photo.deletePhoto(q, 2);
     expect((q.respuesta as { foto: VisitPhoto[] }).foto).toEqual([{ foto: OLD, texto_respuesta: 'a' }, { foto: NEW }]);
     photo.deletePhoto(q, 0);
@@ -146,7 +242,11 @@ describe('photo answers', () => {
     ${0}    | ${0}    | ${null}
     ${1}    | ${1}    | ${null}
   `('with three photos on slide $current, deleting slide $deleted moves to $move', ({ current, deleted, move }) => {
-    const q = visitQuestion([{ foto: 'data:image/jpeg;base64,1' }, { foto: 'data:image/jpeg;base64,2' }, { foto: 'data:image/jpeg;base64,3' }]);
+    const q = visitQuestion([
+      { foto: 'data:image/jpeg;base64,1' },
+      { foto: 'data:image/jpeg;base64,2' },
+      { foto: 'data:image/jpeg;base64,3' },
+    ]);
     const photo = photoOf(render(PreguntasChecklistDirectiveComponent, { pregunta: q }));
     const carousel = fakeCarousel(current);
     photo.slides = carousel;
@@ -158,7 +258,9 @@ describe('photo answers', () => {
     const q = visitQuestion([{ foto: OLD }]);
     const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: q });
     expect(buttons(fixture.nativeElement)).toEqual(['Eliminar', 'Recapturar', 'Agregar otra foto']);
-    const remove = [...fixture.nativeElement.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Eliminar') as HTMLElement;
+    const remove = [...fixture.nativeElement.querySelectorAll('ion-button')].find(
+      (b) => b.textContent?.trim() === 'Eliminar',
+    ) as HTMLElement;
     remove.click();
     fixture.detectChanges();
     expect(q.respuesta).toEqual({ foto: [] });
@@ -202,19 +304,48 @@ describe('photo answers', () => {
     photo.slides = carousel;
     photo.goToRightSlide();
     photo.goToLeftSlide();
-    expect(carousel.slideTo.mock.calls).toEqual([...(right === null ? [] : [[right, 500]]), ...(left === null ? [] : [[left, 500]])]);
+    expect(carousel.slideTo.mock.calls).toEqual([
+      ...(right === null ? [] : [[right, 500]]),
+      ...(left === null ? [] : [[left, 500]]),
+    ]);
   });
 
-  it('read-only hides the online and task capture buttons but keeps a visit slide\'s buttons', () => {
-    expect(buttons(render(PreguntasChecklistDirectiveComponent, { pregunta: onlineQuestion(), checklistEnviado: true }).nativeElement)).toEqual([]);
-    expect(buttons(render(PreguntasChecklistDirectiveComponent, {
-      pregunta: { id: 2, texto: 'T', codigo_tipo: 'cam', tipo_id: 4, respuesta: { foto: OLD } }, isTask: true, checklistEnviado: true,
-    }).nativeElement)).toEqual([]);
-    expect(buttons(render(PreguntasChecklistDirectiveComponent, { pregunta: visitQuestion([{ foto: OLD }]), checklistEnviado: true }).nativeElement))
-      .toEqual(['Eliminar', 'Recapturar', 'Agregar otra foto']);
-    expect(buttons(render(PreguntasChecklistDirectiveComponent, {
-      pregunta: onlineQuestion({ codigo_tipo: 'text', obligatorio: { foto: true }, respuesta: { data: '', obligatorio: { foto: OLD } } }), checklistEnviado: true,
-    }).nativeElement.querySelector('foto-obligatoria-checklist-directive'))).toEqual([]);
+  it("read-only hides the online and task capture buttons but keeps a visit slide's buttons", () => {
+    expect(
+      buttons(
+        render(PreguntasChecklistDirectiveComponent, { pregunta: onlineQuestion(), checklistEnviado: true })
+          .nativeElement,
+      ),
+    ).toEqual([]);
+    expect(
+      buttons(
+        render(PreguntasChecklistDirectiveComponent, {
+          pregunta: { id: 2, texto: 'T', codigo_tipo: 'cam', tipo_id: 4, respuesta: { foto: OLD } },
+          isTask: true,
+          checklistEnviado: true,
+        }).nativeElement,
+      ),
+    ).toEqual([]);
+    expect(
+      buttons(
+        render(PreguntasChecklistDirectiveComponent, {
+          pregunta: visitQuestion([{ foto: OLD }]),
+          checklistEnviado: true,
+        }).nativeElement,
+      ),
+    ).toEqual(['Eliminar', 'Recapturar', 'Agregar otra foto']);
+    expect(
+      buttons(
+        render(PreguntasChecklistDirectiveComponent, {
+          pregunta: onlineQuestion({
+            codigo_tipo: 'text',
+            obligatorio: { foto: true },
+            respuesta: { data: '', obligatorio: { foto: OLD } },
+          }),
+          checklistEnviado: true,
+        }).nativeElement.querySelector('foto-obligatoria-checklist-directive'),
+      ),
+    ).toEqual([]);
   });
 
   it('in a browser build the placeholder picture is stored without opening the camera', async () => {

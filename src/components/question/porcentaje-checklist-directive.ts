@@ -22,21 +22,36 @@ export function percentOf(value: unknown): number | null {
   template: `
     <ion-list class="centred" lines="none">
       <ion-item>
-        <ion-range [min]="0" [max]="100" [step]="1" [pin]="true" [disabled]="checklistEnviado" [value]="knob"
-          (ionChange)="moved($event.detail.value)">
+        <ion-range
+          [min]="0"
+          [max]="100"
+          [step]="1"
+          [pin]="true"
+          [disabled]="checklistEnviado"
+          [value]="knob"
+          (ionChange)="moved($event.detail.value)"
+        >
           <ion-label slot="start">0</ion-label>
           <ion-label slot="end">100</ion-label>
         </ion-range>
       </ion-item>
       <ion-item>
-        <div class="centred full">Porcentaje: <ion-badge>{{ badge | serverName: 'line' }}</ion-badge></div>
+        <div class="centred full"
+          >Porcentaje: <ion-badge>{{ badge | serverName: 'line' }}</ion-badge></div
+        >
       </ion-item>
     </ion-list>
   `,
   styles: `
-    :host { display: block; }
-    .centred { text-align: center; }
-    .full { width: 100%; }
+    :host {
+      display: block;
+    }
+    .centred {
+      text-align: center;
+    }
+    .full {
+      width: 100%;
+    }
   `,
 })
 export class PorcentajeChecklistDirectiveComponent {

@@ -17,7 +17,15 @@ const ANSWERS = [
 ];
 
 function question(codigo_tipo: string, extra: Partial<ChecklistQuestion> = {}): ChecklistQuestion {
-  return { id: 1, pregunta: '¿Pregunta?', codigo_tipo, tipo_id: 1, alternativas: [], respuesta: { data: null }, ...extra };
+  return {
+    id: 1,
+    pregunta: '¿Pregunta?',
+    codigo_tipo,
+    tipo_id: 1,
+    alternativas: [],
+    respuesta: { data: null },
+    ...extra,
+  };
 }
 
 function shownAnswers(root: HTMLElement): string[] {
@@ -42,35 +50,48 @@ describe('PreguntasChecklistDirectiveComponent', () => {
     ${'correo'}     | ${null}                               | ${'Temporalmente no se enviarán correos desde el app.'}
     ${'otro'}       | ${null}                               | ${''}
   `('a "$kind" question shows its answer under its heading', ({ kind, answer, notice }) => {
-    const root: HTMLElement = render(PreguntasChecklistDirectiveComponent, { pregunta: question(kind), checklistEnviado: true }).nativeElement;
+    const root: HTMLElement = render(PreguntasChecklistDirectiveComponent, {
+      pregunta: question(kind),
+      checklistEnviado: true,
+    }).nativeElement;
     expect(root.querySelector('.q-heading')?.textContent?.trim()).toBe('¿Pregunta?');
     expect(shownAnswers(root)).toEqual(answer ? [answer] : []);
     expect(root.querySelector('.q-notice')?.textContent?.trim() ?? '').toBe(notice);
   });
 
   it.each`
-    aplica  | hasApply     | shown
-    ${1}    | ${undefined} | ${['date-checklist-directive', 'notificacion-checklist-directive', 'numeric-checklist-directive', 'porcentaje-checklist-directive']}
-    ${1}    | ${false}     | ${['date-checklist-directive', 'notificacion-checklist-directive', 'numeric-checklist-directive', 'porcentaje-checklist-directive']}
-    ${1}    | ${true}      | ${ANSWERS}
-    ${0}    | ${undefined} | ${ANSWERS}
-  `('with aplica $aplica and hasApply $hasApply the choice, text and photo answers show only when applicable', ({ aplica, hasApply, shown }) => {
-    const kinds = ['check', 'fecha', 'cam', 'alert', 'num', 'porcentual', 'radio', 'text'];
-    const found = kinds.flatMap((kind) => {
-      const root: HTMLElement = render(PreguntasChecklistDirectiveComponent, { pregunta: question(kind, { aplica, hasApply }) }).nativeElement;
-      return shownAnswers(root);
-    });
-    expect([...found].sort()).toEqual([...shown].sort());
-  });
+    aplica | hasApply     | shown
+    ${1}   | ${undefined} | ${['date-checklist-directive', 'notificacion-checklist-directive', 'numeric-checklist-directive', 'porcentaje-checklist-directive']}
+    ${1}   | ${false}     | ${['date-checklist-directive', 'notificacion-checklist-directive', 'numeric-checklist-directive', 'porcentaje-checklist-directive']}
+    ${1}   | ${true}      | ${ANSWERS}
+    ${0}   | ${undefined} | ${ANSWERS}
+  `(
+    'with aplica $aplica and hasApply $hasApply the choice, text and photo answers show only when applicable',
+    ({ aplica, hasApply, shown }) => {
+      const kinds = ['check', 'fecha', 'cam', 'alert', 'num', 'porcentual', 'radio', 'text'];
+      const found = kinds.flatMap((kind) => {
+        const root: HTMLElement = render(PreguntasChecklistDirectiveComponent, {
+          pregunta: question(kind, { aplica, hasApply }),
+        }).nativeElement;
+        return shownAnswers(root);
+      });
+      expect([...found].sort()).toEqual([...shown].sort());
+    },
+  );
 
   it('asks for the mandatory photo whatever the kind, between the heading and the answer', () => {
     const root: HTMLElement = render(PreguntasChecklistDirectiveComponent, {
       pregunta: question('num', { obligatorio: { foto: 1 } }),
     }).nativeElement;
-    const order = [...root.querySelectorAll('.q-heading, foto-obligatoria-checklist-directive, numeric-checklist-directive')].map((e) => e.tagName.toLowerCase());
+    const order = [
+      ...root.querySelectorAll('.q-heading, foto-obligatoria-checklist-directive, numeric-checklist-directive'),
+    ].map((e) => e.tagName.toLowerCase());
     expect(order).toEqual(['div', 'foto-obligatoria-checklist-directive', 'numeric-checklist-directive']);
-    expect(render(PreguntasChecklistDirectiveComponent, { pregunta: question('num', { obligatorio: { foto: null } }) }).nativeElement
-      .querySelector('foto-obligatoria-checklist-directive')).toBeNull();
+    expect(
+      render(PreguntasChecklistDirectiveComponent, {
+        pregunta: question('num', { obligatorio: { foto: null } }),
+      }).nativeElement.querySelector('foto-obligatoria-checklist-directive'),
+    ).toBeNull();
   });
 
   it('nests question components for the chosen alternatives at every depth, read-only passed down', () => {
@@ -88,7 +109,9 @@ describe('PreguntasChecklistDirectiveComponent', () => {
       ],
     });
     const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: top, checklistEnviado: true });
-    const nested = fixture.debugElement.queryAll(By.directive(PreguntasChecklistDirectiveComponent)).map((d) => d.componentInstance as PreguntasChecklistDirectiveComponent);
+    const nested = fixture.debugElement
+      .queryAll(By.directive(PreguntasChecklistDirectiveComponent))
+      .map((d) => d.componentInstance as PreguntasChecklistDirectiveComponent);
     expect(nested.map((c) => c.pregunta)).toEqual([sub, deep]);
     expect(nested.every((c) => c.subPregunta && c.checklistEnviado && !c.isTask)).toBe(true);
     expect(fixture.nativeElement.querySelectorAll('.q-heading--sub').length).toBe(2);
@@ -97,13 +120,22 @@ describe('PreguntasChecklistDirectiveComponent', () => {
 
     fixture.componentRef.setInput('checklistEnviado', false);
     fixture.detectChanges();
-    fire(fixture.nativeElement.querySelector('texto-checklist-directive ion-textarea'), 'ionInput', { value: 'escrito abajo' });
+    fire(fixture.nativeElement.querySelector('texto-checklist-directive ion-textarea'), 'ionInput', {
+      value: 'escrito abajo',
+    });
     expect(deep.respuesta).toEqual({ data: 'escrito abajo' });
   });
 
   it('shows an alternative with a kind of its own as a question of that kind once chosen', () => {
     const top = question('radio', {
-      alternativas: [{ id: 12, texto: 'Otro valor', respuesta: { alternativa_id: 12, checked: true, data: null }, codigo_tipo: 'num' }],
+      alternativas: [
+        {
+          id: 12,
+          texto: 'Otro valor',
+          respuesta: { alternativa_id: 12, checked: true, data: null },
+          codigo_tipo: 'num',
+        },
+      ],
     });
     const root: HTMLElement = render(PreguntasChecklistDirectiveComponent, { pregunta: top }).nativeElement;
     const nested = root.querySelector('preguntas-checklist-directive');
@@ -112,10 +144,15 @@ describe('PreguntasChecklistDirectiveComponent', () => {
     expect(top.alternativas![0].respuesta).toEqual({ alternativa_id: 12, checked: true, data: -2.5 });
   });
 
-  it('hands the page\'s clearing to the page with the page as `this`, given as an input or not', () => {
+  it("hands the page's clearing to the page with the page as `this`, given as an input or not", () => {
     const seen: unknown[] = [];
-    function pageAction(this: unknown) { seen.push(this); }
-    const withInput = render(PreguntasChecklistDirectiveComponent, { pregunta: question('radio'), limpiarAlternativasRadio: pageAction }).componentInstance;
+    function pageAction(this: unknown) {
+      seen.push(this);
+    }
+    const withInput = render(PreguntasChecklistDirectiveComponent, {
+      pregunta: question('radio'),
+      limpiarAlternativasRadio: pageAction,
+    }).componentInstance;
     withInput.LimpiarAlternativasRadio([], { id: 1, texto: 'x', respuesta: {} }, 'visita');
     expect(seen).toEqual([bed.host]);
     const without = render(PreguntasChecklistDirectiveComponent, { pregunta: question('check') }).componentInstance;
@@ -130,36 +167,60 @@ describe('PreguntasChecklistDirectiveComponent, not applicable', () => {
   beforeEach(() => (bed = setUpQuestionBed()));
 
   const KEY = `visita_tienda_${BED_USER}`;
-  const visitQuestion = (tipo_id: number, codigo_tipo: string, extra: Record<string, unknown> = {}): Record<string, unknown> & { hasApply?: unknown; respuesta: unknown; alternativas: Record<string, unknown>[] } => ({
+  const visitQuestion = (
+    tipo_id: number,
+    codigo_tipo: string,
+    extra: Record<string, unknown> = {},
+  ): Record<string, unknown> & { hasApply?: unknown; respuesta: unknown; alternativas: Record<string, unknown>[] } => ({
     visita: true,
     id: 301,
     nombre: 'Vitrina limpia',
     tipo_id,
     codigo_tipo,
     aplica: 1,
-    respuesta: codigo_tipo === 'cam' ? { foto: [{ foto: 'data:image/jpeg;base64,AA' }] } : codigo_tipo === 'text' ? 'escrito' : 11,
+    respuesta:
+      codigo_tipo === 'cam'
+        ? { foto: [{ foto: 'data:image/jpeg;base64,AA' }] }
+        : codigo_tipo === 'text'
+          ? 'escrito'
+          : 11,
     alternativas: [
-      { id: 11, nombre: 'Sí', tipo_id: 4, checked: true, foto: { foto: 'data:x', texto_respuesta: '' }, comentario: 0, comentarios: '' },
+      {
+        id: 11,
+        nombre: 'Sí',
+        tipo_id: 4,
+        checked: true,
+        foto: { foto: 'data:x', texto_respuesta: '' },
+        comentario: 0,
+        comentarios: '',
+      },
       { id: 12, nombre: 'No', tipo_id: null, checked: false, comentario: 0, comentarios: '' },
     ],
     ...extra,
   });
-  const row = (root: HTMLElement) => [...root.querySelectorAll('.na-row ion-button, .na-row .na-text')].map((e) => e.textContent?.trim() || e.getAttribute('aria-label'));
+  const row = (root: HTMLElement) =>
+    [...root.querySelectorAll('.na-row ion-button, .na-row .na-text')].map(
+      (e) => e.textContent?.trim() || e.getAttribute('aria-label'),
+    );
 
   it.each`
-    hasApply     | buttons                                           | answer
-    ${undefined} | ${['No aplica', 'Aplica']}                        | ${false}
-    ${true}      | ${['Volver a decidir']}                           | ${true}
-    ${false}     | ${['Volver a decidir', 'Criterios no aplican']}   | ${false}
-    ${0}         | ${['Volver a decidir', 'Criterios no aplican']}   | ${false}
+    hasApply     | buttons                                         | answer
+    ${undefined} | ${['No aplica', 'Aplica']}                      | ${false}
+    ${true}      | ${['Volver a decidir']}                         | ${true}
+    ${false}     | ${['Volver a decidir', 'Criterios no aplican']} | ${false}
+    ${0}         | ${['Volver a decidir', 'Criterios no aplican']} | ${false}
   `('hasApply $hasApply shows $buttons', ({ hasApply, buttons, answer }) => {
-    const root: HTMLElement = render(PreguntasChecklistDirectiveComponent, { pregunta: visitQuestion(1, 'radio', { hasApply }) }).nativeElement;
+    const root: HTMLElement = render(PreguntasChecklistDirectiveComponent, {
+      pregunta: visitQuestion(1, 'radio', { hasApply }),
+    }).nativeElement;
     expect(row(root)).toEqual(buttons);
     expect(!!root.querySelector('radio-checklist-directive')).toBe(answer);
   });
 
   it('shows no row for a question that cannot be marked, and its answer at once', () => {
-    const root: HTMLElement = render(PreguntasChecklistDirectiveComponent, { pregunta: visitQuestion(1, 'radio', { aplica: 0 }) }).nativeElement;
+    const root: HTMLElement = render(PreguntasChecklistDirectiveComponent, {
+      pregunta: visitQuestion(1, 'radio', { aplica: 0 }),
+    }).nativeElement;
     expect(root.querySelector('.na-row')).toBeNull();
     expect(root.querySelector('radio-checklist-directive')).not.toBeNull();
   });
@@ -175,7 +236,7 @@ describe('PreguntasChecklistDirectiveComponent, not applicable', () => {
     expect(text.respuesta).toBe('escrito');
   });
 
-  it('the back arrow undoes the mark and removes only this visit\'s and ambit\'s stored answer of a single choice', async () => {
+  it("the back arrow undoes the mark and removes only this visit's and ambit's stored answer of a single choice", async () => {
     Object.assign(bed.host, { visita_id: 'local-1', ambito: 30 });
     const mine = { visita_id: 'local-1', ambito_id: 30, pregunta_id: 301, tipo_id: 1 };
     const kept: VisitAnswer[] = [
@@ -183,12 +244,18 @@ describe('PreguntasChecklistDirectiveComponent, not applicable', () => {
       { ...mine, ambito_id: 31 },
       { ...mine, pregunta_id: 302 },
     ];
-    await bed.store.set(KEY, JSON.stringify({ respuestas: [kept[0], mine, kept[1], kept[2], { ...mine, texto_adicional: 'second' }] }));
+    await bed.store.set(
+      KEY,
+      JSON.stringify({ respuestas: [kept[0], mine, kept[1], kept[2], { ...mine, texto_adicional: 'second' }] }),
+    );
     const q = visitQuestion(1, 'radio', { hasApply: true });
     const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: q });
     await fixture.componentInstance.resetApply();
     expect('hasApply' in q).toBe(false);
-    expect(q.alternativas.map((a) => [a.checked, 'foto' in a])).toEqual([[false, false], [false, false]]);
+    expect(q.alternativas.map((a) => [a.checked, 'foto' in a])).toEqual([
+      [false, false],
+      [false, false],
+    ]);
     expect(JSON.parse(bed.store.data.get(KEY)!).respuestas).toEqual([...kept, { ...mine, texto_adicional: 'second' }]);
     fixture.detectChanges();
     expect(row(fixture.nativeElement)).toEqual(['No aplica', 'Aplica']);
@@ -205,10 +272,15 @@ describe('PreguntasChecklistDirectiveComponent, not applicable', () => {
 
   it('a store that cannot be written shows the alert', async () => {
     Object.assign(bed.host, { visita_id: 'local-1', ambito: 30 });
-    await bed.store.set(KEY, JSON.stringify({ respuestas: [{ visita_id: 'local-1', ambito_id: 30, pregunta_id: 301, tipo_id: 1 }] }));
+    await bed.store.set(
+      KEY,
+      JSON.stringify({ respuestas: [{ visita_id: 'local-1', ambito_id: 30, pregunta_id: 301, tipo_id: 1 }] }),
+    );
     bed.store.failOn('set');
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await render(PreguntasChecklistDirectiveComponent, { pregunta: visitQuestion(1, 'radio', { hasApply: true }) }).componentInstance.resetApply();
+    await render(PreguntasChecklistDirectiveComponent, {
+      pregunta: visitQuestion(1, 'radio', { hasApply: true }),
+    }).componentInstance.resetApply();
     expect(bed.util.showAlert).toHaveBeenCalledWith('Atención', 'Ocurrió un error, por favor intente mas tarde');
   });
 

@@ -83,13 +83,20 @@ export class PreguntasChecklistDirectiveComponent {
    * The page's single-choice clearing, with no sub-question. The page's action may arrive as a
    * bare method, so it runs with the page as `this`; without one the page is asked directly.
    */
-  LimpiarAlternativasRadio(alternativas: ChoiceAlternative[] | null | undefined, chosen: ChoiceAlternative | null | undefined, world: ChoiceWorld): void {
+  LimpiarAlternativasRadio(
+    alternativas: ChoiceAlternative[] | null | undefined,
+    chosen: ChoiceAlternative | null | undefined,
+    world: ChoiceWorld,
+  ): void {
     const action = this.limpiarAlternativasRadio ?? this.detalle.limpiarAlternativasRadio;
     action.call(this.detalle, alternativas, chosen, world);
   }
 
   /** The page's multiple-choice clearing, not recursive. */
-  LimpiarAlternativasCheckbox(alternativas: ChoiceAlternative[] | null | undefined, changed: ChoiceAlternative | null | undefined): void {
+  LimpiarAlternativasCheckbox(
+    alternativas: ChoiceAlternative[] | null | undefined,
+    changed: ChoiceAlternative | null | undefined,
+  ): void {
     const action = this.limpiarAlternativasCheckbox ?? this.detalle.limpiarAlternativasCheckbox;
     action.call(this.detalle, alternativas, changed, false);
   }
@@ -112,7 +119,8 @@ export class PreguntasChecklistDirectiveComponent {
   /** "No aplica": choice alternatives are unticked; typed text and photos stay in the record. */
   dontApply(): void {
     this.q.hasApply = false;
-    if (typeCodeIs(this.q.tipo_id, 1) || typeCodeIs(this.q.tipo_id, 2)) for (const a of alternativesOf(this.q)) a.checked = false;
+    if (typeCodeIs(this.q.tipo_id, 1) || typeCodeIs(this.q.tipo_id, 2))
+      for (const a of alternativesOf(this.q)) a.checked = false;
   }
 
   /**
@@ -142,7 +150,9 @@ export class PreguntasChecklistDirectiveComponent {
     try {
       await this.visits.update(session.usuario.id, (record) => {
         const answers = record.respuestas ?? [];
-        const i = answers.findIndex((a) => sameId(a?.pregunta_id, q.id) && sameId(a?.visita_id, visita_id) && sameId(a?.ambito_id, ambito));
+        const i = answers.findIndex(
+          (a) => sameId(a?.pregunta_id, q.id) && sameId(a?.visita_id, visita_id) && sameId(a?.ambito_id, ambito),
+        );
         if (i < 0) return KEEP;
         answers.splice(i, 1);
         return undefined;

@@ -38,17 +38,23 @@ export class FakeQuestionHost extends ChecklistQuestionHost {
 
   /** The visit clearing: the chosen id alone stays ticked. */
   visitRadioClearing(): void {
-    this.limpiarAlternativasRadio.mockImplementation((alternativas: ChoiceAlternative[] | null | undefined, chosen: ChoiceAlternative, mode: string) => {
-      if (mode !== 'visita' || !alternativas) return;
-      for (const a of alternativas) (a as { checked?: boolean }).checked = a.id === chosen.id;
-    });
+    this.limpiarAlternativasRadio.mockImplementation(
+      (alternativas: ChoiceAlternative[] | null | undefined, chosen: ChoiceAlternative, mode: string) => {
+        if (mode !== 'visita' || !alternativas) return;
+        for (const a of alternativas) (a as { checked?: boolean }).checked = a.id === chosen.id;
+      },
+    );
   }
 }
 
 export interface QuestionBed {
   host: FakeQuestionHost;
   camera: FakePhotoCamera;
-  util: { showAlert: ReturnType<typeof vi.fn>; showToast: ReturnType<typeof vi.fn>; getInternalSession: ReturnType<typeof vi.fn> };
+  util: {
+    showAlert: ReturnType<typeof vi.fn>;
+    showToast: ReturnType<typeof vi.fn>;
+    getInternalSession: ReturnType<typeof vi.fn>;
+  };
   /** The phone's store, for the visit changes a component makes itself. */
   store: MemoryStore;
 }
@@ -60,7 +66,11 @@ export function setUpQuestionBed(): QuestionBed {
   const bed: QuestionBed = {
     host: new FakeQuestionHost(),
     camera: new FakePhotoCamera(),
-    util: { showAlert: vi.fn(), showToast: vi.fn(), getInternalSession: vi.fn(async () => ({ sessionid: 's', usuario: { id: BED_USER } })) },
+    util: {
+      showAlert: vi.fn(),
+      showToast: vi.fn(),
+      getInternalSession: vi.fn(async () => ({ sessionid: 's', usuario: { id: BED_USER } })),
+    },
     store: new MemoryStore(),
   };
   TestBed.configureTestingModule({

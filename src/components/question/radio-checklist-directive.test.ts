@@ -5,21 +5,69 @@ import { QuestionBed, fire, render, setUpQuestionBed } from './question-testing'
 import { AnyAlternative } from './question.types';
 import { RadioChecklistDirectiveComponent } from './radio-checklist-directive';
 
-function online(): { question: ChecklistQuestion; a: ChecklistAlternative; b: ChecklistAlternative; sub: ChecklistQuestion } {
-  const sub: ChecklistQuestion = { id: 9, pregunta: '¿Por qué?', codigo_tipo: 'text', tipo_id: 3, respuesta: { data: 'ya escrito' } };
-  const a: ChecklistAlternative = { id: 1, texto: 'Sí', respuesta: { alternativa_id: 1, checked: true }, subPregunta: sub };
+function online(): {
+  question: ChecklistQuestion;
+  a: ChecklistAlternative;
+  b: ChecklistAlternative;
+  sub: ChecklistQuestion;
+} {
+  const sub: ChecklistQuestion = {
+    id: 9,
+    pregunta: '¿Por qué?',
+    codigo_tipo: 'text',
+    tipo_id: 3,
+    respuesta: { data: 'ya escrito' },
+  };
+  const a: ChecklistAlternative = {
+    id: 1,
+    texto: 'Sí',
+    respuesta: { alternativa_id: 1, checked: true },
+    subPregunta: sub,
+  };
   const b: ChecklistAlternative = { id: 2, texto: 'No', respuesta: { alternativa_id: null, checked: false } };
-  return { question: { id: 5, pregunta: '¿Limpio?', codigo_tipo: 'radio', tipo_id: 1, respuesta: null, alternativas: [a, b] }, a, b, sub };
+  return {
+    question: { id: 5, pregunta: '¿Limpio?', codigo_tipo: 'radio', tipo_id: 1, respuesta: null, alternativas: [a, b] },
+    a,
+    b,
+    sub,
+  };
 }
 
 function visit(): { question: Record<string, unknown>; alternatives: AnyAlternative[] } {
   const alternatives: AnyAlternative[] = [
-    { id: 1, nombre: 'Bien', tipo_id: 3, checked: true, texto_adicional: 'texto escrito', comentario: 0, comentarios: '' },
+    {
+      id: 1,
+      nombre: 'Bien',
+      tipo_id: 3,
+      checked: true,
+      texto_adicional: 'texto escrito',
+      comentario: 0,
+      comentarios: '',
+    },
     { id: 2, nombre: 'Mal', tipo_id: 3, checked: false, texto_adicional: 'antes', comentario: 0, comentarios: '' },
     { id: 3, nombre: 'Foto', tipo_id: 4, checked: false, comentario: 0, comentarios: '' },
-    { id: 4, nombre: 'Sin tipo', tipo_id: null, checked: false, texto_adicional: 'queda', comentario: 0, comentarios: '' },
+    {
+      id: 4,
+      nombre: 'Sin tipo',
+      tipo_id: null,
+      checked: false,
+      texto_adicional: 'queda',
+      comentario: 0,
+      comentarios: '',
+    },
   ];
-  return { question: { visita: true, id: 7, nombre: 'Orden', tipo_id: 1, codigo_tipo: 'radio', respuesta: 1, alternativas: alternatives }, alternatives };
+  return {
+    question: {
+      visita: true,
+      id: 7,
+      nombre: 'Orden',
+      tipo_id: 1,
+      codigo_tipo: 'radio',
+      respuesta: 1,
+      alternativas: alternatives,
+    },
+    alternatives,
+  };
 }
 
 function radioOf(fixture: ReturnType<typeof render>): RadioChecklistDirectiveComponent {
@@ -31,19 +79,24 @@ describe('RadioChecklistDirectiveComponent', () => {
   beforeEach(() => (bed = setUpQuestionBed()));
 
   it.each`
-    world          | build                                                                                                                            | isTask   | chosen
-    ${'checklist'} | ${() => online().question}                                                                                                       | ${false} | ${0}
-    ${'visita'}    | ${() => visit().question}                                                                                                        | ${false} | ${0}
+    world          | build                                                                                                                                                 | isTask   | chosen
+    ${'checklist'} | ${() => online().question}                                                                                                                            | ${false} | ${0}
+    ${'visita'}    | ${() => visit().question}                                                                                                                             | ${false} | ${0}
     ${'task'}      | ${() => ({ id: 1, texto: 'Tarea', tipo_id: 1, codigo_tipo: 'radio', alternativas: [{ id: 1, texto: 'Sí' }, { id: 2, texto: 'No', checked: true }] })} | ${true}  | ${1}
-  `('$world: the alternatives are one radio group, its value the chosen one, and a follow-up stays outside it', ({ build, isTask, chosen }) => {
-    const question = build();
-    const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: question, isTask });
-    const groups = [...fixture.nativeElement.querySelectorAll('radio-checklist-directive ion-radio-group')] as (HTMLElement & { value?: unknown })[];
-    expect(groups).toHaveLength(1);
-    expect(groups[0].querySelectorAll('ion-radio')).toHaveLength((question.alternativas as unknown[]).length);
-    expect(groups[0].value).toBe(chosen);
-    expect(groups[0].querySelector('preguntas-checklist-directive, subfoto-visita-directive')).toBeNull();
-  });
+  `(
+    '$world: the alternatives are one radio group, its value the chosen one, and a follow-up stays outside it',
+    ({ build, isTask, chosen }) => {
+      const question = build();
+      const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: question, isTask });
+      const groups = [
+        ...fixture.nativeElement.querySelectorAll('radio-checklist-directive ion-radio-group'),
+      ] as (HTMLElement & { value?: unknown })[];
+      expect(groups).toHaveLength(1);
+      expect(groups[0].querySelectorAll('ion-radio')).toHaveLength((question.alternativas as unknown[]).length);
+      expect(groups[0].value).toBe(chosen);
+      expect(groups[0].querySelector('preguntas-checklist-directive, subfoto-visita-directive')).toBeNull();
+    },
+  );
 
   it('online: the follow-up is drawn right under its alternative', () => {
     const { question } = online();
@@ -67,15 +120,23 @@ describe('RadioChecklistDirectiveComponent', () => {
   it('online: the follow-up shows under the chosen alternative only', () => {
     const { question, sub } = online();
     const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: question });
-    const nested = fixture.debugElement.queryAll(By.directive(PreguntasChecklistDirectiveComponent)).map((d) => d.componentInstance.pregunta);
+    const nested = fixture.debugElement
+      .queryAll(By.directive(PreguntasChecklistDirectiveComponent))
+      .map((d) => d.componentInstance.pregunta);
     expect(nested).toEqual([sub]);
   });
 
   it.each`
-    world          | build
-    ${'checklist'} | ${() => { const o = online(); return { alternatives: o.question.alternativas as AnyAlternative[], chosen: o.a as AnyAlternative, question: o.question }; }}
-    ${'visita'}    | ${() => { const v = visit(); return { alternatives: v.alternatives, chosen: v.alternatives[0], question: v.question }; }}
-    ${'task'}      | ${() => ({ alternatives: [{ id: 1, texto: 'Sí', checked: true }, { id: 2, texto: 'No', checked: false }] as AnyAlternative[], chosen: null, question: null })}
+    world     | build
+    ${'checklist'} | ${() => {
+      const o = online();
+      return { alternatives: o.question.alternativas as AnyAlternative[], chosen: o.a as AnyAlternative, question: o.question };
+    }}
+    ${'visita'} | ${() => {
+      const v = visit();
+      return { alternatives: v.alternatives, chosen: v.alternatives[0], question: v.question };
+    }}
+    ${'task'} | ${() => ({ alternatives: [{ id: 1, texto: 'Sí', checked: true }, { id: 2, texto: 'No', checked: false }] as AnyAlternative[], chosen: null, question: null })}
   `('$world: a tap on the alternative already chosen changes nothing', ({ world, build }) => {
     const { alternatives, chosen, question } = build();
     const fixture = render(PreguntasChecklistDirectiveComponent, {
@@ -115,7 +176,13 @@ describe('RadioChecklistDirectiveComponent', () => {
 
   it('task: rows only, one alternative chosen, no follow-ups', () => {
     const alternatives: AnyAlternative[] = [
-      { id: 1, texto: 'Sí', checked: false, respuesta: { alternativa_id: 1, checked: true }, subPregunta: online().sub },
+      {
+        id: 1,
+        texto: 'Sí',
+        checked: false,
+        respuesta: { alternativa_id: 1, checked: true },
+        subPregunta: online().sub,
+      },
       { id: 2, texto: 'No', checked: true },
     ];
     const fixture = render(PreguntasChecklistDirectiveComponent, {
@@ -132,9 +199,13 @@ describe('RadioChecklistDirectiveComponent', () => {
   it('read-only: every button is disabled, the chosen state still shows', () => {
     const { question } = online();
     const fixture = render(PreguntasChecklistDirectiveComponent, { pregunta: question, checklistEnviado: true });
-    const radios = [...fixture.nativeElement.querySelectorAll('radio-checklist-directive ion-radio-group ion-radio')] as { disabled?: boolean }[];
+    const radios = [
+      ...fixture.nativeElement.querySelectorAll('radio-checklist-directive ion-radio-group ion-radio'),
+    ] as { disabled?: boolean }[];
     expect(radios.map((r) => r.disabled)).toEqual([true, true]);
-    const group = fixture.nativeElement.querySelector('radio-checklist-directive ion-radio-group') as { value?: unknown };
+    const group = fixture.nativeElement.querySelector('radio-checklist-directive ion-radio-group') as {
+      value?: unknown;
+    };
     expect(group.value).toBe(0);
   });
 });

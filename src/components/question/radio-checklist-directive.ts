@@ -53,7 +53,6 @@ export class RadioChecklistDirectiveComponent {
   readonly preguntasChecklistDirectiveComponent = inject(PreguntasChecklistDirectiveComponent);
   readonly detalle = inject(ChecklistQuestionHost);
 
-
   get alternativas(): AnyAlternative[] {
     return alternativesOf(this.pregunta);
   }
@@ -123,7 +122,11 @@ export class RadioChecklistDirectiveComponent {
   }
 
   /** The selection routine, run on every tap of a radio button. */
-  limpiarAlternativasRadio2(alternativas: AnyAlternative[] | null | undefined, chosen: AnyAlternative | null | undefined, mode: ChoiceWorld): void {
+  limpiarAlternativasRadio2(
+    alternativas: AnyAlternative[] | null | undefined,
+    chosen: AnyAlternative | null | undefined,
+    mode: ChoiceWorld,
+  ): void {
     if (!alternativas || !chosen) return;
     if (isCurrentChoice(chosen, mode)) return;
     switch (mode) {

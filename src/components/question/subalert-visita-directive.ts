@@ -8,12 +8,19 @@ import { ServerNamePipe } from '@pipes/server-name.pipe';
   imports: [ServerNamePipe],
   template: `
     @if (alternativa) {
-      <p class="notice"><b>{{ alternativa.adicional ?? '' | serverName: 'text' }}</b></p>
+      <p class="notice"
+        ><b>{{ alternativa.adicional ?? '' | serverName: 'text' }}</b></p
+      >
     }
   `,
   styles: `
-    :host { display: block; }
-    .notice { margin: 6px 14px 8px 30px; white-space: normal; }
+    :host {
+      display: block;
+    }
+    .notice {
+      margin: 6px 14px 8px 30px;
+      white-space: normal;
+    }
   `,
 })
 export class SubalertVisitaDirectiveComponent {

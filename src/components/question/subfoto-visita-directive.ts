@@ -27,8 +27,13 @@ import { ServerNamePipe } from '@pipes/server-name.pipe';
           Recapturar
         </ion-button>
       </div>
-      <ion-textarea class="comment" [rows]="3" placeholder="Escribe tu comentario..." [value]="caption"
-        (ionInput)="setCaption($event.detail.value)"></ion-textarea>
+      <ion-textarea
+        class="comment"
+        [rows]="3"
+        placeholder="Escribe tu comentario..."
+        [value]="caption"
+        (ionInput)="setCaption($event.detail.value)"
+      ></ion-textarea>
     } @else {
       <ion-button expand="full" (click)="tomarFotoSubPregunta(alternativa)">
         <ion-icon slot="start" name="camera"></ion-icon>
@@ -37,10 +42,24 @@ import { ServerNamePipe } from '@pipes/server-name.pipe';
     }
   `,
   styles: `
-    :host { display: block; }
-    .centred { text-align: center; white-space: normal; }
-    .photo { display: block; max-width: 100%; max-height: 320px; margin: 6px auto; object-fit: contain; }
-    .comment { width: 100%; padding: 0 8px; }
+    :host {
+      display: block;
+    }
+    .centred {
+      text-align: center;
+      white-space: normal;
+    }
+    .photo {
+      display: block;
+      max-width: 100%;
+      max-height: 320px;
+      margin: 6px auto;
+      object-fit: contain;
+    }
+    .comment {
+      width: 100%;
+      padding: 0 8px;
+    }
   `,
 })
 export class SubfotoVisitaDirectiveComponent {

@@ -13,7 +13,11 @@ import { ServerNamePipe } from '@pipes/server-name.pipe';
   imports: [IonItem, IonRadio, IonRadioGroup, ServerNamePipe],
   template: `
     @for (sub of subAlternatives; track $index) {
-      <ion-radio-group class="choice-row sub-choice" [value]="sub.checked === true ? sub.id : null" (ionChange)="choose(sub)">
+      <ion-radio-group
+        class="choice-row sub-choice"
+        [value]="sub.checked === true ? sub.id : null"
+        (ionChange)="choose(sub)"
+      >
         <ion-item lines="none">
           <ion-radio [value]="sub.id" justify="space-between" labelPlacement="start">
             <span class="choice-label">{{ sub.nombre | serverName }}</span>
@@ -23,8 +27,13 @@ import { ServerNamePipe } from '@pipes/server-name.pipe';
     }
   `,
   styles: `
-    :host { display: block; padding-left: 16px; }
-    .choice-label { white-space: normal; }
+    :host {
+      display: block;
+      padding-left: 16px;
+    }
+    .choice-label {
+      white-space: normal;
+    }
   `,
 })
 export class SubradioVisitaDirectiveComponent {

@@ -9,13 +9,28 @@ import { ServerNamePipe } from '@pipes/server-name.pipe';
   imports: [IonTextarea, ServerNamePipe],
   template: `
     <p class="centred">{{ alternativa.adicional ?? '' | serverName: 'text' }}</p>
-    <ion-textarea class="sub-text" fill="outline" [rows]="5" placeholder="Escribe tu respuesta..." [value]="alternativa.texto_adicional ?? ''"
-      (ionInput)="alternativa.texto_adicional = $event.detail.value ?? ''"></ion-textarea>
+    <ion-textarea
+      class="sub-text"
+      fill="outline"
+      [rows]="5"
+      placeholder="Escribe tu respuesta..."
+      [value]="alternativa.texto_adicional ?? ''"
+      (ionInput)="alternativa.texto_adicional = $event.detail.value ?? ''"
+    ></ion-textarea>
   `,
   styles: `
-    :host { display: block; padding: 0 14px 8px; }
-    .centred { text-align: center; white-space: normal; margin: 6px 0; }
-    .sub-text { width: 100%; }
+    :host {
+      display: block;
+      padding: 0 14px 8px;
+    }
+    .centred {
+      text-align: center;
+      white-space: normal;
+      margin: 6px 0;
+    }
+    .sub-text {
+      width: 100%;
+    }
   `,
 })
 export class SubtextVisitaDirectiveComponent {

@@ -20,37 +20,67 @@ export function participationValue(typed: unknown): number | null {
 @Component({
   selector: 'texto-checklist-directive',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonInput, IonTextarea,AnswerTypedDirective, ServerNamePipe],
+  imports: [IonInput, IonTextarea, AnswerTypedDirective, ServerNamePipe],
   template: `
     @switch (form) {
       @case ('task') {
         <div class="text-answer">
-          <ion-textarea fill="outline" [rows]="10" placeholder="Escribe tu respuesta..." [disabled]="checklistEnviado"
-            [value]="shownValue" [answerTyped]="writer"></ion-textarea>
+          <ion-textarea
+            fill="outline"
+            [rows]="10"
+            placeholder="Escribe tu respuesta..."
+            [disabled]="checklistEnviado"
+            [value]="shownValue"
+            [answerTyped]="writer"
+          ></ion-textarea>
         </div>
       }
       @case ('participation') {
         <div class="text-answer">
           <p class="adicional">{{ pregunta.adicional ?? '' | serverName: 'text' }}</p>
-          <ion-input fill="outline" type="number" placeholder="Escribe tu respuesta..." [disabled]="checklistEnviado"
-            [value]="shownValue" [answerTyped]="writer"></ion-input>
+          <ion-input
+            fill="outline"
+            type="number"
+            placeholder="Escribe tu respuesta..."
+            [disabled]="checklistEnviado"
+            [value]="shownValue"
+            [answerTyped]="writer"
+          ></ion-input>
         </div>
       }
       @default {
         <div class="text-answer">
           <p class="adicional">{{ pregunta.adicional ?? '' | serverName: 'text' }}</p>
-          <ion-textarea fill="outline" [rows]="5" [cols]="30" placeholder="Escribe tu respuesta..." [disabled]="checklistEnviado"
-            [value]="shownValue" [answerTyped]="writer"></ion-textarea>
+          <ion-textarea
+            fill="outline"
+            [rows]="5"
+            [cols]="30"
+            placeholder="Escribe tu respuesta..."
+            [disabled]="checklistEnviado"
+            [value]="shownValue"
+            [answerTyped]="writer"
+          ></ion-textarea>
         </div>
       }
     }
   `,
   styles: `
-    :host { display: block; }
-    .text-answer { padding: 6px 14px; }
+    :host {
+      display: block;
+    }
+    .text-answer {
+      padding: 6px 14px;
+    }
     /* As wide as the item: the columns give the box no width of its own. */
-    .text-answer ion-textarea, .text-answer ion-input { width: 100%; }
-    .adicional { text-align: center; white-space: normal; margin: 0 0 6px; }
+    .text-answer ion-textarea,
+    .text-answer ion-input {
+      width: 100%;
+    }
+    .adicional {
+      text-align: center;
+      white-space: normal;
+      margin: 0 0 6px;
+    }
   `,
 })
 export class TextoChecklistDirectiveComponent {

@@ -29,9 +29,18 @@ export function scrollTextArea(box: HTMLElement | null | undefined): void {
       <div class="picture">
         <img alt="" [src]="photo.url | safeImageUrl: placeholder" />
         @if (!pair) {
-          <ion-button class="eye" size="small" [shape]="round ? 'round' : undefined" aria-label="Ver foto" (click)="view.emit()"><ion-icon slot="icon-only" name="eye"></ion-icon></ion-button>
+          <ion-button
+            class="eye"
+            size="small"
+            [shape]="round ? 'round' : undefined"
+            aria-label="Ver foto"
+            (click)="view.emit()"
+            ><ion-icon slot="icon-only" name="eye"></ion-icon
+          ></ion-button>
         } @else if (photo.url) {
-          <ion-button class="eye" size="small" aria-label="Ver referencia" (click)="view.emit()"><ion-icon slot="icon-only" name="eye"></ion-icon></ion-button>
+          <ion-button class="eye" size="small" aria-label="Ver referencia" (click)="view.emit()"
+            ><ion-icon slot="icon-only" name="eye"></ion-icon
+          ></ion-button>
         }
       </div>
       <p class="caption">{{ photo.descripcion | serverName: 'text' }}</p>
@@ -58,16 +67,28 @@ export class ReferenceTileComponent {
     <ion-col size="6" class="cell">
       <div class="picture" [class.implementation]="marked">
         @switch (look) {
-          @case ('image') { <img alt="" [src]="implementation.url | safeImageUrl: placeholder" /> }
-          @case ('play') { <img alt="" [src]="play" /> }
-          @default { <div class="no-image"></div> }
+          @case ('image') {
+            <img alt="" [src]="implementation.url | safeImageUrl: placeholder" />
+          }
+          @case ('play') {
+            <img alt="" [src]="play" />
+          }
+          @default {
+            <div class="no-image"></div>
+          }
         }
-        <ion-button class="eye" size="small" aria-label="Ver implementación" (click)="view.emit()"><ion-icon slot="icon-only" name="eye"></ion-icon></ion-button>
+        <ion-button class="eye" size="small" aria-label="Ver implementación" (click)="view.emit()"
+          ><ion-icon slot="icon-only" name="eye"></ion-icon
+        ></ion-button>
         @if (implementation.comentario_admin) {
-          <ion-button class="bubbles" size="small" aria-label="Comentarios" (click)="view.emit()"><ion-icon slot="icon-only" name="chatbubbles"></ion-icon></ion-button>
+          <ion-button class="bubbles" size="small" aria-label="Comentarios" (click)="view.emit()"
+            ><ion-icon slot="icon-only" name="chatbubbles"></ion-icon
+          ></ion-button>
         }
         @if (reason; as motivo) {
-          <ion-button class="reason" size="small" aria-label="Motivo" (click)="showReason.emit(motivo)"><ion-icon slot="icon-only" name="information-circle"></ion-icon></ion-button>
+          <ion-button class="reason" size="small" aria-label="Motivo" (click)="showReason.emit(motivo)"
+            ><ion-icon slot="icon-only" name="information-circle"></ion-icon
+          ></ion-button>
         }
       </div>
     </ion-col>
@@ -107,13 +128,19 @@ export class ImplementationTileComponent {
     <ion-col size="6" class="cell">
       <div class="picture">
         <img alt="" [src]="photo.url | safeImageUrl: placeholder" />
-        <ion-button class="eye" size="small" aria-label="Ver foto" (click)="view.emit()"><ion-icon slot="icon-only" name="eye"></ion-icon></ion-button>
+        <ion-button class="eye" size="small" aria-label="Ver foto" (click)="view.emit()"
+          ><ion-icon slot="icon-only" name="eye"></ion-icon
+        ></ion-button>
         @if (photo.implementation?.comentario_admin) {
-          <ion-button class="bubbles" size="small" aria-label="Comentarios" (click)="view.emit()"><ion-icon slot="icon-only" name="chatbubbles"></ion-icon></ion-button>
+          <ion-button class="bubbles" size="small" aria-label="Comentarios" (click)="view.emit()"
+            ><ion-icon slot="icon-only" name="chatbubbles"></ion-icon
+          ></ion-button>
         }
       </div>
       <div class="text-box">
-        <textarea #box rows="5" [attr.disabled]="disabled ? '' : null" [attr.readonly]="disabled ? null : ''">{{ photo.comentario || 'No se ha comentado la foto.' | serverName: 'text' }}</textarea>
+        <textarea #box rows="5" [attr.disabled]="disabled ? '' : null" [attr.readonly]="disabled ? null : ''">{{
+          photo.comentario || 'No se ha comentado la foto.' | serverName: 'text'
+        }}</textarea>
         @if (scrolls) {
           <ion-icon class="scroll-arrow" name="arrow-down-circle" (pressRepeat)="scroll(box)"></ion-icon>
         }

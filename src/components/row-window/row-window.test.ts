@@ -136,7 +136,9 @@ describe('RowWindow', () => {
       els.forEach((el, i) => win.observe(el, items[i]));
       expect(observed).toHaveLength(10);
       // Every drawn row is 50 px: the estimate follows, so rows 0-19 now fill the same pixels.
-      resize.cb!(els.map((target) => ({ target, borderBoxSize: [{ blockSize: 50 }] }) as unknown as ResizeObserverEntry));
+      resize.cb!(
+        els.map((target) => ({ target, borderBoxSize: [{ blockSize: 50 }] }) as unknown as ResizeObserverEntry),
+      );
       vi.advanceTimersToNextFrame();
       expect(win.range()).toMatchObject({ start: 0, end: 20, after: 80 * 50 });
 
@@ -173,7 +175,9 @@ describe('RowWindow', () => {
           win.observe(el, row);
           return el;
         });
-        resize.cb!(drawn.map((target) => ({ target, borderBoxSize: [{ blockSize: height }] }) as unknown as ResizeObserverEntry));
+        resize.cb!(
+          drawn.map((target) => ({ target, borderBoxSize: [{ blockSize: height }] }) as unknown as ResizeObserverEntry),
+        );
         vi.advanceTimersToNextFrame();
       };
       measure(50);

@@ -1,4 +1,16 @@
-import { AfterViewInit, Directive, ElementRef, NgZone, OnChanges, OnDestroy, afterRenderEffect, computed, inject, input, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  Directive,
+  ElementRef,
+  NgZone,
+  OnChanges,
+  OnDestroy,
+  afterRenderEffect,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 
 /** Which rows are drawn, and the room the rows before and after them take. */
 export interface WindowRange {
@@ -110,7 +122,13 @@ export class RowWindow<T extends object> {
     this.list.set(items);
     this.offsetCache = undefined;
     if (this.scroller) this.update(true);
-    else this.setRange(0, this.unwindowed || items.length <= this.options.whole ? items.length : Math.min(items.length, this.options.initial));
+    else
+      this.setRange(
+        0,
+        this.unwindowed || items.length <= this.options.whole
+          ? items.length
+          : Math.min(items.length, this.options.initial),
+      );
   }
 
   /** For a list whose scroller cannot be had: every row is drawn, as without a window. */
@@ -243,7 +261,10 @@ export class RowWindow<T extends object> {
     let { start, end } = this.range();
     if (end > count) end = count;
     if (start > end) start = end;
-    const covered = end > start && offsets[start] <= Math.max(0, viewTop - reserve) && offsets[end] >= Math.min(total, viewBottom + reserve);
+    const covered =
+      end > start &&
+      offsets[start] <= Math.max(0, viewTop - reserve) &&
+      offsets[end] >= Math.min(total, viewBottom + reserve);
     if (force || !covered) {
       // The rows that end above `from` are left out, and so are those that start at `to` or below.
       const from = viewTop - overscan;

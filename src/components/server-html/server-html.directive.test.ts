@@ -20,19 +20,24 @@ function render(html: unknown) {
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   /** Taps the element; true when the web view would have followed it. */
-  const tap = (selector: string, type = 'click') => el.querySelector(selector)!.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, button: type === 'click' ? 0 : 1 }));
+  const tap = (selector: string, type = 'click') =>
+    el
+      .querySelector(selector)!
+      .dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, button: type === 'click' ? 0 : 1 }));
   return { el, body: el.querySelector('.body')!, browser, tap };
 }
 
 describe('ServerHtmlDirective', () => {
   it('shows the markup without scripts or handlers', () => {
-    const { body } = render('<p onclick="window.__ran=1">Hola <b>equipo</b></p><script>window.__ran=1</script><img src="https://cdn.example/a.png" onerror="f()">');
+    const { body } = render(
+      '<p onclick="window.__ran=1">Hola <b>equipo</b></p><script>window.__ran=1</script><img src="https://cdn.example/a.png" onerror="f()">',
+    );
     expect(body.querySelector('b')?.textContent).toBe('equipo');
     expect(body.querySelectorAll('script, [onclick], [onerror]')).toHaveLength(0);
     expect(body.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/a.png');
   });
 
-  it('takes none of the app\'s classes or ids, at any depth, and keeps the rest of the markup', () => {
+  it("takes none of the app's classes or ids, at any depth, and keeps the rest of the markup", () => {
     const { el, body } = render(
       '<div class="ion-page" id="main"><table class="x" bgcolor="#ffffff" width="100%" height="100%"><tr><td id="cell">' +
         '<a class="button" href="https://files.example.cl/ingresar">INGRESAR</a></td></tr></table></div>',

@@ -27,8 +27,15 @@ describe('statistics card frame', () => {
 
   @Component({
     imports: [StatisticsCardComponent],
-    template: `<statistics-card title="Checklist" [info]="info" [requesting]="requesting" emptyText="Nada"
-      (refresh)="taps.push('refresh')" (more)="taps.push('more')"><p class="mine">cifras</p></statistics-card>`,
+    template: `<statistics-card
+      title="Checklist"
+      [info]="info"
+      [requesting]="requesting"
+      emptyText="Nada"
+      (refresh)="taps.push('refresh')"
+      (more)="taps.push('more')"
+      ><p class="mine">cifras</p></statistics-card
+    >`,
   })
   class HostComponent {
     info: unknown = undefined;
@@ -42,7 +49,9 @@ describe('statistics card frame', () => {
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const visible = () =>
-      [...el.querySelectorAll('h2, ion-button, ion-spinner, .figures:not([hidden]) .mine, .empty')].map((e) => shownText(e) || e.tagName.toLowerCase());
+      [...el.querySelectorAll('h2, ion-button, ion-spinner, .figures:not([hidden]) .mine, .empty')].map(
+        (e) => shownText(e) || e.tagName.toLowerCase(),
+      );
     expect(visible()).toEqual(['Checklist', 'Refrescar', 'ion-spinner']);
     (el.querySelector('ion-button.refresh') as HTMLElement).click();
 

@@ -6,8 +6,16 @@ import { FakeLiveUpdate } from '@platform/live-update.fake';
 import { LiveUpdateService, isNewerVersion } from './live-update';
 import { UtilProvider } from '@providers/util.provider';
 
-interface AlertButton { text: string; role?: string; handler?: () => void }
-interface AlertOptions { header: string; message: string; buttons: AlertButton[] }
+interface AlertButton {
+  text: string;
+  role?: string;
+  handler?: () => void;
+}
+interface AlertOptions {
+  header: string;
+  message: string;
+  buttons: AlertButton[];
+}
 
 function setup() {
   const liveUpdate = new FakeLiveUpdate();
@@ -18,7 +26,15 @@ function setup() {
     providers: [
       { provide: LiveUpdate, useValue: liveUpdate },
       { provide: UtilProvider, useValue: { showAlert: (t: string, m: string) => plainAlerts.push([t, m]) } },
-      { provide: AlertController, useValue: { create: async (o: AlertOptions) => { shown.push(o); return { present: async () => undefined }; } } },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (o: AlertOptions) => {
+            shown.push(o);
+            return { present: async () => undefined };
+          },
+        },
+      },
       { provide: Navigation, useValue: navigation },
     ],
   });
@@ -74,7 +90,7 @@ describe('LiveUpdateService.checkNewVersion', () => {
     expect(UtilProvider.hasUpdate).toBe(wanted);
   });
 
-  it('initialises and configures the service with the tenant\'s app id and channel before checking', async () => {
+  it("initialises and configures the service with the tenant's app id and channel before checking", async () => {
     const { service, liveUpdate } = setup();
     await service.checkNewVersion();
     expect(liveUpdate.calls[0]).toMatch(/^init/);

@@ -16,7 +16,10 @@ function versionParts(version: string): number[] {
 }
 
 /** Whether the installed package's version is greater than the app's, part by part in order of significance. */
-export function isNewerVersion(packageVersion: string | null | undefined, appVersion: string | null | undefined): boolean {
+export function isNewerVersion(
+  packageVersion: string | null | undefined,
+  appVersion: string | null | undefined,
+): boolean {
   if (!packageVersion || !appVersion) return false;
   const pkg = versionParts(packageVersion);
   const app = versionParts(appVersion);
@@ -73,7 +76,12 @@ export class LiveUpdateService {
         message: 'Existen actualizaciones pendientes. ¿Desea Actualizar?',
         buttons: [
           { text: 'Cancelar', role: 'cancel' },
-          { text: 'Aceptar', handler: () => { void this.openUpdatePage(); } },
+          {
+            text: 'Aceptar',
+            handler: () => {
+              void this.openUpdatePage();
+            },
+          },
         ],
       });
       await alert.present();

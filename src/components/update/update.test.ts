@@ -11,8 +11,16 @@ import { UtilProvider } from '@providers/util.provider';
 import { resetSharedValues } from '@testing/shared-values';
 import { UPDATE_FAILED_TEXT, UpdateComponent } from './update';
 
-interface AlertButton { text: string; handler?: () => void }
-interface AlertOptions { header: string; message: string; buttons: AlertButton[]; backdropDismiss?: boolean }
+interface AlertButton {
+  text: string;
+  handler?: () => void;
+}
+interface AlertOptions {
+  header: string;
+  message: string;
+  buttons: AlertButton[];
+  backdropDismiss?: boolean;
+}
 
 const admin = { sessionid: 's1', usuario: { id: 1, tipo: 'administrador', jerarquia: 100 } };
 const zonal = { sessionid: 's2', usuario: { id: 2, tipo: 'usuario', jerarquia: 99 } };
@@ -31,7 +39,15 @@ function setup(session?: object) {
       provideIonic(),
       { provide: LiveUpdate, useValue: liveUpdate },
       { provide: KeyValueStore, useValue: store },
-      { provide: AlertController, useValue: { create: async (o: AlertOptions) => { alerts.push(o); return { present: async () => undefined }; } } },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (o: AlertOptions) => {
+            alerts.push(o);
+            return { present: async () => undefined };
+          },
+        },
+      },
       { provide: Navigation, useValue: navigation },
       { provide: MenuController, useValue: menu },
     ],
@@ -80,7 +96,12 @@ describe('UpdateComponent', () => {
     const t = setup(branch);
     let releaseDownload!: () => void;
     let releaseExtract!: () => void;
-    t.liveUpdate.hold = { step: 'download', release: new Promise((r) => { releaseDownload = r; }) };
+    t.liveUpdate.hold = {
+      step: 'download',
+      release: new Promise((r) => {
+        releaseDownload = r;
+      }),
+    };
     t.liveUpdate.downloadProgress = [];
     t.liveUpdate.extractProgress = [];
     t.load();
@@ -90,7 +111,12 @@ describe('UpdateComponent', () => {
     expect([t.page.status_label, t.page.current]).toEqual(['Descargando', 35]);
     expect(t.text()).toContain('35 %');
 
-    t.liveUpdate.hold = { step: 'extract', release: new Promise((r) => { releaseExtract = r; }) };
+    t.liveUpdate.hold = {
+      step: 'extract',
+      release: new Promise((r) => {
+        releaseExtract = r;
+      }),
+    };
     t.liveUpdate.report!(100);
     releaseDownload();
     await vi.waitFor(() => expect(t.liveUpdate.calls).toContain('extract'));
@@ -106,7 +132,7 @@ describe('UpdateComponent', () => {
     expect(t.alerts).toEqual([]);
   });
 
-  it('configures the service with the tenant\'s app id and channel first', async () => {
+  it("configures the service with the tenant's app id and channel first", async () => {
     const t = setup(branch);
     t.load();
     await vi.waitFor(() => expect(t.liveUpdate.calls).toContain('reload'));
@@ -149,18 +175,21 @@ describe('UpdateComponent', () => {
     { who: 'no session', session: undefined, root: 'LoginPage' },
     { who: 'an administrator', session: admin, root: 'IncidentsAdminPage' },
     { who: 'hierarchy 99', session: zonal, root: 'IndexPage' },
-  ])('an extraction that reports no progress shows the alert; "Aceptar" with $who leads to $root', async ({ session, root }) => {
-    const t = setup(session);
-    t.liveUpdate.extractProgress = [];
-    t.load();
-    await vi.waitFor(() => expect(t.alerts).toHaveLength(1));
-    expect(t.alerts[0]).toMatchObject({ header: 'Atención', message: UPDATE_FAILED_TEXT });
-    expect(t.liveUpdate.calls).not.toContain('reload');
-    expect(UtilProvider.hasUpdate).toBe(true);
-    await t.accept();
-    expect(t.published).toEqual([]);
-    expect(t.navigation.setRoot).toHaveBeenCalledWith(root);
-  });
+  ])(
+    'an extraction that reports no progress shows the alert; "Aceptar" with $who leads to $root',
+    async ({ session, root }) => {
+      const t = setup(session);
+      t.liveUpdate.extractProgress = [];
+      t.load();
+      await vi.waitFor(() => expect(t.alerts).toHaveLength(1));
+      expect(t.alerts[0]).toMatchObject({ header: 'Atención', message: UPDATE_FAILED_TEXT });
+      expect(t.liveUpdate.calls).not.toContain('reload');
+      expect(UtilProvider.hasUpdate).toBe(true);
+      await t.accept();
+      expect(t.published).toEqual([]);
+      expect(t.navigation.setRoot).toHaveBeenCalledWith(root);
+    },
+  );
 
   it('in the edition titled "MIRELLE APP" a branch-office user lands on the dashboard, not the edition\'s home', async () => {
     const title = global.title;

@@ -49,7 +49,10 @@ export class UpdateComponent implements OnInit {
 
   async performManualUpdate(): Promise<void> {
     // The plug-in reports progress from outside Angular's zone.
-    const progress = (p: number) => this.zone.run(() => { this.current = p; });
+    const progress = (p: number) =>
+      this.zone.run(() => {
+        this.current = p;
+      });
     try {
       await this.liveUpdate.configure(global.pro.appId, global.pro.channel);
       this.status_label = 'Descargando';
@@ -80,7 +83,14 @@ export class UpdateComponent implements OnInit {
         message: UPDATE_FAILED_TEXT,
         // Only "Aceptar" leads off this page.
         backdropDismiss: false,
-        buttons: [{ text: 'Aceptar', handler: () => { void onAccept(); } }],
+        buttons: [
+          {
+            text: 'Aceptar',
+            handler: () => {
+              void onAccept();
+            },
+          },
+        ],
       });
       await alert.present();
     } catch (err) {

@@ -4,12 +4,32 @@ describe('AppConfig', () => {
   it('carries the version and the twenty rows in table order', () => {
     expect(AppConfig.version).toBe('6.2.10');
     expect(AppConfig.modules.map((r) => r.page)).toEqual([
-      'EstadisticasPage', 'IndexPage', 'DashboardPage', 'VisualPage', 'VisualZonalPage',
-      'ChecklistTiendaPage', 'ChecklistZonalPage', 'IncidentsBranchOfficePage', 'IncidentsAdminPage',
-      'ComunicadosTiendaPage', 'ComunicadosZonalPage', 'KpiPage', 'MaterialsPage', 'TasksBranchOfficePage',
-      'FilesPage', 'VisitaPage', 'ChatPage', 'KnowledgeBasePage', 'KpiTessalyPage', 'IndexMirellePage',
+      'EstadisticasPage',
+      'IndexPage',
+      'DashboardPage',
+      'VisualPage',
+      'VisualZonalPage',
+      'ChecklistTiendaPage',
+      'ChecklistZonalPage',
+      'IncidentsBranchOfficePage',
+      'IncidentsAdminPage',
+      'ComunicadosTiendaPage',
+      'ComunicadosZonalPage',
+      'KpiPage',
+      'MaterialsPage',
+      'TasksBranchOfficePage',
+      'FilesPage',
+      'VisitaPage',
+      'ChatPage',
+      'KnowledgeBasePage',
+      'KpiTessalyPage',
+      'IndexMirellePage',
     ]);
-    expect(AppConfig.modules.filter((r) => r.companies).map((r) => r.page)).toEqual(['KpiPage', 'KpiTessalyPage', 'IndexMirellePage']);
+    expect(AppConfig.modules.filter((r) => r.companies).map((r) => r.page)).toEqual([
+      'KpiPage',
+      'KpiTessalyPage',
+      'IndexMirellePage',
+    ]);
   });
 
   it.each([

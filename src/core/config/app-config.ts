@@ -27,7 +27,11 @@ export const AppConfig: AppConfigRecord = {
   login: { usuario: buildSettings.loginUser, clave: buildSettings.loginPassword },
   version: '6.2.10',
   modules: [
-    { page: 'EstadisticasPage', names: ['Estadísticas', 'Estadisticas', 'Estadística', 'Estadistica'], charges: ['zonal', 'country'] },
+    {
+      page: 'EstadisticasPage',
+      names: ['Estadísticas', 'Estadisticas', 'Estadística', 'Estadistica'],
+      charges: ['zonal', 'country'],
+    },
     { page: 'IndexPage', names: ['Inicio', 'Home'], charges: ['zonal', 'country'] },
     { page: 'DashboardPage', names: ['Inicio', 'Home'], charges: ['branch-office'] },
     { page: 'VisualPage', names: ['GVM', 'Visual'], charges: ['branch-office'] },

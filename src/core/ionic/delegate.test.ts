@@ -39,7 +39,10 @@ function setUp(containerKey?: string) {
   seen.length = 0;
   made.length = 0;
   TestBed.configureTestingModule({ providers: [provideIonic()] });
-  const holder = Injector.create({ providers: [{ provide: HOLDER_VALUE, useValue: 'from the holder' }], parent: TestBed.inject(Injector) });
+  const holder = Injector.create({
+    providers: [{ provide: HOLDER_VALUE, useValue: 'from the holder' }],
+    parent: TestBed.inject(Injector),
+  });
   return TestBed.inject(AngularDelegate).create(holder, containerKey);
 }
 
@@ -47,7 +50,10 @@ describe('AngularDelegate', () => {
   it('sets the properties before the load hook, adds the classes and puts the page in its container', async () => {
     const delegate = setUp();
     const nav = document.createElement('ion-nav');
-    const host = await delegate.attachViewToDom(nav, TestPage, { navParams: { title: 'Detalle' } }, ['ion-page', 'extra']);
+    const host = await delegate.attachViewToDom(nav, TestPage, { navParams: { title: 'Detalle' } }, [
+      'ion-page',
+      'extra',
+    ]);
     expect(seen).toEqual(['init Detalle']);
     expect(host.parentElement).toBe(nav);
     expect(host.textContent).toBe('Detalle');

@@ -22,7 +22,13 @@ import {
 /** The `ion-modal` element a component was opened in; absent outside a modal. */
 export const IonModalToken = new InjectionToken<HTMLIonModalElement>('IonModalToken');
 
-const LIFECYCLES = [LIFECYCLE_WILL_ENTER, LIFECYCLE_DID_ENTER, LIFECYCLE_WILL_LEAVE, LIFECYCLE_DID_LEAVE, LIFECYCLE_WILL_UNLOAD];
+const LIFECYCLES = [
+  LIFECYCLE_WILL_ENTER,
+  LIFECYCLE_DID_ENTER,
+  LIFECYCLE_WILL_LEAVE,
+  LIFECYCLE_DID_LEAVE,
+  LIFECYCLE_WILL_UNLOAD,
+];
 
 type Hooks = Partial<Record<string, (detail?: unknown) => unknown>>;
 
@@ -45,7 +51,12 @@ export class AngularDelegate {
   create(parent: Injector, containerKey?: string): FrameworkDelegate {
     const views = new WeakMap<HTMLElement, { ref: ComponentRef<unknown>; unbind: () => void }>();
     return {
-      attachViewToDom: (container: HTMLElement, component: Type<unknown>, props?: Record<string, unknown>, cssClasses?: string[]) =>
+      attachViewToDom: (
+        container: HTMLElement,
+        component: Type<unknown>,
+        props?: Record<string, unknown>,
+        cssClasses?: string[],
+      ) =>
         this.zone.run(async () => {
           const given = containerKey ? { ...props, [containerKey]: container } : props;
           const { ref, unbind } = this.attach(parent, container, component, given, cssClasses);
@@ -72,7 +83,8 @@ export class AngularDelegate {
     props: Record<string, unknown> | undefined,
     cssClasses: string[] | undefined,
   ): { ref: ComponentRef<unknown>; unbind: () => void } {
-    const providers = container.tagName.toLowerCase() === 'ion-modal' ? [{ provide: IonModalToken, useValue: container }] : [];
+    const providers =
+      container.tagName.toLowerCase() === 'ion-modal' ? [{ provide: IonModalToken, useValue: container }] : [];
     const ref = createComponent(component, {
       environmentInjector: this.environment,
       elementInjector: Injector.create({ providers, parent }),

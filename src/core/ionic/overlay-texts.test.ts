@@ -11,7 +11,10 @@ describe('what an overlay shows', () => {
       header: SPOOF,
       subHeader: HUGE,
       message: HUGE,
-      inputs: [{ type: 'radio', label: HUGE, value: HUGE }, { type: 'text', placeholder: SPOOF, value: SPOOF }],
+      inputs: [
+        { type: 'radio', label: HUGE, value: HUGE },
+        { type: 'text', placeholder: SPOOF, value: SPOOF },
+      ],
       buttons: ['Cancelar', { text: SPOOF, role: 'confirm', cssClass: 'ok' }],
     });
     expect(shown.header).toBe(AS_WRITTEN);
@@ -24,8 +27,16 @@ describe('what an overlay shows', () => {
   });
 
   it.each([
-    ['a toast', () => toastTexts({ header: SPOOF, message: HUGE, buttons: [{ text: 'OK', role: 'cancel' }] }), { header: AS_WRITTEN, buttons: [{ text: 'OK', role: 'cancel' }] }],
-    ['an action sheet', () => actionSheetTexts({ header: SPOOF, buttons: [{ text: HUGE, data: 7 }, 'Cancelar'] }), { header: AS_WRITTEN }],
+    [
+      'a toast',
+      () => toastTexts({ header: SPOOF, message: HUGE, buttons: [{ text: 'OK', role: 'cancel' }] }),
+      { header: AS_WRITTEN, buttons: [{ text: 'OK', role: 'cancel' }] },
+    ],
+    [
+      'an action sheet',
+      () => actionSheetTexts({ header: SPOOF, buttons: [{ text: HUGE, data: 7 }, 'Cancelar'] }),
+      { header: AS_WRITTEN },
+    ],
     ['a loading overlay', () => loadingTexts({ message: HUGE }), {}],
   ])('%s: as written and cut to its place', (_, make, expected) => {
     const shown = make() as Record<string, unknown>;
@@ -36,7 +47,10 @@ describe('what an overlay shows', () => {
   });
 
   it('leaves out what was not given: the framework copies every key onto its element', () => {
-    expect(alertTexts({ header: 'Atención', buttons: ['Aceptar'] })).toStrictEqual({ header: 'Atención', buttons: ['Aceptar'] });
+    expect(alertTexts({ header: 'Atención', buttons: ['Aceptar'] })).toStrictEqual({
+      header: 'Atención',
+      buttons: ['Aceptar'],
+    });
     expect(actionSheetTexts({ buttons: [] })).toStrictEqual({ buttons: [] });
     expect(toastTexts({ message: 'Guardado' })).toStrictEqual({ message: 'Guardado' });
   });

@@ -17,7 +17,10 @@ function shown<T extends object>(record: T, places: Places<T>): T {
   return out as T;
 }
 
-function buttons<B extends { text?: string }>(list: (B | string)[] | undefined, place: TextPlace): (B | string)[] | undefined {
+function buttons<B extends { text?: string }>(
+  list: (B | string)[] | undefined,
+  place: TextPlace,
+): (B | string)[] | undefined {
   return list?.map((b) => (typeof b === 'string' ? serverText(b, place) : shown(b, { text: place } as Places<B>)));
 }
 

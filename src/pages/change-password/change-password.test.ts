@@ -17,9 +17,24 @@ describe('password change answer', () => {
   it.each([
     ['the success record', { status: true, message: PASSWORD_CHANGED }, true, PASSWORD_CHANGED],
     ['the success as JSON text', JSON.stringify({ message: PASSWORD_CHANGED }), true, PASSWORD_CHANGED],
-    ['the success text with a failure status', { status: false, code: 400, message: PASSWORD_CHANGED }, true, PASSWORD_CHANGED],
-    ['the text without the final full stop', { status: true, message: 'Clave actualizada correctamente!' }, false, 'Clave actualizada correctamente!'],
-    ['a refusal as JSON text', JSON.stringify({ status: false, message: 'La clave actual es incorrecta.' }), false, 'La clave actual es incorrecta.'],
+    [
+      'the success text with a failure status',
+      { status: false, code: 400, message: PASSWORD_CHANGED },
+      true,
+      PASSWORD_CHANGED,
+    ],
+    [
+      'the text without the final full stop',
+      { status: true, message: 'Clave actualizada correctamente!' },
+      false,
+      'Clave actualizada correctamente!',
+    ],
+    [
+      'a refusal as JSON text',
+      JSON.stringify({ status: false, message: 'La clave actual es incorrecta.' }),
+      false,
+      'La clave actual es incorrecta.',
+    ],
     ['a success status without a message', { status: true, code: 200 }, false, CHANGE_FAILED],
     ['an empty message', { message: '' }, false, CHANGE_FAILED],
     ['a text that is not JSON', 'Clave actualizada correctamente!.', false, CHANGE_FAILED],
@@ -63,7 +78,11 @@ describe('ChangePasswordPage', () => {
       fixture.detectChanges();
       await fixture.whenStable();
       const input = (name: string) => (el.querySelector(`ion-input[name=${name}]`) as HTMLIonInputElement).disabled;
-      return [input('clave'), input('confirmacion'), el.querySelector<HTMLIonButtonElement>('ion-button.send')!.disabled];
+      return [
+        input('clave'),
+        input('confirmacion'),
+        el.querySelector<HTMLIonButtonElement>('ion-button.send')!.disabled,
+      ];
     };
     expect(await state()).toEqual([true, true, true]);
     page.form.clave_actual = 'a';
@@ -109,9 +128,21 @@ describe('ChangePasswordPage', () => {
   });
 
   it.each([
-    ['a refusal', (r: FakeRequest) => r.on('POST', PATH, { status: false, message: 'La clave actual es incorrecta.' }), 'La clave actual es incorrecta.'],
-    ['the success text without its full stop', (r: FakeRequest) => r.on('POST', PATH, { message: 'Clave actualizada correctamente!' }), 'Clave actualizada correctamente!'],
-    ['a time-out, without its own text', (r: FakeRequest) => r.fail('POST', PATH, 'Se agotó el tiempo de espera'), CHANGE_FAILED],
+    [
+      'a refusal',
+      (r: FakeRequest) => r.on('POST', PATH, { status: false, message: 'La clave actual es incorrecta.' }),
+      'La clave actual es incorrecta.',
+    ],
+    [
+      'the success text without its full stop',
+      (r: FakeRequest) => r.on('POST', PATH, { message: 'Clave actualizada correctamente!' }),
+      'Clave actualizada correctamente!',
+    ],
+    [
+      'a time-out, without its own text',
+      (r: FakeRequest) => r.fail('POST', PATH, 'Se agotó el tiempo de espera'),
+      CHANGE_FAILED,
+    ],
     ['a request without a session', (r: FakeRequest) => r.fail('POST', PATH), CHANGE_FAILED],
   ])('after %s shows "Atención" and keeps the fields', async (_name, answer, message) => {
     const { kit, page } = await openPage();

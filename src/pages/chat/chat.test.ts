@@ -21,7 +21,10 @@ describe('ChatPage', () => {
     const { kit, page, el } = await openChat();
     expect(page.view).toBe('chats');
     expect(names(el)).toEqual(['Test 1', 'Test 2']);
-    expect([...el.querySelectorAll('contacts .date')].map((d) => d.textContent!.trim())).toEqual(['13-3-2018', '13-3-2018']);
+    expect([...el.querySelectorAll('contacts .date')].map((d) => d.textContent!.trim())).toEqual([
+      '13-3-2018',
+      '13-3-2018',
+    ]);
     expect(kit.menu.last).toBe(true);
   });
 
@@ -45,7 +48,12 @@ describe('ChatPage', () => {
     el.querySelector<HTMLElement>('ion-fab-button')!.click();
     for (const row of rows) row.click();
     await flush();
-    expect(kit.nav.calls).toEqual(['setRoot ChatPage', 'push RoomComponent', 'push RoomComponent', 'push RoomComponent']);
+    expect(kit.nav.calls).toEqual([
+      'setRoot ChatPage',
+      'push RoomComponent',
+      'push RoomComponent',
+      'push RoomComponent',
+    ]);
     expect(kit.nav.views.map((v) => v.params?.['navParams'])).toEqual([{}, {}, {}, {}]);
   });
 

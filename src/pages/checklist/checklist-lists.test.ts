@@ -27,9 +27,21 @@ describe.each(['America/Santiago', 'UTC', 'Asia/Tokyo'])('query days on a device
   });
 
   it.each([
-    ['a range', { desde: '2024-12-01', hasta: '2024-12-19' }, '?fecha_desde=2024-12-1&fecha_hasta=2024-12-19&tipo=usuario'],
-    ['one day twice', { desde: '2024-12-05', hasta: '2024-12-05' }, '?fecha_desde=2024-12-5&fecha_hasta=2024-12-5&tipo=usuario'],
-    ['a range over the year end', { desde: '2024-12-31', hasta: '2025-01-01' }, '?fecha_desde=2024-12-31&fecha_hasta=2025-1-1&tipo=usuario'],
+    [
+      'a range',
+      { desde: '2024-12-01', hasta: '2024-12-19' },
+      '?fecha_desde=2024-12-1&fecha_hasta=2024-12-19&tipo=usuario',
+    ],
+    [
+      'one day twice',
+      { desde: '2024-12-05', hasta: '2024-12-05' },
+      '?fecha_desde=2024-12-5&fecha_hasta=2024-12-5&tipo=usuario',
+    ],
+    [
+      'a range over the year end',
+      { desde: '2024-12-31', hasta: '2025-01-01' },
+      '?fecha_desde=2024-12-31&fecha_hasta=2025-1-1&tipo=usuario',
+    ],
     ['a start after the end', { desde: '2024-12-06', hasta: '2024-12-05' }, null],
   ])('the comparison: %s', (_name, filtros, expected) => {
     expect(inZone(zone, () => comparisonQuery(filtros))).toBe(expected);
@@ -72,8 +84,21 @@ describe('averageColor', () => {
   });
 
   it('a row gets a colour per figure and loses one it no longer earns', () => {
-    const row = colourRow({ nombre: 'Caja', promedio_sucursal: 95, promedio_zona: 'N/A', promedio_pais: null, colorZona: 'balanced' });
-    expect(row).toEqual({ nombre: 'Caja', promedio_sucursal: 95, promedio_zona: 'N/A', promedio_pais: null, colorSucursal: 'balanced', colorPais: 'danger' });
+    const row = colourRow({
+      nombre: 'Caja',
+      promedio_sucursal: 95,
+      promedio_zona: 'N/A',
+      promedio_pais: null,
+      colorZona: 'balanced',
+    });
+    expect(row).toEqual({
+      nombre: 'Caja',
+      promedio_sucursal: 95,
+      promedio_zona: 'N/A',
+      promedio_pais: null,
+      colorSucursal: 'balanced',
+      colorPais: 'danger',
+    });
   });
 });
 
@@ -81,7 +106,7 @@ describe('shownDay', () => {
   it.each([
     ['a date-only text is that day', '2024-12-01', '01-12-2024'],
     ['a date and time without a zone is its wall day', '2024-12-01 23:30:00', '01-12-2024'],
-    ['an instant is the device\'s day', '2024-12-02T02:30:00Z', '01-12-2024'],
+    ["an instant is the device's day", '2024-12-02T02:30:00Z', '01-12-2024'],
     ['no date', null, ''],
     ['not a date', 'mañana', ''],
   ])('%s', (_name, text, shown) => {

@@ -51,7 +51,10 @@ export function shownDay(text: unknown): string {
  * The signed-in user's offline visit record, for the pages that only read it; null without a user
  * or when it cannot be read (the page then shows what it has).
  */
-export async function readOwnVisitRecord(visits: VisitStore, session: SessionRecord | undefined): Promise<VisitStoreRecord | null> {
+export async function readOwnVisitRecord(
+  visits: VisitStore,
+  session: SessionRecord | undefined,
+): Promise<VisitStoreRecord | null> {
   const userId = session?.usuario?.id;
   if (userId === undefined || userId === null) return null;
   try {

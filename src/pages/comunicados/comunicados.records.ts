@@ -95,4 +95,3 @@ export function shownDate(value: unknown): string {
   if (value === undefined || value === null || value === '') return '';
   return getFormatedDateFromString(String(value)) ?? String(value);
 }
-

@@ -13,7 +13,10 @@ async function openFiles(params: Record<string, unknown>, prepare: (kit: PageKit
   UtilProvider.actualModule = 'Archivos';
   await kit.signIn({ sessionid: 'sess', usuario: { id: 2045 } });
   prepare(kit);
-  const { page, fixture } = await kit.open(FilesPage, params, { enter: false, below: params['directory_id'] === undefined ? undefined : 'FilesPage' });
+  const { page, fixture } = await kit.open(FilesPage, params, {
+    enter: false,
+    below: params['directory_id'] === undefined ? undefined : 'FilesPage',
+  });
   const render = async () => {
     fixture.detectChanges();
     await flush(6);
@@ -36,7 +39,11 @@ describe('FilesPage', () => {
   afterEach(() => (UtilProvider.actualModule = ''));
 
   it('lists the root folders under "Listado de archivos", with the module as title', async () => {
-    const { el, rows, gets } = await openFiles({}, (k) => k.request.on('GET', '/carpetas', { data: { id: 0, nombre: 'Raíz', carpetas: [manuales, { id: 2, nombre: 'Campañas' }] } }));
+    const { el, rows, gets } = await openFiles({}, (k) =>
+      k.request.on('GET', '/carpetas', {
+        data: { id: 0, nombre: 'Raíz', carpetas: [manuales, { id: 2, nombre: 'Campañas' }] },
+      }),
+    );
     expect(gets()).toEqual(['/carpetas']);
     expect(el.querySelector('ion-title')?.textContent).toBe('Archivos');
     expect(el.querySelector('ion-list-header')?.textContent).toContain('Listado de archivos');
@@ -50,7 +57,7 @@ describe('FilesPage', () => {
     expect(rows('.empty')).toEqual(['Directorio vacío']);
   });
 
-  it('asks for a folder\'s files and then for the folder, its id encoded, and lists sub-folders before files', async () => {
+  it("asks for a folder's files and then for the folder, its id encoded, and lists sub-folders before files", async () => {
     const { kit, el, rows, gets } = await openFiles({ directory_id: 'a/b' }, (k) => {
       k.request.on('GET', '/carpetas/a%2Fb/archivos', { data: [caja] });
       k.request.on('GET', '/carpetas/a%2Fb/carpetas', { data: manuales });
@@ -64,10 +71,37 @@ describe('FilesPage', () => {
   });
 
   it.each([
-    ['both fail', (k: PageKit) => folderLevel(k, { code: 500 }, { code: 500 }), [FILES_FAILED, DIRECTORY_FAILED], null, []],
-    ['only the files fail', (k: PageKit) => { k.request.fail('GET', '/carpetas/1/archivos', 'Tiempo agotado'); k.request.on('GET', '/carpetas/1/carpetas', { data: manuales }); }, [FILES_FAILED], 'Manuales', ['Operaciones']],
-    ['the files fail and there is no sub-folder', (k: PageKit) => folderLevel(k, {}, { data: { nombre: 'Vacía', carpetas: [] } }), [FILES_FAILED], 'Vacía', ['Carpeta sin archivos']],
-    ['only the folder fails', (k: PageKit) => folderLevel(k, { data: [caja] }, { data: null }), [DIRECTORY_FAILED], null, []],
+    [
+      'both fail',
+      (k: PageKit) => folderLevel(k, { code: 500 }, { code: 500 }),
+      [FILES_FAILED, DIRECTORY_FAILED],
+      null,
+      [],
+    ],
+    [
+      'only the files fail',
+      (k: PageKit) => {
+        k.request.fail('GET', '/carpetas/1/archivos', 'Tiempo agotado');
+        k.request.on('GET', '/carpetas/1/carpetas', { data: manuales });
+      },
+      [FILES_FAILED],
+      'Manuales',
+      ['Operaciones'],
+    ],
+    [
+      'the files fail and there is no sub-folder',
+      (k: PageKit) => folderLevel(k, {}, { data: { nombre: 'Vacía', carpetas: [] } }),
+      [FILES_FAILED],
+      'Vacía',
+      ['Carpeta sin archivos'],
+    ],
+    [
+      'only the folder fails',
+      (k: PageKit) => folderLevel(k, { data: [caja] }, { data: null }),
+      [DIRECTORY_FAILED],
+      null,
+      [],
+    ],
   ])('on a folder level where %s', async (_name, prepare, alerts, heading, shown) => {
     const { kit, el, rows } = await openFiles({ directory_id: 1 }, prepare);
     expect(kit.alerts.texts()).toEqual(alerts.map((a) => `Atención: ${a}`));
@@ -91,7 +125,9 @@ describe('FilesPage', () => {
   });
 
   it('lets the load started last win: the older one shows nothing and asks for no folder', async () => {
-    const { kit, page, gets } = await openFiles({ directory_id: 1 }, (k) => folderLevel(k, { data: [caja] }, { data: manuales }));
+    const { kit, page, gets } = await openFiles({ directory_id: 1 }, (k) =>
+      folderLevel(k, { data: [caja] }, { data: manuales }),
+    );
     const older = kit.request.hold('GET', '/carpetas/1/archivos');
     const first = page.refreshDirectory(null);
     await flush();
@@ -99,7 +135,13 @@ describe('FilesPage', () => {
     older.resolve({ data: [{ nombre: 'Viejo' }] });
     await first;
     expect(page.files.map((f) => f.nombre)).toEqual(['Manual de caja']);
-    expect(gets()).toEqual(['/carpetas/1/archivos', '/carpetas/1/carpetas', '/carpetas/1/archivos', '/carpetas/1/archivos', '/carpetas/1/carpetas']);
+    expect(gets()).toEqual([
+      '/carpetas/1/archivos',
+      '/carpetas/1/carpetas',
+      '/carpetas/1/archivos',
+      '/carpetas/1/archivos',
+      '/carpetas/1/carpetas',
+    ]);
   });
 
   it('shows a spinner, and nothing else, while the first answer is slow', async () => {
@@ -114,7 +156,9 @@ describe('FilesPage', () => {
   });
 
   it('opens a folder as a new page with its id', async () => {
-    const { kit, page } = await openFiles({}, (k) => k.request.on('GET', '/carpetas', { data: { carpetas: [manuales] } }));
+    const { kit, page } = await openFiles({}, (k) =>
+      k.request.on('GET', '/carpetas', { data: { carpetas: [manuales] } }),
+    );
     page.navigateToSubFolder(11);
     await flush();
     expect(kit.nav.calls.at(-1)).toBe('push FilesPage');
@@ -122,7 +166,12 @@ describe('FilesPage', () => {
   });
 
   it.each([
-    ['a closed schedule shows its message', { data: { codigo: 0, mensaje: 'Descargas de 08:00 a 20:00 hrs.' } }, false, ['Atención: Descargas de 08:00 a 20:00 hrs.']],
+    [
+      'a closed schedule shows its message',
+      { data: { codigo: 0, mensaje: 'Descargas de 08:00 a 20:00 hrs.' } },
+      false,
+      ['Atención: Descargas de 08:00 a 20:00 hrs.'],
+    ],
     ['codigo 1 opens', { data: { codigo: 1 } }, true, []],
     ['codigo "0" as text opens', { data: { codigo: '0', mensaje: 'x' } }, true, []],
     ['an answer without data opens', { code: 500 }, true, []],

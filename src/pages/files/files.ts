@@ -167,7 +167,9 @@ export class FilesPage implements NavParamsReceiver<FilesPageParams>, OnInit {
 
   navigateToSubFolder(id: Id | undefined): void {
     const params: FilesPageParams = { directory_id: id };
-    this.navigation.push('FilesPage', params as Record<string, unknown>).catch((err) => console.error(FilesPage.pageName, err));
+    this.navigation
+      .push('FilesPage', params as Record<string, unknown>)
+      .catch((err) => console.error(FilesPage.pageName, err));
   }
 
   /** Asked again at every tap: the server says whether files may be downloaded now. */
@@ -177,7 +179,8 @@ export class FilesPage implements NavParamsReceiver<FilesPageParams>, OnInit {
       this.requests.alert('Atención', DOWNLOAD_FAILED);
       return;
     }
-    if (await this.checkSchedule()) await this.browser.open(address).catch((err) => console.error(FilesPage.pageName, err));
+    if (await this.checkSchedule())
+      await this.browser.open(address).catch((err) => console.error(FilesPage.pageName, err));
   }
 
   async checkSchedule(): Promise<boolean> {

@@ -50,7 +50,11 @@ export function branchIncident(request: Reader, id: unknown): Promise<Record<str
  * Whether an incident with this description was created since the list held `before`: each new
  * one is read in full, since the list does not carry the description.
  */
-export async function holdsNewIncident(request: Reader, before: Set<string> | undefined, descripcion: string): Promise<boolean | undefined> {
+export async function holdsNewIncident(
+  request: Reader,
+  before: Set<string> | undefined,
+  descripcion: string,
+): Promise<boolean | undefined> {
   if (!before) return undefined;
   const added = [...(await incidentIds(request))].filter((id) => !before.has(id));
   for (const id of added) {

@@ -47,7 +47,8 @@ const COUNTRY = [
   'Home>IndexPage:assets/img/iconos/inicio.png',
 ];
 
-const shown = (tiles: { title: string; page: string; picture: string | null }[]) => tiles.map((t) => `${t.title}>${t.page}:${t.picture}`);
+const shown = (tiles: { title: string; page: string; picture: string | null }[]) =>
+  tiles.map((t) => `${t.title}>${t.page}:${t.picture}`);
 
 /** A signed-in user (none with `usuario` null) whose menu was built `menuIntent` times. */
 async function setUp(usuario: Record<string, unknown> | null, menuIntent: number) {
@@ -83,19 +84,24 @@ describe('home tiles', () => {
     ['zonal', '99', 'Tessaly', ZONAL],
     ['country', 100, 'Clarvo', COUNTRY],
     ['country', 120, 'Obrisk', COUNTRY],
-  ])('%s user (level %s, tenant %s) gets the home modules of the table in server order', (_c, jerarquia, tenant, expected) => {
-    global.title = tenant;
-    const charge = Number(jerarquia) >= 100 ? 'country' : 'zonal';
-    expect(shown(buildHomeTiles(MODULES, charge))).toEqual(expected);
-  });
+  ])(
+    '%s user (level %s, tenant %s) gets the home modules of the table in server order',
+    (_c, jerarquia, tenant, expected) => {
+      global.title = tenant;
+      const charge = Number(jerarquia) >= 100 ? 'country' : 'zonal';
+      expect(shown(buildHomeTiles(MODULES, charge))).toEqual(expected);
+    },
+  );
 
   it('gives no tile without a charge and skips a broken module with a console line', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(buildHomeTiles(MODULES, null)).toEqual([]);
     log.mockClear();
-    expect(shown(buildHomeTiles([null as unknown as SessionModule, { nombre: 'Archivos', home: '1', imagen: 'a.png' }], 'zonal'))).toEqual([
-      'Archivos>FilesPage:assets/img/iconos/a.png',
-    ]);
+    expect(
+      shown(
+        buildHomeTiles([null as unknown as SessionModule, { nombre: 'Archivos', home: '1', imagen: 'a.png' }], 'zonal'),
+      ),
+    ).toEqual(['Archivos>FilesPage:assets/img/iconos/a.png']);
     expect(log).toHaveBeenCalledTimes(1);
     log.mockRestore();
   });

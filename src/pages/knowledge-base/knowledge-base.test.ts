@@ -51,7 +51,7 @@ describe('KnowledgeBasePage search', () => {
     expect(kit.request.calls[0].path).not.toMatch(/[ &#+%](?![0-9A-F]{2})/);
   });
 
-  it('shows the latest text\'s problems when answers come in reverse order', async () => {
+  it("shows the latest text's problems when answers come in reverse order", async () => {
     const { kit, page } = await openSearch();
     const first = kit.request.hold('GET', '/basec/getSearchProblems?pista=imp');
     await type(page, 'imp', 300);
@@ -80,7 +80,11 @@ describe('KnowledgeBasePage search', () => {
   });
 
   it.each([
-    ['a failed request, with the alert', (d: { reject(e: unknown): void }) => d.reject({ message: 'x' }), [`Atención: ${SEARCH_FAILED}`]],
+    [
+      'a failed request, with the alert',
+      (d: { reject(e: unknown): void }) => d.reject({ message: 'x' }),
+      [`Atención: ${SEARCH_FAILED}`],
+    ],
     ['an answer without data, without one', (d: { resolve(v: unknown): void }) => d.resolve({ code: 200 }), []],
   ])('empties the list after %s', async (_name, settle, alerts) => {
     const { kit, page } = await openSearch();
@@ -104,7 +108,7 @@ describe('KnowledgeBasePage search', () => {
     expect(refresher.complete).toHaveBeenCalledTimes(2);
   });
 
-  it('opens the solutions on the result list\'s own record', async () => {
+  it("opens the solutions on the result list's own record", async () => {
     const { kit, page } = await openSearch();
     await type(page, 'aire', 300);
     vi.useRealTimers();

@@ -8,10 +8,20 @@ const areas = {
 describe('the monthly fulfilment chart', () => {
   it('has a row per month with branch office, zone and country, an absent series as 0, and the legend flags', () => {
     const chart = monthlyFulfillmentChart(
-      { categorias: ['Marzo', 'Abril'], sucursal: 'undefined', zona: { valores: [88.2, '90'] }, pais: { valores: [87] } },
+      {
+        categorias: ['Marzo', 'Abril'],
+        sucursal: 'undefined',
+        zona: { valores: [88.2, '90'] },
+        pais: { valores: [87] },
+      },
       areas,
     )!;
-    expect(chart.dataTable.columns.map((c) => `${c.id} ${c.label} ${c.type}`)).toEqual(['1 Mes string', '2 Tú sucursal number', '3 Tú zona number', '4 País number']);
+    expect(chart.dataTable.columns.map((c) => `${c.id} ${c.label} ${c.type}`)).toEqual([
+      '1 Mes string',
+      '2 Tú sucursal number',
+      '3 Tú zona number',
+      '4 País number',
+    ]);
     expect(chart.dataTable.rows).toEqual([
       [{ v: 'Marzo' }, { v: 0, f: '0%' }, { v: 88.2, f: '88.2%' }, { v: 87, f: '87%' }],
       [{ v: 'Abril' }, { v: 0, f: '0%' }, { v: 90, f: '90%' }, { v: null, f: '--%' }],

@@ -101,7 +101,10 @@ export function areaHistoryChart(
 }
 
 /** Real against target of an indicator, each only when its text reads as a number other than 0. */
-export function indicatorChart(figures: KpiIndicatorFigures | null | undefined, charge: ChargeLabel | null | undefined): ChartDescription | null {
+export function indicatorChart(
+  figures: KpiIndicatorFigures | null | undefined,
+  charge: ChargeLabel | null | undefined,
+): ChartDescription | null {
   try {
     const real = figures?.acumulado;
     const target = figures?.meta;
@@ -110,7 +113,8 @@ export function indicatorChart(figures: KpiIndicatorFigures | null | undefined, 
       const realValue = readDisplayNumber(real);
       if (realValue !== null && realValue !== 0) rows.push([{ v: 'Real' }, { v: realValue, f: real }]);
       const targetValue = readDisplayNumber(target);
-      if (targetValue !== null && targetValue !== 0) rows.push([{ v: 'Meta' }, { v: targetValue, f: target as string }]);
+      if (targetValue !== null && targetValue !== 0)
+        rows.push([{ v: 'Meta' }, { v: targetValue, f: target as string }]);
     }
     return {
       chartType: 'ColumnChart',

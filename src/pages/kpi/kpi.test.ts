@@ -7,7 +7,14 @@ const zonalUser = { id: 2045, jerarquia: 98, zona_id: 11, sucursales: [] };
 const countryUser = { id: 3007, jerarquia: 100, zona_id: null, sucursales: [] };
 
 const zones = [
-  { id: 11, nombre: 'Centro', sucursales: [{ id: 101, nombre: 'Providencia' }, { id: 102, nombre: 'Ñuñoa' }] },
+  {
+    id: 11,
+    nombre: 'Centro',
+    sucursales: [
+      { id: 101, nombre: 'Providencia' },
+      { id: 102, nombre: 'Ñuñoa' },
+    ],
+  },
   { id: 12, nombre: 'Poniente', sucursales: [{ id: 201, nombre: 'Maipú' }] },
 ];
 
@@ -19,7 +26,14 @@ function areasAnswer(n: number) {
       indicadores: {
         cabeceras: { ponderado_sucursal: true, ponderado_zona: true, ponderado_pais: true },
         valores: [
-          { id: 1, nombre: 'RETAIL', icono: 'cube', ponderado_sucursal: n, ponderado_zona: n + 1, ponderado_pais: n + 2 },
+          {
+            id: 1,
+            nombre: 'RETAIL',
+            icono: 'cube',
+            ponderado_sucursal: n,
+            ponderado_zona: n + 1,
+            ponderado_pais: n + 2,
+          },
           { id: 2, nombre: 'CLIENTES', icono: '', ponderado_sucursal: 0, ponderado_zona: null, ponderado_pais: 0 },
         ],
       },
@@ -30,7 +44,10 @@ function areasAnswer(n: number) {
     },
   };
 }
-const fulfillmentsAnswer = (n: number) => ({ code: 200, data: { categorias: ['Abril', 'Mayo'], sucursal: { valores: [n, n] }, zona: null, pais: { valores: [80, 81] } } });
+const fulfillmentsAnswer = (n: number) => ({
+  code: 200,
+  data: { categorias: ['Abril', 'Mayo'], sucursal: { valores: [n, n] }, zona: null, pais: { valores: [80, 81] } },
+});
 const dashboardAnswer = (n: number) => ({ code: 200, data: { sucursal: n, zona: 0, pais: null } });
 
 /** Answers every KPI path for any scope; a scope's number comes from its query. */
@@ -56,7 +73,11 @@ const paths = (kit: ReturnType<typeof setUpPageKit>) => kit.request.made('GET').
 describe('KpiPage start', () => {
   it('asks a branch office user for the first branch office, without zones, and draws the figures', async () => {
     const { kit, page, fixture } = await openPanel(branchUser);
-    expect(paths(kit)).toEqual(['/kpi/areas?tipo=sucursal&dataId=101', '/kpi/cumplimientos?tipo=sucursal&dataId=101', '/kpi/dashboard?tipo=sucursal&dataId=101']);
+    expect(paths(kit)).toEqual([
+      '/kpi/areas?tipo=sucursal&dataId=101',
+      '/kpi/cumplimientos?tipo=sucursal&dataId=101',
+      '/kpi/dashboard?tipo=sucursal&dataId=101',
+    ]);
     expect(kit.request.made('GET').every((c) => c.newApi)).toBe(true);
     expect(page.requesting).toBe(false);
     expect(page.current_date).toBe('2025-05-20');
@@ -71,7 +92,12 @@ describe('KpiPage start', () => {
 
   it('asks a zonal user for the zones first and offers the own zone branch offices', async () => {
     const { kit, page } = await openPanel(zonalUser);
-    expect(paths(kit)).toEqual(['/kpi/zonaskpi', '/kpi/areas?tipo=zona&dataId=11', '/kpi/cumplimientos?tipo=zona&dataId=11', '/kpi/dashboard?tipo=zona&dataId=11']);
+    expect(paths(kit)).toEqual([
+      '/kpi/zonaskpi',
+      '/kpi/areas?tipo=zona&dataId=11',
+      '/kpi/cumplimientos?tipo=zona&dataId=11',
+      '/kpi/dashboard?tipo=zona&dataId=11',
+    ]);
     expect(page.branch_offices.map((b) => b.nombre)).toEqual(['Providencia', 'Ñuñoa']);
   });
 
@@ -87,7 +113,11 @@ describe('KpiPage start', () => {
 
   it.each([
     ['no session', null, [`Alerta: ${KPI_TEXTS.noCharge}`, `Alerta: ${KPI_TEXTS.noUser}`]],
-    ['a branch office user without branch offices', { ...branchUser, sucursales: [] }, [`Alerta: ${KPI_TEXTS.noBranchOffice}`]],
+    [
+      'a branch office user without branch offices',
+      { ...branchUser, sucursales: [] },
+      [`Alerta: ${KPI_TEXTS.noBranchOffice}`],
+    ],
     ['a zonal user without zone', { ...zonalUser, zona_id: null }, [`Alerta: ${KPI_TEXTS.noZone}`]],
   ])('stops with %s; a pull-down starts again instead of asking for a null id', async (_, usuario, alerts) => {
     const { kit, page, fixture } = await openPanel(usuario);
@@ -142,7 +172,12 @@ describe('KpiPage failures', () => {
     };
     await failAreas(() => page.zoneChanged(page.zones[1]));
     expect(kit.alerts.texts()).toEqual([`Alerta: ${KPI_TEXTS.areas}`]);
-    expect([page.areas, page.fulfillments, page.chartObject, page.current_fulfillment]).toEqual([null, null, null, null]);
+    expect([page.areas, page.fulfillments, page.chartObject, page.current_fulfillment]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
     await page.zoneChanged('Todas');
     const before = page.current_fulfillment;
     await failAreas(() => page.refreshKpi({ complete: () => undefined }));
@@ -218,7 +253,11 @@ describe('KpiPage screen rules', () => {
     await page.branchOfficeChanged(page.branch_offices[1]);
     page.showAreaDetail(page.areaList[0]);
     await flush();
-    expect(kit.nav.topParams()).toEqual({ area: page.areaList[0], filters: { charge: 'sucursal', request_id: 102 }, charge: 'zona' });
+    expect(kit.nav.topParams()).toEqual({
+      area: page.areaList[0],
+      filters: { charge: 'sucursal', request_id: 102 },
+      charge: 'zona',
+    });
     expect((kit.nav.topParams()!['filters'] as object) === page.form).toBe(false);
     await kit.navigation.pop();
     page.showRanking();

@@ -256,7 +256,11 @@ export class KpiPage implements OnInit {
    * shown when it is made. A failed areas request ends the chain; after a change of scope it also
    * takes away the figures of the scope before.
    */
-  private async loadChain(chain: LoadChain, clearOnFailure: boolean, get?: (path: string) => Promise<ApiResponse>): Promise<void> {
+  private async loadChain(
+    chain: LoadChain,
+    clearOnFailure: boolean,
+    get?: (path: string) => Promise<ApiResponse>,
+  ): Promise<void> {
     const areas = await this.getAreas(chain, get);
     if (areas === DROPPED) return;
     this.areas = areas;
@@ -379,6 +383,8 @@ export class KpiPage implements OnInit {
   }
 
   private open(page: PageName, params?: object): void {
-    this.navigation.push(page, params as Record<string, unknown> | undefined).catch((err) => console.error(KpiPage.pageName, err));
+    this.navigation
+      .push(page, params as Record<string, unknown> | undefined)
+      .catch((err) => console.error(KpiPage.pageName, err));
   }
 }

@@ -19,7 +19,13 @@ const user = (over: object = {}) => ({
   modulos: [{ nombre: 'Inicio', icon: 'ion-home', orden: 1, menu: '1' }],
   ...over,
 });
-const success = (over: object = {}) => ({ status: true, code: 200, message: 'ok', sessionid: 'sess-9', usuario: user(over) });
+const success = (over: object = {}) => ({
+  status: true,
+  code: 200,
+  message: 'ok',
+  sessionid: 'sess-9',
+  usuario: user(over),
+});
 
 /**
  * The login page on an Android phone whose push service gives the id `pushId` (an error: push
@@ -28,7 +34,13 @@ const success = (over: object = {}) => ({ status: true, code: 200, message: 'ok'
 async function openPage(o: { answer?: unknown; pushId?: string | Error } = {}) {
   const push = new FakePushService();
   push.userId = o.pushId ?? 'push-7';
-  const device = new FakeDeviceInfo('android', { cordova: '120.0', manufacturer: 'Acme', model: 'X1', platform: 'Android', uuid: 'dev-42' });
+  const device = new FakeDeviceInfo('android', {
+    cordova: '120.0',
+    manufacturer: 'Acme',
+    model: 'X1',
+    platform: 'Android',
+    uuid: 'dev-42',
+  });
   const kit = setUpPageKit([
     { provide: PushService, useValue: push },
     { provide: DeviceInfo, useValue: device },
@@ -65,22 +77,25 @@ describe('LoginPage body', () => {
   it.each([
     ['a stored push id', 'push-7', '"token":"push-7"'],
     ['no stored push id', null, '"token":null'],
-  ])('once described, with %s, sends the phone record with the token; the record never takes the credentials', async (_name, token, tokenJson) => {
-    const { kit, page } = await openPage();
-    if (token === null) vi.spyOn(TestBed.inject(PushNotificationProvider), 'getPushToken').mockResolvedValue(null);
-    page.ionViewWillEnter();
-    await flush();
-    page.form = { ci: 'ana', password: 'secreta' };
-    await page.login();
-    expect(sentBody(kit)).toBe(
-      '{"appVersion":"","payload":{"available":true,"cordova":"120.0","isVirtual":true,"manufacturer":"Acme",' +
-        `"model":"X1","platform":"Android","serial":"unknown","uuid":"dev-42","version":"6.2.10"},${tokenJson},"usuario":"ana","clave":"secreta"}`,
-    );
-    expect(Object.keys(page.deviceData)).toEqual(['appVersion', 'payload', 'token']);
-    expect(JSON.stringify(page.deviceData)).not.toContain('secreta');
-    await flush();
-    expect(kit.store.data.get('uuid')).toBe('dev-42');
-  });
+  ])(
+    'once described, with %s, sends the phone record with the token; the record never takes the credentials',
+    async (_name, token, tokenJson) => {
+      const { kit, page } = await openPage();
+      if (token === null) vi.spyOn(TestBed.inject(PushNotificationProvider), 'getPushToken').mockResolvedValue(null);
+      page.ionViewWillEnter();
+      await flush();
+      page.form = { ci: 'ana', password: 'secreta' };
+      await page.login();
+      expect(sentBody(kit)).toBe(
+        '{"appVersion":"","payload":{"available":true,"cordova":"120.0","isVirtual":true,"manufacturer":"Acme",' +
+          `"model":"X1","platform":"Android","serial":"unknown","uuid":"dev-42","version":"6.2.10"},${tokenJson},"usuario":"ana","clave":"secreta"}`,
+      );
+      expect(Object.keys(page.deviceData)).toEqual(['appVersion', 'payload', 'token']);
+      expect(JSON.stringify(page.deviceData)).not.toContain('secreta');
+      await flush();
+      expect(kit.store.data.get('uuid')).toBe('dev-42');
+    },
+  );
 
   it('keeps the placeholder record when push does not start', async () => {
     const { kit, page } = await openPage({ pushId: new Error('no push') });

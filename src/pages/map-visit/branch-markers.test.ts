@@ -2,8 +2,20 @@ import { type CheckinBranchOffice, defaultMapVisitParams } from '@domain/checkin
 import { FakeMapView } from '@platform/maps.fake';
 import { type BranchMapMarker, BranchMarkers } from './branch-markers';
 
-const office = (id: number, nombre: string, latitud: number | null, icono = 'ico-mapa-sin-visitar.png'): CheckinBranchOffice =>
-  ({ id, nombre, nombre_real: `Clarvo ${nombre}`, latitud, longitud: -70.6, estado_checkin: { codigo: 'x', icono, nombre: 'x' } }) as CheckinBranchOffice;
+const office = (
+  id: number,
+  nombre: string,
+  latitud: number | null,
+  icono = 'ico-mapa-sin-visitar.png',
+): CheckinBranchOffice =>
+  ({
+    id,
+    nombre,
+    nombre_real: `Clarvo ${nombre}`,
+    latitud,
+    longitud: -70.6,
+    estado_checkin: { codigo: 'x', icono, nombre: 'x' },
+  }) as CheckinBranchOffice;
 
 function setUp() {
   const tapped: BranchMapMarker[] = [];
@@ -32,12 +44,19 @@ describe('BranchMarkers', () => {
     markers.attach(view);
     markers.search('nor');
     expect(markers.listed.map((m) => m.branchOfficeData.id)).toEqual([2]);
-    markers.update([office(1, 'Centro', -33.43, 'ico-mapa-finalizado.png'), office(2, 'Norte', -33.4), office(3, 'Sur', -33.5)]);
+    markers.update([
+      office(1, 'Centro', -33.43, 'ico-mapa-finalizado.png'),
+      office(2, 'Norte', -33.4),
+      office(3, 'Sur', -33.5),
+    ]);
     expect(markers.searchText).toBe('');
     expect(markers.listed.map((m) => m.branchOfficeData.id)).toEqual([1, 2, 3]);
     const first = markers.byId(1)!;
     expect(first.iconUrl).toBe('assets/img/ico-mapa-finalizado.png');
-    expect(view.markers[0].options).toMatchObject({ iconUrl: 'assets/img/ico-mapa-finalizado.png', position: { latitude: -33.43, longitude: -70.6 } });
+    expect(view.markers[0].options).toMatchObject({
+      iconUrl: 'assets/img/ico-mapa-finalizado.png',
+      position: { latitude: -33.43, longitude: -70.6 },
+    });
     expect(view.markers).toHaveLength(3);
   });
 });

@@ -1,5 +1,11 @@
 import { global } from '@core/config/global';
-import { CHECKIN_ICONS, type CheckinBranchOffice, type KnownFix, type MapVisitParams, hasCoordinates } from '@domain/checkin.records';
+import {
+  CHECKIN_ICONS,
+  type CheckinBranchOffice,
+  type KnownFix,
+  type MapVisitParams,
+  hasCoordinates,
+} from '@domain/checkin.records';
 import { sameId } from '@domain/checklist-rules';
 import { circleRadius, isInRange, roundedDistance } from '@domain/position-rules';
 import { serverText } from '@domain/server-text';
@@ -54,7 +60,13 @@ export class BranchMarkers {
     const user = this.user;
     if (user && !user.drawn) {
       try {
-        user.drawn = view.addMarker({ iconUrl: this.params().iconPath + 'mark.png', width: 40, height: 75, position: user.position, zIndex: -1 });
+        user.drawn = view.addMarker({
+          iconUrl: this.params().iconPath + 'mark.png',
+          width: 40,
+          height: 75,
+          position: user.position,
+          zIndex: -1,
+        });
         this.circle = view.addCircle({
           center: user.position,
           radius: circleRadius(user.currentAccuracy, this.params()),
@@ -80,7 +92,11 @@ export class BranchMarkers {
 
   /** The user's record at the first position; drawn with its range circle when a map exists. */
   placeUser(fix: KnownFix): void {
-    this.user = { position: { latitude: fix.latitude, longitude: fix.longitude }, currentAccuracy: Math.round(fix.accuracy), drawn: null };
+    this.user = {
+      position: { latitude: fix.latitude, longitude: fix.longitude },
+      currentAccuracy: Math.round(fix.accuracy),
+      drawn: null,
+    };
     if (this.map) this.attach(this.map);
     this.measure();
   }
@@ -111,7 +127,10 @@ export class BranchMarkers {
     if (!this.user) return;
     for (const marker of this.listed) {
       const distance = this.distanceTo(marker);
-      marker.branchOfficeData.userProximity = { distance, checkin: isInRange(distance, this.user.currentAccuracy, this.params()) };
+      marker.branchOfficeData.userProximity = {
+        distance,
+        checkin: isInRange(distance, this.user.currentAccuracy, this.params()),
+      };
     }
   }
 
@@ -138,7 +157,10 @@ export class BranchMarkers {
         continue;
       }
       this.setIcon(marker, office.estado_checkin?.icono || CHECKIN_ICONS.notVisited);
-      if (hasCoordinates(office) && (office.latitud !== marker.position.latitude || office.longitud !== marker.position.longitude)) {
+      if (
+        hasCoordinates(office) &&
+        (office.latitud !== marker.position.latitude || office.longitud !== marker.position.longitude)
+      ) {
         marker.position = { latitude: office.latitud, longitude: office.longitud };
         marker.drawn?.setPosition(marker.position);
       }
@@ -167,14 +189,24 @@ export class BranchMarkers {
     this.lastSearch = text;
     const wanted = text.toLowerCase();
     this.listed = wanted
-      ? this.offices.filter((m) => String(m.branchOfficeData.nombre ?? '').toLowerCase().includes(wanted))
+      ? this.offices.filter((m) =>
+          String(m.branchOfficeData.nombre ?? '')
+            .toLowerCase()
+            .includes(wanted),
+        )
       : [...this.offices];
   }
 
   private add(office: CheckinBranchOffice & { latitud: number; longitud: number }): void {
     const iconUrl = this.params().iconPath + (office.estado_checkin?.icono || CHECKIN_ICONS.notVisited);
     office.iconUrl = iconUrl;
-    const marker: BranchMapMarker = { branchOfficeData: office, position: { latitude: office.latitud, longitude: office.longitud }, iconUrl, title: serverText(office.nombre_real, 'line'), drawn: null };
+    const marker: BranchMapMarker = {
+      branchOfficeData: office,
+      position: { latitude: office.latitud, longitude: office.longitud },
+      iconUrl,
+      title: serverText(office.nombre_real, 'line'),
+      drawn: null,
+    };
     this.offices.push(marker);
     this.draw(marker);
   }
@@ -182,7 +214,13 @@ export class BranchMarkers {
   private draw(marker: BranchMapMarker): void {
     if (!this.map || marker.drawn) return;
     try {
-      marker.drawn = this.map.addMarker({ iconUrl: marker.iconUrl, width: ICON_SIZE, height: ICON_SIZE, position: marker.position, title: marker.title });
+      marker.drawn = this.map.addMarker({
+        iconUrl: marker.iconUrl,
+        width: ICON_SIZE,
+        height: ICON_SIZE,
+        position: marker.position,
+        title: marker.title,
+      });
       marker.drawn.onTap(() => this.tapped(marker));
     } catch (err) {
       console.log('marker not drawn', err);

@@ -15,7 +15,10 @@ export interface BranchOfficeListDeps {
  * The server's list of the user's branch offices, or the copy kept in the session when it
  * cannot be had.
  */
-export async function loadBranchOffices(deps: BranchOfficeListDeps, user: () => SessionUser | undefined): Promise<CheckinBranchOffice[]> {
+export async function loadBranchOffices(
+  deps: BranchOfficeListDeps,
+  user: () => SessionUser | undefined,
+): Promise<CheckinBranchOffice[]> {
   const kept = (user()?.sucursales_visita as CheckinBranchOffice[] | undefined) ?? [];
   const outcome = await deps.requests.run({
     slot: 'branch-offices',

@@ -101,7 +101,8 @@ export class CheckinFlow {
           this.clear();
         }
         void this.deps.sends.remind(sendSlots.checkIn(), CHECKIN_UNCONFIRMED);
-        if (this.current) void this.deps.sends.remind(sendSlots.checkOut(this.current.control_checkin_id), CHECKOUT_UNCONFIRMED);
+        if (this.current)
+          void this.deps.sends.remind(sendSlots.checkOut(this.current.control_checkin_id), CHECKOUT_UNCONFIRMED);
       },
       failure: () => undefined,
     });
@@ -129,7 +130,11 @@ export class CheckinFlow {
     let body: Record<string, unknown>;
     try {
       const user = this.deps.markers.user!;
-      body = { sucursal_id: selected.branchOfficeData.id, latitud_inicial: user.position.latitude, longitud_inicial: user.position.longitude };
+      body = {
+        sucursal_id: selected.branchOfficeData.id,
+        latitud_inicial: user.position.latitude,
+        longitud_inicial: user.position.longitude,
+      };
     } catch (err) {
       this.unknownFailure(err, MapVisitConfig.errors.checkin.code);
       return;
@@ -180,7 +185,10 @@ export class CheckinFlow {
       return;
     }
     const office = this.deps.offices().find((o) => sameId(o?.id, registered.sucursal_id));
-    this.checkedIn(office ? { ...registered, sucursal: office } : registered, this.deps.markers.byId(registered.sucursal_id));
+    this.checkedIn(
+      office ? { ...registered, sucursal: office } : registered,
+      this.deps.markers.byId(registered.sucursal_id),
+    );
   }
 
   /** The check-in is registered: it is the open one, on its branch office's marker. */
@@ -208,7 +216,12 @@ export class CheckinFlow {
       call: async (overlay): Promise<void> => {
         const user = this.deps.markers.user;
         const at = user && user.position.latitude && user.position.longitude ? user.position : null;
-        const body = { control_checkin_id: open.control_checkin_id, latitud_final: at ? at.latitude : null, longitud_final: at ? at.longitude : null, intento: 1 };
+        const body = {
+          control_checkin_id: open.control_checkin_id,
+          latitud_final: at ? at.latitude : null,
+          longitud_final: at ? at.longitude : null,
+          intento: 1,
+        };
         let unknown = false;
         for (let n = 1; n <= ATTEMPTS; n++) {
           overlay?.setMessage(`Registrando checkout. Intento ${n} de ${ATTEMPTS}.`);
@@ -251,7 +264,12 @@ export class CheckinFlow {
   /** One attempt: true when the back-end took it, 'unknown' when its answer never came. */
   private async tryCheckOut(body: Record<string, unknown>, timeoutMs: number): Promise<boolean | 'unknown'> {
     try {
-      const answer = await this.deps.request.postWithTimeout(MapVisitConfig.endpoints.post.checkOut, body, true, timeoutMs);
+      const answer = await this.deps.request.postWithTimeout(
+        MapVisitConfig.endpoints.post.checkOut,
+        body,
+        true,
+        timeoutMs,
+      );
       if (isCheckoutDone(answer)) return true;
       this.logError(jsonText(answer), null);
     } catch (err) {

@@ -23,9 +23,20 @@ const office = (id: number | string, nombre: string, latitud: number, longitud: 
   estado_checkin: { codigo: 'sin_visitar', icono: 'ico-mapa-sin-visitar.png', nombre: 'Sin visitar' },
 });
 /** About 30 m, 750 m and 3.8 km from HERE. */
-const OFFICES = [office(101, 'Providencia', -33.4215, -70.6095), office(106, 'La Reina', -33.4262, -70.6149), office(102, 'Ñuñoa', -33.4541, -70.5969)];
-const SESSION = { sessionid: 's-1', usuario: { id: 2045, zona_id: 11, jerarquia: 98, settings: [], sucursales_visita: [] } };
-const VISITS = { sucursales: [{ id: 101 }], visitas: [{ id: 9001, estado_id: 2 }], respuestas: [{ id: 'a', visita_id: 9001, foto: 'x' }] };
+const OFFICES = [
+  office(101, 'Providencia', -33.4215, -70.6095),
+  office(106, 'La Reina', -33.4262, -70.6149),
+  office(102, 'Ñuñoa', -33.4541, -70.5969),
+];
+const SESSION = {
+  sessionid: 's-1',
+  usuario: { id: 2045, zona_id: 11, jerarquia: 98, settings: [], sucursales_visita: [] },
+};
+const VISITS = {
+  sucursales: [{ id: 101 }],
+  visitas: [{ id: 9001, estado_id: 2 }],
+  respuestas: [{ id: 'a', visita_id: 9001, foto: 'x' }],
+};
 const CHECKOUT = '/relojcontrol/checkout';
 const CHECKIN = '/relojcontrol/checkin';
 const UPLOAD = '/visita/actualizar3';
@@ -94,7 +105,11 @@ const MAP_OVERLAY = 1;
 const marker = (page: MapVisitPage, id: number) => page.markers.byId(id)!;
 
 async function checkedIn(s: Setup): Promise<void> {
-  s.kit.request.on('POST', CHECKIN, { code: 200, message: 'Entrada guardada correctamente.', data: [{ control_checkin_id: 7001, sucursal_id: 101 }] });
+  s.kit.request.on('POST', CHECKIN, {
+    code: 200,
+    message: 'Entrada guardada correctamente.',
+    data: [{ control_checkin_id: 7001, sucursal_id: 101 }],
+  });
   s.page.checkin.fromList(marker(s.page, 101));
   await flush();
 }
@@ -113,9 +128,27 @@ describe('MapVisitPage', () => {
 
   describe('check-in', () => {
     it.each([
-      ['a registered check-in', { message: 'Entrada guardada correctamente.', data: [{ control_checkin_id: 7001, sucursal_id: 101 }] }, 7001, 'Checkin registrado con éxito.', []],
-      ['no check-in id', { message: 'Entrada guardada correctamente.', data: [{ control_checkin_id: 0, sucursal_id: 101 }] }, null, null, ['Atención: No ha sido posible registrar el checkin, por favor intente nuevamente.']],
-      ['a text one character off', { message: 'Entrada guardada correctamente', data: [{ control_checkin_id: 7001, sucursal_id: 101 }] }, null, null, ['Atención: No ha sido posible registrar el checkin, por favor intente nuevamente.']],
+      [
+        'a registered check-in',
+        { message: 'Entrada guardada correctamente.', data: [{ control_checkin_id: 7001, sucursal_id: 101 }] },
+        7001,
+        'Checkin registrado con éxito.',
+        [],
+      ],
+      [
+        'no check-in id',
+        { message: 'Entrada guardada correctamente.', data: [{ control_checkin_id: 0, sucursal_id: 101 }] },
+        null,
+        null,
+        ['Atención: No ha sido posible registrar el checkin, por favor intente nuevamente.'],
+      ],
+      [
+        'a text one character off',
+        { message: 'Entrada guardada correctamente', data: [{ control_checkin_id: 7001, sucursal_id: 101 }] },
+        null,
+        null,
+        ['Atención: No ha sido posible registrar el checkin, por favor intente nuevamente.'],
+      ],
     ])('%s', async (_name, answer, openId, toast, alerts) => {
       const { kit, page } = await openPage();
       kit.request.on('POST', CHECKIN, answer);
@@ -132,7 +165,9 @@ describe('MapVisitPage', () => {
     it('after "Debe marcar la salida pendiente." takes the server\'s open check-in', async () => {
       const { kit, page } = await openPage();
       kit.request.on('POST', CHECKIN, { message: 'Debe marcar la salida pendiente.' });
-      kit.request.on('GET', '/relojcontrol/getcheck', { data: [{ control_checkin_id: 66, check_out: 1, sucursal: { id: 102, nombre: 'Ñuñoa' } }] });
+      kit.request.on('GET', '/relojcontrol/getcheck', {
+        data: [{ control_checkin_id: 66, check_out: 1, sucursal: { id: 102, nombre: 'Ñuñoa' } }],
+      });
       page.checkin.fromList(marker(page, 101));
       await flush();
       expect(kit.toasts.shown).toContain('Existe un checkin en curso, se requiere hacer checkout para continuar.');
@@ -142,14 +177,28 @@ describe('MapVisitPage', () => {
 
     describe('whose answer never came', () => {
       const lost = () => Promise.reject(markUnconfirmed({ message: 'timeout' }));
-      const openAt = (id: number) => ({ data: [{ control_checkin_id: 7002, check_out: 1, sucursal: { id, nombre: 'x' } }] });
+      const openAt = (id: number) => ({
+        data: [{ control_checkin_id: 7002, check_out: 1, sucursal: { id, nombre: 'x' } }],
+      });
       const NOT_REGISTERED = 'Atención: No ha sido posible registrar el checkin, por favor intente nuevamente.';
 
       it.each([
         ['the back-end holds it: checked in', openAt(101), 7002, ['Checkin registrado con éxito.'], []],
         ['it holds another one: a plain failure', openAt(102), null, [], [NOT_REGISTERED]],
-        ['it holds none: a plain failure', { message: 'No posee algún checkin abierto.', data: [] }, null, [], [NOT_REGISTERED]],
-        ['it cannot be read: not confirmed', () => Promise.reject({ message: 'x' }), null, [], [`Atención: ${CHECKIN_UNCONFIRMED}`]],
+        [
+          'it holds none: a plain failure',
+          { message: 'No posee algún checkin abierto.', data: [] },
+          null,
+          [],
+          [NOT_REGISTERED],
+        ],
+        [
+          'it cannot be read: not confirmed',
+          () => Promise.reject({ message: 'x' }),
+          null,
+          [],
+          [`Atención: ${CHECKIN_UNCONFIRMED}`],
+        ],
       ])('%s', async (_name, held, openId, toasts, alerts) => {
         const { kit, page } = await openPage();
         kit.request.on('POST', CHECKIN, lost);
@@ -199,7 +248,9 @@ describe('MapVisitPage', () => {
       page.checkin.fromList(marker(page, 101));
       await flush();
       expect(kit.alerts.texts()).toEqual(['Atención: Error desconocido, contacte a soporte con el código: VT01']);
-      expect((kit.request.made('POST', '/errorlog/error')[0].body as { error: string }).error).toBe('VT01: broken body');
+      expect((kit.request.made('POST', '/errorlog/error')[0].body as { error: string }).error).toBe(
+        'VT01: broken body',
+      );
       expect(kit.loadings.openCount).toBe(MAP_OVERLAY);
     });
   });
@@ -227,7 +278,11 @@ describe('MapVisitPage', () => {
       const attempts = kit.request.made('POST', CHECKOUT);
       expect(attempts.map((c) => c.timeoutMs)).toEqual([5000, 10000, 15000, 20000].slice(0, failures + 1));
       expect(attempts.map((c) => (c.body as { intento: number }).intento)).toEqual([1, 2, 3, 4].slice(0, failures + 1));
-      expect(attempts[0].body).toMatchObject({ control_checkin_id: 7001, latitud_final: HERE.latitude, longitud_final: HERE.longitude });
+      expect(attempts[0].body).toMatchObject({
+        control_checkin_id: 7001,
+        latitud_final: HERE.latitude,
+        longitud_final: HERE.longitude,
+      });
       expect(kit.loadings.shown.at(-1)).toBe(`Registrando checkout. Intento ${failures + 1} de 4.`);
       expect(kit.loadings.openCount).toBe(MAP_OVERLAY);
       if (done) {
@@ -235,7 +290,9 @@ describe('MapVisitPage', () => {
         expect(page.checkin.current).toBeNull();
         expect(marker(page, 101).iconUrl).toBe('assets/img/ico-mapa-finalizado.png');
       } else {
-        expect(kit.alerts.texts().at(-1)).toBe('Atención: No ha sido posible registrar el checkout, por favor intente nuevamente.');
+        expect(kit.alerts.texts().at(-1)).toBe(
+          'Atención: No ha sido posible registrar el checkout, por favor intente nuevamente.',
+        );
         expect(page.checkin.current?.control_checkin_id).toBe(7001);
       }
       expect(kit.request.made('POST', UPLOAD)).toHaveLength(done ? 1 : 0);
@@ -243,8 +300,18 @@ describe('MapVisitPage', () => {
 
     it.each([
       ['the back-end holds it: checked out', { message: 'No posee algún checkin abierto.', data: [] }, true, []],
-      ['it still holds the check-in open: a plain failure', { data: [{ control_checkin_id: 7001, check_out: 1, sucursal: { id: 101 } }] }, false, ['Atención: No ha sido posible registrar el checkout, por favor intente nuevamente.']],
-      ['it cannot be read: not confirmed', () => Promise.reject({ message: 'x' }), false, [`Atención: ${CHECKOUT_UNCONFIRMED}`]],
+      [
+        'it still holds the check-in open: a plain failure',
+        { data: [{ control_checkin_id: 7001, check_out: 1, sucursal: { id: 101 } }] },
+        false,
+        ['Atención: No ha sido posible registrar el checkout, por favor intente nuevamente.'],
+      ],
+      [
+        'it cannot be read: not confirmed',
+        () => Promise.reject({ message: 'x' }),
+        false,
+        [`Atención: ${CHECKOUT_UNCONFIRMED}`],
+      ],
     ])('four attempts whose answers never came, and %s', async (_name, held, done, alerts) => {
       const s = await openPage();
       await checkedIn(s);
@@ -269,7 +336,9 @@ describe('MapVisitPage', () => {
       s.kit.request.on('POST', CHECKOUT, { message: 'Se guardo la hora de salida con éxito.' });
       await s.page.checkin.doCheckOut();
       await flush();
-      const body = s.kit.request.made('POST', UPLOAD)[0].body as { data: { visitas_respuestas: unknown[]; respuestas: { id: string; foto: unknown; alternativa_peso: unknown }[] } };
+      const body = s.kit.request.made('POST', UPLOAD)[0].body as {
+        data: { visitas_respuestas: unknown[]; respuestas: { id: string; foto: unknown; alternativa_peso: unknown }[] };
+      };
       expect(body.data.visitas_respuestas).toEqual(VISITS.visitas);
       expect(body.data.respuestas).toHaveLength(1);
       expect(body.data.respuestas[0]).toMatchObject({ foto: ['x'], alternativa_peso: 0 });
@@ -299,7 +368,9 @@ describe('MapVisitPage', () => {
     kit.request.on('POST', UPLOAD, { status: false });
     page.work.visits = { visitas: [] };
     await page.work.send(true, false);
-    expect((kit.request.made('POST', UPLOAD)[0].body as { data: { respuestas: unknown[] } }).data.respuestas).toEqual([]);
+    expect((kit.request.made('POST', UPLOAD)[0].body as { data: { respuestas: unknown[] } }).data.respuestas).toEqual(
+      [],
+    );
     page.work.visits = null;
     await page.work.send(true, false);
     expect(kit.toasts.shown).toContain('No hay actualizaciones para enviar.');
@@ -323,7 +394,9 @@ describe('MapVisitPage', () => {
     ['the id as text', '102', null],
   ])('an open check-in at %s takes the marker or clears', async (_name, id, selected) => {
     const { kit, page } = await openPage();
-    kit.request.on('GET', '/relojcontrol/getcheck', { data: [{ control_checkin_id: 66, check_out: 1, sucursal: { id, nombre: 'Ñuñoa' } }] });
+    kit.request.on('GET', '/relojcontrol/getcheck', {
+      data: [{ control_checkin_id: 66, check_out: 1, sucursal: { id, nombre: 'Ñuñoa' } }],
+    });
     await page.checkin.fetchOpen();
     expect(page.checkin.selected?.branchOfficeData.id ?? null).toBe(selected);
     expect(page.checkin.current?.control_checkin_id ?? null).toBe(selected === null ? null : 66);
@@ -367,7 +440,10 @@ describe('MapVisitPage', () => {
   });
 
   it('unloading stops the watch, the timers and the map overlay', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'],
+      shouldAdvanceTime: true,
+    });
     const geo = new FakeGeolocation();
     const maps = new FakeMaps();
     const kit = await makeKit(geo, maps);
@@ -387,7 +463,10 @@ describe('MapVisitPage', () => {
 
 describe('MapVisitPage without a map', () => {
   async function openTimed(unavailable: boolean) {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'],
+      shouldAdvanceTime: true,
+    });
     onTestFinished(() => void vi.useRealTimers());
     const maps = new FakeMaps();
     maps.unavailable = unavailable;
@@ -414,7 +493,10 @@ describe('MapVisitPage without a map', () => {
     expect(page.mapStatus).toBe(2);
     expect(kit.loadings.openCount).toBe(0);
     expect(page.markers.listed.map((m) => m.branchOfficeData.id)).toEqual([101, 106, 102]);
-    kit.request.on('POST', CHECKIN, { message: 'Entrada guardada correctamente.', data: [{ control_checkin_id: 9, sucursal_id: 101 }] });
+    kit.request.on('POST', CHECKIN, {
+      message: 'Entrada guardada correctamente.',
+      data: [{ control_checkin_id: 9, sucursal_id: 101 }],
+    });
     page.checkin.fromList(page.markers.listed[0]);
     await vi.advanceTimersByTimeAsync(10);
     expect(page.checkin.current?.control_checkin_id).toBe(9);

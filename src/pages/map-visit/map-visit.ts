@@ -23,7 +23,13 @@ import { MENU_ID } from '@app/menu/menu-id';
 import { Navigation } from '@app/navigation';
 import { CheckedSends } from '@app/checked-sends';
 import { pageRequests } from '@app/page-requests';
-import { type CheckinBranchOffice, type KnownFix, type PositionFix, applyUserSettings, defaultMapVisitParams } from '@domain/checkin.records';
+import {
+  type CheckinBranchOffice,
+  type KnownFix,
+  type PositionFix,
+  applyUserSettings,
+  defaultMapVisitParams,
+} from '@domain/checkin.records';
 import { hasBranchOffices } from '@domain/visit-record';
 import { Geolocation } from '@platform/geolocation';
 import { KeyValueStore } from '@platform/key-value-store';
@@ -102,7 +108,12 @@ export class MapVisitPage implements OnInit, OnDestroy {
   private readonly store = inject(KeyValueStore);
   private readonly requests = pageRequests();
 
-  readonly notice = new ServiceNotice(inject(ModalController), inject(Platform), inject(LocationSettings), () => this.session.usuario);
+  readonly notice = new ServiceNotice(
+    inject(ModalController),
+    inject(Platform),
+    inject(LocationSettings),
+    () => this.session.usuario,
+  );
   readonly markers = new BranchMarkers(
     () => this.params,
     (marker) =>
@@ -250,7 +261,10 @@ export class MapVisitPage implements OnInit, OnDestroy {
   }
 
   private loadBranchOffices(): Promise<CheckinBranchOffice[]> {
-    return loadBranchOffices({ requests: this.requests, request: this.request, store: this.store }, () => this.session.usuario);
+    return loadBranchOffices(
+      { requests: this.requests, request: this.request, store: this.store },
+      () => this.session.usuario,
+    );
   }
 
   setUserCenter(): void {
@@ -277,7 +291,9 @@ export class MapVisitPage implements OnInit, OnDestroy {
   navigateToBranchOffice(): void {
     const id = this.checkin.selected?.branchOfficeData?.id;
     if (id === undefined || id === null || id === '') return;
-    this.navigation.push('ChecklistTiendaPage', { sucursal: id }).catch((err) => console.error(MapVisitPage.pageName, err));
+    this.navigation
+      .push('ChecklistTiendaPage', { sucursal: id })
+      .catch((err) => console.error(MapVisitPage.pageName, err));
   }
 
   async presentActionSheet(): Promise<void> {

@@ -2,7 +2,12 @@ import type { Platform } from '@ionic/angular/platform';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import type { Subscription } from 'rxjs';
 import type { ModalController } from '@core/ionic';
-import { ALERTS_CLOSE_ROLE, AlertsComponent, type AlertsComponentParams, NOTICE_PICTURES } from '@components/alerts/alerts';
+import {
+  ALERTS_CLOSE_ROLE,
+  AlertsComponent,
+  type AlertsComponentParams,
+  NOTICE_PICTURES,
+} from '@components/alerts/alerts';
 import type { AvailableServices } from '@domain/checkin.records';
 import type { LocationSettings } from '@platform/location-settings';
 import type { SessionUser } from '@domain/session.types';

@@ -97,7 +97,10 @@ export class VisitWorkUpload {
   private async sendRecord(record: VisitStoreRecord): Promise<UploadOutcome> {
     let body: unknown;
     try {
-      body = buildVisitUpload(record.visitas ?? [], record.respuestas ?? [], { copies: copiesToScan(record), every: { freshId: () => crypto.randomUUID() } });
+      body = buildVisitUpload(record.visitas ?? [], record.respuestas ?? [], {
+        copies: copiesToScan(record),
+        every: { freshId: () => crypto.randomUUID() },
+      });
     } catch (err) {
       console.log('visit work not built', err instanceof Error ? err.message : err);
       return 'failed';
@@ -116,7 +119,11 @@ export class VisitWorkUpload {
 
   private feedback(outcome: UploadOutcome): void {
     if (outcome === 'sent') this.deps.util.showToast('Información actualizada correctamente.', 3000);
-    else if (outcome === 'failed') this.deps.requests.alert('Atención', 'No ha sido posible actualizar la información, por favor intente nuevamente.');
+    else if (outcome === 'failed')
+      this.deps.requests.alert(
+        'Atención',
+        'No ha sido posible actualizar la información, por favor intente nuevamente.',
+      );
     else if (outcome === 'unconfirmed') this.deps.requests.alert('Atención', UPLOAD_UNCONFIRMED);
   }
 }

@@ -46,18 +46,25 @@ describe('the mock-up pages', () => {
     [Page10Page, 'ionViewDidLoad Page10Page'],
   ];
 
-  it.each(pages.map(([type, line]) => [type.pageName, type, line] as const))('%s writes its console line once per opening and sends nothing', async (_name, type, line) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const kit = setUpPageKit();
-    for (let opening = 0; opening < 2; opening++) {
-      // The first drawing runs the load hook, as the framework does.
-      const { fixture } = await kit.open(type, { division: { id: 1 }, divisiones: 'Departamento' }, { below: 'MaquetasPage', enter: false });
-      fixture.detectChanges();
-      await kit.navigation.pop();
-    }
-    expect(log.mock.calls.map((c) => c.join(' '))).toEqual(line ? [line, line] : []);
-    expect(kit.request.calls).toEqual([]);
-  });
+  it.each(pages.map(([type, line]) => [type.pageName, type, line] as const))(
+    '%s writes its console line once per opening and sends nothing',
+    async (_name, type, line) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const kit = setUpPageKit();
+      for (let opening = 0; opening < 2; opening++) {
+        // The first drawing runs the load hook, as the framework does.
+        const { fixture } = await kit.open(
+          type,
+          { division: { id: 1 }, divisiones: 'Departamento' },
+          { below: 'MaquetasPage', enter: false },
+        );
+        fixture.detectChanges();
+        await kit.navigation.pop();
+      }
+      expect(log.mock.calls.map((c) => c.join(' '))).toEqual(line ? [line, line] : []);
+      expect(kit.request.calls).toEqual([]);
+    },
+  );
 
   it('fills the gallery rows from the left, four to a row', () => {
     expect([6, 1, 3, 0].map((n) => thumbnailRows(n).map((row) => row.length))).toEqual([[4, 2], [1], [3], []]);

@@ -35,7 +35,18 @@ export const MOCKUP_ENTRIES: readonly MockupEntry[] = [
 /** The index of the mock-ups of planned screens. */
 @Component({
   selector: 'page-maquetas',
-  imports: [IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+  ],
   templateUrl: './maquetas.html',
 })
 export class MaquetasPage implements OnInit, NavParamsReceiver {

@@ -13,7 +13,12 @@ const shipment = (id: number, estado: string, extra: Record<string, unknown> = {
   ...extra,
 });
 
-const LIST = [shipment(1, 'Pendiente'), shipment(2, 'Recibido'), shipment(3, 'recibido'), shipment(4, 'Recibido parcialmente')];
+const LIST = [
+  shipment(1, 'Pendiente'),
+  shipment(2, 'Recibido'),
+  shipment(3, 'recibido'),
+  shipment(4, 'Recibido parcialmente'),
+];
 
 async function openList(answer: unknown = { status: true, data: LIST }) {
   const kit = setUpPageKit();

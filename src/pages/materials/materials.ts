@@ -122,7 +122,9 @@ export class MaterialsPage implements NavParamsReceiver, OnInit, OnDestroy {
   }
 
   navigateToMaterialDetail(id: unknown): void {
-    this.navigation.push('MaterialDetailPage', { material_id: id }).catch((err) => console.error(MaterialsPage.pageName, err));
+    this.navigation
+      .push('MaterialDetailPage', { material_id: id })
+      .catch((err) => console.error(MaterialsPage.pageName, err));
   }
 
   private async reload(): Promise<void> {

@@ -8,7 +8,12 @@ describe('PlaceholderPage', () => {
     ['the branch office lands on its root', null, 'DashboardPage', 'Inicio'],
     ['the administrator lands on its root', null, 'IncidentsAdminPage', 'Incidencias'],
     ['a module opens its page', ['Mis materiales', 'MaterialsPage'], 'MaterialsPage', 'Mis materiales'],
-    ['a detail is pushed inside a module', ['Incidencias', 'IncidentsBranchOfficePage'], 'AddIncidentPage', 'Nueva incidencia'],
+    [
+      'a detail is pushed inside a module',
+      ['Incidencias', 'IncidentsBranchOfficePage'],
+      'AddIncidentPage',
+      'Nueva incidencia',
+    ],
     ["a later root is not the module's page", ['Materiales', 'MaterialsPage'], 'DashboardPage', 'Inicio'],
   ] as const)('when %s, shows "%s"', async (_name, module, row, title) => {
     const kit = setUpPageKit();

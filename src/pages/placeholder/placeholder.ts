@@ -19,7 +19,17 @@ import { ServerNamePipe } from '@pipes/server-name.pipe';
 /** Stands in for every registered page whose own screen is not built yet. */
 @Component({
   selector: 'page-placeholder',
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, ServerNamePipe],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+    ServerNamePipe,
+  ],
   templateUrl: './placeholder.html',
 })
 export class PlaceholderPage implements NavParamsReceiver<Partial<PlaceholderParams>>, ViewWillEnter {

@@ -19,9 +19,11 @@ describe('ReconocimientoPage', () => {
     fixture.detectChanges();
     await flush();
     expect(marked()).toEqual(['Trabajo en Equipo']);
-    expect([...el.querySelectorAll('ion-select-option')].map((o) => o.getAttribute('ng-reflect-value') ?? (o as HTMLIonSelectOptionElement).value)).toEqual(
-      ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11'],
-    );
+    expect(
+      [...el.querySelectorAll('ion-select-option')].map(
+        (o) => o.getAttribute('ng-reflect-value') ?? (o as HTMLIonSelectOptionElement).value,
+      ),
+    ).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11']);
     expect(kit.nav.calls).toEqual(['setRoot ReconocimientoPage']);
     expect(kit.request.calls).toEqual([]);
     expect(log.mock.calls).toEqual([['ionViewDidLoad ReconocimientoPage']]);

@@ -17,11 +17,29 @@ const named = (data: Record<string, unknown>) => ({ status: true, data });
 describe('identifier rules', () => {
   it.each([
     ['no answer', undefined, 'RUT', null, ''],
-    ['a record without a name, even with a pattern', named({ rut_expresion: '^x$', rut_expresion_mensaje: 'm' }), 'RUT', null, ''],
+    [
+      'a record without a name, even with a pattern',
+      named({ rut_expresion: '^x$', rut_expresion_mensaje: 'm' }),
+      'RUT',
+      null,
+      '',
+    ],
     ['an empty name', named({ field_name_rut: '', rut_expresion: '^x$' }), 'RUT', null, ''],
     ['a name only', named({ field_name_rut: 'DNI' }), 'DNI', null, undefined],
-    ['a name and a pattern', named({ field_name_rut: 'DNI', rut_expresion: '^[0-9]{8}$', rut_expresion_mensaje: 'Ocho dígitos' }), 'DNI', '^[0-9]{8}$', 'Ocho dígitos'],
-    ['a pattern that does not compile', named({ field_name_rut: 'DNI', rut_expresion: '([0-9', rut_expresion_mensaje: 'Ocho dígitos' }), 'DNI', null, 'Ocho dígitos'],
+    [
+      'a name and a pattern',
+      named({ field_name_rut: 'DNI', rut_expresion: '^[0-9]{8}$', rut_expresion_mensaje: 'Ocho dígitos' }),
+      'DNI',
+      '^[0-9]{8}$',
+      'Ocho dígitos',
+    ],
+    [
+      'a pattern that does not compile',
+      named({ field_name_rut: 'DNI', rut_expresion: '([0-9', rut_expresion_mensaje: 'Ocho dígitos' }),
+      'DNI',
+      null,
+      'Ocho dígitos',
+    ],
   ])('from %s', (_name, answer, field, pattern, message) => {
     const rules = rulesFrom(answer);
     expect(rules.field_name_rut).toBe(field);
@@ -36,7 +54,11 @@ describe('identifier rules', () => {
     ['12345678', dni, null],
     ['DNI 12345678 X', dni, null],
     ['1234567', dni, 'Ingrese un DNI válido'],
-    ['1234567', rulesFrom(named({ field_name_rut: 'DNI', rut_expresion: '^[0-9]{8}$', rut_expresion_mensaje: 'Ocho dígitos' })), 'Ocho dígitos'],
+    [
+      '1234567',
+      rulesFrom(named({ field_name_rut: 'DNI', rut_expresion: '^[0-9]{8}$', rut_expresion_mensaje: 'Ocho dígitos' })),
+      'Ocho dígitos',
+    ],
     ['abc', rulesFrom(named({ field_name_rut: 'DNI', rut_expresion: '^[a-z]+$' })), null],
     ['ABC', rulesFrom(named({ field_name_rut: 'DNI', rut_expresion: '^[a-z]+$' })), 'Ingrese un DNI válido'],
   ])('identifier %j gives the problem %j', (rut, rules, problem) => {
@@ -86,7 +108,9 @@ describe('RecoverPasswordPage', () => {
     await page.recoverPass();
     answer.resolve({ message: 'ok' });
     await first;
-    expect(kit.request.made('RECOVERY')).toEqual([{ method: 'RECOVERY', path: RECOVERY, body: { rut: ' 12.345.678-k ' }, newApi: true }]);
+    expect(kit.request.made('RECOVERY')).toEqual([
+      { method: 'RECOVERY', path: RECOVERY, body: { rut: ' 12.345.678-k ' }, newApi: true },
+    ]);
     expect(kit.loadings.shown).toEqual(['Recuperando contraseña.']);
   });
 
@@ -122,7 +146,11 @@ describe('RecoverPasswordPage', () => {
 
   it.each([
     ['an answer without a message', (r: FakeRequest) => r.on('RECOVERY', RECOVERY, { status: true }), []],
-    ['a time-out, without its own text', (r: FakeRequest) => r.fail('RECOVERY', RECOVERY, 'Se agotó el tiempo de espera'), [`Atención: ${RECOVERY_FAILED}`]],
+    [
+      'a time-out, without its own text',
+      (r: FakeRequest) => r.fail('RECOVERY', RECOVERY, 'Se agotó el tiempo de espera'),
+      [`Atención: ${RECOVERY_FAILED}`],
+    ],
   ])('after %s keeps the field', async (_name, answer, alerts) => {
     const { kit, page } = await openPage();
     answer(kit.request);

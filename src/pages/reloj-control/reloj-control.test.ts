@@ -29,7 +29,13 @@ const summary = () => ({
     ],
   },
 });
-const months = { code: '200', data: [{ mes: 1, nombre: 'Enero', ano: 2026 }, { mes: 2, nombre: 'Febrero', ano: 2026 }] };
+const months = {
+  code: '200',
+  data: [
+    { mes: 1, nombre: 'Enero', ano: 2026 },
+    { mes: 2, nombre: 'Febrero', ano: 2026 },
+  ],
+};
 
 async function openSummary(setUp?: (kit: ReturnType<typeof setUpPageKit>) => void) {
   const kit = setUpPageKit();
@@ -81,8 +87,15 @@ describe('RelojControlPage', () => {
   it('shows the totals, the weeks by position with their state colours, and the month choices', async () => {
     const { el } = await openSummary();
     expect(shownText(el.querySelector('.heading'))).toBe('Febrero 2026');
-    expect(shownWords(el.querySelector('.totals')!)).toBe('160 Hrs. Trabajadas 4 Hrs. Extras 1.5 Hrs. Atrasadas 20 Dias Trabajados');
-    expect([...el.querySelectorAll('.week-label')].map(shownText)).toEqual(['Semana 1', 'Semana 2', 'Semana 3', 'Semana 4']);
+    expect(shownWords(el.querySelector('.totals')!)).toBe(
+      '160 Hrs. Trabajadas 4 Hrs. Extras 1.5 Hrs. Atrasadas 20 Dias Trabajados',
+    );
+    expect([...el.querySelectorAll('.week-label')].map(shownText)).toEqual([
+      'Semana 1',
+      'Semana 2',
+      'Semana 3',
+      'Semana 4',
+    ]);
     const badges = [...el.querySelectorAll<HTMLElement>('.badge')];
     expect(badges.map((b) => [shownText(b), b.style.backgroundColor])).toEqual([
       ['Aprobada', 'rgb(70, 137, 102)'],
@@ -159,8 +172,16 @@ describe('RelojControlPage', () => {
     });
 
     it.each([
-      ['refused', (k: ReturnType<typeof setUpPageKit>) => k.request.on('GET', MONTHS, { code: 404, message: 'Sin meses' }), ['Sin meses']],
-      ['failed', (k: ReturnType<typeof setUpPageKit>) => k.request.fail('GET', MONTHS, 'Sin conexión'), ['Sin conexión']],
+      [
+        'refused',
+        (k: ReturnType<typeof setUpPageKit>) => k.request.on('GET', MONTHS, { code: 404, message: 'Sin meses' }),
+        ['Sin meses'],
+      ],
+      [
+        'failed',
+        (k: ReturnType<typeof setUpPageKit>) => k.request.fail('GET', MONTHS, 'Sin conexión'),
+        ['Sin conexión'],
+      ],
     ])('a %s month list keeps the choices there were', async (_name, spoil, toasts) => {
       const { kit, page } = await openSummary();
       spoil(kit);

@@ -34,7 +34,20 @@ const { get } = TimeClockEndpoints.endpoints;
 /** The totals and weeks of the month before the current one, with the way to its days and to each week. */
 @Component({
   selector: 'reloj-control',
-  imports: [FormsModule, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonSelect, IonSelectOption, IonTitle, IonToolbar, ServerNamePipe],
+  imports: [
+    FormsModule,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonTitle,
+    IonToolbar,
+    ServerNamePipe,
+  ],
   templateUrl: './reloj-control.html',
   styleUrl: './reloj-control.scss',
 })

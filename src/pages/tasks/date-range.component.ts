@@ -14,8 +14,17 @@ import { DayPickerComponent } from '@components/day-picker/day-picker';
     <day-picker #hasta class="hasta" placeholder="Hasta" (picked)="hasta.value = $event" />
   `,
   styles: `
-    :host { display: flex; align-items: center; flex: 1; min-width: 0; }
-    ion-label { flex: 0 0 auto; margin-right: 8px; white-space: nowrap; }
+    :host {
+      display: flex;
+      align-items: center;
+      flex: 1;
+      min-width: 0;
+    }
+    ion-label {
+      flex: 0 0 auto;
+      margin-right: 8px;
+      white-space: nowrap;
+    }
   `,
 })
 export class TaskDateRangeComponent {

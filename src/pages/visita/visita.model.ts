@@ -9,7 +9,11 @@ export const REFRESHING = 'Espere unos segundos estamos actualizando los datos c
 
 /** The alert after a refresh whose download left the user without branch offices. */
 export function noBranchOfficesMessage(helpDesk: string = buildSettings.helpDeskEmail): string {
-  return withHelpDesk('Su usuario no posee sucursales asociadas, si persiste el problema póngase en contacto con nuestra mesa de ayuda', helpDesk, ' ');
+  return withHelpDesk(
+    'Su usuario no posee sucursales asociadas, si persiste el problema póngase en contacto con nuestra mesa de ayuda',
+    helpDesk,
+    ' ',
+  );
 }
 
 /** "Hemos enviado tus checklists, pero aún queda 1 sin finalizar." / "... quedan 2 sin finalizar." */
@@ -53,7 +57,8 @@ export function filterBranchOffices(index: readonly BranchOfficeEntry[], typed: 
 }
 
 // A stored moment is an ISO instant; a server text without a zone is read as its wall time.
-const momentOf = (moment: Date | string | null | undefined) => (moment instanceof Date ? moment : parseServerDateTime(moment));
+const momentOf = (moment: Date | string | null | undefined) =>
+  moment instanceof Date ? moment : parseServerDateTime(moment);
 
 /** "dd-MM-yyyy" of a moment, in the phone's time. */
 export function dayOf(moment: Date | string | null | undefined): string {

@@ -4,13 +4,22 @@ import { NOT_APPLICABLE_PHOTO } from '@domain/visit-upload';
 import { UtilProvider } from '@providers/util.provider';
 import { flush, setUpPageKit, shownText } from '@testing';
 import { VisitaPage } from './visita';
-import { REMEMBER_TO_REFRESH, branchOfficeIndex, filterBranchOffices, noBranchOfficesMessage, stillUnfinishedMessage } from './visita.model';
+import {
+  REMEMBER_TO_REFRESH,
+  branchOfficeIndex,
+  filterBranchOffices,
+  noBranchOfficesMessage,
+  stillUnfinishedMessage,
+} from './visita.model';
 
 const USER = 2045;
 const KEY = `visita_tienda_${USER}`;
 const UPLOAD = '/visita/actualizar3';
 const DOWNLOAD = /^\/visita\/actualizar3\?/;
-const ZONES = [{ id: 11, nombre: 'Centro' }, { id: 12, nombre: 'Poniente' }];
+const ZONES = [
+  { id: 11, nombre: 'Centro' },
+  { id: 12, nombre: 'Poniente' },
+];
 
 function record(extra: Partial<VisitStoreRecord> = {}): VisitStoreRecord {
   return {
@@ -22,7 +31,20 @@ function record(extra: Partial<VisitStoreRecord> = {}): VisitStoreRecord {
     zonas: ZONES,
     checklists: [],
     checklist_visita: [
-      { id: 7, nombre: 'Apertura', total: 1, visita_id: 'local-1', ambitos: [{ id: 30, nombre: 'A', total: 1, preguntas: { '1': { id: 1, nombre: 'P', tipo_id: 3, aplica: 1, hasApply: false, alternativas: {} } } }] },
+      {
+        id: 7,
+        nombre: 'Apertura',
+        total: 1,
+        visita_id: 'local-1',
+        ambitos: [
+          {
+            id: 30,
+            nombre: 'A',
+            total: 1,
+            preguntas: { '1': { id: 1, nombre: 'P', tipo_id: 3, aplica: 1, hasApply: false, alternativas: {} } },
+          },
+        ],
+      },
     ],
     visitas: [
       { id: 'local-1', visita_id: 'local-1', checklist_id: 7, sucursal_id: 101, estado_id: 4, modified: true },
@@ -40,13 +62,39 @@ function record(extra: Partial<VisitStoreRecord> = {}): VisitStoreRecord {
   };
 }
 
-const download = (offices: unknown[]) => ({ code: 200, data: { sucursales_sin_responder: { sucursales: offices, zonas: ZONES, checklists: [], visitas_respuestas: [], respuestas: [], estado_visita: [] } } });
+const download = (offices: unknown[]) => ({
+  code: 200,
+  data: {
+    sucursales_sin_responder: {
+      sucursales: offices,
+      zonas: ZONES,
+      checklists: [],
+      visitas_respuestas: [],
+      respuestas: [],
+      estado_visita: [],
+    },
+  },
+});
 
-async function openStart(stored: VisitStoreRecord | null, zonas: unknown = [ZONES[0]], prepare?: (kit: ReturnType<typeof setUpPageKit>) => void) {
+async function openStart(
+  stored: VisitStoreRecord | null,
+  zonas: unknown = [ZONES[0]],
+  prepare?: (kit: ReturnType<typeof setUpPageKit>) => void,
+) {
   const kit = setUpPageKit();
   UtilProvider.actualModule = 'Visita tienda';
   global.isMap = false;
-  await kit.signIn({ sessionid: 's', usuario: { id: USER, zonas, sucursales_visita: [{ id: 9, nombre: 'Zeta' }, { id: 8, nombre: 'Alfa' }] } });
+  await kit.signIn({
+    sessionid: 's',
+    usuario: {
+      id: USER,
+      zonas,
+      sucursales_visita: [
+        { id: 9, nombre: 'Zeta' },
+        { id: 8, nombre: 'Alfa' },
+      ],
+    },
+  });
   if (stored) await kit.store.set(KEY, JSON.stringify(stored));
   prepare?.(kit);
   const opened = await kit.open(VisitaPage);
@@ -70,7 +118,7 @@ describe('VisitaPage', () => {
     expect(kit.request.calls).toEqual([]);
   });
 
-  it('shows the zone\'s branch offices, the finished visits to send and the last update', async () => {
+  it("shows the zone's branch offices, the finished visits to send and the last update", async () => {
     const { kit, page, fixture } = await openStart(record());
     expect(kit.menu.last).toBe(true);
     expect(page.zonaSeleccionada).toEqual(ZONES[0]);
@@ -80,7 +128,9 @@ describe('VisitaPage', () => {
     expect(page.arreglo_visitas.map((v) => v.id)).toEqual(['local-1', 'local-2', 'local-3', 'local-4']);
     const t = shownText(fixture.nativeElement);
     expect(t).toContain('Ninguna tienda seleccionada');
-    expect(shownText(fixture.nativeElement.querySelector('.to-send'))).toBe('¡Atención!Envía tus checklists finalizados aquí.');
+    expect(shownText(fixture.nativeElement.querySelector('.to-send'))).toBe(
+      '¡Atención!Envía tus checklists finalizados aquí.',
+    );
     expect(t).toContain('Última actualización 03-03-2025 a las 10:07 hrs');
     expect(fixture.nativeElement.querySelector('.go').disabled).toBe(true);
     expect(fixture.nativeElement.querySelector('.zone-choice')).toBeNull();
@@ -145,9 +195,14 @@ describe('VisitaPage', () => {
     expect(body.data.respuestas.map((a) => a['noAplica'] ?? a['visita_id'])).toEqual(['local-1', true]);
     expect(body.data.respuestas[1]).toMatchObject({ tipo_id: 3, texto_respuesta: 'No Aplica' });
     expect(JSON.stringify(body)).not.toContain(NOT_APPLICABLE_PHOTO);
-    expect(kit.request.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['POST /visita/actualizar3', 'GET /visita/actualizar3?zona_id=11&tipo=usuario']);
+    expect(kit.request.calls.map((c) => `${c.method} ${c.path}`)).toEqual([
+      'POST /visita/actualizar3',
+      'GET /visita/actualizar3?zona_id=11&tipo=usuario',
+    ]);
     expect(stored(kit).visitas).toEqual([]);
-    expect(kit.loadings.shown).toEqual(['Espere unos segundos estamos actualizando los datos con nuestros servidores...']);
+    expect(kit.loadings.shown).toEqual([
+      'Espere unos segundos estamos actualizando los datos con nuestros servidores...',
+    ]);
     expect(kit.loadings.openCount).toBe(0);
     expect(kit.alerts.texts()).toEqual([`Atención: ${stillUnfinishedMessage(2)}`]);
     expect(kit.nav.calls.slice(-2)).toEqual(['setRoot VisitaPage', 'push NoEnviadasPage']);
@@ -156,7 +211,10 @@ describe('VisitaPage', () => {
   it.each([
     ['a status other than 1', (k: ReturnType<typeof setUpPageKit>) => k.request.on('POST', UPLOAD, { status: 0 })],
     ['a failed upload', (k: ReturnType<typeof setUpPageKit>) => k.request.fail('POST', UPLOAD, 'Tiempo agotado')],
-    ['"acceso prohibido"', (k: ReturnType<typeof setUpPageKit>) => k.request.on('POST', UPLOAD, { code: 403, message: 'Acceso prohibido' })],
+    [
+      '"acceso prohibido"',
+      (k: ReturnType<typeof setUpPageKit>) => k.request.on('POST', UPLOAD, { code: 403, message: 'Acceso prohibido' }),
+    ],
   ])('%s: the alert, nothing downloaded, everything kept', async (_name, answer) => {
     const { kit, page } = await openStart(record());
     answer(kit);
@@ -231,7 +289,11 @@ describe('the branch-office search at each key', () => {
 });
 
 describe('the branch-office filter', () => {
-  const offices = Array.from({ length: 120 }, (_, i) => ({ id: i, nombre: i % 2 ? `Sucursal Ñuñoa ${i}` : `Sucursal Maipú ${i}`, comuna: i === 3 ? 'Providencia' : '' }));
+  const offices = Array.from({ length: 120 }, (_, i) => ({
+    id: i,
+    nombre: i % 2 ? `Sucursal Ñuñoa ${i}` : `Sucursal Maipú ${i}`,
+    comuna: i === 3 ? 'Providencia' : '',
+  }));
   const index = branchOfficeIndex(offices);
 
   it.each([

@@ -25,10 +25,23 @@ import { UPLOAD_UNCONFIRMED } from '@domain/visit-work';
 import { pageRequests } from '@app/page-requests';
 import { openVisitMenu } from '@app/visit-menu';
 import { failureMessage, statusOk } from '@domain/answers';
-import type { Id, StoreVisit, VisitAnswer, VisitBranchOffice, VisitStoreRecord, VisitZone } from '@domain/checklist.records';
+import type {
+  Id,
+  StoreVisit,
+  VisitAnswer,
+  VisitBranchOffice,
+  VisitStoreRecord,
+  VisitZone,
+} from '@domain/checklist.records';
 import { sameId } from '@domain/checklist-rules';
 import { TapLock } from '@domain/tap-lock';
-import { type PendingVisitItem, finishedToSend, hasBranchOffices, modifiedOf, pendingVisitItems } from '@domain/visit-record';
+import {
+  type PendingVisitItem,
+  finishedToSend,
+  hasBranchOffices,
+  modifiedOf,
+  pendingVisitItems,
+} from '@domain/visit-record';
 import { buildVisitUpload, copiesToScan } from '@domain/visit-upload';
 import type { SessionRecord } from '@domain/session.types';
 import { UtilProvider } from '@providers/util.provider';
@@ -179,7 +192,10 @@ export class VisitaPage implements OnDestroy {
       try {
         const again = await this.util.getInternalSession();
         const offered = again.usuario?.sucursales_visita;
-        if (Array.isArray(offered)) this.sucursales = [...offered].sort((a, b) => String(a.nombre ?? '').localeCompare(String(b.nombre ?? ''), 'es'));
+        if (Array.isArray(offered))
+          this.sucursales = [...offered].sort((a, b) =>
+            String(a.nombre ?? '').localeCompare(String(b.nombre ?? ''), 'es'),
+          );
       } catch {
         // Without a session the list stays as the record gave it.
       }
@@ -205,7 +221,9 @@ export class VisitaPage implements OnDestroy {
   /** The branch offices of the chosen zone. */
   traerSucursalesDelDia(): void {
     const zone = this.zonaSeleccionada?.id;
-    this.sucursales = (this.visita_tienda.sucursales ?? []).filter((s) => zone !== undefined && sameId(s?.zona_id, zone));
+    this.sucursales = (this.visita_tienda.sucursales ?? []).filter(
+      (s) => zone !== undefined && sameId(s?.zona_id, zone),
+    );
     if (this.sucursales.length === 0) this.requests.alert('Atención', REMEMBER_TO_REFRESH);
   }
 
@@ -244,7 +262,10 @@ export class VisitaPage implements OnDestroy {
   async actualizarData(zoneId: Id | null | undefined): Promise<void> {
     const userId = this.userId;
     if (userId === undefined || userId === null) return;
-    const body = buildVisitUpload(this.arreglo_visitas, this.arreglo_respuestas, { copies: copiesToScan(this.visita_tienda), peso: true });
+    const body = buildVisitUpload(this.arreglo_visitas, this.arreglo_respuestas, {
+      copies: copiesToScan(this.visita_tienda),
+      peso: true,
+    });
     const unfinished = this.incomplete_visits.length;
     await this.sends.send<RefreshOutcome, void>({
       slot: 'refresh',
@@ -292,7 +313,8 @@ export class VisitaPage implements OnDestroy {
               ])
             : undefined;
         await this.navigation.setRoot('VisitaPage').catch((err) => console.error(VisitaPage.pageName, err));
-        if ((await asking) === 'list') await this.navigation.push('NoEnviadasPage').catch((err) => console.error(VisitaPage.pageName, err));
+        if ((await asking) === 'list')
+          await this.navigation.push('NoEnviadasPage').catch((err) => console.error(VisitaPage.pageName, err));
       },
     });
   }
@@ -301,7 +323,9 @@ export class VisitaPage implements OnDestroy {
   async redirectToSucursal(id: Id | undefined): Promise<void> {
     if (id === undefined || !this.tapLock.take()) return;
     if (!hasBranchOffices(this.visita_tienda)) await this.updateData().catch(() => undefined);
-    await this.navigation.push('ChecklistTiendaPage', { sucursal: id }).catch((err) => console.error(VisitaPage.pageName, err));
+    await this.navigation
+      .push('ChecklistTiendaPage', { sucursal: id })
+      .catch((err) => console.error(VisitaPage.pageName, err));
   }
 
   redirectToNotSend(): void {
@@ -310,7 +334,9 @@ export class VisitaPage implements OnDestroy {
   }
 
   showVisitActionSheet(): Promise<void> {
-    return openVisitMenu(this.actionSheets, this.navigation, ['No enviados', 'Históricos'], { page: VisitaPage.pageName });
+    return openVisitMenu(this.actionSheets, this.navigation, ['No enviados', 'Históricos'], {
+      page: VisitaPage.pageName,
+    });
   }
 
   // ---- the branch-office choice
@@ -337,7 +363,10 @@ export class VisitaPage implements OnDestroy {
     this.pickerQuery = typed ?? '';
     const key = searchKey(this.pickerQuery);
     const last = this.lastSearch;
-    const found = matchingEntries(last && key.startsWith(last.key) ? last.found : (this.picker?.index ?? []), this.pickerQuery);
+    const found = matchingEntries(
+      last && key.startsWith(last.key) ? last.found : (this.picker?.index ?? []),
+      this.pickerQuery,
+    );
     this.lastSearch = { key, found };
     this.pickerShown = found.map((entry) => entry.office);
     this.officeWindow.setItems(this.pickerShown);

@@ -35,16 +35,22 @@ describe('alert markup', () => {
   it('makes only paragraph, bold and break elements, without attributes, and runs no handler', () => {
     const w = window as unknown as { pwned?: boolean };
     w.pwned = false;
-    const div = render('<p>x<b>y</b><i>z</i><iframe src=u></iframe><br></p><img src=x onerror="window.pwned=true">&lt;svg onload=f()&gt;');
+    const div = render(
+      '<p>x<b>y</b><i>z</i><iframe src=u></iframe><br></p><img src=x onerror="window.pwned=true">&lt;svg onload=f()&gt;',
+    );
     const tags = [...div.querySelectorAll('*')].map((e) => e.localName);
     expect(tags).toEqual(['p', 'b', 'br']);
     expect([...div.querySelectorAll('*')].every((e) => e.attributes.length === 0)).toBe(true);
-    expect(div.textContent).toBe('xy<i>z</i><iframe src=u></iframe><img src=x onerror="window.pwned=true"><svg onload=f()>');
+    expect(div.textContent).toBe(
+      'xy<i>z</i><iframe src=u></iframe><img src=x onerror="window.pwned=true"><svg onload=f()>',
+    );
     expect(w.pwned).toBe(false);
   });
 
   it('shows a server name as written, and no more of a megabyte than an alert shows', () => {
-    const message = alertMessage(markup`<p><b>Sucursal:</b> ${'\u202Efdp.exe\u202C'}<br>${'Nombre largo '.repeat(80_000)}</p><p>Fin</p>`);
+    const message = alertMessage(
+      markup`<p><b>Sucursal:</b> ${'\u202Efdp.exe\u202C'}<br>${'Nombre largo '.repeat(80_000)}</p><p>Fin</p>`,
+    );
     const div = render(message);
     expect(div.querySelector('b')?.textContent).toBe('Sucursal:');
     expect(div.textContent).toMatch(/^Sucursal: fdp\.exeNombre largo Nombre largo .*…$/);
@@ -52,7 +58,7 @@ describe('alert markup', () => {
     expect(alertText(message).replace(/\n/g, '')).toBe(div.textContent);
   });
 
-  it('keeps the app\'s own markup and shows the values put into it as text', () => {
+  it("keeps the app's own markup and shows the values put into it as text", () => {
     const message = alertMessage(markup`<p><b>${'<b>Sin</b> stock'}</b><br>${'<img src=x>'}</p>`);
     expect(render(message).innerHTML).toBe('<p><b>&lt;b&gt;Sin&lt;/b&gt; stock</b><br>&lt;img src=x&gt;</p>');
   });
@@ -67,7 +73,7 @@ describe('alert markup', () => {
     expect(alertText(message)).toBe(text);
   });
 
-  it('puts the nodes into the alert\'s message element, and leaves an alert without one alone', () => {
+  it("puts the nodes into the alert's message element, and leaves an alert without one alone", () => {
     const alert = document.createElement('div');
     alert.innerHTML = '<div class="alert-message">a\nb</div>';
     formatAlertMessage(alert, '<b>a</b><br>b');

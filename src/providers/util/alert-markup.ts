@@ -93,7 +93,10 @@ export function alertText(message: unknown): string {
  * paragraphs, bold and line breaks are put in as nodes. Nothing changes when the alert has no
  * message element.
  */
-export function formatAlertMessage(alert: { querySelector?: (selector: string) => Element | null } | null | undefined, message: unknown): void {
+export function formatAlertMessage(
+  alert: { querySelector?: (selector: string) => Element | null } | null | undefined,
+  message: unknown,
+): void {
   const box = alert?.querySelector?.('.alert-message');
   box?.replaceChildren(alertNodes(message));
 }

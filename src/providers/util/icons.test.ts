@@ -1,6 +1,20 @@
 import { DEFAULT_ICON, getIconAndColorFromV1, iconsV1ToV2 } from './icons';
 
-const COLORS = ['light', 'stable', 'positive', 'calm', 'balanced', 'energized', 'assertive', 'royal', 'dark', 'default', 'primary', 'secondary', 'danger'];
+const COLORS = [
+  'light',
+  'stable',
+  'positive',
+  'calm',
+  'balanced',
+  'energized',
+  'assertive',
+  'royal',
+  'dark',
+  'default',
+  'primary',
+  'secondary',
+  'danger',
+];
 
 describe('icon mapping', () => {
   it.each([

@@ -3,7 +3,15 @@
 
 export const MASK = '***';
 
-const SECRET_KEYS = new Set(['clave_actual', 'clave', 'confirmacion', 'password', 'sessionid', 'session_id', 'authorization']);
+const SECRET_KEYS = new Set([
+  'clave_actual',
+  'clave',
+  'confirmacion',
+  'password',
+  'sessionid',
+  'session_id',
+  'authorization',
+]);
 
 // Every key followed by a separator, quoted or not, with the backslashes of JSON serialised into
 // a string before its quotes and \uXXXX escapes (at any depth) among its letters.
@@ -14,7 +22,9 @@ const KEY = new RegExp(
 );
 
 function keyName(written: string): string {
-  return written.replace(/\\+u([0-9a-fA-F]{4})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))).toLowerCase();
+  return written
+    .replace(/\\+u([0-9a-fA-F]{4})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+    .toLowerCase();
 }
 
 /**
@@ -64,9 +74,7 @@ function value(text: string, from: number, key: string, keyQuote: string): Value
   if (q) {
     const open = q[0];
     const close = closingQuote(text, from + open.length, q[2], q[1].length);
-    return close < 0
-      ? { end: text.length, masked: open + MASK }
-      : { end: close + 1, masked: open + MASK + open };
+    return close < 0 ? { end: text.length, masked: open + MASK } : { end: close + 1, masked: open + MASK + open };
   }
   if (text[from] === '[' || text[from] === '{') {
     const depth = keyQuote.length ? keyQuote.length - 1 : 0;
@@ -120,7 +128,11 @@ export function maskSecretsIn<T>(value: T, known: ReadonlyArray<string | null | 
     if (copies.has(v)) return copies.get(v);
     if (depth > RECORD_DEPTH) return MASK;
     if (v instanceof Error) {
-      const copy = { name: v.name, message: maskSecrets(v.message, known), stack: v.stack && maskSecrets(v.stack, known) };
+      const copy = {
+        name: v.name,
+        message: maskSecrets(v.message, known),
+        stack: v.stack && maskSecrets(v.stack, known),
+      };
       copies.set(v, copy);
       return copy;
     }
@@ -133,7 +145,10 @@ export function maskSecretsIn<T>(value: T, known: ReadonlyArray<string | null | 
     const copy: Record<string, unknown> = {};
     copies.set(v, copy);
     for (const [key, item] of Object.entries(v)) {
-      copy[key] = SECRET_KEYS.has(key.toLowerCase()) && item !== null && item !== undefined && item !== '' ? MASK : walk(item, depth + 1);
+      copy[key] =
+        SECRET_KEYS.has(key.toLowerCase()) && item !== null && item !== undefined && item !== ''
+          ? MASK
+          : walk(item, depth + 1);
     }
     return copy;
   };

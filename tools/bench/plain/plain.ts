@@ -67,7 +67,14 @@ function rows(n: number): Row[] {
             <button class="show" (click)="show()">Mostrar</button>
             <ion-list lines="full">
               <ion-item>
-                <ion-select class="area-filter" interface="alert" cancelText="Cancelar" okText="Aceptar" [value]="area" (ionChange)="filter($event.detail.value)">
+                <ion-select
+                  class="area-filter"
+                  interface="alert"
+                  cancelText="Cancelar"
+                  okText="Aceptar"
+                  [value]="area"
+                  (ionChange)="filter($event.detail.value)"
+                >
                   <div slot="label">Filtro de Áreas</div>
                   @for (a of areas; track a.id) {
                     <ion-select-option [value]="a.id">{{ a.name }}</ion-select-option>
@@ -95,7 +102,13 @@ function rows(n: number): Row[] {
             <ion-list>
               @for (field of fields; track $index) {
                 <ion-item class="plain-field">
-                  <ion-textarea fill="outline" [rows]="5" placeholder="Escribe tu respuesta..." [value]="field.text" (ionInput)="field.text = $event.detail.value ?? ''">
+                  <ion-textarea
+                    fill="outline"
+                    [rows]="5"
+                    placeholder="Escribe tu respuesta..."
+                    [value]="field.text"
+                    (ionInput)="field.text = $event.detail.value ?? ''"
+                  >
                     <div slot="label">Pregunta {{ $index + 1 }}</div>
                   </ion-textarea>
                 </ion-item>
@@ -107,9 +120,18 @@ function rows(n: number): Row[] {
     </ion-app>
   `,
   styles: `
-    .plain-content { --background: #0b3d66 url('/plain/assets/img/fondo.png') center / cover no-repeat; }
-    .logo { display: block; width: 70%; max-width: 260px; margin: 56px auto 40px; }
-    .show { margin: 8px; }
+    .plain-content {
+      --background: #0b3d66 url('/plain/assets/img/fondo.png') center / cover no-repeat;
+    }
+    .logo {
+      display: block;
+      width: 70%;
+      max-width: 260px;
+      margin: 56px auto 40px;
+    }
+    .show {
+      margin: 8px;
+    }
   `,
 })
 export class PlainPage {
@@ -132,7 +154,9 @@ export class PlainPage {
       const end = Date.now() + 10 * 3600_000;
       setInterval(() => {
         const s = Math.round((end - Date.now()) / 1000);
-        const left = [Math.floor(s / 3600), Math.floor((s % 3600) / 60), s % 60].map((n) => String(n).padStart(2, '0')).join(':');
+        const left = [Math.floor(s / 3600), Math.floor((s % 3600) / 60), s % 60]
+          .map((n) => String(n).padStart(2, '0'))
+          .join(':');
         for (const row of this.shown) row.left = left;
       }, 1000);
     }
@@ -144,6 +168,11 @@ export class PlainPage {
 
   filter(area: number): void {
     this.area = area;
-    this.shown = area === 0 ? this.all : area === 99 ? this.all.filter((r) => r.area === null) : this.all.filter((r) => r.area === area);
+    this.shown =
+      area === 0
+        ? this.all
+        : area === 99
+          ? this.all.filter((r) => r.area === null)
+          : this.all.filter((r) => r.area === area);
   }
 }

@@ -19,7 +19,21 @@ import type { ChatUser } from '../chat.records';
 /** The users a new chat can be started with. Nothing fills the list yet, and starting a chat is not built yet. */
 @Component({
   selector: 'page-add-chat',
-  imports: [IonAvatar, IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonSpinner, IonTitle, IonToolbar],
+  imports: [
+    IonAvatar,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+  ],
   templateUrl: './add-chat.html',
   styles: `
     .user-name {

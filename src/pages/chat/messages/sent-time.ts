@@ -1,7 +1,14 @@
 import { parseServerDateTime } from '@domain/dates';
 import type { ChatMessage, ChatUser } from '../chat.records';
 
-const SENT = new Intl.DateTimeFormat('es-CL', { day: '2-digit', month: 'short', year: '2-digit', hour: '2-digit', minute: '2-digit', hour12: true });
+const SENT = new Intl.DateTimeFormat('es-CL', {
+  day: '2-digit',
+  month: 'short',
+  year: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hour12: true,
+});
 
 /** "dd-MMM-yy hh:mm a" in the app's locale; a time without a zone is local. Empty when it is no date. */
 export function sentTime(created: unknown): string {

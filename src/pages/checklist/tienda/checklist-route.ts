@@ -23,14 +23,25 @@ export function checklistRoute(item: ChecklistListItem, visit: VisitOpened | nul
     return finished
       ? {
           page: 'FinalizadasDetallePage',
-          params: { checklist_id: Number(item.id), sucursal_id: visit.officeId, visita_id: visitItem.visit_id ?? visitItem.visit?.visita_id, action_id: 0 },
+          params: {
+            checklist_id: Number(item.id),
+            sucursal_id: visit.officeId,
+            visita_id: visitItem.visit_id ?? visitItem.visit?.visita_id,
+            action_id: 0,
+          },
         }
       : { page: 'AmbitoPage', params: { checklist_id: item.id, sucursal_id: visit.opened, visita: true } };
   }
   return finished
     ? {
         page: 'FinalizadasDetallePage',
-        params: { checklist_id: Number(item.id), sucursal_id: null, visita_id: null, action_id: null, from: 'Finalizadas' },
+        params: {
+          checklist_id: Number(item.id),
+          sucursal_id: null,
+          visita_id: null,
+          action_id: null,
+          from: 'Finalizadas',
+        },
       }
     : { page: 'AmbitoPage', params: { checklist_id: item.id } };
 }

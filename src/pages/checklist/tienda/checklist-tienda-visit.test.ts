@@ -10,7 +10,17 @@ const checklist = (id: number, nombre: string, extra: Partial<VisitChecklist> = 
   id,
   nombre,
   total: 2,
-  ambitos: [{ id: id * 10, nombre: 'A', total: 2, preguntas: { '1': { id: 1, nombre: 'P1', tipo_id: 3, alternativas: {} }, '2': { id: 2, nombre: 'P2', tipo_id: 3, alternativas: {} } } }],
+  ambitos: [
+    {
+      id: id * 10,
+      nombre: 'A',
+      total: 2,
+      preguntas: {
+        '1': { id: 1, nombre: 'P1', tipo_id: 3, alternativas: {} },
+        '2': { id: 2, nombre: 'P2', tipo_id: 3, alternativas: {} },
+      },
+    },
+  ],
   ...extra,
 });
 
@@ -24,10 +34,20 @@ function record(): VisitStoreRecord {
       checklist(4, 'Finalizada'),
       checklist(5, 'Con activo', { activo: 1, tiene_alternativa_incidencia: 1 }),
     ],
-    visitas_respuestas: [{ id: 800, visita_id: 800, checklist_id: 2, sucursal_id: 101, estado_id: 2, nombre_estado: 'Incompleto' }],
+    visitas_respuestas: [
+      { id: 800, visita_id: 800, checklist_id: 2, sucursal_id: 101, estado_id: 2, nombre_estado: 'Incompleto' },
+    ],
     visitas: [
       { id: 'local-3', visita_id: 'local-3', checklist_id: 3, sucursal_id: 101, estado_id: 1, modified: true },
-      { id: 'local-4', visita_id: 'local-4', checklist_id: 4, sucursal_id: 101, estado_id: '4', nombre_estado: 'Fin', modified: true },
+      {
+        id: 'local-4',
+        visita_id: 'local-4',
+        checklist_id: 4,
+        sucursal_id: 101,
+        estado_id: '4',
+        nombre_estado: 'Fin',
+        modified: true,
+      },
       // Another branch office's visit of checklist 1.
       { id: 'local-9', visita_id: 'local-9', checklist_id: 1, sucursal_id: 102, estado_id: 3, modified: true },
     ],
@@ -47,10 +67,11 @@ async function openVisit(stored: VisitStoreRecord | null, sucursal: unknown = 10
   return { kit, ...opened };
 }
 
-const rows = (el: HTMLElement) => [...el.querySelectorAll('.visit-row')].map((r) => [...r.querySelectorAll('h2, p')].map(shownText).join('|'));
+const rows = (el: HTMLElement) =>
+  [...el.querySelectorAll('.visit-row')].map((r) => [...r.querySelectorAll('h2, p')].map(shownText).join('|'));
 
 describe('ChecklistTiendaPage in a store visit', () => {
-  it('lists the branch office\'s checklists, each once, with the state of its visit', async () => {
+  it("lists the branch office's checklists, each once, with the state of its visit", async () => {
     const { kit, page, fixture } = await openVisit(record());
     expect(kit.request.calls).toEqual([]);
     const el: HTMLElement = fixture.nativeElement;
@@ -63,8 +84,19 @@ describe('ChecklistTiendaPage in a store visit', () => {
       'Finalizada|Ámbitos:|Preguntas: 2|Estado: Finalizado',
       'Con activo|Ámbitos:|Preguntas: 2|Estado: Sin contestar',
     ]);
-    expect(page.showChecklists.map((c) => c.icon)).toEqual(['ios-radio-button-off', 'ios-radio-button-on', 'ios-radio-button-on', 'checkmark-circle', 'ios-radio-button-off']);
-    expect([...el.querySelectorAll('.legend-entry')].map(shownText)).toEqual(['Finalizado', 'Completo', 'Incompleto', 'Sin contestar']);
+    expect(page.showChecklists.map((c) => c.icon)).toEqual([
+      'ios-radio-button-off',
+      'ios-radio-button-on',
+      'ios-radio-button-on',
+      'checkmark-circle',
+      'ios-radio-button-off',
+    ]);
+    expect([...el.querySelectorAll('.legend-entry')].map(shownText)).toEqual([
+      'Finalizado',
+      'Completo',
+      'Incompleto',
+      'Sin contestar',
+    ]);
     expect(el.querySelector('.area-filter')).toBeNull();
   });
 
@@ -81,7 +113,10 @@ describe('ChecklistTiendaPage in a store visit', () => {
   });
 
   it('shows the band alone, and the empty notice, without a record or with an unknown branch office', async () => {
-    for (const [stored, sucursal] of [[null, 101], [record(), '101']] as const) {
+    for (const [stored, sucursal] of [
+      [null, 101],
+      [record(), '101'],
+    ] as const) {
       const { fixture } = await openVisit(stored, sucursal);
       const el: HTMLElement = fixture.nativeElement;
       expect(shownText(el.querySelector('.branch-band')!)).toBe('Tienda:');

@@ -8,7 +8,8 @@ import { cuentaAtras } from './countdown';
 
 const LIST = ChecklistEndpoints.endpoints.get.checklists;
 
-const at = (y: number, mo: number, d: number, h: number, mi: number, s: number, ms = 0) => new Date(y, mo - 1, d, h, mi, s, ms).getTime();
+const at = (y: number, mo: number, d: number, h: number, mi: number, s: number, ms = 0) =>
+  new Date(y, mo - 1, d, h, mi, s, ms).getTime();
 
 describe('cuentaAtras (device in America/Santiago)', () => {
   it.each([
@@ -27,11 +28,31 @@ describe('cuentaAtras (device in America/Santiago)', () => {
 });
 
 function item(id: number, extra: Partial<ChecklistListItem> = {}): ChecklistListItem {
-  return { id, nombre: `Checklist ${id}`, estado_id: 1, estado_nombre: 'Sin contestar', activo: 1, area_id: 3, termino: '18:30:00', ...extra };
+  return {
+    id,
+    nombre: `Checklist ${id}`,
+    estado_id: 1,
+    estado_nombre: 'Sin contestar',
+    activo: 1,
+    area_id: 3,
+    termino: '18:30:00',
+    ...extra,
+  };
 }
 
 function listAnswer(items: ChecklistListItem[], extra: Record<string, unknown> = {}) {
-  return { code: 200, data: { checklist: items, fecha_actual: '07-05-2019', areas: [{ id: 3, nombre: 'Operaciones' }, { id: '4', nombre: 'Bodega' }], ...extra } };
+  return {
+    code: 200,
+    data: {
+      checklist: items,
+      fecha_actual: '07-05-2019',
+      areas: [
+        { id: 3, nombre: 'Operaciones' },
+        { id: '4', nombre: 'Bodega' },
+      ],
+      ...extra,
+    },
+  };
 }
 
 /** The list page of a signed-in branch office, entered with `items` in the list. */
@@ -124,7 +145,8 @@ describe('ChecklistTiendaPage', () => {
     const { fixture } = await openPage([item(1), item(2, { termino: null }), item(3, { activo: 0 })]);
     fixture.detectChanges();
     expect(inAngularZone).toEqual([false]);
-    const texts = () => [...fixture.nativeElement.querySelectorAll('.time-left')].map((e) => (e as HTMLElement).textContent!.trim());
+    const texts = () =>
+      [...fixture.nativeElement.querySelectorAll('.time-left')].map((e) => (e as HTMLElement).textContent!.trim());
     expect(texts()).toEqual(['Tiempo restante:', 'Tiempo restante:']);
     vi.advanceTimersByTime(1000);
     expect(texts()).toEqual(['Tiempo restante: 07:14:39', 'Tiempo restante: 12:44:38']);
@@ -199,9 +221,18 @@ describe('ChecklistTiendaPage', () => {
   });
 
   it.each([
-    ['a sent checklist opens its finished detail', item(7, { estado_id: '4' }), 'FinalizadasDetallePage', {
-      checklist_id: 7, sucursal_id: null, visita_id: null, action_id: null, from: 'Finalizadas',
-    }],
+    [
+      'a sent checklist opens its finished detail',
+      item(7, { estado_id: '4' }),
+      'FinalizadasDetallePage',
+      {
+        checklist_id: 7,
+        sucursal_id: null,
+        visita_id: null,
+        action_id: null,
+        from: 'Finalizadas',
+      },
+    ],
     ['any other opens its ambits', item(8, { estado_id: 2 }), 'AmbitoPage', { checklist_id: 8 }],
   ])('%s and stops counting first', async (_name, listed, target, params) => {
     const { kit, page } = await openPage([listed]);
@@ -220,7 +251,9 @@ describe('ChecklistTiendaPage', () => {
     kit.sheets.willTap('Checklist');
     await page.presentActionSheet();
     await flush();
-    expect(kit.sheets.shown).toEqual([{ header: '', message: '', buttons: ['Checklist', 'Comparador', 'Históricos'], inputs: undefined }]);
+    expect(kit.sheets.shown).toEqual([
+      { header: '', message: '', buttons: ['Checklist', 'Comparador', 'Históricos'], inputs: undefined },
+    ]);
     expect(kit.navigation.activeName()).toBe('ChecklistTiendaPage');
     kit.sheets.willTap('Históricos');
     await page.presentActionSheet();

@@ -193,7 +193,8 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
   }
 
   private async followScrolling(): Promise<void> {
-    const content = this.content?.nativeElement as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | undefined;
+    const content = this.content?.nativeElement as
+      (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | undefined;
     const rows = this.rows?.nativeElement;
     const scroller = await content?.getScrollElement?.().catch(() => undefined);
     if (scroller && rows) this.zone.runOutsideAngular(() => this.rowWindow.attach(scroller, rows));
@@ -302,7 +303,10 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
 
   navigateToAmbito(item: ChecklistListItem): void {
     if (!this.isVisitMode) this.stopInterval();
-    const route = checklistRoute(item, this.isVisitMode ? { officeId: this.sucursal.id, opened: this.navParams.sucursal } : null);
+    const route = checklistRoute(
+      item,
+      this.isVisitMode ? { officeId: this.sucursal.id, opened: this.navParams.sucursal } : null,
+    );
     this.open(route.page, route.params);
   }
 
@@ -335,7 +339,9 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
 
   /** Offline visits: "Inicio", "No enviados" and "Históricos". */
   showVisitActionSheet(): Promise<void> {
-    return openVisitMenu(this.actionSheets, this.navigation, ['Inicio', 'No enviados', 'Históricos'], { page: ChecklistTiendaPage.pageName });
+    return openVisitMenu(this.actionSheets, this.navigation, ['Inicio', 'No enviados', 'Históricos'], {
+      page: ChecklistTiendaPage.pageName,
+    });
   }
 
   private open(page: PageName, params?: Record<string, unknown>): void {

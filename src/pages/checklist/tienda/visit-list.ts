@@ -1,4 +1,11 @@
-import { CHECKLIST_STATE_NAMES, type Id, type StoreVisit, type VisitBranchOffice, type VisitChecklist, type VisitStoreRecord } from '@domain/checklist.records';
+import {
+  CHECKLIST_STATE_NAMES,
+  type Id,
+  type StoreVisit,
+  type VisitBranchOffice,
+  type VisitChecklist,
+  type VisitStoreRecord,
+} from '@domain/checklist.records';
 import { equalsNumberOf, sameId } from '@domain/checklist-rules';
 import { listChecklistState } from '@domain/visit-progress';
 import { findVisitCopy } from '@domain/visit-record';
@@ -16,7 +23,11 @@ export interface VisitListItem extends VisitChecklist {
 }
 
 /** The downloaded checklist, in the state its downloaded visit has, or not started without one. */
-function downloadedItem(record: VisitStoreRecord, checklist: VisitChecklist, matches: (v: StoreVisit) => boolean): VisitListItem {
+function downloadedItem(
+  record: VisitStoreRecord,
+  checklist: VisitChecklist,
+  matches: (v: StoreVisit) => boolean,
+): VisitListItem {
   const item: VisitListItem = structuredClone(checklist);
   const downloaded = (record.visitas_respuestas ?? []).find(matches);
   if (downloaded) {
@@ -59,11 +70,15 @@ function localItem(record: VisitStoreRecord, source: VisitChecklist, local: Stor
  * The branch office's checklists from the phone's record, each with the state of its visit: a
  * visit worked on the phone is counted from its stored answers, a downloaded one shows its own state.
  */
-export function visitListOf(record: VisitStoreRecord, sucursalId: Id): { office: Partial<VisitBranchOffice>; items: VisitListItem[] } {
+export function visitListOf(
+  record: VisitStoreRecord,
+  sucursalId: Id,
+): { office: Partial<VisitBranchOffice>; items: VisitListItem[] } {
   const office = (record.sucursales ?? []).find((s) => s && sameId(s.id, sucursalId));
   const items: VisitListItem[] = [];
   for (const checklistId of Array.isArray(office?.checklists) ? office.checklists : []) {
-    const matches = (v: StoreVisit) => v && sameId(v.sucursal_id, sucursalId) && equalsNumberOf(v.checklist_id, checklistId);
+    const matches = (v: StoreVisit) =>
+      v && sameId(v.sucursal_id, sucursalId) && equalsNumberOf(v.checklist_id, checklistId);
     const downloadedChecklist = (record.checklists ?? []).find((c) => c && sameId(c.id, checklistId));
     const local = (record.visitas ?? []).find(matches);
     if (!local) {

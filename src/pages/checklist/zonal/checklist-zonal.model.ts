@@ -55,7 +55,12 @@ export function loadZonalLists(
   return requests.run({
     slot,
     loading: 'Obteniendo checklist',
-    call: () => request.post<ApiResponse<ChecklistZonalData>>(ChecklistZonalEndpoints.endpoints.post.listaChecklistZonal, null, true),
+    call: () =>
+      request.post<ApiResponse<ChecklistZonalData>>(
+        ChecklistZonalEndpoints.endpoints.post.listaChecklistZonal,
+        null,
+        true,
+      ),
     failure: (err) => {
       const message = failureMessage(err);
       if (message) requests.toast(message);

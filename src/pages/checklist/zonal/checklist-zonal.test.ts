@@ -9,9 +9,26 @@ const LIST = '/checklist/listar';
 const LISTS = {
   code: 200,
   data: {
-    tiendas: [{ check_id: 42, check_nombre: 'Auditoría', asignacion_id: 503, enviados: 12, periocidad_nombre: 'Mensual', promedio: 87.33333, total: 15 }],
+    tiendas: [
+      {
+        check_id: 42,
+        check_nombre: 'Auditoría',
+        asignacion_id: 503,
+        enviados: 12,
+        periocidad_nombre: 'Mensual',
+        promedio: 87.33333,
+        total: 15,
+      },
+    ],
     propios: [
-      { asignacion_id: 601, cuestionario_nombre: 'Autoevaluación', estado_id: 3, estado_nombre: 'Completo', fecha_inicio: '2019-03-05', fecha_termino: null },
+      {
+        asignacion_id: 601,
+        cuestionario_nombre: 'Autoevaluación',
+        estado_id: 3,
+        estado_nombre: 'Completo',
+        fecha_inicio: '2019-03-05',
+        fecha_termino: null,
+      },
       { asignacion_id: 602, cuestionario_nombre: 'Clima', estado_id: 0, estado_nombre: 'Nada' },
     ],
   },
@@ -31,7 +48,7 @@ async function openZonal(zona_id: unknown = 11) {
 const loads = (kit: Awaited<ReturnType<typeof openZonal>>['kit']) => kit.request.made('POST', LIST).length;
 
 describe('ChecklistZonalPage', () => {
-  it('shows the stores\' list first, with the server\'s figures as sent', async () => {
+  it("shows the stores' list first, with the server's figures as sent", async () => {
     const { kit, fixture } = await openZonal();
     expect(kit.request.calls).toEqual([{ method: 'POST', path: LIST, body: null, newApi: true }]);
     expect(kit.loadings.shown).toEqual(['Obteniendo checklist']);
@@ -66,19 +83,22 @@ describe('ChecklistZonalPage', () => {
   it.each([
     ['with a zone', 11, { checks_id: [42], nombreModulo: 'Auditoría', zona_id: 11 }],
     ['without one', null, { checks_id: [42], nombreModulo: 'Auditoría' }],
-  ])('a store\'s entry opens read-only by its assignment, its statistics by its checklist %s', async (_name, zone, statistics) => {
-    const { kit, fixture } = await openZonal(zone);
-    const stores = fixture.debugElement.query(By.directive(TiendasComponent)).componentInstance as TiendasComponent;
-    stores.navigateToAmbito(stores.checklists_tienda[0]);
-    await flush();
-    expect(kit.nav.views.at(-1)!.params?.['navParams']).toEqual({ checklist_id: 503, onlyWatch: true });
-    stores.navigateToDashboard(stores.checklists_tienda[0]);
-    await flush();
-    expect(kit.nav.calls.at(-1)).toBe('push ChecklistDetailsPage');
-    expect(kit.nav.views.at(-1)!.params?.['navParams']).toEqual(statistics);
-  });
+  ])(
+    "a store's entry opens read-only by its assignment, its statistics by its checklist %s",
+    async (_name, zone, statistics) => {
+      const { kit, fixture } = await openZonal(zone);
+      const stores = fixture.debugElement.query(By.directive(TiendasComponent)).componentInstance as TiendasComponent;
+      stores.navigateToAmbito(stores.checklists_tienda[0]);
+      await flush();
+      expect(kit.nav.views.at(-1)!.params?.['navParams']).toEqual({ checklist_id: 503, onlyWatch: true });
+      stores.navigateToDashboard(stores.checklists_tienda[0]);
+      await flush();
+      expect(kit.nav.calls.at(-1)).toBe('push ChecklistDetailsPage');
+      expect(kit.nav.views.at(-1)!.params?.['navParams']).toEqual(statistics);
+    },
+  );
 
-  it('a failed load shows the failure\'s own text and keeps the empty row', async () => {
+  it("a failed load shows the failure's own text and keeps the empty row", async () => {
     const kit = setUpPageKit();
     UtilProvider.actualModule = 'Checklist';
     await kit.signIn({ sessionid: 's', usuario: { id: 2045 } });

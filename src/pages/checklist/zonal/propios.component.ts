@@ -34,9 +34,14 @@ import { refreshWith, type Refresher } from '@app/refresher';
       @for (item of checklists_propios; track $index) {
         <ion-item button detail="false" class="own-row" (click)="navigateToAmbito(item)">
           <ion-label class="ion-text-wrap">
-            <h2 class="server-title"><ion-text color="primary">{{ item.cuestionario_nombre | serverName }}</ion-text></h2>
+            <h2 class="server-title"
+              ><ion-text color="primary">{{ item.cuestionario_nombre | serverName }}</ion-text></h2
+            >
             @if (hasState(item.estado_id)) {
-              <p class="state"><b>Estado: </b><ion-text [color]="stateColor(item.estado_id)">{{ item.estado_nombre | serverName }}</ion-text></p>
+              <p class="state"
+                ><b>Estado: </b
+                ><ion-text [color]="stateColor(item.estado_id)">{{ item.estado_nombre | serverName }}</ion-text></p
+              >
             } @else {
               <p class="state"><b>Estado:</b> Visita sin iniciar</p>
             }
@@ -74,7 +79,9 @@ export class PropiosComponent implements OnInit, ZonalList {
 
   /** The questionnaire's ambits, to be answered. */
   navigateToAmbito(item: ChecklistOwnItem): void {
-    this.navigation.push('AmbitoPage', { checklist_id: item.asignacion_id }).catch((err) => console.error('PropiosComponent', err));
+    this.navigation
+      .push('AmbitoPage', { checklist_id: item.asignacion_id })
+      .catch((err) => console.error('PropiosComponent', err));
   }
 
   async refreshChecklist(refresher: Refresher | null | undefined): Promise<void> {

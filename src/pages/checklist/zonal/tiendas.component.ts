@@ -36,7 +36,9 @@ import { refreshWith, type Refresher } from '@app/refresher';
         <div class="zonal-entry">
           <ion-item button detail="false" lines="none" class="store-row" (click)="navigateToAmbito(item)">
             <ion-label class="ion-text-wrap">
-              <h2 class="server-title"><ion-text color="primary">{{ item.check_nombre | serverName }}</ion-text></h2>
+              <h2 class="server-title"
+                ><ion-text color="primary">{{ item.check_nombre | serverName }}</ion-text></h2
+              >
               <p><b>Enviados:</b> {{ item.enviados | serverName }}</p>
               <p><b>Periocidad:</b> {{ item.periocidad_nombre | serverName }}</p>
               <p><b>Promedio:</b> {{ item.promedio | serverName }}</p>
@@ -45,7 +47,9 @@ import { refreshWith, type Refresher } from '@app/refresher';
             <ion-icon slot="end" class="forward" name="chevron-forward" color="medium"></ion-icon>
           </ion-item>
           <div class="statistics">
-            <ion-button size="small" fill="outline" class="see-statistics" (click)="navigateToDashboard(item)">Ver Estadística</ion-button>
+            <ion-button size="small" fill="outline" class="see-statistics" (click)="navigateToDashboard(item)"
+              >Ver Estadística</ion-button
+            >
           </div>
         </div>
       }

@@ -31,7 +31,19 @@ export const READ_MARK_DELAY_MS = 2000;
 /** The communication itself; every entry into the tab marks it read for the user. */
 @Component({
   selector: 'comunicado',
-  imports: [ServerNamePipe, ServerHtmlDirective, IonCol, IonGrid, IonIcon, IonItem, IonLabel, IonList, IonRow, IonText, SafeImageUrlPipe],
+  imports: [
+    ServerNamePipe,
+    ServerHtmlDirective,
+    IonCol,
+    IonGrid,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonRow,
+    IonText,
+    SafeImageUrlPipe,
+  ],
   templateUrl: './comunicado-tab.html',
   styleUrl: './tabs.scss',
 })
@@ -89,7 +101,11 @@ export class ComunicadoTab implements OnChanges, OnDestroy {
       loading: 'Cargando Estados',
       call: async () => {
         await this.wait(READ_MARK_DELAY_MS);
-        return this.request.put(ComunicadosConfig.endpoints.put.comunicados, updateStateText(comunicado.comunicado_id, session), false);
+        return this.request.put(
+          ComunicadosConfig.endpoints.put.comunicados,
+          updateStateText(comunicado.comunicado_id, session),
+          false,
+        );
       },
       answer: (answer) => {
         const data = answerData(answer);

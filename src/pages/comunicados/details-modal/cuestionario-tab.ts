@@ -50,7 +50,11 @@ export class CuestionarioTab implements OnInit {
   ngOnInit(): void {
     if (isGiven(this.details.watch)) this.onlyWatch = !!this.details.watch;
     this.buildForm();
-    if (!this.onlyWatch) void this.sends.remind(sendSlots.communicationAnswers(this.details.comunicado?.comunicado_id), ANSWERS_UNCONFIRMED);
+    if (!this.onlyWatch)
+      void this.sends.remind(
+        sendSlots.communicationAnswers(this.details.comunicado?.comunicado_id),
+        ANSWERS_UNCONFIRMED,
+      );
   }
 
   buildForm(): void {

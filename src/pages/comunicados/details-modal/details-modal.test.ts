@@ -39,7 +39,9 @@ function detail(extra: Partial<ComunicadoDetail> = {}): ComunicadoDetail {
       contenido:
         '<p onclick="window.__ran = 1">Hola <b>equipo</b></p><script>window.__ran = 1</script>' +
         '<a href="https://www.varnel.cl/invierno">sitio</a><img src="https://cdn.varnel.cl/x.png" onerror="window.__ran = 1">',
-      archivos: JSON.parse('{"2": {"nombre_completo": "B.pdf", "path": "https://cdn.varnel.cl/b.pdf"}, "1": {"nombre_completo": "A.pdf", "path": "https://cdn.varnel.cl/a.pdf"}}'),
+      archivos: JSON.parse(
+        '{"2": {"nombre_completo": "B.pdf", "path": "https://cdn.varnel.cl/b.pdf"}, "1": {"nombre_completo": "A.pdf", "path": "https://cdn.varnel.cl/a.pdf"}}',
+      ),
       comunicadoLeido: false,
     },
     cuestionario: { preguntas: keyedQuestions(), respuestas: null },
@@ -68,12 +70,17 @@ async function openDetail({ params = { comunicado: { comunicado_id: 501 } }, pre
   await kit.signIn({ sessionid: 'sess', usuario: { id: 1021 } });
   kit.request.on('POST', DETAIL, { status: true, data: detail() });
   kit.request.on('PUT', PUT, (c: FakeCall) =>
-    'form' in JSON.parse(String(c.body)) ? (answers ?? (() => ({ data: { title: 'Éxito', message: 'Respuestas registradas.' } })))() : { data: { leido: true } },
+    'form' in JSON.parse(String(c.body))
+      ? (answers ?? (() => ({ data: { title: 'Éxito', message: 'Respuestas registradas.' } })))()
+      : { data: { leido: true } },
   );
   // A case's own answers, set after the defaults, take their place.
   prepare?.(kit);
   UtilProvider.comunicadosZonalIntent = 3;
-  const { page, fixture } = await kit.open(DetailsModalPage, params as Record<string, unknown>, { below: 'ComunicadosTiendaPage', enter: false });
+  const { page, fixture } = await kit.open(DetailsModalPage, params as Record<string, unknown>, {
+    below: 'ComunicadosTiendaPage',
+    enter: false,
+  });
   const render = async () => {
     fixture.detectChanges();
     await flush();
@@ -83,8 +90,10 @@ async function openDetail({ params = { comunicado: { comunicado_id: 501 } }, pre
   page.ionViewWillEnter();
   await render();
   const el: HTMLElement = fixture.nativeElement;
-  const questionnaire = () => fixture.debugElement.query(By.directive(CuestionarioTab))?.componentInstance as CuestionarioTab | undefined;
-  const tabButton = (title: string) => [...el.querySelectorAll('ion-tab-button')].find((b) => b.textContent!.includes(title)) as HTMLElement;
+  const questionnaire = () =>
+    fixture.debugElement.query(By.directive(CuestionarioTab))?.componentInstance as CuestionarioTab | undefined;
+  const tabButton = (title: string) =>
+    [...el.querySelectorAll('ion-tab-button')].find((b) => b.textContent!.includes(title)) as HTMLElement;
   /** Once the read mark of the first entry has gone, as the user sees the tabs. */
   const toQuestionnaire = async () => {
     await vi.advanceTimersByTimeAsync(2100);
@@ -98,7 +107,11 @@ async function openDetail({ params = { comunicado: { comunicado_id: 501 } }, pre
 describe('the detail rules', () => {
   it.each([
     ['no questionnaire', { cuestionario: null }, ['comunicado']],
-    ['a questionnaire not answered', { cuestionario: { preguntas: [], respuestas: null } }, ['comunicado', 'cuestionario']],
+    [
+      'a questionnaire not answered',
+      { cuestionario: { preguntas: [], respuestas: null } },
+      ['comunicado', 'cuestionario'],
+    ],
     ['an empty list of answers', { cuestionario: { preguntas: [], respuestas: [] } }, ['comunicado', 'respuestas']],
   ])('tabs with %s', (_name, data, kinds) => {
     expect(tabKinds(data as ComunicadoDetail)).toEqual(kinds);
@@ -107,12 +120,20 @@ describe('the detail rules', () => {
   it('builds the questions from keyed records in their order, alternatives as lists and no choice yet', () => {
     const d = detail();
     const questions = buildQuestions(d);
-    expect(questions.map((q) => [q.pregunta_id, q.selected, (q.alternativas as { alternativa_id: number }[]).map((a) => a.alternativa_id)])).toEqual([
+    expect(
+      questions.map((q) => [
+        q.pregunta_id,
+        q.selected,
+        (q.alternativas as { alternativa_id: number }[]).map((a) => a.alternativa_id),
+      ]),
+    ).toEqual([
       [71, null, [711, 712]],
       [72, null, [721, 723]],
     ]);
     // The shared record itself now holds the lists, as the other tabs see it.
-    expect(Array.isArray((d.cuestionario!.preguntas as Record<string, { alternativas: unknown }>)['72'].alternativas)).toBe(true);
+    expect(
+      Array.isArray((d.cuestionario!.preguntas as Record<string, { alternativas: unknown }>)['72'].alternativas),
+    ).toBe(true);
     expect(buildQuestions({ cuestionario: null })).toEqual([]);
   });
 
@@ -140,7 +161,10 @@ describe('DetailsModalPage', () => {
     expect(asked.newApi).toBe(false);
     expect(kit.menu.last).toBe(false);
     expect(UtilProvider.comunicadosZonalIntent).toBe(0);
-    expect([...el.querySelectorAll('ion-tab-button')].map((b) => b.textContent!.trim())).toEqual(['Comunicado', 'Cuestionario']);
+    expect([...el.querySelectorAll('ion-tab-button')].map((b) => b.textContent!.trim())).toEqual([
+      'Comunicado',
+      'Cuestionario',
+    ]);
     expect(el.querySelector('.read-state')?.textContent).toContain('No Leido');
   });
 
@@ -151,7 +175,9 @@ describe('DetailsModalPage', () => {
     expect(kit.loadings.openCount).toBe(1);
     await vi.advanceTimersByTimeAsync(200);
     await render();
-    expect(readMark(kit).map((c) => c.body)).toEqual(['{"leido":true,"comunicado_id":501,"session_id":"sess","usuario_id":"1021"}']);
+    expect(readMark(kit).map((c) => c.body)).toEqual([
+      '{"leido":true,"comunicado_id":501,"session_id":"sess","usuario_id":"1021"}',
+    ]);
     expect(kit.loadings.shown).toEqual(['Obteniendo comunicados', 'Cargando Estados']);
     expect(kit.loadings.openCount).toBe(0);
     expect(el.querySelector('.read-state')?.textContent).toContain('Leido');
@@ -190,9 +216,12 @@ describe('DetailsModalPage', () => {
   it('shows the content through the sanitiser and opens only web attachments, in key order', async () => {
     const { el, browser } = await openDetail({
       prepare: (k) => {
-      const d = detail();
-      (d.comunicado!.archivos as Record<string, unknown>)['3'] = { nombre_completo: 'C', path: 'javascript:alert(1)' };
-      k.request.on('POST', DETAIL, { data: d });
+        const d = detail();
+        (d.comunicado!.archivos as Record<string, unknown>)['3'] = {
+          nombre_completo: 'C',
+          path: 'javascript:alert(1)',
+        };
+        k.request.on('POST', DETAIL, { data: d });
       },
     });
     const body = el.querySelector('.content-body')!;
@@ -217,7 +246,10 @@ describe('DetailsModalPage', () => {
     ['null', null],
     ['empty', []],
   ])('shows no "Descargar:" heading when the attachments are %s', async (_name, archivos) => {
-    const { el } = await openDetail({ prepare: (k) => k.request.on('POST', DETAIL, { data: detail({ comunicado: { ...detail().comunicado, archivos } }) }) });
+    const { el } = await openDetail({
+      prepare: (k) =>
+        k.request.on('POST', DETAIL, { data: detail({ comunicado: { ...detail().comunicado, archivos } }) }),
+    });
     expect(el.querySelector('.attachments')).toBeNull();
   });
 
@@ -236,7 +268,9 @@ describe('DetailsModalPage', () => {
     kit.alerts.willTap('Aceptar');
     await tab.sendQuestions(tab.questions);
     await flush();
-    expect(answersSent(kit).map((c) => c.body)).toEqual(['{"comunicado_id":501,"form":[{"respuesta_id":712,"pregunta_id":71},{"respuesta_id":723,"pregunta_id":72}]}']);
+    expect(answersSent(kit).map((c) => c.body)).toEqual([
+      '{"comunicado_id":501,"form":[{"respuesta_id":712,"pregunta_id":71},{"respuesta_id":723,"pregunta_id":72}]}',
+    ]);
     expect(kit.alerts.texts()).toEqual(['Éxito: Respuestas registradas.']);
     expect(kit.nav.calls.at(-1)).toBe('pop');
     expect(kit.loadings.openCount).toBe(0);
@@ -275,7 +309,11 @@ describe('DetailsModalPage', () => {
   });
 
   it.each([
-    ['a failure shows its message', () => Promise.reject({ message: 'Tiempo de espera agotado' }), ['Atención: Tiempo de espera agotado']],
+    [
+      'a failure shows its message',
+      () => Promise.reject({ message: 'Tiempo de espera agotado' }),
+      ['Atención: Tiempo de espera agotado'],
+    ],
     ['an answer without data shows nothing', () => ({ code: 500 }), []],
   ])('keeps the page and the choices when %s', async (_name, answers, alerts) => {
     const { kit, toQuestionnaire } = await openDetail({ answers });
@@ -294,14 +332,30 @@ describe('DetailsModalPage', () => {
 
   describe('sends whose answer never came', () => {
     const lost = () => Promise.reject(markUnconfirmed({ message: 'Tiempo de espera agotado' }));
-    const answeredDetail = { status: true, data: detail({ cuestionario: { preguntas: keyedQuestions(), respuestas: [] } }) };
-    const readDetail = { status: true, data: detail({ comunicado: { ...detail().comunicado, comunicadoLeido: true } }) };
+    const answeredDetail = {
+      status: true,
+      data: detail({ cuestionario: { preguntas: keyedQuestions(), respuestas: [] } }),
+    };
+    const readDetail = {
+      status: true,
+      data: detail({ comunicado: { ...detail().comunicado, comunicadoLeido: true } }),
+    };
     const unreadable = () => Promise.reject({ message: 'Sin conexión' });
 
     it.each([
       ['the back-end holds the answers: the page closes', answeredDetail, [`Atención: ${ANSWERS_RECEIVED}`], 'pop'],
-      ['it holds none: the failure is told', { status: true, data: detail() }, ['Atención: Tiempo de espera agotado'], 'push DetailsModalPage'],
-      ['it cannot be read: the result is not confirmed', unreadable, [`Atención: ${ANSWERS_UNCONFIRMED}`], 'push DetailsModalPage'],
+      [
+        'it holds none: the failure is told',
+        { status: true, data: detail() },
+        ['Atención: Tiempo de espera agotado'],
+        'push DetailsModalPage',
+      ],
+      [
+        'it cannot be read: the result is not confirmed',
+        unreadable,
+        [`Atención: ${ANSWERS_UNCONFIRMED}`],
+        'push DetailsModalPage',
+      ],
     ])('a questionnaire: %s', async (_name, held, alerts, lastStep) => {
       const { kit, toQuestionnaire } = await openDetail({ answers: lost });
       const tab = await toQuestionnaire();
@@ -332,15 +386,32 @@ describe('DetailsModalPage', () => {
   });
 
   it('shows the answers with the grade once given, and no grade line without an evaluation', async () => {
-    const answered = { preguntas: [], respuestas: [{ pregunta_nombre: '¿Quién lidera?', respuesta_usuario: 'El guardia', respuesta_correcta: 'El jefe de tienda' }] };
-    const { el, tabButton, render } = await openDetail({ prepare: (k) => k.request.on('POST', DETAIL, { data: detail({ cuestionario: answered, evaluacion: { nota: 50 } }) }) });
+    const answered = {
+      preguntas: [],
+      respuestas: [
+        { pregunta_nombre: '¿Quién lidera?', respuesta_usuario: 'El guardia', respuesta_correcta: 'El jefe de tienda' },
+      ],
+    };
+    const { el, tabButton, render } = await openDetail({
+      prepare: (k) =>
+        k.request.on('POST', DETAIL, { data: detail({ cuestionario: answered, evaluacion: { nota: 50 } }) }),
+    });
     tabButton('Respuestas').click();
     await render();
     expect(el.querySelector('.grade-bar')?.textContent).toBe('Has respondido con nota: 50%');
     const lines = [...el.querySelectorAll('.answer h3, .answer p')].map((l) => l.textContent!.trim());
-    expect(lines).toEqual(['¿Quién lidera?:', 'Tu Respuesta:', 'El guardia', 'Respuesta correcta:', 'El jefe de tienda']);
+    expect(lines).toEqual([
+      '¿Quién lidera?:',
+      'Tu Respuesta:',
+      'El guardia',
+      'Respuesta correcta:',
+      'El jefe de tienda',
+    ]);
 
-    const none = await openDetail({ prepare: (k) => k.request.on('POST', DETAIL, { data: detail({ cuestionario: { preguntas: [], respuestas: [] } }) }) });
+    const none = await openDetail({
+      prepare: (k) =>
+        k.request.on('POST', DETAIL, { data: detail({ cuestionario: { preguntas: [], respuestas: [] } }) }),
+    });
     none.tabButton('Respuestas').click();
     await none.render();
     expect(none.el.querySelector('.grade-bar')).toBeNull();
@@ -356,8 +427,16 @@ describe('DetailsModalPage', () => {
   });
 
   it.each([
-    ['a failure shows its message in a toast', (k: PageKit) => k.request.fail('POST', DETAIL, 'Tiempo de espera agotado', 1), ['Tiempo de espera agotado']],
-    ['an answer without data shows nothing', (k: PageKit) => k.request.on('POST', DETAIL, { code: 404, message: 'No existe' }, 1), []],
+    [
+      'a failure shows its message in a toast',
+      (k: PageKit) => k.request.fail('POST', DETAIL, 'Tiempo de espera agotado', 1),
+      ['Tiempo de espera agotado'],
+    ],
+    [
+      'an answer without data shows nothing',
+      (k: PageKit) => k.request.on('POST', DETAIL, { code: 404, message: 'No existe' }, 1),
+      [],
+    ],
   ])('shows no tab when %s', async (_name, spoil, toasts) => {
     const { kit, el } = await openDetail({ prepare: spoil });
     expect(kit.toasts.shown).toEqual(toasts);
@@ -366,7 +445,9 @@ describe('DetailsModalPage', () => {
   });
 
   it('sends no read mark and shows no overlay for a detail without its communication', async () => {
-    const { kit, el } = await openDetail({ prepare: (k) => k.request.on('POST', DETAIL, { data: { cuestionario: null } }) });
+    const { kit, el } = await openDetail({
+      prepare: (k) => k.request.on('POST', DETAIL, { data: { cuestionario: null } }),
+    });
     await vi.advanceTimersByTimeAsync(2500);
     expect(readMark(kit)).toEqual([]);
     expect(kit.loadings.shown).toEqual(['Obteniendo comunicados']);

@@ -28,7 +28,11 @@ export function ofType(list: ComunicadoListItem[], typeId: Id | undefined): Comu
 export function named(list: ComunicadoListItem[], text: string): ComunicadoListItem[] {
   const wanted = (text ?? '').toLowerCase();
   if (!wanted) return list;
-  return list.filter((item) => String(item.comunicado_nombre ?? '').toLowerCase().includes(wanted));
+  return list.filter((item) =>
+    String(item.comunicado_nombre ?? '')
+      .toLowerCase()
+      .includes(wanted),
+  );
 }
 
 /** The title's colour: only states 0 and 1 have one. */

@@ -20,10 +20,16 @@ function item(id: number, extra: Partial<ComunicadoListItem> = {}): ComunicadoLi
   };
 }
 
-const TIPOS = [{ id: 1, nombre: 'Promociones' }, { id: 2, nombre: 'Operaciones' }];
+const TIPOS = [
+  { id: 1, nombre: 'Promociones' },
+  { id: 2, nombre: 'Operaciones' },
+];
 
 function listAnswer(comunicados: ComunicadoListItem[], extra: Record<string, unknown> = {}) {
-  return { status: true, data: { comunicados, no_leidos: comunicados.filter((c) => !c.estado), tipos: TIPOS, ...extra } };
+  return {
+    status: true,
+    data: { comunicados, no_leidos: comunicados.filter((c) => !c.estado), tipos: TIPOS, ...extra },
+  };
 }
 
 const sample = [
@@ -33,7 +39,9 @@ const sample = [
   item(4, { comunicado_nombre: undefined }),
 ];
 
-async function openList(prepare: (kit: PageKit) => void = (kit) => void kit.request.on('POST', LIST, listAnswer(sample))) {
+async function openList(
+  prepare: (kit: PageKit) => void = (kit) => void kit.request.on('POST', LIST, listAnswer(sample)),
+) {
   const kit = setUpPageKit([{ provide: DeviceInfo, useValue: new FakeDeviceInfo('android', { uuid: 'dev-1' }) }]);
   await kit.signIn({ sessionid: 'sess', usuario: { id: 1021 } });
   prepare(kit);
@@ -94,7 +102,9 @@ describe('ComunicadosTiendaPage', () => {
       k.request.on('POST', LIST, listAnswer([item(9)], { tipos: [{ id: 7, nombre: 'Nueva' }] }));
     });
     const [first] = kit.request.made('POST', LIST);
-    expect(first.body).toBe('{"fecha_inicio":"2024-5-1","fecha_fin":"2024-5-20","usuario_id":"1021","session_id":"sess","uuid":"dev-1"}');
+    expect(first.body).toBe(
+      '{"fecha_inicio":"2024-5-1","fecha_fin":"2024-5-20","usuario_id":"1021","session_id":"sess","uuid":"dev-1"}',
+    );
     expect(first.newApi).toBe(false);
     expect(kit.menu.last).toBe(true);
     expect(kit.loadings.shown).toEqual(['Obteniendo comunicados']);
@@ -151,8 +161,16 @@ describe('ComunicadosTiendaPage', () => {
   });
 
   it.each([
-    ['a time-out shows its message', (k: PageKit) => k.request.fail('POST', LIST, 'Tiempo de espera agotado'), ['Atención: Tiempo de espera agotado']],
-    ['an answer without data shows nothing', (k: PageKit) => k.request.on('POST', LIST, { code: 403, message: 'Acceso prohibido' }), []],
+    [
+      'a time-out shows its message',
+      (k: PageKit) => k.request.fail('POST', LIST, 'Tiempo de espera agotado'),
+      ['Atención: Tiempo de espera agotado'],
+    ],
+    [
+      'an answer without data shows nothing',
+      (k: PageKit) => k.request.on('POST', LIST, { code: 403, message: 'Acceso prohibido' }),
+      [],
+    ],
   ])('keeps the lists when %s', async (_name, spoil, alerts) => {
     const { kit, page } = await openList((k) => k.request.on('POST', LIST, listAnswer(sample), 1));
     page.filterByText('promo');
@@ -193,16 +211,27 @@ describe('ComunicadosTiendaPage', () => {
 
   it('lists each communication with its type, validity and read state, and the card when nothing is left', async () => {
     const { page, fixture } = await openList((k) =>
-      k.request.on('POST', LIST, listAnswer([item(1, { comunicado_nombre: 'Promoción de invierno', fecha_termino: null }), item(2, { estado: 1 })])),
+      k.request.on(
+        'POST',
+        LIST,
+        listAnswer([
+          item(1, { comunicado_nombre: 'Promoción de invierno', fecha_termino: null }),
+          item(2, { estado: 1 }),
+        ]),
+      ),
     );
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
-    const lines = (row: Element) => [...row.querySelectorAll('h2, p')].map((l) => l.textContent!.replace(/\s+/g, ' ').trim()).join('|');
+    const lines = (row: Element) =>
+      [...row.querySelectorAll('h2, p')].map((l) => l.textContent!.replace(/\s+/g, ' ').trim()).join('|');
     expect([...el.querySelectorAll('.release')].map(lines)).toEqual([
       'Promoción de invierno|Tipo: Promociones|Vigencia: 01-05-2024 -|Estado: No Leído',
       'Comunicado 2|Tipo: Promociones|Vigencia: 01-05-2024 - 31-05-2024|Estado: Leído',
     ]);
-    expect([...el.querySelectorAll('.release ion-text')].map((t) => (t as HTMLIonTextElement).color)).toEqual(['positive', 'royal']);
+    expect([...el.querySelectorAll('.release ion-text')].map((t) => (t as HTMLIonTextElement).color)).toEqual([
+      'positive',
+      'royal',
+    ]);
     expect(el.querySelector('.empty')).toBeNull();
 
     page.filterByText('zzz');

@@ -189,6 +189,8 @@ export class ComunicadosTiendaPage {
 
   openModal(comunicado: ComunicadoListItem): void {
     const params: DetailsModalPageParams = { comunicado };
-    this.navigation.push('DetailsModalPage', params as Record<string, unknown>).catch((err) => console.error(ComunicadosTiendaPage.pageName, err));
+    this.navigation
+      .push('DetailsModalPage', params as Record<string, unknown>)
+      .catch((err) => console.error(ComunicadosTiendaPage.pageName, err));
   }
 }

@@ -62,6 +62,8 @@ export class ComunicadosPropiosList implements OnInit, OnDestroy {
   }
 
   goToDetails(comunicado: ComunicadoZonalItem): void {
-    this.navigation.push('DetailsModalPage', { comunicado }).catch((err) => console.error('ComunicadosPropiosList', err));
+    this.navigation
+      .push('DetailsModalPage', { comunicado })
+      .catch((err) => console.error('ComunicadosPropiosList', err));
   }
 }

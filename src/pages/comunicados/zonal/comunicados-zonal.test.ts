@@ -36,7 +36,11 @@ async function openZonal(zona_id: number | null = 11, module = 'Comunicados', pr
   UtilProvider.actualModule = module;
   await kit.signIn({ sessionid: 'sess', usuario: { id: 2045, zona_id } });
   prepare?.(kit);
-  kit.request.on('POST', LIST, answer([tienda(501), tienda(502)], [propio(510), propio(511, { estado: true, area_nombre: 'Gerencia Comercial' })]));
+  kit.request.on(
+    'POST',
+    LIST,
+    answer([tienda(501), tienda(502)], [propio(510), propio(511, { estado: true, area_nombre: 'Gerencia Comercial' })]),
+  );
   const { page, fixture } = await kit.open(ComunicadosZonalPage);
   const render = async () => {
     // A switch creates the other list, whose load then answers: three rounds.
@@ -48,10 +52,16 @@ async function openZonal(zona_id: number | null = 11, module = 'Comunicados', pr
   await render();
   const el: HTMLElement = fixture.nativeElement;
   const lists = () => kit.request.made('POST', LIST);
-  const tiendas = () => fixture.debugElement.query(By.directive(ComunicadosTiendasList))?.componentInstance as ComunicadosTiendasList | undefined;
-  const propios = () => fixture.debugElement.query(By.directive(ComunicadosPropiosList))?.componentInstance as ComunicadosPropiosList | undefined;
+  const tiendas = () =>
+    fixture.debugElement.query(By.directive(ComunicadosTiendasList))?.componentInstance as
+      ComunicadosTiendasList | undefined;
+  const propios = () =>
+    fixture.debugElement.query(By.directive(ComunicadosPropiosList))?.componentInstance as
+      ComunicadosPropiosList | undefined;
   const lines = (selector: string) =>
-    [...el.querySelectorAll(selector)].map((row) => [...row.querySelectorAll('h2, p')].map((l) => l.textContent!.replace(/\s+/g, ' ').trim()).join('|'));
+    [...el.querySelectorAll(selector)].map((row) =>
+      [...row.querySelectorAll('h2, p')].map((l) => l.textContent!.replace(/\s+/g, ' ').trim()).join('|'),
+    );
   return { kit, page, el, render, lists, tiendas, propios, lines };
 }
 
@@ -65,7 +75,9 @@ describe('ComunicadosZonalPage', () => {
     expect(kit.loadings.shown).toEqual(['Obteniendo comunicados']);
     expect(kit.loadings.openCount).toBe(0);
     expect(el.querySelector('ion-list-header')?.textContent).toContain('Listado de Comunicados');
-    expect(lines('comunicados-tiendas-list .release')[0]).toBe('Comunicado 501|Comprendidos: 9|Evaluaciones 11|Leidos: 14|Tipo: Promociones');
+    expect(lines('comunicados-tiendas-list .release')[0]).toBe(
+      'Comunicado 501|Comprendidos: 9|Evaluaciones 11|Leidos: 14|Tipo: Promociones',
+    );
     expect(el.querySelectorAll('.stats-button')).toHaveLength(2);
   });
 
@@ -91,7 +103,11 @@ describe('ComunicadosZonalPage', () => {
     await page.presentActionSheet();
     await render();
     expect(lists()).toHaveLength(3);
-    expect(kit.sheets.shown.map((s) => s.buttons)).toEqual([['Tiendas', 'Propios'], ['Tiendas', 'Propios'], ['Tiendas', 'Propios']]);
+    expect(kit.sheets.shown.map((s) => s.buttons)).toEqual([
+      ['Tiendas', 'Propios'],
+      ['Tiendas', 'Propios'],
+      ['Tiendas', 'Propios'],
+    ]);
   });
 
   it.each([
@@ -123,7 +139,9 @@ describe('ComunicadosZonalPage', () => {
   });
 
   it('names the module in the stores list heading and its empty row; the own list keeps its fixed texts', async () => {
-    const { el, kit, page, render } = await openZonal(11, 'Promociones Clientes', (k) => k.request.on('POST', LIST, answer([], []), 2));
+    const { el, kit, page, render } = await openZonal(11, 'Promociones Clientes', (k) =>
+      k.request.on('POST', LIST, answer([], []), 2),
+    );
     expect(el.querySelector('ion-list-header')?.textContent).toContain('Listado de Promociones Clientes');
     expect(el.querySelector('.empty')?.textContent).toContain('Sin Promociones Clientes');
     kit.sheets.willTap('Propios');
@@ -149,7 +167,9 @@ describe('ComunicadosZonalPage', () => {
   });
 
   it('shows a failure in a toast and keeps the list; without a session it asks for nothing', async () => {
-    const failing = await openZonal(11, 'Comunicados', (k) => k.request.fail('POST', LIST, 'Tiempo de espera agotado', 1));
+    const failing = await openZonal(11, 'Comunicados', (k) =>
+      k.request.fail('POST', LIST, 'Tiempo de espera agotado', 1),
+    );
     expect(failing.kit.toasts.shown).toEqual(['Tiempo de espera agotado']);
     expect(failing.el.querySelector('.empty')).not.toBeNull();
     expect(failing.kit.loadings.openCount).toBe(0);
@@ -160,7 +180,11 @@ describe('ComunicadosZonalPage', () => {
   });
 
   it('raises the shared counter when made; the own list reloads once on "onBackComunicate" 1 and stops listening when removed', async () => {
-    const { kit, page, render, lists } = await openZonal(11, 'Comunicados', () => (UtilProvider.comunicadosZonalIntent = 4));
+    const { kit, page, render, lists } = await openZonal(
+      11,
+      'Comunicados',
+      () => (UtilProvider.comunicadosZonalIntent = 4),
+    );
     expect(UtilProvider.comunicadosZonalIntent).toBe(5);
     kit.sheets.willTap('Propios');
     await page.presentActionSheet();

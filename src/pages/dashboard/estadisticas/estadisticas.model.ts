@@ -48,7 +48,12 @@ const get = EstadisticasEndpoints.endpoints.get;
 export function moduleRequest(prefix: unknown, ctx: ModuleRequestContext): ModuleRequest | undefined {
   const zone = ctx.zone === null || ctx.zone === undefined ? undefined : ctx.zone;
   const period = (from: string, to: string) =>
-    [[from, ctx.start], [to, ctx.end], ['nivel', 'top'], ['zona_id', zone]] as const;
+    [
+      [from, ctx.start],
+      [to, ctx.end],
+      ['nivel', 'top'],
+      ['zona_id', zone],
+    ] as const;
   switch (prefix) {
     case 'com':
     case 'premios': {
@@ -64,7 +69,16 @@ export function moduleRequest(prefix: unknown, ctx: ModuleRequestContext): Modul
     case 'control':
       return { path: get.control, query: statisticsQuery(period('fecha_inicio', 'fecha_fin')) };
     case 'kpi':
-      return { path: get.kpi, query: zone === undefined ? '' : statisticsQuery([['tipo', 'zona'], ['dataId', zone]]) };
+      return {
+        path: get.kpi,
+        query:
+          zone === undefined
+            ? ''
+            : statisticsQuery([
+                ['tipo', 'zona'],
+                ['dataId', zone],
+              ]),
+      };
     default:
       return undefined;
   }
@@ -88,9 +102,17 @@ export function redirectTarget([key, second, third, fourth, fifth]: RedirectCall
     case 'ChecklistDetailsPage':
       return { title: fourth, page: 'ChecklistDetailsPage', params: { nombreModulo: second, zona_id: third } };
     case 'ComunicadosDetailsPage':
-      return { title: fourth, page: 'ComunicadosDetailsPage', params: { tipo_id: null, nombreModulo: second, zona_id: third } };
+      return {
+        title: fourth,
+        page: 'ComunicadosDetailsPage',
+        params: { tipo_id: null, nombreModulo: second, zona_id: third },
+      };
     case 'PremiosDetailsPage':
-      return { title: second, page: 'ComunicadosDetailsPage', params: { tipo_id: 13, nombreModulo: second, zona_id: third } };
+      return {
+        title: second,
+        page: 'ComunicadosDetailsPage',
+        params: { tipo_id: 13, nombreModulo: second, zona_id: third },
+      };
     case 'VisualDetailsPage':
       return { title: fourth, page: 'VisualDetailsPage', params: { nombreModulo: second, zona_id: third } };
     case 'IncidenciasDetailsPage':

@@ -22,15 +22,34 @@ const TYPES = [
 ];
 
 function session(usuario: Record<string, unknown> = {}) {
-  return { sessionid: 's1', usuario: { id: 5, jerarquia: 98, zona_id: 7, tipo_comunicado: TYPES, modulos: MODULES, ...usuario } };
+  return {
+    sessionid: 's1',
+    usuario: { id: 5, jerarquia: 98, zona_id: 7, tipo_comunicado: TYPES, modulos: MODULES, ...usuario },
+  };
 }
 
 /** Each card's answer by path, as the server sends it under `data`. */
 const FIGURES: Record<string, unknown> = {
   '/kpi/dashboard': { zona: 75, pais: 80 },
-  '/checklist/estadisticas': { nombre: 'Zona 7', promedio_enviados: 60, nota: 81.5, cantidad_enviados: 12, total_enviados: 20 },
-  '/visuales/estadisticas': { nombre: 'Zona 7', estados: [{ nombre: 'Implementado', porcentaje: 0, color: '#E53935' }], nota: 6 },
-  '/comunicados/estadisticas': { nombre: 'Zona 7', promedio_lectura: 85, promedio_comprension: 0, cantidad_lectura: 34, total_lectura: 40 },
+  '/checklist/estadisticas': {
+    nombre: 'Zona 7',
+    promedio_enviados: 60,
+    nota: 81.5,
+    cantidad_enviados: 12,
+    total_enviados: 20,
+  },
+  '/visuales/estadisticas': {
+    nombre: 'Zona 7',
+    estados: [{ nombre: 'Implementado', porcentaje: 0, color: '#E53935' }],
+    nota: 6,
+  },
+  '/comunicados/estadisticas': {
+    nombre: 'Zona 7',
+    promedio_lectura: 85,
+    promedio_comprension: 0,
+    cantidad_lectura: 34,
+    total_lectura: 40,
+  },
   '/incidencias/estadisticas': { total: 9, proceso: 0, anuladas: 1 },
   '/pedidos/estadisticas': { total_pedidos: 3 },
 };
@@ -38,7 +57,11 @@ const FIGURES: Record<string, unknown> = {
 const pathOf = (call: FakeCall) => call.path.split('?')[0];
 
 function answerAll(kit: PageKit, figures: Record<string, unknown> = FIGURES): void {
-  kit.request.on('GET', () => true, (call: FakeCall) => ({ status: true, data: structuredClone(figures[pathOf(call)]) }));
+  kit.request.on(
+    'GET',
+    () => true,
+    (call: FakeCall) => ({ status: true, data: structuredClone(figures[pathOf(call)]) }),
+  );
 }
 
 async function openPage(usuario: Record<string, unknown> = {}, answer = true) {
@@ -89,7 +112,11 @@ describe('EstadisticasPage', () => {
   });
 
   it('asks for the whole country without a zone, and for the KPIs with no query', async () => {
-    const { kit } = await openPage({ zona_id: null, jerarquia: 100, tipo_comunicado: [{ id: 12, tipo: 'com_tipo_comunicados' }] });
+    const { kit } = await openPage({
+      zona_id: null,
+      jerarquia: 100,
+      tipo_comunicado: [{ id: 12, tipo: 'com_tipo_comunicados' }],
+    });
     expect(kit.request.made('GET').map((c) => c.path)).toEqual([
       '/kpi/dashboard',
       '/checklist/estadisticas?desde=2026-3-1&hasta=2026-3-5&nivel=top',
@@ -103,9 +130,30 @@ describe('EstadisticasPage', () => {
   });
 
   it.each([
-    ['the number 1 only, when any module has it', [{ nombre: 'A', dashboard: '1', url_prefix: 'checklist' }, { nombre: 'B', dashboard: 1, url_prefix: 'incidencia' }], ['B']],
-    ['the text "1" when no module has the number', [{ nombre: 'A', dashboard: '1', url_prefix: 'checklist' }, { nombre: 'B', dashboard: '1', url_prefix: 'incidencia' }], ['A', 'B']],
-    ['in the session order, not by `orden`', [{ nombre: 'B', dashboard: 1, orden: 2, url_prefix: 'incidencia' }, { nombre: 'A', dashboard: 1, orden: 1, url_prefix: 'checklist' }], ['B', 'A']],
+    [
+      'the number 1 only, when any module has it',
+      [
+        { nombre: 'A', dashboard: '1', url_prefix: 'checklist' },
+        { nombre: 'B', dashboard: 1, url_prefix: 'incidencia' },
+      ],
+      ['B'],
+    ],
+    [
+      'the text "1" when no module has the number',
+      [
+        { nombre: 'A', dashboard: '1', url_prefix: 'checklist' },
+        { nombre: 'B', dashboard: '1', url_prefix: 'incidencia' },
+      ],
+      ['A', 'B'],
+    ],
+    [
+      'in the session order, not by `orden`',
+      [
+        { nombre: 'B', dashboard: 1, orden: 2, url_prefix: 'incidencia' },
+        { nombre: 'A', dashboard: 1, orden: 1, url_prefix: 'checklist' },
+      ],
+      ['B', 'A'],
+    ],
     ['none: only the heading, and nothing asked', [{ nombre: 'A', dashboard: 0, url_prefix: 'checklist' }], []],
   ])('cards for %s', async (_name, modulos, titles) => {
     const { kit, fixture } = await openPage({ modulos });
@@ -121,7 +169,12 @@ describe('EstadisticasPage', () => {
     vi.setSystemTime(at(2026, 4, 1, 0));
     await page.refresh();
     await flush();
-    expect(kit.request.made('GET').slice(2).map((c) => c.path)).toEqual([
+    expect(
+      kit.request
+        .made('GET')
+        .slice(2)
+        .map((c) => c.path),
+    ).toEqual([
       '/checklist/estadisticas?desde=2026-3-1&hasta=2026-3-31&nivel=top&zona_id=7',
       '/visuales/estadisticas?desde=2026-04-01&hasta=2026-04-01&nivel=top&zona_id=7',
     ]);
@@ -159,7 +212,12 @@ describe('EstadisticasPage', () => {
       'KPI Ver más',
     ]);
     // A failure without a message (no session) shows none.
-    expect(kit.toasts.shown).toEqual(['Tiempo de espera agotado', 'Error del servidor', 'Error del servidor', 'Error del servidor']);
+    expect(kit.toasts.shown).toEqual([
+      'Tiempo de espera agotado',
+      'Error del servidor',
+      'Error del servidor',
+      'Error del servidor',
+    ]);
     expect(kit.alerts.shown).toEqual([]);
     expect(kit.loadings.shown).toEqual([]);
   });
@@ -191,7 +249,10 @@ describe('EstadisticasPage', () => {
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button.refresh')!.click();
     await flush();
     expect(kit.request.made('GET')).toHaveLength(4);
-    expect(cards(fixture)).toEqual(['Checklist 60% Enviados 81.5% Nota 12 de 20 Ver más', 'Premios 85% Lectura No Aplica Comprensión 34 de 40 de Ver más']);
+    expect(cards(fixture)).toEqual([
+      'Checklist 60% Enviados 81.5% Nota 12 de 20 Ver más',
+      'Premios 85% Lectura No Aplica Comprensión 34 de 40 de Ver más',
+    ]);
     // The first load's answers come too late for the cards of the second.
     checklist.resolve({ data: { promedio_enviados: 1 } });
     awards.resolve({ data: { promedio_lectura: 1 } });
@@ -258,7 +319,11 @@ describe('EstadisticasPage', () => {
     await flush();
     await kit.navigation.pop();
     await flush();
-    expect(kit.request.made('GET').map(pathOf)).toEqual(['/checklist/estadisticas', '/incidencias/estadisticas', '/checklist/estadisticas']);
+    expect(kit.request.made('GET').map(pathOf)).toEqual([
+      '/checklist/estadisticas',
+      '/incidencias/estadisticas',
+      '/checklist/estadisticas',
+    ]);
     expect(cards(fixture)[0]).toBe('Checklist 60% Enviados 81.5% Nota 12 de 20 Ver más');
   });
 
@@ -267,7 +332,12 @@ describe('EstadisticasPage', () => {
       ['KPI', 'setRoot KpiPage', {}, 'KPI'],
       ['Checklist', 'push ChecklistDetailsPage', { nombreModulo: 'Zona 7', zona_id: 7 }, 'Checklist'],
       ['GVM', 'push VisualDetailsPage', { nombreModulo: 'Zona 7', zona_id: 7 }, 'GVM'],
-      ['Comunicados', 'push ComunicadosDetailsPage', { tipo_id: null, nombreModulo: 'Zona 7', zona_id: 7 }, 'Comunicados'],
+      [
+        'Comunicados',
+        'push ComunicadosDetailsPage',
+        { tipo_id: null, nombreModulo: 'Zona 7', zona_id: 7 },
+        'Comunicados',
+      ],
       ['Premios', 'push ComunicadosDetailsPage', { tipo_id: 13, nombreModulo: 'Premios', zona_id: 7 }, 'Premios'],
       ['Incidencias', 'push IncidenciasDetailsPage', { nombreModulo: 'Incidencias', zona_id: 7 }, 'Incidencias'],
     ])('of the %s card: %s', async (title, call, params, module) => {
@@ -314,7 +384,10 @@ describe('EstadisticasPage with held answers', () => {
     kit.request.on('GET', /^\/incidencias\//, () => held.promise, 1);
     const { fixture } = await kit.open(EstadisticasPage);
     await flush();
-    expect(cards(fixture)).toEqual(['Checklist 60% Enviados 81.5% Nota 12 de 20 Ver más', 'Incidencias Refrescar (spinner)']);
+    expect(cards(fixture)).toEqual([
+      'Checklist 60% Enviados 81.5% Nota 12 de 20 Ver más',
+      'Incidencias Refrescar (spinner)',
+    ]);
     held.resolve({ data: { total: 3 } });
     await flush();
     expect(cards(fixture)[1]).toContain('3 Total');

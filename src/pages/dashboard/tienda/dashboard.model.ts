@@ -129,7 +129,13 @@ export function incidentDates(dashboards: BranchDashboardData): void {
 }
 
 /** What a card control passes to `redirect`. */
-export type RedirectCall = [pageKey: string, item?: unknown, sectionTitle?: unknown, moduleTitle?: unknown, filterByRead?: unknown];
+export type RedirectCall = [
+  pageKey: string,
+  item?: unknown,
+  sectionTitle?: unknown,
+  moduleTitle?: unknown,
+  filterByRead?: unknown,
+];
 
 export interface RedirectPlan {
   /** What the current module's title becomes; undefined leaves it as it is. */
@@ -156,7 +162,10 @@ const isText = (v: unknown): v is string => typeof v === 'string';
  * title the page opened shows: the caller's title, then that of the last menu entry opening the
  * key's page. A task opens its form over the dashboard, so that back returns to it.
  */
-export function redirectPlan([pageKey, item, sectionTitle, moduleTitle, filterByRead]: RedirectCall, menuItems: readonly MenuItem[]): RedirectPlan {
+export function redirectPlan(
+  [pageKey, item, sectionTitle, moduleTitle, filterByRead]: RedirectCall,
+  menuItems: readonly MenuItem[],
+): RedirectPlan {
   let title: string | undefined = isText(moduleTitle) && moduleTitle !== '' ? moduleTitle : undefined;
   const page = titlePage(pageKey);
   if (page !== undefined) for (const entry of menuItems) if (entry.page === page) title = entry.title;
@@ -169,7 +178,8 @@ export function redirectPlan([pageKey, item, sectionTitle, moduleTitle, filterBy
   if (isNone(item) && isNone(sectionTitle)) {
     if (pageKey === 'ComunicadosTiendaPage') return root('ComunicadosTiendaPage');
     if (pageKey === 'AmbitosPage') return root('ChecklistTiendaPage', { ambitos: true });
-    if (pageKey === 'VisualPage') return root('VisualPage', filterByRead === undefined ? {} : { filter_by_read: filterByRead });
+    if (pageKey === 'VisualPage')
+      return root('VisualPage', filterByRead === undefined ? {} : { filter_by_read: filterByRead });
     // A key that names no page (an unknown text) opens nothing.
     return pageInfo(pageKey) ? root(pageKey as PageName) : plan();
   }

@@ -6,9 +6,21 @@ import { SessionProvider } from '@providers/session.provider';
 import { UtilProvider } from '@providers/util.provider';
 import { deferred, flush, setUpPageKit, shownText, type Deferred, type PageKit } from '@testing';
 import { DashboardPage } from './dashboard';
-import { UnreadableDashboard, buildDashboard, incidentDates, type BranchDashboardData, type RedirectCall } from './dashboard.model';
+import {
+  UnreadableDashboard,
+  buildDashboard,
+  incidentDates,
+  type BranchDashboardData,
+  type RedirectCall,
+} from './dashboard.model';
 
-const module = (nombre: string, redirect: string | null, orden: unknown, dashboard: unknown = 1) => ({ nombre, redirect, orden, dashboard, menu: '1' });
+const module = (nombre: string, redirect: string | null, orden: unknown, dashboard: unknown = 1) => ({
+  nombre,
+  redirect,
+  orden,
+  dashboard,
+  menu: '1',
+});
 
 /** The branch office's modules as the server sends them: out of order, one off the dashboard, one without a card key. */
 const MODULES = [
@@ -26,14 +38,40 @@ const MODULES = [
 ];
 
 const FULL: BranchDashboardData = {
-  visual: { nombre: '', data: { visuales_no_leidos: 3, estadisticas: [{ cantidad: 2, nombre: 'Pendiente', color: '#ffac00' }], promedio: 6.5 } },
-  comunicados: { nombre: 'Comunicados', total_sin_leer: 1, data: { comunicados_sin_leer: [{ id: 17, nombre: 'Horario', fecha_termino: '2024-03-01' }] } },
-  checklist: { nombre: 'Checklist', total_sin_leer: 1, data: { checklist_sin_leer: [{ check_id: 501, nombre: 'Apertura', estado_id: 1, estado: 'Sin contestar', activo: 1 }] } },
+  visual: {
+    nombre: '',
+    data: {
+      visuales_no_leidos: 3,
+      estadisticas: [{ cantidad: 2, nombre: 'Pendiente', color: '#ffac00' }],
+      promedio: 6.5,
+    },
+  },
+  comunicados: {
+    nombre: 'Comunicados',
+    total_sin_leer: 1,
+    data: { comunicados_sin_leer: [{ id: 17, nombre: 'Horario', fecha_termino: '2024-03-01' }] },
+  },
+  checklist: {
+    nombre: 'Checklist',
+    total_sin_leer: 1,
+    data: {
+      checklist_sin_leer: [{ check_id: 501, nombre: 'Apertura', estado_id: 1, estado: 'Sin contestar', activo: 1 }],
+    },
+  },
   checklistambitos: { nombre: 'Ámbitos', data: { promedio_enviados: 40, promedio_nota: 5.8 } },
-  archivos: { nombre: 'Archivos', data: { archivos: [{ nombre: 'Manual.pdf', path: 'https://files.example/manual.pdf' }] } },
+  archivos: {
+    nombre: 'Archivos',
+    data: { archivos: [{ nombre: 'Manual.pdf', path: 'https://files.example/manual.pdf' }] },
+  },
   kpi: { nombre: 'KPI', data: { sucursal: '92,4%', zona: '90,6%', pais: '88,9%' } },
-  tareas: { nombre: 'Tareas', data: [{ id: 12, nombre: 'Reponer', activo: 1, fecha_fin: '2025-03-10 09:05:00', estado: 'pendiente' }] },
-  incidencias: { nombre: '', data: [{ id: 3051, servicio: 'Iluminación', estado: 'En proceso', estado_id: 2, created: '07-11-2023 16:42:00' }] },
+  tareas: {
+    nombre: 'Tareas',
+    data: [{ id: 12, nombre: 'Reponer', activo: 1, fecha_fin: '2025-03-10 09:05:00', estado: 'pendiente' }],
+  },
+  incidencias: {
+    nombre: '',
+    data: [{ id: 3051, servicio: 'Iluminación', estado: 'En proceso', estado_id: 2, created: '07-11-2023 16:42:00' }],
+  },
   materiales: { nombre: 'Materiales', data: [{ id: 801, reporte_id: 9101, nombre: 'Gráfica', estado: 'Pendiente' }] },
   chat: { nombre: 'Chat', data: [] },
 };
@@ -74,9 +112,15 @@ interface Opened {
   browser: FakeSystemBrowser;
 }
 
-async function openDashboard(answer: unknown = { status: true, data: FULL }, options: { menuIntent?: number; menu?: HeldMenu } = {}): Promise<Opened> {
+async function openDashboard(
+  answer: unknown = { status: true, data: FULL },
+  options: { menuIntent?: number; menu?: HeldMenu } = {},
+): Promise<Opened> {
   const browser = new FakeSystemBrowser();
-  const providers = [{ provide: SystemBrowser, useValue: browser }, ...(options.menu ? [{ provide: LoadMenuProvider, useValue: options.menu }] : [])];
+  const providers = [
+    { provide: SystemBrowser, useValue: browser },
+    ...(options.menu ? [{ provide: LoadMenuProvider, useValue: options.menu }] : []),
+  ];
   const kit = setUpPageKit(providers);
   UtilProvider.menuIntent = options.menuIntent ?? 1;
   await kit.signIn(session());
@@ -97,7 +141,8 @@ function titles(fixture: ComponentFixture<DashboardPage>): string[] {
   return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.card-title')].map(shownText);
 }
 
-const emptyLine = (fixture: ComponentFixture<DashboardPage>) => shownText((fixture.nativeElement as HTMLElement).querySelector('.no-data'));
+const emptyLine = (fixture: ComponentFixture<DashboardPage>) =>
+  shownText((fixture.nativeElement as HTMLElement).querySelector('.no-data'));
 
 describe('DashboardPage', () => {
   it('draws one card per dashboard module in `orden` order, under the heading "Dashboard"', async () => {
@@ -106,7 +151,17 @@ describe('DashboardPage', () => {
     expect(kit.loadings.shown).toEqual(['Obteniendo estadísticas']);
     expect(kit.loadings.openCount).toBe(0);
     // Equal orders keep the session's order; a section sent without a name takes the module's.
-    expect(titles(fixture)).toEqual(['Checklist', 'Ámbitos', 'GVM', 'Comunicados', 'Incidencias', 'Materiales', 'Tareas', 'KPI', 'Archivos']);
+    expect(titles(fixture)).toEqual([
+      'Checklist',
+      'Ámbitos',
+      'GVM',
+      'Comunicados',
+      'Incidencias',
+      'Materiales',
+      'Tareas',
+      'KPI',
+      'Archivos',
+    ]);
     expect(shownText((fixture.nativeElement as HTMLElement).querySelector('ion-list-header'))).toBe('Dashboard');
     expect(emptyLine(fixture)).toBe('');
   });
@@ -117,7 +172,11 @@ describe('DashboardPage', () => {
     expect(page.dashboard_modules.map((c) => c.indice)).toEqual([3, 4, 7, 8]);
     expect(titles(fixture)).toEqual(['GVM', 'Comunicados', 'Tareas']);
     // The hidden KPI card is still the last entry: the card before it keeps its line.
-    expect([...(fixture.nativeElement as HTMLElement).querySelectorAll('section.dashboard-card')].map((s) => s.classList.contains('custom-bb'))).toEqual([false, true, true]);
+    expect(
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('section.dashboard-card')].map((s) =>
+        s.classList.contains('custom-bb'),
+      ),
+    ).toEqual([false, true, true]);
   });
 
   it('shows the empty line while there is no card', async () => {
@@ -142,7 +201,7 @@ describe('DashboardPage', () => {
     expect(kit.loadings.openCount).toBe(0);
   });
 
-  it('shows the failure\'s message in a toast and keeps the cards; a refresh completes its control either way', async () => {
+  it("shows the failure's message in a toast and keeps the cards; a refresh completes its control either way", async () => {
     const { kit, page, fixture } = await openDashboard();
     kit.request.fail('GET', '/estadisticas', 'No hemos podido establecer conexión con el servidor.');
     const refresher = { complete: vi.fn() };
@@ -171,7 +230,9 @@ describe('DashboardPage', () => {
   });
 
   it('asks nothing and leaves no overlay when the session cannot be read', async () => {
-    const kit = setUpPageKit([{ provide: SessionProvider, useValue: { getSession: () => Promise.reject(new Error('unreadable store')) } }]);
+    const kit = setUpPageKit([
+      { provide: SessionProvider, useValue: { getSession: () => Promise.reject(new Error('unreadable store')) } },
+    ]);
     UtilProvider.menuIntent = 1;
     const { fixture } = await kit.open(DashboardPage);
     await flush();
@@ -219,7 +280,7 @@ describe('DashboardPage', () => {
     expect(kit.loadings.openCount).toBe(0);
   });
 
-  it('makes a first answer\'s cards a few per task, top first; a later answer reaches every card drawn at once', async () => {
+  it("makes a first answer's cards a few per task, top first; a later answer reaches every card drawn at once", async () => {
     const { kit, page, fixture } = await openDashboard({ data: {} });
     kit.request.on('GET', '/estadisticas', { data: FULL });
     await page.getAllDashboard();
@@ -227,20 +288,50 @@ describe('DashboardPage', () => {
     await allCardsMade(page);
     expect(titles(fixture)).toHaveLength(9);
 
-    const renamed = Object.fromEntries(Object.entries(structuredClone(FULL)).map(([key, section]) => [key, { ...section, nombre: `${key} 2` }]));
+    const renamed = Object.fromEntries(
+      Object.entries(structuredClone(FULL)).map(([key, section]) => [key, { ...section, nombre: `${key} 2` }]),
+    );
     kit.request.on('GET', '/estadisticas', { data: renamed });
     await page.getAllDashboard();
     // Every card drawn takes the new answer in the same task: none shows the earlier one.
-    expect(titles(fixture)).toEqual(['checklist 2', 'checklistambitos 2', 'visual 2', 'comunicados 2', 'incidencias 2', 'materiales 2', 'tareas 2', 'kpi 2', 'archivos 2']);
+    expect(titles(fixture)).toEqual([
+      'checklist 2',
+      'checklistambitos 2',
+      'visual 2',
+      'comunicados 2',
+      'incidencias 2',
+      'materiales 2',
+      'tareas 2',
+      'kpi 2',
+      'archivos 2',
+    ]);
   });
 
   describe('redirect', () => {
     const table: [string, RedirectCall, string | null, Record<string, unknown> | null, string][] = [
-      ['visual badge', ['VisualPage', null, null, 'GVM', true], 'setRoot VisualPage', { filter_by_read: true }, 'Campañas'],
+      [
+        'visual badge',
+        ['VisualPage', null, null, 'GVM', true],
+        'setRoot VisualPage',
+        { filter_by_read: true },
+        'Campañas',
+      ],
       ['"Ver campañas"', ['VisualPage', null, null, 'GVM'], 'setRoot VisualPage', {}, 'Campañas'],
       ['communications badge', ['ComunicadosTiendaPage', null, null], 'setRoot ComunicadosTiendaPage', {}, 'Avisos'],
-      ['"Ver Ámbitos"', ['AmbitosPage', null, null], 'setRoot ChecklistTiendaPage', { ambitos: true }, 'Mis checklists'],
-      ['a checklist', ['ChecklistPage', { check_id: 501, nombre: 'Apertura' }, 'Levantamiento'], 'push AmbitoPage', { checklist_id: 501 }, 'Levantamiento'],
+      [
+        '"Ver Ámbitos"',
+        ['AmbitosPage', null, null],
+        'setRoot ChecklistTiendaPage',
+        { ambitos: true },
+        'Mis checklists',
+      ],
+      [
+        'a checklist',
+        ['ChecklistPage', { check_id: 501, nombre: 'Apertura' }, 'Levantamiento'],
+        'push AmbitoPage',
+        { checklist_id: 501 },
+        'Levantamiento',
+      ],
       ['"Ver Archivos"', ['FilesPage', null, null], 'setRoot FilesPage', {}, 'Documentos'],
       ['"Ver KPIS"', ['KpiPage', null, null], 'setRoot KpiPage', {}, 'antes'],
       ['"Ver Tareas"', ['TasksBranchOfficePage', null, null], 'setRoot TasksBranchOfficePage', {}, 'antes'],
@@ -252,7 +343,13 @@ describe('DashboardPage', () => {
       ['an incident without id', ['DetailIncidentPage', 0], null, null, 'antes'],
       ['"ChecklistPage" without a checklist', ['ChecklistPage', null, null], null, null, 'antes'],
       ['a key of no page', ['NoSuchPage', null, null], null, null, 'antes'],
-      ['a module title without a menu entry', ['KpiPage', null, null, 'Indicadores'], 'setRoot KpiPage', {}, 'Indicadores'],
+      [
+        'a module title without a menu entry',
+        ['KpiPage', null, null, 'Indicadores'],
+        'setRoot KpiPage',
+        {},
+        'Indicadores',
+      ],
     ];
 
     it.each(table)('%s', async (_name, call, navigation, params, title) => {
@@ -267,9 +364,10 @@ describe('DashboardPage', () => {
       expect(UtilProvider.actualModule).toBe(title);
     });
 
-    it('writes the communication\'s id into its own element before its detail opens', async () => {
+    it("writes the communication's id into its own element before its detail opens", async () => {
       const { kit, page } = await openDashboard();
-      const item = (page.dashboards['comunicados'].data as { comunicados_sin_leer: Record<string, unknown>[] }).comunicados_sin_leer[0];
+      const item = (page.dashboards['comunicados'].data as { comunicados_sin_leer: Record<string, unknown>[] })
+        .comunicados_sin_leer[0];
       page.redirect('ComunicadosTiendaPage', item, null);
       await flush();
       expect(kit.nav.calls.at(-1)).toBe('push DetailsModalPage');
@@ -277,7 +375,7 @@ describe('DashboardPage', () => {
       expect(item['comunicado_id']).toBe(17);
     });
 
-    it('opens a task\'s form over the dashboard, which reloads when the user comes back', async () => {
+    it("opens a task's form over the dashboard, which reloads when the user comes back", async () => {
       const { kit, page } = await openDashboard();
       page.redirect('TasksBranchOfficePage', 12, null);
       await flush();
@@ -307,13 +405,22 @@ describe('DashboardPage', () => {
 });
 
 describe('dashboard build', () => {
-  const mod = (redirect: string | null, orden: unknown, dashboard: unknown = '1', nombre = redirect ?? '') => module(nombre, redirect, orden, dashboard);
+  const mod = (redirect: string | null, orden: unknown, dashboard: unknown = '1', nombre = redirect ?? '') =>
+    module(nombre, redirect, orden, dashboard);
 
   it('keys cards by the module\'s redirect up to its first "-", sorted stably by orden with none last', () => {
     const shared = { nombre: 'Visual' };
     const data = { visual: shared, kpi: { nombre: '' }, '': { nombre: 'Sin clave' } };
     const { dashboards, cards } = buildDashboard(
-      [mod('tareas-z', 2), mod('kpi-y', 3), mod('visual-x', 1), mod('visual-otra-vez', 3), mod('kpi-apagado', 0, '0'), mod('singuion', null), mod('visual-z', undefined, 1)],
+      [
+        mod('tareas-z', 2),
+        mod('kpi-y', 3),
+        mod('visual-x', 1),
+        mod('visual-otra-vez', 3),
+        mod('kpi-apagado', 0, '0'),
+        mod('singuion', null),
+        mod('visual-z', undefined, 1),
+      ],
       data,
     );
     expect(cards.map((c) => [c.indice, Object.keys(c).find((k) => k !== 'indice')])).toEqual([
@@ -345,12 +452,21 @@ describe('dashboard build', () => {
     expect(() => buildDashboard(modulos, data)).toThrow(UnreadableDashboard);
   });
 
-  it('turns the incidents\' day-first texts into local days, by the section\'s name', () => {
+  it("turns the incidents' day-first texts into local days, by the section's name", () => {
     const incidents = (nombre: string) => ({
       nombre,
-      data: [{ created: '07-03-2021 14:35:00' }, { created: '' }, {}, { created: '07-11-2023 16:42:00' }, { created: 'ayer' }],
+      data: [
+        { created: '07-03-2021 14:35:00' },
+        { created: '' },
+        {},
+        { created: '07-11-2023 16:42:00' },
+        { created: 'ayer' },
+      ],
     });
-    const dashboards: BranchDashboardData = { incidencias: incidents('Incidencias'), otra: incidents('Incidencias de tienda') };
+    const dashboards: BranchDashboardData = {
+      incidencias: incidents('Incidencias'),
+      otra: incidents('Incidencias de tienda'),
+    };
     incidentDates(dashboards);
     const created = (key: string) => (dashboards[key].data as { created?: unknown }[]).map((e) => e.created);
     expect(created('incidencias')).toEqual([new Date(2021, 2, 7), '', undefined, new Date(2023, 10, 7), 'ayer']);

@@ -212,7 +212,13 @@ export class DashboardPage implements NavParamsReceiver, OnDestroy {
   }
 
   /** Where a card control leads, and the module title the page opened shows. */
-  redirect(pageKey: string, item?: unknown, sectionTitle?: unknown, moduleTitle?: unknown, filterByRead?: unknown): void {
+  redirect(
+    pageKey: string,
+    item?: unknown,
+    sectionTitle?: unknown,
+    moduleTitle?: unknown,
+    filterByRead?: unknown,
+  ): void {
     const plan = redirectPlan([pageKey, item, sectionTitle, moduleTitle, filterByRead], this.menuItems);
     if (plan.title !== undefined) UtilProvider.openModule(plan.title, plan.go?.page ?? UtilProvider.actualModulePage);
     if (!plan.go) return;

@@ -3,7 +3,13 @@ import type { AdminIncident } from './admin.records';
 import { IncidentsAdminPage, LIST_FAILED } from './incidents-admin';
 import { filterAdminIncidents, noFilters } from './incidents-admin.model';
 
-const incident = (id: number, estado: number | string, sucursal: number | string, cuenta: string, prioridad: string): AdminIncident => ({
+const incident = (
+  id: number,
+  estado: number | string,
+  sucursal: number | string,
+  cuenta: string,
+  prioridad: string,
+): AdminIncident => ({
   id,
   estado: { id: estado, nombre: estado === 1 ? 'Solicitada' : 'Rechazada' },
   sucursal: { id: sucursal, nombre: `Sucursal ${sucursal}` },
@@ -46,7 +52,10 @@ describe('administrator incident filters', () => {
   });
 });
 
-async function openList(incidents: unknown = { code: 200, data: structuredClone(INCIDENTS) }, filters: unknown = { code: 200, data: FILTERS }) {
+async function openList(
+  incidents: unknown = { code: 200, data: structuredClone(INCIDENTS) },
+  filters: unknown = { code: 200, data: FILTERS },
+) {
   const kit = setUpPageKit();
   await kit.signIn({ sessionid: 's1', usuario: { id: 9001, tipo: 'administrador' } });
   kit.request.on('GET', '/incidencias/admin/filtros', filters);
@@ -63,11 +72,16 @@ describe('IncidentsAdminPage', () => {
       ['/incidencias/admin', true],
     ]);
     expect(page.services.map((s) => s.nombre)).toEqual(['Impresoras', 'Punto de venta']);
-    expect(page.incidents_view.map((i) => i.status_info?.color)).toEqual(['assertive', 'danger', 'danger', 'assertive']);
+    expect(page.incidents_view.map((i) => i.status_info?.color)).toEqual([
+      'assertive',
+      'danger',
+      'danger',
+      'assertive',
+    ]);
     expect(kit.loadings.openCount).toBe(0);
   });
 
-  it('offers a service\'s sub-services, resets them with every change of service, and keeps the row through a reload', async () => {
+  it("offers a service's sub-services, resets them with every change of service, and keeps the row through a reload", async () => {
     const { kit, page } = await openList();
     page.choose('service', 21);
     expect(page.showsSubServices).toBe(true);

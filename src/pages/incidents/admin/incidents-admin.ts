@@ -102,7 +102,9 @@ export class IncidentsAdminPage implements NavParamsReceiver, OnInit, OnDestroy 
   private readonly menu = inject(MenuController);
   private readonly events = inject(Events);
   private readonly requests = pageRequests();
-  private readonly detailLeft = new ReloadOnTopic(this.events, 'getIncidentsAdmin', this.requests, () => this.reloadWithSpinner());
+  private readonly detailLeft = new ReloadOnTopic(this.events, 'getIncidentsAdmin', this.requests, () =>
+    this.reloadWithSpinner(),
+  );
 
   ngOnInit(): void {
     void this.firstLoad();
@@ -223,7 +225,12 @@ export class IncidentsAdminPage implements NavParamsReceiver, OnInit, OnDestroy 
       { key: 'service', label: 'Servicio:', name: 'service-filter', entries: this.services },
     ];
     if (this.showsSubServices) {
-      rows.push({ key: 'sub_service', label: 'Sub Servicio:', name: 'sub-service-filter', entries: listOf(this.service_selected?.submotivo) });
+      rows.push({
+        key: 'sub_service',
+        label: 'Sub Servicio:',
+        name: 'sub-service-filter',
+        entries: listOf(this.service_selected?.submotivo),
+      });
     }
     rows.push(
       { key: 'priority', label: 'Prioridades:', name: 'priority-filter', entries: this.priorities },
@@ -242,6 +249,8 @@ export class IncidentsAdminPage implements NavParamsReceiver, OnInit, OnDestroy 
 
   showIncident(incident: AdminIncident): void {
     const params: DetailIncidentAdminPageParams = { incident_id: incident.id, status_info: incident.status_info };
-    this.navigation.push('DetailIncidentAdminPage', { ...params }).catch((err) => console.error(IncidentsAdminPage.pageName, err));
+    this.navigation
+      .push('DetailIncidentAdminPage', { ...params })
+      .catch((err) => console.error(IncidentsAdminPage.pageName, err));
   }
 }

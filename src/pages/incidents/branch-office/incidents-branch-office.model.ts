@@ -1,7 +1,15 @@
 import type { IncidentArea, IncidentListItem } from './branch-office.records';
 
 /** The status choices of the list, "Todos" (all) first. */
-export const IncidentStatusFilter: readonly string[] = ['Todos', 'Resuelta', 'En Proceso', 'Solicitada', 'Caducada', 'Rechazada', 'Vencido'];
+export const IncidentStatusFilter: readonly string[] = [
+  'Todos',
+  'Resuelta',
+  'En Proceso',
+  'Solicitada',
+  'Caducada',
+  'Rechazada',
+  'Vencido',
+];
 
 export const ALL_STATUSES = 'Todos';
 export const ALL_AREAS = 'Todas';

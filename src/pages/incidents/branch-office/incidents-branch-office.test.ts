@@ -3,9 +3,22 @@ import type { IncidentListItem } from './branch-office.records';
 import { IncidentsBranchOfficePage, LIST_FAILED } from './incidents-branch-office';
 import { filterIncidents } from './incidents-branch-office.model';
 
-const item = (id: number, status: string, area: string): IncidentListItem => ({ id, status, area, servicio: `Servicio ${id}` });
-const ITEMS = [item(1, 'Caducada', 'Mantención'), item(2, 'En Proceso', 'Tecnología'), item(3, 'Anulada', 'Mantención'), item(4, 'En Proceso', 'Mantención')];
-const AREAS = [{ id: 1, nombre: 'Mantención', servicios: [] }, { id: 2, nombre: 'Tecnología', servicios: [] }];
+const item = (id: number, status: string, area: string): IncidentListItem => ({
+  id,
+  status,
+  area,
+  servicio: `Servicio ${id}`,
+});
+const ITEMS = [
+  item(1, 'Caducada', 'Mantención'),
+  item(2, 'En Proceso', 'Tecnología'),
+  item(3, 'Anulada', 'Mantención'),
+  item(4, 'En Proceso', 'Mantención'),
+];
+const AREAS = [
+  { id: 1, nombre: 'Mantención', servicios: [] },
+  { id: 2, nombre: 'Tecnología', servicios: [] },
+];
 
 async function openList(incidents: unknown = { code: 200, data: ITEMS }, areas: unknown = { code: 200, data: AREAS }) {
   const kit = setUpPageKit();
@@ -38,14 +51,24 @@ describe('IncidentsBranchOfficePage', () => {
       ['/incidencias', false],
     ]);
     expect(page.areas.map((a) => a.nombre)).toEqual(['Todas', 'Mantención', 'Tecnología']);
-    expect(page.incidents_view.map((i) => i.status_info?.color)).toEqual(['default', 'energized', 'danger', 'energized']);
+    expect(page.incidents_view.map((i) => i.status_info?.color)).toEqual([
+      'default',
+      'energized',
+      'danger',
+      'energized',
+    ]);
     expect(kit.loadings.shown).toEqual(['Obteniendo incidencias.']);
     expect(kit.loadings.openCount).toBe(0);
     expect(kit.menu.last).toBe(true);
   });
 
   it.each([
-    ['both fail: two alerts, the areas first', () => Promise.reject({ message: 'x' }), () => Promise.reject({ message: 'y' }), 2],
+    [
+      'both fail: two alerts, the areas first',
+      () => Promise.reject({ message: 'x' }),
+      () => Promise.reject({ message: 'y' }),
+      2,
+    ],
     ['answers without data', { code: 200 }, { code: 200 }, 2],
     ['empty lists are no failure', { code: 200, data: [] }, { code: 200, data: [] }, 0],
   ])('%s', async (_name, incidents, areas, alerts) => {
@@ -121,6 +144,10 @@ describe('IncidentsBranchOfficePage', () => {
     page.showIncident(page.incidents[1]);
     await flush();
     expect(kit.nav.calls.at(-1)).toBe('push DetailIncidentPage');
-    expect(kit.nav.topParams()).toEqual({ incident_id: 2, status_info: { color: 'energized', icon: 'ios-clock-outline' }, from_statistics: true });
+    expect(kit.nav.topParams()).toEqual({
+      incident_id: 2,
+      status_info: { color: 'energized', icon: 'ios-clock-outline' },
+      from_statistics: true,
+    });
   });
 });

@@ -28,9 +28,20 @@ import { pageRequests } from '@app/page-requests';
 import { dayWithSlashes, getStatusInfo } from '@domain/incidents';
 import { RequestProvider } from '@providers/request.provider';
 import { ReloadOnTopic } from '../reload-on-topic';
-import type { AddIncidentPageParams, AddIncidentResult, DetailIncidentPageParams, IncidentArea, IncidentListItem } from './branch-office.records';
+import type {
+  AddIncidentPageParams,
+  AddIncidentResult,
+  DetailIncidentPageParams,
+  IncidentArea,
+  IncidentListItem,
+} from './branch-office.records';
 import { IncidentsBranchOfficeEndpoints } from './incidents-branch-office.endpoints';
-import { BranchOfficeFilters, IncidentStatusFilter, allAreasEntry, filterIncidents } from './incidents-branch-office.model';
+import {
+  BranchOfficeFilters,
+  IncidentStatusFilter,
+  allAreasEntry,
+  filterIncidents,
+} from './incidents-branch-office.model';
 import { ServerNamePipe } from '@pipes/server-name.pipe';
 import { isRecord, present } from '@domain/values';
 import { refreshWith, type Refresher } from '@app/refresher';
@@ -96,7 +107,9 @@ export class IncidentsBranchOfficePage implements NavParamsReceiver, OnInit, OnD
   private readonly menu = inject(MenuController);
   private readonly events = inject(Events);
   private readonly requests = pageRequests();
-  private readonly detailLeft = new ReloadOnTopic(this.events, 'getIncidents', this.requests, () => this.reloadWithSpinner());
+  private readonly detailLeft = new ReloadOnTopic(this.events, 'getIncidents', this.requests, () =>
+    this.reloadWithSpinner(),
+  );
 
   ngOnInit(): void {
     void this.firstLoad();
@@ -204,8 +217,14 @@ export class IncidentsBranchOfficePage implements NavParamsReceiver, OnInit, OnD
   }
 
   showIncident(item: IncidentListItem): void {
-    const params: DetailIncidentPageParams = { incident_id: item.id, status_info: item.status_info, from_statistics: true };
-    this.navigation.push('DetailIncidentPage', { ...params }).catch((err) => console.error(IncidentsBranchOfficePage.pageName, err));
+    const params: DetailIncidentPageParams = {
+      incident_id: item.id,
+      status_info: item.status_info,
+      from_statistics: true,
+    };
+    this.navigation
+      .push('DetailIncidentPage', { ...params })
+      .catch((err) => console.error(IncidentsBranchOfficePage.pageName, err));
   }
 
   getStatusInfo(status: unknown) {

@@ -29,7 +29,21 @@ export interface SolutionsPageParams {
 /** One problem and its solutions, each expandable, with the user's like. */
 @Component({
   selector: 'page-solutions',
-  imports: [ServerNamePipe, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonTitle, IonToolbar],
+  imports: [
+    ServerNamePipe,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonTitle,
+    IonToolbar,
+  ],
   templateUrl: './solutions.html',
   styleUrl: './solutions.scss',
 })

@@ -16,7 +16,11 @@ const branchFigures = {
 
 type Kit = ReturnType<typeof setUpPageKit>;
 
-async function openLevel(params: Record<string, unknown>, answer: unknown, session: unknown = { sessionid: 's1', usuario: { id: 1, sucursales: [{ id: 101 }, { id: 102 }] } }) {
+async function openLevel(
+  params: Record<string, unknown>,
+  answer: unknown,
+  session: unknown = { sessionid: 's1', usuario: { id: 1, sucursales: [{ id: 101 }, { id: 102 }] } },
+) {
   const kit = setUpPageKit();
   if (session) await kit.signIn(session);
   kit.request.on('GET', /^\/kpi\/getKpiVentas/, answer);
@@ -38,10 +42,25 @@ describe('IndicatorDepartmentsPage', () => {
   });
 
   it.each([
-    ['Departamento', { codigo: 'D1' }, '/kpi/getKpiVentas?tipo=division&dataId=D1&indicadorId=1', ['Venta', 'Meta Dia', 'Meta Hora'], true],
-    ['End', { codigo: 'D1 01' }, '/kpi/getKpiVentas?tipo=departamento&dataId=D1%2001&indicadorId=1', ['Venta', 'Meta Dia', 'Meta Hora'], false],
+    [
+      'Departamento',
+      { codigo: 'D1' },
+      '/kpi/getKpiVentas?tipo=division&dataId=D1&indicadorId=1',
+      ['Venta', 'Meta Dia', 'Meta Hora'],
+      true,
+    ],
+    [
+      'End',
+      { codigo: 'D1 01' },
+      '/kpi/getKpiVentas?tipo=departamento&dataId=D1%2001&indicadorId=1',
+      ['Venta', 'Meta Dia', 'Meta Hora'],
+      false,
+    ],
   ])('level %s asks by the group code and shows the sales figures', async (level, division, path, labels, line) => {
-    const { kit, el } = await openLevel({ divisiones: level, division }, { code: '200', data: { venta: '$ 1', meta_dia: 0 } });
+    const { kit, el } = await openLevel(
+      { divisiones: level, division },
+      { code: '200', data: { venta: '$ 1', meta_dia: 0 } },
+    );
     expect(paths(kit)).toEqual([path]);
     expect(texts(el, '.figures .label')).toEqual(labels);
     expect(texts(el, '.figures .value')).toEqual(['$ 1', 'N/A', 'N/A']);

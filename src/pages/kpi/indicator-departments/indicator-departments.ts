@@ -62,7 +62,18 @@ function usableId(value: unknown): value is Id {
  */
 @Component({
   selector: 'page-indicator-departments',
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRange, IonTitle, IonToolbar, ServerNamePipe],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonRange,
+    IonTitle,
+    IonToolbar,
+    ServerNamePipe,
+  ],
   templateUrl: './indicator-departments.html',
   styleUrl: './indicator-departments.scss',
 })
@@ -178,6 +189,8 @@ export class IndicatorDepartmentsPage implements NavParamsReceiver<IndicatorDepa
   }
 
   private push(page: 'IndicatorDepartmentsPage' | 'Page5Page', params: IndicatorDepartmentsPageParams): void {
-    this.navigation.push(page, params as Record<string, unknown>).catch((err) => console.error(IndicatorDepartmentsPage.pageName, err));
+    this.navigation
+      .push(page, params as Record<string, unknown>)
+      .catch((err) => console.error(IndicatorDepartmentsPage.pageName, err));
   }
 }

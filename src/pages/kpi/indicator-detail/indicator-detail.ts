@@ -27,7 +27,18 @@ export const INDICATOR_TEXTS = {
 /** One indicator of an area: its fulfilment beside the zone's and the country's, and real against target. */
 @Component({
   selector: 'page-indicator-detail',
-  imports: [ColumnChartComponent, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, ServerNamePipe],
+  imports: [
+    ColumnChartComponent,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    ServerNamePipe,
+  ],
   templateUrl: './indicator-detail.html',
   styleUrl: './indicator-detail.scss',
 })
@@ -77,7 +88,9 @@ export class IndicatorDetailPage implements NavParamsReceiver<IndicatorDetailPag
 
   showRanking(): void {
     const params: RankingKpiPageParams = { filters: { type: 'indicador', value: this.indicator?.nombre ?? null } };
-    this.navigation.push('RankingKpiPage', params as Record<string, unknown>).catch((err) => console.error(IndicatorDetailPage.pageName, err));
+    this.navigation
+      .push('RankingKpiPage', params as Record<string, unknown>)
+      .catch((err) => console.error(IndicatorDetailPage.pageName, err));
   }
 
   get scopeName(): string {

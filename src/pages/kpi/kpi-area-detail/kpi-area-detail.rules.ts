@@ -6,7 +6,8 @@ import { present } from '@domain/values';
 /** Query of both requests: the scope, then the chosen period; the country names only the period. */
 export function areaDetailQuery(filters: KpiPeriodScope): string {
   const period = filters.period;
-  const withPeriod: [string, string][] = period === undefined || period === null || period === '' ? [] : [['fecha', String(period)]];
+  const withPeriod: [string, string][] =
+    period === undefined || period === null || period === '' ? [] : [['fecha', String(period)]];
   if (filters.charge === 'pais') return queryText(withPeriod);
   return queryText([['tipo', String(filters.charge)], ['dataId', String(filters.request_id)], ...withPeriod]);
 }

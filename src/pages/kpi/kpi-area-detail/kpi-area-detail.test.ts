@@ -11,7 +11,18 @@ const periods = [
 ];
 
 function indicator(nombre: string, cumplimiento2: number | undefined) {
-  return { nombre, icono: '', valores: { cumplimiento: `${cumplimiento2}%`, cumplimiento2, cumplimiento_zona: 'z%', cumplimiento_pais: 'p%', acumulado: '1', meta: '2' } };
+  return {
+    nombre,
+    icono: '',
+    valores: {
+      cumplimiento: `${cumplimiento2}%`,
+      cumplimiento2,
+      cumplimiento_zona: 'z%',
+      cumplimiento_pais: 'p%',
+      acumulado: '1',
+      meta: '2',
+    },
+  };
 }
 
 function detailAnswer(ponderado: number | null, extra: Record<string, unknown> = {}) {
@@ -63,7 +74,10 @@ describe('KpiAreaDetailPage opening', () => {
 
   it('asks a zone for the detail, then the history of its last period, and shows that period as "Actual"', async () => {
     const { kit, page, fixture } = await openDetail(zoneParams());
-    expect(paths(kit)).toEqual(['/kpi/detalleareas?tipo=zona&dataId=7', '/kpi/historicoareas?tipo=zona&dataId=7&fecha=2025-05-20']);
+    expect(paths(kit)).toEqual([
+      '/kpi/detalleareas?tipo=zona&dataId=7',
+      '/kpi/historicoareas?tipo=zona&dataId=7&fecha=2025-05-20',
+    ]);
     expect([page.filters.period, page.period_name, page.name]).toEqual(['2025-05-20', 'Actual', 'Centro']);
     const el = render(fixture);
     expect(text(el.querySelector('.scope-bar'))).toBe('Zona Centro');
@@ -72,14 +86,20 @@ describe('KpiAreaDetailPage opening', () => {
     expect(page.chart_object?.dataTable.rows.length).toBe(2);
     // A zone scope shows the country's figure on each tile, not the zone's.
     expect(texts(el, '.indicator-tile .level-caption')).toEqual(['País', 'País']);
-    expect([...el.querySelectorAll('.indicator-tile .tile-figure')].map((f) => f.classList.contains('red'))).toEqual([true, false]);
+    expect([...el.querySelectorAll('.indicator-tile .tile-figure')].map((f) => f.classList.contains('red'))).toEqual([
+      true,
+      false,
+    ]);
   });
 
   it('asks for the country with no query at all when the detail has no periods, and shows no period bar', async () => {
-    const { kit, fixture } = await openDetail({ area, filters: { charge: 'pais', request_id: null }, charge: 'pais' }, (k) => {
-      k.request.on('GET', /^\/kpi\/detalleareas/, detailAnswer(80, { fechas: [] }));
-      k.request.on('GET', /^\/kpi\/historicoareas/, historyAnswer);
-    });
+    const { kit, fixture } = await openDetail(
+      { area, filters: { charge: 'pais', request_id: null }, charge: 'pais' },
+      (k) => {
+        k.request.on('GET', /^\/kpi\/detalleareas/, detailAnswer(80, { fechas: [] }));
+        k.request.on('GET', /^\/kpi\/historicoareas/, historyAnswer);
+      },
+    );
     expect(paths(kit)).toEqual(['/kpi/detalleareas', '/kpi/historicoareas']);
     const el = render(fixture);
     expect(el.querySelector('.period-bar')).toBeNull();

@@ -20,7 +20,14 @@ import { pageRequests } from '@app/page-requests';
 import { ColumnChartComponent } from '@components/column-chart/column-chart';
 import { ChartDescription, hasRows } from '@components/column-chart/column-chart.types';
 import { periodDate } from '@domain/kpi';
-import type { KpiAreaDetail, KpiAreaEntry, KpiAreaHistory, KpiAreaSummary, KpiIndicator, KpiPeriod } from '@domain/kpi.records';
+import type {
+  KpiAreaDetail,
+  KpiAreaEntry,
+  KpiAreaHistory,
+  KpiAreaSummary,
+  KpiIndicator,
+  KpiPeriod,
+} from '@domain/kpi.records';
 import type { ApiResponse } from '@domain/api.types';
 import { RequestProvider } from '@providers/request.provider';
 import type { ChargeLabel } from '@domain/charge';
@@ -28,7 +35,12 @@ import { areaHistoryChart } from '../kpi-charts';
 import { kpiIconName } from '../kpi-icons';
 import { DROPPED, dataOf, isFilled, readAnswer } from '../kpi-load';
 import { listOf } from '@domain/values';
-import type { IndicatorDetailPageParams, KpiAreaDetailPageParams, KpiPeriodScope, RankingKpiPageParams } from '../kpi.params';
+import type {
+  IndicatorDetailPageParams,
+  KpiAreaDetailPageParams,
+  KpiPeriodScope,
+  RankingKpiPageParams,
+} from '../kpi.params';
 import { KpiAreaDetailEndpoints } from './kpi-area-detail.endpoints';
 import { areaDetailQuery, areaFigure, isBelowThreshold } from './kpi-area-detail.rules';
 import { refreshWith, type Refresher } from '@app/refresher';
@@ -187,7 +199,9 @@ export class KpiAreaDetailPage implements NavParamsReceiver<KpiAreaDetailPagePar
   }
 
   private takeDetail(detail: KpiAreaDetail | null, kind: LoadKind): void {
-    const entry = detail ? listOf<KpiAreaEntry>(detail.indicadores).find((e) => e?.nombre === this.area?.nombre) : undefined;
+    const entry = detail
+      ? listOf<KpiAreaEntry>(detail.indicadores).find((e) => e?.nombre === this.area?.nombre)
+      : undefined;
     if (detail) {
       this.name = detail.nombre === undefined || detail.nombre === null ? '' : String(detail.nombre);
       this.red_color_value = detail.rojo;
@@ -228,6 +242,8 @@ export class KpiAreaDetailPage implements NavParamsReceiver<KpiAreaDetailPagePar
   }
 
   private open(page: PageName, params: object): void {
-    this.navigation.push(page, params as Record<string, unknown>).catch((err) => console.error(KpiAreaDetailPage.pageName, err));
+    this.navigation
+      .push(page, params as Record<string, unknown>)
+      .catch((err) => console.error(KpiAreaDetailPage.pageName, err));
   }
 }

@@ -23,7 +23,19 @@ export interface RankingFiltersParams {
 /** The ranking's filter dialog: the general ranking, each category and each category's indicators. */
 @Component({
   selector: 'page-ranking-filters',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar, ServerNamePipe],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonTitle,
+    IonToolbar,
+    ServerNamePipe,
+  ],
   templateUrl: './ranking-filters.html',
   styleUrl: './ranking.scss',
 })

@@ -1,11 +1,32 @@
-import { icons_by_area, isPodium, isRedValue, markTargetLine, medalColor, openerFilter, rankingOf, rankingQuery, withIcons, type KpiRanking } from './ranking.model';
+import {
+  icons_by_area,
+  isPodium,
+  isRedValue,
+  markTargetLine,
+  medalColor,
+  openerFilter,
+  rankingOf,
+  rankingQuery,
+  withIcons,
+  type KpiRanking,
+} from './ranking.model';
 
 describe('ranking query', () => {
   it.each([
     ['the general ranking of a country user', 'pais', { request_id: null, type: null, value: null }, '?tipo=pais'],
     ['a branch office', 'sucursal', { request_id: 101, type: null, value: null }, '?tipo=sucursal&dataId=101'],
-    ['a category of a zone', 'zona', { request_id: 11, type: 'categoria', value: 3 }, '?tipo=zona&dataId=11&flag=categoria&flagId=3'],
-    ['an indicator of the country', 'pais', { request_id: null, type: 'indicador', value: '201' }, '?tipo=pais&flag=indicador&flagId=201'],
+    [
+      'a category of a zone',
+      'zona',
+      { request_id: 11, type: 'categoria', value: 3 },
+      '?tipo=zona&dataId=11&flag=categoria&flagId=3',
+    ],
+    [
+      'an indicator of the country',
+      'pais',
+      { request_id: null, type: 'indicador', value: '201' },
+      '?tipo=pais&flag=indicador&flagId=201',
+    ],
     ['a filter whose id is 0', 'zona', { request_id: 11, type: 'categoria', value: 0 }, '?tipo=zona&dataId=11'],
     ['a filter whose id is empty', 'zona', { request_id: 11, type: 'indicador', value: '' }, '?tipo=zona&dataId=11'],
   ] as const)('%s', (_, charge, form, query) => {
@@ -16,7 +37,14 @@ describe('ranking query', () => {
 describe('ranking records', () => {
   const categories = [
     { id: 1, nombre: 'RETAIL', indicadores: [{ id: 11, nombre: 'Venta' }] },
-    { id: 2, nombre: 'Clientes', indicadores: [{ id: 21, nombre: 'NPS' }, { id: 22, nombre: 'Venta' }] },
+    {
+      id: 2,
+      nombre: 'Clientes',
+      indicadores: [
+        { id: 21, nombre: 'NPS' },
+        { id: 22, nombre: 'Venta' },
+      ],
+    },
   ];
 
   it('gives each category the icon of its exact name, the default otherwise', () => {
@@ -44,9 +72,18 @@ describe('ranking records', () => {
   }
 
   it.each([
-    [[3, -1, -5], [false, true, false]],
-    [[2, 0, null], [false, false, false]],
-    [[-2, -1], [true, false]],
+    [
+      [3, -1, -5],
+      [false, true, false],
+    ],
+    [
+      [2, 0, null],
+      [false, false, false],
+    ],
+    [
+      [-2, -1],
+      [true, false],
+    ],
   ])('draws the target line only above the first negative deviation of %j', (deviations, lines) => {
     expect(markTargetLine(ranking(deviations)).data.rankingSucursales.data.map((b) => !!b.show_line)).toEqual(lines);
   });

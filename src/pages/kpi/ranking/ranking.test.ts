@@ -22,7 +22,12 @@ const rankingAnswer = {
     data: {
       posicion: 2,
       cumplimiento: 88.9,
-      rankingZonas: { data: [{ posicion: 1, nombre: 'Sur', ponderado: 94 }, { posicion: 4, nombre: 'Norte', ponderado: 0 }] },
+      rankingZonas: {
+        data: [
+          { posicion: 1, nombre: 'Sur', ponderado: 94 },
+          { posicion: 4, nombre: 'Norte', ponderado: 0 },
+        ],
+      },
       rankingSucursales: {
         data: [
           { posicion: 1, nombre: 'Concepción', usuario: 'Ignacio', ponderado: 103, ponderado2: 103, desviacion: 13 },
@@ -59,8 +64,16 @@ describe('RankingKpiPage load', () => {
     expect(text(el.querySelector('.country-lines'))).toBe('Nivel PaísCumplimiento88.9%');
     expect(texts(el, '.zone-line')).toEqual(['1. Sur94%', '4. Norte--']);
     expect(texts(el, '.branch-row .manager')).toEqual(['Ignacio', 'No informado', 'Javiera']);
-    expect([...el.querySelectorAll('.branch-row')].map((r) => r.classList.contains('target-line'))).toEqual([false, true, false]);
-    expect([...el.querySelectorAll('.branch-row .value')].map((v) => v.classList.contains('red'))).toEqual([false, false, true]);
+    expect([...el.querySelectorAll('.branch-row')].map((r) => r.classList.contains('target-line'))).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    expect([...el.querySelectorAll('.branch-row .value')].map((v) => v.classList.contains('red'))).toEqual([
+      false,
+      false,
+      true,
+    ]);
   });
 
   it.each([
@@ -74,7 +87,10 @@ describe('RankingKpiPage load', () => {
   });
 
   it('shows a country user the country fulfilment without position', async () => {
-    const { kit, fixture } = await openRanking({ type: null, value: null }, { id: 3007, jerarquia: 100, zona_id: null });
+    const { kit, fixture } = await openRanking(
+      { type: null, value: null },
+      { id: 3007, jerarquia: 100, zona_id: null },
+    );
     expect(paths(kit).at(-1)).toBe('/kpi/ranking?tipo=pais');
     const el = render(fixture);
     expect(texts(el, '.band.two span')[0]).toBe('Cumplimiento');
@@ -85,7 +101,11 @@ describe('RankingKpiPage load', () => {
   it.each([
     ['no session', null, [RANKING_TEXTS.noCharge, RANKING_TEXTS.noUser]],
     ['a zonal user without zone', { id: 2, jerarquia: 98, zona_id: 0 }, [RANKING_TEXTS.noZone]],
-    ['a branch office user without branch offices', { id: 3, jerarquia: 5, sucursales: [] }, [RANKING_TEXTS.noBranchOffice]],
+    [
+      'a branch office user without branch offices',
+      { id: 3, jerarquia: 5, sucursales: [] },
+      [RANKING_TEXTS.noBranchOffice],
+    ],
   ])('stops before any request with %s', async (_, usuario, messages) => {
     const { kit, page } = await openRanking({ type: null, value: null }, usuario);
     expect(kit.alerts.texts()).toEqual(messages.map((m) => `Alerta: ${m}`));
@@ -160,7 +180,9 @@ describe('RankingFiltersPage', () => {
   }
 
   it('lists "GENERAL", each category and its indicators, and closes with the tapped entry', async () => {
-    const { el, dismiss } = await openDialog({ data: [{ id: 1, nombre: 'RETAIL', icon: 'cube', indicadores: [{ id: 101, nombre: 'Venta total' }] }] });
+    const { el, dismiss } = await openDialog({
+      data: [{ id: 1, nombre: 'RETAIL', icon: 'cube', indicadores: [{ id: 101, nombre: 'Venta total' }] }],
+    });
     expect(texts(el, '.filter-entry')).toEqual(['GENERAL', 'RETAIL', 'Venta total']);
     (el.querySelector('.indicator-entry') as HTMLElement).click();
     expect(dismiss).toHaveBeenCalledWith({ type: 'indicador', filter: { id: 101, nombre: 'Venta total' } });

@@ -62,7 +62,19 @@ type ChosenFilter = KpiRankingCategory | KpiRankingIndicator | { nombre: string;
 /** The place of the user's branch office, zone or country in the KPI ranking, with every zone and branch office. */
 @Component({
   selector: 'page-ranking',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, IonTitle, IonToolbar, ServerNamePipe],
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+    ServerNamePipe,
+  ],
   templateUrl: './ranking.html',
   styleUrl: './ranking.scss',
 })
@@ -130,7 +142,8 @@ export class RankingKpiPage implements NavParamsReceiver<RankingKpiPageParams>, 
     return readAnswer(
       (options) => chain.run(options),
       () => this.request.get<ApiResponse>(RankingKpiEndpoints.newApi.get.categories, true),
-      (answer) => (answer?.data === undefined || answer?.data === null ? null : withIcons(answer.data as KpiRankingMenu)),
+      (answer) =>
+        answer?.data === undefined || answer?.data === null ? null : withIcons(answer.data as KpiRankingMenu),
       () => this.alert(RANKING_TEXTS.categories),
     );
   }
@@ -160,7 +173,9 @@ export class RankingKpiPage implements NavParamsReceiver<RankingKpiPageParams>, 
     this.choosing = true;
     let choice: RankingFilterChoice | undefined;
     try {
-      choice = await this.navigation.openModal<RankingFilterChoice>(RankingFiltersPage, { categories: this.categories });
+      choice = await this.navigation.openModal<RankingFilterChoice>(RankingFiltersPage, {
+        categories: this.categories,
+      });
     } catch (err) {
       console.error(RankingKpiPage.pageName, err);
     } finally {

@@ -35,7 +35,10 @@ const REASONS = [
   { id: 2, nombre: 'impresión defectuosa' },
 ];
 
-async function openProduct(detail: unknown = { status: true, data: [product()] }, params: Record<string, unknown> = { material_id: 90015 }) {
+async function openProduct(
+  detail: unknown = { status: true, data: [product()] },
+  params: Record<string, unknown> = { material_id: 90015 },
+) {
   const camera = new FakePhotoCamera();
   const picker = new FakeDatePicker();
   const kit = setUpPageKit([
@@ -91,10 +94,25 @@ describe('EditMaterialReportPage opening', () => {
     ['no day', null, null],
     ['a text that is no day', '05/03/24', null],
   ])('prefills a reported product with %s', async (_name, fecha, label) => {
-    const { page, shown } = await openProduct({ data: [product({ estado_material: 'Incorrecto', fecha_recepcion: fecha, cantidad_reportada: '18', foto_incorrecta: 'https://x/y.jpg' })] });
+    const { page, shown } = await openProduct({
+      data: [
+        product({
+          estado_material: 'Incorrecto',
+          fecha_recepcion: fecha,
+          cantidad_reportada: '18',
+          foto_incorrecta: 'https://x/y.jpg',
+        }),
+      ],
+    });
     expect(page.form.date.segment?.label ?? null).toBe(label);
     expect(page.form.date.segment?.value ?? null).toBe(label ? '2024-03-05' : null);
-    expect([page.form.status?.id, page.form.quantity, page.form.error_reason, page.form.photo, page.form.commentary]).toEqual(['Incorrecto', 18, null, null, null]);
+    expect([
+      page.form.status?.id,
+      page.form.quantity,
+      page.form.error_reason,
+      page.form.photo,
+      page.form.commentary,
+    ]).toEqual(['Incorrecto', 18, null, null, null]);
     expect(page.statuses.map((s) => s.active)).toEqual([false, true, false]);
     expect(shown('.send')).toBe('EDITAR MATERIAL');
     expect(shown('.take-photo')).toBe('Recapturar fotografía');
@@ -102,7 +120,9 @@ describe('EditMaterialReportPage opening', () => {
   });
 
   it('reads a quantity on record with a thousands dot as whole units and moves it by one', async () => {
-    const o = await openProduct({ data: [product({ estado_material: 'Correcto', fecha_recepcion: '2024-03-05', cantidad_reportada: '1.500' })] });
+    const o = await openProduct({
+      data: [product({ estado_material: 'Correcto', fecha_recepcion: '2024-03-05', cantidad_reportada: '1.500' })],
+    });
     expect(o.page.form.quantity).toBe(1500);
     o.page.increaseMaterialsQuantity();
     o.fixture.detectChanges();
@@ -115,7 +135,11 @@ describe('EditMaterialReportPage opening', () => {
     const kit = setUpPageKit();
     kit.request.fail('GET', DETAIL, 'Tiempo agotado');
     kit.request.fail('GET', '/materiales/errores', 'Tiempo agotado');
-    const { page, fixture } = await kit.open(EditMaterialReportPage, { material_id: 1 }, { below: 'ReportMaterialPage' });
+    const { page, fixture } = await kit.open(
+      EditMaterialReportPage,
+      { material_id: 1 },
+      { below: 'ReportMaterialPage' },
+    );
     fixture.detectChanges();
     expect(kit.alerts.texts()).toEqual([`Atención: ${DETAIL_FAILED}`]);
     expect(kit.toasts.shown).toEqual([ERRORS_FAILED]);
@@ -153,7 +177,11 @@ describe('EditMaterialReportPage form', () => {
     page.decreaseMaterialsQuantity();
     choose('No llegó la gráfica');
     fixture.detectChanges();
-    expect([page.form.date.segment, page.form.quantity, page.statuses.map((s) => s.active)]).toEqual([null, 1, [false, false, true]]);
+    expect([page.form.date.segment, page.form.quantity, page.statuses.map((s) => s.active)]).toEqual([
+      null,
+      1,
+      [false, false, true],
+    ]);
     expect(fixture.nativeElement.querySelector('.quantity')).toBeNull();
     await date('today');
     expect(page.form.date.segment).toBeNull();
@@ -188,23 +216,48 @@ describe('EditMaterialReportPage form', () => {
 
 describe('EditMaterialReportPage send', () => {
   it.each([
-    ['Correcto', async (o: Awaited<ReturnType<typeof openProduct>>) => {
-      o.choose('Correcto');
-      await o.date('yesterday');
-      o.page.increaseMaterialsQuantity();
-    }, { estadomaterial_id: 2, cantidad_reportada: 1, error_id: null, observacion: null, foto_incorrecta: '' }],
-    ['Incorrecto', async (o: Awaited<ReturnType<typeof openProduct>>) => {
-      o.choose('Incorrecto');
-      o.picker.day = '2024-03-05';
-      await o.date('custom');
-      o.page.increaseMaterialsQuantity();
-      o.page.reasonChosen(2);
-      await o.page.takePhoto();
-      o.page.form.commentary = 'Doblado';
-    }, { estadomaterial_id: 3, cantidad_reportada: 1, fecha_recepcion: '2024-03-05T12:00:00.000Z', error_id: 2, observacion: 'Doblado', foto_incorrecta: 'data:image/jpeg;base64,AAAA' }],
-    ['No llegó la gráfica', async (o: Awaited<ReturnType<typeof openProduct>>) => {
-      o.choose('No llegó la gráfica');
-    }, { estadomaterial_id: 4, cantidad_reportada: 0, fecha_recepcion: null, fecha_recepcion2: null, foto_incorrecta: '' }],
+    [
+      'Correcto',
+      async (o: Awaited<ReturnType<typeof openProduct>>) => {
+        o.choose('Correcto');
+        await o.date('yesterday');
+        o.page.increaseMaterialsQuantity();
+      },
+      { estadomaterial_id: 2, cantidad_reportada: 1, error_id: null, observacion: null, foto_incorrecta: '' },
+    ],
+    [
+      'Incorrecto',
+      async (o: Awaited<ReturnType<typeof openProduct>>) => {
+        o.choose('Incorrecto');
+        o.picker.day = '2024-03-05';
+        await o.date('custom');
+        o.page.increaseMaterialsQuantity();
+        o.page.reasonChosen(2);
+        await o.page.takePhoto();
+        o.page.form.commentary = 'Doblado';
+      },
+      {
+        estadomaterial_id: 3,
+        cantidad_reportada: 1,
+        fecha_recepcion: '2024-03-05T12:00:00.000Z',
+        error_id: 2,
+        observacion: 'Doblado',
+        foto_incorrecta: 'data:image/jpeg;base64,AAAA',
+      },
+    ],
+    [
+      'No llegó la gráfica',
+      async (o: Awaited<ReturnType<typeof openProduct>>) => {
+        o.choose('No llegó la gráfica');
+      },
+      {
+        estadomaterial_id: 4,
+        cantidad_reportada: 0,
+        fecha_recepcion: null,
+        fecha_recepcion2: null,
+        foto_incorrecta: '',
+      },
+    ],
   ])('%s: one PUT for two quick taps, then back to the list, which hears of it', async (_state, fill, body) => {
     const o = await openProduct();
     await fill(o);
@@ -264,8 +317,18 @@ describe('EditMaterialReportPage send', () => {
     const now = (extra: Record<string, unknown>) => ({ status: true, data: [product(extra)] });
 
     it.each([
-      ['the back-end holds it as sent', now({ estado_material: 'Correcto', cantidad_reportada: 1, fecha_recepcion: '2024-03-05' }), `Éxito: ${SAVED}`, true],
-      ['it holds another quantity', now({ estado_material: 'Correcto', cantidad_reportada: 4, fecha_recepcion: '2024-03-05' }), `Atención: ${NOT_SAVED}`, false],
+      [
+        'the back-end holds it as sent',
+        now({ estado_material: 'Correcto', cantidad_reportada: 1, fecha_recepcion: '2024-03-05' }),
+        `Éxito: ${SAVED}`,
+        true,
+      ],
+      [
+        'it holds another quantity',
+        now({ estado_material: 'Correcto', cantidad_reportada: 4, fecha_recepcion: '2024-03-05' }),
+        `Atención: ${NOT_SAVED}`,
+        false,
+      ],
       ['it holds it still pending', now({}), `Atención: ${NOT_SAVED}`, false],
       ['it cannot be read', () => Promise.reject({ message: 'x' }), `Atención: ${SAVE_UNCONFIRMED}`, false],
     ])('%s', async (_name, held, shown, left) => {
@@ -295,7 +358,10 @@ describe('EditMaterialReportPage send', () => {
     o.page.increaseMaterialsQuantity();
     await o.page.sendReport();
     await flush();
-    expect(o.kit.alerts.texts()).toEqual(['Atención: Seleccione el estado del material', 'Atención: Seleccione el motivo por el cual el material está incorrecto']);
+    expect(o.kit.alerts.texts()).toEqual([
+      'Atención: Seleccione el estado del material',
+      'Atención: Seleccione el motivo por el cual el material está incorrecto',
+    ]);
     expect(o.sent()).toEqual([]);
   });
 });

@@ -147,7 +147,9 @@ export class EditMaterialReportPage implements NavParamsReceiver<EditMaterialRep
 
   get photoButtonText(): string {
     const onRecord = this.material?.foto_incorrecta;
-    return onRecord !== undefined && onRecord !== null && onRecord !== '' ? 'Recapturar fotografía' : 'Capturar fotografía';
+    return onRecord !== undefined && onRecord !== null && onRecord !== ''
+      ? 'Recapturar fotografía'
+      : 'Capturar fotografía';
   }
 
   dateText(option: ReceptionDateOption): string {
@@ -331,6 +333,14 @@ export class EditMaterialReportPage implements NavParamsReceiver<EditMaterialRep
 
   private formState(): string {
     const f = this.form;
-    return JSON.stringify([f.date.segment?.key, f.date.segment?.value, f.status?.id, countOf(f.quantity), f.error_reason, f.photo, f.commentary || null]);
+    return JSON.stringify([
+      f.date.segment?.key,
+      f.date.segment?.value,
+      f.status?.id,
+      countOf(f.quantity),
+      f.error_reason,
+      f.photo,
+      f.commentary || null,
+    ]);
   }
 }

@@ -1,5 +1,13 @@
 import { deferred, flush, setUpPageKit, shownText } from '@testing';
-import { COMMENT_FAILED, DETAIL_FAILED, MISSING_MATERIAL, MaterialDetailPage, NO_COMMENT, NO_SESSION, UNSENT_COMMENT } from './material-detail';
+import {
+  COMMENT_FAILED,
+  DETAIL_FAILED,
+  MISSING_MATERIAL,
+  MaterialDetailPage,
+  NO_COMMENT,
+  NO_SESSION,
+  UNSENT_COMMENT,
+} from './material-detail';
 
 const SESSION = { sessionid: 's1', usuario: { id: 1021 } };
 
@@ -13,9 +21,18 @@ const campaign = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const detail = (data: unknown = { campania: campaign(), comentarios: [{ nombre_usuario: 'Marcela', comentario: 'Sale el lunes', created: '2019-03-05 09:12' }] }) => ({ status: true, data });
+const detail = (
+  data: unknown = {
+    campania: campaign(),
+    comentarios: [{ nombre_usuario: 'Marcela', comentario: 'Sale el lunes', created: '2019-03-05 09:12' }],
+  },
+) => ({ status: true, data });
 
-async function openDetail(params: Record<string, unknown> = { material_id: 701 }, answer: unknown = detail(), session: unknown = SESSION) {
+async function openDetail(
+  params: Record<string, unknown> = { material_id: 701 },
+  answer: unknown = detail(),
+  session: unknown = SESSION,
+) {
   const kit = setUpPageKit();
   if (session) await kit.signIn(session);
   kit.request.on('GET', /^\/materiales\//, answer);
@@ -32,15 +49,28 @@ describe('MaterialDetailPage', () => {
     expect(kit.request.made('GET').map((c) => [c.path, c.newApi])).toEqual([['/materiales/701', false]]);
     expect(text('.name')).toBe('Campaña Invierno');
     expect(text('.visual-link')).toBe('Ver campaña asociada');
-    expect([text('.report-number'), text('.start'), text('.end'), text('.state')]).toEqual(['#9001', '05-03-2019', '20-03-2019', '']);
+    expect([text('.report-number'), text('.start'), text('.end'), text('.state')]).toEqual([
+      '#9001',
+      '05-03-2019',
+      '20-03-2019',
+      '',
+    ]);
     expect(text('.comment .author')).toBe('Marcela');
     expect(page.session).toEqual(SESSION);
   });
 
   it('names a shipment without a report "Sin reportar", shows no link without a visual report, and sends the id encoded', async () => {
-    const { kit, text } = await openDetail({ material_id: '7/01' }, detail({ campania: campaign({ reporte_id: '', visual_reporte_id: null }), comentarios: [] }));
+    const { kit, text } = await openDetail(
+      { material_id: '7/01' },
+      detail({ campania: campaign({ reporte_id: '', visual_reporte_id: null }), comentarios: [] }),
+    );
     expect(kit.request.made('GET')[0].path).toBe('/materiales/7%2F01');
-    expect([text('.state'), text('.report-number'), text('.visual-link'), text('.comments')]).toEqual(['Sin reportar', '#', '', '']);
+    expect([text('.state'), text('.report-number'), text('.visual-link'), text('.comments')]).toEqual([
+      'Sin reportar',
+      '#',
+      '',
+      '',
+    ]);
   });
 
   it.each([
@@ -125,11 +155,7 @@ describe('MaterialDetailPage', () => {
     expect(kit.request.made('GET')).toHaveLength(1);
   });
 
-  it.each([
-    [{ code: 200 }],
-    [{ code: '200' }],
-    [{}],
-  ])('takes %j as a comment added', async (answer) => {
+  it.each([[{ code: 200 }], [{ code: '200' }], [{}]])('takes %j as a comment added', async (answer) => {
     const { kit, page } = await openDetail();
     kit.request.on('POST', '/materiales/comentario', answer);
     page.form.commentary = 'Llegó todo';
@@ -144,7 +170,10 @@ describe('MaterialDetailPage', () => {
     await none.page.addCommentary();
     const signed = await openDetail();
     await signed.page.addCommentary();
-    expect([none.kit.alerts.texts(), signed.kit.alerts.texts()]).toEqual([[`Atención: ${NO_SESSION}`], [`Atención: ${NO_COMMENT}`]]);
+    expect([none.kit.alerts.texts(), signed.kit.alerts.texts()]).toEqual([
+      [`Atención: ${NO_SESSION}`],
+      [`Atención: ${NO_COMMENT}`],
+    ]);
     expect(none.kit.request.made('POST')).toEqual([]);
   });
 

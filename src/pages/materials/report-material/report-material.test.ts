@@ -39,7 +39,10 @@ const PRODUCTS = [
   item(6, { estado_material: 'Otro estado' }),
 ];
 
-const answer = (materiales: unknown[] = PRODUCTS, reported = 3, total = 6) => ({ status: true, data: { total_material_reportado: reported, total_material: total, materiales } });
+const answer = (materiales: unknown[] = PRODUCTS, reported = 3, total = 6) => ({
+  status: true,
+  data: { total_material_reportado: reported, total_material: total, materiales },
+});
 
 async function openReport(params: Record<string, unknown> = { report_id: 9001 }, session: unknown = SESSION) {
   const kit = setUpPageKit();
@@ -96,7 +99,12 @@ describe('ReportMaterialPage', () => {
     expect(page.reportText).toBe('REPORTAR (1 material)');
     fixture.detectChanges();
     const minusButtons: HTMLElement[] = [...fixture.nativeElement.querySelectorAll('.counter .minus')];
-    expect(minusButtons.map((b) => b.getAttribute('ng-reflect-disabled') ?? String((b as HTMLButtonElement & { disabled: boolean }).disabled))).toEqual(['false', 'true']);
+    expect(
+      minusButtons.map(
+        (b) =>
+          b.getAttribute('ng-reflect-disabled') ?? String((b as HTMLButtonElement & { disabled: boolean }).disabled),
+      ),
+    ).toEqual(['false', 'true']);
   });
 
   it('keeps counts and selection while a search hides products', async () => {
@@ -139,7 +147,10 @@ describe('ReportMaterialPage', () => {
   it('starts each load from no count: an answer without products leaves nothing counted', async () => {
     const { kit, page, plus, selected, counts } = await openReport();
     plus(1, 2);
-    kit.request.on('GET', '/materiales/productos/9001', { status: true, data: { total_material_reportado: 3, total_material: 6 } });
+    kit.request.on('GET', '/materiales/productos/9001', {
+      status: true,
+      data: { total_material_reportado: 3, total_material: 6 },
+    });
     await page.refreshReportMaterial({ complete: () => undefined });
     expect(kit.alerts.texts()).toEqual([`Atención: ${NO_MATERIALS}`]);
     expect(counts()).toEqual([0, 0, 0, 0, 0, 0]);
@@ -186,7 +197,11 @@ describe('ReportMaterialPage', () => {
     await page.reportMaterials();
     page.dayPicked('2024-03-05');
     await page.reportMaterials();
-    expect(kit.alerts.texts()).toEqual([`Atención: ${NO_DATE}`, `Atención: ${INVALID_DATE}`, `Atención: ${NO_SELECTION}`]);
+    expect(kit.alerts.texts()).toEqual([
+      `Atención: ${NO_DATE}`,
+      `Atención: ${INVALID_DATE}`,
+      `Atención: ${NO_SELECTION}`,
+    ]);
     plus(1);
     expect(kit.request.made('PUT')).toEqual([]);
   });
@@ -206,7 +221,9 @@ describe('ReportMaterialPage', () => {
     expect(kit.request.made('PUT')[0]).toMatchObject({
       newApi: false,
       body: {
-        materiales: [{ producto_id: 1, cantidad_reportar: 2, cantidad_total: 2, codigo_material: 101, estadomaterial_id: 2 }],
+        materiales: [
+          { producto_id: 1, cantidad_reportar: 2, cantidad_total: 2, codigo_material: 101, estadomaterial_id: 2 },
+        ],
         fecha_recepcion: '05-03-2024',
         usuario_id: 1021,
         session_id: 's1',
@@ -216,7 +233,11 @@ describe('ReportMaterialPage', () => {
     expect(kit.alerts.texts()).toEqual([`Éxito: ${REPORTED}`]);
     expect(kit.loadings.openCount).toBe(0);
     expect(kit.request.made('GET')).toHaveLength(2);
-    expect([selected(), counts().every((c) => c === 0), page.form]).toEqual([[], true, { date: null, selected_date: null }]);
+    expect([selected(), counts().every((c) => c === 0), page.form]).toEqual([
+      [],
+      true,
+      { date: null, selected_date: null },
+    ]);
     expect(page.showsFooter).toBe(false);
   });
 
@@ -226,7 +247,9 @@ describe('ReportMaterialPage', () => {
     plus(1, 2);
     kit.alerts.willTap('Cancelar');
     await page.reportMaterials();
-    expect(kit.alerts.texts()).toEqual(['Atención: Reportará 2 producto(s) que difiere(n) de la cantidad enviada. ¿Desea continuar?']);
+    expect(kit.alerts.texts()).toEqual([
+      'Atención: Reportará 2 producto(s) que difiere(n) de la cantidad enviada. ¿Desea continuar?',
+    ]);
     expect(kit.alerts.shown[0].buttons).toEqual(['Cancelar', 'Reportar']);
     expect(kit.request.made('PUT')).toEqual([]);
     kit.alerts.willTap('Reportar');
@@ -252,9 +275,19 @@ describe('ReportMaterialPage', () => {
     const withFirst = (extra: Record<string, unknown>) => answer([item(1, extra), ...PRODUCTS.slice(1)]);
 
     it.each([
-      ['the back-end holds every product as sent', withFirst({ estado_material: 'Correcto', cantidad_reportada: '2' }), `Éxito: ${REPORTED}`, []],
+      [
+        'the back-end holds every product as sent',
+        withFirst({ estado_material: 'Correcto', cantidad_reportada: '2' }),
+        `Éxito: ${REPORTED}`,
+        [],
+      ],
       ['it holds them still pending', answer(), `Atención: ${REPORT_FAILED}`, [1]],
-      ['it holds another count', withFirst({ estado_material: 'Correcto', cantidad_reportada: 5 }), `Atención: ${REPORT_FAILED}`, [1]],
+      [
+        'it holds another count',
+        withFirst({ estado_material: 'Correcto', cantidad_reportada: 5 }),
+        `Atención: ${REPORT_FAILED}`,
+        [1],
+      ],
       ['it cannot be read', () => Promise.reject({ message: 'x' }), `Atención: ${REPORT_UNCONFIRMED}`, [1]],
     ])('%s', async (_name, held, shown, left) => {
       const { kit, page, plus, selected } = await openReport();

@@ -65,7 +65,8 @@ export const REPORTED = 'Materiales reportados correctamente.';
 export const REPORT_FAILED = 'No ha sido posible enviar el reporte, intente nuevamente.';
 export const REPORT_UNCONFIRMED =
   'No fue posible confirmar si el reporte fue recibido. Actualice la lista de materiales para ver su estado antes de enviarlo de nuevo.';
-export const UNSENT_COUNTS = 'Tienes materiales sin reportar. Si sales ahora se perderán las cantidades y la fecha elegidas.';
+export const UNSENT_COUNTS =
+  'Tienes materiales sin reportar. Si sales ahora se perderán las cantidades y la fecha elegidas.';
 export const SEARCH_DEBOUNCE_MS = 300;
 
 export interface ReportMaterialPageParams {
@@ -333,7 +334,10 @@ export class ReportMaterialPage implements NavParamsReceiver<ReportMaterialPageP
       this.requests.alert('Atención', NO_DATE);
       return;
     }
-    const body = bulkReportBody(this.materials_to_report, this.form.selected_date, { id: session.usuario?.id, sessionid: session.sessionid });
+    const body = bulkReportBody(this.materials_to_report, this.form.selected_date, {
+      id: session.usuario?.id,
+      sessionid: session.sessionid,
+    });
     let reported = false;
     const reportId = this.report_id!;
     await this.sends.send({

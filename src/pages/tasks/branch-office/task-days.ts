@@ -61,7 +61,10 @@ export function hoursText(task: TaskListItem): string {
 /** The status as the back-end words it, each word's first letter in upper case. */
 export function stateText(estado: unknown): string {
   if (estado === null || estado === undefined) return '';
-  return String(estado).replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toLocaleUpperCase('es-CL'));
+  return String(estado).replace(
+    /(^|\s)(\S)/g,
+    (_m, space: string, first: string) => space + first.toLocaleUpperCase('es-CL'),
+  );
 }
 
 /**

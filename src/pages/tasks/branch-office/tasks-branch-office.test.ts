@@ -23,7 +23,14 @@ const answer = (tareas_diarias: unknown) => ({ status: true, code: 200, data: { 
 
 const DAYS = [
   { fecha: '2025-03-09', tareas: [] },
-  { fecha: '2025-03-10', tareas: [task(71, 1), task('72', 0, { inicio: undefined }), task(73, true, { nombre: '<img src=x onerror=alert(1)>' })] },
+  {
+    fecha: '2025-03-10',
+    tareas: [
+      task(71, 1),
+      task('72', 0, { inicio: undefined }),
+      task(73, true, { nombre: '<img src=x onerror=alert(1)>' }),
+    ],
+  },
   { fecha: '2025-03-11' },
 ];
 
@@ -41,7 +48,9 @@ async function openList(first: unknown = answer(DAYS)) {
 }
 
 const bands = (el: HTMLElement) =>
-  [...el.querySelectorAll('.day-band')].map((b) => `${shownText(b)}:${b.classList.contains('ion-color-primary') ? 'primary' : 'default'}`);
+  [...el.querySelectorAll('.day-band')].map(
+    (b) => `${shownText(b)}:${b.classList.contains('ion-color-primary') ? 'primary' : 'default'}`,
+  );
 
 describe('task days', () => {
   it.each([
@@ -87,7 +96,13 @@ describe('task days', () => {
   });
 
   it('writes each word of the status with a capital', () => {
-    expect(['por realizar', 'realizada', 'En proceso', '', null].map(stateText)).toEqual(['Por Realizar', 'Realizada', 'En Proceso', '', '']);
+    expect(['por realizar', 'realizada', 'En proceso', '', null].map(stateText)).toEqual([
+      'Por Realizar',
+      'Realizada',
+      'En Proceso',
+      '',
+      '',
+    ]);
   });
 });
 
@@ -107,8 +122,16 @@ describe('TasksBranchOfficePage', () => {
     // A day sent without its list of tasks shows as a day without tasks.
     expect(days.map((d) => shownText(d.querySelector('.no-tasks')))).toEqual(['Día sin tareas', '', 'Día sin tareas']);
     const rows = [...days[1].querySelectorAll<HTMLElement>('.task')];
-    expect(rows.map((r) => shownText(r.querySelector('.name')))).toEqual(['Tarea 71', 'Tarea 72', '<img src=x onerror=alert(1)>']);
-    expect(rows.map((r) => shownText(r.querySelector('.hours')))).toEqual(['Hora: 09:05 a 18:30', 'Hora: a 18:30', 'Hora: 09:05 a 18:30']);
+    expect(rows.map((r) => shownText(r.querySelector('.name')))).toEqual([
+      'Tarea 71',
+      'Tarea 72',
+      '<img src=x onerror=alert(1)>',
+    ]);
+    expect(rows.map((r) => shownText(r.querySelector('.hours')))).toEqual([
+      'Hora: 09:05 a 18:30',
+      'Hora: a 18:30',
+      'Hora: 09:05 a 18:30',
+    ]);
     expect(shownText(rows[0].querySelector('.state'))).toBe('Estado: Por Realizar');
     expect(el.querySelector('img')).toBeNull();
     expect(rows.map((r) => [r.classList.contains('inactive'), shownText(r.querySelector('ion-badge'))])).toEqual([
@@ -127,7 +150,14 @@ describe('TasksBranchOfficePage', () => {
 
   it('reloads the whole list on coming back from the task form, and keeps the day of its making after midnight', async () => {
     const { kit, page, fixture, el } = await openList();
-    kit.request.on('GET', '/tarea', answer([{ fecha: '2025-03-10', tareas: [task(71, 1, { estado_nombre: 'realizada' })] }, { fecha: '2025-03-11', tareas: [] }]));
+    kit.request.on(
+      'GET',
+      '/tarea',
+      answer([
+        { fecha: '2025-03-10', tareas: [task(71, 1, { estado_nombre: 'realizada' })] },
+        { fecha: '2025-03-11', tareas: [] },
+      ]),
+    );
     vi.setSystemTime(new Date(2025, 2, 11, 0, 30));
     page.navigateToTaskDetail(71);
     await flush();
@@ -147,7 +177,11 @@ describe('TasksBranchOfficePage', () => {
     inFlight.track('task', new Promise<void>((ok) => (land = ok)));
     // While the send travels the back-end still lists the task as it was.
     kit.request.on('GET', '/tarea', answer([{ fecha: '2025-03-10', tareas: [task(71, 1)] }]), 1);
-    kit.request.on('GET', '/tarea', answer([{ fecha: '2025-03-10', tareas: [task(71, 1, { estado_nombre: 'realizada' })] }]));
+    kit.request.on(
+      'GET',
+      '/tarea',
+      answer([{ fecha: '2025-03-10', tareas: [task(71, 1, { estado_nombre: 'realizada' })] }]),
+    );
     const entering = page.ionViewWillEnter();
     await flush();
     fixture.detectChanges();
@@ -165,7 +199,11 @@ describe('TasksBranchOfficePage', () => {
     ['an answer without data', { status: false, code: 500, message: 'Error' }, true],
     ['data without days', { status: true, data: {} }, false],
     ['days that are no list', { status: true, data: { tareas_diarias: 'x' } }, false],
-    ['a failure code with days', { status: false, code: 400, data: { tareas_diarias: [{ fecha: '2025-03-10', tareas: [] }] } }, false],
+    [
+      'a failure code with days',
+      { status: false, code: 400, data: { tareas_diarias: [{ fecha: '2025-03-10', tareas: [] }] } },
+      false,
+    ],
   ])('after a list was shown, %s', async (_case, second, alerts) => {
     const { kit, page, fixture, el } = await openList();
     if (second === null) kit.request.fail('GET', '/tarea', 'Tiempo de espera agotado');
@@ -206,7 +244,9 @@ describe('TasksBranchOfficePage', () => {
     kit.sheets.willTap(button);
     el.querySelector<HTMLElement>('.add-task')!.click();
     await flush();
-    expect(kit.sheets.shown).toEqual([{ header: '', message: '', buttons: ['Tareas 1', 'Tareas 2', 'Tareas 3', 'Tareas 4'], inputs: undefined }]);
+    expect(kit.sheets.shown).toEqual([
+      { header: '', message: '', buttons: ['Tareas 1', 'Tareas 2', 'Tareas 3', 'Tareas 4'], inputs: undefined },
+    ]);
     expect(kit.nav.calls.at(-1)).toBe(`push ${name}`);
     expect(kit.nav.topParams()).toEqual({});
   });

@@ -29,7 +29,19 @@ import type { ApiResponse } from '@domain/api.types';
 import { RequestProvider } from '@providers/request.provider';
 import { UtilProvider } from '@providers/util.provider';
 import { TasksEndpoints } from '../tasks.endpoints';
-import { TaskDay, TaskListItem, TasksData, dayBand, daysOf, hoursText, isActive, isToday, stateText, tasksOf, todayText } from './task-days';
+import {
+  TaskDay,
+  TaskListItem,
+  TasksData,
+  dayBand,
+  daysOf,
+  hoursText,
+  isActive,
+  isToday,
+  stateText,
+  tasksOf,
+  todayText,
+} from './task-days';
 import { ServerNamePipe } from '@pipes/server-name.pipe';
 import { refreshWith, type Refresher } from '@app/refresher';
 

@@ -7,10 +7,42 @@ import { Tareas3Page } from './tareas3/tareas3';
 import { Tareas4Page } from './tareas4/tareas4';
 
 const PAGES: [Type<unknown> & { pageName: string }, string[]][] = [
-  [Tareas1Page, ['Usuario:', 'Seleccionar usuario:', 'Área tarea:', 'Fecha:', 'Detalle Área:', 'Agregar foto o video', 'Generar tarea']],
-  [Tareas2Page, ['Fecha:', 'Estado:', 'Zona:', 'Sucursal:', 'Asignado:', 'Asignador:', 'Listado de tareas asignadas por mi']],
-  [Tareas3Page, ['Fecha de plazo: 27/12/2018 - 31/12/2018', 'Estado: Respondido', '92,5% Otra estadistica', '7,5% No leídos', 'Listado de usuarios', 'Nombre usuario 5']],
-  [Tareas4Page, ['Estado tarea: Respondida', 'Fecha de respuesta: 28/12/2018', 'audio_n3_28_12_2018.mp3', 'Tarea revisada y completada con exito.']],
+  [
+    Tareas1Page,
+    [
+      'Usuario:',
+      'Seleccionar usuario:',
+      'Área tarea:',
+      'Fecha:',
+      'Detalle Área:',
+      'Agregar foto o video',
+      'Generar tarea',
+    ],
+  ],
+  [
+    Tareas2Page,
+    ['Fecha:', 'Estado:', 'Zona:', 'Sucursal:', 'Asignado:', 'Asignador:', 'Listado de tareas asignadas por mi'],
+  ],
+  [
+    Tareas3Page,
+    [
+      'Fecha de plazo: 27/12/2018 - 31/12/2018',
+      'Estado: Respondido',
+      '92,5% Otra estadistica',
+      '7,5% No leídos',
+      'Listado de usuarios',
+      'Nombre usuario 5',
+    ],
+  ],
+  [
+    Tareas4Page,
+    [
+      'Estado tarea: Respondida',
+      'Fecha de respuesta: 28/12/2018',
+      'audio_n3_28_12_2018.mp3',
+      'Tarea revisada y completada con exito.',
+    ],
+  ],
 ];
 
 /** Every piece of text on the screen, in order, one blank between pieces. */
@@ -70,8 +102,16 @@ describe('the planned task screens', () => {
     const before = roles();
     for (const button of el.querySelectorAll<HTMLElement>('.add-comment')) button.click();
     fixture.detectChanges();
-    expect(before).toEqual(['Usuario Asignado', 'Usuario Asignador', 'Usuario Asignado', 'Usuario Asignado', 'Usuario Asignador']);
+    expect(before).toEqual([
+      'Usuario Asignado',
+      'Usuario Asignador',
+      'Usuario Asignado',
+      'Usuario Asignado',
+      'Usuario Asignador',
+    ]);
     expect(roles()).toEqual(before);
-    expect(texts(el.querySelector('.answer')!)).toMatch(/^Estado tarea: Respondida Fecha de respuesta: 28\/12\/2018 Respuesta: (\S+ ){24}\S+$/);
+    expect(texts(el.querySelector('.answer')!)).toMatch(
+      /^Estado tarea: Respondida Fecha de respuesta: 28\/12\/2018 Respuesta: (\S+ ){24}\S+$/,
+    );
   });
 });

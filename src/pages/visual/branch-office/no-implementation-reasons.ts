@@ -1,5 +1,8 @@
 import type { Navigation } from '@app/navigation';
-import { NoImplementationComponent, type NoImplementationResult } from '@components/no-implementation/no-implementation';
+import {
+  NoImplementationComponent,
+  type NoImplementationResult,
+} from '@components/no-implementation/no-implementation';
 import type { Id, ImplementationPhoto, ReferencePhoto, VisualReport } from '@domain/visual.records';
 import type { ReportUploadProvider } from '@providers/report-upload.provider';
 import type { UploadFlow } from './upload-flow';

@@ -20,7 +20,12 @@ function setUp(answer: { role?: string; expired?: boolean; deleted?: boolean }) 
   return { photos, deleteUploaded, deleteLocalOptional };
 }
 
-const photo = (id: number | null): OptionalPhoto => ({ id, url: 'data:image/jpeg;base64,O', comentario: null, commentary_form: '' });
+const photo = (id: number | null): OptionalPhoto => ({
+  id,
+  url: 'data:image/jpeg;base64,O',
+  comentario: null,
+  commentary_form: '',
+});
 
 describe('OptionalPhotos, deleting', () => {
   // [case, photo id, what the user and server answer, stays listed, asks the server, forgets the phone's copy]
@@ -36,6 +41,10 @@ describe('OptionalPhotos, deleting', () => {
     const item = photo(id);
     k.photos.items = [item];
     await k.photos.delete(item);
-    expect([k.photos.items.includes(item), k.deleteUploaded.mock.calls.length > 0, k.deleteLocalOptional.mock.calls.length > 0]).toEqual([listed, asked, forgotten]);
+    expect([
+      k.photos.items.includes(item),
+      k.deleteUploaded.mock.calls.length > 0,
+      k.deleteLocalOptional.mock.calls.length > 0,
+    ]).toEqual([listed, asked, forgotten]);
   });
 });

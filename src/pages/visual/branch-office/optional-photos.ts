@@ -36,7 +36,13 @@ export class OptionalPhotos {
     this.deps.busy(true);
     const position = await this.deps.uploads.position();
     this.deps.busy(false);
-    const item: OptionalPhoto = { id: null, url, comentario: null, commentary_form: '', body: optionalPhotoBody(url, this.deps.reportId(), position) };
+    const item: OptionalPhoto = {
+      id: null,
+      url,
+      comentario: null,
+      commentary_form: '',
+      body: optionalPhotoBody(url, this.deps.reportId(), position),
+    };
     await this.send(item, false);
   }
 
@@ -65,7 +71,14 @@ export class OptionalPhotos {
       await forget();
       return;
     }
-    const deleted = await this.deps.flow().deleteUploaded(item, item.id, 'Eliminando foto', 'No ha sido posible eliminar la foto adicional, intente nuevamente.');
+    const deleted = await this.deps
+      .flow()
+      .deleteUploaded(
+        item,
+        item.id,
+        'Eliminando foto',
+        'No ha sido posible eliminar la foto adicional, intente nuevamente.',
+      );
     // Any answer settles the copy kept on the phone.
     if (deleted !== undefined) await forget();
     if (deleted) remove();

@@ -13,7 +13,11 @@ let checks = 0;
  * Whether the report's deadline has passed by the server's clock; a clock that cannot be read
  * counts as passed. Either way the user has been told. The phone's clock plays no part.
  */
-export async function isReportExpired(requests: PageRequests, request: RequestProvider, report: VisualReport | null | undefined): Promise<boolean> {
+export async function isReportExpired(
+  requests: PageRequests,
+  request: RequestProvider,
+  report: VisualReport | null | undefined,
+): Promise<boolean> {
   const outcome = await requests.run({
     // Each check stands on its own: two actions checked at once both get their answer.
     slot: `deadline-${++checks}`,

@@ -14,7 +14,15 @@ import {
   placeStored,
   unreadableNotice,
 } from '@domain/visual-uploads';
-import type { Id, ImplementationPhoto, OptionalPhoto, PendingUploadResult, ReferencePhoto, ReportSendBody, VisualReport } from '@domain/visual.records';
+import type {
+  Id,
+  ImplementationPhoto,
+  OptionalPhoto,
+  PendingUploadResult,
+  ReferencePhoto,
+  ReportSendBody,
+  VisualReport,
+} from '@domain/visual.records';
 import { ReportUploadProvider } from '@providers/report-upload.provider';
 import { RequestProvider } from '@providers/request.provider';
 import type { SessionRecord } from '@domain/session.types';
@@ -160,7 +168,9 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
 
   /** Photos that could be neither uploaded nor kept on the phone would be lost by leaving. */
   canLeave(): Promise<boolean> {
-    return hasUnsavedPhotos(this.requiredPhotos(), this.optionalImplementations) ? leavesUnsavedPhotos(this.requests) : Promise.resolve(true);
+    return hasUnsavedPhotos(this.requiredPhotos(), this.optionalImplementations)
+      ? leavesUnsavedPhotos(this.requests)
+      : Promise.resolve(true);
   }
 
   private leave(): void {
@@ -230,7 +240,9 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
   }
 
   retryUploadImage(item: ReferencePhoto | OptionalPhoto, required: boolean): Promise<void> {
-    return this.guarded(() => (required ? this.sendPhoto(item as ReferencePhoto) : this.optionals.send(item as OptionalPhoto, true)));
+    return this.guarded(() =>
+      required ? this.sendPhoto(item as ReferencePhoto) : this.optionals.send(item as OptionalPhoto, true),
+    );
   }
 
   retryUploadVideo(photo: ReferencePhoto): Promise<void> {
@@ -273,7 +285,13 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
 
   // ---- the rest
 
-  openPhotoViewer(item: unknown, type: 'reference' | 'implementation', is_video: unknown, reference: string | null | undefined, evaluated: boolean): Promise<void> {
+  openPhotoViewer(
+    item: unknown,
+    type: 'reference' | 'implementation',
+    is_video: unknown,
+    reference: string | null | undefined,
+    evaluated: boolean,
+  ): Promise<void> {
     return this.guarded(async () => {
       await openPhotoViewerModal(this.navigation, item, type, is_video, reference, evaluated);
     });

@@ -17,7 +17,10 @@ export function dateRows(
 ): { label: string; text: string }[] {
   return labels
     .filter(([, field]) => hasDate(report[field]))
-    .map(([label, field]) => ({ label, text: dateText(report[field] as VisualDate, { year: true, time: field === 'fecha_reporte' }) }));
+    .map(([label, field]) => ({
+      label,
+      text: dateText(report[field] as VisualDate, { year: true, time: field === 'fecha_reporte' }),
+    }));
 }
 
 /** What the screens of the visual report pages share. */
@@ -61,12 +64,36 @@ const CAMPAIGN_DATE_ROWS = [
 ] as const;
 
 /** The required photos by review state, in the screens' order, headed in their evaluation colours. */
-export function reviewGroups(groups: ClassifiedPhotos['required'] | undefined, titles: { pending: string; accepted: string }) {
+export function reviewGroups(
+  groups: ClassifiedPhotos['required'] | undefined,
+  titles: { pending: string; accepted: string },
+) {
   if (!groups) return [];
   return [
-    { key: 'rejected', title: 'Implementaciones rechazadas:', empty: 'No hay implementaciones rechazadas.', color: 'danger', photos: groups.rejected, evaluated: true },
-    { key: 'pending', title: titles.pending, empty: 'No hay implementaciones en espera de aprobación.', color: 'energized', photos: groups.pending, evaluated: false },
-    { key: 'accepted', title: titles.accepted, empty: 'No hay implementaciones aprobadas.', color: 'success', photos: groups.accepted, evaluated: true },
+    {
+      key: 'rejected',
+      title: 'Implementaciones rechazadas:',
+      empty: 'No hay implementaciones rechazadas.',
+      color: 'danger',
+      photos: groups.rejected,
+      evaluated: true,
+    },
+    {
+      key: 'pending',
+      title: titles.pending,
+      empty: 'No hay implementaciones en espera de aprobación.',
+      color: 'energized',
+      photos: groups.pending,
+      evaluated: false,
+    },
+    {
+      key: 'accepted',
+      title: titles.accepted,
+      empty: 'No hay implementaciones aprobadas.',
+      color: 'success',
+      photos: groups.accepted,
+      evaluated: true,
+    },
   ];
 }
 
@@ -80,8 +107,17 @@ export function openPhotoViewerModal(
   evaluated: boolean,
 ): Promise<void> {
   return navigation
-    .openModal(PhotoViewerComponent, { photo: item, type, is_video: !!is_video, reference: reference ?? null, evaluated })
-    .then(() => undefined, (err) => console.error('photo viewer', err));
+    .openModal(PhotoViewerComponent, {
+      photo: item,
+      type,
+      is_video: !!is_video,
+      reference: reference ?? null,
+      evaluated,
+    })
+    .then(
+      () => undefined,
+      (err) => console.error('photo viewer', err),
+    );
 }
 
 /** The reason's name in bold over its comment, both shown as written. */
@@ -101,9 +137,13 @@ export async function leavesComment(requests: PageRequests, comment: string | nu
 
 /** Photos that could be neither uploaded nor kept on the phone would be lost by leaving. */
 export async function leavesUnsavedPhotos(requests: PageRequests): Promise<boolean> {
-  const role = await requests.ask('Atención', 'Hay fotografías que no se pudieron guardar en el teléfono. Si sales ahora se perderán.', [
-    { text: 'Cancelar', role: 'cancel' },
-    { text: 'Salir', role: 'leave' },
-  ]);
+  const role = await requests.ask(
+    'Atención',
+    'Hay fotografías que no se pudieron guardar en el teléfono. Si sales ahora se perderán.',
+    [
+      { text: 'Cancelar', role: 'cancel' },
+      { text: 'Salir', role: 'leave' },
+    ],
+  );
   return role === 'leave';
 }

@@ -28,8 +28,13 @@ function newFlow(): UploadFlow {
   });
 }
 
-const photo = (id: number): ReferencePhoto => ({ id, obligatoria: 1, implementation: { id: null, url: `data:image/jpeg;base64,P${id}`, comentario: '' } });
-const parents = (k: Awaited<ReturnType<typeof setUp>>) => k.request.made('POST', '/visuales/subir_foto').map((c) => (c.body as PhotoUploadBody).foto.parent_id);
+const photo = (id: number): ReferencePhoto => ({
+  id,
+  obligatoria: 1,
+  implementation: { id: null, url: `data:image/jpeg;base64,P${id}`, comentario: '' },
+});
+const parents = (k: Awaited<ReturnType<typeof setUp>>) =>
+  k.request.made('POST', '/visuales/subir_foto').map((c) => (c.body as PhotoUploadBody).foto.parent_id);
 
 describe('UploadFlow', () => {
   it('sends a photo tapped twice once, showing it on its way until that upload ends, while another photo goes up beside it', async () => {
@@ -37,7 +42,11 @@ describe('UploadFlow', () => {
     const first = k.request.hold('POST', '/visuales/subir_foto');
     k.request.on('POST', '/visuales/subir_foto', { code: 200, data: { id: 92, parent_id: 2 } });
     const [a, b] = [photo(1), photo(2)];
-    const taps = [k.flow.photo(a, a.implementation!, () => ''), k.flow.photo(a, a.implementation!, () => ''), k.flow.photo(b, b.implementation!, () => '')];
+    const taps = [
+      k.flow.photo(a, a.implementation!, () => ''),
+      k.flow.photo(a, a.implementation!, () => ''),
+      k.flow.photo(b, b.implementation!, () => ''),
+    ];
     await flush();
     expect([parents(k), a.sending]).toEqual([[1, 2], true]);
     first.resolve({ code: 200, data: { id: 91, parent_id: 1 } });
@@ -49,7 +58,12 @@ describe('UploadFlow', () => {
     const k = await setUp();
     const report = { id: 501, estado: 2, fecha_envio_reporte: null } as unknown as VisualReport;
     k.flow.opened(report, []);
-    k.request.on('POST', '/visuales/enviar_reporte', () => Promise.reject(markUnconfirmed({ message: 'Tiempo agotado' })), 1);
+    k.request.on(
+      'POST',
+      '/visuales/enviar_reporte',
+      () => Promise.reject(markUnconfirmed({ message: 'Tiempo agotado' })),
+      1,
+    );
     k.request.on('GET', /^\/visuales\/reporte\?/, { code: 500 }, 1);
     const sent = vi.fn();
     k.alerts.willTap('Enviar', 'Aceptar');
@@ -59,8 +73,14 @@ describe('UploadFlow', () => {
 
     // The page is opened again: it shows the report as the server has it now, sent.
     const again = newFlow();
-    again.opened({ ...report, estado: 3, fecha_envio_reporte: { timestamp: 1700000000 } } as unknown as VisualReport, []);
-    k.request.on('GET', /^\/visuales\/reporte\?/, { code: 200, data: { id: 501, estado: 3, fecha_envio_reporte: { timestamp: 1700000000 } } });
+    again.opened(
+      { ...report, estado: 3, fecha_envio_reporte: { timestamp: 1700000000 } } as unknown as VisualReport,
+      [],
+    );
+    k.request.on('GET', /^\/visuales\/reporte\?/, {
+      code: 200,
+      data: { id: 501, estado: 3, fecha_envio_reporte: { timestamp: 1700000000 } },
+    });
     k.alerts.willTap('Enviar');
     await again.sendReport({} as ReportSendBody, 'Atención', sent);
     expect(sent).toHaveBeenCalledTimes(1);

@@ -4,7 +4,14 @@ import { sendSlots } from '@domain/send-slots';
 import { sentMark, type SentMark } from '@domain/visual-outcome';
 import type { Position } from '@domain/visual-report';
 import { REPORT_UNCONFIRMED, SEND_FAILED, uploadNotice, type UploadKind } from '@domain/visual-uploads';
-import type { Id, ImplementationPhoto, OptionalPhoto, ReferencePhoto, ReportSendBody, VisualReport } from '@domain/visual.records';
+import type {
+  Id,
+  ImplementationPhoto,
+  OptionalPhoto,
+  ReferencePhoto,
+  ReportSendBody,
+  VisualReport,
+} from '@domain/visual.records';
 import type { ImplementationUpload, ReportUploadProvider } from '@providers/report-upload.provider';
 import type { UploadResult } from '@providers/visual-local.provider';
 
@@ -71,7 +78,11 @@ export class UploadFlow {
     return `${kind}-${slot}`;
   }
 
-  photo(photo: ReferencePhoto, implementation: ImplementationPhoto, comment: () => string): Promise<Uploaded | undefined> {
+  photo(
+    photo: ReferencePhoto,
+    implementation: ImplementationPhoto,
+    comment: () => string,
+  ): Promise<Uploaded | undefined> {
     return this.once(photo, 'photo', async () => {
       if (this.rules.sendingBeforePosition) photo.sending = true;
       const position = await this.uploads.position();
@@ -84,7 +95,11 @@ export class UploadFlow {
     });
   }
 
-  video(photo: ReferencePhoto, implementation: ImplementationPhoto, comment: () => string | undefined): Promise<Uploaded | undefined> {
+  video(
+    photo: ReferencePhoto,
+    implementation: ImplementationPhoto,
+    comment: () => string | undefined,
+  ): Promise<Uploaded | undefined> {
     return this.once(photo, 'video', async () => {
       photo.sending = true;
       photo.progress = null;
@@ -98,10 +113,17 @@ export class UploadFlow {
     });
   }
 
-  reasonPhoto(reason: ImplementationPhoto, photo: ReferencePhoto, url: string, position: Position): Promise<Uploaded | undefined> {
+  reasonPhoto(
+    reason: ImplementationPhoto,
+    photo: ReferencePhoto,
+    url: string,
+    position: Position,
+  ): Promise<Uploaded | undefined> {
     return this.once(photo, 'photo', async () => {
       photo.sending = true;
-      const result = await this.run(photo, 'photo', () => this.uploads.uploadReasonPhoto(this.reportId(), reason, url, photo, position));
+      const result = await this.run(photo, 'photo', () =>
+        this.uploads.uploadReasonPhoto(this.reportId(), reason, url, photo, position),
+      );
       photo.sending = false;
       return this.told('photo', result);
     });
@@ -170,14 +192,24 @@ export class UploadFlow {
   }
 
   private implementationUpload(photo: ReferencePhoto, implementation: ImplementationPhoto): ImplementationUpload {
-    return { reportId: this.reportId(), photo, implementation, previousId: this.serverId(photo), replace: this.rules.replaceStored };
+    return {
+      reportId: this.reportId(),
+      photo,
+      implementation,
+      previousId: this.serverId(photo),
+      replace: this.rules.replaceStored,
+    };
   }
 
   /**
    * One upload of an item at a time, from its first step (the position can take seconds): a
    * second one while it runs changes nothing, and the item keeps showing the first on its way.
    */
-  private async once(item: object, kind: string, upload: () => Promise<Uploaded | undefined>): Promise<Uploaded | undefined> {
+  private async once(
+    item: object,
+    kind: string,
+    upload: () => Promise<Uploaded | undefined>,
+  ): Promise<Uploaded | undefined> {
     const slot = this.slotOf(item, kind);
     if (this.underway.has(slot)) return undefined;
     this.underway.add(slot);

@@ -8,11 +8,15 @@ describe('UploadSync', () => {
     const k = setUpPageKit();
     const sync = new UploadSync(k.events, TestBed.inject(UtilProvider), () => active.shown);
     const seen: unknown[] = [];
-    sync.follow({ implementations: (r) => seen.push(['implementations', r]), optionals: (r) => seen.push(['optionals', r]), network: (on) => seen.push(on) });
+    sync.follow({
+      implementations: (r) => seen.push(['implementations', r]),
+      optionals: (r) => seen.push(['optionals', r]),
+      network: (on) => seen.push(on),
+    });
     return { k, sync, seen };
   }
 
-  it('shows the overlay and takes a batch\'s results only while its page is the one shown', async () => {
+  it("shows the overlay and takes a batch's results only while its page is the one shown", async () => {
     const active = { shown: false };
     const { k, seen } = follow(active);
     k.events.publish('synchronizing_implementations');

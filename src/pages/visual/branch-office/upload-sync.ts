@@ -32,8 +32,12 @@ export class UploadSync {
       // The handle is there at once: the batch's end closes it even before it has come up.
       if (this.isActive() && !this.overlay) this.overlay = this.util.openLoading(SYNCING);
     });
-    this.listen('local_implementations_uploaded', (results) => this.ended(() => on.implementations(results as PendingUploadResult[])));
-    this.listen('local_optionals_uploaded', (results) => this.ended(() => on.optionals(results as PendingUploadResult[])));
+    this.listen('local_implementations_uploaded', (results) =>
+      this.ended(() => on.implementations(results as PendingUploadResult[])),
+    );
+    this.listen('local_optionals_uploaded', (results) =>
+      this.ended(() => on.optionals(results as PendingUploadResult[])),
+    );
     this.listen('network-connected', () => on.network(true));
     this.listen('network-disconnected', () => on.network(false));
   }

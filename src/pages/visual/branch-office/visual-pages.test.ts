@@ -19,8 +19,23 @@ import { SendReportPage } from './send-report/send-report';
 import { VisualPage } from './visual';
 import { VisualReportPage } from './visual-report/visual-report';
 
-const SESSION = { sessionid: 'abc', usuario: { id: 1021, sucursales_completo: [{ id: 101, nombre_real: 'Providencia' }, { id: 102, nombre_real: 'Ñuñoa' }] } };
-const OPEN = { timestamp: 2000, time: '18:00', day: { real: 31, string: 'Martes' }, month: { string: 'Diciembre' }, year: { real: 2030 } };
+const SESSION = {
+  sessionid: 'abc',
+  usuario: {
+    id: 1021,
+    sucursales_completo: [
+      { id: 101, nombre_real: 'Providencia' },
+      { id: 102, nombre_real: 'Ñuñoa' },
+    ],
+  },
+};
+const OPEN = {
+  timestamp: 2000,
+  time: '18:00',
+  day: { real: 31, string: 'Martes' },
+  month: { string: 'Diciembre' },
+  year: { real: 2030 },
+};
 const REPORT = /^\/visuales\/reporte\?reporte_id=501$/;
 /** A send whose answer never came. */
 const noAnswer = () => Promise.reject(markUnconfirmed({ message: 'Tiempo agotado' }));
@@ -67,10 +82,20 @@ describe('VisualPage', () => {
     await k.signIn(SESSION);
     k.request.on('GET', '/visuales/estados', { code: 200, data: [] });
     k.request.on('GET', '/visuales/revision', { code: 200, data: { total: 0 } });
-    k.request.on('POST', '/visuales/reportes', { code: 200, data: [{ id: 1, sucursal_id: 101, estado: 0 }, { nombre: 'sin id', sucursal_id: 101 }, { id: 2, sucursal_id: 102 }] });
+    k.request.on('POST', '/visuales/reportes', {
+      code: 200,
+      data: [
+        { id: 1, sucursal_id: 101, estado: 0 },
+        { nombre: 'sin id', sucursal_id: 101 },
+        { id: 2, sucursal_id: 102 },
+      ],
+    });
     const first = await k.open(VisualPage);
     await flush();
-    expect(first.page.branchOffices.map((b) => [b.id, b.open, b.visuals.length])).toEqual([[101, true, 1], [102, false, 1]]);
+    expect(first.page.branchOffices.map((b) => [b.id, b.open, b.visuals.length])).toEqual([
+      [101, true, 1],
+      [102, false, 1],
+    ]);
     first.fixture.destroy();
     const second = await k.open(VisualPage);
     await flush();
@@ -99,13 +124,22 @@ describe('VisualPage', () => {
 });
 
 describe('VisualReportPage', () => {
-  const params = { visual_id: 50, report_id: 501, branch_office_id: 101, statuses: [{ id: 1, nombre: 'Pendiente', defecto: 1 }] };
+  const params = {
+    visual_id: 50,
+    report_id: 501,
+    branch_office_id: 101,
+    statuses: [{ id: 1, nombre: 'Pendiente', defecto: 1 }],
+  };
 
   it('goes back without a request when a parameter is missing', async () => {
     const k = kit();
     await k.signIn(SESSION);
     await k.open(VisualReportPage, { visual_id: 50, report_id: 501 }, { below: 'VisualPage' });
-    expect([k.toasts.shown, k.request.calls, k.nav.calls.at(-1)]).toEqual([['Reporte inválido, falta información'], [], 'pop']);
+    expect([k.toasts.shown, k.request.calls, k.nav.calls.at(-1)]).toEqual([
+      ['Reporte inválido, falta información'],
+      [],
+      'pop',
+    ]);
   });
 
   it('publishes "visualReportPoped" when removed, not when covered, and refuses a passed deadline with the server\'s date', async () => {
@@ -117,14 +151,16 @@ describe('VisualReportPage', () => {
     k.events.subscribe('visualReportPoped', () => published.push('poped'));
     const { page, fixture } = await k.open(VisualReportPage, params, { below: 'VisualPage' });
     await page.navigateToSendReport();
-    expect(k.alerts.texts()).toEqual(['Atención: La fecha de reporte ha caducado. Fecha de vencimiento: Martes 31 de Diciembre, 2030<br> a las 18:00 hrs.']);
+    expect(k.alerts.texts()).toEqual([
+      'Atención: La fecha de reporte ha caducado. Fecha de vencimiento: Martes 31 de Diciembre, 2030<br> a las 18:00 hrs.',
+    ]);
     expect(k.nav.calls).not.toContain('push SendReportPage');
     expect(published).toEqual([]);
     fixture.destroy();
     expect(published).toEqual(['poped']);
   });
 
-  it('shows a reason\'s text escaped inside its bold and break markup', async () => {
+  it("shows a reason's text escaped inside its bold and break markup", async () => {
     const k = kit();
     await k.signIn(SESSION);
     k.request.on('GET', /^\/visuales\/reporte/, { code: 200, data: { ...report(), leido: 'x' } });
@@ -160,38 +196,54 @@ describe('SendReportPage', () => {
   });
 
   it.each([
-    ['the server\'s report shows it', { code: 200, data: { id: 50, implementaciones: { obligatorias: [{ id: 77, parent_id: 1 }], normales: [] } } }, ['Fotografía enviada exitosamente'], [], 1],
-    ['the server\'s report cannot be read', { code: 500 }, [], [`Atención: ${PHOTO_UNCONFIRMED}`], 0],
-  ])('a photo whose answer never came shows what the server holds: %s', async (_n, serverReport, toasts, alerts, count) => {
-    const k = kit();
-    const { page, visual } = await openSend(k);
-    k.request.on('POST', '/visuales/subir_foto', noAnswer);
-    k.request.on('GET', REPORT, serverReport);
-    const photo = visual.classified_photos!.required.all[0];
-    await page.capturePhoto(photo);
-    expect([k.toasts.shown, k.alerts.texts(), page.implementationsCount]).toEqual([toasts, alerts, count]);
-    expect(photo.implementation).toMatchObject(count ? { id: 77 } : { id: null, saved_locally: true });
-  });
+    [
+      "the server's report shows it",
+      { code: 200, data: { id: 50, implementaciones: { obligatorias: [{ id: 77, parent_id: 1 }], normales: [] } } },
+      ['Fotografía enviada exitosamente'],
+      [],
+      1,
+    ],
+    ["the server's report cannot be read", { code: 500 }, [], [`Atención: ${PHOTO_UNCONFIRMED}`], 0],
+  ])(
+    'a photo whose answer never came shows what the server holds: %s',
+    async (_n, serverReport, toasts, alerts, count) => {
+      const k = kit();
+      const { page, visual } = await openSend(k);
+      k.request.on('POST', '/visuales/subir_foto', noAnswer);
+      k.request.on('GET', REPORT, serverReport);
+      const photo = visual.classified_photos!.required.all[0];
+      await page.capturePhoto(photo);
+      expect([k.toasts.shown, k.alerts.texts(), page.implementationsCount]).toEqual([toasts, alerts, count]);
+      expect(photo.implementation).toMatchObject(count ? { id: 77 } : { id: null, saved_locally: true });
+    },
+  );
 
   it.each([
     ['shows it sent', { id: 50, estado: 2, fecha_envio_reporte: { timestamp: 3000 } }, []],
     ['shows it as before', { id: 50, estado: 1 }, [`Atención: ${SEND_FAILED}`]],
     ['cannot be read', null, [`Atención: ${REPORT_UNCONFIRMED}`]],
-  ])('a report whose answer never came, when the server\'s report %s, says what happened', async (_n, serverReport, alerts) => {
-    const k = kit();
-    const { page, visual } = await openSend(k);
-    for (const [i, photo] of visual.classified_photos!.required.all.entries()) photo.implementation = { id: 80 + i, url: 'u', comentario: '' };
-    page.implementationsCount = 2;
-    k.request.on('GET', '/visuales/info', { code: 200, data: { timestamp: 2000 } });
-    k.request.on('POST', '/visuales/enviar_reporte', noAnswer);
-    if (serverReport) k.request.on('GET', REPORT, { code: 200, data: serverReport });
-    else k.request.fail('GET', REPORT, 'Tiempo agotado');
-    k.alerts.willTap('Enviar');
-    await page.sendReport();
-    expect(k.alerts.texts().slice(1)).toEqual(alerts);
-    expect([k.toasts.shown.includes('Reporte enviado'), k.nav.calls.includes('pop')]).toEqual([!alerts.length, !alerts.length]);
-    expect(k.request.made('POST', '/visuales/enviar_reporte')).toHaveLength(1);
-  });
+  ])(
+    "a report whose answer never came, when the server's report %s, says what happened",
+    async (_n, serverReport, alerts) => {
+      const k = kit();
+      const { page, visual } = await openSend(k);
+      for (const [i, photo] of visual.classified_photos!.required.all.entries())
+        photo.implementation = { id: 80 + i, url: 'u', comentario: '' };
+      page.implementationsCount = 2;
+      k.request.on('GET', '/visuales/info', { code: 200, data: { timestamp: 2000 } });
+      k.request.on('POST', '/visuales/enviar_reporte', noAnswer);
+      if (serverReport) k.request.on('GET', REPORT, { code: 200, data: serverReport });
+      else k.request.fail('GET', REPORT, 'Tiempo agotado');
+      k.alerts.willTap('Enviar');
+      await page.sendReport();
+      expect(k.alerts.texts().slice(1)).toEqual(alerts);
+      expect([k.toasts.shown.includes('Reporte enviado'), k.nav.calls.includes('pop')]).toEqual([
+        !alerts.length,
+        !alerts.length,
+      ]);
+      expect(k.request.made('POST', '/visuales/enviar_reporte')).toHaveLength(1);
+    },
+  );
 
   it('closes the synchronising overlay also when the batch ends before the overlay has come up', async () => {
     const k = kit();
@@ -210,7 +262,8 @@ describe('SendReportPage', () => {
     page.is_network_connected = true;
     await new Promise((r) => setTimeout(r, 1600));
     await page.sendReport();
-    for (const [i, photo] of visual.classified_photos!.required.all.entries()) photo.implementation = { id: 80 + i, url: 'u', comentario: '' };
+    for (const [i, photo] of visual.classified_photos!.required.all.entries())
+      photo.implementation = { id: 80 + i, url: 'u', comentario: '' };
     page.implementationsCount = 2;
     k.request.on('GET', '/visuales/info', { code: 200, data: { timestamp: 2000 } });
     k.request.on('POST', '/visuales/enviar_reporte', { message: 'Registro guardado correctamente.' });
@@ -266,21 +319,41 @@ describe('EditReportPage', () => {
     });
     const { page } = await k.open(EditReportPage, { visual, report_id: 501 }, { below: 'VisualReportPage' });
     expect([page.redone, page.pending_implementations_count]).toEqual([0, 3]);
-    k.events.publish('local_implementations_uploaded', [{ code: 200, data: { id: 7, parent_id: 2 }, extra: { type: 'photo', report_id: 501 } }]);
-    expect([page.redone, page.pending_implementations_count, page.groups.pending.map((p) => p.id)]).toEqual([1, 3, [2]]);
+    k.events.publish('local_implementations_uploaded', [
+      { code: 200, data: { id: 7, parent_id: 2 }, extra: { type: 'photo', report_id: 501 } },
+    ]);
+    expect([page.redone, page.pending_implementations_count, page.groups.pending.map((p) => p.id)]).toEqual([
+      1,
+      3,
+      [2],
+    ]);
     await page.editReport();
-    expect(k.alerts.texts()).toEqual(['Atención: Aún le  quedan 2 implementaciones rechazadas para poder enviar el reporte.']);
+    expect(k.alerts.texts()).toEqual([
+      'Atención: Aún le  quedan 2 implementaciones rechazadas para poder enviar el reporte.',
+    ]);
   });
 });
 
 describe('NoImplementationComponent', () => {
-  const photo = () => ({ id: 1, commentary_form: '', implementation: { id: 40, url: 'https://x/p.jpg', motivo: { id: 7, nombre: 'Sin stock', comentario: 'c', sku: 'A1' } } });
+  const photo = () => ({
+    id: 1,
+    commentary_form: '',
+    implementation: {
+      id: 40,
+      url: 'https://x/p.jpg',
+      motivo: { id: 7, nombre: 'Sin stock', comentario: 'c', sku: 'A1' },
+    },
+  });
   const reasons = [{ id: 7, nombre: 'Sin stock', requiere_sku: 1 }];
 
   async function openDialog(k: ReturnType<typeof kit>, p = photo(), isEdit = true) {
     await k.signIn(SESSION);
     const dismissed: unknown[] = [];
-    const { page } = await k.open(NoImplementationComponent as never, { photo: p, reasons, report_id: 501, is_edit: isEdit }, { below: 'SendReportPage' });
+    const { page } = await k.open(
+      NoImplementationComponent as never,
+      { photo: p, reasons, report_id: 501, is_edit: isEdit },
+      { below: 'SendReportPage' },
+    );
     const dialog = page as unknown as NoImplementationComponent;
     dialog.closeModal = (data?: unknown) => void dismissed.push(data);
     return { dialog, dismissed, photo: p };
@@ -297,25 +370,43 @@ describe('NoImplementationComponent', () => {
     k.request.on('POST', '/visuales/subir_foto', answer);
     k.alerts.willTap('Enviar');
     await dialog.sendReason();
-    expect(k.alerts.texts().at(-1)).toBe('Atención: No ha sido posible enviar el motivo de no implementación, intente nuevamente.');
+    expect(k.alerts.texts().at(-1)).toBe(
+      'Atención: No ha sido posible enviar el motivo de no implementación, intente nuevamente.',
+    );
     expect([p.implementation, dismissed]).toEqual([before, []]);
   });
 
   it.each([
     ['arrived', { id: 44, parent_id: 1 }, [], [{ photo: expect.anything(), implemented: true }]],
-    ['is the one of before', { id: 40, parent_id: 1 }, ['Atención: No ha sido posible enviar el motivo de no implementación, intente nuevamente.'], []],
+    [
+      'is the one of before',
+      { id: 40, parent_id: 1 },
+      ['Atención: No ha sido posible enviar el motivo de no implementación, intente nuevamente.'],
+      [],
+    ],
     ['cannot be told', null, [`Atención: ${REASON_UNCONFIRMED}`], []],
-  ])('a reason whose answer never came, when the server\'s reason %s, closes or says so', async (_n, slot, alerts, closed) => {
-    const k = kit();
-    const { dialog, dismissed, photo: p } = await openDialog(k);
-    k.request.on('POST', '/visuales/subir_foto', noAnswer);
-    if (slot) k.request.on('GET', REPORT, { code: 200, data: { id: 50, implementaciones: { obligatorias: [slot], normales: [] } } });
-    else k.request.fail('GET', REPORT, 'Tiempo agotado');
-    k.alerts.willTap('Enviar');
-    await dialog.sendReason();
-    expect([k.alerts.texts().slice(1), dismissed]).toEqual([alerts, closed]);
-    if (closed.length) expect(p.implementation).toMatchObject({ id: 44, motivo: { id: 7, nombre: 'Sin stock', comentario: 'c', sku: 'A1' } });
-  });
+  ])(
+    "a reason whose answer never came, when the server's reason %s, closes or says so",
+    async (_n, slot, alerts, closed) => {
+      const k = kit();
+      const { dialog, dismissed, photo: p } = await openDialog(k);
+      k.request.on('POST', '/visuales/subir_foto', noAnswer);
+      if (slot)
+        k.request.on('GET', REPORT, {
+          code: 200,
+          data: { id: 50, implementaciones: { obligatorias: [slot], normales: [] } },
+        });
+      else k.request.fail('GET', REPORT, 'Tiempo agotado');
+      k.alerts.willTap('Enviar');
+      await dialog.sendReason();
+      expect([k.alerts.texts().slice(1), dismissed]).toEqual([alerts, closed]);
+      if (closed.length)
+        expect(p.implementation).toMatchObject({
+          id: 44,
+          motivo: { id: 7, nombre: 'Sin stock', comentario: 'c', sku: 'A1' },
+        });
+    },
+  );
 
   it('an earlier photo that cannot be copied sends nothing; one that can is sent again as PNG with the position', async () => {
     const k = kit();
@@ -331,8 +422,15 @@ describe('NoImplementationComponent', () => {
     await new Promise((r) => setTimeout(r, 1600));
     await dialog.sendReason();
     const body = k.request.made('POST')[0].body as Record<string, unknown>;
-    expect([body['latitud'], (body['foto'] as { base64: string }).base64]).toEqual([-33.4213, 'data:image/png;base64,COPY']);
-    expect(p.implementation).toEqual({ id: 41, url: 'data:image/png;base64,COPY', motivo: { id: 7, comentario: 'c', nombre: 'Sin stock', sku: 'A1' } });
+    expect([body['latitud'], (body['foto'] as { base64: string }).base64]).toEqual([
+      -33.4213,
+      'data:image/png;base64,COPY',
+    ]);
+    expect(p.implementation).toEqual({
+      id: 41,
+      url: 'data:image/png;base64,COPY',
+      motivo: { id: 7, comentario: 'c', nombre: 'Sin stock', sku: 'A1' },
+    });
     expect(dismissed).toEqual([{ photo: p, implemented: true }]);
   });
 
@@ -344,6 +442,8 @@ describe('NoImplementationComponent', () => {
     k.alerts.willTap('Enviar');
     await dialog.sendReason();
     expect([k.copier.copy.mock.calls, k.request.made('POST')]).toEqual([[], []]);
-    expect(k.alerts.texts().at(-1)).toBe('Atención: No ha sido posible enviar el motivo de no implementación, intente nuevamente.');
+    expect(k.alerts.texts().at(-1)).toBe(
+      'Atención: No ha sido posible enviar el motivo de no implementación, intente nuevamente.',
+    );
   });
 });

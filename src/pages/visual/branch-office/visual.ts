@@ -160,7 +160,13 @@ export class VisualPage implements NavParamsReceiver<VisualPageParams>, OnInit, 
 
   async getStatuses(): Promise<VisualStatus[]> {
     this.requesting = true;
-    const statuses = await loadStatuses(this.requests, this.request, VisualEndpoints.newApi.get.statuses, (c) => this.util.getIconAndColorFromV1(c), this.statuses);
+    const statuses = await loadStatuses(
+      this.requests,
+      this.request,
+      VisualEndpoints.newApi.get.statuses,
+      (c) => this.util.getIconAndColorFromV1(c),
+      this.statuses,
+    );
     this.requesting = false;
     return statuses;
   }
@@ -239,7 +245,9 @@ export class VisualPage implements NavParamsReceiver<VisualPageParams>, OnInit, 
     clearTimeout(this.scrollTimer);
     this.scrollTimer = setTimeout(() => {
       // Found by its id as text: a numeric id makes no valid selector.
-      const section = Array.from(this.host.nativeElement.getElementsByTagName('section')).find((s) => s.id === String(id));
+      const section = Array.from(this.host.nativeElement.getElementsByTagName('section')).find(
+        (s) => s.id === String(id),
+      );
       if (section) void this.content?.scrollToPoint(0, section.offsetTop - 5, 700).catch(() => undefined);
     }, 100);
   }

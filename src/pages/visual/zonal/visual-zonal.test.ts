@@ -5,7 +5,9 @@ import { VisualZonalPage } from './visual-zonal';
 import { VisualZonalDetailPage } from './visual-zonal-detail/visual-zonal-detail';
 
 const SESSION = { sessionid: 'abc', usuario: { id: 2045, zona_id: 11 } };
-const LIST = { data: { tiendas: [{ visual_id: '12', visual_nombre: 'Vitrina', implementados: 1, leidos: 2, total: 3 }] } };
+const LIST = {
+  data: { tiendas: [{ visual_id: '12', visual_nombre: 'Vitrina', implementados: 1, leidos: 2, total: 3 }] },
+};
 
 describe('VisualZonalPage', () => {
   async function openZonal(setUp: (k: ReturnType<typeof setUpPageKit>) => void = () => undefined) {
@@ -21,7 +23,11 @@ describe('VisualZonalPage', () => {
 
   it('asks for the list, then the review count; the statistics get the id as a number and the detail as received', async () => {
     const { k, page } = await openZonal();
-    expect([k.request.calls.map((c) => `${c.method} ${c.path}`), page.revisionCount, page.requesting]).toEqual([['POST /visuales/listar', 'GET /visuales/revision'], 3, false]);
+    expect([k.request.calls.map((c) => `${c.method} ${c.path}`), page.revisionCount, page.requesting]).toEqual([
+      ['POST /visuales/listar', 'GET /visuales/revision'],
+      3,
+      false,
+    ]);
     expect(k.request.calls[0].body).toEqual({});
     page.showVisualStats(page.campaigns()[0]);
     await flush();
@@ -52,7 +58,10 @@ describe('VisualZonalPage', () => {
     const { page } = await k.open(VisualZonalPage);
     await flush();
     page.showVisualStats(page.campaigns()[0]);
-    expect([k.alerts.texts(), k.nav.calls]).toEqual([['Atención: Falta información de la sesión, no es posible obtener la estadística.'], ['setRoot VisualZonalPage']]);
+    expect([k.alerts.texts(), k.nav.calls]).toEqual([
+      ['Atención: Falta información de la sesión, no es posible obtener la estadística.'],
+      ['setRoot VisualZonalPage'],
+    ]);
   });
 
   it('keeps the list of the load started last', async () => {
@@ -75,7 +84,11 @@ describe('VisualZonalDetailPage', () => {
     return { ...k, browser };
   }
 
-  async function openDetail(k: ReturnType<typeof kit>, visual_id: unknown, data: unknown = { id: 7, nombre: 'Vitrina' }) {
+  async function openDetail(
+    k: ReturnType<typeof kit>,
+    visual_id: unknown,
+    data: unknown = { id: 7, nombre: 'Vitrina' },
+  ) {
     await k.signIn(SESSION);
     k.request.on('GET', /^\/visuales\/visual\?/, { data });
     const opened = await k.open(VisualZonalDetailPage, { visual_id }, { below: 'VisualZonalPage' });
@@ -95,7 +108,11 @@ describe('VisualZonalDetailPage', () => {
   it.each([0, ''])('goes back without a request when opened with %j', async (id) => {
     const k = kit();
     await openDetail(k, id);
-    expect([k.alerts.texts(), k.request.calls, k.nav.calls.at(-1)]).toEqual([['Atención: Reporte inválido, falta información'], [], 'pop']);
+    expect([k.alerts.texts(), k.request.calls, k.nav.calls.at(-1)]).toEqual([
+      ['Atención: Reporte inválido, falta información'],
+      [],
+      'pop',
+    ]);
   });
 
   it.each([
@@ -118,6 +135,9 @@ describe('VisualZonalDetailPage', () => {
     expect(k.browser.opened).toEqual(['https://example.invalid/b.pdf']);
     k.request.fail('GET', /^\/visuales\/visual\?/, 'Tiempo agotado');
     await page.refreshVisualDetail({ complete: () => undefined });
-    expect([page.shown, k.alerts.texts()]).toEqual([null, ['Atención: No ha sido posible obtener el detalle de la campaña']]);
+    expect([page.shown, k.alerts.texts()]).toEqual([
+      null,
+      ['Atención: No ha sido posible obtener el detalle de la campaña'],
+    ]);
   });
 });

@@ -15,9 +15,20 @@ export type AmbitOpening =
   | { kind: 'own' };
 
 /** The question page's parameters for one ambit; a watched user or branch office of 0 is nobody. */
-export function detalleParams(opening: AmbitOpening, checklistId: Id, ambitoId: Id, estado: unknown): Record<string, unknown> {
+export function detalleParams(
+  opening: AmbitOpening,
+  checklistId: Id,
+  ambitoId: Id,
+  estado: unknown,
+): Record<string, unknown> {
   if (opening.kind === 'visit') {
-    return { sucursal_id: opening.sucursal, checklist_id: checklistId, visita_id: opening.visitaId, ambito_id: ambitoId, visita: true };
+    return {
+      sucursal_id: opening.sucursal,
+      checklist_id: checklistId,
+      visita_id: opening.visitaId,
+      ambito_id: ambitoId,
+      visita: true,
+    };
   }
   if (opening.kind === 'watch') {
     return {

@@ -20,14 +20,22 @@ export interface SendDeps {
  * "Enviar" of an online assignment: taps while it is sent are ignored; once the back-end took it
  * and the user closed the confirmation, `done` runs.
  */
-export async function sendAssignment(deps: SendDeps, checklistId: () => Id, done: () => Promise<unknown>): Promise<void> {
+export async function sendAssignment(
+  deps: SendDeps,
+  checklistId: () => Id,
+  done: () => Promise<unknown>,
+): Promise<void> {
   const { requests } = deps;
   await requests.send({
     slot: 'send',
     loading: 'Obteniendo checklist',
     call: async () => {
       const session = await deps.util.getInternalSession();
-      return deps.request.put<ApiResponse>(SEND_PATH, { usuario_id: session.usuario.id, session_id: session.sessionid, checklist_id: checklistId() }, false);
+      return deps.request.put<ApiResponse>(
+        SEND_PATH,
+        { usuario_id: session.usuario.id, session_id: session.sessionid, checklist_id: checklistId() },
+        false,
+      );
     },
     failure: (err) => {
       if (failureMessage(err)) requests.alert('Atención', SEND_FAILED);

@@ -22,7 +22,10 @@ function checklist(): VisitChecklist {
 
 function record(extra: Partial<VisitStoreRecord> = {}): VisitStoreRecord {
   return {
-    sucursales: [{ id: 101, nombre: 'Providencia', checklists: [7] }, { id: 102, nombre: 'Ñuñoa', checklists: [7] }],
+    sucursales: [
+      { id: 101, nombre: 'Providencia', checklists: [7] },
+      { id: 102, nombre: 'Ñuñoa', checklists: [7] },
+    ],
     checklists: [checklist()],
     visitas: [],
     visitas_respuestas: [],
@@ -35,7 +38,11 @@ function record(extra: Partial<VisitStoreRecord> = {}): VisitStoreRecord {
   };
 }
 
-async function openVisit(stored: VisitStoreRecord | null, params: Record<string, unknown> = { checklist_id: 7, sucursal_id: 101, visita: true }, prepare?: (kit: ReturnType<typeof setUpPageKit>) => void) {
+async function openVisit(
+  stored: VisitStoreRecord | null,
+  params: Record<string, unknown> = { checklist_id: 7, sucursal_id: 101, visita: true },
+  prepare?: (kit: ReturnType<typeof setUpPageKit>) => void,
+) {
   const kit = setUpPageKit();
   UtilProvider.actualModule = 'Visita tienda';
   await kit.signIn({ sessionid: 's', usuario: { id: USER } });
@@ -56,11 +63,26 @@ describe('AmbitoPage in a store visit', () => {
     expect(r.visitas).toHaveLength(1);
     const visit = r.visitas![0];
     expect(visit.id).toMatch(/^local-\d{13,}$/);
-    expect(visit).toMatchObject({ visita_id: visit.id, checklist_id: 7, sucursal_id: 101, estado_id: 1, nombre_estado: 'Sin contestar', modified: true });
+    expect(visit).toMatchObject({
+      visita_id: visit.id,
+      checklist_id: 7,
+      sucursal_id: 101,
+      estado_id: 1,
+      nombre_estado: 'Sin contestar',
+      modified: true,
+    });
     expect(visit.fecha).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(r.checklist_visita).toHaveLength(1);
-    expect(r.checklist_visita![0]).toMatchObject({ id: 7, visita_id: visit.id, estado_id: 1, nombre_estado: 'Sin contestar' });
-    expect(r.checklist_visita![0].ambitos.map((a) => [a.id, a.estado_id, a.pendientes, a.contestadas])).toEqual([[30, 1, 1, 0], [31, 1, 1, 0]]);
+    expect(r.checklist_visita![0]).toMatchObject({
+      id: 7,
+      visita_id: visit.id,
+      estado_id: 1,
+      nombre_estado: 'Sin contestar',
+    });
+    expect(r.checklist_visita![0].ambitos.map((a) => [a.id, a.estado_id, a.pendientes, a.contestadas])).toEqual([
+      [30, 1, 1, 0],
+      [31, 1, 1, 0],
+    ]);
     // The downloaded checklist stays as downloaded.
     expect(r.checklists).toEqual([checklist()]);
     expect(page.visita_id).toBe(visit.id);
@@ -104,39 +126,91 @@ describe('AmbitoPage in a store visit', () => {
   });
 
   it('counts the visit\'s answers per ambit and offers "Finalizar Checklist" once complete; the finish is stored before "Éxito"', async () => {
-    const visit = { id: 'local-5', visita_id: 'local-5', checklist_id: 7, sucursal_id: 101, estado_id: 2, modified: true, fecha: '2025-03-03T13:00:00.000Z' };
+    const visit = {
+      id: 'local-5',
+      visita_id: 'local-5',
+      checklist_id: 7,
+      sucursal_id: 101,
+      estado_id: 2,
+      modified: true,
+      fecha: '2025-03-03T13:00:00.000Z',
+    };
     const copy = { ...checklist(), visita_id: 'local-5', estado_id: 2, nombre_estado: 'Incompleto' };
-    const answers = [301, 311].map((p) => ({ visita_id: 'local-5', ambito_id: Math.floor(p / 10), pregunta_id: p, tipo_id: 3, texto_respuesta: 'x', modified: true }));
-    const { kit, page, fixture } = await openVisit(record({ visitas: [visit], checklist_visita: [copy], respuestas: answers }));
+    const answers = [301, 311].map((p) => ({
+      visita_id: 'local-5',
+      ambito_id: Math.floor(p / 10),
+      pregunta_id: p,
+      tipo_id: 3,
+      texto_respuesta: 'x',
+      modified: true,
+    }));
+    const { kit, page, fixture } = await openVisit(
+      record({ visitas: [visit], checklist_visita: [copy], respuestas: answers }),
+    );
     fixture.detectChanges();
     const lines = (row: Element) => [...row.querySelectorAll('h2, p')].map(shownText).join('|');
-    expect([...fixture.nativeElement.querySelectorAll('.ambit')].map(lines)).toEqual(['Fachada|Estado: Completo|Preguntas: (1/1)', 'Sala|Estado: Completo|Preguntas: (1/1)']);
+    expect([...fixture.nativeElement.querySelectorAll('.ambit')].map(lines)).toEqual([
+      'Fachada|Estado: Completo|Preguntas: (1/1)',
+      'Sala|Estado: Completo|Preguntas: (1/1)',
+    ]);
     const finish = fixture.nativeElement.querySelector('.finish');
     expect(finish).not.toBeNull();
     kit.alerts.willTap('Aceptar');
     await page.cambiarEstado(7, 'visita');
     const r = stored(kit);
-    expect(r.visitas).toEqual([{ id: 'local-5', visita_id: 'local-5', checklist_id: 7, sucursal_id: 101, fecha: visit.fecha, estado_id: 4, nombre_estado: 'Finalizado', modified: true }]);
+    expect(r.visitas).toEqual([
+      {
+        id: 'local-5',
+        visita_id: 'local-5',
+        checklist_id: 7,
+        sucursal_id: 101,
+        fecha: visit.fecha,
+        estado_id: 4,
+        nombre_estado: 'Finalizado',
+        modified: true,
+      },
+    ]);
     expect(r.checklist_visita![0]).toMatchObject({ estado_id: 4, nombre_estado: 'Finalizado' });
     expect(kit.alerts.shown).toMatchObject([{ header: 'Éxito', message: FINISHED, buttons: ['Aceptar'] }]);
     expect(kit.nav.calls.at(-1)).toBe('pop');
   });
 
   it('finishing a downloaded visit found only among the downloaded ones appends it finished, with the finish time', async () => {
-    const downloaded = { id: 900, visita_id: 900, checklist_id: 7, sucursal_id: 101, estado_id: 4, fecha: '2025-01-01 10:00:00' };
+    const downloaded = {
+      id: 900,
+      visita_id: 900,
+      checklist_id: 7,
+      sucursal_id: 101,
+      estado_id: 4,
+      fecha: '2025-01-01 10:00:00',
+    };
     const { kit, page } = await openVisit(record({ visitas_respuestas: [downloaded] }));
     expect(page.visita_id).toBe(900);
     kit.alerts.willTap('Aceptar');
     await page.cambiarEstado(7, 'visita');
     const r = stored(kit);
-    expect(r.visitas![0]).toMatchObject({ id: 900, visita_id: 900, checklist_id: 7, sucursal_id: 101, estado_id: 4, modified: true });
+    expect(r.visitas![0]).toMatchObject({
+      id: 900,
+      visita_id: 900,
+      checklist_id: 7,
+      sucursal_id: 101,
+      estado_id: 4,
+      modified: true,
+    });
     expect(r.visitas![0].fecha).not.toBe(downloaded.fecha);
     expect(r.visitas_respuestas).toEqual([downloaded]);
     expect(r.checklist_visita![0]).toMatchObject({ id: 7, visita_id: 900, estado_id: 4 });
   });
 
   it('without the state 4, or when the store cannot be written, the finish says so and changes nothing', async () => {
-    const visit = { id: 'local-5', visita_id: 'local-5', checklist_id: 7, sucursal_id: 101, estado_id: 3, modified: true };
+    const visit = {
+      id: 'local-5',
+      visita_id: 'local-5',
+      checklist_id: 7,
+      sucursal_id: 101,
+      estado_id: 3,
+      modified: true,
+    };
     const before = record({ visitas: [visit], estados_visita: [{ estado_id: 1, nombre: 'Sin contestar' }] });
     const { kit, page } = await openVisit(before);
     kit.alerts.willTap('Aceptar');
@@ -174,7 +248,12 @@ describe('AmbitoPage in a store visit', () => {
   });
 
   it('a visit id given with no visit of that checklist and branch office leaves the start prompt, and the start does nothing', async () => {
-    const { kit, page } = await openVisit(record(), { checklist_id: 7, sucursal_id: 101, visita: {}, visita_id: 'local-77' });
+    const { kit, page } = await openVisit(record(), {
+      checklist_id: 7,
+      sucursal_id: 101,
+      visita: {},
+      visita_id: 'local-77',
+    });
     await page.iniciarVisita();
     expect(page.mostrarAmbitos).toBe(false);
     expect(stored(kit).visitas).toEqual([]);
@@ -182,8 +261,18 @@ describe('AmbitoPage in a store visit', () => {
 
   it('a tenant with text ids finds a visit stored with numbers', async () => {
     global.isString = true;
-    const visit = { id: 'local-5', visita_id: 'local-5', checklist_id: 7, sucursal_id: 101, estado_id: 2, modified: true };
-    const { page } = await openVisit(record({ visitas: [visit], checklist_visita: [{ ...checklist(), id: '7', visita_id: 'local-5' }] }), { checklist_id: '7', sucursal_id: '101', visita: true });
+    const visit = {
+      id: 'local-5',
+      visita_id: 'local-5',
+      checklist_id: 7,
+      sucursal_id: 101,
+      estado_id: 2,
+      modified: true,
+    };
+    const { page } = await openVisit(
+      record({ visitas: [visit], checklist_visita: [{ ...checklist(), id: '7', visita_id: 'local-5' }] }),
+      { checklist_id: '7', sucursal_id: '101', visita: true },
+    );
     expect(page.visita_id).toBe('local-5');
   });
 
@@ -191,7 +280,13 @@ describe('AmbitoPage in a store visit', () => {
     const { kit, page } = await openVisit(record());
     page.navigateToDetalle(7, 30, 1);
     await flush();
-    expect(kit.nav.topParams()).toEqual({ sucursal_id: 101, checklist_id: 7, visita_id: page.visita_id, ambito_id: 30, visita: true });
+    expect(kit.nav.topParams()).toEqual({
+      sucursal_id: 101,
+      checklist_id: 7,
+      visita_id: page.visita_id,
+      ambito_id: 30,
+      visita: true,
+    });
     await kit.navigation.pop();
     kit.sheets.willTap('Históricos');
     await page.showVisitActionSheet();

@@ -1,4 +1,10 @@
-import { CHECKLIST_STATE_NAMES, type Id, type StoreVisit, type VisitChecklist, type VisitStoreRecord } from '@domain/checklist.records';
+import {
+  CHECKLIST_STATE_NAMES,
+  type Id,
+  type StoreVisit,
+  type VisitChecklist,
+  type VisitStoreRecord,
+} from '@domain/checklist.records';
 import { sameId, sameIdAsText, sameIdLoose } from '@domain/checklist-rules';
 import { numeroPreguntasContestadas } from '@domain/visit-progress';
 import { findVisitCopy } from '@domain/visit-record';
@@ -19,20 +25,30 @@ export interface VisitPlace {
 }
 
 /** The visit of a checklist at a branch office: in `visitas`, else among the downloaded ones. */
-export function findVisit(record: VisitStoreRecord, checklistId: Id, sucursal: Id | null, isString: boolean, preferred?: Id | null): StoreVisit | undefined {
+export function findVisit(
+  record: VisitStoreRecord,
+  checklistId: Id,
+  sucursal: Id | null,
+  isString: boolean,
+  preferred?: Id | null,
+): StoreVisit | undefined {
   const wanted = Number(checklistId);
   const pick = (list: StoreVisit[] | undefined, match: (v: StoreVisit) => boolean) => {
     const found = (list ?? []).filter((v) => v && match(v));
     // The visit the opener named, when it is among them.
-    return found.find((v) => preferred !== undefined && preferred !== null && sameId(v.visita_id, preferred)) ?? found[0];
+    return (
+      found.find((v) => preferred !== undefined && preferred !== null && sameId(v.visita_id, preferred)) ?? found[0]
+    );
   };
   if (!isString) {
     const exact = (v: StoreVisit) => v.checklist_id === wanted && sameId(v.sucursal_id, sucursal);
     return pick(record.visitas, exact) ?? pick(record.visitas_respuestas, exact);
   }
   return (
-    pick(record.visitas, (v) => v.checklist_id === wanted && v.sucursal_id === (sucursal === null ? null : String(sucursal))) ??
-    pick(record.visitas, (v) => sameIdLoose(v.checklist_id, checklistId) && sameIdLoose(v.sucursal_id, sucursal))
+    pick(
+      record.visitas,
+      (v) => v.checklist_id === wanted && v.sucursal_id === (sucursal === null ? null : String(sucursal)),
+    ) ?? pick(record.visitas, (v) => sameIdLoose(v.checklist_id, checklistId) && sameIdLoose(v.sucursal_id, sucursal))
   );
 }
 
@@ -51,7 +67,11 @@ function sortAmbits(checklist: VisitChecklist): VisitChecklist {
  * The checklist to show: the visit's own copy with its ambits counted, or with no visit yet a copy
  * of the downloaded one (the visit is then started). Undefined without the checklist.
  */
-export function visitChecklistOf(record: VisitStoreRecord, place: VisitPlace, preferred: Id | null): { checklist: VisitChecklist; visit?: StoreVisit } | undefined {
+export function visitChecklistOf(
+  record: VisitStoreRecord,
+  place: VisitPlace,
+  preferred: Id | null,
+): { checklist: VisitChecklist; visit?: StoreVisit } | undefined {
   const { checklistId, isString } = place;
   const visit = findVisit(record, checklistId, place.sucursal, isString, preferred);
   const sameChecklist = isString ? sameIdAsText : sameId;
@@ -62,15 +82,24 @@ export function visitChecklistOf(record: VisitStoreRecord, place: VisitPlace, pr
   if (!visit) return { checklist: sortAmbits(checklist) };
   checklist.fecha_visita = visit.fecha;
   if (!checklist.nombre_estado) checklist.nombre_estado = visit.nombre_estado;
-  if (checklist.estado_id === undefined || checklist.estado_id === null) checklist.estado_id = visit.estado_id as number;
+  if (checklist.estado_id === undefined || checklist.estado_id === null)
+    checklist.estado_id = visit.estado_id as number;
   numeroPreguntasContestadas(checklist, record.respuestas, visit.visita_id);
   return { checklist: sortAmbits(checklist), visit };
 }
 
 /** Puts a new visit in state 1 and its own copy of the checklist into the record; gives the copy. */
-export function startVisit(record: VisitStoreRecord, place: VisitPlace, loaded: VisitChecklist, id: string, now: string): VisitChecklist {
+export function startVisit(
+  record: VisitStoreRecord,
+  place: VisitPlace,
+  loaded: VisitChecklist,
+  id: string,
+  now: string,
+): VisitChecklist {
   const { isString } = place;
-  const state = (record.estados_visita ?? []).find((e) => e && (isString ? sameIdLoose(e.estado_id, 1) : e.estado_id === 1));
+  const state = (record.estados_visita ?? []).find(
+    (e) => e && (isString ? sameIdLoose(e.estado_id, 1) : e.estado_id === 1),
+  );
   const name = state?.nombre ?? CHECKLIST_STATE_NAMES[1];
   (record.visitas ??= []).push({
     id,
@@ -84,22 +113,48 @@ export function startVisit(record: VisitStoreRecord, place: VisitPlace, loaded: 
   });
   if (!Array.isArray(record.checklist_visita)) record.checklist_visita = [];
   const copy: VisitChecklist = structuredClone(loaded);
-  for (const ambit of copy.ambitos ?? []) Object.assign(ambit, { estado_id: 1, nombre_estado: name, pendientes: ambit.total, contestadas: 0 });
+  for (const ambit of copy.ambitos ?? [])
+    Object.assign(ambit, { estado_id: 1, nombre_estado: name, pendientes: ambit.total, contestadas: 0 });
   Object.assign(copy, { visita_id: id, fecha_visita: now, estado_id: 1, nombre_estado: name });
   record.checklist_visita.push(copy);
   return copy;
 }
 
 /** Puts the visit and its checklist copy in state 4; throws FinishRefused without state 4 or visit. */
-export function finishVisit(record: VisitStoreRecord, place: VisitPlace, shown: VisitChecklist, visitaId: Id | null): void {
+export function finishVisit(
+  record: VisitStoreRecord,
+  place: VisitPlace,
+  shown: VisitChecklist,
+  visitaId: Id | null,
+): void {
   const { isString, checklistId } = place;
   const state = (record.estados_visita ?? []).find((e) => e && e.estado_id === (isString ? '4' : 4));
-  const found = (record.visitas ?? []).find((v) => sameId(v?.id, visitaId)) ?? (record.visitas_respuestas ?? []).find((v) => sameId(v?.id, visitaId));
+  const found =
+    (record.visitas ?? []).find((v) => sameId(v?.id, visitaId)) ??
+    (record.visitas_respuestas ?? []).find((v) => sameId(v?.id, visitaId));
   if (!state || !found) throw new FinishRefused();
   const inVisits = (record.visitas ?? []).includes(found);
   const finished: StoreVisit = inVisits
-    ? { id: found.id, visita_id: found.visita_id, checklist_id: found.checklist_id, sucursal_id: found.sucursal_id, fecha: found.fecha, estado_id: 4, nombre_estado: state.nombre, modified: true }
-    : { id: found.id, visita_id: found.id, checklist_id: Number.parseInt(String(checklistId), 10), sucursal_id: place.sucursal as Id, fecha: new Date().toISOString(), estado_id: 4, nombre_estado: state.nombre, modified: true };
+    ? {
+        id: found.id,
+        visita_id: found.visita_id,
+        checklist_id: found.checklist_id,
+        sucursal_id: found.sucursal_id,
+        fecha: found.fecha,
+        estado_id: 4,
+        nombre_estado: state.nombre,
+        modified: true,
+      }
+    : {
+        id: found.id,
+        visita_id: found.id,
+        checklist_id: Number.parseInt(String(checklistId), 10),
+        sucursal_id: place.sucursal as Id,
+        fecha: new Date().toISOString(),
+        estado_id: 4,
+        nombre_estado: state.nombre,
+        modified: true,
+      };
   record.visitas ??= [];
   if (inVisits) replaceVisit(record.visitas, finished);
   else record.visitas.push(finished);
@@ -111,6 +166,12 @@ export function finishVisit(record: VisitStoreRecord, place: VisitPlace, shown: 
     copy.nombre_estado = state.nombre;
   } else {
     if (!Array.isArray(record.checklist_visita)) record.checklist_visita = [];
-    record.checklist_visita.push({ ...structuredClone(shown), visita_id: found.id, fecha_visita: new Date().toISOString(), estado_id: 4, nombre_estado: state.nombre });
+    record.checklist_visita.push({
+      ...structuredClone(shown),
+      visita_id: found.id,
+      fecha_visita: new Date().toISOString(),
+      estado_id: 4,
+      nombre_estado: state.nombre,
+    });
   }
 }

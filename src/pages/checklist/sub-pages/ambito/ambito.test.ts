@@ -26,7 +26,11 @@ function assignment(extra: Partial<ChecklistAssignment> = {}): ChecklistAssignme
  * The ambit list over the checklist list, its assignment answered with `answer`, for a user with
  * these settings; without `settings` nobody is signed in.
  */
-async function openPage(params: Record<string, unknown> = { checklist_id: 501 }, answer: unknown = { code: 200, data: assignment() }, settings: unknown[] | null = []) {
+async function openPage(
+  params: Record<string, unknown> = { checklist_id: 501 },
+  answer: unknown = { code: 200, data: assignment() },
+  settings: unknown[] | null = [],
+) {
   const kit = setUpPageKit();
   UtilProvider.actualModule = 'Checklist';
   if (settings) await kit.signIn({ sessionid: 'sess', usuario: { id: 1021, settings } });
@@ -51,7 +55,9 @@ describe('ambitStateWord', () => {
 
 describe('AmbitoPage online', () => {
   it('loads the assignment on every entry and shows its header and ambits', async () => {
-    const { kit, fixture } = await openPage({ checklist_id: 501 }, undefined, [{ nombre: 'checklist_introduccion', valor: '1', visible: 1 }]);
+    const { kit, fixture } = await openPage({ checklist_id: 501 }, undefined, [
+      { nombre: 'checklist_introduccion', valor: '1', visible: 1 },
+    ]);
     expect(kit.menu.last).toBe(false);
     expect(kit.request.calls).toEqual([{ method: 'GET', path: '/checklist/asignacion/501', newApi: true }]);
     fixture.detectChanges();
@@ -63,7 +69,10 @@ describe('AmbitoPage online', () => {
     expect(t).toContain('Estado: Incompleto');
     expect(el.querySelector('.description script')).toBeNull();
     expect(el.querySelector('.description div b')?.textContent).toBe('abrir');
-    expect([...el.querySelectorAll('.ambit')].map(lines)).toEqual(['Fachada|Estado: Completo|Preguntas: (4/4)', 'Estado: Incompleto|Preguntas: (1/4)']);
+    expect([...el.querySelectorAll('.ambit')].map(lines)).toEqual([
+      'Fachada|Estado: Completo|Preguntas: (4/4)',
+      'Estado: Incompleto|Preguntas: (1/4)',
+    ]);
     expect(t).toContain('*Para poder enviar el checklist debe completar todos los ámbitos');
     expect(el.querySelector('.send')).toBeNull();
     expect(el.querySelector('ion-refresher')).toBeNull();
@@ -73,8 +82,16 @@ describe('AmbitoPage online', () => {
   });
 
   it.each([
-    ['no ambit pending', assignment({ estado_id: 3, ambitos: [{ id: 11, nombre: 'A', contestadas: 1, total: 1, pendientes: 0 }] }), true],
-    ['a sent assignment', assignment({ estado_id: 4, ambitos: [{ id: 11, nombre: 'A', contestadas: 1, total: 1, pendientes: 0 }] }), false],
+    [
+      'no ambit pending',
+      assignment({ estado_id: 3, ambitos: [{ id: 11, nombre: 'A', contestadas: 1, total: 1, pendientes: 0 }] }),
+      true,
+    ],
+    [
+      'a sent assignment',
+      assignment({ estado_id: 4, ambitos: [{ id: 11, nombre: 'A', contestadas: 1, total: 1, pendientes: 0 }] }),
+      false,
+    ],
     ['one ambit pending, even in state 3', assignment({ estado_id: 3 }), false],
   ])('offers "Enviar" with %s: %s', async (_name, data, offered) => {
     const { fixture } = await openPage(undefined, { code: 200, data });
@@ -83,7 +100,10 @@ describe('AmbitoPage online', () => {
   });
 
   it('shows the grades of a sent assignment, also a 0', async () => {
-    const { fixture } = await openPage(undefined, { code: 200, data: assignment({ estado_id: 4, nota: 0, nota_tienda: '90' }) });
+    const { fixture } = await openPage(undefined, {
+      code: 200,
+      data: assignment({ estado_id: 4, nota: 0, nota_tienda: '90' }),
+    });
     fixture.detectChanges();
     const t = shownText(fixture.nativeElement);
     expect(t).toContain('Nota Tienda: 90');
@@ -92,7 +112,14 @@ describe('AmbitoPage online', () => {
   });
 
   it('read-only: the author, no dates, state, note or send, and the ambits open watched', async () => {
-    const { kit, fixture, page } = await openPage({ checklist_id: 501, onlyWatch: false, suc_id: 12, user_id: 0, nombre: 'Ana', cargo: 'Jefa' });
+    const { kit, fixture, page } = await openPage({
+      checklist_id: 501,
+      onlyWatch: false,
+      suc_id: 12,
+      user_id: 0,
+      nombre: 'Ana',
+      cargo: 'Jefa',
+    });
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
     const t = shownText(el);
@@ -104,7 +131,14 @@ describe('AmbitoPage online', () => {
     page.navigateToDetalle(501, 11, 2);
     await flush();
     expect(kit.nav.calls.at(-1)).toBe('push DetallePage');
-    expect(kit.nav.topParams()).toEqual({ checklist_id: 501, ambito_id: 11, estado: 2, suc_id: 12, user_id: null, onlyWatch: true });
+    expect(kit.nav.topParams()).toEqual({
+      checklist_id: 501,
+      ambito_id: 11,
+      estado: 2,
+      suc_id: 12,
+      user_id: null,
+      onlyWatch: true,
+    });
   });
 
   it('opens an ambit online with the checklist, the ambit and the state', async () => {
@@ -131,7 +165,12 @@ describe('AmbitoPage online', () => {
     answer.resolve({ code: '200' });
     await first;
     expect(kit.request.made('PUT')).toEqual([
-      { method: 'PUT', path: '/checklist', body: { usuario_id: 1021, session_id: 'sess', checklist_id: 501 }, newApi: false },
+      {
+        method: 'PUT',
+        path: '/checklist',
+        body: { usuario_id: 1021, session_id: 'sess', checklist_id: 501 },
+        newApi: false,
+      },
     ]);
     expect(kit.alerts.shown).toMatchObject([{ header: 'Atención', message: SENT, buttons: ['Aceptar'] }]);
     expect(kit.nav.calls.at(-1)).toBe('pop');
@@ -140,8 +179,16 @@ describe('AmbitoPage online', () => {
 
   it.each([
     ['a refusal without a message', (r: FakeRequest) => r.on('PUT', SEND_PATH, { code: 400 }), SEND_REFUSED],
-    ['a refusal with a message, its bold kept', (r: FakeRequest) => r.on('PUT', SEND_PATH, { code: 400, message: 'Faltan <b>ámbitos</b>' }), 'Faltan <b>ámbitos</b>'],
-    ['a failed request, whatever its message', (r: FakeRequest) => r.fail('PUT', SEND_PATH, 'Tiempo agotado'), SEND_FAILED],
+    [
+      'a refusal with a message, its bold kept',
+      (r: FakeRequest) => r.on('PUT', SEND_PATH, { code: 400, message: 'Faltan <b>ámbitos</b>' }),
+      'Faltan <b>ámbitos</b>',
+    ],
+    [
+      'a failed request, whatever its message',
+      (r: FakeRequest) => r.fail('PUT', SEND_PATH, 'Tiempo agotado'),
+      SEND_FAILED,
+    ],
   ])('stays on %s', async (_name, answer, shown) => {
     const { kit, page } = await openPage();
     answer(kit.request);

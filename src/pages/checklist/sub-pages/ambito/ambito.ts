@@ -23,7 +23,15 @@ import { RequestProvider } from '@providers/request.provider';
 import type { SessionRecord, UserSetting } from '@domain/session.types';
 import { UtilProvider } from '@providers/util.provider';
 import { ChecklistEndpoints } from '../../checklist.endpoints';
-import { LOCAL_VISIT_PREFIX, type ChecklistAmbit, type ChecklistAssignment, type Id, type StoreVisit, type VisitChecklist, type VisitStoreRecord } from '@domain/checklist.records';
+import {
+  LOCAL_VISIT_PREFIX,
+  type ChecklistAmbit,
+  type ChecklistAssignment,
+  type Id,
+  type StoreVisit,
+  type VisitChecklist,
+  type VisitStoreRecord,
+} from '@domain/checklist.records';
 import { isNoVisitId } from '@domain/checklist-rules';
 import { dayText, timeText } from '@domain/dates';
 import { VisitStore } from '@providers/visit-store.provider';
@@ -64,7 +72,10 @@ export function settingOn(settings: UserSetting[] | null | undefined, name: stri
 }
 
 /** The state word of an online ambit row; the empty text when none applies. */
-export function ambitStateWord(checklistState: unknown, ambit: Pick<ChecklistAmbit, 'contestadas' | 'total' | 'pendientes'>): string {
+export function ambitStateWord(
+  checklistState: unknown,
+  ambit: Pick<ChecklistAmbit, 'contestadas' | 'total' | 'pendientes'>,
+): string {
   if (Number(checklistState) === 4) return 'Enviado';
   if (ambit.pendientes === 0 && ambit.contestadas >= ambit.total) return 'Completo';
   if (ambit.pendientes > 0 && ambit.contestadas > 0 && ambit.contestadas < ambit.total) return 'Incompleto';
@@ -193,27 +204,29 @@ export class AmbitoPage implements NavParamsReceiver<AmbitoPageParams> {
   async getDatafromMemory(checklistId: Id): Promise<void> {
     const userId = this.userId;
     if (userId === undefined || userId === null) return;
-    await this.requests.run({
-      slot: 'visit',
-      loading: 'Obteniendo checklist',
-      call: () => this.visits.read(userId),
-      failure: () => this.requests.alert('Atención', VISIT_FAILED),
-      answer: (record) => {
-        this.visita_tienda = record;
-        const found = visitChecklistOf(record, this.place(checklistId), this.visita_id);
-        if (!found) return;
-        this.checklist = found.checklist;
-        this.ready = true;
-        if (!found.visit) return 'start';
-        this.visita = found.visit;
-        this.visita_id = found.visit.visita_id;
-        this.mostrarAmbitos = true;
+    await this.requests
+      .run({
+        slot: 'visit',
+        loading: 'Obteniendo checklist',
+        call: () => this.visits.read(userId),
+        failure: () => this.requests.alert('Atención', VISIT_FAILED),
+        answer: (record) => {
+          this.visita_tienda = record;
+          const found = visitChecklistOf(record, this.place(checklistId), this.visita_id);
+          if (!found) return;
+          this.checklist = found.checklist;
+          this.ready = true;
+          if (!found.visit) return 'start';
+          this.visita = found.visit;
+          this.visita_id = found.visit.visita_id;
+          this.mostrarAmbitos = true;
+          return undefined;
+        },
+      })
+      .then((outcome) => {
+        if (outcome.status === 'done' && outcome.value === 'start') return this.iniciarVisita();
         return undefined;
-      },
-    }).then((outcome) => {
-      if (outcome.status === 'done' && outcome.value === 'start') return this.iniciarVisita();
-      return undefined;
-    });
+      });
   }
 
   private place(checklistId: Id): VisitPlace {
@@ -226,7 +239,10 @@ export class AmbitoPage implements NavParamsReceiver<AmbitoPageParams> {
       slot: 'checklist',
       loading: 'Obteniendo checklist',
       call: () =>
-        this.request.get<ApiResponse<ChecklistAssignment>>(ChecklistEndpoints.endpoints.get.asignacion + encodeURIComponent(String(id)), true),
+        this.request.get<ApiResponse<ChecklistAssignment>>(
+          ChecklistEndpoints.endpoints.get.asignacion + encodeURIComponent(String(id)),
+          true,
+        ),
       answer: (answer) => {
         if (codeIs(answer, 403)) this.requests.alert('Atención', LOAD_FORBIDDEN);
         const data = answer?.data;
@@ -246,8 +262,10 @@ export class AmbitoPage implements NavParamsReceiver<AmbitoPageParams> {
   /** "Enviar" sends the online assignment; taps while it is sent are ignored. */
   async cambiarEstado(checklistId: Id, kind: 'checklist' | 'visita'): Promise<void> {
     if (kind === 'visita') return this.finishVisit(checklistId);
-    await sendAssignment({ requests: this.requests, request: this.request, util: this.util }, () => this.checklist?.id ?? checklistId, () =>
-      this.navigation.pop().catch((err) => console.error(AmbitoPage.pageName, err)),
+    await sendAssignment(
+      { requests: this.requests, request: this.request, util: this.util },
+      () => this.checklist?.id ?? checklistId,
+      () => this.navigation.pop().catch((err) => console.error(AmbitoPage.pageName, err)),
     );
   }
 
@@ -274,7 +292,8 @@ export class AmbitoPage implements NavParamsReceiver<AmbitoPageParams> {
       loading: 'Obteniendo checklist',
       call: () => this.visits.update(userId, (record) => finishVisit(record, place, page, visitaId)),
       failure: (err) => {
-        if (!(err instanceof FinishRefused)) console.log('visit finish not stored', err instanceof Error ? err.name : typeof err);
+        if (!(err instanceof FinishRefused))
+          console.log('visit finish not stored', err instanceof Error ? err.name : typeof err);
         this.requests.alert('Atención', VISIT_FAILED);
       },
       answer: async (record) => {
@@ -288,7 +307,9 @@ export class AmbitoPage implements NavParamsReceiver<AmbitoPageParams> {
 
   /** Offline store visit: "Inicio", "No enviados" and "Históricos". */
   showVisitActionSheet(): Promise<void> {
-    return openVisitMenu(this.actionSheets, this.navigation, ['Inicio', 'No enviados', 'Históricos'], { page: AmbitoPage.pageName });
+    return openVisitMenu(this.actionSheets, this.navigation, ['Inicio', 'No enviados', 'Históricos'], {
+      page: AmbitoPage.pageName,
+    });
   }
 
   /**

@@ -12,7 +12,11 @@ async function openComparison() {
   const kit = setUpPageKit();
   UtilProvider.actualModule = 'Checklist';
   await kit.signIn({ sessionid: 's', usuario: { id: 1021 } });
-  kit.request.on('GET', AVERAGES, answer([{ nombre: 'Caja', promedio_sucursal: 95, promedio_zona: '49.9', promedio_pais: 'N/A' }]));
+  kit.request.on(
+    'GET',
+    AVERAGES,
+    answer([{ nombre: 'Caja', promedio_sucursal: 95, promedio_zona: '49.9', promedio_pais: 'N/A' }]),
+  );
   return { kit, ...(await kit.open(AmbitosPage, {}, { below: 'ChecklistTiendaPage' })) };
 }
 
@@ -31,7 +35,14 @@ describe('AmbitosPage', () => {
     expect(sent(kit)).toEqual([INITIAL]);
     expect(kit.loadings.shown).toEqual(['Obteniendo Ámbitos']);
     expect(page.promedios).toEqual([
-      { nombre: 'Caja', promedio_sucursal: 95, promedio_zona: '49.9', promedio_pais: 'N/A', colorSucursal: 'balanced', colorZona: 'danger' },
+      {
+        nombre: 'Caja',
+        promedio_sucursal: 95,
+        promedio_zona: '49.9',
+        promedio_pais: 'N/A',
+        colorSucursal: 'balanced',
+        colorZona: 'danger',
+      },
     ]);
   });
 
@@ -44,7 +55,11 @@ describe('AmbitosPage', () => {
     await flush(6);
     expect(kit.alerts.texts()).toEqual([`Alerta: ${RANGE_REFUSED}`]);
     expect(page.filtros).toEqual({ desde: '2024-12-01', hasta: '2024-12-19' });
-    expect(sent(kit)).toEqual([INITIAL, '/checklist/promedios/ambitos?fecha_desde=2024-12-1&fecha_hasta=2024-12-5&tipo=usuario', INITIAL]);
+    expect(sent(kit)).toEqual([
+      INITIAL,
+      '/checklist/promedios/ambitos?fecha_desde=2024-12-1&fecha_hasta=2024-12-5&tipo=usuario',
+      INITIAL,
+    ]);
   });
 
   it('a return fetches the month so far again; a failure keeps the cards and says so', async () => {

@@ -118,7 +118,8 @@ export class AmbitosPage implements NavParamsReceiver {
     const outcome = await this.requests.run({
       slot: 'averages',
       loading: 'Obteniendo Ámbitos',
-      call: () => this.request.get<ApiResponse<AmbitComparisonData>>(ChecklistEndpoints.endpoints.get.comparador + query, true),
+      call: () =>
+        this.request.get<ApiResponse<AmbitComparisonData>>(ChecklistEndpoints.endpoints.get.comparador + query, true),
       failure: (err) => {
         if (failureMessage(err)) this.requests.toast(LOAD_FAILED);
       },
@@ -150,9 +151,15 @@ export class AmbitosPage implements NavParamsReceiver {
     const sheet = await this.actionSheets.create({
       header: '',
       buttons: [
-        { text: this.module, handler: () => void this.navigation.setRoot('ChecklistTiendaPage').catch((err) => this.logFailure(err)) },
+        {
+          text: this.module,
+          handler: () => void this.navigation.setRoot('ChecklistTiendaPage').catch((err) => this.logFailure(err)),
+        },
         { text: 'Comparador' },
-        { text: 'Históricos', handler: () => void this.navigation.push('HistoricoPage').catch((err) => this.logFailure(err)) },
+        {
+          text: 'Históricos',
+          handler: () => void this.navigation.push('HistoricoPage').catch((err) => this.logFailure(err)),
+        },
       ],
     });
     await sheet.present();

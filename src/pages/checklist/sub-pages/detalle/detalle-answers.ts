@@ -52,7 +52,9 @@ export function joinQuestion(question: ChecklistQuestion, saved: ChecklistSavedA
 
   for (const alternative of question.alternativas ?? []) {
     if (alternative.respuesta === null || alternative.respuesta === undefined) alternative.respuesta = {};
-    const mine = saved.find((s) => sameIdLoose(s.pregunta_id, question.id) && sameIdLoose(s.alternativa_id, alternative.id));
+    const mine = saved.find(
+      (s) => sameIdLoose(s.pregunta_id, question.id) && sameIdLoose(s.alternativa_id, alternative.id),
+    );
     if (mine) {
       alternative.respuestaAdmin = mine.admin_comentario;
       alternative.respuesta = mine.respuesta;
@@ -87,7 +89,11 @@ export function calendarDay(value: unknown): string | null {
 }
 
 /** One sent record, its fields in the order the server reads them. */
-export function jsonFormat(question: ChecklistQuestion, alternative: ChecklistAlternative | null, ambitoId: Id): ChecklistAnswer {
+export function jsonFormat(
+  question: ChecklistQuestion,
+  alternative: ChecklistAlternative | null,
+  ambitoId: Id,
+): ChecklistAnswer {
   const peso = alternative && !isNull(alternative.peso) && Number(alternative.peso) !== 0 ? alternative.peso : null;
   return {
     cuestionario_id: question.cuestionario_id ?? null,
@@ -196,7 +202,8 @@ export function limpiarAlternativasRadio(
   if (!alternatives) {
     if (subPregunta) {
       subPregunta.respuesta = clearedSubQuestion(subPregunta);
-      if (subPregunta.subPregunta) limpiarAlternativasRadio(subPregunta.alternativas, chosen, mode, subPregunta.subPregunta);
+      if (subPregunta.subPregunta)
+        limpiarAlternativasRadio(subPregunta.alternativas, chosen, mode, subPregunta.subPregunta);
     }
     return;
   }

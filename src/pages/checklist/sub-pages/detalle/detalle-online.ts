@@ -1,6 +1,13 @@
 import type { PageRequests } from '@app/page-requests';
 import { codeIs, failureMessage } from '@domain/answers';
-import type { ChecklistAmbit, ChecklistAnswer, ChecklistAnswersBody, ChecklistQuestion, ChecklistQuestionsData, Id } from '@domain/checklist.records';
+import type {
+  ChecklistAmbit,
+  ChecklistAnswer,
+  ChecklistAnswersBody,
+  ChecklistQuestion,
+  ChecklistQuestionsData,
+  Id,
+} from '@domain/checklist.records';
 import type { ApiResponse } from '@domain/api.types';
 import type { RequestProvider } from '@providers/request.provider';
 import { ChecklistEndpoints } from '../../checklist.endpoints';
@@ -10,7 +17,8 @@ export const SUPPORT_ERROR = 'Ocurrió un error, por favor contacte a soporte.';
 export const QUESTIONS_FAILED = 'Las preguntas no pudieron ser cargadas';
 export const SAVED = 'Cuestionario actualizado correctamente';
 export const SAVE_REFUSED = 'El formulario no pudo ser enviado, intente nuevamente';
-export const UNREADABLE_NUMBERS = 'Hay respuestas numéricas que no son un número válido. Corríjalas antes de guardar (use coma para los decimales, por ejemplo 3,5).';
+export const UNREADABLE_NUMBERS =
+  'Hay respuestas numéricas que no son un número válido. Corríjalas antes de guardar (use coma para los decimales, por ejemplo 3,5).';
 
 export interface OnlineChecklistDeps {
   requests: PageRequests;
@@ -40,7 +48,12 @@ export class OnlineChecklist {
    * The ambit's questions with their saved answers joined in, given to `shown`; `settled` runs
    * after every answer and failure, so the answers' snapshot is taken before they can show.
    */
-  async questions(checklistId: Id, ambitoId: Id, shown: (questions: ChecklistQuestion[]) => void, settled: () => void): Promise<void> {
+  async questions(
+    checklistId: Id,
+    ambitoId: Id,
+    shown: (questions: ChecklistQuestion[]) => void,
+    settled: () => void,
+  ): Promise<void> {
     const of = this.of;
     let query = `?ambito_id=${encodeURIComponent(String(ambitoId))}&checklist_id=${encodeURIComponent(String(checklistId))}`;
     if (!isZero(of.suc_id)) query += `&sucursal_id=${encodeURIComponent(String(of.suc_id))}`;
@@ -48,7 +61,11 @@ export class OnlineChecklist {
     await this.requests.run({
       slot: 'questions',
       loading: 'Obteniendo detalles',
-      call: () => this.deps.request.get<ApiResponse<ChecklistQuestionsData>>(ChecklistEndpoints.endpoints.get.preguntas + query, true),
+      call: () =>
+        this.deps.request.get<ApiResponse<ChecklistQuestionsData>>(
+          ChecklistEndpoints.endpoints.get.preguntas + query,
+          true,
+        ),
       failure: (err) => {
         if (failureMessage(err)) this.requests.alert('Atención', SUPPORT_ERROR);
         settled();
@@ -94,7 +111,12 @@ export class OnlineChecklist {
    * Sends the ambit's answers; resolves true only when the back-end took them. Once the user
    * closes the confirmation, `accepted` runs.
    */
-  async save(questions: ChecklistQuestion[], checklistId: Id, ambitoId: Id, accepted: () => Promise<void> | undefined): Promise<boolean> {
+  async save(
+    questions: ChecklistQuestion[],
+    checklistId: Id,
+    ambitoId: Id,
+    accepted: () => Promise<void> | undefined,
+  ): Promise<boolean> {
     if (answers.hasUnreadableNumber(questions)) {
       this.requests.alert('Atención', UNREADABLE_NUMBERS);
       return false;
@@ -111,7 +133,9 @@ export class OnlineChecklist {
       },
       answer: (answer) => {
         if (codeIs(answer, 200)) {
-          void this.requests.ask('Atención', SAVED, [{ text: 'Aceptar', role: 'ok' }]).then((role) => (role === 'ok' ? accepted() : undefined));
+          void this.requests
+            .ask('Atención', SAVED, [{ text: 'Aceptar', role: 'ok' }])
+            .then((role) => (role === 'ok' ? accepted() : undefined));
           return true;
         }
         this.requests.alert('Atención', answer?.message ? String(answer.message) : SAVE_REFUSED);

@@ -116,7 +116,9 @@ export class TaskForm {
       const alert = await this.deps.alerts.create({
         header: task.REFUSAL_TITLE,
         message: task.REFUSAL_TEXT,
-        inputs: [{ name: 'comentario', type: 'text', placeholder: 'comentario', attributes: { 'aria-label': 'comentario' } }],
+        inputs: [
+          { name: 'comentario', type: 'text', placeholder: 'comentario', attributes: { 'aria-label': 'comentario' } },
+        ],
         buttons: [
           { text: 'Cancelar', role: 'cancel' },
           {
@@ -138,8 +140,13 @@ export class TaskForm {
     }
     if (reason === null) return;
     const body = { tarea_id: this.deps.taskId(), comentario: reason as string };
-    await this.decide('Atención', ChecklistEndpoints.endpoints.post.rejectTask, body, task.isRefused, task.TASK_REFUSED, () =>
-      this.requests.alert('Atención', task.TASK_SEND_FAILED),
+    await this.decide(
+      'Atención',
+      ChecklistEndpoints.endpoints.post.rejectTask,
+      body,
+      task.isRefused,
+      task.TASK_REFUSED,
+      () => this.requests.alert('Atención', task.TASK_SEND_FAILED),
     );
   }
 

@@ -21,10 +21,18 @@ const PHOTO = 'data:image/jpeg;base64,AAAA';
 registerLocaleData(localeEsCl, 'es-CL');
 
 const radio = (id: number, checked: unknown[] = []): TaskQuestion =>
-  ({ id, tipo_id: 1, pregunta: `P${id}`, alternativas: checked.map((c, i) => ({ id: id * 10 + i + 1, texto: `A${i}`, checked: c })), respuesta: {} }) as never;
+  ({
+    id,
+    tipo_id: 1,
+    pregunta: `P${id}`,
+    alternativas: checked.map((c, i) => ({ id: id * 10 + i + 1, texto: `A${i}`, checked: c })),
+    respuesta: {},
+  }) as never;
 const check = (id: number, checked: unknown[]): TaskQuestion => ({ ...radio(id, checked), tipo_id: '2' }) as never;
-const text = (id: number, texto: unknown): TaskQuestion => ({ id, tipo_id: 3, pregunta: `P${id}`, alternativas: [], respuesta: { texto } }) as never;
-const photo = (id: number, foto: unknown, texto: unknown = null): TaskQuestion => ({ id, tipo_id: 4, pregunta: `P${id}`, alternativas: [], respuesta: { texto, foto } }) as never;
+const text = (id: number, texto: unknown): TaskQuestion =>
+  ({ id, tipo_id: 3, pregunta: `P${id}`, alternativas: [], respuesta: { texto } }) as never;
+const photo = (id: number, foto: unknown, texto: unknown = null): TaskQuestion =>
+  ({ id, tipo_id: 4, pregunta: `P${id}`, alternativas: [], respuesta: { texto, foto } }) as never;
 
 describe('task completeness', () => {
   it.each([
@@ -39,7 +47,12 @@ describe('task completeness', () => {
   });
 
   it('the completion carries each answer keyed by question, the first tick of a choice and every tick of a list', () => {
-    const questions = [radio(1, [false, true, true]), check(2, [false, true, false, true]), text(3, 'Listo'), photo(4, PHOTO, 'Góndola')];
+    const questions = [
+      radio(1, [false, true, true]),
+      check(2, [false, true, false, true]),
+      text(3, 'Listo'),
+      photo(4, PHOTO, 'Góndola'),
+    ];
     expect(answerBody(questions, 71)).toEqual({
       formulario: {
         '1': { id: 1, alternativa: 12 },
@@ -57,15 +70,29 @@ describe('updateType', () => {
   it('gives kinds and alternatives in id order, ticked as the saved answer says', () => {
     const questions = updateType([
       { id: 1, tipo_id: '1', alternativas: { '12': { id: 12 }, '11': { id: 11 } }, respuesta: { alternativa_id: 12 } },
-      { id: 2, tipo_id: 2, alternativas: { '4': { id: 4 }, '9': { id: 9 }, '5': { id: 5 } }, respuesta: { alternativa_id: [4, 9] } },
+      {
+        id: 2,
+        tipo_id: 2,
+        alternativas: { '4': { id: 4 }, '9': { id: 9 }, '5': { id: 5 } },
+        respuesta: { alternativa_id: [4, 9] },
+      },
       { id: 3, tipo_id: 2, alternativas: { '1': { id: 1, checked: true } }, respuesta: { alternativa_id: null } },
       { id: 4, tipo_id: 3, alternativas: {}, respuesta: { texto: 'x' } },
       { id: 5, tipo_id: 4, alternativas: {}, respuesta: {} },
     ] as never);
     expect(questions.map((q) => q.codigo_tipo)).toEqual(['radio', 'check', 'check', 'text', 'cam']);
-    expect(questions.map((q) => (q.alternativas as { id: number; checked?: boolean }[]).map((a) => [a.id, a.checked]))).toEqual([
-      [[11, false], [12, true]],
-      [[4, true], [5, false], [9, true]],
+    expect(
+      questions.map((q) => (q.alternativas as { id: number; checked?: boolean }[]).map((a) => [a.id, a.checked])),
+    ).toEqual([
+      [
+        [11, false],
+        [12, true],
+      ],
+      [
+        [4, true],
+        [5, false],
+        [9, true],
+      ],
       [[1, false]],
       [],
       [],
@@ -80,7 +107,10 @@ describe('updateType', () => {
 });
 
 /** The task form of task 71, opened over the task list. */
-async function openTask(task: Record<string, unknown> = { nombre: 'Reposición', estado: 1 }, preguntas: Record<string, unknown> = {}) {
+async function openTask(
+  task: Record<string, unknown> = { nombre: 'Reposición', estado: 1 },
+  preguntas: Record<string, unknown> = {},
+) {
   const kit = setUpPageKit();
   await kit.signIn({ sessionid: 's', usuario: { id: 1021 } });
   kit.request.on('GET', '/tarea/71', { code: 200, data: { tarea: task, preguntas } });
@@ -88,8 +118,20 @@ async function openTask(task: Record<string, unknown> = { nombre: 'Reposición',
 }
 
 const QUESTIONS = {
-  '2': { id: 2, tipo_id: 3, pregunta: 'Observaciones', alternativas: {}, respuesta: { alternativa_id: null, texto: null, foto: null } },
-  '1': { id: 1, tipo_id: 1, pregunta: '¿Listo?', alternativas: { '11': { id: 11, texto: 'Sí' } }, respuesta: { alternativa_id: null, texto: null, foto: null } },
+  '2': {
+    id: 2,
+    tipo_id: 3,
+    pregunta: 'Observaciones',
+    alternativas: {},
+    respuesta: { alternativa_id: null, texto: null, foto: null },
+  },
+  '1': {
+    id: 1,
+    tipo_id: 1,
+    pregunta: '¿Listo?',
+    alternativas: { '11': { id: 11, texto: 'Sí' } },
+    respuesta: { alternativa_id: null, texto: null, foto: null },
+  },
 };
 
 describe('DetallePage task form', () => {
@@ -157,7 +199,11 @@ describe('DetallePage task form', () => {
     held.resolve({ code: 200, message: 'Tarea realizada <b>ok</b>' });
     await first;
     expect(kit.request.made('POST').map((c) => c.body)).toEqual([
-      { formulario: { '1': { id: 1, alternativa: 11 }, '2': { id: 2, alternativa: null, texto: '' } }, respondido: true, tarea_id: 71 },
+      {
+        formulario: { '1': { id: 1, alternativa: 11 }, '2': { id: 2, alternativa: null, texto: '' } },
+        respondido: true,
+        tarea_id: 71,
+      },
     ]);
     expect(kit.alerts.shown[0]).toMatchObject({ header: 'Éxito', buttons: ['OK'] });
     expect(kit.alerts.shown[0].message).not.toContain('<b>ok</b>');
@@ -168,7 +214,9 @@ describe('DetallePage task form', () => {
     ['answer', 'POST', '/tarea', 'Alerta'],
     ['doNotAnswer', 'POST', '/tarea/rechazar', 'Atención'],
   ] as const)('%s: a failed send keeps the form with its alert', async (action, method, path, title) => {
-    const { kit, page } = await openTask(undefined, { '1': { ...QUESTIONS['2'], id: 1, respuesta: { texto: 'Escrito' } } });
+    const { kit, page } = await openTask(undefined, {
+      '1': { ...QUESTIONS['2'], id: 1, respuesta: { texto: 'Escrito' } },
+    });
     kit.request.fail(method, path, 'Tiempo de espera agotado');
     if (action === 'doNotAnswer') kit.alerts.willTapWith('Comentar', { comentario: 'No hubo stock' });
     kit.alerts.willTap('Aceptar');
@@ -187,10 +235,19 @@ describe('DetallePage task form', () => {
       ['a completion the back-end holds', 'answer', '/tarea', stateIs(3), `Éxito: ${TASK_DONE}`, true],
       ['a completion it does not hold', 'answer', '/tarea', stateIs(1), `Alerta: ${TASK_SEND_FAILED}`, false],
       ['a refusal the back-end holds', 'doNotAnswer', '/tarea/rechazar', stateIs(2), `Atención: ${TASK_REFUSED}`, true],
-      ['a refusal it holds as done instead', 'doNotAnswer', '/tarea/rechazar', stateIs(3), `Atención: ${TASK_SEND_FAILED}`, false],
+      [
+        'a refusal it holds as done instead',
+        'doNotAnswer',
+        '/tarea/rechazar',
+        stateIs(3),
+        `Atención: ${TASK_SEND_FAILED}`,
+        false,
+      ],
       ['either while the task cannot be read', 'answer', '/tarea', unreadable, `Atención: ${TASK_UNCONFIRMED}`, false],
     ] as const)('%s', async (_name, action, path, held, shown, left) => {
-      const { kit, page } = await openTask(undefined, { '1': { ...QUESTIONS['2'], id: 1, respuesta: { texto: 'Escrito' } } });
+      const { kit, page } = await openTask(undefined, {
+        '1': { ...QUESTIONS['2'], id: 1, respuesta: { texto: 'Escrito' } },
+      });
       kit.request.on('POST', path, lost);
       kit.request.on('GET', '/tarea/71', held);
       if (action === 'doNotAnswer') kit.alerts.willTapWith('Comentar', { comentario: 'No hubo stock' });

@@ -70,15 +70,21 @@ export function taskFormEntry(question: TaskQuestion): TaskFormAnswer | null {
   const ticked = alternativesOf(question).filter((a) => a.checked === true);
   const r = question.respuesta;
   if (typeCodeIs(question.tipo_id, 1)) return ticked.length > 0 ? { id: question.id, alternativa: ticked[0].id } : null;
-  if (typeCodeIs(question.tipo_id, 2)) return ticked.length > 0 ? { id: question.id, alternativa: ticked.map((a) => a.id) } : null;
+  if (typeCodeIs(question.tipo_id, 2))
+    return ticked.length > 0 ? { id: question.id, alternativa: ticked.map((a) => a.id) } : null;
   // An empty text counts; only a text never given does not.
-  if (typeCodeIs(question.tipo_id, 3)) return isNull(r?.texto) ? null : { id: question.id, alternativa: null, texto: r.texto };
-  if (typeCodeIs(question.tipo_id, 4)) return isNull(r?.foto) ? null : { id: question.id, alternativa: null, texto: r.texto, foto: r.foto };
+  if (typeCodeIs(question.tipo_id, 3))
+    return isNull(r?.texto) ? null : { id: question.id, alternativa: null, texto: r.texto };
+  if (typeCodeIs(question.tipo_id, 4))
+    return isNull(r?.foto) ? null : { id: question.id, alternativa: null, texto: r.texto, foto: r.foto };
   return null;
 }
 
 /** The form keyed by question id, complete only when every question counts. */
-export function taskForm(questions: readonly TaskQuestion[]): { formulario: Record<string, TaskFormAnswer>; complete: boolean } {
+export function taskForm(questions: readonly TaskQuestion[]): {
+  formulario: Record<string, TaskFormAnswer>;
+  complete: boolean;
+} {
   const formulario: Record<string, TaskFormAnswer> = {};
   for (const q of questions) {
     const entry = taskFormEntry(q);

@@ -1,5 +1,13 @@
 import type { PageRequests } from '@app/page-requests';
-import type { ChecklistAmbit, ChecklistQuestion, Id, VisitAmbit, VisitChecklist, VisitQuestionView, VisitStoreRecord } from '@domain/checklist.records';
+import type {
+  ChecklistAmbit,
+  ChecklistQuestion,
+  Id,
+  VisitAmbit,
+  VisitChecklist,
+  VisitQuestionView,
+  VisitStoreRecord,
+} from '@domain/checklist.records';
 import { sameId, sameIdLoose } from '@domain/checklist-rules';
 import { findVisitCopy } from '@domain/visit-record';
 import { answersOf, walkAmbitStatus } from '@domain/visit-progress';
@@ -67,7 +75,11 @@ export class VisitMode {
     const ambit = ambits.find((a) => sameIdLoose(a.id, keys.ambitoId));
     if (!ambit) return { checklist, ambits };
     visit.updateAnswers(ambit.preguntas, answersOf(record.respuestas, keys.ambitoId, keys.visitaId));
-    return { checklist, ambits, found: { ambit, views: visit.renderPreguntas(visit.changeQuestionsFormat(ambit.preguntas)) } };
+    return {
+      checklist,
+      ambits,
+      found: { ambit, views: visit.renderPreguntas(visit.changeQuestionsFormat(ambit.preguntas)) },
+    };
   }
 
   /** Reads the ambit into what the page shows; resolves with its views, or undefined when it is not there. */
@@ -101,7 +113,12 @@ export class VisitMode {
       slot: 'save',
       call: () =>
         this.visits.update(userId!, (record) =>
-          visitSave.saveVisitAmbit(record, { visitaId: visitaId!, ambitoId: keys.ambitoId, checklistId: keys.checklistId, questions }),
+          visitSave.saveVisitAmbit(record, {
+            visitaId: visitaId!,
+            ambitoId: keys.ambitoId,
+            checklistId: keys.checklistId,
+            questions,
+          }),
         ),
       failure: (err) => {
         console.log('visit answers not stored', err instanceof Error ? err.name : typeof err);
@@ -117,6 +134,9 @@ export class VisitMode {
 
   /** The ambits the next-ambit walk goes through, each with the state its stored answers give. */
   walk(ambits: (ChecklistAmbit | WalkAmbit)[], visitaId: Id | null | undefined): WalkAmbit[] {
-    return (ambits as VisitAmbit[]).map((a) => ({ ...a, temp_status_id: walkAmbitStatus(a, answersOf(this.record.respuestas, a.id, visitaId)) }));
+    return (ambits as VisitAmbit[]).map((a) => ({
+      ...a,
+      temp_status_id: walkAmbitStatus(a, answersOf(this.record.respuestas, a.id, visitaId)),
+    }));
   }
 }

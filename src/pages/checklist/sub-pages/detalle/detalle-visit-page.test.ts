@@ -1,5 +1,11 @@
 import { By } from '@angular/platform-browser';
-import type { VisitCheckView, VisitQuestion, VisitRadioView, VisitStoreRecord, VisitTextView } from '@domain/checklist.records';
+import type {
+  VisitCheckView,
+  VisitQuestion,
+  VisitRadioView,
+  VisitStoreRecord,
+  VisitTextView,
+} from '@domain/checklist.records';
 import { PreguntasChecklistDirectiveComponent } from '@components/question';
 import { deferred, flush, setUpPageKit } from '@testing';
 import { DetallePage, UNSAVED_CHANGES } from './detalle';
@@ -9,7 +15,12 @@ const USER = 2045;
 const KEY = `visita_tienda_${USER}`;
 const VISIT = 'local-1';
 
-const text = (id: number): VisitQuestion => ({ id, nombre: `Texto ${id}`, tipo_id: 3, alternativas: { '1': { id: 1, pregunta_id: id, nombre: 'T' } } });
+const text = (id: number): VisitQuestion => ({
+  id,
+  nombre: `Texto ${id}`,
+  tipo_id: 3,
+  alternativas: { '1': { id: 1, pregunta_id: id, nombre: 'T' } },
+});
 const radio = (id: number): VisitQuestion => ({
   id,
   nombre: `Elegir ${id}`,
@@ -20,14 +31,36 @@ const radio = (id: number): VisitQuestion => ({
 
 /** Checklist 7 of visit local-1 with three ambits of two questions; ambit 31 already complete. */
 function record(): VisitStoreRecord {
-  const ambit = (id: number) => ({ id, nombre: `Ámbito ${id}`, total: 2, preguntas: { [String(id * 10 + 1)]: radio(id * 10 + 1), [String(id * 10 + 2)]: text(id * 10 + 2) } });
+  const ambit = (id: number) => ({
+    id,
+    nombre: `Ámbito ${id}`,
+    total: 2,
+    preguntas: { [String(id * 10 + 1)]: radio(id * 10 + 1), [String(id * 10 + 2)]: text(id * 10 + 2) },
+  });
   return {
     sucursales: [{ id: 101, nombre: 'Providencia' }],
     checklists: [{ id: 7, nombre: 'Apertura', total: 6, ambitos: [ambit(32), ambit(30), ambit(31)] }],
-    checklist_visita: [{ id: 7, nombre: 'Apertura', total: 6, visita_id: VISIT, estado_id: 1, ambitos: [ambit(32), ambit(30), ambit(31)] }],
+    checklist_visita: [
+      {
+        id: 7,
+        nombre: 'Apertura',
+        total: 6,
+        visita_id: VISIT,
+        estado_id: 1,
+        ambitos: [ambit(32), ambit(30), ambit(31)],
+      },
+    ],
     visitas: [{ id: VISIT, visita_id: VISIT, checklist_id: 7, sucursal_id: 101, estado_id: 1, modified: true }],
     respuestas: [
-      { visita_id: VISIT, ambito_id: 31, pregunta_id: 311, tipo_id: 1, pregunta_alternativa_id: 0, respuesta_alternativa_id: 1, modified: true },
+      {
+        visita_id: VISIT,
+        ambito_id: 31,
+        pregunta_id: 311,
+        tipo_id: 1,
+        pregunta_alternativa_id: 0,
+        respuesta_alternativa_id: 1,
+        modified: true,
+      },
       { visita_id: VISIT, ambito_id: 31, pregunta_id: 312, tipo_id: 3, texto_respuesta: 'listo', modified: true },
       { visita_id: VISIT, ambito_id: 30, pregunta_id: 302, tipo_id: 3, texto_respuesta: 'antes', modified: true },
     ],
@@ -39,7 +72,11 @@ async function openVisit(ambito_id = 30) {
   const kit = setUpPageKit();
   await kit.signIn({ sessionid: 's', usuario: { id: USER } });
   await kit.store.set(KEY, JSON.stringify(record()));
-  const opened = await kit.open(DetallePage, { sucursal_id: 101, checklist_id: 7, visita_id: VISIT, ambito_id, visita: true }, { below: 'AmbitoPage' });
+  const opened = await kit.open(
+    DetallePage,
+    { sucursal_id: 101, checklist_id: 7, visita_id: VISIT, ambito_id, visita: true },
+    { below: 'AmbitoPage' },
+  );
   await flush();
   return { kit, ...opened };
 }
@@ -52,11 +89,17 @@ describe('DetallePage in a store visit', () => {
     expect(page.ready).toBe(true);
     expect(page.nombreAmbito).toBe('Ámbito 30');
     expect(page.ambitos.map((a) => a.id)).toEqual([30, 31, 32]);
-    expect(page.preguntas.map((q) => [q.id, q.codigo_tipo])).toEqual([[301, 'radio'], [302, 'text']]);
+    expect(page.preguntas.map((q) => [q.id, q.codigo_tipo])).toEqual([
+      [301, 'radio'],
+      [302, 'text'],
+    ]);
     expect((page.preguntas[1] as unknown as VisitTextView).respuesta).toBe('antes');
     fixture.detectChanges();
     const shown = fixture.debugElement.queryAll(By.directive(PreguntasChecklistDirectiveComponent));
-    expect(shown.map((c) => c.nativeElement.querySelector('.q-heading')?.textContent.trim())).toEqual(['Elegir 301', 'Texto 302']);
+    expect(shown.map((c) => c.nativeElement.querySelector('.q-heading')?.textContent.trim())).toEqual([
+      'Elegir 301',
+      'Texto 302',
+    ]);
   });
 
   it('a save stores the answers, moves past the complete ambit to the next one that needs answers, then leaves after the last', async () => {
@@ -64,7 +107,11 @@ describe('DetallePage in a store visit', () => {
     (page.preguntas[1] as unknown as VisitTextView).respuesta = 'después';
     expect(await page.guardarPreguntas(page.preguntas, false)).toBe(true);
     await flush();
-    expect(stored(kit).respuestas!.filter((a) => a.ambito_id === 30).map((a) => a.texto_respuesta)).toEqual(['después']);
+    expect(
+      stored(kit)
+        .respuestas!.filter((a) => a.ambito_id === 30)
+        .map((a) => a.texto_respuesta),
+    ).toEqual(['después']);
     expect(stored(kit).visitas![0]).toMatchObject({ estado_id: 2, nombre_estado: 'Incompleto' });
     expect(page.nombreAmbito).toBe('Ámbito 32');
     expect(kit.alerts.shown).toEqual([]);
@@ -117,7 +164,8 @@ describe('DetallePage in a store visit', () => {
     chosen.hasApply = true;
     (page.preguntas[1] as unknown as VisitTextView).respuesta = 'cambiado';
     fixture.detectChanges();
-    const component = fixture.debugElement.queryAll(By.directive(PreguntasChecklistDirectiveComponent))[0].componentInstance as PreguntasChecklistDirectiveComponent;
+    const component = fixture.debugElement.queryAll(By.directive(PreguntasChecklistDirectiveComponent))[0]
+      .componentInstance as PreguntasChecklistDirectiveComponent;
     const [saved] = await Promise.all([page.guardarPreguntas(page.preguntas, true), component.resetApply()]);
     expect(saved).toBe(true);
     const answers = stored(kit).respuestas!.filter((a) => a.ambito_id === 31);
@@ -135,7 +183,11 @@ describe('DetallePage in a store visit', () => {
     expect(r.checklist_visita![0].ambitos.find((a) => a.id === 31)!.preguntas['311'].hasApply).toBe(false);
     // Opened again, the question shows its mark.
     await kit.store.set(KEY, JSON.stringify(r));
-    const again = await kit.open(DetallePage, { sucursal_id: 101, checklist_id: 7, visita_id: VISIT, ambito_id: 31, visita: true }, { below: 'AmbitoPage' });
+    const again = await kit.open(
+      DetallePage,
+      { sucursal_id: 101, checklist_id: 7, visita_id: VISIT, ambito_id: 31, visita: true },
+      { below: 'AmbitoPage' },
+    );
     await flush();
     expect((again.page.preguntas[0] as unknown as VisitRadioView).hasApply).toBe(false);
     again.fixture.detectChanges();

@@ -9,7 +9,14 @@ import type {
   VisitQuestionView,
   VisitStoreRecord,
 } from '@domain/checklist.records';
-import { isNoAplicaAnswer, isNotApplicable, isSetId, sameId, typeCodeIs, valuesByNumericKey } from '@domain/checklist-rules';
+import {
+  isNoAplicaAnswer,
+  isNotApplicable,
+  isSetId,
+  sameId,
+  typeCodeIs,
+  valuesByNumericKey,
+} from '@domain/checklist-rules';
 import { findVisitCopy, visitStateEntry } from '@domain/visit-record';
 import { savedChecklistState } from '@domain/visit-progress';
 import { AlertMarkup, markup } from '@providers/util/alert-markup';
@@ -22,7 +29,9 @@ import { isGiven } from '@domain/values';
  */
 
 /** The participation totals of the ambit: the group's values may not be negative, nor sum above a set total. */
-export function checkTotal(questions: readonly VisitQuestionView[]): { ok: true } | { ok: false; message: string | AlertMarkup } {
+export function checkTotal(
+  questions: readonly VisitQuestionView[],
+): { ok: true } | { ok: false; message: string | AlertMarkup } {
   const inGroup = (q: VisitQuestionView) => {
     const p = (q as { participacion?: unknown }).participacion;
     return isGiven(p) && p !== '' && Number(p) !== 0;
@@ -36,7 +45,8 @@ export function checkTotal(questions: readonly VisitQuestionView[]): { ok: true 
     const n = Number(v);
     return Number.isFinite(n) ? n : null;
   };
-  if (group.some((q) => (valueOf(q.respuesta) ?? 0) < 0)) return { ok: false, message: 'No puede ingresar una participación negativa' };
+  if (group.some((q) => (valueOf(q.respuesta) ?? 0) < 0))
+    return { ok: false, message: 'No puede ingresar una participación negativa' };
   const sum = group.filter((q) => q !== totalQuestion).reduce((acc, q) => acc + (valueOf(q.respuesta) ?? 0), 0);
   const total = valueOf(totalQuestion.respuesta);
   if (total === null || total >= sum) return { ok: true };
@@ -54,7 +64,11 @@ function firstAlternative(q: VisitQuestionView): { nombre?: string; peso?: unkno
 }
 
 /** The stored answers of the shown questions; a question marked not applicable gets none. */
-export function crearEstructuraRespuestas(questions: readonly VisitQuestionView[], visitaId: Id, ambitoId: Id): VisitAnswer[] {
+export function crearEstructuraRespuestas(
+  questions: readonly VisitQuestionView[],
+  visitaId: Id,
+  ambitoId: Id,
+): VisitAnswer[] {
   const out: VisitAnswer[] = [];
   for (const q of questions) {
     if (isNotApplicable(q.hasApply)) continue;
@@ -76,7 +90,9 @@ export function crearEstructuraRespuestas(questions: readonly VisitQuestionView[
         respuesta_alternativa_id: chosen.id,
         nombre_alternativa: chosen.nombre,
         alternativa_peso: chosen.peso,
-        texto_adicional: typeCodeIs(chosen.tipo_id, 3) ? (chosen.texto_adicional as string) : (chosen.texto_adicional ?? ''),
+        texto_adicional: typeCodeIs(chosen.tipo_id, 3)
+          ? (chosen.texto_adicional as string)
+          : (chosen.texto_adicional ?? ''),
         comentario: chosen.comentario ?? 0,
         comentarios: nullWhenEmpty(chosen.comentarios),
       };
@@ -105,7 +121,10 @@ export function crearEstructuraRespuestas(questions: readonly VisitQuestionView[
         if (typeCodeIs(a.tipo_id, 4)) answer.foto = a.foto;
         out.push(answer);
         const sub = a.subpregunta;
-        const subChosen = a.checked === true && sub && typeCodeIs(sub.tipo_id, 1) ? sub.alternativas.find((s) => s.checked === true) : undefined;
+        const subChosen =
+          a.checked === true && sub && typeCodeIs(sub.tipo_id, 1)
+            ? sub.alternativas.find((s) => s.checked === true)
+            : undefined;
         if (sub && subChosen) {
           out.push({
             visita_id: visitaId,
@@ -163,23 +182,36 @@ export interface MergeContext {
  * question marked not applicable keeps only a downloaded mark, other visits' answers all stay
  * (those of the same questions move to the end), and unticked multiple-choice answers go.
  */
-export function mergeAnswers(stored: readonly VisitAnswer[], fresh: readonly VisitAnswer[], context: MergeContext): VisitAnswer[] {
+export function mergeAnswers(
+  stored: readonly VisitAnswer[],
+  fresh: readonly VisitAnswer[],
+  context: MergeContext,
+): VisitAnswer[] {
   const mine = (a: VisitAnswer) => sameId(a.visita_id, context.visitaId);
   const freshQuestions = new Set(fresh.map((a) => idKey(a.pregunta_id)));
   const notApplicable = new Set(context.notApplicable.map(idKey));
   const chosenOfSingle = new Map<string, Id | null | undefined>();
-  for (const a of fresh) if (typeCodeIs(a.tipo_id, 1) && !isSetId(a.pregunta_alternativa_id)) chosenOfSingle.set(idKey(a.pregunta_id), a.respuesta_alternativa_id);
+  for (const a of fresh)
+    if (typeCodeIs(a.tipo_id, 1) && !isSetId(a.pregunta_alternativa_id))
+      chosenOfSingle.set(idKey(a.pregunta_id), a.respuesta_alternativa_id);
 
   const remaining = stored.filter((a) => {
     const q = idKey(a?.pregunta_id);
     if (freshQuestions.has(q)) {
-      return mine(a) && chosenOfSingle.has(q) && isSetId(a.pregunta_alternativa_id) && sameId(a.pregunta_alternativa_id, chosenOfSingle.get(q));
+      return (
+        mine(a) &&
+        chosenOfSingle.has(q) &&
+        isSetId(a.pregunta_alternativa_id) &&
+        sameId(a.pregunta_alternativa_id, chosenOfSingle.get(q))
+      );
     }
     if (notApplicable.has(q) && mine(a)) return isNoAplicaAnswer(a.no_aplica);
     return true;
   });
   const movedOthers = stored.filter((a) => freshQuestions.has(idKey(a?.pregunta_id)) && !mine(a));
-  return [...remaining, ...fresh, ...movedOthers].filter((a) => !(typeCodeIs(a?.tipo_id, 2) && !a.checked && !isGiven(a.id)));
+  return [...remaining, ...fresh, ...movedOthers].filter(
+    (a) => !(typeCodeIs(a?.tipo_id, 2) && !a.checked && !isGiven(a.id)),
+  );
 }
 
 /** The shown marks into the copy: an absent mark removes the stored one, null changes nothing. */
@@ -195,7 +227,10 @@ export function applyNotApplicableMarks(copy: VisitChecklist, questions: readonl
 }
 
 function visitOf(record: VisitStoreRecord, visitaId: Id): StoreVisit | undefined {
-  return (record.visitas ?? []).find((v) => sameId(v?.id, visitaId)) ?? (record.visitas_respuestas ?? []).find((v) => sameId(v?.id, visitaId));
+  return (
+    (record.visitas ?? []).find((v) => sameId(v?.id, visitaId)) ??
+    (record.visitas_respuestas ?? []).find((v) => sameId(v?.id, visitaId))
+  );
 }
 
 export interface VisitSave {
@@ -239,6 +274,6 @@ export function saveVisitAmbit(record: VisitStoreRecord, save: VisitSave): void 
   // The downloaded checklists are never changed in place: a stamped one is replaced by a changed copy.
   const checklists = record.checklists ?? [];
   const stamped = checklists.findIndex((c) => sameId(c?.visita_id, visit.id));
-  if (stamped >= 0) checklists[stamped] = { ...checklists[stamped], estado_id: copy.estado_id, nombre_estado: copy.nombre_estado };
+  if (stamped >= 0)
+    checklists[stamped] = { ...checklists[stamped], estado_id: copy.estado_id, nombre_estado: copy.nombre_estado };
 }
-

@@ -1,4 +1,12 @@
-import type { VisitAnswer, VisitCheckView, VisitChecklist, VisitQuestion, VisitQuestionView, VisitRadioView, VisitStoreRecord } from '@domain/checklist.records';
+import type {
+  VisitAnswer,
+  VisitCheckView,
+  VisitChecklist,
+  VisitQuestion,
+  VisitQuestionView,
+  VisitRadioView,
+  VisitStoreRecord,
+} from '@domain/checklist.records';
 import { alertMessage } from '@providers/util/alert-markup';
 import { changeQuestionsFormat, renderPreguntas, updateAnswers } from './detalle-visit';
 import { checkTotal, crearEstructuraRespuestas, mergeAnswers, saveVisitAmbit } from './detalle-visit-save';
@@ -28,7 +36,13 @@ function questions(): Record<string, VisitQuestion> {
           id: 13,
           pregunta_id: 301,
           nombre: 'Con detalle',
-          subpregunta: { id: 90, nombre: 'Cuál', tipo_id: 1, respuesta: { texto: null }, alternativas: { '91': { id: 91, nombre: 'Uno' } } },
+          subpregunta: {
+            id: 90,
+            nombre: 'Cuál',
+            tipo_id: 1,
+            respuesta: { texto: null },
+            alternativas: { '91': { id: 91, nombre: 'Uno' } },
+          },
         },
       },
     },
@@ -42,22 +56,41 @@ function questions(): Record<string, VisitQuestion> {
           id: 22,
           pregunta_id: 302,
           nombre: 'Bodega',
-          subpregunta: { id: 80, nombre: '¿Qué bodega?', tipo_id: 1, alternativas: { '81': { id: 81, nombre: 'Norte' }, '82': { id: 82, nombre: 'Sur', checked: true } } },
+          subpregunta: {
+            id: 80,
+            nombre: '¿Qué bodega?',
+            tipo_id: 1,
+            alternativas: { '81': { id: 81, nombre: 'Norte' }, '82': { id: 82, nombre: 'Sur', checked: true } },
+          },
         },
       },
     },
-    '303': { id: 303, nombre: 'Observaciones', tipo_id: 3, aplica: 1, participacion: null, alternativas: { '31': { id: 31, pregunta_id: 303, nombre: 'Texto', peso: 0 } } },
+    '303': {
+      id: 303,
+      nombre: 'Observaciones',
+      tipo_id: 3,
+      aplica: 1,
+      participacion: null,
+      alternativas: { '31': { id: 31, pregunta_id: 303, nombre: 'Texto', peso: 0 } },
+    },
   };
 }
 
-const answer = (o: Partial<VisitAnswer>): VisitAnswer => ({ visita_id: VISIT, ambito_id: AMBIT, pregunta_id: 0, tipo_id: 1, ...o });
+const answer = (o: Partial<VisitAnswer>): VisitAnswer => ({
+  visita_id: VISIT,
+  ambito_id: AMBIT,
+  pregunta_id: 0,
+  tipo_id: 1,
+  ...o,
+});
 
 function load(stored: VisitAnswer[]) {
   const q = questions();
   updateAnswers(q, stored);
   return renderPreguntas(changeQuestionsFormat(q));
 }
-const view = <T extends VisitQuestionView>(views: VisitQuestionView[], id: number) => views.find((v) => v.id === id) as T;
+const view = <T extends VisitQuestionView>(views: VisitQuestionView[], id: number) =>
+  views.find((v) => v.id === id) as T;
 
 describe('the visit load', () => {
   it('lists the questions in id order as views of their kind, with the stored answers in them', () => {
@@ -67,16 +100,31 @@ describe('the visit load', () => {
       answer({ pregunta_id: 303, tipo_id: 3, texto_respuesta: 'Todo bien' }),
       answer({ pregunta_id: 304, tipo_id: 4, foto: [{ foto: 'p1' }, { foto: 'p2' }] }),
     ]);
-    expect(views.map((v) => [v.id, v.codigo_tipo, v.visita])).toEqual([[301, 'radio', true], [302, 'check', true], [303, 'text', true], [304, 'cam', true]]);
+    expect(views.map((v) => [v.id, v.codigo_tipo, v.visita])).toEqual([
+      [301, 'radio', true],
+      [302, 'check', true],
+      [303, 'text', true],
+      [304, 'cam', true],
+    ]);
     const radio = view<VisitRadioView>(views, 301);
     expect(radio.respuesta).toBe(11);
-    expect(radio.alternativas.map((a) => [a.id, a.checked, a.comentario, a.comentarios])).toEqual([[11, true, 0, ''], [12, false, 1, ''], [13, false, 0, '']]);
+    expect(radio.alternativas.map((a) => [a.id, a.checked, a.comentario, a.comentarios])).toEqual([
+      [11, true, 0, ''],
+      [12, false, 1, ''],
+      [13, false, 0, ''],
+    ]);
     // A single-photo alternative shows the first photo of its list.
     expect(radio.alternativas[0].foto).toMatchObject({ foto: 'data:image/jpeg;base64,AA' });
     const check = view<VisitCheckView>(views, 302);
     // A stored multiple-choice answer ticks its alternative whatever its own flag; the others are cleared.
-    expect(check.alternativas.map((a) => [a.id, a.checked, a.comentarios])).toEqual([[21, false, ''], [22, true, 'ok']]);
-    expect(check.alternativas[1].subpregunta?.alternativas.map((s) => [s.id, s.checked])).toEqual([[81, undefined], [82, true]]);
+    expect(check.alternativas.map((a) => [a.id, a.checked, a.comentarios])).toEqual([
+      [21, false, ''],
+      [22, true, 'ok'],
+    ]);
+    expect(check.alternativas[1].subpregunta?.alternativas.map((s) => [s.id, s.checked])).toEqual([
+      [81, undefined],
+      [82, true],
+    ]);
     expect(view(views, 303).respuesta).toBe('Todo bien');
     expect(view(views, 304).respuesta).toEqual({ foto: [{ foto: 'p1' }, { foto: 'p2' }] });
     expect(views.every((v) => !('hasApply' in v))).toBe(true);
@@ -90,7 +138,15 @@ describe('the visit load', () => {
   });
 
   it('a stored sub-question choice ticks that sub-alternative only', () => {
-    const views = load([answer({ pregunta_id: 302, tipo_id: 1, pregunta_alternativa_id: 22, sub_pregunta_id: 80, respuesta_alternativa_id: 81 })]);
+    const views = load([
+      answer({
+        pregunta_id: 302,
+        tipo_id: 1,
+        pregunta_alternativa_id: 22,
+        sub_pregunta_id: 80,
+        respuesta_alternativa_id: 81,
+      }),
+    ]);
     const check = view<VisitCheckView>(views, 302);
     expect(check.alternativas[1].checked).toBe(false);
     expect(check.alternativas[1].subpregunta?.alternativas.map((s) => s.checked)).toEqual([true, false]);
@@ -106,13 +162,29 @@ describe('the visit save', () => {
   function checklist(visitaId: string, marks: Record<string, unknown> = {}): VisitChecklist {
     const q = questions();
     for (const [id, mark] of Object.entries(marks)) q[id].hasApply = mark as boolean;
-    return { id: 7, nombre: 'Apertura', total: 4, visita_id: visitaId, ambitos: [{ id: AMBIT, nombre: 'Fachada', total: 4, preguntas: q }] };
+    return {
+      id: 7,
+      nombre: 'Apertura',
+      total: 4,
+      visita_id: visitaId,
+      ambitos: [{ id: AMBIT, nombre: 'Fachada', total: 4, preguntas: q }],
+    };
   }
   function record(stored: VisitAnswer[]): VisitStoreRecord {
     return {
       checklists: [{ ...checklist('x'), visita_id: undefined }],
       checklist_visita: [checklist('local-0'), checklist(VISIT)],
-      visitas: [{ id: VISIT, visita_id: VISIT, checklist_id: 7, sucursal_id: 101, estado_id: 1, nombre_estado: 'Sin contestar', modified: true }],
+      visitas: [
+        {
+          id: VISIT,
+          visita_id: VISIT,
+          checklist_id: 7,
+          sucursal_id: 101,
+          estado_id: 1,
+          nombre_estado: 'Sin contestar',
+          modified: true,
+        },
+      ],
       respuestas: stored,
       estados_visita: [
         { estado_id: 1, nombre: 'Sin contestar' },
@@ -121,12 +193,25 @@ describe('the visit save', () => {
       ],
     };
   }
-  const save = (r: VisitStoreRecord, views: VisitQuestionView[]) => saveVisitAmbit(r, { visitaId: VISIT, ambitoId: AMBIT, checklistId: 7, questions: views });
-  const summary = (answers: VisitAnswer[]) => answers.map((a) => `${a.visita_id}:${a.pregunta_id}:${a.pregunta_alternativa_id ?? 0}>${a.respuesta_alternativa_id}`);
+  const save = (r: VisitStoreRecord, views: VisitQuestionView[]) =>
+    saveVisitAmbit(r, { visitaId: VISIT, ambitoId: AMBIT, checklistId: 7, questions: views });
+  const summary = (answers: VisitAnswer[]) =>
+    answers.map(
+      (a) => `${a.visita_id}:${a.pregunta_id}:${a.pregunta_alternativa_id ?? 0}>${a.respuesta_alternativa_id}`,
+    );
 
-  it('saving twice leaves one set; another visit\'s answers of the same questions stay, at the end', () => {
-    const other = answer({ visita_id: 'local-0', pregunta_id: 303, tipo_id: 3, respuesta_alternativa_id: 0, texto_respuesta: 'otra' });
-    const r = record([other, answer({ pregunta_id: 303, tipo_id: 3, respuesta_alternativa_id: 0, texto_respuesta: 'vieja' })]);
+  it("saving twice leaves one set; another visit's answers of the same questions stay, at the end", () => {
+    const other = answer({
+      visita_id: 'local-0',
+      pregunta_id: 303,
+      tipo_id: 3,
+      respuesta_alternativa_id: 0,
+      texto_respuesta: 'otra',
+    });
+    const r = record([
+      other,
+      answer({ pregunta_id: 303, tipo_id: 3, respuesta_alternativa_id: 0, texto_respuesta: 'vieja' }),
+    ]);
     const views = load(r.respuestas!);
     view(views, 303).respuesta = 'nueva';
     save(r, views);
@@ -169,10 +254,16 @@ describe('the visit save', () => {
   });
 
   it('keeps a downloaded sub-question answer while its alternative stays chosen, and drops it when another is chosen', () => {
-    const stored = [answer({ pregunta_id: 301, respuesta_alternativa_id: 13, id: 1 }), answer({ pregunta_id: 301, pregunta_alternativa_id: 13, respuesta_alternativa_id: 91, id: 2 })];
+    const stored = [
+      answer({ pregunta_id: 301, respuesta_alternativa_id: 13, id: 1 }),
+      answer({ pregunta_id: 301, pregunta_alternativa_id: 13, respuesta_alternativa_id: 91, id: 2 }),
+    ];
     const r = record(structuredClone(stored));
     save(r, load(r.respuestas!));
-    expect(summary(r.respuestas!).filter((s) => s.includes(':301:'))).toEqual([`${VISIT}:301:13>91`, `${VISIT}:301:0>13`]);
+    expect(summary(r.respuestas!).filter((s) => s.includes(':301:'))).toEqual([
+      `${VISIT}:301:13>91`,
+      `${VISIT}:301:0>13`,
+    ]);
     const views = load(r.respuestas!);
     const radio = view<VisitRadioView>(views, 301);
     for (const a of radio.alternativas) a.checked = a.id === 11;
@@ -198,7 +289,10 @@ describe('the visit save', () => {
       modified: true,
     });
     views = load(r.respuestas!);
-    expect(view<VisitCheckView>(views, 302).alternativas[1].subpregunta!.alternativas.map((s) => s.checked)).toEqual([true, false]);
+    expect(view<VisitCheckView>(views, 302).alternativas[1].subpregunta!.alternativas.map((s) => s.checked)).toEqual([
+      true,
+      false,
+    ]);
     view<VisitCheckView>(views, 302).alternativas[1].checked = false;
     save(r, views);
     expect(r.respuestas!.some((a) => a.pregunta_alternativa_id === 22)).toBe(false);
@@ -206,17 +300,29 @@ describe('the visit save', () => {
 
   it.each([
     ['nothing answered but an empty text, which counts', {}, () => [], 2, 'Incompleto'],
-    ['every question answered or marked N/A', { 301: false }, (v: VisitQuestionView[]) => [
-      (view<VisitCheckView>(v, 302).alternativas[0].checked = true),
-      (view(v, 304).respuesta = { foto: [{ foto: 'p' }] }),
-    ], 3, 'Completo'],
-    ['every question answered, one comment missing', {}, (v: VisitQuestionView[]) => {
-      const radio = view<VisitRadioView>(v, 301);
-      for (const a of radio.alternativas) a.checked = a.id === 12;
-      radio.alternativas[1].texto_adicional = 'detalle';
-      view<VisitCheckView>(v, 302).alternativas[0].checked = true;
-      view(v, 304).respuesta = { foto: [{ foto: 'p' }] };
-    }, 2, 'Incompleto'],
+    [
+      'every question answered or marked N/A',
+      { 301: false },
+      (v: VisitQuestionView[]) => [
+        (view<VisitCheckView>(v, 302).alternativas[0].checked = true),
+        (view(v, 304).respuesta = { foto: [{ foto: 'p' }] }),
+      ],
+      3,
+      'Completo',
+    ],
+    [
+      'every question answered, one comment missing',
+      {},
+      (v: VisitQuestionView[]) => {
+        const radio = view<VisitRadioView>(v, 301);
+        for (const a of radio.alternativas) a.checked = a.id === 12;
+        radio.alternativas[1].texto_adicional = 'detalle';
+        view<VisitCheckView>(v, 302).alternativas[0].checked = true;
+        view(v, 304).respuesta = { foto: [{ foto: 'p' }] };
+      },
+      2,
+      'Incompleto',
+    ],
   ])('%s: the copy and the visit get state %s', (_name, marks, answerIt, state, name) => {
     const r = record([]);
     const views = load([]);
@@ -230,12 +336,27 @@ describe('the visit save', () => {
   it('a downloaded visit without a copy gets one, stamped with its id and date, holding its marks and state', () => {
     const r = record([]);
     r.checklist_visita = [];
-    r.visitas = [{ id: 501, visita_id: 501, checklist_id: 7, sucursal_id: 101, estado_id: 2, modified: true, fecha: '2025-03-01 10:00:00' }];
+    r.visitas = [
+      {
+        id: 501,
+        visita_id: 501,
+        checklist_id: 7,
+        sucursal_id: 101,
+        estado_id: 2,
+        modified: true,
+        fecha: '2025-03-01 10:00:00',
+      },
+    ];
     const views = load([]);
     view(views, 301).hasApply = false;
     saveVisitAmbit(r, { visitaId: 501, ambitoId: AMBIT, checklistId: 7, questions: views });
     expect(r.checklist_visita).toHaveLength(1);
-    expect(r.checklist_visita![0]).toMatchObject({ id: 7, visita_id: 501, fecha_visita: '2025-03-01 10:00:00', estado_id: 2 });
+    expect(r.checklist_visita![0]).toMatchObject({
+      id: 7,
+      visita_id: 501,
+      fecha_visita: '2025-03-01 10:00:00',
+      estado_id: 2,
+    });
     expect(r.checklist_visita![0].ambitos[0].preguntas['301'].hasApply).toBe(false);
     expect(r.checklists![0].ambitos[0].preguntas['301'].hasApply).toBeUndefined();
     expect(r.visitas[0].estado_id).toBe(2);
@@ -250,7 +371,7 @@ describe('the visit save', () => {
     expect(stamped.estado_id).toBeUndefined();
   });
 
-  it('builds the single-choice answer of the chosen alternative, the text\'s own value even when empty', () => {
+  it("builds the single-choice answer of the chosen alternative, the text's own value even when empty", () => {
     const views = load([]);
     const radio = view<VisitRadioView>(views, 301);
     for (const a of radio.alternativas) a.checked = a.id === 12;
@@ -278,7 +399,11 @@ describe('the visit save', () => {
     const views = load([]);
     view(views, 303).respuesta = 'x';
     const built = crearEstructuraRespuestas(views, VISIT, AMBIT);
-    expect(built.filter((a) => a.pregunta_id === 303 || a.pregunta_id === 304).map((a) => [a.nombre_alternativa, a.alternativa_peso, a.texto_respuesta, a.foto])).toEqual([
+    expect(
+      built
+        .filter((a) => a.pregunta_id === 303 || a.pregunta_id === 304)
+        .map((a) => [a.nombre_alternativa, a.alternativa_peso, a.texto_respuesta, a.foto]),
+    ).toEqual([
       ['Texto', 0, 'x', undefined],
       ['Foto', 1, '', []],
     ]);
@@ -290,16 +415,41 @@ describe('the visit save', () => {
 });
 
 describe('the participation check', () => {
-  const q = (id: number, participacion: number, respuesta: unknown) => ({ visita: true, id, nombre: `P${id}`, tipo_id: 3, codigo_tipo: 'text', participacion, respuesta, alternativas: {} }) as unknown as VisitQuestionView;
+  const q = (id: number, participacion: number, respuesta: unknown) =>
+    ({
+      visita: true,
+      id,
+      nombre: `P${id}`,
+      tipo_id: 3,
+      codigo_tipo: 'text',
+      participacion,
+      respuesta,
+      alternativas: {},
+    }) as unknown as VisitQuestionView;
 
   it.each([
-    ['5, 3 and an unset one against 7', [5, 3, null], 7, 'El total debe ser mayor o igual a la suma de los valores ingresados. <br><b>Sumatoria:</b> 8, <br><b>Total</b>: 7.'],
+    [
+      '5, 3 and an unset one against 7',
+      [5, 3, null],
+      7,
+      'El total debe ser mayor o igual a la suma de los valores ingresados. <br><b>Sumatoria:</b> 8, <br><b>Total</b>: 7.',
+    ],
     ['against 8', [5, 3, null], 8, null],
     ['with the total empty', [5, 3, null], '', null],
     ['"5" and 3 against 8', ['5', 3], 8, null],
     ['a negative value', [-1, 3], 100, 'No puede ingresar una participación negativa'],
-    ['a total of 0', [1], 0, 'El total debe ser mayor o igual a la suma de los valores ingresados. <br><b>Sumatoria:</b> 1, <br><b>Total</b>: 0.'],
-    ['a text with no number', ['abc', 2], 1, 'El total debe ser mayor o igual a la suma de los valores ingresados. <br><b>Sumatoria:</b> 2, <br><b>Total</b>: 1.'],
+    [
+      'a total of 0',
+      [1],
+      0,
+      'El total debe ser mayor o igual a la suma de los valores ingresados. <br><b>Sumatoria:</b> 1, <br><b>Total</b>: 0.',
+    ],
+    [
+      'a text with no number',
+      ['abc', 2],
+      1,
+      'El total debe ser mayor o igual a la suma de los valores ingresados. <br><b>Sumatoria:</b> 2, <br><b>Total</b>: 1.',
+    ],
   ])('%s', (_name, values, total, message) => {
     const group = [...(values as unknown[]).map((v, i) => q(i + 1, 1, v)), q(9, 3, total)];
     const result = checkTotal(group);

@@ -15,13 +15,7 @@ import type {
   VisitSubQuestionView,
   VisitTextView,
 } from '@domain/checklist.records';
-import {
-  isNoAplicaAnswer,
-  isSetId,
-  sameId,
-  typeCodeIs,
-  valuesByNumericKey,
-} from '@domain/checklist-rules';
+import { isNoAplicaAnswer, isSetId, sameId, typeCodeIs, valuesByNumericKey } from '@domain/checklist-rules';
 import { isGiven } from '@domain/values';
 
 /**
@@ -33,14 +27,19 @@ import { isGiven } from '@domain/values';
 /** An id as a map key that keeps its type: 12 and "12" are different questions. */
 export const idKey = (id: unknown) => `${typeof id}:${String(id)}`;
 
-export function byId<T extends { id?: unknown }>(record: Record<string, T> | null | undefined, id: unknown): T | undefined {
+export function byId<T extends { id?: unknown }>(
+  record: Record<string, T> | null | undefined,
+  id: unknown,
+): T | undefined {
   if (!record || typeof record !== 'object' || !isGiven(id)) return undefined;
   return record[String(id)] ?? Object.values(record).find((v) => sameId(v?.id, id));
 }
 
 /** A stored photo that is a bare data URL shows as one photo. */
 export function photoList(foto: unknown): unknown {
-  return typeof foto === 'string' ? [{ id: `foto-${Date.now()}`, foto, text_adicional: '' } satisfies VisitPhoto] : foto;
+  return typeof foto === 'string'
+    ? [{ id: `foto-${Date.now()}`, foto, text_adicional: '' } satisfies VisitPhoto]
+    : foto;
 }
 
 // ---------------------------------------------------------------- loading
@@ -62,7 +61,11 @@ export function updateAnswers(questions: Record<string, VisitQuestion>, answers:
     if (typeCodeIs(q.tipo_id, 1)) {
       if (subAnswer) {
         const parent = byId(q.alternativas, answer.pregunta_alternativa_id);
-        if (parent?.subpregunta) parent.subpregunta.respuesta = { ...(parent.subpregunta.respuesta ?? {}), texto: answer.respuesta_alternativa_id };
+        if (parent?.subpregunta)
+          parent.subpregunta.respuesta = {
+            ...(parent.subpregunta.respuesta ?? {}),
+            texto: answer.respuesta_alternativa_id,
+          };
         continue;
       }
       q.respuesta = { ...(q.respuesta ?? {}), texto: answer.respuesta_alternativa_id };
@@ -78,7 +81,8 @@ export function updateAnswers(questions: Record<string, VisitQuestion>, answers:
         // A sub-question's choice ticks its sub-alternative and nothing else.
         const sub = byId(q.alternativas, answer.pregunta_alternativa_id)?.subpregunta;
         if (!sub) continue;
-        for (const s of Object.values(sub.alternativas ?? {})) if (s) s.checked = sameId(s.id, answer.respuesta_alternativa_id);
+        for (const s of Object.values(sub.alternativas ?? {}))
+          if (s) s.checked = sameId(s.id, answer.respuesta_alternativa_id);
         continue;
       }
       const chosen = byId(q.alternativas, answer.respuesta_alternativa_id);
@@ -117,7 +121,8 @@ function radioAlternative(a: VisitAlternative): VisitAlternativeView {
     comentario: a.comentario ?? 0,
     comentarios: a.comentarios ?? '',
   };
-  for (const key of ['multi_foto', 'peso', 'tipo_alias', 'texto_adicional'] as const) if (isGiven(a[key])) view[key] = a[key] as never;
+  for (const key of ['multi_foto', 'peso', 'tipo_alias', 'texto_adicional'] as const)
+    if (isGiven(a[key])) view[key] = a[key] as never;
   return view;
 }
 
@@ -141,7 +146,11 @@ function subAnswerMap(q: VisitQuestion): VisitRadioView['subpregunta'] {
     }
     const entries: Record<string, VisitSubAnswerEntry> = {};
     if (typeCodeIs(sub.tipo_id, 1)) entries[String(a.id)] = { respuesta: sub.respuesta?.texto };
-    else if (typeCodeIs(sub.tipo_id, 3)) entries[String(sub.alternativa_id)] = { respuesta: sub.respuesta?.alternativa_id, texto_adicional: sub.respuesta?.texto };
+    else if (typeCodeIs(sub.tipo_id, 3))
+      entries[String(sub.alternativa_id)] = {
+        respuesta: sub.respuesta?.alternativa_id,
+        texto_adicional: sub.respuesta?.texto,
+      };
     map = entries;
   }
   return map;
@@ -158,7 +167,14 @@ function textValue(respuesta: VisitQuestion['respuesta']): unknown {
 export function renderPreguntas(questions: VisitQuestion[]): VisitQuestionView[] {
   const views: VisitQuestionView[] = [];
   for (const q of questions) {
-    const base = { visita: true as const, id: q.id, nombre: q.nombre, tipo_id: q.tipo_id, aplica: q.aplica, ...markOf(q.hasApply) };
+    const base = {
+      visita: true as const,
+      id: q.id,
+      nombre: q.nombre,
+      tipo_id: q.tipo_id,
+      aplica: q.aplica,
+      ...markOf(q.hasApply),
+    };
     if (typeCodeIs(q.tipo_id, 1)) {
       const view: VisitRadioView = {
         ...base,

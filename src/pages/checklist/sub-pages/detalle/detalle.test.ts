@@ -12,7 +12,13 @@ function questionsAnswer(ambitoId: number) {
     { id: ambitoId * 10 + 1, pregunta: 'Observaciones', codigo_tipo: 'text', tipo_id: 3, respuesta: null },
     { id: ambitoId * 10 + 2, pregunta: 'Cajas', codigo_tipo: 'num', tipo_id: 4, respuesta: null },
   ];
-  return { code: 200, data: { preguntas, respuestas: [{ id: 1, pregunta_id: ambitoId * 10 + 2, alternativa_id: null, respuesta: { data: 3 } }] } };
+  return {
+    code: 200,
+    data: {
+      preguntas,
+      respuestas: [{ id: 1, pregunta_id: ambitoId * 10 + 2, alternativa_id: null, respuesta: { data: 3 } }],
+    },
+  };
 }
 
 const ambitsAnswer = {
@@ -30,7 +36,10 @@ const ambitsAnswer = {
  * The question page over the ambit list, signed in, with the questions of any ambit, the ambit list
  * and the save answered; `answers` sets the answers of a case before the page opens.
  */
-async function openPage(params: Record<string, unknown> = { checklist_id: 501, ambito_id: 11, estado: 1 }, answers?: (request: FakeRequest) => void) {
+async function openPage(
+  params: Record<string, unknown> = { checklist_id: 501, ambito_id: 11, estado: 1 },
+  answers?: (request: FakeRequest) => void,
+) {
   const kit = setUpPageKit();
   await kit.signIn({ sessionid: 's', usuario: { id: 1021 } });
   kit.request.on('GET', QUESTIONS, (c: FakeCall) => questionsAnswer(Number(/ambito_id=(\d+)/.exec(c.path)![1])));
@@ -53,7 +62,11 @@ const popped = (kit: Awaited<ReturnType<typeof openPage>>['kit']) => kit.nav.cal
 describe('DetallePage online loading', () => {
   it('loads the questions with their saved answers and asks for the ambit list twice', async () => {
     const { kit, page } = await openPage();
-    expect([...paths(kit.request)].sort()).toEqual(['/checklist/501', '/checklist/501', '/checklist/preguntas?ambito_id=11&checklist_id=501']);
+    expect([...paths(kit.request)].sort()).toEqual([
+      '/checklist/501',
+      '/checklist/501',
+      '/checklist/preguntas?ambito_id=11&checklist_id=501',
+    ]);
     expect(page.ready).toBe(true);
     expect(page.preguntas.map((q) => q.respuesta)).toEqual([{ data: null }, { data: 3 }]);
     expect(page.ambitos.map((a) => a.id)).toEqual([11, 12, 13]);
@@ -65,7 +78,9 @@ describe('DetallePage online loading', () => {
 
   it('adds the branch office and the user in that order, encoded, and leaves out zeros', async () => {
     const s = await openPage({ checklist_id: '5 01', ambito_id: 11, suc_id: 12, user_id: 'a&b', onlyWatch: true });
-    expect(paths(s.kit.request)).toContain('/checklist/preguntas?ambito_id=11&checklist_id=5%2001&sucursal_id=12&usuario_id=a%26b');
+    expect(paths(s.kit.request)).toContain(
+      '/checklist/preguntas?ambito_id=11&checklist_id=5%2001&sucursal_id=12&usuario_id=a%26b',
+    );
     expect(paths(s.kit.request)).toContain('/checklist/5%2001');
     const z = await openPage({ checklist_id: 501, ambito_id: 11, suc_id: 0, user_id: null });
     expect(paths(z.kit.request)).toContain('/checklist/preguntas?ambito_id=11&checklist_id=501');
@@ -113,9 +128,17 @@ describe('DetallePage drawing', () => {
     const { page, fixture } = await openPage();
     fixture.detectChanges();
     await flush();
-    page.preguntas = Array.from({ length: 100 }, (_, i) => ({ id: i, pregunta: `P${i}`, codigo_tipo: 'alert', tipo_id: 8, respuesta: null }));
+    page.preguntas = Array.from({ length: 100 }, (_, i) => ({
+      id: i,
+      pregunta: `P${i}`,
+      codigo_tipo: 'alert',
+      tipo_id: 8,
+      respuesta: null,
+    }));
     fixture.detectChanges();
-    const drawn = [...fixture.nativeElement.querySelectorAll('preguntas-checklist-directive .q-heading')].map((h) => (h as HTMLElement).textContent!.trim());
+    const drawn = [...fixture.nativeElement.querySelectorAll('preguntas-checklist-directive .q-heading')].map((h) =>
+      (h as HTMLElement).textContent!.trim(),
+    );
     expect(drawn).toEqual(Array.from({ length: 20 }, (_, i) => `P${i}`));
     expect(page.preguntas).toHaveLength(100);
   });
@@ -129,7 +152,9 @@ describe('DetallePage save', () => {
     expect(await page.guardarPreguntas(page.preguntas, false)).toBe(true);
     const [post] = kit.request.made('POST');
     expect(post).toMatchObject({ path: SAVE, newApi: true, body: { checklist_id: 501, ambito_id: 11 } });
-    expect((post.body as { respuestas: { pregunta_id: number }[] }).respuestas.map((r) => r.pregunta_id)).toEqual([111, 112]);
+    expect((post.body as { respuestas: { pregunta_id: number }[] }).respuestas.map((r) => r.pregunta_id)).toEqual([
+      111, 112,
+    ]);
     await flush();
     expect(kit.alerts.shown).toMatchObject([{ header: 'Atención', message: SAVED, buttons: ['Aceptar'] }]);
     // Sala is complete: the walk goes on to Bodega.
@@ -173,7 +198,11 @@ describe('DetallePage save', () => {
 
   it.each([
     ['a refusal without a message', { code: 400 }, SAVE_REFUSED],
-    ['a refusal with a message, escaped', { code: 400, message: 'No <i>permitido</i>' }, 'No &lt;i&gt;permitido&lt;/i&gt;'],
+    [
+      'a refusal with a message, escaped',
+      { code: 400, message: 'No <i>permitido</i>' },
+      'No &lt;i&gt;permitido&lt;/i&gt;',
+    ],
   ])('shows %s and stays', async (_name, answer, text) => {
     const { kit, page } = await openPage();
     kit.request.on('POST', SAVE, answer);
@@ -223,7 +252,9 @@ describe('DetallePage leave guard', () => {
     const { kit, page } = await openEdited();
     kit.alerts.willTap('Descartar');
     await page.goBack();
-    expect(kit.alerts.shown).toMatchObject([{ header: 'Atención', message: UNSAVED_CHANGES, buttons: ['Descartar', 'Guardar'] }]);
+    expect(kit.alerts.shown).toMatchObject([
+      { header: 'Atención', message: UNSAVED_CHANGES, buttons: ['Descartar', 'Guardar'] },
+    ]);
     expect(kit.request.made('POST')).toEqual([]);
     expect(popped(kit)).toBe(1);
   });
@@ -247,7 +278,12 @@ describe('DetallePage leave guard', () => {
   });
 
   it.each([
-    ['a non-200 answer', (r: FakeRequest) => r.on('POST', SAVE, { code: 500, message: 'Error' }), ['Atención: Error'], []],
+    [
+      'a non-200 answer',
+      (r: FakeRequest) => r.on('POST', SAVE, { code: 500, message: 'Error' }),
+      ['Atención: Error'],
+      [],
+    ],
     ['a failed request', (r: FakeRequest) => r.fail('POST', SAVE, 'Tiempo agotado'), [], [SUPPORT_ERROR]],
   ])('"Guardar" with %s keeps the page and the answers', async (_name, answer, alerts, toasts) => {
     const { kit, page } = await openEdited();
@@ -298,7 +334,10 @@ describe('DetallePage leave guard', () => {
 describe('DetallePage read-only walk', () => {
   it('"Siguiente ámbito" leaves when no ambit is pending', async () => {
     const { kit, page } = await openPage({ checklist_id: 503, ambito_id: 31, estado: 4 }, (r) =>
-      r.on('GET', '/checklist/503', { code: 200, data: { ambitos: [{ id: 31, nombre: 'A', contestadas: 2, total: 2, pendientes: 0 }] } }),
+      r.on('GET', '/checklist/503', {
+        code: 200,
+        data: { ambitos: [{ id: 31, nombre: 'A', contestadas: 2, total: 2, pendientes: 0 }] },
+      }),
     );
     await page.changeAmbito();
     expect(popped(kit)).toBe(1);

@@ -1,4 +1,14 @@
-import { ChangeDetectorRef, Component, ElementRef, NgZone, OnDestroy, OnInit, ViewChild, forwardRef, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  forwardRef,
+  inject,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -82,7 +92,10 @@ export interface DetallePageParams {
   templateUrl: './detalle.html',
   styleUrl: './detalle.scss',
 })
-export class DetallePage extends QuestionActions implements NavParamsReceiver<DetallePageParams>, QuestionScreen, OnInit, OnDestroy, ChecklistQuestionHost, LeaveGuard {
+export class DetallePage
+  extends QuestionActions
+  implements NavParamsReceiver<DetallePageParams>, QuestionScreen, OnInit, OnDestroy, ChecklistQuestionHost, LeaveGuard
+{
   static readonly pageName = 'DetallePage';
 
   navParams: DetallePageParams = {};
@@ -251,7 +264,8 @@ export class DetallePage extends QuestionActions implements NavParamsReceiver<De
   async guardarPreguntas(questions: ChecklistQuestion[], stay: boolean): Promise<boolean> {
     if (this.requests.isSending('save')) return false;
     const checklistId = this.navParams.checklist_id!;
-    if (!this.isVisitMode) return this.online.save(questions, checklistId, this.ambito!, () => (stay ? undefined : this.changeAmbito()));
+    if (!this.isVisitMode)
+      return this.online.save(questions, checklistId, this.ambito!, () => (stay ? undefined : this.changeAmbito()));
     const userId = (this.thisSession as SessionRecord).usuario?.id;
     const keys = { userId, visitaId: this.visita_id, checklistId, ambitoId: this.ambito! };
     if (!(await this.visit.save(keys, questions as unknown as VisitQuestionView[]))) return false;
@@ -279,7 +293,9 @@ export class DetallePage extends QuestionActions implements NavParamsReceiver<De
       this.showAmbit(ambitoId!);
       return;
     }
-    const walk = this.isVisitMode ? this.visit.walk(this.ambitos, this.visita_id) : ambitsNeedingAnswers(this.ambitos as ChecklistAmbit[]);
+    const walk = this.isVisitMode
+      ? this.visit.walk(this.ambitos, this.visita_id)
+      : ambitsNeedingAnswers(this.ambitos as ChecklistAmbit[]);
     const step = nextAmbit(walk, this.ambito);
     if (step.kind === 'show') {
       this.ambito = step.id;

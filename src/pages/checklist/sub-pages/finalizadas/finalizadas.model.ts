@@ -37,7 +37,10 @@ export function finishedVisits(record: VisitStoreRecord, sucursalId: Id, checkli
   const office = listOf(record.sucursales).find((s) => s && sameId(s.id, sucursalId));
   if (!office) return [];
   const finished = (v: StoreVisit) =>
-    !!v && v.estado_id === 4 && sameId(v.sucursal_id, office.id) && (checklistId === 0 || sameId(v.checklist_id, checklistId));
+    !!v &&
+    v.estado_id === 4 &&
+    sameId(v.sucursal_id, office.id) &&
+    (checklistId === 0 || sameId(v.checklist_id, checklistId));
   let chosen = listOf(record.visitas).filter(finished);
   if (chosen.length === 0) chosen = listOf(record.visitas_respuestas).filter(finished);
   return chosen.map((stored) => {

@@ -107,7 +107,9 @@ export class FinalizadasPage implements NavParamsReceiver<FinalizadasPageParams>
   }
 
   showVisitActionSheet(): Promise<void> {
-    return openVisitMenu(this.actionSheets, this.navigation, ['Inicio', 'No enviados', 'Históricos'], { page: FinalizadasPage.pageName });
+    return openVisitMenu(this.actionSheets, this.navigation, ['Inicio', 'No enviados', 'Históricos'], {
+      page: FinalizadasPage.pageName,
+    });
   }
 
   sentAt(fecha: unknown): string {

@@ -76,7 +76,11 @@ export class HistoricoEvaluadosPage implements NavParamsReceiver, OnInit {
     await this.requests.run({
       slot: 'evaluated',
       loading: 'Obteniendo historicos',
-      call: () => this.request.get<ApiResponse<ChecklistListData>>(ChecklistEndpoints.endpoints.get.checklists + UNREAD_EVALUATED, false),
+      call: () =>
+        this.request.get<ApiResponse<ChecklistListData>>(
+          ChecklistEndpoints.endpoints.get.checklists + UNREAD_EVALUATED,
+          false,
+        ),
       failure: (err) => {
         if (failureMessage(err)) this.requests.toast(LOAD_FAILED);
       },
@@ -94,7 +98,9 @@ export class HistoricoEvaluadosPage implements NavParamsReceiver, OnInit {
 
   /** The checklist's ambits, online; the ambit list takes no notice of `leer`. */
   navigateToAmito(id: Id): void {
-    this.navigation.push('AmbitoPage', { checklist_id: id, leer: 1 }).catch((err) => console.error(HistoricoEvaluadosPage.pageName, err));
+    this.navigation
+      .push('AmbitoPage', { checklist_id: id, leer: 1 })
+      .catch((err) => console.error(HistoricoEvaluadosPage.pageName, err));
   }
 
   hasState(estadoId: unknown): boolean {

@@ -60,13 +60,17 @@ describe('HistoricoPage', () => {
     expect(page.showChecklists.map((i) => i.id)).toEqual([1]);
     vi.setSystemTime(new Date(2025, 3, 2));
     await kit.visitAndReturn('FinalizadasDetallePage');
-    expect(kit.request.made('GET').map((c) => c.path)).toEqual([QUERY, '/checklist?fecha=2025-2-20&tipo=usuario&fecha_desde=2025-3-1&tipo=usuario', QUERY]);
+    expect(kit.request.made('GET').map((c) => c.path)).toEqual([
+      QUERY,
+      '/checklist?fecha=2025-2-20&tipo=usuario&fecha_desde=2025-3-1&tipo=usuario',
+      QUERY,
+    ]);
     expect(page.filtros.hasta).toBe('2025-03-09');
     expect(page.statusFilter.evaluable).toBeNull();
     expect(page.showChecklists).toHaveLength(3);
   });
 
-  it('two days picked in a row: the list is the second day\'s, whatever answers first', async () => {
+  it("two days picked in a row: the list is the second day's, whatever answers first", async () => {
     const { kit, page } = await openHistory();
     const first = kit.request.hold('GET', /fecha=2025-3-5&/);
     const second = kit.request.hold('GET', /fecha=2025-3-6&/);
@@ -98,7 +102,13 @@ describe('HistoricoPage', () => {
     const { kit, page } = await openHistory();
     page.navigateToAmbito('12');
     await flush();
-    expect(kit.nav.views.at(-1)!.params?.['navParams']).toEqual({ checklist_id: 12, sucursal_id: null, visita_id: null, action_id: null, from: 'Historicas' });
+    expect(kit.nav.views.at(-1)!.params?.['navParams']).toEqual({
+      checklist_id: 12,
+      sucursal_id: null,
+      visita_id: null,
+      action_id: null,
+      from: 'Historicas',
+    });
     await kit.navigation.pop();
     kit.sheets.willTap('Comparador');
     await page.presentActionSheet();

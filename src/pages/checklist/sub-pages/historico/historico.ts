@@ -47,7 +47,8 @@ const ALL = 100;
  * is the chosen value, type included (an item's "1" matches neither option).
  */
 export function byEvaluable(items: readonly ChecklistListItem[], evaluable: unknown): ChecklistListItem[] {
-  if (evaluable === undefined || evaluable === null || evaluable === ALL || evaluable === String(ALL)) return [...items];
+  if (evaluable === undefined || evaluable === null || evaluable === ALL || evaluable === String(ALL))
+    return [...items];
   return items.filter((item) => item.evaluable === evaluable);
 }
 
@@ -147,7 +148,8 @@ export class HistoricoPage implements NavParamsReceiver {
     await this.requests.run({
       slot: 'history',
       loading: 'Obteniendo historicos',
-      call: () => this.request.get<ApiResponse<ChecklistListData>>(ChecklistEndpoints.endpoints.get.checklists + query, true),
+      call: () =>
+        this.request.get<ApiResponse<ChecklistListData>>(ChecklistEndpoints.endpoints.get.checklists + query, true),
       failure: (err) => {
         if (failureMessage(err)) this.requests.toast(LOAD_FAILED);
       },
@@ -201,7 +203,10 @@ export class HistoricoPage implements NavParamsReceiver {
     const sheet = await this.actionSheets.create({
       header: '',
       buttons: [
-        { text: this.module, handler: () => void this.navigation.setRoot('ChecklistTiendaPage').catch((err) => this.logFailure(err)) },
+        {
+          text: this.module,
+          handler: () => void this.navigation.setRoot('ChecklistTiendaPage').catch((err) => this.logFailure(err)),
+        },
         { text: 'Comparador', handler: () => this.open('AmbitosPage') },
         { text: 'Históricos' },
       ],

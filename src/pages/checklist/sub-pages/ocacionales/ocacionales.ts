@@ -33,7 +33,10 @@ import { ServerNamePipe } from '@pipes/server-name.pipe';
     </ion-content>
   `,
   styles: `
-    .heading { text-align: center; color: var(--ion-color-primary); }
+    .heading {
+      text-align: center;
+      color: var(--ion-color-primary);
+    }
   `,
 })
 export class OcacionalesPage implements NavParamsReceiver {

@@ -5,7 +5,13 @@ import { flush, setUpPageKit, shownText } from '@testing';
 import { ChecklistDetailsChecklistPage, type ChecklistAssignmentRow } from './checklist-details-checklist';
 
 const PATH = '/checklist/estadisticas/asignaciones';
-const PARAMS = { desde: '2026-3-01', hasta: '2026-3-05', checklist_id: 4, nombre_checklist: 'Apertura de tienda', sucursal_id: 101 };
+const PARAMS = {
+  desde: '2026-3-01',
+  hasta: '2026-3-05',
+  checklist_id: 4,
+  nombre_checklist: 'Apertura de tienda',
+  sucursal_id: 101,
+};
 
 const row = (id: number, estado_id: number, extra: Partial<ChecklistAssignmentRow> = {}): ChecklistAssignmentRow => ({
   id,
@@ -30,8 +36,12 @@ async function openPage(answer: unknown) {
   await flush();
   fixture.detectChanges();
   const el: HTMLElement = fixture.nativeElement;
-  const charts = () => fixture.debugElement.queryAll(By.directive(DoughnutChartComponent)).map((d) => (d.componentInstance as DoughnutChartComponent).chart);
-  const items = () => [...el.querySelectorAll('.item')].map((i) => [...i.querySelectorAll('h2, p')].map((l) => shownText(l)).join('|'));
+  const charts = () =>
+    fixture.debugElement
+      .queryAll(By.directive(DoughnutChartComponent))
+      .map((d) => (d.componentInstance as DoughnutChartComponent).chart);
+  const items = () =>
+    [...el.querySelectorAll('.item')].map((i) => [...i.querySelectorAll('h2, p')].map((l) => shownText(l)).join('|'));
   return { kit, page, el, charts, items };
 }
 
@@ -43,7 +53,10 @@ describe('ChecklistDetailsChecklistPage', () => {
     ]);
     expect(kit.loadings.shown).toEqual(['Obteniendo listado']);
     expect(kit.menu.last).toBe(false);
-    expect([...el.querySelectorAll('.title, .heading')].map((e) => shownText(e))).toEqual(['Detalle Checklist', 'Apertura de tienda']);
+    expect([...el.querySelectorAll('.title, .heading')].map((e) => shownText(e))).toEqual([
+      'Detalle Checklist',
+      'Apertura de tienda',
+    ]);
     expect(el.querySelector('.charts')).toBeNull();
   });
 
@@ -63,7 +76,10 @@ describe('ChecklistDetailsChecklistPage', () => {
         },
       ],
     });
-    expect(charts().map((c) => c?.donaData)).toEqual([[4, 1], [86, 14]]);
+    expect(charts().map((c) => c?.donaData)).toEqual([
+      [4, 1],
+      [86, 14],
+    ]);
     expect(items()).toEqual([
       '02/03/2026|Estado: Enviado',
       '03/03/2026|Estado: Incompleto',
@@ -71,9 +87,14 @@ describe('ChecklistDetailsChecklistPage', () => {
       '02/03/2026|Estado: Completo|Usuario:',
       '02/03/2026|Estado:',
     ]);
-    const colours = [...el.querySelectorAll('.state ion-text')].map((t) => t.getAttribute('color') ?? (t as unknown as { color: string }).color);
+    const colours = [...el.querySelectorAll('.state ion-text')].map(
+      (t) => t.getAttribute('color') ?? (t as unknown as { color: string }).color,
+    );
     expect(colours).toEqual(['assertive', 'energized', 'danger', 'primary']);
-    expect((el.querySelector('.user ion-text') as unknown as { color: string } | null)?.color ?? el.querySelector('.user ion-text')?.getAttribute('color')).toBe('danger');
+    expect(
+      (el.querySelector('.user ion-text') as unknown as { color: string } | null)?.color ??
+        el.querySelector('.user ion-text')?.getAttribute('color'),
+    ).toBe('danger');
   });
 
   it('lists the assignments but draws nothing when the totals are left out', async () => {
@@ -87,11 +108,21 @@ describe('ChecklistDetailsChecklistPage', () => {
     page.watchChecklist(row(7, 1));
     page.watchChecklist(row(8, 2, { usuario_id: 0, respuesta_usuario_cargo: '', respuesta_usuario_nombre: null }));
     await flush();
-    expect(kit.nav.calls.filter((c) => c.startsWith('push'))).toEqual(['push ChecklistDetailsChecklistPage', 'push AmbitoPage']);
-    expect(kit.nav.topParams()).toEqual({ checklist_id: 8, suc_id: 101, user_id: null, cargo: null, nombre: null, onlyWatch: true });
+    expect(kit.nav.calls.filter((c) => c.startsWith('push'))).toEqual([
+      'push ChecklistDetailsChecklistPage',
+      'push AmbitoPage',
+    ]);
+    expect(kit.nav.topParams()).toEqual({
+      checklist_id: 8,
+      suc_id: 101,
+      user_id: null,
+      cargo: null,
+      nombre: null,
+      onlyWatch: true,
+    });
   });
 
-  it('shows a failure\'s message and only its headings', async () => {
+  it("shows a failure's message and only its headings", async () => {
     const kit = setUpPageKit();
     kit.request.fail('POST', PATH, 'No hemos podido establecer conexión con el servidor.');
     const { fixture } = await kit.open(ChecklistDetailsChecklistPage, PARAMS, { below: 'DetailsChecklistPage' });

@@ -74,12 +74,27 @@ const STATE_COLOURS: Record<number, string> = { 1: 'danger', 2: 'energized', 3: 
 
 /** A value handed to the checklist page, or null when it is absent, zero or empty. */
 const orNull = <T>(value: T | null | undefined): T | null =>
-  value === undefined || value === null || value === '' || (value as unknown) === 0 || (value as unknown) === '0' ? null : value;
+  value === undefined || value === null || value === '' || (value as unknown) === 0 || (value as unknown) === '0'
+    ? null
+    : value;
 
 /** One checklist at one branch office: sent and grade as doughnuts, then its assignments of the range. */
 @Component({
   selector: 'page-checklist-details-checklist',
-  imports: [DoughnutPairComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonText, IonTitle, IonToolbar, ServerNamePipe],
+  imports: [
+    DoughnutPairComponent,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonText,
+    IonTitle,
+    IonToolbar,
+    ServerNamePipe,
+  ],
   templateUrl: './checklist-details-checklist.html',
   styleUrls: ['../drill-down/branch-details.scss'],
 })
@@ -147,7 +162,11 @@ export class ChecklistDetailsChecklistPage implements NavParamsReceiver<Checklis
       slot: 'assignments',
       loading: 'Obteniendo listado',
       call: () =>
-        this.request.post<ApiResponse<ChecklistAssignmentStats[]>>(EstadisticasEndpoints.endpoints.post.checklistDetalleSucursal, this.filtros, true),
+        this.request.post<ApiResponse<ChecklistAssignmentStats[]>>(
+          EstadisticasEndpoints.endpoints.post.checklistDetalleSucursal,
+          this.filtros,
+          true,
+        ),
       answer: (answer) => {
         const data = answer?.data;
         if (data === undefined || data === null) return;
@@ -166,7 +185,11 @@ export class ChecklistDetailsChecklistPage implements NavParamsReceiver<Checklis
   buildChart(): void {
     const t = this.totales;
     if (!t) return;
-    [this.detailsInfo1, this.detailsInfo2] = checklistDoughnuts(t.total_enviados, t.total_asignaciones, t.porcentaje_nota);
+    [this.detailsInfo1, this.detailsInfo2] = checklistDoughnuts(
+      t.total_enviados,
+      t.total_asignaciones,
+      t.porcentaje_nota,
+    );
   }
 
   /** An assignment worked on opens read-only, with the answers of its user; an unanswered one does nothing. */

@@ -11,7 +11,11 @@ const zoneAnswer = (extra: Record<string, unknown> = {}) => ({
   data: {
     top: { nombre: 'Centro', promedio_enviados: 72.7, nota: 84.5, cantidad_enviados: 16, total_enviados: 22 },
     bot: [
-      { id: 101, nombre: 'Providencia', datos: { promedio_enviados: 83.3, cantidad_enviados: 10, total_enviados: 12, nota: 88.2 } },
+      {
+        id: 101,
+        nombre: 'Providencia',
+        datos: { promedio_enviados: 83.3, cantidad_enviados: 10, total_enviados: 12, nota: 88.2 },
+      },
       { id: 102, nombre: 'Ñuñoa', datos: { cantidad_enviados: 6, total_enviados: 10 } },
       { id: 103, nombre: 'Sin datos' },
     ],
@@ -20,7 +24,11 @@ const zoneAnswer = (extra: Record<string, unknown> = {}) => ({
   },
 });
 
-async function openPage(params: ChecklistDetailsPageParams, answer: unknown = zoneAnswer(), prepare?: (kit: PageKit) => void) {
+async function openPage(
+  params: ChecklistDetailsPageParams,
+  answer: unknown = zoneAnswer(),
+  prepare?: (kit: PageKit) => void,
+) {
   const kit = setUpPageKit();
   UtilProvider.actualModule = 'Checklist';
   kit.request.on('GET', PATH, answer);
@@ -34,7 +42,10 @@ async function openPage(params: ChecklistDetailsPageParams, answer: unknown = zo
   const el: HTMLElement = fixture.nativeElement;
   const queries = () => kit.request.made('GET', PATH).map((c) => c.path.replace('/checklist/estadisticas', ''));
   const text = (selector: string) => [...el.querySelectorAll(selector)].map((e) => shownText(e));
-  const rows = () => [...el.querySelectorAll('.row')].map((r) => [...r.querySelectorAll('.row-name, .row-figure, .row-count, .label')].map((e) => shownText(e)).join('|'));
+  const rows = () =>
+    [...el.querySelectorAll('.row')].map((r) =>
+      [...r.querySelectorAll('.row-name, .row-figure, .row-count, .label')].map((e) => shownText(e)).join('|'),
+    );
   return { kit, page, fixture, el, render, queries, text, rows };
 }
 
@@ -43,7 +54,11 @@ describe('ChecklistDetailsPage', () => {
   afterEach(() => vi.useRealTimers());
 
   it('asks for the zone by branch office, the chosen checklists first and the days as the fields show them', async () => {
-    const { kit, page, queries, text, rows, el } = await openPage({ nombreModulo: 'Centro', zona_id: 11, checks_id: [4, '9'] });
+    const { kit, page, queries, text, rows, el } = await openPage({
+      nombreModulo: 'Centro',
+      zona_id: 11,
+      checks_id: [4, '9'],
+    });
     expect(queries()).toEqual(['?checks_id[]=4&checks_id[]=9&desde=2026-3-1&hasta=2026-3-5&nivel=dual&zona_id=11']);
     expect(kit.request.made('GET', PATH)[0].newApi).toBe(true);
     expect(kit.loadings.shown).toEqual(['Obteniendo estadísticas']);
@@ -56,7 +71,11 @@ describe('ChecklistDetailsPage', () => {
     expect(el.querySelector('ion-range')).not.toBeNull();
     expect(page.knob).toBe(70);
     expect(text('.list-heading')).toEqual(['Tiendas']);
-    expect(rows()).toEqual(['Providencia|83.3%|(10 / 12)|Envio|88.2%|Nota', 'Ñuñoa|0%|(6 / 10)|Envio|%|Nota', 'Sin datos']);
+    expect(rows()).toEqual([
+      'Providencia|83.3%|(10 / 12)|Envio|88.2%|Nota',
+      'Ñuñoa|0%|(6 / 10)|Envio|%|Nota',
+      'Sin datos',
+    ]);
   });
 
   it('asks for the country by zone without a zone or a checklist, and offers the checklists numbers first', async () => {
@@ -114,7 +133,7 @@ describe('ChecklistDetailsPage', () => {
     expect(queries()).toHaveLength(1);
   });
 
-  it('returns to the month so far and to the opener\'s choice each time it shows again, and loads anew', async () => {
+  it("returns to the month so far and to the opener's choice each time it shows again, and loads anew", async () => {
     const { kit, page, queries, render } = await openPage({ zona_id: 11, checks_id: [4] });
     page.chooseChecklists(['2', '10']);
     page.pickDay('from', '2026-02-01');

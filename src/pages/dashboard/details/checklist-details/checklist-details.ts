@@ -58,7 +58,11 @@ export type ChecklistOption = ScopeOption;
     ServerNamePipe,
   ],
   templateUrl: './checklist-details.html',
-  styleUrls: ['../../estadisticas/cards/figures.scss', '../drill-down/scope-statistics.scss', './checklist-details.scss'],
+  styleUrls: [
+    '../../estadisticas/cards/figures.scss',
+    '../drill-down/scope-statistics.scss',
+    './checklist-details.scss',
+  ],
 })
 export class ChecklistDetailsPage
   extends ScopeStatisticsPage<ChecklistFilters, ChecklistStatistics>
@@ -148,6 +152,11 @@ export class ChecklistDetailsPage
       this.open('ChecklistDetailsPage', { nombreModulo: row.nombre, zona_id: row.id, ...chosen });
       return;
     }
-    this.open('DetailsChecklistPage', { desde: this.filtros.desde, hasta: this.filtros.hasta, sucursal_id: row.id, ...chosen });
+    this.open('DetailsChecklistPage', {
+      desde: this.filtros.desde,
+      hasta: this.filtros.hasta,
+      sucursal_id: row.id,
+      ...chosen,
+    });
   }
 }

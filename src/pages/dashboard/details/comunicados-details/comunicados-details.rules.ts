@@ -38,7 +38,8 @@ export function scopeComprehension(figures: CommunicationFigures): string {
 }
 
 /** How a row's comprehension column reads: with figures, "N/A" for no evaluations, nothing when unknown. */
-export type RowComprehension = { kind: 'figures'; percent: string; count: string } | { kind: 'none' } | { kind: 'unknown' };
+export type RowComprehension =
+  { kind: 'figures'; percent: string; count: string } | { kind: 'none' } | { kind: 'unknown' };
 
 export function rowComprehension(figures: CommunicationFigures | null | undefined): RowComprehension {
   const total = figures?.total_comprension;
@@ -60,5 +61,10 @@ export function readingCount(figures: CommunicationFigures | null | undefined): 
 export function zonalRole(data: CommunicationStatistics | null | undefined): Required<ZonalRoleStats> {
   const stats = data?.com_cargos?.zonal?.stats;
   const s: ZonalRoleStats = isRecord(stats) ? stats : {};
-  return { leidos: orZero(s.leidos), comprendidos: orZero(s.comprendidos), total: orZero(s.total), respondidos: orZero(s.respondidos) };
+  return {
+    leidos: orZero(s.leidos),
+    comprendidos: orZero(s.comprendidos),
+    total: orZero(s.total),
+    respondidos: orZero(s.respondidos),
+  };
 }

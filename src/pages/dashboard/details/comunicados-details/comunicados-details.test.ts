@@ -29,7 +29,11 @@ const zoneAnswer = (extra: Record<string, unknown> = {}) => ({
   },
 });
 
-async function openPage(params: ComunicadosDetailsPageParams, answer: unknown = zoneAnswer(), prepare?: (kit: PageKit) => void) {
+async function openPage(
+  params: ComunicadosDetailsPageParams,
+  answer: unknown = zoneAnswer(),
+  prepare?: (kit: PageKit) => void,
+) {
   const kit = setUpPageKit();
   UtilProvider.actualModule = 'Comunicados';
   kit.request.on('GET', PATH, answer);
@@ -43,7 +47,10 @@ async function openPage(params: ComunicadosDetailsPageParams, answer: unknown = 
   const el: HTMLElement = fixture.nativeElement;
   const queries = () => kit.request.made('GET', PATH).map((c) => c.path.replace('/comunicados/estadisticas', ''));
   const text = (selector: string) => [...el.querySelectorAll(selector)].map((e) => shownText(e));
-  const rows = () => [...el.querySelectorAll('.row')].map((r) => [...r.querySelectorAll('.row-name, .row-figure, .row-count, .label')].map((e) => shownText(e)).join('|'));
+  const rows = () =>
+    [...el.querySelectorAll('.row')].map((r) =>
+      [...r.querySelectorAll('.row-name, .row-figure, .row-count, .label')].map((e) => shownText(e)).join('|'),
+    );
   return { kit, page, fixture, el, render, queries, text, rows };
 }
 
@@ -52,9 +59,21 @@ describe('ComunicadosDetailsPage', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['the communications card of a zone', { tipo_id: null, nombreModulo: 'Centro', zona_id: 11 }, '?desde=2026-3-1&hasta=2026-3-5&nivel=dual&zona_id=11'],
-    ['the awards card of the country', { tipo_id: 13, nombreModulo: 'Premios', zona_id: null }, '?desde=2026-3-1&hasta=2026-3-5&nivel=dual&tipo_id=13'],
-    ['the zonal list', { comunicados_id: [31, 40], nombreModulo: 'Campaña escolar', zona_id: 11 }, '?comunicados_id[]=31&comunicados_id[]=40&desde=2026-3-1&hasta=2026-3-5&nivel=dual&zona_id=11'],
+    [
+      'the communications card of a zone',
+      { tipo_id: null, nombreModulo: 'Centro', zona_id: 11 },
+      '?desde=2026-3-1&hasta=2026-3-5&nivel=dual&zona_id=11',
+    ],
+    [
+      'the awards card of the country',
+      { tipo_id: 13, nombreModulo: 'Premios', zona_id: null },
+      '?desde=2026-3-1&hasta=2026-3-5&nivel=dual&tipo_id=13',
+    ],
+    [
+      'the zonal list',
+      { comunicados_id: [31, 40], nombreModulo: 'Campaña escolar', zona_id: 11 },
+      '?comunicados_id[]=31&comunicados_id[]=40&desde=2026-3-1&hasta=2026-3-5&nivel=dual&zona_id=11',
+    ],
   ])('opened from %s asks for its scope', async (_name, params, query) => {
     const { queries, kit } = await openPage(params);
     expect(queries()).toEqual([query]);
@@ -127,7 +146,12 @@ describe('ComunicadosDetailsPage', () => {
     page.goToDetails({ id: 12, nombre: 'Poniente', datos: {} });
     await flush();
     expect(kit.nav.calls.at(-1)).toBe('push ComunicadosDetailsPage');
-    expect(kit.nav.topParams()).toEqual({ tipo_id: opened, nombreModulo: 'Poniente', zona_id: 12, comunicados_id: ['31'] });
+    expect(kit.nav.topParams()).toEqual({
+      tipo_id: opened,
+      nombreModulo: 'Poniente',
+      zona_id: 12,
+      comunicados_id: ['31'],
+    });
   });
 
   it('opens a branch office with the range shown and its figures; back resets the range and loads again', async () => {
@@ -138,7 +162,12 @@ describe('ComunicadosDetailsPage', () => {
     page.goToDetails({ id: 101, nombre: 'Providencia', datos });
     await flush();
     expect(kit.nav.calls.at(-1)).toBe('push DetailsComunicadoPage');
-    expect(kit.nav.topParams()).toEqual({ desde: '2026-02-10', hasta: '2026-03-05', sucursal_id: 101, graphics: datos });
+    expect(kit.nav.topParams()).toEqual({
+      desde: '2026-02-10',
+      hasta: '2026-03-05',
+      sucursal_id: 101,
+      graphics: datos,
+    });
     await kit.navigation.pop();
     await render();
     expect(queries()).toEqual([

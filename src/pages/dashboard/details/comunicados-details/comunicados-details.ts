@@ -54,9 +54,23 @@ export type CommunicationOption = ScopeOption;
 /** How communications (or awards) were read and understood in a range: the scope, the zonal role, and one row per zone or branch office. */
 @Component({
   selector: 'page-comunicados-details',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, ScopeFiltersComponent, ServerNamePipe],
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+    ScopeFiltersComponent,
+    ServerNamePipe,
+  ],
   templateUrl: './comunicados-details.html',
-  styleUrls: ['../../estadisticas/cards/figures.scss', '../drill-down/scope-statistics.scss', './comunicados-details.scss'],
+  styleUrls: [
+    '../../estadisticas/cards/figures.scss',
+    '../drill-down/scope-statistics.scss',
+    './comunicados-details.scss',
+  ],
 })
 export class ComunicadosDetailsPage
   extends ScopeStatisticsPage<CommunicationFilters, CommunicationStatistics>
@@ -120,7 +134,10 @@ export class ComunicadosDetailsPage
 
   getAllComunicates(): Promise<unknown> {
     // The filters as they stand now, not once the overlay is up.
-    return this.fetch(EstadisticasEndpoints.endpoints.get.comunicados + this.buildParams(), (data) => data?.comunicados);
+    return this.fetch(
+      EstadisticasEndpoints.endpoints.get.comunicados + this.buildParams(),
+      (data) => data?.comunicados,
+    );
   }
 
   protected load(): Promise<unknown> {

@@ -6,7 +6,10 @@ import { DetailsChecklistPage, type DetailsChecklistPageParams } from './details
 
 const PATH = '/checklist/estadisticas/checklist';
 
-const detail = (totales: Record<string, unknown> | null, checklist: unknown[] = []) => ({ status: true, data: [{ totales, checklist }] });
+const detail = (totales: Record<string, unknown> | null, checklist: unknown[] = []) => ({
+  status: true,
+  data: [{ totales, checklist }],
+});
 
 async function openPage(params: DetailsChecklistPageParams, answer: unknown) {
   const kit = setUpPageKit();
@@ -17,7 +20,10 @@ async function openPage(params: DetailsChecklistPageParams, answer: unknown) {
   await flush();
   fixture.detectChanges();
   const el: HTMLElement = fixture.nativeElement;
-  const charts = () => fixture.debugElement.queryAll(By.directive(DoughnutChartComponent)).map((d) => (d.componentInstance as DoughnutChartComponent).chart);
+  const charts = () =>
+    fixture.debugElement
+      .queryAll(By.directive(DoughnutChartComponent))
+      .map((d) => (d.componentInstance as DoughnutChartComponent).chart);
   const text = (selector: string) => [...el.querySelectorAll(selector)].map((e) => shownText(e));
   return { kit, page, el, charts, text };
 }
@@ -42,7 +48,11 @@ describe('DetailsChecklistPage', () => {
       ]),
     );
     const [sent, grade] = charts();
-    expect([sent?.label, sent?.donaData, sent?.donaLabel]).toEqual(['% Enviados', [10, 0], ['Enviados', 'No Enviados']]);
+    expect([sent?.label, sent?.donaData, sent?.donaLabel]).toEqual([
+      '% Enviados',
+      [10, 0],
+      ['Enviados', 'No Enviados'],
+    ]);
     expect(sent?.backgroundColor).toEqual(['rgba(255, 206, 86, 0.2)', 'rgba(54, 162, 235, 0.2)']);
     expect(sent?.hoverBackgroundColor).toEqual(['#FFCE56', '#FF6384']);
     expect([grade?.label, grade?.donaData, grade?.donaLabel]).toEqual(['% Nota', [100, 0], ['Nota', '']]);
@@ -71,7 +81,13 @@ describe('DetailsChecklistPage', () => {
     page.redirectToChecklist(4, 'Apertura de tienda');
     await flush();
     expect(kit.nav.calls.at(-1)).toBe('push ChecklistDetailsChecklistPage');
-    expect(kit.nav.topParams()).toEqual({ desde: '2025-3-05', hasta: '2025-3-19', checklist_id: 4, nombre_checklist: 'Apertura de tienda', sucursal_id: 101 });
+    expect(kit.nav.topParams()).toEqual({
+      desde: '2025-3-05',
+      hasta: '2025-3-19',
+      checklist_id: 4,
+      nombre_checklist: 'Apertura de tienda',
+      sucursal_id: 101,
+    });
     await kit.visitAndReturn('ChecklistDetailsChecklistPage');
     expect(kit.request.made('POST', PATH)).toHaveLength(1);
   });

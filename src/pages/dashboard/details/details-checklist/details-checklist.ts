@@ -66,7 +66,19 @@ export interface ChecklistBranchDetail {
 /** One branch office's checklists over the zone page's range: sent and grade as doughnuts, then one row per checklist. */
 @Component({
   selector: 'page-details-checklist',
-  imports: [DoughnutPairComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar, ServerNamePipe],
+  imports: [
+    DoughnutPairComponent,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonTitle,
+    IonToolbar,
+    ServerNamePipe,
+  ],
   templateUrl: './details-checklist.html',
   styleUrls: ['../drill-down/branch-details.scss'],
 })
@@ -132,7 +144,12 @@ export class DetailsChecklistPage implements NavParamsReceiver<DetailsChecklistP
     return this.requests.run({
       slot: 'detail',
       loading: 'Obteniendo listado',
-      call: () => this.request.post<ApiResponse<ChecklistBranchDetail[]>>(EstadisticasEndpoints.endpoints.post.checklistDetalle, this.filtros, true),
+      call: () =>
+        this.request.post<ApiResponse<ChecklistBranchDetail[]>>(
+          EstadisticasEndpoints.endpoints.post.checklistDetalle,
+          this.filtros,
+          true,
+        ),
       answer: (answer) => {
         const data = answer?.data;
         if (data === undefined || data === null) return;

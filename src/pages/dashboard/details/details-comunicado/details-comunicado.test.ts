@@ -15,8 +15,20 @@ const user = (id: number, nombre: string) => ({
   respondidos: 1,
 });
 
-const GRAPHICS = { promedio_lectura: 100, cantidad_lectura: 20, total_lectura: 20, promedio_comprension: 80, cantidad_comprension: 12, total_comprension: 15 };
-const PARAMS: DetailsComunicadoPageParams = { desde: '2026-03-01', hasta: '2026-03-05', sucursal_id: 101, graphics: GRAPHICS };
+const GRAPHICS = {
+  promedio_lectura: 100,
+  cantidad_lectura: 20,
+  total_lectura: 20,
+  promedio_comprension: 80,
+  cantidad_comprension: 12,
+  total_comprension: 15,
+};
+const PARAMS: DetailsComunicadoPageParams = {
+  desde: '2026-03-01',
+  hasta: '2026-03-05',
+  sucursal_id: 101,
+  graphics: GRAPHICS,
+};
 
 async function openPage(params: DetailsComunicadoPageParams, answer: unknown) {
   const kit = setUpPageKit();
@@ -27,14 +39,18 @@ async function openPage(params: DetailsComunicadoPageParams, answer: unknown) {
   await flush();
   fixture.detectChanges();
   const el: HTMLElement = fixture.nativeElement;
-  const charts = () => fixture.debugElement.queryAll(By.directive(DoughnutChartComponent)).map((d) => (d.componentInstance as DoughnutChartComponent).chart);
+  const charts = () =>
+    fixture.debugElement
+      .queryAll(By.directive(DoughnutChartComponent))
+      .map((d) => (d.componentInstance as DoughnutChartComponent).chart);
   const text = (selector: string) => [...el.querySelectorAll(selector)].map((e) => shownText(e));
-  const items = () => [...el.querySelectorAll('.item')].map((i) => [...i.querySelectorAll('h2, p')].map((l) => shownText(l)).join('|'));
+  const items = () =>
+    [...el.querySelectorAll('.item')].map((i) => [...i.querySelectorAll('h2, p')].map((l) => shownText(l)).join('|'));
   return { kit, page, el, charts, text, items };
 }
 
 describe('DetailsComunicadoPage', () => {
-  it('asks for the branch office\'s users over the range as received, every communication without a choice', async () => {
+  it("asks for the branch office's users over the range as received, every communication without a choice", async () => {
     const { kit } = await openPage(PARAMS, { status: true, data: [] });
     expect(kit.request.made('POST', PATH).map((c) => [c.body, c.newApi])).toEqual([
       [{ desde: '2026-03-01', hasta: '2026-03-05', sucursal_id: 101, comunicados_id: [] }, true],
@@ -46,7 +62,11 @@ describe('DetailsComunicadoPage', () => {
   it('draws both charts from the figures it was given, a full reading as one slice', async () => {
     const { charts, text } = await openPage({ ...PARAMS, comunicados_id: [31] }, { status: true, data: [] });
     const [reading, comprehension] = charts();
-    expect([reading?.label, reading?.donaData, reading?.donaLabel]).toEqual(['% Leidos', [20, 0], ['Leidos', 'No Leidos']]);
+    expect([reading?.label, reading?.donaData, reading?.donaLabel]).toEqual([
+      '% Leidos',
+      [20, 0],
+      ['Leidos', 'No Leidos'],
+    ]);
     expect([comprehension?.label, comprehension?.donaData, comprehension?.donaLabel]).toEqual([
       '% Comprensión',
       [12, 3],
@@ -67,13 +87,23 @@ describe('DetailsComunicadoPage', () => {
   });
 
   it('lists the users the answer names, and opens one with the range only', async () => {
-    const { kit, page, items, text } = await openPage({ ...PARAMS, comunicados_id: [31] }, { status: true, data: [user(1021, 'Camila Contreras'), { leidos: 1 }] });
+    const { kit, page, items, text } = await openPage(
+      { ...PARAMS, comunicados_id: [31] },
+      { status: true, data: [user(1021, 'Camila Contreras'), { leidos: 1 }] },
+    );
     expect(text('.list-heading')).toEqual(['Listado de Usuarios']);
-    expect(items()).toEqual(['Camila Contreras|Cargo:Jefa de Sucursal|Comprendidos: 2|Evaluaciones: 3|Leidos: 3|Respondidos: 1']);
+    expect(items()).toEqual([
+      'Camila Contreras|Cargo:Jefa de Sucursal|Comprendidos: 2|Evaluaciones: 3|Leidos: 3|Respondidos: 1',
+    ]);
     page.redirectToUser(1021, 'Camila Contreras');
     await flush();
     expect(kit.nav.calls.at(-1)).toBe('push UserDetailsComunicadoPage');
-    expect(kit.nav.topParams()).toEqual({ desde: '2026-03-01', hasta: '2026-03-05', usuario_id: 1021, nombre_usuario: 'Camila Contreras' });
+    expect(kit.nav.topParams()).toEqual({
+      desde: '2026-03-01',
+      hasta: '2026-03-05',
+      usuario_id: 1021,
+      nombre_usuario: 'Camila Contreras',
+    });
   });
 
   it.each([

@@ -61,7 +61,19 @@ export interface BranchCommunicationUser {
 /** One branch office's communications: reading and comprehension as doughnuts, then its users. */
 @Component({
   selector: 'page-details-comunicado',
-  imports: [DoughnutPairComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar, ServerNamePipe],
+  imports: [
+    DoughnutPairComponent,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonTitle,
+    IonToolbar,
+    ServerNamePipe,
+  ],
   templateUrl: './details-comunicado.html',
   styleUrls: ['../drill-down/branch-details.scss'],
 })
@@ -122,11 +134,23 @@ export class DetailsComunicadoPage implements NavParamsReceiver<DetailsComunicad
   buildChart(): void {
     const g = this.graphics;
     if (!g) return;
-    this.detailsInfo1 = countedDoughnut('% Leidos', g.cantidad_lectura, g.total_lectura, ['Leidos', 'No Leidos'], 'done');
+    this.detailsInfo1 = countedDoughnut(
+      '% Leidos',
+      g.cantidad_lectura,
+      g.total_lectura,
+      ['Leidos', 'No Leidos'],
+      'done',
+    );
     this.detailsInfo2 =
       this.total_comprension === 0
         ? null
-        : countedDoughnut('% Comprensión', g.cantidad_comprension, this.total_comprension, ['Comprendidos', 'No Comprendidos'], 'quality');
+        : countedDoughnut(
+            '% Comprensión',
+            g.cantidad_comprension,
+            this.total_comprension,
+            ['Comprendidos', 'No Comprendidos'],
+            'quality',
+          );
   }
 
   getDetails(): Promise<unknown> {
@@ -134,7 +158,11 @@ export class DetailsComunicadoPage implements NavParamsReceiver<DetailsComunicad
       slot: 'users',
       loading: 'Obteniendo comunicados',
       call: () =>
-        this.request.post<ApiResponse<BranchCommunicationUser[]>>(EstadisticasEndpoints.endpoints.post.comunicadoDetalleSucursal, this.filtros, true),
+        this.request.post<ApiResponse<BranchCommunicationUser[]>>(
+          EstadisticasEndpoints.endpoints.post.comunicadoDetalleSucursal,
+          this.filtros,
+          true,
+        ),
       answer: (answer) => {
         const data = answer?.data;
         if (data === undefined || data === null) return;
@@ -147,7 +175,12 @@ export class DetailsComunicadoPage implements NavParamsReceiver<DetailsComunicad
   /** A user's communications over the range, whatever communications were chosen. */
   redirectToUser(id: Id, nombre: unknown): void {
     this.navigation
-      .push('UserDetailsComunicadoPage', { desde: this.filtros.desde, hasta: this.filtros.hasta, usuario_id: id, nombre_usuario: nombre ?? null })
+      .push('UserDetailsComunicadoPage', {
+        desde: this.filtros.desde,
+        hasta: this.filtros.hasta,
+        usuario_id: id,
+        nombre_usuario: nombre ?? null,
+      })
       .catch((err) => console.error(DetailsComunicadoPage.pageName, err));
   }
 }

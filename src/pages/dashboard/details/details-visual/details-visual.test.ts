@@ -15,7 +15,18 @@ const REPORTS = '/visuales/detallesucursal';
 function figures(top: Record<string, unknown> = {}, visuales: unknown = [{ id: 5, nombre: 'Campaña Invierno' }]) {
   return {
     status: true,
-    data: { top: { nombre: 'Concepción', promedio_lectura: 0, promedio_implementacion: 40, cantidad_lectura: 0, total_lectura: 5, ...top }, bot: [], visuales },
+    data: {
+      top: {
+        nombre: 'Concepción',
+        promedio_lectura: 0,
+        promedio_implementacion: 40,
+        cantidad_lectura: 0,
+        total_lectura: 5,
+        ...top,
+      },
+      bot: [],
+      visuales,
+    },
   };
 }
 
@@ -29,7 +40,10 @@ const report = (id: number, nota: unknown, extra: Record<string, unknown> = {}) 
 
 const REPORT_LIST = [
   report(1, 7),
-  report(2, null, { estado: { nombre: 'Pendiente', defecto: 1 }, visual: { nombre: 'Sin reporte', banner: '', reportable: 0 } }),
+  report(2, null, {
+    estado: { nombre: 'Pendiente', defecto: 1 },
+    visual: { nombre: 'Sin reporte', banner: '', reportable: 0 },
+  }),
   report(3, 0),
   report(4, 5.5),
 ];
@@ -43,7 +57,14 @@ async function openPage(params: Record<string, unknown> = {}, prepare?: (kit: Pa
   prepare?.(kit);
   const opened = await kit.open(
     DetailsVisualPage,
-    { branch_office: BRANCH, from: '2024-05-01', to: '2024-05-17', select_visuals: OPENER_CAMPAIGNS, filtered_visuals: [], ...params },
+    {
+      branch_office: BRANCH,
+      from: '2024-05-01',
+      to: '2024-05-17',
+      select_visuals: OPENER_CAMPAIGNS,
+      filtered_visuals: [],
+      ...params,
+    },
     { below: 'VisualDetailsPage' },
   );
   await flush();
@@ -82,8 +103,10 @@ describe('DetailsVisualPage', () => {
     expect(screen(fixture).one('.selection-banner')).toBe('Se consideran todas las campañas');
   });
 
-  it('keeps the opener\'s campaigns on offer when the first figures fail, and they decide the choice', async () => {
-    const { kit, page } = await openPage({ filtered_visuals: [{ id: '9', nombre: 'Vitrina' }] }, (k) => k.request.fail('GET', STATS, 'caído', 1));
+  it("keeps the opener's campaigns on offer when the first figures fail, and they decide the choice", async () => {
+    const { kit, page } = await openPage({ filtered_visuals: [{ id: '9', nombre: 'Vitrina' }] }, (k) =>
+      k.request.fail('GET', STATS, 'caído', 1),
+    );
     expect(kit.toasts.shown).toEqual([NO_BRANCH_STATISTICS]);
     expect(page.filters.visuals).toEqual([{ id: '9', nombre: 'Vitrina' }]);
     expect(stats(kit)[1]).toContain('&visuales_id[]=9');
@@ -94,7 +117,12 @@ describe('DetailsVisualPage', () => {
     const { all, el } = screen(fixture);
     expect(all('.title-line')).toEqual(['Estadísticas Concepción']);
     expect(all('.report-name')).toEqual(['Campaña 1', 'Campaña 4', 'Campaña 3', 'Sin reporte']);
-    expect(all('.report-status')).toEqual(['Estado: Aprobado', 'Estado: Aprobado', 'Estado: Aprobado', 'Estado: No Reportable']);
+    expect(all('.report-status')).toEqual([
+      'Estado: Aprobado',
+      'Estado: Aprobado',
+      'Estado: Aprobado',
+      'Estado: No Reportable',
+    ]);
     // A grade of 0 has its badge; an ungraded report none.
     expect(all('.report .grade')).toEqual(['7', '5.5', '0']);
     expect([...el.querySelectorAll('.banner img')].map((i) => i.getAttribute('src'))).toEqual([
@@ -111,8 +139,15 @@ describe('DetailsVisualPage', () => {
     const { kit, page } = await openPage({ filtered_visuals: [OPENER_CAMPAIGNS[0]] });
     page.pickDay('to', '2024-05-20');
     await flush();
-    expect(stats(kit).at(-1)).toBe('/visuales/estadisticas?nivel=dual&sucursales_id=301&desde=2024-05-01&hasta=2024-05-20&visuales_id[]=5');
-    expect(bodies(kit).at(-1)).toEqual({ desde: '2024-05-01', hasta: '2024-05-20', sucursal_id: 301, visuales_id: [5] });
+    expect(stats(kit).at(-1)).toBe(
+      '/visuales/estadisticas?nivel=dual&sucursales_id=301&desde=2024-05-01&hasta=2024-05-20&visuales_id[]=5',
+    );
+    expect(bodies(kit).at(-1)).toEqual({
+      desde: '2024-05-01',
+      hasta: '2024-05-20',
+      sucursal_id: 301,
+      visuales_id: [5],
+    });
     page.showReport(page.visuals[0]);
     await flush();
     expect(kit.nav.views.at(-1)!.params!['navParams']).toEqual({ fromStats: true, report_id: 1 });
@@ -129,7 +164,11 @@ describe('DetailsVisualPage', () => {
   });
 
   it.each([
-    ['without data: the figures go', (k: PageKit) => k.request.on('GET', STATS, { status: false }), ['No hemos encontrado estadísticas para esta sucursal']],
+    [
+      'without data: the figures go',
+      (k: PageKit) => k.request.on('GET', STATS, { status: false }),
+      ['No hemos encontrado estadísticas para esta sucursal'],
+    ],
     ['failed: the figures stay', (k: PageKit) => k.request.fail('GET', STATS, 'caído'), []],
   ])('a figures answer %s, with the toast', async (_name, fail, empty) => {
     const { kit, page, fixture } = await openPage();

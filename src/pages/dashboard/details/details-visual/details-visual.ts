@@ -55,7 +55,8 @@ export interface DetailsVisualFilters {
   visuals: StatisticsCampaign[];
 }
 
-const campaignList = (value: unknown): StatisticsCampaign[] => (Array.isArray(value) ? (value as StatisticsCampaign[]) : []);
+const campaignList = (value: unknown): StatisticsCampaign[] =>
+  Array.isArray(value) ? (value as StatisticsCampaign[]) : [];
 
 /** One branch office's visual figures over a range and its campaign reports, best grade first. */
 @Component({
@@ -164,19 +165,24 @@ export class DetailsVisualPage implements NavParamsReceiver<DetailsVisualPagePar
 
   async getVisualsReport(): Promise<void> {
     const body = this.getVisualReportFilters();
-    await runBusy(this.chains.start('reports'), false, (visuals) => (this.requesting = { ...this.requesting, visuals }), {
-      call: () => this.request.post<unknown>(EstadisticasEndpoints.endpoints.post.visualDetalleSucursal, body, true),
-      answer: (answer) => {
-        const list = isRecord(answer) ? answer['data'] : undefined;
-        if (list === undefined || list === null || list === false || list === '') return;
-        if (!Array.isArray(list)) {
-          this.requests.toast(NO_BRANCH_REPORTS);
-          return;
-        }
-        this.visuals = sortReports(list as VisualBranchReport[]);
+    await runBusy(
+      this.chains.start('reports'),
+      false,
+      (visuals) => (this.requesting = { ...this.requesting, visuals }),
+      {
+        call: () => this.request.post<unknown>(EstadisticasEndpoints.endpoints.post.visualDetalleSucursal, body, true),
+        answer: (answer) => {
+          const list = isRecord(answer) ? answer['data'] : undefined;
+          if (list === undefined || list === null || list === false || list === '') return;
+          if (!Array.isArray(list)) {
+            this.requests.toast(NO_BRANCH_REPORTS);
+            return;
+          }
+          this.visuals = sortReports(list as VisualBranchReport[]);
+        },
+        failure: () => this.requests.toast(NO_BRANCH_REPORTS),
       },
-      failure: () => this.requests.toast(NO_BRANCH_REPORTS),
-    });
+    );
   }
 
   /** Reports and figures again for the filters as they are; the choice of campaigns stays. */

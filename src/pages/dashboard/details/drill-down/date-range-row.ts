@@ -12,18 +12,47 @@ import { DayPickerComponent, type WheelOrder } from '@components/day-picker/day-
   template: `
     <div class="range-row">
       <span class="range-label">Fecha:</span>
-      <day-picker class="from" placeholder="Desde" [value]="from" [max]="bounded ? to : null" [doneText]="doneText" [cancelText]="cancelText"
-        [wheels]="fromWheels" (picked)="fromPicked.emit($event)"></day-picker>
+      <day-picker
+        class="from"
+        placeholder="Desde"
+        [value]="from"
+        [max]="bounded ? to : null"
+        [doneText]="doneText"
+        [cancelText]="cancelText"
+        [wheels]="fromWheels"
+        (picked)="fromPicked.emit($event)"
+      ></day-picker>
       <ion-icon class="range-arrow" name="arrow-forward" color="medium" aria-hidden="true"></ion-icon>
-      <day-picker class="to" placeholder="Hasta" [value]="to" [min]="bounded ? from : null" [doneText]="doneText" [cancelText]="cancelText"
-        [wheels]="toWheels" (picked)="toPicked.emit($event)"></day-picker>
+      <day-picker
+        class="to"
+        placeholder="Hasta"
+        [value]="to"
+        [min]="bounded ? from : null"
+        [doneText]="doneText"
+        [cancelText]="cancelText"
+        [wheels]="toWheels"
+        (picked)="toPicked.emit($event)"
+      ></day-picker>
     </div>
   `,
   styles: `
-    :host { display: block; }
-    .range-row { display: flex; align-items: center; flex-wrap: wrap; gap: 2px 4px; padding: 4px 12px; }
-    .range-label { font-weight: 600; margin-right: auto; }
-    .range-arrow { flex: none; }
+    :host {
+      display: block;
+    }
+    .range-row {
+      display: flex;
+      align-items: center;
+      flex-wrap: wrap;
+      gap: 2px 4px;
+      padding: 4px 12px;
+    }
+    .range-label {
+      font-weight: 600;
+      margin-right: auto;
+    }
+    .range-arrow {
+      flex: none;
+    }
   `,
 })
 export class DrillDownRangeComponent {

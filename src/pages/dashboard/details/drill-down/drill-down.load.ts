@@ -4,7 +4,6 @@ import { failureMessage } from '@domain/answers';
 import type { Id } from '@domain/session.types';
 import { isRecord } from '@domain/values';
 
-
 /**
  * A failed load shows its message in a toast, or the fallback when it has none (nothing without
  * a fallback); the screen keeps what it showed.

@@ -1,7 +1,12 @@
 /** Rules of the visual, incident and KPI drill-downs: what their screens show and what they ask. */
 import { getStatusInfo, shownStatus } from '@domain/incidents';
 import { statisticsQuery } from '@domain/statistics-query';
-import type { StatisticsCampaign, StatisticsIncident, StatisticsRow, VisualBranchReport } from '@domain/statistics.records';
+import type {
+  StatisticsCampaign,
+  StatisticsIncident,
+  StatisticsRow,
+  VisualBranchReport,
+} from '@domain/statistics.records';
 import type { Id } from '@domain/session.types';
 import { cleanText } from '@domain/text';
 import { present } from '@domain/values';
@@ -11,7 +16,6 @@ import { isTrustedImage } from '@pipes/safe-image-url.pipe';
 export function isZoneSet(zone: unknown): zone is Id {
   return zone !== undefined && zone !== null && zone !== 0 && zone !== '';
 }
-
 
 // ---- figures
 
@@ -113,7 +117,10 @@ export interface VisualLevelView {
  * What the area under the summary shows. Zone rows need campaigns in the answer; branch-office
  * rows show whenever there are any.
  */
-export function visualLevel(zoneSet: boolean, statistics: { visuales?: unknown; bot?: unknown } | null): VisualLevelView {
+export function visualLevel(
+  zoneSet: boolean,
+  statistics: { visuales?: unknown; bot?: unknown } | null,
+): VisualLevelView {
   const hasCampaigns = Array.isArray(statistics?.visuales) && statistics.visuales.length > 0;
   const bot = Array.isArray(statistics?.bot) ? (statistics.bot as StatisticsRow[]) : [];
   return {
@@ -127,7 +134,12 @@ export function visualLevel(zoneSet: boolean, statistics: { visuales?: unknown; 
 // ---- branch-office visual detail
 
 /** The branch office's figures query: no zone key. */
-export function branchVisualQuery(branchId: unknown, from: string, to: string, chosen: readonly StatisticsCampaign[]): string {
+export function branchVisualQuery(
+  branchId: unknown,
+  from: string,
+  to: string,
+  chosen: readonly StatisticsCampaign[],
+): string {
   return statisticsQuery([
     ['nivel', 'dual'],
     ['sucursales_id', branchId as Id],
@@ -199,7 +211,8 @@ export function branchIncidentsQuery(branchId: unknown, from: string, to: string
 export function relabelIncidents(incidents: StatisticsIncident[], now: Date): void {
   for (const incident of incidents) {
     if (!incident || typeof incident !== 'object') continue;
-    if (typeof incident.status === 'string') incident.status = shownStatus(incident.status, incident.fecha_estimada, now);
+    if (typeof incident.status === 'string')
+      incident.status = shownStatus(incident.status, incident.fecha_estimada, now);
     incident.status_info = getStatusInfo(incident.status);
   }
 }

@@ -27,12 +27,29 @@ type CountKey = keyof IncidentTotals;
   `,
   styleUrl: '../../estadisticas/cards/figures.scss',
   styles: `
-    :host { display: block; padding: 8px 8px 4px; color: var(--ion-color-primary); }
-    .total { text-align: center; }
-    .total-figure { font-size: 2rem; }
-    .cell { display: flex; flex-direction: column; align-items: center; }
-    .cell-figure { font-size: 1.1rem; }
-    .cell-label { font-size: 0.8rem; overflow-wrap: anywhere; }
+    :host {
+      display: block;
+      padding: 8px 8px 4px;
+      color: var(--ion-color-primary);
+    }
+    .total {
+      text-align: center;
+    }
+    .total-figure {
+      font-size: 2rem;
+    }
+    .cell {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+    }
+    .cell-figure {
+      font-size: 1.1rem;
+    }
+    .cell-label {
+      font-size: 0.8rem;
+      overflow-wrap: anywhere;
+    }
   `,
 })
 export class IncidentCountsComponent {
@@ -44,8 +61,16 @@ export class IncidentCountsComponent {
 
   get rows(): [CountKey, string][][] {
     return [
-      [['proceso', this.processLabel], ['anuladas', 'Anuladas'], ['rechazadas', 'Rechazadas']],
-      [['resueltas', 'Resueltas'], ['solicitadas', 'Solicitadas'], ['vencidas', 'Vencidas']],
+      [
+        ['proceso', this.processLabel],
+        ['anuladas', 'Anuladas'],
+        ['rechazadas', 'Rechazadas'],
+      ],
+      [
+        ['resueltas', 'Resueltas'],
+        ['solicitadas', 'Solicitadas'],
+        ['vencidas', 'Vencidas'],
+      ],
     ];
   }
 }

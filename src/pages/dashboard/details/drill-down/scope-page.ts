@@ -89,13 +89,17 @@ export abstract class ScopeStatisticsPage<F extends ScopeFilters, D extends Scop
 
   /** The scope's statistics at `path`; `listed` picks the answer's record of what the filter offers. */
   protected fetch(path: string, listed: (data: D | null | undefined) => unknown): Promise<unknown> {
-    return loadScope(this.requests, () => this.request.get<ApiResponse<D>>(path, true), (data) => {
-      this.datos = data;
-      // An answer without its list keeps the options of the one before.
-      const options = filterOptions(listed(data))?.map((o) => ({ id: o.value, nombre: o.label }));
-      if (options) this.choices = options;
-      this.options = this.choices.map((c) => ({ value: c.id, label: c.nombre }));
-    });
+    return loadScope(
+      this.requests,
+      () => this.request.get<ApiResponse<D>>(path, true),
+      (data) => {
+        this.datos = data;
+        // An answer without its list keeps the options of the one before.
+        const options = filterOptions(listed(data))?.map((o) => ({ id: o.value, nombre: o.label }));
+        if (options) this.choices = options;
+        this.options = this.choices.map((c) => ({ value: c.id, label: c.nombre }));
+      },
+    );
   }
 
   protected open(page: PageName, params: Record<string, unknown>): void {

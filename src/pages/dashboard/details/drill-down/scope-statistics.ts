@@ -14,7 +14,6 @@ export const RANGE_TITLE = 'Atención';
 export const RANGE_REFUSED = 'La fecha de inicio debe ser menor a la fecha de término';
 export const NO_RESULT = 'No hay resultado con los filtros seleccionados';
 
-
 /** A figure that reads 0 when the answer leaves it out. */
 export const orZero = (v: unknown): unknown => (v === undefined || v === null || v === '' ? 0 : v);
 

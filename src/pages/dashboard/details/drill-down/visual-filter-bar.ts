@@ -16,25 +16,57 @@ export interface PickerSearch {
   selector: 'visual-filter-bar',
   imports: [DrillDownRangeComponent, MultiSelectComponent],
   template: `
-    <drill-down-range [from]="from" [to]="to" fromWheels="year-first" [toWheels]="toWheels"
-      (fromPicked)="fromPicked.emit($event)" (toPicked)="toPicked.emit($event)"></drill-down-range>
+    <drill-down-range
+      [from]="from"
+      [to]="to"
+      fromWheels="year-first"
+      [toWheels]="toWheels"
+      (fromPicked)="fromPicked.emit($event)"
+      (toPicked)="toPicked.emit($event)"
+    ></drill-down-range>
     <div class="campaign-row">
       <span class="campaign-label">Campañas: </span>
-      <multi-select class="campaign-picker" title="Campañas" searchPlaceholder="Búsqueda" filtering="owner"
-        noMatchText="No se encontraron campañas" cancelText="Cancelar"
-        [options]="options" [value]="chosenIds" [valueText]="pickerText(selected.length)"
-        (searched)="searchChanged.emit({ text: $event })" (changed)="picked($event)"></multi-select>
+      <multi-select
+        class="campaign-picker"
+        title="Campañas"
+        searchPlaceholder="Búsqueda"
+        filtering="owner"
+        noMatchText="No se encontraron campañas"
+        cancelText="Cancelar"
+        [options]="options"
+        [value]="chosenIds"
+        [valueText]="pickerText(selected.length)"
+        (searched)="searchChanged.emit({ text: $event })"
+        (changed)="picked($event)"
+      ></multi-select>
     </div>
     <p class="selection-banner">{{ banner(selected.length) }}</p>
   `,
   styles: `
-    :host { display: block; }
-    .campaign-row { display: flex; align-items: center; gap: 8px; padding: 0 12px 4px; }
-    .campaign-label { flex: none; font-weight: 600; }
-    .campaign-picker { flex: 1 1 auto; }
+    :host {
+      display: block;
+    }
+    .campaign-row {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 0 12px 4px;
+    }
+    .campaign-label {
+      flex: none;
+      font-weight: 600;
+    }
+    .campaign-picker {
+      flex: 1 1 auto;
+    }
     .selection-banner {
-      margin: 0; padding: 8px 12px; text-align: center; font-weight: 600;
-      color: var(--ion-color-primary); background: var(--ion-color-light, #f4f5f8); overflow-wrap: anywhere;
+      margin: 0;
+      padding: 8px 12px;
+      text-align: center;
+      font-weight: 600;
+      color: var(--ion-color-primary);
+      background: var(--ion-color-light, #f4f5f8);
+      overflow-wrap: anywhere;
     }
   `,
 })

@@ -35,8 +35,13 @@ import { ServerNamePipe } from '@pipes/server-name.pipe';
   `,
   styleUrl: '../../estadisticas/cards/figures.scss',
   styles: `
-    :host { display: block; padding: 8px 8px 4px; }
-    .counts { font-size: 0.9rem; }
+    :host {
+      display: block;
+      padding: 8px 8px 4px;
+    }
+    .counts {
+      font-size: 0.9rem;
+    }
   `,
 })
 export class VisualSummaryComponent {

@@ -21,18 +21,21 @@ describe('screens no screen opens', () => {
     [ControlDetailsPage, 'Control'],
     [PremiosDetailsPage, 'Premios'],
     [ValesDetailsPage, 'Detalle Vales'],
-  ] as [typeof ControlDetailsPage, string][])('%o shows the tenant title and its sub-title, and switches the menu off', (type, subtitle) => {
-    const kit = setUpPageKit();
-    const fixture = TestBed.createComponent(type);
-    fixture.detectChanges();
-    const el = fixture.nativeElement as HTMLElement;
-    const titles = [...el.querySelectorAll('ion-title')].map(shownText);
-    expect(titles).toEqual(['Clarvo', subtitle]);
-    expect([...el.querySelectorAll('ion-toolbar')].map((t) => t.getAttribute('color'))).toEqual(['positive', 'dark']);
-    expect(el.querySelector('ion-content')!.classList).toContain('fondo-bg');
-    fixture.componentInstance.ionViewWillEnter();
-    expect(kit.menu.enabled).toEqual([{ on: false, id: 'menu' }]);
-  });
+  ] as [typeof ControlDetailsPage, string][])(
+    '%o shows the tenant title and its sub-title, and switches the menu off',
+    (type, subtitle) => {
+      const kit = setUpPageKit();
+      const fixture = TestBed.createComponent(type);
+      fixture.detectChanges();
+      const el = fixture.nativeElement as HTMLElement;
+      const titles = [...el.querySelectorAll('ion-title')].map(shownText);
+      expect(titles).toEqual(['Clarvo', subtitle]);
+      expect([...el.querySelectorAll('ion-toolbar')].map((t) => t.getAttribute('color'))).toEqual(['positive', 'dark']);
+      expect(el.querySelector('ion-content')!.classList).toContain('fondo-bg');
+      fixture.componentInstance.ionViewWillEnter();
+      expect(kit.menu.enabled).toEqual([{ on: false, id: 'menu' }]);
+    },
+  );
 
   it.each([
     [ControlDetailsPage, ''],
@@ -47,7 +50,7 @@ describe('screens no screen opens', () => {
     expect(fixture.componentInstance.modulosActivos).toEqual([]);
   });
 
-  it('shows a control tile\'s picture only for a plain file name', () => {
+  it("shows a control tile's picture only for a plain file name", () => {
     setUpPageKit();
     const page = TestBed.createComponent(ControlDetailsPage).componentInstance;
     expect([
@@ -73,14 +76,28 @@ describe('screens no screen opens', () => {
         })
         .join(' | ');
     };
-    const member = { nombre: 'ana maría', apellidos: 'soto', cargo_nombre: 'Vendedora', nombre_sucursal: 'Centro', leido: 1, comprendido: 0 };
+    const member = {
+      nombre: 'ana maría',
+      apellidos: 'soto',
+      cargo_nombre: 'Vendedora',
+      nombre_sucursal: 'Centro',
+      leido: 1,
+      comprendido: 0,
+    };
     expect(render({ comunicado: { comunicado_nombre: 'Campaña' }, equipo: [member] })).toBe(
       'Campaña | Ana María Soto | Cargo: Vendedora | Tienda: Centro | Leido: Si | Comprendido: No',
     );
     expect(render({ comunicado: { comunicado_nombre: 'Campaña' }, equipo: [] })).toBe(
       'Campaña | Actualmente no cuenta con un equipo relacionado a su cargo.',
     );
-    expect(render({ equipo: [{ ...member, leido: 0, comprendido: 2 }, { ...member, leido: '0', comprendido: true }] })).toBe(
+    expect(
+      render({
+        equipo: [
+          { ...member, leido: 0, comprendido: 2 },
+          { ...member, leido: '0', comprendido: true },
+        ],
+      }),
+    ).toBe(
       ' | Ana María Soto | Cargo: Vendedora | Tienda: Centro | Leido: No | Comprendido: Sí' +
         ' | Ana María Soto | Cargo: Vendedora | Tienda: Centro | Leido: No | Comprendido: Sí',
     );

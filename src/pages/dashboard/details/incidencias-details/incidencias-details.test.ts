@@ -5,10 +5,21 @@ import { IncidenciasDetailsPage, NO_PERMISSION, NO_STATISTICS, NO_ZONE } from '.
 
 const STATS = /^\/incidencias\/estadisticas/;
 
-function answer(top: Record<string, unknown> | null = { nombre: 'Centro', total: 0, proceso: 4, anuladas: 1, rechazadas: 0, resueltas: 6, solicitadas: 2 }, bot: unknown = [
-  { id: 101, nombre: 'Providencia', total: 9 },
-  { id: 102, nombre: 'Ñuñoa' },
-]) {
+function answer(
+  top: Record<string, unknown> | null = {
+    nombre: 'Centro',
+    total: 0,
+    proceso: 4,
+    anuladas: 1,
+    rechazadas: 0,
+    resueltas: 6,
+    solicitadas: 2,
+  },
+  bot: unknown = [
+    { id: 101, nombre: 'Providencia', total: 9 },
+    { id: 102, nombre: 'Ñuñoa' },
+  ],
+) {
   return { status: true, data: { top, bot } };
 }
 
@@ -49,7 +60,10 @@ describe('IncidenciasDetailsPage', () => {
     expect(kit.menu.last).toBe(false);
     page.showZoneOrBranchOfficeDetail(page.rows[0]);
     await flush();
-    expect(opened(kit)).toEqual(['IncidentsStatisticsBranchofficeDetailComponent', { branch_office_data: page.rows[0], from: '2024-05-02', to: '2024-05-17' }]);
+    expect(opened(kit)).toEqual([
+      'IncidentsStatisticsBranchofficeDetailComponent',
+      { branch_office_data: page.rows[0], from: '2024-05-02', to: '2024-05-17' },
+    ]);
   });
 
   it('gives a country user the zones, and a zone opens this page again for it', async () => {
@@ -78,7 +92,14 @@ describe('IncidenciasDetailsPage', () => {
     expect(one('.title-line')).toBe('Estadísticas - Centro');
     expect(one('.total-figure')).toBe('0');
     expect(all('.cell-figure')).toEqual(['4', '1', '0', '6', '2', '--']);
-    expect(all('.cell-label')).toEqual(['En proceso', 'Anuladas', 'Rechazadas', 'Resueltas', 'Solicitadas', 'Vencidas']);
+    expect(all('.cell-label')).toEqual([
+      'En proceso',
+      'Anuladas',
+      'Rechazadas',
+      'Resueltas',
+      'Solicitadas',
+      'Vencidas',
+    ]);
     expect(one('.level-header')).toBe('Sucursales');
     expect(all('.row-count')).toEqual(['Cantidad de incidencias: 9', 'Cantidad de incidencias:']);
   });
@@ -112,7 +133,11 @@ describe('IncidenciasDetailsPage', () => {
   });
 
   it.each([
-    ['an answer without data', (k: PageKit) => k.request.on('GET', STATS, { status: true, data: false }), NO_STATISTICS],
+    [
+      'an answer without data',
+      (k: PageKit) => k.request.on('GET', STATS, { status: true, data: false }),
+      NO_STATISTICS,
+    ],
     ['a failure with its message', (k: PageKit) => k.request.fail('GET', STATS, 'Tiempo agotado'), 'Tiempo agotado'],
     ['a failure without one', (k: PageKit) => k.request.fail('GET', STATS), NO_STATISTICS],
   ])('after %s the toast tells and the figures stay', async (_name, fail, text) => {

@@ -139,7 +139,12 @@ export class IncidenciasDetailsPage implements NavParamsReceiver<IncidenciasDeta
         return;
       }
     }
-    this.filters = { to: dayParam(params.to, range.hasta), from: dayParam(params.from, range.desde), zone_id: zone, level: 'dual' };
+    this.filters = {
+      to: dayParam(params.to, range.hasta),
+      from: dayParam(params.from, range.desde),
+      zone_id: zone,
+      level: 'dual',
+    };
     await this.getIncidentsStatistics(false);
   }
 

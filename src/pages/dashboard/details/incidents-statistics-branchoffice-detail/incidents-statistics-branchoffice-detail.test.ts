@@ -1,27 +1,70 @@
 import type { ComponentFixture } from '@angular/core/testing';
 import { UtilProvider } from '@providers/util.provider';
 import { flush, setUpPageKit, shownText } from '@testing';
-import { BRANCH_FAILED, IncidentsStatisticsBranchofficeDetailComponent, NO_BRANCH_OFFICE } from './incidents-statistics-branchoffice-detail';
+import {
+  BRANCH_FAILED,
+  IncidentsStatisticsBranchofficeDetailComponent,
+  NO_BRANCH_OFFICE,
+} from './incidents-statistics-branchoffice-detail';
 
 const PATH = /^\/incidencias\/estadisticasSucursal/;
 const BRANCH = { id: 301, nombre: 'Concepción' };
 
-function answer(incidencias: unknown[] = INCIDENTS, estadisticas: unknown = { total: 3, proceso: 2, anuladas: 0, rechazadas: 0, resueltas: 1, solicitadas: null, vencidas: 0 }) {
+function answer(
+  incidencias: unknown[] = INCIDENTS,
+  estadisticas: unknown = {
+    total: 3,
+    proceso: 2,
+    anuladas: 0,
+    rechazadas: 0,
+    resueltas: 1,
+    solicitadas: null,
+    vencidas: 0,
+  },
+) {
   return { status: true, data: { estadisticas, incidencias: structuredClone(incidencias) } };
 }
 
 const INCIDENTS = [
-  { id: 501, status: 'En Proceso', servicio: 'Climatización', area: 'Mantención', tipo: 'Correctivo', prioridad: 'Urgente', fecha_estimada: '2024-05-17' },
-  { id: 502, status: 'En Proceso', servicio: 'Iluminación', area: 'Mantención', tipo: '', prioridad: 'Normal', fecha_estimada: '2024-05-18' },
-  { id: 503, status: 'Resuelta', servicio: 'Cajas', area: 'Operaciones', tipo: null, prioridad: '', fecha_estimada: '' },
+  {
+    id: 501,
+    status: 'En Proceso',
+    servicio: 'Climatización',
+    area: 'Mantención',
+    tipo: 'Correctivo',
+    prioridad: 'Urgente',
+    fecha_estimada: '2024-05-17',
+  },
+  {
+    id: 502,
+    status: 'En Proceso',
+    servicio: 'Iluminación',
+    area: 'Mantención',
+    tipo: '',
+    prioridad: 'Normal',
+    fecha_estimada: '2024-05-18',
+  },
+  {
+    id: 503,
+    status: 'Resuelta',
+    servicio: 'Cajas',
+    area: 'Operaciones',
+    tipo: null,
+    prioridad: '',
+    fecha_estimada: '',
+  },
 ];
 
-async function openPage(params: Record<string, unknown> = { branch_office_data: BRANCH, from: '2024-05-01', to: '2024-05-17' }) {
+async function openPage(
+  params: Record<string, unknown> = { branch_office_data: BRANCH, from: '2024-05-01', to: '2024-05-17' },
+) {
   const kit = setUpPageKit();
   UtilProvider.actualModule = 'Incidencias';
   await kit.signIn({ sessionid: 's1', usuario: { id: 5, jerarquia: 98, zona_id: 13 } });
   kit.request.on('GET', PATH, answer());
-  const opened = await kit.open(IncidentsStatisticsBranchofficeDetailComponent, params, { below: 'IncidenciasDetailsPage' });
+  const opened = await kit.open(IncidentsStatisticsBranchofficeDetailComponent, params, {
+    below: 'IncidenciasDetailsPage',
+  });
   await flush();
   return { kit, ...opened };
 }
@@ -46,7 +89,9 @@ describe('IncidentsStatisticsBranchofficeDetailComponent', () => {
 
   it('asks for the branch office over the range and marks the overdue incidents, leaving the counts as sent', async () => {
     const { kit, page, fixture } = await openPage();
-    expect(kit.request.made('GET').map((c) => [c.path, c.newApi])).toEqual([['/incidencias/estadisticasSucursal?sucursalId=301&desde=2024-05-01&hasta=2024-05-17', true]]);
+    expect(kit.request.made('GET').map((c) => [c.path, c.newApi])).toEqual([
+      ['/incidencias/estadisticasSucursal?sucursalId=301&desde=2024-05-01&hasta=2024-05-17', true],
+    ]);
     expect(page.incidents.map((i) => [i.status, i.status_info?.color])).toEqual([
       ['Vencido', 'danger'],
       ['En Proceso', 'energized'],
@@ -56,8 +101,17 @@ describe('IncidentsStatisticsBranchofficeDetailComponent', () => {
     expect(one('.title-line')).toBe('Estadísticas - Concepción');
     expect(all('.cell-figure')).toEqual(['2', '0', '0', '1', '--', '0']);
     expect(all('.cell-label')[0]).toBe('En Proceso');
-    expect([...el.querySelectorAll('.incident-lines')].map((lines) => [...lines.children].map((line) => shownText(line)))).toEqual([
-      ['Climatización', 'N°501', 'Área: Mantención', 'Prioridad: Urgente', 'Fecha estimada: 17/05/2024', 'Tipo: Correctivo'],
+    expect(
+      [...el.querySelectorAll('.incident-lines')].map((lines) => [...lines.children].map((line) => shownText(line))),
+    ).toEqual([
+      [
+        'Climatización',
+        'N°501',
+        'Área: Mantención',
+        'Prioridad: Urgente',
+        'Fecha estimada: 17/05/2024',
+        'Tipo: Correctivo',
+      ],
       ['Iluminación', 'N°502', 'Área: Mantención', 'Prioridad: Normal', 'Fecha estimada: 18/05/2024'],
       ['Cajas', 'N°503', 'Área: Operaciones'],
     ]);

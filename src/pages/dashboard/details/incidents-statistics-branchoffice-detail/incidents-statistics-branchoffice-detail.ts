@@ -59,7 +59,9 @@ export interface IncidentsStatisticsBranchofficeDetailParams {
   templateUrl: './incidents-statistics-branchoffice-detail.html',
   styleUrls: ['../drill-down/drill-down.scss', './incidents-statistics-branchoffice-detail.scss'],
 })
-export class IncidentsStatisticsBranchofficeDetailComponent implements NavParamsReceiver<IncidentsStatisticsBranchofficeDetailParams>, OnInit {
+export class IncidentsStatisticsBranchofficeDetailComponent
+  implements NavParamsReceiver<IncidentsStatisticsBranchofficeDetailParams>, OnInit
+{
   static readonly pageName = 'IncidentsStatisticsBranchofficeDetailComponent';
 
   navParams: IncidentsStatisticsBranchofficeDetailParams = {};
@@ -124,7 +126,8 @@ export class IncidentsStatisticsBranchofficeDetailComponent implements NavParams
       failure: () => this.requests.alert('Atención', BRANCH_FAILED),
     });
     // No answer record at all, or one that could not be read.
-    if ((outcome.status === 'done' && !outcome.value) || outcome.status === 'broken') this.requests.alert('Atención', BRANCH_FAILED);
+    if ((outcome.status === 'done' && !outcome.value) || outcome.status === 'broken')
+      this.requests.alert('Atención', BRANCH_FAILED);
   }
 
   refreshStatistics(refresher: Refresher | null, silent: boolean): void {

@@ -11,9 +11,16 @@ const PERIODS = [
   { mes: 'Mayo', fecha: '2024-05-01' },
 ];
 
-const area = (nombre: string, ponderado: unknown) => ({ nombre, ponderado, indicador: [{ nombre: `${nombre} 1`, valores: { acumulado: 'MM$ 1,2', meta: 2, cumplimiento: 104.2 } }] });
+const area = (nombre: string, ponderado: unknown) => ({
+  nombre,
+  ponderado,
+  indicador: [{ nombre: `${nombre} 1`, valores: { acumulado: 'MM$ 1,2', meta: 2, cumplimiento: 104.2 } }],
+});
 
-function answer(indicadores: unknown[] = [area('Ventas', 87.5), area('Operaciones', null), area('Personas', '91')], fechas: unknown = PERIODS) {
+function answer(
+  indicadores: unknown[] = [area('Ventas', 87.5), area('Operaciones', null), area('Personas', '91')],
+  fechas: unknown = PERIODS,
+) {
   return { status: true, data: { nombre: 'Centro', fechas, indicadores, sucursales: [], zonas: [] } };
 }
 
@@ -41,7 +48,9 @@ function screen(fixture: ComponentFixture<unknown>) {
 describe('KpiDetailsPage', () => {
   it('asks for the zone without a period and then selects the last one of the answer', async () => {
     const { kit, page, fixture } = await openPage();
-    expect(kit.request.made('GET').map((c) => [c.path, c.newApi])).toEqual([['/kpi/detalleareas?tipo=zona&dataId=12', true]]);
+    expect(kit.request.made('GET').map((c) => [c.path, c.newApi])).toEqual([
+      ['/kpi/detalleareas?tipo=zona&dataId=12', true],
+    ]);
     expect(page.selectedDate).toBe('2024-05-01');
     expect(kit.menu.last).toBe(false);
     const { one, all } = screen(fixture);
@@ -134,12 +143,20 @@ describe('DetailsKpiPage', () => {
       indicator('Stock'),
       indicator('NPS', { cumplimiento: '95%' }),
     ];
-    const { one, all, el } = await openArea({ area: { nombre: 'Ventas', ponderado: 87.5, indicador: four }, date: PERIODS[1] });
+    const { one, all, el } = await openArea({
+      area: { nombre: 'Ventas', ponderado: 87.5, indicador: four },
+      date: PERIODS[1],
+    });
     expect([one('.area-band'), one('.area-figure'), one('.period-label')]).toEqual(['Ventas', '87.5', 'Abril']);
     expect(all('.indicator-name')).toEqual(['Venta', 'Ticket', 'Stock', 'NPS']);
     expect(all('.indicator .value')).toEqual(['MM$ 1,2', '2', '104.2', '0', '', '', '', '', '', '', '', '95%']);
     expect(all('.indicator .caption').slice(0, 3)).toEqual(['Mes', 'Meta', 'Cumplimiento']);
-    expect([...el.querySelectorAll('.indicator')].map((i) => i.classList.contains('last'))).toEqual([false, false, false, true]);
+    expect([...el.querySelectorAll('.indicator')].map((i) => i.classList.contains('last'))).toEqual([
+      false,
+      false,
+      false,
+      true,
+    ]);
   });
 
   it.each([

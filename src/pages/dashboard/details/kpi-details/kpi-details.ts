@@ -44,7 +44,18 @@ const isPeriod = (value: unknown): value is KpiPeriod => isRecord(value) && 'fec
 /** A zone's KPI areas for one period, with a chooser of the periods the server knows. */
 @Component({
   selector: 'page-kpi-details',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonSelect, IonSelectOption, IonTitle, IonToolbar, ServerNamePipe],
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonTitle,
+    IonToolbar,
+    ServerNamePipe,
+  ],
   templateUrl: './kpi-details.html',
   styleUrls: ['../drill-down/drill-down.scss', './kpi-details.scss'],
 })
@@ -131,7 +142,9 @@ export class KpiDetailsPage implements NavParamsReceiver<KpiDetailsPageParams>, 
   goToDetails(area: KpiAreaEntry, selected: unknown): void {
     const period = this.selectFecha.find((p) => p.fecha === selected);
     const params: DetailsKpiPageParams = { area, date: period ?? selected };
-    this.navigation.push('DetailsKpiPage', params as Record<string, unknown>).catch((err) => console.error(KpiDetailsPage.pageName, err));
+    this.navigation
+      .push('DetailsKpiPage', params as Record<string, unknown>)
+      .catch((err) => console.error(KpiDetailsPage.pageName, err));
   }
 
   ponderadoText(value: unknown): string {
@@ -154,7 +167,8 @@ export class KpiDetailsPage implements NavParamsReceiver<KpiDetailsPageParams>, 
     this.selectFecha = Array.isArray(data.fechas) ? data.fechas.filter(isPeriod) : [];
     this.zone = data.nombre === undefined || data.nombre === null ? '' : String(data.nombre);
     if (this.fromSelect) {
-      const chosen = this.mesSeleccionado === null ? undefined : this.selectFecha.find((p) => p.mes === this.mesSeleccionado);
+      const chosen =
+        this.mesSeleccionado === null ? undefined : this.selectFecha.find((p) => p.mes === this.mesSeleccionado);
       if (chosen) this.selectedDate = chosen.fecha;
     } else {
       const last = this.selectFecha.at(-1);

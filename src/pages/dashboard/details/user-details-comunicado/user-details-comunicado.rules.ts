@@ -31,6 +31,8 @@ export function shareOf(part: number, total: number): number {
 }
 
 /** The list's "Si"/"No" lines: read shows for any value set, answered for any value given, understood for 2 only. */
-export const readText = (e: UserCommunicationEntry) => (e?.leido !== undefined && e.leido !== null && e.leido !== 0 && e.leido !== false && e.leido !== '' ? 'Si' : 'No');
-export const answeredText = (e: UserCommunicationEntry) => (e?.comprendido === undefined || e.comprendido === null ? 'No' : 'Si');
+export const readText = (e: UserCommunicationEntry) =>
+  e?.leido !== undefined && e.leido !== null && e.leido !== 0 && e.leido !== false && e.leido !== '' ? 'Si' : 'No';
+export const answeredText = (e: UserCommunicationEntry) =>
+  e?.comprendido === undefined || e.comprendido === null ? 'No' : 'Si';
 export const understoodText = (e: UserCommunicationEntry) => (is(e?.comprendido, 2) ? 'Si' : 'No');

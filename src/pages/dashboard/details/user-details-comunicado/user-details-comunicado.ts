@@ -22,7 +22,14 @@ import { DoughnutPairComponent } from '../drill-down/doughnut-pair';
 import { countedDoughnut } from '../drill-down/details-doughnuts';
 import { isGiven } from '@domain/values';
 import { toastFailure } from '../drill-down/drill-down.load';
-import { UserCommunicationEntry, answeredText, countCommunications, readText, shareOf, understoodText } from './user-details-comunicado.rules';
+import {
+  UserCommunicationEntry,
+  answeredText,
+  countCommunications,
+  readText,
+  shareOf,
+  understoodText,
+} from './user-details-comunicado.rules';
 import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 export interface UserDetailsComunicadoPageParams {
@@ -43,7 +50,19 @@ export interface UserCommunicationFilters {
 /** One user's communications of a range: reading and comprehension counted from the list, as doughnuts, then the list. */
 @Component({
   selector: 'page-user-details-comunicado',
-  imports: [DoughnutPairComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar, ServerNamePipe],
+  imports: [
+    DoughnutPairComponent,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonTitle,
+    IonToolbar,
+    ServerNamePipe,
+  ],
   templateUrl: './user-details-comunicado.html',
   styleUrls: ['../drill-down/branch-details.scss'],
 })
@@ -138,6 +157,12 @@ export class UserDetailsComunicadoPage implements NavParamsReceiver<UserDetailsC
   buildChart(): void {
     if (this.totales === 0) return;
     this.detailsInfo1 = countedDoughnut('% Leidos', this.leidos, this.totales, ['Leidos', 'No Leidos'], 'done');
-    this.detailsInfo2 = countedDoughnut('% Comprensión', this.comprendidos, this.totales, ['Comprendidos', ''], 'quality');
+    this.detailsInfo2 = countedDoughnut(
+      '% Comprensión',
+      this.comprendidos,
+      this.totales,
+      ['Comprendidos', ''],
+      'quality',
+    );
   }
 }

@@ -12,9 +12,23 @@ function statistics(overrides: Record<string, unknown> = {}) {
   return {
     status: true,
     data: {
-      top: { nombre: 'Centro', nota: 6.1, promedio_lectura: 90, promedio_implementacion: 0, cantidad_lectura: 18, total_lectura: 20, cantidad_implementacion: 0, total_implementacion: null },
+      top: {
+        nombre: 'Centro',
+        nota: 6.1,
+        promedio_lectura: 90,
+        promedio_implementacion: 0,
+        cantidad_lectura: 18,
+        total_lectura: 20,
+        cantidad_implementacion: 0,
+        total_implementacion: null,
+      },
       bot: [
-        { id: 101, nombre: 'Providencia', datos: { nota: null, promedio_lectura: 100, promedio_implementacion: 75 }, reporte_id: 9101 },
+        {
+          id: 101,
+          nombre: 'Providencia',
+          datos: { nota: null, promedio_lectura: 100, promedio_implementacion: 75 },
+          reporte_id: 9101,
+        },
         { id: 102, nombre: 'Ñuñoa', datos: { nota: 0, promedio_lectura: '', promedio_implementacion: 50 } },
       ],
       visuales: CAMPAIGNS,
@@ -55,7 +69,7 @@ describe('VisualDetailsPage', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('opens on the user\'s own zone whatever the opener passed: the campaign list first, then the statistics', async () => {
+  it("opens on the user's own zone whatever the opener passed: the campaign list first, then the statistics", async () => {
     const { kit, page } = await openPage({ nombreModulo: 'GVM', zona_id: 7 });
     expect(asked(kit)).toEqual([
       '/visuales/estadisticas?desde=2024-05-01&hasta=2024-05-17&nivel=dual&zona_id=12',
@@ -84,7 +98,7 @@ describe('VisualDetailsPage', () => {
     expect(stats).toBe(`/visuales/estadisticas?desde=2024-05-01&hasta=2024-05-17&nivel=dual&zona_id=12${keys}`);
   });
 
-  it('shows the zone\'s figures, the branch offices and the campaign line', async () => {
+  it("shows the zone's figures, the branch offices and the campaign line", async () => {
     const { fixture } = await openPage({ from: '2024-05-02', to: '2024-05-10', visuals_id: [{ id: 5 }] });
     const { one, all } = screen(fixture);
     expect(one('.title-line')).toBe('GVM Centro');
@@ -129,7 +143,7 @@ describe('VisualDetailsPage', () => {
     expect(asked(kit).at(-1)).toContain('&visuales_id[]=9');
   });
 
-  it('shows the latest of two loads, keeps the spinner until it ends and drops the earlier one\'s failure', async () => {
+  it("shows the latest of two loads, keeps the spinner until it ends and drops the earlier one's failure", async () => {
     const { kit, page } = await openPage();
     const first = kit.request.hold('GET', STATS);
     page.pickDay('to', '2024-05-10');
@@ -156,8 +170,16 @@ describe('VisualDetailsPage', () => {
   });
 
   it.each([
-    ['an answer without data', (kit: PageKit) => kit.request.on('GET', STATS, { status: false, data: null }), NO_STATISTICS],
-    ['a failure with its message', (kit: PageKit) => kit.request.fail('GET', STATS, 'Error de conexión con el servidor'), 'Error de conexión con el servidor'],
+    [
+      'an answer without data',
+      (kit: PageKit) => kit.request.on('GET', STATS, { status: false, data: null }),
+      NO_STATISTICS,
+    ],
+    [
+      'a failure with its message',
+      (kit: PageKit) => kit.request.fail('GET', STATS, 'Error de conexión con el servidor'),
+      'Error de conexión con el servidor',
+    ],
     ['a failure without one', (kit: PageKit) => kit.request.fail('GET', STATS), NO_STATISTICS],
   ])('after %s the toast tells, and the figures shown stay', async (_name, fail, message) => {
     const { kit, page } = await openPage();
@@ -170,7 +192,9 @@ describe('VisualDetailsPage', () => {
   });
 
   it('says nothing when the campaign list fails, and still asks for the statistics of all campaigns', async () => {
-    const { kit, page } = await openPage({ visuals_id: [{ id: 5 }] }, 12, (k) => k.request.fail('GET', isList, 'caído', 1));
+    const { kit, page } = await openPage({ visuals_id: [{ id: 5 }] }, 12, (k) =>
+      k.request.fail('GET', isList, 'caído', 1),
+    );
     expect(kit.toasts.shown).toEqual([]);
     expect(page.search_visuals).toEqual([]);
     expect(asked(kit)[1]).not.toContain('visuales_id');
@@ -185,7 +209,9 @@ describe('VisualDetailsPage', () => {
 
   it('a date change while the campaign list loads takes over from the opening', async () => {
     const gate = deferred<void>();
-    const { kit, page } = await openPage({ visuals_id: [{ id: 5 }] }, 12, (k) => k.request.on('GET', isList, () => gate.promise.then(() => statistics()), 1));
+    const { kit, page } = await openPage({ visuals_id: [{ id: 5 }] }, 12, (k) =>
+      k.request.on('GET', isList, () => gate.promise.then(() => statistics()), 1),
+    );
     page.pickDay('from', '2024-05-04');
     await flush();
     gate.resolve();
@@ -208,14 +234,27 @@ describe('VisualDetailsPage', () => {
     expect(top(kit).component.pageName).toBe(opened);
     const params = top(kit).params!['navParams'];
     if (opened === 'VisualReportPage') expect(params).toEqual({ fromStats: true, report_id: 9101 });
-    else expect(params).toEqual({ filtered_visuals: chosen, select_visuals: CAMPAIGNS, from: '2024-05-01', to: '2024-05-17', branch_office: row });
+    else
+      expect(params).toEqual({
+        filtered_visuals: chosen,
+        select_visuals: CAMPAIGNS,
+        from: '2024-05-01',
+        to: '2024-05-17',
+        branch_office: row,
+      });
   });
 
   it('a zone opens this page again for that zone, with the range, the choice and the module name; the trophy the ranking', async () => {
     const { kit, page } = await openPage({ module_name: 'GVM', visuals_id: [{ id: 9 }] }, null);
     page.showZoneDetail(11);
     await flush();
-    expect(top(kit).params!['navParams']).toEqual({ module_name: 'GVM', zone_id: 11, visuals_id: [CAMPAIGNS[1]], from: '2024-05-01', to: '2024-05-17' });
+    expect(top(kit).params!['navParams']).toEqual({
+      module_name: 'GVM',
+      zone_id: 11,
+      visuals_id: [CAMPAIGNS[1]],
+      from: '2024-05-01',
+      to: '2024-05-17',
+    });
     await kit.navigation.pop();
     page.showRanking();
     await flush();

@@ -57,7 +57,18 @@ describe('statistics card texts', () => {
       ['NaN', '--', '0%', '0 de 0', 'No Aplica', 'NaN%', 'NaN de NaN', 'NaN %', true, 'NaN'],
       ['""', '--', '0%', '0 de 0', 'No Aplica', '%', ' de ', '--', false, '-- '],
       ['[]', '%', '%', ' de ', '%', '%', ' de ', ' %', true, ''],
-      ['{}', '[object Object]%', '[object Object]%', '[object Object] de [object Object]', '[object Object]%', '[object Object]%', '[object Object] de [object Object]', '[object Object] %', true, '[object Object]'],
+      [
+        '{}',
+        '[object Object]%',
+        '[object Object]%',
+        '[object Object] de [object Object]',
+        '[object Object]%',
+        '[object Object]%',
+        '[object Object] de [object Object]',
+        '[object Object] %',
+        true,
+        '[object Object]',
+      ],
       ['"37.5"', '37.5%', '37.5%', '37.5 de 37.5', '37.5%', '37.5%', '37.5 de 37.5', '37.5 %', true, '37.5'],
       ['"abc"', 'abc%', 'abc%', 'abc de abc', 'abc%', 'abc%', 'abc de abc', 'abc %', true, 'abc'],
       ['-1', '-1%', '-1%', '-1 de -1', '-1%', '-1%', '-1 de -1', '-1 %', true, '-1'],
@@ -78,7 +89,12 @@ describe('statistics card texts', () => {
   });
 
   it('hands only text to the colour binding', () => {
-    expect([serverColor('#E53935'), serverColor(''), serverColor(12), serverColor(null)]).toEqual(['#E53935', null, null, null]);
+    expect([serverColor('#E53935'), serverColor(''), serverColor(12), serverColor(null)]).toEqual([
+      '#E53935',
+      null,
+      null,
+      null,
+    ]);
   });
 });
 
@@ -86,7 +102,12 @@ describe('statistics card texts', () => {
   imports: [KpiStatisticsCard, VisualStatisticsCard],
   template: `
     @if (kind === 'kpi') {
-      <kpi-statistics-card [module]="module" [zone]="7" [jerarquia]="jerarquia" (open)="calls.push($event)"></kpi-statistics-card>
+      <kpi-statistics-card
+        [module]="module"
+        [zone]="7"
+        [jerarquia]="jerarquia"
+        (open)="calls.push($event)"
+      ></kpi-statistics-card>
     } @else {
       <visual-statistics-card [module]="module" [zone]="7" (open)="calls.push($event)"></visual-statistics-card>
     }
@@ -102,7 +123,11 @@ class HostComponent {
 function render(kind: HostComponent['kind'], info: unknown, jerarquia: unknown = 100) {
   setUpPageKit();
   const fixture = TestBed.createComponent(HostComponent);
-  Object.assign(fixture.componentInstance, { kind, jerarquia, module: { nombre: kind === 'kpi' ? 'KPI' : 'GVM', requesting: false, info } });
+  Object.assign(fixture.componentInstance, {
+    kind,
+    jerarquia,
+    module: { nombre: kind === 'kpi' ? 'KPI' : 'GVM', requesting: false, info },
+  });
   fixture.detectChanges();
   return { fixture, el: fixture.nativeElement as HTMLElement };
 }
@@ -120,7 +145,18 @@ function columns(el: HTMLElement): string[] {
 
 describe('KPI card', () => {
   it.each([
-    ['country with zones', 100, { zonas: [{ nombre: 'Norte', cumplimiento: 92.5 }, { nombre: 'Sur', cumplimiento: 0 }], pais: 88 }, ['half:Zonas', 'half:País', 'half:Norte|92.5%|Sur|--', 'half:88%']],
+    [
+      'country with zones',
+      100,
+      {
+        zonas: [
+          { nombre: 'Norte', cumplimiento: 92.5 },
+          { nombre: 'Sur', cumplimiento: 0 },
+        ],
+        pais: 88,
+      },
+      ['half:Zonas', 'half:País', 'half:Norte|92.5%|Sur|--', 'half:88%'],
+    ],
     ['country without zones', 100, { pais: 88 }, ['whole:País', 'whole:88%']],
     ['country with an empty zone list', 100, { zonas: [], pais: 0 }, ['half:Zonas', 'half:']],
     ['zonal', 98, { zona: 75, pais: 80 }, [':75%|Zona', ':80%|País']],
@@ -143,9 +179,24 @@ describe('visual card', () => {
   const state = (porcentaje: unknown, color?: unknown) => ({ nombre: 'Implementado', porcentaje, color });
 
   it.each([
-    ['two states without an average: halves', [state(10), state(20)], undefined, ['half:10 %|Implementado', 'half:20 %|Implementado']],
-    ['two states and an average of 0: thirds', [state(10), state(null)], 0, ['third:10 %|Implementado', 'third:--|Implementado', 'third:0|Nota promedio']],
-    ['four states without an average: thirds', [state(1), state(2), state(3), state(4)], null, ['third:1 %|Implementado', 'third:2 %|Implementado', 'third:3 %|Implementado', 'third:4 %|Implementado']],
+    [
+      'two states without an average: halves',
+      [state(10), state(20)],
+      undefined,
+      ['half:10 %|Implementado', 'half:20 %|Implementado'],
+    ],
+    [
+      'two states and an average of 0: thirds',
+      [state(10), state(null)],
+      0,
+      ['third:10 %|Implementado', 'third:--|Implementado', 'third:0|Nota promedio'],
+    ],
+    [
+      'four states without an average: thirds',
+      [state(1), state(2), state(3), state(4)],
+      null,
+      ['third:1 %|Implementado', 'third:2 %|Implementado', 'third:3 %|Implementado', 'third:4 %|Implementado'],
+    ],
     ['no states: no figures, an average notwithstanding', [], 6, []],
     ['states absent', undefined, 6, []],
   ])('%s', (_name, estados, nota, shown) => {
@@ -153,8 +204,11 @@ describe('visual card', () => {
     expect(columns(el)).toEqual(shown);
   });
 
-  it('colours a figure with the server\'s colour only when it is a colour', () => {
-    const { el, fixture } = render('visual', { estados: [state(1, '#E53935'), state(2, 'red;background:url(x)'), state(3)], nombre: 'Zona 7' });
+  it("colours a figure with the server's colour only when it is a colour", () => {
+    const { el, fixture } = render('visual', {
+      estados: [state(1, '#E53935'), state(2, 'red;background:url(x)'), state(3)],
+      nombre: 'Zona 7',
+    });
     const figures = [...el.querySelectorAll<HTMLElement>('.state-figure')];
     expect(figures.map((f) => f.style.color)).toEqual(['rgb(229, 57, 53)', '', '']);
     expect(figures.map((f) => f.getAttribute('style') ?? '')).not.toContain(expect.stringContaining('background'));

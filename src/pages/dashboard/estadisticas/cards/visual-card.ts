@@ -29,7 +29,9 @@ export class VisualStatisticsCard extends StatisticsCardBase {
 
   get states(): StateFigure[] {
     const estados = this.f['estados'];
-    return Array.isArray(estados) ? estados.map((s) => (typeof s === 'object' && s !== null ? (s as StateFigure) : {})) : [];
+    return Array.isArray(estados)
+      ? estados.map((s) => (typeof s === 'object' && s !== null ? (s as StateFigure) : {}))
+      : [];
   }
 
   get withAverage(): boolean {

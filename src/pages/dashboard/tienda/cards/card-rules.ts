@@ -88,7 +88,10 @@ export const pendingBadge = (count: unknown) => (isSet(count) ? `${String(count)
 export function scopesFigures(data: unknown): { answered: string; mark: string } {
   const f = fieldsOf(data);
   const answered = greaterThanZero(f['promedio_enviados']);
-  return { answered: answered ? String(f['promedio_enviados']) : '0', mark: answered ? asReceived(f['promedio_nota']) : 'N/A' };
+  return {
+    answered: answered ? String(f['promedio_enviados']) : '0',
+    mark: answered ? asReceived(f['promedio_nota']) : 'N/A',
+  };
 }
 
 export const shownText = asReceived;
@@ -146,7 +149,12 @@ export function wordsCapitalised(v: unknown): string {
   return asReceived(v).replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
 }
 
-const INCIDENT_TONES: Readonly<Record<number, Tone>> = { 9: 'assertive', 3: 'balanced', 1: 'energized', 2: 'energized' };
+const INCIDENT_TONES: Readonly<Record<number, Tone>> = {
+  9: 'assertive',
+  3: 'balanced',
+  1: 'energized',
+  2: 'energized',
+};
 
 export function incidentTone(estadoId: unknown): Tone | null {
   if (isAbsent(estadoId) || estadoId === '') return null;
@@ -167,7 +175,9 @@ const MATERIAL_TONES: Readonly<Record<string, Tone>> = {
 
 /** By the exact status text, letter case included. */
 export function materialTone(estado: unknown): Tone | null {
-  return typeof estado === 'string' && Object.prototype.hasOwnProperty.call(MATERIAL_TONES, estado) ? MATERIAL_TONES[estado] : null;
+  return typeof estado === 'string' && Object.prototype.hasOwnProperty.call(MATERIAL_TONES, estado)
+    ? MATERIAL_TONES[estado]
+    : null;
 }
 
 /** The reception lines show only for a shipment with a first day. */

@@ -2,7 +2,15 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { RowWindowHostDirective } from '@components/row-window/row-window';
 import { WindowedCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
-import { checklistActive, checklistTone, checklistVariant, pendingBadge, shownText, tarjeta, withClass } from './card-rules';
+import {
+  checklistActive,
+  checklistTone,
+  checklistVariant,
+  pendingBadge,
+  shownText,
+  tarjeta,
+  withClass,
+} from './card-rules';
 import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 interface ChecklistRow {
@@ -47,7 +55,14 @@ export class DashboardChecklistCard extends WindowedCardBase<ChecklistRow> {
   protected rowOf(item: Record<string, unknown>): ChecklistRow {
     const base = { item, name: shownText(item['nombre']), end: shownText(item['fecha_fin']) };
     if (!checklistActive(item['activo'])) {
-      return { ...base, active: false, status: 'Fuera de horario', frame: 'row-item checklist forward tarjeta-assertive out-of-hours', statusLine: 'line status primary', endValue: 'bold' };
+      return {
+        ...base,
+        active: false,
+        status: 'Fuera de horario',
+        frame: 'row-item checklist forward tarjeta-assertive out-of-hours',
+        statusLine: 'line status primary',
+        endValue: 'bold',
+      };
     }
     const tone = checklistTone(item['estado_id']);
     return {

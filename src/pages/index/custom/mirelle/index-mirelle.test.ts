@@ -14,7 +14,8 @@ async function shown(modulos: unknown[] | null) {
   return { kit, ...opened, bands };
 }
 
-const cells = (band: HTMLElement) => [...band.querySelectorAll<HTMLElement>('.cell')].map((c) => c.style.backgroundImage);
+const cells = (band: HTMLElement) =>
+  [...band.querySelectorAll<HTMLElement>('.cell')].map((c) => c.style.backgroundImage);
 
 describe('IndexMirellePage', () => {
   it('shows home modules given as 1 or "1" by orden, missing orden last, alternating the picture sides', async () => {

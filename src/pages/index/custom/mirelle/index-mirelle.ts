@@ -28,14 +28,24 @@ const PICTURES = 'assets/img/iconos/custom/mirelle/';
 
 export const MODULE_INFO: readonly ModuleInfo[] = [
   { key: 'visual', icon: `${PICTURES}visualapp-icon.png`, avatar: `${PICTURES}Visual-visual.png`, page: 'VisualPage' },
-  { key: 'checklist', icon: `${PICTURES}checklist-icon.png`, avatar: `${PICTURES}Checklist-checklist.png`, page: 'ChecklistTiendaPage' },
+  {
+    key: 'checklist',
+    icon: `${PICTURES}checklist-icon.png`,
+    avatar: `${PICTURES}Checklist-checklist.png`,
+    page: 'ChecklistTiendaPage',
+  },
   {
     key: 'incidencias',
     icon: `${PICTURES}incidencias-icon.png`,
     avatar: `${PICTURES}Incidencias-incidencias.png`,
     page: 'IncidentsBranchOfficePage',
   },
-  { key: 'materiales', icon: `${PICTURES}materiales-icon.png`, avatar: `${PICTURES}Materiales-materiales.png`, page: 'MaterialsPage' },
+  {
+    key: 'materiales',
+    icon: `${PICTURES}materiales-icon.png`,
+    avatar: `${PICTURES}Materiales-materiales.png`,
+    page: 'MaterialsPage',
+  },
 ];
 
 const NO_INFO: ModuleInfo = { key: '', icon: '', avatar: '', page: '' };
@@ -109,7 +119,9 @@ export class IndexMirellePage implements OnInit {
   navigateToModule(module: HomeModule): void {
     if (module.info.page) {
       UtilProvider.openModule(module.nombre, module.info.page);
-      this.navigation.setRoot(module.info.page).catch((err) => console.error('No se pudo abrir el módulo', module.info.page, err));
+      this.navigation
+        .setRoot(module.info.page)
+        .catch((err) => console.error('No se pudo abrir el módulo', module.info.page, err));
       return;
     }
     this.util.showToast('Vista no disponible', 3000);

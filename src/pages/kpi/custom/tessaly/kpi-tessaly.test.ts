@@ -4,11 +4,21 @@ import { TESSALY_TEXTS, KpiTessalyPage } from './kpi-tessaly';
 import { summaryText, tableText, weeklySalesQuery } from './kpi-tessaly.model';
 
 const chains = [
-  { id: 501, nombre: 'Express', sucursales: [{ id: 101, nombre: 'Providencia' }], ranking: [{ semana_string: 'Sem 18', nombre: '', ranking: 0 }] },
+  {
+    id: 501,
+    nombre: 'Express',
+    sucursales: [{ id: 101, nombre: 'Providencia' }],
+    ranking: [{ semana_string: 'Sem 18', nombre: '', ranking: 0 }],
+  },
   { id: 502, nombre: 'Hogar', sucursales: [{ id: 102, nombre: 'Ñuñoa' }], ranking: [] },
   { id: 503, nombre: 'Outlet', sucursales: [], ranking: [] },
 ];
-const menuAnswer = (zonas = [{ id: 12, nombre: 'Poniente' }, { id: 11, nombre: 'Centro' }]) => ({ code: 200, data: { cadenas: chains, zonas } });
+const menuAnswer = (
+  zonas = [
+    { id: 12, nombre: 'Poniente' },
+    { id: 11, nombre: 'Centro' },
+  ],
+) => ({ code: 200, data: { cadenas: chains, zonas } });
 const row = (semana: string, venta: Record<string, unknown> | null) => ({ semana_string: semana, venta });
 const weeks = {
   code: 200,
@@ -16,7 +26,13 @@ const weeks = {
     nombre: 'Zona Centro',
     data: [
       row('Sem 19', { variacion_anual: 'no se muestra' }),
-      row('Sem 18', { acumulado: '$ 1', acumulado_anterior: '$ 2', variacion_anual: '50%', diferencia_acumulada: 0, meta_dia: '$ 2' }),
+      row('Sem 18', {
+        acumulado: '$ 1',
+        acumulado_anterior: '$ 2',
+        variacion_anual: '50%',
+        diferencia_acumulada: 0,
+        meta_dia: '$ 2',
+      }),
       row('', null),
     ],
   },
@@ -39,7 +55,10 @@ const lastPath = (kit: Kit) => kit.request.made('GET').at(-1)?.path;
 describe('KpiTessalyPage', () => {
   it('loads the menu, then the weeks of the preselected zone; the summary is the second week, the table from it on', async () => {
     const { kit, page, fixture } = await openWeekly();
-    expect(kit.request.made('GET').map((c) => c.path)).toEqual(['/campana/menuNemp', '/campana/inicioNemp?dataId=11&tipo=zona']);
+    expect(kit.request.made('GET').map((c) => c.path)).toEqual([
+      '/campana/menuNemp',
+      '/campana/inicioNemp?dataId=11&tipo=zona',
+    ]);
     expect([page.selected_zone, page.selected_group?.nombre, page.requesting]).toEqual([11, 'Todas', false]);
     const el = render(fixture);
     expect(el.querySelector('.zone-filter')).not.toBeNull();
@@ -59,7 +78,11 @@ describe('KpiTessalyPage', () => {
     const { kit, page } = await openWeekly();
     const steps: [() => Promise<void>, string, unknown][] = [
       [() => page.onZoneChange(12), '/campana/inicioNemp?dataId=12&tipo=zona', null],
-      [() => page.onGroupChange(page.groups[1]), '/campana/inicioNemp?dataId=501&tipo=cadena&zonaId=12', chains[0].ranking],
+      [
+        () => page.onGroupChange(page.groups[1]),
+        '/campana/inicioNemp?dataId=501&tipo=cadena&zonaId=12',
+        chains[0].ranking,
+      ],
       [() => page.onBranchOfficeChange(101), '/campana/inicioNemp?dataId=101&tipo=sucursal', chains[0].ranking],
       [() => page.onBranchOfficeChange(-1), '/campana/inicioNemp?dataId=501&tipo=cadena&zonaId=12', chains[0].ranking],
       [() => page.onGroupChange(page.groups[2]), '/campana/inicioNemp?dataId=502&tipo=cadena&zonaId=12', null],

@@ -171,7 +171,10 @@ export class KpiTessalyPage implements OnInit {
     const data = await readAnswer(
       (options) => chain.run(options),
       () => this.request.get<ApiResponse>(KpiTessalyEndpoints.newApi.get.fulfillment + this.getQueryParams(), true),
-      (answer) => (answer?.code === 200 && answer.data !== undefined && answer.data !== null ? (answer.data as WeeklySalesData) : null),
+      (answer) =>
+        answer?.code === 200 && answer.data !== undefined && answer.data !== null
+          ? (answer.data as WeeklySalesData)
+          : null,
       () => this.alert(TESSALY_TEXTS.fulfillment),
     );
     if (data === DROPPED) return DROPPED;
@@ -198,7 +201,8 @@ export class KpiTessalyPage implements OnInit {
     } else {
       offices.push(...listOf<BranchOffice>(chain.sucursales));
       this.form = { consulta_id: chain.id ?? null, tipo: 'cadena' };
-      this.ranking = listOf<ChainRankingEntry>(chain.ranking).length > 0 ? listOf<ChainRankingEntry>(chain.ranking) : null;
+      this.ranking =
+        listOf<ChainRankingEntry>(chain.ranking).length > 0 ? listOf<ChainRankingEntry>(chain.ranking) : null;
     }
     this.branch_offices = offices;
     this.selected_branch_office = ALL_BRANCH_OFFICES_ID;

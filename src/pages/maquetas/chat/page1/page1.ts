@@ -16,7 +16,8 @@ export class Page1Page implements OnInit, NavParamsReceiver {
   readonly notice: NoticeText = {
     headline: '¡Te has quedado sin internet!',
     explanation: 'Quizas entraste a algun lugar sin señal o se interrumpio tu servicio.',
-    advice: 'Te recomendamos que busques un lugar que tenga mejor recepcion, revisa si tu internet esta encendido. Reinicia, Rompe tu telefono.',
+    advice:
+      'Te recomendamos que busques un lugar que tenga mejor recepcion, revisa si tu internet esta encendido. Reinicia, Rompe tu telefono.',
     buttons: [],
   };
 

@@ -30,7 +30,19 @@ export const AREA_TILES: readonly AreaTile[] = [
 /** Mock-up: the overall compliance dashboard. The three-month chart is not drawn: its place holds a note. */
 @Component({
   selector: 'page-page10',
-  imports: [IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonMenuButton, IonRow, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCol,
+    IonContent,
+    IonGrid,
+    IonHeader,
+    IonIcon,
+    IonMenuButton,
+    IonRow,
+    IonToolbar,
+  ],
   templateUrl: './page10.html',
   styleUrl: './page10.scss',
 })

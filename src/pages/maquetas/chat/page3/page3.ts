@@ -15,7 +15,8 @@ export class Page3Page implements OnInit, NavParamsReceiver {
   navParams: PageParams = {};
   readonly notice: NoticeText = {
     headline: '¡Hemos encontrado un error!',
-    explanation: 'Hemos detectado que no tienes activado el internet o el gps. Activalo abajo seleccionando una opción.',
+    explanation:
+      'Hemos detectado que no tienes activado el internet o el gps. Activalo abajo seleccionando una opción.',
     buttons: ['Activar Internet', 'Activar GPS'],
   };
 

@@ -14,14 +14,27 @@ import { SALES_KPI_PARTS } from '../sales-kpi/sales-kpi-parts';
 /** Mock-up: one store's sales KPI for a year, with a snapping slider bound to nothing. */
 @Component({
   selector: 'page-page6',
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRange, IonTitle, IonToolbar, ...SALES_KPI_PARTS],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonRange,
+    IonTitle,
+    IonToolbar,
+    ...SALES_KPI_PARTS,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
         <ion-title color="primary" class="ion-text-center">Kpi</ion-title>
         <ion-buttons slot="end">
-          <ion-button color="primary" class="trophy" aria-label="Ranking"><ion-icon slot="icon-only" name="trophy"></ion-icon></ion-button>
+          <ion-button color="primary" class="trophy" aria-label="Ranking"
+            ><ion-icon slot="icon-only" name="trophy"></ion-icon
+          ></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -30,7 +43,16 @@ import { SALES_KPI_PARTS } from '../sales-kpi/sales-kpi-parts';
       <sales-kpi-fulfilment></sales-kpi-fulfilment>
       <div class="scale-panel">
         <div class="scale"><span>20%</span><span>40%</span><span>80%</span><span>100%</span></div>
-        <ion-range class="scale-range" [min]="0" [max]="50" [step]="10" [snaps]="true" [ticks]="true" [pin]="true" aria-label="Escala">
+        <ion-range
+          class="scale-range"
+          [min]="0"
+          [max]="50"
+          [step]="10"
+          [snaps]="true"
+          [ticks]="true"
+          [pin]="true"
+          aria-label="Escala"
+        >
           <span slot="start">0</span>
           <span slot="end">50</span>
         </ion-range>

@@ -28,7 +28,8 @@ const PER_ROW = 4;
 /** The thumbnails of a day in rows of four, the last row filled from the left. */
 export function thumbnailRows(count: number): number[][] {
   const rows: number[][] = [];
-  for (let i = 0; i < count; i += PER_ROW) rows.push(Array.from({ length: Math.min(PER_ROW, count - i) }, (_, k) => i + k));
+  for (let i = 0; i < count; i += PER_ROW)
+    rows.push(Array.from({ length: Math.min(PER_ROW, count - i) }, (_, k) => i + k));
   return rows;
 }
 

@@ -19,7 +19,9 @@ import type { NavParamsReceiver, PageParams } from '@app/navigation';
         <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
         <ion-title>VISITA</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="more" aria-label="Más"><ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon></ion-button>
+          <ion-button class="more" aria-label="Más"
+            ><ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon
+          ></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>

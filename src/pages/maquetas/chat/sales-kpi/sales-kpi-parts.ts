@@ -43,15 +43,30 @@ export class SalesKpiFulfilmentComponent {}
         <ion-col size="6"><ion-button expand="block" color="primary" class="year chosen">2019</ion-button></ion-col>
       </ion-row>
       <ion-row class="figures">
-        <ion-col size="4"><span class="caption">Tráfico</span><ion-text color="danger"><b>4.450</b></ion-text></ion-col>
-        <ion-col size="4"><span class="caption">Conv</span><ion-text color="balanced"><b>21,5%</b></ion-text></ion-col>
-        <ion-col size="4"><span class="caption">U x B</span><ion-text color="balanced"><b>2,5</b></ion-text></ion-col>
+        <ion-col size="4"
+          ><span class="caption">Tráfico</span><ion-text color="danger"><b>4.450</b></ion-text></ion-col
+        >
+        <ion-col size="4"
+          ><span class="caption">Conv</span><ion-text color="balanced"><b>21,5%</b></ion-text></ion-col
+        >
+        <ion-col size="4"
+          ><span class="caption">U x B</span><ion-text color="balanced"><b>2,5</b></ion-text></ion-col
+        >
       </ion-row>
       @if (variations) {
         <ion-row class="variations">
-          <ion-col size="4"><ion-text color="balanced"><b>105%</b></ion-text><span class="caption">Variación Venta</span></ion-col>
-          <ion-col size="4"><ion-text color="danger"><b>98%</b></ion-text><span class="caption">Variación Conversión</span></ion-col>
-          <ion-col size="4"><ion-text color="balanced"><b>106%</b></ion-text><span class="caption">Variación<br />U x B</span></ion-col>
+          <ion-col size="4"
+            ><ion-text color="balanced"><b>105%</b></ion-text
+            ><span class="caption">Variación Venta</span></ion-col
+          >
+          <ion-col size="4"
+            ><ion-text color="danger"><b>98%</b></ion-text
+            ><span class="caption">Variación Conversión</span></ion-col
+          >
+          <ion-col size="4"
+            ><ion-text color="balanced"><b>106%</b></ion-text
+            ><span class="caption">Variación<br />U x B</span></ion-col
+          >
         </ion-row>
       }
     </ion-grid>

@@ -19,7 +19,18 @@ export const FILLER =
 /** One recognition, a mock-up with fixed content whatever it is opened with. */
 @Component({
   selector: 'page-detalle-reconocimiento',
-  imports: [IonAvatar, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar],
+  imports: [
+    IonAvatar,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonTitle,
+    IonToolbar,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>

@@ -8,9 +8,27 @@ const detail = {
     desde: '2026-02-01',
     hasta: '2026-02-28',
     registros: [
-      { dia_nombre: 'Lunes', fecha_entrada: '2026-02-02', hora_entrada: '2026-02-02T08:05:00', hora_salida: '2026-02-02T17:45:00', horas_trabajadas: 9.5 },
-      { dia_nombre: 'Martes', fecha_entrada: '2026-02-03', hora_entrada: '2026-02-03T14:30:00', hora_salida: null, horas_trabajadas: '0' },
-      { dia_nombre: 'Sábado', fecha_entrada: '2026-02-28T00:00:00', hora_entrada: '2026-02-28T20:05:00', hora_salida: '2026-03-01T00:10:00', horas_trabajadas: 4 },
+      {
+        dia_nombre: 'Lunes',
+        fecha_entrada: '2026-02-02',
+        hora_entrada: '2026-02-02T08:05:00',
+        hora_salida: '2026-02-02T17:45:00',
+        horas_trabajadas: 9.5,
+      },
+      {
+        dia_nombre: 'Martes',
+        fecha_entrada: '2026-02-03',
+        hora_entrada: '2026-02-03T14:30:00',
+        hora_salida: null,
+        horas_trabajadas: '0',
+      },
+      {
+        dia_nombre: 'Sábado',
+        fecha_entrada: '2026-02-28T00:00:00',
+        hora_entrada: '2026-02-28T20:05:00',
+        hora_salida: '2026-03-01T00:10:00',
+        horas_trabajadas: 4,
+      },
       { dia_nombre: 'Domingo', fecha_entrada: 'abc', hora_entrada: 'abc', hora_salida: '', horas_trabajadas: null },
     ],
   },
@@ -29,7 +47,9 @@ async function openDetail(params: Record<string, unknown>, answer: unknown = det
 describe('DetailsMonthPage', () => {
   it('lists the days of the month on the 24-hour clock, an unreadable time left empty', async () => {
     const { kit, el } = await openDetail({ anio: 2026, mes: 2 });
-    expect(kit.request.made('GET').map((c) => [c.path, c.newApi])).toEqual([['/relojcontrol/mes/detalle?ano=2026&mes=2', true]]);
+    expect(kit.request.made('GET').map((c) => [c.path, c.newApi])).toEqual([
+      ['/relojcontrol/mes/detalle?ano=2026&mes=2', true],
+    ]);
     expect(shownWords(el.querySelector('.heading')!)).toBe('Detalle Febrero');
     expect([...el.querySelectorAll('.day')].map((d) => shownWords(d))).toEqual([
       'Lunes 02 Entrada 08:05 Salida 17:45 Total 9.5 horas',

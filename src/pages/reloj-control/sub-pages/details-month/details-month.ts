@@ -24,7 +24,16 @@ export interface DetailsMonthPageParams {
 /** The daily entries of one month, loaded once when the page opens. */
 @Component({
   selector: 'details-month',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, TimeClockDaysComponent, ServerNamePipe],
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    TimeClockDaysComponent,
+    ServerNamePipe,
+  ],
   templateUrl: './details-month.html',
   styleUrl: './details-month.scss',
 })
@@ -57,7 +66,8 @@ export class DetailsMonthPage implements NavParamsReceiver<DetailsMonthPageParam
   async getDetails(): Promise<void> {
     await readTimeClock<TimeClockMonthDetail>(this.requests, {
       loading: LOADING_TEXT,
-      call: () => this.request.get(TimeClockEndpoints.endpoints.get.monthDetails + monthQuery(this.anio, this.mes), true),
+      call: () =>
+        this.request.get(TimeClockEndpoints.endpoints.get.monthDetails + monthQuery(this.anio, this.mes), true),
       apply: (data) => {
         this.days = listOf(data.registros);
         this.desde = data.desde;

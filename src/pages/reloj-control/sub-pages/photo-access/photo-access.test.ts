@@ -9,7 +9,12 @@ import { MARK_FAILED, MARK_REGISTERED, NOT_STORED, PhotoAccessPage } from './pho
 
 const USER = 31;
 const markers = () => [
-  { id: 5, nombre: 'Centro', estado_checkin: { codigo: 'sin_visitar', icono: 'ico-mapa-sin-visitar.png', nombre: 'Sin visitar' }, zona: 2 },
+  {
+    id: 5,
+    nombre: 'Centro',
+    estado_checkin: { codigo: 'sin_visitar', icono: 'ico-mapa-sin-visitar.png', nombre: 'Sin visitar' },
+    zona: 2,
+  },
   { id: '6', nombre: 'Norte' },
 ];
 const stored = { sucursales: [{ id: 5 }], visitas: [{ visita_id: 1, modified: true }], markers: [] };
@@ -61,18 +66,28 @@ describe('PhotoAccessPage', () => {
   it('a check-in stores its id and the branch office as checked in for the signed-in user, then goes back', async () => {
     const { kit, page, ready } = await openPhotoAccess();
     const given = page.markers;
-    kit.request.on('POST', '/relojcontrol/checkin', { message: 'Entrada guardada correctamente.', data: [{ control_checkin_id: 88, sucursal_id: 5 }] });
+    kit.request.on('POST', '/relojcontrol/checkin', {
+      message: 'Entrada guardada correctamente.',
+      data: [{ control_checkin_id: 88, sucursal_id: 5 }],
+    });
     await ready();
     await page.sendCheckin();
     await flush();
-    expect(kit.request.made('POST').map((c) => [c.body, c.newApi])).toEqual([[{ sucursal_id: 5, latitud_inicial: null, longitud_inicial: null }, true]]);
+    expect(kit.request.made('POST').map((c) => [c.body, c.newApi])).toEqual([
+      [{ sucursal_id: 5, latitud_inicial: null, longitud_inicial: null }, true],
+    ]);
     expect(kit.loadings.shown).toEqual(['Enviando Checkin']);
     expect(kit.store.data.get(`checkin_${USER}`)).toBe('88');
     expect(kit.store.data.has('checkin_999')).toBe(false);
     const record = visitRecord(kit);
     expect(record.visitas).toEqual(stored.visitas);
     expect(record.markers).toEqual([
-      { id: 5, nombre: 'Centro', estado_checkin: { codigo: 'incompleta', icono: 'ico-mapa-incompleto.png', nombre: 'Incompleta' }, zona: 2 },
+      {
+        id: 5,
+        nombre: 'Centro',
+        estado_checkin: { codigo: 'incompleta', icono: 'ico-mapa-incompleto.png', nombre: 'Incompleta' },
+        zona: 2,
+      },
       { id: '6', nombre: 'Norte' },
     ]);
     expect(given[0].estado_checkin?.codigo).toBe('incompleta');
@@ -94,7 +109,11 @@ describe('PhotoAccessPage', () => {
     expect(kit.toasts.shown).toEqual(toasts);
     expect(kit.store.data.has(`checkin_${USER}`)).toBe(false);
     expect(visitRecord(kit)).toEqual(stored);
-    expect([page.photo, page.password, page.markers[0].estado_checkin?.codigo]).toEqual(['data:image/jpeg;base64,AAAA', 'x', 'sin_visitar']);
+    expect([page.photo, page.password, page.markers[0].estado_checkin?.codigo]).toEqual([
+      'data:image/jpeg;base64,AAAA',
+      'x',
+      'sin_visitar',
+    ]);
     expect(kit.loadings.openCount).toBe(0);
     expect(kit.nav.calls.at(-1)).not.toBe('pop');
   });
@@ -126,11 +145,25 @@ describe('PhotoAccessPage', () => {
   });
 
   it.each([
-    ['its own check-in, sent before', { data: [{ control_checkin_id: 88, check_out: 1, sucursal: { id: 5 } }] }, '88', []],
-    ['one at another branch office', { data: [{ control_checkin_id: 88, check_out: 1, sucursal: { id: 6 } }] }, undefined, [MARK_FAILED]],
+    [
+      'its own check-in, sent before',
+      { data: [{ control_checkin_id: 88, check_out: 1, sucursal: { id: 5 } }] },
+      '88',
+      [],
+    ],
+    [
+      'one at another branch office',
+      { data: [{ control_checkin_id: 88, check_out: 1, sucursal: { id: 6 } }] },
+      undefined,
+      [MARK_FAILED],
+    ],
   ])('refused as pending while the back-end holds open %s', async (_name, held, key, toasts) => {
     const { kit, page, ready } = await openPhotoAccess();
-    kit.request.on('POST', '/relojcontrol/checkin', { status: false, message: 'Debe marcar la salida pendiente.', data: [] });
+    kit.request.on('POST', '/relojcontrol/checkin', {
+      status: false,
+      message: 'Debe marcar la salida pendiente.',
+      data: [],
+    });
     kit.request.on('GET', '/relojcontrol/getcheck', held);
     await ready(5);
     await page.sendCheckin();
@@ -140,14 +173,32 @@ describe('PhotoAccessPage', () => {
 
   describe('whose answer never came', () => {
     const lost = () => Promise.reject(markUnconfirmed({ message: 'Tiempo agotado' }));
-    const openAt = (sucursal: unknown, id = 88) => ({ data: [{ control_checkin_id: id, check_out: 1, sucursal: { id: sucursal } }] });
+    const openAt = (sucursal: unknown, id = 88) => ({
+      data: [{ control_checkin_id: id, check_out: 1, sucursal: { id: sucursal } }],
+    });
     const none = { message: 'No posee algún checkin abierto.', data: [] };
     const unreadable = () => Promise.reject({ message: 'x' });
 
     it.each([
-      ['a check-in the back-end holds open at the branch office, its id given as text', 'in', openAt('5'), '88', [], [], 'pop'],
+      [
+        'a check-in the back-end holds open at the branch office, its id given as text',
+        'in',
+        openAt('5'),
+        '88',
+        [],
+        [],
+        'pop',
+      ],
       ['a check-in it holds at another one', 'in', openAt(6), undefined, [MARK_FAILED], [], 'stay'],
-      ['a check-in while it cannot be read', 'in', unreadable, undefined, [], [`Atención: ${CHECKIN_UNCONFIRMED}`], 'stay'],
+      [
+        'a check-in while it cannot be read',
+        'in',
+        unreadable,
+        undefined,
+        [],
+        [`Atención: ${CHECKIN_UNCONFIRMED}`],
+        'stay',
+      ],
       ['a check-out once no check-in is open', 'out', none, '0', [], [], 'pop'],
       ['a check-out while the check-in is still open', 'out', openAt(5, 7), undefined, [MARK_FAILED], [], 'stay'],
     ])('%s', async (_name, kind, held, key, toasts, alerts, end) => {
@@ -168,20 +219,39 @@ describe('PhotoAccessPage', () => {
   });
 
   describe('check-out', () => {
-    it.each(['Se guardo la hora de salida con éxito.', 'La visita ya tiene hora de salida registrada.'])('answered "%s": 0 stored, branch office visited', async (message) => {
-      const { kit, page, ready, fixture } = await openPhotoAccess({ markers: markers(), checkin_id: 7, selectsuc: 5 });
-      fixture.detectChanges();
-      expect([page.isCheckout, page.selectedSuc, shownText((fixture.nativeElement as HTMLElement).querySelector('.send'))]).toEqual([true, 5, 'Checkout']);
-      kit.request.on('POST', '/relojcontrol/checkout', { message });
-      await ready(5);
-      await page.sendCheckout();
-      await flush();
-      expect(kit.request.made('POST')[0].body).toEqual({ control_checkin_id: 7, latitud_final: null, longitud_final: null });
-      expect(kit.loadings.shown).toEqual(['Enviando Checkout']);
-      expect(kit.store.data.get(`checkin_${USER}`)).toBe('0');
-      expect(visitRecord(kit).markers[0].estado_checkin).toEqual({ codigo: 'visitada', icono: 'ico-mapa-finalizado.png', nombre: 'OK' });
-      expect(kit.nav.calls.at(-1)).toBe('pop');
-    });
+    it.each(['Se guardo la hora de salida con éxito.', 'La visita ya tiene hora de salida registrada.'])(
+      'answered "%s": 0 stored, branch office visited',
+      async (message) => {
+        const { kit, page, ready, fixture } = await openPhotoAccess({
+          markers: markers(),
+          checkin_id: 7,
+          selectsuc: 5,
+        });
+        fixture.detectChanges();
+        expect([
+          page.isCheckout,
+          page.selectedSuc,
+          shownText((fixture.nativeElement as HTMLElement).querySelector('.send')),
+        ]).toEqual([true, 5, 'Checkout']);
+        kit.request.on('POST', '/relojcontrol/checkout', { message });
+        await ready(5);
+        await page.sendCheckout();
+        await flush();
+        expect(kit.request.made('POST')[0].body).toEqual({
+          control_checkin_id: 7,
+          latitud_final: null,
+          longitud_final: null,
+        });
+        expect(kit.loadings.shown).toEqual(['Enviando Checkout']);
+        expect(kit.store.data.get(`checkin_${USER}`)).toBe('0');
+        expect(visitRecord(kit).markers[0].estado_checkin).toEqual({
+          codigo: 'visitada',
+          icono: 'ico-mapa-finalizado.png',
+          nombre: 'OK',
+        });
+        expect(kit.nav.calls.at(-1)).toBe('pop');
+      },
+    );
 
     it('a refused check-out writes nothing and stays', async () => {
       const { kit, page, ready } = await openPhotoAccess({ markers: markers(), checkin_id: 7, selectsuc: 5 });
@@ -209,7 +279,12 @@ describe('PhotoAccessPage', () => {
     const { page } = await openPhotoAccess({});
     await page.tomarFoto();
     page.password = 'x';
-    expect([page.markers, page.isCheckout, page.checkinReady(), page.message]).toEqual([[], false, false, 'Debe seleccionar Sucursal']);
+    expect([page.markers, page.isCheckout, page.checkinReady(), page.message]).toEqual([
+      [],
+      false,
+      false,
+      'Debe seleccionar Sucursal',
+    ]);
   });
 
   describe('the phone store', () => {
@@ -235,7 +310,10 @@ describe('PhotoAccessPage', () => {
       await ready();
       const sending = page.sendCheckin();
       await flush();
-      await TestBed.inject(VisitStore).update(USER, (r) => ({ ...r, visitas: [...(r.visitas ?? []), { visita_id: 2, modified: true } as never] }));
+      await TestBed.inject(VisitStore).update(USER, (r) => ({
+        ...r,
+        visitas: [...(r.visitas ?? []), { visita_id: 2, modified: true } as never],
+      }));
       held.resolve({ data: [{ control_checkin_id: 88 }] });
       await sending;
       const record = visitRecord(kit);

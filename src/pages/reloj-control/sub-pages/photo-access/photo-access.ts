@@ -159,7 +159,8 @@ export class PhotoAccessPage implements NavParamsReceiver<PhotoAccessPageParams>
     if (this.marked) return MARK_REGISTERED;
     if (!this.photo) return 'Debe ingresar foto';
     if (!this.password) return 'Debe ingresar Contraseña';
-    if (!isGiven(this.selectedSuc) || this.selectedSuc === '' || this.selectedSuc === 0) return 'Debe seleccionar Sucursal';
+    if (!isGiven(this.selectedSuc) || this.selectedSuc === '' || this.selectedSuc === 0)
+      return 'Debe seleccionar Sucursal';
     return '';
   }
 
@@ -179,7 +180,10 @@ export class PhotoAccessPage implements NavParamsReceiver<PhotoAccessPageParams>
         return id === null ? null : { checkinId: id, status: CHECKED_IN };
       },
       // The check-in the back-end holds open, when it is at the chosen branch office.
-      held: (open) => (open && sameIdLoose(open.sucursal?.id, chosen) ? { checkinId: open.control_checkin_id as Id, status: CHECKED_IN } : null),
+      held: (open) =>
+        open && sameIdLoose(open.sucursal?.id, chosen)
+          ? { checkinId: open.control_checkin_id as Id, status: CHECKED_IN }
+          : null,
       // Refused as pending: the open one may be this very check-in, sent before and its answer lost.
       lookUp: (answer) => answerMessageIs(answer, MapVisitConfig.messages.checkinExists),
       unconfirmed: CHECKIN_UNCONFIRMED,
@@ -195,7 +199,8 @@ export class PhotoAccessPage implements NavParamsReceiver<PhotoAccessPageParams>
     await this.send('Enviando Checkout', PhotoAccessEndpoints.post.checkOut, body, {
       accepted: (answer) => (isCheckoutDone(answer) ? { checkinId: 0, status: CHECKED_OUT } : null),
       // Done once the back-end no longer holds this check-in open.
-      held: (open) => (!open || !sameIdLoose(open.control_checkin_id, closed) ? { checkinId: 0, status: CHECKED_OUT } : null),
+      held: (open) =>
+        !open || !sameIdLoose(open.control_checkin_id, closed) ? { checkinId: 0, status: CHECKED_OUT } : null,
       unconfirmed: CHECKOUT_UNCONFIRMED,
     });
   }

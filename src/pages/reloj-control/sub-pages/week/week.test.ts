@@ -12,7 +12,15 @@ const detail = {
     horas_trabajadas: 41,
     horas_extras: '1',
     horas_atrasadas: 0.5,
-    registros: [{ dia_nombre: 'Lunes', fecha_entrada: '2026-02-23', hora_entrada: '2026-02-23T20:05:00', hora_salida: null, horas_trabajadas: 8 }],
+    registros: [
+      {
+        dia_nombre: 'Lunes',
+        fecha_entrada: '2026-02-23',
+        hora_entrada: '2026-02-23T20:05:00',
+        hora_salida: null,
+        horas_trabajadas: 8,
+      },
+    ],
   },
 };
 
@@ -29,7 +37,9 @@ async function openWeek(params: Record<string, unknown> = { days: DAYS, state: '
 describe('WeekPage', () => {
   it('asks for the week by its days and shows its period, totals and days', async () => {
     const { kit, el } = await openWeek();
-    expect(kit.request.made('GET').map((c) => [c.path, c.newApi])).toEqual([['/relojcontrol/semana?dias=2026-02-23,2026-02-28,2026-03-01', true]]);
+    expect(kit.request.made('GET').map((c) => [c.path, c.newApi])).toEqual([
+      ['/relojcontrol/semana?dias=2026-02-23,2026-02-28,2026-03-01', true],
+    ]);
     expect(shownWords(el.querySelector('.heading')!)).toBe('Semana del 23-02-2026 al 01-03-2026');
     expect(shownWords(el.querySelector('.totals')!)).toBe('41 Hrs. Trabajadas 1 Hrs. Extras 0.5 Hrs. Atrasadas');
     expect(shownWords(el.querySelector('.day')!)).toBe('Lunes 23 Entrada 20:05 Salida Total 8 horas');
@@ -62,8 +72,12 @@ describe('WeekPage', () => {
       kit.alerts.willTap('OK');
       await page.aceptWeek();
       await flush();
-      expect(kit.request.made('POST').map((c) => [c.body, c.newApi])).toEqual([[{ dias: DAYS, estado: 1, comentario: '' }, true]]);
-      expect(kit.alerts.shown.map((a) => [a.header, a.message, a.buttons])).toEqual([['Atención', 'Semana aprobada &lt;b&gt;ya&lt;/b&gt;', ['OK']]]);
+      expect(kit.request.made('POST').map((c) => [c.body, c.newApi])).toEqual([
+        [{ dias: DAYS, estado: 1, comentario: '' }, true],
+      ]);
+      expect(kit.alerts.shown.map((a) => [a.header, a.message, a.buttons])).toEqual([
+        ['Atención', 'Semana aprobada &lt;b&gt;ya&lt;/b&gt;', ['OK']],
+      ]);
       expect(kit.nav.calls.at(-1)).toBe('pop');
     });
 
@@ -90,7 +104,11 @@ describe('WeekPage', () => {
     });
 
     it.each([
-      ['another code', () => ({ code: 409, message: 'La semana ya fue procesada' }), 'Atención: Atención 409. La semana ya fue procesada'],
+      [
+        'another code',
+        () => ({ code: 409, message: 'La semana ya fue procesada' }),
+        'Atención: Atención 409. La semana ya fue procesada',
+      ],
       ['a failed request', () => Promise.reject({ message: 'Tiempo agotado' }), `Atención: ${SEND_FAILED}`],
       ['no session', () => Promise.reject(undefined), `Atención: ${SEND_FAILED}`],
     ])('a decision answered with %s says so and stays', async (_name, answer, alert) => {
@@ -103,14 +121,34 @@ describe('WeekPage', () => {
 
     describe('whose answer never came', () => {
       const lost = () => Promise.reject(markUnconfirmed({ message: 'Tiempo agotado' }));
-      const summary = (codigo: string) => ({ code: 200, data: { semanas: [{ dias: ['2026-02-16'], estado_semana: { codigo: 'aprobada' } }, { dias: DAYS, estado_semana: { codigo } }] } });
+      const summary = (codigo: string) => ({
+        code: 200,
+        data: {
+          semanas: [
+            { dias: ['2026-02-16'], estado_semana: { codigo: 'aprobada' } },
+            { dias: DAYS, estado_semana: { codigo } },
+          ],
+        },
+      });
 
       it.each([
         ['an approval the back-end holds', 'approve', summary('aprobada'), `Atención: ${APPROVED_HELD}`, true],
         ['a rejection the back-end holds', 'reject', summary('rechazada'), `Atención: ${REJECTED_HELD}`, true],
         ['an approval of a week still waiting', 'approve', summary('espera'), `Atención: ${SEND_FAILED}`, false],
-        ['an approval of a week the summary does not list', 'approve', { code: 200, data: { semanas: [] } }, `Atención: ${DECISION_UNCONFIRMED}`, false],
-        ['an approval while the summary cannot be read', 'approve', () => Promise.reject({ message: 'x' }), `Atención: ${DECISION_UNCONFIRMED}`, false],
+        [
+          'an approval of a week the summary does not list',
+          'approve',
+          { code: 200, data: { semanas: [] } },
+          `Atención: ${DECISION_UNCONFIRMED}`,
+          false,
+        ],
+        [
+          'an approval while the summary cannot be read',
+          'approve',
+          () => Promise.reject({ message: 'x' }),
+          `Atención: ${DECISION_UNCONFIRMED}`,
+          false,
+        ],
       ])('%s', async (_name, decision, held, shown, left) => {
         const { kit, page } = await openWeek();
         kit.request.on('POST', DECIDE, lost);

@@ -54,7 +54,17 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 /** One week's entries and totals, which the user approves or rejects with a reason. */
 @Component({
   selector: 'week',
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, TimeClockDaysComponent, ServerNamePipe],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    TimeClockDaysComponent,
+    ServerNamePipe,
+  ],
   templateUrl: './week.html',
   styleUrl: './week.scss',
 })
@@ -135,7 +145,12 @@ export class WeekPage implements NavParamsReceiver<WeekPageParams>, OnInit {
     await this.sends.send({
       slot: this.decision,
       work: JSON.stringify([approve, comentario]),
-      call: () => this.request.post<ApiResponse>(TimeClockEndpoints.endpoints.post.aprroveWeek, weekDecision(this.weekDays, approve, comentario), true),
+      call: () =>
+        this.request.post<ApiResponse>(
+          TimeClockEndpoints.endpoints.post.aprroveWeek,
+          weekDecision(this.weekDays, approve, comentario),
+          true,
+        ),
       answer: async (answer) => {
         if (!codeIs(answer, 200)) {
           this.requests.alert('Atención', markup`Atención ${answer?.code}. ${answer?.message}`);

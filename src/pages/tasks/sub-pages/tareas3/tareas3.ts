@@ -19,7 +19,21 @@ const USERS = [1, 2, 3, 4, 5];
 /** Planned screen: following one task and who carried it out. */
 @Component({
   selector: 'page-tareas3',
-  imports: [IonBackButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonRow, IonTitle, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonCol,
+    IonContent,
+    IonGrid,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonRow,
+    IonTitle,
+    IonToolbar,
+  ],
   templateUrl: './tareas3.html',
   styleUrls: ['../task-mockup.scss', './tareas3.scss'],
 })

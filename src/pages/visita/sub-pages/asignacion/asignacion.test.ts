@@ -7,7 +7,12 @@ import { AsignacionPage, MISSING_FIELDS, NOT_SENT, PAST_VISIT } from './asignaci
 const LIST = /^\/visitas\/asignaciones_visitas\?/;
 const RESCHEDULE = '/visitas/asignacion_visita';
 
-const assignment = (id: number, fecha: string, nombre: string, codigo = 'sin_visitar') => ({ id, fecha, sucursal: { id, nombre }, estado_checkin: { codigo } });
+const assignment = (id: number, fecha: string, nombre: string, codigo = 'sin_visitar') => ({
+  id,
+  fecha,
+  sucursal: { id, nombre },
+  estado_checkin: { codigo },
+});
 const answer = (...data: unknown[]) => ({ code: 200, data });
 
 type Kit = ReturnType<typeof setUpPageKit>;
@@ -29,15 +34,18 @@ beforeEach(() => vi.useFakeTimers({ now: new Date(2020, 0, 15, 10, 30), toFake: 
 afterEach(() => vi.useRealTimers());
 
 describe('AsignacionPage', () => {
-  it('opens on the month of today, lists the selected day\'s visits in their colours and skips what it cannot show', async () => {
+  it("opens on the month of today, lists the selected day's visits in their colours and skips what it cannot show", async () => {
     const { kit, page, fixture } = await openCalendar((k) =>
-      k.request.on('GET', LIST, { code: '200', data: [
-        assignment(1, '2020-01-15 09:00:00', 'Providencia', 'visitada'),
-        assignment(2, '2020-01-15', 'Ñuñoa', 'incompleta'),
-        assignment(3, '2020-01-15 18:00:00', 'Maipú', 'cancelada'),
-        { id: 4, fecha: '2020-01-15' },
-        assignment(5, '2020-01-20', 'Macul'),
-      ] }),
+      k.request.on('GET', LIST, {
+        code: '200',
+        data: [
+          assignment(1, '2020-01-15 09:00:00', 'Providencia', 'visitada'),
+          assignment(2, '2020-01-15', 'Ñuñoa', 'incompleta'),
+          assignment(3, '2020-01-15 18:00:00', 'Maipú', 'cancelada'),
+          { id: 4, fecha: '2020-01-15' },
+          assignment(5, '2020-01-20', 'Macul'),
+        ],
+      }),
     );
     expect(paths(kit)).toEqual(['?desde=2020-1-1&hasta=2020-1-31']);
     expect(kit.request.calls[0].newApi).toBe(true);
@@ -46,7 +54,9 @@ describe('AsignacionPage', () => {
     expect(page.viewTitle).toBe('Enero 2020');
     expect(page.eventSource.map((e) => e.id)).toEqual([1, 2, 3, 5]);
     const items = [...fixture.nativeElement.querySelectorAll('.day-visits .visit')] as HTMLElement[];
-    expect(items.map((i) => [shownText(i), i.getAttribute('ng-reflect-color') ?? i.className.match(/ion-color-(\w+)/)?.[1]])).toEqual([
+    expect(
+      items.map((i) => [shownText(i), i.getAttribute('ng-reflect-color') ?? i.className.match(/ion-color-(\w+)/)?.[1]]),
+    ).toEqual([
       ['Providencia', 'primary'],
       ['Ñuñoa', 'energized'],
     ]);
@@ -65,8 +75,10 @@ describe('AsignacionPage', () => {
     expect(page.selectedDay).toEqual(day);
   });
 
-  it('moves by week: the pager\'s opening report is ignored, then each swipe moves seven days', async () => {
-    const { kit, page } = await openCalendar((k) => k.request.on('GET', LIST, answer(assignment(1, '2020-01-14 12:00:00', 'Providencia'))));
+  it("moves by week: the pager's opening report is ignored, then each swipe moves seven days", async () => {
+    const { kit, page } = await openCalendar((k) =>
+      k.request.on('GET', LIST, answer(assignment(1, '2020-01-14 12:00:00', 'Providencia'))),
+    );
     await page.changeMode('week');
     expect(page.viewTitle).toBe('Semana del 13-1-2020 a 19-1-2020');
     expect(page.weekdays.map((d) => d.visits.length)).toEqual([0, 1, 0, 0, 0, 0, 0]);
@@ -109,7 +121,11 @@ describe('AsignacionPage', () => {
   });
 
   it.each([
-    ['a code other than 200', (k: Kit) => k.request.on('GET', LIST, { code: 500, message: 'Error interno' }), ['Error interno']],
+    [
+      'a code other than 200',
+      (k: Kit) => k.request.on('GET', LIST, { code: 500, message: 'Error interno' }),
+      ['Error interno'],
+    ],
     ['a failure with its text', (k: Kit) => k.request.fail('GET', LIST, 'Tiempo agotado'), ['Tiempo agotado']],
     ['a failure without text', (k: Kit) => k.request.fail('GET', LIST), []],
     ['an answer without a list', (k: Kit) => k.request.on('GET', LIST, { code: 200, data: {} }), []],
@@ -122,14 +138,20 @@ describe('AsignacionPage', () => {
 
   describe('rescheduling', () => {
     const today = assignment(7, '2020-01-15 08:00:00', 'Providencia <b>Norte</b>');
-    type Input = { name: string; attributes: { onclick: (e: { target: EventTarget }) => void } & Record<string, unknown> };
+    type Input = {
+      name: string;
+      attributes: { onclick: (e: { target: EventTarget }) => void } & Record<string, unknown>;
+    };
 
     async function selectToday(prepare: (kit: Kit) => void = () => undefined) {
       const picker = new FakeDatePicker();
-      const opened = await openCalendar((k) => {
-        k.request.on('GET', LIST, answer(today, assignment(8, '2020-01-14 20:00:00', 'Ñuñoa')));
-        prepare(k);
-      }, [{ provide: DatePicker, useValue: picker }]);
+      const opened = await openCalendar(
+        (k) => {
+          k.request.on('GET', LIST, answer(today, assignment(8, '2020-01-14 20:00:00', 'Ñuñoa')));
+          prepare(k);
+        },
+        [{ provide: DatePicker, useValue: picker }],
+      );
       const event = opened.page.eventSource.find((e) => e.id === 7)!;
       /**
        * Opens the dialog; the user taps the date field and picks `day` there ('' : the picker is
@@ -155,7 +177,9 @@ describe('AsignacionPage', () => {
     }
 
     it('takes the new day from the day picker, shown day first, and sends it with the reason; only "OK" reloads', async () => {
-      const { kit, picker, reschedule } = await selectToday((k) => k.request.on('POST', RESCHEDULE, { code: 200, message: 'Visita reagendada' }));
+      const { kit, picker, reschedule } = await selectToday((k) =>
+        k.request.on('POST', RESCHEDULE, { code: 200, message: 'Visita reagendada' }),
+      );
       const field = await reschedule('2020-01-20', '  ', 'Reagendar', 'OK');
       const dialog = kit.alerts.shown[0];
       expect(dialog.header).toBe('Cambio de Horario para visita a Providencia <b>Norte</b>');
@@ -165,7 +189,9 @@ describe('AsignacionPage', () => {
       expect((dialog.inputs as Input[])[0].attributes).toMatchObject({ readonly: true, inputmode: 'none' });
       expect(picker.calls).toEqual([{ value: '2020-01-15' }]);
       expect(field.value).toBe('20/01/2020');
-      expect(kit.request.made('POST').map((c) => c.body)).toEqual([{ asignacion_id: 7, fecha: '2020-01-20', comentario: '  ' }]);
+      expect(kit.request.made('POST').map((c) => c.body)).toEqual([
+        { asignacion_id: 7, fecha: '2020-01-20', comentario: '  ' },
+      ]);
       expect(kit.loadings.shown).toContain('Actualizando Información');
       expect(kit.alerts.texts().slice(1)).toEqual(['Atención: Visita reagendada']);
       expect(kit.request.made('GET')).toHaveLength(2);
@@ -176,7 +202,15 @@ describe('AsignacionPage', () => {
       ['no date', null, 'Feriado', 'Reagendar', undefined, [`Atención: ${MISSING_FIELDS}`], 0],
       ['a dismissed day picker', '', 'Feriado', 'Reagendar', undefined, [`Atención: ${MISSING_FIELDS}`], 0],
       ['"Cancelar"', '2020-01-20', 'Feriado', 'Cancelar', undefined, [], 0],
-      ['a refusal', '2020-01-10', 'Antes', 'Reagendar', { code: 400, message: 'Fecha <i>inválida</i>' }, ['Atención: Atención 400. Fecha &lt;i&gt;inválida&lt;/i&gt;'], 1],
+      [
+        'a refusal',
+        '2020-01-10',
+        'Antes',
+        'Reagendar',
+        { code: 400, message: 'Fecha <i>inválida</i>' },
+        ['Atención: Atención 400. Fecha &lt;i&gt;inválida&lt;/i&gt;'],
+        1,
+      ],
       ['a failed send', '2020-01-20', 'Feriado', 'Reagendar', 'fail', [`Atención: ${NOT_SENT}`], 1],
     ] as const)('%s: the calendar stays as it was', async (_name, day, motivo, button, reply, alerts, posts) => {
       const { kit, page, reschedule } = await selectToday((k) => {

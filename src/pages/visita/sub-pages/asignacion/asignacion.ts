@@ -131,7 +131,8 @@ export class AsignacionPage {
 
   /** The assignments of the range; only the latest load's answer is shown. */
   async loadEvents(): Promise<void> {
-    const path = VisitSyncEndpoints.endpoints.get.calendarVisits + assignmentsQuery({ from: this.initDay, to: this.endDay });
+    const path =
+      VisitSyncEndpoints.endpoints.get.calendarVisits + assignmentsQuery({ from: this.initDay, to: this.endDay });
     const shown = (events: AssignmentEvent[]) => {
       this.eventSource = events;
       if (this.calendar.mode === 'week') this.weekdays = assignmentWeek(events, this.selectedDay);
@@ -275,7 +276,12 @@ export class AsignacionPage {
             name: 'fecha',
             type: 'text',
             placeholder: 'Ingrese Nueva Fecha',
-            attributes: { 'aria-label': 'Nueva Fecha', readonly: true, inputmode: 'none', onclick: (e: Event) => void pickDay(e.target) },
+            attributes: {
+              'aria-label': 'Nueva Fecha',
+              readonly: true,
+              inputmode: 'none',
+              onclick: (e: Event) => void pickDay(e.target),
+            },
           },
           { name: 'motivo', type: 'text', placeholder: 'Motivo', attributes: { 'aria-label': 'Motivo' } },
         ],

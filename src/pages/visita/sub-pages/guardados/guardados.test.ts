@@ -17,7 +17,10 @@ async function openSaved(stored: string | null, sucursal: unknown, signedIn = tr
   return { kit, ...opened };
 }
 
-const rows = (el: HTMLElement) => [...el.querySelectorAll('.saved-visit, .empty-row')].map((r) => (r.classList.contains('empty-row') ? '-' : [...r.querySelectorAll('h2, p')].map(shownText).join(' | ')));
+const rows = (el: HTMLElement) =>
+  [...el.querySelectorAll('.saved-visit, .empty-row')].map((r) =>
+    r.classList.contains('empty-row') ? '-' : [...r.querySelectorAll('h2, p')].map(shownText).join(' | '),
+  );
 
 const record: VisitStoreRecord = {
   checklist_visita: [

@@ -52,7 +52,21 @@ export function savedVisitsOf(record: VisitStoreRecord, sucursal: Id): SavedVisi
 
 @Component({
   selector: 'page-guardados',
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonTitle, IonToolbar, ServerNamePipe],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonTitle,
+    IonToolbar,
+    ServerNamePipe,
+  ],
   templateUrl: './guardados.html',
   styleUrl: './guardados.scss',
 })
@@ -115,6 +129,8 @@ export class GuardadosPage implements NavParamsReceiver<GuardadosPageParams>, On
   }
 
   showVisitActionSheet(): Promise<void> {
-    return openVisitMenu(this.actionSheets, this.navigation, ['Inicio', 'No enviados', 'Históricos'], { page: GuardadosPage.pageName });
+    return openVisitMenu(this.actionSheets, this.navigation, ['Inicio', 'No enviados', 'Históricos'], {
+      page: GuardadosPage.pageName,
+    });
   }
 }

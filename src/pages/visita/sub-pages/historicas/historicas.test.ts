@@ -5,9 +5,21 @@ import { BAD_RANGE, HistoricasPage } from './historicas';
 
 const PATH = /^\/visita\/estadosucursal\?/;
 
-const answer = (visitadas: unknown[], porVisitar: unknown[] = []) => ({ code: 200, data: { sucursales_visitadas: visitadas, sucursales_por_visitar: porVisitar } });
-const visited = (id: number, fecha: string, cantidad = 1) => ({ sucursal_id: id, nombre_sucursal: `Tienda ${id}`, cantidad_checklist: cantidad, fecha });
-const toVisit = (id: number, cantidad = 2) => ({ sucursal_id: id, nombre_sucursal: `Tienda ${id}`, cantidad_checklist: cantidad });
+const answer = (visitadas: unknown[], porVisitar: unknown[] = []) => ({
+  code: 200,
+  data: { sucursales_visitadas: visitadas, sucursales_por_visitar: porVisitar },
+});
+const visited = (id: number, fecha: string, cantidad = 1) => ({
+  sucursal_id: id,
+  nombre_sucursal: `Tienda ${id}`,
+  cantidad_checklist: cantidad,
+  fecha,
+});
+const toVisit = (id: number, cantidad = 2) => ({
+  sucursal_id: id,
+  nombre_sucursal: `Tienda ${id}`,
+  cantidad_checklist: cantidad,
+});
 
 async function openHistory(prepare?: (kit: ReturnType<typeof setUpPageKit>) => void) {
   const kit = setUpPageKit();
@@ -30,28 +42,50 @@ describe('HistoricasPage', () => {
   it('loads from the first of the month to today, the to-date first, and lists both states by day', async () => {
     vi.useFakeTimers({ now: new Date(2019, 2, 15, 22, 30), toFake: ['Date'] });
     const { kit, fixture, page } = await openHistory((k) =>
-      k.request.on('GET', PATH, answer([visited(1, '15-03-2019', 2), visited(2, '02-04-2019', 3), visited(3, '01-03-2019', 1)], [toVisit(9, 4)])),
+      k.request.on(
+        'GET',
+        PATH,
+        answer(
+          [visited(1, '15-03-2019', 2), visited(2, '02-04-2019', 3), visited(3, '01-03-2019', 1)],
+          [toVisit(9, 4)],
+        ),
+      ),
     );
     expect(kit.menu.last).toBe(false);
-    expect(kit.request.calls.map((c) => [c.path, c.newApi])).toEqual([['/visita/estadosucursal?fecha_fin=2019-3-15&fecha_inicio=2019-3-01', false]]);
+    expect(kit.request.calls.map((c) => [c.path, c.newApi])).toEqual([
+      ['/visita/estadosucursal?fecha_fin=2019-3-15&fecha_inicio=2019-3-01', false],
+    ]);
     expect([page.showDesde, page.showHasta]).toEqual(['2019-03-01', '2019-03-15']);
     expect(kit.loadings.shown).toEqual(['Obteniendo Información']);
     const el: HTMLElement = fixture.nativeElement;
     expect(names(el, 'visited')).toEqual(['Tienda 3', 'Tienda 1', 'Tienda 2']);
     expect(names(el, 'to-visit')).toEqual(['Tienda 9']);
-    expect([...el.querySelectorAll('.band')].map(shownText)).toEqual(['Checklists respondidos (6)', 'Checklists por responder (4)']);
+    expect([...el.querySelectorAll('.band')].map(shownText)).toEqual([
+      'Checklists respondidos (6)',
+      'Checklists por responder (4)',
+    ]);
     expect([...el.querySelectorAll('.visited .office')][0].querySelectorAll('p').length).toBe(2);
-    expect([...el.querySelectorAll('.visited .office p')].slice(0, 2).map(shownText)).toEqual(['Cantidad de checklist: 1', 'Fecha de visita: 01-03-2019']);
+    expect([...el.querySelectorAll('.visited .office p')].slice(0, 2).map(shownText)).toEqual([
+      'Cantidad de checklist: 1',
+      'Fecha de visita: 01-03-2019',
+    ]);
     expect(el.querySelector('.no-results')).toBeNull();
   });
 
   it('keeps the chosen state through a new range', async () => {
-    const { kit, page, fixture } = await openHistory((k) => k.request.on('GET', PATH, answer([visited(1, '05-03-2019')], [toVisit(9)])));
+    const { kit, page, fixture } = await openHistory((k) =>
+      k.request.on('GET', PATH, answer([visited(1, '05-03-2019')], [toVisit(9)])),
+    );
     page.actualizarFiltro(2);
     await page.updateFilters();
     fixture.detectChanges();
     expect(kit.request.calls).toHaveLength(2);
-    expect([page.sucursales_visitadas_ver.length, page.realizadas, page.sucursales_por_visitar_ver.length, page.faltantes]).toEqual([0, 0, 1, 2]);
+    expect([
+      page.sucursales_visitadas_ver.length,
+      page.realizadas,
+      page.sucursales_por_visitar_ver.length,
+      page.faltantes,
+    ]).toEqual([0, 0, 1, 2]);
     expect(fixture.nativeElement.querySelector('.band')?.textContent).toContain('Checklists por responder (2)');
     // Visited only, and none visited: the line shows though branch offices wait.
     page.actualizarFiltro(1);
@@ -59,10 +93,12 @@ describe('HistoricasPage', () => {
     page.sucursales_visitadas = [];
     page.actualizarFiltro(1);
     fixture.detectChanges();
-    expect(shownText(fixture.nativeElement.querySelector('.no-results'))).toBe('No se encuentran resultados, seleccione un nuevo filtro');
+    expect(shownText(fixture.nativeElement.querySelector('.no-results'))).toBe(
+      'No se encuentran resultados, seleccione un nuevo filtro',
+    );
   });
 
-  it('shows the latest range\'s answer whatever order the answers come in, and waits for it', async () => {
+  it("shows the latest range's answer whatever order the answers come in, and waits for it", async () => {
     const { kit, page } = await openHistory((k) => k.request.on('GET', PATH, answer([])));
     const first = kit.request.hold('GET', PATH);
     page.pickDesde('2019-03-02');
@@ -106,10 +142,23 @@ describe('HistoricasPage', () => {
   });
 
   it.each([
-    ['a code other than 200', (k: ReturnType<typeof setUpPageKit>) => k.request.on('GET', PATH, { code: 500, message: 'Error interno' }), ['Error interno']],
-    ['a failure with its text', (k: ReturnType<typeof setUpPageKit>) => k.request.fail('GET', PATH, 'Tiempo de espera agotado'), ['Tiempo de espera agotado']],
+    [
+      'a code other than 200',
+      (k: ReturnType<typeof setUpPageKit>) => k.request.on('GET', PATH, { code: 500, message: 'Error interno' }),
+      ['Error interno'],
+    ],
+    [
+      'a failure with its text',
+      (k: ReturnType<typeof setUpPageKit>) => k.request.fail('GET', PATH, 'Tiempo de espera agotado'),
+      ['Tiempo de espera agotado'],
+    ],
     ['a failure without text', (k: ReturnType<typeof setUpPageKit>) => k.request.fail('GET', PATH), []],
-    ['an answer without its lists', (k: ReturnType<typeof setUpPageKit>) => k.request.on('GET', PATH, { code: 200, data: { sucursales_visitadas: [] } }), []],
+    [
+      'an answer without its lists',
+      (k: ReturnType<typeof setUpPageKit>) =>
+        k.request.on('GET', PATH, { code: 200, data: { sucursales_visitadas: [] } }),
+      [],
+    ],
   ])('%s keeps the lists as they were', async (_name, fail, toasts) => {
     const { kit, page } = await openHistory((k) => k.request.on('GET', PATH, answer([visited(1, '05-03-2019')])));
     fail(kit);

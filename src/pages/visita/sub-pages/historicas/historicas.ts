@@ -100,7 +100,9 @@ export class HistoricasPage implements OnDestroy {
   }
 
   get noResults(): boolean {
-    return !this.requesting && this.sucursales_visitadas_ver.length === 0 && this.sucursales_por_visitar_ver.length === 0;
+    return (
+      !this.requesting && this.sucursales_visitadas_ver.length === 0 && this.sucursales_por_visitar_ver.length === 0
+    );
   }
 
   ionViewWillEnter(): void {
@@ -120,7 +122,10 @@ export class HistoricasPage implements OnDestroy {
   }
 
   updateDates(): void {
-    this.sendDates = { desde: parseDateOnly(this.showDesde) ?? this.sendDates.desde, hasta: parseDateOnly(this.showHasta) ?? this.sendDates.hasta };
+    this.sendDates = {
+      desde: parseDateOnly(this.showDesde) ?? this.sendDates.desde,
+      hasta: parseDateOnly(this.showHasta) ?? this.sendDates.hasta,
+    };
   }
 
   pickDesde(day: string): void {
@@ -174,7 +179,10 @@ export class HistoricasPage implements OnDestroy {
 
   actualizarFiltro(value: unknown): void {
     this.filtroEstado = typeof value === 'number' ? value : Number(value) || 0;
-    const shown = showByState({ sucursales_visitadas: this.sucursales_visitadas, sucursales_por_visitar: this.sucursales_por_visitar }, this.filtroEstado);
+    const shown = showByState(
+      { sucursales_visitadas: this.sucursales_visitadas, sucursales_por_visitar: this.sucursales_por_visitar },
+      this.filtroEstado,
+    );
     this.sucursales_visitadas_ver = shown.visitadas;
     this.sucursales_por_visitar_ver = shown.porVisitar;
     this.realizadas = shown.realizadas;
@@ -195,11 +203,14 @@ export class HistoricasPage implements OnDestroy {
   /** A branch office still to visit: its checklists from the phone's visit data. */
   redirectToSucursal(sucursal_id: Id): void {
     if (global.isMap || !this.tapLock.take()) return;
-    this.navigation.push('ChecklistTiendaPage', { sucursal: sucursal_id }).catch((err) => console.error(HistoricasPage.pageName, err));
+    this.navigation
+      .push('ChecklistTiendaPage', { sucursal: sucursal_id })
+      .catch((err) => console.error(HistoricasPage.pageName, err));
   }
 
   showVisitActionSheet(): Promise<void> {
-    return openVisitMenu(this.actionSheets, this.navigation, ['Inicio', 'No enviados'], { page: HistoricasPage.pageName });
+    return openVisitMenu(this.actionSheets, this.navigation, ['Inicio', 'No enviados'], {
+      page: HistoricasPage.pageName,
+    });
   }
-
 }

@@ -25,7 +25,24 @@ import { ServerNamePipe } from '@pipes/server-name.pipe';
  */
 @Component({
   selector: 'page-map',
-  imports: [IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonItem, IonMenuButton, IonRow, IonSelect, IonSelectOption, IonSpinner, IonTitle, IonToolbar, ServerNamePipe],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonCol,
+    IonContent,
+    IonGrid,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonMenuButton,
+    IonRow,
+    IonSelect,
+    IonSelectOption,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+    ServerNamePipe,
+  ],
   templateUrl: './map.html',
   styleUrl: './map.scss',
 })
@@ -47,7 +64,6 @@ export class MapPage {
   readonly noGps = false;
   readonly isLoading = false;
   readonly message = '';
-
 
   updateAll(): void {}
   presentActionSheet(_data: unknown): void {}

@@ -17,7 +17,13 @@ import { CheckedSends } from '@app/checked-sends';
 import { pageRequests } from '@app/page-requests';
 import { openVisitMenu } from '@app/visit-menu';
 import { codeIs, failureMessage, statusOk } from '@domain/answers';
-import type { StoreVisit, VisitAnswer, VisitBranchOffice, VisitChecklist, VisitStoreRecord } from '@domain/checklist.records';
+import type {
+  StoreVisit,
+  VisitAnswer,
+  VisitBranchOffice,
+  VisitChecklist,
+  VisitStoreRecord,
+} from '@domain/checklist.records';
 import { UPLOAD_FAILED, UPLOAD_UNCONFIRMED } from '@domain/visit-work';
 import { type PendingVisitItem, downloadOf, pendingVisitItems } from '@domain/visit-record';
 import { buildVisitUpload, copiesToScan, markOneVisitSent } from '@domain/visit-upload';
@@ -46,7 +52,20 @@ export type SendMode = 'todas' | 'individual';
 /** The visits of the phone that still hold changes for the server, and their sending. */
 @Component({
   selector: 'page-no-enviadas',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonTitle, IonToolbar, ServerNamePipe],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonTitle,
+    IonToolbar,
+    ServerNamePipe,
+  ],
   templateUrl: './no-enviadas.html',
   styleUrl: './no-enviadas.scss',
 })
@@ -129,7 +148,12 @@ export class NoEnviadasPage implements NavParamsReceiver<NoEnviadasPageParams> {
    * not applicable. Everything: the record is downloaded again afterwards. One visit: the phone
    * marks what the server says it took.
    */
-  async sendOfflineData(visits: StoreVisit[], answers: VisitAnswer[], mode: SendMode, item?: PendingVisitItem): Promise<void> {
+  async sendOfflineData(
+    visits: StoreVisit[],
+    answers: VisitAnswer[],
+    mode: SendMode,
+    item?: PendingVisitItem,
+  ): Promise<void> {
     const copies = copiesToScan(this.visita_tienda, mode === 'individual' ? item?.visita_id : undefined);
     const body = buildVisitUpload(visits, answers, { copies });
     let then: 'download' | 'mark' | undefined;
@@ -229,7 +253,12 @@ export class NoEnviadasPage implements NavParamsReceiver<NoEnviadasPageParams> {
   redirectToChecklist(item: PendingVisitItem): void {
     if (item.estado_id === 4) return;
     this.navigation
-      .push('AmbitoPage', { checklist_id: item.checklist?.id, visita: item, visita_id: item.visita_id, sucursal_id: item.sucursal_id })
+      .push('AmbitoPage', {
+        checklist_id: item.checklist?.id,
+        visita: item,
+        visita_id: item.visita_id,
+        sucursal_id: item.sucursal_id,
+      })
       .catch((err) => console.error(NoEnviadasPage.pageName, err));
   }
 
@@ -244,7 +273,9 @@ export class NoEnviadasPage implements NavParamsReceiver<NoEnviadasPageParams> {
   }
 
   showVisitActionSheet(): Promise<void> {
-    return openVisitMenu(this.actionSheets, this.navigation, ['Inicio', 'Históricos'], { page: NoEnviadasPage.pageName });
+    return openVisitMenu(this.actionSheets, this.navigation, ['Inicio', 'Históricos'], {
+      page: NoEnviadasPage.pageName,
+    });
   }
 
   private goHome(): Promise<unknown> {

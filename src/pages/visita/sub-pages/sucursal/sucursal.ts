@@ -54,7 +54,22 @@ type DownloadOutcome =
  */
 @Component({
   selector: 'page-visita-sucursal',
-  imports: [IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonItem, IonLabel, IonList, IonRow, IonTitle, IonToolbar, ServerNamePipe],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCol,
+    IonContent,
+    IonGrid,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonRow,
+    IonTitle,
+    IonToolbar,
+    ServerNamePipe,
+  ],
   templateUrl: './sucursal.html',
   styleUrl: './sucursal.scss',
 })
@@ -149,7 +164,10 @@ export class VisitaSucursalPage implements NavParamsReceiver<VisitaSucursalPageP
       call: async () => {
         const current = await this.visits.read(userId);
         if (holdsUnsentWork(current)) {
-          const body = buildVisitUpload(modifiedOf(current.visitas), modifiedOf(current.respuestas), { copies: copiesToScan(current), peso: true });
+          const body = buildVisitUpload(modifiedOf(current.visitas), modifiedOf(current.respuestas), {
+            copies: copiesToScan(current),
+            peso: true,
+          });
           let reply: unknown;
           try {
             reply = await this.upload.sendForAnswer(body);
@@ -189,16 +207,22 @@ export class VisitaSucursalPage implements NavParamsReceiver<VisitaSucursalPageP
 
   redirectToChecklist(id: Id | undefined): void {
     if (id === undefined || !this.tapLock.take()) return;
-    this.navigation.push('ChecklistTiendaPage', { sucursal: id }).catch((err) => console.error(VisitaSucursalPage.pageName, err));
+    this.navigation
+      .push('ChecklistTiendaPage', { sucursal: id })
+      .catch((err) => console.error(VisitaSucursalPage.pageName, err));
   }
 
   redirectToGuardados(id: Id | undefined): void {
     if (id === undefined || !this.tapLock.take()) return;
-    this.navigation.push('GuardadosPage', { sucursal: id }).catch((err) => console.error(VisitaSucursalPage.pageName, err));
+    this.navigation
+      .push('GuardadosPage', { sucursal: id })
+      .catch((err) => console.error(VisitaSucursalPage.pageName, err));
   }
 
   redirectToFinalizados(id: Id | undefined, action: number): void {
     if (id === undefined || !this.tapLock.take()) return;
-    this.navigation.push('FinalizadasPage', { sucursal: id, action }).catch((err) => console.error(VisitaSucursalPage.pageName, err));
+    this.navigation
+      .push('FinalizadasPage', { sucursal: id, action })
+      .catch((err) => console.error(VisitaSucursalPage.pageName, err));
   }
 }

@@ -21,7 +21,14 @@ import { PressRepeatDirective } from '@components/press-repeat/press-repeat.dire
 import { TapLock } from '@domain/tap-lock';
 import { isLoaded, isSet, reasonOf } from '@domain/visual-report';
 import { applyImplementationResults, redo, resendCheck } from '@domain/visual-uploads';
-import type { Id, ImplementationPhoto, PendingUploadResult, ReasonRecord, ReferencePhoto, VisualReport } from '@domain/visual.records';
+import type {
+  Id,
+  ImplementationPhoto,
+  PendingUploadResult,
+  ReasonRecord,
+  ReferencePhoto,
+  VisualReport,
+} from '@domain/visual.records';
 import { SafeImageUrlPipe } from '@pipes/safe-image-url.pipe';
 import { ReportUploadPage } from '../report-upload-page';
 import { REPORT_DATE_ROWS, dateRows, reasonMarkup, reviewGroups } from '../report-view';
@@ -85,7 +92,10 @@ export class EditReportPage extends ReportUploadPage {
   }
 
   get photoGroups() {
-    return reviewGroups(this.groups, { pending: 'Implementaciones de referencia en espera de aprobación', accepted: 'Implementaciones de referencia aprobadas' });
+    return reviewGroups(this.groups, {
+      pending: 'Implementaciones de referencia en espera de aprobación',
+      accepted: 'Implementaciones de referencia aprobadas',
+    });
   }
 
   /** How the capture half of a photo shows in its group. */
@@ -151,7 +161,11 @@ export class EditReportPage extends ReportUploadPage {
   }
 
   protected implementationsUploaded(results: PendingUploadResult[]): void {
-    const done = applyImplementationResults([...this.groups.rejected, ...this.groups.pending], results, this.report_id!);
+    const done = applyImplementationResults(
+      [...this.groups.rejected, ...this.groups.pending],
+      results,
+      this.report_id!,
+    );
     for (const photo of done) redo(this.groups, photo);
   }
 

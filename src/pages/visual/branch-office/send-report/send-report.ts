@@ -92,7 +92,12 @@ export class SendReportPage extends ReportUploadPage {
   }
 
   protected videoUploaded(photo: ReferencePhoto, data: Record<string, unknown>): void {
-    photo.implementation = { parent_id: photo.id, url: data['url'] as string, id: data['id'] as Id, comentario: this.photoComment(photo) };
+    photo.implementation = {
+      parent_id: photo.id,
+      url: data['url'] as string,
+      id: data['id'] as Id,
+      comentario: this.photoComment(photo),
+    };
     this.implementationsCount++;
     this.requests.toast('Video enviado exitosamente');
   }
@@ -106,7 +111,9 @@ export class SendReportPage extends ReportUploadPage {
     const id = required ? (item as ReferencePhoto).implementation?.id : (item as OptionalPhoto).id;
     // Not uploaded yet: the comment goes with the upload and with the report.
     if (!id) return;
-    const comentario = required ? ((item as ReferencePhoto).commentary_form ?? '') : ((item as OptionalPhoto).comentario ?? '');
+    const comentario = required
+      ? ((item as ReferencePhoto).commentary_form ?? '')
+      : ((item as OptionalPhoto).comentario ?? '');
     this.requesting = true;
     void this.requests
       .send({
@@ -131,12 +138,21 @@ export class SendReportPage extends ReportUploadPage {
         return;
       }
       if (await this.isExpired()) return;
-      const role = await this.requests.ask('Atención', `¿Está seguro que desea borrar ${reasonOf(implementation) ? 'este motivo?' : 'esta implementación?'}`, [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Eliminar', role: 'delete' },
-      ]);
+      const role = await this.requests.ask(
+        'Atención',
+        `¿Está seguro que desea borrar ${reasonOf(implementation) ? 'este motivo?' : 'esta implementación?'}`,
+        [
+          { text: 'Cancelar', role: 'cancel' },
+          { text: 'Eliminar', role: 'delete' },
+        ],
+      );
       if (role !== 'delete') return;
-      const deleted = await this.flow.deleteUploaded(photo, implementation.id, 'Eliminando archivo', 'No ha sido posible eliminar la foto, intente nuevamente.');
+      const deleted = await this.flow.deleteUploaded(
+        photo,
+        implementation.id,
+        'Eliminando archivo',
+        'No ha sido posible eliminar la foto, intente nuevamente.',
+      );
       if (!deleted) return;
       await this.forgetStored(photo);
       this.flow.serverRemoved(photo);

@@ -24,7 +24,15 @@ import type { Id, ReasonRecord, VisualReport } from '@domain/visual.records';
 import { SafeImageUrlPipe } from '@pipes/safe-image-url.pipe';
 import { UtilProvider } from '@providers/util.provider';
 import type { ReportPageParams } from '../report-upload-page';
-import { INVALID_REPORT, REPORT_DATE_ROWS, dateRows, openPhotoViewerModal, reasonMarkup, reportView, scrollTextArea } from '../report-view';
+import {
+  INVALID_REPORT,
+  REPORT_DATE_ROWS,
+  dateRows,
+  openPhotoViewerModal,
+  reasonMarkup,
+  reportView,
+  scrollTextArea,
+} from '../report-view';
 import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 /** A sent report, read-only: the accepted implementations, the additional photos and the comment. */
@@ -97,7 +105,13 @@ export class ShowReportPage implements NavParamsReceiver<ReportPageParams>, OnIn
     this.lock.dispose();
   }
 
-  openPhotoViewer(item: unknown, type: 'reference' | 'implementation', is_video: unknown, reference: string | null | undefined, evaluated: boolean): void {
+  openPhotoViewer(
+    item: unknown,
+    type: 'reference' | 'implementation',
+    is_video: unknown,
+    reference: string | null | undefined,
+    evaluated: boolean,
+  ): void {
     if (!this.lock.take()) return;
     void openPhotoViewerModal(this.navigation, item, type, is_video, reference, evaluated);
   }

@@ -7,10 +7,15 @@ import { receptionAmount } from '@domain/visual-report';
  * "Parcial" when the campaign asks how much came: the `llego_material` to send, 'missing' when no
  * amount was chosen, or 'cancelled'.
  */
-export async function askReception(alerts: AlertController, partial: boolean): Promise<1 | 2 | 'missing' | 'cancelled'> {
+export async function askReception(
+  alerts: AlertController,
+  partial: boolean,
+): Promise<1 | 2 | 'missing' | 'cancelled'> {
   const { role, values } = await askWithInputs(alerts, {
     header: 'Recepción de material',
-    message: partial ? 'Seleccione la cantidad de material recibido' : '¿Está seguro que desea reportar que recibió el material?',
+    message: partial
+      ? 'Seleccione la cantidad de material recibido'
+      : '¿Está seguro que desea reportar que recibió el material?',
     inputs: partial
       ? [
           { type: 'radio', label: 'Total', value: 1, checked: false },

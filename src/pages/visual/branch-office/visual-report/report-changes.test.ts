@@ -36,7 +36,9 @@ describe('ReportChanges, material reception', () => {
     k.request.on('POST', MATERIAL, { code: 200, message: DONE });
     k.alerts.willTapWith('Confirmar', 2);
     await k.changes.reportReceivedMaterial();
-    expect(k.request.made('POST', MATERIAL).map((c) => c.body)).toEqual([{ sucursal_id: 101, visual_id: 50, reporte_id: 501, llego_material: 2 }]);
+    expect(k.request.made('POST', MATERIAL).map((c) => c.body)).toEqual([
+      { sucursal_id: 101, visual_id: 50, reporte_id: 501, llego_material: 2 },
+    ]);
     expect([k.seen, k.toasts.shown]).toEqual([['busy', 'idle', 'reload'], ['Recepción de material registrada.']]);
   });
 
@@ -44,13 +46,30 @@ describe('ReportChanges, material reception', () => {
   it.each([
     ['a cancel', (k: Awaited<ReturnType<typeof setUp>>) => k.alerts.willTap('Cancelar'), 0],
     ['no amount chosen', (k: Awaited<ReturnType<typeof setUp>>) => k.alerts.willTap('Confirmar'), 0],
-    ['another message', (k: Awaited<ReturnType<typeof setUp>>) => (k.alerts.willTapWith('Confirmar', 1), k.request.on('POST', MATERIAL, { code: 200, message: 'otro' })), 1],
-    ['a failed send', (k: Awaited<ReturnType<typeof setUp>>) => (k.alerts.willTapWith('Confirmar', 1), k.request.fail('POST', MATERIAL, 'Tiempo agotado')), 1],
+    [
+      'another message',
+      (k: Awaited<ReturnType<typeof setUp>>) => (
+        k.alerts.willTapWith('Confirmar', 1),
+        k.request.on('POST', MATERIAL, { code: 200, message: 'otro' })
+      ),
+      1,
+    ],
+    [
+      'a failed send',
+      (k: Awaited<ReturnType<typeof setUp>>) => (
+        k.alerts.willTapWith('Confirmar', 1),
+        k.request.fail('POST', MATERIAL, 'Tiempo agotado')
+      ),
+      1,
+    ],
   ])('resets the toggle on %s', async (_case, arrange, posts) => {
     const k = await setUp({ tiene_recepcion_parcial: 1 });
     arrange(k);
     await k.changes.reportReceivedMaterial();
-    expect([k.request.made('POST', MATERIAL).length, k.seen.filter((s) => s === 'reset' || s === 'reload')]).toEqual([posts, ['reset']]);
+    expect([k.request.made('POST', MATERIAL).length, k.seen.filter((s) => s === 'reset' || s === 'reload')]).toEqual([
+      posts,
+      ['reset'],
+    ]);
   });
 });
 
@@ -62,7 +81,10 @@ describe('ReportChanges, comments', () => {
     k.request.on('POST', '/visuales/agregar_comentario', { code: 200 });
     expect(await k.changes.addCommentary('Listo')).toBe(false);
     expect(await k.changes.addCommentary('Listo')).toBe(true);
-    expect(k.alerts.texts()).toEqual(['Atención: Debe ingresar un comentario.', 'Atención: Comentario no agregado, intente nuevamente.']);
+    expect(k.alerts.texts()).toEqual([
+      'Atención: Debe ingresar un comentario.',
+      'Atención: Comentario no agregado, intente nuevamente.',
+    ]);
     expect(k.seen.at(-1)).toBe('idle');
   });
 });

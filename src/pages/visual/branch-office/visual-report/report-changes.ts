@@ -34,7 +34,8 @@ export class ReportChanges {
   async markAsRead(): Promise<void> {
     await this.deps.requests.run({
       slot: 'read',
-      call: () => this.deps.request.post(VisualReportEndpoints.post.read, { reporte_id: this.deps.ids().report_id }, true),
+      call: () =>
+        this.deps.request.post(VisualReportEndpoints.post.read, { reporte_id: this.deps.ids().report_id }, true),
       answer: () => this.deps.reload(),
       failure: (err) => console.log('leer reporte', failureMessage(err)),
     });
@@ -119,7 +120,12 @@ export class ReportChanges {
     this.deps.busy(true);
     await requests.send({
       slot: 'comment',
-      call: () => request.post(VisualReportEndpoints.post.addCommentary, { comentario: text, reporte_id: this.deps.ids().report_id }, true),
+      call: () =>
+        request.post(
+          VisualReportEndpoints.post.addCommentary,
+          { comentario: text, reporte_id: this.deps.ids().report_id },
+          true,
+        ),
       answer: async () => {
         this.deps.busy(false);
         requests.toast('Comentario agregado.');

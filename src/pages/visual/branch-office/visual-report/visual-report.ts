@@ -27,7 +27,11 @@ import { Navigation, NavParamsReceiver } from '@app/navigation';
 import { declareLeaveGuard, pageRequests } from '@app/page-requests';
 import { AlertController } from '@core/ionic';
 import type { Refresher } from '@app/refresher';
-import { ImplementationTileComponent, OptionalTileComponent, ReferenceTileComponent } from '@components/report-sections/photo-tiles';
+import {
+  ImplementationTileComponent,
+  OptionalTileComponent,
+  ReferenceTileComponent,
+} from '@components/report-sections/photo-tiles';
 import { ReportCommentsComponent, ReportFilesComponent } from '@components/report-sections/report-lists';
 import { TapLock } from '@domain/tap-lock';
 import {
@@ -49,7 +53,15 @@ import { fetchReport } from './report-fetch';
 import { isReportExpired } from '../report-deadline';
 import { openReportFile } from '../report-files';
 import { loadStatuses } from '../report-statuses';
-import { campaignDates, leavesComment, openPhotoViewerModal, reasonMarkup, receptionTime, reportView, reviewGroups } from '../report-view';
+import {
+  campaignDates,
+  leavesComment,
+  openPhotoViewerModal,
+  reasonMarkup,
+  receptionTime,
+  reportView,
+  reviewGroups,
+} from '../report-view';
 import { SafeImageUrlPipe } from '@pipes/safe-image-url.pipe';
 import { ServerHtmlDirective } from '@components/server-html/server-html.directive';
 import { ServerNamePipe } from '@pipes/server-name.pipe';
@@ -181,7 +193,10 @@ export class VisualReportPage implements NavParamsReceiver<VisualReportPageParam
   }
 
   get photoGroups() {
-    return reviewGroups(this.visual?.classified_photos?.required, { pending: 'Implementaciones en espera de aprobación', accepted: 'Implementaciones aprobadas' });
+    return reviewGroups(this.visual?.classified_photos?.required, {
+      pending: 'Implementaciones en espera de aprobación',
+      accepted: 'Implementaciones aprobadas',
+    });
   }
 
   get showsMaterial(): boolean {
@@ -257,7 +272,13 @@ export class VisualReportPage implements NavParamsReceiver<VisualReportPageParam
   }
 
   getStatuses(): Promise<VisualStatus[]> {
-    return loadStatuses(this.requests, this.request, VisualReportEndpoints.get.statuses, (c) => this.util.getIconAndColorFromV1(c), this.statuses);
+    return loadStatuses(
+      this.requests,
+      this.request,
+      VisualReportEndpoints.get.statuses,
+      (c) => this.util.getIconAndColorFromV1(c),
+      this.statuses,
+    );
   }
 
   /** The prepared report, the empty record when it failed, or null when a later fetch took over. */
@@ -340,7 +361,13 @@ export class VisualReportPage implements NavParamsReceiver<VisualReportPageParam
     void this.navigation.push('ShowReportPage', this.pageParams()).catch(() => undefined);
   }
 
-  openPhotoViewer(item: unknown, type: 'reference' | 'implementation', is_video: unknown, reference: string | null | undefined, evaluated: boolean): void {
+  openPhotoViewer(
+    item: unknown,
+    type: 'reference' | 'implementation',
+    is_video: unknown,
+    reference: string | null | undefined,
+    evaluated: boolean,
+  ): void {
     if (!this.lock.take()) return;
     void openPhotoViewerModal(this.navigation, item, type, is_video, reference, evaluated);
   }

@@ -26,7 +26,11 @@ function kit() {
   return { ...k, browser };
 }
 
-async function openDetail(k: ReturnType<typeof kit>, params: Record<string, unknown> = PARAMS, statuses: unknown[] = [{ id: 2, nombre: 'Enviado', icono_app: 'ion-eye positive' }]) {
+async function openDetail(
+  k: ReturnType<typeof kit>,
+  params: Record<string, unknown> = PARAMS,
+  statuses: unknown[] = [{ id: 2, nombre: 'Enviado', icono_app: 'ion-eye positive' }],
+) {
   await k.signIn(SESSION);
   k.request.on('GET', /^\/visuales\/reporte\?reporte_id=/, { code: 200, data: REPORT });
   k.request.on('GET', '/visuales/estados', { code: 200, data: statuses });
@@ -45,7 +49,11 @@ describe('VisualRevisionDetailPage', () => {
   ])('with %s it goes back without a request, and the list still hears it left', async (_name, params) => {
     const k = kit();
     const { fixture, published } = await openDetail(k, params);
-    expect([k.toasts.shown, k.request.calls, k.nav.calls.at(-1)]).toEqual([['Reporte inválido, falta información'], [], 'pop']);
+    expect([k.toasts.shown, k.request.calls, k.nav.calls.at(-1)]).toEqual([
+      ['Reporte inválido, falta información'],
+      [],
+      'pop',
+    ]);
     fixture.destroy();
     expect(published).toEqual(['poped']);
   });
@@ -54,7 +62,11 @@ describe('VisualRevisionDetailPage', () => {
     const k = kit();
     const { page } = await openDetail(k, PARAMS, []);
     expect(k.request.calls.map((c) => c.path)).toEqual(['/visuales/reporte?reporte_id=601', '/visuales/estados']);
-    expect([page.visual?.status_data, k.loadings.shown, k.loadings.openCount]).toEqual([{ icon: 'help', color: 'default' }, ['Obteniendo reporte'], 0]);
+    expect([page.visual?.status_data, k.loadings.shown, k.loadings.openCount]).toEqual([
+      { icon: 'help', color: 'default' },
+      ['Obteniendo reporte'],
+      0,
+    ]);
     await page.refreshVisualReport({ complete: () => undefined });
     expect(page.visual?.status_data).toEqual({ nombre: 'Desconocido' });
   });
@@ -78,9 +90,17 @@ describe('VisualRevisionDetailPage', () => {
     k.request.on('POST', '/visuales/agregar_comentario', { status: true, code: 200 });
     page.form.commentary = 'Falta luz';
     await Promise.all([page.addCommentary(), page.addCommentary()]);
-    expect([k.request.made('POST').length, page.form.commentary, k.alerts.texts()]).toEqual([1, 'Falta luz', ['Atención: Comentario no agregado, intente nuevamente.']]);
+    expect([k.request.made('POST').length, page.form.commentary, k.alerts.texts()]).toEqual([
+      1,
+      'Falta luz',
+      ['Atención: Comentario no agregado, intente nuevamente.'],
+    ]);
     await page.addCommentary();
-    expect([k.request.made('POST').length, page.form.commentary, k.toasts.shown]).toEqual([2, '', ['Comentario agregado.']]);
+    expect([k.request.made('POST').length, page.form.commentary, k.toasts.shown]).toEqual([
+      2,
+      '',
+      ['Comentario agregado.'],
+    ]);
     expect(k.request.made('GET', /reporte_id/).length).toBe(2);
   });
 
@@ -93,8 +113,14 @@ describe('VisualRevisionDetailPage', () => {
     expect([k.alerts.shown.length, k.request.made('POST').length]).toEqual([1, 0]);
     k.alerts.willTap('Aceptar');
     await Promise.all([page.sendVisualRevision(true), page.sendVisualRevision(false)]);
-    expect(k.request.made('POST').map((c) => [c.path, c.body])).toEqual([['/visuales/aceptar_revision', { reporte_id: 601 }]]);
-    expect([k.nav.calls.at(-1), k.alerts.texts().at(-1), k.loadings.openCount]).toEqual(['pop', 'Éxito: Campaña revisada exitosamente', 0]);
+    expect(k.request.made('POST').map((c) => [c.path, c.body])).toEqual([
+      ['/visuales/aceptar_revision', { reporte_id: 601 }],
+    ]);
+    expect([k.nav.calls.at(-1), k.alerts.texts().at(-1), k.loadings.openCount]).toEqual([
+      'pop',
+      'Éxito: Campaña revisada exitosamente',
+      0,
+    ]);
   });
 
   it.each([
@@ -107,7 +133,10 @@ describe('VisualRevisionDetailPage', () => {
     k.request.on('POST', '/visuales/aceptar_revision', answer);
     k.alerts.willTap('Aceptar');
     await page.sendVisualRevision(true);
-    expect([k.alerts.texts().at(-1), k.nav.calls.at(-1)]).toEqual(['Atención: No ha sido posible revisar la campaña, intente nuevamente', 'push VisualRevisionDetailPage']);
+    expect([k.alerts.texts().at(-1), k.nav.calls.at(-1)]).toEqual([
+      'Atención: No ha sido posible revisar la campaña, intente nuevamente',
+      'push VisualRevisionDetailPage',
+    ]);
   });
 
   it('rejects only with a comment, blanks counting as one', async () => {
@@ -141,10 +170,12 @@ describe('VisualRevisionDetailPage', () => {
     page.showNoImplementationReason({ id: 2, nombre: 'Sin stock', comentario: '<img src=x onerror=alert(1)>' });
     page.showNoImplementationReason({ id: 2, nombre: 'Otra vez' });
     await flush();
-    expect(k.alerts.shown.map((a) => a.message)).toEqual(['<p><b>Sin stock</b><br>&lt;img src=x onerror=alert(1)&gt;</p>']);
+    expect(k.alerts.shown.map((a) => a.message)).toEqual([
+      '<p><b>Sin stock</b><br>&lt;img src=x onerror=alert(1)&gt;</p>',
+    ]);
   });
 
-  it('shows the last load started when a refresh overtakes a comment\'s reload', async () => {
+  it("shows the last load started when a refresh overtakes a comment's reload", async () => {
     const k = kit();
     const { page } = await openDetail(k);
     k.request.on('POST', '/visuales/agregar_comentario', { status: true });

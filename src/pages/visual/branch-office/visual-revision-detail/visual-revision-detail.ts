@@ -26,7 +26,11 @@ import { ioniconName } from '@app/menu/icon-name';
 import { Navigation, NavParamsReceiver } from '@app/navigation';
 import { declareLeaveGuard, pageRequests } from '@app/page-requests';
 import { type Refresher, refreshWith } from '@app/refresher';
-import { ImplementationTileComponent, OptionalTileComponent, ReferenceTileComponent } from '@components/report-sections/photo-tiles';
+import {
+  ImplementationTileComponent,
+  OptionalTileComponent,
+  ReferenceTileComponent,
+} from '@components/report-sections/photo-tiles';
 import { ReportCommentsComponent, ReportFilesComponent } from '@components/report-sections/report-lists';
 import { codeIs } from '@domain/answers';
 import { TapLock } from '@domain/tap-lock';
@@ -273,7 +277,9 @@ export class VisualRevisionDetailPage implements NavParamsReceiver<VisualRevisio
         this.requests.alert('Atención', 'Debe agregar un comentario a la revisión');
         return;
       }
-      const expected = accept ? VisualRevisionDetailEndpoints.messages.accept : VisualRevisionDetailEndpoints.messages.reject;
+      const expected = accept
+        ? VisualRevisionDetailEndpoints.messages.accept
+        : VisualRevisionDetailEndpoints.messages.reject;
       await this.requests.send({
         slot: 'review',
         loading: 'Enviando revisión',
@@ -282,7 +288,8 @@ export class VisualRevisionDetailPage implements NavParamsReceiver<VisualRevisio
             ? this.request.post(api.post.accept, { reporte_id: this.report_id }, true)
             : this.request.post(api.post.reject, { reporte_id: this.report_id, comentario: choice.comment }, true),
         answer: async (answer) => {
-          if (!isRecord(answer) || answer['message'] !== expected) return this.requests.alert('Atención', REVIEW_FAILED);
+          if (!isRecord(answer) || answer['message'] !== expected)
+            return this.requests.alert('Atención', REVIEW_FAILED);
           // Said while the page still shows: the alert stays up over the list it goes back to.
           this.requests.alert('Éxito', 'Campaña revisada exitosamente');
           await this.navigation.pop().catch(() => undefined);
@@ -310,10 +317,19 @@ export class VisualRevisionDetailPage implements NavParamsReceiver<VisualRevisio
   }
 
   downloadFile(file: ReportFile): Promise<void> {
-    return openReportFile(this.requests, this.request, this.browser, file, { path: api.post.downloadFile, reportId: this.report_id });
+    return openReportFile(this.requests, this.request, this.browser, file, {
+      path: api.post.downloadFile,
+      reportId: this.report_id,
+    });
   }
 
-  openPhotoViewer(photo: unknown, type: 'reference' | 'implementation', is_video: unknown, reference: string | null | undefined, evaluated: boolean): void {
+  openPhotoViewer(
+    photo: unknown,
+    type: 'reference' | 'implementation',
+    is_video: unknown,
+    reference: string | null | undefined,
+    evaluated: boolean,
+  ): void {
     if (!this.lock.take()) return;
     void openPhotoViewerModal(this.navigation, photo, type, is_video, reference, evaluated);
   }

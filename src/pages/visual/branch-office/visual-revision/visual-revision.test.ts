@@ -4,7 +4,14 @@ import { VisualRevisionPage } from './visual-revision';
 const SESSION = { sessionid: 'abc', usuario: { id: 2045 } };
 const ITEMS = [
   { id: 60, reporte_id: 601, sucursal_id: 102, nombre: 'Vitrina', nombre_sucursal: 'Ñuñoa', banner: '' },
-  { id: 61, reporte_id: 602, sucursal_id: 101, nombre: 'Góndola', nombre_sucursal: 'Providencia', banner: 'https://x/b.png' },
+  {
+    id: 61,
+    reporte_id: 602,
+    sucursal_id: 101,
+    nombre: 'Góndola',
+    nombre_sucursal: 'Providencia',
+    banner: 'https://x/b.png',
+  },
   { id: 62, reporte_id: 603, sucursal_id: 102, nombre: 'Fiestas', nombre_sucursal: 'Ñuñoa' },
 ];
 const answer = (visuales: unknown[] = ITEMS) => ({ code: 200, data: { visuales, total: visuales.length } });
@@ -30,7 +37,11 @@ describe('VisualRevisionPage', () => {
     k.request.on('GET', '/visuales/revision', answer(ITEMS.slice(1)));
     k.events.publish('visualReportRevisionPoped');
     await flush();
-    expect([page.filters.branch_office, page.visuals_view.map((v) => v.reporte_id), page.requesting]).toEqual(['Todas', [602, 603], false]);
+    expect([page.filters.branch_office, page.visuals_view.map((v) => v.reporte_id), page.requesting]).toEqual([
+      'Todas',
+      [602, 603],
+      false,
+    ]);
   });
 
   it.each([
@@ -52,7 +63,9 @@ describe('VisualRevisionPage', () => {
   });
 
   it('counts an answer without visuales as an empty list', async () => {
-    const { k, page } = await openList((kit) => kit.request.on('GET', '/visuales/revision', { code: 200, data: { total: 0 } }));
+    const { k, page } = await openList((kit) =>
+      kit.request.on('GET', '/visuales/revision', { code: 200, data: { total: 0 } }),
+    );
     expect([page.visuals_view, page.branch_offices, k.alerts.shown]).toEqual([[], [], []]);
   });
 
@@ -69,11 +82,14 @@ describe('VisualRevisionPage', () => {
     expect([page.visuals_view.map((v) => v.reporte_id), page.requesting]).toEqual([[603], false]);
   });
 
-  it('opens the detail with the report\'s ids, tells the campaign list on every leave, and listens until removed', async () => {
+  it("opens the detail with the report's ids, tells the campaign list on every leave, and listens until removed", async () => {
     const { k, page, fixture, published } = await openList();
     page.showRevisionDetail(page.visuals_view[0]);
     await flush();
-    expect([k.nav.topParams(), published]).toEqual([{ visual_id: 60, report_id: 601, branch_office_id: 102 }, ['poped']]);
+    expect([k.nav.topParams(), published]).toEqual([
+      { visual_id: 60, report_id: 601, branch_office_id: 102 },
+      ['poped'],
+    ]);
     await k.navigation.pop();
     await flush();
     // Coming back publishes nothing.

@@ -124,7 +124,9 @@ export class VisualRevisionPage implements NavParamsReceiver, OnInit, OnDestroy 
         answer: (answer) => {
           const data = isRecord(answer) && answer['code'] === 200 ? answer['data'] : undefined;
           if (!isRecord(data)) return undefined;
-          const list = Array.isArray(data['visuales']) ? (data['visuales'] as VisualRevisionItem[]).filter(isRecord) : [];
+          const list = Array.isArray(data['visuales'])
+            ? (data['visuales'] as VisualRevisionItem[]).filter(isRecord)
+            : [];
           this.branch_offices = branchOfficeNames(list);
           this.filters.branch_office = ALL_BRANCH_OFFICES;
           return list;
@@ -150,7 +152,11 @@ export class VisualRevisionPage implements NavParamsReceiver, OnInit, OnDestroy 
   }
 
   showRevisionDetail(item: VisualRevisionItem): void {
-    const params: VisualRevisionDetailPageParams = { visual_id: item.id, report_id: item.reporte_id, branch_office_id: item.sucursal_id };
+    const params: VisualRevisionDetailPageParams = {
+      visual_id: item.id,
+      report_id: item.reporte_id,
+      branch_office_id: item.sucursal_id,
+    };
     void this.navigation.push('VisualRevisionDetailPage', { ...params }).catch(() => undefined);
   }
 

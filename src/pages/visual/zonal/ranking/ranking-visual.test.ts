@@ -4,9 +4,20 @@ import { flush, setUpPageKit } from '@testing';
 import { RankingVisualPage } from './ranking-visual';
 
 const SESSION = { sessionid: 'abc', usuario: { id: 2045 } };
-const AREAS = [{ id: 1, nombre: 'Área Norte' }, { id: 2, nombre: 'Área Centro' }];
-const VISUALS = [{ id: 70, nombre: 'Vitrina' }, { id: 71, nombre: 'Góndola' }];
-const RANKING = { promedio: 5.4, nota_maxima: 7, Zonas: [{ rank: 1, nombre: 'Oriente', promedio: 6.5 }], Sucursales: [] };
+const AREAS = [
+  { id: 1, nombre: 'Área Norte' },
+  { id: 2, nombre: 'Área Centro' },
+];
+const VISUALS = [
+  { id: 70, nombre: 'Vitrina' },
+  { id: 71, nombre: 'Góndola' },
+];
+const RANKING = {
+  promedio: 5.4,
+  nota_maxima: 7,
+  Zonas: [{ rank: 1, nombre: 'Oriente', promedio: 6.5 }],
+  Sucursales: [],
+};
 
 async function openRanking(setUp: (k: ReturnType<typeof setUpPageKit>) => void = () => undefined) {
   const k = setUpPageKit();
@@ -34,20 +45,22 @@ describe('RankingVisualPage', () => {
       ['/visuales/visuales_vigentes', { areas_id: [], desde: '2026-03-01', hasta: '2026-03-05' }],
       ['/visuales/ranking', { visuales_id: [70, 71] }],
     ]);
-    expect([page.requesting, page.showsFilters, page.shownRanking, page.color_progress]).toEqual([false, true, RANKING, global.client_colors.primary]);
+    expect([page.requesting, page.showsFilters, page.shownRanking, page.color_progress]).toEqual([
+      false,
+      true,
+      RANKING,
+      global.client_colors.primary,
+    ]);
   });
 
   it('with no campaign in force asks for no ranking, says so and hides the filters', async () => {
     const { k, page } = await openRanking((kit) => kit.request.on('POST', '/visuales/visuales_vigentes', { data: [] }));
-    expect([k.request.made('POST', '/visuales/ranking'), k.toasts.shown, page.shownRanking, page.showsFilters]).toEqual([
-      [],
-      ['No hemos encontrado campañas para el raking'],
-      null,
-      false,
-    ]);
+    expect([k.request.made('POST', '/visuales/ranking'), k.toasts.shown, page.shownRanking, page.showsFilters]).toEqual(
+      [[], ['No hemos encontrado campañas para el raking'], null, false],
+    );
   });
 
-  it('sends the chosen areas whole and the chosen campaigns\' ids; a date or area change forgets the campaigns', async () => {
+  it("sends the chosen areas whole and the chosen campaigns' ids; a date or area change forgets the campaigns", async () => {
     const { k, page } = await openRanking();
     page.chooseVisuals([String(VISUALS[1].id)]);
     await flush();
@@ -60,7 +73,9 @@ describe('RankingVisualPage', () => {
     ]);
     page.pickFrom('2026-02-01');
     await flush();
-    expect((k.request.made('POST', '/visuales/visuales_vigentes').at(-1)!.body as { desde: string }).desde).toBe('2026-02-01');
+    expect((k.request.made('POST', '/visuales/visuales_vigentes').at(-1)!.body as { desde: string }).desde).toBe(
+      '2026-02-01',
+    );
     expect([page.filters.visuales_id, page.filters.areas_id]).toEqual([[], [AREAS[0]]]);
   });
 
@@ -80,13 +95,13 @@ describe('RankingVisualPage', () => {
     k.request.fail('POST', '/visuales/visuales_vigentes', 'Tiempo agotado', 1);
     page.pickTo('2026-03-04');
     await flush();
-    expect([k.request.made('POST', '/visuales/ranking').length, page.shownRanking, k.toasts.shown, page.showsFilters, page.requesting]).toEqual([
-      1,
-      null,
-      ['No ha sido posible obtener el ranking de GVM'],
-      true,
-      false,
-    ]);
+    expect([
+      k.request.made('POST', '/visuales/ranking').length,
+      page.shownRanking,
+      k.toasts.shown,
+      page.showsFilters,
+      page.requesting,
+    ]).toEqual([1, null, ['No ha sido posible obtener el ranking de GVM'], true, false]);
   });
 
   it('lets a refresh overtake a filter load: the older answers are dropped and nothing keeps spinning', async () => {
@@ -101,8 +116,17 @@ describe('RankingVisualPage', () => {
     await page.refreshRankingVisual(refresher);
     older.resolve({ data: VISUALS });
     await flush();
-    expect([page.visuals, page.ranking?.promedio, page.filters.areas_id, page.requesting, refresher.complete.mock.calls.length]).toEqual([[VISUALS[0]], 6, [], false, 1]);
-    expect(k.request.made('POST', '/visuales/ranking').map((c) => c.body)).toEqual([{ visuales_id: [70, 71] }, { visuales_id: [70] }]);
+    expect([
+      page.visuals,
+      page.ranking?.promedio,
+      page.filters.areas_id,
+      page.requesting,
+      refresher.complete.mock.calls.length,
+    ]).toEqual([[VISUALS[0]], 6, [], false, 1]);
+    expect(k.request.made('POST', '/visuales/ranking').map((c) => c.body)).toEqual([
+      { visuales_id: [70, 71] },
+      { visuales_id: [70] },
+    ]);
   });
 
   it('narrows each picker by name, accents and letter case aside', async () => {

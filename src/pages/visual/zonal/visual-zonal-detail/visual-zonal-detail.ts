@@ -152,7 +152,11 @@ export class VisualZonalDetailPage implements NavParamsReceiver<VisualZonalDetai
     if (!refresh) this.requesting = true;
     const outcome = await this.requests.run({
       slot: 'detail',
-      call: () => this.request.get<unknown>(`${VisualZonalDetailEndpoints.newApi.get.detail}?visual_id=${encodeURIComponent(String(this.visual_id))}`, true),
+      call: () =>
+        this.request.get<unknown>(
+          `${VisualZonalDetailEndpoints.newApi.get.detail}?visual_id=${encodeURIComponent(String(this.visual_id))}`,
+          true,
+        ),
       answer: (answer) => {
         const data = isRecord(answer) ? answer['data'] : undefined;
         if (!usableDetail(data)) return null;
@@ -175,7 +179,13 @@ export class VisualZonalDetailPage implements NavParamsReceiver<VisualZonalDetai
     }, refresher);
   }
 
-  openPhotoViewer(photo: unknown, type: 'reference', is_video: boolean, reference: string | null, evaluated: boolean): void {
+  openPhotoViewer(
+    photo: unknown,
+    type: 'reference',
+    is_video: boolean,
+    reference: string | null,
+    evaluated: boolean,
+  ): void {
     if (!this.lock.take()) return;
     void openPhotoViewerModal(this.navigation, photo, type, is_video, reference, evaluated);
   }

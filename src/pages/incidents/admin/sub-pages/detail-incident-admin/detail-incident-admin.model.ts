@@ -55,7 +55,8 @@ export function footerRows(incident: AdminIncidentDetail | undefined, flags: Foo
   }
   const second: FooterButton[] = [];
   if (flags.show_cancel) second.push({ label: 'Anular', action: 'cancel', is_finished: false, color: 'dark' });
-  if (flags.show_reject && !flags.show_accept) second.push({ label: 'Rechazar', action: 'reject', is_finished: false, color: 'danger' });
+  if (flags.show_reject && !flags.show_accept)
+    second.push({ label: 'Rechazar', action: 'reject', is_finished: false, color: 'danger' });
   if (second.length) rows.push(second);
   return rows;
 }

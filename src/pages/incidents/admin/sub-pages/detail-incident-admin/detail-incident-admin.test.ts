@@ -28,12 +28,28 @@ describe('administrator detail footer', () => {
     footerRows(incident, footerFlags(incident)).map((row) => row.map((b) => `${b.label}:${b.action}:${b.is_finished}`));
 
   it.each([
-    ['requested, whatever the flags', { estado: { id: 1 }, rechazo_ocacional: 1, anulaciones: { '1': 'x' } }, [['Aceptar:accept:false', 'Rechazar:reject:false']]],
-    ['a reported finish, cancellable', { estado: { id: 8 }, anulaciones: {} }, [['Finalizar:accept:true', 'Rechazar:reject:true', 'Anular:cancel:true']]],
-    ['a reported finish, rejectable', { estado: { id: 8 }, rechazo_ocacional: '0' }, [['Finalizar:accept:true', 'Rechazar:reject:true', 'Anular:cancel:true']]],
+    [
+      'requested, whatever the flags',
+      { estado: { id: 1 }, rechazo_ocacional: 1, anulaciones: { '1': 'x' } },
+      [['Aceptar:accept:false', 'Rechazar:reject:false']],
+    ],
+    [
+      'a reported finish, cancellable',
+      { estado: { id: 8 }, anulaciones: {} },
+      [['Finalizar:accept:true', 'Rechazar:reject:true', 'Anular:cancel:true']],
+    ],
+    [
+      'a reported finish, rejectable',
+      { estado: { id: 8 }, rechazo_ocacional: '0' },
+      [['Finalizar:accept:true', 'Rechazar:reject:true', 'Anular:cancel:true']],
+    ],
     ['a reported finish without either', { estado: { id: 8 }, rechazo_ocacional: 0 }, []],
     ['status "1" as text is not requested', { estado: { id: '1' }, rechazo_ocacional: 1 }, [['Rechazar:reject:false']]],
-    ['rejectable and cancellable', { estado: { id: 2 }, rechazo_ocacional: true, anulaciones: { '1': 'x' } }, [['Anular:cancel:false', 'Rechazar:reject:false']]],
+    [
+      'rejectable and cancellable',
+      { estado: { id: 2 }, rechazo_ocacional: true, anulaciones: { '1': 'x' } },
+      [['Anular:cancel:false', 'Rechazar:reject:false']],
+    ],
     ['cancellable by an empty map', { estado: { id: 2 }, anulaciones: {} }, [['Anular:cancel:false']]],
     ['rejectable alone', { estado: { id: 2 }, rechazo_ocacional: 1 }, [['Rechazar:reject:false']]],
     ['neither', { estado: { id: 2 }, rechazo_ocacional: null, anulaciones: null }, []],
@@ -43,7 +59,10 @@ describe('administrator detail footer', () => {
   });
 });
 
-async function openDetail(answer: unknown = { code: 200, data: record() }, params: Record<string, unknown> = { incident_id: 3052, status_info: { color: 'danger', icon: 'md-alert' } }) {
+async function openDetail(
+  answer: unknown = { code: 200, data: record() },
+  params: Record<string, unknown> = { incident_id: 3052, status_info: { color: 'danger', icon: 'md-alert' } },
+) {
   const browser = new FakeSystemBrowser();
   const kit = setUpPageKit([{ provide: SystemBrowser, useValue: browser }]);
   await kit.signIn({ sessionid: 's1', usuario: { id: 9001, tipo: 'administrador' } });
@@ -53,11 +72,13 @@ async function openDetail(answer: unknown = { code: 200, data: record() }, param
 }
 
 describe('DetailIncidentAdminPage', () => {
-  it('shows the band in the list\'s colours, then in its own after a change it made', async () => {
+  it("shows the band in the list's colours, then in its own after a change it made", async () => {
     const { kit, page } = await openDetail();
     expect(page.status_info).toEqual({ color: 'danger', icon: 'md-alert' });
     vi.spyOn(kit.navigation, 'openModal').mockResolvedValue({ edited: true });
-    kit.request.hold('GET', '/incidencias/admin/3052').resolve({ code: 200, data: record({ estado: { id: 4, nombre: 'Rechazada' }, rechazo_ocacional: 0 }) });
+    kit.request
+      .hold('GET', '/incidencias/admin/3052')
+      .resolve({ code: 200, data: record({ estado: { id: 4, nombre: 'Rechazada' }, rechazo_ocacional: 0 }) });
     await page.changeIncidentStatus('reject', false);
     expect(page.status_info).toEqual({ color: 'dark', icon: 'md-alert' });
     expect(page.footer).toEqual([]);
@@ -71,7 +92,11 @@ describe('DetailIncidentAdminPage', () => {
     await page.changeIncidentStatus('accept', false);
     await page.changeIncidentStatus('reject', false);
     expect(modal).toHaveBeenCalledTimes(1);
-    expect(modal).toHaveBeenCalledWith('StatusIncidentPage', { incident: page.incident, action: 'accept', is_finished: false });
+    expect(modal).toHaveBeenCalledWith('StatusIncidentPage', {
+      incident: page.incident,
+      action: 'accept',
+      is_finished: false,
+    });
     closed.resolve({ edited: false });
     await first;
     modal.mockResolvedValueOnce(undefined);
@@ -92,7 +117,10 @@ describe('DetailIncidentAdminPage', () => {
   });
 
   it('renders a record without its status, branch office and user', async () => {
-    const { fixture } = await openDetail({ code: 200, data: record({ estado: undefined, sucursal: undefined, usuario: undefined, comentarios: undefined }) });
+    const { fixture } = await openDetail({
+      code: 200,
+      data: record({ estado: undefined, sucursal: undefined, usuario: undefined, comentarios: undefined }),
+    });
     fixture.detectChanges();
     await flush();
     expect(() => fixture.detectChanges()).not.toThrow();
@@ -125,7 +153,9 @@ describe('DetailIncidentAdminPage', () => {
 
   it('asks the back-end for an attachment with an id, and opens one without it at its own web address', async () => {
     const { kit, page, browser } = await openDetail();
-    kit.request.on('GET', '//incidencias/descargarfoto?archivo_id=7&incidencia_id=3052', { data: { file_path: 'https://files.example.cl/7.png' } });
+    kit.request.on('GET', '//incidencias/descargarfoto?archivo_id=7&incidencia_id=3052', {
+      data: { file_path: 'https://files.example.cl/7.png' },
+    });
     await page.downloadPhoto({ id: 7, nombre: 'a', path: 'https://files.example.cl/ignored.png' });
     await new Promise((r) => setTimeout(r, 1_600));
     await page.downloadPhoto({ nombre: 'b', path: 'https://files.example.cl/plano.png' });

@@ -81,7 +81,9 @@ export const AVATAR = 'assets/img/resources/avatar.png';
   templateUrl: './detail-incident-admin.html',
   styleUrl: './detail-incident-admin.scss',
 })
-export class DetailIncidentAdminPage implements NavParamsReceiver<DetailIncidentAdminPageParams>, OnInit, OnDestroy, LeaveGuard {
+export class DetailIncidentAdminPage
+  implements NavParamsReceiver<DetailIncidentAdminPageParams>, OnInit, OnDestroy, LeaveGuard
+{
   static readonly pageName = 'DetailIncidentAdminPage';
 
   navParams: DetailIncidentAdminPageParams = {};
@@ -201,10 +203,18 @@ export class DetailIncidentAdminPage implements NavParamsReceiver<DetailIncident
       return;
     }
     const path = DetailIncidentAdminEndpoints.newApi.get.incidentDetail + pathValue(this.incident.id);
-    const saved = await sendComment(this.sends, this.requests, this.request, this.incident.id, text, this.form.visibility, {
-      shown: this.incident.comentarios,
-      held: async () => (await incidentRecord(this.request, path, true))['comentarios'],
-    });
+    const saved = await sendComment(
+      this.sends,
+      this.requests,
+      this.request,
+      this.incident.id,
+      text,
+      this.form.visibility,
+      {
+        shown: this.incident.comentarios,
+        held: async () => (await incidentRecord(this.request, path, true))['comentarios'],
+      },
+    );
     if (!saved) return;
     this.form = { commentary: null, visibility: false };
     const detail = await this.reload();

@@ -14,7 +14,11 @@ const INCIDENT: AdminIncidentDetail = {
 };
 
 async function openForm(params: Record<string, unknown>) {
-  const opened = await openDialog(StatusIncidentPage, { incident: INCIDENT, ...params }, { sessionid: 's1', usuario: { id: 9001, tipo: 'administrador' } });
+  const opened = await openDialog(
+    StatusIncidentPage,
+    { incident: INCIDENT, ...params },
+    { sessionid: 's1', usuario: { id: 9001, tipo: 'administrador' } },
+  );
   opened.kit.request.on('POST', /^\/incidencias\/admin\//, { message: 'success' });
   return opened;
 }
@@ -33,22 +37,67 @@ describe('status form choices', () => {
 
 describe('StatusIncidentPage', () => {
   it.each([
-    ['accept', false, 'Aceptación', (p: StatusIncidentPage) => Object.assign(p.forms.accept, { priority: 7, type: 1 }), '/incidencias/admin/aceptar', '{"incidencia_id":3052,"prioridad_id":7,"tipo_id":1}'],
-    ['reject', false, 'Rechazo', (p: StatusIncidentPage) => (p.forms.reject.reason = '  '), '/incidencias/admin/rechazar', '{"incidencia_id":3052,"motivo":"  "}'],
-    ['cancel', false, 'Anulación', (p: StatusIncidentPage) => Object.assign(p.forms.cancel, { cancellation: 3, reason: 'Repetida' }), '/incidencias/admin/anular', '{"incidencia_id":3052,"motivo":"Repetida","anulacion_id":3}'],
-    ['cancel', true, 'Anulación', (p: StatusIncidentPage) => Object.assign(p.forms.cancel, { cancellation: 3, reason: 'Repetida' }), '/incidencias/admin/anular', '{"incidencia_id":3052,"motivo":"Repetida","anulacion_id":3}'],
-    ['accept', true, 'Finalización', () => undefined, '/incidencias/admin/rechazarFinalizar ', '{"tipo":2,"incidenciaId":3052}'],
-    ['reject', true, 'Rechazo', (p: StatusIncidentPage) => Object.assign(p.forms.reject_finished, { date: '2025-03-05', commentary: 'Falta' }), '/incidencias/admin/rechazarFinalizar ', '{"tipo":1,"incidenciaId":3052,"comentario":"Falta","fecha":"2025-03-05"}'],
-  ])('%s (finished %s): "%s", sent to its path with its body in order', async (action, finished, title, fill, path, body) => {
-    const { kit, page, modal } = await openForm({ action, is_finished: finished });
-    expect(page.title).toBe(title);
-    fill(page);
-    await page.changeIncidentStatus();
-    const [sent] = kit.request.made('POST');
-    expect([sent.path, JSON.stringify(sent.body), sent.newApi]).toEqual([path, body, true]);
-    expect(kit.toasts.shown).toEqual(['Incidencia actualizada']);
-    expect(modal.dismiss).toHaveBeenCalledWith({ edited: true });
-  });
+    [
+      'accept',
+      false,
+      'Aceptación',
+      (p: StatusIncidentPage) => Object.assign(p.forms.accept, { priority: 7, type: 1 }),
+      '/incidencias/admin/aceptar',
+      '{"incidencia_id":3052,"prioridad_id":7,"tipo_id":1}',
+    ],
+    [
+      'reject',
+      false,
+      'Rechazo',
+      (p: StatusIncidentPage) => (p.forms.reject.reason = '  '),
+      '/incidencias/admin/rechazar',
+      '{"incidencia_id":3052,"motivo":"  "}',
+    ],
+    [
+      'cancel',
+      false,
+      'Anulación',
+      (p: StatusIncidentPage) => Object.assign(p.forms.cancel, { cancellation: 3, reason: 'Repetida' }),
+      '/incidencias/admin/anular',
+      '{"incidencia_id":3052,"motivo":"Repetida","anulacion_id":3}',
+    ],
+    [
+      'cancel',
+      true,
+      'Anulación',
+      (p: StatusIncidentPage) => Object.assign(p.forms.cancel, { cancellation: 3, reason: 'Repetida' }),
+      '/incidencias/admin/anular',
+      '{"incidencia_id":3052,"motivo":"Repetida","anulacion_id":3}',
+    ],
+    [
+      'accept',
+      true,
+      'Finalización',
+      () => undefined,
+      '/incidencias/admin/rechazarFinalizar ',
+      '{"tipo":2,"incidenciaId":3052}',
+    ],
+    [
+      'reject',
+      true,
+      'Rechazo',
+      (p: StatusIncidentPage) => Object.assign(p.forms.reject_finished, { date: '2025-03-05', commentary: 'Falta' }),
+      '/incidencias/admin/rechazarFinalizar ',
+      '{"tipo":1,"incidenciaId":3052,"comentario":"Falta","fecha":"2025-03-05"}',
+    ],
+  ])(
+    '%s (finished %s): "%s", sent to its path with its body in order',
+    async (action, finished, title, fill, path, body) => {
+      const { kit, page, modal } = await openForm({ action, is_finished: finished });
+      expect(page.title).toBe(title);
+      fill(page);
+      await page.changeIncidentStatus();
+      const [sent] = kit.request.made('POST');
+      expect([sent.path, JSON.stringify(sent.body), sent.newApi]).toEqual([path, body, true]);
+      expect(kit.toasts.shown).toEqual(['Incidencia actualizada']);
+      expect(modal.dismiss).toHaveBeenCalledWith({ edited: true });
+    },
+  );
 
   it.each([
     ['accept', false, {}, 'Seleccione una prioridad.'],
@@ -81,25 +130,42 @@ describe('StatusIncidentPage', () => {
     expect(kit.loadings.openCount).toBe(0);
   });
 
-  it.each([[{ incident: undefined, action: 'accept' }], [{ action: '' }]])('closes unchanged without its parameters', async (params) => {
-    const { kit, modal } = await openForm(params);
-    expect(kit.alerts.texts()).toEqual(['Atención: Incidencia no encontrada']);
-    expect(modal.dismiss).toHaveBeenCalledWith({ edited: false });
-  });
+  it.each([[{ incident: undefined, action: 'accept' }], [{ action: '' }]])(
+    'closes unchanged without its parameters',
+    async (params) => {
+      const { kit, modal } = await openForm(params);
+      expect(kit.alerts.texts()).toEqual(['Atención: Incidencia no encontrada']);
+      expect(modal.dismiss).toHaveBeenCalledWith({ edited: false });
+    },
+  );
 
   it('offers the estimated end date year first from the day it opened, and takes a picked day padded', async () => {
     const { page, fixture } = await openForm({ action: 'reject', is_finished: true });
     const field = fixture.debugElement.query(By.directive(DayPickerComponent)).componentInstance as DayPickerComponent;
     expect([field.wheels, field.min, field.max, field.placeholder, field.doneText, field.cancelText]).toEqual([
-      'year-first', page.min_date, undefined, 'Seleccione fecha', 'ok', 'cancelar',
+      'year-first',
+      page.min_date,
+      undefined,
+      'Seleccione fecha',
+      'ok',
+      'cancelar',
     ]);
     expect(page.min_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     field.confirm('2025-03-05T00:00:00');
     expect(page.forms.reject_finished.date).toBe('2025-03-05');
   });
 
-  it.each([[true, 'Si'], [1, 'No'], ['true', 'No'], [undefined, 'No']])('shows the manager as satisfied only for true (%s)', async (value, shown) => {
-    const { page } = await openForm({ action: 'accept', is_finished: true, incident: { ...INCIDENT, jefe_conforme: value } });
+  it.each([
+    [true, 'Si'],
+    [1, 'No'],
+    ['true', 'No'],
+    [undefined, 'No'],
+  ])('shows the manager as satisfied only for true (%s)', async (value, shown) => {
+    const { page } = await openForm({
+      action: 'accept',
+      is_finished: true,
+      incident: { ...INCIDENT, jefe_conforme: value },
+    });
     expect(page.managerSatisfied).toBe(shown);
   });
 

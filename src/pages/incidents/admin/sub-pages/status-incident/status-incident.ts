@@ -128,13 +128,22 @@ export class StatusIncidentPage implements NavParamsReceiver<StatusIncidentPageP
     if (this.action === 'cancel') {
       if (!isEntered(f.cancel.reason)) return stop('Ingrese un motivo.');
       if (f.cancel.cancellation === 0) return stop('Seleccione un tipo.');
-      return this.sendIncidentStatus({ incidencia_id: id, motivo: f.cancel.reason, anulacion_id: f.cancel.cancellation });
+      return this.sendIncidentStatus({
+        incidencia_id: id,
+        motivo: f.cancel.reason,
+        anulacion_id: f.cancel.cancellation,
+      });
     }
     if (this.action === 'accept') return this.sendFinishedIncidentStatus({ tipo: 2, incidenciaId: id });
     if (this.is_finished) {
       if (!isEntered(f.reject_finished.date)) return stop('Ingrese una fecha.');
       if (!isEntered(f.reject_finished.commentary)) return stop('Ingrese un comentario.');
-      return this.sendFinishedIncidentStatus({ tipo: 1, incidenciaId: id, comentario: f.reject_finished.commentary, fecha: f.reject_finished.date });
+      return this.sendFinishedIncidentStatus({
+        tipo: 1,
+        incidenciaId: id,
+        comentario: f.reject_finished.commentary,
+        fecha: f.reject_finished.date,
+      });
     }
     if (!isEntered(f.reject.reason)) return stop('Ingrese un motivo.');
     return this.sendIncidentStatus({ incidencia_id: id, motivo: f.reject.reason });

@@ -26,7 +26,13 @@ const AREAS: IncidentArea[] = [
         ],
       },
       { id: 12, nombre: 'Iluminación', prioridades: [prio(3, 'Alta')], sub_servicio: [], fotos_obligatorias: 1 },
-      { id: 13, nombre: 'Obras civiles', prioridades: [prio(1, 'Baja')], sub_servicio: [], tiene_archivos_iniciales: 1 },
+      {
+        id: 13,
+        nombre: 'Obras civiles',
+        prioridades: [prio(1, 'Baja')],
+        sub_servicio: [],
+        tiene_archivos_iniciales: 1,
+      },
     ],
   },
   { id: 2, nombre: 'Seguridad', servicios: [] },
@@ -36,7 +42,10 @@ const problem = (titulo: string) => ({ titulo, soluciones: [{ id: 9, descripcion
 const problemsOf = (id: number) => ({ code: 200, data: [problem(`Problema ${id}`)] });
 const PROBLEMS = /^\/basec\/problemas\/cuentas\?cuenta_id=/;
 
-async function openForm(params: Record<string, unknown> = { areas: AREAS }, session: unknown = { sessionid: 's1', usuario: { id: 1021 } }) {
+async function openForm(
+  params: Record<string, unknown> = { areas: AREAS },
+  session: unknown = { sessionid: 's1', usuario: { id: 1021 } },
+) {
   const modal = { dismiss: vi.fn(async (_data?: unknown) => true) };
   const camera = new FakePhotoCamera();
   const kit = setUpPageKit([
@@ -109,7 +118,7 @@ describe('AddIncidentPage cascade', () => {
     expect(page.incident.services.map((s) => s.nombre)).toEqual(['Seleccionar']);
   });
 
-  it('takes a sub-service\'s problems only while it is still the choice', async () => {
+  it("takes a sub-service's problems only while it is still the choice", async () => {
     const { kit, page } = await openForm();
     await choose(page, 1, 11);
     const held = kit.request.hold('GET', '/basec/problemas/cuentas?cuenta_id=111');
@@ -123,12 +132,36 @@ describe('AddIncidentPage cascade', () => {
   });
 
   it.each([
-    ['a service with sub-services', [1, 11], { sub: true, photos: false, closed: false, priorities: ['Seleccionar', 'Baja', 'Urgente'], cuenta: 11 }],
-    ['its sub-service that needs photos', [1, 11, 111], { sub: true, photos: true, closed: false, priorities: ['Seleccionar', 'Media'], cuenta: 111 }],
-    ['a sub-service without priorities', [1, 11, 112], { sub: true, photos: false, closed: false, priorities: ['Seleccionar'], cuenta: 112 }],
-    ['a sub-service not creatable from the app', [1, 11, 113], { sub: true, photos: false, closed: true, priorities: ['Seleccionar'], cuenta: 113 }],
-    ['back to the placeholder sub-service', [1, 11, 111, 0], { sub: true, photos: false, closed: false, priorities: ['Seleccionar', 'Baja', 'Urgente'], cuenta: 11 }],
-    ['a service not creatable from the app', [1, 13], { sub: false, photos: false, closed: true, priorities: ['Seleccionar', 'Baja'], cuenta: 13 }],
+    [
+      'a service with sub-services',
+      [1, 11],
+      { sub: true, photos: false, closed: false, priorities: ['Seleccionar', 'Baja', 'Urgente'], cuenta: 11 },
+    ],
+    [
+      'its sub-service that needs photos',
+      [1, 11, 111],
+      { sub: true, photos: true, closed: false, priorities: ['Seleccionar', 'Media'], cuenta: 111 },
+    ],
+    [
+      'a sub-service without priorities',
+      [1, 11, 112],
+      { sub: true, photos: false, closed: false, priorities: ['Seleccionar'], cuenta: 112 },
+    ],
+    [
+      'a sub-service not creatable from the app',
+      [1, 11, 113],
+      { sub: true, photos: false, closed: true, priorities: ['Seleccionar'], cuenta: 113 },
+    ],
+    [
+      'back to the placeholder sub-service',
+      [1, 11, 111, 0],
+      { sub: true, photos: false, closed: false, priorities: ['Seleccionar', 'Baja', 'Urgente'], cuenta: 11 },
+    ],
+    [
+      'a service not creatable from the app',
+      [1, 13],
+      { sub: false, photos: false, closed: true, priorities: ['Seleccionar', 'Baja'], cuenta: 13 },
+    ],
   ])('%s', async (_name, [area, service, ...subs], expected) => {
     const { page } = await openForm();
     await choose(page, area, service);
@@ -233,13 +266,24 @@ describe('AddIncidentPage sending', () => {
     await page.sendIncident();
     expect(kit.request.made('POST', '//incidencias').map((c) => [c.body, c.newApi])).toEqual([
       [
-        { usuario_id: 1021, session_id: 's1', area_id: 1, cuenta_id: 111, prioridad_id: 2, descripcion: '   ', foto: ['data:image/jpeg;base64,AAAA'] },
+        {
+          usuario_id: 1021,
+          session_id: 's1',
+          area_id: 1,
+          cuenta_id: 111,
+          prioridad_id: 2,
+          descripcion: '   ',
+          foto: ['data:image/jpeg;base64,AAAA'],
+        },
         false,
       ],
     ]);
     expect(kit.loadings.shown).toEqual(['Enviando incidencia']);
     expect(kit.loadings.openCount).toBe(0);
-    expect(kit.alerts.texts()).toEqual(['Atención: ¿Está seguro que desea enviar esta incidencia?', 'Éxito: Se agregó la incidencia con éxito']);
+    expect(kit.alerts.texts()).toEqual([
+      'Atención: ¿Está seguro que desea enviar esta incidencia?',
+      'Éxito: Se agregó la incidencia con éxito',
+    ]);
     expect(modal.dismiss).toHaveBeenCalledWith({ incident_added: true });
     expect(await page.canLeave()).toBe(true);
   });
@@ -252,9 +296,21 @@ describe('AddIncidentPage sending', () => {
   });
 
   it.each([
-    ['a message that differs by an accent', { message: 'Se agregó la incidencia con exito' }, 'Atención: Se agregó la incidencia con exito'],
-    ['markup in a refusal, shown as text', { message: '<b>Sin</b> <img src=x>' }, 'Atención: &lt;b&gt;Sin&lt;/b&gt; &lt;img src=x&gt;'],
-    ['the success sent as JSON text', JSON.stringify({ message: 'Se agregó la incidencia con éxito' }), 'Éxito: Se agregó la incidencia con éxito'],
+    [
+      'a message that differs by an accent',
+      { message: 'Se agregó la incidencia con exito' },
+      'Atención: Se agregó la incidencia con exito',
+    ],
+    [
+      'markup in a refusal, shown as text',
+      { message: '<b>Sin</b> <img src=x>' },
+      'Atención: &lt;b&gt;Sin&lt;/b&gt; &lt;img src=x&gt;',
+    ],
+    [
+      'the success sent as JSON text',
+      JSON.stringify({ message: 'Se agregó la incidencia con éxito' }),
+      'Éxito: Se agregó la incidencia con éxito',
+    ],
     ['an answer that is no record', 'error', `Atención: ${NOT_ADDED}`],
   ])('judges %s', async (_name, answer, shown) => {
     const { kit, page } = await readyForm();
@@ -272,7 +328,13 @@ describe('AddIncidentPage sending', () => {
     expect(kit.alerts.texts().at(-1)).toBe(`Atención: ${NOT_ADDED}`);
     expect(modal.dismiss).not.toHaveBeenCalled();
     expect(page.photos).toHaveLength(1);
-    expect(page.incident.form).toMatchObject({ area_id: 1, servicio_id: 11, sub_servicio_id: 111, priority_id: 2, commentary: '   ' });
+    expect(page.incident.form).toMatchObject({
+      area_id: 1,
+      servicio_id: 11,
+      sub_servicio_id: 111,
+      priority_id: 2,
+      commentary: '   ',
+    });
   });
 
   describe('a creation whose answer never came', () => {
@@ -293,10 +355,28 @@ describe('AddIncidentPage sending', () => {
     }
 
     it.each([
-      ['created it: the page goes on as after its acceptance', listOf(3, 1), { data: { datos: { id: 3, descripcion: '   ' } } }, 'Éxito: Se agregó la incidencia con éxito', true],
-      ['created another one: a plain failure', listOf(3, 1), { data: { datos: { id: 3, descripcion: 'Otra' } } }, `Atención: ${NOT_ADDED}`, false],
+      [
+        'created it: the page goes on as after its acceptance',
+        listOf(3, 1),
+        { data: { datos: { id: 3, descripcion: '   ' } } },
+        'Éxito: Se agregó la incidencia con éxito',
+        true,
+      ],
+      [
+        'created another one: a plain failure',
+        listOf(3, 1),
+        { data: { datos: { id: 3, descripcion: 'Otra' } } },
+        `Atención: ${NOT_ADDED}`,
+        false,
+      ],
       ['created nothing: a plain failure', listOf(1), {}, `Atención: ${NOT_ADDED}`, false],
-      ['cannot be read: the result is not confirmed', { message: 'Error' }, {}, `Atención: ${CREATION_UNCONFIRMED}`, false],
+      [
+        'cannot be read: the result is not confirmed',
+        { message: 'Error' },
+        {},
+        `Atención: ${CREATION_UNCONFIRMED}`,
+        false,
+      ],
     ])('the back-end %s', async (_name, after, detail, shown, added) => {
       const { kit, modal } = await sendLosingTheAnswer(after, detail);
       expect(kit.alerts.texts().at(-1)).toBe(shown);
@@ -306,7 +386,10 @@ describe('AddIncidentPage sending', () => {
     });
 
     it('asks again on the next tap and sends nothing twice', async () => {
-      const { kit, page, modal } = await sendLosingTheAnswer({ message: 'Error' }, { data: { datos: { id: 3, descripcion: '   ' } } });
+      const { kit, page, modal } = await sendLosingTheAnswer(
+        { message: 'Error' },
+        { data: { datos: { id: 3, descripcion: '   ' } } },
+      );
       kit.request.on('GET', '/incidencias', listOf(3, 1));
       await new Promise((r) => setTimeout(r, 1_600));
       kit.alerts.willTap('Enviar');

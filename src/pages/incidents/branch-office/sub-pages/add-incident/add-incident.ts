@@ -39,7 +39,8 @@ import { ServerNamePipe } from '@pipes/server-name.pipe';
 export const MAX_PHOTOS = 10;
 export const NO_AREAS = 'No hemos encontrado áreas para generar la incidencia.';
 export const NO_USER = 'Falta información del usuario para generar la incidencia.';
-export const PHOTO_LIMIT = 'Sólo puede subir 10 fotos al crear una incidencia. Puede subir más desde el detalle de la incidencia.';
+export const PHOTO_LIMIT =
+  'Sólo puede subir 10 fotos al crear una incidencia. Puede subir más desde el detalle de la incidencia.';
 export const NOT_ADDED = 'Incidencia no agregada, intente nuevamente.';
 export const LIKE_FAILED = 'No ha sido posible guardar la valoración';
 export const CONFIRM_SEND = '¿Está seguro que desea enviar esta incidencia?';
@@ -146,7 +147,9 @@ export class AddIncidentPage implements NavParamsReceiver<AddIncidentPageParams>
       const outcome = await this.requests.run({
         slot: 'problems',
         call: () =>
-          this.request.get(`${AddIncidentEndpoints.newApi.get.problems}?cuenta_id=${pathValue(id)}`, true).catch(() => undefined),
+          this.request
+            .get(`${AddIncidentEndpoints.newApi.get.problems}?cuenta_id=${pathValue(id)}`, true)
+            .catch(() => undefined),
         answer: (answer) => {
           const data = isRecord(answer) ? answer['data'] : undefined;
           if (!Array.isArray(data) || data.length === 0) return [];
@@ -203,7 +206,9 @@ export class AddIncidentPage implements NavParamsReceiver<AddIncidentPageParams>
 
   showPhoto(index: number): void {
     const params: PhotoViewerParams = { photo: { url: this.photos[index] }, type: 'none' };
-    this.navigation.openModal(PhotoViewerComponent, { ...params }).catch((err) => console.error(AddIncidentPage.pageName, err));
+    this.navigation
+      .openModal(PhotoViewerComponent, { ...params })
+      .catch((err) => console.error(AddIncidentPage.pageName, err));
   }
 
   removePhoto(index: number): void {

@@ -129,7 +129,8 @@ export class IncidentForm {
     if (!isChosen(form.servicio_id) && !isChosen(form.sub_servicio_id)) return 'Seleccione un servicio o sub servicio.';
     if (!isChosen(form.priority_id)) return 'Seleccione un prioridad.';
     if (this.required_photos && photoCount === 0) return 'Agregue al menos una fotografía.';
-    if (form.commentary === '' || form.commentary === null || form.commentary === undefined) return 'Debe agregar una descripción.';
+    if (form.commentary === '' || form.commentary === null || form.commentary === undefined)
+      return 'Debe agregar una descripción.';
     return undefined;
   }
 

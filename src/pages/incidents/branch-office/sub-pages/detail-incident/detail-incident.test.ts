@@ -9,9 +9,21 @@ import { COMMENT_UNCONFIRMED, PHOTO_UNCONFIRMED } from '../../../incident-checks
 import type { IncidentDetail } from '../../branch-office.records';
 import { DetailIncidentPage, NO_LOGS, PHOTO_FAILED } from './detail-incident';
 
-function detail(datos: Partial<NonNullable<IncidentDetail['datos']>> = {}, extra: Partial<IncidentDetail> = {}): IncidentDetail {
+function detail(
+  datos: Partial<NonNullable<IncidentDetail['datos']>> = {},
+  extra: Partial<IncidentDetail> = {},
+): IncidentDetail {
   return {
-    datos: { id: 3051, estado: 'En Proceso', descripcion: 'Tubo parpadea', servicio: 'Iluminación', prioridad: 'Urgente', area: 'Mantención', dias_entrega: 5, ...datos },
+    datos: {
+      id: 3051,
+      estado: 'En Proceso',
+      descripcion: 'Tubo parpadea',
+      servicio: 'Iluminación',
+      prioridad: 'Urgente',
+      area: 'Mantención',
+      dias_entrega: 5,
+      ...datos,
+    },
     resolver: 1,
     fotos: [{ id: 7, nombre: 'informe.png' }],
     comentarios: [],
@@ -20,7 +32,10 @@ function detail(datos: Partial<NonNullable<IncidentDetail['datos']>> = {}, extra
   };
 }
 
-async function openDetail(params: Record<string, unknown> = { incident_id: 3051 }, answer: unknown = { code: 200, data: detail() }) {
+async function openDetail(
+  params: Record<string, unknown> = { incident_id: 3051 },
+  answer: unknown = { code: 200, data: detail() },
+) {
   const browser = new FakeSystemBrowser();
   const camera = new FakePhotoCamera();
   const kit = setUpPageKit([
@@ -49,12 +64,57 @@ async function screenText(fixture: { detectChanges(): void; nativeElement: HTMLE
 
 describe('DetailIncidentPage screen', () => {
   it.each([
-    ['five days, resolvable, from the dashboard', { dias_entrega: 5 }, 1, undefined, ['5 Días'], ['No se puede resolver'], true, true],
+    [
+      'five days, resolvable, from the dashboard',
+      { dias_entrega: 5 },
+      1,
+      undefined,
+      ['5 Días'],
+      ['No se puede resolver'],
+      true,
+      true,
+    ],
     ['one day is "Día"', { dias_entrega: 1 }, 2, undefined, ['1 Día'], [], true, true],
-    ['no days count as 0 "Días"', { dias_entrega: null }, 0, undefined, ['0 Días', 'No se puede resolver esta incidencia'], [], true, false],
-    ['negative days count as 0', { dias_entrega: -3, estado: 'Resuelta' }, null, undefined, ['0 Días', 'Esta incidencia ya fue resuelta'], [], true, false],
-    ['"Solicitada" has no time yet, whatever resolver holds', { estado: 'Solicitada' }, 0, undefined, ['No se ha asignado tiempo de resolución'], ['Días', 'No se puede'], true, false],
-    ['resolver 3 gives neither notice nor footer', {}, 3, undefined, ['5 Días'], ['No se puede', 'Esta incidencia ya'], true, false],
+    [
+      'no days count as 0 "Días"',
+      { dias_entrega: null },
+      0,
+      undefined,
+      ['0 Días', 'No se puede resolver esta incidencia'],
+      [],
+      true,
+      false,
+    ],
+    [
+      'negative days count as 0',
+      { dias_entrega: -3, estado: 'Resuelta' },
+      null,
+      undefined,
+      ['0 Días', 'Esta incidencia ya fue resuelta'],
+      [],
+      true,
+      false,
+    ],
+    [
+      '"Solicitada" has no time yet, whatever resolver holds',
+      { estado: 'Solicitada' },
+      0,
+      undefined,
+      ['No se ha asignado tiempo de resolución'],
+      ['Días', 'No se puede'],
+      true,
+      false,
+    ],
+    [
+      'resolver 3 gives neither notice nor footer',
+      {},
+      3,
+      undefined,
+      ['5 Días'],
+      ['No se puede', 'Esta incidencia ya'],
+      true,
+      false,
+    ],
     ['from the list: no upload and no resolution', {}, 1, true, ['5 Días'], [], false, false],
     ['"true" as text is not true', {}, 1, 'true', ['5 Días'], [], true, true],
   ])('%s', async (_name, datos, resolver, fromStatistics, shows, hides, upload, footer) => {
@@ -70,7 +130,10 @@ describe('DetailIncidentPage screen', () => {
   it('shows the data, each label only with its value, and comments as text', async () => {
     const answer = {
       code: 200,
-      data: detail({ prioridad: null, area: '' }, { comentarios: [{ nombre: 'Ana', texto: '<img src=x onerror=alert(1)>', created: '2025-02-21 09:12' }] }),
+      data: detail(
+        { prioridad: null, area: '' },
+        { comentarios: [{ nombre: 'Ana', texto: '<img src=x onerror=alert(1)>', created: '2025-02-21 09:12' }] },
+      ),
     };
     const { fixture, page } = await openDetail({ incident_id: 3051 }, answer);
     const text = await screenText(fixture);
@@ -131,7 +194,10 @@ describe('DetailIncidentPage actions', () => {
     kit.request.on('POST', '/incidencias/comentar/3051', answer);
     page.form.commentary = '  ';
     await page.addCommentary();
-    expect(kit.request.made('POST')[0]).toMatchObject({ body: { incidencia_id: 3051, texto: '  ', visible: true }, newApi: true });
+    expect(kit.request.made('POST')[0]).toMatchObject({
+      body: { incidencia_id: 3051, texto: '  ', visible: true },
+      newApi: true,
+    });
     expect(kit.request.made('GET', '/incidencias/3051')).toHaveLength(saved ? 2 : 1);
     expect(page.form.commentary).toBe(saved ? null : '  ');
     expect(kit.alerts.texts()).toEqual(saved ? [] : [`Atención: ${COMMENT_FAILED}`]);
@@ -167,7 +233,10 @@ describe('DetailIncidentPage actions', () => {
     kit.request.on('POST', '//incidencias/cargarfoto', JSON.stringify({ message: 'La foto se agrego con éxito.' }), 1);
     kit.request.on('POST', '//incidencias/cargarfoto', { message: 'La foto se agregó con éxito.' });
     await page.addPhoto();
-    expect(kit.request.made('POST')[0]).toMatchObject({ body: { incidencia_id: 3051, foto: 'data:image/jpeg;base64,AAAA' }, newApi: false });
+    expect(kit.request.made('POST')[0]).toMatchObject({
+      body: { incidencia_id: 3051, foto: 'data:image/jpeg;base64,AAAA' },
+      newApi: false,
+    });
     expect(kit.toasts.shown).toEqual(['Fotografía agregada exitosamente']);
     expect(kit.request.made('GET', '/incidencias/3051')).toHaveLength(2);
     await new Promise((r) => setTimeout(r, 1_600));
@@ -178,7 +247,18 @@ describe('DetailIncidentPage actions', () => {
   describe('a comment or photo whose answer never came', () => {
     const comment = { nombre: 'Camila', texto: 'Sigue igual', created: '2025-02-21 10:00:00' };
     const withComment = { code: 200, data: detail({}, { comentarios: [comment] }) };
-    const withPhoto = { code: 200, data: detail({}, { fotos: [{ id: 7, nombre: 'informe.png' }, { id: 8, nombre: 'foto.jpg' }] }) };
+    const withPhoto = {
+      code: 200,
+      data: detail(
+        {},
+        {
+          fotos: [
+            { id: 7, nombre: 'informe.png' },
+            { id: 8, nombre: 'foto.jpg' },
+          ],
+        },
+      ),
+    };
     const unchanged = { code: 200, data: detail() };
     const unreadable = () => Promise.reject({ message: 'Sin conexión' });
     const lost = () => Promise.reject(markUnconfirmed({ message: 'Tiempo agotado' }));
@@ -193,11 +273,56 @@ describe('DetailIncidentPage actions', () => {
     // load, the look at what the back-end holds, and the reload after a saved comment or photo.
     it.each([
       ['a comment the back-end holds', '/incidencias/comentar/3051', comments, withComment, [], null, [], 3],
-      ['a comment it does not hold', '/incidencias/comentar/3051', comments, unchanged, [`Atención: ${COMMENT_FAILED}`], 'Sigue igual', [], 2],
-      ['a comment while it cannot be read', '/incidencias/comentar/3051', comments, unreadable, [`Atención: ${COMMENT_UNCONFIRMED}`], 'Sigue igual', [], 2],
-      ['a photo the back-end holds', '//incidencias/cargarfoto', photos, withPhoto, [], null, ['Fotografía agregada exitosamente'], 3],
-      ['a photo it does not hold', '//incidencias/cargarfoto', photos, unchanged, [`Atención: ${PHOTO_FAILED}`], null, [], 2],
-      ['a photo while it cannot be read', '//incidencias/cargarfoto', photos, unreadable, [`Atención: ${PHOTO_UNCONFIRMED}`], null, [], 2],
+      [
+        'a comment it does not hold',
+        '/incidencias/comentar/3051',
+        comments,
+        unchanged,
+        [`Atención: ${COMMENT_FAILED}`],
+        'Sigue igual',
+        [],
+        2,
+      ],
+      [
+        'a comment while it cannot be read',
+        '/incidencias/comentar/3051',
+        comments,
+        unreadable,
+        [`Atención: ${COMMENT_UNCONFIRMED}`],
+        'Sigue igual',
+        [],
+        2,
+      ],
+      [
+        'a photo the back-end holds',
+        '//incidencias/cargarfoto',
+        photos,
+        withPhoto,
+        [],
+        null,
+        ['Fotografía agregada exitosamente'],
+        3,
+      ],
+      [
+        'a photo it does not hold',
+        '//incidencias/cargarfoto',
+        photos,
+        unchanged,
+        [`Atención: ${PHOTO_FAILED}`],
+        null,
+        [],
+        2,
+      ],
+      [
+        'a photo while it cannot be read',
+        '//incidencias/cargarfoto',
+        photos,
+        unreadable,
+        [`Atención: ${PHOTO_UNCONFIRMED}`],
+        null,
+        [],
+        2,
+      ],
     ])('%s', async (_name, path, act, held, alerts, field, toasts, reads) => {
       const { kit, page } = await openDetail();
       kit.request.on('POST', path, lost);
@@ -213,7 +338,12 @@ describe('DetailIncidentPage actions', () => {
   });
 
   it.each([
-    ['a web address', { data: { file_path: 'https://files.example.cl/informe.png' } }, ['https://files.example.cl/informe.png'], []],
+    [
+      'a web address',
+      { data: { file_path: 'https://files.example.cl/informe.png' } },
+      ['https://files.example.cl/informe.png'],
+      [],
+    ],
     ['a script address', { data: { file_path: 'javascript:alert(1)' } }, [], [`Atención: ${FILE_FAILED}`]],
     ['no address', { data: {} }, [], [`Atención: ${FILE_FAILED}`]],
     ['no data', { code: 404 }, [], [`Atención: ${FILE_FAILED}`]],
@@ -235,7 +365,9 @@ describe('DetailIncidentPage actions', () => {
     const first = page.evaluateIncident();
     await page.evaluateIncident();
     expect(modal).toHaveBeenCalledTimes(1);
-    kit.request.hold('GET', '/incidencias/3051').resolve({ code: 200, data: detail({ estado: 'Término Tienda' }, { resolver: 0 }) });
+    kit.request
+      .hold('GET', '/incidencias/3051')
+      .resolve({ code: 200, data: detail({ estado: 'Término Tienda' }, { resolver: 0 }) });
     closed.resolve({ evaluated: true });
     await first;
     expect(page.incident.datos?.estado).toBe('Término Tienda');

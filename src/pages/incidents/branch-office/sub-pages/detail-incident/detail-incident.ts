@@ -196,7 +196,9 @@ export class DetailIncidentPage implements NavParamsReceiver<DetailIncidentPageP
       this.requests.alert('Atención', NO_LOGS);
       return;
     }
-    this.navigation.openModal('LogsIncidentPage', { logs }).catch((err) => console.error(DetailIncidentPage.pageName, err));
+    this.navigation
+      .openModal('LogsIncidentPage', { logs })
+      .catch((err) => console.error(DetailIncidentPage.pageName, err));
   }
 
   async addCommentary(): Promise<void> {
@@ -227,9 +229,11 @@ export class DetailIncidentPage implements NavParamsReceiver<DetailIncidentPageP
       slot: sendSlots.incidentPhoto(id),
       loading: 'Enviando fotografía',
       before: async () => files,
-      call: () => this.request.post(DetailIncidentEndpoints.oldApi.post.addPhoto, { incidencia_id: id, foto: photo }, false),
+      call: () =>
+        this.request.post(DetailIncidentEndpoints.oldApi.post.addPhoto, { incidencia_id: id, foto: photo }, false),
       failure: () => this.requests.alert('Atención', PHOTO_FAILED),
-      holds: async (before) => (before === undefined ? undefined : fileCount((await branchIncident(this.request, id))['fotos']) > before),
+      holds: async (before) =>
+        before === undefined ? undefined : fileCount((await branchIncident(this.request, id))['fotos']) > before,
       held: () => this.photoAdded(),
       unconfirmed: PHOTO_UNCONFIRMED,
       answer: (answer) => {
@@ -266,7 +270,9 @@ export class DetailIncidentPage implements NavParamsReceiver<DetailIncidentPageP
     this.evaluating = true;
     let result: EvaluateIncidentResult | undefined;
     try {
-      result = await this.navigation.openModal<EvaluateIncidentResult>('EvaluateIncidentPage', { incident: this.incident });
+      result = await this.navigation.openModal<EvaluateIncidentResult>('EvaluateIncidentPage', {
+        incident: this.incident,
+      });
     } catch (err) {
       console.error(DetailIncidentPage.pageName, err);
     } finally {

@@ -21,7 +21,13 @@ describe('ProvidersIncidentPage', () => {
     const { fixture } = await openDialog(ProvidersIncidentPage, {
       incident: {
         providers: [
-          { nombre: 'Frío Sur', contacto_t: 'Luis', telefono_t: '56911112222', email_t: 'l@f.cl', especialidades: [{ nombre: 'Clima' }, { nombre: 'Ductos' }] },
+          {
+            nombre: 'Frío Sur',
+            contacto_t: 'Luis',
+            telefono_t: '56911112222',
+            email_t: 'l@f.cl',
+            especialidades: [{ nombre: 'Clima' }, { nombre: 'Ductos' }],
+          },
           { nombre: 'Luz Total', especialidades: [] },
         ],
       },
@@ -29,7 +35,9 @@ describe('ProvidersIncidentPage', () => {
     fixture.detectChanges();
     const text = (fixture.nativeElement as HTMLElement).textContent ?? '';
     expect(text).toContain('Télefono: +56911112222');
-    expect([...(fixture.nativeElement as HTMLElement).querySelectorAll('.specialty')].map((e) => e.textContent)).toEqual(['-Clima', '-Ductos']);
+    expect(
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('.specialty')].map((e) => e.textContent),
+    ).toEqual(['-Clima', '-Ductos']);
     expect(text.match(/Especialidades:/g)).toHaveLength(1);
   });
 });

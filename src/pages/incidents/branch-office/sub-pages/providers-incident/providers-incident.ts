@@ -29,7 +29,18 @@ export interface ProvidersIncidentPageParams {
 /** The providers of one incident, from the record its opener hands over; it requests nothing. */
 @Component({
   selector: 'page-providers-incident',
-  imports: [IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, ServerNamePipe],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    ServerNamePipe,
+  ],
   templateUrl: './providers-incident.html',
   styleUrl: './providers-incident.scss',
 })

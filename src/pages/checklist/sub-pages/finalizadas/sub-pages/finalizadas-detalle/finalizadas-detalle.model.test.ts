@@ -13,7 +13,12 @@ function checklist(extra: Record<string, unknown> = {}) {
         id: 71,
         nombre: 'Fachada',
         preguntas: {
-          '3': { id: 3, nombre: 'Vitrina', tipo_id: 2, alternativas: { '32': { id: 32, nombre: 'Luces' }, '31': { id: 31, nombre: 'Precios' } } },
+          '3': {
+            id: 3,
+            nombre: 'Vitrina',
+            tipo_id: 2,
+            alternativas: { '32': { id: 32, nombre: 'Luces' }, '31': { id: 31, nombre: 'Precios' } },
+          },
           '1': {
             id: 1,
             nombre: '¿Limpia?',
@@ -26,7 +31,13 @@ function checklist(extra: Record<string, unknown> = {}) {
           },
           '2': { id: 2, nombre: 'Observaciones', tipo_id: '3' },
           '4': { id: 4, nombre: 'Foto', tipo_id: 4, aplica: 1 },
-          '5': { id: 5, nombre: 'Extintor', tipo_id: 1, aplica: 1, alternativas: { '51': { id: 51, nombre: 'Vigente' } } },
+          '5': {
+            id: 5,
+            nombre: 'Extintor',
+            tipo_id: 1,
+            aplica: 1,
+            alternativas: { '51': { id: 51, nombre: 'Vigente' } },
+          },
         },
       },
     ],
@@ -47,7 +58,10 @@ function record(): VisitStoreRecord {
   return {
     sucursales: [{ id: 101, nombre: 'Providencia', checklists: [7] }],
     checklists: [checklist({ nombre: 'Apertura (descargada)' })],
-    checklist_visita: [checklist({ visita_id: 500, nombre: 'Apertura (visita 500)' }), checklist({ visita_id: 501, nombre: 'Apertura (visita 501)' })],
+    checklist_visita: [
+      checklist({ visita_id: 500, nombre: 'Apertura (visita 500)' }),
+      checklist({ visita_id: 501, nombre: 'Apertura (visita 501)' }),
+    ],
     respuestas: [
       answer(500, 1, { tipo_id: 1, respuesta_alternativa_id: 12 }),
       answer(501, 1, { tipo_id: 1, respuesta_alternativa_id: 11, texto_adicional: 'Recién pintada', foto: PHOTO }),
@@ -64,7 +78,7 @@ function record(): VisitStoreRecord {
 }
 
 describe('offlineDetail', () => {
-  it('puts the visit\'s own answers into its own copy, questions and alternatives in id order', () => {
+  it("puts the visit's own answers into its own copy, questions and alternatives in id order", () => {
     const stored = record();
     const before = structuredClone(stored);
     const detail = offlineDetail(stored, { checklistId: '7', sucursalId: 101, visitaId: 501 }, false)!;
@@ -76,7 +90,11 @@ describe('offlineDetail', () => {
 
     expect(single.respuesta).toEqual({ texto: 11 });
     expect(single.alternativas.map((a) => a.id)).toEqual([11, 12]);
-    expect(single.alternativas[0]).toMatchObject({ comentarios: '', texto_adicional: 'Recién pintada', foto: [{ foto: PHOTO }] });
+    expect(single.alternativas[0]).toMatchObject({
+      comentarios: '',
+      texto_adicional: 'Recién pintada',
+      foto: [{ foto: PHOTO }],
+    });
     expect(single.alternativas[1].subpregunta).toEqual({ id: 19, nombre: '¿Por qué?', tipo_id: 1 });
     expect(text.respuesta).toEqual({ texto: 'Todo en orden' });
     expect(multiple.alternativas.map((a) => [a.id, a.checked ?? null, a.comentarios ?? null])).toEqual([
@@ -101,7 +119,7 @@ describe('offlineDetail', () => {
 
   it.each([
     ['a branch office not in the record', { checklistId: 7, sucursalId: 102, visitaId: 501 }],
-    ['the branch office\'s id as text', { checklistId: 7, sucursalId: '101', visitaId: 501 }],
+    ["the branch office's id as text", { checklistId: 7, sucursalId: '101', visitaId: 501 }],
     ['a checklist in neither list', { checklistId: 8, sucursalId: 101, visitaId: 501 }],
   ])('nothing to show: %s', (_name, keys) => {
     expect(offlineDetail(record(), keys, false)).toBeNull();
@@ -137,10 +155,15 @@ describe('what a finished question shows', () => {
 
   it.each([
     ['one photo shows its caption', { foto: PHOTO, texto_respuesta: 'Frente' }, 1, true],
-    ['a list shows each image without captions', [{ foto: PHOTO, texto_respuesta: 'Frente' }, { foto: PHOTO }], 2, false],
+    [
+      'a list shows each image without captions',
+      [{ foto: PHOTO, texto_respuesta: 'Frente' }, { foto: PHOTO }],
+      2,
+      false,
+    ],
     ['a bare address is one image', PHOTO, 1, false],
     ['an empty list shows none', [], 0, false],
-  ])('an alternative\'s photos: %s', (_name, foto, count, captions) => {
+  ])("an alternative's photos: %s", (_name, foto, count, captions) => {
     const shown = alternativePhotos(foto);
     expect([shown.photos.length, shown.captions]).toEqual([count, captions]);
   });

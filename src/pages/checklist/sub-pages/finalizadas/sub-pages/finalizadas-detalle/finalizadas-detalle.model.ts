@@ -10,7 +10,14 @@ import type {
   VisitQuestionAnswer,
   VisitStoreRecord,
 } from '@domain/checklist.records';
-import { isNoAplicaAnswer, isNotApplicable, sameId, sameIdByTenant, sameIdLoose, typeCodeIs } from '@domain/checklist-rules';
+import {
+  isNoAplicaAnswer,
+  isNotApplicable,
+  sameId,
+  sameIdByTenant,
+  sameIdLoose,
+  typeCodeIs,
+} from '@domain/checklist-rules';
 import { findVisitCopy } from '@domain/visit-record';
 import { isRecord, listOf } from '@domain/values';
 
@@ -139,7 +146,9 @@ export function offlineDetail(record: VisitStoreRecord, keys: OfflineKeys, isStr
   if (!office) return null;
   const answers = listOf(record.respuestas).filter((a) => a && sameId(a.visita_id, keys.visitaId));
   const same = (a: unknown, b: unknown) => sameIdByTenant(a, b, isString);
-  const source = findVisitCopy(record, keys.checklistId, keys.visitaId, same) ?? listOf(record.checklists).find((c) => c && same(c.id, keys.checklistId));
+  const source =
+    findVisitCopy(record, keys.checklistId, keys.visitaId, same) ??
+    listOf(record.checklists).find((c) => c && same(c.id, keys.checklistId));
   if (!source) return null;
   const checklist: VisitChecklist = structuredClone(source);
   for (const answer of answers) applyVisitAnswer(checklist, answer, isString);
@@ -165,7 +174,11 @@ export interface ShownQuestionParts {
  * What a question row shows under its text: the "Criterios no aplican" mark for a question that may
  * be marked and was, and its answer by the rule of its kind (a text answer needs `hasApply` unset or 1).
  */
-export function questionParts(question: { tipo_id?: unknown; aplica?: unknown; hasApply?: unknown }): ShownQuestionParts {
+export function questionParts(question: {
+  tipo_id?: unknown;
+  aplica?: unknown;
+  hasApply?: unknown;
+}): ShownQuestionParts {
   const notApplicable = isAplicaSet(question.aplica) && isNotApplicable(question.hasApply);
   const applies = isAbsent(question.hasApply) || isOne(question.hasApply);
   const answer = typeCodeIs(question.tipo_id, 3) ? applies : isAbsent(question.aplica) || applies;

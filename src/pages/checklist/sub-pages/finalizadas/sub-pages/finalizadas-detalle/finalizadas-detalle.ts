@@ -21,7 +21,16 @@ import { pageRequests } from '@app/page-requests';
 import { openVisitMenu } from '@app/visit-menu';
 import { registerSwiperElements, swiperCarousel } from '@components/question/photo-carousel';
 import { codeIs, failureMessage } from '@domain/answers';
-import type { ChecklistAmbit, ChecklistAssignment, ChecklistQuestion, ChecklistQuestionsData, ChecklistSavedAnswer, Id, VisitStoreRecord, VisitBranchOffice } from '@domain/checklist.records';
+import type {
+  ChecklistAmbit,
+  ChecklistAssignment,
+  ChecklistQuestion,
+  ChecklistQuestionsData,
+  ChecklistSavedAnswer,
+  Id,
+  VisitStoreRecord,
+  VisitBranchOffice,
+} from '@domain/checklist.records';
 import { SafeImageUrlPipe } from '@pipes/safe-image-url.pipe';
 import type { ApiResponse } from '@domain/api.types';
 import { RequestProvider } from '@providers/request.provider';
@@ -188,7 +197,10 @@ export class FinalizadasDetallePage implements NavParamsReceiver<FinalizadasDeta
     const query = `?ambito_id=${encodeURIComponent(String(ambitoId))}&checklist_id=${encodeURIComponent(String(checklistId))}`;
     let answer: ApiResponse<ChecklistQuestionsData> | undefined;
     try {
-      answer = await this.request.get<ApiResponse<ChecklistQuestionsData>>(ChecklistEndpoints.endpoints.get.preguntas + query, true);
+      answer = await this.request.get<ApiResponse<ChecklistQuestionsData>>(
+        ChecklistEndpoints.endpoints.get.preguntas + query,
+        true,
+      );
     } catch (err) {
       if (failureMessage(err)) this.requests.alert('Atención', LOAD_FAILED);
       return [];
@@ -221,7 +233,11 @@ export class FinalizadasDetallePage implements NavParamsReceiver<FinalizadasDeta
     this.sucursal = (record.sucursales ?? []).find((s) => s && s.id === this.sucursalSeleccionada) ?? {};
     const detail = offlineDetail(
       record,
-      { checklistId: this.checklistSeleccionado!, sucursalId: this.sucursalSeleccionada!, visitaId: this.visitaSeleccionada! },
+      {
+        checklistId: this.checklistSeleccionado!,
+        sucursalId: this.sucursalSeleccionada!,
+        visitaId: this.visitaSeleccionada!,
+      },
       global.isString,
     );
     if (!detail) return;
@@ -249,7 +265,9 @@ export class FinalizadasDetallePage implements NavParamsReceiver<FinalizadasDeta
   }
 
   showVisitActionSheet(): Promise<void> {
-    return openVisitMenu(this.actionSheets, this.navigation, ['Inicio', 'No enviados', 'Históricos'], { page: FinalizadasDetallePage.pageName });
+    return openVisitMenu(this.actionSheets, this.navigation, ['Inicio', 'No enviados', 'Históricos'], {
+      page: FinalizadasDetallePage.pageName,
+    });
   }
 
   // ---------------------------------------------------------------- for the template

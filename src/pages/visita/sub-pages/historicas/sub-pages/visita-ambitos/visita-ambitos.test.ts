@@ -34,13 +34,17 @@ const visit = {
 
 describe('VisitaAmbitosPage', () => {
   it('shows the visit once, its grades of 0 included, and one word per ambit', async () => {
-    const { kit, fixture } = await openAmbits({ visita_id: 88 }, (k) => k.request.on('GET', PATH, { code: '200', data: visit }));
+    const { kit, fixture } = await openAmbits({ visita_id: 88 }, (k) =>
+      k.request.on('GET', PATH, { code: '200', data: visit }),
+    );
     expect(kit.request.calls.map((c) => [c.path, c.newApi])).toEqual([['/visitas/visita?visita_id=88', true]]);
     const el: HTMLElement = fixture.nativeElement;
     expect(shownText(el.querySelector('.start'))).toBe('Fecha inicio de visita: 05-03-2021 a las 14:07 hrs.');
     expect(shownText(el.querySelector('.state'))).toBe('Estado: Aún no se ha visitado esta tienda.');
     expect([el.querySelector('.store-grade'), shownText(el.querySelector('.grade'))]).toEqual([null, 'Nota: 0']);
-    expect([...el.querySelectorAll('.ambit')].map((a) => [...a.querySelectorAll('h2, p')].map(shownText).join(' | '))).toEqual([
+    expect(
+      [...el.querySelectorAll('.ambit')].map((a) => [...a.querySelectorAll('h2, p')].map(shownText).join(' | ')),
+    ).toEqual([
       'Fachada | Estado: Completo | Preguntas: (4/4)',
       'Sala | Estado: Incompleto | Preguntas: (2/4)',
       'Bodega | Estado: Sin contestar | Preguntas: (0/4)',
@@ -59,8 +63,18 @@ describe('VisitaAmbitosPage', () => {
   it.each([
     ['no visit id', {}, undefined, []],
     ['an answer without its record', { visita_id: 1 }, (k: Kit) => k.request.on('GET', PATH, { code: 200 }), []],
-    ['a code other than 200', { visita_id: 1 }, (k: Kit) => k.request.on('GET', PATH, { code: 404, message: 'La visita no existe.' }), ['La visita no existe.']],
-    ['a failure with its text', { visita_id: 1 }, (k: Kit) => k.request.fail('GET', PATH, 'Tiempo agotado'), ['Tiempo agotado']],
+    [
+      'a code other than 200',
+      { visita_id: 1 },
+      (k: Kit) => k.request.on('GET', PATH, { code: 404, message: 'La visita no existe.' }),
+      ['La visita no existe.'],
+    ],
+    [
+      'a failure with its text',
+      { visita_id: 1 },
+      (k: Kit) => k.request.fail('GET', PATH, 'Tiempo agotado'),
+      ['Tiempo agotado'],
+    ],
     ['a failure without text', { visita_id: 1 }, (k: Kit) => k.request.fail('GET', PATH), []],
   ])('%s leaves the content empty', async (_name, params, prepare, toasts) => {
     const { kit, page, fixture } = await openAmbits(params, prepare);

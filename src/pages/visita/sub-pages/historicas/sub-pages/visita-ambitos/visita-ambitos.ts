@@ -37,7 +37,21 @@ export interface VisitaAmbitosPageParams {
 /** One finished visit as the back-end keeps it: its start, state, grades and ambits. */
 @Component({
   selector: 'page-visita-ambitos',
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonItemDivider, IonLabel, IonList, IonTitle, IonToolbar, ServerNamePipe],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonList,
+    IonTitle,
+    IonToolbar,
+    ServerNamePipe,
+  ],
   templateUrl: './visita-ambitos.html',
   styleUrl: './visita-ambitos.scss',
 })
@@ -106,10 +120,14 @@ export class VisitaAmbitosPage implements NavParamsReceiver<VisitaAmbitosPagePar
 
   navigateToDetails(visitaId: Id, ambitoId: Id): void {
     if (!this.tapLock.take()) return;
-    this.navigation.push('VisitaDetallePage', { visita_id: visitaId, ambito_id: ambitoId }).catch((err) => console.error(VisitaAmbitosPage.pageName, err));
+    this.navigation
+      .push('VisitaDetallePage', { visita_id: visitaId, ambito_id: ambitoId })
+      .catch((err) => console.error(VisitaAmbitosPage.pageName, err));
   }
 
   showVisitActionSheet(): Promise<void> {
-    return openVisitMenu(this.actionSheets, this.navigation, ['Inicio', 'No enviados', 'Históricos'], { page: VisitaAmbitosPage.pageName });
+    return openVisitMenu(this.actionSheets, this.navigation, ['Inicio', 'No enviados', 'Históricos'], {
+      page: VisitaAmbitosPage.pageName,
+    });
   }
 }

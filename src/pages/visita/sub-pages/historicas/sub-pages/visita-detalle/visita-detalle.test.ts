@@ -17,8 +17,26 @@ async function openAnswers(params: Record<string, unknown>, prepare?: (kit: Kit)
 
 const data = {
   preguntas: [
-    { id: 1, nombre: 'Fachada limpia', tipo_id: 1, aplica: 1, alternativas: [{ id: 11, texto: 'Sí' }, { id: 12, texto: 'No' }] },
-    { id: 2, nombre: 'Vitrina', tipo_id: '1', aplica: 0, alternativas: [{ id: 21, texto: 'Sí', respuesta: null }, { id: 22, texto: 'No', texto_adicional: 'Revise la guía' }] },
+    {
+      id: 1,
+      nombre: 'Fachada limpia',
+      tipo_id: 1,
+      aplica: 1,
+      alternativas: [
+        { id: 11, texto: 'Sí' },
+        { id: 12, texto: 'No' },
+      ],
+    },
+    {
+      id: 2,
+      nombre: 'Vitrina',
+      tipo_id: '1',
+      aplica: 0,
+      alternativas: [
+        { id: 21, texto: 'Sí', respuesta: null },
+        { id: 22, texto: 'No', texto_adicional: 'Revise la guía' },
+      ],
+    },
     { id: 3, nombre: 'Observaciones', tipo_id: 3, alternativas: [] },
     { id: 4, nombre: 'Fotos de fachada', tipo_id: 4, alternativas: [] },
     { id: 5, nombre: 'Fotos de bodega', tipo_id: '4', alternativas: [] },
@@ -38,34 +56,53 @@ const data = {
 };
 
 const section = (el: HTMLElement, name: string) =>
-  [...el.querySelectorAll('.question')].find((q) => shownText(q.querySelector('.question-name')) === name) as HTMLElement | undefined;
+  [...el.querySelectorAll('.question')].find((q) => shownText(q.querySelector('.question-name')) === name) as
+    HTMLElement | undefined;
 
 describe('VisitaDetallePage', () => {
-  it('shows each question\'s saved answer read only', async () => {
-    const { kit, fixture } = await openAnswers({ visita_id: 88, ambito_id: 3 }, (k) => k.request.on('GET', PATH, { code: 200, data }));
-    expect(kit.request.calls.map((c) => [c.path, c.newApi])).toEqual([['/visitas/preguntas?ambito_id=3&visita_id=88', true]]);
+  it("shows each question's saved answer read only", async () => {
+    const { kit, fixture } = await openAnswers({ visita_id: 88, ambito_id: 3 }, (k) =>
+      k.request.on('GET', PATH, { code: 200, data }),
+    );
+    expect(kit.request.calls.map((c) => [c.path, c.newApi])).toEqual([
+      ['/visitas/preguntas?ambito_id=3&visita_id=88', true],
+    ]);
     const el: HTMLElement = fixture.nativeElement;
     expect([...el.querySelectorAll('.question-name')].map(shownText)).toEqual([
-      'Fachada limpia', 'Vitrina', 'Observaciones', 'Fotos de fachada', 'Fotos de bodega', 'Sin respuesta',
+      'Fachada limpia',
+      'Vitrina',
+      'Observaciones',
+      'Fotos de fachada',
+      'Fotos de bodega',
+      'Sin respuesta',
     ]);
     expect(shownText(section(el, 'Fachada limpia')!.querySelector('.not-applicable'))).toBe('Criterios no aplican');
     expect(section(el, 'Fachada limpia')!.querySelector('.alternatives')).toBeNull();
     const vitrina = [...section(el, 'Vitrina')!.querySelectorAll('.alternative')];
-    expect(vitrina.map((a) => [a.classList.contains('chosen'), ...[...a.querySelectorAll('b, p')].map(shownText)])).toEqual([
+    expect(
+      vitrina.map((a) => [a.classList.contains('chosen'), ...[...a.querySelectorAll('b, p')].map(shownText)]),
+    ).toEqual([
       [false, 'Sí'],
       [true, 'No', 'Falta precio', 'Revise la guía'],
     ]);
     expect(shownText(section(el, 'Observaciones')!.querySelector('.text-answer'))).toBe('Falta un afiche');
     expect(shownText(section(el, 'Sin respuesta')!.querySelector('.text-answer'))).toBe('No hay respuesta');
     const facade = section(el, 'Fotos de fachada')!;
-    expect([...facade.querySelectorAll('swiper-slide')].map((s) => [s.querySelector('img')?.getAttribute('src') ?? null, shownText(s.querySelector('.caption'))])).toEqual([
+    expect(
+      [...facade.querySelectorAll('swiper-slide')].map((s) => [
+        s.querySelector('img')?.getAttribute('src') ?? null,
+        shownText(s.querySelector('.caption')),
+      ]),
+    ).toEqual([
       [PHOTO(1), 'Entrada'],
       [null, 'Lateral'],
     ]);
   });
 
   it('moves only the carousel whose arrow was tapped, within its photos', async () => {
-    const { fixture } = await openAnswers({ visita_id: 88, ambito_id: 3 }, (k) => k.request.on('GET', PATH, { code: 200, data }));
+    const { fixture } = await openAnswers({ visita_id: 88, ambito_id: 3 }, (k) =>
+      k.request.on('GET', PATH, { code: 200, data }),
+    );
     const el: HTMLElement = fixture.nativeElement;
     const [first, second] = [...el.querySelectorAll('swiper-container')].map((c) => {
       const swiper = { activeIndex: 0, slideTo: vi.fn((i: number) => (swiper.activeIndex = i)) };
@@ -83,9 +120,24 @@ describe('VisitaDetallePage', () => {
 
   it.each([
     ['no ambit id', { visita_id: 88 }, undefined, []],
-    ['an answer without its questions', { visita_id: 88, ambito_id: 3 }, (k: Kit) => k.request.on('GET', PATH, { code: 200, data: {} }), []],
-    ['a code other than 200', { visita_id: 88, ambito_id: 3 }, (k: Kit) => k.request.on('GET', PATH, { code: 404, message: 'El ámbito no pertenece a la visita.' }), ['El ámbito no pertenece a la visita.']],
-    ['a failure with its text', { visita_id: 88, ambito_id: 3 }, (k: Kit) => k.request.fail('GET', PATH, 'Tiempo agotado'), ['Tiempo agotado']],
+    [
+      'an answer without its questions',
+      { visita_id: 88, ambito_id: 3 },
+      (k: Kit) => k.request.on('GET', PATH, { code: 200, data: {} }),
+      [],
+    ],
+    [
+      'a code other than 200',
+      { visita_id: 88, ambito_id: 3 },
+      (k: Kit) => k.request.on('GET', PATH, { code: 404, message: 'El ámbito no pertenece a la visita.' }),
+      ['El ámbito no pertenece a la visita.'],
+    ],
+    [
+      'a failure with its text',
+      { visita_id: 88, ambito_id: 3 },
+      (k: Kit) => k.request.fail('GET', PATH, 'Tiempo agotado'),
+      ['Tiempo agotado'],
+    ],
   ])('%s shows the heading alone', async (_name, params, prepare, toasts) => {
     const { kit, fixture } = await openAnswers(params, prepare);
     expect(shownText(fixture.nativeElement.querySelector('.heading'))).toBe('Detalle históricos');

@@ -174,6 +174,8 @@ export class VisitaDetallePage implements NavParamsReceiver<VisitaDetallePagePar
   }
 
   showVisitActionSheet(): Promise<void> {
-    return openVisitMenu(this.actionSheets, this.navigation, ['Inicio', 'No enviados', 'Históricos'], { page: VisitaDetallePage.pageName });
+    return openVisitMenu(this.actionSheets, this.navigation, ['Inicio', 'No enviados', 'Históricos'], {
+      page: VisitaDetallePage.pageName,
+    });
   }
 }

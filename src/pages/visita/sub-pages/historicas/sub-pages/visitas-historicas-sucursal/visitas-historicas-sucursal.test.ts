@@ -33,11 +33,18 @@ describe('VisitasHistoricasSucursalPage', () => {
         ],
       }),
     );
-    expect(kit.request.calls.map((c) => [c.path, c.newApi])).toEqual([['/visitas/historico_visitas?desde=2019-3-05&hasta=2019-3-05&sucursal_id=12', true]]);
+    expect(kit.request.calls.map((c) => [c.path, c.newApi])).toEqual([
+      ['/visitas/historico_visitas?desde=2019-3-05&hasta=2019-3-05&sucursal_id=12', true],
+    ]);
     expect(kit.loadings.shown).toEqual(['Obteniendo Infomación']);
     const el: HTMLElement = fixture.nativeElement;
     expect(shownText(el.querySelector('.office-heading'))).toBe('Históricos en Providencia');
-    expect([...el.querySelectorAll('.visit')].map((v) => [shownText(v.querySelector('h2')), shownText(v.querySelector('.state'))])).toEqual([
+    expect(
+      [...el.querySelectorAll('.visit')].map((v) => [
+        shownText(v.querySelector('h2')),
+        shownText(v.querySelector('.state')),
+      ]),
+    ).toEqual([
       ['Apertura', 'Estado: Finalizado'],
       ['Estado raro', ''],
       ['', 'Estado: Visita sin iniciar'],
@@ -58,16 +65,26 @@ describe('VisitasHistoricasSucursalPage', () => {
   });
 
   it('puts a branch-office id into the query as a value', async () => {
-    const { kit } = await openVisits({ ...day, sucursal_id: 'a&b' }, (k) => k.request.on('GET', PATH, { code: 200, data: [] }));
-    expect(kit.request.calls[0].path).toBe('/visitas/historico_visitas?desde=2019-3-05&hasta=2019-3-05&sucursal_id=a%26b');
+    const { kit } = await openVisits({ ...day, sucursal_id: 'a&b' }, (k) =>
+      k.request.on('GET', PATH, { code: 200, data: [] }),
+    );
+    expect(kit.request.calls[0].path).toBe(
+      '/visitas/historico_visitas?desde=2019-3-05&hasta=2019-3-05&sucursal_id=a%26b',
+    );
   });
 
   it.each([
-    ['a code other than 200', (k: Kit) => k.request.on('GET', PATH, { code: 500, message: 'Error interno' }), ['Error interno']],
+    [
+      'a code other than 200',
+      (k: Kit) => k.request.on('GET', PATH, { code: 500, message: 'Error interno' }),
+      ['Error interno'],
+    ],
     ['a failure with its text', (k: Kit) => k.request.fail('GET', PATH, 'Tiempo agotado'), ['Tiempo agotado']],
     ['a failure without text', (k: Kit) => k.request.fail('GET', PATH), []],
   ])('%s on a return keeps the list; each return loads again', async (_name, fail, toasts) => {
-    const { kit, page } = await openVisits(day, (k) => k.request.on('GET', PATH, { code: 200, data: [{ id: 1, estado_id: 4 }] }, 1));
+    const { kit, page } = await openVisits(day, (k) =>
+      k.request.on('GET', PATH, { code: 200, data: [{ id: 1, estado_id: 4 }] }, 1),
+    );
     fail(kit);
     await kit.visitAndReturn('VisitaAmbitosPage');
     expect(kit.request.calls).toHaveLength(2);

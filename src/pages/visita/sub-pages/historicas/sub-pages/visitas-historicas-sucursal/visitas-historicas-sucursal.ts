@@ -44,11 +44,28 @@ const given = (v: unknown) => v !== undefined && v !== null;
 /** The finished visits of one branch office in a date range, each opening its ambits. */
 @Component({
   selector: 'page-visitas-historicas-sucursal',
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonText, IonTitle, IonToolbar, ServerNamePipe],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonText,
+    IonTitle,
+    IonToolbar,
+    ServerNamePipe,
+  ],
   templateUrl: './visitas-historicas-sucursal.html',
   styleUrl: './visitas-historicas-sucursal.scss',
 })
-export class VisitasHistoricasSucursalPage implements NavParamsReceiver<VisitasHistoricasSucursalPageParams>, OnDestroy {
+export class VisitasHistoricasSucursalPage
+  implements NavParamsReceiver<VisitasHistoricasSucursalPageParams>, OnDestroy
+{
   static readonly pageName = 'VisitasHistoricasSucursalPage';
 
   navParams: VisitasHistoricasSucursalPageParams = {};
@@ -107,10 +124,14 @@ export class VisitasHistoricasSucursalPage implements NavParamsReceiver<VisitasH
 
   navigateToDetails(id: Id): void {
     if (!this.tapLock.take()) return;
-    this.navigation.push('VisitaAmbitosPage', { visita_id: id }).catch((err) => console.error(VisitasHistoricasSucursalPage.pageName, err));
+    this.navigation
+      .push('VisitaAmbitosPage', { visita_id: id })
+      .catch((err) => console.error(VisitasHistoricasSucursalPage.pageName, err));
   }
 
   showVisitActionSheet(): Promise<void> {
-    return openVisitMenu(this.actionSheets, this.navigation, ['Inicio', 'No enviados', 'Históricos'], { page: VisitasHistoricasSucursalPage.pageName });
+    return openVisitMenu(this.actionSheets, this.navigation, ['Inicio', 'No enviados', 'Históricos'], {
+      page: VisitasHistoricasSucursalPage.pageName,
+    });
   }
 }
