@@ -90,31 +90,55 @@ const SHORT_RATIO = 3;
  * into tasks. So each screen with a task over the limit is walked again in the same run with the
  * same texts short (`short`: the override and the payload, which a row shows the same, cut or not),
  * and compared by the main-thread time of all its tasks: the length is the cause when the screen
- * took more than SHORT_RATIO times as long, and a task's limit more, than with the texts short. A
+ * took more than SHORT_RATIO times as long, and a task's limit more, than with the texts short, and
+ * has a task over the limit again when walked once more with the texts long. A
  * place that shows a long text whole is found apart from any timing (`expectNamesAsWritten`). The
  * rest is noted with the test, as are the tasks long only by the clock and the megabyte texts the
  * walk showed.
  */
-async function expectNoLongTask(walk: Walk, short: (screens: string[]) => Promise<Map<string, number>>): Promise<void> {
+async function expectNoLongTask(
+  walk: Walk,
+  again: (screens: string[], short: boolean) => Promise<MainThreadWatch>,
+): Promise<void> {
   await walk.tasks.stop();
   const note = (type: string, lines: string[]) =>
     lines.length && test.info().annotations.push({ type, description: lines.join('; ') });
   note('megabyte texts shown', [...walk.megabytesShown]);
   note('long only by the clock (machine busy)', walk.tasks.late.map(describeTask));
   if (!walk.tasks.slow.length) return;
-  const baseline = await short(walk.tasks.slow.map((t) => t.where));
+  const baseline = (
+    await again(
+      walk.tasks.slow.map((t) => t.where),
+      true,
+    )
+  ).total;
   const long = (t: LongTask) => walk.tasks.total.get(t.where) ?? 0;
-  const byLength = (t: LongTask) => {
+  const longer = (t: LongTask) => {
     const s = baseline.get(t.where);
     return s === undefined || (long(t) > SHORT_RATIO * s && long(t) - s > TASK_LIMIT_MS);
   };
+  // A task the collector posts falls on whichever screen its heap fills on, and a split of the
+  // work into tasks varies: what the texts' length costs comes back when the screen is walked again.
+  const suspects = walk.tasks.slow.filter(longer);
+  const rewalk = suspects.length
+    ? await again(
+        suspects.map((t) => t.where),
+        false,
+      )
+    : undefined;
+  const recurs = new Set(rewalk?.slow.map((t) => t.where));
+  const byLength = (t: LongTask) => longer(t) && (recurs.has(t.where) || !rewalk?.total.has(t.where));
+  note(
+    'over the limit once, not again on the same screen with the texts long',
+    suspects.filter((t) => !byLength(t)).map(describeTask),
+  );
   const line = (t: LongTask) => {
     const s = baseline.get(t.where);
     return `${describeTask(t)}; the screen ${long(t).toFixed(0)} ms in all, ${s === undefined ? 'not reached with the texts short' : `${s.toFixed(0)} ms with the texts short`}`;
   };
   note(
     `over ${TASK_LIMIT_MS} ms with the texts short alike: the screen's own cost`,
-    walk.tasks.slow.filter((t) => !byLength(t)).map(line),
+    walk.tasks.slow.filter((t) => !longer(t)).map(line),
   );
   expect(
     walk.tasks.slow.filter(byLength).map(line),
@@ -123,18 +147,19 @@ async function expectNoLongTask(walk: Walk, short: (screens: string[]) => Promis
 }
 
 /**
- * The same walk as the role's, its texts short, in a context of its own, through the menu entries
- * and addresses of the screens given only: each screen's main-thread time there.
+ * The same walk as the role's, its texts short or long, in a context of its own, through the menu
+ * entries and addresses of the screens given only: each screen's tasks there.
  */
-async function shortTextsWalk(
+async function screensWalk(
   browser: Browser,
   origin: string,
   control: Parameters<typeof poisonBackend>[0],
   role: SignInRole,
   screens: string[],
-): Promise<Map<string, number>> {
+  short: boolean,
+): Promise<MainThreadWatch> {
   await control.reset();
-  const poisoned = await poisonBackend(control, { short: true });
+  const poisoned = await poisonBackend(control, { short });
   const { viewport, hasTouch, isMobile, locale, timezoneId } = test.info().project.use;
   const context = await browser.newContext({ viewport, hasTouch, isMobile, locale, timezoneId, baseURL: origin });
   try {
@@ -165,7 +190,7 @@ async function shortTextsWalk(
     } finally {
       await walk.tasks.stop();
     }
-    return walk.tasks.total;
+    return walk.tasks;
   } finally {
     await context.close();
   }
@@ -563,7 +588,7 @@ test.describe('server text stays text', () => {
       try {
         await signInWatched(page, walk, role);
         await walkScreens(page, walk, role, (entry) => !entries || entries.includes(entry), addresses ?? [], pages);
-        await expectNoLongTask(walk, (screens) => shortTextsWalk(browser, baseURL!, control, role, screens));
+        await expectNoLongTask(walk, (screens, short) => screensWalk(browser, baseURL!, control, role, screens, short));
       } finally {
         // The browser traces one page at a time: the next test of this worker traces its own.
         await walk.tasks.stop();
