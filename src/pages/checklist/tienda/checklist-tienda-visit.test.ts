@@ -47,7 +47,7 @@ async function openVisit(stored: VisitStoreRecord | null, sucursal: unknown = 10
   return { kit, ...opened };
 }
 
-const rows = (el: HTMLElement) => [...el.querySelectorAll('.visit-row')].map((r) => [...r.querySelectorAll('h2, p')].map(shownText).join('|'));
+const rows = (el: HTMLElement) => [...el.querySelectorAll('.visit-row')].map((r) => [...r.querySelectorAll('.row-title, .line')].map(shownText).join('|'));
 
 describe('ChecklistTiendaPage in a store visit', () => {
   it('lists the branch office\'s checklists, each once, with the state of its visit', async () => {
