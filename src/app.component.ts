@@ -1,4 +1,4 @@
-import { Component, Injector, OnInit, inject } from '@angular/core';
+import { Component, Injector, NgZone, OnInit, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
 import { AlertController, LoadingController, ToastController } from './core/ionic';
@@ -10,7 +10,7 @@ import { StatusBarStyler } from './platform/status-bar';
 import { UtilProvider } from './providers/util.provider';
 import { Events } from './core/events';
 import { FirstScreen } from './app/first-screen';
-import { whenIdle } from './app/idle';
+import { whenAtRest, whenIdle } from './app/idle';
 import { MenuComponent } from './components/menu/menu.component';
 import { PendingUploads, UploadRetry } from './app/upload-retry';
 
@@ -22,13 +22,19 @@ const TOAST_TURN_MS = 3000;
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * The store of pending uploads comes in its own chunk, fetched once the first screen is drawn: the
- * start-up code carries none of it, and a retry waits for it only when the network returns at once.
+ * The store of pending uploads comes in its own chunk, fetched by the first retry: the start-up
+ * code carries none of it, and the login page, which sends nothing, fetches none of it.
  */
-function lazyPendingUploads(injector: Injector, firstScreen: FirstScreen): PendingUploads {
+function lazyPendingUploads(injector: Injector): PendingUploads {
   let loading: Promise<import('./providers/visual-local.provider').VisualLocalProvider> | undefined;
-  const store = () => (loading ??= import('./providers/visual-local.provider').then((m) => injector.get(m.VisualLocalProvider)));
-  firstScreen.after(() => store().catch(() => (loading = undefined)));
+  const store = () =>
+    (loading ??= import('./providers/visual-local.provider').then(
+      (m) => injector.get(m.VisualLocalProvider),
+      (err: unknown) => {
+        loading = undefined;
+        throw err;
+      },
+    ));
   return {
     retryUploadImplementations: async () => (await store()).retryUploadImplementations(),
     retryUploadOptionals: async () => (await store()).retryUploadOptionals(),
@@ -54,13 +60,14 @@ export class AppComponent implements OnInit {
   private readonly events = inject(Events);
   private readonly util = inject(UtilProvider);
   private readonly firstScreen = inject(FirstScreen);
+  private readonly zone = inject(NgZone);
 
   /** The network toast on screen; each new one replaces it. */
   internet_status_toast?: HTMLIonToastElement;
   /** Toast changes one after the other, so that two quick notices never leave two toasts. */
   private toastTurn: Promise<void> = Promise.resolve();
   private toastTurns = 0;
-  private readonly uploadRetry = new UploadRetry(lazyPendingUploads(inject(Injector), this.firstScreen));
+  private readonly uploadRetry = new UploadRetry(lazyPendingUploads(inject(Injector)));
 
   ngOnInit(): void {
     void this.platform.ready().then(() => this.start());
@@ -68,7 +75,9 @@ export class AppComponent implements OnInit {
 
   /**
    * Each step is started without waiting for the one before. The directory-login check and the
-   * network watch wait for the first screen; a network change seen before is told then.
+   * network watch wait for the first screen; a network change seen before is told then. The login
+   * page sends nothing (kept work goes after the sign-in), and fetches its overlays' code only once
+   * the user leaves it alone: its start then does what a page without the rest of the app does.
    */
   start(): void {
     this.screenAwake.keepAwake().catch((err) => console.log('keep-awake', err));
@@ -79,6 +88,10 @@ export class AppComponent implements OnInit {
     this.firstScreen.after(() => {
       void this.util.checkActiveDirectory().catch(() => undefined);
       this.network.onChange((connected) => (connected ? this.wentOnline() : this.wentOffline()));
+      if (this.firstScreen.firstPage === 'LoginPage') {
+        this.zone.runOutsideAngular(() => whenAtRest(() => this.prefetchOverlays()));
+        return;
+      }
       whenIdle(() => this.prefetchOverlays());
       // Uploads left by an earlier run, or kept over an expired session, go once the app has started.
       whenIdle(() => void this.uploadRetry.request());

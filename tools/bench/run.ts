@@ -33,7 +33,7 @@ const LIST_RATIO = 1.5;
 const LCP_RATIO = 1.1;
 const KEY_MS = 50;
 const REST_RATIO = 2;
-const LCP_RUNS = 7;
+const LCP_RUNS = Math.max(1, Number(process.env['LCP_RUNS'] ?? 7) || 7);
 
 /** CLARVO_BENCH_PORT when set, else any free port. */
 function freePort(): Promise<number> {
