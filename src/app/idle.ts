@@ -32,3 +32,19 @@ export function whenAtRest(task: () => void): void {
   for (const type of INPUT_EVENTS) addEventListener(type, again, { capture: true, passive: true });
   again();
 }
+
+/**
+ * Resolves in a task of its own, so that what follows runs apart from what came before: a task the
+ * browser can draw between. A message, not a timer, which waits for no clamp.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.addEventListener('message', () => {
+      channel.port1.close();
+      resolve();
+    });
+    channel.port1.start();
+    channel.port2.postMessage(null);
+  });
+}

@@ -5,6 +5,7 @@ import { AddressBar, addressEntry, AddressEntry, browserAddressBar, keptParams, 
 import { ModalController } from '../core/ionic';
 import { pageInfo, type PageInfo } from '../core/page-names';
 import { PAGE_REGISTRY, PageName, PageRow, PageType, PlaceholderParams } from './page-registry';
+import { nextTask } from './idle';
 import { rootPageFor } from './root-page';
 import { present } from '../domain/values';
 
@@ -108,6 +109,8 @@ export class Navigation {
   private creating?: NavEntry;
   /** The page a swipe in progress uncovers: it enters at the swipe's start, before the stack changes. */
   private uncovering?: NavEntry;
+  /** The loaders whose page code has come already. */
+  private readonly loaded = new WeakSet<PageRow['load']>();
 
   /**
    * Called by the component that holds the root `ion-nav`. The element's own `pop`, which its back
@@ -469,9 +472,23 @@ export class Navigation {
     if (typeof page !== 'string') return { name: page.pageName, params, load: async () => page };
     const row: PageRow | undefined = this.rows.find((r) => r.name === page);
     if (!row) throw new Error(`No page is registered as "${page}"`);
-    if (!row.placeholder) return { name: row.name, params, load: row.load };
+    const load = () => this.loadApart(row);
+    if (!row.placeholder) return { name: row.name, params, load };
     const standsFor: PlaceholderParams = { registryName: row.name };
-    return { name: row.name, params: { ...params, ...standsFor }, load: row.load };
+    return { name: row.name, params: { ...params, ...standsFor }, load };
+  }
+
+  /**
+   * A page's code the first time it comes runs in the task that fetched it, and its page is made in
+   * the next: together, at 4× slowdown, they made one task of over 200 ms.
+   */
+  private async loadApart(row: PageRow): Promise<PageType> {
+    const component = await row.load();
+    if (!this.loaded.has(row.load)) {
+      this.loaded.add(row.load);
+      await nextTask();
+    }
+    return component;
   }
 
   private host(): NavHost {

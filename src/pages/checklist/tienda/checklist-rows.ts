@@ -1,6 +1,6 @@
 import { ioniconName } from '../../../app/menu/icon-name';
 import { nameAsWritten } from '../../../pipes/server-name.pipe';
-import { type ChecklistListItem, isStarted, onlineStateColor, onlineStateText, rowForm, visitStateColor, visitTextColor } from './checklist-tienda.model';
+import { type ChecklistListItem, type LegendEntry, isStarted, onlineStateColor, onlineStateText, rowForm, visitStateColor, visitTextColor } from './checklist-tienda.model';
 import type { VisitListItem } from './visit-list';
 
 /**
@@ -11,8 +11,10 @@ export interface ChecklistRow {
   item: ChecklistListItem;
   /** A tap opens the record's checklist. */
   tappable: boolean;
-  /** The row's classes: its form, its picture at the start and the picture's colour. */
+  /** The row's classes: its form, and the colour of its picture at the start. */
   frame: string;
+  /** The classes of that picture; empty for a row without one. */
+  picture: string;
   name: string;
   nameClass: string;
   /** The one bold line of a row answered on the web site only, in place of the others. */
@@ -33,8 +35,10 @@ const shown = (value: unknown) => (value === undefined || value === null ? '' : 
 
 const tint = (color: string | undefined) => (color ? `tinted ion-color ion-color-${color}` : '');
 
-/** The picture at the row's start, in its colour; none without an icon. */
-const lead = (icon: string | undefined, color?: string) => (icon ? ` lead pic-${ioniconName(icon)}${color ? ` ion-color ion-color-${color}` : ''}` : '');
+/** The row's classes for the picture at its start, in its colour; none without an icon. */
+const lead = (icon: string | undefined, color?: string) => (icon ? ` lead${color ? ` ion-color ion-color-${color}` : ''}` : '');
+
+const pictureOf = (icon: string | undefined) => (icon ? `lead-picture picture pic-${ioniconName(icon)}` : '');
 
 const TITLE = 'row-title server-title';
 const PRIMARY_TITLE = `${TITLE} ${tint('primary')}`;
@@ -42,50 +46,31 @@ const PRIMARY_TITLE = `${TITLE} ${tint('primary')}`;
 /** States 1 to 4, and none (missing or 0), have a state line; any other has none. */
 const hasStateLine = (estadoId: unknown) => !isStarted(estadoId) || [1, 2, 3, 4].includes(Number(estadoId));
 
-/** The row of an online record, in the form its flags give; null for a record that gets no row. */
+/**
+ * The row of an online record, in the form its flags give; null for a record that gets no row.
+ * One literal, with no spread: made for every record of a list of thousands, spreads took seconds.
+ */
 export function onlineRow(item: ChecklistListItem, module: string): ChecklistRow | null {
   const form = rowForm(item);
   if (form === 'none') return null;
-  const base = { item, name: nameAsWritten(item.nombre), scopes: shown(item.ambitos_cantidad), area: item.area_nombre || 'Sin Área' };
-  const questions = `(${shown(item.preguntas?.contestadas)}/${shown(item.preguntas?.total)})`;
-  if (form === 'front') {
-    return {
-      ...base,
-      tappable: false,
-      frame: `row-item checklist-row front-only${lead('close')}`,
-      nameClass: TITLE,
-      front: `Este ${module} solo puede ser respondido desde el sitio web (front)`,
-      questions: null,
-      state: null,
-      stateClass: '',
-      area: null,
-      counts: false,
-    };
-  }
-  if (form === 'closed') {
-    return {
-      ...base,
-      tappable: false,
-      frame: `row-item checklist-row out-of-hours${lead('close-circle', 'danger')}`,
-      nameClass: PRIMARY_TITLE,
-      front: null,
-      questions,
-      state: 'Fuera de horario',
-      stateClass: tint('danger'),
-      counts: false,
-    };
-  }
-  const color = onlineStateColor(item.estado_id);
+  const front = form === 'front';
+  const closed = form === 'closed';
+  const color = closed ? 'danger' : onlineStateColor(item.estado_id);
+  const icon = front ? 'close' : closed ? 'close-circle' : item.icon;
   return {
-    ...base,
-    tappable: true,
-    frame: `row-item checklist-row forward${lead(item.icon, color)}`,
-    nameClass: PRIMARY_TITLE,
-    front: null,
-    questions,
-    state: hasStateLine(item.estado_id) ? onlineStateText(item) : null,
-    stateClass: tint(color),
-    counts: true,
+    item,
+    tappable: form === 'answer',
+    frame: `row-item checklist-row${front ? ' front-only' : closed ? ' out-of-hours' : ' forward'}${lead(icon, front ? undefined : color)}`,
+    picture: pictureOf(icon),
+    name: nameAsWritten(item.nombre),
+    nameClass: front ? TITLE : PRIMARY_TITLE,
+    front: front ? `Este ${module} solo puede ser respondido desde el sitio web (front)` : null,
+    scopes: shown(item.ambitos_cantidad),
+    questions: front ? null : `(${shown(item.preguntas?.contestadas)}/${shown(item.preguntas?.total)})`,
+    state: front ? null : closed ? 'Fuera de horario' : hasStateLine(item.estado_id) ? onlineStateText(item) : null,
+    stateClass: front ? '' : tint(color),
+    area: front ? null : item.area_nombre || 'Sin Área',
+    counts: form === 'answer',
   };
 }
 
@@ -96,6 +81,7 @@ export function visitRow(item: VisitListItem): ChecklistRow {
     item: item as unknown as ChecklistListItem,
     tappable: true,
     frame: `row-item checklist-row visit-row forward${lead(item.icon, visitStateColor(item.estado_id))}`,
+    picture: pictureOf(item.icon),
     name: nameAsWritten(item.nombre),
     nameClass: PRIMARY_TITLE,
     front: null,
@@ -106,4 +92,9 @@ export function visitRow(item: VisitListItem): ChecklistRow {
     area: null,
     counts: false,
   };
+}
+
+/** A legend entry's picture: the rows' picture of its state, in its colour. */
+export function legendPicture(entry: LegendEntry): string {
+  return `picture pic-${ioniconName(entry.icon)} ion-color ion-color-${entry.color}`;
 }

@@ -276,7 +276,7 @@ const online = (extra: Partial<ChecklistListItem>): ChecklistListItem => ({ id: 
 const seen = (row: ReturnType<typeof onlineRow>) =>
   row && {
     tappable: row.tappable,
-    picture: /pic-(\S+)(?: ion-color ion-color-(\S+))?/.exec(row.frame)?.slice(1).filter(Boolean).join(' ') ?? null,
+    picture: row.picture ? [/pic-(\S+)/.exec(row.picture)![1], /ion-color-(\S+)/.exec(row.frame)?.[1]].filter(Boolean).join(' ') : null,
     lines: [row.front, row.questions, row.state && `${row.state} (${row.stateClass.replace('tinted ion-color ion-color-', '')})`, row.area, row.counts && 'counting'].filter(Boolean),
   };
 

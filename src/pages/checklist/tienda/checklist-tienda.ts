@@ -25,7 +25,6 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { global } from '../../../core/config/global';
-import { ioniconName } from '../../../app/menu/icon-name';
 import { Navigation, NavParamsReceiver } from '../../../app/navigation';
 import { pageRequests } from '../../../app/page-requests';
 import { openVisitMenu } from '../../../app/visit-menu';
@@ -54,9 +53,10 @@ import {
 import { CountdownTicker, DEFAULT_END_TIME, cuentaAtras } from './countdown';
 import { CountdownTextDirective } from './countdown-text';
 import { type VisitListItem, readVisitRecord, visitListOf } from './visit-list';
-import { type ChecklistRow, onlineRow, visitRow } from './checklist-rows';
+import { type ChecklistRow, legendPicture, onlineRow, visitRow } from './checklist-rows';
 import { isGiven } from '../../../domain/values';
 import { type Refresher, refreshWith } from '../../../app/refresher';
+import { nextTask } from '../../../app/idle';
 
 export const LOAD_FAILED = 'Ocurrió un error, por favor contacte a soporte.';
 const MENU_ID = 'menu';
@@ -115,9 +115,11 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
   sucursal: Partial<VisitBranchOffice> = {};
   visita_tienda: VisitStoreRecord = {};
   isReady = false;
+  /** How much of the page is made: 0 its header, 1 the list too, 2 the notice and the legend too; a task apart each. */
+  stage = 0;
   readonly title = global.title;
   readonly module = UtilProvider.actualModule;
-  readonly iconName = ioniconName;
+  readonly legendPicture = legendPicture;
   readonly legend = ONLINE_LEGEND;
   readonly visitLegend = VISIT_LEGEND;
 
@@ -179,6 +181,13 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
 
   ionViewWillLeave(): void {
     this.stopInterval();
+  }
+
+  constructor() {
+    void nextTask()
+      .then(() => (this.stage = 1))
+      .then(nextTask)
+      .then(() => (this.stage = 2));
   }
 
   ngOnDestroy(): void {
