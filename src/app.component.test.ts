@@ -304,9 +304,9 @@ describe('AppComponent on the login page', () => {
     idle.splice(0).forEach((task) => task());
     expect([prefetched.alerts.mock.calls.length, prefetched.loadings.mock.calls.length]).toEqual([1, 1]);
 
+    // The sign-in's retry fetches the store's code first.
     events.publish('loginSuccess', []);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(visual.retryUploadImplementations).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(visual.retryUploadImplementations).toHaveBeenCalledTimes(1));
   });
 });
 

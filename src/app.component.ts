@@ -22,10 +22,11 @@ const TOAST_TURN_MS = 3000;
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * The store of pending uploads comes in its own chunk, fetched by the first retry: the start-up
- * code carries none of it, and the login page, which sends nothing, fetches none of it.
+ * The store of pending uploads comes in its own chunk, fetched once the first screen is drawn: the
+ * start-up code carries none of it, and a retry waits for it only when the network returns at once.
+ * The login page, which sends nothing, fetches it at the sign-in's retry.
  */
-function lazyPendingUploads(injector: Injector): PendingUploads {
+function lazyPendingUploads(injector: Injector): PendingUploads & { prefetch(): void } {
   let loading: Promise<import('./providers/visual-local.provider').VisualLocalProvider> | undefined;
   const store = () =>
     (loading ??= import('./providers/visual-local.provider').then(
@@ -36,6 +37,7 @@ function lazyPendingUploads(injector: Injector): PendingUploads {
       },
     ));
   return {
+    prefetch: () => void store().catch(() => undefined),
     retryUploadImplementations: async () => (await store()).retryUploadImplementations(),
     retryUploadOptionals: async () => (await store()).retryUploadOptionals(),
   };
@@ -67,7 +69,8 @@ export class AppComponent implements OnInit {
   /** Toast changes one after the other, so that two quick notices never leave two toasts. */
   private toastTurn: Promise<void> = Promise.resolve();
   private toastTurns = 0;
-  private readonly uploadRetry = new UploadRetry(lazyPendingUploads(inject(Injector)));
+  private readonly pendingUploads = lazyPendingUploads(inject(Injector));
+  private readonly uploadRetry = new UploadRetry(this.pendingUploads);
 
   ngOnInit(): void {
     void this.platform.ready().then(() => this.start());
@@ -92,6 +95,7 @@ export class AppComponent implements OnInit {
         this.zone.runOutsideAngular(() => whenAtRest(() => this.prefetchOverlays()));
         return;
       }
+      this.pendingUploads.prefetch();
       whenIdle(() => this.prefetchOverlays());
       // Uploads left by an earlier run, or kept over an expired session, go once the app has started.
       whenIdle(() => void this.uploadRetry.request());

@@ -87,6 +87,16 @@ interface Target {
  * asks its leave guard first: header back button, hardware back, the iOS edge swipe, a page pushed
  * on top and a new root.
  */
+/**
+ * A tap leaves the browser a selection point even where it shows none; once that page has gone,
+ * the browser placed the point anew at every frame, through every row of the next page's long list
+ * (a fifth of a scroll's frame time at 4× slowdown). A selection that shows is left as it is.
+ */
+function forgetHiddenCaret(): void {
+  const selection = typeof document === 'undefined' ? null : document.getSelection();
+  if (selection?.type === 'None') selection.removeAllRanges();
+}
+
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly rows = inject(PAGE_REGISTRY);
@@ -455,10 +465,16 @@ export class Navigation {
     );
     return issued.then(
       ({ done }) =>
-        done.catch((err) => {
-          undo();
-          throw err;
-        }),
+        done.then(
+          (changed) => {
+            forgetHiddenCaret();
+            return changed;
+          },
+          (err) => {
+            undo();
+            throw err;
+          },
+        ),
       (err) => {
         undo();
         throw err;

@@ -100,8 +100,12 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
   navParams: ChecklistTiendaPageParams = {};
 
   checklists: ChecklistListItem[] = [];
-  /** Only the rows near the visible part of the list are drawn. */
-  readonly rowWindow = new RowWindow<ChecklistRow>({ estimate: 150 });
+  /**
+   * Only the rows near the visible part of the list are drawn: two screens ahead, drawn again once
+   * scrolling has used up most of that, as the dashboard's lists are, so that fast scrolling makes
+   * few, larger redraws.
+   */
+  readonly rowWindow = new RowWindow<ChecklistRow>({ estimate: 150, overscan: 1600, slack: 1100 });
   /** Each record's row, made once per load: a filter that keeps it keeps its measured height. */
   private rowsMade = new WeakMap<ChecklistListItem, ChecklistRow | null>();
   private shownChecklists: ChecklistListItem[] = [];
