@@ -308,6 +308,15 @@ describe('AppComponent on the login page', () => {
     events.publish('loginSuccess', []);
     await vi.waitFor(() => expect(visual.retryUploadImplementations).toHaveBeenCalledTimes(1));
   });
+
+  it('fetches its overlay code at the sign-in when the user never left it alone', async () => {
+    const { app, prefetched, screen, events } = setup('web', 'wifi', false);
+    screen.drawn('LoginPage');
+    app.ngOnInit();
+    await flush();
+    events.publish('loginSuccess', []);
+    expect([prefetched.alerts.mock.calls.length, prefetched.loadings.mock.calls.length]).toEqual([1, 1]);
+  });
 });
 
 describe('AppComponent network toast that never comes up', () => {

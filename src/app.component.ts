@@ -86,8 +86,12 @@ export class AppComponent implements OnInit {
     this.screenAwake.keepAwake().catch((err) => console.log('keep-awake', err));
     this.styleStatusBar();
     this.launchScreen.hide().catch((err) => console.log('splash', err));
-    // Kept work is sent after each sign-in too, not only when the network comes back.
-    this.events.subscribe('loginSuccess', () => void this.uploadRetry.request());
+    // Kept work is sent after each sign-in too, not only when the network comes back; and the
+    // overlays' code, should the login page not have been left alone long enough to fetch it, comes now.
+    this.events.subscribe('loginSuccess', () => {
+      this.prefetchOverlays();
+      void this.uploadRetry.request();
+    });
     this.firstScreen.after(() => {
       void this.util.checkActiveDirectory().catch(() => undefined);
       this.network.onChange((connected) => (connected ? this.wentOnline() : this.wentOffline()));
