@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { pickInPopover, takePhoto } from './support/inputs';
-import { goBack, openByAddress, pageTitle, shown } from './support/navigation';
+import { goBack, pageTitle, putOnScreen, shown } from './support/navigation';
 import { goOffline, goOnline } from './support/offline';
 import { acceptAlert, alertBox, expectNoAlert, toastMessages } from './support/overlays';
 import { snap } from './support/screenshot';
@@ -24,7 +24,7 @@ async function previousMonth(page: Page): Promise<{ year: number; month: number 
 
 async function openSummary(page: Page): Promise<Locator> {
   await signIn(page, 'branch');
-  await openByAddress(page, 'reloj-control');
+  await putOnScreen(page, 'RelojControlPage');
   const screen = shown(page, 'reloj-control');
   await expect(pageTitle(page)).toHaveText('Reloj Control');
   await expect(screen.locator('.week').first()).toBeVisible();
@@ -194,7 +194,7 @@ test.describe('photo check-in', () => {
     const user = await signIn(page, 'branch');
     const userId = user.session.usuario.id;
     await putStoreItem(page, `visita_tienda_${userId}`, JSON.stringify({ sucursales: [{ id: 101 }], visitas: [] }));
-    await openByAddress(page, 'photo-access');
+    await putOnScreen(page, 'PhotoAccessPage');
     const empty = shown(page, 'photo-access');
     await expect(empty.locator('.message')).toHaveText('Debe ingresar foto');
     await expect(empty.locator('ion-button.send')).toHaveAttribute('disabled');

@@ -1,5 +1,5 @@
 import { ioniconName } from '../../../app/menu/icon-name';
-import { nameAsWritten } from '../../../pipes/server-name.pipe';
+import { serverText } from '../../../domain/server-text';
 import { type ChecklistListItem, type LegendEntry, isStarted, onlineStateColor, onlineStateText, rowForm, visitStateColor, visitTextColor } from './checklist-tienda.model';
 import type { VisitListItem } from './visit-list';
 
@@ -31,7 +31,8 @@ export interface ChecklistRow {
   counts: boolean;
 }
 
-const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+/** A server's value as its row shows it (the server-name rule: in the order written, cut to a row). */
+const shown = (value: unknown) => serverText(value);
 
 const tint = (color: string | undefined) => (color ? `tinted ion-color ion-color-${color}` : '');
 
@@ -62,14 +63,14 @@ export function onlineRow(item: ChecklistListItem, module: string): ChecklistRow
     tappable: form === 'answer',
     frame: `row-item checklist-row${front ? ' front-only' : closed ? ' out-of-hours' : ' forward'}${lead(icon, front ? undefined : color)}`,
     picture: pictureOf(icon),
-    name: nameAsWritten(item.nombre),
+    name: shown(item.nombre),
     nameClass: front ? TITLE : PRIMARY_TITLE,
-    front: front ? `Este ${module} solo puede ser respondido desde el sitio web (front)` : null,
+    front: front ? `Este ${shown(module)} solo puede ser respondido desde el sitio web (front)` : null,
     scopes: shown(item.ambitos_cantidad),
     questions: front ? null : `(${shown(item.preguntas?.contestadas)}/${shown(item.preguntas?.total)})`,
-    state: front ? null : closed ? 'Fuera de horario' : hasStateLine(item.estado_id) ? onlineStateText(item) : null,
+    state: front ? null : closed ? 'Fuera de horario' : hasStateLine(item.estado_id) ? shown(onlineStateText(item)) : null,
     stateClass: front ? '' : tint(color),
-    area: front ? null : item.area_nombre || 'Sin Área',
+    area: front ? null : shown(item.area_nombre || 'Sin Área'),
     counts: form === 'answer',
   };
 }
@@ -82,7 +83,7 @@ export function visitRow(item: VisitListItem): ChecklistRow {
     tappable: true,
     frame: `row-item checklist-row visit-row forward${lead(item.icon, visitStateColor(item.estado_id))}`,
     picture: pictureOf(item.icon),
-    name: nameAsWritten(item.nombre),
+    name: shown(item.nombre),
     nameClass: PRIMARY_TITLE,
     front: null,
     scopes: shown(item['ambitos_cantidad']),

@@ -54,6 +54,7 @@ import { CountdownTicker, DEFAULT_END_TIME, cuentaAtras } from './countdown';
 import { CountdownTextDirective } from './countdown-text';
 import { type VisitListItem, readVisitRecord, visitListOf } from './visit-list';
 import { type ChecklistRow, legendPicture, onlineRow, visitRow } from './checklist-rows';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 import { isGiven } from '../../../domain/values';
 import { type Refresher, refreshWith } from '../../../app/refresher';
 import { nextTask } from '../../../app/idle';
@@ -65,6 +66,7 @@ const MENU_ID = 'menu';
 @Component({
   selector: 'page-checklist-tienda',
   imports: [
+    ServerNamePipe,
     NgTemplateOutlet,
     IonBackButton,
     IonButton,
