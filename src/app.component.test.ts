@@ -18,6 +18,7 @@ import { AppComponent, BACK_ONLINE, OFFLINE } from './app.component';
 import { Events } from '@core/events';
 import { FirstScreen } from '@app/first-screen';
 import { FakeFirstScreen } from '@app/first-screen.fake';
+import { REST_MS } from '@app/idle';
 
 class FakeToasts {
   readonly shown: string[] = [];
@@ -319,6 +320,44 @@ describe('AppComponent overlay code', () => {
     await flush();
     expect([prefetched.alerts.mock.calls.length, prefetched.loadings.mock.calls.length]).toEqual([2, 2]);
     vi.restoreAllMocks();
+  });
+});
+
+describe('AppComponent on the login page', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('retries nothing until the sign-in, and fetches its overlay code once the user leaves the screen alone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+    const { app, visual, prefetched, screen, events } = setup('web', 'wifi', false);
+    screen.drawn('LoginPage');
+    app.ngOnInit();
+    await vi.advanceTimersByTimeAsync(REST_MS - 1);
+    // A key typed puts it off again.
+    dispatchEvent(new KeyboardEvent('keydown'));
+    await vi.advanceTimersByTimeAsync(REST_MS - 1);
+    idle.forEach((task) => task());
+    expect([prefetched.alerts.mock.calls.length, visual.retryUploadImplementations.mock.calls.length]).toEqual([0, 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    idle.splice(0).forEach((task) => task());
+    expect([prefetched.alerts.mock.calls.length, prefetched.loadings.mock.calls.length]).toEqual([1, 1]);
+
+    // The sign-in's retry fetches the store's code first.
+    events.publish('loginSuccess', []);
+    await vi.waitFor(() => expect(visual.retryUploadImplementations).toHaveBeenCalledTimes(1));
+  });
+
+  it('fetches its overlay code at the sign-in when the user never left it alone', async () => {
+    const { app, prefetched, screen, events } = setup('web', 'wifi', false);
+    screen.drawn('LoginPage');
+    app.ngOnInit();
+    await flush();
+    events.publish('loginSuccess', []);
+    expect([prefetched.alerts.mock.calls.length, prefetched.loadings.mock.calls.length]).toEqual([1, 1]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Component, Injector, OnInit, inject } from '@angular/core';
+import { Component, Injector, NgZone, OnInit, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
 import { AlertController, LoadingController, ToastController } from '@core/ionic';
@@ -10,7 +10,7 @@ import { StatusBarStyler } from '@platform/status-bar';
 import { UtilProvider } from '@providers/util.provider';
 import { Events } from '@core/events';
 import { FirstScreen } from '@app/first-screen';
-import { whenIdle } from '@app/idle';
+import { whenAtRest, whenIdle } from '@app/idle';
 import { MenuComponent } from '@components/menu/menu.component';
 import { PendingUploads, UploadRetry } from '@app/upload-retry';
 
@@ -24,13 +24,20 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /**
  * The store of pending uploads comes in its own chunk, fetched once the first screen is drawn: the
  * start-up code carries none of it, and a retry waits for it only when the network returns at once.
+ * The login page, which sends nothing, fetches it at the sign-in's retry.
  */
-function lazyPendingUploads(injector: Injector, firstScreen: FirstScreen): PendingUploads {
+function lazyPendingUploads(injector: Injector): PendingUploads & { prefetch(): void } {
   let loading: Promise<import('@providers/visual-local.provider').VisualLocalProvider> | undefined;
   const store = () =>
-    (loading ??= import('@providers/visual-local.provider').then((m) => injector.get(m.VisualLocalProvider)));
-  firstScreen.after(() => store().catch(() => (loading = undefined)));
+    (loading ??= import('@providers/visual-local.provider').then(
+      (m) => injector.get(m.VisualLocalProvider),
+      (err: unknown) => {
+        loading = undefined;
+        throw err;
+      },
+    ));
   return {
+    prefetch: () => void store().catch(() => undefined),
     retryUploadImplementations: async () => (await store()).retryUploadImplementations(),
     retryUploadOptionals: async () => (await store()).retryUploadOptionals(),
   };
@@ -55,13 +62,15 @@ export class AppComponent implements OnInit {
   private readonly events = inject(Events);
   private readonly util = inject(UtilProvider);
   private readonly firstScreen = inject(FirstScreen);
+  private readonly zone = inject(NgZone);
 
   /** The network toast on screen; each new one replaces it. */
   internet_status_toast?: HTMLIonToastElement;
   /** Toast changes one after the other, so that two quick notices never leave two toasts. */
   private toastTurn: Promise<void> = Promise.resolve();
   private toastTurns = 0;
-  private readonly uploadRetry = new UploadRetry(lazyPendingUploads(inject(Injector), this.firstScreen));
+  private readonly pendingUploads = lazyPendingUploads(inject(Injector));
+  private readonly uploadRetry = new UploadRetry(this.pendingUploads);
 
   ngOnInit(): void {
     void this.platform.ready().then(() => this.start());
@@ -69,17 +78,28 @@ export class AppComponent implements OnInit {
 
   /**
    * Each step is started without waiting for the one before. The directory-login check and the
-   * network watch wait for the first screen; a network change seen before is told then.
+   * network watch wait for the first screen; a network change seen before is told then. The login
+   * page sends nothing (kept work goes after the sign-in), and fetches its overlays' code only once
+   * the user leaves it alone: its start then does what a page without the rest of the app does.
    */
   start(): void {
     this.screenAwake.keepAwake().catch((err) => console.log('keep-awake', err));
     this.styleStatusBar();
     this.launchScreen.hide().catch((err) => console.log('splash', err));
-    // Kept work is sent after each sign-in too, not only when the network comes back.
-    this.events.subscribe('loginSuccess', () => void this.uploadRetry.request());
+    // Kept work is sent after each sign-in too, not only when the network comes back; and the
+    // overlays' code, should the login page not have been left alone long enough to fetch it, comes now.
+    this.events.subscribe('loginSuccess', () => {
+      this.prefetchOverlays();
+      void this.uploadRetry.request();
+    });
     this.firstScreen.after(() => {
       void this.util.checkActiveDirectory().catch(() => undefined);
       this.network.onChange((connected) => (connected ? this.wentOnline() : this.wentOffline()));
+      if (this.firstScreen.firstPage === 'LoginPage') {
+        this.zone.runOutsideAngular(() => whenAtRest(() => this.prefetchOverlays()));
+        return;
+      }
+      this.pendingUploads.prefetch();
       whenIdle(() => this.prefetchOverlays());
       // Uploads left by an earlier run, or kept over an expired session, go once the app has started.
       whenIdle(() => void this.uploadRetry.request());

@@ -1,4 +1,5 @@
 import { Injectable, NgZone, inject } from '@angular/core';
+import type { PageName } from '@core/page-names';
 
 /** Should the first page never come (a failed load), the waiting work starts after this at the latest. */
 export const FIRST_SCREEN_LATEST_MS = 4000;
@@ -26,6 +27,8 @@ export class FirstScreen {
   /** Settles once the first screen has been drawn. */
   readonly painted = new Promise<void>((resolve) => (this.markPainted = resolve));
   private pageShown = false;
+  /** The first page shown: start-up work that needs a session waits for the sign-in on the login page. */
+  firstPage?: PageName;
 
   constructor() {
     // Outside the zone: a pending timer would hold back the framework's stability.
@@ -33,9 +36,10 @@ export class FirstScreen {
   }
 
   /** The first page is in place: the waiting work starts once the frame that shows it is drawn. */
-  shown(): void {
+  shown(page?: PageName): void {
     if (this.pageShown) return;
     this.pageShown = true;
+    this.firstPage = page;
     this.zone.runOutsideAngular(() => afterNextPaint(() => this.markPainted()));
   }
 

@@ -5,6 +5,7 @@ import { AddressBar, addressEntry, AddressEntry, browserAddressBar, keptParams, 
 import { ModalController } from '@core/ionic';
 import { pageInfo } from '@core/page-names';
 import { PAGE_REGISTRY, PageName, PageRow, PageType, PlaceholderParams } from './page-registry';
+import { nextTask } from './idle';
 import { rootPageFor } from './root-page';
 import { meetsNeeds } from './page-reach';
 import { PageLifetime } from '@platform/page-lifetime';
@@ -77,6 +78,16 @@ interface Target {
  * asks its leave guard first: header back button, hardware back, the iOS edge swipe, a page pushed
  * on top and a new root.
  */
+/**
+ * A tap leaves the browser a selection point even where it shows none; once that page has gone,
+ * the browser placed the point anew at every frame, through every row of the next page's long list
+ * (a fifth of a scroll's frame time at 4× slowdown). A selection that shows is left as it is.
+ */
+function forgetHiddenCaret(): void {
+  const selection = typeof document === 'undefined' ? null : document.getSelection();
+  if (selection?.type === 'None') selection.removeAllRanges();
+}
+
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly rows = inject(PAGE_REGISTRY);
@@ -100,6 +111,8 @@ export class Navigation {
   private creating?: NavEntry;
   /** The page a swipe in progress uncovers: it enters at the swipe's start, before the stack changes. */
   private uncovering?: NavEntry;
+  /** The loaders whose page code has come already. */
+  private readonly loaded = new WeakSet<PageRow['load']>();
 
   /**
    * Called by the component that holds the root `ion-nav`. The element's own `pop`, which its back
@@ -477,10 +490,16 @@ export class Navigation {
     );
     return issued.then(
       ({ done }) =>
-        done.catch((err) => {
-          undo();
-          throw err;
-        }),
+        done.then(
+          (changed) => {
+            forgetHiddenCaret();
+            return changed;
+          },
+          (err) => {
+            undo();
+            throw err;
+          },
+        ),
       (err) => {
         undo();
         throw err;
@@ -494,9 +513,23 @@ export class Navigation {
     if (typeof page !== 'string') return { name: page.pageName, params, load: async () => page };
     const row: PageRow | undefined = this.rows.find((r) => r.name === page);
     if (!row) throw new Error(`No page is registered as "${page}"`);
-    if (!row.placeholder) return { name: row.name, params, load: row.load };
+    const load = () => this.loadApart(row);
+    if (!row.placeholder) return { name: row.name, params, load };
     const standsFor: PlaceholderParams = { registryName: row.name };
-    return { name: row.name, params: { ...params, ...standsFor }, load: row.load };
+    return { name: row.name, params: { ...params, ...standsFor }, load };
+  }
+
+  /**
+   * A page's code the first time it comes runs in the task that fetched it, and its page is made in
+   * the next: together, at 4× slowdown, they made one task of over 200 ms.
+   */
+  private async loadApart(row: PageRow): Promise<PageType> {
+    const component = await row.load();
+    if (!this.loaded.has(row.load)) {
+      this.loaded.add(row.load);
+      await nextTask();
+    }
+    return component;
   }
 
   private host(): NavHost {

@@ -3,30 +3,34 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { generatedOffices } from '../../test-backend/generated';
 import type { SeededUser } from '../../test-backend/state';
-import { branchOfficeIndex, filterBranchOffices } from '../../src/pages/visita/visita.model';
 import type { VisitBranchOffice } from '../../src/domain/checklist.records';
 import { signIn, tapMenuEntry } from './app-steps';
 import { median, slowCpu, type BenchPage } from './browser';
-import type { Figure } from './report';
+import { atLeast, atMost, longestTask, ratioAtMost, rule, type Figure, type Rule } from './report';
 import type { Bench } from './screens';
 
 /**
- * The screens with long lists from the server, each beside the same screen with the usual data:
- * the branch office's dashboard with 500 entries in every list, its box of unanswered checklists
- * with 5,000 rows scrolled to its end, and the visit start page's branch-office choice over 2,000
- * branch offices. Everything is timed on the screen, in the page, at 4× CPU slowdown.
+ * The screens with long lists from the server, each beside a yardstick in the same run: the branch
+ * office's checklist list with 500, 2,000 and 8,000 checklists beside the same rows as a plain HTML
+ * list; its dashboard with 100, 500 and 2,000 entries in every list beside the usual data; the
+ * dashboard's box of unanswered checklists with 8,000 rows scrolled to its end; and the visit start
+ * page's branch-office choice over 2,000 branch offices (its keys) and 8,000 (its scrolling).
+ * Everything is timed on the screen, in the page, at 4× CPU slowdown, and no list may run a task
+ * over 200 ms from the tap that opens it, at any size. BENCH_RUNS sets the runs of each (3).
  */
 
 export const BIG_LIST_PARTS = ['dashboard', 'box', 'picker'] as const;
 export type BigListPart = (typeof BIG_LIST_PARTS)[number];
 
-const DASHBOARD_LISTS = 500;
-const BOX_ROWS = 5000;
+const CHECKLIST_SIZES = [500, 2000, 8000];
+const DASHBOARD_SIZES = [100, 500, 2000];
+const BOX_ROWS = 8000;
 const OFFICES = 2000;
-const RUNS = 3;
+const SCROLLED_OFFICES = 8000;
+const RUNS = Math.max(1, Number(process.env['BENCH_RUNS'] ?? 3) || 3);
 const CARDS_RATIO = 1.5;
-const TASK_MS = 200;
 const MIN_FPS = 50;
+const DASHBOARD_FPS = 55;
 const OPEN_MS = 300;
 const KEY_MS = 50;
 
@@ -41,8 +45,6 @@ const userOf = (role: string) => USERS.find((u) => u.role === role)!;
 
 const DASHBOARD = 'ion-nav > page-dashboard:not(.ion-page-hidden)';
 const CARD = `${DASHBOARD} .dashboard-card`;
-const FRESH = `${DASHBOARD}:not(.bench-left)`;
-const FRESH_CARD = `${FRESH} .dashboard-card`;
 const BOX = `${DASHBOARD} dashboard-checklist-card .pending-box`;
 const VISIT = 'ion-nav > page-visita:not(.ion-page-hidden)';
 const PICKER = 'ion-modal.office-picker';
@@ -176,37 +178,106 @@ async function wheelThrough(
   return page.evaluate(() => window.__lists.stop());
 }
 
-const fixed = (
-  name: string,
-  unit: string,
-  value: number,
-  baseline: number,
-  ok: boolean,
-  target: string,
-  note?: string,
-): Figure => ({
+const ratioOf = (value: number, baseline: number) => (baseline === 0 ? (value === 0 ? 1 : Infinity) : value / baseline);
+
+const figure = (name: string, unit: string, value: number, baseline: number, rules: Rule[], note?: string): Figure => ({
   name,
   unit,
   value,
   baseline,
-  ratio: value / baseline,
-  target,
-  ok,
+  ratio: ratioOf(value, baseline),
+  rules,
   note,
 });
 
-// ------------------------------------------------------------------ the dashboard
+const each = (values: number[]) => values.map((v) => v.toFixed(0)).join(' ');
 
-interface DashboardRun {
+/** Scrolling that keeps its frames and never shows an empty list. */
+const scrolling = (fps: number, blank: number, min: number): Rule[] => [
+  atLeast(fps, min, 'fps'),
+  rule(`never blank (${blank} blank frames)`, blank === 0),
+];
+
+// ------------------------------------------------------------------ the plain yardstick
+
+interface PlainRun {
+  /** Longest task from the tap on "Mostrar" until every row is drawn. */
+  longest: number;
+  fps: number;
+}
+
+/** The plain page's list of `n` rows as plain HTML, every row drawn, shown and then turned by the wheel. */
+async function plainRowsRun(bench: Bench, n: number): Promise<PlainRun> {
+  const p = await open(bench);
+  try {
+    const { page } = p;
+    await page.goto(`/plain/index.html?view=rows&n=${n}`);
+    await page.locator('button.show').waitFor();
+    await quiet(p);
+    await slowCpu(p.cdp);
+    await page.locator('button.show').click();
+    await page.evaluate(() => window.__bench.until('.html-row', null, window.__clickAt, 300_000));
+    await quiet(p);
+    const longest = await page.evaluate(() => window.__lists.longest(window.__clickAt));
+    const { fps } = await wheelThrough(page, 'ion-content', 'body', 4000);
+    return { longest, fps };
+  } finally {
+    await bench.close(p);
+  }
+}
+
+/** The plain runs of each size, made once per bench and shared by the figures that stand beside them. */
+class PlainRows {
+  private readonly runs = new Map<number, Promise<PlainRun[]>>();
+
+  constructor(private readonly bench: Bench) {}
+
+  of(n: number): Promise<PlainRun[]> {
+    let runs = this.runs.get(n);
+    if (!runs) {
+      runs = (async () => {
+        const all: PlainRun[] = [];
+        for (let i = 0; i < RUNS; i++) all.push(await plainRowsRun(this.bench, n));
+        return all;
+      })();
+      this.runs.set(n, runs);
+    }
+    return runs;
+  }
+
+  async fps(n: number): Promise<number> {
+    return median((await this.of(n)).map((r) => r.fps));
+  }
+
+  async longest(n: number): Promise<number> {
+    return median((await this.of(n)).map((r) => r.longest));
+  }
+}
+
+// ------------------------------------------------------------------ a list page opened from the menu
+
+interface OpenRun {
+  /** From the tap on the menu entry until the page's rows show, drawn, with no list blank. */
   shown: number;
+  /** The longest task from that tap until the page has gone quiet. */
   longest: number;
   fps: number;
   blank: number;
 }
 
-async function dashboardRun(bench: Bench, lists: number | null): Promise<DashboardRun> {
+/**
+ * The branch office signs in on generated data; at 4× slowdown it opens a page from the side menu,
+ * which is timed until its rows show, then turns the page's content with the wheel.
+ */
+async function openRun(
+  bench: Bench,
+  generate: object | null,
+  entry: string,
+  scope: string,
+  rows: string,
+): Promise<OpenRun> {
   await bench.control('/reset');
-  if (lists !== null) await bench.control('/generate', { dashboardLists: lists, dashboardChecklists: lists });
+  if (generate) await bench.control('/generate', generate);
   const p = await open(bench);
   try {
     const { page } = p;
@@ -214,66 +285,159 @@ async function dashboardRun(bench: Bench, lists: number | null): Promise<Dashboa
     await page.locator(CARD).first().waitFor({ timeout: 180_000 });
     await quiet(p);
     await slowCpu(p.cdp);
-    // The page left keeps its cards on screen while the new one slides in: only the new page's count.
-    await page.locator(DASHBOARD).evaluate((el) => el.classList.add('bench-left'));
-    await tapMenuEntry(page, 'Inicio');
+    // The page left keeps its rows on screen while the new one slides in: only the new page's count.
+    await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').evaluate((el) => el.classList.add('bench-left'));
+    await tapMenuEntry(page, entry);
+    const fresh = `${scope}:not(.bench-left)`;
     const shown = await page.evaluate(
       ([s, d]) => window.__bench.until(s, () => window.__lists.blanks(d) === 0, window.__clickAt, 120_000),
-      [FRESH_CARD, FRESH] as const,
+      [`${fresh} ${rows}`, fresh] as const,
     );
     await quiet(p);
     const longest = await page.evaluate(() => window.__lists.longest(window.__clickAt));
-    const { fps, blank } = await wheelThrough(page, `${DASHBOARD} ion-content`, DASHBOARD, 4000);
+    const { fps, blank } = await wheelThrough(page, `${fresh} ion-content`, fresh, 4000);
     return { shown, longest, fps, blank };
   } finally {
     await bench.close(p);
   }
 }
 
-async function dashboardFigures(bench: Bench, plainFps: number): Promise<Figure[]> {
-  const normal: DashboardRun[] = [];
-  const big: DashboardRun[] = [];
+/** Runs of the usual data and of each size, one of each in turn, so that the machine's load falls on all alike. */
+async function sizedRuns(
+  sizes: readonly number[],
+  run: (size: number | null) => Promise<OpenRun>,
+): Promise<{ usual: OpenRun[]; sized: OpenRun[][] }> {
+  const usual: OpenRun[] = [];
+  const sized: OpenRun[][] = sizes.map(() => []);
   for (let i = 0; i < RUNS; i++) {
-    normal.push(await dashboardRun(bench, null));
-    big.push(await dashboardRun(bench, DASHBOARD_LISTS));
+    usual.push(await run(null));
+    for (let k = 0; k < sizes.length; k++) sized[k].push(await run(sizes[k]));
   }
-  const m = (runs: DashboardRun[], k: keyof DashboardRun) => median(runs.map((r) => r[k]));
-  const each = (runs: DashboardRun[], k: keyof DashboardRun) => runs.map((r) => r[k].toFixed(0)).join(' ');
-  const shown = m(big, 'shown');
-  const base = m(normal, 'shown');
-  const longest = Math.max(...big.map((r) => r.longest));
-  const fps = m(big, 'fps');
-  const blank = Math.max(...big.map((r) => r.blank));
-  const label = `dashboard, ${DASHBOARD_LISTS} in each list`;
-  return [
-    fixed(
-      `${label}: cards shown`,
+  return { usual, sized };
+}
+
+const pick = (runs: OpenRun[], k: keyof OpenRun) => runs.map((r) => r[k]);
+
+// ------------------------------------------------------------------ the branch office's checklist list
+
+const CHECKLIST_PAGE = 'ion-nav > page-checklist-tienda:not(.ion-page-hidden)';
+
+async function checklistListFigures(bench: Bench, plain: PlainRows): Promise<Figure[]> {
+  await bench.control('/reset');
+  const usualRows = ((await bench.control('/generate', {})) as { checklists: number }).checklists;
+  const { usual, sized } = await sizedRuns(CHECKLIST_SIZES, (n) =>
+    openRun(bench, n === null ? null : { checklists: n }, 'Checklist', CHECKLIST_PAGE, '.checklist-row'),
+  );
+  const usualLongest = Math.max(...pick(usual, 'longest'));
+  const figures = [
+    figure(
+      `checklist list, usual data: longest task`,
       'ms',
-      shown,
-      base,
-      shown / base <= CARDS_RATIO,
-      `≤ ${CARDS_RATIO}× usual data`,
-      `runs ${each(big, 'shown')}; usual data ${each(normal, 'shown')}`,
-    ),
-    fixed(
-      `${label}: longest task`,
-      'ms',
-      longest,
-      Math.max(...normal.map((r) => r.longest)),
-      longest <= TASK_MS,
-      `≤ ${TASK_MS} ms`,
-      `runs ${each(big, 'longest')}`,
-    ),
-    fixed(
-      `${label}: scrolling`,
-      'fps',
-      fps,
-      plainFps,
-      fps >= MIN_FPS && blank === 0,
-      `≥ ${MIN_FPS} fps, never blank`,
-      `runs ${each(big, 'fps')}; blank frames ${blank}; baseline a plain list's scrolling`,
+      usualLongest,
+      await plain.longest(usualRows),
+      [longestTask(usualLongest)],
+      `runs ${each(pick(usual, 'longest'))}; baseline a plain page showing its ${usualRows} rows`,
     ),
   ];
+  for (let k = 0; k < CHECKLIST_SIZES.length; k++) {
+    const n = CHECKLIST_SIZES[k];
+    const runs = sized[k];
+    const longest = Math.max(...pick(runs, 'longest'));
+    const fps = median(pick(runs, 'fps'));
+    const blank = Math.max(...pick(runs, 'blank'));
+    const label = `checklist list, ${n}`;
+    figures.push(
+      figure(
+        `${label}: opened`,
+        'ms',
+        median(pick(runs, 'shown')),
+        median(pick(usual, 'shown')),
+        [],
+        `runs ${each(pick(runs, 'shown'))}; baseline the usual data`,
+      ),
+      figure(
+        `${label}: longest task`,
+        'ms',
+        longest,
+        usualLongest,
+        [longestTask(longest)],
+        `runs ${each(pick(runs, 'longest'))}; baseline the usual data`,
+      ),
+      figure(
+        `${label}: wheel scrolling`,
+        'fps',
+        fps,
+        await plain.fps(n),
+        scrolling(fps, blank, MIN_FPS),
+        `runs ${each(pick(runs, 'fps'))}; baseline the same rows as a plain HTML list`,
+      ),
+    );
+  }
+  return figures;
+}
+
+// ------------------------------------------------------------------ the dashboard
+
+const DASHBOARD_PLAIN_ROWS = 100;
+
+async function dashboardFigures(bench: Bench, plain: PlainRows): Promise<Figure[]> {
+  const { usual, sized } = await sizedRuns(DASHBOARD_SIZES, (n) =>
+    openRun(
+      bench,
+      n === null ? null : { dashboardLists: n, dashboardChecklists: n },
+      'Inicio',
+      DASHBOARD,
+      '.dashboard-card',
+    ),
+  );
+  const usualLongest = Math.max(...pick(usual, 'longest'));
+  const usualFps = median(pick(usual, 'fps'));
+  const figures = [
+    figure(
+      'dashboard, usual data: longest task',
+      'ms',
+      usualLongest,
+      await plain.longest(DASHBOARD_PLAIN_ROWS),
+      [longestTask(usualLongest)],
+      `runs ${each(pick(usual, 'longest'))}; baseline a plain page showing ${DASHBOARD_PLAIN_ROWS} rows`,
+    ),
+  ];
+  for (let k = 0; k < DASHBOARD_SIZES.length; k++) {
+    const runs = sized[k];
+    const shown = median(pick(runs, 'shown'));
+    const base = median(pick(usual, 'shown'));
+    const longest = Math.max(...pick(runs, 'longest'));
+    const fps = median(pick(runs, 'fps'));
+    const blank = Math.max(...pick(runs, 'blank'));
+    const label = `dashboard, ${DASHBOARD_SIZES[k]} in each list`;
+    figures.push(
+      figure(
+        `${label}: cards shown`,
+        'ms',
+        shown,
+        base,
+        [ratioAtMost(ratioOf(shown, base), CARDS_RATIO, 'usual data')],
+        `runs ${each(pick(runs, 'shown'))}; usual data ${each(pick(usual, 'shown'))}`,
+      ),
+      figure(
+        `${label}: longest task`,
+        'ms',
+        longest,
+        usualLongest,
+        [longestTask(longest)],
+        `runs ${each(pick(runs, 'longest'))}; baseline the usual data`,
+      ),
+      figure(
+        `${label}: scrolling`,
+        'fps',
+        fps,
+        usualFps,
+        scrolling(fps, blank, DASHBOARD_FPS),
+        `runs ${each(pick(runs, 'fps'))}; baseline the usual data, runs ${each(pick(usual, 'fps'))}`,
+      ),
+    );
+  }
+  return figures;
 }
 
 // ------------------------------------------------------------------ the checklist box
@@ -308,7 +472,7 @@ async function boxRun(bench: Bench): Promise<{ fps: number; blank: number; endBl
   }
 }
 
-async function boxFigures(bench: Bench, plainFps: number): Promise<Figure[]> {
+async function boxFigures(bench: Bench, plain: PlainRows): Promise<Figure[]> {
   const runs = [];
   for (let i = 0; i < RUNS; i++) runs.push(await boxRun(bench));
   const fps = median(runs.map((r) => r.fps));
@@ -317,22 +481,20 @@ async function boxFigures(bench: Bench, plainFps: number): Promise<Figure[]> {
   const blank = Math.max(...runs.map((r) => r.blank));
   const label = `checklist box, ${BOX_ROWS} rows`;
   return [
-    fixed(
+    figure(
       `${label}: wheel scrolling`,
       'fps',
       fps,
-      plainFps,
-      fps >= MIN_FPS && blank === 0,
-      `≥ ${MIN_FPS} fps, never blank`,
-      `runs ${runs.map((r) => r.fps.toFixed(0)).join(' ')}; blank frames ${blank}; baseline a plain list's scrolling`,
+      await plain.fps(BOX_ROWS),
+      scrolling(fps, blank, MIN_FPS),
+      `runs ${each(runs.map((r) => r.fps))}; baseline the same number of rows as a plain HTML list`,
     ),
-    fixed(
+    figure(
       `${label}: at its end, blank`,
       'runs',
       blankEnd,
       0,
-      blankEnd === 0 && lastMissing === 0,
-      'never blank, last row shown',
+      [rule('never blank', blankEnd === 0), rule('last row shown', lastMissing === 0)],
       `of ${RUNS}; last row not in view in ${lastMissing}`,
     ),
   ];
@@ -373,7 +535,9 @@ const KEYS = [
 ];
 
 /** The names the choice must show first after each key, by the page's own filter. */
-function expectedAfterKeys(offices: VisitBranchOffice[]): string[][] {
+async function expectedAfterKeys(offices: VisitBranchOffice[]): Promise<string[][]> {
+  // Loaded when needed: the page's module reads the build settings, which the bench's build writes.
+  const { branchOfficeIndex, filterBranchOffices } = await import('../../src/pages/visita/visita.model');
   const index = branchOfficeIndex(offices);
   let typed = '';
   return KEYS.map((key) => {
@@ -384,10 +548,15 @@ function expectedAfterKeys(offices: VisitBranchOffice[]): string[][] {
 
 interface PickerRun {
   open: number;
+  /** The longest task from the tap that opens the choice until it has gone quiet. */
+  longest: number;
   keys: number[];
+  fps: number;
+  blank: number;
 }
 
-async function pickerRun(bench: Bench, offices: number | null): Promise<PickerRun> {
+/** Opens the choice over `offices` branch offices; then types into its search, or turns its rows with the wheel. */
+async function pickerRun(bench: Bench, offices: number | null, then: 'type' | 'scroll'): Promise<PickerRun> {
   await bench.control('/reset');
   if (offices !== null) await bench.control('/generate', { offices });
   const p = await open(bench);
@@ -429,9 +598,14 @@ async function pickerRun(bench: Bench, offices: number | null): Promise<PickerRu
           ),
       );
     await quiet(p);
+    const longest = await page.evaluate(() => window.__lists.longest(window.__clickAt));
+    if (then === 'scroll') {
+      const { fps, blank } = await wheelThrough(page, `${PICKER} ion-content`, PICKER, 4000);
+      return { open: opened, longest, keys: [], fps, blank };
+    }
     await page.locator(`${PICKER} .office-search input`).click();
     await quiet(p);
-    return { open: opened, keys: await typeKeys(page, offices) };
+    return { open: opened, longest, keys: await typeKeys(page, offices), fps: NaN, blank: 0 };
   } finally {
     await bench.close(p);
   }
@@ -440,7 +614,7 @@ async function pickerRun(bench: Bench, offices: number | null): Promise<PickerRu
 /** Each key's time from its press until the choice shows the rows it must show for the text so far. */
 async function typeKeys(page: Page, offices: number | null): Promise<number[]> {
   const list = (offices === null ? USUAL_OFFICES : generatedOffices(offices, 11)) as unknown as VisitBranchOffice[];
-  const expected = expectedAfterKeys(list);
+  const expected = await expectedAfterKeys(list);
   const times: number[] = [];
   for (let i = 0; i < KEYS.length; i++) {
     // The watch is armed in the page before the key, so that the time to reach the page from
@@ -471,12 +645,14 @@ async function typeKeys(page: Page, offices: number | null): Promise<number[]> {
   return times;
 }
 
-async function pickerFigures(bench: Bench): Promise<Figure[]> {
+async function pickerFigures(bench: Bench, plain: PlainRows): Promise<Figure[]> {
   const normal: PickerRun[] = [];
   const big: PickerRun[] = [];
+  const long: PickerRun[] = [];
   for (let i = 0; i < RUNS; i++) {
-    normal.push(await pickerRun(bench, null));
-    big.push(await pickerRun(bench, OFFICES));
+    normal.push(await pickerRun(bench, null, 'type'));
+    big.push(await pickerRun(bench, OFFICES, 'type'));
+    long.push(await pickerRun(bench, SCROLLED_OFFICES, 'scroll'));
   }
   const opened = median(big.map((r) => r.open));
   const keys = big.flatMap((r) => r.keys);
@@ -484,54 +660,68 @@ async function pickerFigures(bench: Bench): Promise<Figure[]> {
   const perKey = median(keys);
   const worst = Math.max(...keys);
   const label = `branch-office choice, ${OFFICES}`;
-  return [
-    fixed(
+  const fps = median(long.map((r) => r.fps));
+  const blank = Math.max(...long.map((r) => r.blank));
+  const figures = [
+    figure(
       `${label}: open`,
       'ms',
       opened,
       median(normal.map((r) => r.open)),
-      opened <= OPEN_MS,
-      `≤ ${OPEN_MS} ms`,
-      `runs ${big.map((r) => r.open.toFixed(0)).join(' ')}; baseline the usual ${USUAL_OFFICES.length} offices`,
+      [atMost(opened, OPEN_MS, 'ms')],
+      `runs ${each(big.map((r) => r.open))}; baseline the usual ${USUAL_OFFICES.length} offices`,
     ),
-    fixed(
+    figure(
       `${label}: key shown`,
       'ms',
       worst,
       Math.max(...normal.flatMap((r) => r.keys)),
-      worst <= KEY_MS,
-      `every key ≤ ${KEY_MS} ms`,
-      `median ${perKey.toFixed(0)}; worst per run ${worstRun.map((v) => v.toFixed(0)).join(' ')}; baseline the usual offices' worst`,
+      [atMost(worst, KEY_MS, 'ms', 'every key')],
+      `median ${perKey.toFixed(0)}; worst per run ${each(worstRun)}; baseline the usual offices' worst`,
     ),
   ];
-}
-
-// ------------------------------------------------------------------ the yardstick and the entry
-
-/** A plain page's list of 2,000 ion-items turned by the wheel: what scrolling costs with none of the app. */
-async function plainScrollFps(bench: Bench): Promise<number> {
-  const p = await open(bench);
-  try {
-    await p.page.goto('/plain/index.html?view=list&n=2000');
-    await p.page.locator('button.show').click();
-    await p.page.locator('ion-item.plain-row').first().waitFor();
-    await quiet(p);
-    await slowCpu(p.cdp);
-    return (await wheelThrough(p.page, 'ion-content', 'body', 4000)).fps;
-  } finally {
-    await bench.close(p);
+  for (const [name, runs] of [
+    [`branch-office choice, usual data`, normal],
+    [label, big],
+    [`branch-office choice, ${SCROLLED_OFFICES}`, long],
+  ] as const) {
+    const longest = Math.max(...runs.map((r) => r.longest));
+    figures.push(
+      figure(
+        `${name}: longest task`,
+        'ms',
+        longest,
+        Math.max(...normal.map((r) => r.longest)),
+        [longestTask(longest)],
+        `from the tap that opens it; runs ${each(runs.map((r) => r.longest))}; baseline the usual data`,
+      ),
+    );
   }
+  figures.push(
+    figure(
+      `branch-office choice, ${SCROLLED_OFFICES}: scrolling`,
+      'fps',
+      fps,
+      await plain.fps(SCROLLED_OFFICES),
+      scrolling(fps, blank, MIN_FPS),
+      `runs ${each(long.map((r) => r.fps))}; baseline a plain HTML list of as many rows`,
+    ),
+  );
+  return figures;
 }
+
+// ------------------------------------------------------------------ the entry
 
 export async function bigListFigures(
   bench: Bench,
   parts: ReadonlySet<string>,
   report: (f: Figure) => void,
 ): Promise<void> {
-  const plainFps = parts.has('dashboard') || parts.has('box') ? await plainScrollFps(bench) : NaN;
-  if (parts.has('dashboard')) (await dashboardFigures(bench, plainFps)).forEach(report);
-  if (parts.has('box')) (await boxFigures(bench, plainFps)).forEach(report);
-  if (parts.has('picker')) (await pickerFigures(bench)).forEach(report);
+  const plain = new PlainRows(bench);
+  if (parts.has('list')) (await checklistListFigures(bench, plain)).forEach(report);
+  if (parts.has('dashboard')) (await dashboardFigures(bench, plain)).forEach(report);
+  if (parts.has('box')) (await boxFigures(bench, plain)).forEach(report);
+  if (parts.has('picker')) (await pickerFigures(bench, plain)).forEach(report);
 }
 
 declare global {

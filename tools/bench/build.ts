@@ -5,9 +5,9 @@ import { ngBuildEnv } from '../ng-build-env';
 import { buildPlainLogin } from './start-up';
 
 /**
- * The bench's own builds under .bench/: the local app with its back-end at the bench's origin, and
- * the plain yardstick pages, copied under /plain/ of the app's folder so that one server serves
- * both. Nothing of it lands in www/ or in the app's bundle.
+ * The bench's own builds under .bench/: the local app (whose back-end is the origin that serves
+ * it), and the yardstick pages, copied under /plain/ and /plain-login/ of the app's folder so that
+ * one server serves them all. Nothing of it lands in www/ or in the app's bundle.
  */
 
 export const BENCH_DIR = '.bench';
@@ -20,24 +20,22 @@ function run(label: string, command: string, args: string[], env: NodeJS.Process
   }
 }
 
-/** Builds both and answers the folder to serve. */
-export function buildForBench(root: string, origin: string): string {
-  const appOut = join(root, BENCH_DIR, 'app');
+/**
+ * Builds both and answers the folder to serve. With `app`, another local build of the app (an
+ * older commit's, say) is measured instead: only the yardsticks are built, and copied beside it.
+ */
+export function buildForBench(root: string, app?: string): string {
+  const appOut = app ?? join(root, BENCH_DIR, 'app');
   const plainOut = join(root, BENCH_DIR, 'plain');
-  rmSync(appOut, { recursive: true, force: true });
-  try {
-    run('build-config', 'npx', ['tsx', 'tools/build-config.ts', '--local'], {
-      ...process.env,
-      CLARVO_LOCAL_ORIGIN: origin,
-    });
+  if (!app) {
+    rmSync(appOut, { recursive: true, force: true });
+    run('build-config', 'npx', ['tsx', 'tools/build-config.ts', '--local']);
     run('app build', 'npx', ['ng', 'build', '--configuration', 'local', '--output-path', appOut], ngBuildEnv());
     run('app preloads', 'npx', ['tsx', 'tools/preload.ts', appOut]);
-  } finally {
-    // The generated settings go back to those of the usual local build.
-    run('build-config', 'npx', ['tsx', 'tools/build-config.ts', '--local']);
   }
   run('plain build', 'npx', ['ng', 'build', 'bench-plain']);
   const served = existsSync(join(appOut, 'browser', 'index.html')) ? join(appOut, 'browser') : appOut;
+  if (!existsSync(join(served, 'index.html'))) throw new Error(`no app build in ${appOut}`);
   cpSync(plainOut, join(served, 'plain'), { recursive: true });
   buildPlainLogin(root, served);
   return served;

@@ -2,7 +2,7 @@ import { performance } from 'node:perf_hooks';
 import { decrypt, ord } from '../../src/providers/decode';
 import { asciiJson, encodeAnswer } from '../../test-backend/encoder';
 import { TEST_DECODE_KEY } from '../../test-backend/test-settings';
-import type { Figure } from './report';
+import { atLeast, type Figure } from './report';
 
 const MB = 1024 * 1024;
 export const DECODE_TARGET_MB_S = 100;
@@ -72,8 +72,7 @@ export function benchDecode(): Figure[] {
       baseline: baseRate,
       // Speeds: the ratio is the plain road's speed over the app's.
       ratio: baseRate / appRate,
-      target: size === 10 ? `≥ ${DECODE_TARGET_MB_S} MB/s` : undefined,
-      ok: size === 10 ? appRate >= DECODE_TARGET_MB_S : undefined,
+      rules: size === 10 ? [atLeast(appRate, DECODE_TARGET_MB_S, 'MB/s')] : [],
     });
   }
   return figures;

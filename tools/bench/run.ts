@@ -5,8 +5,10 @@
  *   npm run bench                 everything (builds .bench/ first)
  *   npm run bench -- --decode     the response decoding only (Node, no build)
  *   npm run bench -- --no-build   reuses the last .bench/ build (same port as then)
+ *   npm run bench -- --app=DIR    measures the local app build in DIR (an older commit's, say) beside this run's yardsticks
  *   npm run bench -- --only=lcp   some of: list, lcp, typing, rest, visit, stores, lighthouse, dashboard, box, picker, names
  *
+ * Every limit printed is a rule of its figure (report.ts), and every rule missed fails the run.
  * CLARVO_BENCH_PORT fixes the port.
  */
 import { spawnSync } from 'node:child_process';
@@ -14,26 +16,25 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { startServer } from '../../test-backend/server';
-import { ngBuildEnv } from '../ng-build-env';
 import { launch } from './browser';
 import { BENCH_DIR, buildForBench } from './build';
-import { chromiumExecutable } from './chromium';
 import { benchDecode } from './decode';
-import { printFigure, type Figure } from './report';
+import { lighthouseFigures } from './lighthouse';
+import { atMost, missed, printFigure, ratioAtMost, rule, type Figure } from './report';
 import { BIG_LIST_PARTS, bigListFigures } from './big-lists';
 import { Bench, appList, appTyping, plainList, plainTicking, plainTyping } from './screens';
 import { serverNameFigures } from './server-names';
-import { loginPaintFigures } from './start-up';
+import { loginStartFigures } from './start-up';
 import { visitRecordFigures } from './visit-record';
 
 const ROOT = resolve(__dirname, '..', '..');
 const LIST_SIZE = 2000;
 const QUESTIONS = 500;
 const LIST_RATIO = 1.5;
-const LCP_RATIO = 1.3;
+const LCP_RATIO = 1.1;
 const KEY_MS = 50;
 const REST_RATIO = 2;
-const LCP_RUNS = 7;
+const LCP_RUNS = Math.max(1, Number(process.env['LCP_RUNS'] ?? 7) || 7);
 
 /** CLARVO_BENCH_PORT when set, else any free port. */
 function freePort(): Promise<number> {
@@ -63,8 +64,7 @@ const ratioFigure = (
   value,
   baseline,
   ratio: value / baseline,
-  target: `≤ ${max}× baseline`,
-  ok: value / baseline <= max,
+  rules: [ratioAtMost(value / baseline, max)],
   note,
 });
 
@@ -74,32 +74,6 @@ const PARTS: Part[] = ['list', 'lcp', 'typing', 'rest', 'visit', 'stores', 'ligh
 
 /** Benches that run on their own, each with its baseline in its own run; exit 1 is a missed target. */
 const STORE_BENCHES = ['visual-pending-store.ts'];
-
-/** Lighthouse scores the local build in `www/`, which it builds first, beside a blank page. */
-function lighthouseFigure(): Figure {
-  console.log('bench: lighthouse (local build into www/)');
-  const run = (command: string, args: string[], env: NodeJS.ProcessEnv = process.env) =>
-    spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env }).status;
-  const built =
-    run('npx', ['tsx', 'tools/build-config.ts', '--local']) === 0 &&
-    run('npx', ['ng', 'build', '--configuration', 'local'], ngBuildEnv()) === 0 &&
-    run('npx', ['tsx', 'tools/preload.ts', 'www']) === 0;
-  const status = built
-    ? run('npx', ['tsx', join(__dirname, 'lighthouse.ts')], {
-        ...process.env,
-        CHROME_PATH: process.env['CHROME_PATH'] ?? chromiumExecutable(),
-      })
-    : 1;
-  return {
-    name: 'lighthouse',
-    unit: 'exit',
-    value: status ?? 1,
-    baseline: 0,
-    ratio: 0,
-    target: 'scores printed',
-    ok: status === 0,
-  };
-}
 
 function storeFigures(): Figure[] {
   return STORE_BENCHES.map((script) => {
@@ -111,8 +85,7 @@ function storeFigures(): Figure[] {
       value: run.status ?? 1,
       baseline: 0,
       ratio: 0,
-      target: 'its own targets',
-      ok: run.status === 0,
+      rules: [rule('its own targets met', run.status === 0)],
     };
   });
 }
@@ -136,7 +109,7 @@ async function browserFigures(origin: string, www: string, parts: Set<Part>): Pr
       report(ratioFigure(`list of ${LIST_SIZE}: scroll step`, 'ms', list.scroll, plain.scroll, LIST_RATIO));
     }
 
-    if (parts.has('lcp')) (await loginPaintFigures(bench, LCP_RUNS, LCP_RATIO)).forEach(report);
+    if (parts.has('lcp')) (await loginStartFigures(bench, LCP_RUNS, LCP_RATIO)).forEach(report);
 
     if (parts.has('typing')) {
       // Yardsticks: a plain page with one text area, and one with as many text areas as questions.
@@ -150,8 +123,7 @@ async function browserFigures(origin: string, www: string, parts: Set<Part>): Pr
         value: typing.median,
         baseline: oneField.median,
         ratio: typing.median / oneField.median,
-        target: `≤ ${KEY_MS} ms`,
-        ok: typing.median <= KEY_MS,
+        rules: [atMost(typing.median, KEY_MS, 'ms')],
         note: `${spread(typing)}; plain one field ${spread(oneField)}; plain ${QUESTIONS} fields median ${manyFields.median.toFixed(0)}, ${spread(manyFields)}`,
       });
     }
@@ -170,6 +142,10 @@ async function browserFigures(origin: string, www: string, parts: Set<Part>): Pr
     if (parts.has('visit')) for (const f of await visitRecordFigures(bench)) report(f);
     await bigListFigures(bench, parts, report);
     if (parts.has('names')) (await serverNameFigures(bench)).forEach(report);
+    if (parts.has('lighthouse')) {
+      console.log('bench: lighthouse');
+      (await lighthouseFigures(origin)).forEach(report);
+    }
   } finally {
     await browser.close();
     await server.stop();
@@ -179,6 +155,12 @@ async function browserFigures(origin: string, www: string, parts: Set<Part>): Pr
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
+  const only = args.find((a) => a.startsWith('--only='))?.slice('--only='.length);
+  const asked = only ? only.split(',') : PARTS;
+  const unknown = asked.filter((p) => !PARTS.includes(p as Part));
+  // A misspelt part would otherwise measure nothing and report every target met.
+  if (unknown.length) throw new Error(`no such part: ${unknown.join(', ')} (the parts: ${PARTS.join(', ')})`);
+  const parts = new Set(asked as Part[]);
   console.log(
     `bench: CPU slowed ${4}×; each figure beside its baseline, ratio = figure / baseline (decode: baseline speed / speed)`,
   );
@@ -191,23 +173,34 @@ async function main(): Promise<void> {
     const stamp = join(ROOT, BENCH_DIR, 'origin.txt');
     let origin: string;
     let www: string;
+    const app = args.find((a) => a.startsWith('--app='))?.slice('--app='.length);
     if (args.includes('--no-build') && existsSync(stamp)) {
       [origin, www] = readFileSync(stamp, 'utf8').trim().split('\n');
     } else {
       origin = `http://127.0.0.1:${await freePort()}`;
-      console.log(`bench: building the local app for ${origin} and the plain pages`);
-      www = buildForBench(ROOT, origin);
+      console.log(
+        app
+          ? `bench: the app built in ${app}, beside this run's plain pages`
+          : 'bench: building the local app and the plain pages',
+      );
+      www = buildForBench(ROOT, app && resolve(app));
       writeFileSync(stamp, `${origin}\n${www}\n`);
     }
-    const only = args.find((a) => a.startsWith('--only='))?.slice('--only='.length);
-    const parts = new Set((only ? only.split(',') : PARTS).filter((p): p is Part => PARTS.includes(p as Part)));
     figures.push(...(await browserFigures(origin, www, parts)));
     if (parts.has('stores')) figures.push(...storeFigures());
-    if (parts.has('lighthouse')) figures.push(lighthouseFigure());
   }
-  const missed = figures.filter((f) => f.ok === false);
-  if (missed.length) {
-    console.error(`bench: ${missed.length} target(s) missed: ${missed.map((f) => f.name).join('; ')}`);
+  const failed = figures.filter((f) => missed(f).length > 0);
+  if (failed.length) {
+    console.error(
+      `bench: ${failed.length} figure(s) missed a target: ${failed
+        .map(
+          (f) =>
+            `${f.name} (${missed(f)
+              .map((r) => r.text)
+              .join(', ')})`,
+        )
+        .join('; ')}`,
+    );
     process.exit(1);
   }
   console.log('bench: every target met');

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { SeededUser } from '../../test-backend/state';
 import { median, slowCpu, type BenchPage } from './browser';
-import type { Figure } from './report';
+import { TASK_MS, atMost, ratioAtMost, type Figure } from './report';
 import type { Bench } from './screens';
 
 /**
@@ -17,7 +17,6 @@ import type { Bench } from './screens';
 const NAME_BYTES = 1024 * 1024;
 const RUNS = 3;
 const RATIO = 1.5;
-const TASK_MS = 200;
 
 const USERS: SeededUser[] = JSON.parse(
   readFileSync(join(__dirname, '..', '..', 'test-backend', 'fixtures', 'users', 'users.json'), 'utf8'),
@@ -161,8 +160,7 @@ export async function serverNameFigures(bench: Bench): Promise<Figure[]> {
       value,
       baseline,
       ratio: value / baseline,
-      target: `≤ ${RATIO}× usual names`,
-      ok: value / baseline <= RATIO,
+      rules: [ratioAtMost(value / baseline, RATIO, 'usual names')],
       note: `runs ${each(long, k)}; usual names ${each(usual, k)}`,
     };
   };
@@ -175,8 +173,7 @@ export async function serverNameFigures(bench: Bench): Promise<Figure[]> {
       value,
       baseline,
       ratio: value / Math.max(1, baseline),
-      target: `≤ ${TASK_MS} ms`,
-      ok: value <= TASK_MS,
+      rules: [atMost(value, TASK_MS, 'ms', 'longest task')],
       note: `runs ${each(long, k)}; usual names ${each(usual, k)}; tasks over 1 s per run ${each(long, 'overSecond')}`,
     };
   };

@@ -5,7 +5,7 @@ import { build } from 'esbuild';
 import type { SeededUser } from '../../test-backend/state';
 import { menuEntry, signIn, tapMenuEntry } from './app-steps';
 import { median, slowCpu, type BenchPage } from './browser';
-import type { Figure } from './report';
+import { atMost, longestTask, type Figure } from './report';
 import type { Bench } from './screens';
 
 /**
@@ -25,7 +25,6 @@ const RUNS = Number(process.env['VISIT_RUNS'] ?? 3);
 const START_MS = 2000;
 const SAVE_MS = 1000;
 const SIGN_MS = 200;
-const TASK_MS = 200;
 
 const USERS: SeededUser[] = JSON.parse(
   readFileSync(join(__dirname, '..', '..', 'test-backend', 'fixtures', 'users', 'users.json'), 'utf8'),
@@ -308,25 +307,25 @@ export async function visitRecordFigures(bench: Bench): Promise<Figure[]> {
   const baseline = median(runs.map((r) => r.baseline));
   const mb = median(runs.map((r) => r.recordMb));
   const baselineTask = Math.max(...runs.map((r) => r.baselineTask));
-  // Medians over the runs; the longest task is reported beside them (the app's rule: none over
-  // TASK_MS), with that of the baseline's one write of the record, which no single write can beat.
+  // Medians over the runs; the longest task of every run is held to the app's rule, beside that
+  // of the baseline's one write of the record, which no single write can beat.
   const figure = (name: string, pick: (r: RunFigures) => Timing, maxMs: number | null, signed = true): Figure => {
     const shown = median(runs.map((r) => pick(r).shown));
     const sign = median(runs.map((r) => pick(r).sign));
     const longest = Math.max(...runs.map((r) => pick(r).longest));
+    const rules = [longestTask(longest)];
+    if (maxMs !== null) rules.push(atMost(shown, maxMs, 'ms'));
+    if (signed) rules.push(atMost(sign, SIGN_MS, 'ms', 'sign'));
     return {
       name,
       unit: 'ms',
       value: shown,
       baseline,
       ratio: shown / baseline,
-      target:
-        [maxMs === null ? null : `≤ ${maxMs} ms`, signed ? `sign ≤ ${SIGN_MS} ms` : null].filter(Boolean).join(', ') ||
-        undefined,
-      ok: maxMs === null && !signed ? undefined : (maxMs === null || shown <= maxMs) && (!signed || sign <= SIGN_MS),
+      rules,
       note:
         `runs ${runs.map((r) => pick(r).shown.toFixed(0)).join(' ')}; first sign ${runs.map((r) => pick(r).sign.toFixed(0)).join(' ')} ms; ` +
-        `longest task ${longest.toFixed(0)} ms (rule ≤ ${TASK_MS}; the baseline's write ${baselineTask.toFixed(0)}); baseline: idb-keyval writing the ${mb.toFixed(1)} MB record once`,
+        `longest task per run ${runs.map((r) => pick(r).longest.toFixed(0)).join(' ')} ms, the baseline's write ${baselineTask.toFixed(0)}; baseline: idb-keyval writing the ${mb.toFixed(1)} MB record once`,
     };
   };
   return [
@@ -334,8 +333,7 @@ export async function visitRecordFigures(bench: Bench): Promise<Figure[]> {
     figure(`ambit saved, ${RECORD_MB} MB record`, (r) => r.save, SAVE_MS),
     figure(`start page again, ${RECORD_MB} MB`, (r) => r.reentry, START_MS),
     figure(`refresh stored, ${RECORD_MB} MB`, (r) => r.refresh, null),
-    // Reported only: its first sign is the side menu's way to a new root page, its one long task
-    // the record read back from the store, once after each start of the app.
+    // Only its longest task is held: its first sign is the side menu's way to a new root page.
     figure(`start page after a reload, ${RECORD_MB} MB`, (r) => r.cold, null, false),
   ];
 }

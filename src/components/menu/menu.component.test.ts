@@ -302,16 +302,18 @@ describe('MenuComponent start-up', () => {
   });
 
   it.each([
-    ['with the dashboard, whose button opens it', session(), true],
-    ['only after the login page, which cannot open it', null, false],
-  ])('makes the menu element %s', async (_case, stored, withFirstPage) => {
+    ['with the dashboard, whose button opens it', session(), [true, true]],
+    ['at the sign-in after the login page, which cannot open it', null, [false, false]],
+  ])('makes the menu element %s', async (_case, stored, [withFirstPage, onceDrawn]) => {
     const holdRoot = deferred();
-    const { menu } = await setup({ stored, holdRoot });
+    const { menu, events } = await setup({ stored, holdRoot });
     await menu.start();
     await flush();
     expect(menu.menuShown).toBe(withFirstPage);
     holdRoot.resolve();
     await flush();
+    expect(menu.menuShown).toBe(onceDrawn);
+    events.publish('loginSuccess', []);
     expect(menu.menuShown).toBe(true);
   });
 

@@ -125,8 +125,8 @@ export class MenuComponent implements OnInit, OnDestroy {
   is_active_directory = true;
   /**
    * The menu element comes with the first page that can open it. The login page cannot, so there
-   * it is made once that page has been drawn, which it held back by about a fifth at 4× slowdown.
-   * It takes what pages asked of it meanwhile (`menuWanted`).
+   * it is made at the sign-in: made once that page had been drawn, it cost the page's start a long
+   * task. It takes what pages asked of it meanwhile (`menuWanted`).
    */
   menuShown = false;
 
@@ -156,7 +156,7 @@ export class MenuComponent implements OnInit, OnDestroy {
   async start(): Promise<void> {
     void this.setRootPage(false)
       .catch((err) => console.log('root page', err))
-      .finally(() => this.firstScreen.shown());
+      .finally(() => this.firstScreen.shown(this.rootPage as PageName | undefined));
     this.events.subscribe('loginSuccess', this.onLoginSuccess);
     this.events.subscribe('expired_session', this.onExpiredSession);
     this.events.subscribe('permissions_granted', this.onPermissionsGranted);
@@ -166,7 +166,6 @@ export class MenuComponent implements OnInit, OnDestroy {
   }
 
   private async startAfterFirstScreen(): Promise<void> {
-    this.menuShown = true;
     this.menuBuild = this.loadMenu.setMenuItems();
     this.menuBuild.then(
       (items) => {
@@ -184,11 +183,20 @@ export class MenuComponent implements OnInit, OnDestroy {
     void this.checkNewVersion();
     this.thisSession = await this.getInternalSession();
     this.lifecycle.onResume(() => void this.checkNewVersion());
-    // Signing out works without the network too: its code is fetched ahead of the first tap.
+    // The login page has no one to sign out: there the sign-in fetches it.
+    if (this.menuShown) this.prefetchSignOut();
+  }
+
+  /** Signing out works without the network too: its code is fetched ahead of the first tap. */
+  private prefetchSignOut(): void {
     whenIdle(() => void this.signOutFlow().catch((err) => console.log('sign-out prefetch', err)));
   }
 
   private readonly onLoginSuccess = (items: MenuItem[]): void => {
+    if (!this.menuShown) {
+      this.menuShown = true;
+      this.prefetchSignOut();
+    }
     this.menuItems = Array.isArray(items) ? items : [];
     void this.getInternalSession().then((session) => {
       this.thisSession = session;

@@ -118,6 +118,14 @@ export class RowWindow<T extends object> {
     return this.list();
   }
 
+  /**
+   * Goes back to the first row, at once: a new list of matches shows from its start without a
+   * scroll that the window would follow a frame later.
+   */
+  toStart(): void {
+    if (this.scroller && this.scroller.scrollTop !== 0) this.scroller.scrollTop = 0;
+  }
+
   setItems(items: readonly T[]): void {
     this.list.set(items);
     this.offsetCache = undefined;

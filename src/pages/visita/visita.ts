@@ -1,4 +1,4 @@
-import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -126,7 +126,6 @@ export class VisitaPage implements OnDestroy {
   private picker?: { offices: readonly VisitBranchOffice[]; index: BranchOfficeEntry[] };
   /** The last search and what it found: a search that only adds to it looks among those alone. */
   private lastSearch?: { key: string; found: BranchOfficeEntry[] };
-  @ViewChild('pickerContent') private pickerContent?: IonContent;
   private makePicker?: ReturnType<typeof setTimeout>;
 
   readonly dayOf = dayOf;
@@ -369,9 +368,9 @@ export class VisitaPage implements OnDestroy {
     );
     this.lastSearch = { key, found };
     this.pickerShown = found.map((entry) => entry.office);
-    this.officeWindow.setItems(this.pickerShown);
     // Each search shows its matches from the first.
-    void this.pickerContent?.scrollToTop(0);
+    this.officeWindow.toStart();
+    this.officeWindow.setItems(this.pickerShown);
   }
 
   /** A tap on the list of the choice: the branch office of the row tapped. */

@@ -1,9 +1,10 @@
-import { provideZoneChangeDetection } from '@angular/core';
+import { provideBrowserGlobalErrorListeners } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { PlainLoginPage } from './plain-login';
 
-// The same stack as the app (zone.js change detection, Ionic), with nothing of the app's own.
+// As Angular 21's `ng new` and Ionic 9 start a one-page app: zoneless change detection (the
+// default, with no zone.js polyfill), the global error listeners and Ionic; nothing of the app's own.
 bootstrapApplication(PlainLoginPage, {
-  providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideIonicAngular()],
+  providers: [provideBrowserGlobalErrorListeners(), provideIonicAngular()],
 }).catch((err) => console.error(err));

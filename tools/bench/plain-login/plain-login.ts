@@ -6,9 +6,9 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 
 /**
- * The yardstick of the login page's largest paint: the same screen (background, logo, the two
- * fields and the button) drawn by Angular and Ionic alone, as a stock login page draws it, with
- * none of the app's start-up, navigation or store.
+ * The yardstick of the login page's start: the same screen (background, logo, the two fields and
+ * the button) drawn by Angular and Ionic alone, as a stock login page draws it, with none of the
+ * app's start-up, navigation or store.
  */
 @Component({
   selector: 'bench-plain-login',

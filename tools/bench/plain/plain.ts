@@ -12,7 +12,8 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
  * The yardsticks of the speed bench: what Angular and Ionic cost on their own, with none of the
  * app's code. `?view=content` is one ion-content; `?view=list&n=2000` a list of ion-items with an
  * area filter, filled by the "Mostrar" button (with `&tick=1`, each row counts down every second,
- * done the usual way: a timer and bound texts); `?view=typing&n=500` text areas bound as usual.
+ * done the usual way: a timer and bound texts); `?view=rows&n=2000` the same rows as plain HTML
+ * elements, every one of them drawn; `?view=typing&n=500` text areas bound as usual.
  */
 
 interface Row {
@@ -97,6 +98,21 @@ function rows(n: number): Row[] {
             </ion-list>
           </ion-content>
         }
+        @case ('rows') {
+          <ion-content>
+            <button class="show" (click)="show()">Mostrar</button>
+            @for (row of shown; track row.id) {
+              <div class="html-row">
+                <h2>{{ row.name }}</h2>
+                <p><b>Ámbitos:</b> 1</p>
+                <p><b>Preguntas:</b> ({{ row.answered }}/{{ row.total }})</p>
+                <p><b>Estado:</b> {{ row.state }}</p>
+                <p><b>Área:</b> {{ row.areaName }}</p>
+                <p><b>Tiempo restante:</b> 09:44:10</p>
+              </div>
+            }
+          </ion-content>
+        }
         @case ('typing') {
           <ion-content>
             <ion-list>
@@ -132,6 +148,19 @@ function rows(n: number): Row[] {
     .show {
       margin: 8px;
     }
+    .html-row {
+      padding: 10px 16px;
+      border-bottom: 1px solid #ddd;
+      font-size: 14px;
+    }
+    .html-row h2 {
+      margin: 0 0 4px;
+      font-size: 16px;
+      color: #0b66ae;
+    }
+    .html-row p {
+      margin: 0 0 2px;
+    }
   `,
 })
 export class PlainPage {
@@ -147,7 +176,7 @@ export class PlainPage {
     const q = new URLSearchParams(location.search);
     this.view = q.get('view') ?? 'content';
     const n = Number(q.get('n') ?? 2000);
-    if (this.view === 'list') this.all = rows(n);
+    if (this.view === 'list' || this.view === 'rows') this.all = rows(n);
     if (this.view === 'typing') this.fields = Array.from({ length: n }, () => ({ text: '' }));
     this.ticking = q.get('tick') === '1';
     if (this.ticking) {

@@ -68,7 +68,9 @@ async function openVisit(stored: VisitStoreRecord | null, sucursal: unknown = 10
 }
 
 const rows = (el: HTMLElement) =>
-  [...el.querySelectorAll('.visit-row')].map((r) => [...r.querySelectorAll('h2, p')].map(shownText).join('|'));
+  [...el.querySelectorAll('.visit-row')].map((r) =>
+    [...r.querySelectorAll('.row-title, .line')].map(shownText).join('|'),
+  );
 
 describe('ChecklistTiendaPage in a store visit', () => {
   it("lists the branch office's checklists, each once, with the state of its visit", async () => {

@@ -4,6 +4,8 @@ import { flush, setUpPageKit, shownText } from '@testing';
 import { ChecklistEndpoints } from '../checklist.endpoints';
 import { ChecklistTiendaPage, LOAD_FAILED } from './checklist-tienda';
 import type { ChecklistListItem } from './checklist-tienda.model';
+import { onlineRow, visitRow } from './checklist-rows';
+import type { VisitListItem } from './visit-list';
 import { cuentaAtras } from './countdown';
 
 const LIST = ChecklistEndpoints.endpoints.get.checklists;
@@ -263,7 +265,7 @@ describe('ChecklistTiendaPage', () => {
   });
 
   it('draws the four row forms and the empty notice', async () => {
-    const { fixture, page } = await openPage([
+    const { kit, fixture, page } = await openPage([
       item(1, { estado_id: undefined, area_nombre: null }),
       item(2, { tiene_alternativa_incidencia: true }),
       item(3, { activo: false }),
@@ -280,10 +282,130 @@ describe('ChecklistTiendaPage', () => {
     expect(rows[2]).not.toContain('Tiempo restante');
     expect(el.querySelector('.empty')).toBeNull();
 
+    // One handler serves the rows: a tap anywhere on an answer row opens it, on the others nothing.
+    // Drawn by the app's own refresh, as on screen, which tells the drawn rows apart.
+    fixture.autoDetectChanges();
+    page.onAreaChange(0);
+    await fixture.whenStable();
+    const opened = () => kit.nav.calls.filter((c) => c.startsWith('push'));
+    for (const row of el.querySelectorAll<HTMLElement>('.checklist-row.front-only, .checklist-row.out-of-hours'))
+      row.querySelector('b')!.click();
+    await flush();
+    expect(opened()).toEqual([]);
+    el.querySelector<HTMLElement>('.checklist-row .countdown')!.click();
+    await flush();
+    expect(opened()).toEqual(['push AmbitoPage']);
+
     page.onAreaChange(5);
     fixture.detectChanges();
     expect(shownText(el.querySelector('.empty'))).toBe('No hay Checklist para mostrar');
     expect(el.textContent).toContain('Listado de Checklist');
     expect(el.textContent).toContain('Fecha Actual');
+  });
+});
+
+const online = (extra: Partial<ChecklistListItem>): ChecklistListItem => ({
+  id: 1,
+  nombre: 'Apertura',
+  estado_id: 2,
+  estado_nombre: 'Incompleto',
+  icon: 'ios-radio-button-on',
+  activo: 1,
+  ...extra,
+});
+
+/** What a row shows: its tap, picture and the lines it has, each with its colour. */
+const seen = (row: ReturnType<typeof onlineRow>) =>
+  row && {
+    tappable: row.tappable,
+    picture: row.picture
+      ? [/pic-(\S+)/.exec(row.picture)![1], /ion-color-(\S+)/.exec(row.frame)?.[1]].filter(Boolean).join(' ')
+      : null,
+    lines: [
+      row.front,
+      row.questions,
+      row.state && `${row.state} (${row.stateClass.replace('tinted ion-color ion-color-', '')})`,
+      row.area,
+      row.counts && 'counting',
+    ].filter(Boolean),
+  };
+
+describe('checklist list rows', () => {
+  it.each([
+    [
+      'answer',
+      online({ area_nombre: 'Bodega', preguntas: { contestadas: 1, total: 4 } }),
+      {
+        tappable: true,
+        picture: 'radio-button-on energized',
+        lines: ['(1/4)', 'Incompleto (energized)', 'Bodega', 'counting'],
+      },
+    ],
+    [
+      'answer without a state',
+      online({ estado_id: undefined, icon: undefined }),
+      { tappable: true, picture: null, lines: ['(/)', 'Visita sin iniciar (dark)', 'Sin Área', 'counting'] },
+    ],
+    [
+      'answer with an unknown state',
+      online({ estado_id: 7, icon: undefined }),
+      { tappable: true, picture: null, lines: ['(/)', 'Sin Área', 'counting'] },
+    ],
+    [
+      'web site only',
+      online({ tiene_alternativa_incidencia: 1 }),
+      {
+        tappable: false,
+        picture: 'close',
+        lines: ['Este Checklist solo puede ser respondido desde el sitio web (front)'],
+      },
+    ],
+    [
+      'out of hours',
+      online({ activo: 0 }),
+      { tappable: false, picture: 'close-circle danger', lines: ['(/)', 'Fuera de horario (danger)', 'Sin Área'] },
+    ],
+    ['out of hours and web site only', online({ activo: '0', tiene_alternativa_incidencia: true }), null],
+  ])('online: %s', (_form, item, expected) => {
+    expect(seen(onlineRow(item, 'Checklist'))).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'never started',
+      { estado_id: 0, icon: 'ios-radio-button-off', total: 3 },
+      { tappable: true, picture: 'radio-button-off danger', lines: ['3', 'Visita sin iniciar (dark)'] },
+    ],
+    [
+      'finished',
+      { estado_id: 4, nombre_estado: 'Finalizado', icon: 'checkmark-circle', total: 0 },
+      { tappable: true, picture: 'checkmark-circle calm', lines: ['Finalizado (calm)'] },
+    ],
+    [
+      'an unknown state',
+      { estado_id: 7, nombre_estado: 'Otro', total: 2 },
+      { tappable: true, picture: null, lines: ['2'] },
+    ],
+  ])('visit: %s', (_state, extra, expected) => {
+    expect(
+      seen(
+        visitRow({
+          id: 1,
+          nombre: 'Apertura',
+          activo: 0,
+          tiene_alternativa_incidencia: 1,
+          ...extra,
+        } as unknown as VisitListItem),
+      ),
+    ).toEqual(expected);
+  });
+
+  it('shows every name in the order it is written, clamped as a server name', () => {
+    for (const row of [
+      onlineRow(online({ nombre: '\u202Egnp.exe' }), 'Checklist')!,
+      visitRow({ id: 1, nombre: '\u202Egnp.exe' } as VisitListItem),
+    ]) {
+      expect([row.name, row.nameClass.includes('server-title')]).toEqual(['gnp.exe', true]);
+    }
   });
 });

@@ -1,5 +1,6 @@
 import type { PageName } from '@core/page-names';
-import { AfterViewInit, Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, NgZone, OnDestroy, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActionSheetController, MenuController } from '@core/ionic';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -24,12 +25,11 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { global } from '@core/config/global';
-import { ioniconName } from '@app/menu/icon-name';
 import { Navigation, NavParamsReceiver } from '@app/navigation';
 import { pageRequests } from '@app/page-requests';
 import { openVisitMenu } from '@app/visit-menu';
 import { failureMessage } from '@domain/answers';
-import { RowWindow, WindowRowDirective } from '@components/row-window/row-window';
+import { RowWindow, RowWindowHostDirective } from '@components/row-window/row-window';
 import type { ApiResponse } from '@domain/api.types';
 import { RequestProvider } from '@providers/request.provider';
 import type { SessionRecord } from '@domain/session.types';
@@ -47,21 +47,17 @@ import {
   ONLINE_LEGEND,
   VISIT_LEGEND,
   isClosed,
-  isStarted,
   matchesArea,
-  onlineStateColor,
-  onlineStateText,
-  rowForm,
   stateIcon,
-  visitStateColor,
-  visitTextColor,
 } from './checklist-tienda.model';
 import { CountdownTicker, DEFAULT_END_TIME, cuentaAtras } from './countdown';
 import { CountdownTextDirective } from './countdown-text';
-import { ServerNamePipe } from '@pipes/server-name.pipe';
 import { type VisitListItem, readVisitRecord, visitListOf } from './visit-list';
+import { type ChecklistRow, legendPicture, onlineRow, visitRow } from './checklist-rows';
+import { ServerNamePipe } from '@pipes/server-name.pipe';
 import { isGiven } from '@domain/values';
 import { type Refresher, refreshWith } from '@app/refresher';
+import { nextTask } from '@app/idle';
 
 export const LOAD_FAILED = 'Ocurrió un error, por favor contacte a soporte.';
 const MENU_ID = 'menu';
@@ -71,6 +67,7 @@ const MENU_ID = 'menu';
   selector: 'page-checklist-tienda',
   imports: [
     ServerNamePipe,
+    NgTemplateOutlet,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -93,20 +90,26 @@ const MENU_ID = 'menu';
     IonTitle,
     IonToolbar,
     FormsModule,
-    WindowRowDirective,
+    RowWindowHostDirective,
     CountdownTextDirective,
   ],
   templateUrl: './checklist-tienda.html',
   styleUrl: './checklist-tienda.scss',
 })
-export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPageParams>, AfterViewInit, OnDestroy {
+export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPageParams>, OnDestroy {
   static readonly pageName = 'ChecklistTiendaPage';
 
   navParams: ChecklistTiendaPageParams = {};
 
   checklists: ChecklistListItem[] = [];
-  /** Only the rows near the visible part of the list are drawn. */
-  readonly rowWindow = new RowWindow<ChecklistListItem>({ estimate: 150 });
+  /**
+   * Only the rows near the visible part of the list are drawn: two screens ahead, drawn again once
+   * scrolling has used up most of that, as the dashboard's lists are, so that fast scrolling makes
+   * few, larger redraws.
+   */
+  readonly rowWindow = new RowWindow<ChecklistRow>({ estimate: 150, overscan: 1600, slack: 1100 });
+  /** Each record's row, made once per load: a filter that keeps it keeps its measured height. */
+  private rowsMade = new WeakMap<ChecklistListItem, ChecklistRow | null>();
   private shownChecklists: ChecklistListItem[] = [];
   areas: AreaFilterEntry[] = INITIAL_AREAS.map((a) => ({ ...a }));
   areaFilter: Id | undefined;
@@ -118,15 +121,13 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
   sucursal: Partial<VisitBranchOffice> = {};
   visita_tienda: VisitStoreRecord = {};
   isReady = false;
+  /** How much of the page is made: 0 its header, 1 the list too, 2 the notice and the legend too; a task apart each. */
+  stage = 0;
   readonly title = global.title;
   readonly module = UtilProvider.actualModule;
-  readonly rowForm = rowForm;
-  readonly iconName = ioniconName;
+  readonly legendPicture = legendPicture;
   readonly legend = ONLINE_LEGEND;
   readonly visitLegend = VISIT_LEGEND;
-  readonly visitStateColor = visitStateColor;
-  readonly visitTextColor = visitTextColor;
-  readonly isStarted = isStarted;
 
   private readonly request = inject(RequestProvider);
   private readonly util = inject(UtilProvider);
@@ -141,8 +142,6 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
     () => this.actualDate,
     (start) => this.zone.runOutsideAngular(start),
   );
-  @ViewChild('content', { read: ElementRef }) private content?: ElementRef<HTMLElement>;
-  @ViewChild('rows') private rows?: ElementRef<HTMLElement>;
 
   /** The records listed, in their order; the rows of those that get one are windowed. */
   get showChecklists(): ChecklistListItem[] {
@@ -151,15 +150,22 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
 
   set showChecklists(list: ChecklistListItem[]) {
     this.shownChecklists = list;
-    this.rowWindow.setItems(list.filter((item) => rowForm(item) !== 'none'));
+    const rows: ChecklistRow[] = [];
+    for (const item of list) {
+      let row = this.rowsMade.get(item);
+      if (row === undefined) {
+        row = this.isVisitMode ? visitRow(item as unknown as VisitListItem) : onlineRow(item, this.module);
+        this.rowsMade.set(item, row);
+      }
+      if (row) rows.push(row);
+    }
+    this.rowWindow.setItems(rows);
   }
 
-  stateColor(item: ChecklistListItem): string {
-    return onlineStateColor(item.estado_id);
-  }
-
-  stateText(item: ChecklistListItem): string {
-    return onlineStateText(item);
+  /** A tap on the list: the row it was on opens, when it can. */
+  rowTapped(event: Event): void {
+    const row = this.rowWindow.rowFor(event.target);
+    if (row?.tappable) this.navigateToAmbito(row.item);
   }
 
   get isVisitMode(): boolean {
@@ -183,22 +189,15 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
     this.stopInterval();
   }
 
-  ngAfterViewInit(): void {
-    void this.followScrolling();
+  constructor() {
+    void nextTask()
+      .then(() => (this.stage = 1))
+      .then(nextTask)
+      .then(() => (this.stage = 2));
   }
 
   ngOnDestroy(): void {
     this.stopInterval();
-    this.rowWindow.detach();
-  }
-
-  private async followScrolling(): Promise<void> {
-    const content = this.content?.nativeElement as
-      (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | undefined;
-    const rows = this.rows?.nativeElement;
-    const scroller = await content?.getScrollElement?.().catch(() => undefined);
-    if (scroller && rows) this.zone.runOutsideAngular(() => this.rowWindow.attach(scroller, rows));
-    else this.rowWindow.drawAll();
   }
 
   async getAllChecklists(): Promise<void> {

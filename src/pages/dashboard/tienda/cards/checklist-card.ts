@@ -52,26 +52,21 @@ export class DashboardChecklistCard extends WindowedCardBase<ChecklistRow> {
     return this.f['checklist_sin_leer'];
   }
 
+  // One literal, with no spread: made for each of thousands of rows, spreads cost seconds.
   protected rowOf(item: Record<string, unknown>): ChecklistRow {
-    const base = { item, name: shownText(item['nombre']), end: shownText(item['fecha_fin']) };
-    if (!checklistActive(item['activo'])) {
-      return {
-        ...base,
-        active: false,
-        status: 'Fuera de horario',
-        frame: 'row-item checklist forward tarjeta-assertive out-of-hours',
-        statusLine: 'line status primary',
-        endValue: 'bold',
-      };
-    }
-    const tone = checklistTone(item['estado_id']);
+    const active = checklistActive(item['activo']);
+    const tone = active ? checklistTone(item['estado_id']) : null;
     return {
-      ...base,
-      active: true,
-      status: shownText(item['estado']),
-      frame: withClass('row-item checklist forward', tarjeta(tone)),
-      statusLine: withClass('line status tone', tone),
-      endValue: '',
+      item,
+      name: shownText(item['nombre']),
+      end: shownText(item['fecha_fin']),
+      active,
+      status: active ? shownText(item['estado']) : 'Fuera de horario',
+      frame: active
+        ? withClass('row-item checklist forward', tarjeta(tone))
+        : 'row-item checklist forward tarjeta-assertive out-of-hours',
+      statusLine: active ? withClass('line status tone', tone) : 'line status primary',
+      endValue: active ? '' : 'bold',
     };
   }
 
