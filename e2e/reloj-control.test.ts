@@ -6,7 +6,7 @@ import { goOffline, goOnline } from './support/offline';
 import { acceptAlert, alertBox, expectNoAlert, toastMessages } from './support/overlays';
 import { snap } from './support/screenshot';
 import { expectLoginScreen, signIn } from './support/sign-in';
-import { putStoreItem, storeItem } from './support/store';
+import { putStoreItem, storeItem, storedVisitRecord } from './support/store';
 
 const MONTHS = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];
 const TIMEOUT_TEXT = 'No hemos podido establecer conexión con el servidor.';
@@ -225,7 +225,7 @@ test.describe('photo check-in', () => {
       { sucursal_id: 101, latitud_inicial: null, longitud_inicial: null },
     ]);
     expect(JSON.stringify(sent)).not.toContain('secreta');
-    const record = JSON.parse((await storeItem(page, `visita_tienda_${userId}`))!);
+    const record = (await storedVisitRecord(page, userId)) as Record<string, any>;
     expect(record.sucursales).toEqual([{ id: 101 }]);
     expect(record.markers.map((m: { estado_checkin?: { codigo: string } }) => m.estado_checkin?.codigo)).toEqual(['incompleta', undefined]);
     expect(await storeItem(page, 'checkin_999')).toBeUndefined();
@@ -241,7 +241,7 @@ test.describe('photo check-in', () => {
     expect((await control.log({ method: 'POST', path: '/relojcontrol/checkout' })).map((r) => r.body)).toEqual([
       { control_checkin_id: checkinId, latitud_final: null, longitud_final: null },
     ]);
-    const after = JSON.parse((await storeItem(page, `visita_tienda_${userId}`))!);
+    const after = (await storedVisitRecord(page, userId)) as Record<string, any>;
     expect(after.markers[0].estado_checkin).toEqual({ codigo: 'visitada', icono: 'ico-mapa-finalizado.png', nombre: 'OK' });
   });
 });

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
+import { HttpEventType, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { encodeAnswer, encodeText } from '../../test-backend/encoder';
 import { global } from '../core/config/global';
@@ -7,8 +7,8 @@ import { buildSettings } from '../core/config/build-settings';
 import { Events } from '../core/events';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MemoryStore } from '../platform/key-value-store.fake';
-import { EMPTY_ANSWER, LOCKED_ACCOUNT, NO_ENCODED_CONTENT, RequestProvider } from './request.provider';
-import { NOT_BASE64 } from './decode';
+import { EMPTY_ANSWER, LOCKED_ACCOUNT, NO_ENCODED_CONTENT, type LargeReader, RequestProvider } from './request.provider';
+import { NOT_BASE64, answerText, isEncodedAnswer, openEnvelope } from './decode';
 import { isUnconfirmed } from '../domain/answers';
 
 const SESSION = JSON.stringify({ status: true, sessionid: 'sid42', usuario: { id: 7, tipo: 'tienda' } });
@@ -324,6 +324,66 @@ describe('RequestProvider requests', () => {
     for (const req of http.match(() => true)) json(req, { code: 403, message: 'acceso prohibido' });
     await Promise.all(calls);
     expect(published.filter((t) => t === 'expired_session')).toHaveLength(2);
+  });
+});
+
+describe('RequestProvider large answers', () => {
+  /** The caller's reading of the bytes, as `get` reads an answer's text. */
+  const reader: LargeReader<unknown> = async (bytes, key) => {
+    const text = answerText(new TextDecoder().decode(bytes));
+    if (text.kind === 'empty' || (text.kind === 'json' && text.value === null)) return { kind: 'empty' };
+    if (text.kind === 'notJson') return { kind: 'notJson' };
+    try {
+      return { kind: 'json', outer: text.value as Record<string, unknown>, value: isEncodedAnswer(text.value) ? openEnvelope(text.value, key) : text.value };
+    } catch (error) {
+      return { kind: 'failed', error };
+    }
+  };
+  const bytes = (text: string) => {
+    const encoded = new TextEncoder().encode(text);
+    const buffer = new ArrayBuffer(encoded.length);
+    new Uint8Array(buffer).set(encoded);
+    return buffer;
+  };
+  const expired = { code: 403, message: 'Acceso prohibido, su sesión ha expirado' };
+
+  // Each answer given to `get` (as text) and to `getLarge` (as bytes): both settle alike and publish alike.
+  it.each<[string, (req: TestRequest, body: (text: string) => string | ArrayBuffer) => void]>([
+    ['a JSON answer', (req, body) => req.flush(body('{"code":200,"data":{"a":[1,2]}}'))],
+    ['an encoded answer', (req, body) => req.flush(body(JSON.stringify(encodeAnswer({ code: 200, data: { b: 'ñ' } }, KEY))))],
+    ['an encoded answer that cannot be decoded', (req, body) => req.flush(body('{"entriptado":1,"response":"not*base64"}'))],
+    ['an empty body', (req, body) => req.flush(body(''))],
+    ['the JSON null', (req, body) => req.flush(body('null'))],
+    ['a body that is not JSON', (req, body) => req.flush(body('<html>Fatal error</html>'))],
+    ['the expired session', (req, body) => req.flush(body(JSON.stringify(expired)))],
+    ['HTTP 500', (req, body) => req.flush(body('oops'), { status: 500, statusText: 'Server Error' })],
+    ['no answer', (req) => req.error(new ProgressEvent('error'), { status: 0, statusText: '' })],
+  ])('%s: as get answers it', async (_name, answer) => {
+    const outcomes: unknown[] = [];
+    for (const large of [false, true]) {
+      const { request, http, published } = setup();
+      const { req, result } = await send(http, large ? request.getLarge('/x?y=1', false, reader) : request.get('/x?y=1'));
+      expect([req.request.method, req.request.urlWithParams, req.request.responseType]).toEqual(['GET', OLD + '/x?y=1', large ? 'arraybuffer' : 'text']);
+      answer(req, large ? bytes : (text) => text);
+      outcomes.push({ settled: await result, published });
+      TestBed.resetTestingModule();
+    }
+    expect(outcomes[1]).toEqual(outcomes[0]);
+  });
+
+  it('times out at the time of a read, however the answer comes, and tells how much has come', async () => {
+    vi.useFakeTimers();
+    try {
+      const { request, http } = setup();
+      const heard: number[] = [];
+      const { req, result } = await send(http, request.getLarge('/x', false, reader, (n) => heard.push(n)));
+      req.event({ type: HttpEventType.DownloadProgress, loaded: 1024 });
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(await result).toEqual({ rejected: { message: global.dictionary.timeout } });
+      expect(heard).toEqual([1024]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

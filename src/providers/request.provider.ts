@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { firstValueFrom, timeout, TimeoutError } from 'rxjs';
+import { HttpClient, HttpErrorResponse, HttpEventType, type HttpEvent } from '@angular/common/http';
+import { filter, firstValueFrom, tap, timeout, TimeoutError } from 'rxjs';
 import { global } from '../core/config/global';
 import { buildSettings } from '../core/config/build-settings';
 import { Events } from '../core/events';
@@ -14,7 +14,7 @@ import { isRecord } from '../domain/values';
 export const UUID_KEY = 'uuid';
 export const LOCKED_ACCOUNT = 'Por su seguridad su cuenta se ha bloqueado por 30 minutos.';
 export const EMPTY_ANSWER = 'El servidor no envió una respuesta.';
-export const NO_ENCODED_CONTENT = 'La respuesta codificada no trae contenido.';
+export { NO_ENCODED_CONTENT } from './decode';
 
 const READ_MS = 20_000;
 const WRITE_MS = 30_000;
@@ -24,11 +24,23 @@ const DUMP_SUCCESS = ' [success] =>';
 
 export type RequestHeaders = Record<string, string>;
 
+/**
+ * A large answer's body read by its caller (off the page's thread, where it can): nothing, not
+ * JSON, a failure to decode it, or the answer's top-level members (for the session's rules) with
+ * whatever the caller made of it.
+ */
+export type LargeAnswer<T> =
+  | { kind: 'empty' }
+  | { kind: 'notJson' }
+  | { kind: 'failed'; error: unknown }
+  | { kind: 'json'; outer: Record<string, unknown>; value: T };
+
+/** Reads a large answer's bytes; `decodeKey` opens an encoded envelope. */
+export type LargeReader<T> = (bytes: ArrayBuffer, decodeKey: string) => Promise<LargeAnswer<T>>;
+
 /** What came back, before any method's own rules. */
 type Outcome =
-  | { kind: 'json'; value: unknown }
-  | { kind: 'empty' }
-  | { kind: 'notJson'; text: string }
+  | decoding.AnswerText
   | { kind: 'timeout' }
   /** An error status; 0 when no answer came at all. */
   | { kind: 'status'; status: number };
@@ -81,6 +93,29 @@ export class RequestProvider {
 
   get<T = ApiResponse>(path: string, newApi = false): Promise<T> {
     return this.authenticated<T>('GET', path, newApi, READ_MS, null, true);
+  }
+
+  /**
+   * A GET whose answer may be large (tens of megabytes): its body comes as bytes, which `read`
+   * makes into the caller's value, so that it is never parsed on the page's thread; `progress`
+   * hears the bytes received so far. Failures, the time-out and the expired session are those of
+   * `get`.
+   */
+  async getLarge<T>(path: string, newApi: boolean, read: LargeReader<T>, progress?: (received: number) => void): Promise<T> {
+    let headers: RequestHeaders;
+    try {
+      headers = await this.buildHeaders();
+    } catch {
+      throw undefined;
+    }
+    const outcome = await this.exchangeBytes((newApi ? global.API_NEW : global.API_OLD) + path, READ_MS, headers, progress);
+    if (outcome.kind !== 'bytes') throw this.connectionFailure(outcome);
+    const answer = await read(outcome.bytes, this.key);
+    if (answer.kind === 'empty') throw new Error(EMPTY_ANSWER);
+    if (answer.kind === 'notJson') throw this.connectionFailure({ kind: 'notJson', text: '' });
+    if (answer.kind === 'failed') throw answer.error;
+    this.checkStatusCode(answer.outer);
+    return answer.value;
   }
 
   post<T = ApiResponse>(path: string, body: unknown, newApi = false): Promise<T> {
@@ -219,9 +254,7 @@ export class RequestProvider {
 
     const answer = outcome.value;
     this.checkStatusCode(answer);
-    if (isRecord(answer) && (isSet(answer['entriptado']) || isSet(answer['encriptado']))) {
-      return this.decodeAnswer(answer) as T;
-    }
+    if (decoding.isEncodedAnswer(answer)) return this.decodeAnswer(answer) as T;
     return answer as T;
   }
 
@@ -234,9 +267,7 @@ export class RequestProvider {
 
   /** The real answer of an encoded envelope; throws the decoding or parsing error. */
   private decodeAnswer(answer: Record<string, unknown>): unknown {
-    const response = answer['response'];
-    if (typeof response !== 'string') throw new Error(NO_ENCODED_CONTENT);
-    return JSON.parse(this.decrypt(response.replaceAll("'", ''), this.key));
+    return decoding.openEnvelope(answer, this.key);
   }
 
   /**
@@ -256,13 +287,32 @@ export class RequestProvider {
           .request(method, url, { body: body ?? null, headers, observe: 'response', responseType: 'text' })
           .pipe(timeout({ first: timeoutMs })),
       );
-      const text = response.body ?? '';
-      if (text === '') return { kind: 'empty' };
-      try {
-        return { kind: 'json', value: JSON.parse(text) };
-      } catch {
-        return { kind: 'notJson', text };
-      }
+      return decoding.answerText(response.body ?? '');
+    } catch (err) {
+      if (err instanceof TimeoutError) return { kind: 'timeout' };
+      if (err instanceof HttpErrorResponse) return { kind: 'status', status: err.status };
+      return { kind: 'status', status: -1 };
+    }
+  }
+
+  /** A GET whose body is kept as bytes; the time-out runs until the complete answer, as in `exchange`. */
+  private async exchangeBytes(
+    url: string,
+    timeoutMs: number,
+    headers: RequestHeaders,
+    progress?: (received: number) => void,
+  ): Promise<{ kind: 'bytes'; bytes: ArrayBuffer } | Exclude<Outcome, decoding.AnswerText>> {
+    try {
+      const response = await firstValueFrom(
+        this.http.request('GET', url, { headers, observe: 'events', reportProgress: progress !== undefined, responseType: 'arraybuffer' }).pipe(
+          tap((event: HttpEvent<ArrayBuffer>) => {
+            if (event.type === HttpEventType.DownloadProgress) progress?.(event.loaded);
+          }),
+          filter((event: HttpEvent<ArrayBuffer>) => event.type === HttpEventType.Response),
+          timeout({ first: timeoutMs }),
+        ),
+      );
+      return { kind: 'bytes', bytes: (response.type === HttpEventType.Response ? response.body : null) ?? new ArrayBuffer(0) };
     } catch (err) {
       if (err instanceof TimeoutError) return { kind: 'timeout' };
       if (err instanceof HttpErrorResponse) return { kind: 'status', status: err.status };

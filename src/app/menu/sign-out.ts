@@ -1,9 +1,10 @@
 import type { KeyValueStore } from '../../platform/key-value-store';
 import type { StoreVisit, VisitAnswer, VisitChecklist, VisitStoreRecord } from '../../domain/checklist.records';
 import type { VisitStore } from '../../providers/visit-store.provider';
-import { CHECKIN_PREFIX, PENDING_IMPLEMENTATIONS, PENDING_OPTIONALS, VISIT_STORE_PREFIX, countPendingKeys, pendingEntryOf } from '../../domain/store-keys';
+import { CHECKIN_PREFIX, PENDING_IMPLEMENTATIONS, PENDING_OPTIONALS, VISIT_STORE_PREFIX, countPendingKeys, pendingEntryOf, visitRecordOwner } from '../../domain/store-keys';
 import { parseStored } from '../../domain/json-text';
 import { countOwnEntries, findVisitWork, isIdValue, isOwnEntry } from '../../domain/visit-work';
+import { PHONE_WORK } from '../../domain/visit-record';
 import type { Id } from '../../domain/session.types';
 
 export { UPLOAD_FAILED, modifiedWork, uploadBody, uploadOutcome } from '../../domain/visit-work';
@@ -19,7 +20,7 @@ export const CLOSING_SESSION = 'Cerrando sesión';
 
 /** What the sign-out found on the phone for the signed-in user. */
 export interface PendingWork {
-  /** Every visit and answer of the offline record, sent or not. */
+  /** Every visit of the offline record, sent or not, and the answers of every visit with one to send. */
   visits: StoreVisit[];
   answers: VisitAnswer[];
   /** The working copies, whose not-applicable marks go up with the work. */
@@ -60,9 +61,9 @@ export function findPendingWork(stored: StoredWork, userId: Id | null | undefine
 }
 
 /**
- * Reads what the check needs: the visit record through the visit store, which every visit page
- * shares (an unreadable one reads as empty), the pending uploads from the store. A failed read
- * counts as nothing stored there.
+ * Reads what the check needs: the phone's visit work through the visit store, which every visit
+ * page shares (an unreadable record reads as empty), the pending uploads from the store. A failed
+ * read counts as nothing stored there.
  */
 export async function readStoredWork(store: KeyValueStore, visits: Pick<VisitStore, 'read'>, userId: Id | null | undefined): Promise<StoredWork> {
   if (!isIdValue(userId)) return NO_WORK;
@@ -71,7 +72,7 @@ export async function readStoredWork(store: KeyValueStore, visits: Pick<VisitSto
     return none;
   };
   const [visitRecord, implementations, optionals, keys] = await Promise.all([
-    visits.read(userId).catch(failed(VISIT_STORE_PREFIX + userId, null)),
+    visits.read(userId, PHONE_WORK).catch(failed(VISIT_STORE_PREFIX + userId, null)),
     store.get(PENDING_IMPLEMENTATIONS).catch(failed(PENDING_IMPLEMENTATIONS, null)),
     store.get(PENDING_OPTIONALS).catch(failed(PENDING_OPTIONALS, null)),
     store.keys().catch(failed('keys', [] as string[])),
@@ -97,7 +98,7 @@ export function pendingMessage(work: PendingWork): string {
 
 /** The user id a key of unsent work belongs to, or null for any other key. */
 function workOwner(key: string): string | null {
-  if (key.startsWith(VISIT_STORE_PREFIX)) return key.slice(VISIT_STORE_PREFIX.length);
+  if (key.startsWith(VISIT_STORE_PREFIX)) return visitRecordOwner(key);
   if (key.startsWith(CHECKIN_PREFIX)) return key.slice(CHECKIN_PREFIX.length);
   return null;
 }

@@ -11,6 +11,7 @@ import type {
 } from '../../../../domain/checklist.records';
 import { isNoAplicaAnswer, isNotApplicable, isSetId, sameId, typeCodeIs, valuesByNumericKey } from '../../../../domain/checklist-rules';
 import { findVisitCopy, visitStateEntry } from '../../../../domain/visit-record';
+import type { VisitScope } from '../../../../domain/visit-record-parts';
 import { savedChecklistState } from '../../../../domain/visit-progress';
 import { AlertMarkup, markup } from '../../../../providers/util/alert-markup';
 import { byId, idKey } from './detalle-visit';
@@ -203,6 +204,24 @@ export interface VisitSave {
   ambitoId: Id;
   checklistId: Id;
   questions: readonly VisitQuestionView[];
+}
+
+/**
+ * What `saveVisitAmbit` changes: the visit's answers (and those of other visits still to send, which
+ * keep their order against the new ones), its copy, the downloaded checklist (and one stamped with
+ * the visit), the visits and the state names.
+ */
+export function saveScope(save: Pick<VisitSave, 'visitaId' | 'checklistId'>): VisitScope {
+  return {
+    fields: ['estados_visita'],
+    visits: true,
+    parts: () => ({
+      checklists: (id, visitaId) => sameId(id, save.checklistId) || sameId(visitaId, save.visitaId),
+      copies: (visitaId) => sameId(visitaId, save.visitaId),
+      answers: (visitaId) => sameId(visitaId, save.visitaId),
+      modifiedAnswers: true,
+    }),
+  };
 }
 
 /**
