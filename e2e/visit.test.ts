@@ -9,29 +9,11 @@ import { acceptAlert, alertBox, expectNoAlert, expectNoLoading, toastMessages } 
 import { snap } from './support/screenshot';
 import { expectLoginScreen, signIn } from './support/sign-in';
 import { putStoreItem, storeItem, storedVisitRecord } from './support/store';
+import { around, chooseOffice } from './support/visit';
 
 const USER = 2045;
 const REMEMBER = 'Recuerde actualizar los datos periódicamente para evitar la pérdida de información y mantener tus checklist al día';
 const PHOTO = /^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/;
-
-/** Waits for an overlay element's own event (present, dismiss) around what `act` does. */
-async function around(overlay: Locator, event: string, act: () => Promise<void>): Promise<void> {
-  const happened = overlay.evaluate((el, name) => new Promise<void>((ok) => el.addEventListener(name, () => ok(), { once: true })), event);
-  await act();
-  await happened;
-}
-
-/** Chooses a branch office in the start page's choice, by what is typed into its search. */
-async function chooseOffice(page: Page, typed: string, name: string, shot?: string): Promise<void> {
-  const start = shown(page, 'page-visita');
-  const picker = page.locator('ion-modal.office-picker');
-  await around(picker, 'ionModalDidPresent', () => start.locator('.office-choice').click());
-  if (shot) await snap(page, shot);
-  await picker.locator('.office-search input').fill(typed);
-  await picker.locator('.office-option', { hasText: name }).click();
-  await around(picker, 'ionModalDidDismiss', () => picker.locator('.picker-ok').click());
-  await expect(start.locator('.chosen')).toHaveText(`Tienda${name}`);
-}
 
 /** The question component whose heading is the text, on the question page shown. */
 function question(page: Page, heading: string): Locator {
