@@ -9,8 +9,9 @@ import { isRecord } from './values';
  * - `head`: the record's members in order, where each is kept, an index of the entries below (each
  *   downloaded checklist's and working copy's ids, each visit's answers) and the counters;
  * - `f/<name>`: a member kept whole (`sucursales`, `zonas`, `estados_visita`, `markers`, …);
- * - `visits`: `visitas` and `visitas_respuestas` together (a downloaded visit's checklist is kept
- *   once for both lists);
+ * - `visits`: `visitas` and `visitas_respuestas` together, each visit without the checklist a
+ *   downloaded one carries, which is kept once, for both lists, under `v/<n>` and read only by the
+ *   steps that look at it;
  * - `c/<n>`: a downloaded checklist; `w/<n>`: a working copy; `a/<n>`: the answers of one visit,
  *   with each answer's place in the record's order of answers.
  *
@@ -70,11 +71,18 @@ export interface RecordHead {
   unreadable?: true;
 }
 
+/** Where a visit's checklist is kept apart: its entry, and the place of `checklist` among the visit's members. */
+export type DetachedChecklist = [n: number, at: number] | null;
+
+type VisitList = 'visitas' | 'visitas_respuestas';
+
 export interface VisitsEntry {
   visitas?: unknown[];
   visitas_respuestas?: unknown[];
   /** The revision of each entry of `visitas`. */
   revs: number[];
+  /** For each visit of each list, where its checklist is kept (the visit is stored without it). */
+  detached?: Partial<Record<VisitList, DetachedChecklist[]>>;
 }
 
 export interface AnswersEntry {
@@ -95,6 +103,7 @@ export interface RecordKeys {
   checklist(n: number): string;
   copy(n: number): string;
   answers(n: number): string;
+  visitChecklist(n: number): string;
 }
 
 export function recordKeys(userId: unknown): RecordKeys {
@@ -108,6 +117,7 @@ export function recordKeys(userId: unknown): RecordKeys {
     checklist: (n) => `${prefix}c/${n}`,
     copy: (n) => `${prefix}w/${n}`,
     answers: (n) => `${prefix}a/${n}`,
+    visitChecklist: (n) => `${prefix}v/${n}`,
   };
 }
 
@@ -152,12 +162,14 @@ export interface VisitParts {
   answers?: 'all' | ((visitaId: unknown) => boolean);
   /** Also every visit's answers of which one is marked modified. */
   modifiedAnswers?: boolean;
+  /** The checklist each downloaded visit carries, for the visits picked (by the visit as stored); without it they come without. */
+  visitChecklists?: 'all' | ((visit: unknown) => boolean);
 }
 
 export const WHOLE_RECORD: VisitScope = {
   fields: 'all',
   visits: true,
-  parts: () => ({ checklists: 'all', copies: 'all', answers: 'all' }),
+  parts: () => ({ checklists: 'all', copies: 'all', answers: 'all', visitChecklists: 'all' }),
 };
 
 const none = () => false;
@@ -171,13 +183,10 @@ export interface RecordRead {
   allFields: boolean;
   plain: Map<string, unknown>;
   visits?: VisitsEntry;
+  visitChecklists: Map<number, unknown>;
   checklists: Map<number, unknown>;
   copies: Map<number, unknown>;
   groups: Map<number, AnswersEntry>;
-}
-
-function kindOf(head: RecordHead, name: string): Kind | undefined {
-  return head.members.find(([n]) => n === name)?.[1];
 }
 
 /** The members a scope takes, and the entries of the members kept whole and of the visits. */
@@ -238,6 +247,17 @@ export function partReads(read: RecordRead, keys: RecordKeys, parts: VisitParts)
       if (answers === 'all' || answers(g.visita) || (parts.modifiedAnswers && g.modified > 0)) wanted.push(keys.answers(g.n));
     }
   }
+  const rule = parts.visitChecklists;
+  if (rule !== undefined && read.visits) {
+    const picked = new Set<number>();
+    for (const list of ['visitas', 'visitas_respuestas'] as const) {
+      (read.visits[list] ?? []).forEach((visit, i) => {
+        const detached = read.visits?.detached?.[list]?.[i];
+        if (detached && (rule === 'all' || rule(visit))) picked.add(detached[0]);
+      });
+    }
+    for (const n of picked) wanted.push(keys.visitChecklist(n));
+  }
   return wanted;
 }
 
@@ -246,7 +266,8 @@ export function takePartReads(read: RecordRead, keys: RecordKeys, wanted: readon
   wanted.forEach((key, i) => {
     const value = values[i];
     if (value === undefined) return;
-    if (key.startsWith(keys.prefix + 'c/')) read.checklists.set(number(key), value);
+    if (key.startsWith(keys.prefix + 'v/')) read.visitChecklists.set(number(key), value);
+    else if (key.startsWith(keys.prefix + 'c/')) read.checklists.set(number(key), value);
     else if (key.startsWith(keys.prefix + 'w/')) read.copies.set(number(key), value);
     else if (isRecord(value) && Array.isArray(value['answers']) && Array.isArray(value['seqs'])) {
       read.groups.set(number(key), value as unknown as AnswersEntry);
@@ -255,7 +276,16 @@ export function takePartReads(read: RecordRead, keys: RecordKeys, wanted: readon
 }
 
 export function newRead(head: RecordHead, scope: VisitScope): RecordRead {
-  return { head, inScope: new Set(), allFields: scope.fields === 'all', plain: new Map(), checklists: new Map(), copies: new Map(), groups: new Map() };
+  return {
+    head,
+    inScope: new Set(),
+    allFields: scope.fields === 'all',
+    plain: new Map(),
+    visitChecklists: new Map(),
+    checklists: new Map(),
+    copies: new Map(),
+    groups: new Map(),
+  };
 }
 
 // ------------------------------------------------------------------ the record read
@@ -266,6 +296,42 @@ export interface Origins {
   copies: Map<object, number>;
   /** Each answer read: its place in the order of answers. */
   answers: Map<object, number>;
+  /** Each visit handed out: its list and place as stored. */
+  visits: Map<object, { list: VisitList; at: number }>;
+  /** A copy of the visits handed out, taken before the change. */
+  visitsBefore?: Partial<Record<VisitList, unknown[]>>;
+}
+
+/**
+ * The visit as stored: without its checklist, which goes into an entry of its own (one for each
+ * checklist, however many visits carry it), and where it stood among the visit's members.
+ */
+function detachChecklist(visit: unknown, known: Map<object, number>, next: () => number, add: (n: number, checklist: unknown) => void): [unknown, DetachedChecklist] {
+  if (!isRecord(visit) || !isObject(visit['checklist'])) return [visit, null];
+  const checklist = visit['checklist'];
+  let n = known.get(checklist);
+  if (n === undefined) {
+    n = next();
+    known.set(checklist, n);
+    add(n, checklist);
+  }
+  const { checklist: _apart, ...rest } = visit;
+  return [rest, [n, Object.keys(visit).indexOf('checklist')]];
+}
+
+/** Every checklist entry the visits use. */
+function detachedIn(visits: VisitsEntry | undefined): Set<number> {
+  const used = new Set<number>();
+  for (const list of Object.values(visits?.detached ?? {})) for (const d of list ?? []) if (d) used.add(d[0]);
+  return used;
+}
+
+/** The visit as stored with its checklist put back in its place. */
+function withChecklist(visit: unknown, detached: DetachedChecklist, checklist: unknown): unknown {
+  if (!detached || !isRecord(visit) || checklist === undefined) return visit;
+  const entries = Object.entries(visit);
+  entries.splice(Math.min(detached[1], entries.length), 0, ['checklist', checklist]);
+  return Object.fromEntries(entries);
 }
 
 /** The answers of the groups in the order of answers. */
@@ -281,15 +347,22 @@ function answersInOrder(groups: Iterable<AnswersEntry>): { answer: unknown; seq:
  */
 export function assemble(read: RecordRead): { record: VisitStoreRecord; origins: Origins } {
   const record: Record<string, unknown> = {};
-  const origins: Origins = { checklists: new Map(), copies: new Map(), answers: new Map() };
+  const origins: Origins = { checklists: new Map(), copies: new Map(), answers: new Map(), visits: new Map() };
   const { head } = read;
   for (const [name, kind] of head.members) {
     if (!read.inScope.has(name)) continue;
     if (kind === 'plain') {
       if (read.plain.has(name)) record[name] = read.plain.get(name);
     } else if (kind === 'visits') {
-      const list = read.visits?.[name as 'visitas' | 'visitas_respuestas'];
-      if (Array.isArray(list)) record[name] = list;
+      const listName = name as VisitList;
+      const list = read.visits?.[listName];
+      if (!Array.isArray(list)) continue;
+      record[name] = list.map((stored, at) => {
+        const detached = read.visits?.detached?.[listName]?.[at] ?? null;
+        const visit = detached && read.visitChecklists.has(detached[0]) ? withChecklist(stored, detached, read.visitChecklists.get(detached[0])) : stored;
+        if (typeof visit === 'object' && visit !== null) origins.visits.set(visit, { list: listName, at });
+        return visit;
+      });
     } else if (kind === 'checklists' || kind === 'copies') {
       const entries = kind === 'checklists' ? head.checklists : head.copies;
       const values = kind === 'checklists' ? read.checklists : read.copies;
@@ -428,9 +501,13 @@ export function changedParts(keys: RecordKeys, read: RecordRead, before: RecordR
     if (name === 'sucursales') head.offices = Array.isArray(json) ? json.length : 0;
   }
 
-  // The visits: a visit keeps its revision while it is as it was read, wherever it stands.
+  // The visits: a visit keeps its revision while it is as it was read, wherever it stands; its
+  // checklist stays in its entry, read or not, unless the change gave it another or none.
   if (read.inScope.has('visitas')) {
-    const entry: VisitsEntry = { revs: [] };
+    const entry: VisitsEntry = { revs: [], detached: {} };
+    const known = new Map<object, number>();
+    for (const [n, value] of read.visitChecklists) if (isObject(value)) known.set(value, n);
+    const keptApart = (visit: unknown) => detachChecklist(visit, known, () => head.next++, (n, checklist) => puts.push([keys.visitChecklist(n), checklist]));
     let changed = false;
     let lists = 0;
     for (const name of ['visitas', 'visitas_respuestas'] as const) {
@@ -442,19 +519,33 @@ export function changedParts(keys: RecordKeys, read: RecordRead, before: RecordR
         continue;
       }
       lists++;
-      const old = read.visits?.[name] ?? [];
-      const oldBefore = before.visits?.[name] ?? [];
-      if (members.get(name) !== 'visits' || old.length !== list.length) changed = true;
+      if (members.get(name) !== 'visits' || (read.visits?.[name] ?? []).length !== list.length) changed = true;
       members.set(name, 'visits');
-      entry[name] = list.map((visit, i) => {
-        const at = old.indexOf(visit);
-        const same = at >= 0 && sameJson(visit, oldBefore[at]);
-        if (!same || at !== i) changed = true;
-        if (name === 'visitas') entry.revs.push(same ? (read.visits?.revs[at] ?? rev) : rev);
-        return same ? visit : jsonValue(visit);
+      const values: unknown[] = [];
+      const detached: DetachedChecklist[] = [];
+      list.forEach((visit, i) => {
+        const from = isObject(visit) ? origins.visits.get(visit) : undefined;
+        const same = !!from && sameJson(visit, origins.visitsBefore?.[from.list]?.[from.at]);
+        if (!same || from!.list !== name || from!.at !== i) changed = true;
+        const was = from ? (read.visits?.detached?.[from.list]?.[from.at] ?? null) : null;
+        if (name === 'visitas') entry.revs.push(same && from!.list === 'visitas' ? (read.visits?.revs[from!.at] ?? rev) : rev);
+        if (same) {
+          values.push(read.visits![from!.list]![from!.at]);
+          detached.push(was);
+          return;
+        }
+        const [value, apart] = keptApart(jsonValue(visit));
+        // Handed out without its checklist (not read), changed, and given none: it keeps its own.
+        const unread = was && !read.visitChecklists.has(was[0]) && isRecord(visit) && !('checklist' in visit);
+        values.push(value);
+        detached.push(apart ?? (unread ? was : null));
       });
+      entry[name] = values;
+      entry.detached![name] = detached;
     }
     if (changed) {
+      const now = new Set(Object.values(entry.detached ?? {}).flatMap((list) => (list ?? []).filter((d) => d !== null).map((d) => d![0])));
+      for (const n of detachedIn(read.visits)) if (lists === 0 || !now.has(n)) deletes.push(keys.visitChecklist(n));
       if (lists > 0) puts.push([keys.visits, entry]);
       else deletes.push(keys.visits);
     }
@@ -577,6 +668,7 @@ export function splitRecord(keys: RecordKeys, record: Record<string, unknown>, o
   const puts: [string, unknown][] = [];
   const revOf = (kind: 'visit' | 'copy' | 'answers', item: unknown) => options.revOf?.(kind, item) ?? options.rev;
   const visits: VisitsEntry = { revs: [] };
+  const known = new Map<object, number>();
   let hasVisits = false;
   for (const [name, value] of Object.entries(record)) {
     if (value === undefined) continue;
@@ -593,8 +685,14 @@ export function splitRecord(keys: RecordKeys, record: Record<string, unknown>, o
     head.members.push([name, kind]);
     if (kind === 'visits') {
       hasVisits = true;
-      // Each list has visits of its own; a downloaded visit's checklist stays shared by both.
-      visits[name as 'visitas' | 'visitas_respuestas'] = list.map((v) => (isRecord(v) ? { ...jsonValue(v) } : jsonValue(v ?? null)));
+      // Each list has visits of its own; a downloaded visit's checklist is kept once for both.
+      const detached: DetachedChecklist[] = [];
+      visits[name as VisitList] = list.map((v) => {
+        const [stored, apart] = detachChecklist(jsonValue(v ?? null), known, () => head.next++, (n, checklist) => puts.push([keys.visitChecklist(n), checklist]));
+        detached.push(apart);
+        return isRecord(stored) && stored === v ? { ...stored } : stored;
+      });
+      (visits.detached ??= {})[name as VisitList] = detached;
       if (name === 'visitas') visits.revs = list.map((v) => revOf('visit', v));
     } else if (kind === 'checklists' || kind === 'copies') {
       for (const item of list) {
@@ -651,12 +749,27 @@ export function visitsChangedSince(head: RecordHead, visits: VisitsEntry | undef
   return changed;
 }
 
-/** The entries to read so as to keep the work of these visits. */
-export function keptReads(keys: RecordKeys, head: RecordHead, kept: Set<string>): string[] {
-  return [
-    ...head.copies.filter((c) => kept.has(idKey(c.visita_id))).map((c) => keys.copy(c.n)),
-    ...head.groups.filter((g) => kept.has(idKey(g.visita))).map((g) => keys.answers(g.n)),
-  ];
+/** The entries to read so as to keep the work of these visits: their copies, answers and visits' checklists. */
+export function keptReads(keys: RecordKeys, head: RecordHead, visits: VisitsEntry | undefined, kept: Set<string>): { copies: string[]; groups: string[]; visitChecklists: string[] } {
+  const checklists = new Set<number>();
+  (visits?.visitas ?? []).forEach((v, i) => {
+    const detached = visits?.detached?.visitas?.[i];
+    if (detached && kept.has(idKey(isRecord(v) ? v['id'] : undefined))) checklists.add(detached[0]);
+  });
+  return {
+    copies: head.copies.filter((c) => kept.has(idKey(c.visita_id))).map((c) => keys.copy(c.n)),
+    groups: head.groups.filter((g) => kept.has(idKey(g.visita))).map((g) => keys.answers(g.n)),
+    visitChecklists: [...checklists].map((n) => keys.visitChecklist(n)),
+  };
+}
+
+/** What a download keeps of the phone's record: the visits' entry, and the kept visits' copies, answers and checklists. */
+export interface KeptWork {
+  head: RecordHead;
+  visits?: VisitsEntry;
+  copies: unknown[];
+  groups: AnswersEntry[];
+  visitChecklists: Map<number, unknown>;
 }
 
 /**
@@ -664,22 +777,19 @@ export function keptReads(keys: RecordKeys, head: RecordHead, kept: Set<string>)
  * download says of them: their visits after the downloaded ones, their working copies, their
  * answers after the downloaded ones, each with its revision. The rest of the phone's record goes.
  */
-export function mergedDownload(
-  keys: RecordKeys,
-  downloaded: Record<string, unknown>,
-  old: { head: RecordHead; visits?: VisitsEntry; copies: unknown[]; groups: AnswersEntry[] } | null,
-  kept: Set<string>,
-): PartBatch {
+export function mergedDownload(keys: RecordKeys, downloaded: Record<string, unknown>, old: KeptWork | null, kept: Set<string>): PartBatch {
   const revs = new Map<unknown, number>();
   const record: Record<string, unknown> = { ...downloaded };
   if (old && kept.size > 0) {
     const keptVisit = (v: unknown) => kept.has(idKey(isRecord(v) ? v['id'] : undefined));
     const keptAnswer = (a: unknown) => kept.has(idKey(visitaOf(a)));
-    const oldVisits = old.visits?.visitas ?? [];
-    const phoneVisits = oldVisits.filter((v, i) => {
-      if (!keptVisit(v)) return false;
-      revs.set(v, old.visits?.revs[i] ?? 0);
-      return true;
+    const phoneVisits: unknown[] = [];
+    (old.visits?.visitas ?? []).forEach((stored, i) => {
+      if (!keptVisit(stored)) return;
+      const detached = old.visits?.detached?.visitas?.[i] ?? null;
+      const visit = detached ? withChecklist(stored, detached, old.visitChecklists.get(detached[0])) : stored;
+      revs.set(visit, old.visits?.revs[i] ?? 0);
+      phoneVisits.push(visit);
     });
     if (Array.isArray(record['visitas']) || phoneVisits.length) {
       record['visitas'] = [...(Array.isArray(record['visitas']) ? record['visitas'] : []).filter((v) => !keptVisit(v)), ...phoneVisits];

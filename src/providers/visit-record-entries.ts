@@ -1,6 +1,7 @@
 import type { VisitStoreRecord } from '../domain/checklist.records';
 import {
   type AnswersEntry,
+  type KeptWork,
   type RecordHead,
   type RecordKeys,
   type RecordRead,
@@ -100,6 +101,7 @@ export function changeRecord(parts: PartStore, userId: unknown, scope: VisitScop
     const read = await readIn(tx, keys, head, scope);
     const before = structuredClone(read);
     const { record, origins } = assemble(read);
+    origins.visitsBefore = structuredClone({ visitas: record.visitas, visitas_respuestas: record.visitas_respuestas });
     if (change(record) === KEEP) return { kind: 'changed', record, rev: head.rev } as const;
     const batch = changedParts(keys, read, before, origins, record as Record<string, unknown>);
     if (!batch) return { kind: 'changed', record, rev: head.rev } as const;
@@ -170,12 +172,19 @@ export function writeDownload(parts: PartStore, userId: unknown, record: VisitSt
     const visits = isRecord(visitsValue) ? (visitsValue as unknown as VisitsEntry) : undefined;
     if (plan.first && head && (head.offices > 0 || holdsUnsentParts(head, visits))) return 'kept';
     const kept = head ? visitsChangedSince(head, visits, plan.first ? 0 : plan.since) : new Set<string>();
-    const wanted = head ? keptReads(keys, head, kept) : [];
-    const values = await tx.get(wanted);
-    const copyCount = wanted.filter((key) => key.startsWith(`${keys.prefix}w/`)).length;
-    const old = head
-      ? { head, visits, copies: values.slice(0, copyCount), groups: values.slice(copyCount).filter((g): g is AnswersEntry => isRecord(g)) as AnswersEntry[] }
-      : null;
+    let old: KeptWork | null = null;
+    if (head) {
+      const wanted = keptReads(keys, head, visits, kept);
+      const [copies, groups, checklists] = await Promise.all([tx.get(wanted.copies), tx.get(wanted.groups), tx.get(wanted.visitChecklists)]);
+      const number = (key: string) => Number(key.slice(key.lastIndexOf('/') + 1));
+      old = {
+        head,
+        visits,
+        copies,
+        groups: groups.filter((g): g is AnswersEntry => isRecord(g)) as AnswersEntry[],
+        visitChecklists: new Map(wanted.visitChecklists.map((key, i) => [number(key), checklists[i]])),
+      };
+    }
     const batch = mergedDownload(keys, record as Record<string, unknown>, old, kept);
     tx.deleteFrom(keys.prefix);
     for (const [key, value] of batch.puts) tx.put(key, value);

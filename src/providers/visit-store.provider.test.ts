@@ -265,6 +265,27 @@ describe('VisitStore downloads', () => {
     const again = (await stored(store))!;
     expect([again.visitas![0].estado_id, again.visitas_respuestas![0].estado_id]).toEqual([4, 2]);
   });
+
+  it('keeps a downloaded visit\'s checklist apart, for the steps that ask for it, and with its visit however that changes', async () => {
+    const { store, request, visits } = setUp();
+    const checklist = { id: 7, nombre: 'Apertura', ambitos: [] };
+    request.on('GET', /actualizar3/, downloadAnswer([101], { checklists: [checklist], visitas_respuestas: [localVisit('9001', { id: 9001, visita_id: 9001, estado_id: 2, modified: undefined })] }));
+    await visits.download(USER, 11, 'after-upload');
+    const downloaded = { ...localVisit('9001', { id: 9001, visita_id: 9001, estado_id: 2 }), checklist };
+    expect((await visits.read(USER, { visits: true })).visitas).toEqual([{ ...downloaded, checklist: undefined }]);
+    expect((await visits.read(USER, PHONE_WORK)).visitas).toEqual([downloaded]);
+    // Changed by a step that did not read it, the visit keeps it, in its place among its members.
+    await visits.update(USER, { visits: true }, (r) => void (r.visitas![0].estado_id = 3));
+    const changed = (await stored(store))!.visitas![0];
+    expect(changed).toEqual({ ...downloaded, estado_id: 3 });
+    expect(Object.keys(changed)).toEqual(Object.keys(downloaded));
+    // Replaced by a visit of its own, it goes; once no visit carries it, so does its entry.
+    await visits.update(USER, { visits: true }, (r) => void (r.visitas![0] = localVisit('9001', { id: 9001, visita_id: 9001, estado_id: 4 })));
+    expect((await stored(store))!.visitas![0]).not.toHaveProperty('checklist');
+    expect((await stored(store))!.visitas_respuestas![0]).toHaveProperty('checklist', checklist);
+    await visits.update(USER, { visits: true }, (r) => void (r.visitas_respuestas = []));
+    expect([...store.memory.values.keys()].filter((k) => k.includes('/v/'))).toEqual([]);
+  });
 });
 
 describe('a download after an upload', () => {

@@ -209,7 +209,7 @@ export interface VisitSave {
 /**
  * What `saveVisitAmbit` changes: the visit's answers (and those of other visits still to send, which
  * keep their order against the new ones), its copy, the downloaded checklist (and one stamped with
- * the visit), the visits and the state names.
+ * the visit) or the visit's own, the visits and the state names.
  */
 export function saveScope(save: Pick<VisitSave, 'visitaId' | 'checklistId'>): VisitScope {
   return {
@@ -220,6 +220,8 @@ export function saveScope(save: Pick<VisitSave, 'visitaId' | 'checklistId'>): Vi
       copies: (visitaId) => sameId(visitaId, save.visitaId),
       answers: (visitaId) => sameId(visitaId, save.visitaId),
       modifiedAnswers: true,
+      // A visit's own checklist stands in for a downloaded one that is gone.
+      visitChecklists: (visit) => sameId((visit as StoreVisit | null)?.id, save.visitaId),
     }),
   };
 }
