@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { HttpEventType, provideHttpClient } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { encodeAnswer, encodeText } from '../../test-backend/encoder';
 import { global } from '../core/config/global';
@@ -328,9 +328,11 @@ describe('RequestProvider requests', () => {
 });
 
 describe('RequestProvider large answers', () => {
-  /** The caller's reading of the bytes, as `get` reads an answer's text. */
-  const reader: LargeReader<unknown> = async (bytes, key) => {
-    const text = answerText(new TextDecoder().decode(bytes));
+  /** The caller's reading of the body, as `get` reads an answer's text. */
+  const reader: LargeReader<unknown> = async (body, key) => {
+    const parts: Uint8Array[] = [];
+    for await (const chunk of body) parts.push(chunk);
+    const text = answerText(parts.map((p) => new TextDecoder().decode(p, { stream: true })).join('') + new TextDecoder().decode());
     if (text.kind === 'empty' || (text.kind === 'json' && text.value === null)) return { kind: 'empty' };
     if (text.kind === 'notJson') return { kind: 'notJson' };
     try {
@@ -339,48 +341,66 @@ describe('RequestProvider large answers', () => {
       return { kind: 'failed', error };
     }
   };
-  const bytes = (text: string) => {
-    const encoded = new TextEncoder().encode(text);
-    const buffer = new ArrayBuffer(encoded.length);
-    new Uint8Array(buffer).set(encoded);
-    return buffer;
-  };
   const expired = { code: 403, message: 'Acceso prohibido, su sesión ha expirado' };
+  /** What the server sends: a body and its status, or no answer at all. */
+  type Sent = { text: string; status?: number } | 'no answer';
+  const fetchAnswering = (sent: Sent) =>
+    vi.fn(async (_url: string, _init: RequestInit) => {
+      if (sent === 'no answer') throw new TypeError('Failed to fetch');
+      return new Response(sent.text, { status: sent.status ?? 200 });
+    });
 
-  // Each answer given to `get` (as text) and to `getLarge` (as bytes): both settle alike and publish alike.
-  it.each<[string, (req: TestRequest, body: (text: string) => string | ArrayBuffer) => void]>([
-    ['a JSON answer', (req, body) => req.flush(body('{"code":200,"data":{"a":[1,2]}}'))],
-    ['an encoded answer', (req, body) => req.flush(body(JSON.stringify(encodeAnswer({ code: 200, data: { b: 'ñ' } }, KEY))))],
-    ['an encoded answer that cannot be decoded', (req, body) => req.flush(body('{"entriptado":1,"response":"not*base64"}'))],
-    ['an empty body', (req, body) => req.flush(body(''))],
-    ['the JSON null', (req, body) => req.flush(body('null'))],
-    ['a body that is not JSON', (req, body) => req.flush(body('<html>Fatal error</html>'))],
-    ['the expired session', (req, body) => req.flush(body(JSON.stringify(expired)))],
-    ['HTTP 500', (req, body) => req.flush(body('oops'), { status: 500, statusText: 'Server Error' })],
-    ['no answer', (req) => req.error(new ProgressEvent('error'), { status: 0, statusText: '' })],
-  ])('%s: as get answers it', async (_name, answer) => {
-    const outcomes: unknown[] = [];
-    for (const large of [false, true]) {
-      const { request, http, published } = setup();
-      const { req, result } = await send(http, large ? request.getLarge('/x?y=1', false, reader) : request.get('/x?y=1'));
-      expect([req.request.method, req.request.urlWithParams, req.request.responseType]).toEqual(['GET', OLD + '/x?y=1', large ? 'arraybuffer' : 'text']);
-      answer(req, large ? bytes : (text) => text);
-      outcomes.push({ settled: await result, published });
-      TestBed.resetTestingModule();
-    }
-    expect(outcomes[1]).toEqual(outcomes[0]);
+  afterEach(() => vi.unstubAllGlobals());
+
+  // Each answer given to `get` through the HTTP client and to `getLarge` through the network: both settle alike and publish alike.
+  it.each<[string, Sent]>([
+    ['a JSON answer', { text: '{"code":200,"data":{"a":[1,2],"b":"ñandú"}}' }],
+    ['an encoded answer', { text: JSON.stringify(encodeAnswer({ code: 200, data: { b: 'ñ' } }, KEY)) }],
+    ['an encoded answer that cannot be decoded', { text: '{"entriptado":1,"response":"not*base64"}' }],
+    ['an empty body', { text: '' }],
+    ['the JSON null', { text: 'null' }],
+    ['a body that is not JSON', { text: '<html>Fatal error</html>' }],
+    ['the expired session', { text: JSON.stringify(expired) }],
+    ['HTTP 404', { text: 'no', status: 404 }],
+    ['HTTP 500', { text: 'oops', status: 500 }],
+    ['no answer', 'no answer'],
+  ])('%s: as get answers it', async (_name, sent) => {
+    const byClient = setup();
+    const { req, result } = await send(byClient.http, byClient.request.get('/x?y=1'));
+    if (sent === 'no answer') req.error(new ProgressEvent('error'), { status: 0, statusText: '' });
+    else req.flush(sent.text, { status: sent.status ?? 200, statusText: 'x' });
+    const expected = { settled: await result, published: byClient.published };
+    TestBed.resetTestingModule();
+
+    const large = setup();
+    const fetched = fetchAnswering(sent);
+    vi.stubGlobal('fetch', fetched);
+    const settled = await settle(large.request.getLarge('/x?y=1', false, reader));
+    expect({ settled, published: large.published }).toEqual(expected);
+    const [url, init] = fetched.mock.calls[0];
+    expect([url, init.method, (init.headers as Record<string, string>)['Authorization']]).toEqual([OLD + '/x?y=1', 'GET', 'sid42-7-null']);
   });
 
-  it('times out at the time of a read, however the answer comes, and tells how much has come', async () => {
+  it('times out at the time of a read, until the whole answer has come, and tells how much has come', async () => {
     vi.useFakeTimers();
     try {
-      const { request, http } = setup();
+      const { request } = setup();
       const heard: number[] = [];
-      const { req, result } = await send(http, request.getLarge('/x', false, reader, (n) => heard.push(n)));
-      req.event({ type: HttpEventType.DownloadProgress, loaded: 1024 });
-      await vi.advanceTimersByTimeAsync(20_000);
-      expect(await result).toEqual({ rejected: { message: global.dictionary.timeout } });
+      // The first kilobyte comes, then nothing more until the request is given up.
+      vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(new Uint8Array(1024));
+            init.signal!.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+          },
+        });
+        return new Response(body);
+      });
+      const result = settle(request.getLarge('/x', false, reader, (n) => heard.push(n)));
+      await vi.advanceTimersByTimeAsync(19_999);
       expect(heard).toEqual([1024]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await result).toEqual({ rejected: { message: global.dictionary.timeout } });
     } finally {
       vi.useRealTimers();
     }

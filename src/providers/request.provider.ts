@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { HttpClient, HttpErrorResponse, HttpEventType, type HttpEvent } from '@angular/common/http';
-import { filter, firstValueFrom, tap, timeout, TimeoutError } from 'rxjs';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { firstValueFrom, timeout, TimeoutError } from 'rxjs';
 import { global } from '../core/config/global';
 import { buildSettings } from '../core/config/build-settings';
 import { Events } from '../core/events';
@@ -35,8 +35,37 @@ export type LargeAnswer<T> =
   | { kind: 'failed'; error: unknown }
   | { kind: 'json'; outer: Record<string, unknown>; value: T };
 
-/** Reads a large answer's bytes; `decodeKey` opens an encoded envelope. */
-export type LargeReader<T> = (bytes: ArrayBuffer, decodeKey: string) => Promise<LargeAnswer<T>>;
+/** A large answer's body, chunk by chunk as it arrives. */
+export type LargeBody = AsyncIterable<Uint8Array>;
+
+/** Reads a large answer's body; `decodeKey` opens an encoded envelope. */
+export type LargeReader<T> = (body: LargeBody, decodeKey: string) => Promise<LargeAnswer<T>>;
+
+/** The connection broke while the body came. */
+class BodyCut extends Error {}
+
+/** The body's chunks, told to `progress` as they come; a broken connection throws BodyCut. */
+async function* chunksOf(body: ReadableStream<Uint8Array> | null, progress?: (received: number) => void): LargeBody {
+  if (!body) return;
+  const reader = body.getReader();
+  let received = 0;
+  try {
+    for (;;) {
+      let next: ReadableStreamReadResult<Uint8Array>;
+      try {
+        next = await reader.read();
+      } catch {
+        throw new BodyCut();
+      }
+      if (next.done) return;
+      received += next.value.length;
+      progress?.(received);
+      yield next.value;
+    }
+  } finally {
+    reader.releaseLock();
+  }
+}
 
 /** What came back, before any method's own rules. */
 type Outcome =
@@ -96,10 +125,11 @@ export class RequestProvider {
   }
 
   /**
-   * A GET whose answer may be large (tens of megabytes): its body comes as bytes, which `read`
-   * makes into the caller's value, so that it is never parsed on the page's thread; `progress`
-   * hears the bytes received so far. Failures, the time-out and the expired session are those of
-   * `get`.
+   * A GET whose answer may be large (tens of megabytes): `read` takes its body chunk by chunk as it
+   * arrives and makes it into the caller's value, so that nothing of it need be copied or parsed on
+   * the page's thread (HttpClient would join it whole there first); `progress` hears the bytes
+   * received so far. The headers, failures, the time-out (until the complete answer) and the expired
+   * session are those of `get`.
    */
   async getLarge<T>(path: string, newApi: boolean, read: LargeReader<T>, progress?: (received: number) => void): Promise<T> {
     let headers: RequestHeaders;
@@ -108,14 +138,31 @@ export class RequestProvider {
     } catch {
       throw undefined;
     }
-    const outcome = await this.exchangeBytes((newApi ? global.API_NEW : global.API_OLD) + path, READ_MS, headers, progress);
-    if (outcome.kind !== 'bytes') throw this.connectionFailure(outcome);
-    const answer = await read(outcome.bytes, this.key);
-    if (answer.kind === 'empty') throw new Error(EMPTY_ANSWER);
-    if (answer.kind === 'notJson') throw this.connectionFailure({ kind: 'notJson', text: '' });
-    if (answer.kind === 'failed') throw answer.error;
-    this.checkStatusCode(answer.outer);
-    return answer.value;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), READ_MS);
+    const lost = (): ApiError => this.connectionFailure(abort.signal.aborted ? { kind: 'timeout' } : { kind: 'status', status: 0 });
+    try {
+      let response: Response;
+      try {
+        response = await fetch((newApi ? global.API_NEW : global.API_OLD) + path, { method: 'GET', headers, signal: abort.signal });
+      } catch {
+        throw lost();
+      }
+      if (!response.ok) throw this.connectionFailure({ kind: 'status', status: response.status });
+      let answer: LargeAnswer<T>;
+      try {
+        answer = await read(chunksOf(response.body, progress), this.key);
+      } catch (err) {
+        throw err instanceof BodyCut ? lost() : err;
+      }
+      if (answer.kind === 'empty') throw new Error(EMPTY_ANSWER);
+      if (answer.kind === 'notJson') throw this.connectionFailure({ kind: 'notJson', text: '' });
+      if (answer.kind === 'failed') throw answer.error;
+      this.checkStatusCode(answer.outer);
+      return answer.value;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   post<T = ApiResponse>(path: string, body: unknown, newApi = false): Promise<T> {
@@ -288,31 +335,6 @@ export class RequestProvider {
           .pipe(timeout({ first: timeoutMs })),
       );
       return decoding.answerText(response.body ?? '');
-    } catch (err) {
-      if (err instanceof TimeoutError) return { kind: 'timeout' };
-      if (err instanceof HttpErrorResponse) return { kind: 'status', status: err.status };
-      return { kind: 'status', status: -1 };
-    }
-  }
-
-  /** A GET whose body is kept as bytes; the time-out runs until the complete answer, as in `exchange`. */
-  private async exchangeBytes(
-    url: string,
-    timeoutMs: number,
-    headers: RequestHeaders,
-    progress?: (received: number) => void,
-  ): Promise<{ kind: 'bytes'; bytes: ArrayBuffer } | Exclude<Outcome, decoding.AnswerText>> {
-    try {
-      const response = await firstValueFrom(
-        this.http.request('GET', url, { headers, observe: 'events', reportProgress: progress !== undefined, responseType: 'arraybuffer' }).pipe(
-          tap((event: HttpEvent<ArrayBuffer>) => {
-            if (event.type === HttpEventType.DownloadProgress) progress?.(event.loaded);
-          }),
-          filter((event: HttpEvent<ArrayBuffer>) => event.type === HttpEventType.Response),
-          timeout({ first: timeoutMs }),
-        ),
-      );
-      return { kind: 'bytes', bytes: (response.type === HttpEventType.Response ? response.body : null) ?? new ArrayBuffer(0) };
     } catch (err) {
       if (err instanceof TimeoutError) return { kind: 'timeout' };
       if (err instanceof HttpErrorResponse) return { kind: 'status', status: err.status };

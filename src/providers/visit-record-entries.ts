@@ -138,7 +138,7 @@ function membersOf(answer: unknown): Record<string, unknown> {
 }
 
 /** The download's body as the request service reads any answer (an encoded one opened), with the record it carries built. */
-export function readDownload(bytes: ArrayBuffer, decodeKey: string, now: Date): DownloadText {
+export function readDownload(bytes: Uint8Array, decodeKey: string, now: Date): DownloadText {
   const text = answerText(new TextDecoder().decode(bytes));
   if (text.kind === 'empty' || (text.kind === 'json' && text.value === null)) return { kind: 'empty' };
   if (text.kind === 'notJson') return { kind: 'notJson' };

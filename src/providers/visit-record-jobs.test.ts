@@ -8,11 +8,10 @@ import { type JobReply, type JobRequest, jobHandler } from './visit-record-tasks
 const USER = 2045;
 const answer = (offices: number[]) => ({ code: 200, data: { sucursales_sin_responder: { sucursales: offices.map((id) => ({ id })), zonas: [], checklists: [], visitas_respuestas: [], respuestas: [], estado_visita: [] } } });
 
-function bytes(value: unknown): ArrayBuffer {
-  const encoded = new TextEncoder().encode(JSON.stringify(value));
-  const buffer = new ArrayBuffer(encoded.length);
-  new Uint8Array(buffer).set(encoded);
-  return buffer;
+/** The answer's JSON as a body that arrives in pieces of a few bytes. */
+async function* bytes(value: unknown, piece = 7): AsyncIterable<Uint8Array> {
+  const encoded = value === undefined ? new Uint8Array(0) : new TextEncoder().encode(JSON.stringify(value));
+  for (let at = 0; at < encoded.length; at += piece) yield encoded.slice(at, at + piece);
 }
 
 /** A worker in the test's own thread: it answers as the real one does, over the store given, until it is made to fail. */
@@ -59,7 +58,7 @@ describe('VisitRecordJobs', () => {
     await expect(jobs.writeDownload(USER, read.value.job, { first: true })).rejects.toThrow('no such download');
     await store.set('visita_tienda_77', '{"visitas": [');
     expect(await jobs.moveEarlierRecord(77)).toBe('unreadable');
-    expect(await jobs.readDownload(new ArrayBuffer(0), 'key', new Date())).toEqual({ kind: 'empty' });
+    expect(await jobs.readDownload(bytes(undefined), 'key', new Date())).toEqual({ kind: 'empty' });
   });
 
   it('tells a record of an earlier version not yet moved from any other failure, wherever the work runs', async () => {
@@ -75,7 +74,7 @@ describe('VisitRecordJobs', () => {
     const worker = new HandlerWorker(store, true);
     const jobs = new VisitRecordJobs(workerTransport(() => worker as unknown as Worker, inlineTransport(store.parts)));
     const out = jobs.readDownload(bytes(answer([101])), 'key', new Date());
-    await vi.waitFor(() => expect(worker.received.map((r) => r.task)).toEqual(['ping', 'read']));
+    await vi.waitFor(() => expect(worker.received.map((r) => r.task)).toEqual(['ping', 'open']));
     worker.fail();
     await expect(out).rejects.toThrow('stopped');
     const again = await jobs.readDownload(bytes(answer([102])), 'key', new Date());

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore, type PartStore } from '../platform/key-value-store';
-import type { LargeAnswer } from './request.provider';
+import type { LargeAnswer, LargeBody } from './request.provider';
 import { type DownloadPlan, UnreadableVisitRecord } from './visit-record-entries';
 import { type JobReply, type JobRequest, type JobTask, jobHandler } from './visit-record-tasks';
 
@@ -14,6 +14,9 @@ export interface DownloadHandle {
 }
 
 export type MoveOutcome = 'moved' | 'unreadable' | 'none';
+
+/** A download's answer goes to the jobs in pieces of about this size. */
+const HAND_OVER_BYTES = 1 << 20;
 
 /** Takes a message to the jobs and brings back their reply. */
 export type JobTransport = (request: JobRequest, transfer: Transferable[]) => Promise<JobReply>;
@@ -35,12 +38,33 @@ export class VisitRecordJobs {
     return reply.value as T;
   }
 
-  async readDownload(bytes: ArrayBuffer, decodeKey: string, now: Date): Promise<LargeAnswer<DownloadHandle>> {
-    const read = await this.call<LargeAnswer<DownloadHandle> | { kind: 'failed'; error: { name: string; message: string } }>(
-      { task: 'read', bytes, key: decodeKey, now: now.getTime() },
-      [bytes],
-    );
-    return read.kind === 'failed' ? { kind: 'failed', error: errorOf(read.error as { name: string; message: string }) } : read;
+  /**
+   * Takes a download's answer in as it arrives, a megabyte or so at a time (the chunks handed over,
+   * not copied), then reads it; a body that breaks off leaves nothing behind.
+   */
+  async readDownload(body: LargeBody, decodeKey: string, now: Date): Promise<LargeAnswer<DownloadHandle>> {
+    const job = await this.call<string>({ task: 'open' });
+    try {
+      let chunks: Uint8Array[] = [];
+      let size = 0;
+      const hand = async () => {
+        const buffers = [...new Set(chunks.map((c) => c.buffer as ArrayBuffer))];
+        await this.call({ task: 'chunk', job, chunks }, buffers);
+        chunks = [];
+        size = 0;
+      };
+      for await (const chunk of body) {
+        chunks.push(chunk);
+        size += chunk.length;
+        if (size >= HAND_OVER_BYTES) await hand();
+      }
+      if (chunks.length) await hand();
+      const read = await this.call<LargeAnswer<DownloadHandle> | { kind: 'failed'; error: { name: string; message: string } }>({ task: 'read', job, key: decodeKey, now: now.getTime() });
+      return read.kind === 'failed' ? { kind: 'failed', error: errorOf(read.error as { name: string; message: string }) } : read;
+    } catch (err) {
+      this.dropDownload(job);
+      throw err;
+    }
   }
 
   writeDownload(userId: unknown, job: string, plan: DownloadPlan): Promise<'stored' | 'kept'> {

@@ -190,7 +190,7 @@ export class VisitStore {
     const path = VisitSyncEndpoints.endpoints.get.refreshOfflineGet + downloadQuery(zoneId);
     // Outside change detection: the page hears of the progress at its own pace.
     return this.zone.runOutsideAngular(async () => {
-      const handle = await this.request.getLarge(path, false, (bytes, key) => this.jobs.readDownload(bytes, key, new Date()), progress);
+      const handle = await this.request.getLarge(path, false, (body, key) => this.jobs.readDownload(body, key, new Date()), progress);
       const answer: VisitDownloadAnswer = { answer: handle.answer, hasRecord: handle.hasRecord };
       held.set(answer, handle);
       setTimeout(() => this.release(answer), HELD_DOWNLOAD_MS);

@@ -48,6 +48,7 @@ import {
 } from './visita.model';
 
 const STORE_FAILED = 'Ocurrió un error, por favor intente mas tarde';
+const MEGABYTES = new Intl.NumberFormat('es-CL', { maximumFractionDigits: 1, minimumFractionDigits: 1 });
 
 type RefreshOutcome =
   | { kind: 'refused' }
@@ -252,7 +253,7 @@ export class VisitaPage implements OnDestroy {
 
   /** Megabytes received, as the page shows them. */
   receivedMb(progress: DownloadProgress): string {
-    return (progress.received / (1024 * 1024)).toLocaleString('es-CL', { maximumFractionDigits: 1, minimumFractionDigits: 1 });
+    return MEGABYTES.format(progress.received / (1024 * 1024));
   }
 
   /**
