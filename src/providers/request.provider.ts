@@ -98,9 +98,10 @@ function isEmpty(outcome: Outcome): boolean {
 }
 
 /**
- * The one way the app talks to the back-end. Requests go through Angular's HttpClient over fetch;
- * on devices the `CapacitorHttp` setting of capacitor.config (build setting `nativeHttp`) routes
- * that fetch through the phone's native HTTP stack, so nothing here changes for it.
+ * The one way the app talks to the back-end. Requests go through Angular's HttpClient over fetch
+ * (a large answer through fetch itself, see `getLarge`); on devices the `CapacitorHttp` setting of
+ * capacitor.config (build setting `nativeHttp`) routes that fetch through the phone's native HTTP
+ * stack, so nothing here changes for it.
  * Nothing here logs headers or bodies: they carry the Authorization value and passwords.
  */
 @Injectable({ providedIn: 'root' })

@@ -92,7 +92,10 @@ const PROBES = `
     const tasks = window.__tasks.filter(([s, d]) => s + d > since).sort((a, b) => a[0] - b[0]);
     if (settle) for (const [s, d] of tasks) if (s <= shownAt + 150) shownAt = Math.max(shownAt, s + d);
     const longest = Math.max(0, ...tasks.filter(([s]) => s < shownAt).map(([, d]) => d));
-    return { shown: shownAt - since, sign, longest };
+    // Once the page showed its first sign (after a reload: once the app is up and its page drawn).
+    const signedAt = since + (sign ?? 0);
+    const longestSinceSign = Math.max(0, ...tasks.filter(([s, d]) => s + d > signedAt && s < shownAt).map(([, d]) => d));
+    return { shown: shownAt - since, sign, longest, longestSinceSign };
   };
   // Armed before a tap: the wait starts in the tap's own event, so that its first frame is seen
   // even while the page is too busy to take another call.
@@ -122,6 +125,8 @@ interface Timing {
   shown: number;
   sign: number;
   longest: number;
+  /** The longest task that ran once the first sign showed. */
+  longestSinceSign: number;
 }
 
 interface Download {
@@ -132,6 +137,8 @@ interface Download {
   /** From the tap until the page showed the download running; null when it never did. */
   sign: number | null;
   longest: number;
+  /** The longest task once the start page showed (the download's own work, without the page's opening). */
+  longestSinceShown: number;
 }
 
 interface RunFigures {
@@ -221,6 +228,7 @@ async function firstDownload(page: Page): Promise<Download> {
   await page.evaluate(([s, o]) => (window as unknown as VisitProbes).__armDownload(s, o), [DOWNLOAD_SIGN, offices] as const);
   await tapMenuEntry(page, 'Visita tienda');
   await page.locator(`${START_PAGE} .office-choice`).waitFor();
+  const pageShown = await page.evaluate(() => performance.now());
   // The zone has no branch offices on the phone yet: the page says so first.
   await page.locator('ion-alert').waitFor({ timeout: 5_000 }).catch(() => undefined);
   await acceptReminders(page);
@@ -248,9 +256,10 @@ async function firstDownload(page: Page): Promise<Download> {
   await page.waitForTimeout(3_000);
   const { since, sign, offices: usable } = await page.evaluate(() => (window as unknown as VisitProbes).__download);
   const longest = await page.evaluate((from) => (window as unknown as VisitProbes).__longest(from, performance.now()), since!);
+  const longestSinceShown = await page.evaluate((from) => (window as unknown as VisitProbes).__longest(from, performance.now()), pageShown);
   await page.locator(`${PICKER} .picker-cancel`).click();
   await page.waitForFunction(() => !document.querySelector('ion-modal.office-picker.show-modal'));
-  return { usable: usable!, filled, sign, longest };
+  return { usable: usable!, filled, sign, longest, longestSinceShown };
 }
 
 /** The branch office Providencia chosen on the start page, and its list of checklists. */
@@ -340,17 +349,31 @@ async function oneRun(bench: Bench): Promise<RunFigures> {
 
 const sizeName = (mb: number | null) => (mb === null ? 'usual data' : `${mb} MB`);
 
-export async function visitRecordFigures(bench: Bench): Promise<Figure[]> {
-  const runs = new Map<number | null, RunFigures[]>(SIZES.map((s) => [s, []]));
-  // Round by round, every size once, so that the machine's load falls alike on each.
-  for (let i = 0; i < RUNS; i++) {
-    for (const mb of SIZES) {
-      await bench.control('/reset');
-      if (mb !== null) await bench.control('/generate', { visitRecordMb: mb });
-      console.log(`bench: visit record, round ${i + 1} of ${RUNS}, ${sizeName(mb)}`);
-      runs.get(mb)!.push(await oneRun(bench));
-    }
+/** Each size's runs. */
+export type VisitRuns = Map<number | null, RunFigures[]>;
+
+export function visitRuns(): VisitRuns {
+  return new Map(SIZES.map((s) => [s, []]));
+}
+
+/** One round: every size once, in turn, so that the machine's load falls alike on each. */
+export async function visitRecordRound(bench: Bench, runs: VisitRuns, round: number, label = ''): Promise<void> {
+  for (const mb of SIZES) {
+    await bench.control('/reset');
+    if (mb !== null) await bench.control('/generate', { visitRecordMb: mb });
+    console.log(`bench: visit record${label}, round ${round + 1} of ${RUNS}, ${sizeName(mb)}`);
+    runs.get(mb)!.push(await oneRun(bench));
   }
+}
+
+export async function visitRecordFigures(bench: Bench): Promise<Figure[]> {
+  const runs = visitRuns();
+  for (let i = 0; i < RUNS; i++) await visitRecordRound(bench, runs, i);
+  return visitRecordReport(runs);
+}
+
+/** The figures of the runs: each step at each size beside the same step with the usual data. */
+export function visitRecordReport(runs: VisitRuns): Figure[] {
   const usual = runs.get(null) ?? runs.get(SIZES[0])!;
   const figures: Figure[] = [];
   const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(' ');
@@ -373,7 +396,9 @@ export async function visitRecordFigures(bench: Bench): Promise<Figure[]> {
         ratio: shown / baseline,
         target: [`longest task ≤ ${TASK_MS} ms`, checkRatio ? `≤ ${ratio}× usual data` : null, signed ? `sign ≤ ${SIGN_MS} ms` : null].filter(Boolean).join(', '),
         ok,
-        note: `longest task ${longest.toFixed(0)} ms (runs ${list(own.map((r) => pick(r).longest))}); runs ${list(own.map((r) => pick(r).shown))}; first sign ${list(own.map((r) => pick(r).sign))} ms; baseline: the same step with the usual data`,
+        note:
+          `longest task ${longest.toFixed(0)} ms (runs ${list(own.map((r) => pick(r).longest))}; once the first sign showed ${list(own.map((r) => pick(r).longestSinceSign))}); ` +
+          `runs ${list(own.map((r) => pick(r).shown))}; first sign ${list(own.map((r) => pick(r).sign))} ms; baseline: the same step with the usual data`,
       });
     }
   };
@@ -405,7 +430,8 @@ export async function visitRecordFigures(bench: Bench): Promise<Figure[]> {
       ok: longest <= TASK_MS && filled && (!needsSign || signed),
       note:
         `an answer of ${answerMb(mb).toFixed(1)} MB, held ${ANSWER_HELD_MS} ms on the server; offices in the choice after ${list(own.map((r) => r.download.usable))} ms; the open choice filled by itself: ${own.map((r) => (r.download.filled ? 'yes' : 'no')).join(' ')}; ` +
-        `download shown after ${signs.map((s) => (s === null ? 'never' : s.toFixed(0))).join(' ')} ms; longest task ${longest.toFixed(0)} ms (runs ${list(own.map((r) => r.download.longest))}); baseline: the usual data`,
+        `download shown after ${signs.map((s) => (s === null ? 'never' : s.toFixed(0))).join(' ')} ms; longest task ${longest.toFixed(0)} ms (runs ${list(own.map((r) => r.download.longest))}; ` +
+        `once the start page showed ${list(own.map((r) => r.download.longestSinceShown))}); baseline: the usual data`,
     });
   }
   return figures;
