@@ -24,8 +24,10 @@ function chromiumPath(): string {
   );
 }
 
+// Every browser test drives the built app: without it each would fail on its own, at length.
 if (!existsSync(join(__dirname, 'www', 'index.html'))) {
-  console.warn('playwright: www/index.html is missing; build the app first with `npm run build:local`.');
+  console.error('playwright: www/index.html is missing; build the app first with `npm run build:local`.');
+  process.exit(1);
 }
 
 export default defineConfig({
@@ -37,8 +39,11 @@ export default defineConfig({
   workers: 4,
   fullyParallel: true,
   retries: 0,
-  // Four browsers share the machine with their back-ends: a page's first paint can take seconds.
-  expect: { timeout: 10_000 },
+  // Four browsers share the machine with their back-ends, and the machine is often busy with
+  // other work: a page's first paint can take seconds. A wait ends as soon as the screen shows what
+  // it waits for, so a generous bound costs a passing test nothing.
+  timeout: 90_000,
+  expect: { timeout: 20_000 },
   forbidOnly: !!process.env['CI'],
   reporter: 'list',
   use: {

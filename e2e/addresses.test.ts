@@ -1,64 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
+import { ALL_PAGES, pageBySegment, type PageInfo } from '../src/core/page-names';
+import { NEW_PREFIX, OLD_PREFIX } from '../test-backend/test-settings';
 import type { LoggedRequest } from './support/control';
 import { expect, test } from './support/fixtures';
 import { goBack, openFromMenu, pageTitle, shown, shownPage } from './support/navigation';
-import { acceptAlert, alertBox, expectNoLoading } from './support/overlays';
+import { acceptAlert, alertBox, expectNoLoading, recordShown, shownSoFar, type ShownRecord } from './support/overlays';
 import { signIn, type SignInRole } from './support/sign-in';
 
 const REMEMBER = 'Recuerde actualizar los datos periódicamente para evitar la pérdida de información y mantener tus checklist al día';
-
-/** The element of each role's home page. */
-const HOME: Record<SignInRole, string> = { branch: 'page-dashboard', zonal: 'page-index', country: 'page-index', admin: 'page-incidents-admin' };
-
-/**
- * The pages each role reaches, by their segment; pages that no screen opens are opened by the
- * branch office. The sign-in pages, the dialogs and the screens without an address are left out.
- */
-const REACHED: Record<SignInRole, string[]> = {
-  branch: [
-    'dashboard', 'checklist-tienda', 'ambito', 'detalle', 'ambitos', 'historico', 'historico-evaluados', 'ocacionales',
-    'finalizadas-detalle', 'visual', 'visual-report', 'send-report', 'edit-report', 'show-report', 'visual-revision',
-    'visual-revision-detail', 'ranking-visual', 'comunicados-tienda', 'incidents-branch-office', 'add-incident',
-    'detail-incident', 'evaluate-incident', 'logs-incident', 'providers-incident', 'materials', 'material-detail',
-    'report-material', 'edit-material-report', 'tasks-branch-office', 'tareas1', 'tareas2', 'tareas3', 'tareas4', 'chat',
-    'add-chat', 'messages', 'files', 'kpi', 'kpi-area-detail', 'indicator-detail', 'indicator-departments', 'ranking',
-    'knowledge-base', 'solutions', 'change-password', 'maquetas', 'page1', 'page2', 'page3', 'page4', 'page5', 'page6',
-    'page7', 'page8', 'page9', 'page10', 'reconocimiento', 'detalle-reconocimiento', 'kpi-tessaly', 'index-mirelle', 'map',
-  ],
-  zonal: [
-    'index', 'estadisticas', 'checklist-details', 'comunicados-details', 'visual-details', 'incidencias-details', 'kpi-details',
-    'checklist-details-checklist', 'details-checklist', 'details-comunicado', 'user-details-comunicado', 'details-visual',
-    'incidents-statistics-branchoffice-detail', 'details-kpi', 'checklist-zonal', 'ambito', 'detalle', 'visual-zonal',
-    'visual-zonal-detail', 'ranking-visual', 'visual-revision', 'visual-revision-detail', 'visual-report', 'comunicados-zonal',
-    'visita', 'sucursal', 'checklist-tienda', 'guardados', 'no-enviadas', 'finalizadas', 'finalizadas-detalle', 'historicas',
-    'visitas-historicas-sucursal', 'visita-ambitos', 'visita-detalle', 'asignacion', 'map-visit', 'reloj-control',
-    'details-month', 'week', 'photo-access', 'detail-incident', 'files', 'knowledge-base', 'solutions', 'kpi', 'chat',
-  ],
-  country: ['index', 'estadisticas', 'checklist-details', 'comunicados-details', 'kpi-details', 'details-kpi', 'tasks-branch-office', 'detalle'],
-  admin: ['incidents-admin', 'detail-incident-admin', 'status-incident', 'logs-incident', 'providers-incident'],
-};
-
-/** Mock-ups whose bar is drawn with no title, as the planned screen shows it; their back arrow leads out. */
-const UNTITLED_MOCKUPS = ['page1', 'page2', 'page3', 'page10'];
-
-/**
- * Taps away what the page says when it opens (a missing parameter, a failed load) until it is at
- * rest; an overlay that never goes is a fault of its own.
- */
-async function settle(page: Page): Promise<void> {
-  let quiet = 0;
-  const until = Date.now() + 15_000;
-  while (quiet < 4) {
-    expect(Date.now(), 'the page comes to rest').toBeLessThan(until);
-    await page.waitForTimeout(250);
-    const busy = (await page.locator('ion-loading').count()) > 0;
-    const alert = page.locator('ion-alert').last();
-    if (await alert.count()) {
-      quiet = 0;
-      await alert.locator('.alert-button').last().click({ timeout: 2000 }).catch(() => undefined);
-    } else quiet = busy ? 0 : quiet + 1;
-  }
-}
 
 /** The header's way out of the page shown: its visible menu button, or its back control. */
 async function wayOut(page: Page): Promise<'menu' | 'back' | 'none'> {
@@ -76,43 +25,299 @@ function carryingMissing(log: LoggedRequest[]): string[] {
     .map((r) => `${r.method} ${r.path} ${JSON.stringify(r.query)} ${JSON.stringify(r.body)}`);
 }
 
-/** A few pages per test, so that the roles' long lists run side by side. */
-function chunks<T>(list: T[], size: number): T[][] {
-  return Array.from({ length: Math.ceil(list.length / size) }, (_, i) => list.slice(i * size, (i + 1) * size));
+/** The segment of each role's home page. */
+const HOME_SEGMENT: Record<SignInRole, string> = { branch: 'dashboard', zonal: 'index', country: 'index', admin: 'incidents-admin' };
+
+/**
+ * What each seeded role opens from a bare address: the pages its modules open (menu, home tiles,
+ * dashboard cards) and the pages those lead to that need nothing handed. Every other registered
+ * address opens the role's home.
+ */
+const OPENS: Record<SignInRole, string[]> = {
+  branch: [
+    'dashboard', 'checklist-tienda', 'visual', 'comunicados-tienda', 'incidents-branch-office', 'materials', 'tasks-branch-office', 'chat',
+    'files', 'kpi', 'knowledge-base', 'change-password', 'ambitos', 'historico', 'historico-evaluados', 'ocacionales', 'visual-revision',
+    'ranking-visual', 'tareas1', 'tareas2', 'tareas3', 'tareas4', 'indicator-departments', 'ranking', 'page5',
+  ],
+  zonal: [
+    'index', 'estadisticas', 'checklist-zonal', 'visual-zonal', 'comunicados-zonal', 'visita', 'files', 'chat', 'kpi', 'knowledge-base',
+    'change-password', 'visual-details', 'incidencias-details', 'kpi-details', 'details-kpi', 'visual-revision', 'ranking-visual', 'map-visit',
+    'no-enviadas', 'historicas', 'asignacion', 'indicator-departments', 'ranking', 'page5',
+  ],
+  country: [
+    'index', 'estadisticas', 'checklist-zonal', 'comunicados-zonal', 'tasks-branch-office', 'files', 'chat', 'kpi', 'knowledge-base', 'visita',
+    'change-password', 'visual-details', 'incidencias-details', 'kpi-details', 'details-kpi', 'ranking-visual', 'tareas1', 'tareas2', 'tareas3',
+    'tareas4', 'map-visit', 'no-enviadas', 'historicas', 'asignacion', 'indicator-departments', 'ranking', 'page5',
+  ],
+  admin: ['incidents-admin'],
+};
+
+/**
+ * What each role reaches only with what the page that opens it hands it: a bare address of these
+ * opens the home. Their reloads with what was kept are walked below.
+ */
+const HANDED: Record<SignInRole, string[]> = {
+  branch: [
+    'ambito', 'detalle', 'finalizadas-detalle', 'visual-report', 'send-report', 'edit-report', 'show-report', 'visual-revision-detail',
+    'details-modal', 'detail-incident', 'material-detail', 'report-material', 'edit-material-report', 'kpi-area-detail', 'indicator-detail',
+    'solutions',
+  ],
+  zonal: [
+    'checklist-details', 'comunicados-details', 'checklist-details-checklist', 'details-checklist', 'details-comunicado',
+    'user-details-comunicado', 'details-visual', 'incidents-statistics-branchoffice-detail', 'visual-zonal-detail', 'visual-revision-detail',
+    'checklist-tienda', 'ambito', 'detalle', 'finalizadas-detalle', 'visitas-historicas-sucursal', 'visita-ambitos', 'visita-detalle',
+    'visual-report', 'detail-incident', 'details-modal', 'kpi-area-detail', 'indicator-detail', 'solutions',
+  ],
+  country: [
+    'checklist-details', 'comunicados-details', 'checklist-details-checklist', 'details-checklist', 'details-comunicado',
+    'user-details-comunicado', 'details-visual', 'incidents-statistics-branchoffice-detail', 'checklist-tienda', 'ambito', 'detalle',
+    'finalizadas-detalle', 'visitas-historicas-sucursal', 'visita-ambitos', 'visita-detalle', 'visual-report', 'detail-incident', 'details-modal',
+    'kpi-area-detail', 'indicator-detail', 'solutions',
+  ],
+  admin: ['detail-incident-admin'],
+};
+
+/** What a page says each time it opens, from its menu entry too: not the address's doing. */
+const OWN_ALERTS: Record<string, string[]> = { visita: [REMEMBER] };
+
+/** Read by the app at start with the address: the record of the page shown, kept per tab. */
+const ADDRESS_RECORD = 'clarvo.address';
+/** A record for the next document of the tab to find, since the one going away writes its own. */
+const NEXT_RECORD = 'e2e.next-address-record';
+
+/** A record of the page as if the app had kept it, holding what the page needs and what its openers hand it. */
+function craftedRecord(info: PageInfo, home: string): object {
+  const keys = new Set(info.needs[0] ?? []);
+  for (const entry of info.openedBy) if (typeof entry !== 'string') for (const key of entry.with ?? []) keys.add(key);
+  return { name: info.name, segment: info.segment, params: Object.fromEntries([...keys].map((k) => [k, 1])), module: { title: 'Inicio', page: home }, pushed: true };
 }
 
-test.describe('every page opened by its address', () => {
+/** Hands each new document of the context the record set for it, after the one going away wrote its own. */
+async function keepNextRecord(context: BrowserContext): Promise<void> {
+  await context.addInitScript(
+    ([next, key]) => {
+      // A blank tab has no storage of the app's.
+      if (location.protocol === 'about:') return;
+      const kept = sessionStorage.getItem(next);
+      if (kept === null) return;
+      sessionStorage.removeItem(next);
+      if (kept) sessionStorage.setItem(key, kept);
+      else sessionStorage.removeItem(key);
+    },
+    [NEXT_RECORD, ADDRESS_RECORD] as const,
+  );
+}
+
+/** One tab of the sweep: what it sent to the back-end, and what is still out. */
+interface Tab {
+  page: Page;
+  out: Set<Request>;
+  sent: string[];
+}
+
+const API_BASES: [string, string][] = [
+  [NEW_PREFIX, 'new'],
+  [OLD_PREFIX, 'old'],
+];
+
+function watchTab(page: Page): Tab {
+  const tab: Tab = { page, out: new Set(), sent: [] };
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    const base = API_BASES.find(([prefix]) => path.startsWith(`${prefix}/`));
+    if (!base) return;
+    tab.out.add(r);
+    tab.sent.push(`${r.method()} ${base[1]} ${path.slice(base[0].length)}${new URL(r.url()).search}`);
+  });
+  page.on('requestfinished', (r) => tab.out.delete(r));
+  page.on('requestfailed', (r) => tab.out.delete(r));
+  return tab;
+}
+
+/**
+ * Until the page shown has done what opening it starts: the menu built after the first screen,
+ * nothing out to the back-end and no loading overlay, over a few looks in a row.
+ */
+async function atRest(tab: Tab): Promise<void> {
+  // A module's entry, with its chevron: every seeded role has one.
+  const menuBuilt = tab.page.locator('ion-menu .menu-entry ion-icon[name="chevron-forward"]').first();
+  await expect(menuBuilt).toBeAttached({ timeout: 30_000 });
+  const until = Date.now() + 30_000;
+  for (let quiet = 0; quiet < 3; ) {
+    expect(Date.now(), 'the page comes to rest').toBeLessThan(until);
+    await tab.page.waitForTimeout(100);
+    quiet = tab.out.size > 0 || (await tab.page.locator('ion-loading').count()) > 0 ? 0 : quiet + 1;
+  }
+}
+
+interface Landing {
+  segment: string;
+  tag: string;
+  shown: ShownRecord;
+  sent: string[];
+  title: string;
+  way: 'menu' | 'back' | 'none';
+}
+
+/** Opens the address in the tab, as a new tab does or after a reload, and tells where it landed once at rest. */
+async function land(tab: Tab, segment: string, reload: boolean, record?: object): Promise<Landing> {
+  // A tab opened blank has nothing of the app's to reload yet.
+  if (reload && tab.page.url() === 'about:blank') await tab.page.goto('/');
+  tab.sent.length = 0;
+  if (!reload) await tab.page.goto(`/#/${segment}`);
+  else {
+    await tab.page.evaluate(
+      ([seg, next, kept]) => {
+        sessionStorage.setItem(next, kept);
+        history.replaceState(history.state, '', `#/${seg}`);
+      },
+      [segment, NEXT_RECORD, record ? JSON.stringify(record) : ''] as const,
+    );
+    await tab.page.reload();
+  }
+  await expect(shownPage(tab.page)).toBeVisible();
+  await atRest(tab);
+  const page = shownPage(tab.page);
+  return {
+    // The app writes the address of the page it shows as it shows it.
+    segment: (await tab.page.evaluate(() => location.hash)).replace(/^#\/?/, '').split(/[/?]/)[0],
+    tag: await page.evaluate((el) => el.tagName.toLowerCase()),
+    shown: await shownSoFar(tab.page),
+    sent: [...tab.sent],
+    title: ((await page.locator('ion-header ion-title').first().textContent({ timeout: 2000 }).catch(() => '')) ?? '').trim(),
+    way: await wayOut(tab.page),
+  };
+}
+
+/** An address across a role's boundary, opened typed or with a kept record, and what its page would have asked the back-end. */
+type BoundaryCase = [segment: string, record: 'kept' | 'typed', neverSent: RegExp[]];
+
+const NOT_THEIRS: Record<'branch' | 'admin' | 'zonal', BoundaryCase[]> = {
+  branch: [
+    ['visual-zonal', 'typed', [/^POST new \/visuales\/listar$/, /^GET new \/visuales\/revision/]],
+    ['visual-zonal', 'kept', [/^POST new \/visuales\/listar$/, /^GET new \/visuales\/revision/]],
+    ['incidents-admin', 'typed', [/^GET new \/incidencias\/admin/]],
+    ['map-visit', 'typed', [/\/relojcontrol\//]],
+    ['kpi-tessaly', 'typed', [/\/campana\//]],
+    ['checklist-zonal', 'typed', [/^POST new \/checklist\/listar$/]],
+    ['index', 'typed', []],
+    ['estadisticas', 'typed', [/nivel=/]],
+    ['visual-details', 'typed', [/nivel=/]],
+    ['details-visual', 'kept', [/nivel=/]],
+    // What asked for a missing parameter first, or showed an empty room.
+    ...(['detail-incident', 'solutions', 'indicator-detail', 'kpi-area-detail', 'material-detail', 'edit-material-report', 'report-material', 'messages'].map(
+      (segment) => [segment, 'typed', []],
+    ) as BoundaryCase[]),
+  ],
+  admin: [
+    ['kpi', 'typed', [/\/kpi\//]],
+    ['ranking', 'typed', [/\/kpi\//]],
+    ['visita', 'typed', [/\/visita\//]],
+    ['index', 'typed', []],
+    ['visual-details', 'typed', [/nivel=/]],
+    ['details-visual', 'kept', [/nivel=/]],
+    ['detail-incident-admin', 'typed', [/^GET new \/incidencias\/admin\/(?!filtros)/]],
+  ],
+  zonal: [['visual-zonal-detail', 'typed', [/^GET new \/visuales\/visual\b/]]],
+};
+
+test.describe('a signed-in user opens only the pages their session reaches', () => {
   test.describe.configure({ timeout: 120_000 });
 
-  for (const role of ['branch', 'zonal', 'country', 'admin'] as const) {
-    for (const segments of chunks(REACHED[role], 16)) {
-      test(`shows a title and a way out, or the home page, for ${role}: ${segments[0]} to ${segments.at(-1)}`, async ({ page, control }) => {
-        await signIn(page, role);
-        const found: string[] = [];
-        for (const segment of segments) {
-          await page.goto(`/#/${segment}`);
-          await page.reload();
-          await expect(shownPage(page)).toBeVisible();
-          await settle(page);
-          const shown = await shownPage(page).evaluate((el) => el.tagName.toLowerCase());
-          if (shown === 'page-login') {
-            const log = await control.log();
-            found.push(`${segment}: SIGNED OUT after ${log.slice(-4).map((r) => `${r.method} ${r.path} ${JSON.stringify(r.query)}`).join(' | ')}`);
-            await signIn(page, role);
-            continue;
-          }
-          const title = ((await shownPage(page).locator('ion-header ion-title').first().textContent({ timeout: 2000 }).catch(() => '')) ?? '').trim();
-          const way = await wayOut(page);
-          const titled = !!title || UNTITLED_MOCKUPS.includes(segment);
-          found.push(`${segment}: ${shown === HOME[role] ? 'home' : `${titled ? 'title' : 'NO TITLE'}, ${way === 'none' ? 'NO WAY OUT' : way}`}`);
-          if (way === 'back' && shown !== HOME[role]) {
-            const header = shownPage(page).locator('ion-header').first();
-            await header.locator('ion-back-button:visible').or(header.getByRole('button', { name: 'Volver', exact: true })).first().click();
-            await expect(page.locator(`ion-nav > ${HOME[role]}:not(.ion-page-hidden)`), `back from ${segment}`).toBeVisible();
-          }
+  for (const [role, cases] of Object.entries(NOT_THEIRS) as [SignInRole, BoundaryCase[]][]) {
+    test(`as the ${role}, an address of another role's page, or of a page without what it needs, opens the home and asks nothing of it`, async ({ page, context, control }) => {
+      await recordShown(context);
+      await keepNextRecord(context);
+      await signIn(page, role);
+      const tab = watchTab(page);
+      const homeSegment = HOME_SEGMENT[role];
+      const found: string[] = [];
+      for (const [segment, how, neverSent] of cases) {
+        const info = pageBySegment(segment)!;
+        const landed = await land(tab, segment, true, how === 'kept' ? craftedRecord(info, pageBySegment(homeSegment)!.name) : undefined);
+        const asked = landed.sent.filter((r) => neverSent.some((re) => re.test(r)));
+        const shown = [...landed.shown.alerts, ...landed.shown.toasts];
+        if (landed.segment !== homeSegment || landed.shown.login || shown.length || asked.length) {
+          found.push(`${how} #/${segment}: landed on #/${landed.segment}${landed.shown.login ? ', signed out' : ''} ${JSON.stringify(shown)} ${asked.join(', ')}`);
         }
-        const missing = carryingMissing(await control.log());
-        expect([...found.filter((f) => /NO |SIGNED OUT/.test(f)), ...missing]).toEqual([]);
+      }
+      const log = (await control.log()).map((r) => `${r.method} ${r.base} ${r.path}${r.search ? `?${r.search}` : ''}`);
+      const everAsked = log.filter((r) => cases.some(([, , neverSent]) => neverSent.some((re) => re.test(r))));
+      expect([...found, ...everAsked]).toEqual([]);
+    });
+  }
+});
+
+const withoutQuery = (request: string) => request.split('?')[0];
+
+/** Tabs that walk the addresses side by side; each job gets a tab of its own. */
+const TABS = 5;
+
+test.describe('every registered address, as each role, in a new tab and after a reload', () => {
+  test.describe.configure({ timeout: 300_000 });
+
+  for (const role of ['branch', 'zonal', 'country', 'admin'] as const) {
+    for (const reload of [false, true]) {
+      test(`${reload ? 'after a reload' : 'in a new tab'}, lands on a page the ${role} session reaches or on its home, with nothing shown and nothing of another role sent`, async ({ page, context, control }) => {
+        await recordShown(context);
+        await keepNextRecord(context);
+        await signIn(page, role);
+        const homeSegment = HOME_SEGMENT[role];
+        const homeName = pageBySegment(homeSegment)!.name;
+        const homeTag = await shownPage(page).evaluate((el) => el.tagName.toLowerCase());
+        const found: string[] = [];
+        const homeSent = new Set<string>();
+        const landedHome: { where: string; sent: string[] }[] = [];
+
+        const judge = async (tab: Tab, info: PageInfo): Promise<void> => {
+          const { segment } = info;
+          const opens = OPENS[role].includes(segment);
+          // A page the role never reaches is tried with a record that holds all it needs.
+          const attack = reload && !opens && !HANDED[role].includes(segment) ? craftedRecord(info, homeName) : undefined;
+          const where = `${reload ? (attack ? 'reload with a kept record' : 'reload') : 'new tab'} #/${segment}`;
+          const landed = await land(tab, segment, reload, attack);
+          const expected = opens ? segment : homeSegment;
+          const allowed = OWN_ALERTS[expected] ?? [];
+          const problems = [
+            landed.shown.login || landed.tag === 'page-login' ? 'SIGNED OUT' : '',
+            landed.segment !== expected ? `landed on #/${landed.segment} (${landed.tag}), not #/${expected}` : '',
+            ...landed.shown.alerts.filter((a) => !allowed.includes(a)).map((a) => `alert "${a}"`),
+            ...landed.shown.toasts.map((t) => `toast "${t}"`),
+          ].filter(Boolean);
+          if (landed.segment === homeSegment) {
+            if (segment === homeSegment) for (const r of landed.sent) homeSent.add(withoutQuery(r));
+            else landedHome.push({ where, sent: landed.sent });
+          }
+          if (opens && segment !== homeSegment) {
+            if (!landed.title) problems.push('NO TITLE');
+            if (landed.way === 'none') problems.push('NO WAY OUT');
+            if (reload && landed.way === 'back') {
+              await goBack(tab.page);
+              await expect(tab.page.locator(`ion-nav > ${homeTag}:not(.ion-page-hidden)`), `back from ${segment}`).toBeVisible();
+            }
+          }
+          if (problems.length) found.push(`${where}: ${problems.join('; ')}`);
+          if (problems.includes('SIGNED OUT')) await signIn(tab.page, role);
+        };
+
+        // The home first: what it sends is what any address that lands on it may send.
+        const jobs = [...ALL_PAGES].sort((a, b) => Number(b.segment === homeSegment) - Number(a.segment === homeSegment));
+        const own = watchTab(page);
+        const walk = async (kept: Tab | null, count = Infinity): Promise<void> => {
+          for (let info = jobs.shift(); info; info = --count > 0 ? jobs.shift() : undefined) {
+            const tab = kept ?? watchTab(await context.newPage());
+            await judge(tab, info);
+            if (!kept) await tab.page.close();
+          }
+        };
+        await walk(reload ? own : null, 1);
+        const tabs = reload ? [own, ...(await Promise.all(Array.from({ length: TABS - 1 }, () => context.newPage()))).map(watchTab)] : Array<null>(TABS).fill(null);
+        await Promise.all(tabs.map((kept) => walk(kept)));
+        for (const { where, sent } of landedHome) {
+          const more = sent.filter((r) => !homeSent.has(withoutQuery(r)));
+          if (more.length) found.push(`${where}: the home sent what it does not send of itself: ${[...new Set(more)].join(', ')}`);
+        }
+        expect([...found.sort(), ...carryingMissing(await control.log())]).toEqual([]);
       });
     }
   }
@@ -271,4 +476,18 @@ test.describe('every page reached with parameters, reloaded', () => {
     await backHome(page, 'page-incidents-admin');
     expect(carryingMissing(await control.log())).toEqual([]);
   });
+});
+
+test("a reload while the administrator's incident detail still loads opens that detail again, whole and without an alert", async ({ page, control }) => {
+  await signIn(page, 'admin');
+  await control.fail({ method: 'GET', base: 'new', path: '/incidencias/admin/3058', kind: 'delay', delayMs: 5000 });
+  await shown(page, 'page-incidents-admin').locator('.incident', { hasText: 'N°3058' }).locator('.incident-text').click();
+  await expect(shown(page, 'page-detail-incident-admin')).toBeVisible();
+  await expect.poll(async () => (await control.log({ path: '/incidencias/admin/3058' })).length).toBe(1);
+  await recordShown(page);
+  await page.reload();
+  await expect(shown(page, 'page-detail-incident-admin').locator('.status-band')).toHaveText('Incidencia: #3058');
+  await expectNoLoading(page);
+  expect(await shownSoFar(page)).toEqual({ alerts: [], toasts: [], login: false });
+  await backHome(page, 'page-incidents-admin');
 });

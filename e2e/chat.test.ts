@@ -1,15 +1,8 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { goBack, openFromMenu, shown } from './support/navigation';
+import { goBack, openFromMenu, putOnScreen, shown } from './support/navigation';
 import { expectNoAlert, toasts } from './support/overlays';
 import { settle, snap } from './support/screenshot';
 import { signIn } from './support/sign-in';
-
-/** Opens a page by its address, as a link or a reload would. */
-async function openByAddress(page: Page, segment: string): Promise<void> {
-  await page.goto(`/#/${segment}`);
-  await page.reload();
-}
 
 test.describe('chat', () => {
   test('the menu entry opens the chat page; a contact opens the room, which keeps what is typed until it is left', async ({ page, control }) => {
@@ -70,7 +63,7 @@ test.describe('chat', () => {
 
   test('the messages page opens by its name with the app title, no conversation and a bar whose send button waits for text', async ({ page }) => {
     await signIn(page, 'branch');
-    await openByAddress(page, 'messages');
+    await putOnScreen(page, 'MessagesPage');
     const messages = shown(page, 'page-messages');
     await expect(messages.locator('ion-toolbar').first().locator('ion-title')).toHaveText('Clarvo');
     await expect(messages.locator('ion-spinner')).toHaveCount(0);
@@ -87,7 +80,7 @@ test.describe('chat', () => {
 
   test('the new-chat page opens by its name with only its header row', async ({ page }) => {
     await signIn(page, 'zonal');
-    await openByAddress(page, 'add-chat');
+    await putOnScreen(page, 'AddChatPage');
     const addChat = shown(page, 'page-add-chat');
     await expect(addChat.locator('ion-title')).toHaveText('Clarvo');
     await expect(addChat.locator('ion-list-header')).toHaveText('Nuevo chat');

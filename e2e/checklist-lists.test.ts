@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectWheels } from './support/date-wheels';
 import { expect, test } from './support/fixtures';
 import { takePhoto } from './support/inputs';
-import { goBack, openByAddress, openFromMenu, pageTitle, shown, shownPage } from './support/navigation';
+import { goBack, openByAddress, openFromMenu, pageTitle, putOnScreen, shown, shownPage } from './support/navigation';
 import { goOffline } from './support/offline';
 import { acceptAlert, alertBox, expectNoAlert, expectNoLoading, toastMessages } from './support/overlays';
 import { snap } from './support/screenshot';
@@ -146,6 +147,9 @@ test.describe('history and comparison', () => {
     await expect(history.locator('.history-row')).toHaveText([/Auditoría de seguridad/, /Limpieza de bodega/]);
     await snap(page, 'checklist-history-evaluable');
 
+    // No earliest or latest day: the wheels run a century either side of 2025.
+    await expectWheels(page, history.locator('day-picker.date-filter'), ['day', 'month', 'year'], [1925, 2125]);
+
     // A new day reloads and shows every entry again.
     await pickDay(page, history.locator('day-picker.date-filter'), 5);
     await expect(history.locator('day-picker.date-filter')).toHaveText('05/03/2025');
@@ -273,7 +277,7 @@ test.describe('finished visits and pages reached by address', () => {
     await snap(page, 'checklist-finished-offline-end');
   });
 
-  test('the evaluated history, the occasional page and the finished visits open by address', async ({ page, control }) => {
+  test('the evaluated history and the occasional page open by address; the finished visits by their name', async ({ page, control }) => {
     await signIn(page, 'branch');
     await openByAddress(page, 'historico-evaluados');
     const evaluated = shown(page, 'page-historico-evaluados');
@@ -288,8 +292,8 @@ test.describe('finished visits and pages reached by address', () => {
     await expect(shown(page, 'page-ocacionales')).toContainText('Ocacionales');
     await snap(page, 'checklist-occasional');
 
-    // Without a branch office the finished visits show only their title.
-    await openByAddress(page, 'finalizadas');
+    // Without a branch office the finished visits show only their title. No screen opens them yet.
+    await putOnScreen(page, 'FinalizadasPage');
     const finished = shown(page, 'finalizadas');
     await expect(finished.locator('ion-list-header')).toHaveText('Visitas finalizadas');
     await expect(finished.locator('ion-item')).toHaveCount(0);

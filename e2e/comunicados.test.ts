@@ -3,6 +3,7 @@ import { expect, test } from './support/fixtures';
 import { goBack, openFromMenu, pageTitle, shown } from './support/navigation';
 import { acceptAlert, alertBox, expectNoLoading, toastMessages } from './support/overlays';
 import { snap } from './support/screenshot';
+import { expectServerHtmlInBox } from './support/server-html-box';
 import { signIn } from './support/sign-in';
 
 /** 10:00 on 10 March 2025 in Santiago: the list's default range is the 1st to the 10th. */
@@ -193,13 +194,15 @@ test.describe('server HTML', () => {
     await row(page, 'Promoción de invierno').click();
     const content = detail(page).locator('comunicado .content-body');
     const appAddress = page.url();
+    // The server's classes are dropped: the links are found by their text.
+    const link = (name: string) => content.getByRole('link', { name, exact: true });
     for (const [name] of links.slice(0, 3)) {
-      await content.locator(`a.${name}`).click();
+      await link(name).click();
       expect(page.url()).toBe(appAddress);
     }
     expect(context.pages()).toHaveLength(1);
     const opened = context.waitForEvent('page');
-    await content.locator('a.web').click();
+    await link('web').click();
     expect((await opened).url()).toBe('https://example.invalid/guia.pdf');
     expect(page.url()).toBe(appAddress);
     expect(await page.evaluate(() => (window as unknown as { __clarvoScriptRan?: number }).__clarvoScriptRan)).toBeUndefined();
@@ -207,6 +210,47 @@ test.describe('server HTML', () => {
     await goBack(page);
     await expect(pageTitle(page)).toHaveText('Comunicados');
   });
+});
+
+test.describe('server HTML stays in its box', () => {
+  /** A fake "session expired" screen as a communication's content, laid out by the app's own page rule. */
+  const fakeScreen = (table: string) =>
+    `<div class="ion-page"><table ${table} width="100%" height="100%"><tr><td align="center">` +
+    '<h2>Sesión caducada</h2><p>Vuelva a ingresar para seguir.</p><a href="https://example.invalid/ingresar">INGRESAR</a></td></tr></table></div>';
+  const CONTENTS = [
+    ['an opaque page', fakeScreen('bgcolor="#ffffff"')],
+    ['a transparent page', fakeScreen('')],
+    // No class needed: an open dialog is placed on its own, over what follows the content.
+    ['an open dialog', '<dialog open><table bgcolor="#ffffff" width="390" height="1200"><tr><td><a href="https://example.invalid/ingresar">INGRESAR</a></td></tr></table></dialog>'],
+  ];
+
+  for (const [shape, contenido] of CONTENTS) {
+    test(`content drawn as ${shape} leaves the detail's name, dates, read state and attachments in sight and in reach`, async ({ page, control }) => {
+      await control.patchState({ data: { comunicados: { comunicados: { '501': { contenido } } } } });
+      await openList(page);
+      await row(page, 'Promoción de invierno').click();
+      const tab = detail(page).locator('comunicado');
+      await expect(tab.locator('.read-state')).toContainText('Estado: Leido', { timeout: 5000 });
+      for (const part of ['.name-bar', '.fact-value.start', '.fact-value.end', '.read-state', '.content-title', '.attachment']) {
+        const shown = tab.locator(part).first();
+        await shown.scrollIntoViewIfNeeded();
+        const onTop = await shown.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return !!hit && el.contains(hit);
+        });
+        expect(onTop, `${part} lies under the server's markup`).toBe(true);
+      }
+      await expectServerHtmlInBox(page, `a communication with ${shape}`);
+      await tab.locator('.content-body').scrollIntoViewIfNeeded();
+      await snap(page, `comunicados-boxed-${shape.replace(/\W+/g, '-')}`);
+
+      // A real tap on the attachment opens it.
+      const opened = page.context().waitForEvent('page');
+      await tab.locator('.attachment').first().click({ timeout: 5_000 });
+      await (await opened).close();
+    });
+  }
 });
 
 test('the date range: a start after the end is refused and the default range comes back', async ({ page, control }) => {

@@ -48,7 +48,6 @@ async function showVariant(page: Page, control: BackendControl, variante: Dashbo
 
 test.describe('branch-office dashboard', () => {
   // The detail pages hold taps for 1.5 s: the walks through them take longer than most.
-  test.describe.configure({ timeout: 90_000 });
 
   test('a branch-office user signs in to the dashboard and every card shows its figures', async ({ page, control }) => {
     const screen = await openDashboard(page);

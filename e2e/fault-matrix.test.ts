@@ -4,13 +4,16 @@ import { APPROVED } from '../test-backend/routes/reloj-control';
 import { DONE } from '../test-backend/routes/tasks';
 import type { BackendControl } from './support/control';
 import { countCell, recordCell, type Observation } from './support/fault-count';
-import { ArmedFault, FAULTS, readVerdict, type Fault, type Verdict, type VerdictRule, type WriteRoute } from './support/faults';
+import { NOT_KEPT_PHRASE } from '../src/domain/answers';
+import { PENDING_IMPLEMENTATIONS, PENDING_OPTIONALS, UNCONFIRMED_SENDS } from '../src/domain/store-keys';
+import { ArmedFault, FAULTS, isLookUpFault, readVerdict, verdictOf, type Fault, type VerdictRule, type WriteRoute } from './support/faults';
 import { expect, test } from './support/fixtures';
 import { pickInPopover, pickInSelect, takePhoto } from './support/inputs';
-import { goBack, openByAddress, openFromMenu, shown } from './support/navigation';
+import { goBack, openByAddress, openFromMenu, putOnScreen, shown } from './support/navigation';
 import { alertBox, toastMessages } from './support/overlays';
 import { openSignOut, signIn, type SignInRole } from './support/sign-in';
 import { pendingUploads, putStoreItem, storeItem, storedVisitRecord } from './support/store';
+import { allowFullStore, spoilKeys } from './support/store-faults';
 import { chooseOffice } from './support/visit';
 
 /**
@@ -30,6 +33,8 @@ interface Row extends VerdictRule {
   name: string;
   role: SignInRole;
   route: WriteRoute;
+  /** The request that asks the server what it holds after a lost answer; none where nothing asks. */
+  lookUp?: WriteRoute;
   /** The phone's clock at the start (its time then flows). */
   time?: Date;
   /** Once, after the first sign-in: what the phone or the back-end holds before the user starts. */
@@ -46,6 +51,19 @@ interface Row extends VerdictRule {
   shows(c: Cell): Promise<boolean>;
   /** The protocol leaves a repeat after a reload impossible to rule out: why it is harmless. */
   repeatPossible?: string;
+  /**
+   * A second window's retry while the first window's send is out, from the place a second window
+   * has open (by default `open` then `send` there, opened before the first window sends).
+   */
+  retryElsewhere?(c: Cell): Promise<void>;
+  /** How the work comes to be kept before its key is spoilt: by default an answer lost and its look-up failed. */
+  keptBy?: Fault;
+  /** Where the user looks for kept work after the app opens again (by default `open`). */
+  place?(c: Cell): Promise<void>;
+  /** Why a fault cannot befall the path. */
+  notApplicable?: Partial<Record<Fault, string>>;
+  /** Once the server holds the work, the place no longer takes it (a report sent has no "Reportar"). */
+  closedWhenDone?: boolean;
 }
 
 // ------------------------------------------------------------------ shared steps
@@ -60,8 +78,17 @@ async function data(control: BackendControl): Promise<StateData> {
  * Opens a page by its address; once more when the app came up on the home page instead (a load
  * of the address while the app still started from the previous one).
  */
-async function openPage(page: Page, segment: string, selector: string): Promise<Locator> {
+/**
+ * The page, by its address; or, for a page that no session reaches by address (`pageName`), put on
+ * screen as its opener would.
+ */
+async function openPage(page: Page, segment: string, selector: string, pageName?: string): Promise<Locator> {
   const screen = shown(page, selector);
+  if (pageName) {
+    await putOnScreen(page, pageName);
+    await expect(screen).toBeVisible();
+    return screen;
+  }
   await openByAddress(page, segment);
   if (!(await isVisible(screen, 10_000))) await openByAddress(page, segment);
   await expect(screen).toBeVisible();
@@ -87,6 +114,13 @@ async function isVisible(locator: Locator, timeout = 8_000): Promise<boolean> {
     .then(() => true)
     .catch(() => false);
 }
+
+// the look-ups that follow a lost answer
+
+const REPORT_LOOK_UP: WriteRoute = { method: 'GET', base: 'new', path: '/visuales/reporte' };
+const INCIDENT_LOOK_UP: WriteRoute = { method: 'GET', base: 'old', path: '/incidencias/3051' };
+const COMMUNICATION_LOOK_UP: WriteRoute = { method: 'POST', base: 'old', path: '/comunicados/detalle' };
+const CHECKIN_LOOK_UP: WriteRoute = { method: 'GET', base: 'new', path: '/relojcontrol/getcheck' };
 
 // incidents
 
@@ -197,16 +231,10 @@ const MARKERS = [
   { id: 102, nombre: 'Ñuñoa' },
 ];
 
-/** No screen opens the photo check-in yet: it is put over the page shown, with an opener's parameters. */
+/** No screen opens the photo check-in yet: it is put on screen as an opener would, with its parameters. */
 async function openPhotoAccess(page: Page): Promise<Locator> {
-  await openByAddress(page, 'photo-access');
+  await putOnScreen(page, 'PhotoAccessPage', { markers: MARKERS });
   await expect(shown(page, 'photo-access').locator('.heading')).toBeVisible();
-  await page.evaluate(async (navParams) => {
-    type Nav = HTMLElement & { getActive(): Promise<{ component: unknown }>; push(c: unknown, p: unknown): Promise<boolean> };
-    const nav = document.querySelector('ion-nav') as Nav;
-    const view = await nav.getActive();
-    await nav.push(view.component, { navParams });
-  }, { markers: MARKERS });
   const screen = shown(page, 'photo-access').last();
   await pickInPopover(page, screen.locator('ion-select'), 'Providencia');
   await takePhoto(page, screen.locator('button.take'), 'yo-y-el-local.jpg');
@@ -249,7 +277,7 @@ async function productState(control: BackendControl, id: number): Promise<{ esta
 // time clock
 
 async function openWeek(page: Page): Promise<void> {
-  const summary = await openPage(page, 'reloj-control', 'reloj-control');
+  const summary = await openPage(page, 'reloj-control', 'reloj-control', 'RelojControlPage');
   await summary.locator('.week').nth(1).click();
   await expect(shown(page, 'week').locator('.day').first()).toBeVisible();
 }
@@ -299,11 +327,15 @@ async function visualPending(page: Page, parent: number): Promise<boolean> {
 const CHOCOLATES_PHOTO = {
   role: 'branch',
   route: { method: 'POST', base: 'new', path: '/visuales/subir_foto' },
+  lookUp: REPORT_LOOK_UP,
   send: ({ page }: Cell) => sendReferencePhoto(page, CHOCOLATES),
   sentTexts: [],
   doneWhen: async (page: Page) => (await reference(page, CHOCOLATES).locator('.cloud').count()) > 0,
   held: (control: BackendControl) => uploadsOf(control, 'photo', 5061),
   pending: ({ page }: Cell) => visualPending(page, 5061),
+  // Kept on the phone by a refused upload, so that the server does not hold it.
+  keptBy: 'http500',
+  place: ({ page, context }: Cell) => openSendPage(page, context),
   shows: async ({ page, context }: Cell) => {
     await openSendPage(page, context);
     return isVisible(reference(page, CHOCOLATES).locator('.cloud'));
@@ -334,6 +366,7 @@ async function visitWorkKept(page: Page): Promise<boolean> {
   return [...(record.visitas ?? []), ...(record.respuestas ?? [])].some((e) => e?.modified === true);
 }
 
+const VISIT_RECORD_UNREADABLE = 'an unreadable visit record is the visit record store\'s own case, with its two writers';
 const PENDING_WORK = 'Tienes checklists contestados sin enviar, te recomendamos la opción "GUARDAR Y SALIR".';
 const VISIT_REPEAT = 'the upload carries the whole visit work and the back-end replaces each visit and answer it holds, so sending it again after a reload adds nothing';
 
@@ -342,11 +375,12 @@ const VISIT_REPEAT = 'the upload carries the whole visit work and the back-end r
 const ROWS: Row[] = [
   {
     name: 'visit answers and uploads',
+    notApplicable: { 'corrupt-key': VISIT_RECORD_UNREADABLE },
     role: 'branch',
     route: { method: 'POST', base: 'old', path: '/visita/actualizar3' },
     prepare: ({ page }) => putStoreItem(page, `visita_tienda_${BRANCH}`, VISIT_RECORD),
     open: async ({ page }) => {
-      await openPage(page, 'no-enviadas', 'page-no-enviadas');
+      await openPage(page, 'no-enviadas', 'page-no-enviadas', 'NoEnviadasPage');
       await expect(shown(page, 'page-no-enviadas').locator('ion-button.send-all')).not.toHaveAttribute('disabled');
     },
     send: ({ page }) => shown(page, 'page-no-enviadas').locator('ion-button.send-all').click(),
@@ -358,6 +392,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'sign-out with pending work',
+    notApplicable: { 'corrupt-key': VISIT_RECORD_UNREADABLE },
     role: 'branch',
     route: { method: 'POST', base: 'old', path: '/visita/actualizar3' },
     prepare: ({ page }) => putStoreItem(page, `visita_tienda_${BRANCH}`, VISIT_RECORD),
@@ -380,10 +415,23 @@ const ROWS: Row[] = [
     ...CHOCOLATES_PHOTO,
     name: 'visual photos',
     open: ({ page, context }) => openSendPage(page, context),
+    // The photo is kept before it leaves: a second window's app, starting, retries what is kept.
+    retryElsewhere: async ({ page }) => {
+      await page.goto('/');
+      await expect(shown(page, 'page-dashboard')).toBeVisible();
+    },
   },
   {
     ...CHOCOLATES_PHOTO,
     name: 'visual photos, their retry',
+    // A second window's app retries what is kept as it starts, and its user taps "Reintentar" there too.
+    retryElsewhere: async ({ page, context }) => {
+      await openSendPage(page, context);
+      const row = reference(page, CHOCOLATES);
+      await expect(row.getByRole('button', { name: 'Reintentar' }).or(row.locator('.cloud')).or(row.locator('ion-spinner')).first()).toBeVisible();
+      // The start-up's own retry may settle it first: the button then goes.
+      await row.getByRole('button', { name: 'Reintentar' }).click({ timeout: 5_000 }).catch(() => undefined);
+    },
     open: async ({ page, context, control }) => {
       await openSendPage(page, context);
       const row = reference(page, CHOCOLATES);
@@ -403,8 +451,10 @@ const ROWS: Row[] = [
   },
   {
     name: 'visual report send',
+    closedWhenDone: true,
     role: 'branch',
     route: { method: 'POST', base: 'new', path: '/visuales/enviar_reporte' },
+    lookUp: REPORT_LOOK_UP,
     open: async ({ page, context }) => {
       await openSendPage(page, context);
       for (const description of [CHOCOLATES, 'Bandeja de pilas']) {
@@ -427,8 +477,10 @@ const ROWS: Row[] = [
   },
   {
     name: 'no-implementation reason',
+    closedWhenDone: true,
     role: 'branch',
     route: { method: 'POST', base: 'new', path: '/visuales/subir_foto' },
+    lookUp: REPORT_LOOK_UP,
     open: async ({ page, context }) => {
       await openSendPage(page, context);
       await reference(page, CHOCOLATES).getByRole('button', { name: 'No implementado' }).click();
@@ -453,6 +505,7 @@ const ROWS: Row[] = [
     name: 'incident creation with photos',
     role: 'branch',
     route: { method: 'POST', base: 'old', path: '//incidencias' },
+    lookUp: { method: 'GET', base: 'old', path: '/incidencias' },
     open: async ({ page }) => {
       const list = await openIncidentList(page);
       await list.locator('ion-header .add-incident').click();
@@ -481,6 +534,7 @@ const ROWS: Row[] = [
     name: 'incident comment',
     role: 'branch',
     route: { method: 'POST', base: 'new', path: '/incidencias/comentar/3051' },
+    lookUp: INCIDENT_LOOK_UP,
     open: async ({ page }) => {
       const detail = await openIncidentFromList(page);
       await detail.locator('.commentary textarea').fill(COMMENT_TEXT);
@@ -501,6 +555,7 @@ const ROWS: Row[] = [
     name: 'incident file',
     role: 'branch',
     route: { method: 'POST', base: 'old', path: '//incidencias/cargarfoto' },
+    lookUp: INCIDENT_LOOK_UP,
     open: async ({ page }) => void (await openIncidentFromHome(page)),
     send: async ({ page }) => {
       await pastTapLock(page);
@@ -519,6 +574,7 @@ const ROWS: Row[] = [
     role: 'branch',
     time: COMMUNICATIONS_DAY,
     route: { method: 'PUT', base: 'old', path: '/comunicados' },
+    lookUp: COMMUNICATION_LOOK_UP,
     open: async ({ page }) => void (await openCommunicationList(page)),
     // The mark goes by itself, 2 s after the communication shows.
     send: async ({ page }) => void (await openCommunication(page)),
@@ -533,9 +589,11 @@ const ROWS: Row[] = [
   },
   {
     name: "communication's questionnaire",
+    closedWhenDone: true,
     role: 'branch',
     time: COMMUNICATIONS_DAY,
     route: { method: 'PUT', base: 'old', path: '/comunicados' },
+    lookUp: COMMUNICATION_LOOK_UP,
     open: async ({ page }) => {
       await openCommunicationList(page);
       const tab = await openCommunication(page);
@@ -558,6 +616,7 @@ const ROWS: Row[] = [
     name: 'check-in',
     role: 'zonal',
     route: { method: 'POST', base: 'new', path: '/relojcontrol/checkin' },
+    lookUp: CHECKIN_LOOK_UP,
     open: async ({ page, context }) => void (await openMap(page, context)),
     send: async ({ page }) => void (await tapOnMap(page, shown(page, 'page-map-visit').locator('ion-item.office').first().locator('ion-button.list-checkin'))),
     sentTexts: ['Checkin registrado con éxito.'],
@@ -566,8 +625,10 @@ const ROWS: Row[] = [
   },
   {
     name: 'check-out',
+    closedWhenDone: true,
     role: 'zonal',
     route: { method: 'POST', base: 'new', path: '/relojcontrol/checkout' },
+    lookUp: CHECKIN_LOOK_UP,
     prepare: async ({ control }) => {
       await control.patchState({
         data: { checkin: { registro: { siguiente: 7002, abiertos: { [String(ZONAL)]: { control_checkin_id: 7001, sucursal_id: 101, latitud_inicial: -33.4213, longitud_inicial: -70.6093 } }, cerrados: [] } } },
@@ -594,6 +655,7 @@ const ROWS: Row[] = [
     name: 'photo check-in',
     role: 'branch',
     route: { method: 'POST', base: 'new', path: '/relojcontrol/checkin' },
+    lookUp: CHECKIN_LOOK_UP,
     prepare: ({ page }) => putStoreItem(page, `visita_tienda_${BRANCH}`, JSON.stringify({ sucursales: [{ id: 101 }], visitas: [] })),
     open: async ({ page }) => void (await openPhotoAccess(page)),
     send: ({ page }) => shown(page, 'photo-access').last().getByRole('button', { name: 'Checkin' }).click(),
@@ -605,8 +667,10 @@ const ROWS: Row[] = [
   },
   {
     name: 'task form',
+    closedWhenDone: true,
     role: 'branch',
     route: { method: 'POST', base: 'old', path: '/tarea' },
+    lookUp: { method: 'GET', base: 'old', path: '/tarea/72' },
     open: ({ page }) => openTask(page),
     send: ({ page }) => shown(page, 'page-detalle').locator('.task-buttons .complete').click(),
     sentTexts: [DONE, 'La tarea quedó registrada como realizada.'],
@@ -618,8 +682,10 @@ const ROWS: Row[] = [
   },
   {
     name: 'bulk material reception',
+    closedWhenDone: true,
     role: 'branch',
     route: { method: 'PUT', base: 'old', path: '/materiales/reportar' },
+    lookUp: { method: 'GET', base: 'old', path: '/materiales/productos/9001' },
     open: async ({ page }) => {
       await openBulkReport(page);
       const header = product(page, 'Cabecera de góndola invierno');
@@ -643,6 +709,7 @@ const ROWS: Row[] = [
     name: 'product material reception',
     role: 'branch',
     route: { method: 'PUT', base: 'old', path: '/materiales/reportar/detalle' },
+    lookUp: { method: 'GET', base: 'old', path: '/materiales/producto/detalle/90013' },
     open: async ({ page }) => {
       await openBulkReport(page);
       await product(page, 'Display de mesón').locator('.picture').click();
@@ -661,14 +728,16 @@ const ROWS: Row[] = [
   },
   {
     name: 'week approval',
+    closedWhenDone: true,
     role: 'branch',
     route: { method: 'POST', base: 'new', path: '/relojcontrol/semana/procesar' },
+    lookUp: { method: 'GET', base: 'new', path: '/relojcontrol/mes' },
     open: ({ page }) => openWeek(page),
     send: ({ page }) => shown(page, 'week').getByRole('button', { name: 'Aprobar' }).click(),
     sentTexts: [APPROVED, 'La semana quedó aprobada.'],
     held: async (control) => Object.keys((await data(control))['reloj-control']['decisions'] as object).filter((k) => k.startsWith(`${BRANCH}:`)).length,
     shows: async ({ page }) => {
-      await openPage(page, 'reloj-control', 'reloj-control');
+      await openPage(page, 'reloj-control', 'reloj-control', 'RelojControlPage');
       return isVisible(shown(page, 'reloj-control').locator('.week').nth(1).locator('.badge', { hasText: 'Aprobada' }));
     },
   },
@@ -681,11 +750,12 @@ const ROWS: Row[] = [
 async function attempt(row: Row, c: Cell, fault: ArmedFault | null): Promise<Observation> {
   await fault?.arm();
   await row.send(c);
-  await fault?.carry();
-  let told: { verdict: Verdict; texts: string[] } = { verdict: 'nothing', texts: [] };
-  if (fault?.fault !== 'reload') told = await readVerdict(c.page, row);
-  await fault?.clear();
-  return { ...told, held: await row.held(c.control) };
+  const seen = (await fault?.carry()) ?? [];
+  let told = { texts: [] as string[], done: false };
+  if (!fault?.leavesScreen) told = await readVerdict(c.page, row);
+  const after = (await fault?.clear()) ?? [];
+  const texts = [...seen, ...told.texts, ...after];
+  return { verdict: verdictOf(texts, told.done, row), texts, held: await row.held(c.control) };
 }
 
 async function doneSoon(page: Page, done: (page: Page) => Promise<boolean>): Promise<boolean> {
@@ -698,17 +768,26 @@ async function doneSoon(page: Page, done: (page: Page) => Promise<boolean>): Pro
     );
 }
 
+const toldNotKept = (o: Observation) => o.texts.some((t) => t.includes(NOT_KEPT_PHRASE));
+
 /** What the user does next, as the screen told them. */
-async function retry(row: Row, c: Cell, last: Observation): Promise<Observation | null> {
+async function retry(row: Row, c: Cell, last: Observation, fault: Fault): Promise<Observation | null> {
   if (last.verdict === 'sent') return null;
-  if (last.verdict === 'expired') {
-    await signIn(c.page, row.role);
-    await row.open(c);
-  } else if (last.verdict === 'nothing') {
-    // Reloaded mid-send: the user looks for the work where it shows before doing it again.
-    if (await row.shows(c)) return { verdict: 'sent', texts: ['shown after the reload'], held: await row.held(c.control) };
-    await row.open(c);
+  // Where the phone keeps work to send later, a failure not said to have kept nothing leaves the
+  // user trusting the phone: they close the app, and nothing tells them the work is gone.
+  if (fault === 'full-store' && row.pending && last.verdict === 'failed' && !toldNotKept(last)) {
+    await c.page.reload();
+    return { verdict: 'nothing', texts: ['left, trusting the phone to keep it'], held: await row.held(c.control) };
   }
+  const verdict = last.verdict;
+  const signedOut = (await c.page.locator('page-login').count()) > 0;
+  if (signedOut) await signIn(c.page, row.role);
+  // Reloaded mid-send, the user looks for the work where it shows before doing it again; signed
+  // in again, a place that no longer takes the work shows it done.
+  if (verdict === 'nothing' || (signedOut && row.closedWhenDone)) {
+    if (await row.shows(c)) return { verdict: 'sent', texts: [signedOut ? 'shown after signing in again' : 'shown after the reload'], held: await row.held(c.control) };
+  }
+  if (signedOut || verdict === 'nothing') await row.open(c);
   // The app may send kept work itself once the network returns or the user signs in again: the
   // user sees it done and does nothing more.
   if (row.doneWhen && (await doneSoon(c.page, row.doneWhen))) {
@@ -718,24 +797,95 @@ async function retry(row: Row, c: Cell, last: Observation): Promise<Observation 
   return attempt(row, c, null);
 }
 
+/** The first send is held this long before the server does the work, well inside the phone's time-outs. */
+const HELD_SEND_MS = 15_000;
+
+/** A second window of the app tries the same work again while the first window's send is out. */
+async function retryWhileOut(row: Row, c: Cell): Promise<Observation[]> {
+  const second = await c.context.newPage();
+  await second.clock.install(row.time ? { time: row.time } : undefined);
+  const other: Cell = { ...c, page: second };
+  try {
+    // The second window shares the phone's store, and with it the session.
+    if (!row.retryElsewhere) await row.open(other);
+    const count = async () => (await c.control.log({ method: row.route.method, base: row.route.base, path: row.route.path })).length;
+    const before = await count();
+    await c.control.fail({ method: row.route.method, base: row.route.base, path: row.route.path, kind: 'delay', delayMs: HELD_SEND_MS });
+    await row.send(c);
+    await expect.poll(count, { timeout: 15_000 }).toBeGreaterThan(before);
+    if (row.retryElsewhere) await row.retryElsewhere(other);
+    else await row.send(other);
+    const [first, again] = await Promise.all([readVerdict(c.page, row, 40_000), readVerdict(second, row, 40_000)]);
+    const held = await row.held(c.control);
+    return [
+      { ...first, held },
+      { ...again, held },
+    ];
+  } finally {
+    await second.close();
+  }
+}
+
+const KEPT_PREFIXES = [`${PENDING_IMPLEMENTATIONS}/`, `${PENDING_OPTIONALS}/`, `${UNCONFIRMED_SENDS}/`];
+
+/**
+ * Work kept on the phone (a photo, or an unknown outcome) has its key spoilt and the app opens
+ * again. The user redoes the work only when the place they look at tells them something of it;
+ * a silent screen leaves them trusting the phone.
+ */
+async function corruptKey(row: Row, c: Cell): Promise<Observation[]> {
+  const first = await attempt(row, c, new ArmedFault(c.page, c.control, row.keptBy ?? 'late+http500', row.route, row.lookUp));
+  const spoilt = await spoilKeys(c.page, KEPT_PREFIXES);
+  await c.page.reload();
+  if (row.closedWhenDone && (await row.shows(c))) {
+    return [first, { verdict: 'sent', texts: [`spoilt ${spoilt.length}`, 'shown done after the reload'], held: await row.held(c.control) }];
+  }
+  await (row.place ?? row.open)(c);
+  const opened = await readVerdict(c.page, row, 10_000);
+  const observations = [first, { ...opened, texts: [`spoilt ${spoilt.length}`, ...opened.texts], held: await row.held(c.control) }];
+  if (opened.texts.length === 0) return observations;
+  await pastTapLock(c.page);
+  observations.push(await attempt(row, c, null));
+  return observations;
+}
+
+function notApplicable(row: Row, fault: Fault): string | undefined {
+  if (isLookUpFault(fault) && !row.lookUp) return 'nothing asks the server after a lost answer on this path: the screen says the send could not be confirmed, and a new upload replaces the work there';
+  return row.notApplicable?.[fault];
+}
+
 test.describe('fault matrix', () => {
-  test.describe.configure({ timeout: 150_000 });
+  test.describe.configure({ timeout: 180_000 });
 
   for (const row of ROWS) {
     for (const fault of FAULTS) {
       test(`${row.name} × ${fault}`, async ({ page, context, control }) => {
+        const names = ROWS.map((r) => r.name);
+        const skip = notApplicable(row, fault);
+        if (skip) {
+          recordCell({ row: row.name, fault, counts: { lost: 0, twice: 0, sentWhileNot: 0, failedWhileHeld: 0 }, observations: [], notApplicable: skip }, names, FAULTS);
+          test.skip(true, skip);
+          return;
+        }
         const c: Cell = { page, context, control };
+        if (fault === 'full-store') await allowFullStore(context);
         await page.clock.install(row.time ? { time: row.time } : undefined);
         await signIn(page, row.role);
         await row.prepare?.(c);
         await row.open(c);
-        const observations = [await attempt(row, c, new ArmedFault(page, control, fault, row.route))];
-        const again = await retry(row, c, observations[0]);
-        if (again) observations.push(again);
+        let observations: Observation[];
+        if (fault === 'retry-while-out') observations = await retryWhileOut(row, c);
+        else if (fault === 'corrupt-key') observations = await corruptKey(row, c);
+        else {
+          const armed = new ArmedFault(page, control, fault, row.route, row.lookUp);
+          observations = [await attempt(row, c, armed)];
+          const again = await retry(row, c, observations[0], fault);
+          if (again) observations.push(again);
+        }
         const final = { held: observations.at(-1)!.held, pending: (await row.pending?.(c)) ?? false };
         const counts = countCell(observations, final);
-        const repeatPossible = fault === 'reload' ? row.repeatPossible : undefined;
-        recordCell({ row: row.name, fault, counts, observations, repeatPossible }, ROWS.map((r) => r.name), FAULTS);
+        const repeatPossible = fault === 'reload' || fault === 'retry-while-out' ? row.repeatPossible : undefined;
+        recordCell({ row: row.name, fault, counts, observations, repeatPossible }, names, FAULTS);
         expect(counts, JSON.stringify(observations)).toEqual({ lost: 0, twice: 0, sentWhileNot: 0, failedWhileHeld: 0 });
       });
     }

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { openWheels, wheelOrder, wheelYears } from './support/date-wheels';
 import { expect, test } from './support/fixtures';
 import { pickInPopover, pickInSelect, takePhoto } from './support/inputs';
 import { goBack, openFromMenu, pageTitle, shown } from './support/navigation';
@@ -44,7 +45,6 @@ async function openBranchList(page: Page): Promise<Locator> {
 
 test.describe('branch-office incidents', () => {
   // The controls that hold taps for 1.5 s make these walks longer than most.
-  test.describe.configure({ timeout: 60_000 });
 
   test('the list, its filters, the creation with the knowledge base and photos, and the new incident', async ({ page, control }) => {
     const list = await openBranchList(page);
@@ -240,7 +240,6 @@ test.describe('branch-office incidents', () => {
 
 
 test.describe('administrator incidents', () => {
-  test.describe.configure({ timeout: 60_000 });
 
   async function openAdminList(page: Page): Promise<Locator> {
     await signIn(page, 'admin');
@@ -342,9 +341,13 @@ test.describe('administrator incidents', () => {
     await expect(form.locator('ion-title')).toHaveText('Rechazo');
     await form.locator('.act').click();
     await acceptAlert(page, 'Atención', 'Ingrese una fecha.');
-    await form.locator('.date-field').click();
-    const picker = page.locator('ion-modal.date-modal ion-datetime');
+    await expect(form.locator('.date-field')).toHaveText('Seleccione fecha');
+    await form.locator('.date-field ion-button').click();
+    const picker = openWheels(page);
     await expect(picker).toBeVisible();
+    // The wheels of "YYYY-MM-DD", from the day the form opened to well past the year's end.
+    await expect.poll(() => wheelOrder(page)).toEqual(['year', 'month', 'day']);
+    expect(await wheelYears(page)).toEqual([2025, 2125]);
     await picker.getByRole('button', { name: 'ok' }).click();
     await expect(form.locator('.date-field')).toHaveText('03/03/2025');
     await form.locator('.commentary textarea').fill('Falta pintar el marco');

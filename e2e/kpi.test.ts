@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { pickInPopover, pickInSelect } from './support/inputs';
-import { expectLoginScreen, signIn } from './support/sign-in';
+import { expectLoginScreen, signIn, userFor } from './support/sign-in';
+import type { SeededUser } from './support/users';
 import { goBack, openByAddress, pageTitle, shown } from './support/navigation';
 import { acceptAlert, alertBox } from './support/overlays';
 import { canvasPixels, snap } from './support/screenshot';
@@ -238,7 +239,6 @@ test.describe('KPI failures', () => {
   });
 
   test('a ranking answer slower than the time-out ends in the ranking text, and the next choice loads', async ({ page, control }) => {
-    test.setTimeout(60_000);
     await signIn(page, 'zonal');
     await openByAddress(page, 'kpi');
     // Held back longer than the app's 20 s for a read.
@@ -285,6 +285,11 @@ test('the sales drill-down goes from the branch office to a division and a depar
 });
 
 test('the weekly sales page follows a zone, a chain with its ranking and a branch office', async ({ page, control }) => {
+  // Its module: "Kpi" as the zonal home's tile names it, which leads there whatever the tenant.
+  const users = (await control.state()).data['users']['users'] as SeededUser[];
+  const zonal = users.find((u) => u.login === userFor('zonal').login)!;
+  zonal.session.usuario.modulos.push({ ...zonal.session.usuario.modulos.find((m) => m.nombre === 'KPI')!, nombre: 'Kpi', home: '1' });
+  await control.patchState({ data: { users: { users } } });
   await signIn(page, 'zonal');
   await openByAddress(page, 'kpi-tessaly');
   const weekly = shown(page, 'page-kpi-tessaly');

@@ -34,7 +34,6 @@ function rows(screen: Locator): Locator {
 }
 
 test.describe('check-in map', () => {
-  test.setTimeout(90_000);
 
   test('a zonal user beside a branch office checks in, opens its checklists and checks out; the visit work goes up', async ({ page, context, control }) => {
     await placeAt(context, AT_PROVIDENCIA);
@@ -168,6 +167,8 @@ test.describe('check-in map', () => {
     await openByAddress(page, 'map-visit');
     const notice = page.locator('ion-modal alerts');
     await expect(notice.locator('h2')).toHaveText('¡Te has quedado sin Internet!');
+    // The map's own overlay comes and goes under the notice: the screen settles on the list.
+    await expect(mapPage(page).locator('.no-map')).toBeVisible({ timeout: LIST_TIMEOUT });
     await snap(page, 'map-visit-offline');
     await goOnline(page);
     await expect(notice).toHaveCount(0);
@@ -178,5 +179,19 @@ test.describe('check-in map', () => {
     await expect(notice).toHaveCount(0);
     await expect(shown(page, 'page-index')).toBeVisible();
     await goOnline(page);
+  });
+
+  test('the connection lost on an open map shows the internet notice, its code and picture already at hand', async ({ page, context }) => {
+    await placeAt(context, AT_PROVIDENCIA);
+    await signIn(page, 'zonal');
+    const screen = await openMap(page);
+    await expect(rows(screen)).toHaveCount(5);
+    // The browser build off the network: nothing, not even the app's own files, comes any more.
+    await context.setOffline(true);
+    const notice = page.locator('ion-modal alerts');
+    await expect(notice.locator('h2')).toHaveText('¡Te has quedado sin Internet!');
+    await expect.poll(() => notice.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await context.setOffline(false);
+    await expect(notice).toHaveCount(0);
   });
 });

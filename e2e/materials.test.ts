@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { pickInPopover, pickInSelect, takePhoto } from './support/inputs';
 import { goBack, openByAddress, openFromMenu, pageTitle, shown, swipeMenuOpen } from './support/navigation';
-import { acceptAlert, alertBox, expectNoAlert, toastMessages } from './support/overlays';
+import { acceptAlert, alertBox, expectNoAlert, expectNoLoading, recordShown, shownSoFar, toastMessages } from './support/overlays';
 import { pullToRefresh } from './support/refresh';
 import { snap } from './support/screenshot';
 import { signIn } from './support/sign-in';
@@ -222,7 +222,6 @@ test('a branch office reports a shipment in bulk, corrects one product with a ph
 });
 
 test('failures end in clear messages and keep what the user chose', async ({ page, context, control }) => {
-  test.setTimeout(90_000);
   await signIn(page, 'branch');
   const today = new Intl.DateTimeFormat('es-CL', { timeZone: 'America/Santiago', day: '2-digit', month: '2-digit', year: 'numeric' }).format(new Date()).replace(/-/g, '/');
 
@@ -295,11 +294,13 @@ test('failures end in clear messages and keep what the user chose', async ({ pag
   await expect(page.locator('ion-alert .alert-message', { hasText: 'Sesión caducada.' })).toBeVisible();
 });
 
-test('the detail opened by its address without a shipment says what is missing and goes back to the home', async ({ page, control }) => {
+test('the detail opened by its address without a shipment opens the home, with no word of what is missing', async ({ page, control }) => {
   await signIn(page, 'branch');
+  await recordShown(page);
   await openByAddress(page, 'material-detail');
-  await acceptAlert(page, 'Atención', 'Falta información del material');
   await expect(shown(page, 'page-dashboard')).toBeVisible();
+  await expectNoLoading(page);
+  expect(await shownSoFar(page)).toEqual({ alerts: [], toasts: [], login: false });
   expect((await control.log()).filter((r) => r.path.startsWith('/materiales'))).toEqual([]);
 });
 

@@ -1,15 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { goBack, shown } from './support/navigation';
+import { goBack, putOnScreen, shown } from './support/navigation';
 import { expectNoAlert, toastMessages, toasts } from './support/overlays';
 import { snap } from './support/screenshot';
 import { signIn } from './support/sign-in';
-
-/** Opens a page by its address, as a link or a reload would. */
-async function openByAddress(page: Page, segment: string): Promise<void> {
-  await page.goto(`/#/${segment}`);
-  await page.reload();
-}
 
 /** The console lines the pages write, as they come. */
 function consoleLines(page: Page): string[] {
@@ -42,7 +36,7 @@ const MOCKUPS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((n) => ({ title: `Página ${
 /** Signs in and opens the mock-up index by its name. */
 async function openIndex(page: Page): Promise<Locator> {
   await signIn(page, 'zonal');
-  await openByAddress(page, 'maquetas');
+  await putOnScreen(page, 'MaquetasPage');
   const index = shown(page, 'page-maquetas');
   await expect(index.locator('.mockup-entry')).toHaveCount(10);
   return index;
@@ -208,7 +202,7 @@ test.describe('recognition', () => {
   test('the form opens by its name; what is ticked and typed stays in it, and giving the recognition sends nothing', async ({ page, control }) => {
     await signIn(page, 'country');
     const lines = consoleLines(page);
-    await openByAddress(page, 'reconocimiento');
+    await putOnScreen(page, 'ReconocimientoPage');
     const form = shown(page, 'page-reconocimiento');
     await expect(form.locator('ion-title')).toHaveText('RECONOCIMIENTOS');
     await expect(form.locator('.tile .name')).toHaveText([
@@ -249,7 +243,7 @@ test.describe('recognition', () => {
   test('the detail opens by its name with its fixed content', async ({ page }) => {
     await signIn(page, 'branch');
     const lines = consoleLines(page);
-    await openByAddress(page, 'detalle-reconocimiento');
+    await putOnScreen(page, 'DetalleReconocimientoPage');
     const detail = shown(page, 'page-detalle-reconocimiento');
     await expect(detail.locator('ion-title')).toHaveText('HARNBY');
     await expect(detail.getByText('Fecha: 17/10/18')).toBeVisible();

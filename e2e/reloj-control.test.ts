@@ -1,12 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { pickInPopover, takePhoto } from './support/inputs';
-import { goBack, openByAddress, pageTitle, shown } from './support/navigation';
+import { goBack, pageTitle, putOnScreen, shown } from './support/navigation';
 import { goOffline, goOnline } from './support/offline';
 import { acceptAlert, alertBox, expectNoAlert, toastMessages } from './support/overlays';
 import { snap } from './support/screenshot';
 import { expectLoginScreen, signIn } from './support/sign-in';
 import { putStoreItem, storeItem, storedVisitRecord } from './support/store';
+
+/** What the check-in and check-out leave in the visit record. */
+type MarkedRecord = { sucursales: unknown; markers: { estado_checkin?: { codigo: string } }[] };
 
 const MONTHS = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];
 const TIMEOUT_TEXT = 'No hemos podido establecer conexión con el servidor.';
@@ -24,7 +27,7 @@ async function previousMonth(page: Page): Promise<{ year: number; month: number 
 
 async function openSummary(page: Page): Promise<Locator> {
   await signIn(page, 'branch');
-  await openByAddress(page, 'reloj-control');
+  await putOnScreen(page, 'RelojControlPage');
   const screen = shown(page, 'reloj-control');
   await expect(pageTitle(page)).toHaveText('Reloj Control');
   await expect(screen.locator('.week').first()).toBeVisible();
@@ -194,7 +197,7 @@ test.describe('photo check-in', () => {
     const user = await signIn(page, 'branch');
     const userId = user.session.usuario.id;
     await putStoreItem(page, `visita_tienda_${userId}`, JSON.stringify({ sucursales: [{ id: 101 }], visitas: [] }));
-    await openByAddress(page, 'photo-access');
+    await putOnScreen(page, 'PhotoAccessPage');
     const empty = shown(page, 'photo-access');
     await expect(empty.locator('.message')).toHaveText('Debe ingresar foto');
     await expect(empty.locator('ion-button.send')).toHaveAttribute('disabled');
@@ -225,7 +228,7 @@ test.describe('photo check-in', () => {
       { sucursal_id: 101, latitud_inicial: null, longitud_inicial: null },
     ]);
     expect(JSON.stringify(sent)).not.toContain('secreta');
-    const record = (await storedVisitRecord(page, userId)) as Record<string, any>;
+    const record = (await storedVisitRecord(page, userId)) as unknown as MarkedRecord;
     expect(record.sucursales).toEqual([{ id: 101 }]);
     expect(record.markers.map((m: { estado_checkin?: { codigo: string } }) => m.estado_checkin?.codigo)).toEqual(['incompleta', undefined]);
     expect(await storeItem(page, 'checkin_999')).toBeUndefined();
@@ -241,7 +244,7 @@ test.describe('photo check-in', () => {
     expect((await control.log({ method: 'POST', path: '/relojcontrol/checkout' })).map((r) => r.body)).toEqual([
       { control_checkin_id: checkinId, latitud_final: null, longitud_final: null },
     ]);
-    const after = (await storedVisitRecord(page, userId)) as Record<string, any>;
+    const after = (await storedVisitRecord(page, userId)) as unknown as MarkedRecord;
     expect(after.markers[0].estado_checkin).toEqual({ codigo: 'visitada', icono: 'ico-mapa-finalizado.png', nombre: 'OK' });
   });
 });

@@ -1,9 +1,17 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { goBack, menuEntries, openByAddress, openMenu, shownPage } from './support/navigation';
-import { expectClean, poisonBackend, watchPayloadRequests, type PoisonedState } from './support/poison';
-import { settle, snap } from './support/screenshot';
-import { signIn, type SignInRole } from './support/sign-in';
+import { goBack, menuEntries, openByAddress, openMenu, putOnScreen, shownPage } from './support/navigation';
+import { describeTask, MainThreadWatch, TASK_LIMIT_MS, type LongTask } from './support/main-thread';
+import { expectClean, poisonBackend, textFindings, watchPayloadRequests, type PoisonedState } from './support/poison';
+import { settle, snap, trackRequests } from './support/screenshot';
+import { expectServerHtmlInBox } from './support/server-html-box';
+import { openLogin, signIn, submitLogin, userFor, type SignInRole } from './support/sign-in';
+
+/**
+ * How long a screen's answers may keep the network busy before it is checked anyway: generous,
+ * since a busy machine answers slowly, and no walk holds an answer back on purpose.
+ */
+const AT_REST_MS = 20_000;
 
 /** Fields shown as sanitised HTML: their pictures are the server's content. */
 const HTML_FIELDS = /\.(contenido|descripcion|introduccion)$/;
@@ -14,6 +22,10 @@ interface Walk {
   /** Screens checked and selects picked, for the test's own account of what it reached. */
   screens: string[];
   selects: number;
+  /** The page's main-thread tasks, each put down to the screen it led to. */
+  tasks: MainThreadWatch;
+  /** The megabyte-long texts the walk has shown, for its account of the places it covered. */
+  megabytesShown: Set<string>;
 }
 
 async function poisonedWalk(page: Page, control: Parameters<typeof poisonBackend>[0]): Promise<Walk> {
@@ -21,21 +33,133 @@ async function poisonedWalk(page: Page, control: Parameters<typeof poisonBackend
   const caused = await watchPayloadRequests(page, (id) => HTML_FIELDS.test(poisoned.fields.get(id) ?? ''));
   // A web address opened outside the app is no concern of the page: the popup is closed.
   page.context().on('page', (popup) => void popup.close());
-  return { poisoned, caused, screens: [], selects: 0 };
+  return { poisoned, caused, screens: [], selects: 0, tasks: await MainThreadWatch.attach(page), megabytesShown: new Set() };
+}
+
+/**
+ * Signs in with the page's CPU slowed down and its tasks watched from the tap on "Ingresar": the
+ * app's start-up loads its code before any server text is there, and is the start-up bench's.
+ */
+async function signInWatched(page: Page, walk: Walk, role: SignInRole): Promise<void> {
+  const user = userFor(role);
+  await openLogin(page);
+  await walk.tasks.start();
+  await submitLogin(page, user.login, user.password);
+  await expect(page.locator('page-login')).toHaveCount(0);
+}
+
+/**
+ * Server texts on the screen read as written and no longer than their place shows; the screen is
+ * marked as reached, so that the tasks that led to it are put down to it.
+ */
+async function expectNamesAsWritten(page: Page, walk: Walk, where: string): Promise<void> {
+  await walk.tasks.mark(where);
+  const name = (text: string) => text.replace(/f\d+/g, (id) => (walk.poisoned.fields.has(id) ? `${id}(${walk.poisoned.fields.get(id)})` : id));
+  const { findings, shown } = await textFindings(page, walk.poisoned.megabytes);
+  for (const id of shown) walk.megabytesShown.add(walk.poisoned.fields.get(id) ?? id);
+  expect.soft(findings.map((f) => `${f.kind}: ${name(f.detail)}`), `server texts not shown as written on ${where}`).toEqual([]);
+}
+
+/**
+ * How many times the main-thread time of the same screen with the texts short a screen may take
+ * before the texts' length is the cause. On a machine kept busy by other builds and browsers the
+ * same screen took up to twice as long from one run to the next, and up to 2.4 times as long with
+ * the texts long as short where every place cuts them; a megabyte shown whole made a screen take 6
+ * to 25 times as long.
+ */
+const SHORT_RATIO = 3;
+
+/**
+ * No server text costs a screen of the walk a main-thread task over the limit by its length (the
+ * task told from the machine being busy by the thread's time; see MainThreadWatch). Some screens
+ * have such a task whatever their texts: that is the screen's own cost. And which task of a screen
+ * is its longest, and how long, varies from run to run on a busy machine with how its work falls
+ * into tasks. So each screen with a task over the limit is walked again in the same run with the
+ * same texts short (`short`: the override and the payload, which a row shows the same, cut or not),
+ * and compared by the main-thread time of all its tasks: the length is the cause when the screen
+ * took more than SHORT_RATIO times as long, and a task's limit more, than with the texts short. A
+ * place that shows a long text whole is found apart from any timing (`expectNamesAsWritten`). The
+ * rest is noted with the test, as are the tasks long only by the clock and the megabyte texts the
+ * walk showed.
+ */
+async function expectNoLongTask(walk: Walk, short: (screens: string[]) => Promise<Map<string, number>>): Promise<void> {
+  await walk.tasks.stop();
+  const note = (type: string, lines: string[]) => lines.length && test.info().annotations.push({ type, description: lines.join('; ') });
+  note('megabyte texts shown', [...walk.megabytesShown]);
+  note('long only by the clock (machine busy)', walk.tasks.late.map(describeTask));
+  if (!walk.tasks.slow.length) return;
+  const baseline = await short(walk.tasks.slow.map((t) => t.where));
+  const long = (t: LongTask) => walk.tasks.total.get(t.where) ?? 0;
+  const byLength = (t: LongTask) => {
+    const s = baseline.get(t.where);
+    return s === undefined || (long(t) > SHORT_RATIO * s && long(t) - s > TASK_LIMIT_MS);
+  };
+  const line = (t: LongTask) => {
+    const s = baseline.get(t.where);
+    return `${describeTask(t)}; the screen ${long(t).toFixed(0)} ms in all, ${s === undefined ? 'not reached with the texts short' : `${s.toFixed(0)} ms with the texts short`}`;
+  };
+  note(`over ${TASK_LIMIT_MS} ms with the texts short alike: the screen's own cost`, walk.tasks.slow.filter((t) => !byLength(t)).map(line));
+  expect(walk.tasks.slow.filter(byLength).map(line), `screens whose long server texts cost a main-thread task over ${TASK_LIMIT_MS} ms at 4× CPU slowdown`).toEqual([]);
+}
+
+/**
+ * The same walk as the role's, its texts short, in a context of its own, through the menu entries
+ * and addresses of the screens given only: each screen's main-thread time there.
+ */
+async function shortTextsWalk(browser: Browser, origin: string, control: Parameters<typeof poisonBackend>[0], role: SignInRole, screens: string[]): Promise<Map<string, number>> {
+  await control.reset();
+  const poisoned = await poisonBackend(control, { short: true });
+  const { viewport, hasTouch, isMobile, locale, timezoneId } = test.info().project.use;
+  const context = await browser.newContext({ viewport, hasTouch, isMobile, locale, timezoneId, baseURL: origin });
+  try {
+    trackRequests(context);
+    const page = await context.newPage();
+    context.on('page', (popup) => void popup.close());
+    const caused = await watchPayloadRequests(page, (id) => HTML_FIELDS.test(poisoned.fields.get(id) ?? ''));
+    const walk: Walk = { poisoned, caused, screens: [], selects: 0, tasks: await MainThreadWatch.attach(page), megabytesShown: new Set() };
+    // A screen is named by its role, then its menu entry or address, then what was opened on it.
+    const first = new Set(screens.map((where) => where.slice(role.length + 1).split(', ')[0]));
+    try {
+      await signInWatched(page, walk, role);
+      await walkScreens(
+        page,
+        walk,
+        role,
+        (entry) => first.has(entry),
+        [...first].filter((f) => f.startsWith('#/')).map((f) => f.slice(2)),
+        [...first].filter((f) => /^[A-Z]\w*Page$/.test(f)),
+      );
+    } finally {
+      await walk.tasks.stop();
+    }
+    return walk.tasks.total;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The role's home, then its menu entries that `only` lets through, then the addresses given. */
+async function walkScreens(page: Page, walk: Walk, role: SignInRole, only: (entry: string) => boolean, addresses: string[], pages: string[] = []): Promise<void> {
+  await checkScreen(page, walk, `${role} home`);
+  await walkMenu(page, walk, role, only);
+  await walkAddresses(page, walk, role, addresses, pages);
 }
 
 /** The screen at rest, checked, and every alert on it checked and closed. */
 async function probe(page: Page, walk: Walk, where: string): Promise<void> {
-  await settle(page, { networkMs: 3_000 }).catch(() => undefined);
+  await settle(page, { networkMs: AT_REST_MS }).catch(() => undefined);
   await expectClean(page, where, walk.caused, walk.poisoned.fields);
+  await expectServerHtmlInBox(page, where);
+  await expectNamesAsWritten(page, walk, where);
   const alerts = page.locator('ion-alert:not(.select-alert)');
   for (let i = 0; i < 5; i++) {
     const open = await alerts.count();
     if (!open) break;
     await alerts.last().locator('button.alert-button').last().click();
     await expect(alerts).toHaveCount(open - 1);
-    await settle(page, { networkMs: 3_000 }).catch(() => undefined);
+    await settle(page, { networkMs: AT_REST_MS }).catch(() => undefined);
     await expectClean(page, `${where}, after an alert`, walk.caused, walk.poisoned.fields);
+    await expectNamesAsWritten(page, walk, `${where}, after an alert`);
   }
 }
 
@@ -56,16 +180,23 @@ async function pickEverySelect(page: Page, walk: Walk, where: string): Promise<v
     const overlay = page.locator('ion-popover.select-popover, ion-alert.select-alert, ion-action-sheet.select-action-sheet, ion-modal.select-modal').last();
     // A list that loads may draw its filter row again under the tap.
     await expect(async () => {
-      if (!(await overlay.count())) await select.click({ timeout: 2_000 });
-      await expect(overlay).toBeVisible({ timeout: 2_000 });
-    }).toPass({ timeout: 15_000 });
-    await expectClean(page, `${where}, select ${i + 1} open`, walk.caused, walk.poisoned.fields);
+      if (!(await overlay.count())) await select.click({ timeout: 5_000 });
+      await expect(overlay).toBeVisible({ timeout: 5_000 });
+    }).toPass({ timeout: 30_000 });
     const options = overlay.locator('ion-radio, ion-checkbox, button.alert-radio-button, button.alert-checkbox-button, button.action-sheet-button:not(.action-sheet-cancel)');
+    // A pop-over shows its frame before it draws its options, later still on a busy machine: what
+    // is picked is chosen once the user could see them, never from a count taken before.
+    await expect(options.first()).toBeVisible();
+    await expectClean(page, `${where}, select ${i + 1} open`, walk.caused, walk.poisoned.fields);
+    await expectNamesAsWritten(page, walk, `${where}, select ${i + 1} open`);
     const poisonedOption = options.filter({ hasText: '<img' }).last();
     const option = (await poisonedOption.count()) ? poisonedOption : options.last();
-    if (await option.count()) await option.click();
-    const confirm = overlay.locator('button.alert-button:not(.alert-button-role-cancel)').last();
-    if ((await overlay.count()) && (await confirm.count()) && (await confirm.isVisible())) await confirm.click();
+    // An alert keeps the choice until it is confirmed; the other kinds close on the tap.
+    const confirmed = (await overlay.evaluate((el) => el.tagName)) === 'ION-ALERT';
+    await option.click();
+    if (confirmed) {
+      await overlay.locator('button.alert-button:not(.alert-button-role-cancel)').last().click();
+    }
     await expect(page.locator('ion-popover.select-popover, ion-alert.select-alert, ion-action-sheet.select-action-sheet')).toHaveCount(0);
     walk.selects++;
     await probe(page, walk, `${where}, select ${i + 1} chosen`);
@@ -98,11 +229,11 @@ async function checkScreen(page: Page, walk: Walk, where: string, inside?: () =>
 
 /**
  * The first row of the page shown that opens something: a text marked as a button, a tappable item
- * or card, or else the forward arrow of a row.
+ * or card, or else the forward arrow of a row (the button it is drawn in, which takes the tap).
  */
 async function rowAt(page: Page, index = 0): Promise<Locator | undefined> {
   const content = shownPage(page).locator('ion-content');
-  for (const selector of ['[role="button"]:visible', 'ion-item[button]:visible, ion-card[button]:visible', 'ion-icon[name*="arrow-forward"]:visible']) {
+  for (const selector of ['[role="button"]:visible', 'ion-item[button]:visible, ion-card[button]:visible', 'ion-button:has(> ion-icon[name*="arrow-forward"]):visible, :not(ion-button) > ion-icon[name*="arrow-forward"]:visible']) {
     const rows = content.locator(selector);
     if (await rows.count()) return index < (await rows.count()) ? rows.nth(index) : undefined;
   }
@@ -127,9 +258,21 @@ async function checkDialog(page: Page, walk: Walk, tap: Locator, where: string):
 async function drillIn(page: Page, walk: Walk, where: string, inside?: (where: string) => Promise<void>, index = 0): Promise<void> {
   const row = await rowAt(page, index);
   if (!row) return;
+  const opened = () =>
+    page.evaluate(() => [
+      [...document.querySelectorAll('ion-nav > .ion-page')].map((el) => el.tagName).join(),
+      document.querySelectorAll('ion-modal:not(.overlay-hidden)').length,
+    ]);
   const before = await shownPage(page).evaluate((el) => el.tagName);
+  const was = await opened();
   await row.click();
-  await settle(page, { networkMs: 3_000 }).catch(() => undefined);
+  // What the row opens comes once its code has loaded, later on a busy machine: wait for it, so the
+  // checks below look at what it opened (a row that opens nothing costs this wait once).
+  await expect
+    .poll(async () => JSON.stringify(await opened()) !== JSON.stringify(was), { timeout: 10_000 })
+    .toBe(true)
+    .catch(() => undefined);
+  await settle(page, { networkMs: AT_REST_MS }).catch(() => undefined);
   const detail = `${where}, row ${index + 1}`;
   await checkScreen(page, walk, detail, inside && (() => inside(detail)));
   if (await page.locator('ion-modal:not(.overlay-hidden)').count()) await closeDialog(page);
@@ -140,7 +283,7 @@ async function drillIn(page: Page, walk: Walk, where: string, inside?: (where: s
       const stack = await page.locator('ion-nav > .ion-page').count();
       await goBack(page);
       await expect(page.locator('ion-nav > .ion-page')).toHaveCount(stack - 1);
-      await settle(page, { networkMs: 3_000 }).catch(() => undefined);
+      await settle(page, { networkMs: AT_REST_MS }).catch(() => undefined);
     }
   }
 }
@@ -187,23 +330,32 @@ async function walkMenu(page: Page, walk: Walk, role: SignInRole, only: (entry: 
     const where = `${role} ${entry}`;
     const extra = EXTRAS[where];
     await checkScreen(page, walk, where, () => (extra ? extra(page, walk, where) : drillIn(page, walk, where)));
+    await walk.tasks.flush();
   }
 }
 
-/** Pages with server names in their selects that no menu entry of the seeded users leads to, by address. */
-async function walkAddresses(page: Page, walk: Walk, role: SignInRole, segments: string[]): Promise<void> {
+/**
+ * Pages with server names in their selects that no menu entry of the seeded users leads to: by
+ * address, or, for a page that no screen opens yet, put on screen as an opener would.
+ */
+async function walkAddresses(page: Page, walk: Walk, role: SignInRole, segments: string[], pages: string[] = []): Promise<void> {
   for (const segment of segments) {
     await openByAddress(page, segment);
     await expect(shownPage(page)).toBeVisible();
     const where = `${role} #/${segment}`;
     await checkScreen(page, walk, where, () => drillIn(page, walk, where));
+    await walk.tasks.flush();
+  }
+  for (const name of pages) {
+    await putOnScreen(page, name);
+    await checkScreen(page, walk, `${role} ${name}`, () => drillIn(page, walk, `${role} ${name}`));
   }
 }
 
 /** The walks, split so that they run side by side. */
-const WALKS: { role: SignInRole; entries?: string[]; addresses?: string[] }[] = [
+const WALKS: { role: SignInRole; entries?: string[]; addresses?: string[]; pages?: string[] }[] = [
   { role: 'branch', entries: ['Inicio', 'Checklist', 'GVM', 'Comunicados'] },
-  { role: 'branch', entries: ['Incidencias', 'Materiales', 'Tareas', 'Chat', 'Base de conocimiento', 'Archivos'], addresses: ['kpi', 'reloj-control'] },
+  { role: 'branch', entries: ['Incidencias', 'Materiales', 'Tareas', 'Chat', 'Base de conocimiento', 'Archivos'], addresses: ['kpi'], pages: ['RelojControlPage'] },
   { role: 'zonal', addresses: ['historicas', 'kpi'] },
   { role: 'country' },
   { role: 'admin' },
@@ -249,19 +401,65 @@ test.describe('server names cannot pass for others', () => {
     await expect(file).toHaveCount(1);
     expect(await file.innerText()).toBe('facturafdp.exe');
   });
+
+  test("the administrator's incidents: an override and a megabyte status read as written and cut in rows, badges, options and the chosen text, and still filter", async ({ page, control }) => {
+    type Named = { id: number; nombre: string };
+    const catalog = (await control.state()).data['incidents']['catalog'] as { sucursales: Named[]; estados: Named[] };
+    const megabyte = 'Caducada por plazo '.repeat(55_000);
+    const renamed = (list: Named[], id: number, nombre: string) => list.map((e) => (e.id === id ? { ...e, nombre } : e));
+    await control.patchState({
+      data: { incidents: { catalog: { ...catalog, sucursales: renamed(catalog.sucursales, 201, `Sucursal ${RLO}fdp.exe${PDF}`), estados: renamed(catalog.estados, 9, megabyte) } } },
+    });
+    await signIn(page, 'admin');
+    const list = shownPage(page);
+    const rows = list.locator('ion-item.incident');
+    await expect(rows.filter({ hasText: 'Sucursal: Sucursal fdp.exe' })).toHaveCount(1);
+    const overdue = rows.filter({ hasText: 'Caducada por plazo Caducada' });
+    await expect(overdue).toHaveCount(1);
+    expect((await overdue.locator('ion-badge').innerText()).length).toBeLessThanOrEqual(100);
+    expect((await overdue.innerText()).length).toBeLessThan(1_000);
+    expect(await list.locator('ion-content').innerText()).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+
+    // The megabyte status is one short option among the others, and is what the select then shows.
+    const choose = async (filter: string, option: string) => {
+      await list.locator(`ion-select[data-filter="${filter}"]`).click();
+      const alert = page.locator('ion-alert.select-alert');
+      const radio = alert.locator('button.alert-radio-button', { hasText: option });
+      expect((await radio.innerText()).length).toBeLessThan(400);
+      await radio.click();
+      await alert.locator('button.alert-button:not(.alert-button-role-cancel)').click();
+      await expect(alert).toHaveCount(0);
+      return list.locator(`ion-select[data-filter="${filter}"] .select-text`);
+    };
+    const status = await choose('status-filter', 'Caducada por plazo Caducada');
+    await expect(status).toHaveText(/^Caducada por plazo Caducada.*…$/);
+    await expect(rows).toHaveCount(1);
+    await expect(rows).toContainText('N°3054');
+    await choose('status-filter', 'Todas');
+    const office = await choose('branch-office-filter', 'Sucursal fdp.exe');
+    await expect(office).toHaveText('Sucursal fdp.exe');
+    await expect(rows).toHaveCount(1);
+    await expect(rows).toContainText('N°3057');
+    await snap(page, 'server-names-admin-incidents');
+  });
 });
 
 test.describe('server text stays text', () => {
-  test.setTimeout(240_000);
-  test.use({ actionTimeout: 10_000 });
+  // Walked at 4× CPU slowdown, and again with the texts short for the screens with a long task.
+  test.setTimeout(480_000);
+  test.use({ actionTimeout: 20_000 });
 
-  for (const { role, entries, addresses } of WALKS) {
-    test(`as ${role}, ${entries ? entries.join(', ') : 'every page of the menu'}: markup in every server text stays text`, async ({ page, control }) => {
+  for (const { role, entries, addresses, pages } of WALKS) {
+    test(`as ${role}, ${entries ? entries.join(', ') : 'every page of the menu'}: markup in every server text stays text`, async ({ page, control, browser, baseURL }) => {
       const walk = await poisonedWalk(page, control);
-      await signIn(page, role);
-      await checkScreen(page, walk, `${role} home`);
-      await walkMenu(page, walk, role, (entry) => !entries || entries.includes(entry));
-      if (addresses) await walkAddresses(page, walk, role, addresses);
+      try {
+        await signInWatched(page, walk, role);
+        await walkScreens(page, walk, role, (entry) => !entries || entries.includes(entry), addresses ?? [], pages);
+        await expectNoLongTask(walk, (screens) => shortTextsWalk(browser, baseURL!, control, role, screens));
+      } finally {
+        // The browser traces one page at a time: the next test of this worker traces its own.
+        await walk.tasks.stop();
+      }
       const walked = `${walk.screens.length} screens, ${walk.selects} selects: ${walk.screens.join('; ')}`;
       test.info().annotations.push({ type: 'walked', description: walked });
     });

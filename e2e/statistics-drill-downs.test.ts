@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { BackendControl } from './support/control';
+import { expectWheels, wheelOrder } from './support/date-wheels';
 import { expect, test } from './support/fixtures';
 import { goBack, openByAddress, openFromMenu, pageTitle, shown, shownPage } from './support/navigation';
 import { acceptAlert, alertBox, toastMessages } from './support/overlays';
@@ -99,6 +100,13 @@ const rate = ([part, whole]: [number, number]) => `${Math.round((1000 * part) / 
 const numbers = async (elements: Locator) => (await elements.allInnerTexts()).map((t) => Number(t.replace(/\D+/g, '')));
 const total = (values: number[]) => values.reduce((a, b) => a + b, 0);
 
+/** The rows' "Nota" grades, each weighted by the checklists its row sent: what the level above must show for them. */
+function weightedGrade(rows: string[]): string {
+  const parts = rows.map((row) => ({ sent: Number(/\((\d+) \//.exec(row)![1]), grade: Number(/\|([\d.]+)%\|Nota$/.exec(row)![1]) }));
+  const sent = total(parts.map((p) => p.sent));
+  return `${Math.round((10 * total(parts.map((p) => p.sent * p.grade))) / sent) / 10}%`;
+}
+
 /** Both doughnuts of the screen have been drawn. */
 async function expectDoughnutsDrawn(screen: Locator, count = 2): Promise<void> {
   const charts = screen.locator('app-doughnut-chart');
@@ -128,28 +136,6 @@ async function pickDay(page: Page, field: Locator, day: number): Promise<void> {
   await expect(picker).toHaveCount(0);
 }
 
-/** The wheels of the open date picker from left to right, as "day", "month" and "year". */
-function wheelOrder(page: Page): Promise<string[]> {
-  return page.locator('ion-modal ion-datetime').evaluate((picker) =>
-    [...picker.shadowRoot!.querySelectorAll('ion-picker-column')]
-      .sort((a, b) => a.getBoundingClientRect().left - b.getBoundingClientRect().left)
-      .map((column) => /(day|month|year)-column/.exec(column.className)?.[1] ?? column.className),
-  );
-}
-
-/**
- * Opens a date field, waits for its wheels to stand in the order given (the picker sets it as it
- * opens) and closes it with its cancel button.
- */
-async function expectWheels(page: Page, field: Locator, order: string[]): Promise<void> {
-  await field.locator('ion-button').click();
-  const picker = page.locator('ion-modal ion-datetime');
-  await expect(picker.locator('ion-picker-column-option').first()).toBeAttached();
-  await expect.poll(() => wheelOrder(page)).toEqual(order);
-  await picker.getByRole('button', { name: /^cancelar$/i }).click();
-  await expect(picker).toHaveCount(0);
-}
-
 test.describe('visual campaign drill-down', () => {
   test('a country user goes from the zones to a branch office and its reports, and opens a report', async ({ page, control }) => {
     await openStatistics(page, 'country');
@@ -160,8 +146,8 @@ test.describe('visual campaign drill-down', () => {
     await expect(country.locator('.title-line')).toHaveText('GVM Chile');
     await expect(country.locator('.level-header')).toHaveText('Zonas');
     await expect(country.locator('.row-name')).toHaveText(['Centro', 'Poniente', 'Sur']);
-    await expect(country.locator('visual-summary .figure')).toHaveText(['86.7 %', '55 %', '5.8']);
-    await expect(country.locator('visual-summary .count')).toHaveText(['26 de 30', '11 de 20']);
+    await expect(country.locator('visual-summary .figure')).toHaveText(['86.7 %', '56 %', '5.8']);
+    await expect(country.locator('visual-summary .count')).toHaveText(['26 de 30', '14 de 25']);
     await expect(country.locator('.selection-banner')).toHaveText('Se consideran todas las campañas');
     await expect(shownPage(page).locator('.ranking-button')).toBeVisible();
     await snap(page, 'drill-visual-country');
@@ -445,18 +431,18 @@ test.describe('checklist drill-down', () => {
     await expect(pageTitle(page)).toHaveText('Checklist');
     await expect(country.locator('.title')).toHaveText('Estadísticas Checklist Chile');
     await expect(country.locator('.selection')).toHaveText('Todos los Checklists seleccionados');
-    await expect(country.locator('.figures .figure')).toHaveText(['68.5%', '81.2%']);
+    await expect(country.locator('.figures .figure')).toHaveText(['68.5%', '79.6%']);
     await expect(country.locator('.answered-figure')).toHaveText('68.5%');
     await expect(country.locator('ion-range.sent-bar')).toHaveJSProperty('value', 70);
     await expect(country.locator('.list-heading')).toHaveText('Zonas');
     const zoneRows = await rowTexts(country);
     expect(zoneRows).toEqual([
-      'Centro|72.7%|(16 / 22)|Envio|84.5%|Nota',
+      'Centro|72.7%|(16 / 22)|Envio|80%|Nota',
       'Poniente|60%|(9 / 15)|Envio|78.3%|Nota',
       'Sur|70.6%|(12 / 17)|Envio|80.1%|Nota',
     ]);
-    // The country's figure is what its zones count.
-    await expect(country.locator('.figures .figure').first()).toHaveText(rate(summed(zoneRows)));
+    // The country's figures are what its zones count and grade.
+    await expect(country.locator('.figures .figure')).toHaveText([rate(summed(zoneRows)), weightedGrade(zoneRows)]);
     await expect(country.locator('day-picker.from')).toHaveText('01/03/2026');
     await expect(country.locator('day-picker.to')).toHaveText('05/03/2026');
     // A picker without a wheel order of its own follows the field: day, month, year.
@@ -470,10 +456,11 @@ test.describe('checklist drill-down', () => {
     await expect(zone.locator('.title')).toHaveText('Estadísticas Checklist Centro');
     await expect(zone.locator('.list-heading')).toHaveText('Tiendas');
     const branchRows = await rowTexts(zone);
-    expect(branchRows).toEqual(['Providencia|20%|(1 / 5)|Envio|82%|Nota', 'Ñuñoa|88.2%|(15 / 17)|Envio|79.4%|Nota']);
-    // The zone is its branch offices: what the Centro row counted, and the zone's own figure.
+    expect(branchRows).toEqual(['Providencia|20%|(1 / 5)|Envio|86%|Nota', 'Ñuñoa|88.2%|(15 / 17)|Envio|79.6%|Nota']);
+    // The zone is its branch offices: what the Centro row counted and graded, and the zone's own figures.
     expect(summed(branchRows)).toEqual(summed(zoneRows.slice(0, 1)));
-    await expect(zone.locator('.figures .figure').first()).toHaveText(rate(summed(branchRows)));
+    expect(zoneRows[0]).toContain(`|${weightedGrade(branchRows)}|Nota`);
+    await expect(zone.locator('.figures .figure')).toHaveText([rate(summed(branchRows)), weightedGrade(branchRows)]);
 
     await chooseInFilter(page, zone, 'APERTURA', ['Apertura de tienda'], 'drill-checklist-filter');
     await chooseInFilter(page, zone, null, ['Cierre de caja']);
@@ -483,7 +470,7 @@ test.describe('checklist drill-down', () => {
       '/checklist/estadisticas?checks_id[]=4&checks_id[]=9&desde=2026-3-1&hasta=2026-3-5&nivel=dual&zona_id=11',
     );
     // Two checklists chosen: Providencia counts only theirs.
-    await expect.poll(() => rowTexts(zone)).toEqual(['Providencia|25%|(1 / 4)|Envio|82%|Nota', 'Ñuñoa|88.2%|(15 / 17)|Envio|79.4%|Nota']);
+    await expect.poll(() => rowTexts(zone)).toEqual(['Providencia|25%|(1 / 4)|Envio|86%|Nota', 'Ñuñoa|88.2%|(15 / 17)|Envio|79.6%|Nota']);
     await snap(page, 'drill-checklist-zone');
 
     // A branch office: its detail over the range shown, with two doughnuts.
@@ -491,7 +478,7 @@ test.describe('checklist drill-down', () => {
     const branch = onTop(page, 'page-details-checklist');
     await expect(branch.locator('.title')).toHaveText('Detalle Checklist');
     await expectDoughnutsDrawn(branch);
-    await expect(branch.locator('.chart-col .figure')).toHaveText(['25%', '82%']);
+    await expect(branch.locator('.chart-col .figure')).toHaveText(['25%', '86%']);
     await expect(branch.locator('.item-name')).toHaveText(['Apertura de tienda', 'Cierre de caja']);
     // Its checklists add up to the Providencia row: 1 sent of 4.
     const sentOf = (item: Locator) => numbers(item.locator('.count b'));

@@ -67,7 +67,7 @@ test.describe('zonal statistics', () => {
     await expect(stats.locator('ion-list-header')).toHaveText('Listado de estadísticas');
     await expect(stats.locator('statistics-card h2')).toHaveText(['Checklist', 'GVM', 'Comunicados', 'KPI', 'Incidencias', 'Premios']);
 
-    await expectFigures(page, 'Checklist', ['72.7%', '84.5%'], ['Enviados', 'Nota']);
+    await expectFigures(page, 'Checklist', ['72.7%', '80%'], ['Enviados', 'Nota']);
     await expect(card(page, 'Checklist').locator('.count')).toHaveText('16 de 22');
     await expectFigures(page, 'GVM', ['62.5 %', '25 %', '12.5 %', '6.1'], ['Implementado', 'Pendiente', 'No implementado', 'Nota promedio']);
     await expect(card(page, 'GVM').locator('.state-figure').first()).toHaveCSS('color', 'rgb(70, 137, 102)');
@@ -139,7 +139,7 @@ test.describe('zonal statistics', () => {
     await expect(card(page, 'Incidencias').locator('.empty')).toHaveText('No tiene incidencias asociadas');
     await expectFigures(page, 'GVM', ['62.5 %', '25 %', '12.5 %', '6.1'], ['Implementado', 'Pendiente', 'No implementado', 'Nota promedio']);
     await snap(page, 'statistics-loading', { networkMs: 100 });
-    await expectFigures(page, 'Checklist', ['72.7%', '84.5%'], ['Enviados', 'Nota']);
+    await expectFigures(page, 'Checklist', ['72.7%', '80%'], ['Enviados', 'Nota']);
     await expect(card(page, 'Checklist').locator('ion-spinner')).toHaveCount(0);
 
     await card(page, 'Incidencias').scrollIntoViewIfNeeded();
@@ -206,7 +206,7 @@ test.describe('zonal statistics', () => {
     await settle(page);
     // The drill-downs ask at their own level ("dual"); the cards asked nothing again.
     expect((await statisticsQueries(control)).filter((q) => !q.includes('nivel=dual'))).toHaveLength(asked);
-    await expectFigures(page, 'Checklist', ['72.7%', '84.5%'], ['Enviados', 'Nota']);
+    await expectFigures(page, 'Checklist', ['72.7%', '80%'], ['Enviados', 'Nota']);
 
     // The KPI card replaces the stack with the KPI page: there is no way back to the cards.
     await card(page, 'KPI').locator('ion-button.see-more').click();
@@ -224,7 +224,7 @@ test.describe('country statistics', () => {
     const stats = shown(page, 'page-estadisticas');
     await expect(pageTitle(page)).toHaveText('Estadísticas');
     await expect(stats.locator('statistics-card h2')).toHaveText(['Checklist', 'Comunicados', 'KPI', 'GVM', 'Incidencias', 'Premios']);
-    await expectFigures(page, 'Checklist', ['68.5%', '81.2%'], ['Enviados', 'Nota']);
+    await expectFigures(page, 'Checklist', ['68.5%', '79.6%'], ['Enviados', 'Nota']);
     const kpi = card(page, 'KPI');
     await expect(kpi.locator('.label')).toHaveText(['Zonas', 'País']);
     await expect(kpi.locator('.zone-line')).toHaveText(['Centro90.6%', 'Poniente82.2%', 'Sur94.1%']);

@@ -3,7 +3,7 @@ import { DONE } from '../test-backend/routes/tasks';
 import { expect, test } from './support/fixtures';
 import { pickInSelect } from './support/inputs';
 import { goBack, openFromMenu, pageTitle, shown } from './support/navigation';
-import { acceptAlert, alertBox, expectNoAlert, expectNoLoading } from './support/overlays';
+import { acceptAlert, alertBox, expectNoLoading } from './support/overlays';
 import { goOffline, goOnline } from './support/offline';
 import { pullToRefresh, scrollToTop } from './support/refresh';
 import { snap } from './support/screenshot';
@@ -34,7 +34,6 @@ async function openTasks(page: Page): Promise<Locator> {
 const taskRow = (list: Locator, name: string) => list.locator('.task', { hasText: name });
 
 test.describe('branch-office tasks', () => {
-  test.describe.configure({ timeout: 60_000 });
 
   test('the days with today in its band; a task completed through the form shows done on return', async ({ page, control }) => {
     const list = await openTasks(page);
@@ -153,7 +152,6 @@ test.describe('branch-office tasks', () => {
   });
 
   test('fails well: slow, HTTP 500, offline, a time-out and "acceso prohibido"', async ({ page, control }) => {
-    test.setTimeout(90_000);
     await signIn(page, 'branch');
     await control.fail({ method: 'GET', base: 'old', path: '/tarea', kind: 'delay', delayMs: 1_500 });
     await openFromMenu(page, 'Tareas');

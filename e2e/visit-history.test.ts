@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import downloadFixture from '../test-backend/fixtures/visit-upload/download.json';
+import { expectWheels, turnWheel } from './support/date-wheels';
 import { expect, test } from './support/fixtures';
 import { pickInSelect } from './support/inputs';
-import { goBack, openByAddress, openFromMenu, shown, shownPage } from './support/navigation';
+import { goBack, openByAddress, openFromMenu, putOnScreen, shown, shownPage } from './support/navigation';
 import { goOffline, goOnline } from './support/offline';
 import { acceptAlert, alertBox, expectNoAlert, toastMessages, toasts } from './support/overlays';
 import { snap } from './support/screenshot';
@@ -59,11 +60,9 @@ async function pickNewDate(page: Page, dialog: Locator, day: Day): Promise<void>
   const wheel = page.locator('ion-modal.day-picker-dialog ion-datetime');
   await expect(wheel).toBeVisible();
   const month = new Intl.DateTimeFormat('es-CL', { month: 'long', timeZone: 'UTC' }).format(Date.UTC(day.y, day.m - 1, 1));
-  for (const [column, text] of [['year', String(day.y)], ['month', month], ['day', String(day.d)]]) {
-    const option = wheel.locator(`.${column}-column ion-picker-column-option`, { hasText: new RegExp(`^${text}$`, 'i') });
-    await option.click();
-    await expect(option).toHaveAttribute('part', /\bactive\b/);
-  }
+  await turnWheel(page, 'year', String(day.y));
+  await turnWheel(page, 'month', month);
+  await turnWheel(page, 'day', String(day.d));
   await wheel.getByRole('button', { name: 'Aceptar' }).click();
   await expect(wheel).toBeHidden();
   await expect(dialog.locator('input[aria-label="Nueva Fecha"]')).toHaveValue(`${pad(day.d)}/${pad(day.m)}/${day.y}`);
@@ -119,6 +118,8 @@ test('a zonal supervisor walks the visit history down to the photos of a past vi
     .toEqual([`fecha_fin=${historyDay(now)}&fecha_inicio=${historyDay({ ...now, d: 1 })}`]);
   await expect(history.locator('day-picker.desde')).toHaveText(`01/${pad(now.m)}/${now.y}`);
   await expect(history.locator('day-picker.hasta')).toHaveText(`${pad(now.d)}/${pad(now.m)}/${now.y}`);
+  // No earliest or latest day: a century either side, so next year can be picked too.
+  await expectWheels(page, history.locator('day-picker.hasta'), ['day', 'month', 'year'], [now.y - 100, now.y + 100]);
   // Listed by visit day, earliest first, though the server lists them by name.
   const days = await history.locator('.visited-office p', { hasText: 'Fecha de visita:' }).allTextContents();
   const asDays = days.map((t) => t.replace('Fecha de visita:', '').trim().split('-').reverse().join('-'));
@@ -275,22 +276,22 @@ test('the assignment calendar moves by month and by week and reschedules a visit
 
 test('the branch office\'s visit page sends the pending visit before it downloads the missing branch office', async ({ page, control }) => {
   await signIn(page, 'zonal');
-  const record = structuredClone(downloadFixture) as Record<string, any>;
-  record['sucursales'] = record['sucursales'].filter((s: { id: number }) => s.id !== 101);
+  const record: Record<string, unknown> = structuredClone(downloadFixture);
+  record['sucursales'] = downloadFixture.sucursales.filter((s) => s.id !== 101);
   record['visitas'] = [
     { id: 'local-7', visita_id: 'local-7', checklist_id: 503, sucursal_id: 101, estado_id: 2, nombre_estado: 'Incompleto', fecha: '2026-01-05 10:00:00', modified: true },
   ];
   record['respuestas'] = [];
   record['markers'] = [{ id: 101, lat: -33.43, lng: -70.61 }];
   await putStoreItem(page, `visita_tienda_${USER}`, JSON.stringify(record));
-  await openByAddress(page, 'sucursal?sucursal=101');
+  await putOnScreen(page, 'VisitaSucursalPage', { sucursal: 101 });
 
   const office = shown(page, 'page-visita-sucursal');
   await expect(office.locator('.office-name')).toHaveText('Tienda Providencia');
   const calls = (await control.log({ base: 'old', path: '/visita/actualizar3' })).map((r) => r.method);
   expect(calls).toEqual(['POST', 'GET']);
   const [sent] = await control.log({ method: 'POST', base: 'old', path: '/visita/actualizar3' });
-  expect((sent.body as any).data.visitas_respuestas.map((v: { id: string }) => v.id)).toEqual(['local-7']);
+  expect((sent.body as { data: { visitas_respuestas: { id: string }[] } }).data.visitas_respuestas.map((v) => v.id)).toEqual(['local-7']);
   // The markers came through the download.
   expect((await storedVisitRecord(page, USER))?.markers).toEqual(record['markers']);
   await expect(office.getByRole('button', { name: 'Ejecutar visita a tienda' })).toBeVisible();
@@ -312,13 +313,31 @@ test('a refused upload keeps the phone\'s work and downloads nothing', async ({ 
   await control.patchState({ data: { 'visit-upload': { answer: { status: 0, message: 'No disponible' } } } });
   const record = { sucursales: [], visitas: [{ id: 'local-8', visita_id: 'local-8', checklist_id: 501, sucursal_id: 101, estado_id: 2, modified: true }], respuestas: [] };
   await putStoreItem(page, `visita_tienda_${USER}`, JSON.stringify(record));
-  await openByAddress(page, 'sucursal?sucursal=101');
+  await putOnScreen(page, 'VisitaSucursalPage', { sucursal: 101 });
   await acceptAlert(page, 'Atención', 'Las sucursales no pueden ser cargadas, por favor intente mas tarde.');
   expect((await control.log({ base: 'old', path: '/visita/actualizar3' })).map((r) => r.method)).toEqual(['POST']);
   const kept = (await storedVisitRecord(page, USER)) ?? {};
   expect(kept.visitas).toEqual(record.visitas);
   await expect(shown(page, 'page-visita-sucursal').locator('.office-name')).toHaveCount(0);
   await snap(page, 'visit-office-not-loaded');
+});
+
+test('on 27 December a visit moves into January: the year wheel goes on past the current year', async ({ page, control }) => {
+  await control.patchState({ data: { 'visit-history': { config: { hoy: '2026-12-27' } } } });
+  await page.clock.install({ time: new Date('2026-12-27T10:00:00-03:00') });
+  const calendar = await openCalendar(page);
+  const dayVisits = calendar.locator('.day-visits .visit');
+  await expect(dayVisits).toHaveText(['Peñalolén', 'San Miguel']);
+  await dayVisits.last().click();
+  const dialog = alertBox(page);
+  await pickNewDate(page, dialog, { y: 2027, m: 1, d: 4 });
+  await dialog.locator('input[placeholder="Motivo"]').fill('Inventario de fin de año');
+  await dialog.getByRole('button', { name: 'Reagendar' }).click();
+  await expect(alertBox(page)).toContainText('Visita reagendada correctamente.');
+  const state = await control.state();
+  expect(state.data['visit-calendar']?.['reagendadas']).toEqual([
+    { userId: USER, body: { asignacion_id: 61034, fecha: '2027-01-04', comentario: 'Inventario de fin de año' } },
+  ]);
 });
 
 test.describe('failures of the history and the calendar', () => {
@@ -400,7 +419,7 @@ test.describe('failures of the history and the calendar', () => {
 
 test('the map page opens by its name with its layout and no error', async ({ page }) => {
   await signIn(page, 'zonal');
-  await openByAddress(page, 'map');
+  await putOnScreen(page, 'MapPage');
   const map = shown(page, 'page-map');
   await expect(map.getByText('Mi Ubicación')).toBeVisible();
   await expect(map.getByText('Sin Visitar')).toBeVisible();

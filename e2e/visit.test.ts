@@ -69,14 +69,15 @@ async function answerOpening(page: Page): Promise<void> {
   await expect(shown(page, 'page-ambito')).toBeVisible();
 }
 
-type Json = Record<string, any>;
+type Json = Record<string, unknown>;
 
 /** An alternative of the downloaded checklists, as the ambit list attaches it to an answer it counts. */
 function alternative(id: number): Json {
   for (const c of downloadFixture.checklists) {
     for (const a of c.ambitos) {
       for (const q of Object.values(a.preguntas) as Json[]) {
-        if (q['alternativas'][String(id)]) return q['alternativas'][String(id)];
+        const found = (q['alternativas'] as Record<string, Json>)[String(id)];
+        if (found) return found;
       }
     }
   }
@@ -85,9 +86,9 @@ function alternative(id: number): Json {
 
 /** What "Enviar checklists" sends for the visit worked in `answerOpening`, its id and photos as stored on the phone. */
 function expectedBody(stored: Json): Json {
-  const local = stored['visitas'].at(-1);
+  const local = (stored['visitas'] as Json[]).at(-1)!;
   const id = local.id;
-  const photoOf = (pregunta: number) => stored['respuestas'].find((a: Json) => a['visita_id'] === id && a['pregunta_id'] === pregunta)['foto'];
+  const photoOf = (pregunta: number) => (stored['respuestas'] as Json[]).find((a) => a['visita_id'] === id && a['pregunta_id'] === pregunta)!['foto'];
   const base = (ambito: number, pregunta: number, tipo: number, nombre: string) => ({ visita_id: id, ambito_id: ambito, pregunta_id: pregunta, pregunta_alternativa_id: 0, tipo_id: tipo, nombre_pregunta: nombre });
   const single = (ambito: number, pregunta: number, nombre: string, alt: number, extra: Json = {}) => ({
     ...base(ambito, pregunta, 1, nombre),
@@ -273,7 +274,7 @@ test('a zonal supervisor works a store visit offline, finds it after a reload an
 
   const [upload] = await uploads(control);
   expect(upload.body).toEqual(expectedBody(stored));
-  for (const a of (upload.body as Json)['data']['respuestas'] as Json[]) {
+  for (const a of ((upload.body as Json)['data'] as Json)['respuestas'] as Json[]) {
     for (const photo of Array.isArray(a['foto']) ? a['foto'] : []) expect(photo.foto).toMatch(PHOTO);
   }
   // The record was downloaded again, without a zone, and holds the visit as the server keeps it.
@@ -281,7 +282,7 @@ test('a zonal supervisor works a store visit offline, finds it after a reload an
   expect(downloads.map((d) => d.query)).toEqual([{ zona_id: '', tipo: 'usuario' }, { zona_id: '', tipo: 'usuario' }]);
   const after = (await storedVisitRecord(page, USER)) as Json;
   expect(after.checklist_visita).toBeUndefined();
-  expect(after.visitas_respuestas.at(-1)).toMatchObject({ id: 95001, checklist_id: 501, sucursal_id: 101, estado_id: 4 });
+  expect((after['visitas_respuestas'] as Json[]).at(-1)).toMatchObject({ id: 95001, checklist_id: 501, sucursal_id: 101, estado_id: 4 });
 });
 
 test('a send that fails keeps every answer; a later send takes them', async ({ page, control }) => {
@@ -401,7 +402,7 @@ test('a country manager chooses a zone, refreshes the visit data and finds the p
   for (let i = 0; i < 2; i++) await alertBox(page).locator('.alert-button-group button').last().click();
   await expectNoAlert(page);
   const [, , again] = await control.log({ method: 'POST', path: '/visita/actualizar3' });
-  expect((again.body as Json)['data']['visitas_respuestas'].map((v: Json) => v['id'])).toEqual([9001, 9003, 9004, 9006]);
+  expect((((again.body as Json)['data'] as Json)['visitas_respuestas'] as Json[]).map((v) => v['id'])).toEqual([9001, 9003, 9004, 9006]);
   expect((await control.log({ method: 'GET', path: '/visita/actualizar3' })).at(-1)?.query).toEqual({ zona_id: '', tipo: 'usuario' });
   await expectNoLoading(page);
   await snap(page, 'visit-refreshed');
@@ -434,7 +435,7 @@ test('a record of an earlier version opens as it was, and is kept in entries fro
     zonas: earlier['zonas'],
     checklists: earlier['checklists'],
     visitas_respuestas: earlier['visitas_respuestas'],
-    respuestas: [...earlier['respuestas'], { visita_id: 'local-9', ambito_id: 5011, pregunta_id: 50113, tipo_id: 3, texto_respuesta: 'Guardado antes', modified: true }],
+    respuestas: [...(earlier['respuestas'] as Json[]), { visita_id: 'local-9', ambito_id: 5011, pregunta_id: 50113, tipo_id: 3, texto_respuesta: 'Guardado antes', modified: true }],
     estados_visita: earlier['estado_visita'],
     visitas: [{ id: 'local-9', visita_id: 'local-9', checklist_id: 501, sucursal_id: 101, estado_id: 2, nombre_estado: 'Incompleto', fecha: '2025-03-03T12:00:00.000Z', modified: true }],
     fechaActualizacion: '2025-03-03T12:00:00.000Z',

@@ -179,7 +179,6 @@ test.describe('visual photos through faults', () => {
   });
 
   test('a photo whose request timed out before the server did the work says it failed, stays, and goes once when tried again', async ({ page, control }) => {
-    test.setTimeout(90_000);
     await openSend(page);
     // Held past the app's time-out; the server drops the work once the phone has given up.
     await control.fail({ path: '/visuales/subir_foto', kind: 'delay', delayMs: 25_000 });

@@ -37,7 +37,6 @@ async function confirmVerdict(page: Page, verb: 'aceptar' | 'rechazar', button: 
 }
 
 test('a reviewer comments on a report and accepts it, rejects another with a comment, and the back-end records both', async ({ page, control }) => {
-  test.setTimeout(90_000);
   await signIn(page, 'zonal');
 
   const zonal = await openZonal(page);

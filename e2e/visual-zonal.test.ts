@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { wheelOrder } from './support/date-wheels';
 import { expect, test } from './support/fixtures';
 import { goBack, openFromMenu, pageTitle, shown } from './support/navigation';
 import { acceptAlert, modalShown, toastMessages, toasts } from './support/overlays';
@@ -137,7 +138,6 @@ test('the zonal pages fail well: the list and the detail say so and come back on
 });
 
 test('a zonal user opens the ranking and narrows it by area and campaign', async ({ page, control }) => {
-  test.setTimeout(60_000);
   await signIn(page, 'zonal');
   const zonal = await openZonal(page);
 
@@ -170,6 +170,7 @@ test('a zonal user opens the ranking and narrows it by area and campaign', async
   await ranking.locator('day-picker.from .day-field').click();
   const picker = page.locator('ion-modal.day-modal:not(.overlay-hidden) ion-datetime');
   await expect.poll(() => picker.evaluate((el) => (el as unknown as { max?: string }).max)).toBe(opening.hasta);
+  await expect.poll(() => wheelOrder(page)).toEqual(['year', 'month', 'day']);
   await expect(picker.getByRole('button', { name: 'ok' })).toBeVisible();
   await picker.getByRole('button', { name: 'cancelar' }).click();
   await expect(picker).toHaveCount(0);
@@ -222,7 +223,6 @@ test('a zonal user opens the ranking and narrows it by area and campaign', async
 });
 
 test('the ranking fails well: campaigns lost offline rank nothing, a lost ranking keeps the one shown, an expired session signs out', async ({ page, context, control }) => {
-  test.setTimeout(60_000);
   await signIn(page, 'zonal');
   const zonal = await openZonal(page);
   await zonal.getByRole('button', { name: 'Ranking' }).click();

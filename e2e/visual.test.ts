@@ -123,7 +123,6 @@ test('a branch office reports a campaign with photos and a video through a lost 
 });
 
 test('a rejected report is redone with a new photo and a reason, and sent again', async ({ page, context, control }) => {
-  test.setTimeout(90_000);
   await withPosition(context);
   await signIn(page, 'branch');
   const report = await openReport(page, 'Góndola Escolar');
@@ -173,7 +172,6 @@ test('a rejected report is redone with a new photo and a reason, and sent again'
 });
 
 test('a reason for not implementing is sent with its SKU codes and then its photo', async ({ page, context, control }) => {
-  test.setTimeout(90_000);
   await withPosition(context);
   await signIn(page, 'branch');
   const report = await openReport(page, 'Punto de caja');

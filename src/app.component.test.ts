@@ -1,3 +1,4 @@
+import { onTestFinished } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { AlertController, LoadingController, ToastController } from './core/ionic';
@@ -117,6 +118,10 @@ describe('AppComponent', () => {
   });
 
   it('publishes the map topic first, sets the flag and shows the toast for each change', async () => {
+    // Start-up's own retry waits for an idle moment, which a busy machine may give mid-test: it is
+    // held back here, so that every retry counted below is one a change made.
+    vi.stubGlobal('requestIdleCallback', vi.fn());
+    onTestFinished(() => void vi.unstubAllGlobals());
     const { app, network, toasts, topics, visual } = setup();
     app.ngOnInit();
     await flush();

@@ -2,10 +2,11 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { AppComponent } from './app.component';
 import { global } from './core/config/global';
-import { EarlyErrors, startErrorReporting } from './app/error-reporting';
+import { EarlyErrors, sessionSecrets, startErrorReporting } from './app/error-reporting';
 import { FirstScreen } from './app/first-screen';
 import { buildRegistry, PAGE_REGISTRY } from './app/page-registry';
 import { PAGE_LOADERS, PLACEHOLDER_LOADER } from './pages/page-loaders';
+import { SessionProvider } from './providers/session.provider';
 
 const pages = { provide: PAGE_REGISTRY, useValue: buildRegistry(PAGE_LOADERS, PLACEHOLDER_LOADER) };
 
@@ -14,7 +15,8 @@ const pages = { provide: PAGE_REGISTRY, useValue: buildRegistry(PAGE_LOADERS, PL
 const dsn = global.sentry?.dsn;
 const early = dsn ? new EarlyErrors() : undefined;
 bootstrapApplication(AppComponent, { providers: [...appConfig.providers, pages] }).then(
-  (app) => app.injector.get(FirstScreen).after(() => startErrorReporting(dsn, undefined, early)),
+  (app) =>
+    app.injector.get(FirstScreen).after(() => startErrorReporting(dsn, undefined, early, sessionSecrets(app.injector.get(SessionProvider)))),
   (err) => {
     console.error(err);
     void startErrorReporting(dsn, undefined, early);

@@ -5,6 +5,7 @@ import { useRouteBackend } from './routes/route-testing';
 
 const backend = useRouteBackend();
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the generated records are read field by field, as the checks need
 type Json = Record<string, any>;
 
 const generate = (body: unknown) => backend.json('POST', `${CONTROL_PREFIX}/generate`, { body });

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative, sep } from 'node:path';
 import ts from 'typescript';
+import { pathAliases, unalias, type PathAlias } from './path-aliases';
 
 /**
  * The folders of src/ by height: a file may import its own level or a lower one, never a higher
@@ -34,15 +35,25 @@ export function importsOf(text: string): string[] {
   return ts.preProcessFile(text, true, true).importedFiles.map((f) => f.fileName);
 }
 
-/** The arrows of the given files (paths relative to src/ and their texts) that point upwards. */
-export function upwardArrows(files: Iterable<[string, string]>): Arrow[] {
+/** Where an import leads, relative to src/: a relative path or a layer's alias; undefined for a package. */
+function targetOf(from: string, spec: string, aliases: readonly PathAlias[]): string | undefined {
+  if (spec.startsWith('.')) return normalize(join(dirname(from), spec)).split(sep).join('/');
+  const named = unalias(spec, aliases);
+  return named?.startsWith('src/') ? named.slice('src/'.length) : undefined;
+}
+
+/**
+ * The arrows of the given files (paths relative to src/ and their texts) that point upwards,
+ * written as relative paths or as the aliases of tsconfig.json.
+ */
+export function upwardArrows(files: Iterable<[string, string]>, aliases: readonly PathAlias[] = pathAliases()): Arrow[] {
   const found: Arrow[] = [];
   for (const [from, text] of files) {
     const own = layerOf(from);
     if (own === undefined) continue;
     for (const spec of importsOf(text)) {
-      if (!spec.startsWith('.')) continue;
-      const to = normalize(join(dirname(from), spec)).split(sep).join('/');
+      const to = targetOf(from, spec, aliases);
+      if (to === undefined) continue;
       const target = layerOf(to);
       if (target !== undefined && LAYERS[target] > LAYERS[own]) found.push({ from: from.split(sep).join('/'), to });
     }

@@ -50,6 +50,7 @@ export function packageIdentity(settings: Pick<NativeSettings, 'tenant'>, record
   const problems = appIdProblems(appId);
   if (problems.length) throw new Error(problems.join('; '));
   const appName = (env['CLARVO_APP_NAME'] || record.title).trim();
+  // eslint-disable-next-line no-control-regex -- a control character is what makes a name not a line of text
   if (!appName || /[\u0000-\u001f]/.test(appName)) throw new Error('the package name (CLARVO_APP_NAME or the record title) must be a line of text');
   return { appId, appName };
 }

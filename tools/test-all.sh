@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Runs every test: unit tests, back-end and build-tool tests, a production build, end-to-end tests.
+# Runs every test: lint and format checks, unit tests, back-end and build-tool tests, a production
+# build, end-to-end tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -25,6 +26,11 @@ without_warnings() {
   fi
   rm -f "$log"
 }
+
+# First, since they take seconds and need no build.
+echo "== lint and format"
+npm run --silent lint
+npm run --silent format:check
 
 echo "== unit tests"
 npx tsx tools/build-config.ts --local

@@ -37,6 +37,8 @@ export interface CellResult {
   observations: Observation[];
   /** Set where the protocol cannot rule a repeat out: why, and that the screen says so. */
   repeatPossible?: string;
+  /** Set where the fault cannot befall the path: why. */
+  notApplicable?: string;
 }
 
 const DIR = join(__dirname, '..', '..', 'test-results', 'fault-matrix');
@@ -63,6 +65,7 @@ function table(cells: CellResult[], rows: readonly string[], faults: readonly Fa
   const at = (row: string, fault: Fault) => cells.find((c) => c.row === row && c.fault === fault);
   const cell = (c: CellResult | undefined) => {
     if (!c) return '';
+    if (c.notApplicable) return 'n/a';
     const { lost, twice, sentWhileNot, failedWhileHeld } = c.counts;
     return `${lost}/${twice}/${sentWhileNot}/${failedWhileHeld}${c.repeatPossible ? ' †' : ''}`;
   };
@@ -71,6 +74,7 @@ function table(cells: CellResult[], rows: readonly string[], faults: readonly Fa
     '',
     'Each cell: work lost / held twice / shown as sent while not / shown as failed while held, after the send and after the user\'s retry.',
     '† the protocol cannot rule a repeat out; the screen tells the user so, and the back-end replaces what it holds.',
+    'n/a the fault cannot befall the path (see the notes below the table).',
     '',
     `| path | ${faults.join(' | ')} |`,
     `|---|${faults.map(() => '---').join('|')}|`,
@@ -78,6 +82,7 @@ function table(cells: CellResult[], rows: readonly string[], faults: readonly Fa
     '',
   ];
   for (const c of cells.filter((c) => c.repeatPossible)) lines.push(`- ${c.row} × ${c.fault}: ${c.repeatPossible}`);
+  for (const c of cells.filter((c) => c.notApplicable)) lines.push(`- n/a ${c.row} × ${c.fault}: ${c.notApplicable}`);
   return lines.join('\n') + '\n';
 }
 

@@ -36,6 +36,8 @@ export async function watchPageProblems(context: BrowserContext): Promise<string
   });
   await context.addInitScript(
     ({ binding, ran }) => {
+      // Chromium's own pages (the error page of a popup that could not load) carry handlers of theirs.
+      if (!/^https?:$/.test(location.protocol) && location.href !== 'about:blank') return;
       const report = (r: unknown) => (window as unknown as Record<string, (r: unknown) => void>)[binding]?.(r);
       document.addEventListener(
         'securitypolicyviolation',
@@ -65,6 +67,7 @@ export async function watchPageProblems(context: BrowserContext): Promise<string
           const live =
             /^on/i.test(a.name) ||
             // Browsers ignore controls and white space before the scheme, so a test must too.
+            // eslint-disable-next-line no-control-regex -- those controls are what is skipped
             (addressAttrs.test(a.name) && /^[\s\u0000-\u001f]*javascript:/i.test(a.value.replace(/[\t\n\r]/g, '')));
           if (!live || seen.has(el)) continue;
           seen.add(el);

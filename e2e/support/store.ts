@@ -56,7 +56,13 @@ export async function pendingUploads(page: Page, kind: 'visual_implementations' 
   const found: Record<string, unknown>[] = [];
   for (const key of await storeKeys(page)) {
     if (key !== kind && !key.startsWith(`${kind}/`)) continue;
-    const value = JSON.parse((await storeItem(page, key)) ?? 'null') as unknown;
+    let value: unknown;
+    try {
+      value = JSON.parse((await storeItem(page, key)) ?? 'null');
+    } catch {
+      // Bytes that cannot be read are nothing the phone can send.
+      continue;
+    }
     if (Array.isArray(value)) found.push(...(value as Record<string, unknown>[]));
     else if (value && typeof value === 'object') found.push(value as Record<string, unknown>);
   }

@@ -1,9 +1,40 @@
+import type { Breadcrumb, ErrorEvent as ReportEvent } from '@sentry/angular';
 import { AppConfig } from '../core/config/app-config';
+import type { SessionProvider } from '../providers/session.provider';
+import { maskSecretsIn } from '../providers/util/mask-secrets';
+
+/** What error reporting is started with: where to, which release, and the masking of what leaves. */
+export interface ErrorReportingOptions {
+  dsn: string;
+  release: string;
+  beforeSend(event: ReportEvent): PromiseLike<ReportEvent | null>;
+  beforeBreadcrumb(breadcrumb: Breadcrumb): Breadcrumb | null;
+}
 
 /** What start-up needs of the error-reporting library. */
 export interface ErrorReportingLibrary {
-  init(options: { dsn: string; release: string }): unknown;
+  init(options: ErrorReportingOptions): unknown;
   captureException(error: unknown): unknown;
+}
+
+/** The secret values of the moment (the session id) to mask wherever they stand. */
+export type KnownSecrets = () => Promise<ReadonlyArray<string | null | undefined>>;
+
+/** The stored session's id, as the error log masks it; none while nobody is signed in. */
+export function sessionSecrets(session: Pick<SessionProvider, 'getSession'>): KnownSecrets {
+  return () => session.getSession().then((s) => [s.sessionid], () => []);
+}
+
+/**
+ * The event as it may leave the phone: masked as the error log is (message, exception values,
+ * request address, body and headers, breadcrumbs, extra data and contexts). The library's own
+ * processing notes are not sent as they stand and are left to it.
+ */
+export async function maskedEvent(event: ReportEvent, secrets: KnownSecrets): Promise<ReportEvent> {
+  const known = await secrets().catch(() => []);
+  const { sdkProcessingMetadata, ...sent } = event;
+  const masked = maskSecretsIn(sent, known);
+  return sdkProcessingMetadata === undefined ? masked : { ...masked, sdkProcessingMetadata };
 }
 
 const loadSentry = (): Promise<ErrorReportingLibrary> => import('@sentry/angular');
@@ -46,12 +77,15 @@ export class EarlyErrors {
 
 /**
  * Starts error reporting with the tenant's address; a tenant without one starts none. The library
- * is loaded only then, so that builds without an address never carry it at start. Never rejects.
+ * is loaded only then, so that builds without an address never carry it at start. What it sends
+ * is masked: each breadcrumb as it is kept, and each event, its breadcrumbs included, with the
+ * `secrets` of the moment too. Never rejects.
  */
 export async function startErrorReporting(
   dsn: string | null | undefined,
   load: () => Promise<ErrorReportingLibrary> = loadSentry,
   early?: EarlyErrors,
+  secrets: KnownSecrets = async () => [],
 ): Promise<boolean> {
   if (!dsn) {
     early?.stop();
@@ -59,7 +93,12 @@ export async function startErrorReporting(
   }
   try {
     const library = await load();
-    library.init({ dsn, release: `clarvo@${AppConfig.version}` });
+    library.init({
+      dsn,
+      release: `clarvo@${AppConfig.version}`,
+      beforeSend: (event) => maskedEvent(event, secrets),
+      beforeBreadcrumb: (breadcrumb) => maskSecretsIn(breadcrumb),
+    });
     for (const error of early?.stop() ?? []) library.captureException(error);
     return true;
   } catch (err) {

@@ -6,6 +6,8 @@ import { SessionProvider } from '../providers/session.provider';
 import { UtilProvider } from '../providers/util.provider';
 import { AddressBar, AddressRecord, Navigation, NavEntry, pageOfAddress, paramsOfAddress } from './navigation';
 import { PAGE_REGISTRY, PageRow, PageType } from './page-registry';
+import { PageLifetime } from '../platform/page-lifetime';
+import { FakePageLifetime } from '../platform/page-lifetime.fake';
 
 class HomePage {
   static readonly pageName = 'IndexPage';
@@ -40,18 +42,20 @@ class MemoryAddress implements AddressBar {
 
 function setup(extraRows: PageRow[] = [], session: object | null = { usuario: { tipo: 'usuario', jerarquia: 98 } }) {
   const rows: PageRow[] = [
-    { name: 'IndexPage', segment: 'index', load: async () => HomePage },
-    { name: 'DetallePage', segment: 'detalle', load: async () => DetailPage },
-    { name: 'ChatPage', segment: 'chat', load: async () => PlaceholderStub, placeholder: true },
-    { name: 'DetailsModalPage', segment: 'details-modal', load: async () => DetailPage },
-    { name: 'LoginPage', segment: 'login', load: async () => HomePage },
+    { name: 'IndexPage', segment: 'index', needs: [], openedBy: [], load: async () => HomePage },
+    { name: 'DetallePage', segment: 'detalle', needs: [], openedBy: [], load: async () => DetailPage },
+    { name: 'ChatPage', segment: 'chat', needs: [], openedBy: [], load: async () => PlaceholderStub, placeholder: true },
+    { name: 'DetailsModalPage', segment: 'details-modal', needs: [], openedBy: [], load: async () => DetailPage },
+    { name: 'LoginPage', segment: 'login', needs: [], openedBy: [], load: async () => HomePage },
     ...extraRows,
   ];
   const dismissed = deferred<{ data?: unknown }>();
   const modal = { present: vi.fn(async () => undefined), onDidDismiss: () => dismissed.promise, dismiss: vi.fn(async () => true) };
   const modals = { create: vi.fn(async (_opts: ModalOpts) => modal) };
+  const lifetime = new FakePageLifetime();
   TestBed.configureTestingModule({
     providers: [
+      { provide: PageLifetime, useValue: lifetime },
       { provide: PAGE_REGISTRY, useValue: rows },
       { provide: ModalController, useValue: modals },
       { provide: SessionProvider, useValue: { getSession: async () => (session ? session : Promise.reject(new Error('no session'))) } },
@@ -62,7 +66,7 @@ function setup(extraRows: PageRow[] = [], session: object | null = { usuario: { 
   const address = new MemoryAddress();
   navigation.attach(nav, address);
   nav.onShow = (view) => entries.set(view, navigation.currentEntry()!);
-  return { navigation, nav, modals, modal, dismissed, address };
+  return { navigation, nav, modals, modal, dismissed, address, lifetime };
 }
 
 /** The entry of the page on top, as the page learns it while it is made. */
@@ -132,7 +136,7 @@ describe('Navigation', () => {
 
   it('keeps the call order when an earlier page loads more slowly', async () => {
     const slow = deferred<PageType>();
-    const { navigation, nav } = setup([{ name: 'KpiPage', segment: 'kpi', load: () => slow.promise }]);
+    const { navigation, nav } = setup([{ name: 'KpiPage', segment: 'kpi', needs: [], openedBy: [], load: () => slow.promise }]);
     const first = navigation.setRoot('KpiPage');
     const second = navigation.setRoot('IndexPage');
     const third = navigation.push('DetallePage');
@@ -145,7 +149,7 @@ describe('Navigation', () => {
 
   it('goes on with later calls after a page fails to load, and forgets the failed one', async () => {
     const { navigation, nav } = setup([
-      { name: 'KpiPage', segment: 'kpi', load: () => Promise.reject(new Error('chunk')) },
+      { name: 'KpiPage', segment: 'kpi', needs: [], openedBy: [], load: () => Promise.reject(new Error('chunk')) },
     ]);
     await navigation.setRoot('IndexPage');
     const broken = navigation.push('KpiPage');
@@ -318,6 +322,7 @@ describe('Navigation after a reload or a link', () => {
     name: 'VisitaDetallePage',
     segment: 'visita-detalle',
     needs: [['visita_id', 'ambito_id'], ['task_id']],
+    openedBy: [],
     load: async () => AnswersPage,
   };
 
@@ -383,6 +388,30 @@ describe('Navigation after a reload or a link', () => {
     expect(home.name).toBe('IndexPage');
     expect(navigation.isShown(home)).toBe(true);
     expect(navigation.isOnStack(answers)).toBe(false);
+  });
+
+  it('keeps, as the document goes, the page shown then, and moves nowhere after', async () => {
+    const { navigation, nav, address, modals, lifetime } = setup([answersRow]);
+    await navigation.setRoot('IndexPage');
+    const pushed = navigation.push('VisitaDetallePage', { task_id: 5 });
+    const record = { ...address.kept };
+    address.kept = undefined;
+    lifetime.leave();
+    await pushed;
+    expect(address.kept).toEqual(record);
+    const written = address.written.length;
+    const calls = [...nav.calls];
+    // What a failed load does on its way out: its page pops, the home is set, a dialog opens.
+    expect(await navigation.pop({ force: true })).toBe(false);
+    expect(await navigation.setRoot('IndexPage')).toBe(false);
+    expect(await navigation.push('DetallePage')).toBe(false);
+    expect(await navigation.popToRoot()).toBe(false);
+    expect(await navigation.openModal('DetailsModalPage')).toBeUndefined();
+    expect(await nav.pop()).toBe(false);
+    expect(navigation.activeName()).toBe('VisitaDetallePage');
+    expect(nav.calls).toEqual(calls);
+    expect(address.written).toHaveLength(written);
+    expect(modals.create).not.toHaveBeenCalled();
   });
 
   it('opens the home alone when the page over it would lack what it needs', async () => {

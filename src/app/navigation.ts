@@ -3,10 +3,11 @@ import { SessionProvider } from '../providers/session.provider';
 import { UtilProvider } from '../providers/util.provider';
 import { AddressBar, addressEntry, AddressEntry, browserAddressBar, keptParams, PageParams } from './address';
 import { ModalController } from '../core/ionic';
-import { pageInfo, type PageInfo } from '../core/page-names';
+import { pageInfo } from '../core/page-names';
 import { PAGE_REGISTRY, PageName, PageRow, PageType, PlaceholderParams } from './page-registry';
 import { rootPageFor } from './root-page';
-import { present } from '../domain/values';
+import { meetsNeeds } from './page-reach';
+import { PageLifetime } from '../platform/page-lifetime';
 
 export { browserAddressBar, keptParams, pageOfAddress, paramsOfAddress } from './address';
 export type { AddressBar, AddressEntry, AddressRecord, PageParams } from './address';
@@ -47,16 +48,6 @@ export class NavEntry {
   ) {}
 }
 
-/**
- * Whether the parameters hold what the page cannot be made the root without: every key of one of its sets.
- * A page that says itself what is missing declares none.
- */
-export function meetsNeeds(page: PageInfo | undefined, params: PageParams): boolean {
-  const needs = page?.needs;
-  if (!needs?.length) return true;
-  return needs.some((keys) => keys.every((key) => present(params[key])));
-}
-
 interface ActiveView {
   component: unknown;
   params?: Record<string, unknown> | null;
@@ -91,6 +82,7 @@ export class Navigation {
   private readonly rows = inject(PAGE_REGISTRY);
   private readonly modals = inject(ModalController);
   private readonly injector = inject(Injector);
+  private readonly lifetime = inject(PageLifetime);
   private nav?: NavHost;
   private popOnNav?: NavHost['pop'];
   /** The browser's own until `attach` gives another. */
@@ -117,7 +109,7 @@ export class Navigation {
     this.nav = nav;
     this.addressBar = address;
     // A page may change its own record after opening; what is kept is what it holds when the web view goes.
-    if (address === browserAddressBar && typeof window !== 'undefined') window.addEventListener('pagehide', () => this.showAddress());
+    this.lifetime.onHide(() => this.writeAddress());
     const ownPop = nav.pop.bind(nav);
     this.popOnNav = ownPop;
     nav.pop = (opts?: Record<string, unknown> | null, done?: unknown) => this.popFromScreen(ownPop, opts, done);
@@ -142,6 +134,7 @@ export class Navigation {
    * opens alone.
    */
   setRootOver(below: PageRef, page: PageRef, params?: PageParams, options: NavOptions = {}): Promise<boolean> {
+    if (this.lifetime.leaving) return Promise.resolve(false);
     let under: Target;
     let target: Target;
     try {
@@ -165,7 +158,7 @@ export class Navigation {
 
   /** Back to the previous page; on the root page nothing happens. */
   pop(options: NavOptions = {}): Promise<boolean> {
-    if (this.stack.length < 2) return Promise.resolve(false);
+    if (this.stack.length < 2 || this.lifetime.leaving) return Promise.resolve(false);
     const leaving = this.top()!;
     return this.afterGuard(leaving, options, () => this.applyPop(leaving, () => this.popOnNav!()));
   }
@@ -185,7 +178,7 @@ export class Navigation {
   }
 
   private popToIndex(index: number, options: NavOptions): Promise<boolean> {
-    if (index >= this.stack.length - 1) return Promise.resolve(false);
+    if (index >= this.stack.length - 1 || this.lifetime.leaving) return Promise.resolve(false);
     const leaving = this.top()!;
     return this.afterGuard(leaving, options, () => {
       const removed = this.stack.slice(index + 1);
@@ -207,6 +200,7 @@ export class Navigation {
 
   /** Resolves, once the dialog is dismissed, with the data it was dismissed with. */
   async openModal<R = unknown>(page: PageRef, params?: PageParams): Promise<R | undefined> {
+    if (this.lifetime.leaving) return undefined;
     const target = this.target(page, params);
     const component = await target.load();
     const entry = new NavEntry(target.name, target.params, 'modal');
@@ -269,6 +263,8 @@ export class Navigation {
   }
 
   private change(page: PageRef, params: PageParams | undefined, options: NavOptions, kind: 'push' | 'root'): Promise<boolean> {
+    // The document is going: a move now would only overwrite the address the next one opens.
+    if (this.lifetime.leaving) return Promise.resolve(false);
     let target: Target;
     try {
       // An unknown name rejects before anything is asked or changed.
@@ -361,7 +357,7 @@ export class Navigation {
 
   /** A pop asked for by the element itself: its back button or the edge swipe. */
   private popFromScreen(ownPop: NavHost['pop'], opts?: Record<string, unknown> | null, done?: unknown): Promise<boolean> {
-    if (this.stack.length < 2) return Promise.resolve(false);
+    if (this.stack.length < 2 || this.lifetime.leaving) return Promise.resolve(false);
     const leaving = this.top()!;
     // A guarded page is asked first and then leaves with the usual animation: a swipe would have
     // it slide away before the answer.
@@ -415,8 +411,12 @@ export class Navigation {
     for (const dialog of this.openDialogs) void dialog.close().catch(() => undefined);
   }
 
-  /** The address of the page shown, with what a reload needs to open it again. */
+  /** The address of the page shown, with what a reload needs to open it again; kept as it is once the document goes. */
   private showAddress(): void {
+    if (!this.lifetime.leaving) this.writeAddress();
+  }
+
+  private writeAddress(): void {
     const top = this.top();
     const info = top ? pageInfo(top.name) : undefined;
     if (!top || !info) return;

@@ -47,8 +47,8 @@ describe('buildRegistry', () => {
     const placeholder = async () => Built;
     const own = async () => Built;
     const rows = buildRegistry({ IndexPage: own, ChatPage: placeholder } as never, placeholder, [
-      { name: 'IndexPage', segment: 'index' },
-      { name: 'ChatPage', segment: 'chat' },
+      { name: 'IndexPage', segment: 'index', needs: [], openedBy: [] },
+      { name: 'ChatPage', segment: 'chat', needs: [], openedBy: [] },
     ]);
     expect(rows.map((r) => [r.name, !!r.placeholder])).toEqual([['IndexPage', false], ['ChatPage', true]]);
   });

@@ -1,5 +1,4 @@
-import { pageOfAddress } from './navigation';
-import { addressRootPage, menuEntryPage, MIRELLE_TITLE, RootPageCaller, rootPageFor } from './root-page';
+import { menuEntryPage, MIRELLE_TITLE, RootPageCaller, rootPageFor } from './root-page';
 
 /** Absent: the user record has no `jerarquia` key at all. */
 const ABSENT = undefined;
@@ -78,22 +77,5 @@ describe('menuEntryPage', () => {
   it.each<[Level]>([[ABSENT], [0], [97], [100]])('"Home" in the Mirelle edition, and "Inicio" elsewhere, open their own page (jerarquia %j)', (level) => {
     expect(menuEntryPage(home, level, MIRELLE_TITLE)).toBe('DashboardPage');
     expect(menuEntryPage(inicio, level, OTHER)).toBe('DashboardPage');
-  });
-});
-
-describe('addressRootPage', () => {
-  const signedIn = { usuario: { tipo: 'usuario', jerarquia: 10 } };
-  it.each([
-    ['signed out, the recovery page', null, 'recover-password', 'RecoverPasswordPage'],
-    ['signed out, any other page', null, 'checklist-tienda', undefined],
-    ['signed in, a module page', signedIn, 'checklist-tienda', 'ChecklistTiendaPage'],
-    ['signed in, the recovery page', signedIn, 'recover-password', undefined],
-    ['signed in, the login page', signedIn, 'login', undefined],
-    ['signed in, a dialog', signedIn, 'logs-incident', undefined],
-    ['signed in, the communication details, also pushed as a page', signedIn, 'details-modal', 'DetailsModalPage'],
-    ['signed in, a screen no screen opens', signedIn, 'equipo', undefined],
-    ['signed in, no such page', signedIn, 'nothing', undefined],
-  ])('%s', (_, session, segment, page) => {
-    expect(addressRootPage(session, pageOfAddress(`#/${segment}`))).toBe(page);
   });
 });

@@ -1,5 +1,5 @@
 import { global } from '../core/config/global';
-import type { PageInfo, PageName } from '../core/page-names';
+import type { PageName } from '../core/page-names';
 
 /** The edition whose branch offices have a home page of their own. */
 export const MIRELLE_TITLE = 'MIRELLE APP';
@@ -11,8 +11,8 @@ export const MIRELLE_TITLE = 'MIRELLE APP';
  */
 export type RootPageCaller = 'menu' | 'login' | 'failed-update';
 
-interface SessionLike {
-  usuario?: { tipo?: unknown; jerarquia?: unknown } | null;
+export interface SessionLike {
+  usuario?: { tipo?: unknown; jerarquia?: unknown; modulos?: unknown } | null;
 }
 
 function hasLevel(jerarquia: unknown): boolean {
@@ -52,39 +52,4 @@ export function menuEntryPage(
     return 'IndexMirellePage';
   }
   return entry.page;
-}
-
-/**
- * Pages an address never opens: the sign-in page, which the root rule gives anyway, the pages only
- * ever shown as dialogs (they close themselves as one), and the screens that no screen opens,
- * which have no address of their own. The communication's details are pushed too: they open.
- */
-const NOT_BY_ADDRESS: readonly string[] = [
-  'LoginPage',
-  'ImageModalPage',
-  'AddIncidentPage',
-  'EvaluateIncidentPage',
-  'LogsIncidentPage',
-  'ProvidersIncidentPage',
-  'StatusIncidentPage',
-  'EquipoPage',
-  'ControlDetailsPage',
-  'PremiosDetailsPage',
-  'ValesDetailsPage',
-];
-/** The page besides the sign-in page that is there for signed-out users. */
-const SIGNED_OUT_PAGE: PageName = 'RecoverPasswordPage';
-
-/**
- * The page an address opens as the root, or undefined for the usual root page. Signed out, only
- * the password recovery page opens by address; signed in, any page but the sign-in and recovery
- * pages and dialogs does.
- */
-export function addressRootPage(session: SessionLike | null | undefined, page: PageInfo | undefined): PageName | undefined {
-  if (!page) return undefined;
-  const usuario = session?.usuario;
-  const signedIn = !!usuario && typeof usuario === 'object';
-  if (!signedIn) return page.name === SIGNED_OUT_PAGE ? SIGNED_OUT_PAGE : undefined;
-  if (NOT_BY_ADDRESS.includes(page.name) || page.name === SIGNED_OUT_PAGE) return undefined;
-  return page.name as PageName;
 }

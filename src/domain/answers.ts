@@ -26,6 +26,15 @@ export function answerMessage(answer: unknown): string | undefined {
   return failureMessage(answer);
 }
 
+/**
+ * How every text about a send whose outcome is unknown begins, on every page, so that the user
+ * reads one message for one situation.
+ */
+export const UNCONFIRMED_LEAD = 'No fue posible confirmar';
+
+/** Every text that says work could not be kept on the phone (a store that refused the write) says so in these words. */
+export const NOT_KEPT_PHRASE = 'no se pudo guardar en este teléfono';
+
 const UNCONFIRMED = 'unconfirmed';
 
 /**

@@ -1,5 +1,5 @@
 /** The back-end's JSON answer (decoded when it came encoded). Callers read the fields they need. */
-export interface ApiResponse<D = any> {
+export interface ApiResponse<D = unknown> {
   status?: boolean | number | string;
   code?: number | string;
   message?: string;
@@ -9,7 +9,7 @@ export interface ApiResponse<D = any> {
   encriptado?: unknown;
   /** The encoded answer itself. */
   response?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** The rejection of a transport failure: one of the tenant's connection texts. */

@@ -10,6 +10,7 @@ import {
   parseDateOnly,
   parseDayFirstDateTime,
   parseServerDateTime,
+  pickerYears,
   timeText,
 } from './dates';
 
@@ -125,5 +126,16 @@ describe('date helpers (run with TZ=America/Santiago)', () => {
     [null, ''],
   ])('dayAtTimeText(%s) is %j', (date, expected) => {
     expect(dayAtTimeText(date)).toBe(expected);
+  });
+
+  it.each`
+    shown           | first   | last
+    ${null}         | ${1925} | ${2125}
+    ${'1990-05-01'} | ${1890} | ${2125}
+    ${'2150-01-31'} | ${1925} | ${2250}
+  `('the picker offers every year from $first to $last for $shown, in March 2025', ({ shown, first, last }) => {
+    const years = pickerYears(shown, new Date(2025, 2, 3));
+    expect([years[0], years.at(-1), years.length]).toEqual([first, last, last - first + 1]);
+    expect(years).toContain(2026);
   });
 });

@@ -120,3 +120,20 @@ export function timeText(text: unknown): string {
 export function dayAtTimeText(date: Date | null | undefined): string {
   return formatLocal(date, "dd-MM-yyyy 'a las' HH:mm 'hrs.'");
 }
+
+/** Years either side of the shown and the current one that a date picker offers where no bound is set. */
+const PICKER_YEARS_AROUND = 100;
+
+/**
+ * The years a day picker offers. Left alone, Ionic's wheel stops at the current year, so no day of
+ * next year could be picked; a picker runs instead from a century before the earlier of the shown
+ * and the current year to a century after the later. An earliest or latest day set on the picker
+ * still cuts the list.
+ */
+export function pickerYears(shown: unknown, today: Date = new Date()): number[] {
+  const now = today.getFullYear();
+  const year = parseDateOnly(shown)?.getFullYear() ?? now;
+  const from = Math.min(year, now) - PICKER_YEARS_AROUND;
+  const to = Math.max(year, now) + PICKER_YEARS_AROUND;
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+}

@@ -26,6 +26,12 @@ export const PENDING_IMPLEMENTATIONS = 'visual_implementations';
 /** Optional photos not acknowledged yet: the list of earlier versions, and the prefix of each entry's own key. */
 export const PENDING_OPTIONALS = 'visual_optionals';
 
+/**
+ * The prefix of each send whose outcome is not known yet, under a key of its own: followed by the
+ * user id and the send's slot.
+ */
+export const UNCONFIRMED_SENDS = 'unconfirmed_sends';
+
 export type PendingKind = 'implementation' | 'optional';
 
 const KIND_PREFIX: Record<PendingKind, string> = {
@@ -85,10 +91,20 @@ export function isPendingUploadKey(key: string): boolean {
   return key === PENDING_IMPLEMENTATIONS || key === PENDING_OPTIONALS || pendingEntryOf(key) !== null;
 }
 
+/** The key of the unknown outcome of one send of the user: slots are the app's own names, encoded all the same. */
+export function unconfirmedSendKey(owner: number | string, slot: string): string {
+  return `${UNCONFIRMED_SENDS}/${ownerPart(owner)}/${encodeURIComponent(slot)}`;
+}
+
+export function isUnconfirmedSendKey(key: string): boolean {
+  return key.startsWith(`${UNCONFIRMED_SENDS}/`);
+}
+
 /**
  * Unsent work outlives an expired session so that its user can send it after signing in again:
- * offline visits, pending visual uploads and check-ins. Everything else goes.
+ * offline visits, pending visual uploads and check-ins; so do the unknown outcomes of earlier
+ * sends, which the next attempt asks the server about. Everything else goes.
  */
 export function keptAtExpiry(key: string): boolean {
-  return key.startsWith(VISIT_STORE_PREFIX) || isPendingUploadKey(key) || key.startsWith(CHECKIN_PREFIX);
+  return key.startsWith(VISIT_STORE_PREFIX) || isPendingUploadKey(key) || key.startsWith(CHECKIN_PREFIX) || isUnconfirmedSendKey(key);
 }

@@ -14,7 +14,6 @@ import type {
   VisualReport,
   VisualStatus,
 } from './visual.records';
-import { sameIdLoose } from './checklist-rules';
 import { isRecord, present } from './values';
 import { answerData } from './json-text';
 

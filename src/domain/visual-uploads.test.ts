@@ -4,30 +4,50 @@ import {
   applyOptionalResults,
   hasUnsavedPhotos,
   OFFLINE_SEND,
+  OPTIONAL_NOT_KEPT,
   OPTIONAL_UNCONFIRMED,
   PHOTO_FAILED,
+  PHOTO_NOT_KEPT,
+  PHOTO_UNCONFIRMED_NOT_KEPT,
   placeStored,
   redo,
   resendCheck,
   sendCheck,
   uploadNotice,
   VIDEO_FAILED,
+  VIDEO_NOT_KEPT,
   VIDEO_UNCONFIRMED,
 } from './visual-uploads';
+import { NOT_KEPT_PHRASE, UNCONFIRMED_LEAD } from './answers';
 
 const photo = (id: ReferencePhoto['id'], implementation?: ReferencePhoto['implementation']): ReferencePhoto => ({ id, obligatoria: 1, implementation });
 
 describe('what the user is told after an upload', () => {
   it.each([
-    ['a refused photo', 'photo', { kind: 'failed', transport: false }, { title: 'Atención', text: PHOTO_FAILED }],
-    ['a video that never reached the server', 'video', { kind: 'failed', transport: true }, { title: 'Alerta', text: VIDEO_FAILED }],
-    ['a refused video', 'video', { kind: 'failed', transport: false }, { title: 'Atención', text: VIDEO_FAILED }],
-    ['a video whose arrival nothing can tell', 'video', { kind: 'unconfirmed' }, { title: 'Atención', text: VIDEO_UNCONFIRMED }],
-    ['an optional photo whose arrival nothing can tell', 'optional', { kind: 'unconfirmed' }, { title: 'Atención', text: OPTIONAL_UNCONFIRMED }],
+    ['a refused photo', 'photo', { kind: 'failed', transport: false, stored: true }, { title: 'Atención', text: PHOTO_FAILED }],
+    ['a video that never reached the server', 'video', { kind: 'failed', transport: true, stored: true }, { title: 'Alerta', text: VIDEO_FAILED }],
+    ['a refused video', 'video', { kind: 'failed', transport: false, stored: true }, { title: 'Atención', text: VIDEO_FAILED }],
+    ['a video whose arrival nothing can tell', 'video', { kind: 'unconfirmed', stored: true }, { title: 'Atención', text: VIDEO_UNCONFIRMED }],
+    ['an optional photo whose arrival nothing can tell', 'optional', { kind: 'unconfirmed', stored: true }, { title: 'Atención', text: OPTIONAL_UNCONFIRMED }],
+    // The store refused the photo: the user must know at once that leaving loses it.
+    ['a refused photo the phone could not keep', 'photo', { kind: 'failed', transport: true, stored: false }, { title: 'Atención', text: PHOTO_NOT_KEPT }],
+    ['a video the phone could not keep', 'video', { kind: 'failed', transport: true, stored: false }, { title: 'Alerta', text: VIDEO_NOT_KEPT }],
+    ['an optional photo the phone could not keep', 'optional', { kind: 'failed', transport: false, stored: false }, { title: 'Atención', text: OPTIONAL_NOT_KEPT }],
+    ['a photo whose arrival nothing can tell, not kept', 'photo', { kind: 'unconfirmed', stored: false }, { title: 'Atención', text: PHOTO_UNCONFIRMED_NOT_KEPT }],
     ['an upload the server holds', 'photo', { kind: 'uploaded' }, null],
     ['a photo already going up', 'photo', { kind: 'busy' }, null],
   ] as const)('%s', (_n, kind, end, notice) => {
     expect(uploadNotice(kind, end, 'Alerta')).toEqual(notice);
+  });
+
+  it('says every upload that was not kept in the words the fault checks look for, and every unknown one in the same opening words', () => {
+    const ends = [{ kind: 'failed', transport: true, stored: false }, { kind: 'unconfirmed', stored: false }, { kind: 'unconfirmed', stored: true }] as const;
+    for (const kind of ['photo', 'video', 'optional'] as const) {
+      const [notKept, unknownNotKept, unknown] = ends.map((end) => uploadNotice(kind, end)!.text);
+      expect([notKept, unknownNotKept].every((t) => t.includes(NOT_KEPT_PHRASE))).toBe(true);
+      expect([unknownNotKept, unknown].every((t) => t.startsWith(UNCONFIRMED_LEAD))).toBe(true);
+      expect(unknown).not.toContain(NOT_KEPT_PHRASE);
+    }
   });
 });
 

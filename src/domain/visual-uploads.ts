@@ -13,36 +13,69 @@ export const OFFLINE_SEND =
 export const SEND_FAILED = 'No ha sido posible enviar el reporte, intente nuevamente.';
 /** After a send whose answer never came and whose arrival the server's report could not tell. */
 export const PHOTO_UNCONFIRMED =
-  'No se pudo confirmar si la fotografía llegó al servidor. Quedó guardada en este teléfono y, antes de enviarla otra vez, se consultará al servidor. Puede revisarla en el detalle de la campaña.';
+  'No fue posible confirmar si la fotografía llegó al servidor. Quedó guardada en este teléfono y, antes de enviarla otra vez, se consultará al servidor. Puede revisarla en el detalle de la campaña.';
 export const VIDEO_UNCONFIRMED =
-  'No se pudo confirmar si el video llegó al servidor. Quedó guardado en este teléfono y, antes de enviarlo otra vez, se consultará al servidor. Puede revisarlo en el detalle de la campaña.';
+  'No fue posible confirmar si el video llegó al servidor. Quedó guardado en este teléfono y, antes de enviarlo otra vez, se consultará al servidor. Puede revisarlo en el detalle de la campaña.';
 export const OPTIONAL_UNCONFIRMED =
-  'No se pudo confirmar si la fotografía adicional llegó al servidor. Quedó guardada en este teléfono y, antes de enviarla otra vez, se consultará al servidor. Puede revisarla en el detalle de la campaña.';
+  'No fue posible confirmar si la fotografía adicional llegó al servidor. Quedó guardada en este teléfono y, antes de enviarla otra vez, se consultará al servidor. Puede revisarla en el detalle de la campaña.';
 export const REPORT_UNCONFIRMED =
-  'No se pudo confirmar si el reporte fue enviado. Antes de enviarlo otra vez, revise su estado en el detalle de la campaña.';
+  'No fue posible confirmar si el reporte fue enviado. Antes de enviarlo otra vez se consultará al servidor; puede revisar su estado en el detalle de la campaña.';
+/** The same, for an upload the phone could not keep: leaving the page would lose it. */
+export const PHOTO_UNCONFIRMED_NOT_KEPT =
+  'No fue posible confirmar si la fotografía llegó al servidor, y no se pudo guardar en este teléfono: si sale de esta página o cierra la aplicación se perderá. Revísela en el detalle de la campaña o intente nuevamente.';
+export const VIDEO_UNCONFIRMED_NOT_KEPT =
+  'No fue posible confirmar si el video llegó al servidor, y no se pudo guardar en este teléfono: si sale de esta página o cierra la aplicación se perderá. Revíselo en el detalle de la campaña o intente nuevamente.';
+export const OPTIONAL_UNCONFIRMED_NOT_KEPT =
+  'No fue posible confirmar si la fotografía adicional llegó al servidor, y no se pudo guardar en este teléfono: si sale de esta página o cierra la aplicación se perderá. Revísela en el detalle de la campaña o intente nuevamente.';
+/** After a failed upload that the phone could not keep either. */
+export const PHOTO_NOT_KEPT =
+  'No ha sido posible subir la fotografía, y no se pudo guardar en este teléfono: si sale de esta página o cierra la aplicación se perderá. Intente nuevamente.';
+export const VIDEO_NOT_KEPT =
+  'Video no enviado, y no se pudo guardar en este teléfono: si sale de esta página o cierra la aplicación se perderá. Intente nuevamente.';
+export const OPTIONAL_NOT_KEPT =
+  'No ha sido posible subir la fotografía adicional, y no se pudo guardar en este teléfono: si sale de esta página o cierra la aplicación se perderá. Intente nuevamente.';
 
 // ---- what the user is told
 
-/** How an upload from a page ended, as the pending store tells it. */
-export type UploadEnd = { kind: 'uploaded' } | { kind: 'failed'; transport: boolean } | { kind: 'unconfirmed' } | { kind: 'busy' };
+/** How an upload from a page ended, as the pending store tells it; `stored` whether the phone keeps it. */
+export type UploadEnd =
+  | { kind: 'uploaded' }
+  | { kind: 'failed'; transport: boolean; stored: boolean }
+  | { kind: 'unconfirmed'; stored: boolean }
+  | { kind: 'busy' };
 
 export type UploadKind = 'photo' | 'video' | 'optional';
 
-const NOTICES: Record<UploadKind, { failed: string; unconfirmed: string }> = {
-  photo: { failed: PHOTO_FAILED, unconfirmed: PHOTO_UNCONFIRMED },
-  video: { failed: VIDEO_FAILED, unconfirmed: VIDEO_UNCONFIRMED },
-  optional: { failed: OPTIONAL_FAILED, unconfirmed: OPTIONAL_UNCONFIRMED },
+const NOTICES: Record<UploadKind, { failed: string; unconfirmed: string; notKept: string; unconfirmedNotKept: string }> = {
+  photo: { failed: PHOTO_FAILED, unconfirmed: PHOTO_UNCONFIRMED, notKept: PHOTO_NOT_KEPT, unconfirmedNotKept: PHOTO_UNCONFIRMED_NOT_KEPT },
+  video: { failed: VIDEO_FAILED, unconfirmed: VIDEO_UNCONFIRMED, notKept: VIDEO_NOT_KEPT, unconfirmedNotKept: VIDEO_UNCONFIRMED_NOT_KEPT },
+  optional: { failed: OPTIONAL_FAILED, unconfirmed: OPTIONAL_UNCONFIRMED, notKept: OPTIONAL_NOT_KEPT, unconfirmedNotKept: OPTIONAL_UNCONFIRMED_NOT_KEPT },
 };
 
 /**
  * The alert after an upload that the server does not hold for sure, or null: nothing is said of
- * one that arrived or of one already going up. A video that never reached the server is titled
- * by the page (`videoTransportTitle`).
+ * one that arrived or of one already going up. One the phone could not keep says so at once, since
+ * leaving the page or closing the app would lose it. A video that never reached the server is
+ * titled by the page (`videoTransportTitle`).
  */
 export function uploadNotice(kind: UploadKind, end: UploadEnd, videoTransportTitle = 'Atención'): { title: string; text: string } | null {
-  if (end.kind === 'failed') return { title: kind === 'video' && end.transport ? videoTransportTitle : 'Atención', text: NOTICES[kind].failed };
-  if (end.kind === 'unconfirmed') return { title: 'Atención', text: NOTICES[kind].unconfirmed };
+  const texts = NOTICES[kind];
+  if (end.kind === 'failed') {
+    return { title: kind === 'video' && end.transport ? videoTransportTitle : 'Atención', text: end.stored ? texts.failed : texts.notKept };
+  }
+  if (end.kind === 'unconfirmed') return { title: 'Atención', text: end.stored ? texts.unconfirmed : texts.unconfirmedNotKept };
   return null;
+}
+
+/**
+ * Kept uploads of the report whose stored text cannot be read: they stay on the phone as they
+ * are, and the user is told at once, with what to do, while every other one goes on.
+ */
+export function unreadableNotice(count: number): string | null {
+  if (count <= 0) return null;
+  return count === 1
+    ? 'No fue posible leer 1 fotografía de este reporte guardada en este teléfono. Se conserva tal como está, pero no se puede enviar: tómela de nuevo.'
+    : `No fue posible leer ${count} fotografías de este reporte guardadas en este teléfono. Se conservan tal como están, pero no se pueden enviar: tómelas de nuevo.`;
 }
 
 // ---- what the phone and the retry change

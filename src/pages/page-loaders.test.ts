@@ -5,9 +5,12 @@ import { ALL_PAGES, REGISTERED_PAGES } from '../core/page-names';
 import { rootPageFor } from '../app/root-page';
 
 // The loaders are read as source text: importing them would put every page's code into this test's
-// bundle a second time, beside the pages' own tests.
-const LOADERS = readFileSync('src/pages/page-loaders.ts', 'utf8');
-const isPlaceholder = (name: string) => LOADERS.includes(`  ${name}: placeholder,`);
+// bundle a second time, beside the pages' own tests. They are read without their layout, which a
+// formatter may wrap (a wrapped call ends in a trailing comma).
+const LOADERS = readFileSync('src/pages/page-loaders.ts', 'utf8').replace(/\s+/g, '').replace(/,\)/g, ')');
+/** Whether the loaders hold an entry that starts with `text`. */
+const hasEntry = (text: string) => new RegExp(`[{,]${text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`).test(LOADERS);
+const isPlaceholder = (name: string) => hasEntry(`${name}:placeholder,`);
 const PAGES = REGISTERED_PAGES.map((row) => ({ ...row, placeholder: isPlaceholder(row.name) }));
 const placeholderNames = (rows: { name: string; placeholder: boolean }[]) => rows.filter((r) => r.placeholder).map((r) => r.name);
 
@@ -17,7 +20,7 @@ describe('page loaders', () => {
       const { directory } = PAGE_DETAILS[row.name as keyof typeof PAGE_DETAILS];
       const file = `src/pages/${directory}/${row.segment}.ts`;
       expect(existsSync(file), row.name).toBe(true);
-      expect(LOADERS, row.name).toContain(`  ${row.name}: () => import('./${directory}/${row.segment}').then((m) => m.${row.name}),`);
+      expect(hasEntry(`${row.name}:()=>import('./${directory}/${row.segment}').then((m)=>m.${row.name}),`), row.name).toBe(true);
       expect(readFileSync(file, 'utf8'), row.name).toContain(`static readonly pageName = '${row.name}'`);
     }
   });

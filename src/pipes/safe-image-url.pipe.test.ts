@@ -19,11 +19,17 @@ describe('SafeImageUrlPipe', () => {
     expect(TestBed.inject(DomSanitizer).sanitize(SecurityContext.URL, out)).toBe(value);
   });
 
-  it.each(['assets/img/resources/default-placeholder.png', './assets/img/resources/avatar.png', 'file:///storage/emulated/0/DCIM/v1.mp4'])('leaves the app\'s own picture or the device\'s file %s to the framework', (value) => {
-    expect(pipe().transform(value)).toBe(value);
-  });
-
   it.each([
+    'file:///etc/passwd',
+    'file:///storage/emulated/0/DCIM/v1.mp4',
+    'FILE:///etc/passwd',
+    'capacitor://localhost/_capacitor_file_/data/user/0/app/files/v1.mp4',
+    'content://media/external/images/media/1',
+    'assets/img/resources/default-placeholder.png',
+    './assets/img/resources/avatar.png',
+    '../../etc/passwd',
+    '/etc/passwd',
+    ' https://cdn.example.cl/1.jpg',
     'data:image/svg+xml;base64,PHN2Zz4=',
     'data:text/html;base64,PGI+',
     'x data:image/png;base64,iVBOR',
@@ -39,5 +45,9 @@ describe('SafeImageUrlPipe', () => {
     42,
   ])('shows no image and loads nothing for %j', (value) => {
     expect(pipe().transform(value)).toBeNull();
+  });
+
+  it.each(['', null, 'file:///etc/passwd', 'javascript:alert(1)', 'media/banner.svg'])('shows the app\'s own picture in place of %j when it is given one', (value) => {
+    expect(pipe().transform(value, 'assets/img/resources/default-placeholder.png')).toBe('assets/img/resources/default-placeholder.png');
   });
 });

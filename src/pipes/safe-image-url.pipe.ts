@@ -1,29 +1,31 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
 
-const TRUSTED_IMAGE = /^(data:image\/(png|jpeg|gif|webp);base64,|https?:\/\/)/;
-/** The app's own pictures, given by their place in the app, and files of the device (local videos). */
-const APP_OR_DEVICE = /^((\.\/)?assets\/[^:]*$|file:\/\/)/;
+/** A picture of the app's own, named by its place among the app's files; never a server's text. */
+export type AppPicture = `assets/${string}` | `./assets/${string}`;
 
-/** A photo of the device (a data URL of a photo kind) or a web address: the sources an image may show. */
+const TRUSTED_IMAGE = /^(data:image\/(png|jpeg|gif|webp);base64,|https?:\/\/)/;
+
+/**
+ * An address that a picture from the server (or a photo the camera made, which is a data URL)
+ * may have: a web address or an embedded picture of a photo kind. Nothing of the device
+ * ("file:", "capacitor:", "content:"), nothing relative.
+ */
 export function isTrustedImage(value: unknown): value is string {
   return typeof value === 'string' && TRUSTED_IMAGE.test(value);
 }
 
 /**
- * Photos taken on the device (data URLs) and web addresses shown as image sources, and the app's
- * own pictures and the device's files. Any other text shows no image and loads nothing: a server's
- * "javascript:" or a name given where an address belongs would otherwise become a request or a
- * refused load.
+ * An image source from a picture value: a web address or an embedded photo is shown; any other
+ * text (a server's "javascript:", a device file, a name given where an address belongs) loads
+ * nothing and shows the app's own `fallback` picture, or no image. A file the device bridge made
+ * for this app never comes this way.
  */
 @Pipe({ name: 'safeImageUrl' })
 export class SafeImageUrlPipe implements PipeTransform {
   private readonly sanitizer = inject(DomSanitizer);
 
-  transform(value: unknown): SafeUrl | string | null {
-    if (isTrustedImage(value)) return this.sanitizer.bypassSecurityTrustUrl(value);
-    // Still through Angular's own address filtering.
-    if (typeof value === 'string' && APP_OR_DEVICE.test(value)) return value;
-    return null;
+  transform(value: unknown, fallback?: AppPicture): SafeUrl | AppPicture | null {
+    return isTrustedImage(value) ? this.sanitizer.bypassSecurityTrustUrl(value) : (fallback ?? null);
   }
 }

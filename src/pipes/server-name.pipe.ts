@@ -1,22 +1,15 @@
 import { Pipe, PipeTransform } from '@angular/core';
-
-// The embedding, override and isolate controls reorder every character after them: a name written
-// "\u202Egnp.exe" reads "exe.png". Marks (U+200E, U+200F) only nudge neutral characters and stay.
-const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
-
-/** A server's name or title as its characters stand, in the order written. */
-export function nameAsWritten(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return String(value).replace(DIRECTION_CONTROLS, '');
-}
+import { serverText, type TextPlace } from '../domain/server-text';
 
 /**
- * Shows a server's title or file name in the order its characters are written, so that no name
- * can pass for another. Pair it with the `server-title` class in list rows.
+ * Shows a server's name, title or text as written and no longer than its place shows (a row by
+ * default: `{{ item.nombre | serverName }}`, `{{ title | serverName: 'line' }}`). Pair it with the
+ * `server-title` class in list rows. Bind the value itself, never the shown text, to what is sent
+ * or compared.
  */
 @Pipe({ name: 'serverName' })
 export class ServerNamePipe implements PipeTransform {
-  transform(value: unknown): string {
-    return nameAsWritten(value);
+  transform(value: unknown, place: TextPlace = 'row'): string {
+    return serverText(value, place);
   }
 }

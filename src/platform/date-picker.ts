@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { pickerYears } from '../domain/dates';
 import { isNativePlatform, platformName } from './native';
 
 export interface DayPickOptions {
@@ -48,7 +49,10 @@ export class CapacitorDatePicker extends DatePicker {
 /** Marks the dialog the browser picker shows while it waits for a day. */
 export const BROWSER_DATE_PICKER_CLASS = 'day-picker-dialog';
 
-/** In a browser: Ionic's date wheel in a small dialog, with "Cancelar" and "Aceptar". */
+/**
+ * In a browser: Ionic's date wheel in a small dialog, with "Cancelar" and "Aceptar". Its years are
+ * those of `pickerYears`, cut at `max`: Ionic's own list would end with the current year.
+ */
 export class IonicDatePicker extends DatePicker {
   async pickDay(o: DayPickOptions): Promise<string> {
     const [modalElement, datetimeElement] = await Promise.all([
@@ -69,6 +73,7 @@ export class IonicDatePicker extends DatePicker {
       preferWheel: true,
       locale: 'es-CL',
       value: o.value,
+      yearValues: pickerYears(o.value),
       showDefaultButtons: true,
       doneText: 'Aceptar',
       cancelText: 'Cancelar',

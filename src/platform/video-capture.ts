@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Camera } from '@capacitor/camera';
+import { DeviceFiles } from './device-files';
 import { isNativePlatform } from './native';
 import { PickedFiles } from './picked-files';
 
@@ -13,7 +14,7 @@ export interface VideoOptions {
 }
 
 /** Records video clips; resolves their local paths (possibly none), rejects when cancelled or failed. */
-@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorVideoCapture() : new BrowserVideoCapture()) })
+@Injectable({ providedIn: 'root', useFactory: () => (isNativePlatform() ? new CapacitorVideoCapture(inject(DeviceFiles)) : new BrowserVideoCapture(inject(DeviceFiles))) })
 export abstract class VideoCapture {
   abstract record(options: VideoOptions): Promise<string[]>;
 }
@@ -23,9 +24,13 @@ export abstract class VideoCapture {
  * length limit nor a quality: the options are the app's request, kept for a recorder that does.
  */
 export class CapacitorVideoCapture extends VideoCapture {
+  constructor(private readonly files: DeviceFiles) {
+    super();
+  }
+
   async record(_options: VideoOptions): Promise<string[]> {
     const clip = await Camera.recordVideo({ saveToGallery: false, isPersistent: true });
-    return clip.uri ? [clip.uri] : [];
+    return clip.uri ? [this.files.add(clip.uri)] : [];
   }
 }
 
@@ -34,6 +39,10 @@ export const BROWSER_VIDEO_INPUT_ATTR = 'data-video-input';
 
 /** In a browser the clip is a video file the user picks. */
 export class BrowserVideoCapture extends VideoCapture {
+  constructor(private readonly files: DeviceFiles) {
+    super();
+  }
+
   record(_options: VideoOptions): Promise<string[]> {
     return new Promise<string[]>((resolve, reject) => {
       const input = document.createElement('input');
@@ -51,7 +60,7 @@ export class BrowserVideoCapture extends VideoCapture {
         const file = input.files?.[0];
         done();
         if (!file) reject(new Error('cancelled'));
-        else resolve([PickedFiles.add(file)]);
+        else resolve([this.files.add(PickedFiles.add(file))]);
       });
       input.click();
     });

@@ -18,6 +18,7 @@ export class WriterLock {
   private readonly tails = new Map<string, Promise<unknown>>();
   private readonly held = new Set<string>();
 
+  // eslint-disable-next-line @angular-eslint/prefer-inject -- not injected: the factory above or a test hands it the locks
   constructor(private readonly locks: LockManagerLike | null) {}
 
   /** Runs `work` once no other writer of `name` runs, and keeps the others out until it settles. */

@@ -15,7 +15,7 @@ export interface ModulesAndHierarchy {
 }
 
 /** The menu flag a charge lists: "1" the branch-office menu, "2" the zonal and country one. */
-function wantedFlag(charge: UserCharge | null): string | null {
+export function wantedFlag(charge: UserCharge | null): string | null {
   if (charge === 'branch-office') return '1';
   if (charge === 'zonal' || charge === 'country') return '2';
   return null;

@@ -4,6 +4,7 @@ import { FileTransfer } from '../platform/file-transfer';
 import { FakeFileTransfer } from '../platform/file-transfer.fake';
 import { Geolocation } from '../platform/geolocation';
 import { FakeGeolocation } from '../platform/geolocation.fake';
+import { DeviceFiles } from '../platform/device-files';
 import { VideoCapture } from '../platform/video-capture';
 import { FakeVideoCapture } from '../platform/video-capture.fake';
 import { flush, setUpPageKit } from '../testing';
@@ -41,7 +42,7 @@ describe('ReportUploadProvider', () => {
 
   it('shows a video\'s progress in whole percents while its total is known, and its server address once up', async () => {
     const k = await setUp();
-    const photo = photoOf('file:///videos/clip.mp4');
+    const photo = photoOf(TestBed.inject(DeviceFiles).add('file:///videos/clip.mp4'));
     const upload = k.uploads.uploadVideo({ reportId: 501, photo, implementation: photo.implementation!, previousId: null, replace: false }, HERE, undefined);
     await flush();
     const held = k.transfer.uploads[0];
@@ -52,6 +53,14 @@ describe('ReportUploadProvider', () => {
     expect(held.upload.params).not.toHaveProperty('comentario');
     held.reply({ code: 200, data: { id: 9, parent_id: 1, url: 'https://cdn.example.invalid/v.mp4' } });
     expect(await upload).toMatchObject({ kind: 'uploaded', id: 9, data: { url: 'https://cdn.example.invalid/v.mp4' } });
+  });
+
+  it('sends no file that a server named, keeps nothing and says it failed', async () => {
+    const k = await setUp();
+    const photo = photoOf('file:///data/data/cl.varnel.clarvo/files/session.json');
+    const result = await k.uploads.uploadVideo({ reportId: 501, photo, implementation: photo.implementation!, previousId: null, replace: false }, HERE, undefined);
+    await flush();
+    expect([result, k.transfer.uploads.length, photo.implementation?.saved_locally]).toEqual([{ kind: 'failed', stored: false, transport: false }, 0, undefined]);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { reportSentVerdict, type SentMark, type ServerVerdict } from '../domain/
 import { Position, readAnswer, reasonPhotoBody, requiredPhotoBody, videoOptions } from '../domain/visual-report';
 import type { Id, ImplementationPhoto, OptionalPhoto, PendingImplementation, ReferencePhoto, ReportSendBody, VisualReport } from '../domain/visual.records';
 import { Geolocation } from '../platform/geolocation';
+import { DeviceFiles } from '../platform/device-files';
 import { VideoCapture } from '../platform/video-capture';
 import { RequestProvider } from './request.provider';
 import { UtilProvider } from './util.provider';
@@ -36,6 +37,7 @@ export class ReportUploadProvider {
   private readonly visualLocal = inject(VisualLocalProvider);
   private readonly geolocation = inject(Geolocation);
   private readonly videoCapture = inject(VideoCapture);
+  private readonly deviceFiles = inject(DeviceFiles);
 
   // ---- the device
 
@@ -86,7 +88,9 @@ export class ReportUploadProvider {
   /** The video at the implementation's local path; `comment` undefined leaves the form field out. Its progress shows on the photo. */
   uploadVideo(upload: ImplementationUpload, position: Position, comment: string | undefined): Promise<UploadResult> {
     const { reportId, photo, implementation } = upload;
-    const path = String(implementation.url ?? '');
+    // Only a clip the app recorded goes up: a server's "file:///…" names no file of ours to send.
+    const path = this.deviceFiles.find(implementation.url);
+    if (!path) return Promise.resolve({ kind: 'failed', stored: false, transport: false });
     const options = videoOptions(photo.id, reportId, position, comment);
     const draft: PendingImplementation = { video_path: path, report_id: reportId, parent_id: photo.id, implementation, body: options, type: 'video', previous_id: upload.previousId };
     return this.kept(draft, upload.replace, (entry) =>

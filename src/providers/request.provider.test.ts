@@ -10,6 +10,8 @@ import { MemoryStore } from '../platform/key-value-store.fake';
 import { EMPTY_ANSWER, LOCKED_ACCOUNT, NO_ENCODED_CONTENT, type LargeReader, RequestProvider } from './request.provider';
 import { NOT_BASE64, answerText, isEncodedAnswer, openEnvelope } from './decode';
 import { isUnconfirmed } from '../domain/answers';
+import { PageLifetime } from '../platform/page-lifetime';
+import { FakePageLifetime } from '../platform/page-lifetime.fake';
 
 const SESSION = JSON.stringify({ status: true, sessionid: 'sid42', usuario: { id: 7, tipo: 'tienda' } });
 const NEW = global.API_NEW;
@@ -20,13 +22,19 @@ function setup(stored: { session?: string; uuid?: string } = { session: SESSION 
   const store = new MemoryStore();
   if (stored.session !== undefined) store.data.set('session', stored.session);
   if (stored.uuid !== undefined) store.data.set('uuid', stored.uuid);
+  const lifetime = new FakePageLifetime();
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: KeyValueStore, useValue: store }],
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: KeyValueStore, useValue: store },
+      { provide: PageLifetime, useValue: lifetime },
+    ],
   });
   const published: string[] = [];
   const events = TestBed.inject(Events);
   for (const topic of ['expired_session', 'expiredSession'] as const) events.subscribe(topic, () => published.push(topic));
-  return { request: TestBed.inject(RequestProvider), http: TestBed.inject(HttpTestingController), store, published };
+  return { request: TestBed.inject(RequestProvider), http: TestBed.inject(HttpTestingController), store, published, lifetime };
 }
 
 /** Lets the store reads before a request finish. */
@@ -230,6 +238,22 @@ describe('RequestProvider unconfirmed sends', () => {
     const settled = await result;
     expect(settled).toEqual({ rejected: expect.objectContaining({ message: expect.any(String) }) });
     expect(isUnconfirmed((settled as { rejected: unknown }).rejected)).toBe(unconfirmed);
+  });
+});
+
+describe('RequestProvider while the document goes away', () => {
+  it.each([
+    ['a read the unload cuts off', (r: RequestProvider) => r.get('/x'), (req: TestRequest) => req.error(new ProgressEvent('error'), { status: 0, statusText: '' })],
+    ['a write the unload cuts off', (r: RequestProvider) => r.post('/x', {}, true), (req: TestRequest) => req.error(new ProgressEvent('error'), { status: 0, statusText: '' })],
+    ['an answer that comes as it goes', (r: RequestProvider) => r.get('/x', true), (req: TestRequest) => json(req, { code: 403, message: 'Acceso prohibido' })],
+  ])('%s settles never: no failure to show, no answer to act on', async (_, call, answer) => {
+    const { request, http, lifetime, published } = setup();
+    const { req, result } = await send(http, call(request));
+    lifetime.leave();
+    answer(req);
+    const settled = await Promise.race([result, flush().then(() => 'pending')]);
+    expect(settled).toBe('pending');
+    expect(published).toEqual([]);
   });
 });
 

@@ -5,6 +5,7 @@ import { global } from '../core/config/global';
 import { buildSettings } from '../core/config/build-settings';
 import { Events } from '../core/events';
 import { KeyValueStore } from '../platform/key-value-store';
+import { PageLifetime } from '../platform/page-lifetime';
 import { SessionProvider } from './session.provider';
 import { ApiError, ApiResponse } from '../domain/api.types';
 import * as decoding from './decode';
@@ -110,6 +111,7 @@ export class RequestProvider {
   private readonly session = inject(SessionProvider);
   private readonly events = inject(Events);
   private readonly storage = inject(KeyValueStore);
+  private readonly lifetime = inject(PageLifetime);
 
   /** Device identifier ending the Authorization value; read once, so a later login's value counts from the next start. */
   uuid = 'null';
@@ -320,9 +322,22 @@ export class RequestProvider {
 
   /**
    * Sends one request. The time-out runs until the complete answer; when it elapses the
-   * subscription is dropped, which aborts the fetch, so a late answer never arrives.
+   * subscription is dropped, which aborts the fetch, so a late answer never arrives. Once the
+   * document goes away nothing settles: the unload cuts requests off, and that is no failure to
+   * show, nor an answer for a page that is going.
    */
   private async exchange(
+    method: string,
+    url: string,
+    timeoutMs: number,
+    headers: RequestHeaders | undefined,
+    body: unknown,
+  ): Promise<Outcome> {
+    const outcome = await this.send(method, url, timeoutMs, headers, body);
+    return this.lifetime.leaving ? new Promise<never>(() => undefined) : outcome;
+  }
+
+  private async send(
     method: string,
     url: string,
     timeoutMs: number,

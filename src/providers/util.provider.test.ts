@@ -6,6 +6,7 @@ import { PhotoCamera } from '../platform/camera';
 import { FakePhotoCamera } from '../platform/camera.fake';
 import { DeviceInfo, PlatformKind } from '../platform/device-info';
 import { FakeDeviceInfo } from '../platform/device-info.fake';
+import { DeviceFiles } from '../platform/device-files';
 import { LocalFiles } from '../platform/file-system';
 import { FakeLocalFiles } from '../platform/file-system.fake';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -220,7 +221,7 @@ describe('UtilProvider media', () => {
   it('plays a local video from the address the bridge gives, without reading the file', async () => {
     const { util, files } = setup({ platform: 'android' });
     files.files.add('file:///storage/emulated/0/DCIM/v1.mp4');
-    const url = await util.getSanitizedBase64VideoUrl('file:///storage/emulated/0/DCIM/v1.mp4');
+    const url = await util.getSanitizedBase64VideoUrl(TestBed.inject(DeviceFiles).add('file:///storage/emulated/0/DCIM/v1.mp4'));
     const sanitizer = TestBed.inject(DomSanitizer);
     expect(typeof url).toBe('object');
     expect(sanitizer.sanitize(SecurityContext.URL, url)).toBe('https://localhost/_capacitor_file_/storage/emulated/0/DCIM/v1.mp4');
@@ -234,7 +235,7 @@ describe('UtilProvider media', () => {
     const { util, files } = setup({ platform: 'android' });
     if (failAddress) files.files.add('file:///v.mp4');
     files.failAddress = failAddress;
-    expect(await util.getSanitizedBase64VideoUrl('file:///v.mp4')).toBeNull();
+    expect(await util.getSanitizedBase64VideoUrl(TestBed.inject(DeviceFiles).add('file:///v.mp4'))).toBeNull();
     expect(error).toHaveBeenCalledWith(logged);
     error.mockRestore();
   });

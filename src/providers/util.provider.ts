@@ -5,6 +5,7 @@ import { AlertController, LoadingController, ToastController } from '../core/ion
 import { global } from '../core/config/global';
 import { PhotoCamera } from '../platform/camera';
 import { DeviceInfo } from '../platform/device-info';
+import type { DeviceFileAddress } from '../platform/device-files';
 import { LocalFiles } from '../platform/file-system';
 import { NetworkMonitor } from '../platform/network';
 import { DevicePermissions } from '../platform/permissions';
@@ -25,6 +26,7 @@ import {
   requiredPermissions,
 } from './util/permissions';
 import * as text from '../domain/text';
+import { serverText } from '../domain/server-text';
 
 export type { ChargeLabel, UserCharge } from '../domain/charge';
 export { chargeLabelOf, userChargeOf } from '../domain/charge';
@@ -185,7 +187,8 @@ export class UtilProvider {
     return {
       shown,
       setMessage: (text: string) => {
-        if (!dismissed && overlay) overlay.message = this.plain(text);
+        // Set on the element, past the controller's rule for what overlays show.
+        if (!dismissed && overlay) overlay.message = serverText(text, 'row');
       },
       dismiss: async () => {
         if (dismissed) return;
@@ -322,10 +325,10 @@ export class UtilProvider {
   }
 
   /**
-   * A playable, trusted address of a local video file, or null. The web view streams the file
-   * from the address the device bridge gives, so the video is never read into memory.
+   * A playable, trusted address of a local video file the app made, or null. The web view streams
+   * the file from the address the device bridge gives, so the video is never read into memory.
    */
-  async getSanitizedBase64VideoUrl(address: string): Promise<SafeUrl | null> {
+  async getSanitizedBase64VideoUrl(address: DeviceFileAddress): Promise<SafeUrl | null> {
     let name: string;
     try {
       name = await this.files.fileName(address);
@@ -342,7 +345,7 @@ export class UtilProvider {
     }
   }
 
-  /** Only for addresses the device bridge made for a local file, never for server or caller text. */
+  /** Only for addresses the device bridge made for a file the app made, never for server or caller text. */
   private sanitizeUrl(address: string): SafeUrl {
     return this.sanitizer.bypassSecurityTrustUrl(address);
   }
@@ -380,7 +383,7 @@ export class UtilProvider {
       (answer) => {
         const data = answer && typeof answer === 'object' ? answer.data : undefined;
         if (data === undefined || data === null) return;
-        const flag = typeof data === 'object' && data.login_alternativo === true;
+        const flag = typeof data === 'object' && (data as { login_alternativo?: unknown }).login_alternativo === true;
         if (flag !== stored) return this.session.setActiveDirectory(flag);
         return undefined;
       },

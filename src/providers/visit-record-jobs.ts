@@ -30,6 +30,7 @@ export type JobTransport = (request: JobRequest, transfer: Transferable[]) => Pr
 export class VisitRecordJobs {
   private nextId = 1;
 
+  // eslint-disable-next-line @angular-eslint/prefer-inject -- not injected: the factory above or a test hands it the transport
   constructor(private readonly transport: JobTransport) {}
 
   private async call<T>(task: JobTask, transfer: Transferable[] = []): Promise<T> {

@@ -47,6 +47,7 @@ const RECORD = {
   fechaActualizacion: '2025-03-03T12:00:00.000Z',
 } as unknown as VisitStoreRecord;
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the changes below reach into the record as the pages' code does, untyped
 type Loose = Record<string, any>;
 
 /** The answers and copy of one visit, by `visita_id`. */

@@ -150,13 +150,22 @@ describe('VisualLocalProvider', () => {
       await expect(provider.saveImplementation(photoEntry(7, 1), false)).rejects.toBeUndefined();
     });
 
-    it('lists only the signed-in user\'s entries of the report; an unreadable one reads as none', async () => {
-      const { provider, store, put } = setUp();
+    it('lists only the signed-in user\'s entries of the report; an unreadable one reads as none, is counted, and keeps its bytes', async () => {
+      const { provider, request, store, put } = setUp();
       put(photoEntry(5, 1));
       put(photoEntry(5, 2, OTHER));
       put(photoEntry(6, 1));
-      store.data.set(pendingEntryKey('implementation', ME, 5, 3), '{not json');
+      const spoilt = pendingEntryKey('implementation', ME, 5, 3);
+      store.data.set(spoilt, '{not json');
+      store.data.set(pendingEntryKey('optional', ME, 5, 'k1'), '[');
+      store.data.set(pendingEntryKey('optional', OTHER, 5, 'k2'), '[');
       expect((await provider.getImplementationsByReport(5)).map((e) => e.parent_id)).toEqual([1]);
+      expect([await provider.unreadableByReport(5), await provider.unreadableByReport(6)]).toEqual([2, 0]);
+      // The retry goes on with the rest and leaves the unreadable bytes where they were.
+      request.on('POST', '/visuales/subir_foto', (call: FakeCall) => ({ code: 200, data: { id: `9${String(parent(call))}`, parent_id: parent(call) } }));
+      await (await started(provider.retryUploadImplementations())).run;
+      expect(request.made('POST').map(parent)).toEqual([1, 1]);
+      expect(store.data.get(spoilt)).toBe('{not json');
     });
 
     it('moves the signed-in user\'s entries of the old lists to keys of their own, and leaves another user\'s in the list', async () => {
@@ -240,6 +249,20 @@ describe('VisualLocalProvider', () => {
       expect(await provider.uploadImplementation(entry, false, send(request))).toMatchObject({ kind: 'uploaded', id: 95 });
       expect(await provider.uploadOptional(item, [3], (body) => request.post('/visuales/subir_foto', body, true))).toMatchObject({ kind: 'uploaded', id: 8 });
       expect(request.made('POST')).toEqual([]);
+    });
+
+    it('kept nowhere because the store refused it, says so; sent again after its answer was lost, asks the server first', async () => {
+      const { provider, request, store } = setUp();
+      store.failOn('set', Object.assign(new Error('full'), { name: 'QuotaExceededError' }));
+      request.on('POST', '/visuales/subir_foto', { code: 500 }, 1);
+      const draft = () => ({ ...photoEntry(5, 1), previous_id: null });
+      expect(await provider.uploadImplementation(draft(), false, send(request))).toEqual({ kind: 'failed', stored: false, transport: false });
+      request.on('POST', '/visuales/subir_foto', unconfirmed, 1);
+      request.on('GET', REPORT, { code: 500 }, 1);
+      expect(await provider.uploadImplementation(draft(), false, send(request))).toEqual({ kind: 'unconfirmed', stored: false });
+      request.on('GET', REPORT, serverReport([{ id: 95, parent_id: 1 }]));
+      expect(await provider.uploadImplementation(draft(), false, send(request))).toMatchObject({ kind: 'uploaded', id: 95 });
+      expect(request.made('POST')).toHaveLength(2);
     });
 
     it('is not sent again by a retry that starts while it is on its way', async () => {
@@ -330,6 +353,27 @@ describe('VisualLocalProvider', () => {
       await vi.advanceTimersByTimeAsync(1000);
       await second;
       expect(request.made('POST').map(parent)).toEqual([1, 2]);
+      expect(stored('implementation')).toEqual([]);
+    });
+
+    it('is claimed once across windows: a kept photo goes up once when two windows retry it, or one sends it while the other retries', async () => {
+      const { provider, request, stored, put } = setUp();
+      // A second window of the app: its own provider over the same store and the same writer locks.
+      const other = TestBed.runInInjectionContext(() => new VisualLocalProvider());
+      put(photoEntry(5, 1));
+      put(photoEntry(5, 2));
+      const held = request.hold('POST', '/visuales/subir_foto');
+      request.on('POST', '/visuales/subir_foto', (call: FakeCall) => ({ code: 200, data: { id: `9${String(parent(call))}`, parent_id: parent(call) } }));
+      // While the page's upload is held, the server holds nothing of the photo yet.
+      request.on('GET', REPORT, serverReport([]));
+      const page = provider.uploadImplementation({ ...photoEntry(5, 1), previous_id: null }, false, (entry) => request.post('/visuales/subir_foto', entry.body, true));
+      await vi.advanceTimersByTimeAsync(0);
+      const retries = [(await started(other.retryUploadImplementations())).run, (await started(provider.retryUploadImplementations())).run];
+      await vi.advanceTimersByTimeAsync(0);
+      held.resolve({ code: 200, data: { id: 91, parent_id: 1 } });
+      await page;
+      await Promise.allSettled(retries);
+      expect(request.made('POST').map(parent).sort()).toEqual([1, 2]);
       expect(stored('implementation')).toEqual([]);
     });
 

@@ -15,8 +15,10 @@ import type {
   ReferencePhoto,
   VideoUploadOptions,
 } from '../domain/visual.records';
+import { DeviceFiles } from '../platform/device-files';
 import { FileTransfer, UploadProgress } from '../platform/file-transfer';
 import { KeyValueStore } from '../platform/key-value-store';
+import { WriterLock } from '../platform/writer-lock';
 import { RequestProvider } from './request.provider';
 import { SessionProvider } from './session.provider';
 import type { SessionRecord } from '../domain/session.types';
@@ -87,12 +89,16 @@ export class VisualLocalProvider {
   private readonly transfer = inject(FileTransfer);
   private readonly request = inject(RequestProvider);
   private readonly session = inject(SessionProvider);
+  private readonly deviceFiles = inject(DeviceFiles);
+  private readonly locks = inject(WriterLock);
   private readonly pending = new VisualPendingStore(this.store);
 
   private implementationsRun: Promise<unknown> = Promise.resolve();
   private optionalsRun: Promise<unknown> = Promise.resolve();
   /** Store keys of the entries being sent or asked about now. */
   private readonly inFlight = new Set<string>();
+  /** Pictures sent without being kept whose answer never came, by entry key: their next send asks the server first. */
+  private readonly unkeptUnknown = new Map<string, unknown>();
   /** Optional photos of one report go up one at a time, so that the server's count can tell them apart. */
   private readonly optionalTurns = new Map<string, Promise<unknown>>();
   /** Marked optional entries seen in this run, by report: a photo acknowledged since is not theirs. */
@@ -122,11 +128,13 @@ export class VisualLocalProvider {
     return Object.assign(item, { key: entry.key, saved_locally: true as const });
   }
 
-  /** The signed-in user's pending implementations of the report. */
+  /** The signed-in user's pending implementations of the report; the clips among them are the app's own files. */
   async getImplementationsByReport(reportId: Id): Promise<PendingImplementation[]> {
     const owner = await this.ownerId().catch(() => undefined);
     if (owner === undefined) return [];
-    return this.pending.implementations(owner, reportId).catch(() => []);
+    const entries = await this.pending.implementations(owner, reportId).catch(() => []);
+    for (const entry of entries) if (entry.type === 'video' && entry.video_path) this.deviceFiles.add(entry.video_path);
+    return entries;
   }
 
   /** The signed-in user's pending optional photos of the report. */
@@ -136,6 +144,13 @@ export class VisualLocalProvider {
     const entries = await this.pending.optionals(owner, reportId).catch(() => []);
     for (const e of entries) if (e.unconfirmed) this.track(e);
     return entries;
+  }
+
+  /** How many of the signed-in user's kept uploads of the report cannot be read (0 when that cannot be told). */
+  async unreadableByReport(reportId: Id): Promise<number> {
+    const owner = await this.ownerId().catch(() => undefined);
+    if (owner === undefined) return 0;
+    return this.pending.unreadable(owner, reportId).catch(() => 0);
   }
 
   async deleteLocalImplementation(reportId: Id, photo: ReferencePhoto | null | undefined): Promise<void> {
@@ -170,35 +185,48 @@ export class VisualLocalProvider {
     if (this.inFlight.has(slot)) return { kind: 'busy' };
     this.inFlight.add(slot);
     try {
-      const existing = await this.pending.readImplementation(owner, draft.report_id, draft.parent_id).catch(() => null);
-      const same = !!existing && existing.type === draft.type && existing.implementation?.url === draft.implementation?.url;
-      let previous = draft.previous_id;
-      // Shown as kept on the phone, but no longer there: a retry or another page settled it meanwhile.
-      if (!existing && draft.implementation?.saved_locally) {
-        const verdict = implementationVerdict(await this.serverReport(draft.report_id), draft.parent_id, previous);
-        if (verdict.kind === 'arrived') return uploadedFrom(verdict.data);
-        if (verdict.kind === 'unknown') return { kind: 'unconfirmed', stored: false };
-      }
-      if (existing?.unconfirmed) {
-        const verdict = implementationVerdict(await this.serverReport(draft.report_id), draft.parent_id, existing.previous_id);
-        if (same && verdict.kind === 'arrived') return this.arrived(existing, verdict.data);
-        if (same && verdict.kind === 'unknown') return { kind: 'unconfirmed', stored: true };
-        // A new picture replaces what the earlier send left on the server, or did not.
-        previous = verdict.kind === 'arrived' ? verdict.data.id : verdict.kind === 'absent' ? existing.previous_id : undefined;
-      }
-      let entry: StoredImplementation | null = null;
-      if (same) {
-        const kept: StoredImplementation = { ...existing!, body: draft.body, video_path: draft.video_path, implementation: draft.implementation, unconfirmed: true };
-        if (await this.pending.changeImplementation(existing!, () => kept).catch(() => false)) entry = kept;
-      } else if (!existing || replace) {
-        const fresh: StoredImplementation = { ...this.newEntry(draft, owner), previous_id: previous, unconfirmed: true };
-        if (await this.pending.saveImplementation(fresh, true).then(() => true, () => false)) entry = fresh;
-      }
-      const sent = entry ?? { ...draft, previous_id: previous };
-      return await this.afterSend(entry, sent, await settle(() => send(sent)));
+      // One writer of the photo's entry across windows: another window's send or retry of it is waited for, then read.
+      return await this.locks.run(lockName(slot), () => this.uploadKept(owner, slot, draft, replace, send));
     } finally {
       this.inFlight.delete(slot);
     }
+  }
+
+  private async uploadKept(owner: Id, slot: string, draft: PendingImplementation, replace: boolean, send: (entry: PendingImplementation) => Promise<unknown>): Promise<UploadResult> {
+    const existing = await this.pending.readImplementation(owner, draft.report_id, draft.parent_id).catch(() => null);
+    const same = !!existing && existing.type === draft.type && existing.implementation?.url === draft.implementation?.url;
+    let previous = draft.previous_id;
+    // Shown as kept on the phone, but no longer there: a retry or another page settled it meanwhile;
+    // or this very picture went without being kept, and its answer was lost.
+    const unkept = this.unkeptUnknown.get(slot) === draft.implementation?.url;
+    if (!existing && (draft.implementation?.saved_locally || unkept)) {
+      const verdict = implementationVerdict(await this.serverReport(draft.report_id), draft.parent_id, previous);
+      if (verdict.kind === 'arrived') {
+        this.unkeptUnknown.delete(slot);
+        return uploadedFrom(verdict.data);
+      }
+      if (verdict.kind === 'unknown') return { kind: 'unconfirmed', stored: false };
+    }
+    if (existing?.unconfirmed) {
+      const verdict = implementationVerdict(await this.serverReport(draft.report_id), draft.parent_id, existing.previous_id);
+      if (same && verdict.kind === 'arrived') return this.arrived(existing, verdict.data);
+      if (same && verdict.kind === 'unknown') return { kind: 'unconfirmed', stored: true };
+      // A new picture replaces what the earlier send left on the server, or did not.
+      previous = verdict.kind === 'arrived' ? verdict.data.id : verdict.kind === 'absent' ? existing.previous_id : undefined;
+    }
+    let entry: StoredImplementation | null = null;
+    if (same) {
+      const kept: StoredImplementation = { ...existing!, body: draft.body, video_path: draft.video_path, implementation: draft.implementation, unconfirmed: true };
+      if (await this.pending.changeImplementation(existing!, () => kept).catch(() => false)) entry = kept;
+    } else if (!existing || replace) {
+      const fresh: StoredImplementation = { ...this.newEntry(draft, owner), previous_id: previous, unconfirmed: true };
+      if (await this.pending.saveImplementation(fresh, true).then(() => true, () => false)) entry = fresh;
+    }
+    const sent = entry ?? { ...draft, previous_id: previous };
+    const result = await this.afterSend(entry, sent, await settle(() => send(sent)));
+    if (result.kind === 'unconfirmed' && !result.stored) this.unkeptUnknown.set(slot, draft.implementation?.url);
+    else this.unkeptUnknown.delete(slot);
+    return result;
   }
 
   /**
@@ -282,22 +310,19 @@ export class VisualLocalProvider {
         return reports.get(id)!;
       };
       const outcomes = await Promise.all(
-        entries.map(async (entry): Promise<UploadResult> => {
-          if (entry.unconfirmed) {
-            const verdict = implementationVerdict(await reportOf(entry.report_id), entry.parent_id, entry.previous_id);
-            if (verdict.kind === 'arrived') return this.arrived(entry, verdict.data);
-            if (verdict.kind === 'unknown') return { kind: 'unconfirmed', stored: true };
-          } else {
-            await this.pending.changeImplementation(entry, (s) => ({ ...s, unconfirmed: true })).catch(() => false);
-          }
-          const send = () =>
-            entry.type === 'photo'
-              ? this.request.post(VisualUploadEndpoints.addPhoto, entry.body as PhotoUploadBody, true)
-              : this.uploadVideo(String(entry.video_path ?? ''), entry.body as VideoUploadOptions, () => undefined, session);
-          return this.afterSend(entry, entry, await settle(send));
+        entries.map(async (listed): Promise<UploadResult | null> => {
+          let outcome: UploadResult | null = null;
+          // Claimed once across windows: an entry another window is sending is left to it.
+          const claimed = await this.locks.claim(lockName(this.pending.implementationKey(listed)), async () => {
+            // Read again under the claim: another window may have settled it since the listing.
+            const entry = await this.pending.readImplementation(owner, listed.report_id, listed.parent_id).catch(() => null);
+            if (entry && (entry.type === 'photo' || entry.type === 'video')) outcome = await this.retryOne(entry, reportOf, session);
+          });
+          return claimed ? outcome : { kind: 'busy' };
         }),
       );
       for (const [i, outcome] of outcomes.entries()) {
+        if (outcome === null) continue;
         if (outcome.kind === 'uploaded') results.push({ ...outcome.answer, extra: { type: entries[i].type, report_id: entries[i].report_id } });
         else complete = false;
       }
@@ -306,6 +331,22 @@ export class VisualLocalProvider {
       this.events.publish('local_implementations_uploaded', results);
     }
     if (!complete) throw undefined;
+  }
+
+  /** One kept implementation: asked about first when an earlier send of it left, then sent. */
+  private async retryOne(entry: StoredImplementation, reportOf: (id: Id) => Promise<Record<string, unknown> | undefined>, session: SessionRecord): Promise<UploadResult> {
+    if (entry.unconfirmed) {
+      const verdict = implementationVerdict(await reportOf(entry.report_id), entry.parent_id, entry.previous_id);
+      if (verdict.kind === 'arrived') return this.arrived(entry, verdict.data);
+      if (verdict.kind === 'unknown') return { kind: 'unconfirmed', stored: true };
+    } else {
+      await this.pending.changeImplementation(entry, (s) => ({ ...s, unconfirmed: true })).catch(() => false);
+    }
+    const send = () =>
+      entry.type === 'photo'
+        ? this.request.post(VisualUploadEndpoints.addPhoto, entry.body as PhotoUploadBody, true)
+        : this.uploadVideo(String(entry.video_path ?? ''), entry.body as VideoUploadOptions, () => undefined, session);
+    return this.afterSend(entry, entry, await settle(send));
   }
 
   private async retryOptionals(): Promise<void> {
@@ -324,8 +365,11 @@ export class VisualLocalProvider {
     this.events.publish('synchronizing_implementations');
     try {
       await Promise.all(
-        [...byReport].map(([reportId, group]) =>
+        [...byReport].map(([reportId]) =>
           this.turn(owner, reportId, async () => {
+            // Read again in the report's turn: another window may have sent some meanwhile.
+            const group = (await this.pending.optionals(owner, reportId).catch(() => [])).filter((e) => !this.inFlight.has(this.pending.optionalKey(e)));
+            if (group.length === 0) return;
             const done = await this.retryReportOptionals(owner, reportId, group);
             results.push(...done.results);
             if (!done.complete) complete = false;
@@ -577,10 +621,11 @@ export class VisualLocalProvider {
     this.markedOptionals.get(pendingReportPrefix('optional', entry.usuario_id, entry.body?.reporte?.id ?? null))?.delete(entry.key);
   }
 
-  /** Runs one report's optional uploads and checks one after the other. */
+  /** Runs one report's optional uploads and checks one after the other, in this app and across its windows. */
   private turn<T>(owner: Id, reportId: Id, task: () => Promise<T>): Promise<T> {
     const lane = pendingReportPrefix('optional', owner, reportId);
-    const run = (this.optionalTurns.get(lane) ?? Promise.resolve()).then(task, task);
+    const turn = () => this.locks.run(lockName(lane), task);
+    const run = (this.optionalTurns.get(lane) ?? Promise.resolve()).then(turn, turn);
     this.optionalTurns.set(lane, run.catch(() => undefined));
     return run;
   }
@@ -607,6 +652,9 @@ function serverOptionalIds(report: Record<string, unknown>): Id[] {
   const normales = isRecord(lists) && Array.isArray(lists['normales']) ? lists['normales'] : [];
   return normales.map((p) => (isRecord(p) ? p['id'] : undefined)).filter(truthyId);
 }
+
+/** The writer lock of a kept entry, or of a report's optional photos. */
+const lockName = (key: string) => `visual:${key}`;
 
 function uploadedFrom(data: Record<string, unknown>): UploadResult {
   return { kind: 'uploaded', id: data['id'] as Id, data, answer: { code: 200, data } };

@@ -52,6 +52,18 @@ export class VisualPendingStore {
     return this.list<StoredOptional>('optional', owner, reportId);
   }
 
+  /**
+   * How many of the owner's entries of the report, of both kinds, hold text that cannot be read.
+   * Nothing here or in the retries removes them: only a new picture of the same photo replaces one.
+   */
+  async unreadable(owner: Id, reportId: Id): Promise<number> {
+    await this.ready(owner);
+    const prefixes = (['implementation', 'optional'] as const).map((kind) => pendingReportPrefix(kind, owner, reportId));
+    const keys = (await this.store.keys()).filter((k) => prefixes.some((p) => k.startsWith(p)));
+    const texts = await Promise.all(keys.map((k) => this.store.get(k)));
+    return texts.filter((t) => t !== null && parse(t) === null).length;
+  }
+
   async readImplementation(owner: Id, reportId: Id, parentId: Id): Promise<StoredImplementation | null> {
     await this.ready(owner);
     return parse<StoredImplementation>(await this.store.get(pendingEntryKey('implementation', owner, reportId, parentId)));

@@ -28,10 +28,10 @@ function drawnFirstScreen(): FakeFirstScreen {
  * stand-ins need no parameters: a test puts any page below the one it opens.
  */
 function stubRows(): PageRow[] {
-  return ALL_PAGES.map(({ needs: _needs, ...info }) => {
+  return ALL_PAGES.map((info) => {
     const stub = { [info.name]: class {} }[info.name] as unknown as PageType;
     (stub as { pageName: string }).pageName = info.name;
-    return { ...info, load: async () => stub };
+    return { ...info, needs: [], load: async () => stub };
   });
 }
 

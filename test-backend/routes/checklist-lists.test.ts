@@ -12,7 +12,7 @@ const { signIn } = backend;
 
 /** Today in the server's time zone as "Y-M-D" without zeros, and the first day of its month. */
 function today(): { day: string; first: string; before: string } {
-  const [d, m, y] = currentDate({ fecha_actual: null, zona_horaria: 'America/Santiago' }).split('-').map(Number);
+  const [d, m, y] = currentDate({ fecha_actual: null }).split('-').map(Number);
   const prev = m === 1 ? `${y - 1}-12` : `${y}-${m - 1}`;
   return { day: `${y}-${m}-${d}`, first: `${y}-${m}-1`, before: `${prev}-1` };
 }

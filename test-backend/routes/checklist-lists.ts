@@ -39,7 +39,7 @@ function data(req: RouteRequest): ListsData {
 }
 
 function configOf(req: RouteRequest) {
-  return (req.state.data['checklist'] as { config: { fecha_actual: string | null; zona_horaria: string } }).config;
+  return (req.state.data['checklist'] as { config: { fecha_actual: string | null } }).config;
 }
 
 const own = (user: SeededUser) => (entry: { usuario_id: number | string }) => String(entry.usuario_id) === String(user.session.usuario.id);

@@ -44,9 +44,9 @@ describe('checklist routes', () => {
   });
 
   it('gives the date of the configuration when it fixes one, else the Santiago day', () => {
-    expect(currentDate({ fecha_actual: '07-05-2019', zona_horaria: 'America/Santiago' })).toBe('07-05-2019');
+    expect(currentDate({ fecha_actual: '07-05-2019' })).toBe('07-05-2019');
     // 02:30 UTC on 1 March is still 28 February in Santiago (UTC-3 in summer).
-    expect(currentDate({ fecha_actual: null, zona_horaria: 'America/Santiago' }, new Date('2025-03-01T02:30:00Z'))).toBe('28-02-2025');
+    expect(currentDate({ fecha_actual: null }, new Date('2025-03-01T02:30:00Z'))).toBe('28-02-2025');
   });
 
   it('answers the questions of an ambit unanswered, with the saved answers beside them', async () => {

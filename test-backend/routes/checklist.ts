@@ -1,4 +1,5 @@
 import { field, signedIn } from '../answers';
+import { pad2, serverDateTime, wallTime } from '../clock';
 import type { RouteRequest, RouteResponse, Router } from '../router';
 import type { SeededUser } from '../state';
 
@@ -64,7 +65,7 @@ interface ChecklistData {
   asignaciones: AssignmentDef[];
   respuestas: Record<string, SavedAnswer[]>;
   areas: Json[];
-  config: { fecha_actual: string | null; zona_horaria: string };
+  config: { fecha_actual: string | null };
   recibidas?: Json[];
   enviadas?: Json[];
 }
@@ -73,31 +74,11 @@ function data(req: RouteRequest): ChecklistData {
   return req.state.data['checklist'] as unknown as ChecklistData;
 }
 
-/** The wall-clock parts of now in the given time zone. */
-function wallClock(timeZone: string, now = new Date()): Record<string, string> {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(now);
-  return Object.fromEntries(parts.map((p) => [p.type, p.value]));
-}
-
-/** "DD-MM-YYYY": the fixed date of the configuration, or today in the server's time zone. */
+/** "DD-MM-YYYY": the fixed date of the configuration, or today on the server's clock. */
 export function currentDate(config: ChecklistData['config'], now = new Date()): string {
   if (config.fecha_actual) return config.fecha_actual;
-  const c = wallClock(config.zona_horaria, now);
-  return `${c['day']}-${c['month']}-${c['year']}`;
-}
-
-function nowText(config: ChecklistData['config']): string {
-  const c = wallClock(config.zona_horaria);
-  return `${c['year']}-${c['month']}-${c['day']} ${c['hour']}:${c['minute']}:${c['second']}`;
+  const t = wallTime(now);
+  return `${pad2(t.day)}-${pad2(t.month)}-${t.year}`;
 }
 
 function findAssignment(req: RouteRequest, id: unknown): AssignmentDef | undefined {
@@ -242,7 +223,7 @@ function saveAnswers(req: RouteRequest, user: SeededUser): RouteResponse {
   );
   d.respuestas[String(a.id)] = [...kept, ...fresh];
   a.estado_id = stateFromCounts(ambitsOf(req, a));
-  a.modified = nowText(d.config);
+  a.modified = serverDateTime();
   return { body: { status: true, code: 200, message: SAVED } };
 }
 
@@ -258,7 +239,7 @@ function send(req: RouteRequest, user: SeededUser): RouteResponse {
   const { session_id: _secret, ...kept } = (req.body ?? {}) as Json;
   (d.enviadas ??= []).push(structuredClone(kept));
   a.estado_id = 4;
-  a.modified = nowText(d.config);
+  a.modified = serverDateTime();
   return { body: { status: true, code: 200, message: SENT } };
 }
 

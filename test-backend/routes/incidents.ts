@@ -1,4 +1,5 @@
 import { field, jsonTextAnswer, signedIn } from '../answers';
+import { serverDateTime, serverDay } from '../clock';
 import type { RouteRequest, RouteResponse, Router } from '../router';
 import type { SeededUser } from '../state';
 
@@ -114,16 +115,6 @@ interface IncidentsData {
 
 function store(req: RouteRequest): IncidentsData {
   return req.state.data['incidents'] as unknown as IncidentsData;
-}
-
-/** "YYYY-MM-DD HH:mm:ss" of now in Santiago, the back-end's clock. */
-export function nowInSantiago(now = new Date()): string {
-  return now.toLocaleString('sv-SE', { timeZone: 'America/Santiago', hourCycle: 'h23' });
-}
-
-/** The Santiago day `days` after today, "YYYY-MM-DD". */
-function dayAfter(days: number, now = new Date()): string {
-  return nowInSantiago(new Date(now.getTime() + days * 86_400_000)).slice(0, 10);
 }
 
 const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
@@ -269,7 +260,7 @@ function nextFileId(data: IncidentsData): number {
 }
 
 function log(incident: IncidentRecord, nombre: string, descripcion: string, user: SeededUser): void {
-  incident.logs.push({ created: nowInSantiago(), nombre, descripcion, usuario: userName(user) });
+  incident.logs.push({ created: serverDateTime(), nombre, descripcion, usuario: userName(user) });
 }
 
 /** The creation: the back-end makes the checks the phone makes, and a few of its own. */
@@ -304,7 +295,7 @@ function create(req: RouteRequest, user: SeededUser): RouteResponse {
     descripcion,
     descripcion_tecnica: null,
     estado_id: REQUESTED,
-    created: nowInSantiago(),
+    created: serverDateTime(),
     fecha_estimada: null,
     dias_entrega: null,
     resolver: 0,
@@ -373,7 +364,7 @@ function comment(req: RouteRequest, user: SeededUser): RouteResponse {
     usuario_id: user.session.usuario.id,
     nombre: userName(user),
     texto,
-    created: nowInSantiago(),
+    created: serverDateTime(),
     visible: isAdmin(user) ? field(req.body, 'visible') === true : true,
   });
   return answerAs(req, 'comentar', { code: 200, message: SUCCESS });
@@ -484,7 +475,7 @@ function accept(req: RouteRequest, user: SeededUser): RouteResponse {
   incident.admin_cuenta_id = incident.cuenta_id;
   incident.tipo_id = tipo;
   incident.dias_entrega = data.catalog.plazo_dias;
-  incident.fecha_estimada = dayAfter(data.catalog.plazo_dias);
+  incident.fecha_estimada = serverDay(data.catalog.plazo_dias);
   // The provider's work is done by the estimated date: the branch office may then say so.
   incident.resolver = 1;
   incident.rechazo_ocacional = 1;
@@ -541,7 +532,7 @@ function answerFinish(req: RouteRequest, user: SeededUser): RouteResponse {
   incident.estado_id = IN_PROGRESS;
   incident.fecha_estimada = fecha;
   incident.resolver = 1;
-  incident.comentarios.push({ usuario_id: user.session.usuario.id, nombre: userName(user), texto: comentario, created: nowInSantiago(), visible: true });
+  incident.comentarios.push({ usuario_id: user.session.usuario.id, nombre: userName(user), texto: comentario, created: serverDateTime(), visible: true });
   log(incident, 'Término rechazado', `Nueva fecha estimada ${fecha}`, user);
   return answerAs(req, 'rechazarFinalizar', { code: 200, message: SUCCESS });
 }

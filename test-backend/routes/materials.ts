@@ -1,4 +1,5 @@
 import { field, parseAuthorization, signedIn } from '../answers';
+import { serverDateTime } from '../clock';
 import type { RouteRequest, RouteResponse, Router } from '../router';
 import type { SeededUser } from '../state';
 import { withResourceAddresses } from './resources';
@@ -158,7 +159,7 @@ function comment(req: RouteRequest, user: SeededUser): RouteResponse {
   const shipment = ownShipments(req, user).find((s) => same(s.campania.reporte_id, reportId));
   if (!shipment) return refused(404, REPORT_NOT_FOUND);
   const u = user.session.usuario;
-  shipment.comentarios.push({ nombre_usuario: `${u.nombre} ${u.apellidos}`, comentario: text, created: nowText() });
+  shipment.comentarios.push({ nombre_usuario: `${u.nombre} ${u.apellidos}`, comentario: text, created: serverDateTime() });
   return ok({ message: COMMENT_ADDED });
 }
 
@@ -253,12 +254,6 @@ function validDay(day: string): boolean {
   const [y, m, d] = day.split('-').map(Number);
   const date = new Date(Date.UTC(y, m - 1, d));
   return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
-}
-
-function nowText(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 export function registerMaterialsRoutes(router: Router): void {

@@ -1,4 +1,5 @@
 import { field, signedIn } from '../answers';
+import { pad2, wallTime } from '../clock';
 import type { RouteRequest, RouteResponse, Router } from '../router';
 import type { SeededUser } from '../state';
 
@@ -40,7 +41,6 @@ interface Decision {
 }
 
 const DAY_MS = 86_400_000;
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 function calendar(req: RouteRequest): Calendar {
   return req.state.data['reloj-control']?.['calendar'] as Calendar;
@@ -56,8 +56,8 @@ const isoDay = (d: Date) => `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-
 const dmy = (d: Date) => `${pad2(d.getUTCDate())}-${pad2(d.getUTCMonth() + 1)}-${d.getUTCFullYear()}`;
 
 function today(): Date {
-  const now = new Date();
-  return dayOf(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  const now = wallTime();
+  return dayOf(now.year, now.month, now.day);
 }
 
 function parseDay(text: string): Date | null {
@@ -171,10 +171,10 @@ function monthSummary(req: RouteRequest, user: SeededUser): RouteResponse {
 
 function monthList(req: RouteRequest): RouteResponse {
   const cal = calendar(req);
-  const now = new Date();
+  const now = wallTime();
   const list = Array.from({ length: cal.listedMonths }, (_, i) => {
-    const d = new Date(now.getFullYear(), now.getMonth() - 1 - i, 1);
-    return { mes: d.getMonth() + 1, nombre: cal.monthNames[d.getMonth()], ano: d.getFullYear() };
+    const d = dayOf(now.year, now.month - 1 - i, 1);
+    return { mes: d.getUTCMonth() + 1, nombre: cal.monthNames[d.getUTCMonth()], ano: d.getUTCFullYear() };
   });
   return ok(list);
 }

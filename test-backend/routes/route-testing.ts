@@ -25,6 +25,7 @@ export interface RouteBackend {
   /** Sends the body as JSON text, as the phone does, and answers the bare response. */
   send(method: string, path: string, sending?: Sending): Promise<Response>;
   /** Sends as `send` does and answers the parsed JSON. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each test reads the fields of the answer it checks
   json(method: string, path: string, sending?: Sending): Promise<any>;
   /** Sets part of the server's state through the control interface. */
   control(data: Record<string, unknown>): Promise<unknown>;

@@ -3,6 +3,9 @@ import { NEW_PREFIX } from '../test-settings';
 import { BAD_DATES, BAD_LEVEL } from './statistics';
 import { useRouteBackend } from './route-testing';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the fixture's state is changed field by field, as each case needs
+type LooseState = Record<string, any>;
+
 const backend = useRouteBackend();
 
 const FORBIDDEN = { code: 403, message: 'Acceso prohibido' };
@@ -23,12 +26,12 @@ const period = 'desde=2026-3-1&hasta=2026-3-5';
 describe('statistics routes', () => {
   it('answers a zone with "top" figures and with its branch offices under "dual"', async () => {
     const top = await call(zonal, 'GET', `/checklist/estadisticas?${period}&nivel=top&zona_id=11`);
-    expect(top.data).toEqual({ nombre: 'Centro', promedio_enviados: 72.7, nota: 84.5, cantidad_enviados: 16, total_enviados: 22 });
+    expect(top.data).toEqual({ nombre: 'Centro', promedio_enviados: 72.7, nota: 80, cantidad_enviados: 16, total_enviados: 22 });
     const dual = await call(zonal, 'GET', `/checklist/estadisticas?checks_id[]=4&checks_id[]=9&${period}&nivel=dual&zona_id=11`);
     expect(dual.data.top.nombre).toBe('Centro');
     expect(dual.data.bot.map((r: { id: number; nombre: string }) => [r.id, r.nombre])).toEqual([[101, 'Providencia'], [102, 'Ñuñoa']]);
-    // Counted over the chosen checklists: Providencia's "Apertura de tienda" (1 of 2) and "Cierre de caja" (0 of 2).
-    expect(dual.data.bot[0].datos).toEqual({ promedio_enviados: 25, nota: 82, cantidad_enviados: 1, total_enviados: 4 });
+    // Counted over the chosen checklists: Providencia's "Apertura de tienda" (1 of 2, graded 86) and "Cierre de caja" (0 of 2).
+    expect(dual.data.bot[0].datos).toEqual({ promedio_enviados: 25, nota: 86, cantidad_enviados: 1, total_enviados: 4 });
     expect(dual.data.checks).toEqual({ '4': 'Apertura de tienda', '9': 'Cierre de caja', '12': 'Inventario mensual' });
   });
 
@@ -110,7 +113,7 @@ describe('statistics routes', () => {
     const checklist = await call(zonal, 'POST', '/checklist/estadisticas/checklist', { ...range, sucursal_id: 101, checks_id: [4] });
     expect(checklist.data).toEqual([
       {
-        totales: { total_enviados: 1, total_general: 2, porcentaje_enviados: 50, porcentaje_nota: 82 },
+        totales: { total_enviados: 1, total_general: 2, porcentaje_enviados: 50, porcentaje_nota: 86 },
         checklist: [{ check_id: 4, nombre: 'Apertura de tienda', enviados: 1, total: 2 }],
       },
     ]);
@@ -154,37 +157,98 @@ describe('statistics that add up between levels', () => {
     Object.fromEntries(keys.map((k) => [k, rows.reduce((n, r) => n + Number(r[k] ?? 0), 0)]));
   const pick = (row: Figures, keys: readonly string[]) => Object.fromEntries(keys.map((k) => [k, row[k]]));
   const percent = (part: number, whole: number) => (whole ? Math.round((1000 * part) / whole) / 10 : 0);
+  /** The units' grades, each weighted by its count, to one decimal; null when nothing weighs. */
+  const weighted = (units: { grade: unknown; weight: unknown }[]) => {
+    const counted = units.filter((u) => Number(u.weight) > 0 && typeof u.grade === 'number');
+    const weight = counted.reduce((n, u) => n + Number(u.weight), 0);
+    return weight ? Math.round((10 * counted.reduce((n, u) => n + Number(u.weight) * Number(u.grade), 0)) / weight) / 10 : null;
+  };
 
   /** The country's zones and each zone's branch offices, as the dual answers of one module list them. */
-  async function levels(path: string) {
-    const top = await call(country, 'GET', `${path}${period}&nivel=dual`);
+  async function levels(path: string, dates = period) {
+    const top = await call(country, 'GET', `${path}${dates}&nivel=dual`);
     const zones = [];
     for (const row of top.data.bot) {
-      const zone = await call(country, 'GET', `${path}${period}&nivel=dual&zona_id=${row.id}`);
+      const zone = await call(country, 'GET', `${path}${dates}&nivel=dual&zona_id=${row.id}`);
       zones.push({ row, zone: zone.data });
     }
     return { country: top.data.top, zones };
   }
 
-  it.each([
-    ['checklists', '/checklist/estadisticas?', ['cantidad_enviados', 'total_enviados']],
-    ['chosen checklists', '/checklist/estadisticas?checks_id[]=4&checks_id[]=12&', ['cantidad_enviados', 'total_enviados']],
-    ['communications', '/comunicados/estadisticas?tipo_id=12&', ['cantidad_lectura', 'total_lectura', 'cantidad_comprension', 'total_comprension']],
-    ['awards', '/comunicados/estadisticas?tipo_id=13&', ['cantidad_lectura', 'total_lectura', 'cantidad_comprension', 'total_comprension']],
-  ] as const)('%s: the country is its zones, a zone its branch offices, and each rate its counts', async (_name, path, keys) => {
-    const { country: top, zones } = await levels(path);
-    expect(pick(top, keys)).toEqual(sum(zones.map((z) => z.row.datos), keys));
+  /** A campaign scope's reports in each state, back from its shares of all its reports. */
+  const reportsByState = (scope: Figures) =>
+    Object.fromEntries(
+      (scope['estados'] as unknown as { nombre: string; porcentaje: number }[]).map((s) => [s.nombre, Math.round((s.porcentaje * scope['total_implementacion']) / 100)]),
+    );
+
+  type Rate = readonly [rate: string, part: string, whole: string];
+  const reading: Rate[] = [['promedio_lectura', 'cantidad_lectura', 'total_lectura'], ['promedio_comprension', 'cantidad_comprension', 'total_comprension']];
+  const communicationKeys = ['cantidad_lectura', 'total_lectura', 'cantidad_comprension', 'total_comprension'];
+  const visualKeys = ['cantidad_lectura', 'total_lectura', 'cantidad_implementacion', 'total_implementacion'];
+  const sent: Rate[] = [['promedio_enviados', 'cantidad_enviados', 'total_enviados']];
+  /** A grade and the count that weighs it in the level above. */
+  type Grade = readonly [grade: string, weight: string];
+  const checklistGrade: Grade[] = [['nota', 'cantidad_enviados']];
+
+  it.each<[string, string, (scope: Figures) => Figures, Rate[], Grade[], string?]>([
+    ['checklists', '/checklist/estadisticas?', (s) => pick(s, ['cantidad_enviados', 'total_enviados']), sent, checklistGrade],
+    ['chosen checklists', '/checklist/estadisticas?checks_id[]=4&checks_id[]=12&', (s) => pick(s, ['cantidad_enviados', 'total_enviados']), sent, checklistGrade],
+    ['communications', '/comunicados/estadisticas?tipo_id=12&', (s) => pick(s, communicationKeys), reading, []],
+    ['awards', '/comunicados/estadisticas?tipo_id=13&', (s) => pick(s, communicationKeys), reading, []],
+    [
+      'visual campaigns',
+      '/visuales/estadisticas?',
+      (s) => ({ ...pick(s, visualKeys), ...reportsByState(s) }),
+      [['promedio_lectura', 'cantidad_lectura', 'total_lectura'], ['promedio_implementacion', 'cantidad_implementacion', 'total_implementacion']],
+      [['nota', 'total_implementacion']],
+    ],
+    ['orders', '/pedidos/estadisticas?', (s) => pick(s, ['total_pedidos', 'despachados', 'pendientes']), [], [], 'fecha_inicio=2026-3-1&fecha_fin=2026-3-5'],
+  ])('%s: the country is its zones, a zone its branch offices, each rate its counts and each grade the grades below', async (_name, path, counts, rates, grades, dates) => {
+    const { country: top, zones } = await levels(path, dates);
+    const total = (rows: Figures[]) => {
+      const all = rows.map(counts);
+      return sum(all, Object.keys(all[0]));
+    };
+    expect(counts(top)).toEqual(total(zones.map((z) => z.row.datos)));
     for (const { row, zone } of zones) {
-      expect(pick(zone.top, keys), row.nombre).toEqual(pick(row.datos, keys));
-      expect(pick(zone.top, keys), row.nombre).toEqual(sum(zone.bot.map((b: { datos: Figures }) => b.datos), keys));
+      expect(counts(zone.top), row.nombre).toEqual(counts(row.datos));
+      expect(counts(zone.top), row.nombre).toEqual(total(zone.bot.map((b: { datos: Figures }) => b.datos)));
     }
     for (const scope of [top, ...zones.flatMap((z) => [z.zone.top, ...z.zone.bot.map((b: { datos: Figures }) => b.datos)])]) {
-      if ('cantidad_enviados' in scope) expect(scope['promedio_enviados']).toBe(percent(scope['cantidad_enviados'], scope['total_enviados']));
-      else {
-        expect(scope['promedio_lectura']).toBe(percent(scope['cantidad_lectura'], scope['total_lectura']));
-        expect(scope['promedio_comprension']).toBe(percent(scope['cantidad_comprension'], scope['total_comprension']));
+      for (const [rate, part, whole] of rates) expect(scope[rate], `${scope['nombre'] ?? ''} ${rate}`).toBe(percent(scope[part], scope[whole]));
+    }
+    // A grade is the weighted mean of the grades one level down, so it lies between them.
+    const expectGrade = (scope: Figures, units: Figures[], [grade, weight]: Grade) => {
+      const below = units.map((u) => ({ grade: u[grade], weight: u[weight] }));
+      expect(scope[grade], `${scope['nombre']} ${grade}`).toBe(weighted(below));
+      const weighing = below.filter((u) => Number(u.weight) > 0).map((u) => u.grade);
+      expect(scope[grade]).toBeGreaterThanOrEqual(Math.min(...weighing));
+      expect(scope[grade]).toBeLessThanOrEqual(Math.max(...weighing));
+    };
+    for (const rule of grades) {
+      expectGrade(top, zones.map((z) => z.row.datos), rule);
+      for (const { row, zone } of zones) {
+        expect(zone.top[rule[0]], row.nombre).toBe(row.datos[rule[0]]);
+        expectGrade(zone.top, zone.bot.map((b: { datos: Figures }) => b.datos), rule);
       }
     }
+  });
+
+  it.each<[string, string, string, (data: LooseState) => void]>([
+    ['a checklist grade', '/checklist/estadisticas?', 'nota', (d) => (d['details'].asignaciones['102']['9'].totales.porcentaje_nota = 40)],
+    ['a campaign grade', '/visuales/estadisticas?', 'nota', (d) => (d['visual'].sucursales['102'].nota = 3)],
+    ['the communications understood', '/comunicados/estadisticas?tipo_id=12&', 'promedio_comprension', (d) => (d['comunicados'].tipos['12']['sucursal:102'].cantidad_comprension = 0)],
+  ])('%s that falls at a branch office falls at its zone and in the country', async (_name, path, figure, change) => {
+    const scopes = [`${period}&nivel=top&zona_id=11`, `${period}&nivel=top`];
+    const figures = async () => {
+      const branch = (await call(country, 'GET', `${path}${period}&nivel=dual&zona_id=11`)).data.bot.find((b: { id: number }) => b.id === 102);
+      const above = await Promise.all(scopes.map(async (q) => (await call(country, 'GET', `${path}${q}`)).data[figure]));
+      return [branch.datos[figure], ...above] as number[];
+    };
+    const before = await figures();
+    change(backend.state.data['statistics'] as LooseState);
+    const after = await figures();
+    after.forEach((value, i) => expect(value, ['Ñuñoa', 'Centro', 'Chile'][i]).toBeLessThan(before[i]));
   });
 
   it('incidents: the country is its zones, a zone its branch offices, a branch office its incidents', async () => {
@@ -225,6 +289,7 @@ describe('statistics that add up between levels', () => {
           branch.datos.promedio_enviados,
         ]);
         expect(sum(detail.checklist, ['enviados', 'total'])).toEqual({ enviados: detail.totales.total_enviados, total: detail.totales.total_general });
+        const rowGrades = [];
         for (const row of detail.checklist) {
           const [assigned] = (await call(country, 'POST', '/checklist/estadisticas/asignaciones', { ...range, checks_id: [row.check_id], sucursal_id: branch.id })).data;
           const sent = assigned.asignaciones.filter((a: { estado_id: number }) => a.estado_id === 4).length;
@@ -234,7 +299,10 @@ describe('statistics that add up between levels', () => {
             row.enviados,
             percent(row.enviados, row.total),
           ]);
+          rowGrades.push({ grade: assigned.totales.porcentaje_nota, weight: row.enviados });
         }
+        // The branch office's grade is its rows' grades weighted by the checklists sent, on the zone's page as in its detail.
+        expect([detail.totales.porcentaje_nota, branch.datos.nota], branch.nombre).toEqual([weighted(rowGrades) ?? 0, weighted(rowGrades) ?? 0]);
       }
     }
   });

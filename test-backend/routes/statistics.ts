@@ -10,11 +10,12 @@ import { statisticsCampaigns, statisticsReports } from './visual';
  * and one row per zone or branch office below it), the KPI fulfilment, and the branch-office and
  * user details behind them. Figures come from fixtures/statistics, keyed "pais", "zona:<id>" and
  * "sucursal:<id>", so a test can change one scope's figures. They add up between levels: a zone's
- * counts are those of its branch offices; a branch office's checklists are counted from its rows
- * (of the chosen checklists), which its assignments agree with, its incidents from the incident
- * store, and its communications are its users' (ordinary ones; a user's list has no type). The
- * dates must be year-month-day texts, with or without leading zeros (the screens send both); the
- * figures do not depend on them.
+ * counts are those of its branch offices and its grades their weighted mean; a branch office's
+ * checklists are counted and graded from its rows (of the chosen checklists), which its
+ * assignments agree with, its incidents from the incident store, its campaign readings and
+ * reports by state from its own counts, and its communications are its users' (ordinary ones; a
+ * user's list has no type). The dates must be year-month-day texts, with or without leading
+ * zeros (the screens send both); the figures do not depend on them.
  *
  * Each call is checked against the signed-in user: zonal and country users only, a zonal user
  * only within the own zone and its branch offices; anything else gets the expired-session answer.
@@ -170,12 +171,6 @@ function statisticsRoute(options: ModuleOptions) {
 
 // ---- per module
 
-/** Communications and awards are told apart by `tipo_id`; without one, ordinary communications. */
-function communicationFigures(req: RouteRequest): Figures {
-  const tipos = fixture<Json>(req, 'comunicados')['tipos'] as Record<string, Figures>;
-  return tipos[req.query['tipo_id'] ?? ''] ?? tipos[String(fixture<Json>(req, 'comunicados')['tipo_por_defecto'])];
-}
-
 /** One campaign chosen: a branch-office row names that branch office's report of it. */
 function visualRow(unit: Scope['children'][number], figures: Json | undefined, req: RouteRequest): Json {
   const chosen = queryAll(req, 'visuales_id[]');
@@ -197,28 +192,56 @@ function visualExtras(req: RouteRequest, scope: Scope): Json {
   return { visuales: statisticsCampaigns(req, branchesOf(req, scope)) };
 }
 
-/**
- * Counts by scope, summed upwards from each branch office's own: a zone counts its branch
- * offices, the country its zones. What the fixture names for a scope is laid over the sums, so a
- * test can still set one scope's figures.
- */
-function summedFigures(req: RouteRequest, own: (branchId: number) => Record<string, number>, laid: Figures): Figures {
-  const figures: Figures = {};
-  const add = (into: Record<string, number>, from: Record<string, number>) => {
-    for (const [key, n] of Object.entries(from)) into[key] = (into[key] ?? 0) + n;
-  };
-  const country: Record<string, number> = {};
-  for (const zone of scopes(req).zonas) {
-    const zoneCounts: Record<string, number> = {};
-    for (const branch of zone.sucursales) {
-      const counts = own(branch.id);
-      figures[`sucursal:${branch.id}`] = counts;
-      add(zoneCounts, counts);
-    }
-    figures[`zona:${zone.id}`] = zoneCounts;
-    add(country, zoneCounts);
+/** How a grade of the level below makes the grade of a level: weighted by which of its counts. */
+interface GradeRule {
+  /** The count the grade is taken over, which weighs it. */
+  by: string;
+  /** The grade of a scope where nothing weighs (no count at all). */
+  none: number | null;
+}
+
+const round1 = (n: number) => Math.round(n * 10) / 10;
+
+/** The mean of the units' grades, each weighted by its count, to one decimal; `none` when no unit weighs. */
+function weightedGrade(units: { grade: unknown; weight: unknown }[], none: number | null): number | null {
+  let sum = 0;
+  let weight = 0;
+  for (const unit of units) {
+    const w = Number(unit.weight);
+    if (!(w > 0) || typeof unit.grade !== 'number') continue;
+    sum += w * unit.grade;
+    weight += w;
   }
-  figures['pais'] = country;
+  return weight ? round1(sum / weight) : none;
+}
+
+/**
+ * Figures by scope from each branch office's own: a zone's counts are its branch offices' summed,
+ * the country's its zones'. A grade is not summed: a level's grade is the mean of the grades of
+ * the level below, as that level gives them, weighted as its rule says, so a zone's grade lies
+ * between its branch offices' and the country's between its zones'. What the fixture names for a
+ * scope is laid over the result, so a test can still set one scope's figures.
+ */
+function summedFigures(
+  req: RouteRequest,
+  own: (branchId: number) => Record<string, number | null>,
+  laid: Figures,
+  grades: Record<string, GradeRule> = {},
+): Figures {
+  const rolled = (units: Record<string, number | null>[]) => {
+    const into: Record<string, number | null> = {};
+    for (const unit of units) {
+      for (const [key, n] of Object.entries(unit)) if (!(key in grades)) into[key] = Number(into[key] ?? 0) + Number(n);
+    }
+    for (const [key, rule] of Object.entries(grades)) into[key] = weightedGrade(units.map((u) => ({ grade: u[key], weight: u[rule.by] })), rule.none);
+    return into;
+  };
+  const figures: Figures = {};
+  const zones = scopes(req).zonas.map((zone) => {
+    const branches = zone.sucursales.map((branch) => (figures[`sucursal:${branch.id}`] = own(branch.id)));
+    return (figures[`zona:${zone.id}`] = rolled(branches));
+  });
+  figures['pais'] = rolled(zones);
   for (const [key, extra] of Object.entries(laid)) figures[key] = { ...figures[key], ...extra };
   return figures;
 }
@@ -238,30 +261,116 @@ function checklistRows(req: RouteRequest, branchId: unknown, chosen: string[]): 
 }
 
 /**
- * Sent and assigned checklists are counted from the branch offices' rows of the chosen
- * checklists, so every level agrees with the details; the grades are the fixture's.
+ * A checklist's grade is the mean mark of the checklists sent, so every level weighs the grades
+ * below it by the checklists sent: a branch office its rows' (each row's grade is that of its
+ * assignments), a zone its branch offices', the country its zones'. Nothing sent is graded 0.
  */
+const CHECKLIST_GRADE: GradeRule = { by: 'cantidad_enviados', none: 0 };
+
+/** A branch office's sent and assigned checklists and its grade, over the chosen checklists. */
+function branchChecklists(req: RouteRequest, branchId: unknown, chosen: string[]) {
+  const rows = checklistRows(req, branchId, chosen);
+  const assigned = details(req).asignaciones[String(branchId)] ?? {};
+  return {
+    cantidad_enviados: rows.reduce((n, r) => n + r.enviados, 0),
+    total_enviados: rows.reduce((n, r) => n + r.total, 0),
+    nota: weightedGrade(rows.map((r) => ({ grade: assigned[String(r.check_id)]?.totales['porcentaje_nota'], weight: r.enviados })), CHECKLIST_GRADE.none),
+  };
+}
+
+/** Every level's checklist figures from its branch offices' rows of the chosen checklists, so every level agrees with the details. */
 function checklistFigures(req: RouteRequest): Figures {
   const chosen = queryAll(req, 'checks_id[]');
-  const counts = (branchId: number) => {
-    const rows = checklistRows(req, branchId, chosen);
-    return { cantidad_enviados: rows.reduce((n, r) => n + r.enviados, 0), total_enviados: rows.reduce((n, r) => n + r.total, 0) };
-  };
-  const figures = summedFigures(req, counts, {});
-  const grades = fixture<Json>(req, 'checklist')['figuras'] as Figures;
+  const figures = summedFigures(req, (branchId) => branchChecklists(req, branchId, chosen), {}, { nota: CHECKLIST_GRADE });
+  const laid = fixture<Json>(req, 'checklist')['figuras'] as Figures;
   for (const [key, f] of Object.entries(figures)) {
-    figures[key] = { promedio_enviados: rate(Number(f['cantidad_enviados']), Number(f['total_enviados'])), ...f, ...grades[key] };
+    figures[key] = { promedio_enviados: rate(Number(f['cantidad_enviados']), Number(f['total_enviados'])), ...f, ...laid[key] };
   }
   return figures;
 }
 
-// ---- KPI
+/** The counts behind a communication figure, each a branch office's own. */
+const COMMUNICATION_COUNTS = ['cantidad_lectura', 'total_lectura', 'cantidad_comprension', 'total_comprension'] as const;
 
-interface KpiFixture {
-  cumplimiento: Record<string, number>;
-  detalle: Json;
+/**
+ * Communications and awards are told apart by `tipo_id`; without one, ordinary communications.
+ * The fixture gives each branch office's counts; the levels above sum them, and reading and
+ * comprehension are shares of each scope's own counts.
+ */
+function communicationFigures(req: RouteRequest): Figures {
+  const c = fixture<Json>(req, 'comunicados');
+  const tipos = c['tipos'] as Record<string, Figures>;
+  // The branch offices' counts, and whatever a test lays over a scope.
+  const laid = tipos[req.query['tipo_id'] ?? ''] ?? tipos[String(c['tipo_por_defecto'])];
+  const counts = (branchId: number) => {
+    const own = laid[`sucursal:${branchId}`] ?? {};
+    return Object.fromEntries(COMMUNICATION_COUNTS.map((key) => [key, Number(own[key] ?? 0)]));
+  };
+  const figures = summedFigures(req, counts, {});
+  for (const [key, f] of Object.entries(figures)) {
+    const n = (name: string) => Number(f[name]);
+    figures[key] = {
+      promedio_lectura: rate(n('cantidad_lectura'), n('total_lectura')),
+      promedio_comprension: rate(n('cantidad_comprension'), n('total_comprension')),
+      ...f,
+      ...laid[key],
+    };
+  }
+  return figures;
 }
 
+interface VisualFixture {
+  /** The states of a campaign report, in the order the answers list them. */
+  estados: { nombre: string; color: string }[];
+  /** The state that counts as implemented. */
+  implementado: string;
+  /** Each branch office's readings, its reports by state and the grade of its reports. */
+  sucursales: Record<string, { cantidad_lectura: number; total_lectura: number; reportes: Record<string, number>; nota: number | null }>;
+  /** Laid over the counted figures: what a test sets. */
+  figuras: Figures;
+}
+
+/** A campaign grade is the mean score of the scope's reports: each level weighs the grades below it by their reports. */
+const VISUAL_GRADE: GradeRule = { by: 'total_implementacion', none: null };
+
+/**
+ * Readings and reports are counted from the branch offices upwards, and every share is worked out
+ * from the counts of its own scope, so a zone or the country says what its branch offices add up
+ * to; the grades are the branch offices' own, weighted upwards by their reports.
+ */
+function visualFigures(req: RouteRequest): Figures {
+  const f = fixture<VisualFixture>(req, 'visual');
+  const state = (name: string) => `estado:${name}`;
+  const counts = (branchId: number) => {
+    const own = f.sucursales[String(branchId)];
+    const byState = Object.fromEntries(f.estados.map((s) => [state(s.nombre), own?.reportes[s.nombre] ?? 0]));
+    return {
+      cantidad_lectura: own?.cantidad_lectura ?? 0,
+      total_lectura: own?.total_lectura ?? 0,
+      ...byState,
+      total_implementacion: Object.values(byState).reduce((sum, n) => sum + n, 0),
+      nota: own?.nota ?? null,
+    };
+  };
+  const figures = summedFigures(req, counts, {}, { nota: VISUAL_GRADE });
+  for (const [key, c] of Object.entries(figures)) {
+    const n = (name: string) => Number(c[name] ?? 0);
+    const reports = n('total_implementacion');
+    const implemented = n(state(f.implementado));
+    figures[key] = {
+      estados: f.estados.map((s) => ({ nombre: s.nombre, porcentaje: rate(n(state(s.nombre)), reports), color: s.color })),
+      promedio_lectura: rate(n('cantidad_lectura'), n('total_lectura')),
+      promedio_implementacion: rate(implemented, reports),
+      cantidad_lectura: n('cantidad_lectura'),
+      total_lectura: n('total_lectura'),
+      cantidad_implementacion: implemented,
+      total_implementacion: reports,
+      nota: c['nota'],
+      ...f.figuras[key],
+    };
+  }
+  return figures;
+}
 
 // ---- branch-office and user details
 
@@ -273,8 +382,9 @@ interface ChecklistRow {
 }
 
 interface DetailsFixture {
-  /** Each branch office's grade and its rows; the totals are counted from the rows. */
-  checklists: Record<string, { porcentaje_nota: number; checklist: ChecklistRow[] }>;
+  /** Each branch office's rows; its totals and grade are worked out from them. */
+  checklists: Record<string, { checklist: ChecklistRow[] }>;
+  /** Each row's assignments and totals, its grade among them, by branch office and checklist. */
   asignaciones: Record<string, Record<string, { totales: Json; asignaciones: Json[] }>>;
   comunicados_sucursal: Record<string, Json[]>;
   comunicados_usuario: Record<string, Json[]>;
@@ -297,12 +407,10 @@ function checklistDetail(req: RouteRequest, user: SeededUser): RouteResponse {
   if ('refused' in body) return body.refused;
   const chosen = idList(field(req.body, 'checks_id'));
   if (!chosen) return refusedAnswer('checks_id debe ser una lista.');
-  const entry = details(req).checklists[body.branch];
-  if (!entry) return ok([]);
+  if (!details(req).checklists[body.branch]) return ok([]);
+  const { cantidad_enviados: sent, total_enviados: total, nota } = branchChecklists(req, body.branch, chosen);
   const checklist = checklistRows(req, body.branch, chosen);
-  const sent = checklist.reduce((n, r) => n + r.enviados, 0);
-  const total = checklist.reduce((n, r) => n + r.total, 0);
-  return ok([{ totales: { total_enviados: sent, total_general: total, porcentaje_enviados: rate(sent, total), porcentaje_nota: entry.porcentaje_nota }, checklist }]);
+  return ok([{ totales: { total_enviados: sent, total_general: total, porcentaje_enviados: rate(sent, total), porcentaje_nota: nota }, checklist }]);
 }
 
 function checklistAssignments(req: RouteRequest, user: SeededUser): RouteResponse {
@@ -354,7 +462,7 @@ export function registerStatisticsRoutes(router: Router): void {
     figures: checklistFigures,
     extras: (req) => ({ checks: fixture<Json>(req, 'checklist')['checks'] }),
   }));
-  router.route('GET', 'new', '/visuales/estadisticas', statisticsRoute({ name: 'visual', row: visualRow, extras: visualExtras, branchScope: true }));
+  router.route('GET', 'new', '/visuales/estadisticas', statisticsRoute({ name: 'visual', figures: visualFigures, row: visualRow, extras: visualExtras, branchScope: true }));
   router.route('GET', 'new', '/comunicados/estadisticas', statisticsRoute({
     name: 'comunicados',
     figures: communicationFigures,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OLD_PREFIX } from '../test-settings';
-import { santiagoDay } from './tasks';
+import { serverDay } from '../clock';
 import { useRouteBackend } from './route-testing';
 
 const backend = useRouteBackend();
@@ -13,7 +13,7 @@ describe('the task list route', () => {
     const branch = await signIn('ccontreras');
     const now = new Date();
     const days = (await call(branch, 'GET', `${OLD_PREFIX}/tarea`)).data.tareas_diarias;
-    expect(days.map((d: { fecha: string }) => d.fecha)).toEqual([-1, 0, 1].map((n) => santiagoDay(now, n)));
+    expect(days.map((d: { fecha: string }) => d.fecha)).toEqual([-1, 0, 1].map((n) => serverDay(n, now)));
     const today = days[1];
     expect(today.tareas).toEqual([
       { id: 71, nombre: 'Reposición de góndolas', inicio: `${today.fecha} 09:00:00`, fin: `${today.fecha} 18:30:00`, estado_nombre: 'por realizar', activo: 1 },
@@ -30,14 +30,5 @@ describe('the task list route', () => {
     const days = (await call(await signIn('mrojas'), 'GET', `${OLD_PREFIX}/tarea`)).data.tareas_diarias;
     expect(days.map((d: { tareas: unknown[] }) => d.tareas)).toEqual([[], [], []]);
     expect((await call(null, 'GET', `${OLD_PREFIX}/tarea`)).code).toBe(403);
-  });
-
-  it.each([
-    ['2025-03-10T02:30:00Z', 0, '2025-03-09'],
-    ['2025-03-10T04:00:00Z', 0, '2025-03-10'],
-    ['2024-12-31T12:00:00Z', 1, '2025-01-01'],
-    ['2025-03-01T12:00:00Z', -1, '2025-02-28'],
-  ])('at %s, %i days from the Santiago day is %s', (at, offset, day) => {
-    expect(santiagoDay(new Date(at), offset)).toBe(day);
   });
 });

@@ -1,4 +1,5 @@
 import { field, signedIn } from '../answers';
+import { serverDay } from '../clock';
 import type { RouteRequest, RouteResponse, Router } from '../router';
 import type { SeededUser } from '../state';
 
@@ -112,15 +113,6 @@ interface ListDayDef {
 /** How the list words a task's `estado`. */
 export const STATE_NAMES: Readonly<Record<number, string>> = { 1: 'por realizar', 2: 'no realizada', 3: 'realizada' };
 
-/** "YYYY-MM-DD" of the day `offset` days from the day it is in Santiago at `now`. */
-export function santiagoDay(now: Date, offset: number): string {
-  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Santiago', year: 'numeric', month: '2-digit', day: '2-digit' })
-    .format(now)
-    .split('-')
-    .map(Number);
-  return new Date(Date.UTC(y, m - 1, d + offset)).toISOString().slice(0, 10);
-}
-
 const clock = (text: unknown) => (typeof text === 'string' ? text.slice(11) : '');
 
 /**
@@ -130,7 +122,7 @@ const clock = (text: unknown) => (typeof text === 'string' ? text.slice(11) : ''
 function list(req: RouteRequest, user: SeededUser): RouteResponse {
   const now = new Date();
   const tareas_diarias = data(req).dias.map((day) => {
-    const fecha = santiagoDay(now, day.dia);
+    const fecha = serverDay(day.dia, now);
     const tareas = day.tareas.flatMap((entry) => {
       const task = ownTask(req, user, entry.id);
       if (!task) return [];

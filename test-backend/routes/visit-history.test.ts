@@ -6,6 +6,7 @@ import { useRouteBackend } from './route-testing';
 
 const backend = useRouteBackend();
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the answers are read field by field, as the checks need
 type Json = Record<string, any>;
 
 const signedIn = (login: string) => backend.openSession(login);
@@ -21,7 +22,7 @@ describe('visit history', () => {
     expect(readDay('2026-3-05')).toBe(readDay('2026-03-05'));
     expect(readDay('2026-2-30')).toBeNull();
     // 02:30 UTC on the 6th is still the 5th in Santiago.
-    expect(today({ hoy: null, zona_horaria: 'America/Santiago' }, new Date('2026-03-06T02:30:00Z'))).toBe(readDay('2026-3-05'));
+    expect(today({ hoy: null }, new Date('2026-03-06T02:30:00Z'))).toBe(readDay('2026-3-05'));
   });
 
   it('answers only an open session', async () => {

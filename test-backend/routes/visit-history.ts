@@ -1,4 +1,5 @@
 import { field, signedIn } from '../answers';
+import { wallTime } from '../clock';
 import type { RouteRequest, RouteResponse, Router } from '../router';
 import type { SeededUser } from '../state';
 import { withResourceAddresses } from './resources';
@@ -31,9 +32,8 @@ export interface PastVisitDef {
 }
 
 export interface HistoryConfig {
-  /** "YYYY-MM-DD" to fix today; null for today in `zona_horaria`. */
+  /** "YYYY-MM-DD" to fix today; null for today on the server's clock. */
   hoy: string | null;
-  zona_horaria: string;
 }
 
 /**
@@ -71,13 +71,12 @@ const partsOf = (n: DayNumber) => {
   return { y: d.getUTCFullYear(), m: d.getUTCMonth() + 1, d: d.getUTCDate() };
 };
 
-/** Today in the configured time zone, or the configured day. */
+/** Today on the server's clock, or the configured day. */
 export function today(config: HistoryConfig, now = new Date()): DayNumber {
   const fixed = config.hoy ? readDay(config.hoy) : null;
   if (fixed !== null) return fixed;
-  const parts = new Intl.DateTimeFormat('en-GB', { timeZone: config.zona_horaria, year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(now);
-  const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  return dayNumber(get('year'), get('month'), get('day'));
+  const t = wallTime(now);
+  return dayNumber(t.year, t.month, t.day);
 }
 
 /** "2026-3-05", "2026-03-05" or "2026-3-5"; null for anything else or a day that does not exist. */

@@ -1,4 +1,5 @@
 import { field, parseAuthorization, signedIn } from '../answers';
+import { pad2, wallTime } from '../clock';
 import type { RouteRequest, RouteResponse, Router } from '../router';
 import type { SeededUser } from '../state';
 import { NEW_PREFIX } from '../test-settings';
@@ -127,24 +128,23 @@ export function setStatus(req: RouteRequest, report: ReportDef, id: number): voi
   report['visualestado'] = { nombre: statusOf(req, id)?.['nombre'] ?? '' };
 }
 
-export function nowText(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(d.getDate())}-${p(d.getMonth() + 1)}-${d.getFullYear()} ${p(d.getHours())}:${p(d.getMinutes())}`;
+/** "DD-MM-YYYY HH:mm" of the server clock's moment: a reading's or a comment's time. */
+function clockText(req: RouteRequest): string {
+  const t = wallTime(new Date(clock(req) * 1000));
+  return `${pad2(t.day)}-${pad2(t.month)}-${t.year} ${pad2(t.hour)}:${pad2(t.minute)}`;
 }
 
-/** A Santiago date record of the moment, as the server sends dates. */
+/** A date record of the moment, as the server sends dates. */
 function visualDateNow(seconds: number): Json {
-  const d = new Date(seconds * 1000);
+  const t = wallTime(new Date(seconds * 1000));
   const days = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
   const months = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];
-  const p = (n: number) => String(n).padStart(2, '0');
   return {
     timestamp: seconds,
-    time: `${p(d.getHours())}:${p(d.getMinutes())}`,
-    day: { real: d.getDate(), string: days[d.getDay()] },
-    month: { real: d.getMonth() + 1, string: months[d.getMonth()] },
-    year: { real: d.getFullYear() },
+    time: `${pad2(t.hour)}:${pad2(t.minute)}`,
+    day: { real: t.day, string: days[t.weekday] },
+    month: { real: t.month, string: months[t.month - 1] },
+    year: { real: t.year },
   };
 }
 
@@ -338,7 +338,7 @@ export function registerVisualRoutes(router: Router): void {
     signedIn((req, user) => {
       const report = findReport(req, user, field(req.body, 'reporte_id'));
       if (!report) return { body: { code: 404, message: REPORT_NOT_FOUND } };
-      if (!report['leido']) report['leido'] = nowText();
+      if (!report['leido']) report['leido'] = clockText(req);
       return ok({ message: 'Reporte leído.' });
     }),
   );
@@ -366,7 +366,7 @@ export function registerVisualRoutes(router: Router): void {
       const report = findReport(req, user, field(req.body, 'reporte_id'));
       if (!report) return { body: { code: 404, message: REPORT_NOT_FOUND } };
       const u = user.session.usuario;
-      report.comentarios.push({ nombre: `${u.nombre} ${u.apellidos}`, comentario: field(req.body, 'comentario'), created: nowText() });
+      report.comentarios.push({ nombre: `${u.nombre} ${u.apellidos}`, comentario: field(req.body, 'comentario'), created: clockText(req) });
       return ok({ status: true, message: 'Comentario agregado.' });
     }),
   );

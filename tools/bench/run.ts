@@ -5,7 +5,7 @@
  *   npm run bench                 everything (builds .bench/ first)
  *   npm run bench -- --decode     the response decoding only (Node, no build)
  *   npm run bench -- --no-build   reuses the last .bench/ build (same port as then)
- *   npm run bench -- --only=lcp   some of: list, lcp, typing, rest, visit, stores, lighthouse, dashboard, box, picker
+ *   npm run bench -- --only=lcp   some of: list, lcp, typing, rest, visit, stores, lighthouse, dashboard, box, picker, names
  *
  * CLARVO_BENCH_PORT fixes the port.
  */
@@ -22,6 +22,7 @@ import { benchDecode } from './decode';
 import { printFigure, type Figure } from './report';
 import { BIG_LIST_PARTS, bigListFigures } from './big-lists';
 import { Bench, appList, appTyping, plainList, plainTicking, plainTyping } from './screens';
+import { serverNameFigures } from './server-names';
 import { loginPaintFigures } from './start-up';
 import { visitRecordFigures } from './visit-record';
 
@@ -60,8 +61,8 @@ const ratioFigure = (name: string, unit: string, value: number, baseline: number
   note,
 });
 
-type Part = 'list' | 'lcp' | 'typing' | 'rest' | 'visit' | 'stores' | 'lighthouse' | (typeof BIG_LIST_PARTS)[number];
-const PARTS: Part[] = ['list', 'lcp', 'typing', 'rest', 'visit', 'stores', 'lighthouse', ...BIG_LIST_PARTS];
+type Part = 'list' | 'lcp' | 'typing' | 'rest' | 'visit' | 'stores' | 'lighthouse' | 'names' | (typeof BIG_LIST_PARTS)[number];
+const PARTS: Part[] = ['list', 'lcp', 'typing', 'rest', 'visit', 'stores', 'lighthouse', 'names', ...BIG_LIST_PARTS];
 
 /** Benches that run on their own, each with its baseline in its own run; exit 1 is a missed target. */
 const STORE_BENCHES = ['visual-pending-store.ts'];
@@ -136,6 +137,7 @@ async function browserFigures(origin: string, www: string, parts: Set<Part>): Pr
 
     if (parts.has('visit')) for (const f of await visitRecordFigures(bench)) report(f);
     await bigListFigures(bench, parts, report);
+    if (parts.has('names')) (await serverNameFigures(bench)).forEach(report);
   } finally {
     await browser.close();
     await server.stop();

@@ -19,7 +19,7 @@ import {
   uploadOutcome,
 } from './sign-out';
 import { clearAllButUnsentWork } from './expiry-cleanup';
-import { pendingEntryKey } from '../../domain/store-keys';
+import { pendingEntryKey, unconfirmedSendKey } from '../../domain/store-keys';
 
 const ME = 1021;
 const OTHER = 2045;
@@ -43,6 +43,8 @@ const own = {
   mineOptional: pendingEntryKey('optional', ME, 5, 'k9'),
   others: pendingEntryKey('implementation', OTHER, 5, 1),
 };
+/** Unknown outcomes of earlier sends: they outlive every clean-up. */
+const outcomes = [unconfirmedSendKey(ME, 'incident-new'), unconfirmedSendKey(OTHER, 'task/72')];
 
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => vi.restoreAllMocks());
@@ -132,6 +134,18 @@ describe('pending work at sign-out', () => {
     expect(findPendingWork(await readStoredWork(store, visits, 77), 77).hasPending).toBe(false);
   });
 
+  it('tells the user\'s uploads whose send left without an answer from those never sent', async () => {
+    const { store, visits } = stores({
+      [own.mine]: JSON.stringify({ usuario_id: ME, unconfirmed: true }),
+      [pendingEntryKey('implementation', ME, 5, 2)]: JSON.stringify({ usuario_id: ME }),
+      [own.mineOptional]: JSON.stringify({ usuario_id: ME, unconfirmed: true }),
+      [own.others]: JSON.stringify({ usuario_id: OTHER, unconfirmed: true }),
+    });
+    const work = findPendingWork(await readStoredWork(store, visits, ME), ME);
+    expect([work.implementations, work.optionals, work.unconfirmedImplementations, work.unconfirmedOptionals, work.hasPending]).toEqual([1, 0, 1, 1, true]);
+    expect(pendingMessage(work)).toMatch(/^No fue posible confirmar si 1 implementación visual y 1 foto opcional llegaron al servidor\. Tienes 1 implementación visual sin subir\./);
+  });
+
   it('reads the record of the given user only, and nothing without a user', async () => {
     const { store, visits } = stores({ [`visita_tienda_${OTHER}`]: record({ visitas: [visit({})] }) });
     expect(findPendingWork(await readStoredWork(store, visits, ME), ME).hasPending).toBe(false);
@@ -158,6 +172,13 @@ describe('the dialog message', () => {
       work(false, 3, 0),
       'Tienes 3 implementaciones visuales sin subir. ' +
         'Con "GUARDAR Y SALIR" quedan en este teléfono hasta que vuelvas a ingresar; con "SALIR SIN GUARDAR" se eliminan.',
+    ],
+    [
+      'an upload whose send left without an answer',
+      { ...work(false, 0, 0), unconfirmedImplementations: 1 },
+      'No fue posible confirmar si 1 implementación visual llegó al servidor. ' +
+        'Con "GUARDAR Y SALIR" quedan en este teléfono hasta que vuelvas a ingresar y, antes de enviar de nuevo lo que no se pudo confirmar, ' +
+        'se consultará al servidor; con "SALIR SIN GUARDAR" se eliminan.',
     ],
   ])('%s', (_name, w, text) => {
     expect(pendingMessage(w)).toBe(text);
@@ -219,15 +240,17 @@ describe('the clean-up at sign-out', () => {
       [own.mine]: '{}',
       [own.mineOptional]: '{}',
       [own.others]: '{}',
+      [outcomes[0]]: '{}',
+      [outcomes[1]]: '{}',
     };
     for (const [k, v] of Object.entries(data)) store.data.set(k, v);
     return store;
   };
 
-  it('removes the user\'s data and leaves other users\' unsent work', async () => {
+  it('removes the user\'s data and leaves other users\' unsent work and every unknown outcome', async () => {
     const store = everything();
     await signOutCleanUp(store, ME);
-    expect([...store.data.keys()].sort()).toEqual([`checkin_${OTHER}`, `visita_tienda_${OTHER}`, 'visual_implementations', own.others]);
+    expect([...store.data.keys()].sort()).toEqual([`checkin_${OTHER}`, `visita_tienda_${OTHER}`, 'visual_implementations', own.others, ...outcomes].sort());
     expect(JSON.parse(store.data.get('visual_implementations')!)).toEqual([{ key: 'k1', usuario_id: OTHER }]);
   });
 
@@ -251,6 +274,7 @@ describe('the clean-up at sign-out', () => {
       own.others,
       'visual_optionals',
       own.mineOptional,
+      ...outcomes,
     ].sort());
     expect(store.data.get('visual_optionals')).toBe(entries(ME));
   });
@@ -278,11 +302,11 @@ describe('the clean-up at sign-out', () => {
     await expect(signOutCleanUp(store, ME)).rejects.toThrow('store remove failed');
   });
 
-  it('expiry keeps every user\'s pending uploads, under both layouts', async () => {
+  it('expiry keeps every user\'s pending uploads, under both layouts, and every unknown outcome', async () => {
     const store = everything();
     await clearAllButUnsentWork(store);
     expect([...store.data.keys()].sort()).toEqual(
-      [`checkin_${ME}`, `checkin_${OTHER}`, `visita_tienda_${ME}`, `visita_tienda_${OTHER}`, 'visual_implementations', 'visual_optionals', ...Object.values(own)].sort(),
+      [`checkin_${ME}`, `checkin_${OTHER}`, `visita_tienda_${ME}`, `visita_tienda_${OTHER}`, 'visual_implementations', 'visual_optionals', ...Object.values(own), ...outcomes].sort(),
     );
   });
 

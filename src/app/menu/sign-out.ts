@@ -1,7 +1,9 @@
 import type { KeyValueStore } from '../../platform/key-value-store';
 import type { StoreVisit, VisitAnswer, VisitChecklist, VisitStoreRecord } from '../../domain/checklist.records';
 import type { VisitStore } from '../../providers/visit-store.provider';
-import { CHECKIN_PREFIX, PENDING_IMPLEMENTATIONS, PENDING_OPTIONALS, VISIT_STORE_PREFIX, countPendingKeys, pendingEntryOf, visitRecordOwner } from '../../domain/store-keys';
+import { CHECKIN_PREFIX, PENDING_IMPLEMENTATIONS, PENDING_OPTIONALS, VISIT_STORE_PREFIX, countPendingKeys, isUnconfirmedSendKey, pendingEntryOf, visitRecordOwner } from '../../domain/store-keys';
+import { UNCONFIRMED_LEAD } from '../../domain/answers';
+import { isRecord } from '../../domain/values';
 import { parseStored } from '../../domain/json-text';
 import { countOwnEntries, findVisitWork, isIdValue, isOwnEntry } from '../../domain/visit-work';
 import { PHONE_WORK } from '../../domain/visit-record';
@@ -27,9 +29,12 @@ export interface PendingWork {
   copies?: VisitChecklist[];
   /** Visit work to send: a counted visit, or a modified answer. */
   visitsPending: boolean;
-  /** The user's own pending visual uploads. */
+  /** The user's own pending visual uploads that never left, or whose send failed. */
   implementations: number;
   optionals: number;
+  /** The user's own pending visual uploads whose send left and whose outcome is not known: the server may hold them. */
+  unconfirmedImplementations?: number;
+  unconfirmedOptionals?: number;
   hasPending: boolean;
 }
 
@@ -40,6 +45,8 @@ export interface StoredWork {
   optionals: string | null;
   /** Every key of the store: each pending upload has one of its own. */
   keys?: string[];
+  /** The user's own pending uploads whose send left without a known outcome, by key. */
+  unconfirmed?: string[];
 }
 
 export const NO_WORK: StoredWork = { visitRecord: null, implementations: null, optionals: null };
@@ -47,8 +54,9 @@ export const NO_WORK: StoredWork = { visitRecord: null, implementations: null, o
 export function findPendingWork(stored: StoredWork, userId: Id | null | undefined): PendingWork {
   const visitWork = findVisitWork(stored.visitRecord);
   const ownKeys = isIdValue(userId) ? countPendingKeys(stored.keys ?? [], userId) : { implementation: 0, optional: 0 };
-  const implementations = countOwnEntries(stored.implementations, userId, PENDING_IMPLEMENTATIONS) + ownKeys.implementation;
-  const optionals = countOwnEntries(stored.optionals, userId, PENDING_OPTIONALS) + ownKeys.optional;
+  const unconfirmed = isIdValue(userId) ? countPendingKeys(stored.unconfirmed ?? [], userId) : { implementation: 0, optional: 0 };
+  const implementations = countOwnEntries(stored.implementations, userId, PENDING_IMPLEMENTATIONS) + ownKeys.implementation - unconfirmed.implementation;
+  const optionals = countOwnEntries(stored.optionals, userId, PENDING_OPTIONALS) + ownKeys.optional - unconfirmed.optional;
   return {
     visits: visitWork.visits,
     answers: visitWork.answers,
@@ -56,7 +64,9 @@ export function findPendingWork(stored: StoredWork, userId: Id | null | undefine
     visitsPending: visitWork.pending,
     implementations,
     optionals,
-    hasPending: visitWork.pending || implementations > 0 || optionals > 0,
+    unconfirmedImplementations: unconfirmed.implementation,
+    unconfirmedOptionals: unconfirmed.optional,
+    hasPending: visitWork.pending || implementations + optionals + unconfirmed.implementation + unconfirmed.optional > 0,
   };
 }
 
@@ -77,20 +87,43 @@ export async function readStoredWork(store: KeyValueStore, visits: Pick<VisitSto
     store.get(PENDING_OPTIONALS).catch(failed(PENDING_OPTIONALS, null)),
     store.keys().catch(failed('keys', [] as string[])),
   ]);
-  return { visitRecord, implementations, optionals, keys };
+  // Only the user's own entries are read, to tell those whose send left from those never sent.
+  const own = keys.filter((key) => pendingEntryOf(key)?.owner === String(userId));
+  const marked = await Promise.all(own.map(async (key) => isUnconfirmedEntry(await store.get(key).catch(() => null))));
+  return { visitRecord, implementations, optionals, keys, unconfirmed: own.filter((_, i) => marked[i]) };
+}
+
+function isUnconfirmedEntry(text: string | null): boolean {
+  const entry = parseStored(text, 'pending visual upload');
+  return isRecord(entry) && entry['unconfirmed'] === true;
 }
 
 function plural(n: number, one: string, many: string): string {
   return `${n} ${n === 1 ? one : many}`;
 }
 
-/** The dialog's message: the visit work first, then the pending visual uploads by kind and number. */
-export function pendingMessage(work: PendingWork): string {
+function uploadKinds(implementations: number, optionals: number): string[] {
   const kinds: string[] = [];
-  if (work.implementations > 0) kinds.push(plural(work.implementations, 'implementación visual', 'implementaciones visuales'));
-  if (work.optionals > 0) kinds.push(plural(work.optionals, 'foto opcional', 'fotos opcionales'));
-  const uploads = kinds.length
-    ? `Tienes ${kinds.join(' y ')} sin subir. Con "GUARDAR Y SALIR" quedan en este teléfono hasta que vuelvas a ingresar; con "SALIR SIN GUARDAR" se eliminan.`
+  if (implementations > 0) kinds.push(plural(implementations, 'implementación visual', 'implementaciones visuales'));
+  if (optionals > 0) kinds.push(plural(optionals, 'foto opcional', 'fotos opcionales'));
+  return kinds;
+}
+
+/**
+ * The dialog's message: the visit work first, then the pending visual uploads by kind and number;
+ * those whose send left without a known outcome are told apart, since the server may hold them.
+ */
+export function pendingMessage(work: PendingWork): string {
+  const unconfirmed = uploadKinds(work.unconfirmedImplementations ?? 0, work.unconfirmedOptionals ?? 0);
+  const unsent = uploadKinds(work.implementations, work.optionals);
+  const told: string[] = [];
+  if (unconfirmed.length) {
+    const many = (work.unconfirmedImplementations ?? 0) + (work.unconfirmedOptionals ?? 0) > 1;
+    told.push(`${UNCONFIRMED_LEAD} si ${unconfirmed.join(' y ')} ${many ? 'llegaron' : 'llegó'} al servidor.`);
+  }
+  if (unsent.length) told.push(`Tienes ${unsent.join(' y ')} sin subir.`);
+  const uploads = told.length
+    ? `${told.join(' ')} Con "GUARDAR Y SALIR" quedan en este teléfono hasta que vuelvas a ingresar${unconfirmed.length ? ' y, antes de enviar de nuevo lo que no se pudo confirmar, se consultará al servidor' : ''}; con "SALIR SIN GUARDAR" se eliminan.`
     : '';
   if (!work.visitsPending) return uploads || PENDING_WORK_MESSAGE;
   return uploads ? `${PENDING_WORK_MESSAGE}<br><br>${uploads}` : PENDING_WORK_MESSAGE;
@@ -105,7 +138,7 @@ function workOwner(key: string): string | null {
 
 /**
  * Removes the signed-out user's keys and everything that belongs to nobody in particular, and
- * leaves other users' unsent work. With `keepOwnUploads` the user's pending visual uploads stay too,
+ * leaves other users' unsent work and every unknown outcome of a send. With `keepOwnUploads` the user's pending visual uploads stay too,
  * to be sent after the next sign-in. Without a known user every user's unsent work stays.
  */
 export async function signOutCleanUp(store: KeyValueStore, userId: Id | null | undefined, keepOwnUploads = false): Promise<void> {
@@ -114,6 +147,8 @@ export async function signOutCleanUp(store: KeyValueStore, userId: Id | null | u
   const steps: Promise<void>[] = [
     store.removeWhere((key) => {
       if (key === PENDING_IMPLEMENTATIONS || key === PENDING_OPTIONALS) return false;
+      // Unknown outcomes stay for the next sign-in, whose next attempt asks the server first.
+      if (isUnconfirmedSendKey(key)) return false;
       const upload = pendingEntryOf(key);
       if (upload) return !keepOwnUploads && upload.owner === own;
       const owner = workOwner(key);

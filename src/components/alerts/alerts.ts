@@ -17,6 +17,7 @@ import type { SessionUser } from '../../domain/session.types';
 import { RequestProvider } from '../../providers/request.provider';
 import { UtilProvider } from '../../providers/util.provider';
 import { LocationSettings } from '../../platform/location-settings';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 export interface AlertsComponentParams {
   availableServices?: AvailableServices;
@@ -27,6 +28,14 @@ export interface AlertsComponentParams {
 export const ALERTS_CLOSE_ROLE = 'services';
 
 export type AlertsView = 'internet' | 'gps' | 'both' | 'locating' | 'none';
+
+/** The notice's picture for each thing it tells. */
+export const NOTICE_PICTURES: Readonly<Record<Exclude<AlertsView, 'none'>, string>> = {
+  internet: 'assets/img/img-sin-internet.png',
+  gps: 'assets/img/img-sin-ubicacion.png',
+  both: 'assets/img/img-errores-ambos.png',
+  locating: 'assets/img/img-buscando-ubicacion.png',
+};
 
 export function alertsView(s: AvailableServices): AlertsView {
   if (!s.internet) return s.gps ? 'internet' : 'both';
@@ -51,7 +60,7 @@ const NO_GPS = 'No hemos podido encender tu GPS, por favor actívelo manualmente
  */
 @Component({
   selector: 'alerts',
-  imports: [IonButton, IonCol, IonContent, IonGrid, IonHeader, IonRow, IonSpinner, IonTitle, IonToolbar],
+  imports: [IonButton, IonCol, IonContent, IonGrid, IonHeader, IonRow, IonSpinner, IonTitle, IonToolbar, ServerNamePipe],
   templateUrl: './alerts.html',
   styleUrl: './alerts.scss',
 })
@@ -62,6 +71,7 @@ export class AlertsComponent implements OnInit {
   session: SessionUser | undefined;
   currentCheckin: OpenCheckin | null = null;
   readonly module = UtilProvider.actualModule || 'Visita a tienda';
+  readonly pictures = NOTICE_PICTURES;
 
   private readonly request = inject(RequestProvider);
   private readonly util = inject(UtilProvider);

@@ -1,4 +1,5 @@
 import type { LegendItem, Scale, TooltipItem } from 'chart.js';
+import { PLACE_LENGTH } from '../../domain/server-text';
 import { columnChartConfig, legendHeight } from './column-chart.config';
 import type { ChartDescription } from './column-chart.types';
 
@@ -76,5 +77,17 @@ describe('the column chart configuration of a description', () => {
     expect(plain.options!.plugins!.legend!.display).toBe(false);
     expect(plain.options!.events).toContain('touchstart');
     expect(plain.data.datasets[0].categoryPercentage).toBeUndefined();
+  });
+
+  it('draws the server\'s names as written and no longer than a line: a group, a series, the titles', () => {
+    const long = 'Zona Norte '.repeat(100_000);
+    const named = columnChartConfig({
+      ...chart,
+      dataTable: { columns: [chart.dataTable.columns[0], { label: 'Sucursal \u202Efdp.exe\u202C', type: 'number' }], rows: [[{ v: long }, { v: 1 }]] },
+      options: { ...chart.options, title: long, vAxis: { title: long } },
+    });
+    expect(named.data.datasets[0].label).toBe('Sucursal fdp.exe');
+    const texts = [named.data.labels![0], named.options!.plugins!.title!.text, ((named.options!.scales!['y'] as Record<string, unknown>)['title'] as { text: string }).text];
+    for (const text of texts) expect(String(text).length).toBeLessThanOrEqual(PLACE_LENGTH.line);
   });
 });

@@ -1,4 +1,5 @@
 import type { ChartConfiguration, LegendItem, Scale, TooltipItem } from 'chart.js';
+import { serverText } from '../../domain/server-text';
 import type { ChartCell, ChartDescription } from './column-chart.types';
 
 export type ColumnChartConfig = ChartConfiguration<'bar', (number | null)[], string>;
@@ -40,9 +41,9 @@ export function cellText(cell: ChartCell | undefined): string {
   return n === null ? '' : anyNumber.format(n);
 }
 
+/** A group's name under its columns, drawn as text like any server name. */
 function groupLabel(cell: ChartCell | undefined): string {
-  if (cell?.f !== undefined) return cell.f;
-  return cell?.v === null || cell?.v === undefined ? '' : String(cell.v);
+  return serverText(cell?.f !== undefined ? cell.f : cell?.v, 'line');
 }
 
 export function legendHeight(maxLines: number | undefined): number {
@@ -67,7 +68,7 @@ export function columnChartConfig(chart: ChartDescription, font?: string): Colum
   const datasets = seriesColumns.map(({ column, index }, i) => {
     const color = options.colors?.[i] ?? FALLBACK_COLOR;
     return {
-      label: column.label,
+      label: serverText(column.label, 'line'),
       data: rows.map((row) => numberOf(row[index])),
       backgroundColor: color,
       hoverBackgroundColor: color,
@@ -92,7 +93,7 @@ export function columnChartConfig(chart: ChartDescription, font?: string): Colum
       events: options.tooltip?.trigger === 'selection' ? ['click'] : ['mousemove', 'mouseout', 'click', 'touchstart', 'touchmove'],
       interaction: { mode: 'nearest', axis: 'x', intersect: false },
       plugins: {
-        title: { display: !!options.title, text: options.title ?? '' },
+        title: { display: !!options.title, text: serverText(options.title, 'line') },
         legend: {
           display: legendShown,
           position: 'bottom',
@@ -114,14 +115,14 @@ export function columnChartConfig(chart: ChartDescription, font?: string): Colum
       },
       scales: {
         x: {
-          title: { display: !!options.hAxis?.title, text: options.hAxis?.title ?? '' },
+          title: { display: !!options.hAxis?.title, text: serverText(options.hAxis?.title, 'line') },
           grid: { display: false },
         },
         y: {
           beginAtZero: true,
           suggestedMin: vAxis.minValue,
           suggestedMax: vAxis.maxValue,
-          title: { display: !!vAxis.title, text: vAxis.title ?? '' },
+          title: { display: !!vAxis.title, text: serverText(vAxis.title, 'line') },
           ticks: whole
             ? { precision: 0, callback: (value: string | number) => wholeNumbers.format(Number(value)) }
             : { callback: (value: string | number) => anyNumber.format(Number(value)) },

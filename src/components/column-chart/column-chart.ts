@@ -2,6 +2,8 @@ import { AfterViewInit, Component, ElementRef, Input, OnChanges, OnDestroy, View
 import { ChartDrawer } from './chart-drawer';
 import { cellText, chartHeight, columnChartConfig } from './column-chart.config';
 import { ChartDescription, hasRows } from './column-chart.types';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
+import { serverText } from '../../domain/server-text';
 
 /**
  * A column chart of a page's chart description. The drawing kit is fetched with the first chart
@@ -10,13 +12,14 @@ import { ChartDescription, hasRows } from './column-chart.types';
  */
 @Component({
   selector: 'app-column-chart',
+  imports: [ServerNamePipe],
   template: `
     <div class="plot" [style.height.px]="height">
       <canvas #canvas role="img" [attr.aria-label]="summaryTitle"></canvas>
     </div>
     <ul class="chart-text">
       @for (line of summary; track $index) {
-        <li>{{ line }}</li>
+        <li>{{ line | serverName }}</li>
       }
     </ul>
   `,
@@ -78,9 +81,10 @@ export class ColumnChartComponent implements AfterViewInit, OnChanges, OnDestroy
       return;
     }
     const series = chart.dataTable.columns.slice(1);
-    this.summaryTitle = series.map((c) => c.label).join(', ');
+    const label = (text: unknown) => serverText(text, 'line');
+    this.summaryTitle = series.map((c) => label(c.label)).join(', ');
     this.summary = chart.dataTable.rows.map(
-      (row) => `${row[0]?.f ?? String(row[0]?.v ?? '')}: ${series.map((c, i) => `${c.label} ${cellText(row[i + 1])}`).join('; ')}`,
+      (row) => `${label(row[0]?.f ?? row[0]?.v)}: ${series.map((c, i) => `${label(c.label)} ${cellText(row[i + 1])}`).join('; ')}`,
     );
   }
 

@@ -2,6 +2,7 @@ import { Component, Directive, ElementRef, EventEmitter, Input, OnChanges, OnDes
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
+import { pickerYears } from '../../domain/dates';
 import { pickedDay, shownDay } from '../question/date-checklist-directive';
 
 /** The wheels from left to right: day, month, year, as the field shows the day, or year, month, day. */
@@ -62,17 +63,18 @@ export class WheelOrderDirective implements OnChanges, OnDestroy {
 
 /**
  * A day field: shows its day as "DD/MM/YYYY" (or the placeholder) and opens a wheel picker
- * with "Cancelar" and "Aceptar" unless told other texts; only a confirmed day is reported.
+ * with "Cancelar" and "Aceptar" unless told other texts; only a confirmed day is reported. A bound
+ * it is not given is open: the wheel offers the years of `pickerYears`, not Ionic's current year.
  */
 @Component({
   selector: 'day-picker',
   imports: [IonButton, IonDatetime, IonModal, WheelOrderDirective],
   template: `
-    <ion-button class="day-field" fill="clear" color="dark" (click)="open = true">{{ shown || placeholder }}</ion-button>
+    <ion-button class="day-field" fill="clear" color="dark" (click)="show()">{{ shown || placeholder }}</ion-button>
     <ion-modal class="day-modal" [isOpen]="open" (didDismiss)="open = false">
       <ng-template>
         <ion-datetime presentation="date" [preferWheel]="true" locale="es-CL" [wheelOrder]="wheels" [value]="value || undefined"
-          [min]="min || undefined" [max]="max || undefined"
+          [min]="min || undefined" [max]="max || undefined" [yearValues]="years"
           [showDefaultButtons]="true" [doneText]="doneText" [cancelText]="cancelText"
           (ionChange)="confirm($event.detail.value)" (ionCancel)="open = false"></ion-datetime>
       </ng-template>
@@ -97,9 +99,15 @@ export class DayPickerComponent {
   @Output() readonly picked = new EventEmitter<string>();
 
   open = false;
+  years: number[] = [];
 
   get shown(): string {
     return shownDay(this.value) ?? '';
+  }
+
+  show(): void {
+    this.years = pickerYears(this.value);
+    this.open = true;
   }
 
   confirm(value: unknown): void {

@@ -304,19 +304,21 @@ describe('MenuComponent opening the page of the address', () => {
     ...kept,
   });
   const tasks = { title: 'Tareas', page: 'TasksBranchOfficePage' };
+  const zonal = session({ ...branchUser, jerarquia: 98, modulos: [{ nombre: 'Estadísticas', icon: 'ion-stats', orden: 1, menu: '2' }] });
 
   it.each([
     ['a pushed page comes back whole over the home', at('DetallePage', { params: { task_id: 12 }, module: tasks, pushed: true }), 'DashboardPage < DetallePage', { task_id: 12 }, 'Tareas'],
-    ["a module's page opened as the root comes back alone", at('TasksBranchOfficePage', { module: tasks }), 'TasksBranchOfficePage', {}, 'Tareas'],
+    ["a module's page opened as the root comes back alone", at('ChecklistTiendaPage', { module: { title: 'Checklist', page: 'ChecklistTiendaPage' } }), 'ChecklistTiendaPage', {}, 'Checklist'],
     ["a module's page that was pushed comes back over the home", at('ChecklistTiendaPage', { params: { sucursal: 101 }, pushed: true }), 'DashboardPage < ChecklistTiendaPage', { sucursal: 101 }, 'Checklist'],
     ['a page whose parameters could not be kept gives the home', at('DetallePage', { params: undefined, module: tasks, pushed: true }), 'DashboardPage', undefined, ''],
     ['a typed address of a menu page takes its entry\'s title', at('ChecklistTiendaPage'), 'ChecklistTiendaPage', {}, 'Checklist'],
-    ['a typed address of a detail page takes its own name', at('FinalizadasPage'), 'DashboardPage < FinalizadasPage', {}, 'Checklists finalizados'],
+    ['a typed address of a detail page takes its own name', at('HistoricoPage'), 'DashboardPage < HistoricoPage', {}, 'Histórico'],
+    ['a page of another role gives the home', at('VisualZonalPage'), 'DashboardPage', undefined, ''],
     ['the home itself opens alone', at('DashboardPage'), 'DashboardPage', {}, 'Inicio'],
-    ['a bare address of a drill-down that lives on its opener gives the home', at('ChecklistDetailsPage'), 'DashboardPage', undefined, ''],
-    ['a drill-down kept by a reload comes back', at('ChecklistDetailsPage', { params: { zona_id: 11 }, module: { title: 'Checklist', page: 'EstadisticasPage' }, pushed: true }), 'DashboardPage < ChecklistDetailsPage', { zona_id: 11 }, 'Checklist'],
-  ])('%s', async (_, address, root, params, title) => {
-    const { menu, roots, rootParams, request } = await setup({ address });
+    ['a bare address of a drill-down that lives on its opener gives the home', at('ChecklistDetailsPage'), 'IndexPage', undefined, '', zonal],
+    ['a drill-down kept by a reload comes back', at('ChecklistDetailsPage', { params: { zona_id: 11 }, module: { title: 'Checklist', page: 'EstadisticasPage' }, pushed: true }), 'IndexPage < ChecklistDetailsPage', { zona_id: 11 }, 'Checklist', zonal],
+  ])('%s', async (_, address, root, params, title, stored?: object) => {
+    const { menu, roots, rootParams, request } = await setup({ address, stored });
     await menu.start();
     // The header of a page reached from outside may wait for the menu build and a code chunk.
     await vi.waitFor(() => expect(roots).toHaveLength(1));

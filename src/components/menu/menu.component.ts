@@ -30,7 +30,8 @@ import { clearAllButUnsentWork } from '../../app/menu/expiry-cleanup';
 import { FirstScreen } from '../../app/first-screen';
 import { whenIdle } from '../../app/idle';
 import type { PageName, PageType } from '../../app/page-registry';
-import { addressRootPage, menuEntryPage, rootPageFor } from '../../app/root-page';
+import { menuEntryPage, rootPageFor } from '../../app/root-page';
+import { addressPage } from '../../app/page-reach';
 import { ioniconName } from '../../app/menu/icon-name';
 import { MenuEndpoints } from '../../app/menu/menu.endpoints';
 import { MENU_ID } from '../../app/menu/menu-id';
@@ -213,9 +214,9 @@ export class MenuComponent implements OnInit, OnDestroy {
     }
     const session = await reading;
     const home = rootPageFor(session, 'menu');
-    // An address names the page to open, within what the session allows, with what was kept of it.
+    // An address names the page to open, within what the session reaches, with what was kept of it.
     const address = this.navigation.addressEntry();
-    const byAddress = addressRootPage(session, address?.page);
+    const byAddress = addressPage(session, address);
     if ((byAddress ?? home) !== 'LoginPage') this.menuShown = true;
     const opening = byAddress && address ? this.openAddress(byAddress, address, home) : this.openRoot(home);
     if (home !== 'LoginPage' && home !== 'IncidentsAdminPage') this.firstScreen.after(() => this.updateSessionData());
@@ -225,20 +226,16 @@ export class MenuComponent implements OnInit, OnDestroy {
   /**
    * A page opened by its address (a reload, a link): with the parameters and the header it had, and
    * over the user's home, so that back leads there, unless it is a module's own page opened as the
-   * root. Parameters that could not be kept, or a bare address of a page that lives on what its
-   * opener hands it, give the home page alone.
+   * root.
    */
   private async openAddress(page: PageName, address: AddressEntry, home: PageName): Promise<void> {
-    if (address.params === undefined || (address.bare && pageInfo(page)?.opener)) {
-      await this.openRoot(home);
-      return;
-    }
     const module = address.module ?? { title: await this.titleOf(page), page };
     UtilProvider.openModule(module.title, module.page);
     const alone = page === home || (pageInfo(page)?.root === true && !address.pushed);
     try {
-      if (alone) await this.navigation.setRoot(page, address.params);
-      else await this.navigation.setRootOver(home, page, address.params);
+      // An address is taken only with its parameters.
+      if (alone) await this.navigation.setRoot(page, address.params ?? {});
+      else await this.navigation.setRootOver(home, page, address.params ?? {});
       this.rootPage = this.navigation.activeName();
     } catch (err) {
       console.log('root page', err);

@@ -1,6 +1,7 @@
 import { Component, EventEmitter, Input, OnChanges, OnInit, Output } from '@angular/core';
 import { addDays, addMonths, endOfMonth, endOfWeek, format, isSameDay, isSameMonth, startOfMonth, startOfWeek } from 'date-fns';
 import { es } from 'date-fns/locale/es';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 /** What the calendar marks: an entry on the day of its start. */
 export interface CalendarEntry {
@@ -32,16 +33,17 @@ type WeekStart = 0 | 1 | 2 | 3 | 4 | 5 | 6;
  */
 @Component({
   selector: 'month-calendar',
+  imports: [ServerNamePipe],
   template: `
     <div class="month-nav">
       <button type="button" class="month-move prev" aria-label="Mes anterior" (click)="move(-1)">&#8249;</button>
-      <span class="month-title">{{ showTitle ? title : '' }}</span>
+      <span class="month-title">{{ (showTitle ? title : '') | serverName }}</span>
       <button type="button" class="month-move next" aria-label="Mes siguiente" (click)="move(1)">&#8250;</button>
     </div>
     <div class="grid" role="grid" (touchstart)="touchStart($event)" (touchend)="touchEnd($event)">
       <div class="row head" role="row">
         @for (name of weekdayNames; track $index) {
-          <span class="weekday" role="columnheader">{{ name }}</span>
+          <span class="weekday" role="columnheader">{{ name | serverName }}</span>
         }
       </div>
       @for (week of weeks; track $index) {
@@ -58,7 +60,7 @@ type WeekStart = 0 | 1 | 2 | 3 | 4 | 5 | 6;
               [attr.aria-selected]="cell.selected"
               [attr.aria-label]="dayLabel(cell.date)"
               (click)="select(cell.date)"
-            >{{ cell.label }}</button>
+            >{{ cell.label | serverName }}</button>
           }
         </div>
       }

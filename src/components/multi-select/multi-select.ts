@@ -22,6 +22,7 @@ import {
   sameChoice,
   sameValue,
 } from './multi-select.rules';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 /**
  * A field that opens a list of options to check several of, with a search when a search
@@ -33,17 +34,17 @@ import {
  */
 @Component({
   selector: 'multi-select',
-  imports: [IonButton, IonButtons, IonCheckbox, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonList, IonModal, IonSearchbar, IonTitle, IonToolbar],
+  imports: [IonButton, IonButtons, IonCheckbox, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonList, IonModal, IonSearchbar, IonTitle, IonToolbar, ServerNamePipe],
   template: `
     <button type="button" class="field" [attr.aria-label]="title + ': ' + (fieldText || placeholder)" (click)="show()">
-      <span class="field-text" [class.placeholder]="!fieldText">{{ fieldText || placeholder }}</span>
+      <span class="field-text" [class.placeholder]="!fieldText">{{ fieldText || placeholder | serverName }}</span>
       <ion-icon name="caret-down" aria-hidden="true"></ion-icon>
     </button>
     <ion-modal class="multi-select-modal" [isOpen]="open" (didDismiss)="dismissed()">
       <ng-template>
         <ion-header>
           <ion-toolbar color="primary">
-            <ion-title>{{ title }}</ion-title>
+            <ion-title>{{ title | serverName: 'line' }}</ion-title>
           </ion-toolbar>
           @if (searchPlaceholder) {
             <ion-toolbar>
@@ -57,7 +58,7 @@ import {
             @for (option of shownOptions; track option.value) {
               <ion-item class="option">
                 <ion-checkbox justify="start" labelPlacement="end" [checked]="isChecked(option)"
-                  (ionChange)="toggle(option, $event.detail.checked)">{{ option.label }}</ion-checkbox>
+                  (ionChange)="toggle(option, $event.detail.checked)">{{ option.label | serverName }}</ion-checkbox>
               </ion-item>
             } @empty {
               <p class="no-match">{{ noMatchText }}</p>

@@ -16,6 +16,7 @@ import { pageRequests } from '../../app/page-requests';
 import { CheckedSends } from '../../app/checked-sends';
 import { TapLock } from '../../domain/tap-lock';
 import { implementationVerdict } from '../../domain/visual-outcome';
+import { sendSlots } from '../../domain/send-slots';
 import { sameIdLoose } from '../../domain/checklist-rules';
 import { appendScannedCode, isSet, Position, reasonBody, reasonOf } from '../../domain/visual-report';
 import type { Id, ImplementationPhoto, NoImplementationReason, ReferencePhoto } from '../../domain/visual.records';
@@ -28,6 +29,7 @@ import { PictureCopier } from './picture-copier';
 import { isTrustedImage } from '../../pipes/safe-image-url.pipe';
 import { isRecord } from '../../domain/values';
 import { answerData } from '../../domain/json-text';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 export const MISSING_INFO = 'Falta información.';
 export const SEND_REASON_FAILED = 'No ha sido posible enviar el motivo de no implementación, intente nuevamente.';
@@ -51,7 +53,7 @@ export interface NoImplementationResult {
 /** The dialog in which a branch office records why it did not implement one reference photo. */
 @Component({
   selector: 'no-implementation',
-  imports: [FormsModule, IonButton, IonContent, IonHeader, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup, IonToolbar],
+  imports: [FormsModule, IonButton, IonContent, IonHeader, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup, IonToolbar, ServerNamePipe],
   templateUrl: './no-implementation.html',
   styleUrl: './no-implementation.scss',
 })
@@ -106,6 +108,7 @@ export class NoImplementationComponent implements NavParamsReceiver<NoImplementa
     this.report_id = p.report_id;
     this.is_edit = p.is_edit === true;
     this.noImplement.reasons = reasons;
+    void this.sends.remind(sendSlots.visualReason(this.report_id, this.photo.id), REASON_UNCONFIRMED);
     if (this.is_edit) {
       const stored = reasonOf(this.photo.implementation);
       this.noImplement.form.commentary = stored?.comentario ? stored.comentario : null;
@@ -164,7 +167,7 @@ export class NoImplementationComponent implements NavParamsReceiver<NoImplementa
     }
     const body = reasonBody(reason, form, photo, this.report_id!, picture, position);
     // What the server held for the photo before: a reason that arrived replaced it.
-    const previous = photo.implementation?.id ?? null;
+    const previous: Id | null = photo.implementation?.id ?? null;
     const take = (data: Record<string, unknown>) => {
       const implementation = data as ImplementationPhoto;
       implementation.url = picture;
@@ -179,9 +182,10 @@ export class NoImplementationComponent implements NavParamsReceiver<NoImplementa
     };
     let found: ImplementationPhoto | undefined;
     await this.sends.send({
-      slot: 'reason',
+      slot: sendSlots.visualReason(this.report_id, photo.id),
       work: JSON.stringify([reason.id, form.commentary, form.sku]),
       loading: 'Enviando motivo',
+      before: async () => previous,
       call: () => this.request.post(NoImplementationEndpoints.newApi.post.addPhoto, body, true),
       answer: (answer) => {
         const data = answerData(answer);
@@ -191,8 +195,9 @@ export class NoImplementationComponent implements NavParamsReceiver<NoImplementa
         }
         take(data);
       },
-      holds: async () => {
-        const verdict = implementationVerdict(await this.visualLocal.serverReport(this.report_id!), photo.id, previous);
+      holds: async (held) => {
+        // What the first of these sends found: a reload since has the page show what it left.
+        const verdict = implementationVerdict(await this.visualLocal.serverReport(this.report_id!), photo.id, held);
         if (verdict.kind === 'unknown') return undefined;
         // A new implementation that carries another reason is not this send's.
         const motivo = verdict.kind === 'arrived' ? verdict.data.motivo : undefined;

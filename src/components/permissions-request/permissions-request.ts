@@ -13,6 +13,7 @@ import { Events } from '../../core/events';
 import { AppLifecycle, StopListening } from '../../platform/app-lifecycle';
 import { DeviceInfo } from '../../platform/device-info';
 import { PermissionRequirement, PermissionStatus, UtilProvider, requiredPermissions } from '../../providers/util.provider';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 /** Pause before the system is asked, so that the explanation can be read first. */
 export const REQUEST_DELAY_MS = 3000;
@@ -25,7 +26,7 @@ const IOS_PENDING = ['not_determined', 'not_requested'];
 /** Obtains the device permissions the app needs before anything else is shown. */
 @Component({
   selector: 'permissions-request',
-  imports: [IonContent, IonHeader, IonItem, IonLabel, IonList, IonSpinner, IonTitle, IonToolbar],
+  imports: [IonContent, IonHeader, IonItem, IonLabel, IonList, IonSpinner, IonTitle, IonToolbar, ServerNamePipe],
   templateUrl: './permissions-request.html',
   styleUrl: './permissions-request.scss',
 })

@@ -6,6 +6,7 @@ import { PhotoCamera } from '../../platform/camera';
 import { FakePhotoCamera } from '../../platform/camera.fake';
 import { DeviceInfo, PlatformKind } from '../../platform/device-info';
 import { FakeDeviceInfo } from '../../platform/device-info.fake';
+import { DeviceFiles } from '../../platform/device-files';
 import { LocalFiles } from '../../platform/file-system';
 import { FakeLocalFiles } from '../../platform/file-system.fake';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -16,7 +17,7 @@ import { DevicePermissions } from '../../platform/permissions';
 import { FakePermissions } from '../../platform/permissions.fake';
 import { RequestProvider } from '../../providers/request.provider';
 import { ImageZoomView } from './image-zoom-view';
-import { PhotoViewerComponent, PhotoViewerParams, ViewerPhoto } from './photo-viewer';
+import { PhotoViewerComponent, PhotoViewerParams, PLACEHOLDER_IMAGE, ViewerPhoto } from './photo-viewer';
 
 type Options = Record<string, unknown>;
 
@@ -315,6 +316,24 @@ describe('PhotoViewerComponent controls', () => {
     expect((fixture.nativeElement as HTMLElement).querySelector('audio')).toBeNull();
   });
 
+  it.each([
+    ['https://cdn.example.cl/a.mp3', 'https://cdn.example.cl/a.mp3'],
+    ['file:///etc/passwd', null],
+    ['capacitor://localhost/_capacitor_file_/data/user/0/app/files/a.mp3', null],
+    ['content://media/external/audio/media/1', null],
+    ['data:audio/mp3;base64,SUQz', null],
+    ['audios/a.mp3', null],
+    ['javascript:alert(1)', null],
+  ])('plays a recording the server names %j from a web address only', (nombre_audio, source) => {
+    setup();
+    const comment = { usuario_tipo: 'Supervisor', created: 'hoy', nombre_despliegue: 'Ana', nombre_audio };
+    const fixture = open({ photo: { url: 'u', tiene_audio: 1, comentarios: [comment] }, type: 'implementation' }, 'commentary');
+    const el = fixture.nativeElement as HTMLElement;
+    expect([...el.querySelectorAll('audio source')].map((s) => s.getAttribute('src'))).toEqual(source ? [source] : []);
+    expect(el.querySelectorAll('audio').length).toBe(source ? 1 : 0);
+    expectInOrder(content(fixture), ['Supervisor', 'hoy', 'Ana']);
+  });
+
   it('lets one audio comment play at a time', () => {
     setup();
     const audio = (nombre_despliegue: string) => ({ usuario_tipo: 'Supervisor', created: 'hoy', nombre_despliegue, nombre_audio: `https://cdn.example.cl/${nombre_despliegue}.mp3` });
@@ -365,6 +384,8 @@ describe('PhotoViewerComponent controls', () => {
 
 describe('PhotoViewerComponent local video', () => {
   const LOCAL = 'file:///storage/emulated/0/DCIM/v1.mp4';
+  /** The clip as one the app recorded, which the device bridge may show. */
+  const recorded = () => TestBed.inject(DeviceFiles).add(LOCAL);
   const BRIDGE = 'https://localhost/_capacitor_file_/storage/emulated/0/DCIM/v1.mp4';
   const params = (): PhotoViewerParams => ({ photo: { url: LOCAL, parent_id: 1 }, type: 'implementation', is_video: true, reference: 'https://cdn.example.cl/r.jpg' });
 
@@ -385,6 +406,7 @@ describe('PhotoViewerComponent local video', () => {
     };
     const calls = spyFiles(files);
     const { loadings } = setup({ platform: 'android', files });
+    recorded();
     const fixture = open(params());
     expect(loadings.created).toEqual([expect.objectContaining({ message: expect.anything() })]);
     // Overlay messages go out as escaped markup, as the app's framework settings enable it.
@@ -407,6 +429,7 @@ describe('PhotoViewerComponent local video', () => {
   it('leaves an empty player under "Implementación" when the video cannot be read', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { loadings } = setup({ platform: 'android' });
+    recorded();
     const fixture = open(params());
     await fixture.whenStable();
     fixture.detectChanges();
@@ -426,6 +449,7 @@ describe('PhotoViewerComponent local video', () => {
     const name = files.fileName.bind(files);
     vi.spyOn(files, 'fileName').mockImplementation(async (a) => { await gate; return name(a); });
     const { loadings } = setup({ platform: 'android', files });
+    recorded();
     const fixture = open(params());
     await new Promise((r) => setTimeout(r));
     expect(loadings.presented).toBe(1);
@@ -440,18 +464,38 @@ describe('PhotoViewerComponent local video', () => {
     expect(loadings.dismissed).toBe(1);
   });
 
-  it.each<[string, PlatformKind, string]>([
-    ['on iOS', 'ios', LOCAL],
-    ['in a browser', 'web', LOCAL],
-    ['for a back-end address on Android', 'android', 'https://cdn.example.cl/v.mp4'],
-  ])('plays the address itself with no overlay %s', (_name, platform, url) => {
+  it('plays a clip the app recorded on iOS from the bridge\'s address too', async () => {
     const files = new FakeLocalFiles();
+    files.files.add(LOCAL);
+    const { loadings } = setup({ platform: 'ios', files });
+    recorded();
+    const fixture = open(params());
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('video')?.getAttribute('src')).toBe(BRIDGE);
+    expect(loadings.dismissed).toBe(1);
+  });
+
+  it.each<[string, PlatformKind, string, string | null]>([
+    ['a back-end address on Android', 'android', 'https://cdn.example.cl/v.mp4', 'https://cdn.example.cl/v.mp4'],
+    ['a server\'s device file on Android', 'android', LOCAL, null],
+    ['a server\'s device file on iOS', 'ios', 'file:///private/var/mobile/Containers/Data/a.mov', null],
+    ['a file in a browser', 'web', LOCAL, null],
+    ['a bridge address the server names', 'android', 'capacitor://localhost/_capacitor_file_/v1.mp4', null],
+    ['an embedded picture', 'web', 'data:image/png;base64,iVBOR', null],
+    ['a relative name', 'web', 'videos/v1.mp4', null],
+  ])('plays %s as a web address or not at all, with no overlay and no look at the device', (_name, platform, url, src) => {
+    const files = new FakeLocalFiles();
+    files.files.add(url);
     const calls = spyFiles(files);
     const { loadings } = setup({ platform, files });
     const fixture = open({ photo: { url }, type: 'implementation', is_video: true });
     expect(loadings.created).toEqual([]);
     expect(fixture.componentInstance.is_temporal_url).toBe(false);
     expect(calls.fileName).not.toHaveBeenCalled();
-    expect((fixture.nativeElement as HTMLElement).querySelector('video')?.getAttribute('src')).toBe(url);
+    expect(calls.webViewAddress).not.toHaveBeenCalled();
+    expect((fixture.nativeElement as HTMLElement).querySelector('video')?.getAttribute('src') || null).toBe(src);
+    // Where nothing can play, the app's own picture stands in for a dead player.
+    expect(images(fixture)).toEqual(src ? [] : [PLACEHOLDER_IMAGE]);
   });
 });

@@ -9,17 +9,20 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { NavParamsReceiver } from '../../app/navigation';
+import { DeviceFiles, type DeviceFileAddress } from '../../platform/device-files';
 import { DeviceInfo } from '../../platform/device-info';
-import { SafeImageUrlPipe } from '../../pipes/safe-image-url.pipe';
+import { SafeImageUrlPipe, type AppPicture } from '../../pipes/safe-image-url.pipe';
+import { WebMediaUrlPipe } from '../../pipes/web-media-url.pipe';
 import { LoadingHandle, UtilProvider } from '../../providers/util.provider';
 import { ImageZoomView } from './image-zoom-view';
 import type { PhotoReason, PhotoViewerParams, PhotoViewerTab, ViewerPhoto } from './photo-viewer.types';
 import { SlidesDirective } from './slides.directive';
 import { listOf, present } from '../../domain/values';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 export type * from './photo-viewer.types';
 
-export const PLACEHOLDER_IMAGE = 'assets/img/resources/default-placeholder.png';
+export const PLACEHOLDER_IMAGE: AppPicture = 'assets/img/resources/default-placeholder.png';
 
 /**
  * Drops the approval reasons that were also given as rejections, matching ids by value and kind.
@@ -51,6 +54,8 @@ export function filterApprovalReasons(photo: ViewerPhoto): void {
     IonToolbar,
     SafeImageUrlPipe,
     SlidesDirective,
+    WebMediaUrlPipe,
+    ServerNamePipe,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './photo-viewer.html',
@@ -79,6 +84,7 @@ export class PhotoViewerComponent implements NavParamsReceiver<PhotoViewerParams
 
   private readonly util = inject(UtilProvider);
   private readonly device = inject(DeviceInfo);
+  private readonly deviceFiles = inject(DeviceFiles);
   private readonly modals = inject(ModalController);
   private readonly modalEl = inject(IonModalToken, { optional: true });
 
@@ -97,13 +103,14 @@ export class PhotoViewerComponent implements NavParamsReceiver<PhotoViewerParams
       this.reference = params.reference ? params.reference : undefined;
       const photo = this.photo as ViewerPhoto;
       filterApprovalReasons(photo);
-      const url = photo.url;
-      if (this.is_video && typeof url === 'string' && url.includes('file:///') && this.device.platform === 'android') {
+      // Only a clip the app recorded is a device file: a server's "file:///…" is shown by no rule.
+      const local = this.is_video && this.device.platform !== 'web' ? this.deviceFiles.find(photo.url) : null;
+      if (local) {
         this.loading = this.util.showLoading('Cargando video').then(
           (handle) => (this.loading_instance = handle),
           () => undefined,
         );
-        void this.getTemporalVideoUrl();
+        void this.getTemporalVideoUrl(local);
       } else {
         this.is_temporal_url = false;
       }
@@ -125,8 +132,8 @@ export class PhotoViewerComponent implements NavParamsReceiver<PhotoViewerParams
   }
 
   /** Resolves a local video to an address the web view streams; never reads the file into memory. */
-  async getTemporalVideoUrl(): Promise<void> {
-    const url = await this.util.getSanitizedBase64VideoUrl(String(this.photo?.url ?? ''));
+  async getTemporalVideoUrl(address: DeviceFileAddress): Promise<void> {
+    const url = await this.util.getSanitizedBase64VideoUrl(address);
     // Left meanwhile: the result belongs to no screen.
     if (!this.left) this.temporal_video_url = url ?? undefined;
     await this.closeLoading().catch((err) => console.error('Error al cerrar el loading', err));

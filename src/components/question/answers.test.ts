@@ -1,6 +1,6 @@
 import { By } from '@angular/platform-browser';
 import type { ChecklistQuestion } from '../../domain/checklist.records';
-import { DateChecklistDirectiveComponent, pickedDay, pickerYears, shownDay } from './date-checklist-directive';
+import { DateChecklistDirectiveComponent, pickedDay, shownDay } from './date-checklist-directive';
 import { UNREADABLE_NUMBER_HINT, isUnreadableNumber } from './numeric-checklist-directive';
 import { PreguntasChecklistDirectiveComponent } from './preguntas-checklist-directive';
 import { fire, render, setUpQuestionBed } from './question-testing';
@@ -85,17 +85,6 @@ describe('date answer', () => {
     fixture.detectChanges();
     expect(q.respuesta).toEqual({ data: '2024-03-01' });
     expect(field()).toBe('01/03/2024');
-  });
-
-  it.each`
-    stored          | first   | last
-    ${null}         | ${1925} | ${2125}
-    ${'1990-05-01'} | ${1890} | ${2125}
-    ${'2150-01-31'} | ${1925} | ${2250}
-  `('the picker offers every year from $first to $last for $stored, in March 2025', ({ stored, first, last }) => {
-    const years = pickerYears(stored, new Date(2025, 2, 3));
-    expect([years[0], years.at(-1), years.length]).toEqual([first, last, last - first + 1]);
-    expect(years).toContain(2026);
   });
 
   it('does not open the picker while read-only', () => {

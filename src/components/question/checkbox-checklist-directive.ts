@@ -10,6 +10,7 @@ import { SubalertVisitaDirectiveComponent } from './subalert-visita-directive';
 import { SubfotoVisitaDirectiveComponent } from './subfoto-visita-directive';
 import { SubradioVisitaDirectiveComponent } from './subradio-visita-directive';
 import { SubtextVisitaDirectiveComponent } from './subtext-visita-directive';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 /** Multiple choice: one check box per alternative, any number of them ticked. */
 @Component({
@@ -24,6 +25,7 @@ import { SubtextVisitaDirectiveComponent } from './subtext-visita-directive';
     SubfotoVisitaDirectiveComponent,
     SubradioVisitaDirectiveComponent,
     SubtextVisitaDirectiveComponent,
+    ServerNamePipe,
   ],
   templateUrl: './checkbox-checklist-directive.html',
   styleUrl: './choice-answer.scss',

@@ -4,8 +4,9 @@ import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { formatDMY, formatYMD, parseDateOnly } from '../../domain/dates';
+import { formatDMY, formatYMD, parseDateOnly, pickerYears } from '../../domain/dates';
 import { AnyQuestion, ensureRecord, recordOf } from './question.types';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 /** The picked calendar day as "YYYY-MM-DD", taken from the picker's text parts (never through UTC). */
 export function pickedDay(value: unknown): string | null {
@@ -19,33 +20,17 @@ export function shownDay(value: unknown): string | null {
   return day ? formatDMY(day, '/') : null;
 }
 
-/** Years either side of the stored and the current one that the picker offers. */
-const YEARS_AROUND = 100;
-
-/**
- * The picker's years. It has no earliest or latest date of its own: left alone it would offer
- * none after the current year, so it gets every year from a century before the earlier of the
- * stored and the current year to a century after the later.
- */
-export function pickerYears(stored: unknown, today: Date = new Date()): number[] {
-  const now = today.getFullYear();
-  const year = parseDateOnly(stored)?.getFullYear() ?? now;
-  const from = Math.min(year, now) - YEARS_AROUND;
-  const to = Math.max(year, now) + YEARS_AROUND;
-  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
-}
-
 /** A date answer: the chosen day kept in `respuesta.data` as "YYYY-MM-DD". */
 @Component({
   selector: 'date-checklist-directive',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonDatetime, IonItem, IonLabel, IonModal],
+  imports: [IonButton, IonDatetime, IonItem, IonLabel, IonModal, ServerNamePipe],
   template: `
-    <p class="adicional">{{ pregunta.adicional ?? '' }}</p>
+    <p class="adicional">{{ pregunta.adicional ?? '' | serverName: 'text' }}</p>
     <ion-item lines="none">
       <ion-label>Fecha: </ion-label>
       <ion-button class="date-field" fill="outline" color="medium" slot="end" [disabled]="checklistEnviado" (click)="open()">
-        {{ shown ?? 'DD/MM/YYYY' }}
+        {{ shown ?? 'DD/MM/YYYY' | serverName: 'line' }}
       </ion-button>
     </ion-item>
     <ion-modal class="date-modal" [isOpen]="pickerOpen" (didDismiss)="pickerOpen = false">

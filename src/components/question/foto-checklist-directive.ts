@@ -8,6 +8,7 @@ import { PhotoCarousel, registerSwiperElements, swiperCarousel } from './photo-c
 import { QuestionCamera } from './photo-capture';
 import { ChecklistQuestionHost } from './question-host';
 import { AnyQuestion, ensureRecord, recordOf } from './question.types';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 export type PhotoLayout = 'online' | 'visit' | 'task';
 
@@ -22,7 +23,7 @@ const MOVE_AFTER_ADD_MS = 1000;
 @Component({
   selector: 'foto-checklist-directive',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, IonTextarea, SafeImageUrlPipe],
+  imports: [IonButton, IonIcon, IonTextarea, SafeImageUrlPipe, ServerNamePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './foto-checklist-directive.html',
   styleUrl: './photo-answer.scss',

@@ -1,15 +1,16 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { AnyQuestion } from './question.types';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 /** A notice: the question's extra text, nothing to answer. */
 @Component({
   selector: 'notificacion-checklist-directive',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem],
+  imports: [IonItem, ServerNamePipe],
   template: `
     @if (pregunta.adicional) {
-      <ion-item lines="none"><p class="notice">{{ pregunta.adicional }}</p></ion-item>
+      <ion-item lines="none"><p class="notice">{{ pregunta.adicional | serverName: 'text' }}</p></ion-item>
     }
   `,
   styles: `

@@ -3,6 +3,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { AnyQuestion, ensureRecord, recordOf } from './question.types';
 import { AnswerTypedDirective, TypedValue } from './typed-value';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 export const UNREADABLE_NUMBER_HINT = 'No es un número válido. Use coma para los decimales, por ejemplo 3,5.';
 
@@ -58,15 +59,15 @@ export function markUnreadableNumber(answer: object, on: boolean): void {
 @Component({
   selector: 'numeric-checklist-directive',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonInput, IonItem,AnswerTypedDirective],
+  imports: [IonInput, IonItem,AnswerTypedDirective, ServerNamePipe],
   template: `
-    <p class="adicional">{{ pregunta.adicional ?? '' }}</p>
+    <p class="adicional">{{ pregunta.adicional ?? '' | serverName: 'text' }}</p>
     <ion-item lines="none">
       <ion-input type="text" inputmode="decimal" placeholder="Ingrese numero" [disabled]="checklistEnviado" [value]="shownValue"
         [answerTyped]="typer"></ion-input>
     </ion-item>
     @if (unreadable) {
-      <p class="unreadable" role="alert">{{ hint }}</p>
+      <p class="unreadable" role="alert">{{ hint | serverName }}</p>
     }
   `,
   styles: `

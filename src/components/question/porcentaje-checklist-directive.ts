@@ -5,6 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRange } from '@ionic/angular/ion-range';
 import { AnyQuestion, ensureRecord, recordOf } from './question.types';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 /** The knob's value as a whole number from 0 to 100. */
 export function percentOf(value: unknown): number | null {
@@ -17,7 +18,7 @@ export function percentOf(value: unknown): number | null {
 @Component({
   selector: 'porcentaje-checklist-directive',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBadge, IonItem, IonLabel, IonList, IonRange],
+  imports: [IonBadge, IonItem, IonLabel, IonList, IonRange, ServerNamePipe],
   template: `
     <ion-list class="centred" lines="none">
       <ion-item>
@@ -28,7 +29,7 @@ export function percentOf(value: unknown): number | null {
         </ion-range>
       </ion-item>
       <ion-item>
-        <div class="centred full">Porcentaje: <ion-badge>{{ badge }}</ion-badge></div>
+        <div class="centred full">Porcentaje: <ion-badge>{{ badge | serverName: 'line' }}</ion-badge></div>
       </ion-item>
     </ion-list>
   `,

@@ -17,6 +17,7 @@ import { ChecklistQuestionHost, ChoiceAlternative, ChoiceWorld } from './questio
 import { AnyQuestion, ShownQuestion, alternativesOf, recordOf } from './question.types';
 import { RadioChecklistDirectiveComponent } from './radio-checklist-directive';
 import { TextoChecklistDirectiveComponent } from './texto-checklist-directive';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 /**
  * One question of the question page, in any of its three worlds. It keeps no copy: the answers are
@@ -40,6 +41,7 @@ import { TextoChecklistDirectiveComponent } from './texto-checklist-directive';
     PorcentajeChecklistDirectiveComponent,
     forwardRef(() => RadioChecklistDirectiveComponent),
     TextoChecklistDirectiveComponent,
+    ServerNamePipe,
   ],
   templateUrl: './preguntas-checklist-directive.html',
   styleUrl: './preguntas-checklist-directive.scss',

@@ -13,6 +13,7 @@ import { SubfotoVisitaDirectiveComponent } from './subfoto-visita-directive';
 import { SubradioVisitaDirectiveComponent } from './subradio-visita-directive';
 import { SubtextVisitaDirectiveComponent } from './subtext-visita-directive';
 import { chooseVisitAlternative } from './visit-choice';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 /** A tap on the alternative already chosen changes nothing: its sub-answers and typed texts stay. */
 export function isCurrentChoice(alternative: AnyAlternative, world: ChoiceWorld | string): boolean {
@@ -39,6 +40,7 @@ export function isCurrentChoice(alternative: AnyAlternative, world: ChoiceWorld 
     SubfotoVisitaDirectiveComponent,
     SubradioVisitaDirectiveComponent,
     SubtextVisitaDirectiveComponent,
+    ServerNamePipe,
   ],
   templateUrl: './radio-checklist-directive.html',
   styleUrl: './choice-answer.scss',

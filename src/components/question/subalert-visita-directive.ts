@@ -1,12 +1,14 @@
 import { Component, Input } from '@angular/core';
 import { AnyAlternative } from './question.types';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 /** The notice of a chosen visit alternative; nothing to answer. */
 @Component({
   selector: 'subalert-visita-directive',
+  imports: [ServerNamePipe],
   template: `
     @if (alternativa) {
-      <p class="notice"><b>{{ alternativa.adicional ?? '' }}</b></p>
+      <p class="notice"><b>{{ alternativa.adicional ?? '' | serverName: 'text' }}</b></p>
     }
   `,
   styles: `

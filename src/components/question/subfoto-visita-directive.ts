@@ -6,14 +6,15 @@ import type { VisitPhoto } from '../../domain/checklist.records';
 import { SafeImageUrlPipe } from '../../pipes/safe-image-url.pipe';
 import { QuestionCamera } from './photo-capture';
 import { AnyAlternative, recordOf } from './question.types';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 /** The one photo of a chosen visit alternative, kept in the alternative's `foto`. */
 @Component({
   selector: 'subfoto-visita-directive',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, IonTextarea, SafeImageUrlPipe],
+  imports: [IonButton, IonIcon, IonTextarea, SafeImageUrlPipe, ServerNamePipe],
   template: `
-    <p class="centred">{{ alternativa.adicional ?? '' }}</p>
+    <p class="centred">{{ alternativa.adicional ?? '' | serverName: 'text' }}</p>
     @if (photo; as p) {
       <img class="photo" [src]="p | safeImageUrl" alt="" />
       <div class="centred">

@@ -5,17 +5,18 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { PreguntasChecklistDirectiveComponent } from './preguntas-checklist-directive';
 import { AnyAlternative } from './question.types';
 import { chooseVisitAlternative } from './visit-choice';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 /** The single-choice sub-question of a ticked visit alternative: one radio button per sub-alternative. */
 @Component({
   selector: 'subradio-visita-directive',
-  imports: [IonItem, IonRadio, IonRadioGroup],
+  imports: [IonItem, IonRadio, IonRadioGroup, ServerNamePipe],
   template: `
     @for (sub of subAlternatives; track $index) {
       <ion-radio-group class="choice-row sub-choice" [value]="sub.checked === true ? sub.id : null" (ionChange)="choose(sub)">
         <ion-item lines="none">
           <ion-radio [value]="sub.id" justify="space-between" labelPlacement="start">
-            <span class="choice-label">{{ sub.nombre }}</span>
+            <span class="choice-label">{{ sub.nombre | serverName }}</span>
           </ion-radio>
         </ion-item>
       </ion-radio-group>

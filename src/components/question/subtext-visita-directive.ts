@@ -1,13 +1,14 @@
 import { Component, Input } from '@angular/core';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { AnyAlternative, AnyQuestion } from './question.types';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 /** The extra text of a chosen visit alternative, kept in its `texto_adicional`. */
 @Component({
   selector: 'subtext-visita-directive',
-  imports: [IonTextarea],
+  imports: [IonTextarea, ServerNamePipe],
   template: `
-    <p class="centred">{{ alternativa.adicional ?? '' }}</p>
+    <p class="centred">{{ alternativa.adicional ?? '' | serverName: 'text' }}</p>
     <ion-textarea class="sub-text" fill="outline" [rows]="5" placeholder="Escribe tu respuesta..." [value]="alternativa.texto_adicional ?? ''"
       (ionInput)="alternativa.texto_adicional = $event.detail.value ?? ''"></ion-textarea>
   `,

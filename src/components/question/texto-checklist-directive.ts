@@ -3,6 +3,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { AnyQuestion, ensureRecord, recordOf } from './question.types';
 import { AnswerTypedDirective, TypedValue } from './typed-value';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 export type TextForm = 'online' | 'visit' | 'participation' | 'task';
 
@@ -19,7 +20,7 @@ export function participationValue(typed: unknown): number | null {
 @Component({
   selector: 'texto-checklist-directive',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonInput, IonTextarea,AnswerTypedDirective],
+  imports: [IonInput, IonTextarea,AnswerTypedDirective, ServerNamePipe],
   template: `
     @switch (form) {
       @case ('task') {
@@ -30,14 +31,14 @@ export function participationValue(typed: unknown): number | null {
       }
       @case ('participation') {
         <div class="text-answer">
-          <p class="adicional">{{ pregunta.adicional ?? '' }}</p>
+          <p class="adicional">{{ pregunta.adicional ?? '' | serverName: 'text' }}</p>
           <ion-input fill="outline" type="number" placeholder="Escribe tu respuesta..." [disabled]="checklistEnviado"
             [value]="shownValue" [answerTyped]="writer"></ion-input>
         </div>
       }
       @default {
         <div class="text-answer">
-          <p class="adicional">{{ pregunta.adicional ?? '' }}</p>
+          <p class="adicional">{{ pregunta.adicional ?? '' | serverName: 'text' }}</p>
           <ion-textarea fill="outline" [rows]="5" [cols]="30" placeholder="Escribe tu respuesta..." [disabled]="checklistEnviado"
             [value]="shownValue" [answerTyped]="writer"></ion-textarea>
         </div>

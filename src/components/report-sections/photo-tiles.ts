@@ -4,10 +4,11 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { implementationLook, needsScroll, reasonOf } from '../../domain/visual-report';
 import type { ImplementationPhoto, OptionalPhoto, ReasonRecord, ReferencePhoto } from '../../domain/visual.records';
-import { SafeImageUrlPipe } from '../../pipes/safe-image-url.pipe';
+import { SafeImageUrlPipe, type AppPicture } from '../../pipes/safe-image-url.pipe';
 import { PressRepeatDirective } from '../press-repeat/press-repeat.directive';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
-export const PLACEHOLDER = 'assets/img/resources/default-placeholder.png';
+export const PLACEHOLDER: AppPicture = 'assets/img/resources/default-placeholder.png';
 export const PLAY_IMAGE = 'assets/img/resources/play-btn.png';
 export const CAMERA_IMAGE = 'assets/img/resources/camera.png';
 
@@ -22,18 +23,18 @@ export function scrollTextArea(box: HTMLElement | null | undefined): void {
  */
 @Component({
   selector: 'reference-tile',
-  imports: [IonButton, IonCol, IonIcon, SafeImageUrlPipe],
+  imports: [IonButton, IonCol, IonIcon, SafeImageUrlPipe, ServerNamePipe],
   template: `
     <ion-col size="6" class="cell">
       <div class="picture">
-        <img alt="" [src]="(photo.url || placeholder) | safeImageUrl" />
+        <img alt="" [src]="photo.url | safeImageUrl: placeholder" />
         @if (!pair) {
           <ion-button class="eye" size="small" [shape]="round ? 'round' : undefined" aria-label="Ver foto" (click)="view.emit()"><ion-icon slot="icon-only" name="eye"></ion-icon></ion-button>
         } @else if (photo.url) {
           <ion-button class="eye" size="small" aria-label="Ver referencia" (click)="view.emit()"><ion-icon slot="icon-only" name="eye"></ion-icon></ion-button>
         }
       </div>
-      <p class="caption">{{ photo.descripcion }}</p>
+      <p class="caption">{{ photo.descripcion | serverName: 'text' }}</p>
     </ion-col>
   `,
   styleUrl: './photo-tiles.scss',
@@ -44,7 +45,7 @@ export class ReferenceTileComponent {
   @Input({ transform: booleanAttribute }) round = false;
   @Output() readonly view = new EventEmitter<void>();
 
-  get placeholder(): string {
+  get placeholder(): AppPicture {
     return PLACEHOLDER;
   }
 }
@@ -57,7 +58,7 @@ export class ReferenceTileComponent {
     <ion-col size="6" class="cell">
       <div class="picture" [class.implementation]="marked">
         @switch (look) {
-          @case ('image') { <img alt="" [src]="(implementation.url || placeholder) | safeImageUrl" /> }
+          @case ('image') { <img alt="" [src]="implementation.url | safeImageUrl: placeholder" /> }
           @case ('play') { <img alt="" [src]="play" /> }
           @default { <div class="no-image"></div> }
         }
@@ -81,7 +82,7 @@ export class ImplementationTileComponent {
   @Output() readonly view = new EventEmitter<void>();
   @Output() readonly showReason = new EventEmitter<ReasonRecord>();
 
-  get placeholder(): string {
+  get placeholder(): AppPicture {
     return PLACEHOLDER;
   }
 
@@ -101,18 +102,18 @@ export class ImplementationTileComponent {
 /** An additional photo with the viewer, the reviewer's comment and its own comment in a box that cannot be edited. */
 @Component({
   selector: 'optional-tile',
-  imports: [IonButton, IonCol, IonIcon, PressRepeatDirective, SafeImageUrlPipe],
+  imports: [IonButton, IonCol, IonIcon, PressRepeatDirective, SafeImageUrlPipe, ServerNamePipe],
   template: `
     <ion-col size="6" class="cell">
       <div class="picture">
-        <img alt="" [src]="(photo.url || placeholder) | safeImageUrl" />
+        <img alt="" [src]="photo.url | safeImageUrl: placeholder" />
         <ion-button class="eye" size="small" aria-label="Ver foto" (click)="view.emit()"><ion-icon slot="icon-only" name="eye"></ion-icon></ion-button>
         @if (photo.implementation?.comentario_admin) {
           <ion-button class="bubbles" size="small" aria-label="Comentarios" (click)="view.emit()"><ion-icon slot="icon-only" name="chatbubbles"></ion-icon></ion-button>
         }
       </div>
       <div class="text-box">
-        <textarea #box rows="5" [attr.disabled]="disabled ? '' : null" [attr.readonly]="disabled ? null : ''">{{ photo.comentario || 'No se ha comentado la foto.' }}</textarea>
+        <textarea #box rows="5" [attr.disabled]="disabled ? '' : null" [attr.readonly]="disabled ? null : ''">{{ photo.comentario || 'No se ha comentado la foto.' | serverName: 'text' }}</textarea>
         @if (scrolls) {
           <ion-icon class="scroll-arrow" name="arrow-down-circle" (pressRepeat)="scroll(box)"></ion-icon>
         }
@@ -127,7 +128,7 @@ export class OptionalTileComponent {
   @Input({ transform: booleanAttribute }) disabled = false;
   @Output() readonly view = new EventEmitter<void>();
 
-  get placeholder(): string {
+  get placeholder(): AppPicture {
     return PLACEHOLDER;
   }
 

@@ -33,20 +33,20 @@ export class ReportFilesComponent {
 /** The heading and entries of a campaign's or report's comments, inside the page's list. */
 @Component({
   selector: 'report-comments',
-  imports: [IonItem, IonLabel],
+  imports: [IonItem, IonLabel, ServerNamePipe],
   template: `
-    <h3 class="heading">{{ heading }}</h3>
+    <h3 class="heading">{{ heading | serverName }}</h3>
     @for (comment of comments ?? []; track $index) {
       <ion-item class="comment">
         <img slot="start" class="avatar" alt="" src="assets/img/resources/avatar.png" />
         <ion-label class="ion-text-wrap">
           @if (boldNames) {
-            <b>{{ comment.nombre }}</b>
+            <b>{{ comment.nombre | serverName }}</b>
           } @else {
-            <h3>{{ comment.nombre }}</h3>
+            <h3>{{ comment.nombre | serverName }}</h3>
           }
-          <p>{{ comment.comentario }}</p>
-          <small>{{ comment.created }}</small>
+          <p>{{ comment.comentario | serverName: 'text' }}</p>
+          <small>{{ comment.created | serverName }}</small>
         </ion-label>
       </ion-item>
     } @empty {

@@ -32,6 +32,18 @@ describe('ServerHtmlDirective', () => {
     expect(body.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/a.png');
   });
 
+  it('takes none of the app\'s classes or ids, at any depth, and keeps the rest of the markup', () => {
+    const { el, body } = render(
+      '<div class="ion-page" id="main"><table class="x" bgcolor="#ffffff" width="100%" height="100%"><tr><td id="cell">' +
+        '<a class="button" href="https://files.example.cl/ingresar">INGRESAR</a></td></tr></table></div>',
+    );
+    expect(body.querySelectorAll('[class], [id]')).toHaveLength(0);
+    expect(body.querySelector('table')?.getAttribute('bgcolor')).toBe('#ffffff');
+    expect(body.querySelector('a')?.getAttribute('href')).toBe('https://files.example.cl/ingresar');
+    // The element's own classes stay: they are the page's, not the server's.
+    expect(el.querySelector('.body.server-html')).toBe(body);
+  });
+
   it.each([
     ['https://files.example.cl/guia.pdf', ['https://files.example.cl/guia.pdf']],
     ['http://files.example.cl/a b.pdf', ['http://files.example.cl/a%20b.pdf']],

@@ -30,7 +30,7 @@ describe('statistics card frame', () => {
     template: `<statistics-card title="Checklist" [info]="info" [requesting]="requesting" emptyText="Nada"
       (refresh)="taps.push('refresh')" (more)="taps.push('more')"><p class="mine">cifras</p></statistics-card>`,
   })
-  class Host {
+  class HostComponent {
     info: unknown = undefined;
     requesting = true;
     taps: string[] = [];
@@ -38,7 +38,7 @@ describe('statistics card frame', () => {
 
   it('shows its title, and the projected figures with "Ver más" only once they are there', () => {
     setUpPageKit();
-    const fixture = TestBed.createComponent(Host);
+    const fixture = TestBed.createComponent(HostComponent);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const visible = () =>

@@ -2,6 +2,7 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 /**
  * When a card's spinner shows: while its request runs, or only while it runs over figures already
@@ -39,7 +40,7 @@ export function cardParts(info: unknown, requesting: unknown, spinner: SpinnerRu
  */
 @Component({
   selector: 'statistics-card',
-  imports: [IonButton, IonIcon, IonSpinner],
+  imports: [IonButton, IonIcon, IonSpinner, ServerNamePipe],
   templateUrl: './statistics-card.html',
   styleUrl: './statistics-card.scss',
 })

@@ -14,6 +14,7 @@ import { SessionProvider } from '../../providers/session.provider';
 import type { SessionRecord } from '../../domain/session.types';
 import { UtilProvider } from '../../providers/util.provider';
 import { ProgressRingComponent } from '../progress-ring/progress-ring';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 export const UPDATE_FAILED_TEXT =
   'La actualización ha fallado, la próxima vez que inicie la aplicación volveremos a intentarlo.';
@@ -21,7 +22,7 @@ export const UPDATE_FAILED_TEXT =
 /** Downloads and applies the new snapshot of the web content, then restarts the app on it. */
 @Component({
   selector: 'update',
-  imports: [IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, ProgressRingComponent],
+  imports: [IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, ProgressRingComponent, ServerNamePipe],
   templateUrl: './update.html',
   styleUrl: './update.scss',
 })

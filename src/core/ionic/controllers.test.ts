@@ -4,7 +4,7 @@ import { actionSheetController, alertController, loadingController, modalControl
 import { ActionSheetController, AlertController, LoadingController, MenuController, ModalController, provideIonic } from './index';
 
 @Component({ selector: 'test-dialog', template: '' })
-class TestDialog {}
+class TestDialogComponent {}
 
 // The framework's own creation is stood in for: what is checked here is ours, the element's code
 // fetched on first use and the options handed over with our delegate.
@@ -14,10 +14,10 @@ describe('overlay controllers', () => {
 
   it('a modal gets its element defined on first use and shows its component through our delegate', async () => {
     const created = vi.spyOn(modalController, 'create').mockResolvedValue(document.createElement('ion-modal') as HTMLIonModalElement);
-    await TestBed.inject(ModalController).create({ component: TestDialog, componentProps: { navParams: { a: 1 } } });
+    await TestBed.inject(ModalController).create({ component: TestDialogComponent, componentProps: { navParams: { a: 1 } } });
     expect(customElements.get('ion-modal')).toBeDefined();
     const [options] = created.mock.calls[0];
-    expect(options.component).toBe(TestDialog);
+    expect(options.component).toBe(TestDialogComponent);
     expect(options.componentProps).toEqual({ navParams: { a: 1 } });
     expect(options.delegate?.attachViewToDom).toBeTypeOf('function');
   });
@@ -36,6 +36,12 @@ describe('overlay controllers', () => {
     await overlays.create({ message: 'Cargando' });
     await prefetch;
     expect(definedAtCreate).toBe(true);
+  });
+
+  it('an alert shows its texts by the server-text rule', async () => {
+    const created = vi.spyOn(alertController, 'create').mockResolvedValue(document.createElement('ion-alert') as HTMLIonAlertElement);
+    await TestBed.inject(AlertController).create({ inputs: [{ type: 'radio', label: 'Sucursal \u202Efdp.exe\u202C', value: 7 }] });
+    expect(created.mock.calls[0][0].inputs).toEqual([{ type: 'radio', label: 'Sucursal fdp.exe', value: 7 }]);
   });
 
   it('an action sheet gets its element defined on first use', async () => {

@@ -14,6 +14,7 @@ import {
 } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { AngularDelegate } from './delegate';
+import { actionSheetTexts, alertTexts, loadingTexts, toastTexts } from './overlay-texts';
 
 interface CoreOverlays<Options, Element> {
   create(options: Options): Promise<Element>;
@@ -24,18 +25,21 @@ interface CoreOverlays<Options, Element> {
 /**
  * For overlays that start-up never shows: their element's code is fetched on first use, or ahead of
  * it by `prefetch`. This module is part of start-up, and the bundler keeps every controller class
- * here, used or not. A failed fetch is tried again on the next use.
+ * here, used or not. A failed fetch is tried again on the next use. An element that a page brought
+ * with its own code is not fetched at all: a page that must show an overlay offline does so.
  */
-function definedOnFirstUse(load: () => Promise<{ defineCustomElement(): void }>): () => Promise<void> {
+function definedOnFirstUse(tag: string, load: () => Promise<{ defineCustomElement(): void }>): () => Promise<void> {
   let ready: Promise<void> | undefined;
-  return () =>
-    (ready ??= load().then(
+  return () => {
+    if (customElements.get(tag)) return Promise.resolve();
+    return (ready ??= load().then(
       (element) => element.defineCustomElement(),
       (err: unknown) => {
         ready = undefined;
         throw err;
       },
     ));
+  };
 }
 
 /**
@@ -46,11 +50,13 @@ abstract class OverlayController<Options, Element> {
   constructor(
     private readonly overlays: CoreOverlays<Options, Element>,
     private readonly defined: () => Promise<void> = async () => undefined,
+    /** What the overlay shows as text, passed through the server-text rule. */
+    private readonly texts: (options: Options) => Options = (options) => options,
   ) {}
 
   async create(options: Options): Promise<Element> {
     await this.defined();
-    return this.overlays.create(options);
+    return this.overlays.create(this.texts(options));
   }
 
   /**
@@ -77,7 +83,8 @@ export class AlertController extends OverlayController<AlertOptions, HTMLIonAler
   constructor() {
     super(
       alertController,
-      definedOnFirstUse(() => import('@ionic/core/components/ion-alert.js')),
+      definedOnFirstUse('ion-alert', () => import('@ionic/core/components/ion-alert.js')),
+      alertTexts,
     );
   }
 }
@@ -88,7 +95,8 @@ export class LoadingController extends OverlayController<LoadingOptions, HTMLIon
   constructor() {
     super(
       loadingController,
-      definedOnFirstUse(() => import('@ionic/core/components/ion-loading.js')),
+      definedOnFirstUse('ion-loading', () => import('@ionic/core/components/ion-loading.js')),
+      loadingTexts,
     );
   }
 }
@@ -97,7 +105,7 @@ export class LoadingController extends OverlayController<LoadingOptions, HTMLIon
 @Injectable({ providedIn: 'root' })
 export class ToastController extends OverlayController<ToastOptions, HTMLIonToastElement> {
   constructor() {
-    super(toastController);
+    super(toastController, undefined, toastTexts);
     defineToast();
   }
 }
@@ -108,7 +116,8 @@ export class ActionSheetController extends OverlayController<ActionSheetOptions,
   constructor() {
     super(
       actionSheetController,
-      definedOnFirstUse(() => import('@ionic/core/components/ion-action-sheet.js')),
+      definedOnFirstUse('ion-action-sheet', () => import('@ionic/core/components/ion-action-sheet.js')),
+      actionSheetTexts,
     );
   }
 }
@@ -128,7 +137,7 @@ export class ModalController extends OverlayController<ModalOptions, HTMLIonModa
   constructor() {
     super(
       modalController,
-      definedOnFirstUse(() => import('@ionic/core/components/ion-modal.js')),
+      definedOnFirstUse('ion-modal', () => import('@ionic/core/components/ion-modal.js')),
     );
   }
 

@@ -17,6 +17,7 @@ import { RequestProvider } from '../../providers/request.provider';
 import { SessionProvider } from '../../providers/session.provider';
 import { UtilProvider } from '../../providers/util.provider';
 import { ChangePasswordEndpoints } from './change-password.endpoints';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 export interface ChangePasswordForm {
   clave: string;
@@ -56,6 +57,7 @@ function emptyForm(): ChangePasswordForm {
     IonTitle,
     IonToolbar,
     FormsModule,
+    ServerNamePipe,
   ],
   templateUrl: './change-password.html',
   styleUrl: './change-password.scss',

@@ -1,4 +1,5 @@
 import type { CheckedSends } from '../../app/checked-sends';
+import { sendSlots } from '../../domain/send-slots';
 import type { PageRequests } from '../../app/page-requests';
 import { pathValue } from '../../domain/incidents';
 import { fromJsonText, messageOf } from '../../domain/json-text';
@@ -45,13 +46,15 @@ export async function sendComment(
   visible: boolean,
   comments: CommentsOnRecord,
 ): Promise<boolean> {
-  const outcome = await sends.send({
-    slot: 'comment',
+  const outcome = await sends.send<unknown, boolean, number>({
+    slot: sendSlots.incidentComment(incidentId),
     work: texto,
     loading: 'Enviando comentario',
+    // How many comments with this text the incident had: one more is this send's.
+    before: async () => commentsWith(comments.shown, texto),
     call: () => request.post(COMMENT_PATH + pathValue(incidentId), { incidencia_id: incidentId, texto, visible }, true),
     failure: () => requests.alert('Atención', COMMENT_FAILED),
-    holds: async () => commentsWith(await comments.held(), texto) > commentsWith(comments.shown, texto),
+    holds: async (before) => (before === undefined ? undefined : commentsWith(await comments.held(), texto) > before),
     held: () => true,
     unconfirmed: COMMENT_UNCONFIRMED,
     answer: (answer) => {

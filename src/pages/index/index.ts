@@ -13,13 +13,14 @@ import { TapLock } from '../../domain/tap-lock';
 import { LoadMenuProvider, ModulesAndHierarchy } from '../../providers/load-menu.provider';
 import { UtilProvider } from '../../providers/util.provider';
 import { HomeTile, buildHomeTiles } from './home-tiles';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 export const TAP_LOCK_MS = 1500;
 
 /** Home page of zonal and country users: one tile per home module. */
 @Component({
   selector: 'page-index',
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, ServerNamePipe],
   templateUrl: './index.html',
   styleUrl: './index.scss',
 })

@@ -1,6 +1,5 @@
 import type { RunOptions, RunOutcome } from '../../app/page-requests';
 import type { ApiResponse } from '../../domain/api.types';
-import { type Refresher } from '../../app/refresher';
 
 /** A step of the request road: a chain's `run`, or `run` bound to a slot. */
 export type Step = <T, R>(options: Omit<RunOptions<T, R>, 'slot' | 'mode' | 'wanted'>) => Promise<RunOutcome<R>>;

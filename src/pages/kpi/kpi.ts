@@ -53,6 +53,7 @@ import { DROPPED, Step, readAnswer } from './kpi-load';
 import { listOf, present } from '../../domain/values';
 import type { KpiAreaDetailPageParams, RankingKpiPageParams } from './kpi.params';
 import { refreshWith, type Refresher } from '../../app/refresher';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 export const ALERT_TITLE = 'Alerta';
 export const KPI_TEXTS = {
@@ -96,6 +97,7 @@ const FIGURES = 'figures';
     IonSpinner,
     IonTitle,
     IonToolbar,
+    ServerNamePipe,
   ],
   templateUrl: './kpi.html',
   styleUrl: './kpi.scss',

@@ -2,6 +2,7 @@ import { global } from '../../core/config/global';
 import { CHECKIN_ICONS, type CheckinBranchOffice, type KnownFix, type MapVisitParams, hasCoordinates } from '../../domain/checkin.records';
 import { sameId } from '../../domain/checklist-rules';
 import { circleRadius, isInRange, roundedDistance } from '../../domain/position-rules';
+import { serverText } from '../../domain/server-text';
 import type { MapCircle, MapMarker, MapPoint, MapView } from '../../platform/maps';
 
 /** A branch office on the check-in map: the record, where it is drawn and its current icon. */
@@ -173,7 +174,7 @@ export class BranchMarkers {
   private add(office: CheckinBranchOffice & { latitud: number; longitud: number }): void {
     const iconUrl = this.params().iconPath + (office.estado_checkin?.icono || CHECKIN_ICONS.notVisited);
     office.iconUrl = iconUrl;
-    const marker: BranchMapMarker = { branchOfficeData: office, position: { latitude: office.latitud, longitude: office.longitud }, iconUrl, title: office.nombre_real ?? '', drawn: null };
+    const marker: BranchMapMarker = { branchOfficeData: office, position: { latitude: office.latitud, longitude: office.longitud }, iconUrl, title: serverText(office.nombre_real, 'line'), drawn: null };
     this.offices.push(marker);
     this.draw(marker);
   }

@@ -2,6 +2,7 @@ import { AppConfig } from '../../core/config/app-config';
 import type { CheckedSends } from '../../app/checked-sends';
 import type { PageRequests } from '../../app/page-requests';
 import { failureMessage, isUnconfirmed, markUnconfirmed } from '../../domain/answers';
+import { sendSlots } from '../../domain/send-slots';
 import {
   CHECKIN_ICONS,
   CHECKIN_UNCONFIRMED,
@@ -99,6 +100,8 @@ export class CheckinFlow {
         } else if (answerMessageIs(answer, MapVisitConfig.messages.noCheckin)) {
           this.clear();
         }
+        void this.deps.sends.remind(sendSlots.checkIn(), CHECKIN_UNCONFIRMED);
+        if (this.current) void this.deps.sends.remind(sendSlots.checkOut(this.current.control_checkin_id), CHECKOUT_UNCONFIRMED);
       },
       failure: () => undefined,
     });
@@ -134,7 +137,7 @@ export class CheckinFlow {
     // The open check-in the back-end holds, as the check after a lost answer found it.
     let found: OpenCheckin | null | undefined;
     await this.deps.sends.send({
-      slot: 'checkin',
+      slot: sendSlots.checkIn(),
       work: String(selected.branchOfficeData.id),
       loading: 'Registrando checkin.',
       call: () => this.deps.request.post(MapVisitConfig.endpoints.post.checkIn, body, true),
@@ -200,7 +203,7 @@ export class CheckinFlow {
     const open = this.current;
     if (!open || !present(open.control_checkin_id)) return;
     await this.deps.sends.send({
-      slot: 'checkout',
+      slot: sendSlots.checkOut(open.control_checkin_id),
       loading: 'Registrando checkout.',
       call: async (overlay): Promise<void> => {
         const user = this.deps.markers.user;

@@ -44,6 +44,7 @@ import { MapCanvas } from './map-canvas';
 import { PositionWatch } from './position-watch';
 import { ServiceNotice } from './service-notice';
 import { VisitWorkUpload } from './visit-work-upload';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 /**
  * The supervisor's check-in map: the user's position, the branch offices around it, check-in and
@@ -71,6 +72,7 @@ import { VisitWorkUpload } from './visit-work-upload';
     IonSpinner,
     IonTitle,
     IonToolbar,
+    ServerNamePipe,
   ],
   templateUrl: './map-visit.html',
   styleUrl: './map-visit.scss',

@@ -1,7 +1,8 @@
 import type { Platform } from '@ionic/angular/platform';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import type { Subscription } from 'rxjs';
 import type { ModalController } from '../../core/ionic';
-import { ALERTS_CLOSE_ROLE, AlertsComponent, type AlertsComponentParams } from '../../components/alerts/alerts';
+import { ALERTS_CLOSE_ROLE, AlertsComponent, type AlertsComponentParams, NOTICE_PICTURES } from '../../components/alerts/alerts';
 import type { AvailableServices } from '../../domain/checkin.records';
 import type { LocationSettings } from '../../platform/location-settings';
 import type { SessionUser } from '../../domain/session.types';
@@ -17,13 +18,20 @@ export class ServiceNotice {
   private gpsPoll: ReturnType<typeof setInterval> | null = null;
   private backButton: Subscription | null = null;
   private disposed = false;
+  /** Held, so that the pictures stay at hand once the network has gone. */
+  private readonly pictures: HTMLImageElement[];
 
   constructor(
     private readonly modals: ModalController,
     private readonly platform: Platform,
     private readonly settings: LocationSettings,
     private readonly user: () => SessionUser | undefined,
-  ) {}
+  ) {
+    // The dialog's code and pictures come with the page: fetched when the network has gone, they
+    // would not come.
+    defineModal();
+    this.pictures = Object.values(NOTICE_PICTURES).map((src) => Object.assign(new Image(), { src }));
+  }
 
   get showing(): boolean {
     return !!this.modal || this.opening;

@@ -89,7 +89,10 @@ export class VisitWorkUpload {
     if (withFeedback) this.requesting = true;
     let sent: VisitStoreRecord | null = null;
     // Every visit and answer stored now goes up, read as the upload starts.
-    const running = this.readLocal(WHOLE_RECORD).then((record) => ((sent = record) ? this.sendRecord(record) : ('refused' as const)));
+    const running = this.readLocal(WHOLE_RECORD).then((record) => {
+      sent = record;
+      return record ? this.sendRecord(record) : ('refused' as const);
+    });
     this.upload = running;
     try {
       const outcome = await running;

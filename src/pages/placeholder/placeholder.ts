@@ -14,11 +14,12 @@ import type { NavParamsReceiver } from '../../app/navigation';
 import { pageTitle } from '../../app/page-details';
 import { PLACEHOLDER_PAGE_NAME, PlaceholderParams } from '../../app/page-registry';
 import { UtilProvider } from '../../providers/util.provider';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 /** Stands in for every registered page whose own screen is not built yet. */
 @Component({
   selector: 'page-placeholder',
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, ServerNamePipe],
   templateUrl: './placeholder.html',
 })
 export class PlaceholderPage implements NavParamsReceiver<Partial<PlaceholderParams>>, ViewWillEnter {

@@ -15,6 +15,7 @@ import { pageRequests } from '../../app/page-requests';
 import type { ApiResponse } from '../../domain/api.types';
 import { RequestProvider } from '../../providers/request.provider';
 import { RecoverPasswordEndpoints } from './recover-password.endpoints';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 /** How the client firm names and checks the user's identifier. */
 export interface IdentifierRules {
@@ -33,7 +34,7 @@ export function defaultRules(): IdentifierRules {
 
 /** The server's rules replace the defaults whole, but only when they name the identifier. */
 export function rulesFrom(answer: unknown): IdentifierRules {
-  const data = (answer as ApiResponse | null | undefined)?.data;
+  const data = (answer as ApiResponse<IdentifierRules | null> | null | undefined)?.data;
   if (typeof data !== 'object' || data === null || Array.isArray(data) || !data.field_name_rut) return defaultRules();
   const rules: IdentifierRules = { ...data, parsed_regexp: null };
   if (rules.rut_expresion) {
@@ -80,6 +81,7 @@ export function recoveryOutcome(answer: ApiResponse | null | undefined): Recover
     IonTitle,
     IonToolbar,
     FormsModule,
+    ServerNamePipe,
   ],
   templateUrl: './recover-password.html',
   styleUrl: './recover-password.scss',

@@ -27,13 +27,14 @@ import {
 import { RequestProvider } from '../../providers/request.provider';
 import { LOADING_TEXT, TimeClockEndpoints } from './endpoints';
 import { readTimeClock } from './time-clock-load';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 const { get } = TimeClockEndpoints.endpoints;
 
 /** The totals and weeks of the month before the current one, with the way to its days and to each week. */
 @Component({
   selector: 'reloj-control',
-  imports: [FormsModule, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonSelect, IonSelectOption, IonTitle, IonToolbar],
+  imports: [FormsModule, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonSelect, IonSelectOption, IonTitle, IonToolbar, ServerNamePipe],
   templateUrl: './reloj-control.html',
   styleUrl: './reloj-control.scss',
 })

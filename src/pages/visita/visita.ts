@@ -46,6 +46,7 @@ import {
   stillUnfinishedMessage,
   timeOf,
 } from './visita.model';
+import { ServerNamePipe } from '../../pipes/server-name.pipe';
 
 const STORE_FAILED = 'Ocurrió un error, por favor intente mas tarde';
 const MEGABYTES = new Intl.NumberFormat('es-CL', { maximumFractionDigits: 1, minimumFractionDigits: 1 });
@@ -80,6 +81,7 @@ type RefreshOutcome =
     IonTitle,
     IonToolbar,
     RowWindowHostDirective,
+    ServerNamePipe,
   ],
   templateUrl: './visita.html',
   styleUrl: './visita.scss',

@@ -1,3 +1,4 @@
+import { PLACE_LENGTH } from '../../domain/server-text';
 import { alertNodes, alertText, escapeHtml, formatAlertMessage, markup, alertMessage } from './alert-markup';
 
 function render(message: unknown): HTMLDivElement {
@@ -40,6 +41,15 @@ describe('alert markup', () => {
     expect([...div.querySelectorAll('*')].every((e) => e.attributes.length === 0)).toBe(true);
     expect(div.textContent).toBe('xy<i>z</i><iframe src=u></iframe><img src=x onerror="window.pwned=true"><svg onload=f()>');
     expect(w.pwned).toBe(false);
+  });
+
+  it('shows a server name as written, and no more of a megabyte than an alert shows', () => {
+    const message = alertMessage(markup`<p><b>Sucursal:</b> ${'\u202Efdp.exe\u202C'}<br>${'Nombre largo '.repeat(80_000)}</p><p>Fin</p>`);
+    const div = render(message);
+    expect(div.querySelector('b')?.textContent).toBe('Sucursal:');
+    expect(div.textContent).toMatch(/^Sucursal: fdp\.exeNombre largo Nombre largo .*…$/);
+    expect(div.textContent!.length).toBeLessThanOrEqual(PLACE_LENGTH.message);
+    expect(alertText(message).replace(/\n/g, '')).toBe(div.textContent);
   });
 
   it('keeps the app\'s own markup and shows the values put into it as text', () => {

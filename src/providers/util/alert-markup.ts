@@ -1,6 +1,9 @@
 // Alert messages show paragraphs, bold and line breaks and nothing else. The message is never
 // handed to an HTML parser: those tags, written without attributes, become elements made one by
 // one, and everything else becomes text nodes, so a server's markup shows as the characters it is.
+// The text passes the server-text rule: as written, and no more of it than an alert shows.
+
+import { PLACE_LENGTH, textWithin } from '../../domain/server-text';
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -34,11 +37,17 @@ export function alertNodes(message: unknown): DocumentFragment {
   const root = document.createDocumentFragment();
   const open: HTMLElement[] = [];
   const parent = (): Node => open.at(-1) ?? root;
+  let left = PLACE_LENGTH.message;
   const addText = (segment: string) => {
-    if (segment) parent().appendChild(document.createTextNode(decodeReferences(segment)));
+    if (!segment || left <= 0) return;
+    const shown = textWithin(segment, left);
+    // Once a text is cut, nothing after it shows.
+    left = shown === textWithin(segment, left + 1) ? left - shown.length : 0;
+    parent().appendChild(document.createTextNode(decodeReferences(shown)));
   };
   let last = 0;
   for (const m of text.matchAll(ALLOWED_TAG)) {
+    if (left <= 0) break;
     addText(text.slice(last, m.index));
     last = m.index + m[0].length;
     const name = m[2]?.toLowerCase();

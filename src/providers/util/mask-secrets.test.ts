@@ -1,4 +1,4 @@
-import { MASK, maskSecrets } from './mask-secrets';
+import { MASK, maskSecrets, maskSecretsIn } from './mask-secrets';
 
 describe('maskSecrets', () => {
   it.each([
@@ -43,5 +43,26 @@ describe('maskSecrets', () => {
   it('masks known secret values wherever they stand', () => {
     expect(maskSecrets('HttpErrorResponse for sid-9-7-uuid', ['sid-9'])).toBe(`HttpErrorResponse for ${MASK}-7-uuid`);
     expect(maskSecrets('abc', ['', null, undefined])).toBe('abc');
+  });
+});
+
+describe('maskSecretsIn', () => {
+  it('copies a record with every secret masked, errors and cycles included, and leaves the record as it was', () => {
+    const record: Record<string, unknown> = {
+      headers: { Authorization: 'sid-9-7-uuid', Accept: 'application/json' },
+      data: { usuario: 'ana', clave: 'secreta', confirmacion: '' },
+      args: ['respuesta de sid-9', new Error('{"password":"hunter2"}')],
+      count: 3,
+    };
+    record['self'] = record;
+    const masked = maskSecretsIn(record, ['sid-9']);
+    expect(masked).toMatchObject({
+      headers: { Authorization: MASK, Accept: 'application/json' },
+      data: { usuario: 'ana', clave: MASK, confirmacion: '' },
+      args: [`respuesta de ${MASK}`, { name: 'Error', message: `{"password":"${MASK}"}` }],
+      count: 3,
+    });
+    expect(masked['self']).toBe(masked);
+    expect(record['data']).toEqual({ usuario: 'ana', clave: 'secreta', confirmacion: '' });
   });
 });

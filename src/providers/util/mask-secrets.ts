@@ -102,3 +102,40 @@ export function maskSecrets(text: string, known: ReadonlyArray<string | null | u
   }
   return out;
 }
+
+/** Deeper than this, a report's record is not news: what lies below is masked whole. */
+const RECORD_DEPTH = 12;
+
+/**
+ * A copy of a record that leaves the phone (an error report, a breadcrumb) with every text masked
+ * as `maskSecrets` masks it and every value kept under a password, session id or Authorization
+ * key masked whole. Errors become their name, message and stack; a record met again (a cycle) is
+ * the copy already made.
+ */
+export function maskSecretsIn<T>(value: T, known: ReadonlyArray<string | null | undefined> = []): T {
+  const copies = new WeakMap<object, unknown>();
+  const walk = (v: unknown, depth: number): unknown => {
+    if (typeof v === 'string') return maskSecrets(v, known);
+    if (v === null || typeof v !== 'object') return typeof v === 'function' ? undefined : v;
+    if (copies.has(v)) return copies.get(v);
+    if (depth > RECORD_DEPTH) return MASK;
+    if (v instanceof Error) {
+      const copy = { name: v.name, message: maskSecrets(v.message, known), stack: v.stack && maskSecrets(v.stack, known) };
+      copies.set(v, copy);
+      return copy;
+    }
+    if (Array.isArray(v)) {
+      const copy: unknown[] = [];
+      copies.set(v, copy);
+      for (const item of v) copy.push(walk(item, depth + 1));
+      return copy;
+    }
+    const copy: Record<string, unknown> = {};
+    copies.set(v, copy);
+    for (const [key, item] of Object.entries(v)) {
+      copy[key] = SECRET_KEYS.has(key.toLowerCase()) && item !== null && item !== undefined && item !== '' ? MASK : walk(item, depth + 1);
+    }
+    return copy;
+  };
+  return walk(value, 0) as T;
+}

@@ -20,6 +20,7 @@ import type { ZonalList } from './checklist-zonal.model';
 import { PropiosComponent } from './propios.component';
 import { TiendasComponent } from './tiendas.component';
 import { type Refresher } from '../../../app/refresher';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 /**
  * The checklist module of zonal and country users: the stores' list or the user's own list, one
@@ -41,6 +42,7 @@ import { type Refresher } from '../../../app/refresher';
     IonToolbar,
     PropiosComponent,
     TiendasComponent,
+    ServerNamePipe,
   ],
   // The lists load through the page's road, so that an answer for a page no longer shown is dropped.
   providers: [{ provide: PageRequests, useFactory: pageRequests }],

@@ -24,11 +24,11 @@ import { refreshWith, type Refresher } from '../../../app/refresher';
   template: `
     <ion-list lines="full" class="zonal-list">
       <ion-list-header>
-        <ion-label class="ion-text-wrap">Listado de {{ module }} Propios</ion-label>
+        <ion-label class="ion-text-wrap">Listado de {{ module | serverName }} Propios</ion-label>
       </ion-list-header>
       @if (checklists_propios.length === 0) {
         <ion-item lines="none" class="empty-row">
-          <ion-label class="ion-text-center ion-text-wrap">Sin {{ module }}</ion-label>
+          <ion-label class="ion-text-center ion-text-wrap">Sin {{ module | serverName }}</ion-label>
         </ion-item>
       }
       @for (item of checklists_propios; track $index) {
@@ -36,13 +36,13 @@ import { refreshWith, type Refresher } from '../../../app/refresher';
           <ion-label class="ion-text-wrap">
             <h2 class="server-title"><ion-text color="primary">{{ item.cuestionario_nombre | serverName }}</ion-text></h2>
             @if (hasState(item.estado_id)) {
-              <p class="state"><b>Estado: </b><ion-text [color]="stateColor(item.estado_id)">{{ item.estado_nombre }}</ion-text></p>
+              <p class="state"><b>Estado: </b><ion-text [color]="stateColor(item.estado_id)">{{ item.estado_nombre | serverName }}</ion-text></p>
             } @else {
               <p class="state"><b>Estado:</b> Visita sin iniciar</p>
             }
-            <p><b>Periocidad:</b> {{ item.periocidad_nombre }}</p>
-            <p><b>Fecha Inicio:</b> {{ day(item.fecha_inicio) }}</p>
-            <p><b>Fecha Termino:</b> {{ day(item.fecha_termino) }}</p>
+            <p><b>Periocidad:</b> {{ item.periocidad_nombre | serverName }}</p>
+            <p><b>Fecha Inicio:</b> {{ day(item.fecha_inicio) | serverName }}</p>
+            <p><b>Fecha Termino:</b> {{ day(item.fecha_termino) | serverName }}</p>
           </ion-label>
           <ion-icon slot="end" class="forward" name="chevron-forward" color="medium"></ion-icon>
         </ion-item>

@@ -25,11 +25,11 @@ import { refreshWith, type Refresher } from '../../../app/refresher';
   template: `
     <ion-list lines="full" class="zonal-list">
       <ion-list-header>
-        <ion-label class="ion-text-wrap">Listado de {{ module }}</ion-label>
+        <ion-label class="ion-text-wrap">Listado de {{ module | serverName }}</ion-label>
       </ion-list-header>
       @if (checklists_tienda.length === 0) {
         <ion-item lines="none" class="empty-row">
-          <ion-label class="ion-text-center ion-text-wrap">Sin {{ module }}</ion-label>
+          <ion-label class="ion-text-center ion-text-wrap">Sin {{ module | serverName }}</ion-label>
         </ion-item>
       }
       @for (item of checklists_tienda; track $index) {
@@ -37,10 +37,10 @@ import { refreshWith, type Refresher } from '../../../app/refresher';
           <ion-item button detail="false" lines="none" class="store-row" (click)="navigateToAmbito(item)">
             <ion-label class="ion-text-wrap">
               <h2 class="server-title"><ion-text color="primary">{{ item.check_nombre | serverName }}</ion-text></h2>
-              <p><b>Enviados:</b> {{ item.enviados }}</p>
-              <p><b>Periocidad:</b> {{ item.periocidad_nombre }}</p>
-              <p><b>Promedio:</b> {{ item.promedio }}</p>
-              <p><b>Total:</b> {{ item.total }}</p>
+              <p><b>Enviados:</b> {{ item.enviados | serverName }}</p>
+              <p><b>Periocidad:</b> {{ item.periocidad_nombre | serverName }}</p>
+              <p><b>Promedio:</b> {{ item.promedio | serverName }}</p>
+              <p><b>Total:</b> {{ item.total | serverName }}</p>
             </ion-label>
             <ion-icon slot="end" class="forward" name="chevron-forward" color="medium"></ion-icon>
           </ion-item>

@@ -9,6 +9,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonText } from '@ionic/angular/ion-text';
 import type { CheckedSends } from '../../../app/checked-sends';
 import type { PageRequests } from '../../../app/page-requests';
+import { sendSlots } from '../../../domain/send-slots';
 import { failureMessage } from '../../../domain/answers';
 import { SafeImageUrlPipe } from '../../../pipes/safe-image-url.pipe';
 import { SystemBrowser } from '../../../platform/system-browser';
@@ -84,7 +85,7 @@ export class ComunicadoTab implements OnChanges, OnDestroy {
       return;
     }
     await this.sends.send({
-      slot: 'read-mark',
+      slot: sendSlots.communicationRead(comunicado.comunicado_id),
       loading: 'Cargando Estados',
       call: async () => {
         await this.wait(READ_MARK_DELAY_MS);

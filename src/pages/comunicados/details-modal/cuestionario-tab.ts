@@ -6,6 +6,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import type { CheckedSends } from '../../../app/checked-sends';
 import type { PageRequests } from '../../../app/page-requests';
+import { sendSlots } from '../../../domain/send-slots';
 import { failureMessage } from '../../../domain/answers';
 import { RequestProvider } from '../../../providers/request.provider';
 import type { Id } from '../../../domain/session.types';
@@ -14,6 +15,7 @@ import { type ComunicadoDetail, type ComunicadoQuestion } from '../comunicados.r
 import { allAnswered, answersBody, buildQuestions } from './details-modal.model';
 import { answerData } from '../../../domain/json-text';
 import { isGiven } from '../../../domain/values';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 export const ANSWER_ALL = 'Debe contestar todas las preguntas';
 export const ANSWERS_RECEIVED = 'Sus respuestas fueron recibidas.';
@@ -23,7 +25,7 @@ export const ANSWERS_UNCONFIRMED =
 /** The questionnaire still to answer; the choices stay until the page closes. */
 @Component({
   selector: 'cuestionario',
-  imports: [IonButton, IonItem, IonList, IonRadio, IonRadioGroup],
+  imports: [IonButton, IonItem, IonList, IonRadio, IonRadioGroup, ServerNamePipe],
   templateUrl: './cuestionario-tab.html',
   styleUrl: './tabs.scss',
 })
@@ -48,6 +50,7 @@ export class CuestionarioTab implements OnInit {
   ngOnInit(): void {
     if (isGiven(this.details.watch)) this.onlyWatch = !!this.details.watch;
     this.buildForm();
+    if (!this.onlyWatch) void this.sends.remind(sendSlots.communicationAnswers(this.details.comunicado?.comunicado_id), ANSWERS_UNCONFIRMED);
   }
 
   buildForm(): void {
@@ -79,7 +82,7 @@ export class CuestionarioTab implements OnInit {
     this.validSend = false;
     try {
       await this.sends.send({
-        slot: 'answers',
+        slot: sendSlots.communicationAnswers(this.details.comunicado?.comunicado_id),
         work: body,
         loading: 'Obteniendo comunicados',
         call: () => this.request.put(ComunicadosConfig.endpoints.put.comunicados, body, false),

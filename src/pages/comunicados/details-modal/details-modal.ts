@@ -27,6 +27,7 @@ import { type TabKind, tabKinds } from './details-modal.model';
 import { RespuestasTab } from './respuestas-tab';
 import { answerData } from '../../../domain/json-text';
 import { isGiven } from '../../../domain/values';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 type TabRoot = typeof ComunicadoTab | typeof CuestionarioTab | typeof RespuestasTab;
 
@@ -62,6 +63,7 @@ const TABS: Record<TabKind, TabEntry> = {
     IonTabButton,
     IonTitle,
     IonToolbar,
+    ServerNamePipe,
   ],
   templateUrl: './details-modal.html',
   styleUrl: './details-modal.scss',

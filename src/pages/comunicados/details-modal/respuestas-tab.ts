@@ -5,11 +5,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { type ComunicadoAnswer, type ComunicadoDetail, valuesOf } from '../comunicados.records';
 import { isGiven } from '../../../domain/values';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 /** The user's answers with the grade, as the server gives them. */
 @Component({
   selector: 'respuestas',
-  imports: [IonItem, IonLabel, IonList, IonListHeader],
+  imports: [IonItem, IonLabel, IonList, IonListHeader, ServerNamePipe],
   templateUrl: './respuestas-tab.html',
   styleUrl: './tabs.scss',
 })

@@ -1,6 +1,6 @@
 import { DeviceInfo } from '../../../platform/device-info';
 import { FakeDeviceInfo } from '../../../platform/device-info.fake';
-import { type PageKit, deferred, flush, setUpPageKit } from '../../../testing';
+import { type PageKit, flush, setUpPageKit } from '../../../testing';
 import type { ComunicadoListItem } from '../comunicados.records';
 import { ComunicadosTiendaPage, RANGE_ALERT } from './comunicados-tienda';
 import { defaultRange, named, ofType, sentDay, startsAfterEnd, validity } from './comunicados-tienda.model';

@@ -17,6 +17,7 @@ import { UtilProvider } from '../../../providers/util.provider';
 import { ComunicadosPropiosList } from './comunicados-propios-list';
 import { ComunicadosTiendasList } from './comunicados-tiendas-list';
 import { type Refresher } from '../../../app/refresher';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 /** The zonal and country communications: those sent to the branch offices, or the user's own. */
 @Component({
@@ -34,6 +35,7 @@ import { type Refresher } from '../../../app/refresher';
     IonRefresherContent,
     IonTitle,
     IonToolbar,
+    ServerNamePipe,
   ],
   templateUrl: './comunicados-zonal.html',
 })

@@ -34,6 +34,7 @@ import {
   moduleRequest,
   redirectTarget,
 } from './estadisticas.model';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 /** The period of every card but the visual one, fixed when the page is made. */
 export interface StatisticsPeriod {
@@ -75,6 +76,7 @@ const isSet = (v: unknown) => v !== undefined && v !== null && v !== 0 && v !== 
     IncidentsStatisticsCard,
     KpiStatisticsCard,
     VisualStatisticsCard,
+    ServerNamePipe,
   ],
   templateUrl: './estadisticas.html',
   styleUrl: './estadisticas.scss',

@@ -44,6 +44,7 @@ import {
   incidentDates,
   redirectPlan,
 } from './dashboard.model';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 /** The session could not be read: nothing is asked and nothing is shown. */
 const NO_SESSION = Symbol('no session');
@@ -78,6 +79,7 @@ const CARDS_PER_STEP = 2;
     DashboardScopesCard,
     DashboardTasksCard,
     DashboardVisualCard,
+    ServerNamePipe,
   ],
   templateUrl: './dashboard.html',
   styleUrl: './dashboard.scss',

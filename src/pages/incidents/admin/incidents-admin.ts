@@ -37,6 +37,7 @@ import { IncidentsAdminEndpoints } from './incidents-admin.endpoints';
 import { filterAdminIncidents, noFilters, serviceById } from './incidents-admin.model';
 import { isRecord, listOf, present } from '../../../domain/values';
 import { refreshWith, type Refresher } from '../../../app/refresher';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 export const LIST_FAILED = 'No ha sido posible obtener la lista de incidencias, intente nuevamente.';
 
@@ -71,6 +72,7 @@ interface FilterRow {
     IonSpinner,
     IonTitle,
     IonToolbar,
+    ServerNamePipe,
   ],
   templateUrl: './incidents-admin.html',
   styleUrl: './incidents-admin.scss',

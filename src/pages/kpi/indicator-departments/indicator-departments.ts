@@ -18,9 +18,9 @@ import { RequestProvider } from '../../../providers/request.provider';
 import type { Id, SessionRecord } from '../../../domain/session.types';
 import { UtilProvider } from '../../../providers/util.provider';
 import { KpiEndpoints } from '../kpi.endpoints';
-import { listOf } from '../../../domain/values';
 import type { IndicatorDepartmentsPageParams, KpiSalesGroup } from '../kpi.params';
 import { isRecord } from '../../../domain/values';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 /** The branch office's level; a division's is "Departamento", a department's "End". */
 export const BRANCH_LEVEL = 'División';
@@ -62,7 +62,7 @@ function usableId(value: unknown): value is Id {
  */
 @Component({
   selector: 'page-indicator-departments',
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRange, IonTitle, IonToolbar],
+  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRange, IonTitle, IonToolbar, ServerNamePipe],
   templateUrl: './indicator-departments.html',
   styleUrl: './indicator-departments.scss',
 })

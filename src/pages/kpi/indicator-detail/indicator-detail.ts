@@ -17,6 +17,7 @@ import { kpiIconName } from '../kpi-icons';
 import { indicatorChart } from '../kpi-charts';
 import { isFilled } from '../kpi-load';
 import type { IndicatorDetailPageParams, KpiPeriodScope, RankingKpiPageParams } from '../kpi.params';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 export const INDICATOR_TEXTS = {
   title: 'Alerta',
@@ -26,7 +27,7 @@ export const INDICATOR_TEXTS = {
 /** One indicator of an area: its fulfilment beside the zone's and the country's, and real against target. */
 @Component({
   selector: 'page-indicator-detail',
-  imports: [ColumnChartComponent, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+  imports: [ColumnChartComponent, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, ServerNamePipe],
   templateUrl: './indicator-detail.html',
   styleUrl: './indicator-detail.scss',
 })

@@ -32,6 +32,7 @@ import type { IndicatorDetailPageParams, KpiAreaDetailPageParams, KpiPeriodScope
 import { KpiAreaDetailEndpoints } from './kpi-area-detail.endpoints';
 import { areaDetailQuery, areaFigure, isBelowThreshold } from './kpi-area-detail.rules';
 import { refreshWith, type Refresher } from '../../../app/refresher';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 export const AREA_TEXTS = {
   title: 'Atención',
@@ -62,6 +63,7 @@ type LoadKind = 'open' | 'period' | 'refresh';
     IonSpinner,
     IonTitle,
     IonToolbar,
+    ServerNamePipe,
   ],
   templateUrl: './kpi-area-detail.html',
   styleUrl: './kpi-area-detail.scss',

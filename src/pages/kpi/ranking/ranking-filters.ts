@@ -14,6 +14,7 @@ import { ModalController } from '../../../core/ionic';
 import { ioniconName } from '../../../app/menu/icon-name';
 import type { NavParamsReceiver } from '../../../app/navigation';
 import { GENERAL, KpiRankingCategory, KpiRankingIndicator, KpiRankingMenu, RankingFilterChoice } from './ranking.model';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 export interface RankingFiltersParams {
   categories?: KpiRankingMenu | [] | null;
@@ -22,7 +23,7 @@ export interface RankingFiltersParams {
 /** The ranking's filter dialog: the general ranking, each category and each category's indicators. */
 @Component({
   selector: 'page-ranking-filters',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar],
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar, ServerNamePipe],
   templateUrl: './ranking-filters.html',
   styleUrl: './ranking.scss',
 })

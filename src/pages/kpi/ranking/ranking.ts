@@ -45,6 +45,7 @@ import {
   withIcons,
 } from './ranking.model';
 import { refreshWith, type Refresher } from '../../../app/refresher';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 export const RANKING_TEXTS = {
   title: 'Alerta',
@@ -61,7 +62,7 @@ type ChosenFilter = KpiRankingCategory | KpiRankingIndicator | { nombre: string;
 /** The place of the user's branch office, zone or country in the KPI ranking, with every zone and branch office. */
 @Component({
   selector: 'page-ranking',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, IonTitle, IonToolbar],
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, IonTitle, IonToolbar, ServerNamePipe],
   templateUrl: './ranking.html',
   styleUrl: './ranking.scss',
 })

@@ -22,6 +22,7 @@ import { Events } from '../../../core/events';
 import { ioniconName } from '../../../app/menu/icon-name';
 import { Navigation, NavParamsReceiver } from '../../../app/navigation';
 import { CheckedSends } from '../../../app/checked-sends';
+import { sendSlots } from '../../../domain/send-slots';
 import { declareLeaveGuard, pageRequests } from '../../../app/page-requests';
 import { messageOf } from '../../../domain/json-text';
 import {
@@ -51,6 +52,7 @@ import { UtilProvider, formatYMD } from '../../../providers/util.provider';
 import { EditMaterialReportEndpoints, EditMaterialReportMessages, withId } from '../materials.endpoints';
 import { confirmLeave } from '../leave-question';
 import { isRecord } from '../../../domain/values';
+import { ServerNamePipe } from '../../../pipes/server-name.pipe';
 
 export const MISSING_MATERIAL = 'Falta información del material';
 export const DETAIL_FAILED = 'No ha sido posible obtener el detalle del material.';
@@ -90,6 +92,7 @@ export interface EditMaterialReportPageParams {
     IonTitle,
     IonToolbar,
     SafeImageUrlPipe,
+    ServerNamePipe,
   ],
   templateUrl: './edit-material-report.html',
   styleUrl: './edit-material-report.scss',
@@ -167,6 +170,7 @@ export class EditMaterialReportPage implements NavParamsReceiver<EditMaterialRep
       return;
     }
     this.material_id = id;
+    void this.sends.remind(sendSlots.materialProduct(id), SAVE_UNCONFIRMED);
     this.requesting = true;
     try {
       this.material = await this.getMaterialReportDetail(id);
@@ -290,7 +294,7 @@ export class EditMaterialReportPage implements NavParamsReceiver<EditMaterialRep
     let saved = false;
     const id = this.material_id;
     await this.sends.send({
-      slot: 'send',
+      slot: sendSlots.materialProduct(id),
       work: JSON.stringify(body),
       loading: 'Enviando material',
       call: () => this.request.put(EditMaterialReportEndpoints.oldApi.put.edit, body, false),

@@ -20,6 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Events } from '../../../core/events';
 import { Navigation, NavParamsReceiver } from '../../../app/navigation';
 import { CheckedSends } from '../../../app/checked-sends';
+import { sendSlots } from '../../../domain/send-slots';
 import { declareLeaveGuard, pageRequests } from '../../../app/page-requests';
 import { DayPickerComponent } from '../../../components/day-picker/day-picker';
 import { messageOf } from '../../../domain/json-text';
@@ -181,6 +182,7 @@ export class ReportMaterialPage implements NavParamsReceiver<ReportMaterialPageP
       return;
     }
     this.report_id = id;
+    void this.sends.remind(sendSlots.materialReport(id), REPORT_UNCONFIRMED);
     await this.load(false);
     try {
       this.session = await this.sessionProvider.getSession();
@@ -335,7 +337,7 @@ export class ReportMaterialPage implements NavParamsReceiver<ReportMaterialPageP
     let reported = false;
     const reportId = this.report_id!;
     await this.sends.send({
-      slot: 'report',
+      slot: sendSlots.materialReport(reportId),
       work: JSON.stringify(body.materiales),
       loading: 'Enviando reporte',
       call: () => this.request.put(ReportMaterialEndpoints.oldApi.put.report, body, false),

@@ -2,6 +2,7 @@ import { Directive, OnDestroy, OnInit, inject } from '@angular/core';
 import { global } from '../../../core/config/global';
 import { Events } from '../../../core/events';
 import { LeaveGuard, Navigation, NavParamsReceiver } from '../../../app/navigation';
+import { CheckedSends } from '../../../app/checked-sends';
 import { declareLeaveGuard, pageRequests } from '../../../app/page-requests';
 import type { NoImplementationResult } from '../../../components/no-implementation/no-implementation';
 import { TapLock } from '../../../domain/tap-lock';
@@ -11,6 +12,7 @@ import {
   NO_SESSION_FOR_VIDEO,
   NOTHING_TO_SEND,
   placeStored,
+  unreadableNotice,
 } from '../../../domain/visual-uploads';
 import type { Id, ImplementationPhoto, OptionalPhoto, PendingUploadResult, ReferencePhoto, ReportSendBody, VisualReport } from '../../../domain/visual.records';
 import { ReportUploadProvider } from '../../../providers/report-upload.provider';
@@ -64,6 +66,7 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
   protected readonly visualLocal = inject(VisualLocalProvider);
   protected readonly uploads = inject(ReportUploadProvider);
   protected readonly requests = pageRequests();
+  private readonly sends = new CheckedSends(this.requests);
   protected abstract readonly lock: TapLock;
   private readonly sync = new UploadSync(this.events, this.util, () => this.navigation.activeName() === this.name);
   private uploadFlow?: UploadFlow;
@@ -129,10 +132,12 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
     this.visual = params.visual;
     this.report_id = params.report_id;
     this.flow.opened(this.visual, this.requiredPhotos());
+    void this.flow.remindReport();
     // The report's own list: what this page adds, its opener sees.
     this.optionals.items = this.visual.classified_photos?.optional ?? [];
     void this.setLocalImplementations();
     void this.optionals.addStored();
+    void this.tellUnreadable();
     void this.util.getInternalSession().then(
       (s) => (this.session = s),
       () => (this.session = null),
@@ -168,7 +173,7 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
 
   /** Made when first used: the rules are fields of the page's own class, set after this one's. */
   protected get flow(): UploadFlow {
-    this.uploadFlow ??= new UploadFlow(this.requests, this.uploads, this.util, () => this.report_id!, {
+    this.uploadFlow ??= new UploadFlow(this.requests, this.sends, this.uploads, () => this.report_id!, {
       replaceStored: this.replaceStored,
       sendingBeforePosition: this.sendingBeforePosition,
       videoTransportTitle: this.videoTransportTitle,
@@ -189,6 +194,12 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
 
   protected takesStored(_photo: ReferencePhoto): boolean {
     return true;
+  }
+
+  /** Kept uploads of the report that cannot be read are said at once; the others show as usual. */
+  private async tellUnreadable(): Promise<void> {
+    const notice = unreadableNotice(await this.visualLocal.unreadableByReport(this.report_id!));
+    if (notice) this.requests.alert('Atención', notice);
   }
 
   async setLocalImplementations(): Promise<void> {

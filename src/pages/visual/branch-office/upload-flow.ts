@@ -1,14 +1,12 @@
+import type { CheckedSends } from '../../../app/checked-sends';
 import type { PageRequests } from '../../../app/page-requests';
-import { isUnconfirmed } from '../../../domain/answers';
+import { sendSlots } from '../../../domain/send-slots';
 import { sentMark, type SentMark } from '../../../domain/visual-outcome';
 import type { Position } from '../../../domain/visual-report';
 import { REPORT_UNCONFIRMED, SEND_FAILED, uploadNotice, type UploadKind } from '../../../domain/visual-uploads';
 import type { Id, ImplementationPhoto, OptionalPhoto, ReferencePhoto, ReportSendBody, VisualReport } from '../../../domain/visual.records';
 import type { ImplementationUpload, ReportUploadProvider } from '../../../providers/report-upload.provider';
-import type { UtilProvider } from '../../../providers/util.provider';
 import type { UploadResult } from '../../../providers/visual-local.provider';
-
-export const CHECKING_SEND = 'Comprobando el envío';
 
 export type Uploaded = Extract<UploadResult, { kind: 'uploaded' }>;
 
@@ -39,8 +37,8 @@ export class UploadFlow {
 
   constructor(
     private readonly requests: PageRequests,
+    private readonly sends: CheckedSends,
     private readonly uploads: ReportUploadProvider,
-    private readonly util: UtilProvider,
     private readonly reportId: () => Id,
     private readonly rules: UploadRules,
   ) {}
@@ -147,19 +145,28 @@ export class UploadFlow {
       { text: 'Enviar', role: 'send' },
     ]);
     if (role !== 'send') return;
-    await this.requests.send({
-      slot: 'report',
+    const reportId = this.reportId();
+    await this.sends.send<boolean, void, SentMark>({
+      slot: sendSlots.visualReport(reportId),
       loading: 'Enviando reporte',
+      // As the page found the report when it opened: a send that changed it arrived.
+      before: async () => this.sentBefore,
       call: () => this.uploads.sendReport(body),
       answer: (saved) => (saved ? sent() : this.requests.alert('Atención', SEND_FAILED)),
-      failure: async (error) => {
-        if (!isUnconfirmed(error)) return this.requests.alert('Atención', SEND_FAILED);
-        const verdict = await this.util.withLoading(CHECKING_SEND, () => this.uploads.reportArrived(this.reportId(), this.sentBefore));
-        if (!this.requests.isShown) return;
-        if (verdict.kind === 'arrived') sent();
-        else this.requests.alert('Atención', verdict.kind === 'absent' ? SEND_FAILED : REPORT_UNCONFIRMED);
+      holds: async (before) => {
+        if (!before) return undefined;
+        const verdict = await this.uploads.reportArrived(reportId, before);
+        return verdict.kind === 'unknown' ? undefined : verdict.kind === 'arrived';
       },
+      held: sent,
+      unconfirmed: REPORT_UNCONFIRMED,
+      failure: () => this.requests.alert('Atención', SEND_FAILED),
     });
+  }
+
+  /** Says, as the page opens, that an earlier send of the report could not be confirmed. */
+  remindReport(): Promise<void> {
+    return this.sends.remind(sendSlots.visualReport(this.reportId()), REPORT_UNCONFIRMED);
   }
 
   private implementationUpload(photo: ReferencePhoto, implementation: ImplementationPhoto): ImplementationUpload {

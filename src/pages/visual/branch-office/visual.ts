@@ -204,7 +204,7 @@ export class VisualPage implements NavParamsReceiver<VisualPageParams>, OnInit, 
       slot: 'revision',
       call: () => this.request.get(VisualEndpoints.newApi.get.revision, true),
       answer: (answer) => {
-        if (codeIs(answer, 200) && answer?.data) {
+        if (codeIs(answer, 200) && isRecord(answer?.data)) {
           this.revision = answer.data;
           void this.content?.getScrollElement().catch(() => undefined);
         }

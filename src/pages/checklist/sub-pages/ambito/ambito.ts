@@ -32,6 +32,7 @@ import { FinishRefused, START_SCOPE, type VisitPlace, finishScope, finishVisit, 
 import { isGiven } from '../../../../domain/values';
 import { type AmbitOpening, ambitStateColor, detalleParams } from './ambito-rules';
 import { sendAssignment } from './ambito-send';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export const LOAD_FORBIDDEN = 'No se envio levantamiento';
 export { SEND_FAILED, SEND_PATH, SEND_REFUSED, SENT } from './ambito-send';
@@ -89,6 +90,7 @@ export function ambitStateWord(checklistState: unknown, ambit: Pick<ChecklistAmb
     IonText,
     IonTitle,
     IonToolbar,
+    ServerNamePipe,
   ],
   templateUrl: './ambito.html',
   styleUrl: './ambito.scss',

@@ -26,6 +26,7 @@ import { UtilProvider } from '../../../../providers/util.provider';
 import { ChecklistEndpoints } from '../../checklist.endpoints';
 import { LOAD_FAILED, firstOfMonth, pickerDay, queryDay } from '../../checklist-lists';
 import { AmbitAverageRow, AmbitComparisonData, LEGEND, colourRow, shownFigure } from './ambitos.model';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export const RANGE_TITLE = 'Alerta';
 export const RANGE_REFUSED = 'La fecha de inicio debe ser menor a la fecha de término';
@@ -60,6 +61,7 @@ export function comparisonQuery(filtros: { desde?: string | null; hasta?: string
     IonTitle,
     IonToolbar,
     DayPickerComponent,
+    ServerNamePipe,
   ],
   templateUrl: './ambitos.html',
   styleUrl: './ambitos.scss',

@@ -4,6 +4,7 @@ import type { Navigation } from '../../../../app/navigation';
 import type { PageRequests } from '../../../../app/page-requests';
 import type { SendsInFlight } from '../../../../app/sends-in-flight';
 import { codeIs } from '../../../../domain/answers';
+import { sendSlots } from '../../../../domain/send-slots';
 import type { Id, TaskDetail, TaskInfo, TaskQuestion } from '../../../../domain/checklist.records';
 import { timeText } from '../../../../domain/dates';
 import type { ApiResponse } from '../../../../domain/api.types';
@@ -55,7 +56,11 @@ export class TaskForm {
 
   /** A completion or a refusal is on its way to the back-end. */
   get posting(): boolean {
-    return this.requests.isSending('task-decision');
+    return this.requests.isSending(this.slot());
+  }
+
+  private slot(): string {
+    return sendSlots.taskDecision(this.deps.taskId());
   }
 
   /** The task and its questions; `shown` gets them, and nothing shows when they cannot be had. */
@@ -74,7 +79,10 @@ export class TaskForm {
           try {
             const detail = answer.data;
             this.task = detail.tarea;
-            shown(task.taskQuestions(detail), task.isClosed(detail.tarea?.estado));
+            const closed = task.isClosed(detail.tarea?.estado);
+            shown(task.taskQuestions(detail), closed);
+            // A task closed since shows what became of the earlier send.
+            if (!closed) void this.deps.sends.remind(this.slot(), task.TASK_UNCONFIRMED);
           } catch {
             this.requests.alert('Alerta', task.TASK_LOAD_FAILED);
           }
@@ -155,7 +163,9 @@ export class TaskForm {
     failure: () => void,
   ): Promise<unknown> {
     return this.deps.sends.send({
-      slot: 'task-decision',
+      slot: this.slot(),
+      // A completion and a refusal are two works: an unknown one is asked about before the same goes again.
+      work: path,
       // The request alone is followed: the form's own alert and way back are no send on its way.
       call: () => this.deps.inFlight.track('task', this.deps.request.post<ApiResponse>(path, body, false)),
       failure,

@@ -34,6 +34,7 @@ import { QuestionBlocks } from './question-blocks';
 import type { QuestionScreen } from './question-screen';
 import { UnsavedAnswers } from './unsaved-answers';
 import { isGiven } from '../../../../domain/values';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export { UNSAVED_CHANGES } from './unsaved-answers';
 const MENU_ID = 'menu';
@@ -75,6 +76,7 @@ export interface DetallePageParams {
     IonToolbar,
     PreguntasChecklistDirectiveComponent,
     WindowRowDirective,
+    ServerNamePipe,
   ],
   providers: [{ provide: ChecklistQuestionHost, useExisting: forwardRef(() => DetallePage) }],
   templateUrl: './detalle.html',

@@ -24,6 +24,7 @@ import { VisitStore } from '../../../../providers/visit-store.provider';
 import { readOwnVisitRecord } from '../../checklist-lists';
 import { FinalizadasPageParams, FinishedVisit, finishedVisits, finishedVisitsScope, sentAt } from './finalizadas.model';
 import { isGiven } from '../../../../domain/values';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 /** A branch office's finished store visits, from the phone's visit record; it sends nothing. */
 @Component({
@@ -42,6 +43,7 @@ import { isGiven } from '../../../../domain/values';
     IonText,
     IonTitle,
     IonToolbar,
+    ServerNamePipe,
   ],
   templateUrl: './finalizadas.html',
   styleUrl: './finalizadas.scss',

@@ -25,6 +25,7 @@ import { ChecklistEndpoints } from '../../checklist.endpoints';
 import { LOAD_FAILED, hasState, listStateColor } from '../../checklist-lists';
 import type { ChecklistListData, ChecklistListItem } from '../../tienda/checklist-tienda.model';
 import { refreshWith, type Refresher } from '../../../../app/refresher';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 /** The older base's list of the user's evaluated checklists not read yet. */
 export const UNREAD_EVALUATED = '?tipo=usuario&no_leidos=1';
@@ -47,6 +48,7 @@ export const UNREAD_EVALUATED = '?tipo=usuario&no_leidos=1';
     IonText,
     IonTitle,
     IonToolbar,
+    ServerNamePipe,
   ],
   templateUrl: './historico-evaluados.html',
   styleUrl: './historico-evaluados.scss',

@@ -32,6 +32,7 @@ import { ChecklistEndpoints } from '../../checklist.endpoints';
 import { LOAD_FAILED, firstOfMonth, hasState, listStateColor, pickerDay, queryDay } from '../../checklist-lists';
 import type { ChecklistListData, ChecklistListItem } from '../../tienda/checklist-tienda.model';
 import { type Refresher, refreshWith } from '../../../../app/refresher';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 /** The "Tipo" options: every item, the evaluable ones, the others. */
 export interface EvaluableOption {
@@ -85,6 +86,7 @@ export function historyQuery(filtros: { desde?: string | null; hasta?: string | 
     IonTitle,
     IonToolbar,
     DayPickerComponent,
+    ServerNamePipe,
   ],
   templateUrl: './historico.html',
   styleUrl: './historico.scss',

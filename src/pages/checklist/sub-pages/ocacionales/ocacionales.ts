@@ -9,11 +9,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { global } from '../../../../core/config/global';
 import { Navigation, NavParamsReceiver } from '../../../../app/navigation';
 import { UtilProvider } from '../../../../providers/util.provider';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 /** The occasional checklists: a page with its heading and no list yet; it loads nothing. */
 @Component({
   selector: 'page-ocacionales',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, ServerNamePipe],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -24,7 +25,7 @@ import { UtilProvider } from '../../../../providers/util.provider';
             <ion-back-button></ion-back-button>
           }
         </ion-buttons>
-        <ion-title>{{ module }}</ion-title>
+        <ion-title>{{ module | serverName: 'line' }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">

@@ -26,6 +26,7 @@ import { percentOrZero } from '../drill-down/scope-statistics';
 import { isGiven } from '../../../../domain/values';
 import { toastFailure } from '../drill-down/drill-down.load';
 import { isRecord } from '../../../../domain/values';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export interface ChecklistDetailsChecklistPageParams {
   /** As the branch office's detail sent them: month without, day with a leading zero. */
@@ -78,7 +79,7 @@ const orNull = <T>(value: T | null | undefined): T | null =>
 /** One checklist at one branch office: sent and grade as doughnuts, then its assignments of the range. */
 @Component({
   selector: 'page-checklist-details-checklist',
-  imports: [DoughnutPairComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonText, IonTitle, IonToolbar],
+  imports: [DoughnutPairComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonText, IonTitle, IonToolbar, ServerNamePipe],
   templateUrl: './checklist-details-checklist.html',
   styleUrls: ['../drill-down/branch-details.scss'],
 })

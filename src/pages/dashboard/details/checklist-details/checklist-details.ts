@@ -20,6 +20,7 @@ import { isGiven } from '../../../../domain/values';
 import { ScopeFiltersComponent } from '../drill-down/scope-filters';
 import { ScopeFilters, ScopeOption, ScopeStatisticsPage } from '../drill-down/scope-page';
 import { ChecklistStatistics, checklistSelectionText, enviadosKnob, figureAsReceived } from './checklist-details.rules';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export interface ChecklistDetailsPageParams {
   /** The scope's name, or the checklist's from the zonal list; kept, not shown. */
@@ -54,6 +55,7 @@ export type ChecklistOption = ScopeOption;
     IonTitle,
     IonToolbar,
     ScopeFiltersComponent,
+    ServerNamePipe,
   ],
   templateUrl: './checklist-details.html',
   styleUrls: ['../../estadisticas/cards/figures.scss', '../drill-down/scope-statistics.scss', './checklist-details.scss'],

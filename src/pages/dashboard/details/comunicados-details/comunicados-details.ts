@@ -26,6 +26,7 @@ import {
   scopeComprehension,
   zonalRole,
 } from './comunicados-details.rules';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 /** The type of ordinary communications, given to a zone opened from a page without one. */
 const COMMUNICATIONS_TYPE = 12;
@@ -53,7 +54,7 @@ export type CommunicationOption = ScopeOption;
 /** How communications (or awards) were read and understood in a range: the scope, the zonal role, and one row per zone or branch office. */
 @Component({
   selector: 'page-comunicados-details',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, ScopeFiltersComponent],
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, ScopeFiltersComponent, ServerNamePipe],
   templateUrl: './comunicados-details.html',
   styleUrls: ['../../estadisticas/cards/figures.scss', '../drill-down/scope-statistics.scss', './comunicados-details.scss'],
 })

@@ -24,6 +24,7 @@ import { checklistDoughnuts } from '../drill-down/details-doughnuts';
 import { chosenIds, percentOrZero } from '../drill-down/scope-statistics';
 import { toastFailure } from '../drill-down/drill-down.load';
 import { isRecord } from '../../../../domain/values';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export interface DetailsChecklistPageParams {
   /** "YYYY-MM-DD", as the zone page's date fields hold it. */
@@ -65,7 +66,7 @@ export interface ChecklistBranchDetail {
 /** One branch office's checklists over the zone page's range: sent and grade as doughnuts, then one row per checklist. */
 @Component({
   selector: 'page-details-checklist',
-  imports: [DoughnutPairComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar],
+  imports: [DoughnutPairComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar, ServerNamePipe],
   templateUrl: './details-checklist.html',
   styleUrls: ['../drill-down/branch-details.scss'],
 })

@@ -27,6 +27,7 @@ import { asReceived, chosenIds } from '../drill-down/scope-statistics';
 import { isGiven } from '../../../../domain/values';
 import { toastFailure } from '../drill-down/drill-down.load';
 import { isRecord } from '../../../../domain/values';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export interface DetailsComunicadoPageParams {
   /** "YYYY-MM-DD", as the statistics page's date fields hold them. */
@@ -60,7 +61,7 @@ export interface BranchCommunicationUser {
 /** One branch office's communications: reading and comprehension as doughnuts, then its users. */
 @Component({
   selector: 'page-details-comunicado',
-  imports: [DoughnutPairComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar],
+  imports: [DoughnutPairComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar, ServerNamePipe],
   templateUrl: './details-comunicado.html',
   styleUrls: ['../drill-down/branch-details.scss'],
 })

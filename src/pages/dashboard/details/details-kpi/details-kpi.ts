@@ -9,11 +9,12 @@ import { NavParamsReceiver } from '../../../../app/navigation';
 import type { KpiAreaEntry, KpiIndicator } from '../../../../domain/kpi.records';
 import { isRecord } from '../../../../domain/values';
 import type { DetailsKpiPageParams } from '../kpi-details/kpi-details';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 /** One KPI area of the chosen period: its weighted fulfilment and each indicator's month, goal and fulfilment. */
 @Component({
   selector: 'page-details-kpi',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ServerNamePipe],
   templateUrl: './details-kpi.html',
   styleUrl: './details-kpi.scss',
 })

@@ -118,6 +118,16 @@ describe('DetailsVisualPage', () => {
     expect(kit.nav.views.at(-1)!.params!['navParams']).toEqual({ fromStats: true, report_id: 1 });
   });
 
+  // A search box fires a "search" event of the browser's own on Enter or when it is cleared; it
+  // bubbles, and must not reach the page as the picker's search.
+  it("leaves the campaigns the typed search found when the browser's own search event bubbles out of the filter bar", async () => {
+    const { page, fixture } = await openPage({}, (k) => k.request.on('GET', STATS, figures({}, OPENER_CAMPAIGNS)));
+    page.onSearch({ text: 'madre' });
+    const row = screen(fixture).el.querySelector('visual-filter-bar .campaign-row')!;
+    row.dispatchEvent(new Event('search', { bubbles: true }));
+    expect(page.search_visuals).toEqual([OPENER_CAMPAIGNS[1]]);
+  });
+
   it.each([
     ['without data: the figures go', (k: PageKit) => k.request.on('GET', STATS, { status: false }), ['No hemos encontrado estadísticas para esta sucursal']],
     ['failed: the figures stay', (k: PageKit) => k.request.fail('GET', STATS, 'caído'), []],

@@ -34,6 +34,7 @@ import { RangeEnd, dayParam, recordData, runBusy } from '../drill-down/drill-dow
 import { isRecord } from '../../../../domain/values';
 import { VisualFilterBarComponent } from '../drill-down/visual-filter-bar';
 import { VisualSummaryComponent } from '../drill-down/visual-summary';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export const NO_BRANCH_STATISTICS = 'No hemos podido traer la estadística de esta sucursal';
 export const NO_BRANCH_REPORTS = 'No hemos podido obtener los reportes de esta sucursal';
@@ -74,6 +75,7 @@ const campaignList = (value: unknown): StatisticsCampaign[] => (Array.isArray(va
     IonToolbar,
     VisualFilterBarComponent,
     VisualSummaryComponent,
+    ServerNamePipe,
   ],
   templateUrl: './details-visual.html',
   styleUrls: ['../drill-down/drill-down.scss', './details-visual.scss'],

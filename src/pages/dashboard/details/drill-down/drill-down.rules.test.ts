@@ -151,6 +151,10 @@ describe('branch-office reports', () => {
     expect(bannerOf({ id: 1 })).toBe(BANNER_PLACEHOLDER);
     expect(bannerOf({ id: 1, visual: { banner: 'https://cdn.example/b.png' } })).toBe('https://cdn.example/b.png');
   });
+
+  it.each(['file:///etc/passwd', 'capacitor://localhost/_capacitor_file_/data/x.png', 'media/banner.svg'])('shows the placeholder for a banner at %s', (banner) => {
+    expect(bannerOf({ id: 1, visual: { banner } })).toBe(BANNER_PLACEHOLDER);
+  });
 });
 
 describe('overdue incidents', () => {

@@ -5,6 +5,7 @@ import type { StatisticsCampaign, StatisticsIncident, StatisticsRow, VisualBranc
 import type { Id } from '../../../../domain/session.types';
 import { cleanText } from '../../../../domain/text';
 import { present } from '../../../../domain/values';
+import { isTrustedImage } from '../../../../pipes/safe-image-url.pipe';
 
 /** A zone of the filters counts when it is neither null, 0 nor empty. */
 export function isZoneSet(zone: unknown): zone is Id {
@@ -159,9 +160,10 @@ export function reportStatus(report: VisualBranchReport): string {
 
 export const BANNER_PLACEHOLDER = 'assets/img/resources/default-placeholder.png';
 
+/** The campaign's banner when it is a picture address a server may give, else the placeholder. */
 export function bannerOf(report: VisualBranchReport): string {
   const banner = report?.visual?.banner;
-  return typeof banner === 'string' && banner !== '' ? banner : BANNER_PLACEHOLDER;
+  return isTrustedImage(banner) ? banner : BANNER_PLACEHOLDER;
 }
 
 // ---- incidents

@@ -1,23 +1,25 @@
 import { Component, Input } from '@angular/core';
 import type { IncidentTotals } from '../../../../domain/statistics.records';
 import { countText } from './drill-down.rules';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 type CountKey = keyof IncidentTotals;
 
 /** The total of a scope's incidents and its six counts by status, all in the primary colour. */
 @Component({
   selector: 'incident-counts',
+  imports: [ServerNamePipe],
   template: `
     <div class="total">
-      <p class="figure total-figure">{{ count(totals.total) }}</p>
+      <p class="figure total-figure">{{ count(totals.total) | serverName }}</p>
       <span class="label">Total</span>
     </div>
     @for (row of rows; track $index) {
       <div class="row">
         @for (cell of row; track cell[0]) {
           <div class="col third cell">
-            <b class="cell-figure">{{ count(totals[cell[0]]) }}</b>
-            <span class="cell-label">{{ cell[1] }}</span>
+            <b class="cell-figure">{{ count(totals[cell[0]]) | serverName }}</b>
+            <span class="cell-label">{{ cell[1] | serverName }}</span>
           </div>
         }
       </div>

@@ -23,7 +23,7 @@ export interface PickerSearch {
       <multi-select class="campaign-picker" title="Campañas" searchPlaceholder="Búsqueda" filtering="owner"
         noMatchText="No se encontraron campañas" cancelText="Cancelar"
         [options]="options" [value]="chosenIds" [valueText]="pickerText(selected.length)"
-        (searched)="search.emit({ text: $event })" (changed)="picked($event)"></multi-select>
+        (searched)="searchChanged.emit({ text: $event })" (changed)="picked($event)"></multi-select>
     </div>
     <p class="selection-banner">{{ banner(selected.length) }}</p>
   `,
@@ -48,7 +48,8 @@ export class VisualFilterBarComponent implements OnChanges {
   @Input() toWheels: WheelOrder = 'year-first';
   @Output() readonly fromPicked = new EventEmitter<string>();
   @Output() readonly toPicked = new EventEmitter<string>();
-  @Output() readonly search = new EventEmitter<PickerSearch>();
+  /** Not `search`: a search box's own event of that name bubbles up to this element. */
+  @Output() readonly searchChanged = new EventEmitter<PickerSearch>();
   @Output() readonly selectionChanged = new EventEmitter<StatisticsCampaign[]>();
 
   readonly pickerText = pickerText;

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { pageOfAddress } from '../../../../app/navigation';
 import { pageInfo } from '../../../../core/page-names';
-import { addressRootPage } from '../../../../app/root-page';
+import { addressPage } from '../../../../app/page-reach';
 import { setUpPageKit, shownText } from '../../../../testing';
 import { ControlDetailsPage } from '../control-details/control-details';
 import { EquipoPage } from '../equipo/equipo';
@@ -14,7 +13,7 @@ describe('screens no screen opens', () => {
     for (const type of [EquipoPage, ControlDetailsPage, PremiosDetailsPage, ValesDetailsPage]) {
       const row = pageInfo(type.pageName);
       expect(row?.name, type.name).toBe(type.pageName);
-      expect(addressRootPage(signedIn, pageOfAddress(`#/${row!.segment}`)), type.name).toBeUndefined();
+      expect(addressPage(signedIn, { page: row!, params: {}, pushed: false, bare: true }), type.name).toBeUndefined();
     }
   });
 

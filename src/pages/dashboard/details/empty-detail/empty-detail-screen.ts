@@ -12,9 +12,10 @@ import { global } from '../../../../core/config/global';
 import { MENU_ID } from '../../../../app/menu/menu-id';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { tilePicture } from '../../../index/home-tiles';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 /** What the three screens draw with. */
-export const EMPTY_DETAIL_SCREEN = [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, UpperCasePipe];
+export const EMPTY_DETAIL_SCREEN = [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ServerNamePipe, UpperCasePipe];
 
 /** A tile of the control screen: a module's name and its icon file under assets/img/iconos/. */
 export interface DetailTile {

@@ -8,6 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { global } from '../../../../core/config/global';
 import type { NavParamsReceiver, PageParams } from '../../../../app/navigation';
 import { UtilProvider } from '../../../../providers/util.provider';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export interface TeamMember {
   nombre?: string;
@@ -35,7 +36,7 @@ function isYes(value: unknown): boolean {
 /** For one communication, who of the user's team has read and understood it. No screen opens it; the app can create it by name. */
 @Component({
   selector: 'equipo',
-  imports: [IonContent, IonItem, IonItemDivider, IonLabel, IonList, TitleCasePipe],
+  imports: [IonContent, IonItem, IonItemDivider, IonLabel, IonList, TitleCasePipe, ServerNamePipe],
   templateUrl: './equipo.html',
   styles: '.member-name { color: var(--ion-color-positive); }',
 })

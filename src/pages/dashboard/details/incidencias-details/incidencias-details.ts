@@ -28,6 +28,7 @@ import { IncidentFilters, incidentsQuery, isZoneSet, rowCountText } from '../dri
 import { RangeEnd, dayParam, idParam, recordData, runBusy, toastFailure } from '../drill-down/drill-down.load';
 import type { Refresher } from '../../../../app/refresher';
 import { isRecord } from '../../../../domain/values';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export const NO_STATISTICS = 'No ha sido posible obtener la estádistica';
 export const NO_PERMISSION = 'No tiene permisos para acceder a esta vista';
@@ -63,6 +64,7 @@ export interface IncidentStatisticsData {
     IonSpinner,
     IonTitle,
     IonToolbar,
+    ServerNamePipe,
   ],
   templateUrl: './incidencias-details.html',
   styleUrls: ['../drill-down/drill-down.scss'],

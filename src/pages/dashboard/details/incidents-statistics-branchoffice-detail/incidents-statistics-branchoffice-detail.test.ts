@@ -1,6 +1,6 @@
 import type { ComponentFixture } from '@angular/core/testing';
 import { UtilProvider } from '../../../../providers/util.provider';
-import { flush, setUpPageKit, shownText, type PageKit } from '../../../../testing';
+import { flush, setUpPageKit, shownText } from '../../../../testing';
 import { BRANCH_FAILED, IncidentsStatisticsBranchofficeDetailComponent, NO_BRANCH_OFFICE } from './incidents-statistics-branchoffice-detail';
 
 const PATH = /^\/incidencias\/estadisticasSucursal/;

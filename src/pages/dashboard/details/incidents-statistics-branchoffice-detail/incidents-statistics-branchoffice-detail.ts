@@ -26,6 +26,7 @@ import { branchIncidentsQuery, relabelIncidents } from '../drill-down/drill-down
 import { RangeEnd, dayParam, runBusy } from '../drill-down/drill-down.load';
 import type { Refresher } from '../../../../app/refresher';
 import { isRecord } from '../../../../domain/values';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export const NO_BRANCH_OFFICE = 'Falta información de la sucursal, intente nuevamente';
 export const BRANCH_FAILED = 'No hemos podido obtener la información de la sucursal, intente nuevamente.';
@@ -53,6 +54,7 @@ export interface IncidentsStatisticsBranchofficeDetailParams {
     IonSpinner,
     IonTitle,
     IonToolbar,
+    ServerNamePipe,
   ],
   templateUrl: './incidents-statistics-branchoffice-detail.html',
   styleUrls: ['../drill-down/drill-down.scss', './incidents-statistics-branchoffice-detail.scss'],

@@ -20,6 +20,7 @@ import { EstadisticasEndpoints } from '../../estadisticas.endpoints';
 import { KpiFilters, figureText, kpiAreasQuery } from '../drill-down/drill-down.rules';
 import { recordData, toastFailure } from '../drill-down/drill-down.load';
 import { isRecord } from '../../../../domain/values';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export interface KpiDetailsPageParams {
   /** The level of the query ("zona" from the statistics page). */
@@ -43,7 +44,7 @@ const isPeriod = (value: unknown): value is KpiPeriod => isRecord(value) && 'fec
 /** A zone's KPI areas for one period, with a chooser of the periods the server knows. */
 @Component({
   selector: 'page-kpi-details',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonSelect, IonSelectOption, IonTitle, IonToolbar],
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonSelect, IonSelectOption, IonTitle, IonToolbar, ServerNamePipe],
   templateUrl: './kpi-details.html',
   styleUrls: ['../drill-down/drill-down.scss', './kpi-details.scss'],
 })

@@ -23,6 +23,7 @@ import { countedDoughnut } from '../drill-down/details-doughnuts';
 import { isGiven } from '../../../../domain/values';
 import { toastFailure } from '../drill-down/drill-down.load';
 import { UserCommunicationEntry, answeredText, countCommunications, readText, shareOf, understoodText } from './user-details-comunicado.rules';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export interface UserDetailsComunicadoPageParams {
   /** "YYYY-MM-DD", as the branch office's detail holds them. */
@@ -42,7 +43,7 @@ export interface UserCommunicationFilters {
 /** One user's communications of a range: reading and comprehension counted from the list, as doughnuts, then the list. */
 @Component({
   selector: 'page-user-details-comunicado',
-  imports: [DoughnutPairComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar],
+  imports: [DoughnutPairComponent, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar, ServerNamePipe],
   templateUrl: './user-details-comunicado.html',
   styleUrls: ['../drill-down/branch-details.scss'],
 })

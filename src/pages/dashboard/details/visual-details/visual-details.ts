@@ -40,6 +40,7 @@ import type { Refresher } from '../../../../app/refresher';
 import { isRecord } from '../../../../domain/values';
 import { VisualFilterBarComponent } from '../drill-down/visual-filter-bar';
 import { VisualSummaryComponent } from '../drill-down/visual-summary';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export const NO_STATISTICS = 'No ha sido posible obtener la estádistica';
 
@@ -69,6 +70,7 @@ export interface VisualDetailsPageParams {
     IonToolbar,
     VisualFilterBarComponent,
     VisualSummaryComponent,
+    ServerNamePipe,
   ],
   templateUrl: './visual-details.html',
   styleUrls: ['../drill-down/drill-down.scss', '../../estadisticas/cards/figures.scss'],

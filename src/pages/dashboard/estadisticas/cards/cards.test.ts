@@ -92,16 +92,16 @@ describe('statistics card texts', () => {
     }
   `,
 })
-class Host {
+class HostComponent {
   kind: 'kpi' | 'visual' = 'kpi';
   module: StatisticsModule = { nombre: 'KPI', requesting: false, info: {} };
   jerarquia: unknown = 100;
   calls: RedirectCall[] = [];
 }
 
-function render(kind: Host['kind'], info: unknown, jerarquia: unknown = 100) {
+function render(kind: HostComponent['kind'], info: unknown, jerarquia: unknown = 100) {
   setUpPageKit();
-  const fixture = TestBed.createComponent(Host);
+  const fixture = TestBed.createComponent(HostComponent);
   Object.assign(fixture.componentInstance, { kind, jerarquia, module: { nombre: kind === 'kpi' ? 'KPI' : 'GVM', requesting: false, info } });
   fixture.detectChanges();
   return { fixture, el: fixture.nativeElement as HTMLElement };

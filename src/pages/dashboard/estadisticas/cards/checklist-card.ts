@@ -2,11 +2,12 @@ import { Component } from '@angular/core';
 import { StatisticsCardComponent } from '../../../../components/statistics-card/statistics-card';
 import { StatisticsCardBase } from './card-base';
 import { countOfOrZero, percentOrZero } from './card-texts';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 /** Checklists: the share sent, the average mark and the count sent of the count expected. */
 @Component({
   selector: 'checklist-statistics-card',
-  imports: [StatisticsCardComponent],
+  imports: [StatisticsCardComponent, ServerNamePipe],
   templateUrl: './checklist-card.html',
   styleUrl: './figures.scss',
 })

@@ -2,6 +2,7 @@ import { Component, Input } from '@angular/core';
 import { StatisticsCardComponent } from '../../../../components/statistics-card/statistics-card';
 import { StatisticsCardBase } from './card-base';
 import { awardCountOf, awardPercent, comprehension, countOfOrZero, percentOrZero } from './card-texts';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 /**
  * Reading and comprehension of communications, or of awards: the awards card shows its figures
@@ -9,7 +10,7 @@ import { awardCountOf, awardPercent, comprehension, countOfOrZero, percentOrZero
  */
 @Component({
   selector: 'communications-statistics-card',
-  imports: [StatisticsCardComponent],
+  imports: [StatisticsCardComponent, ServerNamePipe],
   templateUrl: './communications-card.html',
   styleUrl: './figures.scss',
 })

@@ -2,11 +2,12 @@ import { Component } from '@angular/core';
 import { StatisticsCardComponent } from '../../../../components/statistics-card/statistics-card';
 import { StatisticsCardBase } from './card-base';
 import { counter } from './card-texts';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 /** Seven incident counters of the scope, as the server counts them. */
 @Component({
   selector: 'incidents-statistics-card',
-  imports: [StatisticsCardComponent],
+  imports: [StatisticsCardComponent, ServerNamePipe],
   templateUrl: './incidents-card.html',
   styleUrl: './figures.scss',
 })

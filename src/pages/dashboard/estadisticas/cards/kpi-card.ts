@@ -2,6 +2,7 @@ import { Component, Input } from '@angular/core';
 import { StatisticsCardComponent } from '../../../../components/statistics-card/statistics-card';
 import { StatisticsCardBase } from './card-base';
 import { kpiLayout, kpiPercent, kpiShown, kpiZoneFulfilment, type KpiLayout } from './card-texts';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 interface ZoneLine {
   nombre?: unknown;
@@ -11,7 +12,7 @@ interface ZoneLine {
 /** KPI fulfilment: the zones and the country for country users, the zone and the country for zonal ones. */
 @Component({
   selector: 'kpi-statistics-card',
-  imports: [StatisticsCardComponent],
+  imports: [StatisticsCardComponent, ServerNamePipe],
   templateUrl: './kpi-card.html',
   styleUrl: './figures.scss',
 })

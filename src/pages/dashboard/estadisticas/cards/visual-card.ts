@@ -3,6 +3,7 @@ import { StatisticsCardComponent } from '../../../../components/statistics-card/
 import { StatisticsCardBase } from './card-base';
 import { serverColor } from '../../../../domain/server-color';
 import { averageShown, stateColumnWidth, statePercent } from './card-texts';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 interface StateFigure {
   nombre?: unknown;
@@ -13,7 +14,7 @@ interface StateFigure {
 /** Visual campaigns: one percentage per state the server sends, in its colour, and the average mark. */
 @Component({
   selector: 'visual-statistics-card',
-  imports: [StatisticsCardComponent],
+  imports: [StatisticsCardComponent, ServerNamePipe],
   templateUrl: './visual-card.html',
   styleUrl: './figures.scss',
 })

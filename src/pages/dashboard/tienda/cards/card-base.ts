@@ -41,6 +41,7 @@ export abstract class WindowedCardBase<R extends object> extends DashboardCardBa
   readonly rowWindow: RowWindow<R>;
   private drawnFrom?: unknown;
 
+  // eslint-disable-next-line @angular-eslint/prefer-inject -- each card's own settings, handed over by super(), not a dependency
   constructor(options: Partial<RowWindowOptions>) {
     super();
     // The usual few entries are drawn whole; only a long list is drawn near the visible part,

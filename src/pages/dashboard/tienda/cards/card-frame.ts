@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 /**
  * The frame every dashboard card shares: its title in the primary colour with an optional count
@@ -9,7 +10,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
  */
 @Component({
   selector: 'dashboard-card',
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, IonIcon, ServerNamePipe],
   templateUrl: './card-frame.html',
   styleUrl: './card-frame.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

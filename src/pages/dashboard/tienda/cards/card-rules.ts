@@ -5,7 +5,6 @@
  */
 import { formatDMY, formatLocal, parseDateOnly, parseDayFirstDateTime, parseServerDateTime } from '../../../../domain/dates';
 import { dayFirstDate } from '../dashboard.model';
-import { isRecord } from '../../../../domain/values';
 
 type Loose = Record<string, unknown>;
 

@@ -3,6 +3,7 @@ import { RowWindowHostDirective } from '../../../../components/row-window/row-wi
 import { WindowedCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
 import { checklistActive, checklistTone, checklistVariant, pendingBadge, shownText, tarjeta, withClass } from './card-rules';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 interface ChecklistRow {
   item: Record<string, unknown>;
@@ -20,7 +21,7 @@ interface ChecklistRow {
 /** Checklists not answered yet, in a box of fixed height; those within their hours open their ambits. */
 @Component({
   selector: 'dashboard-checklist-card',
-  imports: [DashboardCardFrame, RowWindowHostDirective],
+  imports: [DashboardCardFrame, RowWindowHostDirective, ServerNamePipe],
   templateUrl: './checklist-card.html',
   styleUrl: './cards.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

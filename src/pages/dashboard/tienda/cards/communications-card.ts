@@ -3,7 +3,8 @@ import { RowWindowHostDirective } from '../../../../components/row-window/row-wi
 import { WindowedCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
 import { communicationsVariant, shownDay, unreadBadge } from './card-rules';
-import { nameAsWritten } from '../../../../pipes/server-name.pipe';
+import { serverText } from '../../../../domain/server-text';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 interface CommunicationRow {
   /** The element of the answer itself: opening it writes into it. */
@@ -15,7 +16,7 @@ interface CommunicationRow {
 /** Communications: the unread ones with their end days, each opening its detail. */
 @Component({
   selector: 'dashboard-communications-card',
-  imports: [DashboardCardFrame, RowWindowHostDirective],
+  imports: [DashboardCardFrame, RowWindowHostDirective, ServerNamePipe],
   templateUrl: './communications-card.html',
   styleUrl: './cards.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -38,7 +39,7 @@ export class DashboardCommunicationsCard extends WindowedCardBase<CommunicationR
   }
 
   protected rowOf(item: Record<string, unknown>): CommunicationRow {
-    return { item, title: nameAsWritten(item['nombre']), day: shownDay(item['fecha_termino']) };
+    return { item, title: serverText(item['nombre']), day: shownDay(item['fecha_termino']) };
   }
 
   protected tapped(row: CommunicationRow): void {

@@ -3,6 +3,7 @@ import { RowWindowHostDirective } from '../../../../components/row-window/row-wi
 import { WindowedCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
 import { filesOf, shownText } from './card-rules';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 interface FileRow {
   file: Record<string, unknown>;
@@ -12,7 +13,7 @@ interface FileRow {
 /** The files offered to the branch office, each opened outside the app. */
 @Component({
   selector: 'dashboard-files-card',
-  imports: [DashboardCardFrame, RowWindowHostDirective],
+  imports: [DashboardCardFrame, RowWindowHostDirective, ServerNamePipe],
   templateUrl: './files-card.html',
   styleUrl: './cards.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

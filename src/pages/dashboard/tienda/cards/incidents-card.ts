@@ -3,7 +3,8 @@ import { RowWindowHostDirective } from '../../../../components/row-window/row-wi
 import { DashboardListCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
 import { incidentDay, incidentTone, shownText, tarjeta, withClass } from './card-rules';
-import { nameAsWritten } from '../../../../pipes/server-name.pipe';
+import { serverText } from '../../../../domain/server-text';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 interface IncidentRow {
   id: unknown;
@@ -17,7 +18,7 @@ interface IncidentRow {
 /** Incidents in their status colours with the day each was raised; each opens its detail. */
 @Component({
   selector: 'dashboard-incidents-card',
-  imports: [DashboardCardFrame, RowWindowHostDirective],
+  imports: [DashboardCardFrame, RowWindowHostDirective, ServerNamePipe],
   templateUrl: './incidents-card.html',
   styleUrl: './cards.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -30,7 +31,7 @@ export class DashboardIncidentsCard extends DashboardListCardBase<IncidentRow> {
   protected rowOf(incident: Record<string, unknown>): IncidentRow {
     return {
       id: incident['id'],
-      service: nameAsWritten(incident['servicio']),
+      service: serverText(incident['servicio']),
       status: shownText(incident['estado']),
       day: incidentDay(incident['created']),
       frame: withClass('row-item incident forward', tarjeta(incidentTone(incident['estado_id']))),

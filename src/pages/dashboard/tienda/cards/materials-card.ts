@@ -3,7 +3,8 @@ import { RowWindowHostDirective } from '../../../../components/row-window/row-wi
 import { DashboardListCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
 import { hasReception, materialTone, shownDay, shownText, tarjeta, withClass } from './card-rules';
-import { nameAsWritten } from '../../../../pipes/server-name.pipe';
+import { serverText } from '../../../../domain/server-text';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 interface ShipmentRow {
   id: unknown;
@@ -22,7 +23,7 @@ interface ShipmentRow {
 /** Material shipments with their reception status, period and count received; each opens its detail. */
 @Component({
   selector: 'dashboard-materials-card',
-  imports: [DashboardCardFrame, RowWindowHostDirective],
+  imports: [DashboardCardFrame, RowWindowHostDirective, ServerNamePipe],
   templateUrl: './materials-card.html',
   styleUrl: './cards.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,7 +37,7 @@ export class DashboardMaterialsCard extends DashboardListCardBase<ShipmentRow> {
     return {
       id: shipment['id'],
       report: shownText(shipment['reporte_id']),
-      name: nameAsWritten(shipment['nombre']),
+      name: serverText(shipment['nombre']),
       status: shownText(shipment['estado']),
       frame: withClass('row-item shipment forward', tarjeta(materialTone(shipment['estado']))),
       reception: hasReception(shipment['fecha_inicio']),

@@ -3,7 +3,8 @@ import { RowWindowHostDirective } from '../../../../components/row-window/row-wi
 import { DashboardListCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
 import { deadline, taskActive, withClass, wordsCapitalised } from './card-rules';
-import { nameAsWritten } from '../../../../pipes/server-name.pipe';
+import { serverText } from '../../../../domain/server-text';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 interface TaskRow {
   id: unknown;
@@ -20,7 +21,7 @@ interface TaskRow {
 /** Tasks with their deadline, or the mark that they are out of time; each opens its form. */
 @Component({
   selector: 'dashboard-tasks-card',
-  imports: [DashboardCardFrame, RowWindowHostDirective],
+  imports: [DashboardCardFrame, RowWindowHostDirective, ServerNamePipe],
   templateUrl: './tasks-card.html',
   styleUrl: './cards.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -34,7 +35,7 @@ export class DashboardTasksCard extends DashboardListCardBase<TaskRow> {
     const active = taskActive(task['activo']);
     return {
       id: task['id'],
-      name: nameAsWritten(task['nombre']),
+      name: serverText(task['nombre']),
       active,
       frame: withClass('row-item task', active ? null : 'item-muted'),
       deadline: active ? deadline(task['fecha_fin']) : 'Fuera de plazo',

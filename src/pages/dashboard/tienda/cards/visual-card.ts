@@ -3,11 +3,12 @@ import { serverColor } from '../../../../domain/server-color';
 import { DashboardCardBase } from './card-base';
 import { DashboardCardFrame } from './card-frame';
 import { fieldsOf, unreadBadge, visualFigure, visualVariant } from './card-rules';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 /** Visual campaigns: the labelled counts in the server's colours, the average mark and the campaigns implemented. */
 @Component({
   selector: 'dashboard-visual-card',
-  imports: [DashboardCardFrame],
+  imports: [DashboardCardFrame, ServerNamePipe],
   templateUrl: './visual-card.html',
   styleUrl: './cards.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

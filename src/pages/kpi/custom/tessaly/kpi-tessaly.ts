@@ -39,6 +39,7 @@ import {
   weeklySalesQuery,
 } from './kpi-tessaly.model';
 import { refreshWith, type Refresher } from '../../../../app/refresher';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export const TESSALY_TEXTS = {
   title: 'Alerta',
@@ -72,6 +73,7 @@ interface UserScope {
     IonSpinner,
     IonTitle,
     IonToolbar,
+    ServerNamePipe,
   ],
   templateUrl: './kpi-tessaly.html',
   styleUrl: './kpi-tessaly.scss',

@@ -14,6 +14,7 @@ import { UtilProvider } from '../../../../providers/util.provider';
 import { LOADING_TEXT, TimeClockEndpoints } from '../../endpoints';
 import { readTimeClock } from '../../time-clock-load';
 import { isGiven, listOf } from '../../../../domain/values';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export interface DetailsMonthPageParams {
   anio?: number | null;
@@ -23,7 +24,7 @@ export interface DetailsMonthPageParams {
 /** The daily entries of one month, loaded once when the page opens. */
 @Component({
   selector: 'details-month',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, TimeClockDaysComponent],
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, TimeClockDaysComponent, ServerNamePipe],
   templateUrl: './details-month.html',
   styleUrl: './details-month.scss',
 })

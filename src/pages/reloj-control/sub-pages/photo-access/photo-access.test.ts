@@ -28,6 +28,7 @@ async function openPhotoAccess(params: Record<string, unknown> = { markers: mark
   return { kit, camera, ready, ...opened };
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the checks below reach into the record as the page's code does, untyped
 const visitRecord = (kit: ReturnType<typeof setUpPageKit>) => storedVisitRecord(kit.store, USER) as Promise<any>;
 
 describe('PhotoAccessPage', () => {

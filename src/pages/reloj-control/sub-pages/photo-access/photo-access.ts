@@ -19,6 +19,7 @@ import { CheckedSends } from '../../../../app/checked-sends';
 import { declareLeaveGuard, pageRequests } from '../../../../app/page-requests';
 import { QuestionCamera } from '../../../../components/question/photo-capture';
 import { failureMessage } from '../../../../domain/answers';
+import { sendSlots } from '../../../../domain/send-slots';
 import type { BranchOfficeMarker, Id } from '../../../../domain/checklist.records';
 import {
   CHECKIN_UNCONFIRMED,
@@ -39,6 +40,7 @@ import { UtilProvider } from '../../../../providers/util.provider';
 import { UnreadableVisitRecord, VisitStore } from '../../../../providers/visit-store.provider';
 import { PhotoAccessEndpoints } from './photo-access.endpoints';
 import { isGiven } from '../../../../domain/values';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export interface PhotoAccessPageParams {
   markers?: BranchOfficeMarker[] | null;
@@ -80,6 +82,7 @@ interface Registration {
     IonSelectOption,
     IonTitle,
     IonToolbar,
+    ServerNamePipe,
   ],
   templateUrl: './photo-access.html',
   styleUrl: './photo-access.scss',
@@ -129,6 +132,12 @@ export class PhotoAccessPage implements NavParamsReceiver<PhotoAccessPageParams>
       this.isCheckout = true;
     }
     if (isGiven(params.selectsuc)) this.selectedSuc = params.selectsuc;
+    void this.sends.remind(this.markSlot, this.isCheckout ? CHECKOUT_UNCONFIRMED : CHECKIN_UNCONFIRMED);
+  }
+
+  /** The mark this page sends, the same work as on the check-in map: a check-in, or the check-out of the one it was opened with. */
+  private get markSlot(): string {
+    return this.isCheckout ? sendSlots.checkOut(this.checkin_id) : sendSlots.checkIn();
   }
 
   /** A failed or cancelled capture keeps the photo there was. */
@@ -174,6 +183,7 @@ export class PhotoAccessPage implements NavParamsReceiver<PhotoAccessPageParams>
       // Refused as pending: the open one may be this very check-in, sent before and its answer lost.
       lookUp: (answer) => answerMessageIs(answer, MapVisitConfig.messages.checkinExists),
       unconfirmed: CHECKIN_UNCONFIRMED,
+      work: String(chosen),
     });
   }
 
@@ -208,6 +218,8 @@ export class PhotoAccessPage implements NavParamsReceiver<PhotoAccessPageParams>
       held: (open: ReturnType<typeof heldCheckinOf>) => Registration | null;
       lookUp?: (answer: unknown) => boolean;
       unconfirmed: string;
+      /** The office a check-in is for. */
+      work?: string;
     },
   ): Promise<void> {
     let userId: Id;
@@ -223,7 +235,8 @@ export class PhotoAccessPage implements NavParamsReceiver<PhotoAccessPageParams>
       return open === undefined ? undefined : mark.held(open);
     };
     await this.sends.send({
-      slot: 'mark',
+      slot: this.markSlot,
+      work: mark.work,
       loading,
       call: () => this.request.post(path, body, true),
       answer: async (answer) => {

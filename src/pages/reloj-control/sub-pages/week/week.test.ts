@@ -131,6 +131,7 @@ describe('WeekPage', () => {
       const first = page.aceptWeek();
       await page.aceptWeek();
       await page.rejectWeek();
+      await flush();
       expect(kit.alerts.shown).toEqual([]);
       expect(kit.request.made('POST')).toHaveLength(1);
       held.resolve({ code: 500, message: 'x' });

@@ -12,6 +12,7 @@ import { CheckedSends } from '../../../../app/checked-sends';
 import { type PageRequests, pageRequests } from '../../../../app/page-requests';
 import { TimeClockDaysComponent } from '../../../../components/time-clock-days/time-clock-days';
 import { codeIs } from '../../../../domain/answers';
+import { sendSlots } from '../../../../domain/send-slots';
 import {
   HourFigure,
   TimeClockDay,
@@ -33,6 +34,7 @@ import { formatDMY } from '../../../../domain/dates';
 import { LOADING_TEXT, TimeClockEndpoints } from '../../endpoints';
 import { readTimeClock } from '../../time-clock-load';
 import { isGiven, isRecord, listOf } from '../../../../domain/values';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export interface WeekPageParams {
   days?: unknown;
@@ -48,12 +50,11 @@ export const REASON_TITLE = 'Escriba el motivo por el cual no rechaza su registr
 export const REASON_SUBTITLE = '*Este campo es obligatorio';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const DECISION = 'decision';
 
 /** One week's entries and totals, which the user approves or rejects with a reason. */
 @Component({
   selector: 'week',
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, TimeClockDaysComponent],
+  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, TimeClockDaysComponent, ServerNamePipe],
   templateUrl: './week.html',
   styleUrl: './week.scss',
 })
@@ -83,9 +84,15 @@ export class WeekPage implements NavParamsReceiver<WeekPageParams>, OnInit {
     const params = this.navParams ?? {};
     if (isGiven(params.days)) {
       this.weekDays = params.days;
+      void this.sends.remind(this.decision, DECISION_UNCONFIRMED);
       void this.getResume();
     }
     if (isGiven(params.state)) this.state = params.state;
+  }
+
+  /** The week's decision, by the week it is about. */
+  private get decision(): string {
+    return sendSlots.weekDecision(weekQuery(this.weekDays));
   }
 
   get decidable(): boolean {
@@ -117,7 +124,7 @@ export class WeekPage implements NavParamsReceiver<WeekPageParams>, OnInit {
   }
 
   async rejectWeek(): Promise<void> {
-    if (this.requests.isSending(DECISION)) return;
+    if (this.requests.isSending(this.decision)) return;
     const reason = await this.askReason();
     if (reason === undefined) return;
     await this.decide(false, reason);
@@ -126,7 +133,7 @@ export class WeekPage implements NavParamsReceiver<WeekPageParams>, OnInit {
   /** One decision at a time: taps while one is out send nothing. */
   private async decide(approve: boolean, comentario: string): Promise<void> {
     await this.sends.send({
-      slot: DECISION,
+      slot: this.decision,
       work: JSON.stringify([approve, comentario]),
       call: () => this.request.post<ApiResponse>(TimeClockEndpoints.endpoints.post.aprroveWeek, weekDecision(this.weekDays, approve, comentario), true),
       answer: async (answer) => {

@@ -40,6 +40,7 @@ import { markup } from '../../../../providers/util/alert-markup';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { successOrToast, toastFailure } from '../historicas/history-answers';
 import { VisitSyncEndpoints } from '../../../../providers/visit-sync.endpoints';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export const LOADING = 'Obteniendo Infomación';
 export const UPDATING = 'Actualizando Información';
@@ -68,6 +69,7 @@ export const NO_VISITS_WEEK = 'No se encuentran visitas para la fecha selecciona
     IonToolbar,
     MonthCalendarComponent,
     WeekPagerDirective,
+    ServerNamePipe,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './asignacion.html',

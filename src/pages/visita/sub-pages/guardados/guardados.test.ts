@@ -6,8 +6,6 @@ import { GuardadosPage } from './guardados';
 const USER = 2045;
 const KEY = `visita_tienda_${USER}`;
 
-type Kit = ReturnType<typeof setUpPageKit>;
-
 async function openSaved(stored: string | null, sucursal: unknown, signedIn = true) {
   const kit = setUpPageKit();
   UtilProvider.actualModule = 'Visita tienda';

@@ -23,6 +23,7 @@ import { findTextThenNumber } from '../../../../domain/visit-record';
 import type { SessionRecord } from '../../../../domain/session.types';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { VisitStore } from '../../../../providers/visit-store.provider';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export interface GuardadosPageParams {
   /** The branch office's id as the record's `sucursales` hold it. */
@@ -55,7 +56,7 @@ export function savedVisitsOf(record: VisitStoreRecord, sucursal: Id): SavedVisi
 
 @Component({
   selector: 'page-guardados',
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonTitle, IonToolbar],
+  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonTitle, IonToolbar, ServerNamePipe],
   templateUrl: './guardados.html',
   styleUrl: './guardados.scss',
 })

@@ -38,6 +38,7 @@ import { RequestProvider } from '../../../../providers/request.provider';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { successOrToast, toastFailure } from './history-answers';
 import { VisitHistoryEndpoints } from './historicas.endpoints';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export const LOADING = 'Obteniendo Información';
 export const BAD_RANGE = 'La fecha de inicio debe ser menor o igual a la fecha de término';
@@ -62,6 +63,7 @@ export const BAD_RANGE = 'La fecha de inicio debe ser menor o igual a la fecha d
     IonSelectOption,
     IonTitle,
     IonToolbar,
+    ServerNamePipe,
   ],
   templateUrl: './historicas.html',
   styleUrl: './historicas.scss',

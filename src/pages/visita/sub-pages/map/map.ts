@@ -16,6 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Id } from '../../../../domain/checklist.records';
 import { UtilProvider } from '../../../../providers/util.provider';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 /**
  * The layout of a check-in map, kept only as a layout: nothing opens this page, and store visits
@@ -24,7 +25,7 @@ import { UtilProvider } from '../../../../providers/util.provider';
  */
 @Component({
   selector: 'page-map',
-  imports: [IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonItem, IonMenuButton, IonRow, IonSelect, IonSelectOption, IonSpinner, IonTitle, IonToolbar],
+  imports: [IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonItem, IonMenuButton, IonRow, IonSelect, IonSelectOption, IonSpinner, IonTitle, IonToolbar, ServerNamePipe],
   templateUrl: './map.html',
   styleUrl: './map.scss',
 })

@@ -27,6 +27,7 @@ import { UtilProvider } from '../../../../providers/util.provider';
 import { VisitStore } from '../../../../providers/visit-store.provider';
 import { VisitUploadProvider } from '../../../../providers/visit-upload.provider';
 import { stillUnfinishedMessage } from '../../visita.model';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export const SENDING = 'Enviando checklists';
 export const SENT = 'Datos enviados correctamente';
@@ -46,7 +47,7 @@ export type SendMode = 'todas' | 'individual';
 /** The visits of the phone that still hold changes for the server, and their sending. */
 @Component({
   selector: 'page-no-enviadas',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonTitle, IonToolbar],
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonTitle, IonToolbar, ServerNamePipe],
   templateUrl: './no-enviadas.html',
   styleUrl: './no-enviadas.scss',
 })

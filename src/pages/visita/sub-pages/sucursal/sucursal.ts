@@ -27,6 +27,7 @@ import { UtilProvider } from '../../../../providers/util.provider';
 import { VisitStore, holdsUnsentWork } from '../../../../providers/visit-store.provider';
 import { VisitUploadProvider } from '../../../../providers/visit-upload.provider';
 import { isRecord } from '../../../../domain/values';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export const DOWNLOADING = 'Obteniendo datos';
 export const NO_BRANCH_OFFICES = 'Su usuario no posee sucursales asociadas';
@@ -53,7 +54,7 @@ type DownloadOutcome =
  */
 @Component({
   selector: 'page-visita-sucursal',
-  imports: [IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonItem, IonLabel, IonList, IonRow, IonTitle, IonToolbar],
+  imports: [IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonItem, IonLabel, IonList, IonRow, IonTitle, IonToolbar, ServerNamePipe],
   templateUrl: './sucursal.html',
   styleUrl: './sucursal.scss',
 })

@@ -25,6 +25,7 @@ import type { Id, ImplementationPhoto, PendingUploadResult, ReasonRecord, Refere
 import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
 import { ReportUploadPage } from '../report-upload-page';
 import { REPORT_DATE_ROWS, dateRows, reasonMarkup, reviewGroups } from '../report-view';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 /** The branch office redoes the rejected implementations of a sent report and sends it again. */
 @Component({
@@ -50,6 +51,7 @@ import { REPORT_DATE_ROWS, dateRows, reasonMarkup, reviewGroups } from '../repor
     IonToolbar,
     PressRepeatDirective,
     SafeImageUrlPipe,
+    ServerNamePipe,
   ],
   templateUrl: './edit-report.html',
   styleUrl: './edit-report.scss',

@@ -23,6 +23,7 @@ import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
 import { VisualUploadEndpoints } from '../endpoints';
 import { ReportUploadPage } from '../report-upload-page';
 import { reasonMarkup } from '../report-view';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 /** The branch office photographs or films every reference photo of a campaign and sends the report. */
 @Component({
@@ -45,6 +46,7 @@ import { reasonMarkup } from '../report-view';
     IonToolbar,
     PressRepeatDirective,
     SafeImageUrlPipe,
+    ServerNamePipe,
   ],
   templateUrl: './send-report.html',
   styleUrl: './send-report.scss',

@@ -25,6 +25,7 @@ import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
 import { UtilProvider } from '../../../../providers/util.provider';
 import type { ReportPageParams } from '../report-upload-page';
 import { INVALID_REPORT, REPORT_DATE_ROWS, dateRows, openPhotoViewerModal, reasonMarkup, reportView, scrollTextArea } from '../report-view';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 /** A sent report, read-only: the accepted implementations, the additional photos and the comment. */
 @Component({
@@ -48,6 +49,7 @@ import { INVALID_REPORT, REPORT_DATE_ROWS, dateRows, openPhotoViewerModal, reaso
     IonToolbar,
     PressRepeatDirective,
     SafeImageUrlPipe,
+    ServerNamePipe,
   ],
   templateUrl: './show-report.html',
   styleUrl: './show-report.scss',

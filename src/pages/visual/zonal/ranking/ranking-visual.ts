@@ -42,6 +42,7 @@ import { RequestProvider } from '../../../../providers/request.provider';
 import { UtilProvider } from '../../../../providers/util.provider';
 import { RankingVisualEndpoints } from '../endpoints';
 import { isRecord } from '../../../../domain/values';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export const NO_CAMPAIGNS = 'No hemos encontrado campañas para el raking';
 export const INITIAL_COLOR = '#CCCCCC';
@@ -81,6 +82,7 @@ export function rankingFailedText(): string {
     IonToolbar,
     MultiSelectComponent,
     ProgressRingComponent,
+    ServerNamePipe,
   ],
   templateUrl: './ranking-visual.html',
   styleUrl: './ranking-visual.scss',

@@ -32,6 +32,7 @@ import type { VisualZonalDetailPageParams } from '../visual-zonal';
 import { SafeImageUrlPipe } from '../../../../pipes/safe-image-url.pipe';
 import { ServerHtmlDirective } from '../../../../components/server-html/server-html.directive';
 import { isRecord } from '../../../../domain/values';
+import { ServerNamePipe } from '../../../../pipes/server-name.pipe';
 
 export const INVALID_CAMPAIGN = 'Reporte inválido, falta información';
 export const DETAIL_FAILED = 'No ha sido posible obtener el detalle de la campaña';
@@ -85,6 +86,7 @@ const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
     ReferenceTileComponent,
     ReportCommentsComponent,
     ReportFilesComponent,
+    ServerNamePipe,
   ],
   templateUrl: './visual-zonal-detail.html',
   styleUrl: './visual-zonal-detail.scss',

@@ -22,6 +22,7 @@ import { Navigation, NavParamsReceiver, type LeaveGuard } from '../../../../../a
 import { CheckedSends } from '../../../../../app/checked-sends';
 import { declareLeaveGuard, pageRequests } from '../../../../../app/page-requests';
 import { IncidentStatusInfo, dayAndTime, dayWithSlashes, getStatusInfo, pathValue } from '../../../../../domain/incidents';
+import { sendSlots } from '../../../../../domain/send-slots';
 import { TapLock } from '../../../../../domain/tap-lock';
 import { SystemBrowser } from '../../../../../platform/system-browser';
 import { RequestProvider } from '../../../../../providers/request.provider';
@@ -35,7 +36,7 @@ import {
   openIncidentFile,
   sendComment,
 } from '../../../incident-actions';
-import { incidentRecord } from '../../../incident-checks';
+import { COMMENT_UNCONFIRMED, incidentRecord } from '../../../incident-checks';
 import type {
   AdminIncidentDetail,
   AdminIncidentFile,
@@ -139,6 +140,7 @@ export class DetailIncidentAdminPage implements NavParamsReceiver<DetailIncident
     }
     this.showRecord(detail);
     this.status_info = this.navParams.status_info ?? undefined;
+    void this.sends.remind(sendSlots.incidentComment(detail.id), COMMENT_UNCONFIRMED);
   }
 
   ionViewWillLeave(): void {

@@ -1,3 +1,5 @@
+import { By } from '@angular/platform-browser';
+import { DayPickerComponent } from '../../../../../components/day-picker/day-picker';
 import { openDialog } from '../../../dialog.testing';
 import type { AdminIncidentDetail } from '../../admin.records';
 import { NOT_UPDATED, StatusIncidentPage } from './status-incident';
@@ -85,12 +87,15 @@ describe('StatusIncidentPage', () => {
     expect(modal.dismiss).toHaveBeenCalledWith({ edited: false });
   });
 
-  it('takes a picked day as that calendar day, padded, and never before the day it opened', async () => {
-    const { page } = await openForm({ action: 'reject', is_finished: true });
-    page.pickDate('2025-03-05T00:00:00');
-    expect(page.forms.reject_finished.date).toBe('2025-03-05');
-    expect(page.shownDate).toBe('05/03/2025');
+  it('offers the estimated end date year first from the day it opened, and takes a picked day padded', async () => {
+    const { page, fixture } = await openForm({ action: 'reject', is_finished: true });
+    const field = fixture.debugElement.query(By.directive(DayPickerComponent)).componentInstance as DayPickerComponent;
+    expect([field.wheels, field.min, field.max, field.placeholder, field.doneText, field.cancelText]).toEqual([
+      'year-first', page.min_date, undefined, 'Seleccione fecha', 'ok', 'cancelar',
+    ]);
     expect(page.min_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    field.confirm('2025-03-05T00:00:00');
+    expect(page.forms.reject_finished.date).toBe('2025-03-05');
   });
 
   it.each([[true, 'Si'], [1, 'No'], ['true', 'No'], [undefined, 'No']])('shows the manager as satisfied only for true (%s)', async (value, shown) => {

@@ -3,13 +3,11 @@ import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -19,11 +17,13 @@ import type { LeaveGuard, NavParamsReceiver } from '../../../../../app/navigatio
 import { declareLeaveGuard, pageRequests } from '../../../../../app/page-requests';
 import { messageOf } from '../../../../../domain/json-text';
 import { RequestProvider } from '../../../../../providers/request.provider';
-import { formatDMY, formatYMD, parseDateOnly } from '../../../../../domain/dates';
+import { formatYMD } from '../../../../../domain/dates';
+import { DayPickerComponent } from '../../../../../components/day-picker/day-picker';
 import { confirmDiscard, dialogCloser } from '../../../dialog';
 import type { AdminIncidentDetail, StatusIncidentPageParams, StatusIncidentResult } from '../../admin.records';
 import { STATUS_SAVED, StatusIncidentEndpoints } from './status-incident.endpoints';
 import { ChoiceEntry, choiceEntries, isEntered } from './status-incident.model';
+import { ServerNamePipe } from '../../../../../pipes/server-name.pipe';
 
 export const NOT_UPDATED = 'No ha sido posible actualizar esta incidencia, intente nuevamente.';
 
@@ -38,22 +38,22 @@ const initialForms = () => ({
 @Component({
   selector: 'page-status-incident',
   imports: [
+    DayPickerComponent,
     FormsModule,
     IonButton,
     IonButtons,
     IonContent,
-    IonDatetime,
     IonHeader,
     IonIcon,
     IonItem,
     IonLabel,
     IonList,
-    IonModal,
     IonSelect,
     IonSelectOption,
     IonTextarea,
     IonTitle,
     IonToolbar,
+    ServerNamePipe,
   ],
   templateUrl: './status-incident.html',
   styleUrl: './status-incident.scss',
@@ -72,7 +72,6 @@ export class StatusIncidentPage implements NavParamsReceiver<StatusIncidentPageP
   /** The phone's day when the dialog was made: the earliest estimated end date offered. */
   readonly min_date = formatYMD(new Date(), 'both');
   forms = initialForms();
-  datePickerOpen = false;
 
   private readonly request = inject(RequestProvider);
   private readonly requests = pageRequests();
@@ -102,11 +101,6 @@ export class StatusIncidentPage implements NavParamsReceiver<StatusIncidentPageP
     return this.incident?.jefe_conforme === true ? 'Si' : 'No';
   }
 
-  get shownDate(): string {
-    const day = parseDateOnly(this.forms.reject_finished.date);
-    return day ? formatDMY(day, '/') : 'Seleccione fecha';
-  }
-
   ngOnInit(): void {
     const { incident, action } = this.navParams ?? {};
     if (!action || !incident) {
@@ -120,13 +114,6 @@ export class StatusIncidentPage implements NavParamsReceiver<StatusIncidentPageP
     this.priorities = choiceEntries(incident.prioridades);
     this.types = choiceEntries(incident.tipos);
     this.cancellations = choiceEntries(incident.anulaciones);
-  }
-
-  /** The picked day as "YYYY-MM-DD", from the picker's text parts (never through UTC). */
-  pickDate(value: unknown): void {
-    this.datePickerOpen = false;
-    const day = parseDateOnly(typeof value === 'string' ? value : null);
-    if (day) this.forms.reject_finished.date = formatYMD(day, 'both');
   }
 
   async changeIncidentStatus(): Promise<void> {

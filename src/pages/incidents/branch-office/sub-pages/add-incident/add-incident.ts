@@ -20,6 +20,7 @@ import { CheckedSends } from '../../../../../app/checked-sends';
 import { declareLeaveGuard, pageRequests } from '../../../../../app/page-requests';
 import { PhotoViewerComponent, type PhotoViewerParams } from '../../../../../components/photo-viewer/photo-viewer';
 import { pathValue } from '../../../../../domain/incidents';
+import { sendSlots } from '../../../../../domain/send-slots';
 import { fromJsonText } from '../../../../../domain/json-text';
 import { isRecord } from '../../../../../domain/values';
 import { KnowledgeProblem, KnowledgeSolution, sendLike, solutionsOf } from '../../../../../domain/knowledge-base';
@@ -33,6 +34,7 @@ import { CREATION_UNCONFIRMED, holdsNewIncident, incidentIds } from '../../../in
 import type { AddIncidentPageParams, AddIncidentResult } from '../../branch-office.records';
 import { AddIncidentEndpoints, INCIDENT_ADDED } from './add-incident.endpoints';
 import { IncidentForm, isChosen } from './incident-form';
+import { ServerNamePipe } from '../../../../../pipes/server-name.pipe';
 
 export const MAX_PHOTOS = 10;
 export const NO_AREAS = 'No hemos encontrado áreas para generar la incidencia.';
@@ -67,6 +69,7 @@ export const CONFIRM_SEND = '¿Está seguro que desea enviar esta incidencia?';
     IonTitle,
     IonToolbar,
     SafeImageUrlPipe,
+    ServerNamePipe,
   ],
   templateUrl: './add-incident.html',
   styleUrl: './add-incident.scss',
@@ -117,6 +120,7 @@ export class AddIncidentPage implements NavParamsReceiver<AddIncidentPageParams>
       return;
     }
     this.incident.setAreas(areas);
+    void this.sends.remind(sendSlots.newIncident(), CREATION_UNCONFIRMED);
   }
 
   ngOnDestroy(): void {
@@ -223,14 +227,14 @@ export class AddIncidentPage implements NavParamsReceiver<AddIncidentPageParams>
     ]);
     if (choice !== 'send') return;
     await this.sends.send({
-      slot: 'send',
+      slot: sendSlots.newIncident(),
       work: JSON.stringify([body.cuenta_id, body.descripcion]),
       loading: 'Enviando incidencia',
       // The incidents the back-end held before: a lost answer is looked up among the new ones.
-      before: () => incidentIds(this.request),
+      before: async () => [...(await incidentIds(this.request))],
       call: () => this.request.post(AddIncidentEndpoints.oldApi.post.addIncident, body, false),
       failure: () => this.requests.alert('Atención', NOT_ADDED),
-      holds: (before) => holdsNewIncident(this.request, before, body.descripcion),
+      holds: (before) => holdsNewIncident(this.request, before && new Set(before), body.descripcion),
       held: () => this.created(),
       unconfirmed: CREATION_UNCONFIRMED,
       answer: (answer) => {

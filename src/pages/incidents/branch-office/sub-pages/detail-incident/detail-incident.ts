@@ -23,6 +23,7 @@ import { CheckedSends } from '../../../../../app/checked-sends';
 import { declareLeaveGuard, pageRequests } from '../../../../../app/page-requests';
 import { IncidentStatusInfo, getStatusInfo, pathValue } from '../../../../../domain/incidents';
 import { messageOf } from '../../../../../domain/json-text';
+import { sendSlots } from '../../../../../domain/send-slots';
 import { TapLock } from '../../../../../domain/tap-lock';
 import { SystemBrowser } from '../../../../../platform/system-browser';
 import { RequestProvider } from '../../../../../providers/request.provider';
@@ -36,7 +37,7 @@ import {
   openIncidentFile,
   sendComment,
 } from '../../../incident-actions';
-import { branchIncident, fileCount, PHOTO_UNCONFIRMED } from '../../../incident-checks';
+import { branchIncident, COMMENT_UNCONFIRMED, fileCount, PHOTO_UNCONFIRMED } from '../../../incident-checks';
 import {
   DetailIncidentPageParams,
   EvaluateIncidentResult,
@@ -146,6 +147,10 @@ export class DetailIncidentPage implements NavParamsReceiver<DetailIncidentPageP
     } finally {
       this.requesting = false;
     }
+    const shownId = this.incident.datos?.id;
+    if (!present(shownId)) return;
+    void this.sends.remind(sendSlots.incidentComment(shownId), COMMENT_UNCONFIRMED);
+    void this.sends.remind(sendSlots.incidentPhoto(shownId), PHOTO_UNCONFIRMED);
   }
 
   ionViewWillLeave(): void {
@@ -217,12 +222,14 @@ export class DetailIncidentPage implements NavParamsReceiver<DetailIncidentPageP
     if (!photo) return;
     const id = this.incident.datos?.id;
     const files = fileCount(this.incident.fotos);
-    const saved = await this.sends.send({
-      slot: 'photo',
+    const saved = await this.sends.send<unknown, boolean, number>({
+      // Any next photo of the incident is the same work: a retake after a lost answer is asked about first.
+      slot: sendSlots.incidentPhoto(id),
       loading: 'Enviando fotografía',
+      before: async () => files,
       call: () => this.request.post(DetailIncidentEndpoints.oldApi.post.addPhoto, { incidencia_id: id, foto: photo }, false),
       failure: () => this.requests.alert('Atención', PHOTO_FAILED),
-      holds: async () => fileCount((await branchIncident(this.request, id))['fotos']) > files,
+      holds: async (before) => (before === undefined ? undefined : fileCount((await branchIncident(this.request, id))['fotos']) > before),
       held: () => this.photoAdded(),
       unconfirmed: PHOTO_UNCONFIRMED,
       answer: (answer) => {

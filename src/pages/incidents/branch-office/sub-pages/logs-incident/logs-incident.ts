@@ -11,11 +11,12 @@ import { pageRequests } from '../../../../../app/page-requests';
 import { dialogCloser } from '../../../dialog';
 import type { IncidentLogEntry, LogsIncidentPageParams } from '../../branch-office.records';
 import { listOf } from '../../../../../domain/values';
+import { ServerNamePipe } from '../../../../../pipes/server-name.pipe';
 
 /** The log of an incident as a time line; it shows what the detail hands over and requests nothing. */
 @Component({
   selector: 'page-logs-incident',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, ServerNamePipe],
   templateUrl: './logs-incident.html',
   styleUrl: './logs-incident.scss',
 })

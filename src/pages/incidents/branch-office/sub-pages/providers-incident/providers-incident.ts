@@ -12,6 +12,7 @@ import type { NavParamsReceiver } from '../../../../../app/navigation';
 import { pageRequests } from '../../../../../app/page-requests';
 import { dialogCloser } from '../../../dialog';
 import { listOf } from '../../../../../domain/values';
+import { ServerNamePipe } from '../../../../../pipes/server-name.pipe';
 
 export interface IncidentProvider {
   nombre?: string | null;
@@ -28,7 +29,7 @@ export interface ProvidersIncidentPageParams {
 /** The providers of one incident, from the record its opener hands over; it requests nothing. */
 @Component({
   selector: 'page-providers-incident',
-  imports: [IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+  imports: [IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, ServerNamePipe],
   templateUrl: './providers-incident.html',
   styleUrl: './providers-incident.scss',
 })

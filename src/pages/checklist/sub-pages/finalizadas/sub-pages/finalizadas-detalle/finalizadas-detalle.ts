@@ -45,6 +45,7 @@ import {
   shownText,
 } from './finalizadas-detalle.model';
 import { isGiven } from '../../../../../../domain/values';
+import { ServerNamePipe } from '../../../../../../pipes/server-name.pipe';
 
 export const NOT_SENT = 'No se envio levantamiento';
 export const QUESTIONS_FAILED = 'Las preguntas no pudieron ser cargadas';
@@ -73,6 +74,7 @@ const SLIDE_MS = 500;
     IonTitle,
     IonToolbar,
     SafeImageUrlPipe,
+    ServerNamePipe,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './finalizadas-detalle.html',
@@ -122,10 +124,22 @@ export class FinalizadasDetallePage implements NavParamsReceiver<FinalizadasDeta
     }
     const p = this.navParams ?? {};
     let given = 0;
-    if (isGiven(p.sucursal_id)) (this.sucursalSeleccionada = p.sucursal_id!), given++;
-    if (isGiven(p.action_id)) (this.actionSeleccionado = p.action_id), given++;
-    if (isGiven(p.visita_id)) (this.visitaSeleccionada = p.visita_id!), given++;
-    if (isGiven(p.checklist_id)) (this.checklistSeleccionado = p.checklist_id!), given++;
+    if (isGiven(p.sucursal_id)) {
+      this.sucursalSeleccionada = p.sucursal_id!;
+      given++;
+    }
+    if (isGiven(p.action_id)) {
+      this.actionSeleccionado = p.action_id;
+      given++;
+    }
+    if (isGiven(p.visita_id)) {
+      this.visitaSeleccionada = p.visita_id!;
+      given++;
+    }
+    if (isGiven(p.checklist_id)) {
+      this.checklistSeleccionado = p.checklist_id!;
+      given++;
+    }
     if (isGiven(p.from)) this.from = String(p.from);
     if (given === 4) await this.listarFinalizadosDetalle();
     else await this.loadChecklist(this.checklistSeleccionado);

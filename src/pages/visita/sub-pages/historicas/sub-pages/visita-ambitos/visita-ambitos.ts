@@ -24,6 +24,7 @@ import { RequestProvider } from '../../../../../../providers/request.provider';
 import { UtilProvider } from '../../../../../../providers/util.provider';
 import { successOrToast, toastFailure } from '../../history-answers';
 import { VisitHistoryEndpoints } from '../../historicas.endpoints';
+import { ServerNamePipe } from '../../../../../../pipes/server-name.pipe';
 
 export const LOADING = 'Obteniendo Infomación';
 export const NOT_VISITED = 'Aún no se ha visitado esta tienda.';
@@ -36,7 +37,7 @@ export interface VisitaAmbitosPageParams {
 /** One finished visit as the back-end keeps it: its start, state, grades and ambits. */
 @Component({
   selector: 'page-visita-ambitos',
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonItemDivider, IonLabel, IonList, IonTitle, IonToolbar],
+  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonItemDivider, IonLabel, IonList, IonTitle, IonToolbar, ServerNamePipe],
   templateUrl: './visita-ambitos.html',
   styleUrl: './visita-ambitos.scss',
 })

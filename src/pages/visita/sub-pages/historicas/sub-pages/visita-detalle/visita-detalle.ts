@@ -37,6 +37,7 @@ import { RequestProvider } from '../../../../../../providers/request.provider';
 import { SafeImageUrlPipe, isTrustedImage } from '../../../../../../pipes/safe-image-url.pipe';
 import { successOrToast, toastFailure } from '../../history-answers';
 import { VisitHistoryEndpoints } from '../../historicas.endpoints';
+import { ServerNamePipe } from '../../../../../../pipes/server-name.pipe';
 
 export const LOADING = 'Obteniendo Infomación';
 export const NO_ANSWER = 'No hay respuesta';
@@ -66,6 +67,7 @@ export interface VisitaDetallePageParams {
     IonTitle,
     IonToolbar,
     SafeImageUrlPipe,
+    ServerNamePipe,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './visita-detalle.html',

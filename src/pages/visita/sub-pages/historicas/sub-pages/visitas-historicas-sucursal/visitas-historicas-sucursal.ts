@@ -26,6 +26,7 @@ import { dateToYMD } from '../../../../../../domain/dates';
 import { UtilProvider } from '../../../../../../providers/util.provider';
 import { successOrToast, toastFailure } from '../../history-answers';
 import { VisitHistoryEndpoints } from '../../historicas.endpoints';
+import { ServerNamePipe } from '../../../../../../pipes/server-name.pipe';
 
 export const LOADING = 'Obteniendo Infomación';
 
@@ -43,7 +44,7 @@ const given = (v: unknown) => v !== undefined && v !== null;
 /** The finished visits of one branch office in a date range, each opening its ambits. */
 @Component({
   selector: 'page-visitas-historicas-sucursal',
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonText, IonTitle, IonToolbar],
+  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonText, IonTitle, IonToolbar, ServerNamePipe],
   templateUrl: './visitas-historicas-sucursal.html',
   styleUrl: './visitas-historicas-sucursal.scss',
 })
