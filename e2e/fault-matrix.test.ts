@@ -18,11 +18,12 @@ import {
 } from './support/faults';
 import { expect, test } from './support/fixtures';
 import { pickInPopover, pickInSelect, takePhoto } from './support/inputs';
-import { goBack, openByAddress, putOnScreen, shown } from './support/navigation';
-import { alertBox } from './support/overlays';
+import { goBack, openByAddress, openFromMenu, putOnScreen, shown } from './support/navigation';
+import { alertBox, toastMessages } from './support/overlays';
 import { openSignOut, signIn, type SignInRole } from './support/sign-in';
-import { pendingUploads, putStoreItem, storeItem } from './support/store';
+import { pendingUploads, putStoreItem, storeItem, storedVisitRecord } from './support/store';
 import { allowFullStore, spoilKeys } from './support/store-faults';
+import { chooseOffice } from './support/visit';
 
 /**
  * Every path that writes, under every fault: after the send and after the user's retry, what the
@@ -399,10 +400,9 @@ async function visitAnswers(control: BackendControl): Promise<number> {
 }
 
 async function visitWorkKept(page: Page): Promise<boolean> {
-  const text = await storeItem(page, `visita_tienda_${BRANCH}`).catch(() => undefined);
-  if (!text) return false;
-  const record = JSON.parse(text) as { visitas?: { modified?: boolean }[]; respuestas?: { modified?: boolean }[] };
-  return [...(record.visitas ?? []), ...(record.respuestas ?? [])].some((e) => e.modified === true);
+  const record = await storedVisitRecord(page, BRANCH).catch(() => undefined);
+  if (!record) return false;
+  return [...(record.visitas ?? []), ...(record.respuestas ?? [])].some((e) => e?.modified === true);
 }
 
 const VISIT_RECORD_UNREADABLE = "an unreadable visit record is the visit record store's own case, with its two writers";
@@ -1031,4 +1031,151 @@ test('a task sent and left at once shows in the list the state its send reaches'
   await expect(taskRow(page).locator('.state')).toHaveText('Estado: Por Realizar');
   await expect(taskRow(page).locator('.state')).toHaveText('Estado: Realizada', { timeout: 15_000 });
   await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+// ------------------------------------------------------------------ two writers of the visit record
+
+/**
+ * Two writers of the offline visit record at once: an upload's follow-up download, and an ambit
+ * saved meanwhile, in the same app or in another window. Each saved answer is either on the
+ * back-end or kept on the phone to send; none is lost.
+ */
+test.describe('two writers of the visit record', () => {
+  test.describe.configure({ timeout: 150_000 });
+
+  /** The questions of "Fachada" answered below, and how many answers they give. */
+  const FACADE_QUESTIONS = [50111, 50112, 50113];
+  const FACADE_ANSWERS = 3;
+
+  const inStart = (page: Page) => shown(page, 'page-visita');
+
+  /** From the start page: Providencia, its "Apertura de tienda", its "Fachada" answered and saved. */
+  async function saveFacade(page: Page): Promise<void> {
+    await chooseOffice(page, 'provi', 'Providencia');
+    await inStart(page).locator('.go').click();
+    await shown(page, 'page-checklist-tienda').locator('.visit-row', { hasText: 'Apertura de tienda' }).click();
+    await shown(page, 'page-ambito').locator('.ambit', { hasText: 'Fachada' }).click();
+    const detail = shown(page, 'page-detalle');
+    const question = (heading: string) =>
+      detail
+        .locator('preguntas-checklist-directive', { has: page.locator('.q-heading', { hasText: heading }) })
+        .first();
+    const facade = question('¿La fachada está limpia y sin daños?');
+    await facade.locator('.na-yes').click();
+    await facade.locator('ion-radio', { hasText: 'Sí' }).first().click();
+    await question('Elementos de la vitrina en orden').locator('ion-checkbox', { hasText: 'Precios visibles' }).click();
+    await question('Observaciones de la fachada').locator('textarea').fill('Falta un afiche');
+    await detail.locator('ion-footer .save').click();
+    await expect(detail.locator('.ambit-name')).toHaveText('Sala de ventas');
+  }
+
+  /** The saved answers of the visit started on the phone: on the back-end, and kept on the phone to send. */
+  async function facadeAnswers(
+    page: Page,
+    control: BackendControl,
+    user: number,
+  ): Promise<{ held: number; kept: number }> {
+    const record = (await storedVisitRecord(page, user)) ?? {};
+    const local = (record.visitas ?? []).filter((v) => String(v.id).startsWith('local-')).map((v) => v.id);
+    const ours = (a: { visita_id: unknown; pregunta_id: unknown }) => FACADE_QUESTIONS.includes(Number(a.pregunta_id));
+    const kept = (record.respuestas ?? []).filter(
+      (a) => local.includes(a.visita_id) && a.modified === true && ours(a),
+    ).length;
+    const upload = (await data(control))['visit-upload'] as {
+      ids?: Record<string, number>;
+      download?: { respuestas?: { visita_id: unknown; pregunta_id: unknown }[] };
+    };
+    const serverIds = Object.values(upload.ids ?? {}).map(String);
+    const held = (upload.download?.respuestas ?? []).filter(
+      (a) => serverIds.includes(String(a.visita_id)) && ours(a),
+    ).length;
+    return { held, kept };
+  }
+
+  /** Waits until the record holds a download newer than the one it held. */
+  async function downloadStored(page: Page, user: number, before: string | undefined): Promise<void> {
+    await expect
+      .poll(async () => (await storedVisitRecord(page, user))?.fechaActualizacion, { timeout: 60_000 })
+      .not.toBe(before);
+  }
+
+  test('the silent upload after a check-out, whose download lands after an ambit saved in the same app', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await control.patchState({
+      data: {
+        checkin: {
+          registro: {
+            siguiente: 7002,
+            abiertos: {
+              [String(ZONAL)]: {
+                control_checkin_id: 7001,
+                sucursal_id: 101,
+                latitud_inicial: -33.4213,
+                longitud_inicial: -70.6093,
+              },
+            },
+            cerrados: [],
+          },
+        },
+      },
+    });
+    await signIn(page, 'zonal');
+    const screen = await openMap(page, context);
+    await expect(screen.locator('.open-checkin')).toBeVisible();
+    await expect.poll(async () => (await storedVisitRecord(page, ZONAL))?.sucursales?.length ?? 0).toBeGreaterThan(0);
+    const before = (await storedVisitRecord(page, ZONAL))?.fechaActualizacion;
+    // The upload's follow-up download is held on the server while the user goes on working.
+    await control.fail({
+      method: 'GET',
+      base: 'old',
+      path: '/visita/actualizar3',
+      kind: 'delay',
+      delayMs: 15_000,
+      times: 1,
+    });
+    await screen.locator('.open-checkin ion-button.checkout').click();
+    await confirm(page, 'Se marcará la salida de la tienda. ¿Desea continuar?', 'Continuar');
+    await expect(toastMessages(page).filter({ hasText: 'Checkout registrado con éxito.' })).toBeVisible();
+    await expect
+      .poll(async () => (await control.log({ method: 'GET', base: 'old', path: '/visita/actualizar3' })).length)
+      .toBe(2);
+    await openFromMenu(page, 'Visita tienda');
+    await saveFacade(page);
+    await downloadStored(page, ZONAL, before);
+    const { held, kept } = await facadeAnswers(page, control, ZONAL);
+    expect({ lost: Math.max(0, FACADE_ANSWERS - held - kept), kept }).toEqual({ lost: 0, kept: FACADE_ANSWERS });
+  });
+
+  test('a refresh in one window, whose upload is out while an ambit is saved in another', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await signIn(page, 'zonal');
+    await openFromMenu(page, 'Visita tienda');
+    await expect.poll(async () => (await storedVisitRecord(page, ZONAL))?.sucursales?.length ?? 0).toBeGreaterThan(0);
+    // The start page again, on the record downloaded: what its refresh sends is taken now.
+    await openByAddress(page, 'visita');
+    await expect(inStart(page).locator('.last-update')).toBeVisible();
+    const before = (await storedVisitRecord(page, ZONAL))?.fechaActualizacion;
+    const other = await context.newPage();
+    await other.goto('/');
+    await openFromMenu(other, 'Visita tienda');
+    await control.fail({
+      method: 'POST',
+      base: 'old',
+      path: '/visita/actualizar3',
+      kind: 'delay',
+      delayMs: 12_000,
+      times: 1,
+    });
+    await inStart(page).locator('.refresh-word').click();
+    await saveFacade(other);
+    await downloadStored(page, ZONAL, before);
+    const { held, kept } = await facadeAnswers(other, control, ZONAL);
+    expect({ lost: Math.max(0, FACADE_ANSWERS - held - kept), kept }).toEqual({ lost: 0, kept: FACADE_ANSWERS });
+  });
 });

@@ -6,7 +6,10 @@ import { goOffline, goOnline } from './support/offline';
 import { acceptAlert, alertBox, expectNoAlert, toastMessages } from './support/overlays';
 import { snap } from './support/screenshot';
 import { expectLoginScreen, signIn } from './support/sign-in';
-import { putStoreItem, storeItem } from './support/store';
+import { putStoreItem, storeItem, storedVisitRecord } from './support/store';
+
+/** What the check-in and check-out leave in the visit record. */
+type MarkedRecord = { sucursales: unknown; markers: { estado_checkin?: { codigo: string } }[] };
 
 const MONTHS = [
   'Enero',
@@ -267,7 +270,7 @@ test.describe('photo check-in', () => {
       { sucursal_id: 101, latitud_inicial: null, longitud_inicial: null },
     ]);
     expect(JSON.stringify(sent)).not.toContain('secreta');
-    const record = JSON.parse((await storeItem(page, `visita_tienda_${userId}`))!);
+    const record = (await storedVisitRecord(page, userId)) as unknown as MarkedRecord;
     expect(record.sucursales).toEqual([{ id: 101 }]);
     expect(record.markers.map((m: { estado_checkin?: { codigo: string } }) => m.estado_checkin?.codigo)).toEqual([
       'incompleta',
@@ -286,7 +289,7 @@ test.describe('photo check-in', () => {
     expect((await control.log({ method: 'POST', path: '/relojcontrol/checkout' })).map((r) => r.body)).toEqual([
       { control_checkin_id: checkinId, latitud_final: null, longitud_final: null },
     ]);
-    const after = JSON.parse((await storeItem(page, `visita_tienda_${userId}`))!);
+    const after = (await storedVisitRecord(page, userId)) as unknown as MarkedRecord;
     expect(after.markers[0].estado_checkin).toEqual({
       codigo: 'visitada',
       icono: 'ico-mapa-finalizado.png',

@@ -2,7 +2,7 @@ import { expect, test } from './support/fixtures';
 import { acceptAlert, alertBox, expectNoAlert, expectNoLoading } from './support/overlays';
 import { snap } from './support/screenshot';
 import { expectLoginScreen, openSignOut, signIn, userFor } from './support/sign-in';
-import { pendingUploads, putStoreItem, storeItem, storeKeys } from './support/store';
+import { pendingUploads, putStoreItem, storeItem, storeKeys, storedVisitRecord } from './support/store';
 
 const PENDING_MESSAGE = 'Tienes checklists contestados sin enviar, te recomendamos la opción "GUARDAR Y SALIR".';
 const QUESTION = '¿Esta seguro que desea cerrar su sesión?';
@@ -74,7 +74,7 @@ test.describe('sign-out', () => {
       await alert.getByRole('button', { name: 'Cancelar' }).click();
       await expectNoAlert(page);
       await expect(page.locator('page-login')).toHaveCount(0);
-      expect(await storeItem(page, 'visita_tienda_1021')).toBe(visitRecord);
+      expect(await storedVisitRecord(page, 1021)).toEqual(JSON.parse(visitRecord));
       expect(await control.log({ path: '/usuarios/cerrarsesion' })).toEqual([]);
     });
 
@@ -145,7 +145,7 @@ test.describe('sign-out', () => {
       await expectNoLoading(page);
       expect(await control.log({ path: '/visita/actualizar3' })).toHaveLength(1);
       expect(await control.log({ path: '/usuarios/cerrarsesion' })).toEqual([]);
-      expect(await storeItem(page, 'visita_tienda_1021')).toBe(visitRecord);
+      expect(await storedVisitRecord(page, 1021)).toEqual(JSON.parse(visitRecord));
       expect(JSON.parse((await storeItem(page, 'session'))!)).toMatchObject({ usuario: { id: 1021 } });
       await expect(page.locator('page-login')).toHaveCount(0);
 
@@ -162,7 +162,7 @@ test.describe('sign-out', () => {
       const alert = await openSignOut(page);
       await alert.getByRole('button', { name: 'Guardar y salir' }).click();
       await acceptAlert(page, 'Alerta', 'Ocurrió un problema, por favor intente de nuevo más tarde');
-      expect(await storeItem(page, 'visita_tienda_1021')).toBe(visitRecord);
+      expect(await storedVisitRecord(page, 1021)).toEqual(JSON.parse(visitRecord));
       expect(await control.log({ path: '/usuarios/cerrarsesion' })).toEqual([]);
     });
   });

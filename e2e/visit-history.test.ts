@@ -8,7 +8,7 @@ import { goOffline, goOnline } from './support/offline';
 import { acceptAlert, alertBox, expectNoAlert, toastMessages, toasts } from './support/overlays';
 import { snap } from './support/screenshot';
 import { signIn } from './support/sign-in';
-import { putStoreItem, storeItem } from './support/store';
+import { putStoreItem, storedVisitRecord } from './support/store';
 
 const USER = 2045;
 const REMEMBER =
@@ -342,7 +342,7 @@ test("the branch office's visit page sends the pending visit before it downloads
     (sent.body as { data: { visitas_respuestas: { id: string }[] } }).data.visitas_respuestas.map((v) => v.id),
   ).toEqual(['local-7']);
   // The markers came through the download.
-  expect(JSON.parse((await storeItem(page, `visita_tienda_${USER}`)) ?? '{}').markers).toEqual(record['markers']);
+  expect((await storedVisitRecord(page, USER))?.markers).toEqual(record['markers']);
   await expect(office.getByRole('button', { name: 'Ejecutar visita a tienda' })).toBeVisible();
   await snap(page, 'visit-office-page');
 
@@ -371,7 +371,7 @@ test("a refused upload keeps the phone's work and downloads nothing", async ({ p
   await putOnScreen(page, 'VisitaSucursalPage', { sucursal: 101 });
   await acceptAlert(page, 'Atención', 'Las sucursales no pueden ser cargadas, por favor intente mas tarde.');
   expect((await control.log({ base: 'old', path: '/visita/actualizar3' })).map((r) => r.method)).toEqual(['POST']);
-  const kept = JSON.parse((await storeItem(page, `visita_tienda_${USER}`)) ?? '{}');
+  const kept = (await storedVisitRecord(page, USER)) ?? {};
   expect(kept.visitas).toEqual(record.visitas);
   await expect(shown(page, 'page-visita-sucursal').locator('.office-name')).toHaveCount(0);
   await snap(page, 'visit-office-not-loaded');

@@ -8,35 +8,13 @@ import { goOffline, goOnline } from './support/offline';
 import { acceptAlert, alertBox, expectNoAlert, expectNoLoading, toastMessages } from './support/overlays';
 import { snap } from './support/screenshot';
 import { expectLoginScreen, signIn } from './support/sign-in';
-import { storeItem } from './support/store';
+import { putStoreItem, storeItem, storedVisitRecord } from './support/store';
+import { around, chooseOffice } from './support/visit';
 
 const USER = 2045;
-const KEY = `visita_tienda_${USER}`;
 const REMEMBER =
   'Recuerde actualizar los datos periódicamente para evitar la pérdida de información y mantener tus checklist al día';
 const PHOTO = /^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/;
-
-/** Waits for an overlay element's own event (present, dismiss) around what `act` does. */
-async function around(overlay: Locator, event: string, act: () => Promise<void>): Promise<void> {
-  const happened = overlay.evaluate(
-    (el, name) => new Promise<void>((ok) => el.addEventListener(name, () => ok(), { once: true })),
-    event,
-  );
-  await act();
-  await happened;
-}
-
-/** Chooses a branch office in the start page's choice, by what is typed into its search. */
-async function chooseOffice(page: Page, typed: string, name: string, shot?: string): Promise<void> {
-  const start = shown(page, 'page-visita');
-  const picker = page.locator('ion-modal.office-picker');
-  await around(picker, 'ionModalDidPresent', () => start.locator('.office-choice').click());
-  if (shot) await snap(page, shot);
-  await picker.locator('.office-search input').fill(typed);
-  await picker.locator('.office-option', { hasText: name }).click();
-  await around(picker, 'ionModalDidDismiss', () => picker.locator('.picker-ok').click());
-  await expect(start.locator('.chosen')).toHaveText(`Tienda${name}`);
-}
 
 /** The question component whose heading is the text, on the question page shown. */
 function question(page: Page, heading: string): Locator {
@@ -327,7 +305,7 @@ test('a zonal supervisor works a store visit offline, finds it after a reload an
   await snap(page, 'visit-ambits-complete');
   await finishVisit(page);
   expect(await uploads(control)).toEqual([]);
-  const stored = JSON.parse((await storeItem(page, KEY))!);
+  const stored = (await storedVisitRecord(page, USER)) as Json;
 
   // Back online, from "No enviados".
   await goOnline(page);
@@ -359,9 +337,9 @@ test('a zonal supervisor works a store visit offline, finds it after a reload an
     { zona_id: '', tipo: 'usuario' },
     { zona_id: '', tipo: 'usuario' },
   ]);
-  const after = JSON.parse((await storeItem(page, KEY))!);
+  const after = (await storedVisitRecord(page, USER)) as Json;
   expect(after.checklist_visita).toBeUndefined();
-  expect(after.visitas_respuestas.at(-1)).toMatchObject({
+  expect((after['visitas_respuestas'] as Json[]).at(-1)).toMatchObject({
     id: 95001,
     checklist_id: 501,
     sucursal_id: 101,
@@ -373,7 +351,7 @@ test('a send that fails keeps every answer; a later send takes them', async ({ p
   test.setTimeout(150_000);
   await workVisitOffline(page, false);
   await finishVisit(page);
-  const stored = await storeItem(page, KEY);
+  const stored = await storedVisitRecord(page, USER);
 
   await goOnline(page);
   // The start page counts the finished checklist waiting to be sent.
@@ -394,7 +372,7 @@ test('a send that fails keeps every answer; a later send takes them', async ({ p
   );
   await snap(page, 'visit-send-failed');
   await acceptAlert(page, 'Atención', 'Ocurrió un problema, por favor intente de nuevo más tarde');
-  expect(await storeItem(page, KEY)).toBe(stored);
+  expect(await storedVisitRecord(page, USER)).toEqual(stored);
   await expect(unsent.locator('.finished-row')).toHaveCount(1);
 
   // No answer within the request's time.
@@ -405,14 +383,14 @@ test('a send that fails keeps every answer; a later send takes them', async ({ p
   // The request gives up after its 20 s: the back-end may hold the work, which stays on the phone.
   await expect(alertBox(page).locator('.alert-message')).toHaveText(UPLOAD_UNCONFIRMED, { timeout: 30_000 });
   await acceptAlert(page, 'Atención', UPLOAD_UNCONFIRMED);
-  expect(await storeItem(page, KEY)).toBe(stored);
+  expect(await storedVisitRecord(page, USER)).toEqual(stored);
 
   // "acceso prohibido": the session ends, the unsent work stays for the same user.
   await control.fail({ method: 'POST', path: '/visita/actualizar3', kind: 'forbidden' });
   await unsent.locator('.send-all').click();
   await acceptAlert(page, 'Alerta', 'Sesión caducada.');
   await expectLoginScreen(page);
-  expect(await storeItem(page, KEY)).toBe(stored);
+  expect(await storedVisitRecord(page, USER)).toEqual(stored);
 
   await signIn(page, 'zonal');
   await openFromMenu(page, 'Visita tienda');
@@ -427,7 +405,7 @@ test('a send that fails keeps every answer; a later send takes them', async ({ p
 
   const sent = await uploads(control);
   expect(sent).toHaveLength(4);
-  expect(sent[3].body).toEqual(expectedBody(JSON.parse(stored!)));
+  expect(sent[3].body).toEqual(expectedBody(stored as Json));
   expect(sent[3].body).toEqual(sent[0].body);
 });
 
@@ -450,10 +428,7 @@ test('a country manager chooses a zone, refreshes the visit data and finds the p
   await zones.getByRole('radio', { name: 'Poniente' }).click();
   await zones.getByRole('button', { name: 'OK' }).click();
   await expect(zones).toHaveCount(0);
-  expect(JSON.parse((await storeItem(page, KEY.replace(String(USER), '3007')))!).zonaSeleccionadaVisita).toEqual({
-    id: 12,
-    nombre: 'Poniente',
-  });
+  expect((await storedVisitRecord(page, 3007))!.zonaSeleccionadaVisita).toEqual({ id: 12, nombre: 'Poniente' });
 
   // The choice lists the zone's branch offices only; a search that finds nothing says so.
   const picker = page.locator('ion-modal.office-picker');
@@ -514,4 +489,102 @@ test('a country manager chooses a zone, refreshes the visit data and finds the p
   });
   await expectNoLoading(page);
   await snap(page, 'visit-refreshed');
+});
+
+test('the branch-office choice opened while the first download is on its way says so, and fills once it lands', async ({
+  page,
+  control,
+}) => {
+  await signIn(page, 'zonal');
+  await control.fail({
+    method: 'GET',
+    base: 'old',
+    path: '/visita/actualizar3',
+    kind: 'delay',
+    delayMs: 4_000,
+    times: 1,
+  });
+  await openFromMenu(page, 'Visita tienda');
+  await acceptAlert(page, 'Atención', REMEMBER);
+  const start = shown(page, 'page-visita');
+  await expect(start.locator('.download-state')).toContainText('Descargando los datos de visitas…');
+  const picker = page.locator('ion-modal.office-picker');
+  await around(picker, 'ionModalDidPresent', () => start.locator('.office-choice').click());
+  await expect(picker.locator('.picker-empty')).toHaveText('Descargando las tiendas…');
+  // Once the data is stored the open choice lists every branch office it brought.
+  await expect(picker.locator('.office-option', { hasText: 'Providencia' })).toBeVisible({ timeout: 20_000 });
+  await expect(start.locator('.download-state')).toHaveCount(0);
+  await picker.locator('.office-search input').fill('provi');
+  await picker.locator('.office-option', { hasText: 'Providencia' }).click();
+  await around(picker, 'ionModalDidDismiss', () => picker.locator('.picker-ok').click());
+  await expect(start.locator('.chosen')).toHaveText('TiendaProvidencia');
+});
+
+test('a record of an earlier version opens as it was, and is kept in entries from then on', async ({ page }) => {
+  await signIn(page, 'zonal');
+  const earlier = structuredClone(downloadFixture) as Json;
+  const record = {
+    sucursales: earlier['sucursales'],
+    zonas: earlier['zonas'],
+    checklists: earlier['checklists'],
+    visitas_respuestas: earlier['visitas_respuestas'],
+    respuestas: [
+      ...(earlier['respuestas'] as Json[]),
+      {
+        visita_id: 'local-9',
+        ambito_id: 5011,
+        pregunta_id: 50113,
+        tipo_id: 3,
+        texto_respuesta: 'Guardado antes',
+        modified: true,
+      },
+    ],
+    estados_visita: earlier['estado_visita'],
+    visitas: [
+      {
+        id: 'local-9',
+        visita_id: 'local-9',
+        checklist_id: 501,
+        sucursal_id: 101,
+        estado_id: 2,
+        nombre_estado: 'Incompleto',
+        fecha: '2025-03-03T12:00:00.000Z',
+        modified: true,
+      },
+    ],
+    fechaActualizacion: '2025-03-03T12:00:00.000Z',
+  };
+  await putStoreItem(page, `visita_tienda_${USER}`, JSON.stringify(record));
+  await page.goto('/');
+  await openFromMenu(page, 'Visita tienda');
+  await chooseOffice(page, 'provi', 'Providencia');
+  await shown(page, 'page-visita').locator('.go').click();
+  await shown(page, 'page-checklist-tienda').locator('.visit-row', { hasText: 'Apertura de tienda' }).click();
+  await shown(page, 'page-ambito').locator('.ambit', { hasText: 'Fachada' }).click();
+  await expect(question(page, 'Observaciones de la fachada').locator('textarea')).toHaveValue('Guardado antes');
+  expect(await storeItem(page, `visita_tienda_${USER}`)).toBeUndefined();
+  expect(await storedVisitRecord(page, USER)).toEqual(record);
+});
+
+test('stored work that cannot be read is said so in "No enviados", kept as it is, and the visits go on', async ({
+  page,
+}) => {
+  await signIn(page, 'zonal');
+  const unreadable = '{"visitas": [{"id": "local-1", "modified": true';
+  await putStoreItem(page, `visita_tienda_${USER}`, unreadable);
+  await page.goto('/');
+  await openFromMenu(page, 'Visita tienda');
+  await acceptAlert(page, 'Atención', REMEMBER);
+  await shownPage(page).getByRole('button', { name: 'Más opciones' }).click();
+  await page.locator('ion-action-sheet button', { hasText: 'No enviados' }).click();
+  const unsent = shown(page, 'page-no-enviadas');
+  await expect(unsent.locator('.unreadable')).toHaveText(
+    'Parte del trabajo guardado en este teléfono no se pudo leer. Se conserva tal como está; el resto de tus checklists sigue disponible.',
+  );
+  await expect(unsent.locator('.synced')).toHaveCount(0);
+  await snap(page, 'visit-unsent-unreadable');
+  expect(await storeItem(page, `visita_tienda_${USER}`)).toBe(unreadable);
+  // The rest goes on: the first download came, and a branch office opens.
+  await goBack(page);
+  await chooseOffice(page, 'provi', 'Providencia');
 });

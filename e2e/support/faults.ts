@@ -3,7 +3,6 @@ import { UNCONFIRMED_LEAD } from '../../src/domain/answers';
 import type { BackendControl } from './control';
 import { goOffline, goOnline } from './offline';
 import { shownPage, swipeMenuOpen } from './navigation';
-import { alertBox } from './overlays';
 import { setStoreFull } from './store-faults';
 
 /**
@@ -255,11 +254,30 @@ async function reachMenu(page: Page): Promise<void> {
 async function signOutNow(page: Page): Promise<string[]> {
   await reachMenu(page);
   await page.locator('ion-menu .menu-entry', { hasText: 'Cerrar Sesión' }).click();
-  const dialog = alertBox(page);
-  await expect(dialog.locator('.alert-title')).toHaveText('Cerrar sesión');
+  const question = page.locator('.alert-title', { hasText: 'Cerrar sesión' });
+  const dialog = page.locator('ion-alert').filter({ has: question });
+  await expect(dialog).toBeVisible();
   const message = ((await dialog.locator('.alert-message').textContent()) ?? '').trim();
   const keep = dialog.getByRole('button', { name: 'Guardar y salir' });
-  await ((await keep.count()) ? keep : dialog.getByRole('button', { name: 'Cerrar', exact: true })).click();
+  const choice = (await keep.count()) ? keep : dialog.getByRole('button', { name: 'Cerrar', exact: true });
+  // A send's own alert may land over the question as it opens: the user closes that one first.
+  const over = page.locator('ion-alert').filter({ hasNot: question });
+  await expect(async () => {
+    if (
+      await choice.click({ timeout: 2_000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
+    for (const alert of await over.all())
+      await alert
+        .locator('.alert-button-group button')
+        .last()
+        .click({ timeout: 2_000 })
+        .catch(() => undefined);
+    throw new Error('the question is covered');
+  }).toPass({ timeout: 30_000 });
   // The page shown may ask before it is replaced by the login page.
   await expect
     .poll(

@@ -1,4 +1,7 @@
 import type { Page } from '@playwright/test';
+import type { VisitStoreRecord } from '../../src/domain/checklist.records';
+import { recordKeys } from '../../src/domain/visit-record-parts';
+import { storedVisitRecord as recordIn } from '../../src/testing/visit-record';
 
 /** The app's key-value store in the browser: IndexedDB "clarvo", object store "keyvalue", text values. */
 async function inStore<T>(page: Page, op: 'put' | 'keys' | 'get' | 'delete', key?: string, value?: string): Promise<T> {
@@ -73,4 +76,55 @@ export async function pendingUploads(
     else if (value && typeof value === 'object') found.push(value as Record<string, unknown>);
   }
   return found;
+}
+
+/** Every key and value under a prefix of the app's store (values as stored: texts or records). */
+function storeEntries(page: Page, prefix: string): Promise<[string, unknown][]> {
+  return page.evaluate(
+    (from) =>
+      new Promise<[string, unknown][]>((resolve, reject) => {
+        const open = indexedDB.open('clarvo');
+        open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const store = db.transaction('keyvalue').objectStore('keyvalue');
+          const range = IDBKeyRange.bound(from, from + '\uffff');
+          const keys = store.getAllKeys(range);
+          const values = store.getAll(range);
+          values.onerror = () => reject(values.error);
+          values.onsuccess = () => {
+            db.close();
+            resolve(keys.result.map((k, i) => [String(k), values.result[i]]));
+          };
+        };
+      }),
+    prefix,
+  );
+}
+
+/**
+ * The user's offline visit record, whole, as the app keeps it: assembled from its entries, or the
+ * one text of earlier versions parsed; undefined when nothing is stored.
+ */
+export async function storedVisitRecord(page: Page, userId: number | string): Promise<VisitStoreRecord | undefined> {
+  const keys = recordKeys(userId);
+  const entries = new Map(await storeEntries(page, keys.prefix));
+  const legacy = await storeItem(page, keys.legacy);
+  // The app's own read, over what the page's store holds now.
+  return recordIn(
+    {
+      get: async () => legacy ?? null,
+      parts: {
+        read: (op) =>
+          op({
+            get: async (wanted) => wanted.map((k) => entries.get(k)),
+            keys: async (p) =>
+              [...entries.keys(), ...(legacy === undefined ? [] : [keys.legacy])].filter((k) => k.startsWith(p)),
+          }),
+        write: () => Promise.reject(new Error('read only')),
+      },
+    },
+    userId,
+  );
 }

@@ -2,6 +2,23 @@
 
 /** Followed by the user id: the offline visit record. */
 export const VISIT_STORE_PREFIX = 'visita_tienda_';
+/**
+ * The user (as text) a key of the offline visit record belongs to: the one text of earlier
+ * versions ("visita_tienda_" + id) or one of its entries ("visita_tienda_" + encoded id + "/…");
+ * null for any other key.
+ */
+export function visitRecordOwner(key: string): string | null {
+  if (!key.startsWith(VISIT_STORE_PREFIX)) return null;
+  const rest = key.slice(VISIT_STORE_PREFIX.length);
+  const slash = rest.indexOf('/');
+  if (slash < 0) return rest;
+  try {
+    return decodeURIComponent(rest.slice(0, slash));
+  } catch {
+    return null;
+  }
+}
+
 /** Followed by the user id: the check-in records. */
 export const CHECKIN_PREFIX = 'checkin_';
 /** Implementation photos and videos not acknowledged yet: the list of earlier versions, and the prefix of each entry's own key. */

@@ -9,6 +9,7 @@ import type {
   VisitStoreRecord,
 } from './checklist.records';
 import { sameId } from './checklist-rules';
+import type { VisitScope } from './visit-record-parts';
 import { isRecord, listOf } from './values';
 
 /**
@@ -57,6 +58,24 @@ export function recordFromDownload(download: VisitDownload, now: Date = new Date
     fechaActualizacion: now.toISOString(),
   };
 }
+
+/**
+ * What the phone has to send, with what the lists of it look up: the branch offices, the visits
+ * with the checklists the downloaded ones carry (which go up with them), every working copy (their
+ * not-applicable marks go up too) and the answers of every visit that holds a modified one. The
+ * unsent-visit lists, the start page's counts and the sign-out read it.
+ */
+export const PHONE_WORK: VisitScope = {
+  fields: ['sucursales'],
+  visits: true,
+  parts: () => ({ copies: 'all', modifiedAnswers: true, visitChecklists: 'all' }),
+};
+
+/** What the start page reads: the phone's work, the zones, the remembered zone and the time of the download. */
+export const START_PAGE_READ: VisitScope = {
+  ...PHONE_WORK,
+  fields: ['sucursales', 'zonas', 'zonaSeleccionadaVisita', 'fechaActualizacion'],
+};
 
 /** Whether the record lists any branch office. */
 export function hasBranchOffices(record: VisitStoreRecord | null | undefined): boolean {

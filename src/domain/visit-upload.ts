@@ -8,6 +8,7 @@ import type {
   VisitStoreRecord,
 } from './checklist.records';
 import { sameId, sameIdLoose, sameTypeCode } from './checklist-rules';
+import type { VisitScope } from './visit-record-parts';
 import { modifiedWork, withPhotoList } from './visit-work';
 import { isRecord } from './values';
 
@@ -193,6 +194,20 @@ export type OneVisitMarking =
   | { kind: 'marked'; visitId: Id; answers: number }
   /** The reply could not be read. */
   | { kind: 'unreadable' };
+
+/** The first visit a one-visit reply names, when it names one. */
+function sentVisitOf(reply: unknown): { visita_id?: unknown; visita_app_id?: unknown } | undefined {
+  const data = reply && typeof reply === 'object' ? (reply as Record<string, unknown>)['data'] : undefined;
+  const sent = data && typeof data === 'object' ? (data as Record<string, unknown>)['visita'] : undefined;
+  const first: unknown = Array.isArray(sent) ? sent[0] : undefined;
+  return first && typeof first === 'object' ? (first as { visita_id?: unknown; visita_app_id?: unknown }) : undefined;
+}
+
+/** What `markOneVisitSent` changes: the visits, and the answers of the visit the reply names. */
+export function markOneVisitSentScope(reply: unknown): VisitScope {
+  const appId = sentVisitOf(reply)?.visita_app_id;
+  return { visits: true, parts: () => ({ answers: (visitaId) => sameIdLoose(visitaId, appId) }) };
+}
 
 /**
  * Marks the one visit the reply names as sent, and its answers when the reply took answers: the

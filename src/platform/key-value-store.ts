@@ -3,10 +3,18 @@ import { createStore, del, get, keys, set, clear, UseStore } from 'idb-keyval';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { isNativePlatform } from './native';
 import { STORE_DATABASE, STORE_TABLE } from './store-database';
+import { idbPartStore, type PartStore } from './store-parts';
 
-/** Asynchronous text store. Operations take effect in the order they were issued, across keys. */
+export type { PartReads, PartStore, PartWrites } from './store-parts';
+
+/**
+ * Asynchronous text store. Operations take effect in the order they were issued, across keys.
+ * Beside the texts, `parts` keeps structured values in the same storage, outside that order (see
+ * `PartStore`); `keys`, `remove`, `removeWhere` and `clear` take in both, `get` only texts.
+ */
 @Injectable({ providedIn: 'root', useFactory: () => createStore_() })
 export abstract class KeyValueStore {
+  abstract readonly parts: PartStore;
   abstract get(key: string): Promise<string | null>;
   abstract set(key: string, value: string): Promise<void>;
   abstract remove(key: string): Promise<void>;
@@ -48,6 +56,7 @@ export type StoreListener = (key: string | null, by: unknown) => void;
 
 /** The raw operations of one storage; `OrderedStore` puts them in sequence. */
 export interface StoreBackend {
+  readonly parts: PartStore;
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
@@ -70,6 +79,10 @@ export class OrderedStore extends KeyValueStore {
 
   constructor(private readonly backend: StoreBackend) {
     super();
+  }
+
+  get parts(): PartStore {
+    return this.backend.parts;
   }
 
   private run<T>(op: () => Promise<T>): Promise<T> {
@@ -150,10 +163,12 @@ export class OrderedStore extends KeyValueStore {
 
 export class IdbBackend implements StoreBackend {
   private readonly db: UseStore = createStore(STORE_DATABASE, STORE_TABLE);
+  readonly parts = idbPartStore(this.db);
 
+  /** A key that holds a structured value has no text. */
   async get(key: string): Promise<string | null> {
-    const v = await get<string>(key, this.db);
-    return v ?? null;
+    const v = await get<unknown>(key, this.db);
+    return typeof v === 'string' ? v : null;
   }
   set(key: string, value: string) {
     return set(key, value, this.db);
@@ -174,6 +189,10 @@ export class DeviceBackend implements StoreBackend {
   static readonly SECURE_KEYS = new Set(['session']);
 
   constructor(private readonly idb: StoreBackend = new IdbBackend()) {}
+
+  get parts(): PartStore {
+    return this.idb.parts;
+  }
 
   async get(key: string): Promise<string | null> {
     if (!DeviceBackend.SECURE_KEYS.has(key)) return this.idb.get(key);

@@ -214,3 +214,34 @@ export function decrypt(text: string, key: string): string {
   }
   return codesToString(plain);
 }
+
+// ---------------------------------------------------------------- answers
+
+/** An answer's body, before any method's own rules. */
+export type AnswerText = { kind: 'json'; value: unknown } | { kind: 'empty' } | { kind: 'notJson'; text: string };
+
+export const NO_ENCODED_CONTENT = 'La respuesta codificada no trae contenido.';
+
+/** The body read as JSON: nothing, not JSON, or the value. */
+export function answerText(text: string): AnswerText {
+  if (text === '') return { kind: 'empty' };
+  try {
+    return { kind: 'json', value: JSON.parse(text) };
+  } catch {
+    return { kind: 'notJson', text };
+  }
+}
+
+/** The back-end's flags are true, non-zero numbers, non-empty texts, records or lists when set. */
+export function isEncodedAnswer(answer: unknown): answer is Record<string, unknown> {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
+  const a = answer as Record<string, unknown>;
+  return Boolean(a['entriptado']) || Boolean(a['encriptado']);
+}
+
+/** The real answer of an encoded envelope; throws the decoding or parsing error. */
+export function openEnvelope(answer: Record<string, unknown>, key: string): unknown {
+  const response = answer['response'];
+  if (typeof response !== 'string') throw new Error(NO_ENCODED_CONTENT);
+  return JSON.parse(decrypt(response.replaceAll("'", ''), key));
+}

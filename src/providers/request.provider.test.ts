@@ -7,8 +7,14 @@ import { buildSettings } from '@core/config/build-settings';
 import { Events } from '@core/events';
 import { KeyValueStore } from '@platform/key-value-store';
 import { MemoryStore } from '@platform/key-value-store.fake';
-import { EMPTY_ANSWER, LOCKED_ACCOUNT, NO_ENCODED_CONTENT, RequestProvider } from './request.provider';
-import { NOT_BASE64 } from './decode';
+import {
+  EMPTY_ANSWER,
+  LOCKED_ACCOUNT,
+  NO_ENCODED_CONTENT,
+  type LargeReader,
+  RequestProvider,
+} from './request.provider';
+import { NOT_BASE64, answerText, isEncodedAnswer, openEnvelope } from './decode';
 import { isUnconfirmed } from '@domain/answers';
 import { PageLifetime } from '@platform/page-lifetime';
 import { FakePageLifetime } from '@platform/page-lifetime.fake';
@@ -454,6 +460,96 @@ describe('RequestProvider requests', () => {
     for (const req of http.match(() => true)) json(req, { code: 403, message: 'acceso prohibido' });
     await Promise.all(calls);
     expect(published.filter((t) => t === 'expired_session')).toHaveLength(2);
+  });
+});
+
+describe('RequestProvider large answers', () => {
+  /** The caller's reading of the body, as `get` reads an answer's text. */
+  const reader: LargeReader<unknown> = async (body, key) => {
+    const parts: Uint8Array[] = [];
+    for await (const chunk of body) parts.push(chunk);
+    const text = answerText(
+      parts.map((p) => new TextDecoder().decode(p, { stream: true })).join('') + new TextDecoder().decode(),
+    );
+    if (text.kind === 'empty' || (text.kind === 'json' && text.value === null)) return { kind: 'empty' };
+    if (text.kind === 'notJson') return { kind: 'notJson' };
+    try {
+      return {
+        kind: 'json',
+        outer: text.value as Record<string, unknown>,
+        value: isEncodedAnswer(text.value) ? openEnvelope(text.value, key) : text.value,
+      };
+    } catch (error) {
+      return { kind: 'failed', error };
+    }
+  };
+  const expired = { code: 403, message: 'Acceso prohibido, su sesión ha expirado' };
+  /** What the server sends: a body and its status, or no answer at all. */
+  type Sent = { text: string; status?: number } | 'no answer';
+  const fetchAnswering = (sent: Sent) =>
+    vi.fn(async (_url: string, _init: RequestInit) => {
+      if (sent === 'no answer') throw new TypeError('Failed to fetch');
+      return new Response(sent.text, { status: sent.status ?? 200 });
+    });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  // Each answer given to `get` through the HTTP client and to `getLarge` through the network: both settle alike and publish alike.
+  it.each<[string, Sent]>([
+    ['a JSON answer', { text: '{"code":200,"data":{"a":[1,2],"b":"ñandú"}}' }],
+    ['an encoded answer', { text: JSON.stringify(encodeAnswer({ code: 200, data: { b: 'ñ' } }, KEY)) }],
+    ['an encoded answer that cannot be decoded', { text: '{"entriptado":1,"response":"not*base64"}' }],
+    ['an empty body', { text: '' }],
+    ['the JSON null', { text: 'null' }],
+    ['a body that is not JSON', { text: '<html>Fatal error</html>' }],
+    ['the expired session', { text: JSON.stringify(expired) }],
+    ['HTTP 404', { text: 'no', status: 404 }],
+    ['HTTP 500', { text: 'oops', status: 500 }],
+    ['no answer', 'no answer'],
+  ])('%s: as get answers it', async (_name, sent) => {
+    const byClient = setup();
+    const { req, result } = await send(byClient.http, byClient.request.get('/x?y=1'));
+    if (sent === 'no answer') req.error(new ProgressEvent('error'), { status: 0, statusText: '' });
+    else req.flush(sent.text, { status: sent.status ?? 200, statusText: 'x' });
+    const expected = { settled: await result, published: byClient.published };
+    TestBed.resetTestingModule();
+
+    const large = setup();
+    const fetched = fetchAnswering(sent);
+    vi.stubGlobal('fetch', fetched);
+    const settled = await settle(large.request.getLarge('/x?y=1', false, reader));
+    expect({ settled, published: large.published }).toEqual(expected);
+    const [url, init] = fetched.mock.calls[0];
+    expect([url, init.method, (init.headers as Record<string, string>)['Authorization']]).toEqual([
+      OLD + '/x?y=1',
+      'GET',
+      'sid42-7-null',
+    ]);
+  });
+
+  it('times out at the time of a read, until the whole answer has come, and tells how much has come', async () => {
+    vi.useFakeTimers();
+    try {
+      const { request } = setup();
+      const heard: number[] = [];
+      // The first kilobyte comes, then nothing more until the request is given up.
+      vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(new Uint8Array(1024));
+            init.signal!.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+          },
+        });
+        return new Response(body);
+      });
+      const result = settle(request.getLarge('/x', false, reader, (n) => heard.push(n)));
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(heard).toEqual([1024]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await result).toEqual({ rejected: { message: global.dictionary.timeout } });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

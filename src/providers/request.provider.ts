@@ -15,7 +15,7 @@ import { isRecord } from '@domain/values';
 export const UUID_KEY = 'uuid';
 export const LOCKED_ACCOUNT = 'Por su seguridad su cuenta se ha bloqueado por 30 minutos.';
 export const EMPTY_ANSWER = 'El servidor no envió una respuesta.';
-export const NO_ENCODED_CONTENT = 'La respuesta codificada no trae contenido.';
+export { NO_ENCODED_CONTENT } from './decode';
 
 const READ_MS = 20_000;
 const WRITE_MS = 30_000;
@@ -25,11 +25,52 @@ const DUMP_SUCCESS = ' [success] =>';
 
 export type RequestHeaders = Record<string, string>;
 
+/**
+ * A large answer's body read by its caller (off the page's thread, where it can): nothing, not
+ * JSON, a failure to decode it, or the answer's top-level members (for the session's rules) with
+ * whatever the caller made of it.
+ */
+export type LargeAnswer<T> =
+  | { kind: 'empty' }
+  | { kind: 'notJson' }
+  | { kind: 'failed'; error: unknown }
+  | { kind: 'json'; outer: Record<string, unknown>; value: T };
+
+/** A large answer's body, chunk by chunk as it arrives. */
+export type LargeBody = AsyncIterable<Uint8Array>;
+
+/** Reads a large answer's body; `decodeKey` opens an encoded envelope. */
+export type LargeReader<T> = (body: LargeBody, decodeKey: string) => Promise<LargeAnswer<T>>;
+
+/** The connection broke while the body came. */
+class BodyCut extends Error {}
+
+/** The body's chunks, told to `progress` as they come; a broken connection throws BodyCut. */
+async function* chunksOf(body: ReadableStream<Uint8Array> | null, progress?: (received: number) => void): LargeBody {
+  if (!body) return;
+  const reader = body.getReader();
+  let received = 0;
+  try {
+    for (;;) {
+      let next: ReadableStreamReadResult<Uint8Array>;
+      try {
+        next = await reader.read();
+      } catch {
+        throw new BodyCut();
+      }
+      if (next.done) return;
+      received += next.value.length;
+      progress?.(received);
+      yield next.value;
+    }
+  } finally {
+    reader.releaseLock();
+  }
+}
+
 /** What came back, before any method's own rules. */
 type Outcome =
-  | { kind: 'json'; value: unknown }
-  | { kind: 'empty' }
-  | { kind: 'notJson'; text: string }
+  | decoding.AnswerText
   | { kind: 'timeout' }
   /** An error status; 0 when no answer came at all. */
   | { kind: 'status'; status: number };
@@ -58,9 +99,10 @@ function isEmpty(outcome: Outcome): boolean {
 }
 
 /**
- * The one way the app talks to the back-end. Requests go through Angular's HttpClient over fetch;
- * on devices the `CapacitorHttp` setting of capacitor.config (build setting `nativeHttp`) routes
- * that fetch through the phone's native HTTP stack, so nothing here changes for it.
+ * The one way the app talks to the back-end. Requests go through Angular's HttpClient over fetch
+ * (a large answer through fetch itself, see `getLarge`); on devices the `CapacitorHttp` setting of
+ * capacitor.config (build setting `nativeHttp`) routes that fetch through the phone's native HTTP
+ * stack, so nothing here changes for it.
  * Nothing here logs headers or bodies: they carry the Authorization value and passwords.
  */
 @Injectable({ providedIn: 'root' })
@@ -83,6 +125,57 @@ export class RequestProvider {
 
   get<T = ApiResponse>(path: string, newApi = false): Promise<T> {
     return this.authenticated<T>('GET', path, newApi, READ_MS, null, true);
+  }
+
+  /**
+   * A GET whose answer may be large (tens of megabytes): `read` takes its body chunk by chunk as it
+   * arrives and makes it into the caller's value, so that nothing of it need be copied or parsed on
+   * the page's thread (HttpClient would join it whole there first); `progress` hears the bytes
+   * received so far. The headers, failures, the time-out (until the complete answer) and the expired
+   * session are those of `get`.
+   */
+  async getLarge<T>(
+    path: string,
+    newApi: boolean,
+    read: LargeReader<T>,
+    progress?: (received: number) => void,
+  ): Promise<T> {
+    let headers: RequestHeaders;
+    try {
+      headers = await this.buildHeaders();
+    } catch {
+      throw undefined;
+    }
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), READ_MS);
+    const lost = (): ApiError =>
+      this.connectionFailure(abort.signal.aborted ? { kind: 'timeout' } : { kind: 'status', status: 0 });
+    try {
+      let response: Response;
+      try {
+        response = await fetch((newApi ? global.API_NEW : global.API_OLD) + path, {
+          method: 'GET',
+          headers,
+          signal: abort.signal,
+        });
+      } catch {
+        throw lost();
+      }
+      if (!response.ok) throw this.connectionFailure({ kind: 'status', status: response.status });
+      let answer: LargeAnswer<T>;
+      try {
+        answer = await read(chunksOf(response.body, progress), this.key);
+      } catch (err) {
+        throw err instanceof BodyCut ? lost() : err;
+      }
+      if (answer.kind === 'empty') throw new Error(EMPTY_ANSWER);
+      if (answer.kind === 'notJson') throw this.connectionFailure({ kind: 'notJson', text: '' });
+      if (answer.kind === 'failed') throw answer.error;
+      this.checkStatusCode(answer.outer);
+      return answer.value;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   post<T = ApiResponse>(path: string, body: unknown, newApi = false): Promise<T> {
@@ -231,9 +324,7 @@ export class RequestProvider {
 
     const answer = outcome.value;
     this.checkStatusCode(answer);
-    if (isRecord(answer) && (isSet(answer['entriptado']) || isSet(answer['encriptado']))) {
-      return this.decodeAnswer(answer) as T;
-    }
+    if (decoding.isEncodedAnswer(answer)) return this.decodeAnswer(answer) as T;
     return answer as T;
   }
 
@@ -246,9 +337,7 @@ export class RequestProvider {
 
   /** The real answer of an encoded envelope; throws the decoding or parsing error. */
   private decodeAnswer(answer: Record<string, unknown>): unknown {
-    const response = answer['response'];
-    if (typeof response !== 'string') throw new Error(NO_ENCODED_CONTENT);
-    return JSON.parse(this.decrypt(response.replaceAll("'", ''), this.key));
+    return decoding.openEnvelope(answer, this.key);
   }
 
   /**
@@ -281,13 +370,7 @@ export class RequestProvider {
           .request(method, url, { body: body ?? null, headers, observe: 'response', responseType: 'text' })
           .pipe(timeout({ first: timeoutMs })),
       );
-      const text = response.body ?? '';
-      if (text === '') return { kind: 'empty' };
-      try {
-        return { kind: 'json', value: JSON.parse(text) };
-      } catch {
-        return { kind: 'notJson', text };
-      }
+      return decoding.answerText(response.body ?? '');
     } catch (err) {
       if (err instanceof TimeoutError) return { kind: 'timeout' };
       if (err instanceof HttpErrorResponse) return { kind: 'status', status: err.status };

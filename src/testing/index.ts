@@ -10,3 +10,4 @@ export { FakeRequest } from './request.fake';
 export type { FakeCall, FakeMethod } from './request.fake';
 export { resetSharedValues } from './shared-values';
 export { shownText, shownWords } from './screen';
+export { putVisitRecord, storedVisitRecord } from './visit-record';

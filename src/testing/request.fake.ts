@@ -73,6 +73,28 @@ export class FakeRequest {
   get<T = unknown>(path: string, newApi = false): Promise<T> {
     return this.answer({ method: 'GET', path, newApi });
   }
+  /** A GET route's answer handed to the reader as the JSON the server would send, in two chunks; then as the request service does. */
+  async getLarge<T>(
+    path: string,
+    newApi: boolean,
+    read: (body: AsyncIterable<Uint8Array>, decodeKey: string) => Promise<{ kind: string; value?: T; error?: unknown }>,
+    progress?: (received: number) => void,
+  ): Promise<T> {
+    const answer = await this.answer({ method: 'GET', path, newApi });
+    const bytes = new TextEncoder().encode(answer === undefined ? '' : JSON.stringify(answer));
+    const half = Math.floor(bytes.length / 2);
+    async function* body() {
+      let received = 0;
+      for (const chunk of bytes.length ? [bytes.slice(0, half), bytes.slice(half)] : []) {
+        received += chunk.length;
+        progress?.(received);
+        yield chunk;
+      }
+    }
+    const done = await read(body(), 'test-key');
+    if (done.kind === 'json') return done.value as T;
+    throw done.kind === 'failed' ? done.error : new Error(`no JSON answer for GET ${path}`);
+  }
   post<T = unknown>(path: string, body: unknown, newApi = false): Promise<T> {
     return this.answer({ method: 'POST', path, body, newApi });
   }

@@ -176,6 +176,9 @@ export class SignOutFlow {
     UtilProvider.menuIntent = 0;
     this.session.removeSession().catch((err) => console.log('session removal', err));
     signOutCleanUp(this.storage, userId, keepOwnUploads).catch((err) => console.log('store clean-up', err));
+    // Once no writer of the user's visit record runs: one that was under way when the removal above began leaves nothing behind.
+    if (userId !== undefined && userId !== null)
+      this.visits.remove(userId).catch((err) => console.log('visit record clean-up', err));
     this.openLogin();
   }
 }

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '@platform/key-value-store';
 import { MemoryStore } from '@platform/key-value-store.fake';
-import type { StoreVisit, VisitAnswer } from '@domain/checklist.records';
+import type { StoreVisit, VisitAnswer, VisitStoreRecord } from '@domain/checklist.records';
+import { buildVisitUpload } from '@domain/visit-upload';
 import { RequestProvider } from '@providers/request.provider';
 import { VisitStore } from '@providers/visit-store.provider';
-import { FakeRequest } from '@testing';
+import { FakeRequest, putVisitRecord, storedVisitRecord } from '@testing';
 import {
   NO_WORK,
   PENDING_WORK_MESSAGE,
@@ -93,16 +94,34 @@ describe('pending work at sign-out', () => {
     expect(work.hasPending).toBe(pending);
   });
 
-  it('keeps every visit and answer of the record, pending or not', async () => {
-    const work = await workOf(
-      record({
-        visitas: [visit({ sucursal_id: 8 }), visit({ modified: false })],
-        respuestas: [answer({ modified: false })],
-      }),
+  it.each([
+    [
+      'nothing counted',
+      { visitas: [visit({ sucursal_id: 8 }), visit({ modified: false })], respuestas: [answer({ modified: false })] },
+      false,
+    ],
+    [
+      'answers of two visits, some sent',
+      {
+        visitas: [visit({ modified: false })],
+        respuestas: [
+          answer({ modified: false }),
+          answer({ visita_id: 2, pregunta_id: 4, foto: 'data:image/jpeg;base64,AA' }),
+          answer({ visita_id: 2, pregunta_id: 5, modified: false }),
+          answer({ pregunta_id: 6 }),
+        ],
+      },
+      true,
+    ],
+  ])('keeps every visit, and what "Guardar y salir" sends of the whole record: %s', async (_name, lists, pending) => {
+    const text = record(lists);
+    const work = await workOf(text);
+    const whole = JSON.parse(text) as VisitStoreRecord;
+    expect(work.visits).toEqual(whole.visitas);
+    expect(buildVisitUpload(work.visits, work.answers, { copies: work.copies ?? [] })).toEqual(
+      buildVisitUpload(whole.visitas!, whole.respuestas!, { copies: whole.checklist_visita! }),
     );
-    expect(work.visits).toHaveLength(2);
-    expect(work.answers).toHaveLength(1);
-    expect(work.hasPending).toBe(false);
+    expect(work.hasPending).toBe(pending);
   });
 
   it('an unreadable record is logged without its text', async () => {
@@ -115,7 +134,7 @@ describe('pending work at sign-out', () => {
   it('sees a change the visit pages made a moment before, not yet read back from the store', async () => {
     const { store, visits } = stores({ [`visita_tienda_${ME}`]: record() });
     await visits.read(ME);
-    void visits.update(ME, (r) => void r.respuestas!.push(answer({})));
+    void visits.update(ME, { parts: () => ({ answers: () => true }) }, (r) => void r.respuestas!.push(answer({})));
     expect(findPendingWork(await readStoredWork(store, visits, ME), ME).hasPending).toBe(true);
   });
 
@@ -285,6 +304,16 @@ describe('the clean-up at sign-out', () => {
       [`checkin_${OTHER}`, `visita_tienda_${OTHER}`, 'visual_implementations', own.others, ...outcomes].sort(),
     );
     expect(JSON.parse(store.data.get('visual_implementations')!)).toEqual([{ key: 'k1', usuario_id: OTHER }]);
+  });
+
+  it("removes the user's visit record kept in entries, and another user's stays, also one whose id begins the same", async () => {
+    const store = new MemoryStore();
+    for (const user of [ME, OTHER, `${ME}0`])
+      await putVisitRecord(store, user, JSON.parse(record({ visitas: [visit({})] })));
+    await signOutCleanUp(store, ME);
+    expect(await storedVisitRecord(store, ME)).toBeUndefined();
+    expect(await storedVisitRecord(store, OTHER)).toEqual(JSON.parse(record({ visitas: [visit({})] })));
+    expect(await storedVisitRecord(store, `${ME}0`)).toEqual(JSON.parse(record({ visitas: [visit({})] })));
   });
 
   it("keeps the user's pending uploads when asked", async () => {

@@ -9,11 +9,13 @@ import {
   countPendingKeys,
   isUnconfirmedSendKey,
   pendingEntryOf,
+  visitRecordOwner,
 } from '@domain/store-keys';
 import { UNCONFIRMED_LEAD } from '@domain/answers';
 import { isRecord } from '@domain/values';
 import { parseStored } from '@domain/json-text';
 import { countOwnEntries, findVisitWork, isIdValue, isOwnEntry } from '@domain/visit-work';
+import { PHONE_WORK } from '@domain/visit-record';
 import type { Id } from '@domain/session.types';
 
 export { UPLOAD_FAILED, modifiedWork, uploadBody, uploadOutcome } from '@domain/visit-work';
@@ -28,7 +30,7 @@ export const CLOSING_SESSION = 'Cerrando sesión';
 
 /** What the sign-out found on the phone for the signed-in user. */
 export interface PendingWork {
-  /** Every visit and answer of the offline record, sent or not. */
+  /** Every visit of the offline record, sent or not, and the answers of every visit with one to send. */
   visits: StoreVisit[];
   answers: VisitAnswer[];
   /** The working copies, whose not-applicable marks go up with the work. */
@@ -84,9 +86,9 @@ export function findPendingWork(stored: StoredWork, userId: Id | null | undefine
 }
 
 /**
- * Reads what the check needs: the visit record through the visit store, which every visit page
- * shares (an unreadable one reads as empty), the pending uploads from the store. A failed read
- * counts as nothing stored there.
+ * Reads what the check needs: the phone's visit work through the visit store, which every visit
+ * page shares (an unreadable record reads as empty), the pending uploads from the store. A failed
+ * read counts as nothing stored there.
  */
 export async function readStoredWork(
   store: KeyValueStore,
@@ -101,7 +103,7 @@ export async function readStoredWork(
       return none;
     };
   const [visitRecord, implementations, optionals, keys] = await Promise.all([
-    visits.read(userId).catch(failed(VISIT_STORE_PREFIX + userId, null)),
+    visits.read(userId, PHONE_WORK).catch(failed(VISIT_STORE_PREFIX + userId, null)),
     store.get(PENDING_IMPLEMENTATIONS).catch(failed(PENDING_IMPLEMENTATIONS, null)),
     store.get(PENDING_OPTIONALS).catch(failed(PENDING_OPTIONALS, null)),
     store.keys().catch(failed('keys', [] as string[])),
@@ -150,7 +152,7 @@ export function pendingMessage(work: PendingWork): string {
 
 /** The user id a key of unsent work belongs to, or null for any other key. */
 function workOwner(key: string): string | null {
-  if (key.startsWith(VISIT_STORE_PREFIX)) return key.slice(VISIT_STORE_PREFIX.length);
+  if (key.startsWith(VISIT_STORE_PREFIX)) return visitRecordOwner(key);
   if (key.startsWith(CHECKIN_PREFIX)) return key.slice(CHECKIN_PREFIX.length);
   return null;
 }

@@ -16,6 +16,7 @@ import { MenuComponent } from './menu.component';
 import { PENDING_WORK_MESSAGE, SIGN_OUT_QUESTION, UPLOAD_FAILED } from '@app/menu/sign-out';
 import { markUnconfirmed } from '@domain/answers';
 import { UPLOAD_UNCONFIRMED } from '@domain/visit-work';
+import { storedVisitRecord } from '@testing';
 
 const ME = 1021;
 const OTHER = 2045;
@@ -108,7 +109,12 @@ async function setup(o: { session?: string | null; items?: Record<string, string
 const flush = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
 };
-const keys = (store: MemoryStore) => [...store.data.keys()].sort();
+const keys = (store: MemoryStore) => [...store.data.keys(), ...store.memory.values.keys()].sort();
+/** What the store holds: its other texts, and each user's visit record whatever its layout. */
+const holding = async (store: MemoryStore) => ({
+  texts: [...store.data].filter(([key]) => !key.startsWith('visita_tienda_')).sort(),
+  visits: [await storedVisitRecord(store, ME), await storedVisitRecord(store, OTHER)],
+});
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -137,7 +143,7 @@ describe('sign-out with pending visit work', () => {
     expect(request.post).not.toHaveBeenCalled();
     expect(request.logout).not.toHaveBeenCalled();
     expect(roots).toEqual([]);
-    expect(keys(store)).toContain(`visita_tienda_${ME}`);
+    expect(await storedVisitRecord(store, ME)).toEqual(JSON.parse(visitRecord));
     await menu.logOut();
     expect(dialogs).toHaveLength(2);
   });
@@ -226,14 +232,14 @@ describe('sign-out with pending visit work', () => {
   ])('an upload %s says so and keeps session, work and page', async (_name, answer, message) => {
     const { menu, store, dialogs, request, roots, overlays, alerts, tap } = await setup({ items });
     request.post.mockImplementationOnce(answer);
-    const before = new Map(store.data);
+    const before = await holding(store);
     await menu.logOut();
     tap(dialogs[0], 'Guardar y salir');
     await flush();
     expect(alerts).toEqual([['Alerta', message]]);
     expect(overlays).toEqual([{ text: 'Subiendo Infomación', dismissed: true }]);
     expect(request.logout).not.toHaveBeenCalled();
-    expect(store.data).toEqual(before);
+    expect(await holding(store)).toEqual(before);
     expect(roots).toEqual([]);
     expect(UtilProvider.menuIntent).toBe(2);
     // The user may try again.

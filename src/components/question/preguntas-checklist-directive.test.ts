@@ -1,6 +1,7 @@
 import { By } from '@angular/platform-browser';
 import type { ChecklistQuestion } from '@domain/checklist.records';
 import { PreguntasChecklistDirectiveComponent } from './preguntas-checklist-directive';
+import { storedVisitRecord } from '@testing';
 import { BED_USER, QuestionBed, fire, render, setUpQuestionBed } from './question-testing';
 import { flush } from '@testing/async';
 import type { VisitAnswer } from '@domain/checklist.records';
@@ -256,7 +257,10 @@ describe('PreguntasChecklistDirectiveComponent, not applicable', () => {
       [false, false],
       [false, false],
     ]);
-    expect(JSON.parse(bed.store.data.get(KEY)!).respuestas).toEqual([...kept, { ...mine, texto_adicional: 'second' }]);
+    expect((await storedVisitRecord(bed.store, BED_USER))!.respuestas).toEqual([
+      ...kept,
+      { ...mine, texto_adicional: 'second' },
+    ]);
     fixture.detectChanges();
     expect(row(fixture.nativeElement)).toEqual(['No aplica', 'Aplica']);
   });

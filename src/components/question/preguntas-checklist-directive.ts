@@ -148,7 +148,8 @@ export class PreguntasChecklistDirectiveComponent {
     if (!typeCodeIs(q.tipo_id, 1)) return;
     const { visita_id, ambito } = this.detalle;
     try {
-      await this.visits.update(session.usuario.id, (record) => {
+      const own = (visitaId: unknown) => sameId(visitaId, visita_id);
+      await this.visits.update(session.usuario.id, { parts: () => ({ answers: own }) }, (record) => {
         const answers = record.respuestas ?? [];
         const i = answers.findIndex(
           (a) => sameId(a?.pregunta_id, q.id) && sameId(a?.visita_id, visita_id) && sameId(a?.ambito_id, ambito),

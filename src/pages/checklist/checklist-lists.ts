@@ -1,6 +1,7 @@
 import type { VisitStoreRecord } from '@domain/checklist.records';
 import { formatDMY, formatYMD, parseDateOnly, parseServerDateTime } from '@domain/dates';
 import type { SessionRecord } from '@domain/session.types';
+import type { VisitScope } from '@domain/visit-record-parts';
 import type { VisitStore } from '@providers/visit-store.provider';
 
 /** What the lists and the comparison say when a load fails with a message. */
@@ -48,17 +49,18 @@ export function shownDay(text: unknown): string {
 }
 
 /**
- * The signed-in user's offline visit record, for the pages that only read it; null without a user
- * or when it cannot be read (the page then shows what it has).
+ * The signed-in user's offline visit record as far as the scope goes, for the pages that only read
+ * it; null without a user or when it cannot be read (the page then shows what it has).
  */
 export async function readOwnVisitRecord(
   visits: VisitStore,
   session: SessionRecord | undefined,
+  scope: VisitScope,
 ): Promise<VisitStoreRecord | null> {
   const userId = session?.usuario?.id;
   if (userId === undefined || userId === null) return null;
   try {
-    return await visits.read(userId);
+    return await visits.read(userId, scope);
   } catch (err) {
     console.log('offline visit record not read', err instanceof Error ? err.name : typeof err);
     return null;

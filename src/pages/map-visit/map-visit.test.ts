@@ -8,7 +8,7 @@ import { FakeLocationSettings } from '@platform/location-settings.fake';
 import { Maps } from '@platform/maps';
 import { FakeMaps } from '@platform/maps.fake';
 import { SESSION_KEY } from '@providers/session.provider';
-import { type PageKit, flush, setUpPageKit } from '@testing';
+import { type PageKit, flush, putVisitRecord, setUpPageKit } from '@testing';
 import { markUnconfirmed } from '@domain/answers';
 import { CHECKIN_UNCONFIRMED, CHECKOUT_UNCONFIRMED } from '@domain/checkin.records';
 import { MapVisitPage } from './map-visit';
@@ -366,7 +366,8 @@ describe('MapVisitPage', () => {
   it('a store without answers sends an empty list; without a store the refresh says so', async () => {
     const { kit, page } = await openPage();
     kit.request.on('POST', UPLOAD, { status: false });
-    page.work.visits = { visitas: [] };
+    await putVisitRecord(kit.store, 2045, { sucursales: [{ id: 101 }], visitas: [] });
+    await page.ionViewWillEnter();
     await page.work.send(true, false);
     expect((kit.request.made('POST', UPLOAD)[0].body as { data: { respuestas: unknown[] } }).data.respuestas).toEqual(
       [],

@@ -30,6 +30,7 @@ import {
   applyUserSettings,
   defaultMapVisitParams,
 } from '@domain/checkin.records';
+import type { VisitStoreRecord } from '@domain/checklist.records';
 import { hasBranchOffices } from '@domain/visit-record';
 import { Geolocation } from '@platform/geolocation';
 import { KeyValueStore } from '@platform/key-value-store';
@@ -141,7 +142,7 @@ export class MapVisitPage implements OnInit, OnDestroy {
     visitStore: inject(VisitStore),
     visitUpload: inject(VisitUploadProvider),
     user: () => this.session.usuario,
-    sent: () => this.reloadEssentials(),
+    sent: (record) => this.reloadEssentials(record),
   });
   private readonly canvas = new MapCanvas({
     maps: inject(Maps),
@@ -275,14 +276,14 @@ export class MapVisitPage implements OnInit, OnDestroy {
     void this.work.send(true, false);
   }
 
-  /** After an upload the server's icons, visit data and open check-in are fetched again. */
-  reloadEssentials(): void {
+  /** After an upload the server's icons, visit data and open check-in are fetched again; `sent` is the record uploaded. */
+  reloadEssentials(sent: VisitStoreRecord | null = null): void {
     void this.loadBranchOffices().then((list) => {
       this.branchOffices = list;
       if (!this.destroyed) this.markers.update(list);
     });
     void this.work
-      .download()
+      .download(false, sent)
       .then(() => this.work.reload())
       .catch(() => undefined);
     void this.checkin.fetchOpen();

@@ -5,6 +5,7 @@ import { UPLOAD_UNCONFIRMED } from '@domain/visit-work';
 import { buildVisitUpload, copiesToScan } from '@domain/visit-upload';
 import type { SessionUser } from '@domain/session.types';
 import type { UtilProvider } from '@providers/util.provider';
+import { type VisitScope, WHOLE_RECORD } from '@domain/visit-record-parts';
 import type { VisitStore } from '@providers/visit-store.provider';
 import type { VisitUploadProvider } from '@providers/visit-upload.provider';
 
@@ -16,8 +17,8 @@ export interface VisitWorkDeps {
   visitStore: VisitStore;
   visitUpload: VisitUploadProvider;
   user: () => SessionUser | undefined;
-  /** Runs after the back-end took an upload, so the page shows the new state of the visits. */
-  sent: () => void;
+  /** Runs after the back-end took an upload of the record given, so the page shows the new state of the visits. */
+  sent: (record: VisitStoreRecord | null) => void;
 }
 
 /**
@@ -25,6 +26,7 @@ export interface VisitWorkDeps {
  * after a check-out, told to the user from the refresh button.
  */
 export class VisitWorkUpload {
+  /** What the page knows of the stored record (its branch offices); null while none is stored. */
   visits: VisitStoreRecord | null = null;
   /** The refresh button spins while an upload it asked for runs. */
   requesting = false;
@@ -36,11 +38,11 @@ export class VisitWorkUpload {
     return this.deps.user()?.id;
   }
 
-  async readLocal(): Promise<VisitStoreRecord | null> {
+  async readLocal(scope: VisitScope = { fields: ['sucursales'] }): Promise<VisitStoreRecord | null> {
     const id = this.userId;
     if (id === undefined || id === null) return null;
     try {
-      const record = await this.deps.visitStore.read(id);
+      const record = await this.deps.visitStore.read(id, scope);
       // Nothing stored, or nothing readable: no visit work.
       return Object.keys(record).length ? record : null;
     } catch {
@@ -52,14 +54,17 @@ export class VisitWorkUpload {
     this.visits = await this.readLocal();
   }
 
-  /** Downloads and stores the visit data; a first download only while the phone holds none. */
-  async download(first = false): Promise<void> {
+  /**
+   * Downloads and stores the visit data; a first download only while the phone holds none. After
+   * an upload, what changed on the phone since the record sent was read stays.
+   */
+  async download(first = false, builtFrom: VisitStoreRecord | null = null): Promise<void> {
     const id = this.userId;
     if (id === undefined || id === null) throw undefined;
     const zone = this.deps.user()?.zona_id || null;
     try {
       if (first) await this.deps.visitStore.firstDownload(id, zone);
-      else await this.deps.visitStore.download(id, zone, 'after-upload');
+      else await this.deps.visitStore.download(id, zone, 'after-upload', { builtFrom });
     } catch {
       throw undefined;
     }
@@ -82,12 +87,17 @@ export class VisitWorkUpload {
       return;
     }
     if (withFeedback) this.requesting = true;
-    const running = this.sendRecord(this.visits);
+    let sent: VisitStoreRecord | null = null;
+    // Every visit and answer stored now goes up, read as the upload starts.
+    const running = this.readLocal(WHOLE_RECORD).then((record) => {
+      sent = record;
+      return record ? this.sendRecord(record) : ('refused' as const);
+    });
     this.upload = running;
     try {
       const outcome = await running;
       if (withFeedback) this.feedback(outcome);
-      if (outcome === 'sent') this.deps.sent();
+      if (outcome === 'sent') this.deps.sent(sent);
     } finally {
       this.upload = null;
       if (withFeedback) this.requesting = false;

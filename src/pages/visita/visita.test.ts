@@ -2,7 +2,7 @@ import { global } from '@core/config/global';
 import type { VisitStoreRecord } from '@domain/checklist.records';
 import { NOT_APPLICABLE_PHOTO } from '@domain/visit-upload';
 import { UtilProvider } from '@providers/util.provider';
-import { flush, setUpPageKit, shownText } from '@testing';
+import { deferred, flush, setUpPageKit, shownText, storedVisitRecord } from '@testing';
 import { VisitaPage } from './visita';
 import {
   REMEMBER_TO_REFRESH,
@@ -103,7 +103,8 @@ async function openStart(
   return { kit, ...opened };
 }
 
-const stored = (kit: ReturnType<typeof setUpPageKit>): VisitStoreRecord => JSON.parse(kit.store.data.get(KEY)!);
+const stored = async (kit: ReturnType<typeof setUpPageKit>): Promise<VisitStoreRecord> =>
+  (await storedVisitRecord(kit.store, USER))!;
 afterEach(() => (global.isMap = true));
 
 describe('VisitaPage', () => {
@@ -163,7 +164,31 @@ describe('VisitaPage', () => {
     expect(kit.request.made('GET')).toHaveLength(1);
     expect(kit.nav.calls.at(-1)).toBe('push ChecklistTiendaPage');
     expect(kit.nav.topParams()).toEqual({ sucursal: 101 });
-    expect(stored(kit).sucursales).toHaveLength(1);
+    expect((await stored(kit)).sucursales).toHaveLength(1);
+  });
+
+  it('the choice opened while the first download runs says it is coming, and fills once it is stored', async () => {
+    const held = deferred<unknown>();
+    const { kit, page, fixture } = await openStart(null, [ZONES[0]], (k) => {
+      k.alerts.willTap('Aceptar');
+      k.request.on('GET', DOWNLOAD, () => held.promise);
+    });
+    page.openPicker();
+    fixture.detectChanges();
+    const el: HTMLElement = fixture.nativeElement;
+    expect(shownText(el.querySelector('.download-state')!)).toMatch(/^Descargando los datos de visitas… 0,0 MB$/);
+    expect(page.pickerShown).toEqual([]);
+    held.resolve(
+      download([
+        { id: 101, nombre: 'Providencia', zona_id: 11 },
+        { id: 201, nombre: 'Maipú', zona_id: 12 },
+      ]),
+    );
+    await flush();
+    fixture.detectChanges();
+    expect(page.pickerShown.map((s) => s.nombre)).toEqual(['Providencia', 'Maipú']);
+    expect(el.querySelector('.download-state')).toBeNull();
+    expect(kit.request.made('GET')).toHaveLength(1);
   });
 
   it('without zones anywhere lists every branch office of the record', async () => {
@@ -177,8 +202,8 @@ describe('VisitaPage', () => {
     expect(fixture.nativeElement.querySelector('.zone-choice')).not.toBeNull();
     await page.onZonePicked(ZONES[1]);
     expect(page.sucursales!.map((s) => s.nombre)).toEqual(['Maipú']);
-    expect(stored(kit).zonaSeleccionadaVisita).toEqual(ZONES[1]);
-    const again = await openStart(stored(kit), ZONES);
+    expect((await stored(kit)).zonaSeleccionadaVisita).toEqual(ZONES[1]);
+    const again = await openStart(await stored(kit), ZONES);
     expect(again.page.zonaSeleccionada).toEqual(ZONES[1]);
   });
 
@@ -199,7 +224,7 @@ describe('VisitaPage', () => {
       'POST /visita/actualizar3',
       'GET /visita/actualizar3?zona_id=11&tipo=usuario',
     ]);
-    expect(stored(kit).visitas).toEqual([]);
+    expect((await stored(kit)).visitas).toEqual([]);
     expect(kit.loadings.shown).toEqual([
       'Espere unos segundos estamos actualizando los datos con nuestros servidores...',
     ]);
@@ -222,7 +247,7 @@ describe('VisitaPage', () => {
     await page.actualizarData(11);
     expect(kit.alerts.texts()).toEqual([`Atención: ${global.dictionary.contact}`]);
     expect(kit.request.made('GET')).toEqual([]);
-    expect(stored(kit)).toEqual(record());
+    expect(await stored(kit)).toEqual(record());
     expect(kit.nav.calls).toEqual(['setRoot VisitaPage']);
   });
 
@@ -232,7 +257,7 @@ describe('VisitaPage', () => {
     kit.request.fail('GET', DOWNLOAD, 'No hemos podido establecer conexión con el servidor.');
     await page.actualizarData(11);
     expect(kit.toasts.shown).toEqual(['No hemos podido establecer conexión con el servidor.']);
-    expect(stored(kit)).toEqual(record());
+    expect(await stored(kit)).toEqual(record());
   });
 
   it('a download without branch offices says so, with the help desk', async () => {

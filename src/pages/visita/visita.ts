@@ -36,6 +36,7 @@ import type {
 import { sameId } from '@domain/checklist-rules';
 import { TapLock } from '@domain/tap-lock';
 import {
+  START_PAGE_READ,
   type PendingVisitItem,
   finishedToSend,
   hasBranchOffices,
@@ -45,7 +46,7 @@ import {
 import { buildVisitUpload, copiesToScan } from '@domain/visit-upload';
 import type { SessionRecord } from '@domain/session.types';
 import { UtilProvider } from '@providers/util.provider';
-import { VisitStore } from '@providers/visit-store.provider';
+import { type DownloadProgress, VisitStore } from '@providers/visit-store.provider';
 import { VisitUploadProvider } from '@providers/visit-upload.provider';
 import {
   BranchOfficeEntry,
@@ -62,6 +63,7 @@ import {
 import { ServerNamePipe } from '@pipes/server-name.pipe';
 
 const STORE_FAILED = 'Ocurrió un error, por favor intente mas tarde';
+const MEGABYTES = new Intl.NumberFormat('es-CL', { maximumFractionDigits: 1, minimumFractionDigits: 1 });
 
 type RefreshOutcome =
   | { kind: 'refused' }
@@ -108,6 +110,8 @@ export class VisitaPage implements OnDestroy {
   sucursales: VisitBranchOffice[] | undefined = [];
   sucursalSeleccionada: Partial<VisitBranchOffice> = {};
   visita_tienda: VisitStoreRecord = {};
+  /** The record read on entry, which a refresh's upload is built from. */
+  private readOnEntry: VisitStoreRecord | null = null;
   arreglo_visitas: StoreVisit[] = [];
   arreglo_respuestas: VisitAnswer[] = [];
   incomplete_visits: PendingVisitItem[] = [];
@@ -181,19 +185,20 @@ export class VisitaPage implements OnDestroy {
   async getDatafromMemory(): Promise<void> {
     const userId = this.userId;
     if (userId === undefined || userId === null) return;
-    const record = await this.visits.read(userId).catch(() => ({}) as VisitStoreRecord);
+    const record = await this.visits.read(userId, START_PAGE_READ).catch(() => ({}) as VisitStoreRecord);
     this.visita_tienda = record;
+    this.readOnEntry = record;
     this.arreglo_visitas = modifiedOf(record.visitas);
     this.arreglo_respuestas = modifiedOf(record.respuestas);
-    this.sucursales = record.sucursales;
+    this.showOffices(record.sucursales);
     this.incomplete_visits = pendingVisitItems(record).filter((i) => i.estado_id !== 4 && i.estado_id !== 1);
     if (!hasBranchOffices(record)) {
       try {
         const again = await this.util.getInternalSession();
         const offered = again.usuario?.sucursales_visita;
         if (Array.isArray(offered))
-          this.sucursales = [...offered].sort((a, b) =>
-            String(a.nombre ?? '').localeCompare(String(b.nombre ?? ''), 'es'),
+          this.showOffices(
+            [...offered].sort((a, b) => String(a.nombre ?? '').localeCompare(String(b.nombre ?? ''), 'es')),
           );
       } catch {
         // Without a session the list stays as the record gave it.
@@ -220,10 +225,9 @@ export class VisitaPage implements OnDestroy {
   /** The branch offices of the chosen zone. */
   traerSucursalesDelDia(): void {
     const zone = this.zonaSeleccionada?.id;
-    this.sucursales = (this.visita_tienda.sucursales ?? []).filter(
-      (s) => zone !== undefined && sameId(s?.zona_id, zone),
-    );
-    if (this.sucursales.length === 0) this.requests.alert('Atención', REMEMBER_TO_REFRESH);
+    const offices = (this.visita_tienda.sucursales ?? []).filter((s) => zone !== undefined && sameId(s?.zona_id, zone));
+    this.showOffices(offices);
+    if (offices.length === 0) this.requests.alert('Atención', REMEMBER_TO_REFRESH);
   }
 
   /** Another zone: its branch offices, and the phone remembers it for the next visit. */
@@ -236,7 +240,11 @@ export class VisitaPage implements OnDestroy {
     const userId = this.userId;
     if (userId === undefined || userId === null) return;
     try {
-      await this.visits.update(userId, (record) => void (record.zonaSeleccionadaVisita = zone));
+      await this.visits.update(
+        userId,
+        { fields: ['zonaSeleccionadaVisita'] },
+        (record) => void (record.zonaSeleccionadaVisita = zone),
+      );
     } catch (err) {
       console.log('zone not stored', err instanceof Error ? err.name : typeof err);
       this.requests.alert('Atención', STORE_FAILED);
@@ -249,9 +257,25 @@ export class VisitaPage implements OnDestroy {
   async updateData(): Promise<void> {
     const userId = this.userId;
     if (userId === undefined || userId === null) throw new Error('no session');
-    const record = await this.visits.firstDownload(userId, this.zonaSeleccionada?.id);
+    const record = await this.visits.firstDownload(userId, this.zonaSeleccionada?.id, START_PAGE_READ, () => undefined);
     this.visita_tienda = record;
-    this.sucursales = record.sucursales;
+    this.showOffices(record.sucursales);
+  }
+
+  /** The branch offices the page offers; a choice open meanwhile lists them at once. */
+  private showOffices(offices: VisitBranchOffice[] | undefined): void {
+    this.sucursales = offices;
+    if (this.pickerOpen) this.fillPicker();
+  }
+
+  /** The first download while it runs: what the page shows of it. */
+  get downloading(): DownloadProgress | undefined {
+    return this.visits.downloading(this.userId);
+  }
+
+  /** Megabytes received, as the page shows them. */
+  receivedMb(progress: DownloadProgress): string {
+    return MEGABYTES.format(progress.received / (1024 * 1024));
   }
 
   /**
@@ -275,10 +299,12 @@ export class VisitaPage implements OnDestroy {
         if (!statusOk(reply)) return { kind: 'refused' };
         try {
           const answer = await this.visits.requestDownload(zoneId);
-          const stored = await this.visits.storeDownload(userId, answer, 'after-upload').catch((err: unknown) => {
-            if ((err as Error)?.name === 'NoVisitDownload') return null;
-            throw err;
-          });
+          const stored = await this.visits
+            .storeDownload(userId, answer, 'after-upload', { builtFrom: this.readOnEntry, scope: START_PAGE_READ })
+            .catch((err: unknown) => {
+              if ((err as Error)?.name === 'NoVisitDownload') return null;
+              throw err;
+            });
           return { kind: 'downloaded', record: stored };
         } catch (error) {
           return { kind: 'download-failed', error };
@@ -298,7 +324,7 @@ export class VisitaPage implements OnDestroy {
         }
         if (outcome.record) {
           this.visita_tienda = outcome.record;
-          this.sucursales = outcome.record.sucursales;
+          this.showOffices(outcome.record.sucursales);
           this.sucursalSeleccionada = {};
           this.last_update = new Date();
         }
@@ -347,15 +373,20 @@ export class VisitaPage implements OnDestroy {
   }
 
   openPicker(): void {
+    this.pickerQuery = '';
+    this.fillPicker();
+    this.pickerMade = true;
+    this.pickerOpen = true;
+  }
+
+  /** The choice over the page's branch offices, the search typed kept. */
+  private fillPicker(): void {
     const offices = this.sucursales ?? [];
     // The search index is made once per list of branch offices, not at every opening.
     if (this.picker?.offices !== offices) this.picker = { offices, index: branchOfficeIndex(offices) };
     this.lastSearch = undefined;
     this.pickerChoice = offices.find((s) => sameId(s.id, this.sucursalSeleccionada?.id)) ?? null;
-    this.pickerQuery = '';
-    this.filterPicker('');
-    this.pickerMade = true;
-    this.pickerOpen = true;
+    this.filterPicker(this.pickerQuery);
   }
 
   filterPicker(typed: string | null | undefined): void {

@@ -1,6 +1,6 @@
 import type { VisitChecklist, VisitStoreRecord } from '@domain/checklist.records';
 import { UtilProvider } from '@providers/util.provider';
-import { flush, setUpPageKit, shownText } from '@testing';
+import { flush, putVisitRecord, setUpPageKit, shownText } from '@testing';
 import { ChecklistTiendaPage } from './checklist-tienda';
 
 const USER = 2045;
@@ -131,7 +131,7 @@ describe('ChecklistTiendaPage in a store visit', () => {
     const { kit, page } = await openVisit(record());
     const changed = record();
     changed.visitas![0].estado_id = 4;
-    await kit.store.set(KEY, JSON.stringify(changed));
+    await putVisitRecord(kit.store, USER, changed);
     await kit.visitAndReturn('AmbitoPage');
     expect(page.showChecklists[2].nombre_estado).toBe('Finalizado');
     const refresher = { complete: vi.fn() };

@@ -52,7 +52,7 @@ import {
 } from './checklist-tienda.model';
 import { CountdownTicker, DEFAULT_END_TIME, cuentaAtras } from './countdown';
 import { CountdownTextDirective } from './countdown-text';
-import { type VisitListItem, readVisitRecord, visitListOf } from './visit-list';
+import { type VisitListItem, readVisitRecord, visitListOf, visitListScope } from './visit-list';
 import { type ChecklistRow, legendPicture, onlineRow, visitRow } from './checklist-rows';
 import { ServerNamePipe } from '@pipes/server-name.pipe';
 import { isGiven } from '@domain/values';
@@ -283,7 +283,7 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
   async getDatafromMemory(sucursalId: Id): Promise<void> {
     const userId = this.thisSession?.usuario?.id;
     if (userId === undefined || userId === null) return;
-    const record = await readVisitRecord(this.visits, userId);
+    const record = await readVisitRecord(this.visits, userId, visitListScope(sucursalId));
     this.visita_tienda = record;
     const { office, items } = visitListOf(record, sucursalId);
     this.sucursal = office;

@@ -9,6 +9,7 @@ import {
 import { equalsNumberOf, sameId } from '@domain/checklist-rules';
 import { listChecklistState } from '@domain/visit-progress';
 import { findVisitCopy } from '@domain/visit-record';
+import type { VisitScope } from '@domain/visit-record-parts';
 import type { VisitStore } from '@providers/visit-store.provider';
 import { isStarted, visitStateIcon } from './checklist-tienda.model';
 
@@ -92,10 +93,32 @@ export function visitListOf(
   return { office: office ?? {}, items };
 }
 
-/** The phone's visit record; one that cannot be read lists nothing rather than stopping the page. */
-export async function readVisitRecord(visits: Pick<VisitStore, 'read'>, userId: Id): Promise<VisitStoreRecord> {
+/**
+ * What `visitListOf` reads: the branch offices and visits, the branch office's checklists, and the
+ * copies and answers of its visits worked on the phone.
+ */
+export function visitListScope(sucursalId: Id): VisitScope {
+  return {
+    fields: ['sucursales'],
+    visits: true,
+    parts: (record) => {
+      const office = (record.sucursales ?? []).find((s) => s && sameId(s.id, sucursalId));
+      const ids = Array.isArray(office?.checklists) ? office.checklists : [];
+      const local = (record.visitas ?? []).filter((v) => v && sameId(v.sucursal_id, sucursalId));
+      const own = (visitaId: unknown) => local.some((v) => sameId(visitaId, v.visita_id) || sameId(visitaId, v.id));
+      return { checklists: (id) => ids.some((c) => sameId(id, c)), copies: own, answers: own };
+    },
+  };
+}
+
+/** The phone's visit record as far as the scope goes; one that cannot be read lists nothing rather than stopping the page. */
+export async function readVisitRecord(
+  visits: Pick<VisitStore, 'read'>,
+  userId: Id,
+  scope: VisitScope,
+): Promise<VisitStoreRecord> {
   try {
-    return await visits.read(userId);
+    return await visits.read(userId, scope);
   } catch (err) {
     console.log('offline visit record not read', err instanceof Error ? err.name : typeof err);
     return {};

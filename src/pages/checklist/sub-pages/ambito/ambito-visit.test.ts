@@ -1,11 +1,10 @@
 import { global } from '@core/config/global';
 import type { VisitChecklist, VisitStoreRecord } from '@domain/checklist.records';
 import { UtilProvider } from '@providers/util.provider';
-import { deferred, flush, setUpPageKit, shownText } from '@testing';
+import { deferred, flush, putVisitRecord, setUpPageKit, shownText, storedVisitRecord } from '@testing';
 import { AmbitoPage, FINISHED, VISIT_FAILED } from './ambito';
 
 const USER = 2045;
-const KEY = `visita_tienda_${USER}`;
 
 function checklist(): VisitChecklist {
   const q = (id: number) => ({ id, nombre: `P${id}`, tipo_id: 3, alternativas: {} });
@@ -46,20 +45,21 @@ async function openVisit(
   const kit = setUpPageKit();
   UtilProvider.actualModule = 'Visita tienda';
   await kit.signIn({ sessionid: 's', usuario: { id: USER } });
-  if (stored) await kit.store.set(KEY, JSON.stringify(stored));
+  if (stored) await putVisitRecord(kit.store, USER, stored);
   prepare?.(kit);
   const opened = await kit.open(AmbitoPage, params, { below: 'ChecklistTiendaPage' });
   await flush();
   return { kit, ...opened };
 }
-const stored = (kit: ReturnType<typeof setUpPageKit>): VisitStoreRecord => JSON.parse(kit.store.data.get(KEY)!);
+const stored = async (kit: ReturnType<typeof setUpPageKit>): Promise<VisitStoreRecord> =>
+  (await storedVisitRecord(kit.store, USER))!;
 
 afterEach(() => (global.isString = false));
 
 describe('AmbitoPage in a store visit', () => {
   it('starts a visit on entry when the branch office has none, with a copy of its own', async () => {
     const { kit, page, fixture } = await openVisit(record());
-    const r = stored(kit);
+    const r = await stored(kit);
     expect(r.visitas).toHaveLength(1);
     const visit = r.visitas![0];
     expect(visit.id).toMatch(/^local-\d{13,}$/);
@@ -96,10 +96,10 @@ describe('AmbitoPage in a store visit', () => {
   it('while the start is written "Iniciar Checklist" spins, and the ambits show once it is stored', async () => {
     const written = deferred();
     const { kit, page, fixture } = await openVisit(record(), undefined, (k) => {
-      const set = k.store.memory.set.bind(k.store.memory);
-      vi.spyOn(k.store.memory, 'set').mockImplementation(async (key, value) => {
+      const write = k.store.memory.parts.write.bind(k.store.memory.parts);
+      vi.spyOn(k.store.memory.parts, 'write').mockImplementation(async (op) => {
         await written.promise;
-        return set(key, value);
+        return write(op);
       });
     });
     fixture.detectChanges();
@@ -110,15 +110,15 @@ describe('AmbitoPage in a store visit', () => {
     await flush();
     fixture.detectChanges();
     expect(root.querySelector('ion-button.start')).toBeNull();
-    expect(page.visita_id).toBe(stored(kit).visitas![0].id);
+    expect(page.visita_id).toBe((await stored(kit)).visitas![0].id);
   });
 
   it('one checklist started at two branch offices keeps two copies apart', async () => {
     const first = await openVisit(record());
-    const atA = stored(first.kit);
+    const atA = await stored(first.kit);
     atA.checklist_visita![0].ambitos[0].preguntas['301'].hasApply = false;
     const second = await openVisit(atA, { checklist_id: 7, sucursal_id: 102, visita: true });
-    const r = stored(second.kit);
+    const r = await stored(second.kit);
     expect(r.checklist_visita!.map((c) => c.visita_id)).toEqual([atA.visitas![0].id, r.visitas![1].id]);
     expect(r.checklist_visita![0].ambitos[0].preguntas['301'].hasApply).toBe(false);
     expect(r.checklist_visita![1].ambitos[0].preguntas['301'].hasApply).toBeUndefined();
@@ -157,7 +157,7 @@ describe('AmbitoPage in a store visit', () => {
     expect(finish).not.toBeNull();
     kit.alerts.willTap('Aceptar');
     await page.cambiarEstado(7, 'visita');
-    const r = stored(kit);
+    const r = await stored(kit);
     expect(r.visitas).toEqual([
       {
         id: 'local-5',
@@ -188,7 +188,7 @@ describe('AmbitoPage in a store visit', () => {
     expect(page.visita_id).toBe(900);
     kit.alerts.willTap('Aceptar');
     await page.cambiarEstado(7, 'visita');
-    const r = stored(kit);
+    const r = await stored(kit);
     expect(r.visitas![0]).toMatchObject({
       id: 900,
       visita_id: 900,
@@ -216,7 +216,7 @@ describe('AmbitoPage in a store visit', () => {
     kit.alerts.willTap('Aceptar');
     await page.cambiarEstado(7, 'visita');
     expect(kit.alerts.texts()).toEqual([`Atención: ${VISIT_FAILED}`]);
-    expect(stored(kit)).toEqual(before);
+    expect(await stored(kit)).toEqual(before);
     expect(kit.navigation.activeName()).toBe('AmbitoPage');
     expect(kit.loadings.openCount).toBe(0);
   });
@@ -233,7 +233,7 @@ describe('AmbitoPage in a store visit', () => {
     expect(shownText(fixture.nativeElement)).toContain('Debe iniciar el checklist para ver los ámbitos');
     delete kit.store.memory.failures.set;
     await Promise.all([page.iniciarVisita(), page.iniciarVisita()]);
-    expect(stored(kit).visitas).toHaveLength(1);
+    expect((await stored(kit)).visitas).toHaveLength(1);
     expect(page.mostrarAmbitos).toBe(true);
   });
 
@@ -244,7 +244,7 @@ describe('AmbitoPage in a store visit', () => {
     const { kit, page } = await openVisit(r);
     expect(page.ready).toBe(false);
     expect(kit.loadings.openCount).toBe(0);
-    expect(kit.store.data.get(KEY)).toBe(r ? JSON.stringify(r) : undefined);
+    expect(await storedVisitRecord(kit.store, USER)).toEqual(r ?? undefined);
   });
 
   it('a visit id given with no visit of that checklist and branch office leaves the start prompt, and the start does nothing', async () => {
@@ -256,7 +256,7 @@ describe('AmbitoPage in a store visit', () => {
     });
     await page.iniciarVisita();
     expect(page.mostrarAmbitos).toBe(false);
-    expect(stored(kit).visitas).toEqual([]);
+    expect((await stored(kit)).visitas).toEqual([]);
   });
 
   it('a tenant with text ids finds a visit stored with numbers', async () => {

@@ -8,6 +8,7 @@ import {
 import { sameId, sameIdAsText, sameIdLoose } from '@domain/checklist-rules';
 import { numeroPreguntasContestadas } from '@domain/visit-progress';
 import { findVisitCopy } from '@domain/visit-record';
+import type { VisitParts, VisitScope } from '@domain/visit-record-parts';
 
 /**
  * The store visit of one checklist as the phone's record holds it: found, started and finished.
@@ -50,6 +51,45 @@ export function findVisit(
       (v) => v.checklist_id === wanted && v.sucursal_id === (sucursal === null ? null : String(sucursal)),
     ) ?? pick(record.visitas, (v) => sameIdLoose(v.checklist_id, checklistId) && sameIdLoose(v.sucursal_id, sucursal))
   );
+}
+
+/** The working copy and the answers of one visit, by its `visita_id`; none without a visit. */
+function partsOfVisit(visitaId: unknown, found: boolean): Pick<VisitParts, 'copies' | 'answers'> {
+  const own = (v: unknown) => found && sameId(v, visitaId);
+  return { copies: own, answers: own };
+}
+
+/** What `visitChecklistOf` reads: the visits, the checklist, and the copy and answers of the visit it finds. */
+export function visitChecklistScope(place: VisitPlace, preferred: Id | null): VisitScope {
+  const sameChecklist = place.isString ? sameIdAsText : sameId;
+  return {
+    visits: true,
+    parts: (record) => {
+      const visit = findVisit(record, place.checklistId, place.sucursal, place.isString, preferred);
+      return { checklists: (id) => sameChecklist(id, place.checklistId), ...partsOfVisit(visit?.visita_id, !!visit) };
+    },
+  };
+}
+
+/** What `startVisit` changes: the visits and the state names; the new copy goes after the others. */
+export const START_SCOPE: VisitScope = {
+  fields: ['estados_visita'],
+  visits: true,
+  parts: () => ({ copies: () => false }),
+};
+
+/** What `finishVisit` changes: the visits, the state names, and the copy and answers of the visit. */
+export function finishScope(visitaId: Id | null): VisitScope {
+  return {
+    fields: ['estados_visita'],
+    visits: true,
+    parts: (record) => {
+      const found =
+        (record.visitas ?? []).find((v) => sameId(v?.id, visitaId)) ??
+        (record.visitas_respuestas ?? []).find((v) => sameId(v?.id, visitaId));
+      return partsOfVisit(found?.visita_id, !!found);
+    },
+  };
 }
 
 /** Replaces the visits of the same id (12 matching "12") by the given one. */

@@ -36,7 +36,16 @@ import { isNoVisitId } from '@domain/checklist-rules';
 import { dayText, timeText } from '@domain/dates';
 import { VisitStore } from '@providers/visit-store.provider';
 import { ServerHtmlDirective } from '@components/server-html/server-html.directive';
-import { FinishRefused, type VisitPlace, finishVisit, startVisit, visitChecklistOf } from './ambito-visit';
+import {
+  FinishRefused,
+  START_SCOPE,
+  type VisitPlace,
+  finishScope,
+  finishVisit,
+  startVisit,
+  visitChecklistOf,
+  visitChecklistScope,
+} from './ambito-visit';
 import { isGiven } from '@domain/values';
 import { type AmbitOpening, ambitStateColor, detalleParams } from './ambito-rules';
 import { sendAssignment } from './ambito-send';
@@ -208,7 +217,7 @@ export class AmbitoPage implements NavParamsReceiver<AmbitoPageParams> {
       .run({
         slot: 'visit',
         loading: 'Obteniendo checklist',
-        call: () => this.visits.read(userId),
+        call: () => this.visits.read(userId, visitChecklistScope(this.place(checklistId), this.visita_id)),
         failure: () => this.requests.alert('Atención', VISIT_FAILED),
         answer: (record) => {
           this.visita_tienda = record;
@@ -290,7 +299,8 @@ export class AmbitoPage implements NavParamsReceiver<AmbitoPageParams> {
     await this.requests.send({
       slot: 'finish',
       loading: 'Obteniendo checklist',
-      call: () => this.visits.update(userId, (record) => finishVisit(record, place, page, visitaId)),
+      call: () =>
+        this.visits.update(userId, finishScope(visitaId), (record) => finishVisit(record, place, page, visitaId)),
       failure: (err) => {
         if (!(err instanceof FinishRefused))
           console.log('visit finish not stored', err instanceof Error ? err.name : typeof err);
@@ -328,9 +338,8 @@ export class AmbitoPage implements NavParamsReceiver<AmbitoPageParams> {
     await this.requests.send({
       slot: 'start',
       call: () =>
-        this.visits.update(userId, (record) => {
+        this.visits.update(userId, START_SCOPE, (record) => {
           started = startVisit(record, place, loaded, id, now);
-          return undefined;
         }),
       failure: (err) => {
         console.log('visit start not stored', err instanceof Error ? err.name : typeof err);

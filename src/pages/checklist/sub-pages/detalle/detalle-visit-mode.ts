@@ -10,6 +10,7 @@ import type {
 } from '@domain/checklist.records';
 import { sameId, sameIdLoose } from '@domain/checklist-rules';
 import { findVisitCopy } from '@domain/visit-record';
+import type { VisitScope } from '@domain/visit-record-parts';
 import { answersOf, walkAmbitStatus } from '@domain/visit-progress';
 import type { VisitStore } from '@providers/visit-store.provider';
 import type { WalkAmbit } from './detalle-ambit-walk';
@@ -36,6 +37,12 @@ export interface VisitAmbitShown {
   found?: { ambit: VisitAmbit; views: VisitQuestionView[] };
 }
 
+/** What the ambit's page reads: the visit's copy of the checklist, the downloaded one, and the visit's answers. */
+export function ambitScope(keys: VisitAmbitKeys): VisitScope {
+  const own = (visitaId: unknown) => sameId(visitaId, keys.visitaId);
+  return { parts: () => ({ copies: own, checklists: (id) => sameId(id, keys.checklistId), answers: own }) };
+}
+
 function structuredCloneOrUndefined<T>(value: T | undefined): T | undefined {
   return value === undefined ? undefined : structuredClone(value);
 }
@@ -59,7 +66,7 @@ export class VisitMode {
     if (keys.userId === undefined || keys.userId === null) return undefined;
     let record: VisitStoreRecord;
     try {
-      record = await this.visits.read(keys.userId);
+      record = await this.visits.read(keys.userId, ambitScope(keys));
     } catch (err) {
       console.log('offline visit record not read', err instanceof Error ? err.name : typeof err);
       this.requests.alert('Atención', VISIT_STORE_FAILED);
@@ -112,13 +119,16 @@ export class VisitMode {
     const sent = await this.requests.send({
       slot: 'save',
       call: () =>
-        this.visits.update(userId!, (record) =>
-          visitSave.saveVisitAmbit(record, {
-            visitaId: visitaId!,
-            ambitoId: keys.ambitoId,
-            checklistId: keys.checklistId,
-            questions,
-          }),
+        this.visits.update(
+          userId!,
+          visitSave.saveScope({ visitaId: visitaId!, checklistId: keys.checklistId }),
+          (record) =>
+            visitSave.saveVisitAmbit(record, {
+              visitaId: visitaId!,
+              ambitoId: keys.ambitoId,
+              checklistId: keys.checklistId,
+              questions,
+            }),
         ),
       failure: (err) => {
         console.log('visit answers not stored', err instanceof Error ? err.name : typeof err);

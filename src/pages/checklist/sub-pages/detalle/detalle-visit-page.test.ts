@@ -7,7 +7,7 @@ import type {
   VisitTextView,
 } from '@domain/checklist.records';
 import { PreguntasChecklistDirectiveComponent } from '@components/question';
-import { deferred, flush, setUpPageKit } from '@testing';
+import { deferred, flush, setUpPageKit, storedVisitRecord } from '@testing';
 import { DetallePage, UNSAVED_CHANGES } from './detalle';
 import { VISIT_STORE_FAILED } from './detalle-visit-mode';
 
@@ -80,7 +80,8 @@ async function openVisit(ambito_id = 30) {
   await flush();
   return { kit, ...opened };
 }
-const stored = (kit: ReturnType<typeof setUpPageKit>): VisitStoreRecord => JSON.parse(kit.store.data.get(KEY)!);
+const stored = async (kit: ReturnType<typeof setUpPageKit>): Promise<VisitStoreRecord> =>
+  (await storedVisitRecord(kit.store, USER))!;
 
 describe('DetallePage in a store visit', () => {
   it('shows the ambit from the phone with its stored answers, and asks nothing of the back-end', async () => {
@@ -107,12 +108,10 @@ describe('DetallePage in a store visit', () => {
     (page.preguntas[1] as unknown as VisitTextView).respuesta = 'después';
     expect(await page.guardarPreguntas(page.preguntas, false)).toBe(true);
     await flush();
-    expect(
-      stored(kit)
-        .respuestas!.filter((a) => a.ambito_id === 30)
-        .map((a) => a.texto_respuesta),
-    ).toEqual(['después']);
-    expect(stored(kit).visitas![0]).toMatchObject({ estado_id: 2, nombre_estado: 'Incompleto' });
+    expect((await stored(kit)).respuestas!.filter((a) => a.ambito_id === 30).map((a) => a.texto_respuesta)).toEqual([
+      'después',
+    ]);
+    expect((await stored(kit)).visitas![0]).toMatchObject({ estado_id: 2, nombre_estado: 'Incompleto' });
     expect(page.nombreAmbito).toBe('Ámbito 32');
     expect(kit.alerts.shown).toEqual([]);
     await page.guardarPreguntas(page.preguntas, false);
@@ -123,10 +122,10 @@ describe('DetallePage in a store visit', () => {
   it('while the answers are written the save bar spins and the questions take no change, so what shows saved is what was written', async () => {
     const { kit, page, fixture } = await openVisit();
     const written = deferred();
-    const set = kit.store.memory.set.bind(kit.store.memory);
-    vi.spyOn(kit.store.memory, 'set').mockImplementation(async (key, value) => {
+    const write = kit.store.memory.parts.write.bind(kit.store.memory.parts);
+    vi.spyOn(kit.store.memory.parts, 'write').mockImplementation(async (op) => {
       await written.promise;
-      return set(key, value);
+      return write(op);
     });
     const saving = page.guardarPreguntas(page.preguntas, true);
     await flush();
@@ -168,7 +167,7 @@ describe('DetallePage in a store visit', () => {
       .componentInstance as PreguntasChecklistDirectiveComponent;
     const [saved] = await Promise.all([page.guardarPreguntas(page.preguntas, true), component.resetApply()]);
     expect(saved).toBe(true);
-    const answers = stored(kit).respuestas!.filter((a) => a.ambito_id === 31);
+    const answers = (await stored(kit)).respuestas!.filter((a) => a.ambito_id === 31);
     // The save wrote the text; the reset, which ran after it, removed the single choice.
     expect(answers.map((a) => [a.pregunta_id, a.texto_respuesta])).toEqual([[312, 'cambiado']]);
   });
@@ -178,7 +177,7 @@ describe('DetallePage in a store visit', () => {
     const q = page.preguntas[0] as unknown as VisitRadioView;
     q.hasApply = false;
     await page.guardarPreguntas(page.preguntas, true);
-    const r = stored(kit);
+    const r = await stored(kit);
     expect(r.respuestas!.some((a) => a.pregunta_id === 311)).toBe(false);
     expect(r.checklist_visita![0].ambitos.find((a) => a.id === 31)!.preguntas['311'].hasApply).toBe(false);
     // Opened again, the question shows its mark.

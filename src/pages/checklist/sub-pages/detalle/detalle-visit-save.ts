@@ -18,6 +18,7 @@ import {
   valuesByNumericKey,
 } from '@domain/checklist-rules';
 import { findVisitCopy, visitStateEntry } from '@domain/visit-record';
+import type { VisitScope } from '@domain/visit-record-parts';
 import { savedChecklistState } from '@domain/visit-progress';
 import { AlertMarkup, markup } from '@providers/util/alert-markup';
 import { byId, idKey } from './detalle-visit';
@@ -238,6 +239,26 @@ export interface VisitSave {
   ambitoId: Id;
   checklistId: Id;
   questions: readonly VisitQuestionView[];
+}
+
+/**
+ * What `saveVisitAmbit` changes: the visit's answers (and those of other visits still to send, which
+ * keep their order against the new ones), its copy, the downloaded checklist (and one stamped with
+ * the visit) or the visit's own, the visits and the state names.
+ */
+export function saveScope(save: Pick<VisitSave, 'visitaId' | 'checklistId'>): VisitScope {
+  return {
+    fields: ['estados_visita'],
+    visits: true,
+    parts: () => ({
+      checklists: (id, visitaId) => sameId(id, save.checklistId) || sameId(visitaId, save.visitaId),
+      copies: (visitaId) => sameId(visitaId, save.visitaId),
+      answers: (visitaId) => sameId(visitaId, save.visitaId),
+      modifiedAnswers: true,
+      // A visit's own checklist stands in for a downloaded one that is gone.
+      visitChecklists: (visit) => sameId((visit as StoreVisit | null)?.id, save.visitaId),
+    }),
+  };
 }
 
 /**

@@ -2,6 +2,7 @@ import type { Id, StoreVisit, VisitStoreRecord } from '@domain/checklist.records
 import { sameId } from '@domain/checklist-rules';
 import { dayAtTimeText, parseServerDateTime } from '@domain/dates';
 import { findTextThenNumber } from '@domain/visit-record';
+import type { VisitScope } from '@domain/visit-record-parts';
 import { listOf } from '@domain/values';
 
 /** Navigation parameters; each counts only when present and not null. */
@@ -52,6 +53,23 @@ export function finishedVisits(record: VisitStoreRecord, sucursalId: Id, checkli
     }
     return visit;
   });
+}
+
+/** What `finishedVisits` reads: the branch offices, the visits, and the checklists they name. */
+export function finishedVisitsScope(sucursalId: Id): VisitScope {
+  return {
+    fields: ['sucursales'],
+    visits: true,
+    parts: (record) => {
+      const named = [...listOf(record.visitas), ...listOf(record.visitas_respuestas)]
+        .filter((v) => v && sameId(v.sucursal_id, sucursalId))
+        .map((v) => v.checklist_id);
+      // By the lookup `finishedVisits` makes.
+      return {
+        checklists: (id) => named.some((checklistId) => findTextThenNumber([{ id }], 'id', checklistId) !== undefined),
+      };
+    },
+  };
 }
 
 /** "19-12-2024 a las 10:30 hrs." in the device's time; the empty text for no date. */

@@ -22,7 +22,7 @@ import type { SessionRecord } from '@domain/session.types';
 import { UtilProvider } from '@providers/util.provider';
 import { VisitStore } from '@providers/visit-store.provider';
 import { readOwnVisitRecord } from '../../checklist-lists';
-import { FinalizadasPageParams, FinishedVisit, finishedVisits, sentAt } from './finalizadas.model';
+import { FinalizadasPageParams, FinishedVisit, finishedVisits, finishedVisitsScope, sentAt } from './finalizadas.model';
 import { isGiven } from '@domain/values';
 import { ServerNamePipe } from '@pipes/server-name.pipe';
 
@@ -87,7 +87,7 @@ export class FinalizadasPage implements NavParamsReceiver<FinalizadasPageParams>
   }
 
   async listarFinalizados(sucursalId: Id): Promise<void> {
-    const record = await readOwnVisitRecord(this.visits, this.thisSession);
+    const record = await readOwnVisitRecord(this.visits, this.thisSession, finishedVisitsScope(sucursalId));
     if (!record) return;
     this.visita_tienda = record;
     this.sucursal = (record.sucursales ?? []).find((s) => s && sameId(s.id, sucursalId)) ?? {};

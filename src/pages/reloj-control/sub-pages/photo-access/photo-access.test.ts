@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { PhotoCamera } from '@platform/camera';
 import { FakePhotoCamera } from '@platform/camera.fake';
 import { VisitStore } from '@providers/visit-store.provider';
-import { flush, setUpPageKit, shownText } from '@testing';
+import { flush, setUpPageKit, shownText, storedVisitRecord } from '@testing';
 import { markUnconfirmed } from '@domain/answers';
 import { CHECKIN_UNCONFIRMED } from '@domain/checkin.records';
 import { MARK_FAILED, MARK_REGISTERED, NOT_STORED, PhotoAccessPage } from './photo-access';
@@ -33,7 +33,8 @@ async function openPhotoAccess(params: Record<string, unknown> = { markers: mark
   return { kit, camera, ready, ...opened };
 }
 
-const visitRecord = (kit: ReturnType<typeof setUpPageKit>) => JSON.parse(kit.store.data.get(`visita_tienda_${USER}`)!);
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the checks below reach into the record as the page's code does, untyped
+const visitRecord = (kit: ReturnType<typeof setUpPageKit>) => storedVisitRecord(kit.store, USER) as Promise<any>;
 
 describe('PhotoAccessPage', () => {
   it('a photo taken and deleted disables the button again', async () => {
@@ -79,7 +80,7 @@ describe('PhotoAccessPage', () => {
     expect(kit.loadings.shown).toEqual(['Enviando Checkin']);
     expect(kit.store.data.get(`checkin_${USER}`)).toBe('88');
     expect(kit.store.data.has('checkin_999')).toBe(false);
-    const record = visitRecord(kit);
+    const record = await visitRecord(kit);
     expect(record.visitas).toEqual(stored.visitas);
     expect(record.markers).toEqual([
       {
@@ -108,7 +109,7 @@ describe('PhotoAccessPage', () => {
     await page.sendCheckin();
     expect(kit.toasts.shown).toEqual(toasts);
     expect(kit.store.data.has(`checkin_${USER}`)).toBe(false);
-    expect(visitRecord(kit)).toEqual(stored);
+    expect(await visitRecord(kit)).toEqual(stored);
     expect([page.photo, page.password, page.markers[0].estado_checkin?.codigo]).toEqual([
       'data:image/jpeg;base64,AAAA',
       'x',
@@ -123,7 +124,7 @@ describe('PhotoAccessPage', () => {
     kit.request.on('POST', '/relojcontrol/checkin', { data: [{ control_checkin_id: 88 }] });
     await ready('5');
     await page.sendCheckin();
-    expect(visitRecord(kit).markers[0].estado_checkin.codigo).toBe('incompleta');
+    expect((await visitRecord(kit)).markers[0].estado_checkin.codigo).toBe('incompleta');
     expect(kit.nav.calls.at(-1)).toBe('pop');
   });
 
@@ -135,7 +136,7 @@ describe('PhotoAccessPage', () => {
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     expect(kit.store.data.get(`checkin_${USER}`)).toBe('88');
-    expect(visitRecord(kit)).toEqual(stored);
+    expect(await visitRecord(kit)).toEqual(stored);
     expect((el.querySelector('ion-button.send') as HTMLIonButtonElement).disabled).toBe(true);
     expect(shownText(el.querySelector('.message'))).toBe(MARK_REGISTERED);
     await page.sendCheckin();
@@ -244,7 +245,7 @@ describe('PhotoAccessPage', () => {
         });
         expect(kit.loadings.shown).toEqual(['Enviando Checkout']);
         expect(kit.store.data.get(`checkin_${USER}`)).toBe('0');
-        expect(visitRecord(kit).markers[0].estado_checkin).toEqual({
+        expect((await visitRecord(kit)).markers[0].estado_checkin).toEqual({
           codigo: 'visitada',
           icono: 'ico-mapa-finalizado.png',
           nombre: 'OK',
@@ -310,26 +311,28 @@ describe('PhotoAccessPage', () => {
       await ready();
       const sending = page.sendCheckin();
       await flush();
-      await TestBed.inject(VisitStore).update(USER, (r) => ({
-        ...r,
-        visitas: [...(r.visitas ?? []), { visita_id: 2, modified: true } as never],
-      }));
+      await TestBed.inject(VisitStore).update(
+        USER,
+        { visits: true },
+        (r) => void r.visitas!.push({ visita_id: 2, modified: true } as never),
+      );
       held.resolve({ data: [{ control_checkin_id: 88 }] });
       await sending;
-      const record = visitRecord(kit);
+      const record = await visitRecord(kit);
       expect(record.visitas.map((v: { visita_id: number }) => v.visita_id)).toEqual([1, 2]);
       expect(record.markers[0].estado_checkin.codigo).toBe('incompleta');
     });
 
-    it('a record that is no JSON is left as it is, without a word, and the mark is not sent again', async () => {
+    it('a record of earlier versions that is no JSON is left as it is, and the markers go on beside it', async () => {
       const { kit, page, ready } = await openPhotoAccess();
       await kit.store.set(`visita_tienda_${USER}`, '{roto');
       kit.request.on('POST', '/relojcontrol/checkin', { data: [{ control_checkin_id: 88 }] });
       await ready();
       await page.sendCheckin();
-      expect([kit.store.data.get(`visita_tienda_${USER}`), kit.toasts.shown]).toEqual(['{roto', []]);
-      expect(kit.nav.calls.at(-1)).not.toBe('pop');
-      await page.sendCheckin();
+      expect(kit.store.data.get(`visita_tienda_${USER}`)).toBe('{roto');
+      expect((await TestBed.inject(VisitStore).load(USER, { fields: ['markers'] })).unreadable).toBe(true);
+      expect((await visitRecord(kit)).markers[0].estado_checkin.codigo).toBe('incompleta');
+      expect(kit.nav.calls.at(-1)).toBe('pop');
       expect(kit.request.made('POST')).toHaveLength(1);
     });
   });

@@ -288,7 +288,7 @@ export class PhotoAccessPage implements NavParamsReceiver<PhotoAccessPageParams>
     }
     const markers = this.markers.map((m) => (m === marker ? { ...m, estado_checkin: { ...status } } : m));
     try {
-      await this.visits.update(userId, (record) => void (record.markers = markers));
+      await this.visits.update(userId, { fields: ['markers'] }, (record) => void (record.markers = markers));
     } catch (err) {
       // A stored record that is no JSON is left as it is, without a word.
       if (err instanceof UnreadableVisitRecord) this.marked = true;

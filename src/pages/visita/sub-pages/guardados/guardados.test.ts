@@ -1,6 +1,6 @@
 import type { VisitStoreRecord } from '@domain/checklist.records';
 import { UtilProvider } from '@providers/util.provider';
-import { flush, setUpPageKit, shownText } from '@testing';
+import { flush, setUpPageKit, shownText, storedVisitRecord } from '@testing';
 import { GuardadosPage } from './guardados';
 
 const USER = 2045;
@@ -49,7 +49,7 @@ describe('GuardadosPage', () => {
       '-',
     ]);
     expect(kit.request.calls).toEqual([]);
-    expect(kit.store.data.get(KEY)).toBe(JSON.stringify(record));
+    expect(await storedVisitRecord(kit.store, USER)).toEqual(record);
     (fixture.nativeElement.querySelector('.saved-visit') as HTMLElement).click();
     await flush();
     expect(kit.nav.calls.at(-1)).toBe('push AmbitoPage');

@@ -18,6 +18,7 @@ import { openVisitMenu } from '@app/visit-menu';
 import type { Id, StoreVisit, VisitStoreRecord } from '@domain/checklist.records';
 import { sameId } from '@domain/checklist-rules';
 import { TapLock } from '@domain/tap-lock';
+import type { VisitScope } from '@domain/visit-record-parts';
 import { findTextThenNumber } from '@domain/visit-record';
 import type { SessionRecord } from '@domain/session.types';
 import { UtilProvider } from '@providers/util.provider';
@@ -40,6 +41,9 @@ const hasState = (estado: unknown) => estado !== undefined && estado !== null &&
  * The saved visits of one branch office, read from the phone once: the unfinished visits of the
  * offline record, each reopening its checklist. Nothing is sent and nothing written.
  */
+/** What `savedVisitsOf` reads: the visits and the working copies. */
+export const SAVED_VISITS_SCOPE: VisitScope = { visits: true, parts: () => ({ copies: 'all' }) };
+
 export function savedVisitsOf(record: VisitStoreRecord, sucursal: Id): SavedVisit[] {
   const visits = Array.isArray(record.visitas) ? record.visitas : [];
   return visits
@@ -111,7 +115,7 @@ export class GuardadosPage implements NavParamsReceiver<GuardadosPageParams>, On
   async listarGuardados(sucursal: Id): Promise<void> {
     const userId = this.thisSession?.usuario?.id;
     if (userId === undefined || userId === null) return;
-    const record = await this.visits.read(userId).catch(() => ({}) as VisitStoreRecord);
+    const record = await this.visits.read(userId, SAVED_VISITS_SCOPE).catch(() => ({}) as VisitStoreRecord);
     this.visita_tienda = record;
     this.guardados = savedVisitsOf(record, sucursal);
   }

@@ -5,8 +5,8 @@ import { UPLOAD_FAILED } from '@domain/visit-work';
 import { TestBed } from '@angular/core/testing';
 import { UtilProvider } from '@providers/util.provider';
 import { VisitStore } from '@providers/visit-store.provider';
-import { flush, setUpPageKit, shownText } from '@testing';
-import { DOWNLOAD_FAILED, NO_BRANCH_OFFICES, NoEnviadasPage, SENT } from './no-enviadas';
+import { flush, setUpPageKit, shownText, storedVisitRecord } from '@testing';
+import { DOWNLOAD_FAILED, NO_BRANCH_OFFICES, NoEnviadasPage, SENT, UNREADABLE_WORK } from './no-enviadas';
 
 const USER = 2045;
 const KEY = `visita_tienda_${USER}`;
@@ -109,7 +109,8 @@ async function openUnsent(
   opened.fixture.detectChanges();
   return { kit, ...opened };
 }
-const stored = (kit: ReturnType<typeof setUpPageKit>): VisitStoreRecord => JSON.parse(kit.store.data.get(KEY)!);
+const stored = async (kit: ReturnType<typeof setUpPageKit>): Promise<VisitStoreRecord | undefined> =>
+  storedVisitRecord(kit.store, USER);
 const rows = (el: HTMLElement, list: string) =>
   [...el.querySelectorAll(`.${list} .visit-row ion-label`)].map((r) =>
     [...r.querySelectorAll('h2, p')].map(shownText).join('|'),
@@ -127,6 +128,27 @@ describe('NoEnviadasPage', () => {
     ]);
     expect(shownText(el.querySelector('.hint')!)).toBe('Tienes cambios para enviar');
     expect((el.querySelector('.send-all') as HTMLElement & { disabled: boolean }).disabled).toBe(false);
+  });
+
+  it('stored work that cannot be read is said to be so, kept as it is, and what else is stored is listed', async () => {
+    const { kit, fixture } = await openUnsent(null);
+    await kit.store.set(KEY, '{"visitas": [{"id": "local-1"');
+    const page = fixture.componentInstance;
+    await page.listarHistoricosGuardados();
+    fixture.detectChanges();
+    const el: HTMLElement = fixture.nativeElement;
+    expect(shownText(el.querySelector('.finished')!)).toContain(UNREADABLE_WORK);
+    expect(el.querySelector('.synced')).toBeNull();
+    // Work saved afterwards is listed beside it; the unreadable text stays as it was.
+    await TestBed.inject(VisitStore).update(USER, { fields: ['sucursales'], visits: true }, (r) => {
+      r.sucursales = [{ id: 101, nombre: 'Providencia' }];
+      r.visitas = [record().visitas![0]];
+    });
+    await page.listarHistoricosGuardados();
+    fixture.detectChanges();
+    expect(rows(el, 'finished')).toEqual(['Providencia||Fecha de visita: 03-03-2025 a las 10:07 hrs.']);
+    expect(shownText(el.querySelector('.finished')!)).toContain(UNREADABLE_WORK);
+    expect(kit.store.data.get(KEY)).toBe('{"visitas": [{"id": "local-1"');
   });
 
   it.each([
@@ -169,7 +191,7 @@ describe('NoEnviadasPage', () => {
     ]);
     expect(kit.toasts.shown).toEqual([SENT]);
     expect(kit.loadings.shown).toEqual(['Enviando checklists', 'Obteniendo información.']);
-    expect(stored(kit).visitas).toEqual([]);
+    expect((await stored(kit))!.visitas).toEqual([]);
     expect(kit.alerts.texts()).toEqual(['Atención: Hemos enviado tus checklists, pero aún quedan 2 sin finalizar.']);
     fixture.detectChanges();
     expect(shownText(fixture.nativeElement.querySelector('.synced'))).toBe(
@@ -210,7 +232,7 @@ describe('NoEnviadasPage', () => {
     await page.sendOfflineData(page.visitas, page.respuestas, 'todas');
     expect(kit.alerts.texts()).toEqual(alerts);
     expect(kit.request.made('GET')).toEqual([]);
-    expect(stored(kit)).toEqual(record());
+    expect(await stored(kit)).toEqual(record());
     expect(kit.loadings.openCount).toBe(0);
   });
 
@@ -238,7 +260,7 @@ describe('NoEnviadasPage', () => {
     kit.alerts.willTap('Aceptar');
     await page.sendOfflineData(page.visitas, page.respuestas, 'todas');
     expect(kit.alerts.texts()).toEqual(alerts);
-    expect(stored(kit)).toEqual(record());
+    expect(await stored(kit)).toEqual(record());
     expect(kit.navigation.activeName()).toBe('NoEnviadasPage');
   });
 
@@ -248,7 +270,7 @@ describe('NoEnviadasPage', () => {
     kit.request.fail('GET', DOWNLOAD, 'Sin conexión');
     await page.sendOfflineData(page.visitas, page.respuestas, 'todas');
     expect(kit.toasts.shown).toEqual([SENT, 'Sin conexión']);
-    expect(stored(kit)).toEqual(record());
+    expect(await stored(kit)).toEqual(record());
   });
 
   it('without branch offices on the last listing, the re-download says so', async () => {
@@ -275,7 +297,7 @@ describe('NoEnviadasPage', () => {
       [2, false],
       [1, true],
     ]);
-    const r = stored(kit);
+    const r = (await stored(kit))!;
     expect(r.visitas![0].modified).toBe(false);
     expect(r.respuestas![0]).toMatchObject({ modified: false, foto: ['data:image/jpeg;base64,AA'] });
     expect(r.checklist_visita).toHaveLength(2);
@@ -297,7 +319,7 @@ describe('NoEnviadasPage', () => {
     await page.refreshIndividualVisit(page.completed_visits[0]);
     expect(kit.toasts.shown).toEqual([SENT, SENT]);
     expect(kit.alerts.texts()).toEqual([`Atención: ${UPLOAD_FAILED}`]);
-    expect(stored(kit)).toEqual(record());
+    expect(await stored(kit)).toEqual(record());
   });
 
   it('marking a sent visit while an answer save lands keeps both', async () => {
@@ -306,6 +328,7 @@ describe('NoEnviadasPage', () => {
     const sending = page.refreshIndividualVisit(page.completed_visits[0]);
     await TestBed.inject(VisitStore).update(
       USER,
+      { parts: () => ({ answers: (v) => v === 'local-3' }) },
       (r) =>
         void r.respuestas!.push({
           visita_id: 'local-3',
@@ -318,7 +341,7 @@ describe('NoEnviadasPage', () => {
     );
     held.resolve({ status: 1, data: { visita: [{ visita_id: 1, visita_app_id: 'local-1' }], respuestas: [{}] } });
     await sending;
-    const r = stored(kit);
+    const r = (await stored(kit))!;
     expect(r.visitas![0].modified).toBe(false);
     expect(r.respuestas!.at(-1)).toMatchObject({ pregunta_id: 9, texto_respuesta: 'nueva', modified: true });
   });

@@ -25,8 +25,8 @@ import type {
   VisitStoreRecord,
 } from '@domain/checklist.records';
 import { UPLOAD_FAILED, UPLOAD_UNCONFIRMED } from '@domain/visit-work';
-import { type PendingVisitItem, downloadOf, pendingVisitItems } from '@domain/visit-record';
-import { buildVisitUpload, copiesToScan, markOneVisitSent } from '@domain/visit-upload';
+import { PHONE_WORK, type PendingVisitItem, pendingVisitItems } from '@domain/visit-record';
+import { buildVisitUpload, copiesToScan, markOneVisitSent, markOneVisitSentScope } from '@domain/visit-upload';
 import { dayText, timeText } from '@domain/dates';
 import type { SessionRecord } from '@domain/session.types';
 import { UtilProvider } from '@providers/util.provider';
@@ -40,6 +40,8 @@ export const SENT = 'Datos enviados correctamente';
 export const DOWNLOADING = 'Obteniendo información.';
 export const DOWNLOAD_FAILED = 'Ocurrió un error al descargar los checklists. Intente de nuevo más tarde';
 export const NO_BRANCH_OFFICES = 'Su usuario no posee sucursales asociadas';
+export const UNREADABLE_WORK =
+  'Parte del trabajo guardado en este teléfono no se pudo leer. Se conserva tal como está; el resto de tus checklists sigue disponible.';
 
 export interface NoEnviadasPageParams {
   /** Opened from the question page: the back control returns to the ambit list below it. */
@@ -83,7 +85,10 @@ export class NoEnviadasPage implements NavParamsReceiver<NoEnviadasPageParams> {
   completed_visits: PendingVisitItem[] = [];
   incomplete_visits: PendingVisitItem[] = [];
   arreglo_respuestas: VisitAnswer[] = [];
+  /** Work stored on the phone could not be read: the page says so rather than that everything is sent. */
+  unreadable = false;
   readonly module = UtilProvider.actualModule;
+  readonly unreadableWork = UNREADABLE_WORK;
   readonly dayText = dayText;
   readonly timeText = timeText;
 
@@ -118,7 +123,11 @@ export class NoEnviadasPage implements NavParamsReceiver<NoEnviadasPageParams> {
   async listarHistoricosGuardados(): Promise<void> {
     const userId = this.thisSession?.usuario?.id;
     if (userId === undefined || userId === null) return;
-    const record = await this.visits.read(userId).catch(() => ({}) as VisitStoreRecord);
+    const read = await this.visits
+      .load(userId, PHONE_WORK)
+      .catch(() => ({ record: {} as VisitStoreRecord, unreadable: false }));
+    this.unreadable = read.unreadable;
+    const { record } = read;
     // Nothing stored: the lists keep what they show.
     if (Object.keys(record).length === 0) return;
     this.visita_tienda = record;
@@ -186,10 +195,9 @@ export class NoEnviadasPage implements NavParamsReceiver<NoEnviadasPageParams> {
     if (userId === undefined || userId === null) return;
     let unreadable = false;
     try {
-      await this.visits.update(userId, (record) => {
+      await this.visits.update(userId, markOneVisitSentScope(reply), (record) => {
         const marking = markOneVisitSent(record, reply);
         unreadable = marking.kind === 'unreadable';
-        return undefined;
       });
     } catch (err) {
       console.log('sent visit not marked', err instanceof Error ? err.name : typeof err);
@@ -205,15 +213,19 @@ export class NoEnviadasPage implements NavParamsReceiver<NoEnviadasPageParams> {
     if (userId === undefined || userId === null) return;
     const unfinished = this.incomplete_visits.length;
     const offices = this.sucursales;
+    // The upload was built from the record as listed: what changed since stays.
+    const builtFrom = this.visita_tienda;
     const outcome = await this.requests.run({
       slot: 'download',
       loading: DOWNLOADING,
       call: async () => {
         const answer = await this.visits.requestDownload(null);
-        if (!codeIs(answer, 200)) return 'refused' as const;
-        if (!downloadOf(answer)) return 'no-data' as const;
+        if (!codeIs(answer.answer, 200) || !answer.hasRecord) {
+          this.visits.release(answer);
+          return codeIs(answer.answer, 200) ? ('no-data' as const) : ('refused' as const);
+        }
         try {
-          return await this.visits.storeDownload(userId, answer, 'after-upload');
+          return await this.visits.storeDownload(userId, answer, 'after-upload', { builtFrom, scope: { fields: [] } });
         } catch (err) {
           // Not written counts as not downloaded.
           console.log('download not stored', err instanceof Error ? err.name : typeof err);

@@ -1,7 +1,7 @@
 import { global } from '@core/config/global';
 import type { VisitStoreRecord } from '@domain/checklist.records';
 import { UtilProvider } from '@providers/util.provider';
-import { flush, setUpPageKit, shownText } from '@testing';
+import { flush, setUpPageKit, shownText, storedVisitRecord } from '@testing';
 import { NOT_LOADED, NO_BRANCH_OFFICES, VisitaSucursalPage } from './sucursal';
 
 const USER = 2045;
@@ -61,7 +61,7 @@ async function openOffice(
   return { kit, ...opened };
 }
 
-const storedRecord = (kit: Kit): VisitStoreRecord => JSON.parse(kit.store.data.get(KEY) ?? '{}');
+const storedRecord = async (kit: Kit): Promise<VisitStoreRecord> => (await storedVisitRecord(kit.store, USER)) ?? {};
 
 afterEach(() => (global.isString = false));
 
@@ -134,7 +134,7 @@ describe('VisitaSucursalPage', () => {
     expect(kit.loadings.shown).toEqual(['Obteniendo datos']);
     expect(kit.loadings.openCount).toBe(0);
     expect(page.ready).toBe(true);
-    const stored = storedRecord(kit);
+    const stored = await storedRecord(kit);
     expect(stored.markers).toEqual(MARKERS);
     expect(stored.sucursales?.map((s) => s.id)).toEqual([101]);
   });
@@ -150,7 +150,7 @@ describe('VisitaSucursalPage', () => {
       expect(kit.request.made('GET')).toEqual([]);
       expect(kit.toasts.shown).toEqual(toasts);
       expect(kit.alerts.texts()).toEqual([`Atención: ${NOT_LOADED}`]);
-      expect(storedRecord(kit)).toEqual(before);
+      expect(await storedRecord(kit)).toEqual(before);
       expect(page.ready).toBe(false);
     },
   );
@@ -163,6 +163,7 @@ describe('VisitaSucursalPage', () => {
       ['Sin conexión'],
       [`Atención: ${NOT_LOADED}`],
       11,
+      [],
     ],
     [
       'a download without branch offices: both alerts',
@@ -171,6 +172,7 @@ describe('VisitaSucursalPage', () => {
       [],
       [`Atención: ${NO_BRANCH_OFFICES}`, `Atención: ${NOT_LOADED}`],
       11,
+      [],
     ],
     [
       'a user without a zone downloads with an empty one',
@@ -179,8 +181,9 @@ describe('VisitaSucursalPage', () => {
       [],
       [],
       null,
+      [providencia],
     ],
-  ])('nothing to send: downloads at once; %s', async (_name, stored, answer, toasts, alerts, zona) => {
+  ])('nothing to send: downloads at once; %s', async (_name, stored, answer, toasts, alerts, zona, offices) => {
     const { kit } = await openOffice(stored, 101, answer, zona);
     expect(kit.request.made('POST')).toEqual([]);
     expect(kit.request.made('GET').map((c) => c.path)).toEqual([
@@ -188,6 +191,6 @@ describe('VisitaSucursalPage', () => {
     ]);
     expect(kit.toasts.shown).toEqual(toasts);
     expect(kit.alerts.texts()).toEqual(alerts);
-    expect(kit.store.data.has(KEY)).toBe(true);
+    expect((await storedVisitRecord(kit.store, USER))?.sucursales ?? []).toEqual(offices);
   });
 });

@@ -20,7 +20,7 @@ import { pageRequests } from '@app/page-requests';
 import { failureMessage, statusOk } from '@domain/answers';
 import type { BranchOfficeMarker, Id, VisitBranchOffice, VisitStoreRecord } from '@domain/checklist.records';
 import { TapLock } from '@domain/tap-lock';
-import { downloadOf, modifiedOf } from '@domain/visit-record';
+import { PHONE_WORK, modifiedOf } from '@domain/visit-record';
 import { buildVisitUpload, copiesToScan } from '@domain/visit-upload';
 import type { SessionRecord } from '@domain/session.types';
 import { UtilProvider } from '@providers/util.provider';
@@ -123,7 +123,9 @@ export class VisitaSucursalPage implements NavParamsReceiver<VisitaSucursalPageP
     }
     const userId = this.userId;
     if (userId === undefined) return;
-    this.visita_tienda = await this.visits.read(userId).catch(() => ({}) as VisitStoreRecord);
+    this.visita_tienda = await this.visits
+      .read(userId, { fields: ['sucursales', 'markers'] })
+      .catch(() => ({}) as VisitStoreRecord);
     const offices = Array.isArray(this.visita_tienda.sucursales) ? this.visita_tienda.sucursales : [];
     const markers = this.visita_tienda.markers;
     this.markers = markers;
@@ -133,7 +135,7 @@ export class VisitaSucursalPage implements NavParamsReceiver<VisitaSucursalPageP
 
     await this.actualizarData(this.session?.usuario?.zona_id);
     try {
-      this.visita_tienda = await this.visits.update(userId, (record) => {
+      this.visita_tienda = await this.visits.update(userId, { fields: ['sucursales', 'markers'] }, (record) => {
         record.markers = markers;
       });
     } catch (err) {
@@ -162,7 +164,7 @@ export class VisitaSucursalPage implements NavParamsReceiver<VisitaSucursalPageP
       slot: 'download',
       loading: DOWNLOADING,
       call: async () => {
-        const current = await this.visits.read(userId);
+        const current = await this.visits.read(userId, PHONE_WORK);
         if (holdsUnsentWork(current)) {
           const body = buildVisitUpload(modifiedOf(current.visitas), modifiedOf(current.respuestas), {
             copies: copiesToScan(current),
@@ -177,9 +179,16 @@ export class VisitaSucursalPage implements NavParamsReceiver<VisitaSucursalPageP
           if (!statusOk(reply)) return { kind: 'refused' };
         }
         const answer = await this.visits.requestDownload(zoneId);
-        if (!downloadOf(answer)) return { kind: 'no-record' };
+        if (!answer.hasRecord) {
+          this.visits.release(answer);
+          return { kind: 'no-record' };
+        }
         try {
-          return { kind: 'stored', record: await this.visits.storeDownload(userId, answer, 'after-upload') };
+          // Sent first or not, what the phone changed since it read the record stays.
+          return {
+            kind: 'stored',
+            record: await this.visits.storeDownload(userId, answer, 'after-upload', { builtFrom: current }),
+          };
         } catch (error) {
           return { kind: 'not-stored', error };
         }

@@ -19,6 +19,7 @@ import {
   typeCodeIs,
 } from '@domain/checklist-rules';
 import { findVisitCopy } from '@domain/visit-record';
+import type { VisitScope } from '@domain/visit-record-parts';
 import { isRecord, listOf } from '@domain/values';
 
 /** Navigation parameters; a key counts as passed when present and not null. */
@@ -141,6 +142,15 @@ export function changeQuestionsFormat(checklist: VisitChecklist): { ambitos: Det
  * of the downloaded one) with that visit's stored answers put in. Null when the branch office or
  * the checklist is not in the record. The record itself is not changed.
  */
+/** What `offlineDetail` reads: the branch offices, the visit's answers and copy, and the downloaded checklist. */
+export function offlineDetailScope(keys: OfflineKeys, isString: boolean): VisitScope {
+  const own = (visitaId: unknown) => sameId(visitaId, keys.visitaId);
+  return {
+    fields: ['sucursales'],
+    parts: () => ({ answers: own, copies: own, checklists: (id) => sameIdByTenant(id, keys.checklistId, isString) }),
+  };
+}
+
 export function offlineDetail(record: VisitStoreRecord, keys: OfflineKeys, isString: boolean): OfflineDetail | null {
   const office = listOf(record.sucursales).find((s) => s && sameId(s.id, keys.sucursalId));
   if (!office) return null;

@@ -46,6 +46,7 @@ import {
   OfflineDetail,
   alternativePhotos,
   offlineDetail,
+  offlineDetailScope,
   questionParts,
   questionPhotos,
   sameValue,
@@ -227,19 +228,16 @@ export class FinalizadasDetallePage implements NavParamsReceiver<FinalizadasDeta
 
   /** The visit's answers from the phone; nothing shows when the record lacks the branch office or the checklist. */
   async listarFinalizadosDetalle(): Promise<void> {
-    const record = await readOwnVisitRecord(this.visits, this.thisSession);
+    const keys = {
+      checklistId: this.checklistSeleccionado!,
+      sucursalId: this.sucursalSeleccionada!,
+      visitaId: this.visitaSeleccionada!,
+    };
+    const record = await readOwnVisitRecord(this.visits, this.thisSession, offlineDetailScope(keys, global.isString));
     if (!record) return;
     this.visita_tienda = record;
     this.sucursal = (record.sucursales ?? []).find((s) => s && s.id === this.sucursalSeleccionada) ?? {};
-    const detail = offlineDetail(
-      record,
-      {
-        checklistId: this.checklistSeleccionado!,
-        sucursalId: this.sucursalSeleccionada!,
-        visitaId: this.visitaSeleccionada!,
-      },
-      global.isString,
-    );
+    const detail = offlineDetail(record, keys, global.isString);
     if (!detail) return;
     this.finalizadosDetalle = detail;
     this.visitsReady = true;
