@@ -247,6 +247,12 @@ test('the assignment calendar moves by month and by week and reschedules a visit
   await expect(toastMessages(page)).toHaveText(['No se puede seleccionar una visita con fecha menor a hoy.']);
   await expectNoAlert(page);
 
+  // The week view shows the week of the day chosen: today again, which on a Monday or a Tuesday is
+  // not in the week of the day gone by.
+  if (before.m !== now.m) await calendar.getByRole('button', { name: 'Mes siguiente' }).click();
+  await calendar.locator('month-calendar .day:not(.other-month)', { hasText: new RegExp(`^${now.d}$`) }).click();
+  await expect(dayVisits).toHaveText(['Peñalolén', 'San Miguel']);
+
   // The week of today, and the next one by a swipe, and back.
   await calendar.locator('.mode.week-mode').click();
   const monday = mondayOf(now);

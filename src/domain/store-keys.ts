@@ -53,6 +53,21 @@ export function pendingEntryKey(kind: PendingKind, owner: number | string, repor
   return `${pendingReportPrefix(kind, owner, reportId)}${idPart(slot)}`;
 }
 
+/**
+ * The key of its own that an entry of the lists of earlier versions is moved to, so that one seen
+ * in both places while it moves counts once; null for an entry that names no such key.
+ */
+export function movedEntryKey(kind: PendingKind, entry: Record<string, unknown>): string | null {
+  const owner = entry['usuario_id'];
+  if (typeof owner !== 'string' && typeof owner !== 'number') return null;
+  if (kind === 'implementation') return pendingEntryKey(kind, owner, entry['report_id'], entry['parent_id']);
+  if (entry['key'] === undefined) return null;
+  const body = entry['body'];
+  const report =
+    typeof body === 'object' && body !== null ? (body as { reporte?: { id?: unknown } }).reporte?.id : undefined;
+  return pendingEntryKey(kind, owner, report ?? null, entry['key']);
+}
+
 export function pendingOwnerPrefix(kind: PendingKind, owner: number | string): string {
   return `${KIND_PREFIX[kind]}${ownerPart(owner)}/`;
 }

@@ -1,6 +1,5 @@
 import type { Id, StoreVisit, VisitAnswer, VisitChecklist } from './checklist.records';
 import { sameIdAsText } from './checklist-rules';
-import { parseStoredList } from './json-text';
 import { modifiedOf } from './visit-record';
 import { isRecord, listOf } from './values';
 
@@ -49,11 +48,6 @@ export function isOwnEntry(entry: unknown, userId: Id | null | undefined): boole
   if (!isRecord(entry) || !isIdValue(userId)) return false;
   const owner = entry['usuario_id'];
   return isIdValue(owner) && String(owner) === String(userId);
-}
-
-/** The user's entries in one stored pending-upload list. */
-export function countOwnEntries(text: string | null, userId: Id | null | undefined, what: string): number {
-  return parseStoredList(text, what).filter((e) => isOwnEntry(e, userId)).length;
 }
 
 /** The answer as it is sent: a present photo always as a list (a copy when it changes). */

@@ -160,6 +160,18 @@ describe('pending work at sign-out', () => {
     expect(findPendingWork(await readStoredWork(store, visits, 77), 77).hasPending).toBe(false);
   });
 
+  it('counts once an entry of the old lists seen beside its copy while it moves to a key of its own', async () => {
+    const { store, visits } = stores({});
+    const photo = { key: 'k1', usuario_id: ME, body: { reporte: { id: 5 } } };
+    const implementation = { usuario_id: ME, report_id: 5, parent_id: 1 };
+    store.data.set('visual_optionals', JSON.stringify([photo, { ...photo, key: 'k2' }]));
+    store.data.set('visual_implementations', JSON.stringify([implementation]));
+    store.data.set(pendingEntryKey('optional', ME, 5, 'k1'), JSON.stringify(photo));
+    store.data.set(pendingEntryKey('implementation', ME, 5, 1), JSON.stringify(implementation));
+    const work = findPendingWork(await readStoredWork(store, visits, ME), ME);
+    expect([work.implementations, work.optionals]).toEqual([1, 2]);
+  });
+
   it("tells the user's uploads whose send left without an answer from those never sent", async () => {
     const { store, visits } = stores({
       [own.mine]: JSON.stringify({ usuario_id: ME, unconfirmed: true }),

@@ -8,13 +8,15 @@ import {
   VISIT_STORE_PREFIX,
   countPendingKeys,
   isUnconfirmedSendKey,
+  movedEntryKey,
   pendingEntryOf,
+  type PendingKind,
   visitRecordOwner,
 } from '@domain/store-keys';
 import { UNCONFIRMED_LEAD } from '@domain/answers';
 import { isRecord } from '@domain/values';
-import { parseStored } from '@domain/json-text';
-import { countOwnEntries, findVisitWork, isIdValue, isOwnEntry } from '@domain/visit-work';
+import { parseStored, parseStoredList } from '@domain/json-text';
+import { findVisitWork, isIdValue, isOwnEntry } from '@domain/visit-work';
 import { PHONE_WORK } from '@domain/visit-record';
 import type { Id } from '@domain/session.types';
 
@@ -65,12 +67,17 @@ export function findPendingWork(stored: StoredWork, userId: Id | null | undefine
   const unconfirmed = isIdValue(userId)
     ? countPendingKeys(stored.unconfirmed ?? [], userId)
     : { implementation: 0, optional: 0 };
+  // An entry of the old lists already copied under its own key is on its way out of the list.
+  const keys = new Set(stored.keys ?? []);
+  const unmoved = (text: string | null, kind: PendingKind, what: string) =>
+    parseStoredList(text, what).filter(
+      (e) => isOwnEntry(e, userId) && !(isRecord(e) && keys.has(movedEntryKey(kind, e) ?? '')),
+    ).length;
   const implementations =
-    countOwnEntries(stored.implementations, userId, PENDING_IMPLEMENTATIONS) +
+    unmoved(stored.implementations, 'implementation', PENDING_IMPLEMENTATIONS) +
     ownKeys.implementation -
     unconfirmed.implementation;
-  const optionals =
-    countOwnEntries(stored.optionals, userId, PENDING_OPTIONALS) + ownKeys.optional - unconfirmed.optional;
+  const optionals = unmoved(stored.optionals, 'optional', PENDING_OPTIONALS) + ownKeys.optional - unconfirmed.optional;
   return {
     visits: visitWork.visits,
     answers: visitWork.answers,
