@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expectWheels } from './support/date-wheels';
+import { expectWheels, pickDay } from './support/date-wheels';
 import { expect, test } from './support/fixtures';
 import { takePhoto } from './support/inputs';
 import { goBack, openByAddress, openFromMenu, pageTitle, putOnScreen, shown, shownPage } from './support/navigation';
@@ -22,19 +22,6 @@ async function fromSheet(page: Page, entry: string): Promise<void> {
   const sheet = page.locator('ion-action-sheet');
   await sheet.locator('button', { hasText: entry }).click();
   await expect(sheet).toHaveCount(0);
-}
-
-/** Picks a day of the current month in a day field's wheel and confirms it. */
-async function pickDay(page: Page, field: Locator, day: number): Promise<void> {
-  await field.locator('ion-button').click();
-  const picker = page.locator('ion-modal ion-datetime');
-  await expect(picker).toBeVisible();
-  await picker
-    .locator('ion-picker-column-option', { hasText: new RegExp(`^${day}$`) })
-    .first()
-    .click();
-  await picker.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(picker).toBeHidden();
 }
 
 /** The history loads the back-end received, by their query text. */

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { turnWheel } from './support/date-wheels';
 import { expect, test } from './support/fixtures';
 import { goBack, openFromMenu, pageTitle, shown } from './support/navigation';
 import { acceptAlert, alertBox, expectNoLoading, toastMessages } from './support/overlays';
@@ -312,7 +313,7 @@ test('the date range: a start after the end is refused and the default range com
   await list(page).locator('day-picker.from ion-button').click();
   const picker = page.locator('ion-modal ion-datetime');
   await expect(picker).toBeVisible();
-  await picker.locator('ion-picker-column-option', { hasText: /^15$/ }).first().click();
+  await turnWheel(page, 'day', '15');
   await picker.getByRole('button', { name: 'Aceptar' }).click();
   const alert = alertBox(page);
   await expect(alert.locator('.alert-message')).toHaveText('La fecha de inicio debe ser menor a la fecha de término');

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { turnWheel } from './support/date-wheels';
 import { expect, test } from './support/fixtures';
 import { pickInPopover, pickInSelect, takePhoto } from './support/inputs';
 import { goBack, openByAddress, openFromMenu, pageTitle, shown, swipeMenuOpen } from './support/navigation';
@@ -44,11 +45,11 @@ function product(report: Locator, name: string): Locator {
   return report.locator('.product', { hasText: name });
 }
 
-/** Taps a day of the date wheel on screen (none: the day it opened on), then its confirm button. */
+/** Turns the day wheel on screen to a day (none: the day it opened on), then taps its confirm button. */
 async function pickDay(page: Page, day: RegExp | null, confirm: string, shot?: string): Promise<void> {
   const wheel = page.locator('ion-modal ion-datetime');
   await expect(wheel).toBeVisible();
-  if (day) await wheel.locator('ion-picker-column-option', { hasText: day }).first().click();
+  if (day) await turnWheel(page, 'day', day);
   if (shot) await snap(page, shot);
   await wheel.getByRole('button', { name: confirm }).click();
   await expect(wheel).toBeHidden();

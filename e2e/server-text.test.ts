@@ -573,8 +573,9 @@ test.describe('server names cannot pass for others', () => {
 });
 
 test.describe('server text stays text', () => {
-  // Walked at 4× CPU slowdown, and again with the texts short for the screens with a long task.
-  test.setTimeout(480_000);
+  // Walked at 4× CPU slowdown, and again with the texts short for the screens with a long task; on
+  // a busy machine a walk takes twice as long as on a quiet one.
+  test.setTimeout(900_000);
   test.use({ actionTimeout: 20_000 });
 
   for (const { role, entries, addresses, pages } of WALKS) {

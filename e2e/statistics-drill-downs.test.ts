@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { BackendControl } from './support/control';
-import { expectWheels, wheelOrder } from './support/date-wheels';
+import { expectWheels, pickDay, turnWheel, wheelOrder } from './support/date-wheels';
 import { expect, test } from './support/fixtures';
 import { goBack, openByAddress, openFromMenu, pageTitle, shown, shownPage } from './support/navigation';
 import { acceptAlert, alertBox, toastMessages } from './support/overlays';
@@ -139,19 +139,6 @@ async function chooseInFilter(
   await expect(dialog).toHaveCount(0);
 }
 
-/** Moves a date field to another day of the month shown in its wheel, and confirms. */
-async function pickDay(page: Page, field: Locator, day: number): Promise<void> {
-  await field.locator('ion-button').click();
-  const picker = page.locator('ion-modal ion-datetime');
-  await expect(picker).toBeVisible();
-  await picker
-    .locator('ion-picker-column-option', { hasText: new RegExp(`^${day}$`) })
-    .first()
-    .click();
-  await picker.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(picker).toHaveCount(0);
-}
-
 test.describe('visual campaign drill-down', () => {
   test('a country user goes from the zones to a branch office and its reports, and opens a report', async ({
     page,
@@ -230,7 +217,7 @@ test.describe('visual campaign drill-down', () => {
     await zone.locator('day-picker.from ion-button').click();
     const picker = page.locator('ion-modal ion-datetime');
     await expect(picker).toBeVisible();
-    await picker.locator('ion-picker-column-option', { hasText: /^2$/ }).first().click();
+    await turnWheel(page, 'day', '2');
     await expect.poll(() => wheelOrder(page)).toEqual(['year', 'month', 'day']);
     await snap(page, 'drill-visual-day-picker');
     await picker.getByRole('button', { name: 'ok' }).click();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DONE } from '../test-backend/routes/tasks';
+import { pickDay } from './support/date-wheels';
 import { expect, test } from './support/fixtures';
 import { pickInSelect } from './support/inputs';
 import { goBack, openFromMenu, pageTitle, shown } from './support/navigation';
@@ -64,10 +65,7 @@ test.describe('branch-office tasks', () => {
     const before = (await control.log({ path: '/tarea' })).length;
     await pickInSelect(page, list.locator('ion-select.filter').first(), 'Área 2', 'Aceptar');
     await expect(list.locator('ion-select.filter').first()).toHaveJSProperty('value', 'Área 2');
-    await list.locator('day-picker.desde ion-button').click();
-    const picker = page.locator('ion-modal ion-datetime');
-    await picker.locator('ion-picker-column-option', { hasText: /^15$/ }).first().click();
-    await picker.getByRole('button', { name: 'Aceptar' }).click();
+    await pickDay(page, list.locator('day-picker.desde'), 15);
     await expect(list.locator('day-picker.desde')).toHaveText(/^15\/\d{2}\/\d{4}$/);
     await expect(list.locator('day-picker.hasta')).toHaveText('Hasta');
     await expect(list.locator('.task')).toHaveCount(4);

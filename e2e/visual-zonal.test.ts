@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { wheelOrder } from './support/date-wheels';
+import { turnWheel, wheelOrder } from './support/date-wheels';
 import { expect, test } from './support/fixtures';
 import { goBack, openFromMenu, pageTitle, shown } from './support/navigation';
 import { acceptAlert, modalShown, toastMessages, toasts } from './support/overlays';
@@ -265,7 +265,7 @@ test('the ranking fails well: campaigns lost offline rank nothing, a lost rankin
   const picker = page.locator('ion-modal.day-modal:not(.overlay-hidden) ion-datetime');
   await expect(picker).toBeVisible();
   await context.setOffline(true);
-  await picker.locator('ion-picker-column-option', { hasText: /^1$/ }).first().click();
+  await turnWheel(page, 'day', '1');
   await picker.getByRole('button', { name: 'ok' }).click();
   await expect(toastMessages(page)).toContainText([
     'Sin conexión a Internet',

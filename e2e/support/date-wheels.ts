@@ -26,18 +26,27 @@ export async function wheelYears(page: Page): Promise<[number, number]> {
  * middle, where the wheel takes it. (A click on an option the picker still animates in makes
  * Playwright scroll the wheel to reach it, and the wheel then takes another one.)
  */
-export async function turnWheel(page: Page, column: 'day' | 'month' | 'year', text: string): Promise<void> {
+export async function turnWheel(page: Page, column: 'day' | 'month' | 'year', text: string | RegExp): Promise<void> {
   const wheels = openWheels(page);
   await expect(wheels).toHaveClass(/\bdatetime-ready\b/);
   const option = wheels
     .locator(`.${column}-column ion-picker-column-option`)
-    .filter({ hasText: new RegExp(`^${text}$`, 'i') });
+    .filter({ hasText: typeof text === 'string' ? new RegExp(`^${text}$`, 'i') : text });
   await expect(option, `${column} ${text} offered`).toHaveCount(1);
   await option.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await expect(option).toHaveAttribute('part', /\bactive\b/);
   // Taken once the wheel has come to rest.
   const value = await option.evaluate((el) => (el as HTMLElement & { value?: unknown }).value);
   await expect(wheels.locator(`.${column}-column`)).toHaveJSProperty('value', value);
+}
+
+/** Opens a day field, turns its day wheel to `day` of the month it shows, and confirms with `confirm`. */
+export async function pickDay(page: Page, field: Locator, day: number, confirm = 'Aceptar'): Promise<void> {
+  await field.locator('ion-button').click();
+  await turnWheel(page, 'day', String(day));
+  const picker = openWheels(page);
+  await picker.getByRole('button', { name: confirm }).click();
+  await expect(picker).toHaveCount(0);
 }
 
 /**

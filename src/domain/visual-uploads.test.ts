@@ -9,6 +9,7 @@ import {
   PHOTO_FAILED,
   PHOTO_NOT_KEPT,
   PHOTO_UNCONFIRMED_NOT_KEPT,
+  placeLanded,
   placeStored,
   redo,
   resendCheck,
@@ -157,6 +158,60 @@ describe('what a retry changes on the page', () => {
       false,
       null,
     ]);
+  });
+
+  describe('an upload acknowledged after the report was read', () => {
+    const landedOf = (url: string, id: number, previous_id?: number | null) => ({
+      entry: {
+        report_id: 501,
+        parent_id: 1,
+        implementation: { id: null, url },
+        body: {} as never,
+        type: 'photo',
+        previous_id,
+      },
+      result: { data: { id, parent_id: 1 }, extra: { type: 'photo', report_id: 501 } },
+    });
+    const kept = (url: string) => ({
+      report_id: 501,
+      parent_id: 1,
+      implementation: { id: null, url },
+      body: {} as never,
+      type: 'photo',
+    });
+    it.each([
+      [
+        'the report shows nothing of it',
+        undefined,
+        [],
+        landedOf('a', 7),
+        { id: null, url: 'a', saved_locally: true },
+        1,
+      ],
+      [
+        'its entry still read as kept',
+        { id: null, url: 'a' },
+        [kept('a')],
+        landedOf('a', 7),
+        { id: null, url: 'a' },
+        1,
+      ],
+      ['the report shows it already', { id: 7, url: 's' }, [], landedOf('a', 7), { id: 7, url: 's' }, 1],
+      [
+        'it replaced what the report shows',
+        { id: 5, url: 's' },
+        [],
+        landedOf('a', 7, 5),
+        { id: null, url: 'a', saved_locally: true },
+        1,
+      ],
+      ['a newer picture is kept', { id: null, url: 'b' }, [kept('b')], landedOf('a', 7), { id: null, url: 'b' }, 0],
+      ['the report holds a later upload', { id: 9, url: 's' }, [], landedOf('a', 7, 5), { id: 9, url: 's' }, 0],
+    ] as const)('%s', (_case, shown, entries, landed, placed, applied) => {
+      const p = photo(1, shown ? { ...shown } : undefined);
+      const results = placeLanded([p, photo(2)], entries as never, [landed], () => true);
+      expect([p.implementation, results.length]).toEqual([placed, applied]);
+    });
   });
 
   it('waits a redone rejected photo for review at the end of the pending ones, and moves no other', () => {

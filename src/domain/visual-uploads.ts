@@ -2,6 +2,7 @@ import { reasonOf, rejectedLeftText, sendBody } from './visual-report';
 import type {
   ClassifiedPhotos,
   Id,
+  LandedImplementation,
   OptionalPhoto,
   PendingImplementation,
   PendingUploadResult,
@@ -159,6 +160,36 @@ export function placeStored(
     photo.implementation = entry.implementation;
     photo.sending = false;
   }
+}
+
+/**
+ * Kept uploads the server acknowledged after the page's report data was read, shown on the photos
+ * that take them, as placed and not yet uploaded; answers their results, to apply as the retry's.
+ * A photo keeps what it shows when another picture of it is kept, or the server's data holds an
+ * upload of it that the landed one did not replace.
+ */
+export function placeLanded(
+  photos: readonly ReferencePhoto[],
+  kept: readonly PendingImplementation[],
+  landed: readonly LandedImplementation[],
+  takes: (photo: ReferencePhoto) => boolean,
+): PendingUploadResult[] {
+  const results: PendingUploadResult[] = [];
+  for (const photo of photos) {
+    const done = landed.find((l) => l.entry.parent_id === photo.id);
+    if (!done || !takes(photo)) continue;
+    const keptNow = kept.find((e) => e.parent_id === photo.id);
+    if (keptNow && keptNow.implementation?.url !== done.entry.implementation?.url) continue;
+    const shownId = photo.implementation?.id;
+    const replaced = !!shownId && shownId === done.entry.previous_id;
+    if (shownId && shownId !== done.result.data?.id && !replaced) continue;
+    if (!keptNow && (!shownId || replaced)) {
+      photo.implementation = { ...done.entry.implementation, saved_locally: true };
+      photo.sending = false;
+    }
+    results.push(done.result);
+  }
+  return results;
 }
 
 /** The required photos whose implementation the server holds. */

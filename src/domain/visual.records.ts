@@ -271,3 +271,9 @@ export interface PendingUploadResult {
   extra: { type?: string; report_id?: Id; key?: string };
   [key: string]: unknown;
 }
+
+/** A kept photo or video the server acknowledged, with the answer as the retry reports it. */
+export interface LandedImplementation {
+  entry: PendingImplementation;
+  result: PendingUploadResult;
+}

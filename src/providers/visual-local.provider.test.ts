@@ -461,6 +461,24 @@ describe('VisualLocalProvider', () => {
       expect(stored('implementation')).toEqual([]);
     });
 
+    it("remembers what it got acknowledged for a page that reads the store once it has gone, for its user's report only", async () => {
+      const { provider, request, store, stored, put } = setUp();
+      put(photoEntry(5, 1));
+      put(photoEntry(5, 2));
+      request.on('POST', '/visuales/subir_foto', (call: FakeCall) =>
+        parent(call) === 1 ? { code: 200, data: { id: 91, parent_id: 1 } } : { code: 500, message: 'no', data: {} },
+      );
+      await (await started(provider.retryUploadImplementations())).run.catch(() => undefined);
+      expect(stored('implementation').map((e) => e['parent_id'])).toEqual([2]);
+      const landed = await provider.landedByReport(5);
+      expect(landed.map((l) => [l.entry.parent_id, l.result.data?.id, l.result.extra])).toEqual([
+        [1, 91, { type: 'photo', report_id: 5 }],
+      ]);
+      expect(await provider.landedByReport(6)).toEqual([]);
+      store.data.set(SESSION_KEY, session(OTHER));
+      expect(await provider.landedByReport(5)).toEqual([]);
+    });
+
     it("sends only the signed-in user's entries and leaves another user's untouched", async () => {
       const { provider, request, store, put } = setUp(OTHER);
       put(photoEntry(5, 1, ME));

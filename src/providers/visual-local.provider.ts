@@ -14,6 +14,7 @@ import type {
   PhotoUploadBody,
   ReferencePhoto,
   VideoUploadOptions,
+  LandedImplementation,
 } from '@domain/visual.records';
 import { DeviceFiles } from '@platform/device-files';
 import { FileTransfer, UploadProgress } from '@platform/file-transfer';
@@ -48,6 +49,8 @@ export const api_messages = {
 
 /** The work of a retry starts this long after the call. */
 export const RETRY_DELAY_MS = 1000;
+/** Acknowledged entries remembered for pages opened with older report data; pictures are large. */
+const LANDED_KEPT = 12;
 /** A video upload that reports no progress for this long has stalled. */
 export const VIDEO_STALL_MS = 60_000;
 /** No video upload runs longer than this. */
@@ -103,6 +106,11 @@ export class VisualLocalProvider {
   private readonly optionalTurns = new Map<string, Promise<unknown>>();
   /** Marked optional entries seen in this run, by report: a photo acknowledged since is not theirs. */
   private readonly markedOptionals = new Map<string, Map<string, StoredOptional>>();
+  /**
+   * Kept photos and videos acknowledged in this run, the latest of each reference photo, by entry
+   * key: a page opened with report data read before one landed shows it from here.
+   */
+  private readonly landed = new Map<string, LandedImplementation>();
 
   // ---- saving, listing and deleting
 
@@ -144,6 +152,15 @@ export class VisualLocalProvider {
     const entries = await this.pending.optionals(owner, reportId).catch(() => []);
     for (const e of entries) if (e.unconfirmed) this.track(e);
     return entries;
+  }
+
+  /** The signed-in user's kept uploads of the report acknowledged in this run. */
+  async landedByReport(reportId: Id): Promise<LandedImplementation[]> {
+    const owner = await this.ownerId().catch(() => undefined);
+    if (owner === undefined) return [];
+    return [...this.landed.values()].filter(
+      (l) => String(l.entry.usuario_id) === String(owner) && String(l.entry.report_id) === String(reportId),
+    );
   }
 
   /** How many of the signed-in user's kept uploads of the report cannot be read (0 when that cannot be told). */
@@ -369,8 +386,7 @@ export class VisualLocalProvider {
       );
       for (const [i, outcome] of outcomes.entries()) {
         if (outcome === null) continue;
-        if (outcome.kind === 'uploaded')
-          results.push({ ...outcome.answer, extra: { type: entries[i].type, report_id: entries[i].report_id } });
+        if (outcome.kind === 'uploaded') results.push(resultOf(entries[i], outcome.answer));
         else complete = false;
       }
     } finally {
@@ -575,14 +591,10 @@ export class VisualLocalProvider {
     if ('answer' in outcome) {
       const id = uploadedId(outcome.answer);
       if (id !== undefined) {
-        if (entry) await this.pending.changeImplementation(entry, () => null).catch(() => false);
         const read = readAnswer(outcome.answer);
-        return {
-          kind: 'uploaded',
-          id,
-          data: answerData(outcome.answer) ?? { id },
-          answer: isRecord(read) ? read : { data: { id } },
-        };
+        const answer = isRecord(read) ? read : { data: { id } };
+        if (entry) await this.settled(entry, answer);
+        return { kind: 'uploaded', id, data: answerData(outcome.answer) ?? { id }, answer };
       }
       return { kind: 'failed', stored: stored && (await this.unmark(entry!)), transport: false };
     }
@@ -630,8 +642,21 @@ export class VisualLocalProvider {
 
   /** The server shows the entry's photo: the entry goes, as after an acknowledgement. */
   private async arrived(entry: StoredImplementation, data: Record<string, unknown>): Promise<UploadResult> {
+    const result = uploadedFrom(data);
+    await this.settled(entry, result.answer);
+    return result;
+  }
+
+  /** An acknowledged entry goes from the store; it is noted first, so that a page that finds it gone finds it here. */
+  private async settled(entry: StoredImplementation, answer: Record<string, unknown>): Promise<void> {
+    const key = this.pending.implementationKey(entry);
+    this.landed.delete(key);
+    this.landed.set(key, { entry, result: resultOf(entry, answer) });
+    for (const old of this.landed.keys()) {
+      if (this.landed.size <= LANDED_KEPT) break;
+      this.landed.delete(old);
+    }
     await this.pending.changeImplementation(entry, () => null).catch(() => false);
-    return uploadedFrom(data);
   }
 
   private async optionalArrived(entry: StoredOptional, data: Record<string, unknown>): Promise<UploadResult> {
@@ -765,7 +790,12 @@ function serverOptionalIds(report: Record<string, unknown>): Id[] {
 /** The writer lock of a kept entry, or of a report's optional photos. */
 const lockName = (key: string) => `visual:${key}`;
 
-function uploadedFrom(data: Record<string, unknown>): UploadResult {
+/** The answer of an acknowledged entry as the retry reports it. */
+function resultOf(entry: PendingImplementation, answer: Record<string, unknown>): PendingUploadResult {
+  return { ...answer, extra: { type: entry.type, report_id: entry.report_id } };
+}
+
+function uploadedFrom(data: Record<string, unknown>): Extract<UploadResult, { kind: 'uploaded' }> {
   return { kind: 'uploaded', id: data['id'] as Id, data, answer: { code: 200, data } };
 }
 

@@ -11,6 +11,7 @@ import {
   hasUnsavedPhotos,
   NO_SESSION_FOR_VIDEO,
   NOTHING_TO_SEND,
+  placeLanded,
   placeStored,
   unreadableNotice,
 } from '@domain/visual-uploads';
@@ -214,7 +215,12 @@ export abstract class ReportUploadPage implements NavParamsReceiver<ReportPagePa
 
   async setLocalImplementations(): Promise<void> {
     const entries = await this.visualLocal.getImplementationsByReport(this.report_id!).catch(() => []);
-    placeStored(this.photosForStored(), entries, (photo) => this.takesStored(photo));
+    const takes = (photo: ReferencePhoto) => this.takesStored(photo);
+    placeStored(this.photosForStored(), entries, takes);
+    // A retry that ended before this page followed it, after its report was read, is shown all the same.
+    const landed = await this.visualLocal.landedByReport(this.report_id!).catch(() => []);
+    const results = placeLanded(this.photosForStored(), entries, landed, takes);
+    if (results.length) this.implementationsUploaded(results);
   }
 
   // ---- photos and videos of the reference photos

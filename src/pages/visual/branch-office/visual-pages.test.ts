@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { NoImplementationComponent, REASON_UNCONFIRMED } from '@components/no-implementation/no-implementation';
 import { PictureCopier } from '@components/no-implementation/picture-copier';
 import { markUnconfirmed } from '@domain/answers';
@@ -13,6 +14,7 @@ import { FileTransfer } from '@platform/file-transfer';
 import { FakeFileTransfer } from '@platform/file-transfer.fake';
 import { Geolocation } from '@platform/geolocation';
 import { FakeGeolocation } from '@platform/geolocation.fake';
+import { VisualLocalProvider } from '@providers/visual-local.provider';
 import { flush, setUpPageKit } from '@testing';
 import { EditReportPage } from './edit-report/edit-report';
 import { SendReportPage } from './send-report/send-report';
@@ -244,6 +246,34 @@ describe('SendReportPage', () => {
       expect(k.request.made('POST', '/visuales/enviar_reporte')).toHaveLength(1);
     },
   );
+
+  it('shows sent a kept photo that the retry got acknowledged after the report was read and before the page opened', async () => {
+    const k = kit();
+    await k.signIn(SESSION);
+    const implementation = { id: null, url: 'data:image/jpeg;base64,K', comentario: '' };
+    k.store.data.set(
+      pendingEntryKey('implementation', 1021, 501, 1),
+      JSON.stringify({
+        entry_id: 'e1',
+        report_id: 501,
+        parent_id: 1,
+        usuario_id: 1021,
+        type: 'photo',
+        implementation,
+        body: {},
+      }),
+    );
+    k.request.on('POST', '/visuales/subir_foto', { code: 200, data: { id: 91, parent_id: 1 } });
+    const read = report();
+    await TestBed.inject(VisualLocalProvider).retryUploadImplementations();
+    const { page, visual } = await openSend(k, read);
+    const [first, second] = visual.classified_photos!.required.all;
+    expect([first.implementation, second.implementation, page.implementationsCount]).toEqual([
+      { id: 91, url: 'data:image/jpeg;base64,K', comentario: '', saved_locally: false },
+      undefined,
+      1,
+    ]);
+  });
 
   it('closes the synchronising overlay also when the batch ends before the overlay has come up', async () => {
     const k = kit();
