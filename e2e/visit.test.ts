@@ -9,7 +9,7 @@ import { acceptAlert, alertBox, expectNoAlert, expectNoLoading, toastMessages } 
 import { snap } from './support/screenshot';
 import { expectLoginScreen, signIn } from './support/sign-in';
 import { putStoreItem, storeItem, storedVisitRecord } from './support/store';
-import { around, chooseOffice } from './support/visit';
+import { around, chooseOffice, OFFICE_PICKER } from './support/visit';
 
 const USER = 2045;
 const REMEMBER =
@@ -431,13 +431,13 @@ test('a country manager chooses a zone, refreshes the visit data and finds the p
   expect((await storedVisitRecord(page, 3007))!.zonaSeleccionadaVisita).toEqual({ id: 12, nombre: 'Poniente' });
 
   // The choice lists the zone's branch offices only; a search that finds nothing says so.
-  const picker = page.locator('ion-modal.office-picker');
-  await around(picker, 'ionModalDidPresent', () => start.locator('.office-choice').click());
+  const picker = page.locator(OFFICE_PICKER);
+  await around(page, 'ionModalDidPresent', () => start.locator('.office-choice').click());
   await expect(picker.locator('.office-option')).toHaveCount(13);
   await picker.locator('.office-search input').fill('Providencia');
   await expect(picker.locator('.picker-empty')).toHaveText('No hay tiendas que coincidan con la búsqueda');
   await snap(page, 'visit-office-picker-empty');
-  await around(picker, 'ionModalDidDismiss', () => picker.locator('.picker-cancel').click());
+  await around(page, 'ionModalDidDismiss', () => picker.locator('.picker-cancel').click());
 
   // A refresh the server refuses changes nothing.
   await control.patchState({ data: { 'visit-upload': { answer: { status: 0, message: 'No disponible' } } } });
@@ -508,15 +508,15 @@ test('the branch-office choice opened while the first download is on its way say
   await acceptAlert(page, 'Atención', REMEMBER);
   const start = shown(page, 'page-visita');
   await expect(start.locator('.download-state')).toContainText('Descargando los datos de visitas…');
-  const picker = page.locator('ion-modal.office-picker');
-  await around(picker, 'ionModalDidPresent', () => start.locator('.office-choice').click());
+  const picker = page.locator(OFFICE_PICKER);
+  await around(page, 'ionModalDidPresent', () => start.locator('.office-choice').click());
   await expect(picker.locator('.picker-empty')).toHaveText('Descargando las tiendas…');
   // Once the data is stored the open choice lists every branch office it brought.
   await expect(picker.locator('.office-option', { hasText: 'Providencia' })).toBeVisible({ timeout: 20_000 });
   await expect(start.locator('.download-state')).toHaveCount(0);
   await picker.locator('.office-search input').fill('provi');
   await picker.locator('.office-option', { hasText: 'Providencia' }).click();
-  await around(picker, 'ionModalDidDismiss', () => picker.locator('.picker-ok').click());
+  await around(page, 'ionModalDidDismiss', () => picker.locator('.picker-ok').click());
   await expect(start.locator('.chosen')).toHaveText('TiendaProvidencia');
 });
 
