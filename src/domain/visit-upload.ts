@@ -186,6 +186,19 @@ export function buildVisitUpload(
   };
 }
 
+/** What the body is made from where it is made off the page's thread: all of it plain data. */
+export interface VisitUploadParts {
+  visits: readonly StoreVisit[];
+  answers: readonly VisitAnswer[];
+  copies: readonly VisitChecklist[];
+  peso: boolean;
+}
+
+/** The body's JSON text, as the request would write it. */
+export function visitUploadText(parts: VisitUploadParts): string {
+  return JSON.stringify(buildVisitUpload(parts.visits, parts.answers, { copies: parts.copies, peso: parts.peso }));
+}
+
 // ---------------------------------------------------------------- the reply of a one-visit send
 
 export type OneVisitMarking =

@@ -13,6 +13,7 @@ import {
   NO_ENCODED_CONTENT,
   type LargeReader,
   RequestProvider,
+  blobText,
 } from './request.provider';
 import { NOT_BASE64, answerText, isEncodedAnswer, openEnvelope } from './decode';
 import { isUnconfirmed } from '@domain/answers';
@@ -390,6 +391,30 @@ describe('RequestProvider requests', () => {
     expect(req.request.headers.get('Authorization')).toBe('s-12-null');
     json(req, {});
     await result;
+  });
+
+  it.each([
+    ["the web view's fetch", false, 'blob'],
+    ['the native HTTP stack', true, 'text'],
+  ])('hands a body already written out to %s as it takes it', async (_name, nativeHttp, kind) => {
+    const { request, http } = setup();
+    const text = '{"data":{"nombre":"Ñuñoa"}}';
+    const was = buildSettings.nativeHttp;
+    buildSettings.nativeHttp = nativeHttp;
+    try {
+      const result = settle(request.post('/x', new Blob([text], { type: 'application/json' })));
+      // The Blob is read first, outside the microtasks.
+      let req: TestRequest | undefined;
+      await vi.waitFor(() => expect((req ??= http.match(() => true)[0])).toBeDefined());
+      if (!req) return;
+      const body: unknown = req.request.body;
+      expect(body instanceof Blob ? 'blob' : typeof body === 'string' ? 'text' : typeof body).toBe(kind);
+      expect(body instanceof Blob ? await blobText(body) : body).toBe(text);
+      json(req, {});
+      await result;
+    } finally {
+      buildSettings.nativeHttp = was;
+    }
   });
 
   it('reads the session afresh for every request', async () => {

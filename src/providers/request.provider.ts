@@ -68,6 +68,16 @@ async function* chunksOf(body: ReadableStream<Uint8Array> | null, progress?: (re
   }
 }
 
+/** A Blob's UTF-8 text (FileReader, which web views older than Blob.text have). */
+export function blobText(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsText(blob, 'utf-8');
+  });
+}
+
 /** What came back, before any method's own rules. */
 type Outcome =
   | decoding.AnswerText
@@ -178,6 +188,7 @@ export class RequestProvider {
     }
   }
 
+  /** The body goes as JSON; one already written out, as a Blob, goes as it is. */
   post<T = ApiResponse>(path: string, body: unknown, newApi = false): Promise<T> {
     return this.authenticated<T>('POST', path, newApi, READ_MS, body);
   }
@@ -364,10 +375,12 @@ export class RequestProvider {
     headers: RequestHeaders | undefined,
     body: unknown,
   ): Promise<Outcome> {
+    // A body already written out (a Blob) goes as it is; the native HTTP stack takes no Blob, only its text.
+    const sent = body instanceof Blob && buildSettings.nativeHttp ? await blobText(body) : body;
     try {
       const response = await firstValueFrom(
         this.http
-          .request(method, url, { body: body ?? null, headers, observe: 'response', responseType: 'text' })
+          .request(method, url, { body: sent ?? null, headers, observe: 'response', responseType: 'text' })
           .pipe(timeout({ first: timeoutMs })),
       );
       return decoding.answerText(response.body ?? '');

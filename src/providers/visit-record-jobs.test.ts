@@ -1,4 +1,5 @@
-import type { VisitStoreRecord } from '@domain/checklist.records';
+import type { StoreVisit, VisitAnswer, VisitChecklist, VisitStoreRecord } from '@domain/checklist.records';
+import { buildVisitUpload } from '@domain/visit-upload';
 import { MemoryStore } from '@platform/key-value-store.fake';
 import { storedVisitRecord } from '@testing';
 import { UnreadableVisitRecord } from './visit-record-entries';
@@ -26,7 +27,10 @@ async function* bytes(value: unknown, piece = 7): AsyncIterable<Uint8Array> {
   for (let at = 0; at < encoded.length; at += piece) yield encoded.slice(at, at + piece);
 }
 
-/** A worker in the test's own thread: it answers as the real one does, over the store given, until it is made to fail. */
+/**
+ * A worker in the test's own thread: it takes a copy of each message and answers as the real one
+ * does, over the store given, until it is made to fail.
+ */
 class HandlerWorker {
   onmessage: ((event: MessageEvent<JobReply>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
@@ -43,7 +47,9 @@ class HandlerWorker {
   postMessage(request: JobRequest): void {
     this.received.push(request);
     if (this.silent && request.task !== 'ping') return;
-    void this.handle(request).then((reply) => this.onmessage?.({ data: reply } as MessageEvent<JobReply>));
+    void this.handle(structuredClone(request)).then((reply) =>
+      this.onmessage?.({ data: reply } as MessageEvent<JobReply>),
+    );
   }
 
   fail(): void {
@@ -53,19 +59,25 @@ class HandlerWorker {
   terminate(): void {}
 }
 
+const onPage = (store: MemoryStore) => new VisitRecordJobs(inlineTransport(store.parts));
+const inWorker = (store: MemoryStore, worker = new HandlerWorker(store)) =>
+  new VisitRecordJobs(workerTransport(() => worker as unknown as Worker, inlineTransport(store.parts)));
+
+function bytesOf(blob: Blob): Promise<number[]> {
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(Array.from(new Uint8Array(reader.result as ArrayBuffer)));
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => vi.restoreAllMocks());
 
 describe('VisitRecordJobs', () => {
   it.each<[string, (store: MemoryStore) => VisitRecordJobs]>([
-    ["on the page's thread", (store) => new VisitRecordJobs(inlineTransport(store.parts))],
-    [
-      'in a worker',
-      (store) =>
-        new VisitRecordJobs(
-          workerTransport(() => new HandlerWorker(store) as unknown as Worker, inlineTransport(store.parts)),
-        ),
-    ],
+    ["on the page's thread", onPage],
+    ['in a worker', (store) => inWorker(store)],
     [
       'in a worker that cannot be made',
       (store) =>
@@ -122,5 +134,52 @@ describe('VisitRecordJobs', () => {
     await jobs.writeDownload(USER, again.value.job, { first: true });
     expect((await storedVisitRecord(store, USER))!.sucursales).toEqual([{ id: 102 }]);
     expect(worker.received).toHaveLength(2);
+  });
+
+  describe('an upload body', () => {
+    // One checklist carried by two visits, a text no one-byte string holds and a lone surrogate.
+    const checklist = { id: 7, nombre: 'Apertura ✓', ambitos: [] } as unknown as VisitChecklist;
+    const visits = [
+      { id: 'local-1', checklist_id: 7, modified: true, checklist, nota: 'Ñuñoa \ud800' },
+      { id: 'local-2', checklist_id: 7, modified: true, checklist, nota: undefined },
+      { id: 'local-3', checklist_id: 7, modified: false },
+    ] as unknown as StoreVisit[];
+    const answers = [
+      { visita_id: 'local-1', tipo_id: 4, foto: 'data:image/jpeg;base64,AAAA', modified: true },
+    ] as unknown as VisitAnswer[];
+    const copies = [
+      {
+        id: 7,
+        visita_id: 'local-1',
+        ambitos: [
+          { id: 30, preguntas: { '1': { id: 1, nombre: 'P', tipo_id: 1, aplica: 1, hasApply: 0, alternativas: {} } } },
+        ],
+      },
+    ] as unknown as VisitChecklist[];
+    /** The bytes the request wrote of the body before it was written out anywhere else. */
+    const before = Array.from(
+      new TextEncoder().encode(JSON.stringify(buildVisitUpload(visits, answers, { copies, peso: true }))),
+    );
+
+    it.each<[string, (store: MemoryStore) => VisitRecordJobs]>([
+      ["on the page's thread", onPage],
+      ['in a worker', (store) => inWorker(store)],
+      [
+        'in a worker that stops with it',
+        (store) => {
+          const worker = new HandlerWorker(store, true);
+          const realPost = worker.postMessage.bind(worker);
+          worker.postMessage = (request) => {
+            realPost(request);
+            if (request.task === 'uploadBody') worker.fail();
+          };
+          return inWorker(store, worker);
+        },
+      ],
+    ])('is the same to the byte, %s', async (_name, make) => {
+      const body = await make(new MemoryStore()).uploadBody({ visits, answers, copies, peso: true });
+      expect(await bytesOf(body)).toEqual(before);
+      expect(visits[0]).toMatchObject({ checklist, nota: 'Ñuñoa \ud800' });
+    });
   });
 });

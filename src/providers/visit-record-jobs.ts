@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
+import type { VisitUploadParts } from '@domain/visit-upload';
 import { KeyValueStore, type PartStore } from '@platform/key-value-store';
 import type { LargeAnswer, LargeBody } from './request.provider';
 import { type DownloadPlan, UnreadableVisitRecord } from './visit-record-entries';
-import { type JobReply, type JobRequest, type JobTask, jobHandler } from './visit-record-tasks';
+import { type JobReply, type JobRequest, type JobTask, jobHandler, uploadBody } from './visit-record-tasks';
 
 /** A download's answer read and held by the jobs until it is written or dropped. */
 export interface DownloadHandle {
@@ -23,7 +24,7 @@ export type JobTransport = (request: JobRequest, transfer: Transferable[]) => Pr
 
 /**
  * The offline visit record's heavy steps: a download's answer read and built, written in place of
- * the record, and an earlier version's record moved into entries. In a worker where the web view
+ * the record, an earlier version's record moved into entries, and an upload's body written out. In a worker where the web view
  * has one, so that tens of megabytes never hold the page's thread; on that thread where not.
  */
 @Injectable({
@@ -85,6 +86,20 @@ export class VisitRecordJobs {
 
   moveEarlierRecord(userId: unknown): Promise<MoveOutcome> {
     return this.call({ task: 'move', user: userId });
+  }
+
+  /**
+   * An upload's body, the same to the byte wherever it is made: in the worker, which is handed a
+   * copy of the parts, so that neither its JSON nor the request's copy of it holds the page's
+   * thread; there when the worker fails it.
+   */
+  async uploadBody(parts: VisitUploadParts): Promise<Blob> {
+    try {
+      return await this.call<Blob>({ task: 'uploadBody', parts });
+    } catch (err) {
+      console.log('upload body made on the page', err instanceof Error ? err.name : typeof err);
+      return uploadBody(parts);
+    }
   }
 }
 

@@ -1,11 +1,12 @@
 import type { VisitStoreRecord } from '@domain/checklist.records';
+import { type VisitUploadParts, visitUploadText } from '@domain/visit-upload';
 import type { PartStore } from '@platform/store-parts';
 import { type DownloadPlan, moveEarlierRecord, readDownload, writeDownload } from './visit-record-entries';
 
 /**
  * The messages of the offline visit record's worker: a download's answer taken in as it arrives,
  * then read and built into the record (kept there until it is written or dropped), that record written in place of the phone's,
- * and an earlier version's record moved into entries.
+ * an earlier version's record moved into entries, and an upload's body written out.
  */
 
 export type JobTask =
@@ -16,12 +17,21 @@ export type JobTask =
   | { task: 'read'; job: string; key: string; now: number }
   | { task: 'write'; job: string; user: unknown; plan: DownloadPlan }
   | { task: 'drop'; job: string }
-  | { task: 'move'; user: unknown };
+  | { task: 'move'; user: unknown }
+  | { task: 'uploadBody'; parts: VisitUploadParts };
 
 export type JobRequest = JobTask & { id: number };
 
 export type JobReply =
   { id: number; ok: true; value: unknown } | { id: number; ok: false; error: { name: string; message: string } };
+
+/**
+ * An upload's body as the bytes the request sends: its JSON text in a Blob, which the page's
+ * thread hands to the request without reading or copying it.
+ */
+export function uploadBody(parts: VisitUploadParts): Blob {
+  return new Blob([visitUploadText(parts)], { type: 'application/json' });
+}
 
 /** The chunks as one run of bytes. */
 function joined(chunks: readonly Uint8Array[]): Uint8Array {
@@ -79,6 +89,8 @@ export function jobHandler(parts: PartStore, source: string): (request: JobReque
         return undefined;
       case 'move':
         return moveEarlierRecord(parts, request.user);
+      case 'uploadBody':
+        return uploadBody(request.parts);
     }
   };
   return (request) =>

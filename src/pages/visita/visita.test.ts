@@ -1,6 +1,7 @@
 import { global } from '@core/config/global';
 import type { VisitStoreRecord } from '@domain/checklist.records';
 import { NOT_APPLICABLE_PHOTO } from '@domain/visit-upload';
+import { blobText } from '@providers/request.provider';
 import { UtilProvider } from '@providers/util.provider';
 import { deferred, flush, setUpPageKit, shownText, storedVisitRecord } from '@testing';
 import { VisitaPage } from './visita';
@@ -215,7 +216,11 @@ describe('VisitaPage', () => {
     await page.actualizarData(11);
     await flush();
     const [post] = kit.request.made('POST');
-    const body = post.body as { data: { visitas_respuestas: { id: string }[]; respuestas: Record<string, unknown>[] } };
+    // Written out before it is handed to the request.
+    expect(post.body).toBeInstanceOf(Blob);
+    const body = JSON.parse(await blobText(post.body as Blob)) as {
+      data: { visitas_respuestas: { id: string }[]; respuestas: Record<string, unknown>[] };
+    };
     expect(body.data.visitas_respuestas.map((v) => v.id)).toEqual(['local-1', 'local-2', 'local-3', 'local-4']);
     expect(body.data.respuestas.map((a) => a['noAplica'] ?? a['visita_id'])).toEqual(['local-1', true]);
     expect(body.data.respuestas[1]).toMatchObject({ tipo_id: 3, texto_respuesta: 'No Aplica' });

@@ -43,9 +43,10 @@ import {
   modifiedOf,
   pendingVisitItems,
 } from '@domain/visit-record';
-import { buildVisitUpload, copiesToScan } from '@domain/visit-upload';
+import { copiesToScan } from '@domain/visit-upload';
 import type { SessionRecord } from '@domain/session.types';
 import { UtilProvider } from '@providers/util.provider';
+import { VisitRecordJobs } from '@providers/visit-record-jobs';
 import { type DownloadProgress, VisitStore } from '@providers/visit-store.provider';
 import { VisitUploadProvider } from '@providers/visit-upload.provider';
 import {
@@ -142,6 +143,7 @@ export class VisitaPage implements OnDestroy {
   private readonly actionSheets = inject(ActionSheetController);
   private readonly visits = inject(VisitStore);
   private readonly upload = inject(VisitUploadProvider);
+  private readonly jobs = inject(VisitRecordJobs);
   private readonly requests = pageRequests();
   private readonly sends = new CheckedSends(this.requests);
   private readonly tapLock = new TapLock();
@@ -285,17 +287,20 @@ export class VisitaPage implements OnDestroy {
   async actualizarData(zoneId: Id | null | undefined): Promise<void> {
     const userId = this.userId;
     if (userId === undefined || userId === null) return;
-    const body = buildVisitUpload(this.arreglo_visitas, this.arreglo_respuestas, {
+    // Taken at the tap; the body is written off the page's thread once the send has started.
+    const parts = {
+      visits: this.arreglo_visitas,
+      answers: this.arreglo_respuestas,
       copies: copiesToScan(this.visita_tienda),
       peso: true,
-    });
+    };
     const unfinished = this.incomplete_visits.length;
     await this.sends.send<RefreshOutcome, void>({
       slot: 'refresh',
       loading: REFRESHING,
       unconfirmed: UPLOAD_UNCONFIRMED,
       call: async () => {
-        const reply = await this.upload.sendForAnswer(body);
+        const reply = await this.upload.sendForAnswer(await this.jobs.uploadBody(parts));
         if (!statusOk(reply)) return { kind: 'refused' };
         try {
           const answer = await this.visits.requestDownload(zoneId);
