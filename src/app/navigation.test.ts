@@ -118,6 +118,19 @@ describe('Navigation', () => {
     expect(nav.topParams()).toBe(record);
   });
 
+  it('reads the selection, which forces a layout, only once a page has gone: not ahead of the first frame', async () => {
+    const { navigation } = setup();
+    const selection = vi.spyOn(document, 'getSelection');
+    try {
+      await navigation.setRoot('IndexPage');
+      expect(selection).not.toHaveBeenCalled();
+      await navigation.push('DetallePage');
+      expect(selection).toHaveBeenCalledTimes(1);
+    } finally {
+      selection.mockRestore();
+    }
+  });
+
   it('knows the page shown at once, before any transition has run', () => {
     const { navigation } = setup();
     expect(navigation.activeName()).toBeUndefined();

@@ -113,6 +113,8 @@ export class Navigation {
   private uncovering?: NavEntry;
   /** The loaders whose page code has come already. */
   private readonly loaded = new WeakSet<PageRow['load']>();
+  /** Whether a page has been shown: before the first, no page has gone to leave a selection point. */
+  private pageShown = false;
 
   /**
    * Called by the component that holds the root `ion-nav`. The element's own `pop`, which its back
@@ -492,7 +494,9 @@ export class Navigation {
       ({ done }) =>
         done.then(
           (changed) => {
-            forgetHiddenCaret();
+            // The first page's own would be a layout forced ahead of its first frame.
+            if (this.pageShown) forgetHiddenCaret();
+            this.pageShown = true;
             return changed;
           },
           (err) => {
