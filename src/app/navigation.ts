@@ -135,6 +135,19 @@ export class Navigation {
   }
 
   /**
+   * Runs a page's code ahead of its opening, for a page that may well come first: opened later, it
+   * is made at once. A failed fetch is left to the opening, which asks again.
+   */
+  prepare(name: PageName): void {
+    const row = this.rows.find((r) => r.name === name);
+    if (!row || this.loaded.has(row.load)) return;
+    row.load().then(
+      () => this.loaded.add(row.load),
+      () => undefined,
+    );
+  }
+
+  /**
    * Replaces the whole stack by the page; open dialogs close with it. A page given without what it
    * needs (an address, a reload, a root set from elsewhere) is not made: the user's home page opens
    * instead.
