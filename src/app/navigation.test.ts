@@ -5,7 +5,7 @@ import { FakeNavHost } from '@testing/nav-host.fake';
 import { SessionProvider } from '@providers/session.provider';
 import { UtilProvider } from '@providers/util.provider';
 import { AddressBar, AddressRecord, Navigation, NavEntry, pageOfAddress, paramsOfAddress } from './navigation';
-import { PAGE_REGISTRY, PageRow, PageType } from './page-registry';
+import { PAGE_REGISTRY, PageName, PageRow, PageType } from './page-registry';
 import { PageLifetime } from '@platform/page-lifetime';
 import { FakePageLifetime } from '@platform/page-lifetime.fake';
 
@@ -116,6 +116,30 @@ describe('Navigation', () => {
     const record = { id: 6 };
     await navigation.push('DetallePage', record);
     expect(nav.topParams()).toBe(record);
+  });
+
+  it('reads the selection, which forces a layout, only once a page has gone: not ahead of the first frame', async () => {
+    const { navigation } = setup();
+    const selection = vi.spyOn(document, 'getSelection');
+    try {
+      await navigation.setRoot('IndexPage');
+      expect(selection).not.toHaveBeenCalled();
+      await navigation.push('DetallePage');
+      expect(selection).toHaveBeenCalledTimes(1);
+    } finally {
+      selection.mockRestore();
+    }
+  });
+
+  it("runs a page's code ahead of its opening, and a fetch that failed is tried again as it opens", async () => {
+    const load = vi.fn<() => Promise<PageType>>().mockRejectedValueOnce(new Error('sin red'));
+    load.mockResolvedValue(DetailPage);
+    const { navigation, nav } = setup([{ name: 'TasksPage', segment: 'tasks', needs: [], openedBy: [], load }]);
+    navigation.prepare('TasksPage' as PageName);
+    expect(load).toHaveBeenCalledTimes(1);
+    await navigation.setRoot('TasksPage' as PageName);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(nav.views.map((v) => v.component)).toEqual([DetailPage]);
   });
 
   it('knows the page shown at once, before any transition has run', () => {

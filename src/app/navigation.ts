@@ -113,6 +113,8 @@ export class Navigation {
   private uncovering?: NavEntry;
   /** The loaders whose page code has come already. */
   private readonly loaded = new WeakSet<PageRow['load']>();
+  /** Whether a page has been shown: before the first, no page has gone to leave a selection point. */
+  private pageShown = false;
 
   /**
    * Called by the component that holds the root `ion-nav`. The element's own `pop`, which its back
@@ -130,6 +132,19 @@ export class Navigation {
 
   push(page: PageRef, params?: PageParams, options: NavOptions = {}): Promise<boolean> {
     return this.change(page, params, options, 'push');
+  }
+
+  /**
+   * Runs a page's code ahead of its opening, for a page that may well come first: opened later, it
+   * is made at once. A failed fetch is left to the opening, which asks again.
+   */
+  prepare(name: PageName): void {
+    const row = this.rows.find((r) => r.name === name);
+    if (!row || this.loaded.has(row.load)) return;
+    row.load().then(
+      () => this.loaded.add(row.load),
+      () => undefined,
+    );
   }
 
   /**
@@ -492,7 +507,9 @@ export class Navigation {
       ({ done }) =>
         done.then(
           (changed) => {
-            forgetHiddenCaret();
+            // The first page's own would be a layout forced ahead of its first frame.
+            if (this.pageShown) forgetHiddenCaret();
+            this.pageShown = true;
             return changed;
           },
           (err) => {

@@ -32,15 +32,27 @@ export const ELLIPSIS = '…';
 /** Code units per character beyond which the head is cut anyway: no written character needs more. */
 const MAX_UNITS = 64;
 
-const segmenter: Intl.Segmenter | undefined =
-  typeof Intl === 'object' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : undefined;
+/** Null where the platform has none; made on first use, as its making loads the platform's text rules. */
+let segmenter: Intl.Segmenter | null | undefined;
+
+/**
+ * Only a text that must be cut needs it. Made as the code loaded, it took a tenth of a second of the
+ * start-up's first task at 4× slowdown, before any page had been drawn.
+ */
+function graphemes(): Intl.Segmenter | null {
+  if (segmenter === undefined)
+    segmenter =
+      typeof Intl === 'object' && 'Segmenter' in Intl
+        ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+        : null;
+  return segmenter;
+}
 
 /** The characters of a text as the user sees them (a base and its marks, an emoji sequence), or code points where the platform cannot tell. */
 function* characters(text: string): Iterable<string> {
-  if (!segmenter) return yield* text;
-  for (const s of segmenter.segment(text)) yield s.segment;
+  const split = graphemes();
+  if (!split) return yield* text;
+  for (const s of split.segment(text)) yield s.segment;
 }
 
 /** A server's text as it is to be shown in a place of the kind given: in the order written, and no longer than the place shows. */

@@ -13,6 +13,7 @@ import { MemoryStore } from '@platform/key-value-store.fake';
 import { PushService } from '@platform/push';
 import { FakePushService } from '@platform/push.fake';
 import { RequestProvider } from '@providers/request.provider';
+import { SessionProvider } from '@providers/session.provider';
 import { UtilProvider } from '@providers/util.provider';
 import { Events } from '@core/events';
 import { FirstScreen } from '@app/first-screen';
@@ -77,6 +78,7 @@ async function setup(
       return true;
     }),
     activeName: vi.fn(() => navigation.active),
+    prepare: vi.fn(),
     addressEntry: vi.fn(() => o.address),
     setRootOver: vi.fn(async (below: string, page: string, params?: unknown) => {
       roots.push(`${below} < ${page}`);
@@ -219,6 +221,16 @@ describe('MenuComponent start-up', () => {
     await flush();
     expect(roots).toEqual(['IncidentsAdminPage']);
     expect(request.post).not.toHaveBeenCalled();
+  });
+
+  it("runs the login page's code while the session is still being read", async () => {
+    const { menu, navigation, roots } = await setup({ stored: null });
+    const reading = deferred<never>();
+    vi.spyOn(TestBed.inject(SessionProvider), 'getSession').mockReturnValue(reading.promise);
+    void menu.start();
+    await flush();
+    expect(navigation.prepare).toHaveBeenCalledWith('LoginPage');
+    expect(roots).toEqual([]);
   });
 
   it('with no stored session: the login page, no session update, no entries, no card', async () => {

@@ -222,6 +222,8 @@ export class MenuComponent implements OnInit, OnDestroy {
       (session): SessionRecord | null => session,
       () => null,
     );
+    // The first screen of everyone not signed in: its code runs while the store answers, not after.
+    this.navigation.prepare('LoginPage');
     const ok = await this.util.checkPermissions();
     if (!ok) {
       const opening = this.openRoot(loadPermissionsPage);
