@@ -91,7 +91,7 @@ const SHORT_RATIO = 3;
  * same texts short (`short`: the override and the payload, which a row shows the same, cut or not),
  * and compared by the main-thread time of all its tasks: the length is the cause when the screen
  * took more than SHORT_RATIO times as long, and a task's limit more, than with the texts short, and
- * has a task over the limit again when walked once more with the texts long. A
+ * does so again, with a task over the limit, when walked once more with the texts long. A
  * place that shows a long text whole is found apart from any timing (`expectNamesAsWritten`). The
  * rest is noted with the test, as are the tasks long only by the clock and the megabyte texts the
  * walk showed.
@@ -113,10 +113,9 @@ async function expectNoLongTask(
     )
   ).total;
   const long = (t: LongTask) => walk.tasks.total.get(t.where) ?? 0;
-  const longer = (t: LongTask) => {
-    const s = baseline.get(t.where);
-    return s === undefined || (long(t) > SHORT_RATIO * s && long(t) - s > TASK_LIMIT_MS);
-  };
+  const byFar = (total: number, s: number | undefined) =>
+    s === undefined || (total > SHORT_RATIO * s && total - s > TASK_LIMIT_MS);
+  const longer = (t: LongTask) => byFar(long(t), baseline.get(t.where));
   // A task the collector posts falls on whichever screen its heap fills on, and a split of the
   // work into tasks varies: what the texts' length costs comes back when the screen is walked again.
   const suspects = walk.tasks.slow.filter(longer);
@@ -126,8 +125,11 @@ async function expectNoLongTask(
         false,
       )
     : undefined;
-  const recurs = new Set(rewalk?.slow.map((t) => t.where));
-  const byLength = (t: LongTask) => longer(t) && (recurs.has(t.where) || !rewalk?.total.has(t.where));
+  // Walked again, the screen must again take by far longer than with the texts short: a screen whose
+  // own cost is over the limit has a long task again whatever its texts.
+  const recurs = (t: LongTask) =>
+    !!rewalk?.slow.some((r) => r.where === t.where) && byFar(rewalk.total.get(t.where) ?? 0, baseline.get(t.where));
+  const byLength = (t: LongTask) => longer(t) && (recurs(t) || !rewalk?.total.has(t.where));
   note(
     'over the limit once, not again on the same screen with the texts long',
     suspects.filter((t) => !byLength(t)).map(describeTask),
