@@ -21,10 +21,22 @@ export async function takePhoto(page: Page, button: Locator, name: string): Prom
   await expect(input).toHaveCount(0);
 }
 
+/**
+ * Taps a selector until its choices show. On a loaded machine a tap can be lost while the screen
+ * under it is still settling, and a user taps again; a selector whose choices are already being made
+ * is left alone, so it never opens twice.
+ */
+async function openChoices(select: Locator, overlay: Locator, choice: Locator): Promise<void> {
+  await expect(async () => {
+    if ((await overlay.count()) === 0) await select.click({ timeout: 10_000 });
+    await expect(choice).toBeVisible({ timeout: 10_000 });
+  }).toPass({ timeout: 60_000 });
+}
+
 /** Picks an option of a selector's choice dialog with the dialog's confirm button; resolves once the dialog has gone. */
 export async function pickInSelect(page: Page, select: Locator, option: string, confirm: string): Promise<void> {
-  await select.click();
   const dialog = page.locator('ion-alert.select-alert');
+  await openChoices(select, dialog, dialog.getByRole('radio', { name: option }));
   await dialog.getByRole('radio', { name: option }).click();
   await dialog.getByRole('button', { name: confirm }).click();
   await expect(dialog).toHaveCount(0);
@@ -44,8 +56,8 @@ export async function recordVideo(page: Page, button: Locator, name: string): Pr
 
 /** Picks an option of a selector whose choices open as a pop-over; resolves once the pop-over has gone. */
 export async function pickInPopover(page: Page, select: Locator, option: string): Promise<void> {
-  await select.click();
   const popover = page.locator('ion-popover.select-popover');
+  await openChoices(select, popover, popover.getByRole('radio', { name: option, exact: true }));
   await popover.getByRole('radio', { name: option, exact: true }).click();
   await expect(popover).toHaveCount(0);
 }
