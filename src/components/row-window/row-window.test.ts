@@ -193,6 +193,13 @@ describe('RowWindow', () => {
     // Once the element's size changes with its new row, the report is for that row.
     report([[els[20], 50]]);
     expect(win.total()).toBe(99 * 50 + 80);
+
+    // Rows first measured at the height they were given ask for no redraw.
+    win.observe(els[0], items[70]);
+    const drawn = {} as Element;
+    win.observe(drawn, items[80]);
+    reported([[drawn, 50]]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('estimates the rows not drawn by the first rows measured only, so that a jump far down moves nothing above it', () => {

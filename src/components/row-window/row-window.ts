@@ -230,10 +230,15 @@ export class RowWindow<T extends object> {
     }
   }
 
-  /** A row's height as measured; answers whether it changed. */
+  /**
+   * A row's height as measured; answers whether the room of the rows changed. A row first measured
+   * at the estimate changes nothing, nor does it move the estimate: no redraw is asked for then
+   * (which would hold back the frame after a new search with one more frame).
+   */
   private record(item: T, height: number): boolean {
     const before = this.heights.get(item);
     if (before === height) return false;
+    const assumed = before ?? this.estimate;
     if (before === undefined && this.measuredCount < ESTIMATE_SAMPLE) {
       this.sample.add(item);
       this.measuredCount++;
@@ -242,7 +247,7 @@ export class RowWindow<T extends object> {
       this.measuredSum += height - before;
     }
     this.heights.set(item, height);
-    return true;
+    return height !== assumed;
   }
 
   private get estimate(): number {
