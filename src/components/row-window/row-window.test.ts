@@ -16,9 +16,42 @@ function fakeScroller() {
 
 const rows = (n: number) => Array.from({ length: n }, (_, id) => ({ id }));
 
+/** The browser's size observer stood in for: what it was asked, and sizes reported through it. */
+function fakeResizeObserver() {
+  const calls: string[] = [];
+  const observed: Element[] = [];
+  let callback: ((entries: ResizeObserverEntry[]) => void) | undefined;
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(cb: (entries: ResizeObserverEntry[]) => void) {
+        callback = cb;
+      }
+      observe(el: Element) {
+        observed.push(el);
+        calls.push('observe');
+      }
+      unobserve() {
+        calls.push('unobserve');
+      }
+      disconnect() {}
+    },
+  );
+  const report = (sizes: [Element, number][]) =>
+    callback!(
+      sizes.map(
+        ([target, blockSize]) => ({ target, borderBoxSize: [{ blockSize }] }) as unknown as ResizeObserverEntry,
+      ),
+    );
+  return { calls, observed, report };
+}
+
 describe('RowWindow', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
   it('draws the first rows until it knows its scroller, and every row of a short list', () => {
     const win = new RowWindow<{ id: number }>({ estimate: 100, initial: 30, overscan: 400 });
@@ -115,84 +148,86 @@ describe('RowWindow', () => {
     const items = rows(100);
     win.setItems(items);
     const f = fakeScroller();
-    const observed: Element[] = [];
-    const resize: { cb?: (entries: ResizeObserverEntry[]) => void } = {};
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(cb: (entries: ResizeObserverEntry[]) => void) {
-          resize.cb = cb;
-        }
-        observe(el: Element) {
-          observed.push(el);
-        }
-        unobserve() {}
-        disconnect() {}
-      },
-    );
-    try {
-      win.attach(f.scroller as never, f.host as never);
-      const els = win.rows().map(() => ({}) as Element);
-      els.forEach((el, i) => win.observe(el, items[i]));
-      expect(observed).toHaveLength(10);
-      // Every drawn row is 50 px: the estimate follows, so rows 0-19 now fill the same pixels.
-      resize.cb!(
-        els.map((target) => ({ target, borderBoxSize: [{ blockSize: 50 }] }) as unknown as ResizeObserverEntry),
-      );
-      vi.advanceTimersToNextFrame();
-      expect(win.range()).toMatchObject({ start: 0, end: 20, after: 80 * 50 });
+    const { observed, report } = fakeResizeObserver();
+    win.attach(f.scroller as never, f.host as never);
+    const els = win.rows().map(() => ({}) as Element);
+    els.forEach((el, i) => win.observe(el, items[i]));
+    expect(observed).toHaveLength(10);
+    // Every drawn row is 50 px: the estimate follows, so rows 0-19 now fill the same pixels.
+    report(els.map((el) => [el, 50]));
+    vi.advanceTimersToNextFrame();
+    expect(win.range()).toMatchObject({ start: 0, end: 20, after: 80 * 50 });
 
-      // Filtering keeps the measurements of the rows that stay.
-      win.setItems(items.filter((r) => r.id % 2 === 0));
-      expect(win.range()).toMatchObject({ start: 0, end: 20, before: 0, after: 30 * 50 });
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    // Filtering keeps the measurements of the rows that stay.
+    win.setItems(items.filter((r) => r.id % 2 === 0));
+    expect(win.range()).toMatchObject({ start: 0, end: 20, before: 0, after: 30 * 50 });
+  });
+
+  it('keeps a drawn element under observation when it shows another row, which has its height until the observer reports another', () => {
+    const { calls, report: reported } = fakeResizeObserver();
+    const report = (sizes: [Element, number][]) => {
+      reported(sizes);
+      vi.advanceTimersToNextFrame();
+    };
+    const win = new RowWindow<{ id: number }>({ estimate: 50, initial: 30, overscan: 400 });
+    const items = rows(100);
+    win.setItems(items);
+    const f = fakeScroller();
+    win.attach(f.scroller as never, f.host as never);
+    const els = items.slice(0, 21).map((row) => {
+      const el = {} as Element;
+      win.observe(el, row);
+      return el;
+    });
+    // The first twenty make the estimate; the twenty-first row is taller.
+    report(els.map((el, i) => [el, i === 20 ? 80 : 50]));
+    expect(win.total()).toBe(99 * 50 + 80);
+
+    // Redrawn with another row (rows tracked by position): the observer is not asked to report
+    // the element again, and the new row is as tall as the element stays.
+    calls.length = 0;
+    win.observe(els[20], items[60]);
+    vi.advanceTimersToNextFrame();
+    expect([calls, win.total()]).toEqual([[], 98 * 50 + 2 * 80]);
+
+    // Once the element's size changes with its new row, the report is for that row.
+    report([[els[20], 50]]);
+    expect(win.total()).toBe(99 * 50 + 80);
+
+    // Rows first measured at the height they were given ask for no redraw.
+    win.observe(els[0], items[70]);
+    const drawn = {} as Element;
+    win.observe(drawn, items[80]);
+    reported([[drawn, 50]]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('estimates the rows not drawn by the first rows measured only, so that a jump far down moves nothing above it', () => {
-    const resize: { cb?: (entries: ResizeObserverEntry[]) => void } = {};
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(cb: (entries: ResizeObserverEntry[]) => void) {
-          resize.cb = cb;
-        }
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
-    try {
-      const win = new RowWindow<{ id: number }>({ estimate: 100, initial: 30, overscan: 400 });
-      const items = rows(2000);
-      win.setItems(items);
-      const f = fakeScroller();
-      win.attach(f.scroller as never, f.host as never);
-      const measure = (height: number) => {
-        const drawn = win.rows().map((row) => {
-          const el = {} as Element;
-          win.observe(el, row);
-          return el;
-        });
-        resize.cb!(
-          drawn.map((target) => ({ target, borderBoxSize: [{ blockSize: height }] }) as unknown as ResizeObserverEntry),
-        );
-        vi.advanceTimersToNextFrame();
-      };
-      measure(50);
-      measure(50);
-      expect(win.range()).toMatchObject({ start: 0, end: 20 });
-
-      // Dragged far down: the rows drawn there turn out taller, and the room above them stays.
-      f.scroll(50_200);
+    const { report } = fakeResizeObserver();
+    const win = new RowWindow<{ id: number }>({ estimate: 100, initial: 30, overscan: 400 });
+    const items = rows(2000);
+    win.setItems(items);
+    const f = fakeScroller();
+    win.attach(f.scroller as never, f.host as never);
+    const measure = (height: number) => {
+      const drawn = win.rows().map((row) => {
+        const el = {} as Element;
+        win.observe(el, row);
+        return el;
+      });
+      report(drawn.map((el) => [el, height]));
       vi.advanceTimersToNextFrame();
-      const { start, before } = win.range();
-      measure(80);
-      expect(win.range()).toMatchObject({ start, before });
-      expect(before).toBe(start * 50);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    };
+    measure(50);
+    measure(50);
+    expect(win.range()).toMatchObject({ start: 0, end: 20 });
+
+    // Dragged far down: the rows drawn there turn out taller, and the room above them stays.
+    f.scroll(50_200);
+    vi.advanceTimersToNextFrame();
+    const { start, before } = win.range();
+    measure(80);
+    expect(win.range()).toMatchObject({ start, before });
+    expect(before).toBe(start * 50);
   });
 });

@@ -93,6 +93,8 @@ export class RowWindow<T extends object> {
 
   private readonly heights = new WeakMap<T, number>();
   private readonly rowOf = new Map<Element, T>();
+  /** The height the observer last reported for each drawn element. */
+  private readonly elementHeight = new Map<Element, number>();
   private offsetCache?: Float64Array;
   /**
    * The first rows measured give the height of those not drawn yet, and only they: were every
@@ -178,16 +180,29 @@ export class RowWindow<T extends object> {
     this.frame = 0;
   }
 
-  /** A drawn row's element, measured while it is drawn; observed anew when it shows another row. */
+  /**
+   * A drawn row's element, measured while it is drawn. An element given another row stays under
+   * observation, which reports it again only once its size changes: until then the new row has the
+   * element's height (observing it anew would have every redrawn row reported at every redraw).
+   */
   observe(element: Element, item: T): void {
-    if (this.rowOf.get(element) === item) return;
+    const was = this.rowOf.get(element);
+    if (was === item) return;
     this.rowOf.set(element, item);
-    this.resize?.unobserve(element);
-    this.resize?.observe(element);
+    if (was === undefined) {
+      this.resize?.observe(element);
+      return;
+    }
+    const height = this.elementHeight.get(element);
+    if (height && this.record(item, height)) {
+      this.offsetCache = undefined;
+      this.schedule();
+    }
   }
 
   unobserve(element: Element): void {
     this.rowOf.delete(element);
+    this.elementHeight.delete(element);
     this.resize?.unobserve(element);
   }
 
@@ -206,23 +221,33 @@ export class RowWindow<T extends object> {
       const item = this.rowOf.get(entry.target);
       if (!item) continue;
       const height = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
-      if (height === 0) continue;
-      const before = this.heights.get(item);
-      if (before === height) continue;
-      if (before === undefined && this.measuredCount < ESTIMATE_SAMPLE) {
-        this.sample.add(item);
-        this.measuredCount++;
-        this.measuredSum += height;
-      } else if (before !== undefined && this.sample.has(item)) {
-        this.measuredSum += height - before;
-      }
-      this.heights.set(item, height);
-      changed = true;
+      this.elementHeight.set(entry.target, height);
+      if (height !== 0 && this.record(item, height)) changed = true;
     }
     if (changed) {
       this.offsetCache = undefined;
       this.schedule();
     }
+  }
+
+  /**
+   * A row's height as measured; answers whether the room of the rows changed. A row first measured
+   * at the estimate changes nothing, nor does it move the estimate: no redraw is asked for then
+   * (which would hold back the frame after a new search with one more frame).
+   */
+  private record(item: T, height: number): boolean {
+    const before = this.heights.get(item);
+    if (before === height) return false;
+    const assumed = before ?? this.estimate;
+    if (before === undefined && this.measuredCount < ESTIMATE_SAMPLE) {
+      this.sample.add(item);
+      this.measuredCount++;
+      this.measuredSum += height;
+    } else if (before !== undefined && this.sample.has(item)) {
+      this.measuredSum += height - before;
+    }
+    this.heights.set(item, height);
+    return height !== assumed;
   }
 
   private get estimate(): number {

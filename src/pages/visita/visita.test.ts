@@ -302,6 +302,31 @@ describe('VisitaPage', () => {
 });
 
 describe('the branch-office search at each key', () => {
+  it("draws the key's matches in the key's own task, with no check of the app in between", async () => {
+    const { page, fixture } = await openStart(record());
+    page.openPicker();
+    fixture.detectChanges();
+    await flush();
+    fixture.detectChanges();
+    // The screen framework moves the choice to the top of the document as it opens.
+    const picker = document.querySelector<HTMLElement>('ion-modal.office-picker')!;
+    const shown = () => [
+      ...[...picker.querySelectorAll('.office-option')].map((row) => shownText(row)),
+      shownText(picker.querySelector('.picker-empty')),
+    ];
+    expect(shown()).toEqual(['Providencia', 'Ñuñoa', '']);
+    const field = picker.querySelector<HTMLInputElement>('.office-search input')!;
+    for (const [typed, matches] of [
+      ['nu', ['Ñuñoa', '']],
+      ['nux', ['No hay tiendas que coincidan con la búsqueda']],
+      ['p', ['Providencia', '']],
+    ] as const) {
+      field.value = typed;
+      field.dispatchEvent(new Event('input'));
+      expect([typed, shown()]).toEqual([typed, matches]);
+    }
+  });
+
   it('looks among the last matches while letters are added, and among all again once one is taken back', async () => {
     const { page } = await openStart(record());
     page.openPicker();

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -133,8 +133,8 @@ export class VisitaPage implements OnDestroy {
   private lastSearch?: { key: string; found: BranchOfficeEntry[] };
   private makePicker?: ReturnType<typeof setTimeout>;
 
-  readonly dayOf = dayOf;
-  readonly timeOf = timeOf;
+  private shownUpdate?: { at: Date | string; day: string; time: string };
+  private stopSearch?: () => void;
 
   private session: SessionRecord | undefined;
   private readonly util = inject(UtilProvider);
@@ -147,6 +147,8 @@ export class VisitaPage implements OnDestroy {
   private readonly requests = pageRequests();
   private readonly sends = new CheckedSends(this.requests);
   private readonly tapLock = new TapLock();
+  private readonly zone = inject(NgZone);
+  private readonly changes = inject(ChangeDetectorRef);
 
   get isRefreshing(): boolean {
     return this.requests.isSending('refresh');
@@ -177,6 +179,14 @@ export class VisitaPage implements OnDestroy {
   ngOnDestroy(): void {
     this.tapLock.dispose();
     clearTimeout(this.makePicker);
+    this.stopSearch?.();
+  }
+
+  /** "Última actualización": formatted once for each moment, not at every redraw of the app. */
+  get lastUpdateShown(): { day: string; time: string } {
+    const at = this.last_update;
+    if (this.shownUpdate?.at !== at) this.shownUpdate = { at, day: dayOf(at), time: timeOf(at) };
+    return this.shownUpdate;
   }
 
   private get userId(): Id | undefined {
@@ -407,6 +417,27 @@ export class VisitaPage implements OnDestroy {
     // Each search shows its matches from the first.
     this.officeWindow.toStart();
     this.officeWindow.setItems(this.pickerShown);
+  }
+
+  /** The choice's search field, whose keys are heard apart from the app's change detection. */
+  @ViewChild('officeSearch')
+  set officeSearch(ref: ElementRef<HTMLInputElement> | undefined) {
+    this.stopSearch?.();
+    this.stopSearch = undefined;
+    const field = ref?.nativeElement;
+    if (!field) return;
+    const typed = () => this.searchTyped(field.value);
+    this.zone.runOutsideAngular(() => field.addEventListener('input', typed));
+    this.stopSearch = () => field.removeEventListener('input', typed);
+  }
+
+  /**
+   * A key in the search: its matches are drawn in the key's own task, this page alone, so that
+   * the next frame shows them; drawn at the app's next check, they came a frame later.
+   */
+  private searchTyped(typed: string): void {
+    this.filterPicker(typed);
+    this.changes.detectChanges();
   }
 
   /** A tap on the list of the choice: the branch office of the row tapped. */
