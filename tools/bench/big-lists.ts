@@ -61,8 +61,11 @@ const LIST_PROBES = `
     new PerformanceObserver((l) => tasks.push(...l.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask', buffered: true });
   } catch {}
   const clippers = new WeakMap();
-  /** The visible part of an element: the viewport, cut by every scrolling box around it. */
-  const clip = (el) => {
+  /**
+   * The visible part of an element: the viewport, cut by every scrolling box around it. \`rects\`
+   * keeps the boxes read in one check, which the lists of a page share.
+   */
+  const clip = (el, rects = new Map()) => {
     let boxes = clippers.get(el);
     if (!boxes) {
       boxes = [];
@@ -75,21 +78,40 @@ const LIST_PROBES = `
     const box = el.getBoundingClientRect();
     let top = Math.max(box.top, 0), bottom = Math.min(box.bottom, innerHeight);
     for (const p of boxes) {
-      const r = p.getBoundingClientRect();
+      let r = rects.get(p);
+      if (!r) rects.set(p, (r = p.getBoundingClientRect()));
       top = Math.max(top, r.top);
       bottom = Math.min(bottom, r.bottom);
     }
     return { top, bottom };
   };
+  // Checked at every frame of a scroll, inside the frame: kept to few geometry reads (each costs
+  // the frame some 0.1 ms at 4× slowdown), or the check itself would cost the app its frames.
+  const spacers = document.getElementsByClassName('row-space');
   /** Lists with spacers whose visible part holds no drawn row. */
   function blanks(scope) {
     let blank = 0;
-    const hosts = new Set([...document.querySelectorAll(scope + ' .row-space')].map((s) => s.parentElement));
+    const hosts = new Set();
+    for (const s of spacers) if (s.parentElement && s.parentElement.closest(scope)) hosts.add(s.parentElement);
+    const rects = new Map();
     for (const host of hosts) {
-      const { top, bottom } = clip(host);
+      const { top, bottom } = clip(host, rects);
       if (bottom - top < 4) continue;
       const rows = [...host.children].filter((c) => !c.classList.contains('row-space'));
-      const seen = rows.some((r) => { const b = r.getBoundingClientRect(); return b.height > 0 && b.bottom > top + 1 && b.top < bottom - 1; });
+      // The rows stand one below the other: the first whose bottom is below the visible top is
+      // found by halving, and the rows from it on are looked at until one starts below its bottom.
+      let lo = 0, hi = rows.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (rows[mid].getBoundingClientRect().bottom > top + 1) hi = mid;
+        else lo = mid + 1;
+      }
+      let seen = false;
+      for (let k = lo; k < rows.length && !seen; k++) {
+        const b = rows[k].getBoundingClientRect();
+        if (b.top >= bottom - 1) break;
+        seen = b.height > 0 && b.bottom > top + 1;
+      }
       if (!seen) blank++;
     }
     return blank;

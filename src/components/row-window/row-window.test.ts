@@ -230,4 +230,25 @@ describe('RowWindow', () => {
     expect(win.range()).toMatchObject({ start, before });
     expect(before).toBe(start * 50);
   });
+
+  it('books one frame for every window of a scroller that moves, and each of them follows it', () => {
+    const f = fakeScroller();
+    const wins = [0, 1, 2].map(() => new RowWindow<{ id: number }>({ estimate: 100, initial: 30, overscan: 400 }));
+    for (const win of wins) {
+      win.setItems(rows(2000));
+      win.attach(f.scroller as never, f.host as never);
+    }
+    const frames = vi.spyOn(globalThis, 'requestAnimationFrame');
+    f.scroll(50_200);
+    f.scroll(50_250);
+    expect(frames).toHaveBeenCalledTimes(1);
+    vi.advanceTimersToNextFrame();
+    for (const win of wins) expect(win.range()).toMatchObject({ start: 496, end: 513 });
+    // One that stops following before the frame is left where it was.
+    wins[2].detach();
+    f.scroll(60_200);
+    vi.advanceTimersToNextFrame();
+    expect(wins.map((w) => w.range().start)).toEqual([596, 596, 496]);
+    frames.mockRestore();
+  });
 });

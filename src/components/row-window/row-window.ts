@@ -68,6 +68,28 @@ function firstAbove(offsets: Float64Array, at: number, count: number): number {
   return lo;
 }
 
+interface FrameDue {
+  frameDue(): void;
+}
+
+/** The windows to update at the next frame. */
+const due = new Set<FrameDue>();
+let sharedFrame = 0;
+
+/**
+ * One frame callback for every window that waits: a page of several long lists on one scroller
+ * would otherwise have each of them book a frame at every scroll event.
+ */
+function atNextFrame(win: FrameDue): void {
+  due.add(win);
+  sharedFrame ||= requestAnimationFrame(() => {
+    sharedFrame = 0;
+    const now = [...due];
+    due.clear();
+    for (const w of now) w.frameDue();
+  });
+}
+
 /**
  * A long list that draws only the rows near the visible part of its scroller; the others are
  * stood in for by two spacers of their (measured or estimated) height, so the scroll bar and
@@ -109,7 +131,7 @@ export class RowWindow<T extends object> {
   /** Set when no scroller can be followed: every row is drawn then. */
   private unwindowed = false;
   private resize?: ResizeObserver;
-  private frame = 0;
+  private waiting = false;
   private readonly onScroll = () => this.schedule();
 
   constructor(options: Partial<RowWindowOptions> = {}) {
@@ -176,8 +198,8 @@ export class RowWindow<T extends object> {
     this.resize = undefined;
     this.scroller = undefined;
     this.host = undefined;
-    if (this.frame) cancelAnimationFrame(this.frame);
-    this.frame = 0;
+    this.waiting = false;
+    due.delete(this);
   }
 
   /**
@@ -255,12 +277,16 @@ export class RowWindow<T extends object> {
   }
 
   private schedule(): void {
-    if (!this.frame) {
-      this.frame = requestAnimationFrame(() => {
-        this.frame = 0;
-        this.update(false);
-      });
-    }
+    if (this.waiting) return;
+    this.waiting = true;
+    atNextFrame(this);
+  }
+
+  /** @internal The frame booked by `schedule` has come. */
+  frameDue(): void {
+    if (!this.waiting) return;
+    this.waiting = false;
+    this.update(false);
   }
 
   /**
