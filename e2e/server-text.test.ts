@@ -4,6 +4,7 @@ import { goBack, menuEntries, openByAddress, openMenu, putOnScreen, shownPage } 
 import { describeTask, MainThreadWatch, TASK_LIMIT_MS, type LongTask } from './support/main-thread';
 import { expectClean, poisonBackend, textFindings, watchPayloadRequests, type PoisonedState } from './support/poison';
 import { settle, snap, trackRequests } from './support/screenshot';
+import { openChoices } from './support/inputs';
 import { expectServerHtmlInBox } from './support/server-html-box';
 import { openLogin, signIn, submitLogin, userFor, type SignInRole } from './support/sign-in';
 
@@ -250,10 +251,7 @@ async function pickEverySelect(page: Page, walk: Walk, where: string): Promise<v
       )
       .last();
     // A list that loads may draw its filter row again under the tap.
-    await expect(async () => {
-      if (!(await overlay.count())) await select.click({ timeout: 5_000 });
-      await expect(overlay).toBeVisible({ timeout: 5_000 });
-    }).toPass({ timeout: 30_000 });
+    await openChoices(select, overlay, overlay);
     const options = overlay.locator(
       'ion-radio, ion-checkbox, button.alert-radio-button, button.alert-checkbox-button, button.action-sheet-button:not(.action-sheet-cancel)',
     );

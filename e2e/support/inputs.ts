@@ -26,7 +26,7 @@ export async function takePhoto(page: Page, button: Locator, name: string): Prom
  * under it is still settling, and a user taps again; a selector whose choices are already being made
  * is left alone, so it never opens twice.
  */
-async function openChoices(select: Locator, overlay: Locator, choice: Locator): Promise<void> {
+export async function openChoices(select: Locator, overlay: Locator, choice: Locator): Promise<void> {
   await expect(async () => {
     if ((await overlay.count()) === 0) await select.click({ timeout: 10_000 });
     await expect(choice).toBeVisible({ timeout: 10_000 });

@@ -24,37 +24,48 @@ export interface SettleOptions {
  */
 export async function settle(page: Page, options: SettleOptions = {}): Promise<void> {
   const open = pending.get(page.context());
-  if (open) {
-    await expect
-      .poll(() => open.size, { timeout: options.networkMs ?? 5_000, intervals: [25, 50, 100] })
-      .toBe(0)
-      .catch(() => undefined);
-  }
-  if (!options.loading) await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    const frame = () => new Promise((ok) => requestAnimationFrame(ok));
-    // An overlay animates its entrance inside its shadow root, which the document's list leaves out:
-    // a dialog caught half faded in shows the page behind it.
-    const animations = () => [
-      ...document.getAnimations(),
-      ...[
-        ...document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-toast, ion-loading'),
-      ].flatMap((overlay) => overlay.shadowRoot?.getAnimations() ?? []),
-    ];
-    // Spinners and shimmer run forever: only animations with an end are awaited. Ended ones can
-    // start others (an overlay, then its content), so look again until none runs.
-    for (let round = 0; round < 10; round++) {
-      const running = animations().filter(
-        (a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
-      );
-      if (running.length === 0) break;
-      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
-      await frame();
+  let network = !!open;
+  // A screen can start its work while it is waited on: a loading overlay comes up, and only then
+  // does its request go out. It is at rest once a whole pass finds nothing under way.
+  for (let pass = 0; pass < 5; pass++) {
+    if (network) {
+      // Given up for the rest of the wait once it times out: the answer is held back on purpose.
+      network = await expect
+        .poll(() => open!.size, { timeout: options.networkMs ?? 5_000, intervals: [25, 50, 100] })
+        .toBe(0)
+        .then(
+          () => true,
+          () => false,
+        );
     }
-    await frame();
-    await frame();
-  });
+    if (!options.loading) await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      const frame = () => new Promise((ok) => requestAnimationFrame(ok));
+      // An overlay animates its entrance inside its shadow root, which the document's list leaves out:
+      // a dialog caught half faded in shows the page behind it.
+      const animations = () => [
+        ...document.getAnimations(),
+        ...[
+          ...document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-toast, ion-loading'),
+        ].flatMap((overlay) => overlay.shadowRoot?.getAnimations() ?? []),
+      ];
+      // Spinners and shimmer run forever: only animations with an end are awaited. Ended ones can
+      // start others (an overlay, then its content), so look again until none runs.
+      for (let round = 0; round < 10; round++) {
+        const running = animations().filter(
+          (a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+        );
+        if (running.length === 0) break;
+        await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+        await frame();
+      }
+      await frame();
+      await frame();
+    });
+    const busy = (network && open!.size > 0) || (!options.loading && (await page.locator('ion-loading').count()) > 0);
+    if (!busy) return;
+  }
 }
 
 /** Saves a screenshot of the page at rest as test-results/<name>.png. */
