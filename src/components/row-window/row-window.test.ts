@@ -1,4 +1,7 @@
-import { RowWindow } from './row-window';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { type RowDrawing, RowWindow, RowWindowDrawDirective } from './row-window';
 
 /** A scroller 800 px high whose rows start 200 px down its content (below a header). */
 function fakeScroller() {
@@ -250,5 +253,61 @@ describe('RowWindow', () => {
     vi.advanceTimersToNextFrame();
     expect(wins.map((w) => w.range().start)).toEqual([596, 596, 496]);
     frames.mockRestore();
+  });
+});
+
+describe('a host that draws its rows itself', () => {
+  interface Row {
+    id: number;
+    name: string;
+  }
+  @Component({
+    imports: [RowWindowDrawDirective],
+    template: `<div class="host" [rowWindowDraw]="win" [rowWindowDrawing]="drawing"></div>`,
+    styles: '.row { display: block; }',
+  })
+  class HostList {
+    readonly win = new RowWindow<Row>({ estimate: 40, initial: 30, overscan: 400 });
+    marked = 0;
+    readonly drawing: RowDrawing<Row> = {
+      tag: 'p',
+      make: (el) => (el.className = 'row'),
+      fill: (el, row) => {
+        el.textContent = row.name;
+        el.classList.toggle('marked', row.id === this.marked);
+      },
+    };
+  }
+  const [a, b, c] = ['a', 'b', 'c'].map((name, id) => ({ id, name }));
+
+  it('draws each list in the task that gives it, on the elements it drew before, in the style scope of its page', () => {
+    const fixture = TestBed.createComponent(HostList);
+    fixture.detectChanges();
+    const { win } = fixture.componentInstance;
+    const host: HTMLElement = fixture.nativeElement.querySelector('.host');
+    const shown = () =>
+      [...host.children].map((el) =>
+        el.classList.contains('row-space') ? '|' : `${el.textContent}${el.classList.contains('marked') ? '*' : ''}`,
+      );
+    // No check of the page between a list and its rows.
+    win.setItems([a, b, c]);
+    expect(shown()).toEqual(['|', 'a*', 'b', 'c', '|']);
+    const first = host.children[1];
+    expect(first.getAttributeNames().some((n) => n.startsWith('_ngcontent'))).toBe(true);
+
+    win.setItems([c, a]);
+    expect(shown()).toEqual(['|', 'c', 'a*', '|']);
+    expect(host.children[1]).toBe(first);
+
+    // What the rows show changed apart from the list: drawn again on asking.
+    fixture.componentInstance.marked = c.id;
+    fixture.debugElement.query(By.directive(RowWindowDrawDirective)).injector.get(RowWindowDrawDirective).redraw();
+    expect(shown()).toEqual(['|', 'c*', 'a', '|']);
+
+    win.setItems([]);
+    win.setItems([b]);
+    expect(shown()).toEqual(['|', 'b', '|']);
+    // The host keeps the room of every row.
+    expect(host.style.minHeight).toBe('40px');
   });
 });

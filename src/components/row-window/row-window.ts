@@ -5,11 +5,13 @@ import {
   NgZone,
   OnChanges,
   OnDestroy,
+  Renderer2,
   afterRenderEffect,
   computed,
   inject,
   input,
   signal,
+  untracked,
 } from '@angular/core';
 
 /** Which rows are drawn, and the room the rows before and after them take. */
@@ -132,6 +134,8 @@ export class RowWindow<T extends object> {
   private unwindowed = false;
   private resize?: ResizeObserver;
   private waiting = false;
+  /** Told at once of every new range or list, by a host that draws the rows itself. */
+  private drawer?: () => void;
   private readonly onScroll = () => this.schedule();
 
   constructor(options: Partial<RowWindowOptions> = {}) {
@@ -161,6 +165,17 @@ export class RowWindow<T extends object> {
           ? items.length
           : Math.min(items.length, this.options.initial),
       );
+  }
+
+  /**
+   * Has `draw` told at once of every new range or list, in the task that changed it; answers the
+   * way to stop. One drawer per window.
+   */
+  drawWith(draw: () => void): () => void {
+    this.drawer = draw;
+    return () => {
+      if (this.drawer === draw) this.drawer = undefined;
+    };
   }
 
   /** For a list whose scroller cannot be had: every row is drawn, as without a window. */
@@ -353,8 +368,9 @@ export class RowWindow<T extends object> {
     const before = Math.round(offsets[start]);
     const after = Math.round(total - offsets[end]);
     const r = this.range();
-    if (r.start === start && r.end === end && r.before === before && r.after === after) return;
-    this.range.set({ start, end, before, after });
+    if (r.start !== start || r.end !== end || r.before !== before || r.after !== after)
+      this.range.set({ start, end, before, after });
+    this.drawer?.();
   }
 }
 
@@ -385,6 +401,36 @@ function afterFrame(run: () => void): void {
 
 interface ScrollContent extends HTMLElement {
   getScrollElement(): Promise<HTMLElement>;
+}
+
+/**
+ * Has `win` follow `given`, else the scroller of the page's content around `host`; without either,
+ * every row is drawn. Outside change detection, so that scrolling costs nothing until the rows must
+ * change; and after the frame that lays the new rows out, so that finding the visible part lays out
+ * nothing.
+ */
+async function followScroller(
+  win: RowWindow<object>,
+  host: HTMLElement,
+  given: HTMLElement | undefined,
+  zone: NgZone,
+  gone: () => boolean,
+): Promise<void> {
+  const content = host.closest('ion-content') as ScrollContent | null;
+  if (!given && typeof content?.getScrollElement !== 'function') {
+    win.drawAll();
+    return;
+  }
+  const scroller = given ?? (await content!.getScrollElement().catch(() => undefined));
+  if (!scroller) {
+    if (!gone()) win.drawAll();
+    return;
+  }
+  zone.runOutsideAngular(() =>
+    afterFrame(() => {
+      if (!gone()) win.attach(scroller, host);
+    }),
+  );
 }
 
 /**
@@ -421,26 +467,13 @@ export class RowWindowHostDirective implements AfterViewInit, OnDestroy {
     this.measuring = drawn;
   }
 
-  async ngAfterViewInit(): Promise<void> {
-    const host = this.element.nativeElement as HTMLElement;
-    const win = this.rowWindowHost();
-    const content = host.closest('ion-content') as ScrollContent | null;
-    const given = this.rowWindowScroller();
-    if (!given && typeof content?.getScrollElement !== 'function') {
-      win.drawAll();
-      return;
-    }
-    const scroller = given ?? (await content!.getScrollElement().catch(() => undefined));
-    if (!scroller) {
-      if (!this.gone) win.drawAll();
-      return;
-    }
-    // Outside change detection, so that scrolling costs nothing until the rows must change; and
-    // after the frame that lays the new rows out, so that finding the visible part lays out nothing.
-    this.zone.runOutsideAngular(() =>
-      afterFrame(() => {
-        if (!this.gone) win.attach(scroller, host);
-      }),
+  ngAfterViewInit(): Promise<void> {
+    return followScroller(
+      this.rowWindowHost(),
+      this.element.nativeElement,
+      this.rowWindowScroller(),
+      this.zone,
+      () => this.gone,
     );
   }
 
@@ -448,6 +481,104 @@ export class RowWindowHostDirective implements AfterViewInit, OnDestroy {
     this.gone = true;
     const win = this.rowWindowHost();
     for (const el of this.measuring) win.unobserve(el);
+    win.release(this.element.nativeElement);
+  }
+}
+
+/** How a host that draws its rows itself makes a row's element, and shows a row in it. */
+export interface RowDrawing<T> {
+  /** The element's tag; it is made in the style scope of the page that uses the host. */
+  readonly tag: string;
+  /** What every row's element has, set once when it is made. */
+  make(element: HTMLElement): void;
+  /** Shows `item` in `element`, which may have shown another row before. */
+  fill(element: HTMLElement, item: T): void;
+}
+
+/**
+ * A host like `rowWindowHost` that draws the window's rows itself, in the task that changes them
+ * (a key, a scroll frame), with no check of the app: `[rowWindowDraw]="win" [rowWindowDrawing]="d"`.
+ * For a list whose rows are short texts redrawn at every key, where a check of the app per key
+ * costs more than the rows; `redraw()` shows the drawn rows again after something `fill` reads
+ * has changed.
+ */
+@Directive({ selector: '[rowWindowDraw]', exportAs: 'rowWindowDraw' })
+export class RowWindowDrawDirective<T extends object> implements AfterViewInit, OnDestroy {
+  readonly rowWindowDraw = input.required<RowWindow<T>>();
+  readonly rowWindowDrawing = input.required<RowDrawing<T>>();
+  private readonly element = inject(ElementRef<HTMLElement>);
+  private readonly renderer = inject(Renderer2);
+  private readonly zone = inject(NgZone);
+  private gone = false;
+  private stop?: () => void;
+  private top?: HTMLElement;
+  private bottom?: HTMLElement;
+  private readonly drawn: HTMLElement[] = [];
+  /** The row each drawn element shows. */
+  private readonly shown: (T | undefined)[] = [];
+  private heights = { top: -1, bottom: -1, total: -1 };
+
+  ngAfterViewInit(): Promise<void> {
+    const host = this.element.nativeElement as HTMLElement;
+    const win = this.rowWindowDraw();
+    this.top = this.spacer();
+    this.bottom = this.spacer();
+    host.append(this.top, this.bottom);
+    this.stop = win.drawWith(() => this.draw());
+    this.draw();
+    return followScroller(win, host, undefined, this.zone, () => this.gone);
+  }
+
+  /** Shows every drawn row again. */
+  redraw(): void {
+    this.shown.fill(undefined);
+    this.draw();
+  }
+
+  private spacer(): HTMLElement {
+    const el = this.renderer.createElement('div') as HTMLElement;
+    el.className = 'row-space';
+    return el;
+  }
+
+  private draw(): void {
+    const host = this.element.nativeElement as HTMLElement;
+    if (!this.bottom || this.gone) return;
+    const win = this.rowWindowDraw();
+    const drawing = this.rowWindowDrawing();
+    const { rows, range, total } = untracked(() => ({ rows: win.rows(), range: win.range(), total: win.total() }));
+    // Written only when changed: each write has the browser work out the page's style again.
+    if (this.heights.top !== range.before) this.top!.style.height = `${(this.heights.top = range.before)}px`;
+    if (this.heights.bottom !== range.after) this.bottom.style.height = `${(this.heights.bottom = range.after)}px`;
+    if (this.heights.total !== total) host.style.minHeight = `${(this.heights.total = total)}px`;
+    for (let k = 0; k < rows.length; k++) {
+      let el = this.drawn[k];
+      if (!el) {
+        el = this.renderer.createElement(drawing.tag) as HTMLElement;
+        drawing.make(el);
+        host.insertBefore(el, this.bottom);
+        this.drawn.push(el);
+        this.shown.push(undefined);
+      }
+      if (this.shown[k] !== rows[k]) {
+        drawing.fill(el, rows[k]);
+        this.shown[k] = rows[k];
+      }
+      win.observe(el, rows[k]);
+    }
+    while (this.drawn.length > rows.length) {
+      const el = this.drawn.pop()!;
+      this.shown.pop();
+      win.unobserve(el);
+      el.remove();
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.gone = true;
+    this.stop?.();
+    const win = this.rowWindowDraw();
+    for (const el of this.drawn) win.unobserve(el);
     win.release(this.element.nativeElement);
   }
 }

@@ -43,9 +43,11 @@ export function branchOfficeIndex(offices: readonly VisitBranchOffice[]): Branch
 export function matchingEntries(entries: readonly BranchOfficeEntry[], typed: string): BranchOfficeEntry[] {
   const words = searchKey(typed).split(/\s+/).filter(Boolean);
   const found: BranchOfficeEntry[] = [];
-  // Plain loops: this runs at every key, over thousands of entries.
-  next: for (const entry of entries) {
-    for (const word of words) if (!entry.key.includes(word)) continue next;
+  // Counted loops: this runs at every key, over thousands of entries, and the first keys run it
+  // before the engine has compiled it, where an iterator per entry costs most.
+  next: for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i];
+    for (let w = 0; w < words.length; w++) if (!entry.key.includes(words[w])) continue next;
     found.push(entry);
   }
   return found;

@@ -16,7 +16,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { global } from '@core/config/global';
-import { RowWindow, RowWindowHostDirective } from '@components/row-window/row-window';
+import { type RowDrawing, RowWindow, RowWindowDrawDirective } from '@components/row-window/row-window';
 import { ActionSheetController, MenuController } from '@core/ionic';
 import { MENU_ID } from '@app/menu/menu-id';
 import { Navigation } from '@app/navigation';
@@ -34,6 +34,7 @@ import type {
   VisitZone,
 } from '@domain/checklist.records';
 import { sameId } from '@domain/checklist-rules';
+import { serverText } from '@domain/server-text';
 import { TapLock } from '@domain/tap-lock';
 import {
   START_PAGE_READ,
@@ -95,7 +96,7 @@ type RefreshOutcome =
     IonSpinner,
     IonTitle,
     IonToolbar,
-    RowWindowHostDirective,
+    RowWindowDrawDirective,
     ServerNamePipe,
   ],
   templateUrl: './visita.html',
@@ -129,8 +130,27 @@ export class VisitaPage implements OnDestroy {
   pickerShown: VisitBranchOffice[] = [];
   readonly officeWindow = new RowWindow<VisitBranchOffice>({ estimate: 48, initial: 16, overscan: 240 });
   private picker?: { offices: readonly VisitBranchOffice[]; index: BranchOfficeEntry[] };
-  /** The last search and what it found: a search that only adds to it looks among those alone. */
-  private lastSearch?: { key: string; found: BranchOfficeEntry[] };
+  /**
+   * The searches of the text typed, each a prefix of the next, with what they found: a search
+   * that adds to the last looks among its matches alone, and one taken back is found again.
+   */
+  private searches: { key: string; found: BranchOfficeEntry[] }[] = [];
+  @ViewChild(RowWindowDrawDirective) private officeRows?: RowWindowDrawDirective<VisitBranchOffice>;
+  /** The rows of the choice, drawn at each key with no check of the app (radio buttons' look). */
+  readonly officeRow: RowDrawing<VisitBranchOffice> = {
+    tag: 'button',
+    make: (el) => {
+      el.setAttribute('type', 'button');
+      el.className = 'office-option';
+      el.setAttribute('role', 'radio');
+    },
+    fill: (el, office) => {
+      el.textContent = serverText(office.nombre);
+      const chosen = office === this.pickerChoice;
+      el.classList.toggle('selected', chosen);
+      el.setAttribute('aria-checked', String(chosen));
+    },
+  };
   private makePicker?: ReturnType<typeof setTimeout>;
 
   private shownUpdate?: { at: Date | string; day: string; time: string };
@@ -399,20 +419,30 @@ export class VisitaPage implements OnDestroy {
     const offices = this.sucursales ?? [];
     // The search index is made once per list of branch offices, not at every opening.
     if (this.picker?.offices !== offices) this.picker = { offices, index: branchOfficeIndex(offices) };
-    this.lastSearch = undefined;
-    this.pickerChoice = offices.find((s) => sameId(s.id, this.sucursalSeleccionada?.id)) ?? null;
+    this.searches = [];
+    this.choose(offices.find((s) => sameId(s.id, this.sucursalSeleccionada?.id)) ?? null);
     this.filterPicker(this.pickerQuery);
+  }
+
+  /** The branch office marked in the choice. */
+  private choose(office: VisitBranchOffice | null): void {
+    if (office === this.pickerChoice) return;
+    this.pickerChoice = office;
+    this.officeRows?.redraw();
   }
 
   filterPicker(typed: string | null | undefined): void {
     this.pickerQuery = typed ?? '';
     const key = searchKey(this.pickerQuery);
-    const last = this.lastSearch;
-    const found = matchingEntries(
-      last && key.startsWith(last.key) ? last.found : (this.picker?.index ?? []),
-      this.pickerQuery,
-    );
-    this.lastSearch = { key, found };
+    const searches = this.searches;
+    while (searches.length && !key.startsWith(searches[searches.length - 1].key)) searches.pop();
+    const last = searches[searches.length - 1];
+    let found: BranchOfficeEntry[];
+    if (last?.key === key) found = last.found;
+    else {
+      found = matchingEntries(last ? last.found : (this.picker?.index ?? []), this.pickerQuery);
+      searches.push({ key, found });
+    }
     this.pickerShown = found.map((entry) => entry.office);
     // Each search shows its matches from the first.
     this.officeWindow.toStart();
@@ -432,22 +462,30 @@ export class VisitaPage implements OnDestroy {
   }
 
   /**
-   * A key in the search: its matches are drawn in the key's own task, this page alone, so that
-   * the next frame shows them; drawn at the app's next check, they came a frame later.
+   * A key in the search: its matches are drawn in the key's own task, so that the next frame
+   * shows them. The rows draw themselves; the page is checked only when what it shows around
+   * them changes (no matches, or nothing typed), as a check of the page costs the key more than
+   * its rows.
    */
   private searchTyped(typed: string): void {
+    const around = this.aroundRows();
     this.filterPicker(typed);
-    this.changes.detectChanges();
+    if (this.aroundRows() !== around) this.changes.detectChanges();
+  }
+
+  /** What the choice shows apart from its rows, which depends on the search. */
+  private aroundRows(): string {
+    return this.pickerShown.length > 0 ? 'rows' : this.pickerQuery.trim() ? 'none found' : 'none';
   }
 
   /** A tap on the list of the choice: the branch office of the row tapped. */
   pickTapped(event: Event): void {
     const office = this.officeWindow.rowFor(event.target);
-    if (office) this.pickerChoice = office;
+    if (office) this.choose(office);
   }
 
   pick(id: unknown): void {
-    this.pickerChoice = this.pickerShown.find((s) => sameId(s.id, id)) ?? this.pickerChoice;
+    this.choose(this.pickerShown.find((s) => sameId(s.id, id)) ?? this.pickerChoice);
   }
 
   confirmPicker(): void {
