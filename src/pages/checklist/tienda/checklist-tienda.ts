@@ -103,11 +103,12 @@ export class ChecklistTiendaPage implements NavParamsReceiver<ChecklistTiendaPag
 
   checklists: ChecklistListItem[] = [];
   /**
-   * Only the rows near the visible part of the list are drawn: two screens ahead, drawn again once
-   * scrolling has used up most of that, as the dashboard's lists are, so that fast scrolling makes
-   * few, larger redraws.
+   * Only the rows near the visible part of the list are drawn: three screens ahead, drawn again once
+   * scrolling has used up most of that, so that fast scrolling makes few, larger redraws. Each
+   * redraw costs the page a style, layout and paint pass over and above its rows; at two screens
+   * the wheel lost a frame in ten to them.
    */
-  readonly rowWindow = new RowWindow<ChecklistRow>({ estimate: 150, overscan: 1600, slack: 1100 });
+  readonly rowWindow = new RowWindow<ChecklistRow>({ estimate: 150, overscan: 2600, slack: 2100 });
   /** Each record's row, made once per load: a filter that keeps it keeps its measured height. */
   private rowsMade = new WeakMap<ChecklistListItem, ChecklistRow | null>();
   private shownChecklists: ChecklistListItem[] = [];

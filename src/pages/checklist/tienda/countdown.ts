@@ -39,14 +39,24 @@ export interface Counted {
 /** Where a timer runs; the page keeps it away from the screen framework's change detection. */
 export type TimerZone = <R>(start: () => R) => R;
 
+/** Items that end at the same moment: they share one text, worked out once per tick. */
+interface EndGroup<T> {
+  text: string | null | undefined;
+  items: T[];
+}
+
 /**
  * One 1 s timer for every counting item of a list: each tick sets every item's `countDown`, and
  * writes the new text into the elements that show it (only those whose text changed), so a tick
- * redraws nothing else. Cleared when the list is replaced and when the page leaves.
+ * redraws nothing else. Items are kept by the moment they end, so that a tick over thousands of
+ * items is one text per moment and a plain loop of assignments, short enough not to cost a
+ * scrolling list its frames. Cleared when the list is replaced and when the page leaves.
  */
 export class CountdownTicker<T extends Counted> {
-  /** Each item's target, worked out at its first tick. */
-  private readonly items = new Map<T, number | undefined>();
+  private readonly items = new Set<T>();
+  /** Items added since the last tick, whose moment is worked out at their first tick. */
+  private pending: T[] = [];
+  private readonly groups = new Map<number, EndGroup<T>>();
   private readonly shown = new Map<T, Set<Element>>();
   private timer: ReturnType<typeof setInterval> | undefined;
 
@@ -66,7 +76,10 @@ export class CountdownTicker<T extends Counted> {
 
   /** The item's first value shows at the next tick, one second after its list started counting. */
   add(item: T): void {
-    this.items.set(item, undefined);
+    if (!this.items.has(item)) {
+      this.items.add(item);
+      this.pending.push(item);
+    }
     this.timer ??= this.zone(() => setInterval(() => this.tick(), TICK_MS));
   }
 
@@ -74,6 +87,8 @@ export class CountdownTicker<T extends Counted> {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
     this.items.clear();
+    this.pending = [];
+    this.groups.clear();
   }
 
   /** The element shows the item's time left from now on, starting with its current value. */
@@ -92,18 +107,30 @@ export class CountdownTicker<T extends Counted> {
 
   private tick(): void {
     const now = Date.now();
-    const date = this.date();
-    // Items that end at the same moment share one text.
-    const texts = new Map<number, string | null>();
-    for (const [item, known] of this.items) {
-      const target = known ?? countdownTarget(item.termino ?? DEFAULT_END_TIME, date);
-      if (known === undefined) this.items.set(item, target);
-      let text = texts.get(target);
-      if (text === undefined) texts.set(target, (text = timeLeft(target, now)));
-      if (item.countDown === text) continue;
-      item.countDown = text;
-      const elements = this.shown.get(item);
-      if (elements) for (const el of elements) el.textContent = text ?? '';
+    let changed = this.pending.length > 0;
+    if (changed) {
+      const date = this.date();
+      for (const item of this.pending) {
+        const target = countdownTarget(item.termino ?? DEFAULT_END_TIME, date);
+        let group = this.groups.get(target);
+        if (!group) this.groups.set(target, (group = { text: undefined, items: [] }));
+        group.items.push(item);
+        // The group's text may not change at this tick: the new item takes the one it has.
+        if (group.text !== undefined) item.countDown = group.text;
+      }
+      this.pending = [];
+    }
+    for (const [target, group] of this.groups) {
+      const text = timeLeft(target, now);
+      if (text === group.text) continue;
+      group.text = text;
+      changed = true;
+      for (const item of group.items) item.countDown = text;
+    }
+    if (!changed) return;
+    for (const [item, elements] of this.shown) {
+      const text = item.countDown ?? '';
+      for (const el of elements) if (el.textContent !== text) el.textContent = text;
     }
   }
 }
